@@ -1,0 +1,407 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { APP_VERSION } from "../app_info";
+import { AuthSessionData } from "../auth/auth_session_data";
+import type { TokenStorage } from "../auth/token_storage";
+import type { Query, ResponseCache } from "../offline/response_cache";
+import { ApiException } from "./api_exception";
+import { isJsonObject, type JsonObject } from "./json_readers";
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    skipAuth?: boolean;
+    retriedAfterRefresh?: boolean;
+  }
+}
+
+export const TIMEOUT_MS = 20_000;
+
+export interface UpgradeTrigger {
+  triggerUpgradeRequired(storeUrl?: string | null): void;
+}
+
+export interface ApiClientOptions {
+  /** The service's address before "/api/v1"; empty means this page's own origin. */
+  host?: string;
+  tokenStorage: TokenStorage;
+  upgrade?: UpgradeTrigger | null;
+  /** Evaluated at every request. */
+  language?: () => string;
+  /** Called, not awaited, when a 401 cannot be cured. */
+  onSessionExpired?: () => unknown;
+  cache?: ResponseCache | null;
+}
+
+/** What a refresh can end in: a new session, a definite refusal, or no answer at all. */
+type RefreshOutcome = AuthSessionData | "refused" | "unreachable";
+
+const EXPIRED = () =>
+  new ApiException({
+    code: "unauthenticated",
+    message: "Your session has expired. Please sign in again.",
+    statusCode: 401,
+  });
+
+export function apiBaseUrl(host: string | undefined): string {
+  const h = (host ?? "").replace(/\/+$/, "");
+  if (h) return `${h}/api/v1`;
+  const origin = typeof window !== "undefined" ? window.location.origin : "http://localhost";
+  return `${origin}/api/v1`;
+}
+
+/** Only client paths are taken: never a scheme or a protocol-relative address. */
+function clientPath(path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith("//") || path.startsWith("\\")) {
+    throw new ApiException({ code: "invalid_path", message: "Something went wrong." });
+  }
+  return path.startsWith("/") ? path : `/${path}`;
+}
+
+function decodeBody(data: unknown): unknown {
+  if (data === undefined || data === null || data === "") return undefined;
+  if (typeof data === "string") {
+    try {
+      return JSON.parse(data);
+    } catch {
+      return data;
+    }
+  }
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    const bytes =
+      data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    if (bytes.length === 0) return undefined;
+    try {
+      return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+    } catch {
+      return undefined;
+    }
+  }
+  return data;
+}
+
+/** The reply body as an object, when it is one. */
+function asMap(data: unknown): JsonObject | null {
+  const decoded = decodeBody(data);
+  return isJsonObject(decoded) ? decoded : null;
+}
+
+function isNoReply(error: AxiosError): boolean {
+  return !error.response;
+}
+
+/** The only road from the app to the service. */
+export class ApiClient {
+  readonly baseUrl: string;
+  private readonly http: AxiosInstance;
+  private readonly plain: AxiosInstance;
+  private readonly storage: TokenStorage;
+  private readonly upgrade: UpgradeTrigger | null;
+  private readonly language: () => string;
+  private readonly onSessionExpired: () => unknown;
+  private readonly cache: ResponseCache | null;
+  private pendingRefresh: Promise<RefreshOutcome> | null = null;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = apiBaseUrl(options.host);
+    this.storage = options.tokenStorage;
+    this.upgrade = options.upgrade ?? null;
+    this.language = options.language ?? (() => "en");
+    this.onSessionExpired = options.onSessionExpired ?? (() => undefined);
+    this.cache = options.cache ?? null;
+    const config = {
+      baseURL: this.baseUrl,
+      allowAbsoluteUrls: false,
+      timeout: TIMEOUT_MS,
+      adapter: "fetch" as const,
+      headers: { Accept: "application/json" },
+      responseType: "text" as const,
+      // Status handling is ours: every reply reaches the interceptors.
+      validateStatus: (s: number) => s >= 200 && s < 300,
+    };
+    this.http = axios.create(config);
+    this.plain = axios.create(config);
+    this.http.interceptors.request.use((c) => this.onRequest(c));
+    this.http.interceptors.response.use(undefined, (e) => this.onError(e));
+  }
+
+  // ---- operations ----
+
+  async getJson(
+    path: string,
+    options: { query?: Query; skipAuth?: boolean } = {},
+  ): Promise<JsonObject> {
+    const p = clientPath(path);
+    const query = options.query ?? undefined;
+    try {
+      const body = await this.send({
+        method: "GET",
+        url: p,
+        params: query ?? undefined,
+        skipAuth: options.skipAuth ?? false,
+      });
+      if (this.cache) await this.cache.store(p, query, body);
+      return body;
+    } catch (e) {
+      if (e instanceof ApiException && e.code === "network_error" && this.cache) {
+        const copy = await this.cache.read(p, query);
+        if (copy) return copy.body;
+      }
+      throw e;
+    }
+  }
+
+  postJson(
+    path: string,
+    options: {
+      data?: JsonObject;
+      idempotencyKey?: string;
+      receiveTimeout?: number;
+      skipAuth?: boolean;
+    } = {},
+  ): Promise<JsonObject> {
+    return this.send({
+      method: "POST",
+      url: clientPath(path),
+      data: options.data === undefined ? undefined : JSON.stringify(options.data),
+      headers: this.jsonHeaders(options.data, options.idempotencyKey),
+      timeout: options.receiveTimeout ?? TIMEOUT_MS,
+      skipAuth: options.skipAuth ?? false,
+    });
+  }
+
+  putJson(path: string, body: JsonObject): Promise<JsonObject> {
+    return this.send({
+      method: "PUT",
+      url: clientPath(path),
+      data: JSON.stringify(body),
+      headers: this.jsonHeaders(body),
+    });
+  }
+
+  patchJson(path: string, data?: JsonObject): Promise<JsonObject> {
+    return this.send({
+      method: "PATCH",
+      url: clientPath(path),
+      data: data === undefined ? undefined : JSON.stringify(data),
+      headers: this.jsonHeaders(data),
+    });
+  }
+
+  deleteJson(path: string, data?: JsonObject): Promise<JsonObject> {
+    return this.send({
+      method: "DELETE",
+      url: clientPath(path),
+      data: data === undefined ? undefined : JSON.stringify(data),
+      headers: this.jsonHeaders(data),
+    });
+  }
+
+  postForm(path: string, form: FormData, idempotencyKey?: string): Promise<JsonObject> {
+    const headers: Record<string, string> = {};
+    if (idempotencyKey) headers["Idempotency-Key"] = idempotencyKey;
+    return this.send({ method: "POST", url: clientPath(path), data: form, headers });
+  }
+
+  async getBytes(path: string, query?: Query): Promise<Uint8Array> {
+    try {
+      const res = await this.http.request<ArrayBuffer>({
+        method: "GET",
+        url: clientPath(path),
+        params: query ?? undefined,
+        headers: { Accept: "*/*" },
+        responseType: "arraybuffer",
+      });
+      const data = res.data as unknown;
+      if (data instanceof ArrayBuffer) return new Uint8Array(data);
+      if (ArrayBuffer.isView(data)) {
+        return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      }
+      if (typeof data === "string") return new TextEncoder().encode(data);
+      return new Uint8Array(0);
+    } catch (e) {
+      throw this.asApiException(e);
+    }
+  }
+
+  // ---- internals ----
+
+  private jsonHeaders(data: unknown, idempotencyKey?: string): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (data !== undefined) headers["Content-Type"] = "application/json";
+    if (idempotencyKey) headers["Idempotency-Key"] = idempotencyKey;
+    return headers;
+  }
+
+  private async send(config: Parameters<AxiosInstance["request"]>[0]): Promise<JsonObject> {
+    let res: AxiosResponse;
+    try {
+      res = await this.http.request(config);
+    } catch (e) {
+      throw this.asApiException(e);
+    }
+    const body = decodeBody(res.data);
+    if (body === undefined) return {};
+    if (isJsonObject(body)) return body;
+    throw new ApiException({
+      code: "unknown_error",
+      message: "Something went wrong.",
+      statusCode: res.status,
+    });
+  }
+
+  private asApiException(e: unknown): unknown {
+    if (e instanceof ApiException) return e;
+    if (axios.isAxiosError(e)) {
+      const carried = (e as AxiosError & { apiException?: ApiException }).apiException;
+      return carried ?? ApiException.network();
+    }
+    return e;
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config.headers.set("X-App-Version", APP_VERSION);
+    config.headers.set("X-Request-Id", crypto.randomUUID());
+    config.headers.set("Accept-Language", this.language());
+    if (config.skipAuth) {
+      config.headers.delete("Authorization");
+      return config;
+    }
+    if (config.retriedAfterRefresh && config.headers.has("Authorization")) return config;
+    try {
+      const session = await this.validSession();
+      if (session) config.headers.set("Authorization", `Bearer ${session.accessToken}`);
+    } catch {
+      // The secure store failed: the request goes out without a token.
+    }
+    return config;
+  }
+
+  private async validSession(): Promise<AuthSessionData | null> {
+    const stored = await this.storage.readSession();
+    if (!stored) return null;
+    if (!AuthSessionData.isNearExpiry(stored)) return stored;
+    const outcome = await this.refresh(stored);
+    if (outcome === "unreachable") return stored;
+    if (outcome === "refused") return null;
+    return outcome;
+  }
+
+  private refresh(session: AuthSessionData): Promise<RefreshOutcome> {
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const pending = this.doRefresh(session).finally(() => {
+      if (this.pendingRefresh === pending) this.pendingRefresh = null;
+    });
+    this.pendingRefresh = pending;
+    return pending;
+  }
+
+  private async doRefresh(old: AuthSessionData): Promise<RefreshOutcome> {
+    let res: AxiosResponse;
+    try {
+      res = await this.plain.post(
+        "/auth/refresh",
+        JSON.stringify({ refresh_token: old.refreshToken }),
+        {
+          headers: { "Content-Type": "application/json" },
+        },
+      );
+    } catch (e) {
+      const status = axios.isAxiosError(e) ? e.response?.status : undefined;
+      // No reply or a server fault says nothing about the refresh token: keep the session.
+      if (status === undefined || status >= 500) return "unreachable";
+      await this.dropSession();
+      return "refused";
+    }
+    const body = asMap(res.data);
+    const data = body?.data;
+    if (data === undefined || data === null) {
+      await this.dropSession();
+      return "refused";
+    }
+    try {
+      const fresh = AuthSessionData.copyWith(AuthSessionData.fromLoginJson(data), {
+        principal: old.principal,
+      });
+      await this.storage.writeSession(fresh);
+      return fresh;
+    } catch {
+      return "refused";
+    }
+  }
+
+  /** Deletes the stored session and, with it, the offline copy of that person's reads. */
+  private async dropSession(): Promise<void> {
+    try {
+      await this.storage.clearSession();
+    } catch {
+      // The request still fails with its own error.
+    }
+    if (this.cache) await this.cache.clear();
+  }
+
+  private async expire(): Promise<never> {
+    await this.dropSession();
+    try {
+      void Promise.resolve(this.onSessionExpired()).catch(() => undefined);
+    } catch {
+      // A failing callback does not change the error.
+    }
+    throw EXPIRED();
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const config = error.config;
+    if (isNoReply(error)) throw ApiException.network();
+    const res = error.response!;
+    const status = res.status;
+
+    if (status === 426) {
+      const body = asMap(res.data);
+      const exception = body
+        ? ApiException.fromResponseBody(body, 426)
+        : new ApiException({
+            code: "upgrade_required",
+            message: "Please update the app to continue.",
+            statusCode: 426,
+          });
+      const inner = body && isJsonObject(body.error) ? body.error.store_url : undefined;
+      const top = body?.store_url;
+      const storeUrl = typeof top === "string" ? top : typeof inner === "string" ? inner : null;
+      this.upgrade?.triggerUpgradeRequired(storeUrl);
+      throw exception;
+    }
+
+    if (status === 401 && !config.skipAuth) {
+      if (config.retriedAfterRefresh) return this.expire();
+      let stored: AuthSessionData | null = null;
+      try {
+        stored = await this.storage.readSession();
+      } catch {
+        stored = null;
+      }
+      if (!stored) return this.expire();
+      const outcome = await this.refresh(stored);
+      if (outcome === "unreachable") throw ApiException.network();
+      if (outcome === "refused") return this.expire();
+      config.headers.set("Authorization", `Bearer ${outcome.accessToken}`);
+      config.retriedAfterRefresh = true;
+      // The resend's own failures are mapped by this interceptor as any other.
+      return this.http.request(config);
+    }
+
+    const body = asMap(res.data);
+    if (body) throw ApiException.fromResponseBody(body, status);
+    throw new ApiException({
+      code: "unknown_error",
+      message: `Something went wrong (HTTP ${status}).`,
+      statusCode: status,
+    });
+  }
+}

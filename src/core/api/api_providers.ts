@@ -1,0 +1,34 @@
+import { atom } from "jotai";
+import { DeviceIdentity } from "../auth/device_identity";
+import { TokenStorage } from "../auth/token_storage";
+import { ResponseCache } from "../offline/response_cache";
+import { preferencesStoreProvider, secureStoreProvider } from "../platform/platform";
+import { ApiClient } from "./api_client";
+import { ApiHooks } from "./api_hooks";
+import { GenericRepository } from "./generic_repository";
+
+/** The service host, fixed at build time; empty means this page's own origin. */
+export const apiHostProvider = atom<string>(import.meta.env.VITE_API_HOST ?? "");
+
+export const tokenStorageProvider = atom((get) => new TokenStorage(get(secureStoreProvider)));
+export const deviceIdentityProvider = atom((get) => new DeviceIdentity(get(tokenStorageProvider)));
+export const responseCacheProvider = atom(
+  (get) => new ResponseCache(get(preferencesStoreProvider)),
+);
+export const apiHooksProvider = atom(() => new ApiHooks());
+
+export const apiClientProvider = atom((get) => {
+  const hooks = get(apiHooksProvider);
+  return new ApiClient({
+    host: get(apiHostProvider),
+    tokenStorage: get(tokenStorageProvider),
+    cache: get(responseCacheProvider),
+    language: () => hooks.language(),
+    upgrade: { triggerUpgradeRequired: (url) => hooks.upgrade?.triggerUpgradeRequired(url) },
+    onSessionExpired: () => hooks.onSessionExpired(),
+  });
+});
+
+export const genericRepositoryProvider = atom(
+  (get) => new GenericRepository(get(apiClientProvider)),
+);

@@ -1,0 +1,112 @@
+import {
+  type DateTimeValue,
+  formatIsoDateTime,
+  nowLocal,
+  parseIsoDateTime,
+} from "../api/date_time";
+import { isJsonObject, type JsonObject } from "../api/json_readers";
+import type { PreferencesStore } from "../platform/preferences_store";
+
+export const CACHE_PREFIX = "cache_v1:";
+export const MAX_ENTRY_LENGTH = 262_144;
+const NEVER_CACHED = ["/auth/devices", "/app/config", "/dashboard"];
+
+export type Query = Record<string, unknown> | null | undefined;
+
+export interface CachedResponse {
+  readonly body: JsonObject;
+  readonly fetchedAt: DateTimeValue;
+}
+
+function withSlash(path: string): string {
+  return path.startsWith("/") ? path : `/${path}`;
+}
+
+function valueText(v: unknown): string {
+  if (v === null || v === undefined) return "null";
+  if (typeof v === "object") return JSON.stringify(v);
+  return String(v);
+}
+
+/**
+ * The storage key of a read: path, then the query pairs sorted by key. Keys and values
+ * are percent-encoded, so "a=1&b" and "a" = "1&b" never share a copy.
+ */
+export function cacheKey(path: string, query?: Query): string {
+  const p = withSlash(path);
+  const entries = query ? Object.entries(query).filter(([, v]) => v !== undefined) : [];
+  if (entries.length === 0) return `${CACHE_PREFIX}${p}`;
+  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const pairs = entries.map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`,
+  );
+  return `${CACHE_PREFIX}${p}?${pairs.join("&")}`;
+}
+
+export function isCacheable(path: string): boolean {
+  const p = withSlash(path);
+  return !NEVER_CACHED.some((suffix) => p.endsWith(suffix));
+}
+
+/** The last good reply of every read, served when a later read gets no reply at all. */
+export class ResponseCache {
+  private readonly served = new Map<string, DateTimeValue>();
+
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  async store(path: string, query: Query, body: JsonObject): Promise<void> {
+    if (!isCacheable(path)) return;
+    this.served.delete(withSlash(path));
+    const key = cacheKey(path, query);
+    try {
+      const text = JSON.stringify({
+        fetched_at: formatIsoDateTime(nowLocal(this.clock())),
+        body,
+      });
+      if (text.length > MAX_ENTRY_LENGTH) {
+        await this.prefs.remove(key);
+        return;
+      }
+      await this.prefs.set(key, text);
+    } catch {
+      // A copy that cannot be kept is simply not kept.
+    }
+  }
+
+  async read(path: string, query: Query): Promise<CachedResponse | null> {
+    if (!isCacheable(path)) return null;
+    try {
+      const text = await this.prefs.get(cacheKey(path, query));
+      if (text === null) return null;
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json) || !isJsonObject(json.body) || typeof json.fetched_at !== "string") {
+        return null;
+      }
+      const fetchedAt = parseIsoDateTime(json.fetched_at);
+      if (!fetchedAt) return null;
+      this.served.set(withSlash(path), fetchedAt);
+      return { body: json.body, fetchedAt };
+    } catch {
+      return null;
+    }
+  }
+
+  servedFromCacheAt(path: string): DateTimeValue | null {
+    return this.served.get(withSlash(path)) ?? null;
+  }
+
+  async clear(): Promise<void> {
+    this.served.clear();
+    try {
+      const keys = await this.prefs.keys();
+      for (const key of keys) {
+        if (key.startsWith(CACHE_PREFIX)) await this.prefs.remove(key);
+      }
+    } catch {
+      // Entries not yet removed stay until the next clear.
+    }
+  }
+}

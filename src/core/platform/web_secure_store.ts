@@ -1,0 +1,103 @@
+import type { SecureStore } from "./secure_store";
+
+const DB_NAME = "kestrelix_secure";
+const KEYS = "keys";
+const VALUES = "values";
+const KEY_ID = "master_v1";
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function promisify<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Browser secure store: values are sealed with AES-GCM under a non-extractable
+ * WebCrypto key, and both the key and the sealed values live in IndexedDB.
+ */
+export class WebSecureStore implements SecureStore {
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly dbName: string = DB_NAME) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(this.dbName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(KEYS);
+        req.result.createObjectStore(VALUES);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    }).catch((e) => {
+      this.db = null;
+      throw e;
+    });
+    return this.db;
+  }
+
+  private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    const db = await this.open();
+    return db.transaction(name, mode).objectStore(name);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const existing = (await promisify((await this.store(KEYS, "readonly")).get(KEY_ID))) as
+        | CryptoKey
+        | undefined;
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
+      // Another tab may have created one meanwhile: keep whichever landed first.
+      const keys = await this.store(KEYS, "readwrite");
+      const raced = (await promisify(keys.get(KEY_ID))) as CryptoKey | undefined;
+      if (raced) return raced;
+      await promisify((await this.store(KEYS, "readwrite")).put(created, KEY_ID));
+      return created;
+    })().catch((e) => {
+      this.key = null;
+      throw e;
+    });
+    return this.key;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const sealed = (await promisify((await this.store(VALUES, "readonly")).get(key))) as
+      | SealedValue
+      | undefined;
+    if (!sealed) return null;
+    const cryptoKey = await this.cryptoKey();
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv as BufferSource },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await this.cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    const sealed: SealedValue = { iv, data };
+    await promisify((await this.store(VALUES, "readwrite")).put(sealed, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await promisify((await this.store(VALUES, "readwrite")).delete(key));
+  }
+}

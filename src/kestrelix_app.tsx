@@ -1,0 +1,3 @@
+export function KestrelixApp() {
+  return <div>Kestrelix</div>;
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { MemoryPreferencesStore } from "../platform/preferences_store";
+import { cacheKey, ResponseCache } from "./response_cache";
+
+describe("cacheKey", () => {
+  it.each([
+    ["/me", undefined, "cache_v1:/me"],
+    ["me", {}, "cache_v1:/me"],
+    [
+      "/reports/attendance/monthly",
+      { status: "present", page: 2 },
+      "cache_v1:/reports/attendance/monthly?page=2&status=present",
+    ],
+    ["/x", { b: true, a: null }, "cache_v1:/x?a=null&b=true"],
+    ["/x", { q: "a&b=c" }, "cache_v1:/x?q=a%26b%3Dc"],
+    ["/x", { "a&b": "c" }, "cache_v1:/x?a%26b=c"],
+  ])("%s with %j gives %s", (path, query, key) => {
+    expect(cacheKey(path, query)).toBe(key);
+  });
+
+  it("never lets two different queries share a key", () => {
+    expect(cacheKey("/x", { a: "1&b=2" })).not.toBe(cacheKey("/x", { a: "1", b: "2" }));
+  });
+});
+
+describe("ResponseCache", () => {
+  const body = { data: [{ id: 1 }] };
+
+  it("shares one entry for the same pairs in any order", async () => {
+    const prefs = new MemoryPreferencesStore();
+    const cache = new ResponseCache(prefs);
+    await cache.store("/reports/attendance/monthly", { year: 2026, month: 12 }, body);
+    const hit = await cache.read("/reports/attendance/monthly", { month: 12, year: 2026 });
+    expect(hit?.body).toEqual(body);
+    expect(prefs.values.size).toBe(1);
+  });
+
+  it("drops a reply that is too large together with the older copy", async () => {
+    const prefs = new MemoryPreferencesStore();
+    const cache = new ResponseCache(prefs);
+    await cache.store("/big", undefined, body);
+    await cache.store("/big", undefined, { data: "x".repeat(300_000) });
+    expect(await cache.read("/big", undefined)).toBeNull();
+  });
+
+  it("records when a path was served from the copy until the next live reply", async () => {
+    const when = new Date(2026, 11, 21, 9, 30, 0, 250).getTime();
+    const cache = new ResponseCache(new MemoryPreferencesStore(), () => when);
+    await cache.store("/leaves", { page: 1 }, body);
+    expect(cache.servedFromCacheAt("/leaves")).toBeNull();
+    await cache.read("/leaves", { page: 1 });
+    expect(cache.servedFromCacheAt("/leaves")?.ms).toBe(when);
+    await cache.store("/leaves", { page: 2 }, body);
+    expect(cache.servedFromCacheAt("/leaves")).toBeNull();
+  });
+
+  it("stores the local time without a zone", async () => {
+    const prefs = new MemoryPreferencesStore();
+    const when = new Date(2026, 11, 21, 9, 30, 0, 250).getTime();
+    await new ResponseCache(prefs, () => when).store("/a", undefined, body);
+    expect(JSON.parse(prefs.values.get("cache_v1:/a")!).fetched_at).toBe("2026-12-21T09:30:00.250");
+  });
+
+  it.each(["/company/dashboard", "/auth/devices", "/app/config"])(
+    "never keeps %s",
+    async (path) => {
+      const prefs = new MemoryPreferencesStore();
+      const cache = new ResponseCache(prefs);
+      await cache.store(path, undefined, body);
+      expect(prefs.values.size).toBe(0);
+      expect(await cache.read(path, undefined)).toBeNull();
+    },
+  );
+
+  it("clear removes only its own keys", async () => {
+    const prefs = new MemoryPreferencesStore();
+    prefs.values.set("attendance_hidden_columns_v1", "[]");
+    const cache = new ResponseCache(prefs);
+    await cache.store("/a", undefined, body);
+    await cache.store("/b", { q: 1 }, body);
+    await cache.read("/a", undefined);
+    await cache.clear();
+    expect([...prefs.values.keys()]).toEqual(["attendance_hidden_columns_v1"]);
+    expect(cache.servedFromCacheAt("/a")).toBeNull();
+  });
+
+  it.each([
+    ["text that is not JSON", "{oops"],
+    [
+      "a body that is not an object",
+      JSON.stringify({ fetched_at: "2026-01-01T00:00:00.000", body: [] }),
+    ],
+    ["a time that is not text", JSON.stringify({ fetched_at: 5, body: {} })],
+  ])("gives a miss for %s", async (_label, text) => {
+    const prefs = new MemoryPreferencesStore();
+    prefs.values.set("cache_v1:/a", text);
+    const cache = new ResponseCache(prefs);
+    expect(await cache.read("/a", undefined)).toBeNull();
+    expect(cache.servedFromCacheAt("/a")).toBeNull();
+  });
+
+  it("never fails when storage does", async () => {
+    const prefs = new MemoryPreferencesStore();
+    prefs.failing = true;
+    const cache = new ResponseCache(prefs);
+    await expect(cache.store("/a", undefined, body)).resolves.toBeUndefined();
+    await expect(cache.read("/a", undefined)).resolves.toBeNull();
+    await expect(cache.clear()).resolves.toBeUndefined();
+  });
+});

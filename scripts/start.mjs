@@ -18,7 +18,8 @@ children.push(
 
 setTimeout(() => {
   console.log("\nKestrelix is running: open http://127.0.0.1:4173/ (Ctrl+C stops it)\n");
-  if (existsSync("stand-in/README.txt")) console.log(String(spawnSync("cat", ["stand-in/README.txt"]).stdout));
+  if (existsSync("stand-in/README.txt"))
+    console.log(String(spawnSync("cat", ["stand-in/README.txt"]).stdout));
 }, 1500);
 
 const stop = () => {

@@ -1,6 +1,7 @@
 import { atom } from "jotai";
 import { DeviceIdentity } from "../auth/device_identity";
 import { TokenStorage } from "../auth/token_storage";
+import { localeControllerProvider } from "../localization/locale_controller";
 import { ResponseCache } from "../offline/response_cache";
 import { preferencesStoreProvider, secureStoreProvider } from "../platform/platform";
 import { ApiClient } from "./api_client";
@@ -19,11 +20,12 @@ export const apiHooksProvider = atom(() => new ApiHooks());
 
 export const apiClientProvider = atom((get) => {
   const hooks = get(apiHooksProvider);
+  const locale = get(localeControllerProvider);
   return new ApiClient({
     host: get(apiHostProvider),
     tokenStorage: get(tokenStorageProvider),
     cache: get(responseCacheProvider),
-    language: () => hooks.language(),
+    language: () => locale.languageCode,
     upgrade: { triggerUpgradeRequired: (url) => hooks.upgrade?.triggerUpgradeRequired(url) },
     onSessionExpired: () => hooks.onSessionExpired(),
   });

@@ -149,3 +149,15 @@ describe("GenericRepository", () => {
     expect(body).toEqual({ ids: [1, 2] });
   });
 });
+
+describe("ReportMeta with keys absent", () => {
+  it("reads a meta that has only some of its keys", () => {
+    expect(ApiReport.fromJson({ data: 1, meta: { generated_at: "now" } }, (d) => d).meta).toEqual({
+      attendanceFormat: null,
+      range: null,
+      filters: null,
+      pagination: null,
+      generatedAt: "now",
+    });
+  });
+});

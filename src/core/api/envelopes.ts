@@ -71,7 +71,7 @@ export interface ReportMeta {
 
 const onlyObject = <T>(reader: z.ZodMiniType<T, unknown>) =>
   z.pipe(
-    z.unknown(),
+    z.optional(z.unknown()),
     z.transform((v, ctx): T | null => {
       if (!isJsonObject(v)) return null;
       const parsed = z.safeParse(reader, v);
@@ -88,7 +88,7 @@ const reportMetaReader = model(
     attendance_format: r.optText(),
     range: onlyObject(rangeReader),
     filters: z.pipe(
-      z.unknown(),
+      z.optional(z.unknown()),
       z.transform((v) => (isJsonObject(v) ? v : null)),
     ),
     pagination: onlyObject(paginationReader),

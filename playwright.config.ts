@@ -1,0 +1,68 @@
+import { execFileSync } from "node:child_process";
+import { defineConfig } from "@playwright/test";
+
+// The browser tests run their own stand-in and preview server on ports of their own, so
+// they never meet an `npm start` left running.
+const STAND_IN_PORT = 8788;
+const PREVIEW_PORT = 4174;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install the chromium package or set CHROMIUM_PATH");
+}
+
+export default defineConfig({
+  testDir: "e2e",
+  outputDir: "test-results",
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    locale: "en-US",
+    trace: "off",
+    screenshot: "only-on-failure",
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-gpu",
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `node stand-in/server.mjs`,
+      env: { PORT: String(STAND_IN_PORT), STAND_IN_QUIET: "1" },
+      url: `http://127.0.0.1:${STAND_IN_PORT}/api/v1/app/config`,
+      reuseExistingServer: false,
+      timeout: 20_000,
+    },
+    {
+      command: `npx vite preview --strictPort --port ${PREVIEW_PORT}`,
+      env: { STAND_IN_URL: `http://127.0.0.1:${STAND_IN_PORT}` },
+      url: `http://127.0.0.1:${PREVIEW_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});
+
+export const standInUrl = `http://127.0.0.1:${STAND_IN_PORT}`;

@@ -1,0 +1,113 @@
+import { atom } from "jotai";
+import {
+  authSessionControllerProvider,
+  authSessionStateProvider,
+  type SessionState,
+} from "../auth/auth_session_controller";
+import type { AuthSessionData } from "../auth/auth_session_data";
+import { requireStore, type Store, storeRefProvider } from "../container";
+import { AsyncValue } from "../state/async_value";
+import { withRetry } from "../state/retry";
+import { AppIdentity } from "./app_identity";
+import { type IdentityRepository, identityRepositoryProvider } from "./identity_repository";
+
+export type IdentityState = AsyncValue<AppIdentity | null>;
+
+export const identityStateProvider = atom<IdentityState>(AsyncValue.loading<AppIdentity | null>());
+
+/** The held identity, or none (also while loading or failed). */
+export const identityProvider = atom((get) => {
+  const s = get(identityStateProvider);
+  return s.status === "data" ? s.value : null;
+});
+
+/** Holds the signed-in identity and follows the session. */
+export class IdentityController {
+  private generation = 0;
+  private session: AuthSessionData | null | undefined = undefined;
+
+  constructor(
+    private readonly store: Store,
+    private readonly repo: IdentityRepository,
+  ) {
+    this.follow(store.get(authSessionStateProvider));
+    store.sub(authSessionStateProvider, () => this.follow(store.get(authSessionStateProvider)));
+  }
+
+  get state(): IdentityState {
+    return this.store.get(identityStateProvider);
+  }
+
+  private follow(state: SessionState) {
+    if (state.status === "loading") {
+      // Waits for the session's value.
+      this.generation++;
+      this.session = undefined;
+      this.set(AsyncValue.loading());
+      return;
+    }
+    const session = state.status === "data" ? state.value : null;
+    if (session === this.session) return;
+    this.session = session;
+    void this.load({ retry: true });
+  }
+
+  private async load(options: { retry: boolean }): Promise<void> {
+    const generation = ++this.generation;
+    if (!this.session) {
+      this.set(AsyncValue.data<AppIdentity | null>(null));
+      return;
+    }
+    this.set(AsyncValue.loading(this.state));
+    const current = () => generation === this.generation;
+    try {
+      const identity = options.retry
+        ? await withRetry(() => this.repo.fetchMe(), { cancelled: () => !current() })
+        : await this.repo.fetchMe();
+      if (current()) this.set(AsyncValue.data<AppIdentity | null>(identity));
+    } catch (e) {
+      if (current()) this.set(AsyncValue.error<AppIdentity | null>(e));
+    }
+  }
+
+  /** Loads the identity again (the shell's retry, after saving the profile or settings). */
+  reload(): Promise<void> {
+    const s = this.store.get(authSessionStateProvider);
+    this.session = s.status === "data" ? s.value : null;
+    return this.load({ retry: false });
+  }
+
+  /** Replaces the menu tree and the unread count; failures leave everything as it was. */
+  async refreshNavigation(): Promise<void> {
+    const held = this.state;
+    if (held.status !== "data" || !held.value) return;
+    const generation = this.generation;
+    try {
+      const fresh = await this.repo.fetchNavigation();
+      const now = this.state;
+      if (generation !== this.generation || now.status !== "data" || !now.value) return;
+      this.set(
+        AsyncValue.data<AppIdentity | null>(
+          AppIdentity.copyWith(now.value, {
+            navigation: fresh.navigation,
+            unreadNotificationsCount: fresh.unreadNotificationsCount,
+          }),
+        ),
+      );
+    } catch {
+      // The identity stays as it was.
+    }
+  }
+
+  private set(state: IdentityState) {
+    this.store.set(identityStateProvider, state);
+  }
+}
+
+export const identityControllerProvider = atom((get) => {
+  get(authSessionControllerProvider);
+  return new IdentityController(
+    requireStore(get(storeRefProvider)),
+    get(identityRepositoryProvider),
+  );
+});

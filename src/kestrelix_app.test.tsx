@@ -1,0 +1,102 @@
+import { render, screen } from "@testing-library/react";
+import { Provider } from "jotai";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it, vi } from "vitest";
+import { authSessionControllerProvider } from "./core/auth/auth_session_controller";
+import { SESSION_KEY } from "./core/auth/token_storage";
+import { createAppStore } from "./core/container";
+import { pushPage } from "./core/navigation/page_stack";
+import { preferencesStoreProvider, secureStoreProvider } from "./core/platform/platform";
+import { MemoryPreferencesStore } from "./core/platform/preferences_store";
+import { MemoryPushMessaging, pushMessagingProvider } from "./core/platform/push_messaging";
+import { MemorySecureStore } from "./core/platform/secure_store";
+import { KestrelixApp } from "./kestrelix_app";
+import { sessionJson } from "./test/fixtures";
+import { server } from "./test/msw_server";
+
+const BASE = "http://localhost:3000/api/v1";
+
+function startApp(opts: { signedIn: boolean; config?: Record<string, unknown> }) {
+  const store = createAppStore();
+  const secure = new MemorySecureStore();
+  if (opts.signedIn) {
+    secure.values.set(
+      SESSION_KEY,
+      JSON.stringify(sessionJson({ expires_at: new Date(Date.now() + 3_600_000).toISOString() })),
+    );
+  }
+  const push = new MemoryPushMessaging();
+  store.set(secureStoreProvider, secure);
+  store.set(preferencesStoreProvider, new MemoryPreferencesStore());
+  store.set(pushMessagingProvider, push);
+  const tokens: unknown[] = [];
+  server.use(
+    http.get(`${BASE}/app/config`, () =>
+      HttpResponse.json({ data: { maintenance: false, minimum_version: "1.0.0", ...opts.config } }),
+    ),
+    http.get(`${BASE}/me`, () =>
+      HttpResponse.json({ data: { principal: "user", id: 1, name: "Owner" } }),
+    ),
+    http.post(`${BASE}/me/push-token`, async ({ request }) => {
+      tokens.push(await request.json());
+      return HttpResponse.json({ data: { message: "ok" } });
+    }),
+    http.post(`${BASE}/auth/logout`, () => HttpResponse.json({})),
+    http.post(`${BASE}/auth/login`, () =>
+      HttpResponse.json({
+        data: sessionJson({ expires_at: new Date(Date.now() + 3_600_000).toISOString() }),
+      }),
+    ),
+  );
+  render(
+    <Provider store={store}>
+      <KestrelixApp />
+    </Provider>,
+  );
+  return { store, push, tokens };
+}
+
+describe("KestrelixApp", () => {
+  it("opens the shell with a stored session and registers the push token once", async () => {
+    const { tokens, push } = startApp({ signedIn: true });
+    expect(await screen.findByRole("heading", { name: "Home" })).toBeInTheDocument();
+    await vi.waitFor(() => expect(tokens).toHaveLength(1));
+    expect(push.permissionRequests).toBe(1);
+  });
+
+  it("opens the sign-in page without one, and starts push only after sign-in", async () => {
+    const { store, tokens, push } = startApp({ signedIn: false });
+    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
+    expect(push.permissionRequests).toBe(0);
+
+    const auth = store.get(authSessionControllerProvider);
+    await auth.login({ companyId: null, identifier: "o@x.test", password: "p", principal: "user" });
+    expect(await screen.findByRole("heading", { name: "Home" })).toBeInTheDocument();
+    await vi.waitFor(() => expect(tokens).toHaveLength(1));
+
+    // Signing out and in again subscribes no second time, but sends the token again.
+    await auth.logout();
+    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
+    await auth.login({ companyId: null, identifier: "o@x.test", password: "p", principal: "user" });
+    await screen.findByRole("heading", { name: "Home" });
+    await vi.waitFor(() => expect(tokens).toHaveLength(2));
+    expect(push.permissionRequests).toBe(1);
+  });
+
+  it("signing out drops the pushed pages: nothing is left beneath the sign-in page", async () => {
+    const { store } = startApp({ signedIn: true });
+    await screen.findByRole("heading", { name: "Home" });
+    const closed = pushPage(store, <p>Leave detail</p>);
+    expect(await screen.findByText("Leave detail")).toBeInTheDocument();
+    await store.get(authSessionControllerProvider).logout();
+    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
+    expect(screen.queryByText("Leave detail")).toBeNull();
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it("stands the maintenance screen in front of every page", async () => {
+    startApp({ signedIn: false, config: { maintenance: true } });
+    expect(await screen.findByText(/maintenance/i)).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Sign in" })).toBeNull();
+  });
+});

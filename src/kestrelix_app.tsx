@@ -1,30 +1,50 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useMemo } from "react";
-import { RouterProvider } from "react-router";
-import { authSessionStateProvider, carriesSession } from "./core/auth/auth_session_controller";
+import { authSessionStateProvider } from "./core/auth/auth_session_controller";
 import { identityControllerProvider } from "./core/identity/identity_controller";
-import { appRouterProvider } from "./core/navigation/app_router";
+import { AppRouterView, appRouterProvider } from "./core/navigation/app_router";
 import { installBackHandling } from "./core/navigation/back_button";
 import { PageStackHost } from "./core/navigation/page_stack";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
 import { pushNotificationServiceProvider } from "./core/notifications/push_notification_service";
+import { AsyncValue } from "./core/state/async_value";
 import { createAppTheme } from "./core/theme/app_theme";
 import { appBlockedProvider } from "./core/upgrade/force_upgrade_controller";
 import { ForceUpgradeGate } from "./core/upgrade/force_upgrade_gate";
 
 /**
  * Whenever the session state comes to carry a session: push messages start (once per run)
- * and the device's token is registered for the person now signed in.
+ * and the device's token is registered for the person now signed in. The stored session
+ * may already have been read when this is registered; it counts then as well, once.
  */
+const handledSessions = new WeakSet<object>();
+
 function useSessionPushStart() {
   const store = useStore();
   useEffect(() => {
-    return store.sub(authSessionStateProvider, () => {
-      if (!carriesSession(store.get(authSessionStateProvider))) return;
+    const handled = handledSessions;
+    const follow = () => {
+      const session = AsyncValue.valueOf(store.get(authSessionStateProvider));
+      if (!session || handled.has(session)) return;
+      handled.add(session);
       void store.get(pushNotificationServiceProvider).onSignedIn();
-    });
+    };
+    follow();
+    return store.sub(authSessionStateProvider, follow);
   }, [store]);
+}
+
+// Each router gets a fresh tree of pages: nothing of the previous session's pages survives.
+const routerKeys = new WeakMap<object, number>();
+let nextRouterKey = 1;
+function routerKey(router: object): number {
+  let key = routerKeys.get(router);
+  if (key === undefined) {
+    key = nextRouterKey++;
+    routerKeys.set(router, key);
+  }
+  return key;
 }
 
 export function KestrelixApp() {
@@ -59,7 +79,7 @@ export function KestrelixApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ForceUpgradeGate>
-        <RouterProvider router={router} />
+        <AppRouterView key={routerKey(router)} router={router} />
         <PageStackHost />
       </ForceUpgradeGate>
     </ThemeProvider>

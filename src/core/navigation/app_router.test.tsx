@@ -33,47 +33,35 @@ describe("redirect table", () => {
 });
 
 describe("router", () => {
-  const settle = async (router: ReturnType<typeof createAppRouter>) => {
-    for (
-      let i = 0;
-      i < 50 && (router.state.navigation.state !== "idle" || !router.state.initialized);
-      i++
-    ) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  };
+  const at = (router: ReturnType<typeof createAppRouter>) => router.location.pathname;
 
-  it("starts at the splash page and lets the redirect move it", async () => {
-    const checking = createAppRouter("checking");
-    await settle(checking);
-    expect(checking.state.location.pathname).toBe("/splash");
-
-    const out = createAppRouter("unauthenticated");
-    await settle(out);
-    expect(out.state.location.pathname).toBe("/login");
-
-    const signedIn = createAppRouter("authenticated");
-    await settle(signedIn);
-    expect(signedIn.state.location.pathname).toBe("/");
+  it("starts at the splash page and lets the redirect move it", () => {
+    expect(at(createAppRouter("checking"))).toBe("/splash");
+    expect(at(createAppRouter("unauthenticated"))).toBe("/login");
+    expect(at(createAppRouter("authenticated"))).toBe("/");
   });
 
-  it("a menu address with a query without a session leads to the sign-in page, forgetting it", async () => {
+  it("a menu address with a query without a session leads to the sign-in page, forgetting it", () => {
     const router = createAppRouter("unauthenticated");
-    await settle(router);
-    await router.navigate("/screen/leaves?status=pending");
-    await settle(router);
-    expect(router.state.location.pathname).toBe("/login");
-    expect(router.state.location.search).toBe("");
+    router.navigate("/screen/leaves?status=pending");
+    expect(at(router)).toBe("/login");
+    expect(router.location.search).toBe("");
+    expect(router.canGoBack).toBe(false);
   });
 
-  it("with a session, the sign-in page leads home and password reset stays", async () => {
+  it("with a session, the sign-in page leads home and password reset stays", () => {
     const router = createAppRouter("authenticated");
-    await settle(router);
-    await router.navigate("/login");
-    await settle(router);
-    expect(router.state.location.pathname).toBe("/");
-    await router.navigate("/forgot-password");
-    await settle(router);
-    expect(router.state.location.pathname).toBe("/forgot-password");
+    router.navigate("/login");
+    expect(at(router)).toBe("/");
+    router.navigate("/forgot-password");
+    expect(at(router)).toBe("/forgot-password");
+    router.back();
+    expect(at(router)).toBe("/");
+  });
+
+  it("keeps the query of an address it lets through", () => {
+    const router = createAppRouter("authenticated");
+    router.navigate("/screen/sms.compose?type=attendance&auto=1");
+    expect(router.location.search).toBe("?type=attendance&auto=1");
   });
 });

@@ -1,10 +1,13 @@
 import { atom } from "jotai";
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
 import {
-  createMemoryRouter,
-  type LoaderFunctionArgs,
-  type RouteObject,
-  redirect,
+  unstable_HistoryRouter as HistoryRouter,
+  Navigate,
+  parsePath,
+  Route,
+  Routes,
+  type To,
+  UNSAFE_createMemoryHistory,
   useParams,
   useSearchParams,
 } from "react-router";
@@ -35,14 +38,81 @@ export function redirectFor(phase: AuthPhase, location: string): string | null {
   }
 }
 
-type PageModule = Record<string, ComponentType>;
+type MemoryHistory = ReturnType<typeof UNSAFE_createMemoryHistory>;
 
-function page(load: () => Promise<PageModule>, name: string): Pick<RouteObject, "lazy"> {
-  return {
-    lazy: async () => ({ Component: (await load())[name] }),
-  };
+/**
+ * One router: a page history that starts at "/splash" and a session phase that never
+ * changes for its life. Every navigation, the first included, passes the redirect first.
+ */
+export class AppRouter {
+  readonly history: MemoryHistory;
+
+  constructor(readonly phase: AuthPhase) {
+    const history = UNSAFE_createMemoryHistory({ initialEntries: ["/splash"], v5Compat: true });
+    const push = history.push.bind(history);
+    const replace = history.replace.bind(history);
+    history.push = (to, state) => {
+      const redirected = this.redirect(to);
+      // A redirect replaces the page asked for; it is not added above the current one.
+      if (redirected) replace(redirected, state);
+      else push(to, state);
+    };
+    history.replace = (to, state) => replace(this.redirect(to) ?? to, state);
+    const first = redirectFor(phase, "/splash");
+    if (first) replace(first);
+    this.history = history;
+  }
+
+  private redirect(to: To): string | null {
+    const pathname = (typeof to === "string" ? parsePath(to).pathname : to.pathname) ?? "/";
+    return redirectFor(this.phase, pathname);
+  }
+
+  get location() {
+    return this.history.location;
+  }
+
+  /** Opens an address on top of the current page. */
+  navigate(to: string): void {
+    this.history.push(to);
+  }
+
+  get canGoBack(): boolean {
+    return this.history.index > 0;
+  }
+
+  back(): void {
+    if (this.canGoBack) this.history.go(-1);
+  }
 }
 
+type Page = LazyExoticComponent<ComponentType>;
+
+function page(load: () => Promise<Record<string, unknown>>, name: string): Page {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+}
+
+const SplashScreen = page(() => import("../../features/shell/splash_screen"), "SplashScreen");
+const LoginScreen = page(() => import("../../features/auth/login_screen"), "LoginScreen");
+const ForgotPasswordScreen = page(
+  () => import("../../features/auth/forgot_password_screen"),
+  "ForgotPasswordScreen",
+);
+const AppShellScreen = page(
+  () => import("../../features/shell/app_shell_screen"),
+  "AppShellScreen",
+);
+const AccountScreen = page(() => import("../../features/account/account_screen"), "AccountScreen");
+const ChangePasswordScreen = page(
+  () => import("../../features/account/change_password_screen"),
+  "ChangePasswordScreen",
+);
+const DevicesScreen = page(() => import("../../features/account/devices_screen"), "DevicesScreen");
+const ProfileScreen = page(() => import("../../features/account/profile_screen"), "ProfileScreen");
+const NotificationsScreen = page(
+  () => import("../../features/notifications/notifications_screen"),
+  "NotificationsScreen",
+);
 const ScreenRoute = lazy(() =>
   import("../../features/shell/screen_route").then((m) => ({ default: m.ScreenRoute })),
 );
@@ -53,64 +123,38 @@ function ScreenRoutePage() {
   const [search] = useSearchParams();
   const query: Record<string, string> = {};
   for (const [k, v] of search) query[k] = v;
+  return <ScreenRoute nodeKey={key} query={query} />;
+}
+
+/** The ten routes of the app, drawn for one router. */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  const Splash = SplashScreen;
   return (
-    <Suspense fallback={null}>
-      <ScreenRoute nodeKey={key} query={query} />
-    </Suspense>
+    <HistoryRouter history={router.history as never}>
+      <Suspense fallback={<Splash />}>
+        <Routes>
+          <Route path="/splash" element={<SplashScreen />} />
+          <Route path="/login" element={<LoginScreen />} />
+          <Route path="/forgot-password" element={<ForgotPasswordScreen />} />
+          <Route path="/" element={<AppShellScreen />} />
+          <Route path="/screen/:key" element={<ScreenRoutePage />} />
+          <Route path="/account" element={<AccountScreen />} />
+          <Route path="/account/password" element={<ChangePasswordScreen />} />
+          <Route path="/account/devices" element={<DevicesScreen />} />
+          <Route path="/account/profile" element={<ProfileScreen />} />
+          <Route path="/notifications" element={<NotificationsScreen />} />
+          <Route
+            path="*"
+            element={<Navigate replace to={router.phase === "authenticated" ? "/" : "/splash"} />}
+          />
+        </Routes>
+      </Suspense>
+    </HistoryRouter>
   );
 }
 
-/** The ten routes of the app. */
-export function appRoutes(phase: AuthPhase): RouteObject[] {
-  const guard = ({ request }: LoaderFunctionArgs) => {
-    const to = redirectFor(phase, new URL(request.url).pathname);
-    return to ? redirect(to) : null;
-  };
-  const routes: RouteObject[] = [
-    {
-      path: "/splash",
-      ...page(() => import("../../features/shell/splash_screen"), "SplashScreen"),
-    },
-    { path: "/login", ...page(() => import("../../features/auth/login_screen"), "LoginScreen") },
-    {
-      path: "/forgot-password",
-      ...page(() => import("../../features/auth/forgot_password_screen"), "ForgotPasswordScreen"),
-    },
-    { path: "/", ...page(() => import("../../features/shell/app_shell_screen"), "AppShellScreen") },
-    { path: "/screen/:key", Component: ScreenRoutePage },
-    {
-      path: "/account",
-      ...page(() => import("../../features/account/account_screen"), "AccountScreen"),
-    },
-    {
-      path: "/account/password",
-      ...page(
-        () => import("../../features/account/change_password_screen"),
-        "ChangePasswordScreen",
-      ),
-    },
-    {
-      path: "/account/devices",
-      ...page(() => import("../../features/account/devices_screen"), "DevicesScreen"),
-    },
-    {
-      path: "/account/profile",
-      ...page(() => import("../../features/account/profile_screen"), "ProfileScreen"),
-    },
-    {
-      path: "/notifications",
-      ...page(
-        () => import("../../features/notifications/notifications_screen"),
-        "NotificationsScreen",
-      ),
-    },
-    { path: "*", loader: () => redirect(phase === "authenticated" ? "/" : "/splash") },
-  ];
-  return routes.map((r) => (r.path === "*" ? r : { ...r, loader: guard }));
-}
-
-export function createAppRouter(phase: AuthPhase) {
-  return createMemoryRouter(appRoutes(phase), { initialEntries: ["/splash"] });
+export function createAppRouter(phase: AuthPhase): AppRouter {
+  return new AppRouter(phase);
 }
 
 /** A new router on every change of the session state, always starting at "/splash". */

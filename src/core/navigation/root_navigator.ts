@@ -1,10 +1,8 @@
 import { atom } from "jotai";
-import type { createMemoryRouter } from "react-router";
 import { registerSessionCleanup } from "../auth/session_cleanup";
 import { requireStore, type Store, storeRefProvider } from "../container";
+import type { AppRouter } from "./app_router";
 import { clearPages, closeTopPage } from "./page_stack";
-
-export type AppRouter = ReturnType<typeof createMemoryRouter>;
 
 /**
  * The one handle on the root navigator: the current router and the pushed pages above
@@ -12,8 +10,6 @@ export type AppRouter = ReturnType<typeof createMemoryRouter>;
  */
 export class RootNavigatorKey {
   private router: AppRouter | null = null;
-  private depth = 0;
-  private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly store: Store) {}
 
@@ -21,26 +17,16 @@ export class RootNavigatorKey {
     return this.router;
   }
 
-  /** The router now shown; the one before it is disposed, with every page it held. */
+  /** The router now shown; the pages pushed above the one before it are dropped. */
   attach(router: AppRouter): void {
     if (this.router === router) return;
-    this.unsubscribe?.();
-    this.router?.dispose();
     clearPages(this.store);
     this.router = router;
-    this.depth = 0;
-    let lastKey = router.state.location.key;
-    this.unsubscribe = router.subscribe((state) => {
-      if (state.location.key === lastKey) return;
-      lastKey = state.location.key;
-      if (state.historyAction === "PUSH") this.depth++;
-      else if (state.historyAction === "POP") this.depth = Math.max(0, this.depth - 1);
-    });
   }
 
   /** Opens an in-app address above the current route. */
   navigate(address: string): void {
-    void this.router?.navigate(address);
+    this.router?.navigate(address);
   }
 
   /** Closes every pushed page, leaving the first page. */
@@ -51,8 +37,8 @@ export class RootNavigatorKey {
   /** The back button: the top pushed page first, then the router's history. */
   handleBack(): boolean {
     if (closeTopPage(this.store)) return true;
-    if (this.router && this.depth > 0) {
-      void this.router.navigate(-1);
+    if (this.router?.canGoBack) {
+      this.router.back();
       return true;
     }
     return false;

@@ -1,43 +1,5 @@
-import {
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from "@material/material-color-utilities";
 import { createTheme, type Theme } from "@mui/material/styles";
-
-export const SEED_COLOR = 0xff205798;
-
-/** The Material 3 colour roles of the light scheme generated from the seed colour. */
-export interface M3Colors {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  outline: string;
-  outlineVariant: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-}
+import type { M3Colors } from "./m3_colors";
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -54,44 +16,10 @@ declare module "@mui/material/styles" {
   }
 }
 
-export function m3Colors(seed: number = SEED_COLOR): M3Colors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const c = (role: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(role.getArgb(scheme));
-  const d = MaterialDynamicColors;
-  return {
-    primary: c(d.primary),
-    onPrimary: c(d.onPrimary),
-    primaryContainer: c(d.primaryContainer),
-    onPrimaryContainer: c(d.onPrimaryContainer),
-    secondary: c(d.secondary),
-    onSecondary: c(d.onSecondary),
-    secondaryContainer: c(d.secondaryContainer),
-    onSecondaryContainer: c(d.onSecondaryContainer),
-    tertiary: c(d.tertiary),
-    tertiaryContainer: c(d.tertiaryContainer),
-    onTertiaryContainer: c(d.onTertiaryContainer),
-    error: c(d.error),
-    onError: c(d.onError),
-    errorContainer: c(d.errorContainer),
-    onErrorContainer: c(d.onErrorContainer),
-    surface: c(d.surface),
-    onSurface: c(d.onSurface),
-    onSurfaceVariant: c(d.onSurfaceVariant),
-    surfaceContainerLowest: c(d.surfaceContainerLowest),
-    surfaceContainerLow: c(d.surfaceContainerLow),
-    surfaceContainer: c(d.surfaceContainer),
-    surfaceContainerHigh: c(d.surfaceContainerHigh),
-    surfaceContainerHighest: c(d.surfaceContainerHighest),
-    outline: c(d.outline),
-    outlineVariant: c(d.outlineVariant),
-    inverseSurface: c(d.inverseSurface),
-    inverseOnSurface: c(d.inverseOnSurface),
-  };
-}
-
 /** The app's one theme: Material 3 from the seed colour, light only. */
 export function createAppTheme(): Theme {
-  const m3 = m3Colors();
+  // Generated from the seed colour when the app is built (see vite.config.ts).
+  const m3 = __KX_M3_COLORS__;
   return createTheme({
     palette: {
       mode: "light",

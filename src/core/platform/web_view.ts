@@ -1,0 +1,123 @@
+import { atom } from "jotai";
+
+/** What a web view reports about the pages it loads. `url` is null when it cannot be known. */
+export interface WebViewListener {
+  onPageStarted(url: string | null): void;
+  onPageFinished(url: string | null): void;
+}
+
+/** One page shown by a web view; `close` removes it and stops its reports. */
+export interface WebViewSession {
+  close(): void;
+}
+
+/**
+ * A web view inside the app that loads an address with a plain GET, scripts enabled and
+ * no extra headers, and reports each page it starts and finishes loading.
+ */
+export interface WebView {
+  open(host: HTMLElement, url: string, listener: WebViewListener): WebViewSession;
+}
+
+/** Only an https address (or plain http to this machine, for development) is loaded. */
+export function isLoadableAddress(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === "https:") return true;
+  if (parsed.protocol !== "http:") return false;
+  return ["localhost", "127.0.0.1", "[::1]"].includes(parsed.hostname);
+}
+
+/**
+ * An iframe filling the host. The address of a loaded page can be read only while it is of
+ * this app's own origin; any other page is reported with a null address, so it can never be
+ * taken for a confirmation page. The frame may not navigate the app itself (no top
+ * navigation in its sandbox).
+ */
+export class IframeWebView implements WebView {
+  open(host: HTMLElement, url: string, listener: WebViewListener): WebViewSession {
+    const frame = host.ownerDocument.createElement("iframe");
+    frame.title = "Payment page";
+    frame.setAttribute("sandbox", "allow-scripts allow-same-origin allow-forms allow-popups");
+    frame.setAttribute("referrerpolicy", "no-referrer");
+    frame.style.border = "0";
+    frame.style.width = "100%";
+    frame.style.height = "100%";
+    frame.style.display = "block";
+    let closed = false;
+
+    const currentAddress = (): string | null => {
+      try {
+        const href = frame.contentWindow?.location.href;
+        return href && href !== "about:blank" ? href : null;
+      } catch {
+        return null; // another origin
+      }
+    };
+    const watchUnload = () => {
+      try {
+        frame.contentWindow?.addEventListener("beforeunload", () => {
+          if (!closed) listener.onPageStarted(currentAddress());
+        });
+      } catch {
+        // another origin: its next load is still reported
+      }
+    };
+    frame.addEventListener("load", () => {
+      if (closed) return;
+      listener.onPageFinished(currentAddress());
+      watchUnload();
+    });
+
+    listener.onPageStarted(url);
+    frame.src = url;
+    host.appendChild(frame);
+    return {
+      close() {
+        closed = true;
+        frame.remove();
+      },
+    };
+  }
+}
+
+/** A web view for tests: records what it was asked to open and plays page loads on request. */
+export class FakeWebView implements WebView {
+  readonly opened: { url: string; host: HTMLElement }[] = [];
+  private listener: WebViewListener | null = null;
+  closedCount = 0;
+
+  open(host: HTMLElement, url: string, listener: WebViewListener): WebViewSession {
+    this.opened.push({ url, host });
+    this.listener = listener;
+    return {
+      close: () => {
+        this.closedCount += 1;
+        if (this.listener === listener) this.listener = null;
+      },
+    };
+  }
+
+  /** Whether a page is open and listened to. */
+  get isOpen(): boolean {
+    return this.listener !== null;
+  }
+
+  start(url: string | null): void {
+    this.listener?.onPageStarted(url);
+  }
+
+  finish(url: string | null): void {
+    this.listener?.onPageFinished(url);
+  }
+}
+
+/**
+ * Both the browser and the Android shell use the iframe: no in-app browser plugin that
+ * reports page addresses is installed, and the shell's web view shows frames as a browser does.
+ */
+export const webViewProvider = atom<WebView>(new IframeWebView());

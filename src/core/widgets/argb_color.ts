@@ -1,0 +1,12 @@
+/** A colour written as 0xAARRGGBB as a CSS colour: "#RRGGBB" when opaque, else rgba(). */
+export function argbToCss(argb: number): string {
+  const value = argb >>> 0;
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff) {
+    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0").toUpperCase()).join("")}`;
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}

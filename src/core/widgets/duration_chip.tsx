@@ -1,0 +1,37 @@
+import Box from "@mui/material/Box";
+import { alpha, useTheme } from "@mui/material/styles";
+import { schemeColors } from "./scheme_colors";
+
+export interface DurationChipProps {
+  label: string;
+  value: string;
+  /** The muted foreground tone when none. */
+  color?: string | null;
+}
+
+/** A small tinted chip: "Late 0H 12M". */
+export function DurationChip({ label, value, color }: DurationChipProps) {
+  const muted = schemeColors(useTheme()).onSurfaceVariant;
+  const tone = color ?? muted;
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: "inline-block",
+        whiteSpace: "nowrap",
+        px: 1,
+        py: 0.25,
+        borderRadius: "6px",
+        bgcolor: alpha(tone, 0.1),
+        lineHeight: 1.4,
+      }}
+    >
+      <Box component="span" sx={{ fontSize: 11, color: alpha(tone, 0.85) }}>
+        {`${label} `}
+      </Box>
+      <Box component="span" sx={{ fontSize: 12, fontWeight: 600, color: tone }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}

@@ -486,3 +486,18 @@ describe("ApiClient offline copy", () => {
     expect((await failure(client.getJson("/x"))).message).toBe("Boom.");
   });
 });
+
+describe("ApiClient key order", () => {
+  it("hands on objects whose keys keep the order the service sent", async () => {
+    const { orderedKeys } = await import("./json_key_order");
+    server.use(
+      http.get(`${BASE}/detail`, () =>
+        HttpResponse.text('{"data":{"title":"T","2026":"y","5":"x"}}', {
+          headers: { "Content-Type": "application/json" },
+        }),
+      ),
+    );
+    const reply = await setup().client.getJson("/detail");
+    expect(orderedKeys(reply.data as object)).toEqual(["title", "2026", "5"]);
+  });
+});

@@ -9,6 +9,7 @@ import { AuthSessionData } from "../auth/auth_session_data";
 import type { TokenStorage } from "../auth/token_storage";
 import type { Query, ResponseCache } from "../offline/response_cache";
 import { ApiException } from "./api_exception";
+import { parseJson } from "./json_key_order";
 import { isJsonObject, type JsonObject } from "./json_readers";
 
 declare module "axios" {
@@ -65,7 +66,7 @@ function decodeBody(data: unknown): unknown {
   if (data === undefined || data === null || data === "") return undefined;
   if (typeof data === "string") {
     try {
-      return JSON.parse(data);
+      return parseJson(data);
     } catch {
       return data;
     }
@@ -77,7 +78,7 @@ function decodeBody(data: unknown): unknown {
         : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     if (bytes.length === 0) return undefined;
     try {
-      return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+      return parseJson(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
     } catch {
       return undefined;
     }

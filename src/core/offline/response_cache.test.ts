@@ -108,3 +108,14 @@ describe("ResponseCache", () => {
     await expect(cache.clear()).resolves.toBeUndefined();
   });
 });
+
+describe("ResponseCache key order", () => {
+  it("serves a copy with its keys in the order the service sent them", async () => {
+    const { parseJson, orderedKeys } = await import("../api/json_key_order");
+    const cache = new ResponseCache(new MemoryPreferencesStore());
+    const reply = parseJson('{"data":{"name":"x","2":"b","1":"a"}}') as { data: object };
+    await cache.store("/x", undefined, reply as never);
+    const copy = await cache.read("/x", undefined);
+    expect(orderedKeys(copy!.body.data as object)).toEqual(["name", "2", "1"]);
+  });
+});

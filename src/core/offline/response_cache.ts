@@ -4,6 +4,7 @@ import {
   nowLocal,
   parseIsoDateTime,
 } from "../api/date_time";
+import { parseJson, stringifyJson } from "../api/json_key_order";
 import { isJsonObject, type JsonObject } from "../api/json_readers";
 import type { PreferencesStore } from "../platform/preferences_store";
 
@@ -62,7 +63,7 @@ export class ResponseCache {
     this.served.delete(withSlash(path));
     const key = cacheKey(path, query);
     try {
-      const text = JSON.stringify({
+      const text = stringifyJson({
         fetched_at: formatIsoDateTime(nowLocal(this.clock())),
         body,
       });
@@ -81,7 +82,7 @@ export class ResponseCache {
     try {
       const text = await this.prefs.get(cacheKey(path, query));
       if (text === null) return null;
-      const json: unknown = JSON.parse(text);
+      const json: unknown = parseJson(text);
       if (!isJsonObject(json) || !isJsonObject(json.body) || typeof json.fetched_at !== "string") {
         return null;
       }

@@ -6,10 +6,26 @@ export default defineConfig({
   plugins: [react()],
   define: { __KX_M3_COLORS__: JSON.stringify(m3Colors()) },
   test: {
-    environment: "jsdom",
-    globals: true,
-    setupFiles: ["./src/test/setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "stand-in/**/*.test.{ts,mjs}", "scripts/**/*.test.mjs"],
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "app",
+          environment: "jsdom",
+          globals: true,
+          setupFiles: ["./src/test/setup.ts"],
+          include: ["src/**/*.test.{ts,tsx}"],
+        },
+      },
+      {
+        // The stand-in is a plain Node server: its tests need neither a DOM nor MSW.
+        test: {
+          name: "stand-in",
+          environment: "node",
+          include: ["stand-in/**/*.test.mjs"],
+        },
+      },
+    ],
   },
 });

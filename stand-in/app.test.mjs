@@ -1,0 +1,685 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createStandIn, RESET_CODE, SIGN_INS } from "./app.mjs";
+import { adToBs, bsToAd, displayDate, monthRange, parseClientDate } from "./calendar.mjs";
+
+const realFetch = globalThis.fetch;
+
+const DEVICE = {
+  uuid: "7d3c1f0e-2b4a-4c5d-9e8f-0a1b2c3d4e5f",
+  name: "Kestrelix Mobile",
+  platform: "android",
+  app_version: "1.0.0",
+};
+
+const LOGINS = {
+  admin: { principal: "user", identifier: SIGN_INS.admin.email, password: SIGN_INS.admin.password },
+  partner: {
+    principal: "user",
+    identifier: SIGN_INS.partner.email,
+    password: SIGN_INS.partner.password,
+  },
+  owner: { principal: "user", identifier: SIGN_INS.owner.email, password: SIGN_INS.owner.password },
+  employee: {
+    principal: "employee",
+    company_id: SIGN_INS.employee.companyId,
+    identifier: SIGN_INS.employee.personnelId,
+    password: SIGN_INS.employee.password,
+  },
+};
+
+let standIn;
+const logLines = [];
+
+async function call(method, path, { token, body, form, headers = {} } = {}) {
+  const init = { method, headers: { Accept: "application/json", ...headers } };
+  if (token) init.headers.Authorization = `Bearer ${token}`;
+  if (form) init.body = form;
+  else if (body !== undefined) {
+    init.headers["Content-Type"] = "application/json";
+    init.body = JSON.stringify(body);
+  }
+  const res = await realFetch(`${standIn.url}${path}`, init);
+  const raw = await res.text();
+  return { status: res.status, headers: res.headers, json: raw ? JSON.parse(raw) : null };
+}
+const api = (method, path, options) => call(method, `/api/v1${path}`, options);
+const control = (body) => call("POST", "/__control", { body });
+
+async function signIn(who, device = DEVICE) {
+  const res = await api("POST", "/auth/login", { body: { ...LOGINS[who], device } });
+  expect(res.status).toBe(200);
+  return res.json.data;
+}
+
+beforeAll(async () => {
+  standIn = await createStandIn({ port: 0, log: (line) => logLines.push(line) });
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await control({ action: "reset" });
+  logLines.length = 0;
+});
+
+describe("sign-in", () => {
+  it.each(["admin", "partner", "owner", "employee"])(
+    "signs in the %s and describes who it is",
+    async (who) => {
+      const session = await signIn(who);
+      expect(Object.keys(session)).toEqual(
+        expect.arrayContaining([
+          "access_token",
+          "expires_at",
+          "refresh_token",
+          "refresh_expires_at",
+          "abilities",
+          "device_uuid",
+          "principal",
+        ]),
+      );
+      expect(session.device_uuid).toBe(DEVICE.uuid);
+      expect(new Date(session.expires_at).getTime()).toBeGreaterThan(Date.now() + 14 * 60_000);
+      expect(new Date(session.refresh_expires_at).getTime()).toBeGreaterThan(
+        new Date(session.expires_at).getTime(),
+      );
+      expect(session.expires_at).toMatch(/Z$/);
+
+      const me = await api("GET", "/me", { token: session.access_token });
+      expect(me.status).toBe(200);
+      const identity = me.json.data;
+      expect(identity.principal).toBe(who === "employee" ? "employee" : "user");
+      const leaves = (nodes) =>
+        nodes.flatMap((n) => (n.children?.length ? leaves(n.children) : [n]));
+      const dashboard = leaves(identity.navigation).find((n) => n.screen === "dashboard");
+      expect(dashboard.endpoint).toMatch(/^\/api\/v1\/.*dashboard$/);
+      for (const node of leaves(identity.navigation)) {
+        expect(node.endpoint.startsWith("/api/v1/")).toBe(true);
+      }
+      expect(Number.isInteger(identity.unread_notifications_count)).toBe(true);
+
+      const board = await api("GET", dashboard.endpoint.slice("/api/v1".length), {
+        token: session.access_token,
+      });
+      expect(board.status).toBe(200);
+      expect(Object.keys(board.json.data).length).toBeGreaterThan(0);
+    },
+  );
+
+  it("gives the company and today's date in both calendars to company users", async () => {
+    const { access_token } = await signIn("owner");
+    const { data } = (await api("GET", "/me", { token: access_token })).json;
+    expect(data.roles).toEqual(["company_owner"]);
+    expect(data.company).toMatchObject({ id: 1001, attendance_format: "NP" });
+    expect(data.company.today.bs).toBe(adToBs(data.company.today.ad));
+    expect(data.modules.employee_login).toBe(true);
+  });
+
+  it.each([
+    ["personnel ID", SIGN_INS.employee.personnelId],
+    ["phone", SIGN_INS.employee.phone],
+    ["e-mail in other letter case", SIGN_INS.employee.email.toUpperCase()],
+  ])("lets the employee sign in by %s", async (_, identifier) => {
+    const res = await api("POST", "/auth/login", {
+      body: { ...LOGINS.employee, identifier, device: DEVICE },
+    });
+    expect(res.status).toBe(200);
+    expect(res.json.data.principal).toMatchObject({ type: "employee", id: 505 });
+  });
+
+  it.each([
+    ["a wrong password", { ...LOGINS.owner, password: "owner-pass-2" }],
+    ["an unknown e-mail", { ...LOGINS.owner, identifier: "nobody@kestrelix.test" }],
+    ["another company's ID", { ...LOGINS.employee, company_id: 1002 }],
+    ["an employee signing in as a user", { ...LOGINS.employee, principal: "user" }],
+  ])("refuses %s with 401 and the service's error object", async (_, body) => {
+    const res = await api("POST", "/auth/login", {
+      body: { ...body, device: DEVICE },
+      headers: { "X-Request-Id": "req-login-1" },
+    });
+    expect(res.status).toBe(401);
+    expect(res.json).toEqual({
+      error: { code: "unauthenticated", message: "These credentials do not match our records." },
+      request_id: "req-login-1",
+    });
+  });
+
+  it("answers missing fields with 422 and the messages per field", async () => {
+    const res = await api("POST", "/auth/login", {
+      body: { principal: "employee", identifier: "  " },
+    });
+    expect(res.status).toBe(422);
+    expect(res.json.error.code).toBe("validation_failed");
+    expect(Object.keys(res.json.error.details).sort()).toEqual([
+      "company_id",
+      "device.uuid",
+      "identifier",
+      "password",
+    ]);
+    for (const messages of Object.values(res.json.error.details))
+      expect(messages[0]).toEqual(expect.any(String));
+    expect(res.json.request_id).toEqual(expect.any(String));
+  });
+
+  it("refuses a company ID sent as text", async () => {
+    const res = await api("POST", "/auth/login", {
+      body: { ...LOGINS.employee, company_id: "1001", device: DEVICE },
+    });
+    expect(res.status).toBe(422);
+    expect(res.json.error.details.company_id).toEqual(["The company ID must be an integer."]);
+  });
+
+  it("refuses a body that is not JSON", async () => {
+    const res = await call("POST", "/api/v1/auth/login", {
+      form: "{not json",
+      headers: { "Content-Type": "application/json" },
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe("tokens", () => {
+  it("refuses calls without a token or with an unknown one", async () => {
+    for (const token of [undefined, "kxa_made-up"]) {
+      const res = await api("GET", "/me", { token });
+      expect(res.status).toBe(401);
+      expect(res.json.error.code).toBe("unauthenticated");
+    }
+  });
+
+  it("rotates both tokens on refresh and retires the old ones", async () => {
+    const first = await signIn("owner");
+    const res = await api("POST", "/auth/refresh", {
+      body: { refresh_token: first.refresh_token },
+    });
+    expect(res.status).toBe(200);
+    const second = res.json.data;
+    expect(second.access_token).not.toBe(first.access_token);
+    expect(second.refresh_token).not.toBe(first.refresh_token);
+    expect(second.device_uuid).toBe(DEVICE.uuid);
+
+    expect((await api("GET", "/me", { token: second.access_token })).status).toBe(200);
+    expect((await api("GET", "/me", { token: first.access_token })).status).toBe(401);
+    const again = await api("POST", "/auth/refresh", {
+      body: { refresh_token: first.refresh_token },
+    });
+    expect(again.status).toBe(401);
+    expect(again.json.error.code).toBe("unauthenticated");
+  });
+
+  it("expires every access token on request and lets a refresh cure it", async () => {
+    const session = await signIn("employee");
+    await control({ action: "clear_log" });
+    expect((await control({ action: "expire_access_tokens" })).status).toBe(200);
+
+    expect((await api("GET", "/me", { token: session.access_token })).status).toBe(401);
+    const refreshed = await api("POST", "/auth/refresh", {
+      body: { refresh_token: session.refresh_token },
+    });
+    expect(refreshed.status).toBe(200);
+    expect((await api("GET", "/me", { token: refreshed.json.data.access_token })).status).toBe(200);
+
+    const log = (await call("GET", "/__control/log?path=/auth/refresh")).json.data;
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({
+      method: "POST",
+      path: "/api/v1/auth/refresh",
+      has_authorization: false,
+      status: 200,
+    });
+  });
+
+  it("refuses a refresh once the refresh tokens have expired", async () => {
+    const session = await signIn("partner");
+    await control({ action: "expire_refresh_tokens" });
+    const res = await api("POST", "/auth/refresh", {
+      body: { refresh_token: session.refresh_token },
+    });
+    expect(res.status).toBe(401);
+  });
+
+  it("lets tokens run out by the clock", async () => {
+    let clock = Date.parse("2026-12-21T04:00:00Z");
+    const timed = await createStandIn({
+      port: 0,
+      log: () => {},
+      now: () => new Date(clock),
+      accessTokenTtlSeconds: 60,
+      refreshTokenTtlSeconds: 3600,
+    });
+    const at = (path, init) => realFetch(`${timed.url}/api/v1${path}`, init);
+    try {
+      const login = await at("/auth/login", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ ...LOGINS.owner, device: DEVICE }),
+      });
+      const session = (await login.json()).data;
+      expect(session.expires_at).toBe("2026-12-21T04:01:00.000Z");
+      const me = () => at("/me", { headers: { Authorization: `Bearer ${session.access_token}` } });
+      clock += 59_000;
+      expect((await me()).status).toBe(200);
+      clock += 2_000;
+      expect((await me()).status).toBe(401);
+      clock += 3600_000;
+      const refresh = await at("/auth/refresh", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ refresh_token: session.refresh_token }),
+      });
+      expect(refresh.status).toBe(401);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it("ends this device's session on sign-out, and every session on sign-out everywhere", async () => {
+    const phone = await signIn("owner");
+    const tablet = await signIn("owner", { ...DEVICE, uuid: "second-device" });
+    const devices = (await api("GET", "/auth/devices", { token: phone.access_token })).json.data;
+    expect(devices.map((d) => d.is_current).sort()).toEqual([false, true]);
+
+    expect((await api("POST", "/auth/logout", { token: phone.access_token })).status).toBe(200);
+    expect((await api("GET", "/me", { token: phone.access_token })).status).toBe(401);
+    expect((await api("GET", "/me", { token: tablet.access_token })).status).toBe(200);
+
+    const again = await signIn("owner");
+    await api("POST", "/auth/logout-all", { token: again.access_token });
+    expect((await api("GET", "/me", { token: tablet.access_token })).status).toBe(401);
+  });
+});
+
+describe("access rules", () => {
+  it.each([
+    ["employee", "/super/clients"],
+    ["employee", "/employees"],
+    ["employee", "/dashboard"],
+    ["owner", "/super/clients"],
+    ["owner", "/agent/clients"],
+    ["owner", "/employee/dashboard"],
+    ["partner", "/employees"],
+    ["partner", "/super/agents"],
+    ["admin", "/leaves"],
+    ["admin", "/lookups/branches"],
+    ["employee", "/me/profile"],
+  ])("refuses the %s GET %s with 403", async (who, path) => {
+    const { access_token } = await signIn(who);
+    const res = await api("GET", path, { token: access_token });
+    expect(res.status).toBe(403);
+    expect(res.json.error.code).toBe("forbidden");
+  });
+
+  it("answers an unknown address with 404 not_found", async () => {
+    const { access_token } = await signIn("owner");
+    for (const path of ["/nothing-here", "/employees/99999"]) {
+      const res = await api("GET", path, { token: access_token });
+      expect(res.status).toBe(404);
+      expect(res.json.error.code).toBe("not_found");
+    }
+  });
+
+  it("answers OPTIONS without touching anything", async () => {
+    const res = await realFetch(`${standIn.url}/api/v1/me`, { method: "OPTIONS" });
+    expect(res.status).toBe(204);
+  });
+});
+
+describe("lists", () => {
+  it("pages the persons with meta.pagination and links", async () => {
+    const { access_token } = await signIn("owner");
+    const res = await api("GET", "/employees?page=3&per_page=10", { token: access_token });
+    expect(res.status).toBe(200);
+    expect(res.json.data).toHaveLength(5);
+    expect(res.json.meta.pagination).toMatchObject({
+      page: 3,
+      per_page: 10,
+      total: 25,
+      last_page: 3,
+    });
+    expect(res.json.meta.capacity).toEqual({ used: 23, limit: 30 });
+    expect(res.json.links.next).toBeNull();
+    expect(res.json.links.prev).toBe("/api/v1/employees?page=2&per_page=10");
+  });
+
+  it("searches persons and reads one of them", async () => {
+    const { access_token } = await signIn("owner");
+    const found = await api("GET", "/employees?search=shrestha", { token: access_token });
+    expect(found.json.data.map((p) => p.name)).toEqual(["Sita Shrestha"]);
+    expect(found.json.meta.pagination).toMatchObject({ page: 1, total: 1, last_page: 1 });
+    const detail = await api("GET", `/employees/${found.json.data[0].id}`, { token: access_token });
+    expect(detail.json.data).toMatchObject({ code: 105, is_login_enabled: true, status: "active" });
+  });
+
+  it.each(["branches", "departments", "brands", "shifts", "leave-types", "visit-types"])(
+    "serves the lookup list %s as id and name",
+    async (kind) => {
+      const { access_token } = await signIn("employee");
+      const res = await api("GET", `/lookups/${kind}`, { token: access_token });
+      expect(res.status).toBe(200);
+      expect(res.json.data.length).toBeGreaterThan(0);
+      for (const item of res.json.data) expect(Object.keys(item)).toEqual(["id", "name"]);
+    },
+  );
+
+  it("gives the daily report for a BS date as for the same AD date", async () => {
+    const { access_token } = await signIn("owner");
+    const ad = await api("GET", "/reports/attendance/daily?date=2026-12-18", {
+      token: access_token,
+    });
+    const bs = await api("GET", `/reports/attendance/daily?date=${adToBs("2026-12-18")}`, {
+      token: access_token,
+    });
+    expect(bs.json.data).toEqual(ad.json.data);
+    expect(ad.json.meta.range).toMatchObject({
+      start_ad: "2026-12-18",
+      start_bs: adToBs("2026-12-18"),
+    });
+    expect(ad.json.meta.attendance_format).toBe("NP");
+    const row = ad.json.data.rows[0];
+    expect(row.day).toMatchObject({ date_ad: "2026-12-18", date_bs: adToBs("2026-12-18") });
+    const bad = await api("GET", "/reports/attendance/daily?date=2026-13-40", {
+      token: access_token,
+    });
+    expect(bad.status).toBe(422);
+    expect(bad.json.error.details.date).toHaveLength(1);
+  });
+
+  it("refreshes the menu with the unread count in meta", async () => {
+    const { access_token } = await signIn("owner");
+    const nav = await api("GET", "/me/navigation", { token: access_token });
+    expect(nav.json.meta.unread_notifications_count).toBe(3);
+    await api("POST", "/me/notifications/read-all", { token: access_token });
+    const after = await api("GET", "/me/navigation", { token: access_token });
+    expect(after.json.meta.unread_notifications_count).toBe(0);
+  });
+
+  it("remembers a push token and refuses an empty one", async () => {
+    const { access_token } = await signIn("employee");
+    expect(
+      (await api("POST", "/me/push-token", { token: access_token, body: { fcm_token: "fcm-1" } }))
+        .status,
+    ).toBe(200);
+    expect(standIn.state.pushTokens.get("employee:505").has("fcm-1")).toBe(true);
+    const bad = await api("POST", "/me/push-token", { token: access_token, body: {} });
+    expect(bad.status).toBe(422);
+  });
+});
+
+describe("leave applications", () => {
+  it("takes an employee's multipart application, replays it for the same idempotency key and lets it be withdrawn", async () => {
+    const { access_token } = await signIn("employee");
+    const form = () => {
+      const f = new FormData();
+      f.set("employee_id", "501"); // someone else's id must not be honoured
+      f.set("leave_type_id", "3");
+      f.set("start_date", adToBs("2027-01-20"));
+      f.set("end_date", adToBs("2027-01-21"));
+      f.set("is_half_day", "0");
+      f.set("reason", "Moving house.");
+      return f;
+    };
+    const headers = { "Idempotency-Key": "11111111-2222-4333-8444-555555555555" };
+    const first = await api("POST", "/employee/leaves", {
+      token: access_token,
+      form: form(),
+      headers,
+    });
+    expect(first.status).toBe(201);
+    expect(first.json.data).toMatchObject({
+      employee: { id: 505 },
+      leave_type: { id: 3, name: "Casual Leave" },
+      start_ad: "2027-01-20",
+      end_ad: "2027-01-21",
+      days: 2,
+      status: "pending",
+    });
+    const replay = await api("POST", "/employee/leaves", {
+      token: access_token,
+      form: form(),
+      headers,
+    });
+    expect(replay.json.data.id).toBe(first.json.data.id);
+    expect(replay.headers.get("idempotent-replayed")).toBe("true");
+
+    const withdrawn = await api("DELETE", `/employee/leaves/${first.json.data.id}`, {
+      token: access_token,
+    });
+    expect(withdrawn.json.data.message).toBe("Leave application withdrawn.");
+    const mine = await api("GET", "/employee/leaves", { token: access_token });
+    expect(mine.json.data.map((l) => l.id)).not.toContain(first.json.data.id);
+  });
+
+  it("refuses an application whose dates are missing or reversed", async () => {
+    const { access_token } = await signIn("employee");
+    const res = await api("POST", "/employee/leaves", {
+      token: access_token,
+      body: { leave_type_id: 1, start_date: "2027-02-10", end_date: "2027-02-01" },
+    });
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.error.details)).toEqual(["end_date"]);
+  });
+
+  it("asks before approving beyond the balance and approves with override", async () => {
+    const { access_token } = await signIn("owner");
+    // Casual Leave allows 6 days a year.
+    const created = await api("POST", "/leaves", {
+      token: access_token,
+      body: {
+        employee_id: 510,
+        leave_type_id: 3,
+        start_date: "2027-02-01",
+        end_date: "2027-02-08",
+      },
+    });
+    const id = created.json.data.id;
+    expect(created.json.data.approval_check).toMatchObject({ ok: false, can_override: true });
+
+    const refused = await api("POST", `/leaves/${id}/approve`, {
+      token: access_token,
+      body: { override: false },
+    });
+    expect(refused.status).toBe(422);
+    expect(refused.json.error).toMatchObject({ code: "quota_exceeded", can_override: true });
+
+    const approved = await api("POST", `/leaves/${id}/approve`, {
+      token: access_token,
+      body: { override: true },
+    });
+    expect(approved.json.data).toMatchObject({ id, status: "approved", approved_by: { id: 3 } });
+    const reverted = await api("POST", `/leaves/${id}/revert`, { token: access_token });
+    expect(reverted.json.data.status).toBe("pending");
+  });
+
+  it("lists applications with the pending count and filters by status", async () => {
+    const { access_token } = await signIn("owner");
+    const res = await api("GET", "/leaves?status=pending", { token: access_token });
+    expect(res.json.data.map((l) => l.status)).toEqual(["pending", "pending"]);
+    expect(res.json.meta).toMatchObject({ pending_count: 2, attendance_format: "NP" });
+  });
+});
+
+describe("password reset", () => {
+  it("sends the code, checks it and sets the new password", async () => {
+    const email = SIGN_INS.owner.email;
+    const asked = await api("POST", "/auth/forgot-password", { body: { email } });
+    expect(asked.status).toBe(200);
+    expect(logLines.join("\n")).toContain(RESET_CODE);
+
+    const wrong = await api("POST", "/auth/forgot-password/verify", {
+      body: { email, otp: "000000" },
+    });
+    expect(wrong.status).toBe(422);
+    expect(wrong.json.error.details.otp).toEqual(expect.any(Array));
+
+    const verified = await api("POST", "/auth/forgot-password/verify", {
+      body: { email, otp: RESET_CODE },
+    });
+    const resetToken = verified.json.data.reset_token;
+    expect(resetToken).toEqual(expect.any(String));
+
+    const short = await api("POST", "/auth/reset-password", {
+      body: { email, reset_token: resetToken, password: "short", password_confirmation: "short" },
+    });
+    expect(short.status).toBe(422);
+    const done = await api("POST", "/auth/reset-password", {
+      body: {
+        email,
+        reset_token: resetToken,
+        password: "brand-new-pass",
+        password_confirmation: "brand-new-pass",
+      },
+    });
+    expect(done.status).toBe(200);
+
+    const old = await api("POST", "/auth/login", { body: { ...LOGINS.owner, device: DEVICE } });
+    expect(old.status).toBe(401);
+    const fresh = await api("POST", "/auth/login", {
+      body: { ...LOGINS.owner, password: "brand-new-pass", device: DEVICE },
+    });
+    expect(fresh.status).toBe(200);
+    const reused = await api("POST", "/auth/reset-password", {
+      body: {
+        email,
+        reset_token: resetToken,
+        password: "another-pass",
+        password_confirmation: "another-pass",
+      },
+    });
+    expect(reused.status).toBe(422);
+  });
+
+  it("answers an unknown address like a known one and prints no code for it", async () => {
+    const known = await api("POST", "/auth/forgot-password", {
+      body: { email: SIGN_INS.admin.email },
+    });
+    logLines.length = 0;
+    const unknown = await api("POST", "/auth/forgot-password", {
+      body: { email: "nobody@kestrelix.test" },
+    });
+    expect(unknown.status).toBe(known.status);
+    expect(unknown.json.data).toEqual(known.json.data);
+    expect(logLines).toEqual([]);
+  });
+
+  it("stops accepting a code after five wrong tries", async () => {
+    const email = SIGN_INS.partner.email;
+    await api("POST", "/auth/forgot-password", { body: { email } });
+    for (let i = 0; i < 5; i++)
+      await api("POST", "/auth/forgot-password/verify", { body: { email, otp: "111111" } });
+    const res = await api("POST", "/auth/forgot-password/verify", {
+      body: { email, otp: RESET_CODE },
+    });
+    expect(res.status).toBe(422);
+  });
+});
+
+describe("control switches", () => {
+  it("reports maintenance and the minimum version in app/config without a token", async () => {
+    expect((await api("GET", "/app/config")).json.data).toMatchObject({
+      maintenance: false,
+      minimum_version: "1.0.0",
+    });
+    await control({ action: "maintenance", on: true });
+    await control({ action: "minimum_version", value: "2.0.0" });
+    const { data } = (await api("GET", "/app/config")).json;
+    expect(data).toEqual({
+      maintenance: true,
+      minimum_version: "2.0.0",
+      store_url: expect.stringMatching(/^https:\/\//),
+    });
+  });
+
+  it("answers every API call with 426 while an upgrade is required", async () => {
+    const session = await signIn("owner");
+    await control({ action: "upgrade_required", on: true });
+    for (const [method, path, token] of [
+      ["GET", "/app/config"],
+      ["GET", "/me", session.access_token],
+      ["POST", "/auth/login"],
+    ]) {
+      const res = await api(method, path, { token, body: method === "POST" ? {} : undefined });
+      expect(res.status).toBe(426);
+      expect(res.json.error).toMatchObject({
+        code: "upgrade_required",
+        store_url: expect.any(String),
+      });
+      expect(res.json.request_id).toEqual(expect.any(String));
+    }
+    await control({ action: "upgrade_required", on: false });
+    expect((await api("GET", "/me", { token: session.access_token })).status).toBe(200);
+  });
+
+  it("fails the next matching request once", async () => {
+    await control({ action: "fail_next", status: 503, path: "/api/v1/app/config" });
+    expect((await api("GET", "/app/config")).status).toBe(503);
+    expect((await api("GET", "/app/config")).status).toBe(200);
+
+    await control({ action: "fail_next", status: 500, html: true });
+    const html = await realFetch(`${standIn.url}/api/v1/app/config`);
+    expect(html.status).toBe(500);
+    expect(html.headers.get("content-type")).toMatch(/text\/html/);
+  });
+
+  it("can drop the connection so that no reply comes", async () => {
+    await control({ action: "fail_next", status: 0, path: "app/config" });
+    await expect(realFetch(`${standIn.url}/api/v1/app/config`)).rejects.toThrow();
+    expect((await api("GET", "/app/config")).status).toBe(200);
+  });
+
+  it("slows the next matching request", async () => {
+    await control({ action: "slow_next", ms: 300, path: "/app/config" });
+    const started = Date.now();
+    await api("GET", "/app/config");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it("logs requests with their request id and whether they carried a token", async () => {
+    const { access_token } = await signIn("owner");
+    await control({ action: "clear_log" });
+    await api("GET", "/me", { token: access_token, headers: { "X-Request-Id": "abc-123" } });
+    const [entry] = (await call("GET", "/__control/log")).json.data;
+    expect(entry).toMatchObject({
+      method: "GET",
+      path: "/api/v1/me",
+      has_authorization: true,
+      request_id: "abc-123",
+      status: 200,
+    });
+  });
+
+  it("goes back to the seed on reset", async () => {
+    const { access_token } = await signIn("owner");
+    await api("POST", "/leaves/302/approve", { token: access_token, body: { override: false } });
+    await control({ action: "maintenance", on: true });
+    await control({ action: "reset" });
+    expect((await api("GET", "/me", { token: access_token })).status).toBe(401);
+    expect((await api("GET", "/app/config")).json.data.maintenance).toBe(false);
+    const again = await signIn("owner");
+    const leave = await api("GET", "/leaves/302", { token: again.access_token });
+    expect(leave.json.data.status).toBe("pending");
+  });
+
+  it("refuses an unknown action", async () => {
+    expect((await control({ action: "explode" })).status).toBe(400);
+  });
+});
+
+describe("calendar", () => {
+  it.each([
+    ["2023-04-14", "2080-01-01"],
+    ["2024-04-13", "2081-01-01"],
+    ["2025-04-14", "2082-01-01"],
+    ["2026-04-14", "2083-01-01"],
+    ["2026-12-21", "2083-09-06"],
+  ])("writes %s as %s and back", (ad, bs) => {
+    expect(adToBs(ad)).toBe(bs);
+    expect(bsToAd(bs)).toBe(ad);
+  });
+
+  it("reads dates sent in either calendar and refuses what is no date", () => {
+    expect(parseClientDate("2083-09-06")).toBe("2026-12-21");
+    expect(parseClientDate("2026-12-21")).toBe("2026-12-21");
+    expect(parseClientDate("2026-02-30")).toBeNull();
+    expect(parseClientDate("2083-09-33")).toBeNull();
+    expect(monthRange(2083, 9)).toEqual({ start: "2026-12-16", end: "2027-01-14" });
+    expect(displayDate("2026-12-21")).toBe("Poush 6, 2083 · Dec 21, 2026");
+  });
+});

@@ -1,0 +1,885 @@
+// The stand-in's seeded world: one client company with its people and devices, the
+// platform around it, and the four sign-ins. Everything is derived from "today" so
+// that dates stay plausible whenever the service is started.
+
+import { adDayNumber, addDays, adToBs, bsToAd, WEEKDAYS, weekdayOf } from "./calendar.mjs";
+
+export const RESET_CODE = "246810";
+
+export const SIGN_INS = {
+  admin: { email: "admin@kestrelix.test", password: "admin-pass-1" },
+  partner: { email: "partner@kestrelix.test", password: "partner-pass-1" },
+  owner: { email: "owner@kestrelix.test", password: "owner-pass-1" },
+  employee: {
+    companyId: 1001,
+    personnelId: "105",
+    phone: "9841000105",
+    email: "sita.shrestha@kestrelix.test",
+    password: "employee-pass-1",
+  },
+};
+
+export const COMPANY_ID = 1001;
+
+const BRANCHES = [
+  { id: 1, name: "Kathmandu Head Office", address: "Tripureshwor, Kathmandu", phone: "01-4256789" },
+  {
+    id: 2,
+    name: "Lalitpur Factory",
+    address: "Patan Industrial Estate, Lalitpur",
+    phone: "01-5521340",
+  },
+  { id: 3, name: "Pokhara Outlet", address: "Lakeside Road, Pokhara", phone: "061-465120" },
+];
+
+const DEPARTMENTS = [
+  { id: 1, name: "Administration" },
+  { id: 2, name: "Production" },
+  { id: 3, name: "Sales" },
+  { id: 4, name: "Finance" },
+  { id: 5, name: "Quality Control" },
+];
+
+const SHIFTS = [
+  {
+    id: 1,
+    name: "Day Shift",
+    start: "09:00",
+    end: "17:00",
+    break_start: "13:00",
+    break_end: "13:30",
+  },
+  {
+    id: 2,
+    name: "Morning Shift",
+    start: "06:00",
+    end: "14:00",
+    break_start: "10:00",
+    break_end: "10:30",
+  },
+  {
+    id: 3,
+    name: "Evening Shift",
+    start: "14:00",
+    end: "22:00",
+    break_start: "18:00",
+    break_end: "18:30",
+  },
+];
+
+const LEAVE_TYPES = [
+  {
+    id: 1,
+    name: "Annual Leave",
+    annual_quota: 18,
+    carry_forward: true,
+    max_carry_days: 6,
+    requires_doc: false,
+    is_paid: true,
+  },
+  {
+    id: 2,
+    name: "Sick Leave",
+    annual_quota: 12,
+    carry_forward: false,
+    max_carry_days: null,
+    requires_doc: false,
+    is_paid: true,
+  },
+  {
+    id: 3,
+    name: "Casual Leave",
+    annual_quota: 6,
+    carry_forward: false,
+    max_carry_days: null,
+    requires_doc: false,
+    is_paid: true,
+  },
+  {
+    id: 4,
+    name: "Unpaid Leave",
+    annual_quota: 0,
+    carry_forward: false,
+    max_carry_days: null,
+    requires_doc: false,
+    is_paid: false,
+  },
+];
+
+const VISIT_TYPES = [
+  { id: 1, name: "Client Visit" },
+  { id: 2, name: "Bank Work" },
+  { id: 3, name: "Site Inspection" },
+];
+
+const BRANDS = [
+  { id: 1, name: "Hikvision" },
+  { id: 2, name: "Generic ADMS" },
+];
+
+// code, name, position, branch, department, shift, schedule, active
+const PEOPLE = [
+  [101, "Aarav Sharma", "Production Supervisor", 2, 2, 2, "fixed", true],
+  [102, "Bikash Thapa", "Machine Operator", 2, 2, 2, "fixed", true],
+  [103, "Chandani Gurung", "HR Officer", 1, 1, 1, "fixed", true],
+  [104, "Dipesh Karki", "Sales Executive", 3, 3, 1, "fixed", true],
+  [105, "Sita Shrestha", "Accountant", 1, 4, 1, "fixed", true],
+  [106, "Gita Magar", "Quality Inspector", 2, 5, 2, "fixed", true],
+  [107, "Hari Bahadur Tamang", "Driver", 1, 1, 1, "fixed", true],
+  [108, "Indira Rai", "Sales Executive", 3, 3, 1, "fixed", true],
+  [109, "Jeevan Poudel", "Machine Operator", 2, 2, 3, "fixed", true],
+  [110, "Kabita Basnet", "Receptionist", 1, 1, 1, "fixed", true],
+  [111, "Laxman Bhandari", "Store Keeper", 2, 2, 2, "fixed", true],
+  [112, "Manisha Adhikari", "Accounts Assistant", 1, 4, 1, "fixed", true],
+  [113, "Nabin Khadka", "Technician", 2, 2, 3, "fixed", true],
+  [114, "Ojaswi Lama", "Textile Designer", 1, 2, 1, "fixed", true],
+  [115, "Prakash Neupane", "Branch Manager", 3, 3, 1, "fixed", true],
+  [116, "Rabina Maharjan", "Tailor", 2, 2, 2, "fixed", true],
+  [117, "Sagar Bista", "Security Guard", 2, 1, 3, "roster", true],
+  [118, "Tara KC", "Quality Inspector", 2, 5, 2, "fixed", true],
+  [119, "Ujjwal Pandey", "IT Officer", 1, 1, 1, "fixed", true],
+  [120, "Anjali Joshi", "Sales Executive", 1, 3, 1, "fixed", true],
+  [121, "Bimal Oli", "Machine Operator", 2, 2, 3, "fixed", false],
+  [122, "Pooja Dahal", "Cashier", 3, 4, 1, "fixed", true],
+  [123, "Roshan Giri", "Helper", 2, 2, 2, "roster", true],
+  [124, "Sunita Chaudhary", "Cleaner", 1, 1, 1, "fixed", true],
+  [125, "Yogesh Bhattarai", "Marketing Officer", 1, 3, 1, "fixed", false],
+];
+
+// Public holidays of the company's calendar, by BS date.
+const HOLIDAYS_BS = [
+  ["2082-06-03", "Constitution Day"],
+  ["2082-06-16", "Vijaya Dashami"],
+  ["2082-07-03", "Laxmi Puja"],
+  ["2082-09-10", "Christmas Day"],
+  ["2082-10-01", "Maghe Sankranti"],
+  ["2083-01-01", "Nepali New Year"],
+  ["2083-06-03", "Constitution Day"],
+  ["2083-06-26", "Vijaya Dashami"],
+  ["2083-07-22", "Laxmi Puja"],
+  ["2083-09-10", "Christmas Day"],
+  ["2083-09-27", "Prithvi Jayanti"],
+  ["2083-10-01", "Maghe Sankranti"],
+  ["2084-01-01", "Nepali New Year"],
+];
+
+const slug = (name) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z]+/g, ".")
+    .replace(/^\.|\.$/g, "");
+
+/** A fresh copy of the seeded world for the given Nepal "today" (AD text). */
+export function createSeed(today) {
+  const employees = PEOPLE.map(
+    ([code, name, position, branchId, departmentId, shiftId, schedule, active]) => {
+      const [first, ...rest] = name.split(" ");
+      const email = `${slug(first)}.${slug(rest[rest.length - 1])}@kestrelix.test`;
+      return {
+        id: code + 400,
+        code,
+        name,
+        position,
+        phone: `9841000${code}`,
+        email,
+        branchId,
+        departmentId,
+        shiftId,
+        schedule_type: schedule,
+        active,
+        has_photo: code % 3 !== 0,
+        has_fingerprint: code % 4 !== 0,
+        is_login_enabled: code === 105 || code === 103,
+        joined_ad: addDays(today, -400 - code * 7),
+        bank_name: code % 2 ? "Nabil Bank" : "Global IME Bank",
+        bank_branch: "New Road",
+        bank_account_no: `0${code}01017500${code}`,
+      };
+    },
+  );
+  const sita = employees.find((e) => e.code === 105);
+  sita.email = SIGN_INS.employee.email;
+
+  const users = [
+    {
+      id: 1,
+      kind: "admin",
+      name: "Anita Karki",
+      email: SIGN_INS.admin.email,
+      mobile: "9801000001",
+      password: SIGN_INS.admin.password,
+      roles: ["super_admin"],
+      permissions: ["platform.manage"],
+      profile: {
+        company: "Kestrelix",
+        address: "Baneshwor, Kathmandu",
+        contact: null,
+        website: null,
+      },
+    },
+    {
+      id: 2,
+      kind: "partner",
+      agentId: 1,
+      name: "Binod Shrestha",
+      email: SIGN_INS.partner.email,
+      mobile: "9801000002",
+      password: SIGN_INS.partner.password,
+      roles: ["agent"],
+      permissions: ["clients.manage"],
+      profile: {
+        company: "Everest Tech Solutions",
+        address: "Putalisadak, Kathmandu",
+        contact: "01-4430021",
+        website: "https://everest-tech.example",
+      },
+    },
+    {
+      id: 3,
+      kind: "company",
+      companyId: COMPANY_ID,
+      name: "Ramesh Adhikari",
+      email: SIGN_INS.owner.email,
+      mobile: "9851000003",
+      password: SIGN_INS.owner.password,
+      roles: ["company_owner"],
+      permissions: [
+        "dashboard.view",
+        "employees.view",
+        "employees.manage",
+        "devices.manage",
+        "reports.view",
+        "leaves.approve",
+        "self-attendance.approve",
+        "settings.manage",
+      ],
+      profile: {
+        company: "Himalaya Textiles Pvt. Ltd.",
+        address: "Tripureshwor, Kathmandu",
+        contact: "01-4256789",
+        website: null,
+      },
+    },
+  ];
+
+  const expiry = addDays(today, 12);
+  const company = {
+    id: COMPANY_ID,
+    code: "KX-1001",
+    name: "Himalaya Textiles Pvt. Ltd.",
+    attendance_format: "NP",
+    subscription_expires_ad: expiry,
+    modules: { leave: true, visit: true, roster: true, payroll: false, employee_login: true },
+    capacity: { employees: 30, branches: 5, devices: 5 },
+  };
+
+  const agents = [
+    {
+      id: 1,
+      name: "Binod Shrestha",
+      company: "Everest Tech Solutions",
+      email: SIGN_INS.partner.email,
+      mobile: "9801000002",
+      is_deactivated: false,
+      wallet_balance: 12500.5,
+      unsubscribed_client_limit: 3,
+    },
+    {
+      id: 2,
+      name: "Kiran Rai",
+      company: "Sagarmatha IT Partners",
+      email: "kiran@sagarmatha-it.example",
+      mobile: "9802000007",
+      is_deactivated: false,
+      wallet_balance: -250,
+      unsubscribed_client_limit: 2,
+    },
+  ];
+
+  const clients = [
+    {
+      id: COMPANY_ID,
+      name: "Ramesh Adhikari",
+      company: company.name,
+      email: SIGN_INS.owner.email,
+      mobile: "9851000003",
+      agentId: 1,
+      expires: expiry,
+      has_payment: true,
+      package_price: 24000,
+      reseller_price: 18000,
+      is_deactivated: false,
+      created: addDays(today, -420),
+    },
+    {
+      id: 1002,
+      name: "Kamala Pokharel",
+      company: "Annapurna Dairy Udhyog",
+      email: "kamala@annapurna-dairy.example",
+      mobile: "9856011223",
+      agentId: 1,
+      expires: addDays(today, 140),
+      has_payment: true,
+      package_price: 18000,
+      reseller_price: 13500,
+      is_deactivated: false,
+      created: addDays(today, -300),
+    },
+    {
+      id: 1003,
+      name: "Suresh Maharjan",
+      company: "Bagmati Builders",
+      email: "suresh@bagmati-builders.example",
+      mobile: "9841556677",
+      agentId: 1,
+      expires: addDays(today, -9),
+      has_payment: true,
+      package_price: 15000,
+      reseller_price: 11000,
+      is_deactivated: false,
+      created: addDays(today, -380),
+    },
+    {
+      id: 1004,
+      name: "Deepa Yadav",
+      company: "Lumbini Agro Traders",
+      email: "deepa@lumbini-agro.example",
+      mobile: "9857012345",
+      agentId: 2,
+      expires: addDays(today, 60),
+      has_payment: true,
+      package_price: 12000,
+      reseller_price: 9000,
+      is_deactivated: false,
+      created: addDays(today, -200),
+    },
+    {
+      id: 1005,
+      name: "Rajesh Sah",
+      company: "Janakpur Sweets House",
+      email: "rajesh@janakpur-sweets.example",
+      mobile: "9844123456",
+      agentId: null,
+      expires: addDays(today, 230),
+      has_payment: true,
+      package_price: 9000,
+      reseller_price: 9000,
+      is_deactivated: false,
+      created: addDays(today, -3),
+    },
+    {
+      id: 1006,
+      name: "Nirmala Limbu",
+      company: "Mechi Tea Estate",
+      email: "nirmala@mechi-tea.example",
+      mobile: "9842098765",
+      agentId: 2,
+      expires: addDays(today, -75),
+      has_payment: false,
+      package_price: 20000,
+      reseller_price: 15000,
+      is_deactivated: true,
+      created: addDays(today, -150),
+    },
+  ];
+
+  const payments = [
+    {
+      id: 9101,
+      clientId: COMPANY_ID,
+      day: -353,
+      amount: 24000,
+      partner_price: 18000,
+      method: "bank",
+      initiator: "client",
+    },
+    {
+      id: 9102,
+      clientId: 1002,
+      day: -40,
+      amount: 18000,
+      partner_price: 13500,
+      method: "khalti",
+      initiator: "client",
+    },
+    {
+      id: 9103,
+      clientId: 1003,
+      day: -374,
+      amount: 15000,
+      partner_price: 11000,
+      method: "wallet",
+      initiator: "agent",
+    },
+    {
+      id: 9104,
+      clientId: 1004,
+      day: -5,
+      amount: 12000,
+      partner_price: 9000,
+      method: "khalti",
+      initiator: "client",
+    },
+    {
+      id: 9105,
+      clientId: 1005,
+      day: 0,
+      amount: 9000,
+      partner_price: 9000,
+      method: "bank",
+      initiator: "client",
+    },
+  ];
+
+  const devices = [
+    {
+      id: 1,
+      name: "Head Office Entrance",
+      serial_number: "DS-K1T341-2024-0001",
+      encryption_key: "kx-ho-7781",
+      device_model: "DS-K1T341AMF",
+      brandId: 1,
+      branchId: 1,
+      status: true,
+      requires_manual_pull: false,
+      is_approved: true,
+      online: true,
+      total_persons: 11,
+    },
+    {
+      id: 2,
+      name: "Factory Gate",
+      serial_number: "AF6H-2209-7781",
+      encryption_key: "kx-fg-1029",
+      device_model: "F22",
+      brandId: 2,
+      branchId: 2,
+      status: true,
+      requires_manual_pull: true,
+      is_approved: true,
+      online: false,
+      total_persons: 12,
+    },
+    {
+      id: 3,
+      name: "Pokhara Outlet Counter",
+      serial_number: "DS-K1T671-2023-0042",
+      encryption_key: "kx-po-5530",
+      device_model: "DS-K1T671M",
+      brandId: 1,
+      branchId: 3,
+      status: true,
+      requires_manual_pull: false,
+      is_approved: true,
+      online: true,
+      total_persons: 4,
+    },
+  ];
+
+  const leaves = [
+    {
+      id: 301,
+      employeeId: sita.id,
+      leaveTypeId: 1,
+      start: addDays(today, 5),
+      end: addDays(today, 6),
+      half: false,
+      status: "pending",
+      reason: "<p>Family wedding in Bhaktapur.</p>",
+      created: addDays(today, -1),
+    },
+    {
+      id: 302,
+      employeeId: 502,
+      leaveTypeId: 2,
+      start: addDays(today, 1),
+      end: addDays(today, 1),
+      half: false,
+      status: "pending",
+      reason: "Doctor's appointment.",
+      created: today,
+    },
+    {
+      id: 303,
+      employeeId: 501,
+      leaveTypeId: 1,
+      start: addDays(today, -10),
+      end: addDays(today, -9),
+      half: false,
+      status: "approved",
+      reason: "Trip to Chitwan.",
+      created: addDays(today, -20),
+      decidedBy: 3,
+      decidedAt: addDays(today, -18),
+    },
+    {
+      id: 304,
+      employeeId: 506,
+      leaveTypeId: 1,
+      start: addDays(today, 14),
+      end: addDays(today, 16),
+      half: false,
+      status: "approved",
+      reason: "Visiting parents in Dharan.",
+      created: addDays(today, -4),
+      decidedBy: 3,
+      decidedAt: addDays(today, -3),
+    },
+    {
+      id: 305,
+      employeeId: 504,
+      leaveTypeId: 3,
+      start: addDays(today, -3),
+      end: addDays(today, -3),
+      half: false,
+      status: "rejected",
+      reason: "Personal work.",
+      created: addDays(today, -6),
+      decidedBy: 3,
+      decidedAt: addDays(today, -5),
+    },
+    {
+      id: 306,
+      employeeId: sita.id,
+      leaveTypeId: 2,
+      start: addDays(today, -24),
+      end: addDays(today, -24),
+      half: true,
+      status: "approved",
+      reason: "Fever.",
+      created: addDays(today, -25),
+      decidedBy: 3,
+      decidedAt: addDays(today, -25),
+    },
+  ];
+
+  const holidays = new Map();
+  for (const [bs, name] of HOLIDAYS_BS) {
+    const ad = bsToAd(bs);
+    if (ad) holidays.set(ad, name);
+  }
+
+  // The leave year runs from 1 Baisakh to the end of Chaitra.
+  const bsYear = Number(adToBs(today).slice(0, 4));
+  const leaveYears = [bsYear - 1, bsYear].map((y, i) => ({
+    id: i + 1,
+    name: `${y}/${String((y + 1) % 100).padStart(2, "0")}`,
+    is_closed: y < bsYear,
+    start: bsToAd(`${y}-01-01`),
+    end: addDays(bsToAd(`${y + 1}-01-01`) ?? addDays(bsToAd(`${y}-01-01`), 365), -1),
+  }));
+
+  const notifications = {
+    "user:1": [
+      note(
+        1,
+        addDays(today, 0),
+        null,
+        "clients",
+        "New client registered",
+        "Janakpur Sweets House joined today.",
+        "super.clients",
+      ),
+      note(
+        2,
+        addDays(today, -2),
+        addDays(today, -1),
+        "payments",
+        "Payment received",
+        "Lumbini Agro Traders paid Rs. 12,000.00.",
+        "super.dashboard",
+      ),
+    ],
+    "user:2": [
+      note(
+        3,
+        addDays(today, -1),
+        null,
+        "clients",
+        "Subscription expiring",
+        "Himalaya Textiles Pvt. Ltd. expires in 12 days.",
+        "agent.clients",
+      ),
+      note(
+        4,
+        addDays(today, -6),
+        addDays(today, -5),
+        "payments",
+        "Wallet credited",
+        "Rs. 4,500.00 margin settled to your wallet.",
+        "agent.dashboard",
+      ),
+    ],
+    "user:3": [
+      note(
+        5,
+        today,
+        null,
+        "leave",
+        "Leave request",
+        "Bikash Thapa applied for Sick Leave.",
+        "leave.applications",
+      ),
+      note(
+        6,
+        addDays(today, -1),
+        null,
+        "leave",
+        "Leave request",
+        "Sita Shrestha applied for Annual Leave.",
+        "leave.applications",
+      ),
+      note(
+        7,
+        addDays(today, -2),
+        null,
+        "devices",
+        "Device offline",
+        "Factory Gate has not reported for 2 days.",
+        "people.devices",
+      ),
+      note(
+        8,
+        addDays(today, -8),
+        addDays(today, -7),
+        "payments",
+        "Subscription renewal",
+        "Your subscription expires soon. Renew to keep attendance flowing.",
+        "dashboard",
+      ),
+    ],
+    "employee:505": [
+      note(
+        9,
+        addDays(today, -25),
+        null,
+        "leave",
+        "Leave approved",
+        "Your Sick Leave was approved.",
+        "my.leaves",
+      ),
+    ],
+  };
+
+  return {
+    today,
+    company,
+    users,
+    employees,
+    branches: BRANCHES.map((b) => ({ ...b, status: true })),
+    departments: DEPARTMENTS.map((d) => ({ ...d, status: true })),
+    shifts: SHIFTS.map((s) => ({ ...s })),
+    leaveTypes: LEAVE_TYPES.map((t) => ({ ...t })),
+    visitTypes: VISIT_TYPES.map((t) => ({ ...t, status: true })),
+    brands: BRANDS.map((b) => ({ ...b })),
+    agents,
+    clients,
+    payments,
+    devices,
+    leaves,
+    holidays,
+    leaveYears,
+    notifications,
+    nextIds: { leave: 400, notification: 100 },
+  };
+}
+
+function note(id, createdAd, readAd, module, subject, line, screen) {
+  return {
+    id,
+    read_at: readAd ? `${readAd}T09:15:00+05:45` : null,
+    created_at: `${createdAd}T08:30:00+05:45`,
+    data: { module, subject, line, screen },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Attendance, computed on demand: the same person and day always give the same punches.
+
+const GRACE_MINUTES = 5;
+
+function hash(text) {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+const toMinutes = (hhmm) => {
+  const [h, m] = hhmm.split(":").map(Number);
+  return h * 60 + m;
+};
+const clock = (minutes, seconds = 0) => {
+  const m = ((minutes % 1440) + 1440) % 1440;
+  return `${String(Math.floor(m / 60)).padStart(2, "0")}:${String(m % 60).padStart(2, "0")}:${String(seconds).padStart(2, "0")}`;
+};
+
+export function duration(seconds) {
+  if (!seconds || seconds <= 0) return { seconds: 0, formatted: "-" };
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  return { seconds, formatted: h ? `${h}h ${String(m).padStart(2, "0")}m` : `${m}m` };
+}
+
+export function shiftInfo(shift) {
+  return {
+    shift_name: shift.name,
+    start: shift.start,
+    end: shift.end,
+    break_start: shift.break_start,
+    break_end: shift.break_end,
+    working_minutes: toMinutes(shift.end) - toMinutes(shift.start) - 30,
+  };
+}
+
+function approvedLeaveOn(world, employeeId, ad) {
+  const day = adDayNumber(ad);
+  return world.leaves.find(
+    (l) =>
+      l.employeeId === employeeId &&
+      l.status === "approved" &&
+      adDayNumber(l.start) <= day &&
+      day <= adDayNumber(l.end),
+  );
+}
+
+/**
+ * One person's day as the attendance reports carry it, plus the raw minutes the
+ * dashboards need (under `_raw`, which the callers drop before replying).
+ */
+export function attendanceDay(world, employee, ad) {
+  const shift = world.shifts.find((s) => s.id === employee.shiftId) ?? world.shifts[0];
+  const wd = weekdayOf(ad);
+  const isWeekend = wd === 6;
+  const holiday = world.holidays.get(ad) ?? null;
+  const leave = approvedLeaveOn(world, employee.id, ad);
+  const future = adDayNumber(ad) > adDayNumber(world.today);
+  const isToday = ad === world.today;
+  const start = toMinutes(shift.start);
+  const end = toMinutes(shift.end);
+
+  const base = {
+    date_ad: ad,
+    date_bs: adToBs(ad),
+    day: WEEKDAYS[wd],
+    status: "no_data",
+    is_weekend: isWeekend,
+    is_holiday: Boolean(holiday),
+    is_leave: Boolean(leave),
+    is_half_day_leave: Boolean(leave?.half),
+    is_visit: false,
+    strict_absent: false,
+    holiday_name: holiday,
+    shift: shiftInfo(shift),
+    attendance: emptyAttendance(),
+    _raw: { checkIn: null, checkOut: null, late: 0, early: 0, worked: 0, overtime: 0, shift },
+  };
+
+  if (!employee.active || adDayNumber(ad) < adDayNumber(employee.joined_ad)) return base;
+  if (holiday) return { ...base, status: "holiday" };
+  if (isWeekend) return { ...base, status: "weekend" };
+  if (leave && !leave.half) return { ...base, status: "leave" };
+  if (future) return base;
+
+  const h = hash(`${employee.id}:${ad}`);
+  const roll = h % 1000;
+  if (roll < 50 && !leave) return { ...base, status: "absent" };
+  const late = roll < 200;
+  const checkIn = late
+    ? start + GRACE_MINUTES + 1 + ((h >>> 10) % 35)
+    : start - 15 + ((h >>> 10) % 18);
+  const early = !late && (h >>> 16) % 100 < 6;
+  const checkOut = isToday ? null : early ? end - 10 - ((h >>> 20) % 40) : end + ((h >>> 20) % 45);
+  const inSec = (h >>> 4) % 60;
+  const outSec = (h >>> 8) % 60;
+  const lateSeconds = late ? (checkIn - start) * 60 + inSec : 0;
+  const earlySeconds = checkOut !== null && checkOut < end ? (end - checkOut) * 60 - outSec : 0;
+  const breakSeconds = 30 * 60;
+  const worked = checkOut === null ? 0 : (checkOut - checkIn) * 60 + outSec - inSec - breakSeconds;
+  const expected = (end - start) * 60 - breakSeconds;
+  const overtime = Math.max(0, worked - expected - 15 * 60) > 0 ? worked - expected : 0;
+
+  return {
+    ...base,
+    status: leave ? "leave" : late ? "late" : "present",
+    attendance: {
+      check_in: clock(checkIn, inSec),
+      break_start: checkOut === null ? null : clock(toMinutes(shift.break_start) + ((h >>> 3) % 4)),
+      break_end: checkOut === null ? null : clock(toMinutes(shift.break_end) - ((h >>> 5) % 4)),
+      check_out: checkOut === null ? null : clock(checkOut, outSec),
+      worked: duration(worked),
+      overtime: duration(overtime),
+      late: duration(lateSeconds),
+      early: duration(earlySeconds),
+    },
+    _raw: { checkIn, checkOut, late: lateSeconds, early: earlySeconds, worked, overtime, shift },
+  };
+}
+
+function emptyAttendance() {
+  return {
+    check_in: null,
+    break_start: null,
+    break_end: null,
+    check_out: null,
+    worked: duration(0),
+    overtime: duration(0),
+    late: duration(0),
+    early: duration(0),
+  };
+}
+
+/** Drops the internal figures of `attendanceDay`. */
+export function publicDay(day) {
+  const { _raw, ...rest } = day;
+  return rest;
+}
+
+/** The totals of a list of days, as the summary and grid reports carry them. */
+export function totalsOf(days) {
+  const t = {
+    total_days: days.length,
+    working_days: 0,
+    present: 0,
+    absent: 0,
+    strict_absent: 0,
+    holidays: 0,
+    weekends: 0,
+    leaves: 0,
+    visits: 0,
+    late_days: 0,
+    early_days: 0,
+  };
+  let worked = 0;
+  let overtime = 0;
+  let late = 0;
+  let early = 0;
+  for (const d of days) {
+    if (d.is_holiday) t.holidays++;
+    else if (d.is_weekend) t.weekends++;
+    else t.working_days++;
+    if (
+      d.status === "present" ||
+      d.status === "late" ||
+      (d.is_half_day_leave && d._raw.checkIn !== null)
+    )
+      t.present++;
+    if (d.status === "absent") t.absent++;
+    if (d.is_leave) t.leaves += d.is_half_day_leave ? 0.5 : 1;
+    if (d._raw.late > 0) t.late_days++;
+    if (d._raw.early > 0) t.early_days++;
+    worked += d._raw.worked;
+    overtime += d._raw.overtime;
+    late += d._raw.late;
+    early += d._raw.early;
+  }
+  return {
+    ...t,
+    worked: duration(worked),
+    overtime: duration(overtime),
+    late: duration(late),
+    early: duration(early),
+  };
+}

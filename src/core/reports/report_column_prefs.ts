@@ -1,0 +1,398 @@
+import { type Atom, atom, type PrimitiveAtom } from "jotai";
+import { requireStore, type Store, storeRefProvider } from "../container";
+import { preferencesStoreProvider } from "../platform/platform";
+import type { PreferencesStore } from "../platform/preferences_store";
+
+/** The optional columns of each report kind, in their order. */
+export const DAILY_COLUMNS = [
+  "id",
+  "branch",
+  "department",
+  "position",
+  "email",
+  "phone",
+  "shift",
+  "breaktime",
+  "workedhours",
+  "overtime",
+  "latetime",
+  "earlytime",
+] as const;
+
+export const MONTHLY_COLUMNS = [
+  "id",
+  "branch",
+  "department",
+  "position",
+  "email",
+  "phone",
+  "absent_days",
+  "present_days",
+  "late_days",
+  "early_days",
+  "leave_days",
+  "visit_days",
+  "worked_hours",
+  "overtime",
+  "latetime",
+  "earlytime",
+] as const;
+
+export const MONTHLY_SUMMARY_COLUMNS = [
+  "id",
+  "branch",
+  "department",
+  "position",
+  "email",
+  "phone",
+  "total_days",
+  "holidays",
+  "weekends",
+  "working_days",
+  "leave_days",
+  "visit_days",
+  "absent_days",
+  "present_days",
+  "late_days",
+  "early_days",
+  "worked_hours",
+  "overtime",
+  "latetime",
+  "earlytime",
+] as const;
+
+/** The summary columns shown on a fresh install. */
+export const MONTHLY_SUMMARY_SHOWN_BY_DEFAULT = [
+  "total_days",
+  "holidays",
+  "weekends",
+  "working_days",
+  "absent_days",
+  "present_days",
+] as const;
+
+export const RANGE_COLUMNS = [
+  "id",
+  "branch",
+  "department",
+  "position",
+  "email",
+  "phone",
+  "total_days",
+  "holidays",
+  "weekends",
+  "working_days",
+  "absent_days",
+  "present_days",
+  "late_days",
+  "early_days",
+  "leave_days",
+  "visit_days",
+  "worked_hours",
+  "overtime",
+  "latetime",
+  "earlytime",
+] as const;
+
+/** Late arrivals and early exits share these. */
+export const OFFENCE_COLUMNS = [
+  "id",
+  "branch",
+  "department",
+  "position",
+  "email",
+  "phone",
+  "shift",
+  "checkin",
+  "checkout",
+  "breaktime",
+  "shift_hours",
+  "worked_hours",
+  "shortfall",
+  "overtime",
+  "early",
+  "late",
+] as const;
+
+/** The personnel report's summary cards. */
+export const PERSONNEL_SUMMARY_COLUMNS = [
+  "total_days",
+  "holidays",
+  "weekends",
+  "working_days",
+  "present_days",
+  "absent_days",
+  "leave_days",
+  "visit_days",
+  "worked_hours",
+  "late_days",
+  "early_days",
+] as const;
+
+/** The personnel report's daily columns; they share one hidden set with the cards. */
+export const PERSONNEL_DAILY_COLUMNS = [
+  "shift",
+  "status",
+  "checkin",
+  "breaks",
+  "checkout",
+  "worked",
+  "overtime",
+  "latetime",
+  "earlytime",
+  "remarks",
+] as const;
+
+export type HiddenColumns = ReadonlySet<string>;
+
+/** Parses a stored list of keys; anything but a list of texts counts as unreadable. */
+function parseStoredList(text: string): string[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) return null;
+    return value as string[];
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One report kind's set of hidden column keys. The stored list is read in the background
+ * when the value is first needed, which starts as the kind's default. A choice made before
+ * that read completes is the one that counts: the read then changes nothing.
+ */
+export class ColumnPrefs {
+  /** The observable hidden set. */
+  readonly value: PrimitiveAtom<HiddenColumns>;
+  private touched = false;
+
+  constructor(
+    private readonly store: Store,
+    private readonly prefs: PreferencesStore,
+    readonly storageKey: string,
+    private readonly defaults: readonly string[],
+  ) {
+    this.value = atom<HiddenColumns>(new Set(defaults));
+    void this.load();
+  }
+
+  get hidden(): HiddenColumns {
+    return this.store.get(this.value);
+  }
+
+  /** Shows (visible true) or hides one column, and keeps the choice. */
+  setVisible(key: string, visible: boolean): void {
+    const next = new Set(this.hidden);
+    if (visible) next.delete(key);
+    else next.add(key);
+    this.publish(next);
+    this.write(next);
+  }
+
+  /**
+   * Shows every column. The stored key is removed rather than set to an empty list, so
+   * the kind's default comes back at the next start.
+   */
+  showAll(): void {
+    this.publish(new Set());
+    this.remove();
+  }
+
+  protected restoreDefault(): void {
+    this.publish(new Set(this.defaults));
+    this.remove();
+  }
+
+  private async load(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.prefs.get(this.storageKey);
+    } catch {
+      return;
+    }
+    if (text === null || this.touched) return;
+    const list = parseStoredList(text);
+    if (list) this.store.set(this.value, new Set(list));
+  }
+
+  private publish(next: HiddenColumns): void {
+    this.touched = true;
+    this.store.set(this.value, next);
+  }
+
+  private write(next: HiddenColumns): void {
+    void this.prefs.set(this.storageKey, JSON.stringify([...next])).catch(() => undefined);
+  }
+
+  private remove(): void {
+    void this.prefs.remove(this.storageKey).catch(() => undefined);
+  }
+}
+
+export class AttendanceColumnPrefs extends ColumnPrefs {
+  static readonly storageKey = "attendance_hidden_columns_v1";
+  constructor(store: Store, prefs: PreferencesStore) {
+    super(store, prefs, AttendanceColumnPrefs.storageKey, DAILY_COLUMNS);
+  }
+}
+
+export class MonthlyColumnPrefs extends ColumnPrefs {
+  static readonly storageKey = "monthly_hidden_columns_v1";
+  constructor(store: Store, prefs: PreferencesStore) {
+    super(store, prefs, MonthlyColumnPrefs.storageKey, MONTHLY_COLUMNS);
+  }
+}
+
+export class MonthlySummaryColumnPrefs extends ColumnPrefs {
+  static readonly storageKey = "monthly_summary_hidden_columns_v1";
+  static readonly defaults: readonly string[] = MONTHLY_SUMMARY_COLUMNS.filter(
+    (key) => !(MONTHLY_SUMMARY_SHOWN_BY_DEFAULT as readonly string[]).includes(key),
+  );
+  constructor(store: Store, prefs: PreferencesStore) {
+    super(store, prefs, MonthlySummaryColumnPrefs.storageKey, MonthlySummaryColumnPrefs.defaults);
+  }
+
+  /** Back to the six default columns, forgetting the stored choice. */
+  resetToDefault(): void {
+    this.restoreDefault();
+  }
+}
+
+export class RangeColumnPrefs extends ColumnPrefs {
+  static readonly storageKey = "range_hidden_columns_v1";
+  constructor(store: Store, prefs: PreferencesStore) {
+    super(store, prefs, RangeColumnPrefs.storageKey, RANGE_COLUMNS);
+  }
+}
+
+export class OffenceColumnPrefs extends ColumnPrefs {
+  static readonly storageKey = "offence_hidden_columns_v1";
+  constructor(store: Store, prefs: PreferencesStore) {
+    super(store, prefs, OffenceColumnPrefs.storageKey, OFFENCE_COLUMNS);
+  }
+}
+
+export class PersonnelColumnPrefs extends ColumnPrefs {
+  static readonly storageKey = "personnel_hidden_columns_v1";
+  constructor(store: Store, prefs: PreferencesStore) {
+    super(store, prefs, PersonnelColumnPrefs.storageKey, []);
+  }
+}
+
+/**
+ * The hidden set of one kind, observable, with the object that changes it under
+ * `notifier`: `useAtomValue(p)` for the set, `useAtomValue(p.notifier).setVisible(…)`.
+ */
+export type ColumnPrefsProvider<C extends ColumnPrefs> = Atom<HiddenColumns> & {
+  readonly notifier: Atom<C>;
+};
+
+function columnPrefsProvider<C extends ColumnPrefs>(
+  create: (store: Store, prefs: PreferencesStore) => C,
+): ColumnPrefsProvider<C> {
+  // Lives as long as the store; it is not dropped at sign-out.
+  const notifier = atom((get) =>
+    create(requireStore(get(storeRefProvider)), get(preferencesStoreProvider)),
+  );
+  const value = atom((get) => get(get(notifier).value));
+  return Object.assign(value, { notifier });
+}
+
+export const attendanceColumnPrefsProvider = columnPrefsProvider(
+  (s, p) => new AttendanceColumnPrefs(s, p),
+);
+export const monthlyColumnPrefsProvider = columnPrefsProvider(
+  (s, p) => new MonthlyColumnPrefs(s, p),
+);
+export const monthlySummaryColumnPrefsProvider = columnPrefsProvider(
+  (s, p) => new MonthlySummaryColumnPrefs(s, p),
+);
+export const rangeColumnPrefsProvider = columnPrefsProvider((s, p) => new RangeColumnPrefs(s, p));
+export const offenceColumnPrefsProvider = columnPrefsProvider(
+  (s, p) => new OffenceColumnPrefs(s, p),
+);
+export const personnelColumnPrefsProvider = columnPrefsProvider(
+  (s, p) => new PersonnelColumnPrefs(s, p),
+);
+
+/** A switch that lasts while the app runs: false at every start. */
+export class SessionSwitch {
+  readonly value: PrimitiveAtom<boolean> = atom(false);
+  constructor(private readonly store: Store) {}
+  get current(): boolean {
+    return this.store.get(this.value);
+  }
+  set(flag: boolean): void {
+    this.store.set(this.value, flag);
+  }
+}
+
+/** The range grid shows only the period totals, and its export asks the same. */
+export class RangeHideDays extends SessionSwitch {}
+/** The range export asks for punch timestamps. */
+export class RangeShowTimestamp extends SessionSwitch {}
+/** The monthly export asks for punch timestamps. */
+export class MonthlyShowTimestamp extends SessionSwitch {}
+
+export type SwitchProvider<C extends SessionSwitch> = Atom<boolean> & {
+  readonly notifier: Atom<C>;
+};
+
+function switchProvider<C extends SessionSwitch>(create: (store: Store) => C): SwitchProvider<C> {
+  const notifier = atom((get) => create(requireStore(get(storeRefProvider))));
+  const value = atom((get) => get(get(notifier).value));
+  return Object.assign(value, { notifier });
+}
+
+export const rangeHideDaysProvider = switchProvider((s) => new RangeHideDays(s));
+export const rangeShowTimestampProvider = switchProvider((s) => new RangeShowTimestamp(s));
+export const monthlyShowTimestampProvider = switchProvider((s) => new MonthlyShowTimestamp(s));
+
+// ---- export parameters ----
+
+type Params = Record<string, string>;
+
+function displayParams(
+  out: Params,
+  columns: readonly string[],
+  hidden: HiddenColumns,
+  prefix = "display_",
+): Params {
+  for (const key of columns) if (!hidden.has(key)) out[`${prefix}${key}`] = "yes";
+  return out;
+}
+
+/** The daily table's export columns. */
+export function exportColumnParams(hidden: HiddenColumns): Params {
+  return displayParams({}, DAILY_COLUMNS, hidden);
+}
+
+export function exportMonthlyColumnParams(hidden: HiddenColumns, timestamps: boolean): Params {
+  const out = displayParams({}, MONTHLY_COLUMNS, hidden);
+  if (timestamps) out.timestamp = "Y";
+  return out;
+}
+
+export function exportMonthlySummaryColumnParams(hidden: HiddenColumns): Params {
+  return displayParams({ summary: "true" }, MONTHLY_SUMMARY_COLUMNS, hidden);
+}
+
+export function exportRangeColumnParams(
+  hidden: HiddenColumns,
+  hideDays: boolean,
+  timestamps: boolean,
+): Params {
+  const out = displayParams({}, RANGE_COLUMNS, hidden);
+  if (timestamps) out.timestamp = "Y";
+  if (hideDays) out.hide_days = "yes";
+  return out;
+}
+
+export function exportOffenceColumnParams(hidden: HiddenColumns): Params {
+  return displayParams({}, OFFENCE_COLUMNS, hidden);
+}
+
+export function exportPersonnelColumnParams(hidden: HiddenColumns): Params {
+  const out = displayParams({ applied: "1" }, PERSONNEL_SUMMARY_COLUMNS, hidden);
+  return displayParams(out, PERSONNEL_DAILY_COLUMNS, hidden, "col_");
+}

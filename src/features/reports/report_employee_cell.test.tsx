@@ -1,0 +1,51 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { EmployeeRef } from "../../core/reports/employee_ref";
+import { setPersonnelReportOpener } from "../../core/reports/personnel_report_opener";
+import { ROLES } from "../../core/widgets/test_theme";
+import { ReportEmployeeCell } from "./report_employee_cell";
+import { renderWithStore, testStore } from "./report_test_harness";
+
+describe("ReportEmployeeCell", () => {
+  it.each([
+    [{ id: 5, name: "Sita", code: 1005, branch: { id: 1, name: "Pokhara" } }, "#1005 · Pokhara"],
+    [{ id: 5, name: "Sita", code: 1005 }, "#1005"],
+    [{ id: 5, name: "Sita", branch: { id: 1, name: "Pokhara" } }, "Pokhara"],
+  ])("shows the name and its second line %j", (json, line) => {
+    renderWithStore(<ReportEmployeeCell employee={EmployeeRef.fromJson(json)} roster />);
+    const name = screen.getByText("Sita");
+    expect(name).toHaveStyle({ color: ROLES.primary, textDecoration: "underline" });
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
+  it("leaves the second line out without code and branch", () => {
+    renderWithStore(
+      <ReportEmployeeCell employee={EmployeeRef.fromJson({ id: 5, name: "Sita" })} roster />,
+    );
+    expect(screen.getByRole("button").textContent).toBe("Sita");
+  });
+
+  it("opens the personnel report of the person, roster flag passed on", async () => {
+    const store = testStore();
+    const open = vi.fn();
+    setPersonnelReportOpener(store, open);
+    renderWithStore(
+      <ReportEmployeeCell employee={EmployeeRef.fromJson({ id: 5, name: "Sita" })} roster />,
+      store,
+    );
+    await userEvent.click(screen.getByRole("button", { name: /Sita/ }));
+    expect(open).toHaveBeenCalledWith({ id: 5, name: "Sita", isRoster: true });
+  });
+
+  it("does nothing on a tap until the personnel report is there", async () => {
+    renderWithStore(
+      <ReportEmployeeCell
+        employee={EmployeeRef.fromJson({ id: 5, name: "Sita" })}
+        roster={false}
+      />,
+    );
+    await userEvent.click(screen.getByRole("button", { name: /Sita/ }));
+    expect(screen.getByRole("button", { name: /Sita/ })).toBeInTheDocument();
+  });
+});

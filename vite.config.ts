@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { m3Colors } from "./src/core/theme/m3_colors";
+import { m3Colors } from "./src/core/theme/m3_colors.ts";
 
 // When VITE_API_HOST is unset the app calls its own origin, and both the dev
 // and the preview server hand /api to the local stand-in service.

@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { m3Colors } from "./src/core/theme/m3_colors";
+import { m3Colors } from "./src/core/theme/m3_colors.ts";
 
 export default defineConfig({
   plugins: [react()],

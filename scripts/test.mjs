@@ -18,7 +18,7 @@ const steps = [
 ];
 const hasE2e = existsSync("e2e") && readdirSync("e2e").some((f) => f.endsWith(".spec.ts"));
 if (hasE2e && !process.argv.includes("--no-e2e")) {
-  steps.push(["build", "npx", ["vite", "build"]]);
+  steps.push(["build", "npx", ["vite", "build"], { VITE_E2E_HOOKS: "1" }]);
   steps.push(["end-to-end tests", "npx", ["playwright", "test"]]);
 }
 
@@ -38,9 +38,9 @@ function counts() {
   return { passed, failed };
 }
 
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env] of steps) {
   console.log(`\n=== ${name} ===`);
-  const r = spawnSync(cmd, args, { stdio: "inherit" });
+  const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
   if (r.status !== 0) {
     const { passed, failed } = counts();
     console.error(`\n${name} failed`);

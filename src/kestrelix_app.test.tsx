@@ -15,6 +15,8 @@ import { sessionJson } from "./test/fixtures";
 import { server } from "./test/msw_server";
 
 const BASE = "http://localhost:3000/api/v1";
+// The first page of a run loads its lazy chunk.
+const SLOW = { timeout: 5000 };
 
 function startApp(opts: { signedIn: boolean; config?: Record<string, unknown> }) {
   const store = createAppStore();
@@ -59,37 +61,37 @@ function startApp(opts: { signedIn: boolean; config?: Record<string, unknown> })
 describe("KestrelixApp", () => {
   it("opens the shell with a stored session and registers the push token once", async () => {
     const { tokens, push } = startApp({ signedIn: true });
-    expect(await screen.findByRole("heading", { name: "Home" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Kestrelix" }, SLOW)).toBeInTheDocument();
     await vi.waitFor(() => expect(tokens).toHaveLength(1));
     expect(push.permissionRequests).toBe(1);
   });
 
   it("opens the sign-in page without one, and starts push only after sign-in", async () => {
     const { store, tokens, push } = startApp({ signedIn: false });
-    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Sign in" }, SLOW)).toBeInTheDocument();
     expect(push.permissionRequests).toBe(0);
 
     const auth = store.get(authSessionControllerProvider);
     await auth.login({ companyId: null, identifier: "o@x.test", password: "p", principal: "user" });
-    expect(await screen.findByRole("heading", { name: "Home" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Kestrelix" }, SLOW)).toBeInTheDocument();
     await vi.waitFor(() => expect(tokens).toHaveLength(1));
 
     // Signing out and in again subscribes no second time, but sends the token again.
     await auth.logout();
-    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Sign in" }, SLOW)).toBeInTheDocument();
     await auth.login({ companyId: null, identifier: "o@x.test", password: "p", principal: "user" });
-    await screen.findByRole("heading", { name: "Home" });
+    await screen.findByRole("heading", { name: "Kestrelix" }, SLOW);
     await vi.waitFor(() => expect(tokens).toHaveLength(2));
     expect(push.permissionRequests).toBe(1);
   });
 
   it("signing out drops the pushed pages: nothing is left beneath the sign-in page", async () => {
     const { store } = startApp({ signedIn: true });
-    await screen.findByRole("heading", { name: "Home" });
+    await screen.findByRole("heading", { name: "Kestrelix" }, SLOW);
     const closed = pushPage(store, <p>Leave detail</p>);
     expect(await screen.findByText("Leave detail")).toBeInTheDocument();
     await store.get(authSessionControllerProvider).logout();
-    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Sign in" }, SLOW)).toBeInTheDocument();
     expect(screen.queryByText("Leave detail")).toBeNull();
     await expect(closed).resolves.toBeUndefined();
   });

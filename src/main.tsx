@@ -2,6 +2,7 @@ import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { createAppStore } from "./core/container";
+import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
 import { initializePushPlatform } from "./core/platform/push_messaging";
 import { KestrelixApp } from "./kestrelix_app";
 
@@ -10,6 +11,12 @@ export async function main() {
   if (!root) return;
   await initializePushPlatform();
   const store = createAppStore();
+  if (import.meta.env.VITE_E2E_HOOKS === "1") {
+    // Browser tests open in-app addresses the way a notification tap does.
+    (window as unknown as { __kestrelix: unknown }).__kestrelix = {
+      open: (address: string) => store.get(rootNavigatorKeyProvider).navigate(address),
+    };
+  }
   createRoot(root).render(
     <StrictMode>
       <Provider store={store}>

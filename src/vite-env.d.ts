@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string;
+  /** "1" in the build of the browser tests only. */
+  readonly VITE_E2E_HOOKS?: string;
 }
 
 interface ImportMeta {

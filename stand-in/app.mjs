@@ -2269,6 +2269,10 @@ export async function createStandIn(options = {}) {
           times,
           code: typeof body.code === "string" ? body.code : null,
           message: typeof body.message === "string" ? body.message : null,
+          details:
+            body.details && typeof body.details === "object" && !Array.isArray(body.details)
+              ? body.details
+              : null,
           html: body.html === true,
         });
         break;
@@ -2427,6 +2431,7 @@ export async function createStandIn(options = {}) {
           code: failure.code ?? (failure.status >= 500 ? "server_error" : "request_failed"),
           message:
             failure.message ?? "The server could not complete the request. Please try again.",
+          ...(failure.details ? { details: failure.details } : {}),
         },
         request_id: requestId,
       });

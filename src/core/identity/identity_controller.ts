@@ -30,8 +30,9 @@ export class IdentityController {
     private readonly store: Store,
     private readonly repo: IdentityRepository,
   ) {
-    this.follow(store.get(authSessionStateProvider));
     store.sub(authSessionStateProvider, () => this.follow(store.get(authSessionStateProvider)));
+    // Created while an atom is being read: the first state is set just after.
+    queueMicrotask(() => this.follow(store.get(authSessionStateProvider)));
   }
 
   get state(): IdentityState {

@@ -1,5 +1,288 @@
-import { PlaceholderPage } from "../common/placeholder_page";
+import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import Snackbar from "@mui/material/Snackbar";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import { useAtom, useAtomValue } from "jotai";
+import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import logoUrl from "../../assets/branding/logo_full.svg";
+import { isApiException } from "../../core/api/api_exception";
+import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
+import { useStillMounted } from "../common/use_still_mounted";
+import { AuthErrorBanner } from "./auth_error_banner";
+import { SOMETHING_WENT_WRONG } from "./auth_messages";
+import { BusyButton } from "./busy_button";
+import {
+  checkSignInFields,
+  parseWholeNumber,
+  type SignInField,
+  type SignInMessages,
+} from "./sign_in_checks";
+import { signInNoticeProvider } from "./sign_in_notice";
 
+const visuallyHidden = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  margin: "-1px",
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+/** Enter in a field that is not the last one moves on to the next field. */
+function focusOnEnter(nextId: string) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== "Enter") return;
+    e.preventDefault();
+    document.getElementById(nextId)?.focus();
+  };
+}
+
+/** The page at "/login": company users sign in with an e-mail, employees with their company. */
 export function LoginScreen() {
-  return <PlaceholderPage title="Sign in" />;
+  const controller = useAtomValue(authSessionControllerProvider);
+  const navigate = useNavigate();
+  const stillMounted = useStillMounted();
+  const [notice, setNotice] = useAtom(signInNoticeProvider);
+
+  const [selfMode, setSelfMode] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [generalError, setGeneralError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string> | null>(null);
+  const [checkErrors, setCheckErrors] = useState<SignInMessages>({});
+  const [companyId, setCompanyId] = useState("");
+  const [identifier, setIdentifier] = useState("");
+  const [password, setPassword] = useState("");
+  const running = useRef(false);
+
+  const messageFor = (field: SignInField): string | undefined =>
+    checkErrors[field] ?? fieldErrors?.[field];
+
+  const chooseMode = (self: boolean) => {
+    if (self === selfMode) return;
+    setSelfMode(self);
+    setGeneralError(null);
+    setFieldErrors(null);
+    setCheckErrors({});
+  };
+
+  const signIn = async () => {
+    if (running.current) return;
+    const errors = checkSignInFields({ selfMode, companyId, identifier, password });
+    setCheckErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+
+    running.current = true;
+    setSubmitting(true);
+    setGeneralError(null);
+    setFieldErrors(null);
+    try {
+      // Once the session is stored the router leaves this page by itself.
+      await controller.login({
+        companyId: selfMode ? parseWholeNumber(companyId) : null,
+        identifier: identifier.trim(),
+        password,
+        principal: selfMode ? "employee" : "user",
+      });
+    } catch (e) {
+      if (stillMounted()) {
+        if (isApiException(e)) {
+          setGeneralError(e.message);
+          setFieldErrors(e.isValidationFailed && e.details ? e.fieldErrors() : null);
+        } else {
+          setGeneralError(SOMETHING_WENT_WRONG);
+        }
+      }
+    } finally {
+      running.current = false;
+      if (stillMounted()) setSubmitting(false);
+    }
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void signIn();
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        overflowY: "auto",
+        bgcolor: "background.default",
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{
+          width: "100%",
+          maxWidth: 420,
+          px: 3,
+          py: 4,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        <Typography component="h1" sx={visuallyHidden}>
+          Sign in
+        </Typography>
+        <Box
+          component="img"
+          src={logoUrl}
+          alt="Kestrelix — Nepal's Trusted Attendance Partner"
+          sx={{ height: 84, width: "100%", objectFit: "contain" }}
+        />
+        <Typography variant="body1" align="center" sx={{ color: "text.secondary", mb: 1 }}>
+          Sign in to continue
+        </Typography>
+
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          color="primary"
+          value={selfMode ? "self" : "company"}
+          onChange={(_, value: string | null) => {
+            if (value !== null) chooseMode(value === "self");
+          }}
+          aria-label="Sign in as"
+          sx={{ "& .MuiToggleButton-root": { gap: 1, py: 1, borderRadius: "20px" } }}
+        >
+          <ToggleButton value="company">
+            <ApartmentOutlined fontSize="small" />
+            Company
+          </ToggleButton>
+          <ToggleButton value="self">
+            <PersonOutlined fontSize="small" />
+            Self
+          </ToggleButton>
+        </ToggleButtonGroup>
+
+        {selfMode && (
+          <TextField
+            id="login_company_id"
+            name="login_company_id"
+            label="Company ID"
+            value={companyId}
+            onChange={(e) => setCompanyId(e.target.value)}
+            onKeyDown={focusOnEnter("login_identifier")}
+            error={messageFor("company_id") !== undefined}
+            helperText={messageFor("company_id")}
+            slotProps={{
+              htmlInput: { inputMode: "numeric", enterKeyHint: "next", autoComplete: "off" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <ApartmentOutlined />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        )}
+
+        <TextField
+          id="login_identifier"
+          name="login_identifier"
+          label={selfMode ? "Personnel ID, phone or email" : "Email"}
+          value={identifier}
+          onChange={(e) => setIdentifier(e.target.value)}
+          onKeyDown={focusOnEnter("login_password")}
+          error={messageFor("identifier") !== undefined}
+          helperText={messageFor("identifier")}
+          slotProps={{
+            htmlInput: {
+              inputMode: selfMode ? "text" : "email",
+              enterKeyHint: "next",
+              autoComplete: "username",
+              autoCapitalize: "none",
+              spellCheck: false,
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonOutlined />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+
+        <TextField
+          id="login_password"
+          name="login_password"
+          label="Password"
+          type={passwordHidden ? "password" : "text"}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          error={messageFor("password") !== undefined}
+          helperText={messageFor("password")}
+          slotProps={{
+            htmlInput: { enterKeyHint: "done", autoComplete: "current-password" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlined />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label={passwordHidden ? "Show password" : "Hide password"}
+                    onClick={() => setPasswordHidden((h) => !h)}
+                  >
+                    {passwordHidden ? <Visibility /> : <VisibilityOff />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+
+        {!selfMode && (
+          <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
+            <Button
+              type="button"
+              variant="text"
+              onClick={() => navigate("/forgot-password", { state: { fromSignIn: true } })}
+            >
+              Forgot password?
+            </Button>
+          </Box>
+        )}
+
+        {generalError !== null && <AuthErrorBanner text={generalError} />}
+
+        <BusyButton label="Sign in" busy={submitting} />
+      </Box>
+
+      <Snackbar
+        open={notice !== null}
+        message={notice ?? ""}
+        autoHideDuration={4000}
+        onClose={(_, reason) => {
+          if (reason !== "clickaway") setNotice(null);
+        }}
+      />
+    </Box>
+  );
 }

@@ -1,7 +1,8 @@
 import { AppBar, Box, Toolbar, Typography } from "@mui/material";
+import type { ReactNode } from "react";
 
 /** A plain page that stands for a screen still to come. */
-export function PlaceholderPage({ title }: { title: string }) {
+export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <Box sx={{ minHeight: "100dvh" }}>
       <AppBar position="sticky" elevation={0}>
@@ -11,6 +12,7 @@ export function PlaceholderPage({ title }: { title: string }) {
           </Typography>
         </Toolbar>
       </AppBar>
+      {children}
     </Box>
   );
 }

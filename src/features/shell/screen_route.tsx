@@ -1,6 +1,27 @@
-import { PlaceholderPage } from "../common/placeholder_page";
+import { useAtomValue } from "jotai";
+import { identityStateProvider } from "../../core/identity/identity_controller";
+import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup";
+import { AsyncValue } from "../../core/state/async_value";
+import { NotFoundPage } from "./not_found_page";
+import { chooseScreen } from "./screen_dispatch";
 
-/** One menu node, by key, with the address's query parameters. */
-export function ScreenRoute({ nodeKey }: { nodeKey: string; query: Record<string, string> }) {
-  return <PlaceholderPage title={nodeKey} />;
+/**
+ * One menu node, by key, with the address's query parameters. The node is always looked
+ * up again in the current tree, so the page follows every new identity and menu.
+ */
+export function ScreenRoute({
+  nodeKey,
+  query,
+}: {
+  nodeKey: string;
+  query: Record<string, string>;
+}) {
+  const state = useAtomValue(identityStateProvider);
+  // While the identity is loaded again the one before it still stands, so an open
+  // screen is not torn down (and its input lost) by a reload.
+  const identity = state.status === "error" ? null : (AsyncValue.valueOf(state) ?? null);
+  const node = identity ? NavigationTreeLookup.findByKey(identity.navigation, nodeKey) : null;
+  if (!node) return <NotFoundPage nodeKey={nodeKey} />;
+  const Screen = chooseScreen(node);
+  return <Screen node={node} query={query} />;
 }

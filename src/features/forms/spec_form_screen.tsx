@@ -1,0 +1,233 @@
+import Calculate from "@mui/icons-material/Calculate";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import Snackbar from "@mui/material/Snackbar";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { type FormEvent, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import { apiClientProvider } from "../../core/api/api_providers";
+import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { stripApiV1Prefix } from "../../core/api/strip_api_v1_prefix";
+import { usePageClose } from "../../core/navigation/page_stack";
+import { JsonObjectView } from "../common/json_view";
+import { ScreenAppBar } from "../common/screen_app_bar";
+import { useStillMounted } from "../common/use_still_mounted";
+import {
+  buildPayload,
+  type FieldKind,
+  type FormFieldSpec,
+  type FormInputs,
+  type FormSpec,
+  validateForm,
+} from "./form_spec";
+
+const GENERAL_FAILURE = "Something went wrong. Please try again.";
+
+/** The input type and keyboard of each kind of text field. */
+const INPUT: Record<Exclude<FieldKind, "toggle">, { type: string; inputMode?: string }> = {
+  text: { type: "text" },
+  email: { type: "email", inputMode: "email" },
+  phone: { type: "tel", inputMode: "tel" },
+  url: { type: "url", inputMode: "url" },
+  password: { type: "password" },
+  passwordConfirmation: { type: "password" },
+  integer: { type: "text", inputMode: "numeric" },
+};
+
+/** The first message of each field the service refused, by key. */
+function firstMessages(details: JsonObject | null): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!details) return out;
+  for (const [key, value] of Object.entries(details)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === "string") out[key] = first;
+  }
+  return out;
+}
+
+/**
+ * A built-in create form: one input per field of its form, checked when the
+ * form is sent, then one POST. Closes with true when the record was created.
+ */
+export function SpecFormScreen({ spec }: { spec: FormSpec }) {
+  const client = useAtomValue(apiClientProvider);
+  const close = usePageClose<boolean>();
+  const stillShown = useStillMounted();
+  const [texts, setTexts] = useState<Record<string, string>>({});
+  const [toggles, setToggles] = useState<Record<string, boolean>>({});
+  const [checkErrors, setCheckErrors] = useState<Record<string, string>>({});
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const [generalError, setGeneralError] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [quoting, setQuoting] = useState(false);
+  const [quote, setQuote] = useState<JsonObject | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  // Guards against a second press landing before the disabled button is drawn.
+  const sending = useRef(false);
+  const pricing = useRef(false);
+
+  const inputs = (): FormInputs => ({ texts, toggles });
+
+  const submit = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (sending.current) return;
+    const errors = validateForm(spec, inputs());
+    setCheckErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+    sending.current = true;
+    setSubmitting(true);
+    setGeneralError(null);
+    setFieldErrors({});
+    try {
+      await client.postJson(stripApiV1Prefix(spec.endpoint), {
+        data: buildPayload(spec, inputs()),
+        idempotencyKey: crypto.randomUUID(),
+      });
+      if (stillShown()) close(true);
+    } catch (error) {
+      if (!stillShown()) return;
+      if (isApiException(error)) {
+        setGeneralError(error.message);
+        setFieldErrors(firstMessages(error.details));
+      } else {
+        setGeneralError(GENERAL_FAILURE);
+      }
+    } finally {
+      sending.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  const fetchQuote = async () => {
+    if (!spec.quoteEndpoint || pricing.current) return;
+    pricing.current = true;
+    setQuoting(true);
+    try {
+      const reply = await client.postJson(stripApiV1Prefix(spec.quoteEndpoint), {
+        data: buildPayload(spec, inputs(), spec.quoteKeys),
+      });
+      if (stillShown()) setQuote(isJsonObject(reply.data) ? reply.data : null);
+    } catch (error) {
+      if (!stillShown()) return;
+      setNotice(isApiException(error) ? error.message : GENERAL_FAILURE);
+    } finally {
+      pricing.current = false;
+      if (stillShown()) setQuoting(false);
+    }
+  };
+
+  const textField = (f: FormFieldSpec) => {
+    const input = INPUT[f.kind as Exclude<FieldKind, "toggle">];
+    const error = checkErrors[f.key] ?? fieldErrors[f.key] ?? null;
+    return (
+      <TextField
+        key={f.key}
+        id={f.key}
+        name={f.key}
+        label={f.required ? f.label : `${f.label} (optional)`}
+        type={input.type}
+        value={texts[f.key] ?? ""}
+        onChange={(e) => setTexts((t) => ({ ...t, [f.key]: e.target.value }))}
+        error={error !== null}
+        helperText={error ?? f.helpText ?? undefined}
+        autoComplete={
+          f.kind === "password" || f.kind === "passwordConfirmation" ? "new-password" : "off"
+        }
+        slotProps={{ htmlInput: { inputMode: input.inputMode } }}
+        sx={{ mb: "12px" }}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <ScreenAppBar title={spec.title} />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => void submit(e)}
+        sx={{ p: 2, width: "100%", maxWidth: 640, mx: "auto" }}
+      >
+        {spec.fields.map((f) =>
+          f.kind === "toggle" ? (
+            <Box key={f.key} sx={{ mb: "12px" }}>
+              <FormControlLabel
+                label={f.label}
+                labelPlacement="start"
+                sx={{ mx: 0, width: "100%", justifyContent: "space-between" }}
+                control={
+                  <Switch
+                    name={f.key}
+                    id={f.key}
+                    checked={toggles[f.key] ?? false}
+                    onChange={(e) => setToggles((t) => ({ ...t, [f.key]: e.target.checked }))}
+                  />
+                }
+              />
+            </Box>
+          ) : (
+            textField(f)
+          ),
+        )}
+
+        {spec.quoteEndpoint !== null && (
+          <Box sx={{ mb: "12px" }}>
+            <Button
+              variant="outlined"
+              startIcon={<Calculate />}
+              disabled={quoting}
+              onClick={() => void fetchQuote()}
+            >
+              {quoting ? "Pricing…" : "Get price"}
+            </Button>
+            {quote !== null && (
+              <Card variant="outlined" sx={{ mt: 1.5 }}>
+                <CardContent>
+                  <JsonObjectView object={quote} />
+                </CardContent>
+              </Card>
+            )}
+          </Box>
+        )}
+
+        {generalError !== null && (
+          <Typography color="error" role="alert" sx={{ mb: "12px" }}>
+            {generalError}
+          </Typography>
+        )}
+
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={submitting}
+          aria-label={spec.submitLabel}
+          aria-busy={submitting}
+          sx={{ minHeight: 48 }}
+        >
+          {submitting ? (
+            <CircularProgress size={20} thickness={5} color="inherit" />
+          ) : (
+            spec.submitLabel
+          )}
+        </Button>
+      </Box>
+      <Snackbar
+        open={notice !== null}
+        message={notice ?? ""}
+        autoHideDuration={4000}
+        onClose={(_, reason) => {
+          if (reason !== "clickaway") setNotice(null);
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,133 @@
+import AttachFile from "@mui/icons-material/AttachFile";
+import Cancel from "@mui/icons-material/Cancel";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import type { RowAction } from "../../../core/actions/row_actions";
+import type { JsonObject } from "../../../core/api/json_readers";
+import { AdBsDate, type CalendarSetting } from "../../../core/calendar/ad_bs_date";
+import { AttendanceColors } from "../../../core/widgets/attendance_colors";
+import { AttendanceStatusPill } from "../../../core/widgets/attendance_status_pill";
+import { DurationChip } from "../../../core/widgets/duration_chip";
+import { PersonHeader } from "../../../core/widgets/person_header";
+import { badgeColor } from "../../common/status_badge";
+import { RowActionButtons } from "./row_action_buttons";
+import { nameOf, objectOf, presentValue, shownText, textOf } from "./row_fields";
+
+export interface LeaveVisitCardProps {
+  row: JsonObject;
+  isVisit: boolean;
+  actions: readonly RowAction[];
+  onAction: (action: RowAction) => Promise<unknown> | unknown;
+  /** "NP" shows BS dates, anything else AD dates. */
+  format: CalendarSetting;
+  onTap: () => void;
+}
+
+function statusIcon(status: string) {
+  const s = status.toLowerCase();
+  if (s === "approved") return CheckCircle;
+  if (s === "rejected") return Cancel;
+  return HourglassEmpty;
+}
+
+/** The dates of an application in the list's calendar: one date, or "start → end". */
+export function applicationDates(row: JsonObject, format: CalendarSetting): string | null {
+  const start = AdBsDate.display(
+    AdBsDate.of(textOf(row, "start_ad"), textOf(row, "start_bs")),
+    format,
+  );
+  if (start === null) return null;
+  const end = AdBsDate.display(AdBsDate.of(textOf(row, "end_ad"), textOf(row, "end_bs")), format);
+  return end !== null && end !== start ? `${start} → ${end}` : start;
+}
+
+/** A leave or visit application row: who, status, type, dates, days, reason and actions. */
+export function LeaveVisitCard({
+  row,
+  isVisit,
+  actions,
+  onAction,
+  format,
+  onTap,
+}: LeaveVisitCardProps) {
+  const status = textOf(row, "status") ?? "pending";
+  const shown = status.charAt(0).toUpperCase() + status.slice(1);
+  const employee = objectOf(row, "employee");
+  const employeeCode = employee ? presentValue(employee, "code") : null;
+  const type = nameOf(row, isVisit ? "visit_type" : "leave_type");
+  const dates = applicationDates(row, format);
+  const days = presentValue(row, "days");
+  const reason = textOf(row, isVisit ? "purpose" : "reason");
+
+  return (
+    <Card variant="outlined">
+      <CardActionArea onClick={onTap} sx={{ p: 1.5 }}>
+        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PersonHeader
+              name={(employee && textOf(employee, "name")) ?? "Unnamed"}
+              code={employeeCode === null ? null : shownText(employeeCode)}
+            />
+          </Box>
+          {row.has_document === true && (
+            <Tooltip title="Has a supporting document">
+              <AttachFile
+                aria-label="Has a supporting document"
+                fontSize="small"
+                sx={(theme) => ({
+                  color:
+                    (theme.palette as { outline?: string }).outline ?? theme.palette.text.secondary,
+                })}
+              />
+            </Tooltip>
+          )}
+          <AttendanceStatusPill
+            status={shown}
+            color={badgeColor(status)}
+            icon={statusIcon(status)}
+          />
+        </Box>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>
+          {type !== null && <DurationChip label="Type" value={type} />}
+          {dates !== null && <DurationChip label="Dates" value={dates} />}
+          {days !== null && (
+            <DurationChip
+              label="Days"
+              value={`${shownText(days)}${row.is_half_day === true ? " (half)" : ""}`}
+            />
+          )}
+        </Box>
+        {reason !== null && reason.trim() !== "" && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{
+              mt: 1,
+              fontSize: 13,
+              display: "-webkit-box",
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {reason}
+          </Typography>
+        )}
+      </CardActionArea>
+      {actions.length > 0 && (
+        <Box sx={{ px: 1.5, pb: 1.5 }}>
+          <RowActionButtons
+            actions={actions}
+            onAction={onAction}
+            destructiveColor={AttendanceColors.red}
+          />
+        </Box>
+      )}
+    </Card>
+  );
+}

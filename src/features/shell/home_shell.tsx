@@ -1,0 +1,118 @@
+import MenuIcon from "@mui/icons-material/Menu";
+import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
+import AppBar from "@mui/material/AppBar";
+import Badge from "@mui/material/Badge";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { atom, useAtomValue, useStore } from "jotai";
+import { useCallback, useEffect, useState } from "react";
+import { useNavigate } from "react-router";
+import type { AppIdentity } from "../../core/identity/app_identity";
+import { identityControllerProvider } from "../../core/identity/identity_controller";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup";
+import { screenAddress } from "../../core/notifications/screen_address";
+import { HomeBody } from "./home_body";
+import { NavigationDrawer } from "./navigation_drawer";
+
+/** Set when the bell opened the inbox: the menu is refreshed when the shell shows again. */
+export const refreshMenuOnReturnProvider = atom(false);
+
+/** The app bar's title: the home node's, else the company's name, else the app's. */
+export function shellTitle(identity: AppIdentity, homeNode: NavigationNode | null): string {
+  return homeNode?.title || identity.company?.name || "Kestrelix";
+}
+
+/** The bell with the unread count: hidden below 1, "999+" above 999. */
+export function NotificationBell({ count, onClick }: { count: number; onClick: () => void }) {
+  return (
+    <Tooltip title="Notifications">
+      <IconButton aria-label="Notifications" onClick={onClick}>
+        <Badge badgeContent={count} max={999} color="error" invisible={count < 1}>
+          <NotificationsOutlined />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The signed-in home: app bar with bell, the menu drawer, and the home body. */
+export function HomeShell({ identity }: { identity: AppIdentity }) {
+  const controller = useAtomValue(identityControllerProvider);
+  const store = useStore();
+  const navigate = useNavigate();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // A new drawer content each time it opens, so every group starts collapsed.
+  const [openings, setOpenings] = useState(0);
+
+  const homeNode = NavigationTreeLookup.firstDashboard(identity.navigation);
+  const refresh = useCallback(() => controller.refreshNavigation(), [controller]);
+
+  useEffect(() => {
+    if (!store.get(refreshMenuOnReturnProvider)) return;
+    store.set(refreshMenuOnReturnProvider, false);
+    void refresh();
+  }, [store, refresh]);
+
+  const openDrawer = () => {
+    if (drawerOpen) return;
+    setDrawerOpen(true);
+    setOpenings((n) => n + 1);
+    void refresh();
+  };
+
+  const openLeaf = (node: NavigationNode) => {
+    setDrawerOpen(false);
+    const address = screenAddress(node.key);
+    if (address) navigate(address);
+  };
+
+  const openAccount = () => {
+    setDrawerOpen(false);
+    navigate("/account");
+  };
+
+  const openInbox = () => {
+    store.set(refreshMenuOnReturnProvider, true);
+    navigate("/notifications");
+  };
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Open menu" onClick={openDrawer} sx={{ mr: 1 }}>
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {shellTitle(identity, homeNode)}
+          </Typography>
+          <NotificationBell count={identity.unreadNotificationsCount} onClick={openInbox} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <HomeBody identity={identity} homeNode={homeNode} onRefresh={refresh} />
+      </Box>
+      <SwipeableDrawer
+        anchor="left"
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={() => setDrawerOpen(false)}
+        disableSwipeToOpen={false}
+        swipeAreaWidth={20}
+        slotProps={{ paper: { sx: { width: "min(320px, 86vw)", borderRadius: "0 16px 16px 0" } } }}
+      >
+        <NavigationDrawer
+          key={openings}
+          identity={identity}
+          onOpenAccount={openAccount}
+          onOpenLeaf={openLeaf}
+        />
+      </SwipeableDrawer>
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+import Construction from "@mui/icons-material/Construction";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { PageAppBar } from "./page_app_bar";
+
+/** A menu node whose screen the app does not have (yet). */
+export function NotBuiltPage({ node }: { node: NavigationNode }) {
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <PageAppBar title={node.title} />
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 1.5,
+          p: 3,
+          textAlign: "center",
+        }}
+      >
+        <Construction sx={{ fontSize: 56, color: "text.secondary" }} />
+        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
+          <em>{`${node.title} is not available in the app yet`}</em>
+        </Typography>
+        <Typography variant="body2" sx={{ color: "text.secondary" }}>
+          It is still available on the web portal.
+        </Typography>
+        {node.endpoint !== null && (
+          <Typography
+            variant="caption"
+            sx={{ color: "text.secondary", fontFamily: "monospace", overflowWrap: "anywhere" }}
+          >
+            {node.endpoint}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,257 @@
+import { render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { DetailScreen } from "../detail/detail_screen";
+import { ListScreen } from "../lists/list_screen";
+import { NotBuiltPage } from "./not_built_page";
+import {
+  chooseScreen,
+  type DispatchTables,
+  dispatchTables,
+  endsWith,
+  isBulkManualAttendanceEndpoint,
+  isManualAttendanceEndpoint,
+  isSupportPartnerEndpoint,
+  type NodeScreen,
+  withoutNode,
+} from "./screen_dispatch";
+
+const node = (screenKind: string | null, endpoint: string | null): NavigationNode => ({
+  key: "k",
+  title: "T",
+  icon: null,
+  screen: screenKind,
+  endpoint,
+  filters: null,
+  badge: null,
+  children: [],
+});
+
+/** A stand-in screen known by its name. */
+const named = (name: string): NodeScreen => Object.assign(() => null, { displayName: name });
+
+const nameOf = (s: NodeScreen) => (s === NotBuiltPage ? "NotBuilt" : s.displayName);
+
+const S = {
+  checkIn: named("CheckIn"),
+  myMonth: named("MyMonth"),
+  roster: named("Roster"),
+  offence: named("Offence"),
+  reportTable: named("ReportTable"),
+  shiftSchedule: named("ShiftSchedule"),
+  reportGrid: named("ReportGrid"),
+  persons: named("Persons"),
+  superDevices: named("SuperDevices"),
+  devices: named("Devices"),
+  leaves: named("LeaveApplications"),
+  myLeaves: named("MyLeaves"),
+  agentTickets: named("AgentTickets"),
+  tickets: named("Tickets"),
+  list: named("List"),
+  superCompose: named("SuperCompose"),
+  compose: named("Compose"),
+  myLeaveBalances: named("MyLeaveBalances"),
+  supportPartner: named("SupportPartner"),
+  detail: named("Detail"),
+  leaveBalances: named("LeaveBalances"),
+  growth: named("Growth"),
+  dashboard: named("Dashboard"),
+  manual: named("Manual"),
+  bulkManual: named("BulkManual"),
+};
+
+const dropOneSlash = (e: string) => (e.endsWith("/") ? e.slice(0, -1) : e);
+
+/** Tables shaped like the app's once its screens exist, to show how order settles overlaps. */
+const tables: DispatchTables = {
+  withoutEndpoint: new Map([["self_attendance.checkin", S.checkIn]]),
+  byKind: new Map([
+    [
+      "report.table",
+      {
+        rows: [
+          { test: endsWith("/employee/attendance/monthly"), screen: S.myMonth },
+          {
+            test: endsWith("/reports/roster/daily", "/reports/roster/late-arrivals"),
+            screen: S.roster,
+          },
+          { test: endsWith("/late-arrivals", "/early-exits"), screen: S.offence },
+          { test: endsWith("/leave-balances"), screen: S.leaveBalances },
+        ],
+        fallback: S.reportTable,
+      },
+    ],
+    [
+      "report.grid",
+      {
+        rows: [
+          { test: endsWith("/shifts/monthly-schedule"), screen: S.shiftSchedule },
+          { test: endsWith("/reports/attendance/monthly"), screen: S.reportGrid },
+        ],
+        fallback: NotBuiltPage,
+      },
+    ],
+    [
+      "list",
+      {
+        rows: [
+          { test: endsWith("/employees"), screen: S.persons },
+          { test: endsWith("/super/devices"), screen: S.superDevices },
+          { test: endsWith("/devices"), screen: S.devices },
+          {
+            test: (e: string) => {
+              const t = dropOneSlash(e);
+              return t.endsWith("/leaves") && !t.endsWith("/employee/leaves");
+            },
+            screen: S.leaves,
+          },
+          { test: endsWith("/employee/leaves"), screen: S.myLeaves },
+          { test: endsWith("/agent/support/tickets"), screen: S.agentTickets },
+          {
+            test: (e: string) => e.endsWith("/support/tickets") && !e.includes("/agent/"),
+            screen: S.tickets,
+          },
+        ],
+        fallback: S.list,
+      },
+    ],
+    [
+      "detail",
+      {
+        rows: [
+          { test: endsWith("/super/sms/send"), screen: S.superCompose },
+          { test: endsWith("/sms/send"), screen: S.compose },
+          { test: endsWith("/employee/leave-balances"), screen: S.myLeaveBalances },
+          { test: isSupportPartnerEndpoint, screen: S.supportPartner },
+        ],
+        fallback: S.detail,
+      },
+    ],
+    [
+      "dashboard",
+      {
+        rows: [{ test: endsWith("/super/growth-charts"), screen: S.growth }],
+        fallback: S.dashboard,
+      },
+    ],
+    ["webview", { rows: [], fallback: NotBuiltPage }],
+    [
+      "form",
+      {
+        rows: [
+          { test: isManualAttendanceEndpoint, screen: S.manual },
+          { test: isBulkManualAttendanceEndpoint, screen: S.bulkManual },
+        ],
+        fallback: NotBuiltPage,
+      },
+    ],
+  ]),
+};
+
+describe("chooseScreen with the screens in place", () => {
+  it.each([
+    // The self-attendance kinds need no endpoint.
+    ["self_attendance.checkin", null, "CheckIn"],
+    ["self_attendance.checkin", "/api/v1/self-attendance", "CheckIn"],
+    // The roster test runs before the late-arrivals test.
+    ["report.table", "/api/v1/reports/roster/late-arrivals", "Roster"],
+    ["report.table", "/api/v1/reports/late-arrivals", "Offence"],
+    ["report.table", "/api/v1/reports/roster/daily", "Roster"],
+    ["report.table", "/api/v1/reports/attendance/daily", "ReportTable"],
+    ["report.table", null, "NotBuilt"],
+    // The same endpoint under another kind is not claimed.
+    ["report.grid", "/api/v1/reports/roster/daily", "NotBuilt"],
+    ["report.grid", "/api/v1/reports/attendance/monthly", "ReportGrid"],
+    // Only the end is compared, exactly as sent.
+    ["list", "/api/v1/employees", "Persons"],
+    ["list", "/employees", "Persons"],
+    ["list", "/api/v1/employees/", "List"],
+    ["list", "/api/v1/Employees", "List"],
+    ["list", "/api/v1/employees ", "List"],
+    ["list", "/api/v1/super/devices", "SuperDevices"],
+    ["list", "/api/v1/devices", "Devices"],
+    // Only the leave applications test forgives one trailing slash.
+    ["list", "/api/v1/leaves", "LeaveApplications"],
+    ["list", "/api/v1/leaves/", "LeaveApplications"],
+    ["list", "/api/v1/leaves//", "List"],
+    ["list", "/api/v1/employee/leaves", "MyLeaves"],
+    ["list", "/api/v1/agent/support/tickets", "AgentTickets"],
+    ["list", "/api/v1/support/tickets", "Tickets"],
+    ["list", "/api/v1/agent/x/support/tickets", "List"],
+    ["list", null, "NotBuilt"],
+    ["detail", "/api/v1/super/sms/send", "SuperCompose"],
+    ["detail", "/api/v1/sms/send", "Compose"],
+    ["detail", "/api/v1/employee/leave-balances", "MyLeaveBalances"],
+    ["report.table", "/api/v1/leave-balances", "LeaveBalances"],
+    ["detail", "/api/v1/support/partner", "SupportPartner"],
+    ["detail", "/api/v1/me/summary", "Detail"],
+    ["detail", null, "NotBuilt"],
+    ["dashboard", "/api/v1/super/growth-charts", "Growth"],
+    ["dashboard", "/api/v1/company/dashboard", "Dashboard"],
+    ["dashboard", null, "NotBuilt"],
+    ["webview", "/api/v1/manual/client", "NotBuilt"],
+    ["webview", null, "NotBuilt"],
+    ["form", "/api/v1/attendance/manual", "Manual"],
+    ["form", "/api/v1/attendance/manual/bulk", "BulkManual"],
+    ["form", "/api/v1/company/other", "NotBuilt"],
+    ["form", null, "NotBuilt"],
+    // Unknown kinds, no kind, and names an object would carry on its prototype.
+    ["chart", "/api/v1/employees", "NotBuilt"],
+    [null, "/api/v1/employees", "NotBuilt"],
+    ["constructor", "/api/v1/x", "NotBuilt"],
+    ["__proto__", "/api/v1/x", "NotBuilt"],
+  ])("%s %s opens %s", (kind, endpoint, expected) => {
+    expect(nameOf(chooseScreen(node(kind, endpoint), tables))).toBe(expected);
+  });
+});
+
+describe("chooseScreen in the app as it is now", () => {
+  it.each([
+    ["self_attendance.checkin", null],
+    ["self_attendance.queue", null],
+    ["report.table", "/api/v1/reports/attendance/daily"],
+    ["report.grid", "/api/v1/reports/attendance/monthly"],
+    ["dashboard", "/api/v1/company/dashboard"],
+    ["webview", "/api/v1/manual/agent"],
+    ["form", "/api/v1/attendance/manual"],
+    ["mystery", "/api/v1/x"],
+  ])("%s %s falls back to the not-built page", (kind, endpoint) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(NotBuiltPage);
+    expect(chooseScreen(node(kind, endpoint), dispatchTables)).toBe(NotBuiltPage);
+  });
+});
+
+describe("the generic fallbacks", () => {
+  it.each([
+    ["list", "/api/v1/employees", ListScreen],
+    ["list", "/api/v1/anything", ListScreen],
+    ["detail", "/api/v1/sms/send", DetailScreen],
+    ["detail", "/api/v1/anything", DetailScreen],
+  ])("%s %s opens the generic screen", (kind, endpoint, screen) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(screen);
+  });
+});
+
+describe("the dispatcher's own endpoint tests", () => {
+  it.each([
+    ["/api/v1/attendance/manual", true, false],
+    ["/api/v1/attendance/manual/bulk", false, true],
+    ["/api/v1/attendance/manual/", false, false],
+  ])("%s: manual %s, bulk %s", (endpoint, manual, bulk) => {
+    expect(isManualAttendanceEndpoint(endpoint)).toBe(manual);
+    expect(isBulkManualAttendanceEndpoint(endpoint)).toBe(bulk);
+  });
+});
+
+let received: unknown = "unset";
+function SupportPartnerStandIn(props: Record<string, unknown>) {
+  received = props;
+  return <p>Support partner</p>;
+}
+
+it("a screen opened without the node is given nothing", () => {
+  const Screen = withoutNode(SupportPartnerStandIn);
+  render(<Screen node={node("detail", "/support/partner")} query={{ a: "1" }} />);
+  expect(screen.getByText("Support partner")).toBeInTheDocument();
+  expect(received).toEqual({});
+});

@@ -1,0 +1,100 @@
+import type { ComponentType } from "react";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { DetailScreen } from "../detail/detail_screen";
+import { ListScreen } from "../lists/list_screen";
+import { NotBuiltPage } from "./not_built_page";
+
+/** What every screen of the tables is given; a screen takes what it needs of it. */
+export interface NodeScreenProps {
+  readonly node: NavigationNode;
+  /** The address's query parameters (only the SMS composer reads them). */
+  readonly query: Readonly<Record<string, string>>;
+}
+
+export type NodeScreen = ComponentType<NodeScreenProps>;
+
+/** One row of a kind's table: the feature module's endpoint test and the screen it opens. */
+export interface DispatchRow {
+  readonly test: (endpoint: string) => boolean;
+  readonly screen: NodeScreen;
+}
+
+/** A kind that needs an endpoint: its rows, tested from top to bottom, then its fallback. */
+export interface KindTable {
+  readonly rows: readonly DispatchRow[];
+  readonly fallback: NodeScreen;
+}
+
+export interface DispatchTables {
+  /** Kinds whose screens need no endpoint, by kind. */
+  readonly withoutEndpoint: ReadonlyMap<string, NodeScreen>;
+  /** Kinds that need an endpoint, by kind. */
+  readonly byKind: ReadonlyMap<string, KindTable>;
+}
+
+/**
+ * A test for endpoints that end with one of the suffixes, compared exactly as sent
+ * (letter case counts, nothing is trimmed).
+ */
+export function endsWith(...suffixes: string[]): (endpoint: string) => boolean {
+  return (endpoint) => suffixes.some((s) => endpoint.endsWith(s));
+}
+
+/** For a screen that opens without the node (it carries a title of its own). */
+export function withoutNode(Screen: ComponentType): NodeScreen {
+  const Wrapped = () => <Screen />;
+  Wrapped.displayName = `WithoutNode(${Screen.displayName ?? Screen.name})`;
+  return Wrapped;
+}
+
+// The endpoint tests that belong to the dispatcher itself rather than to a feature.
+export const isSupportPartnerEndpoint = endsWith("/support/partner");
+export const isManualAttendanceEndpoint = endsWith("/attendance/manual");
+export const isBulkManualAttendanceEndpoint = endsWith("/attendance/manual/bulk");
+
+// Each feature adds the row of its screen here, in the place its order asks for. Until a
+// kind's generic screen exists, its fallback is the not-built page.
+
+/** "self_attendance.checkin", "self_attendance.queue", "self_attendance.settings". */
+export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen: NodeScreen]> = [];
+
+export const reportTableRows: readonly DispatchRow[] = [];
+export const reportGridRows: readonly DispatchRow[] = [];
+export const listRows: readonly DispatchRow[] = [];
+export const detailRows: readonly DispatchRow[] = [];
+export const dashboardRows: readonly DispatchRow[] = [];
+export const webviewRows: readonly DispatchRow[] = [];
+export const formRows: readonly DispatchRow[] = [];
+
+export const dispatchTables: DispatchTables = {
+  withoutEndpoint: new Map(selfAttendanceScreens),
+  byKind: new Map<string, KindTable>([
+    ["report.table", { rows: reportTableRows, fallback: NotBuiltPage }],
+    ["report.grid", { rows: reportGridRows, fallback: NotBuiltPage }],
+    ["list", { rows: listRows, fallback: ListScreen }],
+    ["detail", { rows: detailRows, fallback: DetailScreen }],
+    ["dashboard", { rows: dashboardRows, fallback: NotBuiltPage }],
+    ["webview", { rows: webviewRows, fallback: NotBuiltPage }],
+    ["form", { rows: formRows, fallback: NotBuiltPage }],
+  ]),
+};
+
+/**
+ * The screen for a menu node: by its kind, then by the first row of that kind whose test
+ * accepts the endpoint, else the kind's fallback. A kind the app does not know, or a
+ * kind that needs an endpoint on a node without one, gets the not-built page.
+ */
+export function chooseScreen(
+  node: NavigationNode,
+  tables: DispatchTables = dispatchTables,
+): NodeScreen {
+  const kind = node.screen;
+  if (kind === null) return NotBuiltPage;
+  const direct = tables.withoutEndpoint.get(kind);
+  if (direct) return direct;
+  const table = tables.byKind.get(kind);
+  const endpoint = node.endpoint;
+  if (!table || endpoint === null) return NotBuiltPage;
+  for (const row of table.rows) if (row.test(endpoint)) return row.screen;
+  return table.fallback;
+}

@@ -90,6 +90,19 @@ try {
       isMobile: true,
       hasTouch: true,
     });
+    await context.addInitScript(() => {
+      // Notes the moment each page first appears, without waiting for a poll.
+      const marks = {};
+      window.__kxMarks = marks;
+      new MutationObserver(() => {
+        if (!marks.signIn && document.querySelector("#login_identifier")) {
+          marks.signIn = performance.now();
+        }
+        if (!marks.shell && document.querySelector('[aria-label="Open menu"]')) {
+          marks.shell = performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
@@ -108,7 +121,7 @@ try {
     // Cold start to the sign-in page.
     await page.goto(base, { waitUntil: "commit" });
     await page.locator("#login_identifier").waitFor();
-    signInMs.push(await page.evaluate(() => performance.now()));
+    signInMs.push(await page.evaluate(() => window.__kxMarks.signIn));
     await page.waitForLoadState("networkidle");
     signInBytes.push([...scripts.values()].reduce((a, b) => a + b, 0));
 
@@ -123,7 +136,7 @@ try {
     await cdp2.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await again.goto(base, { waitUntil: "commit" });
     await again.getByRole("button", { name: "Open menu" }).waitFor();
-    shellMs.push(await again.evaluate(() => performance.now()));
+    shellMs.push(await again.evaluate(() => window.__kxMarks.shell));
     await context.close();
   }
   await browser.close();

@@ -2,12 +2,10 @@ import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useMemo } from "react";
 import { authSessionStateProvider } from "./core/auth/auth_session_controller";
-import { identityControllerProvider } from "./core/identity/identity_controller";
 import { AppRouterView, appRouterProvider } from "./core/navigation/app_router";
 import { installBackHandling } from "./core/navigation/back_button";
 import { PageStackHost } from "./core/navigation/page_stack";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
-import { pushNotificationServiceProvider } from "./core/notifications/push_notification_service";
 import { AsyncValue } from "./core/state/async_value";
 import { createAppTheme } from "./core/theme/app_theme";
 import { appBlockedProvider } from "./core/upgrade/force_upgrade_controller";
@@ -28,7 +26,13 @@ function useSessionPushStart() {
       const session = AsyncValue.valueOf(store.get(authSessionStateProvider));
       if (!session || handled.has(session)) return;
       handled.add(session);
-      void store.get(pushNotificationServiceProvider).onSignedIn();
+      // Loaded only once someone is signed in, so the sign-in page does not carry them.
+      void import("./core/identity/identity_controller").then((m) =>
+        store.get(m.identityControllerProvider),
+      );
+      void import("./core/notifications/push_notification_service").then((m) =>
+        store.get(m.pushNotificationServiceProvider).onSignedIn(),
+      );
     };
     follow();
     return store.sub(authSessionStateProvider, follow);
@@ -52,8 +56,6 @@ export function KestrelixApp() {
   const theme = useMemo(createAppTheme, []);
   const router = useAtomValue(appRouterProvider);
   const navigator = useAtomValue(rootNavigatorKeyProvider);
-  // The identity follows the session from the start.
-  useAtomValue(identityControllerProvider);
   useSessionPushStart();
 
   useEffect(() => navigator.attach(router), [navigator, router]);

@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { createAppStore } from "./core/container";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
-import { initializePushPlatform } from "./core/platform/push_messaging";
+import { initializePushPlatform } from "./core/platform/push_platform";
 import { KestrelixApp } from "./kestrelix_app";
 
 export async function main() {

@@ -4,7 +4,15 @@
 import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from "node:crypto";
 import { createServer } from "node:http";
 import * as cal from "./calendar.mjs";
-import { attendanceDay, COMPANY_ID, createSeed, publicDay, RESET_CODE, totalsOf } from "./seed.mjs";
+import {
+  attendanceDay,
+  COMPANY_ID,
+  createSeed,
+  LOG_DELETE_WINDOW_DAYS,
+  publicDay,
+  RESET_CODE,
+  totalsOf,
+} from "./seed.mjs";
 
 const API = "/api/v1";
 const DEFAULT_STORE_URL = "https://play.google.com/store/apps/details?id=com.kestrelix.mobile";
@@ -232,7 +240,9 @@ export async function createStandIn(options = {}) {
     const id = Number(rawId);
     if (type === "user") {
       const user = state.world.users.find((u) => u.id === id);
-      return user ? { key, type, kind: user.kind, record: user } : null;
+      // A company sub-user whose sign-in was turned off holds no session.
+      if (!user || user.is_active === false) return null;
+      return { key, type, kind: user.kind, record: user };
     }
     const employee = state.world.employees.find((e) => e.id === id);
     if (!employee?.active || !employee.is_login_enabled) return null;
@@ -497,6 +507,115 @@ export async function createStandIn(options = {}) {
     return json;
   }
 
+  function visitJson(v) {
+    const e = employeeOf(v.employeeId);
+    return {
+      id: v.id,
+      employee: e ? employeeRef(e) : null,
+      visit_type: ref(w().visitTypes.find((t) => t.id === v.visitTypeId)),
+      ...cal.datePair("start", v.start),
+      ...cal.datePair("end", v.end),
+      days: cal.adDayNumber(v.end) - cal.adDayNumber(v.start) + 1,
+      status: v.status,
+      purpose: v.purpose || null,
+      approved_by: v.decidedBy ? ref(userOf(v.decidedBy)) : null,
+      approved_at: v.decidedAt ? `${v.decidedAt} 10:30` : null,
+      has_document: false,
+      document_url: null,
+      created_at: `${v.created}T09:00:00+05:45`,
+    };
+  }
+
+  function noticeJson(n) {
+    return {
+      id: n.id,
+      title: n.title,
+      category: n.category,
+      audience: n.audience,
+      ...cal.datePair("published", n.published),
+      is_pinned: n.is_pinned,
+      status: n.status,
+      author: ref(userOf(n.authorId)),
+      body: n.body,
+    };
+  }
+
+  const logDeletable = (log) =>
+    cal.adDayNumber(w().today) - cal.adDayNumber(log.date) < LOG_DELETE_WINDOW_DAYS;
+
+  function logJson(log) {
+    const e = employeeOf(log.employeeId);
+    const d = w().devices.find((x) => x.id === log.deviceId);
+    return {
+      id: log.id,
+      employee: e ? { id: e.id, name: e.name, code: e.code } : null,
+      device: d ? { id: d.id, name: d.name, serial_number: d.serial_number } : null,
+      ...cal.datePair("date", log.date),
+      time: log.time,
+      punch_type: log.punch_type,
+      is_deletable: logDeletable(log),
+    };
+  }
+
+  const companyUsers = () =>
+    w().users.filter((u) => u.kind === "company" && u.companyId === COMPANY_ID);
+
+  function companyUserJson(u) {
+    return {
+      id: u.id,
+      name: u.name,
+      email: u.email,
+      mobile: u.mobile ?? null,
+      is_active: u.is_active !== false,
+      roles: u.roles,
+      branches: (u.branchIds ?? []).map((id) => ref(branchOf(id))).filter(Boolean),
+      created_at: `${u.created ?? w().today}T10:00:00+05:45`,
+    };
+  }
+
+  function seatsJson() {
+    const total = w().company.capacity.users;
+    const used = companyUsers().length;
+    return { used, total, available: Math.max(0, total - used) };
+  }
+
+  function subscriptionJson() {
+    const c = w().company;
+    const status = subscriptionStatus();
+    const last = w().payments
+      .filter((p) => p.clientId === COMPANY_ID)
+      .sort((a, b) => b.day - a.day)[0];
+    return {
+      company: c.name,
+      code: c.code,
+      package: "Standard",
+      status: status.is_expired ? "expired" : "active",
+      ...cal.datePair("expires", c.subscription_expires_ad),
+      days_remaining: status.days_remaining,
+      is_expiring_soon: status.is_expiring_soon,
+      limits: {
+        employees: c.capacity.employees,
+        branches: c.capacity.branches,
+        devices: c.capacity.devices,
+        users: c.capacity.users,
+      },
+      usage: {
+        employees: w().employees.filter((e) => e.active).length,
+        branches: w().branches.length,
+        devices: w().devices.length,
+        users: companyUsers().length,
+      },
+      modules: { ...c.modules },
+      last_payment: last
+        ? {
+            amount: last.amount,
+            method: last.method,
+            ...cal.datePair("paid", cal.addDays(w().today, last.day)),
+          }
+        : null,
+    };
+  }
+
   function deviceJson(d) {
     return {
       id: d.id,
@@ -596,7 +715,7 @@ export async function createStandIn(options = {}) {
       ...clientJson(c),
       address: own ? "Tripureshwor, Kathmandu" : null,
       website: null,
-      limits: { users: 3, employees: 30, branches: 5, devices: 5 },
+      limits: { users: own ? w().company.capacity.users : 3, employees: 30, branches: 5, devices: 5 },
       modules: own
         ? { ...w().company.modules }
         : { leave: true, visit: false, roster: false, payroll: false, employee_login: false },
@@ -605,7 +724,7 @@ export async function createStandIn(options = {}) {
             employees: w().employees.filter((e) => e.active).length,
             branches: w().branches.length,
             devices: w().devices.length,
-            users: 1,
+            users: companyUsers().length,
           }
         : { employees: 8 + (c.id % 7), branches: 1, devices: 1, users: 1 },
       billing: { vat_bill: c.id % 2 === 1, is_self_payment_enabled: false },
@@ -782,6 +901,7 @@ export async function createStandIn(options = {}) {
       ];
     }
     const pending = w().leaves.filter((l) => l.status === "pending").length;
+    const pendingVisits = w().visits.filter((v) => v.status === "pending").length;
     return [
       leaf("dashboard", "Dashboard", "tachometer-alt", "dashboard", `${API}/dashboard`),
       group("attendance", "Attendance", "calendar-check", [
@@ -805,6 +925,14 @@ export async function createStandIn(options = {}) {
             filters: ["year", "month", "branch", "department"],
           },
         ),
+        leaf(
+          "reports.logs",
+          "Attendance Logs",
+          "fingerprint",
+          "list",
+          `${API}/reports/attendance/logs`,
+          { filters: ["start_date", "end_date", "branch"] },
+        ),
       ]),
       group("people", "People & Devices", "users", [
         leaf("people.persons", "Persons", "users", "list", `${API}/employees`),
@@ -822,12 +950,32 @@ export async function createStandIn(options = {}) {
             badge: pending,
           },
         ),
+        leaf(
+          "visit.applications",
+          "Visit Applications",
+          "map-marker-alt",
+          "list",
+          `${API}/visits`,
+          {
+            filters: ["status", "visit_type", "branch", "department", "start_date", "end_date"],
+            badge: pendingVisits,
+          },
+        ),
         leaf("leave.types", "Leave Types", "list-alt", "list", `${API}/leave-types`),
         leaf("visit.types", "Visit Types", "map-marked-alt", "list", `${API}/visit-types`),
       ]),
       group("company", "Company", "building", [
         leaf("company.branches", "Branches", "code-branch", "list", `${API}/branches`),
         leaf("company.departments", "Departments", "sitemap", "list", `${API}/departments`),
+        leaf("company.users", "Company Users", "user-shield", "list", `${API}/company-users`),
+        leaf("company.notices", "Notices", "bullhorn", "list", `${API}/company-notices`),
+        leaf(
+          "company.subscription",
+          "Subscription",
+          "id-card",
+          "detail",
+          `${API}/subscription`,
+        ),
       ]),
     ];
   }

@@ -21,6 +21,9 @@ export const SIGN_INS = {
 
 export const COMPANY_ID = 1001;
 
+/** The password of the seeded company sub-users. */
+export const COMPANY_USER_PASSWORD = "company-user-1";
+
 const BRANCHES = [
   { id: 1, name: "Kathmandu Head Office", address: "Tripureshwor, Kathmandu", phone: "01-4256789" },
   {
@@ -163,6 +166,35 @@ const HOLIDAYS_BS = [
   ["2084-01-01", "Nepali New Year"],
 ];
 
+// Company notices: title, category, audience, status, body. Listed oldest first.
+const NOTICES = [
+  ["Dashain holiday schedule", "holiday", "All staff", "published", "The offices and the factory close from Phulpati to Tika. Shifts resume the day after."],
+  ["Tihar bonus payment dates", "hr", "All staff", "published", "The festival bonus is paid with the Kartik salary."],
+  ["Fire drill at Lalitpur Factory", "safety", "Lalitpur Factory", "published", "Everyone on the floor gathers at the main gate when the alarm sounds at 11:00."],
+  ["New canteen menu from Sunday", "general", "All staff", "published", "Dal bhat at lunch, tea and snacks at 15:30."],
+  ["Updated leave policy", "hr", "All staff", "published", "Annual leave may now be carried forward up to six days."],
+  ["Machine maintenance shutdown", "production", "Lalitpur Factory", "published", "Looms 3 to 7 stop for servicing on Friday."],
+  ["Monsoon safety reminders", "safety", "All staff", "published", "Keep the drains clear and report any leaks at once."],
+  ["Quarterly town hall meeting", "general", "All staff", "published", "The managing director presents the quarter's results in the hall."],
+  ["Uniform distribution", "general", "Lalitpur Factory", "published", "Collect two sets of uniforms from the store keeper."],
+  ["Overtime approval process", "hr", "All staff", "published", "Overtime must be approved by the supervisor before the shift."],
+  ["Chhath holiday for Terai staff", "holiday", "Sales", "published", "Staff from the Terai may take the Chhath holiday."],
+  ["Annual health check-up camp", "hr", "All staff", "published", "Doctors from the city hospital visit the head office on Wednesday."],
+  ["Parking area repainting", "general", "Kathmandu Head Office", "archived", "Park on the street side while the lines are repainted."],
+  ["Quality audit next week", "production", "Quality Control", "published", "Keep batch records ready for the auditors."],
+  ["Winter working hours", "hr", "All staff", "published", "The day shift starts at 09:30 from Poush 1."],
+  ["New attendance devices at Pokhara Outlet", "general", "Pokhara Outlet", "published", "Enrol your face on the new counter device this week."],
+  ["Emergency contact update drive", "hr", "All staff", "published", "Check your emergency contact with the HR officer."],
+  ["Loom section cleaning rota", "production", "Lalitpur Factory", "published", "Each line cleans its looms at the end of the Friday shift."],
+  ["Maghe Sankranti holiday", "holiday", "All staff", "published", "The company is closed on Maghe Sankranti."],
+  ["Internet outage at head office", "general", "Kathmandu Head Office", "published", "The line is down until the provider replaces the cable."],
+  ["Safety shoes are mandatory on the floor", "safety", "Lalitpur Factory", "published", "Nobody enters the production floor without safety shoes."],
+  ["Payroll cut-off date changed", "hr", "Finance", "draft", "Attendance for the month closes on the 25th from now on."],
+  ["Visitor entry rules", "safety", "All staff", "published", "Visitors sign in at reception and wear a visitor badge."],
+  ["Nepali New Year celebration", "holiday", "All staff", "published", "Join the celebration in the courtyard after the half day."],
+  ["Suggestion box opened", "general", "All staff", "published", "Drop your ideas in the box beside the canteen."],
+];
+
 const slug = (name) =>
   name
     .toLowerCase()
@@ -260,7 +292,50 @@ export function createSeed(today) {
         website: null,
       },
     },
+    // The owner's colleagues who administer the company too (sub-users).
+    {
+      id: 4,
+      kind: "company",
+      companyId: COMPANY_ID,
+      name: "Sushma Koirala",
+      email: "sushma.koirala@kestrelix.test",
+      mobile: "9851000004",
+      password: COMPANY_USER_PASSWORD,
+      roles: ["company_user"],
+      permissions: ["dashboard.view", "employees.view", "reports.view", "leaves.approve"],
+      branchIds: [1, 2],
+      is_active: true,
+      created: addDays(today, -210),
+      profile: {
+        company: "Himalaya Textiles Pvt. Ltd.",
+        address: "Tripureshwor, Kathmandu",
+        contact: null,
+        website: null,
+      },
+    },
+    {
+      id: 5,
+      kind: "company",
+      companyId: COMPANY_ID,
+      name: "Nabin Gautam",
+      email: "nabin.gautam@kestrelix.test",
+      mobile: "9851000005",
+      password: COMPANY_USER_PASSWORD,
+      roles: ["company_user"],
+      permissions: ["reports.view"],
+      branchIds: [3],
+      is_active: false,
+      created: addDays(today, -95),
+      profile: {
+        company: "Himalaya Textiles Pvt. Ltd.",
+        address: "Lakeside Road, Pokhara",
+        contact: null,
+        website: null,
+      },
+    },
   ];
+  const owner = users.find((u) => u.id === 3);
+  Object.assign(owner, { branchIds: [1, 2, 3], is_active: true, created: addDays(today, -420) });
 
   const expiry = addDays(today, 12);
   const company = {
@@ -270,7 +345,7 @@ export function createSeed(today) {
     attendance_format: "NP",
     subscription_expires_ad: expiry,
     modules: { leave: true, visit: true, roster: true, payroll: false, employee_login: true },
-    capacity: { employees: 30, branches: 5, devices: 5 },
+    capacity: { employees: 30, branches: 5, devices: 5, users: 5 },
   };
 
   const agents = [
@@ -553,6 +628,78 @@ export function createSeed(today) {
     },
   ];
 
+  const visits = [
+    {
+      id: 601,
+      employeeId: 504,
+      visitTypeId: 1,
+      start: addDays(today, 2),
+      end: addDays(today, 2),
+      status: "pending",
+      purpose: "Product demonstration for a retail chain in Pokhara.",
+      created: addDays(today, -1),
+    },
+    {
+      id: 602,
+      employeeId: 508,
+      visitTypeId: 1,
+      start: addDays(today, 3),
+      end: addDays(today, 4),
+      status: "pending",
+      purpose: "Meeting distributors in Butwal.",
+      created: today,
+    },
+    {
+      id: 603,
+      employeeId: 515,
+      visitTypeId: 2,
+      start: addDays(today, -4),
+      end: addDays(today, -4),
+      status: "approved",
+      purpose: "Depositing the week's sales at the bank.",
+      created: addDays(today, -6),
+      decidedBy: 3,
+      decidedAt: addDays(today, -5),
+    },
+    {
+      id: 604,
+      employeeId: 507,
+      visitTypeId: 3,
+      start: addDays(today, -8),
+      end: addDays(today, -7),
+      status: "approved",
+      purpose: "Inspecting the new warehouse site in Bhaktapur.",
+      created: addDays(today, -10),
+      decidedBy: 3,
+      decidedAt: addDays(today, -9),
+    },
+    {
+      id: 605,
+      employeeId: 520,
+      visitTypeId: 1,
+      start: addDays(today, -2),
+      end: addDays(today, -2),
+      status: "rejected",
+      purpose: "Trade fair at Bhrikutimandap.",
+      created: addDays(today, -5),
+      decidedBy: 3,
+      decidedAt: addDays(today, -4),
+    },
+  ];
+
+  // Oldest first; the newest gets the highest id.
+  const notices = NOTICES.map(([title, category, audience, status, body], i) => ({
+    id: 201 + i,
+    title,
+    category,
+    audience,
+    status,
+    published: status === "draft" ? null : addDays(today, -(NOTICES.length - 1 - i) * 4),
+    is_pinned: i === NOTICES.length - 1 || i === NOTICES.length - 4,
+    authorId: i % 3 === 0 ? 4 : 3,
+    body,
+  }));
+
   const holidays = new Map();
   for (const [bs, name] of HOLIDAYS_BS) {
     const ad = bsToAd(bs);
@@ -661,7 +808,7 @@ export function createSeed(today) {
     ],
   };
 
-  return {
+  const world = {
     today,
     company,
     users,
@@ -680,8 +827,13 @@ export function createSeed(today) {
     holidays,
     leaveYears,
     notifications,
-    nextIds: { leave: 400, notification: 100 },
+    visits,
+    notices,
+    logs: [],
+    nextIds: { leave: 400, notification: 100, visit: 700, user: 100, client: 2000, agent: 10 },
   };
+  world.logs = attendanceLogs(world);
+  return world;
 }
 
 function note(id, createdAd, readAd, module, subject, line, screen) {
@@ -882,4 +1034,45 @@ export function totalsOf(days) {
     late: duration(late),
     early: duration(early),
   };
+}
+
+// ---------------------------------------------------------------------------
+// Raw punches, as the devices delivered them
+
+/** How many days back a punch may still be deleted. */
+export const LOG_DELETE_WINDOW_DAYS = 7;
+
+/**
+ * The punches of the last ten days, derived from the same computed days as the reports:
+ * a check-in and, once the day is over, a check-out, each from the device of the
+ * person's branch. Oldest first, with ids counting up.
+ */
+function attendanceLogs(world) {
+  const logs = [];
+  let id = 70001;
+  const staff = world.employees.filter((e) => e.active);
+  for (let back = 9; back >= 0; back--) {
+    const ad = addDays(world.today, -back);
+    const punches = [];
+    for (const e of staff) {
+      const day = attendanceDay(world, e, ad);
+      const device = world.devices.find((d) => d.branchId === e.branchId) ?? null;
+      if (day.attendance.check_in)
+        punches.push({ e, device, time: day.attendance.check_in, type: "check_in" });
+      if (day.attendance.check_out)
+        punches.push({ e, device, time: day.attendance.check_out, type: "check_out" });
+    }
+    punches.sort((a, b) => a.time.localeCompare(b.time) || a.e.id - b.e.id);
+    for (const p of punches) {
+      logs.push({
+        id: id++,
+        employeeId: p.e.id,
+        deviceId: p.device?.id ?? null,
+        date: ad,
+        time: p.time,
+        punch_type: p.type,
+      });
+    }
+  }
+  return logs;
 }

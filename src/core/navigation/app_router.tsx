@@ -11,6 +11,7 @@ import {
   useParams,
   useSearchParams,
 } from "react-router";
+import { SplashScreen } from "../../features/shell/splash_screen";
 import {
   authSessionControllerProvider,
   authSessionStateProvider,
@@ -92,7 +93,6 @@ function page(load: () => Promise<Record<string, unknown>>, name: string): Page 
   return lazy(async () => ({ default: (await load())[name] as ComponentType }));
 }
 
-const SplashScreen = page(() => import("../../features/shell/splash_screen"), "SplashScreen");
 const LoginScreen = page(() => import("../../features/auth/login_screen"), "LoginScreen");
 const ForgotPasswordScreen = page(
   () => import("../../features/auth/forgot_password_screen"),
@@ -128,10 +128,9 @@ function ScreenRoutePage() {
 
 /** The ten routes of the app, drawn for one router. */
 export function AppRouterView({ router }: { router: AppRouter }) {
-  const Splash = SplashScreen;
   return (
     <HistoryRouter history={router.history as never}>
-      <Suspense fallback={<Splash />}>
+      <Suspense fallback={<SplashScreen />}>
         <Routes>
           <Route path="/splash" element={<SplashScreen />} />
           <Route path="/login" element={<LoginScreen />} />

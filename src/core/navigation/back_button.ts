@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import { isNative } from "../platform/platform";
 import type { RootNavigatorKey } from "./root_navigator";
 
@@ -12,12 +11,16 @@ export function installBackHandling(
   blocked: () => boolean = () => false,
 ): () => void {
   if (isNative()) {
-    const listener = App.addListener("backButton", () => {
-      // Behind the maintenance or update screen there is nothing to go back to.
-      if (blocked() || !navigator().handleBack()) void App.exitApp();
-    });
+    // addListener's result is a promise of a handle; the plugin object itself is never
+    // returned from a `then`, since it answers `then` as if it were a method of its own.
+    const listener = import("@capacitor/app").then(async ({ App }) => ({
+      handle: await App.addListener("backButton", () => {
+        // Behind the maintenance or update screen there is nothing to go back to.
+        if (blocked() || !navigator().handleBack()) void App.exitApp();
+      }),
+    }));
     return () => {
-      void listener.then((l) => l.remove());
+      void listener.then((l) => l.handle.remove());
     };
   }
   const guard = { kxGuard: true };

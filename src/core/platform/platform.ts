@@ -1,12 +1,18 @@
-import { Capacitor } from "@capacitor/core";
 import { atom } from "jotai";
 import { AndroidSecureStore } from "./android_secure_store";
 import { CapacitorPreferencesStore, type PreferencesStore } from "./preferences_store";
 import type { SecureStore } from "./secure_store";
 import { WebSecureStore } from "./web_secure_store";
 
-/** Chosen once at start: the Android shell or a browser. */
-export const isNative = (): boolean => Capacitor.isNativePlatform();
+/**
+ * Chosen once at start: the Android shell or a browser. The shell's bridge puts its
+ * global in place before the app's code runs, so the question needs no plugin code;
+ * the plugins themselves are loaded only where they are used.
+ */
+export const isNative = (): boolean =>
+  (
+    globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
+  ).Capacitor?.isNativePlatform?.() === true;
 
 let secureStore: SecureStore | null = null;
 let preferences: PreferencesStore | null = null;

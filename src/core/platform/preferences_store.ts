@@ -1,4 +1,6 @@
-import { Preferences } from "@capacitor/preferences";
+// A Capacitor plugin object answers every property, `then` included, so it must never be
+// the value a promise resolves with: it is handed over inside a wrapper.
+const load = () => import("@capacitor/preferences").then((m) => ({ p: m.Preferences }));
 
 /** The asynchronous preferences store: texts by key. */
 export interface PreferencesStore {
@@ -11,16 +13,16 @@ export interface PreferencesStore {
 /** The plugin serves both Android and, through its web implementation, the browser. */
 export class CapacitorPreferencesStore implements PreferencesStore {
   async get(key: string) {
-    return (await Preferences.get({ key })).value;
+    return (await (await load()).p.get({ key })).value;
   }
   async set(key: string, value: string) {
-    await Preferences.set({ key, value });
+    await (await load()).p.set({ key, value });
   }
   async remove(key: string) {
-    await Preferences.remove({ key });
+    await (await load()).p.remove({ key });
   }
   async keys() {
-    return (await Preferences.keys()).keys;
+    return (await (await load()).p.keys()).keys;
   }
 }
 

@@ -147,15 +147,17 @@ export class AndroidPushMessaging implements PushMessaging {
   private readonly tokenListeners = new Set<(token: string) => void>();
   private registering: Promise<void> | null = null;
 
+  // A Capacitor plugin object answers `then` as if it were one of its methods, so it is
+  // never the value of a promise: it is handed over inside a wrapper.
   private push() {
-    return import("@capacitor/push-notifications").then((m) => m.PushNotifications);
+    return import("@capacitor/push-notifications").then((m) => ({ p: m.PushNotifications }));
   }
   private local() {
-    return import("@capacitor/local-notifications").then((m) => m.LocalNotifications);
+    return import("@capacitor/local-notifications").then((m) => ({ p: m.LocalNotifications }));
   }
 
   async initLocalNotifications(onTap: (payload: string | null) => void) {
-    const local = await this.local();
+    const local = (await this.local()).p;
     await local.addListener("localNotificationActionPerformed", (action) => {
       const extra: unknown = action.notification.extra;
       onTap(
@@ -173,13 +175,13 @@ export class AndroidPushMessaging implements PushMessaging {
   }
 
   async requestPermission() {
-    await (await this.push()).requestPermissions();
+    await (await this.push()).p.requestPermissions();
   }
 
   /** Registers with the push platform once; every later registration is a token change. */
   private ensureRegistered(): Promise<void> {
     this.registering ??= (async () => {
-      const push = await this.push();
+      const push = (await this.push()).p;
       await push.addListener("registration", ({ value }) => {
         const previous = this.token;
         this.token = value;
@@ -226,14 +228,14 @@ export class AndroidPushMessaging implements PushMessaging {
   }
 
   async onForegroundMessage(listener: (message: PushMessage) => void) {
-    const handle = await (await this.push()).addListener("pushNotificationReceived", (n) =>
+    const handle = await (await this.push()).p.addListener("pushNotificationReceived", (n) =>
       listener(pushMessageFromPlugin(n)),
     );
     return unsubscribe(handle);
   }
 
   async onNotificationTap(listener: (message: PushMessage) => void) {
-    const handle = await (await this.push()).addListener("pushNotificationActionPerformed", (a) =>
+    const handle = await (await this.push()).p.addListener("pushNotificationActionPerformed", (a) =>
       listener(pushMessageFromPlugin(a.notification)),
     );
     return unsubscribe(handle);
@@ -244,7 +246,7 @@ export class AndroidPushMessaging implements PushMessaging {
   }
 
   async showLocalNotification(request: LocalNotificationRequest) {
-    await (await this.local()).schedule({
+    await (await this.local()).p.schedule({
       notifications: [
         {
           id: request.id,
@@ -258,8 +260,8 @@ export class AndroidPushMessaging implements PushMessaging {
   }
 
   async clearNotifications() {
-    await (await this.local()).removeAllDeliveredNotifications();
-    await (await this.push()).removeAllDeliveredNotifications();
+    await (await this.local()).p.removeAllDeliveredNotifications();
+    await (await this.push()).p.removeAllDeliveredNotifications();
   }
 }
 
@@ -356,10 +358,3 @@ export function defaultPushMessaging(): PushMessaging {
 }
 
 export const pushMessagingProvider = atom<PushMessaging>(defaultPushMessaging());
-
-/**
- * Prepares the push platform before the app starts. The Android shell sets up its
- * messaging natively and the browser has no push source, so nothing is waited for;
- * messages that arrive in the background are shown by the system, not by the app.
- */
-export async function initializePushPlatform(): Promise<void> {}

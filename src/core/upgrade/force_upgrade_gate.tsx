@@ -1,12 +1,18 @@
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from "react";
 import { appConfigServiceProvider } from "./app_config_service";
 import {
   forceUpgradeControllerProvider,
   forceUpgradeStateProvider,
 } from "./force_upgrade_controller";
-import { MaintenanceScreen } from "./maintenance_screen";
-import { UpgradeRequiredScreen } from "./upgrade_required_screen";
+
+// Rarely shown: loaded when needed.
+const MaintenanceScreen = lazy(() =>
+  import("./maintenance_screen").then((m) => ({ default: m.MaintenanceScreen })),
+);
+const UpgradeRequiredScreen = lazy(() =>
+  import("./upgrade_required_screen").then((m) => ({ default: m.UpgradeRequiredScreen })),
+);
 
 /**
  * Stands once above every page: shows the maintenance or the update-required screen in
@@ -25,7 +31,19 @@ export function ForceUpgradeGate({ children }: { children?: ReactNode }) {
     void store.get(appConfigServiceProvider).check();
   }, [store]);
 
-  if (state.maintenance) return <MaintenanceScreen />;
-  if (state.upgradeRequired) return <UpgradeRequiredScreen storeUrl={state.storeUrl} />;
+  if (state.maintenance) {
+    return (
+      <Suspense fallback={null}>
+        <MaintenanceScreen />
+      </Suspense>
+    );
+  }
+  if (state.upgradeRequired) {
+    return (
+      <Suspense fallback={null}>
+        <UpgradeRequiredScreen storeUrl={state.storeUrl} />
+      </Suspense>
+    );
+  }
   return <>{children}</>;
 }

@@ -144,6 +144,7 @@ try {
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
   const ms = (m) => `${Math.round(m)} ms`;
   console.log(`\nMedians over ${RUNS} runs (CPU slowed 4x):`);
+  if (process.env.BENCH_VERBOSE) console.log({ signInMs, shellMs });
   console.log(
     `  JavaScript for the sign-in page (gzip): ${kb(median(signInBytes)).padStart(10)}   budget 170 KB`,
   );

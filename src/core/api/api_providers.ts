@@ -6,7 +6,6 @@ import { ResponseCache } from "../offline/response_cache";
 import { preferencesStoreProvider, secureStoreProvider } from "../platform/platform";
 import { ApiClient } from "./api_client";
 import { ApiHooks } from "./api_hooks";
-import { GenericRepository } from "./generic_repository";
 
 /** The service host, fixed at build time; empty means this page's own origin. */
 export const apiHostProvider = atom<string>(import.meta.env.VITE_API_HOST ?? "");
@@ -30,7 +29,3 @@ export const apiClientProvider = atom((get) => {
     onSessionExpired: () => hooks.onSessionExpired(),
   });
 });
-
-export const genericRepositoryProvider = atom(
-  (get) => new GenericRepository(get(apiClientProvider)),
-);

@@ -1,4 +1,6 @@
+import { atom } from "jotai";
 import type { ApiClient } from "./api_client";
+import { apiClientProvider } from "./api_providers";
 import { PaginationMeta } from "./envelopes";
 import { isJsonObject, type JsonObject } from "./json_readers";
 import { stripApiV1Prefix } from "./strip_api_v1_prefix";
@@ -63,3 +65,7 @@ export class GenericRepository {
     return messageOf(await this.client.deleteJson(stripApiV1Prefix(endpoint), data));
   }
 }
+
+export const genericRepositoryProvider = atom(
+  (get) => new GenericRepository(get(apiClientProvider)),
+);

@@ -9,7 +9,6 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Snackbar from "@mui/material/Snackbar";
-import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useSetAtom } from "jotai";
@@ -24,6 +23,7 @@ import {
 import { useLocation, useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
 import { authRepositoryProvider } from "../../core/auth/auth_repository";
+import { TextInput } from "../common/text_input";
 import { useStillMounted } from "../common/use_still_mounted";
 import { AuthErrorBanner } from "./auth_error_banner";
 import { SOMETHING_WENT_WRONG } from "./auth_messages";
@@ -238,7 +238,7 @@ export function ForgotPasswordScreen() {
         <Typography variant="body1" sx={{ color: "text.secondary" }}>
           Enter your account email and we'll send you a 6-digit code to reset your password.
         </Typography>
-        <TextField
+        <TextInput
           id="reset_email"
           name="reset_email"
           label="Email"
@@ -278,7 +278,7 @@ export function ForgotPasswordScreen() {
           </Box>
           . It expires in 10 minutes.
         </Typography>
-        <TextField
+        <TextInput
           id="reset_code"
           name="reset_code"
           placeholder="••••••"
@@ -321,7 +321,7 @@ export function ForgotPasswordScreen() {
         <Typography variant="body1" sx={{ color: "text.secondary" }}>
           Choose a new password for your account.
         </Typography>
-        <TextField
+        <TextInput
           id="reset_password"
           name="reset_password"
           label="New password"
@@ -341,7 +341,7 @@ export function ForgotPasswordScreen() {
             input: { startAdornment: lockIcon, endAdornment: togglePassword },
           }}
         />
-        <TextField
+        <TextInput
           id="reset_password_confirmation"
           name="reset_password_confirmation"
           label="Confirm new password"

@@ -7,17 +7,16 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import Snackbar from "@mui/material/Snackbar";
-import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtom, useAtomValue } from "jotai";
-import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
+import { type FormEvent, type KeyboardEvent, lazy, Suspense, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import logoUrl from "../../assets/branding/logo_full.svg";
 import { isApiException } from "../../core/api/api_exception";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
+import { TextInput } from "../common/text_input";
 import { useStillMounted } from "../common/use_still_mounted";
 import { AuthErrorBanner } from "./auth_error_banner";
 import { SOMETHING_WENT_WRONG } from "./auth_messages";
@@ -29,6 +28,9 @@ import {
   type SignInMessages,
 } from "./sign_in_checks";
 import { signInNoticeProvider } from "./sign_in_notice";
+
+// Shown only after a password reset: loaded then.
+const Snackbar = lazy(() => import("@mui/material/Snackbar"));
 
 const visuallyHidden = {
   position: "absolute",
@@ -177,7 +179,7 @@ export function LoginScreen() {
         </ToggleButtonGroup>
 
         {selfMode && (
-          <TextField
+          <TextInput
             id="login_company_id"
             name="login_company_id"
             label="Company ID"
@@ -199,7 +201,7 @@ export function LoginScreen() {
           />
         )}
 
-        <TextField
+        <TextInput
           id="login_identifier"
           name="login_identifier"
           label={selfMode ? "Personnel ID, phone or email" : "Email"}
@@ -226,7 +228,7 @@ export function LoginScreen() {
           }}
         />
 
-        <TextField
+        <TextInput
           id="login_password"
           name="login_password"
           label="Password"
@@ -275,14 +277,18 @@ export function LoginScreen() {
         <BusyButton label="Sign in" busy={submitting} />
       </Box>
 
-      <Snackbar
-        open={notice !== null}
-        message={notice ?? ""}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== "clickaway") setNotice(null);
-        }}
-      />
+      {notice !== null && (
+        <Suspense fallback={null}>
+          <Snackbar
+            open
+            message={notice}
+            autoHideDuration={4000}
+            onClose={(_, reason) => {
+              if (reason !== "clickaway") setNotice(null);
+            }}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }

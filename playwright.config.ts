@@ -56,7 +56,7 @@ export default defineConfig({
       timeout: 20_000,
     },
     {
-      command: `npx vite preview --strictPort --port ${PREVIEW_PORT}`,
+      command: `npx vite preview --strictPort --bypass-lock --port ${PREVIEW_PORT}`,
       env: { STAND_IN_URL: `http://127.0.0.1:${STAND_IN_PORT}` },
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       reuseExistingServer: false,

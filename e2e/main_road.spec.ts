@@ -98,7 +98,8 @@ test("a 426 from an ordinary call asks for an update", async ({ page }) => {
 test("a forgotten password is reset with the code", async ({ page }, testInfo) => {
   await page.goto("/");
   await page.getByRole("button", { name: "Forgot password?" }).click();
-  await page.getByLabel("Email").fill(SIGN_INS.partner.email);
+  // The sign-in page stays on show while the reset page loads: wait for the latter.
+  await page.locator("#reset_email").fill(SIGN_INS.partner.email);
   await keepScreenshot(page, testInfo, "password-reset");
   await page.getByRole("button", { name: "Send reset code" }).click();
   await page.getByRole("textbox", { name: "Code" }).fill("246810");

@@ -49,11 +49,15 @@ const children = [
     env: { ...process.env, PORT: String(STAND_IN_PORT) },
     stdio: "ignore",
   }),
-  spawn("npx", ["vite", "preview", "--strictPort", "--bypass-lock", "--port", String(PREVIEW_PORT)], {
-    env: { ...process.env, STAND_IN_URL: `http://127.0.0.1:${STAND_IN_PORT}` },
-    stdio: "ignore",
-    detached: true,
-  }),
+  spawn(
+    "npx",
+    ["vite", "preview", "--strictPort", "--bypass-lock", "--port", String(PREVIEW_PORT)],
+    {
+      env: { ...process.env, STAND_IN_URL: `http://127.0.0.1:${STAND_IN_PORT}` },
+      stdio: "ignore",
+      detached: true,
+    },
+  ),
 ];
 const stop = () => {
   for (const c of children) {

@@ -44,13 +44,19 @@ const invalid = (details) =>
 // Secrets: passwords are kept as scrypt hashes, tokens and reset codes as SHA-256
 // digests, so nothing a client could replay is held in the clear.
 
-const hashCache = new Map();
 function hashPassword(password) {
-  const cached = hashCache.get(password);
-  if (cached) return cached;
   const salt = randomBytes(16);
-  const value = { salt, hash: scryptSync(password, salt, 32, { N: 1024 }) };
-  hashCache.set(password, value);
+  return { salt, hash: scryptSync(password, salt, 32, { N: 1024 }) };
+}
+// The seeded passwords are hashed once per process, so that a reset stays quick. Only
+// these fixed, published passwords are kept as keys; a password a client sends never is.
+const seedHashes = new Map();
+function seedPasswordHash(password) {
+  let value = seedHashes.get(password);
+  if (!value) {
+    value = hashPassword(password);
+    seedHashes.set(password, value);
+  }
   return value;
 }
 function passwordMatches(stored, password) {
@@ -200,11 +206,12 @@ export async function createStandIn(options = {}) {
     const world = createSeed(today);
     const credentials = new Map();
     for (const u of world.users) {
-      credentials.set(`user:${u.id}`, hashPassword(u.password));
+      credentials.set(`user:${u.id}`, seedPasswordHash(u.password));
       delete u.password;
     }
     for (const e of world.employees) {
-      if (e.is_login_enabled) credentials.set(`employee:${e.id}`, hashPassword("employee-pass-1"));
+      if (e.is_login_enabled)
+        credentials.set(`employee:${e.id}`, seedPasswordHash("employee-pass-1"));
     }
     Object.assign(state, {
       world,
@@ -582,8 +589,8 @@ export async function createStandIn(options = {}) {
   function subscriptionJson() {
     const c = w().company;
     const status = subscriptionStatus();
-    const last = w().payments
-      .filter((p) => p.clientId === COMPANY_ID)
+    const last = w()
+      .payments.filter((p) => p.clientId === COMPANY_ID)
       .sort((a, b) => b.day - a.day)[0];
     return {
       company: c.name,
@@ -696,7 +703,7 @@ export async function createStandIn(options = {}) {
       company: c.company,
       email: c.email,
       mobile: c.mobile,
-      contact: null,
+      contact: c.contact ?? null,
       agent: agent ? { id: agent.id, name: agent.name, company: agent.company } : null,
       subscription_expires_at: c.expires,
       subscription_expiry_date: c.expires,
@@ -713,12 +720,23 @@ export async function createStandIn(options = {}) {
     const own = c.id === COMPANY_ID;
     return {
       ...clientJson(c),
-      address: own ? "Tripureshwor, Kathmandu" : null,
-      website: null,
-      limits: { users: own ? w().company.capacity.users : 3, employees: 30, branches: 5, devices: 5 },
+      address: own ? "Tripureshwor, Kathmandu" : (c.address ?? null),
+      website: c.website ?? null,
+      limits: {
+        users: own ? w().company.capacity.users : 3,
+        employees: 30,
+        branches: 5,
+        devices: 5,
+      },
       modules: own
         ? { ...w().company.modules }
-        : { leave: true, visit: false, roster: false, payroll: false, employee_login: false },
+        : (c.modules ?? {
+            leave: true,
+            visit: false,
+            roster: false,
+            payroll: false,
+            employee_login: false,
+          }),
       counts: own
         ? {
             employees: w().employees.filter((e) => e.active).length,
@@ -969,13 +987,7 @@ export async function createStandIn(options = {}) {
         leaf("company.departments", "Departments", "sitemap", "list", `${API}/departments`),
         leaf("company.users", "Company Users", "user-shield", "list", `${API}/company-users`),
         leaf("company.notices", "Notices", "bullhorn", "list", `${API}/company-notices`),
-        leaf(
-          "company.subscription",
-          "Subscription",
-          "id-card",
-          "detail",
-          `${API}/subscription`,
-        ),
+        leaf("company.subscription", "Subscription", "id-card", "detail", `${API}/subscription`),
       ]),
     ];
   }
@@ -1584,6 +1596,448 @@ export async function createStandIn(options = {}) {
   }
 
   // -------------------------------------------------------------------------
+  // Visit applications
+
+  function findVisit(id) {
+    const visit = w().visits.find((v) => String(v.id) === id);
+    if (!visit) throw notFound("Visit application not found.");
+    return visit;
+  }
+
+  function visitPage(ctx) {
+    const q = ctx.query;
+    const status = text(q.get("status"));
+    const type = idValue(q.get("visit_type_id") ?? q.get("visit_type"));
+    const branch = idValue(q.get("branch"));
+    const department = idValue(q.get("department"));
+    const start = reportDate(q, "start_date");
+    const end = reportDate(q, "end_date");
+    const list = w()
+      .visits.filter((v) => {
+        const e = employeeOf(v.employeeId);
+        return (
+          (!status || v.status === status) &&
+          (type === null || v.visitTypeId === type) &&
+          (branch === null || e?.branchId === branch) &&
+          (department === null || e?.departmentId === department) &&
+          (!start || cal.adDayNumber(v.end) >= cal.adDayNumber(start)) &&
+          (!end || cal.adDayNumber(v.start) <= cal.adDayNumber(end))
+        );
+      })
+      .sort((a, b) => b.id - a.id);
+    const page = paginate(list, q, "/visits", 20);
+    return ok(
+      page.rows.map(visitJson),
+      {
+        pagination: page.pagination,
+        pending_count: w().visits.filter((v) => v.status === "pending").length,
+        attendance_format: attendanceFormat(),
+      },
+      page.links,
+    );
+  }
+
+  function decideVisit(ctx, action) {
+    const visit = findVisit(ctx.params.id);
+    if (action === "revert") {
+      if (visit.status === "pending") {
+        throw new HttpError(422, "invalid_state", "This application is already pending.");
+      }
+      Object.assign(visit, { status: "pending", decidedBy: null, decidedAt: null });
+      return ok({ ...visitJson(visit), message: "Visit application reverted to pending." });
+    }
+    if (visit.status !== "pending") {
+      throw new HttpError(
+        422,
+        "invalid_state",
+        `Only pending applications can be ${action === "approve" ? "approved" : "rejected"}.`,
+      );
+    }
+    const status = action === "approve" ? "approved" : "rejected";
+    Object.assign(visit, { status, decidedBy: ctx.principal.record.id, decidedAt: w().today });
+    return ok({ ...visitJson(visit), message: `Visit application ${status}.` });
+  }
+
+  // -------------------------------------------------------------------------
+  // Company notices and raw attendance logs
+
+  function noticePage(ctx) {
+    const q = ctx.query;
+    const search = text(q.get("search")).toLowerCase();
+    const status = text(q.get("status"));
+    const list = w()
+      .notices.filter(
+        (n) =>
+          (!search || `${n.title} ${n.body}`.toLowerCase().includes(search)) &&
+          (!status || n.status === status),
+      )
+      .sort((a, b) => b.id - a.id);
+    const page = paginate(list, q, "/company-notices", 10);
+    return ok(
+      page.rows.map(noticeJson),
+      { pagination: page.pagination, attendance_format: attendanceFormat() },
+      page.links,
+    );
+  }
+
+  function logPage(ctx) {
+    const q = ctx.query;
+    const date = reportDate(q, "date");
+    const start = reportDate(q, "start_date");
+    const end = reportDate(q, "end_date");
+    if (start && end && cal.adDayNumber(end) < cal.adDayNumber(start)) {
+      throw invalid({
+        end_date: ["The end date must be a date after or equal to the start date."],
+      });
+    }
+    const branch = idValue(q.get("branch"));
+    const department = idValue(q.get("department"));
+    const person = idValue(q.get("employee_id"));
+    const day = (ad) => cal.adDayNumber(ad);
+    const list = w()
+      .logs.filter((log) => {
+        const e = employeeOf(log.employeeId);
+        return (
+          (!date || log.date === date) &&
+          (!start || day(log.date) >= day(start)) &&
+          (!end || day(log.date) <= day(end)) &&
+          (branch === null || e?.branchId === branch) &&
+          (department === null || e?.departmentId === department) &&
+          (person === null || log.employeeId === person)
+        );
+      })
+      .sort((a, b) => b.id - a.id);
+    const page = paginate(list, q, "/reports/attendance/logs", 20);
+    return ok(
+      page.rows.map(logJson),
+      {
+        pagination: page.pagination,
+        attendance_format: attendanceFormat(),
+        deletable_days: LOG_DELETE_WINDOW_DAYS,
+      },
+      page.links,
+    );
+  }
+
+  function deleteLogs(ctx) {
+    const raw = ctx.body.log_ids;
+    if (!Array.isArray(raw) || raw.length === 0) {
+      throw invalid({ log_ids: ["Choose at least one attendance record."] });
+    }
+    if (raw.length > 500) {
+      throw invalid({ log_ids: ["At most 500 attendance records can be deleted at once."] });
+    }
+    const errors = {};
+    const ids = raw.map((v, i) => {
+      const id = typeof v === "number" && Number.isInteger(v) ? v : null;
+      if (id === null) errors[`log_ids.${i}`] = [`The log_ids.${i} must be an integer.`];
+      return id;
+    });
+    if (Object.keys(errors).length) throw invalid(errors);
+    const wanted = new Set(ids);
+    const found = w().logs.filter((log) => wanted.has(log.id));
+    if (found.length !== wanted.size) {
+      throw invalid({ log_ids: ["Some of the selected attendance records no longer exist."] });
+    }
+    // All or nothing: one locked record keeps every other one too.
+    if (found.some((log) => !logDeletable(log))) {
+      throw new HttpError(
+        422,
+        "not_deletable",
+        `Attendance records older than ${LOG_DELETE_WINDOW_DAYS} days cannot be deleted.`,
+      );
+    }
+    w().logs = w().logs.filter((log) => !wanted.has(log.id));
+    const n = wanted.size;
+    return message(n === 1 ? "1 attendance record deleted." : `${n} attendance records deleted.`, {
+      deleted: n,
+    });
+  }
+
+  // -------------------------------------------------------------------------
+  // Accounts made by the built-in create forms: company users, clients and partners
+
+  const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+  const sameEmail = (a, b) => String(a).toLowerCase() === String(b).toLowerCase();
+  const emailInUse = (email) =>
+    w().users.some((u) => sameEmail(u.email, email)) ||
+    w().clients.some((c) => sameEmail(c.email, email)) ||
+    w().agents.some((a) => sameEmail(a.email, email));
+
+  function requiredText(body, key, label, errors, max = 120) {
+    const value = text(body[key]);
+    if (!value) errors[key] = [`The ${label} field is required.`];
+    else if (value.length > max)
+      errors[key] = [`The ${label} may not be greater than ${max} characters.`];
+    return value;
+  }
+
+  function emailField(body, errors) {
+    const email = text(body.email);
+    if (!email) errors.email = ["The email field is required."];
+    else if (!EMAIL_PATTERN.test(email) || email.length > 190)
+      errors.email = ["The email must be a valid email address."];
+    else if (emailInUse(email)) errors.email = ["The email has already been taken."];
+    return email;
+  }
+
+  /** The fields every client and partner account shares, from name to password. */
+  function partyFields(body, errors) {
+    const out = {
+      name: requiredText(body, "name", "name", errors),
+      company: requiredText(body, "company", "company", errors),
+      address: requiredText(body, "address", "address", errors, 190),
+    };
+    const mobile = text(body.mobile);
+    if (!mobile) errors.mobile = ["The mobile field is required."];
+    else if (!/^\d{10}$/.test(mobile)) errors.mobile = ["The mobile must be 10 digits."];
+    out.mobile = mobile;
+    const contact = text(body.contact);
+    if (contact && !/^\d{7,15}$/.test(contact))
+      errors.contact = ["The contact must be between 7 and 15 digits."];
+    out.contact = contact || null;
+    const website = text(body.website);
+    if (website && !/^https?:\/\/[^\s/]+\.[^\s]+$/i.test(website))
+      errors.website = ["The website must be a valid URL."];
+    out.website = website || null;
+    out.email = emailField(body, errors);
+    passwordRules(body.password, body.password_confirmation, errors);
+    return out;
+  }
+
+  const PACKAGE_MODULES = [
+    ["leave_module", "Leave module", 2000],
+    ["visit_module", "Visit module", 1500],
+    ["payroll_module", "Payroll module", 3000],
+    ["employee_login_module", "Self login", 2500],
+    ["roster_module", "Roster module", 2000],
+  ];
+
+  /** A package as configured; absent numbers take their minimum, absent switches false. */
+  function packageFields(body, errors) {
+    const number = (key, label, min) => {
+      const v = body[key];
+      if (v === undefined) return min;
+      if (typeof v !== "number" || !Number.isInteger(v)) {
+        errors[key] = [`The ${label} must be an integer.`];
+        return min;
+      }
+      if (v < min) errors[key] = [`The ${label} must be at least ${min}.`];
+      else if (v > 100_000) errors[key] = [`The ${label} may not be greater than 100000.`];
+      return v;
+    };
+    const flag = (key) => {
+      const v = body[key];
+      if (v === undefined || v === null) return false;
+      if (typeof v !== "boolean") {
+        errors[key] = [`The ${key.replace(/_/g, " ")} field must be true or false.`];
+        return false;
+      }
+      return v;
+    };
+    return {
+      devices: number("no_of_devices", "number of devices", 1),
+      persons: number("no_of_employees", "number of persons", 50),
+      users: number("additional_users", "number of additional users", 0),
+      modules: Object.fromEntries(PACKAGE_MODULES.map(([key]) => [key, flag(key)])),
+      vat: flag("vat_bill"),
+    };
+  }
+
+  function priceQuote(cfg) {
+    const extraBlocks = Math.ceil(Math.max(0, cfg.persons - 50) / 25);
+    const lines = [
+      { label: "Base package", note: "50 persons and one user", amount: 6000 },
+      { label: "Devices", note: `${cfg.devices} × Rs. 2,500`, amount: cfg.devices * 2500 },
+    ];
+    if (extraBlocks > 0) {
+      lines.push({
+        label: "Extra persons",
+        note: `${extraBlocks} × 25 persons`,
+        amount: extraBlocks * 1500,
+      });
+    }
+    if (cfg.users > 0) {
+      lines.push({
+        label: "Additional users",
+        note: `${cfg.users} × Rs. 1,200`,
+        amount: cfg.users * 1200,
+      });
+    }
+    for (const [key, label, amount] of PACKAGE_MODULES) {
+      if (cfg.modules[key]) lines.push({ label, note: "", amount });
+    }
+    const reseller = lines.map((l) => ({ ...l, amount: Math.round(l.amount * 0.75) }));
+    const sum = (list) => list.reduce((a, l) => a + l.amount, 0);
+    const vatOf = (amount) => (cfg.vat ? Math.round(amount * 0.13 * 100) / 100 : 0);
+    const packageSubtotal = sum(lines);
+    const resellerSubtotal = sum(reseller);
+    const packagePrice = packageSubtotal + vatOf(packageSubtotal);
+    const resellerPrice = resellerSubtotal + vatOf(resellerSubtotal);
+    return {
+      package_price: packagePrice,
+      reseller_price: resellerPrice,
+      margin: Math.round((packagePrice - resellerPrice) * 100) / 100,
+      limits: {
+        no_of_devices: cfg.devices,
+        no_of_branches: cfg.devices,
+        no_of_users: 1 + cfg.users,
+      },
+      vat_inclusive: cfg.vat,
+      package_breakdown: lines,
+      reseller_breakdown: reseller,
+      package_subtotal: packageSubtotal,
+      reseller_subtotal: resellerSubtotal,
+      package_vat_amount: vatOf(packageSubtotal),
+      reseller_vat_amount: vatOf(resellerSubtotal),
+    };
+  }
+
+  const moduleFlags = (cfg) => ({
+    leave: cfg.modules.leave_module,
+    visit: cfg.modules.visit_module,
+    roster: cfg.modules.roster_module,
+    payroll: cfg.modules.payroll_module,
+    employee_login: cfg.modules.employee_login_module,
+  });
+
+  function quotePackage(ctx) {
+    const errors = {};
+    const cfg = packageFields(ctx.body, errors);
+    if (Object.keys(errors).length) throw invalid(errors);
+    return ok(priceQuote(cfg));
+  }
+
+  function createCompanyUser(ctx) {
+    const errors = {};
+    const name = requiredText(ctx.body, "name", "name", errors);
+    const email = emailField(ctx.body, errors);
+    passwordRules(ctx.body.password, ctx.body.password_confirmation, errors);
+    if (Object.keys(errors).length) throw invalid(errors);
+    const seats = seatsJson();
+    if (seats.available <= 0) {
+      throw new HttpError(
+        422,
+        "seat_limit_reached",
+        `All ${seats.total} user seats are in use. Disable a user or upgrade the package to add another.`,
+      );
+    }
+    const user = {
+      id: ++w().nextIds.user,
+      kind: "company",
+      companyId: COMPANY_ID,
+      name,
+      email,
+      mobile: null,
+      roles: ["company_user"],
+      permissions: ["dashboard.view"],
+      branchIds: [],
+      is_active: true,
+      created: w().today,
+      profile: { company: w().company.name, address: "", contact: null, website: null },
+    };
+    w().users.push(user);
+    state.credentials.set(`user:${user.id}`, hashPassword(ctx.body.password));
+    return created({ ...companyUserJson(user), message: "Company user created." });
+  }
+
+  function newClient(fields, cfg, agentId) {
+    const quote = priceQuote(cfg);
+    return {
+      id: ++w().nextIds.client,
+      name: fields.name,
+      company: fields.company,
+      email: fields.email,
+      mobile: fields.mobile,
+      contact: fields.contact,
+      website: fields.website,
+      address: fields.address,
+      agentId,
+      expires: cal.addDays(w().today, 7),
+      has_payment: false,
+      package_price: quote.package_price,
+      reseller_price: agentId === null ? quote.package_price : quote.reseller_price,
+      is_deactivated: false,
+      created: w().today,
+      modules: moduleFlags(cfg),
+    };
+  }
+
+  function createPartnerClient(ctx) {
+    const errors = {};
+    const fields = partyFields(ctx.body, errors);
+    const cfg = packageFields(ctx.body, errors);
+    if (Object.keys(errors).length) throw invalid(errors);
+    const agent = w().agents.find((a) => a.id === ctx.principal.record.agentId);
+    const unpaid = partnerClients(ctx.principal).filter((c) => !c.has_payment).length;
+    if (unpaid >= agent.unsubscribed_client_limit) {
+      throw new HttpError(
+        422,
+        "client_limit_reached",
+        `You already have ${unpaid} clients without a payment. Collect a payment before adding another.`,
+      );
+    }
+    const client = newClient(fields, cfg, agent.id);
+    w().clients.push(client);
+    return created({ ...clientJson(client), message: "Client created." });
+  }
+
+  function createPlatformClient(ctx) {
+    const errors = {};
+    const fields = partyFields(ctx.body, errors);
+    let agentId = null;
+    const rawAgent = ctx.body.agent_id;
+    if (rawAgent !== undefined && rawAgent !== null) {
+      if (typeof rawAgent !== "number" || !Number.isInteger(rawAgent))
+        errors.agent_id = ["The partner ID must be an integer."];
+      else if (!w().agents.some((a) => a.id === rawAgent))
+        errors.agent_id = ["The selected partner is invalid."];
+      else agentId = rawAgent;
+    }
+    if (Object.keys(errors).length) throw invalid(errors);
+    const client = newClient(fields, packageFields({}, {}), agentId);
+    w().clients.push(client);
+    return created({ ...clientJson(client), message: "Client created." });
+  }
+
+  function createPartner(ctx) {
+    const errors = {};
+    const fields = partyFields(ctx.body, errors);
+    if (Object.keys(errors).length) throw invalid(errors);
+    const agent = {
+      id: ++w().nextIds.agent,
+      name: fields.name,
+      company: fields.company,
+      email: fields.email,
+      mobile: fields.mobile,
+      is_deactivated: false,
+      wallet_balance: 0,
+      unsubscribed_client_limit: 2,
+    };
+    w().agents.push(agent);
+    // The partner signs in with the e-mail and password of the form.
+    const user = {
+      id: ++w().nextIds.user,
+      kind: "partner",
+      agentId: agent.id,
+      name: fields.name,
+      email: fields.email,
+      mobile: fields.mobile,
+      roles: ["agent"],
+      permissions: ["clients.manage"],
+      profile: {
+        company: fields.company,
+        address: fields.address,
+        contact: fields.contact,
+        website: fields.website,
+      },
+    };
+    w().users.push(user);
+    state.credentials.set(`user:${user.id}`, hashPassword(ctx.body.password));
+    return created({ ...agentJson(agent), message: "Partner created." });
+  }
+
+  // -------------------------------------------------------------------------
   // Authentication calls
 
   function deviceFrom(body, errors) {
@@ -2107,6 +2561,53 @@ export async function createStandIn(options = {}) {
     ["POST", "/leaves/:id/approve", COMPANY, (ctx) => decide(ctx, "approve")],
     ["POST", "/leaves/:id/reject", COMPANY, (ctx) => decide(ctx, "reject")],
     ["POST", "/leaves/:id/revert", COMPANY, (ctx) => decide(ctx, "revert")],
+    ["GET", "/visits", COMPANY, visitPage],
+    ["GET", "/visits/:id", COMPANY, (ctx) => ok(visitJson(findVisit(ctx.params.id)))],
+    [
+      "DELETE",
+      "/visits/:id",
+      COMPANY,
+      (ctx) => {
+        const visit = findVisit(ctx.params.id);
+        w().visits.splice(w().visits.indexOf(visit), 1);
+        return message("Visit application deleted.");
+      },
+    ],
+    ["POST", "/visits/:id/approve", COMPANY, (ctx) => decideVisit(ctx, "approve")],
+    ["POST", "/visits/:id/reject", COMPANY, (ctx) => decideVisit(ctx, "reject")],
+    ["POST", "/visits/:id/revert", COMPANY, (ctx) => decideVisit(ctx, "revert")],
+    ["GET", "/company-notices", COMPANY, noticePage],
+    ["GET", "/reports/attendance/logs", COMPANY, logPage],
+    ["DELETE", "/reports/attendance/logs", COMPANY, deleteLogs],
+    [
+      "GET",
+      "/company-users",
+      COMPANY,
+      (ctx) => {
+        const search = text(ctx.query.get("search")).toLowerCase();
+        const list = companyUsers().filter(
+          (u) => !search || `${u.name} ${u.email}`.toLowerCase().includes(search),
+        );
+        return ok(list.map(companyUserJson), { seats: seatsJson() });
+      },
+    ],
+    ["POST", "/company-users", COMPANY, createCompanyUser],
+    [
+      "GET",
+      "/company-users/:id",
+      COMPANY,
+      (ctx) => {
+        const user = companyUsers().find((u) => String(u.id) === ctx.params.id);
+        if (!user) throw notFound("Company user not found.");
+        return ok({ ...companyUserJson(user), permissions: user.permissions });
+      },
+    ],
+    [
+      "GET",
+      "/subscription",
+      COMPANY,
+      () => ok(subscriptionJson(), { attendance_format: attendanceFormat() }),
+    ],
     ["GET", "/leave-types", COMPANY, () => ok(w().leaveTypes)],
     ["GET", "/visit-types", COMPANY, () => ok(w().visitTypes)],
     [
@@ -2289,6 +2790,8 @@ export async function createStandIn(options = {}) {
         );
       },
     ],
+    ["POST", "/agent/clients", ["partner"], createPartnerClient],
+    ["POST", "/agent/clients/quote", ["partner"], quotePackage],
     [
       "GET",
       "/agent/clients/:id",
@@ -2315,6 +2818,7 @@ export async function createStandIn(options = {}) {
         return ok(page.rows.map(clientJson), { pagination: page.pagination }, page.links);
       },
     ],
+    ["POST", "/super/clients", ["admin"], createPlatformClient],
     [
       "GET",
       "/super/clients/:id",
@@ -2332,6 +2836,20 @@ export async function createStandIn(options = {}) {
       (ctx) => {
         const page = paginate(w().agents, ctx.query, "/super/agents", 20);
         return ok(page.rows.map(agentJson), { pagination: page.pagination }, page.links);
+      },
+    ],
+    ["POST", "/super/agents", ["admin"], createPartner],
+    [
+      "GET",
+      "/super/agents/:id",
+      ["admin"],
+      (ctx) => {
+        const a = w().agents.find((x) => String(x.id) === ctx.params.id);
+        if (!a) throw notFound("Partner not found.");
+        return ok({
+          ...agentJson(a),
+          clients: w().clients.filter((c) => c.agentId === a.id).length,
+        });
       },
     ],
   ].map(([method, pattern, access, handler]) => ({

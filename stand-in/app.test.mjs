@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createStandIn, RESET_CODE, SIGN_INS } from "./app.mjs";
-import { adToBs, bsToAd, displayDate, monthRange, parseClientDate } from "./calendar.mjs";
+import { addDays, adToBs, bsToAd, displayDate, monthRange, parseClientDate } from "./calendar.mjs";
 
 const realFetch = globalThis.fetch;
 
@@ -493,6 +493,435 @@ describe("leave applications", () => {
     const res = await api("GET", "/leaves?status=pending", { token: access_token });
     expect(res.json.data.map((l) => l.status)).toEqual(["pending", "pending"]);
     expect(res.json.meta).toMatchObject({ pending_count: 2, attendance_format: "NP" });
+  });
+});
+
+describe("generic lists and records", () => {
+  const leafList = (nodes) =>
+    nodes.flatMap((n) => (n.children?.length ? leafList(n.children) : [n]));
+
+  it("puts the generic lists, the logs and the subscription into the owner's menu", async () => {
+    const { access_token } = await signIn("owner");
+    const nav = (await api("GET", "/me/navigation", { token: access_token })).json.data;
+    const byKey = Object.fromEntries(leafList(nav).map((n) => [n.key, n]));
+    expect(Object.keys(byKey)).toEqual(
+      expect.arrayContaining(["dashboard", "people.persons", "leave.applications"]),
+    );
+    expect(byKey["reports.logs"]).toMatchObject({
+      screen: "list",
+      endpoint: "/api/v1/reports/attendance/logs",
+    });
+    expect(byKey["visit.applications"]).toMatchObject({
+      screen: "list",
+      endpoint: "/api/v1/visits",
+      badge: 2,
+    });
+    expect(byKey["company.users"]).toMatchObject({
+      screen: "list",
+      endpoint: "/api/v1/company-users",
+    });
+    expect(byKey["company.notices"]).toMatchObject({
+      screen: "list",
+      endpoint: "/api/v1/company-notices",
+    });
+    expect(byKey["company.subscription"]).toMatchObject({
+      screen: "detail",
+      endpoint: "/api/v1/subscription",
+    });
+    for (const node of leafList(nav)) {
+      if (node.key === "dashboard") continue;
+      const res = await api("GET", node.endpoint.slice("/api/v1".length), { token: access_token });
+      expect([node.key, res.status]).toEqual([node.key, 200]);
+    }
+  });
+
+  it("pages the notices ten at a time and searches their title and text", async () => {
+    const { access_token } = await signIn("owner");
+    const first = await api("GET", "/company-notices?page=1", { token: access_token });
+    expect(first.json.data).toHaveLength(10);
+    expect(first.json.meta.pagination).toMatchObject({ page: 1, total: 25, last_page: 3 });
+    const ids = first.json.data.map((n) => n.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(first.json.data[0]).toMatchObject({
+      title: expect.any(String),
+      published_ad: expect.any(String),
+      published_bs: adToBs(first.json.data[0].published_ad),
+    });
+    const last = await api("GET", "/company-notices?page=3", { token: access_token });
+    expect(last.json.data).toHaveLength(5);
+
+    const found = await api("GET", "/company-notices?page=1&search=%20HOLIDAY%20", {
+      token: access_token,
+    });
+    expect(found.json.data.map((n) => n.title)).toEqual([
+      "Maghe Sankranti holiday",
+      "Chhath holiday for Terai staff",
+      "Dashain holiday schedule",
+    ]);
+    expect(found.json.meta.pagination).toMatchObject({ total: 3, last_page: 1 });
+  });
+
+  it("decides visit applications of every status and refuses a second decision", async () => {
+    const { access_token } = await signIn("owner");
+    const list = await api("GET", "/visits", { token: access_token });
+    expect(new Set(list.json.data.map((v) => v.status))).toEqual(
+      new Set(["pending", "approved", "rejected"]),
+    );
+    expect(list.json.meta).toMatchObject({ pending_count: 2, attendance_format: "NP" });
+    expect(list.json.data[0]).toMatchObject({
+      employee: { id: expect.any(Number), name: expect.any(String) },
+      visit_type: { id: expect.any(Number), name: expect.any(String) },
+      start_bs: expect.any(String),
+    });
+
+    const approved = await api("POST", "/visits/601/approve", { token: access_token });
+    expect(approved.json.data).toMatchObject({
+      id: 601,
+      status: "approved",
+      message: "Visit application approved.",
+      approved_by: { id: 3 },
+    });
+    const again = await api("POST", "/visits/601/approve", { token: access_token });
+    expect(again.status).toBe(422);
+    expect(again.json.error.code).toBe("invalid_state");
+
+    const reverted = await api("POST", "/visits/605/revert", { token: access_token });
+    expect(reverted.json.data).toMatchObject({ status: "pending", approved_by: null });
+    const rejected = await api("POST", "/visits/605/reject", { token: access_token });
+    expect(rejected.json.data.message).toBe("Visit application rejected.");
+    expect((await api("GET", "/visits/605", { token: access_token })).json.data.status).toBe(
+      "rejected",
+    );
+    expect((await api("GET", "/visits/999", { token: access_token })).status).toBe(404);
+  });
+
+  it("lists raw punches newest first and marks the last seven days deletable", async () => {
+    const { access_token } = await signIn("owner");
+    const today = standIn.state.world.today;
+    const res = await api("GET", "/reports/attendance/logs", { token: access_token });
+    expect(res.json.meta.pagination).toMatchObject({ page: 1, per_page: 20 });
+    expect(res.json.meta.attendance_format).toBe("NP");
+    const rows = res.json.data;
+    expect(rows.map((r) => r.id)).toEqual(rows.map((r) => r.id).sort((a, b) => b - a));
+    expect(rows[0]).toMatchObject({
+      employee: { id: expect.any(Number), name: expect.any(String), code: expect.any(Number) },
+      device: { name: expect.any(String), serial_number: expect.any(String) },
+      date_bs: adToBs(rows[0].date_ad),
+      time: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
+      is_deletable: true,
+    });
+
+    const old = await api("GET", `/reports/attendance/logs?end_date=${addDays(today, -7)}`, {
+      token: access_token,
+    });
+    expect(old.json.data.length).toBeGreaterThan(0);
+    expect(old.json.data.every((r) => r.is_deletable === false)).toBe(true);
+    const recent = await api(
+      "GET",
+      `/reports/attendance/logs?start_date=${adToBs(addDays(today, -6))}&branch=1`,
+      { token: access_token },
+    );
+    expect(recent.json.data.every((r) => r.is_deletable && r.device.id === 1)).toBe(true);
+  });
+
+  it("deletes one punch or several, and reports how many", async () => {
+    const { access_token } = await signIn("owner");
+    const ids = (await api("GET", "/reports/attendance/logs", { token: access_token })).json.data
+      .slice(0, 4)
+      .map((r) => r.id);
+    const total = standIn.state.world.logs.length;
+
+    const one = await api("DELETE", "/reports/attendance/logs", {
+      token: access_token,
+      body: { log_ids: [ids[0]] },
+    });
+    expect(one.status).toBe(200);
+    expect(one.json.data.message).toBe("1 attendance record deleted.");
+    const several = await api("DELETE", "/reports/attendance/logs", {
+      token: access_token,
+      body: { log_ids: ids.slice(1) },
+    });
+    expect(several.json.data.message).toBe("3 attendance records deleted.");
+
+    const after = await api("GET", "/reports/attendance/logs", { token: access_token });
+    expect(after.json.meta.pagination.total).toBe(total - 4);
+    expect(after.json.data.map((r) => r.id)).not.toEqual(expect.arrayContaining([ids[0]]));
+  });
+
+  // Ids are taken from the seeded punches: the newest is deletable, the oldest is locked.
+  it.each([
+    ["no ids", () => ({}), "validation_failed", "log_ids"],
+    ["an empty list", () => ({ log_ids: [] }), "validation_failed", "log_ids"],
+    ["ids as text", ({ newest }) => ({ log_ids: `${newest}` }), "validation_failed", "log_ids"],
+    [
+      "an id that is no integer",
+      ({ newest }) => ({ log_ids: [newest, "x"] }),
+      "validation_failed",
+      "log_ids.1",
+    ],
+    ["an unknown id", ({ newest }) => ({ log_ids: [newest, 1] }), "validation_failed", "log_ids"],
+    [
+      "a punch older than seven days",
+      ({ newest, oldest }) => ({ log_ids: [newest, oldest] }),
+      "not_deletable",
+      null,
+    ],
+  ])("refuses a deletion with %s and deletes nothing", async (_, bodyOf, code, field) => {
+    const { access_token } = await signIn("owner");
+    const logs = standIn.state.world.logs;
+    const before = logs.length;
+    const body = bodyOf({ newest: logs[logs.length - 1].id, oldest: logs[0].id });
+    const res = await api("DELETE", "/reports/attendance/logs", { token: access_token, body });
+    expect(res.status).toBe(422);
+    expect(res.json.error.code).toBe(code);
+    if (field) expect(Object.keys(res.json.error.details)).toEqual([field]);
+    expect(res.json.request_id).toEqual(expect.any(String));
+    expect(standIn.state.world.logs.length).toBe(before);
+  });
+
+  it("answers the subscription detail with its dates in both calendars", async () => {
+    const { access_token } = await signIn("owner");
+    const res = await api("GET", "/subscription", { token: access_token });
+    expect(res.json.data).toMatchObject({
+      company: "Himalaya Textiles Pvt. Ltd.",
+      days_remaining: 12,
+      expires_bs: adToBs(res.json.data.expires_ad),
+      limits: { users: 5 },
+      usage: { users: 3 },
+    });
+    expect(res.json.meta.attendance_format).toBe("NP");
+  });
+});
+
+describe("built-in create forms", () => {
+  const newUser = {
+    name: "Pramila Shakya",
+    email: "pramila.shakya@kestrelix.test",
+    password: "pramila-pass-1",
+    password_confirmation: "pramila-pass-1",
+  };
+
+  it("lists the company users with their seats and opens one", async () => {
+    const { access_token } = await signIn("owner");
+    const res = await api("GET", "/company-users?page=1", { token: access_token });
+    expect(res.json.data.map((u) => [u.name, u.is_active])).toEqual([
+      ["Ramesh Adhikari", true],
+      ["Sushma Koirala", true],
+      ["Nabin Gautam", false],
+    ]);
+    expect(res.json.meta.seats).toEqual({ used: 3, total: 5, available: 2 });
+    const one = await api("GET", "/company-users/4", { token: access_token });
+    expect(one.json.data).toMatchObject({
+      email: "sushma.koirala@kestrelix.test",
+      branches: [{ id: 1 }, { id: 2 }],
+      permissions: expect.arrayContaining(["leaves.approve"]),
+    });
+    expect((await api("GET", "/company-users/1", { token: access_token })).status).toBe(404);
+  });
+
+  it.each([
+    [
+      "a taken e-mail in another letter case",
+      { email: "OWNER@kestrelix.test" },
+      { email: ["The email has already been taken."] },
+    ],
+    [
+      "an e-mail without a domain",
+      { email: "pramila@" },
+      { email: ["The email must be a valid email address."] },
+    ],
+    [
+      "a short password",
+      { password: "short", password_confirmation: "short" },
+      { password: ["The password must be at least 8 characters."] },
+    ],
+    [
+      "a confirmation that differs",
+      { password_confirmation: "pramila-pass-2" },
+      { password: ["The password confirmation does not match."] },
+    ],
+    ["a blank name", { name: "   " }, { name: ["The name field is required."] }],
+  ])("refuses a company user with %s", async (_, change, details) => {
+    const { access_token } = await signIn("owner");
+    const res = await api("POST", "/company-users", {
+      token: access_token,
+      body: { ...newUser, ...change },
+    });
+    expect(res.status).toBe(422);
+    expect(res.json.error).toEqual({
+      code: "validation_failed",
+      message: "The given data was invalid.",
+      details,
+    });
+  });
+
+  it("creates a company user once per idempotency key, who can then sign in", async () => {
+    const { access_token } = await signIn("owner");
+    const headers = { "Idempotency-Key": "0b6a1f6e-3f4c-4e55-9a55-1c2d3e4f5a6b" };
+    const first = await api("POST", "/company-users", {
+      token: access_token,
+      body: newUser,
+      headers,
+    });
+    expect(first.status).toBe(201);
+    expect(first.json.data).toMatchObject({
+      name: "Pramila Shakya",
+      is_active: true,
+      message: "Company user created.",
+    });
+    expect(first.json.data).not.toHaveProperty("password");
+    const replay = await api("POST", "/company-users", {
+      token: access_token,
+      body: newUser,
+      headers,
+    });
+    expect(replay.status).toBe(201);
+    expect(replay.json.data.id).toBe(first.json.data.id);
+    const list = await api("GET", "/company-users", { token: access_token });
+    expect(list.json.meta.seats).toEqual({ used: 4, total: 5, available: 1 });
+
+    const login = await api("POST", "/auth/login", {
+      body: {
+        principal: "user",
+        identifier: newUser.email,
+        password: newUser.password,
+        device: DEVICE,
+      },
+    });
+    expect(login.status).toBe(200);
+    expect(login.json.data.principal.id).toBe(first.json.data.id);
+  });
+
+  it("refuses a company user once every seat is taken", async () => {
+    const { access_token } = await signIn("owner");
+    for (const n of [1, 2]) {
+      const res = await api("POST", "/company-users", {
+        token: access_token,
+        body: { ...newUser, email: `user${n}@kestrelix.test` },
+      });
+      expect(res.status).toBe(201);
+    }
+    const full = await api("POST", "/company-users", {
+      token: access_token,
+      body: { ...newUser, email: "user3@kestrelix.test" },
+    });
+    expect(full.status).toBe(422);
+    expect(full.json.error.code).toBe("seat_limit_reached");
+  });
+
+  it("keeps a user whose sign-in is off out", async () => {
+    const res = await api("POST", "/auth/login", {
+      body: {
+        principal: "user",
+        identifier: "nabin.gautam@kestrelix.test",
+        password: "company-user-1",
+        device: DEVICE,
+      },
+    });
+    expect(res.status).toBe(401);
+  });
+
+  const client = {
+    name: "Hari Prasad Joshi",
+    company: "Gorkha Handicrafts",
+    address: "Gorkha Bazaar",
+    mobile: "9846012345",
+    email: "hari@gorkha-handicrafts.example",
+    password: "gorkha-pass-1",
+    password_confirmation: "gorkha-pass-1",
+    no_of_devices: 2,
+    no_of_employees: 75,
+    leave_module: true,
+    visit_module: false,
+    payroll_module: false,
+    employee_login_module: false,
+    vat_bill: true,
+  };
+
+  it("prices a partner's package and refuses a count that is no integer", async () => {
+    const { access_token } = await signIn("partner");
+    const res = await api("POST", "/agent/clients/quote", {
+      token: access_token,
+      body: { no_of_devices: 2, no_of_employees: 75, leave_module: true, vat_bill: true },
+    });
+    expect(res.status).toBe(200);
+    const q = res.json.data;
+    expect(q.package_subtotal).toBe(6000 + 5000 + 1500 + 2000);
+    expect(q.package_price).toBeCloseTo(q.package_subtotal * 1.13);
+    expect(q.margin).toBeCloseTo(q.package_price - q.reseller_price);
+    expect(q.limits).toEqual({ no_of_devices: 2, no_of_branches: 2, no_of_users: 1 });
+    expect(q.package_breakdown.map((l) => l.label)).toEqual([
+      "Base package",
+      "Devices",
+      "Extra persons",
+      "Leave module",
+    ]);
+
+    const bad = await api("POST", "/agent/clients/quote", {
+      token: access_token,
+      body: { no_of_devices: null, no_of_employees: 40 },
+    });
+    expect(bad.status).toBe(422);
+    expect(Object.keys(bad.json.error.details)).toEqual(["no_of_devices", "no_of_employees"]);
+  });
+
+  it("refuses a partner's client with field errors, then creates it", async () => {
+    const { access_token } = await signIn("partner");
+    const bad = await api("POST", "/agent/clients", {
+      token: access_token,
+      body: { ...client, mobile: "98460", website: "gorkha.example", contact: "01-55" },
+    });
+    expect(bad.status).toBe(422);
+    expect(bad.json.error.details).toEqual({
+      mobile: ["The mobile must be 10 digits."],
+      contact: ["The contact must be between 7 and 15 digits."],
+      website: ["The website must be a valid URL."],
+    });
+    const res = await api("POST", "/agent/clients", { token: access_token, body: client });
+    expect(res.status).toBe(201);
+    expect(res.json.data).toMatchObject({
+      company: "Gorkha Handicrafts",
+      has_payment: false,
+      agent: { id: 1 },
+      message: "Client created.",
+    });
+    const detail = await api("GET", `/agent/clients/${res.json.data.id}`, { token: access_token });
+    expect(detail.json.data).toMatchObject({ address: "Gorkha Bazaar", modules: { leave: true } });
+  });
+
+  it("lets the platform create a direct client and a partner who can sign in", async () => {
+    const { access_token } = await signIn("admin");
+    const { no_of_devices, no_of_employees, leave_module, vat_bill, ...fields } = client;
+    const unknown = await api("POST", "/super/clients", {
+      token: access_token,
+      body: { ...fields, agent_id: 99 },
+    });
+    expect(unknown.json.error.details).toEqual({ agent_id: ["The selected partner is invalid."] });
+    const direct = await api("POST", "/super/clients", { token: access_token, body: fields });
+    expect(direct.status).toBe(201);
+    expect(direct.json.data.agent).toBeNull();
+
+    const partner = await api("POST", "/super/agents", {
+      token: access_token,
+      body: { ...fields, email: "hari@gorkha-partners.example" },
+    });
+    expect(partner.status).toBe(201);
+    expect(partner.json.data).toMatchObject({ company: "Gorkha Handicrafts", wallet_balance: 0 });
+    const shown = await api("GET", `/super/agents/${partner.json.data.id}`, {
+      token: access_token,
+    });
+    expect(shown.json.data).toMatchObject({ clients: 0 });
+    const login = await api("POST", "/auth/login", {
+      body: {
+        principal: "user",
+        identifier: "hari@gorkha-partners.example",
+        password: fields.password,
+        device: DEVICE,
+      },
+    });
+    expect(login.status).toBe(200);
+    const menu = (await api("GET", "/me", { token: login.json.data.access_token })).json.data;
+    expect(menu.navigation[0].key).toBe("agent.dashboard");
   });
 });
 

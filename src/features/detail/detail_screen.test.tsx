@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
+import type { NavigationNode } from "../../core/identity/navigation_node";
 import { server } from "../../test/msw_server";
 import { BASE, node, renderScreen, testStore } from "../lists/generic_screens_test_harness";
 import { DetailScreen } from "./detail_screen";
@@ -101,5 +103,53 @@ describe("DetailScreen", { timeout: 15_000 }, () => {
     pull();
     expect(await screen.findByRole("heading", { name: "Version 2" })).toBeInTheDocument();
     expect(queries).toHaveLength(2);
+  });
+});
+
+/** Shows `first`, and `second` in the same place once the button is pressed. */
+function SwitchingDetail({ first, second }: { first: NavigationNode; second: NavigationNode }) {
+  const [shown, setShown] = useState(first);
+  return (
+    <>
+      <button type="button" onClick={() => setShown(second)}>
+        Open the other entry
+      </button>
+      <DetailScreen node={shown} />
+    </>
+  );
+}
+
+describe("DetailScreen for another menu entry", { timeout: 15_000 }, () => {
+  it("asks the other endpoint without the filter values of the one before it", async () => {
+    const queries = serve(() => ({ data: { total: 3 } }));
+    const other: Array<Record<string, string>> = [];
+    server.use(
+      http.get(`${BASE}/company/summary`, ({ request }) => {
+        other.push(Object.fromEntries(new URL(request.url).searchParams));
+        return HttpResponse.json({ data: { people: 12 } });
+      }),
+    );
+    const second = node({
+      key: "summary",
+      screen: "detail",
+      title: "Summary",
+      endpoint: "/api/v1/company/summary",
+      filters: ["year"],
+    });
+    renderScreen(
+      testStore(),
+      <SwitchingDetail first={{ ...profile, filters: ["year"] }} second={second} />,
+    );
+    await screen.findByText("3");
+    await userEvent.click(screen.getByRole("button", { name: "Filters" }));
+    const sheet = await screen.findByRole("dialog", { name: "Filters" });
+    await userEvent.type(within(sheet).getByLabelText("Year"), "2024");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Apply filters" }));
+    await waitFor(() => expect(queries).toHaveLength(2));
+
+    await userEvent.click(screen.getByRole("button", { name: "Open the other entry" }));
+    expect(await screen.findByText("12")).toBeInTheDocument();
+    expect(other).toEqual([{}]);
+    expect(screen.getByRole("button", { name: "Filters" })).toBeInTheDocument();
   });
 });

@@ -25,6 +25,12 @@ export interface DetailScreenProps {
 
 /** Any detail endpoint of the menu: one object of the service, narrowed by the node's filters. */
 export function DetailScreen({ node }: DetailScreenProps) {
+  // Another menu entry shown in its place starts afresh: the filter values of one node
+  // never narrow another node's endpoint.
+  return <NodeDetail key={JSON.stringify([node.key, node.endpoint])} node={node} />;
+}
+
+function NodeDetail({ node }: DetailScreenProps) {
   const endpoint = node.endpoint ?? "";
   const filterNames = node.filters ?? [];
   const repository = useAtomValue(genericRepositoryProvider);

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { server } from "../../test/msw_server";
@@ -454,5 +455,44 @@ describe("ListScreen attendance logs", { timeout: 15_000 }, () => {
     expect(await screen.findByText("Locked day.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Delete" })).toBeInTheDocument();
     expect(screen.getByText("Person 1")).toBeInTheDocument();
+  });
+});
+
+/** Shows `first`, and `second` in the same place once the button is pressed. */
+function SwitchingList({ first, second }: { first: NavigationNode; second: NavigationNode }) {
+  const [shown, setShown] = useState(first);
+  return (
+    <>
+      <button type="button" onClick={() => setShown(second)}>
+        Open the other entry
+      </button>
+      <ListScreen node={shown} />
+    </>
+  );
+}
+
+describe("ListScreen for another menu entry", { timeout: 15_000 }, () => {
+  it("loads the other endpoint from page 1 and keeps nothing of the list before it", async () => {
+    const things = serveList("/things", (q) =>
+      page([{ id: 1, name: `Thing on page ${q.get("page")}` }], Number(q.get("page")), 3),
+    );
+    const logs = serveList("/reports/attendance/logs", page([{ id: 9, is_deletable: true }]));
+    const second = node({
+      key: "logs",
+      title: "Logs",
+      endpoint: "/api/v1/reports/attendance/logs",
+    });
+    renderScreen(testStore(), <SwitchingList first={node()} second={second} />);
+    await screen.findByText("Thing on page 1");
+    await userEvent.click(screen.getByRole("button", { name: "Next page" }));
+    await screen.findByText("Thing on page 2");
+    await userEvent.type(screen.getByRole("searchbox", { name: "Search" }), "ram");
+
+    await userEvent.click(screen.getByRole("button", { name: "Open the other entry" }));
+    expect(await screen.findByRole("checkbox", { name: "Select Unknown" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Logs" })).toBeInTheDocument();
+    expect(screen.queryByText(/Thing on page/)).toBeNull();
+    expect(logs).toEqual([{ page: "1" }]);
+    expect(things).toHaveLength(2);
   });
 });

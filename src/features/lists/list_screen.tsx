@@ -87,6 +87,13 @@ export interface ListScreenProps {
  * attendance-log endpoint also selects and deletes logs.
  */
 export function ListScreen({ node }: ListScreenProps) {
+  // Opening another menu entry while this one is shown draws the same component with
+  // another node; it is another list, so nothing of this one (rows, page, search,
+  // filters, selection) may carry over to it.
+  return <NodeList key={JSON.stringify([node.key, node.endpoint])} node={node} />;
+}
+
+function NodeList({ node }: ListScreenProps) {
   const endpoint = node.endpoint ?? "";
   const filterNames = node.filters ?? [];
   const logsMode = endpoint.endsWith(LOGS_SUFFIX);

@@ -23,5 +23,6 @@ export function ScreenRoute({
   const node = identity ? NavigationTreeLookup.findByKey(identity.navigation, nodeKey) : null;
   if (!node) return <NotFoundPage nodeKey={nodeKey} />;
   const Screen = chooseScreen(node);
-  return <Screen node={node} query={query} />;
+  // Another node opened in the same place is another screen, with state of its own.
+  return <Screen key={`${node.key}\u0000${node.endpoint ?? ""}`} node={node} query={query} />;
 }

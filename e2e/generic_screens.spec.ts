@@ -1,0 +1,253 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  control,
+  keepScreenshot,
+  openAddress,
+  requestLog,
+  SIGN_INS,
+  STAND_IN,
+  signInAsUser,
+} from "./helpers";
+
+interface LogEntry {
+  method: string;
+  query: string;
+  idempotency_key: string | null;
+  status: number;
+}
+
+/** The stand-in's record of the calls to one path, oldest first. */
+async function callsTo(path: string): Promise<LogEntry[]> {
+  const res = await fetch(`${STAND_IN}/__control/log?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { data: LogEntry[] }).data;
+}
+
+/** The page above the router's page (a record, a form). */
+const pushedPage = (page: Page): Locator => page.locator("[data-pushed-page]");
+
+/** The total of the page bar's "<first>–<last> of <total>". */
+async function listTotal(page: Page): Promise<number> {
+  const range = page.getByText(/^\d+–\d+ of \d+$/);
+  await expect(range).toBeVisible();
+  return Number((await range.innerText()).split(" of ")[1]);
+}
+
+test.beforeEach(async () => {
+  await control({ action: "reset" });
+  await control({ action: "clear_log" });
+});
+
+test("a list pages through the service's pages and searches", async ({ page }, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/company.notices");
+  await expect(page.getByRole("heading", { name: "Notices" })).toBeVisible();
+  await expect(page.getByText("1–10 of 25")).toBeVisible();
+  await expect(page.getByText("1 / 3")).toBeVisible();
+  await expect(page.getByText("Suggestion box opened")).toBeVisible();
+  await expect(page.getByRole("listitem")).toHaveCount(10);
+  await keepScreenshot(page, testInfo, "generic-list");
+
+  await page.getByRole("button", { name: "Next page", exact: true }).click();
+  await expect(page.getByText("11–20 of 25")).toBeVisible();
+  await expect(page.getByText("2 / 3")).toBeVisible();
+  await expect(page.getByText("Winter working hours")).toBeVisible();
+
+  // Typing sends nothing; the keyboard's search action asks for page 1 with the word.
+  const before = (await callsTo("/company-notices")).length;
+  const search = page.getByRole("searchbox", { name: "Search" });
+  await search.fill("holiday");
+  await expect(page.getByText("Winter working hours")).toBeVisible();
+  expect(await callsTo("/company-notices")).toHaveLength(before);
+  await search.press("Enter");
+  await expect(page.getByRole("listitem")).toHaveCount(3);
+  for (const title of [
+    "Maghe Sankranti holiday",
+    "Chhath holiday for Terai staff",
+    "Dashain holiday schedule",
+  ]) {
+    await expect(page.getByRole("listitem").filter({ hasText: title })).toBeVisible();
+  }
+  // One page only: no page bar.
+  await expect(page.getByText(/ of \d+$/)).toHaveCount(0);
+  const queries = (await callsTo("/company-notices")).map((c) => new URLSearchParams(c.query));
+  expect(queries.map((q) => [q.get("page"), q.get("search")])).toEqual([
+    ["1", null],
+    ["2", null],
+    ["1", "holiday"],
+  ]);
+  await keepScreenshot(page, testInfo, "generic-list-search");
+
+  // The clear button empties the search and asks for page 1 without it.
+  await page.getByRole("button", { name: "Clear search", exact: true }).click();
+  await expect(page.getByText("1–10 of 25")).toBeVisible();
+  const cleared = new URLSearchParams((await callsTo("/company-notices")).at(-1)?.query);
+  expect([cleared.get("page"), cleared.get("search")]).toEqual(["1", null]);
+  await search.fill("holiday");
+  await search.press("Enter");
+  await expect(page.getByRole("listitem")).toHaveCount(3);
+
+  // A row without a record page opens as a sheet.
+  await page.getByText("Dashain holiday schedule").click();
+  await expect(page.getByRole("heading", { name: "Dashain holiday schedule" })).toBeVisible();
+  await expect(
+    page.getByText("The offices and the factory close from Phulpati to Tika.", { exact: false }),
+  ).toBeVisible();
+  await page.waitForTimeout(400); // the sheet's slide-in
+  await keepScreenshot(page, testInfo, "generic-row-sheet");
+});
+
+test("a pending leave is approved from its row after the confirmation", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/leave.applications");
+  await expect(page.getByRole("heading", { name: "Leave Applications" })).toBeVisible();
+  const card = page.getByRole("listitem").filter({ hasText: "Bikash Thapa" });
+  await expect(card.getByText("Pending", { exact: true })).toBeVisible();
+  // Every status shows its own actions.
+  const approvedCard = page
+    .getByRole("listitem")
+    .filter({ hasText: "Visiting parents in Dharan." });
+  await expect(
+    approvedCard.getByRole("button", { name: "Revert to pending", exact: true }),
+  ).toBeVisible();
+  await expect(approvedCard.getByRole("button", { name: "Approve", exact: true })).toHaveCount(0);
+  await keepScreenshot(page, testInfo, "leave-list");
+
+  // Cancelling the question sends nothing.
+  await card.getByRole("button", { name: "Reject", exact: true }).click();
+  await expect(page.getByRole("dialog").getByText("Reject this leave application?")).toBeVisible();
+  await page.getByRole("dialog").getByRole("button", { name: "Cancel", exact: true }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await card.getByRole("button", { name: "Approve", exact: true }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Approve this leave application?")).toBeVisible();
+  await keepScreenshot(page, testInfo, "leave-approve-question");
+  expect(await requestLog("/leaves/302/reject")).toHaveLength(0);
+  expect(await requestLog("/leaves/302/approve")).toHaveLength(0);
+
+  await dialog.getByRole("button", { name: "Approve", exact: true }).click();
+  await expect(page.getByText("Leave application approved.")).toBeVisible();
+  await expect(card.getByText("Approved", { exact: true })).toBeVisible();
+  await expect(card.getByRole("button", { name: "Revert to pending", exact: true })).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  const approvals = await callsTo("/leaves/302/approve");
+  expect(approvals).toHaveLength(1);
+  expect(approvals[0]).toMatchObject({ method: "POST", status: 200 });
+  expect(approvals[0].idempotency_key).toMatch(/^[0-9a-f-]{36}$/);
+  await keepScreenshot(page, testInfo, "leave-approved");
+});
+
+test("attendance logs are deleted one at a time and by selection", async ({ page }, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  // Coming from another generic list: the logs are a list of their own.
+  await openAddress(page, "/screen/visit.applications");
+  await expect(page.getByText("Meeting distributors in Butwal.")).toBeVisible();
+  await openAddress(page, "/screen/reports.logs");
+  await expect(page.getByRole("heading", { name: "Attendance Logs" })).toBeVisible();
+  await expect(page.getByText("Meeting distributors in Butwal.")).toHaveCount(0);
+  const cards = page.getByRole("listitem");
+  await expect(cards).toHaveCount(20);
+  // The log manager has no search field.
+  await expect(page.getByRole("searchbox")).toHaveCount(0);
+  const total = await listTotal(page);
+  await keepScreenshot(page, testInfo, "logs-list");
+
+  await cards.first().getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(page.getByRole("dialog").getByText("Delete this attendance record?")).toBeVisible();
+  await page.getByRole("dialog").getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(page.getByText("1 attendance record deleted.")).toBeVisible();
+  await expect(page.getByText(`1–20 of ${total - 1}`)).toBeVisible();
+
+  await cards.nth(0).getByRole("checkbox").check();
+  await cards.nth(1).getByRole("checkbox").check();
+  await expect(page.getByText("2 records selected")).toBeVisible();
+  await keepScreenshot(page, testInfo, "logs-selected");
+  await page.getByRole("button", { name: "Delete selected", exact: true }).click();
+  await expect(page.getByRole("dialog").getByText("Delete 2 attendance records?")).toBeVisible();
+  await page.getByRole("dialog").getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(page.getByText("2 attendance records deleted.")).toBeVisible();
+  await expect(page.getByText(`1–20 of ${total - 3}`)).toBeVisible();
+  await expect(page.getByText(/records? selected$/)).toHaveCount(0);
+
+  const deletions = (await callsTo("/reports/attendance/logs")).filter(
+    (c) => c.method === "DELETE",
+  );
+  expect(deletions.map((d) => d.status)).toEqual([200, 200]);
+
+  // Selecting the whole page turns the app bar's button into "Clear selection".
+  await page.getByRole("button", { name: "Select all on this page", exact: true }).click();
+  await expect(page.getByText("20 records selected")).toBeVisible();
+  await page.getByRole("button", { name: "Clear selection", exact: true }).click();
+  await expect(page.getByText(/records? selected$/)).toHaveCount(0);
+});
+
+test("a row opens its full record, and a detail node shows its object", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/leave.applications");
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: "Bikash Thapa" })
+    .getByText("Sick Leave")
+    .click();
+  const record = pushedPage(page);
+  await expect(record.getByRole("heading", { name: "Bikash Thapa" })).toBeVisible();
+  await expect(record.getByText("Approval check")).toBeVisible();
+  await expect(record.getByText("Doctor's appointment.")).toBeVisible();
+  await expect.poll(async () => (await callsTo("/leaves/302")).map((c) => c.status)).toEqual([200]);
+  await expect(record.getByRole("progressbar")).toHaveCount(0);
+  await expect(
+    record.getByText("the full record could not be loaded", { exact: false }),
+  ).toHaveCount(0);
+  await keepScreenshot(page, testInfo, "record-detail");
+
+  await page.goBack();
+  await expect(pushedPage(page)).toHaveCount(0);
+
+  await openAddress(page, "/screen/company.subscription");
+  await expect(page.getByRole("heading", { name: "Subscription" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Himalaya Textiles Pvt. Ltd." })).toBeVisible();
+  await expect(page.getByText("Days remaining")).toBeVisible();
+  await expect(page.getByText("Limits")).toBeVisible();
+  await expect(page.getByText("Last payment")).toBeVisible();
+  await keepScreenshot(page, testInfo, "detail-node");
+});
+
+test("a company user is created through the built-in form after a refusal", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/company.users");
+  await expect(page.getByRole("heading", { name: "Company Users" })).toBeVisible();
+  await expect(page.getByText("Sushma Koirala")).toBeVisible();
+  await keepScreenshot(page, testInfo, "company-users");
+
+  await page.getByRole("button", { name: "New", exact: true }).click();
+  const form = pushedPage(page);
+  await expect(form.getByRole("heading", { name: "Add a company user" })).toBeVisible();
+  await form.locator("#name").fill("Pramila Shakya");
+  await form.locator("#email").fill("owner@kestrelix.test");
+  await form.locator("#password").fill("pramila-pass-1");
+  await form.locator("#password_confirmation").fill("pramila-pass-1");
+  await form.getByRole("button", { name: "Create user", exact: true }).click();
+
+  await expect(form.getByText("The email has already been taken.")).toBeVisible();
+  await expect(form.getByRole("alert")).toHaveText("The given data was invalid.");
+  await expect(form.locator("#name")).toHaveValue("Pramila Shakya");
+  await keepScreenshot(page, testInfo, "create-form-refused");
+
+  await form.locator("#email").fill("pramila.shakya@kestrelix.test");
+  await form.getByRole("button", { name: "Create user", exact: true }).click();
+  await expect(pushedPage(page)).toHaveCount(0);
+  await expect(page.getByText("Created.", { exact: true })).toBeVisible();
+  await expect(page.getByRole("listitem").filter({ hasText: "Pramila Shakya" })).toBeVisible();
+  await page.waitForTimeout(300); // the snack bar's fade-in
+  await keepScreenshot(page, testInfo, "company-user-created");
+
+  const posts = (await callsTo("/company-users")).filter((c) => c.method === "POST");
+  expect(posts.map((p) => p.status)).toEqual([422, 201]);
+  expect(posts[0].idempotency_key).not.toBe(posts[1].idempotency_key);
+});

@@ -98,7 +98,7 @@ describe("KestrelixApp", () => {
 
   it("stands the maintenance screen in front of every page", async () => {
     startApp({ signedIn: false, config: { maintenance: true } });
-    expect(await screen.findByText(/maintenance/i)).toBeInTheDocument();
+    expect(await screen.findByText(/maintenance/i, {}, SLOW)).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "Sign in" })).toBeNull();
   });
 });

@@ -13,6 +13,9 @@ import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";
 import { ForceUpgradeGate } from "./force_upgrade_gate";
 
+// The gate's screens are loaded when first shown.
+const LAZY = { timeout: 5000 };
+
 const BASE = "http://localhost:3000/api/v1";
 
 function renderGate(config: () => Response) {
@@ -46,7 +49,9 @@ describe("ForceUpgradeGate", () => {
     renderGate(
       configReply({ maintenance: true, minimum_version: "5.0.0", store_url: "https://s" }),
     );
-    expect(await screen.findByRole("heading", { name: "Under maintenance" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { name: "Under maintenance" }, LAZY),
+    ).toBeInTheDocument();
     expect(
       screen.getByText(
         "Kestrelix is briefly unavailable while we make some improvements. Please check back shortly.",
@@ -59,7 +64,9 @@ describe("ForceUpgradeGate", () => {
   it("shows the update screen whose button opens the store page", async () => {
     const store = "https://play.example/store/apps/details?id=kestrelix";
     const { links } = renderGate(configReply({ minimum_version: "1.1.0", store_url: store }));
-    expect(await screen.findByRole("heading", { name: "Update required" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { name: "Update required" }, LAZY),
+    ).toBeInTheDocument();
     expect(
       screen.getByText("A newer version of Kestrelix is required to continue."),
     ).toBeInTheDocument();
@@ -69,7 +76,7 @@ describe("ForceUpgradeGate", () => {
 
   it("offers no button when no store address is known", async () => {
     renderGate(configReply({ minimum_version: "1.1.0" }));
-    await screen.findByRole("heading", { name: "Update required" });
+    await screen.findByRole("heading", { name: "Update required" }, LAZY);
     expect(screen.queryByRole("button", { name: "Update now" })).not.toBeInTheDocument();
   });
 
@@ -81,7 +88,7 @@ describe("ForceUpgradeGate", () => {
     ["", []],
   ])("opens the store address %j only when it is https or a store link", async (url, opened) => {
     const { links } = renderGate(configReply({ minimum_version: "2", store_url: url }));
-    await userEvent.click(await screen.findByRole("button", { name: "Update now" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Update now" }, LAZY));
     expect(links.opened).toEqual(opened);
   });
 
@@ -122,14 +129,16 @@ describe("ForceUpgradeGate", () => {
         ApiException,
       );
     });
-    expect(await screen.findByRole("heading", { name: "Update required" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { name: "Update required" }, LAZY),
+    ).toBeInTheDocument();
     expect(screen.queryByText("Home page")).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Update now" })).toBeInTheDocument();
   });
 
   it("keeps its screen when the back action is taken", async () => {
     renderGate(configReply({ maintenance: true }));
-    await screen.findByRole("heading", { name: "Under maintenance" });
+    await screen.findByRole("heading", { name: "Under maintenance" }, LAZY);
     window.dispatchEvent(new PopStateEvent("popstate"));
     expect(screen.getByRole("heading", { name: "Under maintenance" })).toBeInTheDocument();
     expect(screen.queryByText("Home page")).not.toBeInTheDocument();

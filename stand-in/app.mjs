@@ -1136,14 +1136,59 @@ export async function createStandIn(options = {}) {
     );
   }
 
+  // A report export: a small fixed file of the asked format, named after the report.
+  const EXPORT_FILES = {
+    pdf: {
+      type: "application/pdf",
+      extension: "pdf",
+      bytes: Buffer.from(
+        "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n" +
+          "2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+      ),
+    },
+    excel: {
+      type: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+      extension: "xlsx",
+      // The opening of a ZIP container, which an .xlsx file is.
+      bytes: Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]),
+    },
+  };
+
+  function reportExport(kind, name, check) {
+    return (ctx) => {
+      check(ctx.query);
+      const file = EXPORT_FILES[kind];
+      return {
+        status: 200,
+        body: file.bytes,
+        headers: {
+          "Content-Type": file.type,
+          "Content-Disposition": `attachment; filename="${name}.${file.extension}"`,
+        },
+      };
+    };
+  }
+
+  const checkDailyExport = (query) => {
+    reportDate(query, "date");
+  };
+
+  // A grid day carries attendance only when there was a punch: the grid reads any
+  // attendance object as present.
+  function gridDay(day) {
+    const out = publicDay(day);
+    return out.attendance?.check_in ? out : { ...out, attendance: null };
+  }
+
   function monthlyReport(ctx) {
     const { query } = ctx;
     const range = reportMonth(query);
     const dates = daysBetween(range.start, range.end);
-    const page = paginate(filteredStaff(query), query, "/reports/attendance/monthly", 20);
+    // The grid asks for no page, so one page holds the whole company.
+    const page = paginate(filteredStaff(query), query, "/reports/attendance/monthly", 100);
     const rows = page.rows.map((e) => {
       const days = dates.map((ad) => attendanceDay(w(), e, ad));
-      return { employee: employeeRef(e), totals: totalsOf(days), days: days.map(publicDay) };
+      return { employee: employeeRef(e), totals: totalsOf(days), days: days.map(gridDay) };
     });
     return ok(
       { rows },
@@ -2636,6 +2681,18 @@ export async function createStandIn(options = {}) {
     ["GET", "/reports/attendance/monthly", COMPANY, monthlyReport],
     [
       "GET",
+      "/reports/attendance/daily/export-pdf",
+      COMPANY,
+      reportExport("pdf", "Daily_Attendance_Report", checkDailyExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/daily/export-excel",
+      COMPANY,
+      reportExport("excel", "Daily_Attendance_Report", checkDailyExport),
+    ],
+    [
+      "GET",
       "/subscription/renewal-options",
       COMPANY,
       () =>
@@ -2976,7 +3033,7 @@ export async function createStandIn(options = {}) {
       res.end();
       return;
     }
-    const payload = typeof body === "string" ? body : JSON.stringify(body);
+    const payload = typeof body === "string" || Buffer.isBuffer(body) ? body : JSON.stringify(body);
     headers["Content-Type"] ??= "application/json; charset=utf-8";
     headers["Content-Length"] = Buffer.byteLength(payload);
     res.writeHead(status, headers);
@@ -3158,7 +3215,7 @@ export async function createStandIn(options = {}) {
         if (state.idempotency.size > 1000)
           state.idempotency.delete(state.idempotency.keys().next().value);
       }
-      reply(out.status, out.body);
+      reply(out.status, out.body, out.headers);
     } catch (err) {
       if (err instanceof HttpError) {
         reply(err.status, errorBody(err, requestId));

@@ -382,6 +382,46 @@ describe("lists", () => {
     expect(bad.json.error.details.date).toHaveLength(1);
   });
 
+  it.each([
+    ["export-pdf", "application/pdf", "%PDF"],
+    ["export-excel", "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", "PK"],
+  ])("exports the daily report as %s", async (suffix, type, magic) => {
+    const { access_token } = await signIn("owner");
+    const res = await realFetch(
+      `${standIn.url}/api/v1/reports/attendance/daily/${suffix}?date=${adToBs("2026-12-18")}&display_shift=yes&orientation=portrait`,
+      { headers: { Accept: "*/*", Authorization: `Bearer ${access_token}` } },
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe(type);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(0, magic.length).toString("latin1")).toBe(magic);
+    const bad = await api("GET", `/reports/attendance/daily/${suffix}?date=2026-13-40`, {
+      token: access_token,
+    });
+    expect(bad.status).toBe(422);
+    const employee = await signIn("employee");
+    const refused = await api("GET", `/reports/attendance/daily/${suffix}`, {
+      token: employee.access_token,
+    });
+    expect(refused.status).toBe(403);
+  });
+
+  it("serves the monthly grid on one page, with attendance only on days with a punch", async () => {
+    const { access_token } = await signIn("owner");
+    const res = await api("GET", "/reports/attendance/monthly", { token: access_token });
+    expect(res.status).toBe(200);
+    const { rows } = res.json.data;
+    expect(rows.length).toBe(res.json.meta.pagination.total);
+    expect(res.json.meta.pagination.last_page).toBe(1);
+    const days = rows.flatMap((r) => r.days);
+    expect(days.length).toBeGreaterThan(0);
+    for (const d of days) {
+      if (d.attendance !== null) expect(typeof d.attendance.check_in).toBe("string");
+    }
+    expect(days.some((d) => d.attendance === null)).toBe(true);
+    expect(days.some((d) => d.attendance !== null)).toBe(true);
+  });
+
   it("refreshes the menu with the unread count in meta", async () => {
     const { access_token } = await signIn("owner");
     const nav = await api("GET", "/me/navigation", { token: access_token });

@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DetailScreen } from "../detail/detail_screen";
 import { ListScreen } from "../lists/list_screen";
+import { ReportGridScreen } from "../reports/company/grid/report_grid_screen";
+import { ReportTableScreen } from "../reports/company/report_table_screen";
 import { NotBuiltPage } from "./not_built_page";
 import {
   chooseScreen,
@@ -209,8 +211,8 @@ describe("chooseScreen in the app as it is now", () => {
   it.each([
     ["self_attendance.checkin", null],
     ["self_attendance.queue", null],
-    ["report.table", "/api/v1/reports/attendance/daily"],
-    ["report.grid", "/api/v1/reports/attendance/monthly"],
+    ["report.grid", "/api/v1/reports/attendance/daily"],
+    ["report.grid", "/api/v1/shifts/monthly-schedule"],
     ["dashboard", "/api/v1/company/dashboard"],
     ["webview", "/api/v1/manual/agent"],
     ["form", "/api/v1/attendance/manual"],
@@ -221,12 +223,31 @@ describe("chooseScreen in the app as it is now", () => {
   });
 });
 
+describe("the report grid rows", () => {
+  it.each([
+    "/api/v1/reports/attendance/monthly",
+    "/api/v1/reports/attendance/range",
+    "/api/v1/reports/roster/monthly",
+    "/reports/roster/range",
+  ])("report.grid %s opens the grid", (endpoint) => {
+    expect(chooseScreen(node("report.grid", endpoint))).toBe(ReportGridScreen);
+  });
+
+  it("the same endpoint under another kind is not claimed", () => {
+    expect(chooseScreen(node("list", "/api/v1/reports/attendance/monthly"))).not.toBe(
+      ReportGridScreen,
+    );
+  });
+});
+
 describe("the generic fallbacks", () => {
   it.each([
     ["list", "/api/v1/employees", ListScreen],
     ["list", "/api/v1/anything", ListScreen],
     ["detail", "/api/v1/sms/send", DetailScreen],
     ["detail", "/api/v1/anything", DetailScreen],
+    ["report.table", "/api/v1/reports/attendance/daily", ReportTableScreen],
+    ["report.table", "/api/v1/reports/anything", ReportTableScreen],
   ])("%s %s opens the generic screen", (kind, endpoint, screen) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(screen);
   });

@@ -2,6 +2,11 @@ import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DetailScreen } from "../detail/detail_screen";
 import { ListScreen } from "../lists/list_screen";
+import {
+  isSupportedGridEndpoint,
+  ReportGridScreen,
+} from "../reports/company/grid/report_grid_screen";
+import { ReportTableScreen } from "../reports/company/report_table_screen";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */
@@ -59,7 +64,9 @@ export const isBulkManualAttendanceEndpoint = endsWith("/attendance/manual/bulk"
 export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen: NodeScreen]> = [];
 
 export const reportTableRows: readonly DispatchRow[] = [];
-export const reportGridRows: readonly DispatchRow[] = [];
+export const reportGridRows: readonly DispatchRow[] = [
+  { test: isSupportedGridEndpoint, screen: ReportGridScreen },
+];
 export const listRows: readonly DispatchRow[] = [];
 export const detailRows: readonly DispatchRow[] = [];
 export const dashboardRows: readonly DispatchRow[] = [];
@@ -69,7 +76,7 @@ export const formRows: readonly DispatchRow[] = [];
 export const dispatchTables: DispatchTables = {
   withoutEndpoint: new Map(selfAttendanceScreens),
   byKind: new Map<string, KindTable>([
-    ["report.table", { rows: reportTableRows, fallback: NotBuiltPage }],
+    ["report.table", { rows: reportTableRows, fallback: ReportTableScreen }],
     ["report.grid", { rows: reportGridRows, fallback: NotBuiltPage }],
     ["list", { rows: listRows, fallback: ListScreen }],
     ["detail", { rows: detailRows, fallback: DetailScreen }],

@@ -1,0 +1,273 @@
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import {
+  type MouseEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import type { EmployeeRef } from "../../../../core/reports/employee_ref";
+import { usePersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
+import { outlineColor } from "../../../common/theme_roles";
+import { badgeColors, GRID_BADGE_STYLE, GridCellDetailSheet } from "./grid_cell";
+import type { GridCellSpec } from "./grid_cell_spec";
+
+/** A column of plain text, read from the row at an index. */
+export interface GridTextColumn {
+  readonly key: string;
+  readonly header: string;
+  readonly width: number;
+  readonly text: (row: number) => string;
+}
+
+export interface GridBodyProps {
+  /** The persons, one per row. */
+  readonly employees: readonly EmployeeRef[];
+  /** The small text under each person's name. */
+  readonly summaries: readonly string[];
+  /** The identity columns after the person. */
+  readonly leading: readonly GridTextColumn[];
+  /** The headers of the day columns; none while the days are hidden. */
+  readonly dayHeaders: readonly string[];
+  /** Each row's day cells, in the row's own order. */
+  readonly cells: ReadonlyArray<readonly GridCellSpec[]>;
+  /** The totals columns after the days. */
+  readonly trailing: readonly GridTextColumn[];
+  /** Persons open the roster form of the personnel report. */
+  readonly roster: boolean;
+}
+
+export const ROW_HEIGHT = 52;
+const HEADER_HEIGHT = 40;
+const PERSON_WIDTH = 160;
+const DAY_WIDTH = 32;
+/** The space between columns, and at either end of a row. */
+const SPACING = 8;
+/** Rows drawn beyond either edge of the view, so a fast scroll finds them ready. */
+const OVERSCAN = 8;
+
+/** The rows to draw for a scroll position: [first, end). */
+export function visibleRows(
+  scrollTop: number,
+  viewHeight: number,
+  rowCount: number,
+  overscan = OVERSCAN,
+): [number, number] {
+  const top = Math.max(0, scrollTop - HEADER_HEIGHT);
+  const first = Math.min(rowCount, Math.max(0, Math.floor(top / ROW_HEIGHT) - overscan));
+  const end = Math.min(rowCount, Math.ceil((top + viewHeight) / ROW_HEIGHT) + overscan);
+  return [first, Math.max(first, end)];
+}
+
+/**
+ * The grid: a header row and one row per person, in one scroll area for both directions.
+ * Only the rows near the view are in the page; cells are plain elements styled by class
+ * from the container, and taps reach one handler for the whole grid.
+ */
+export function GridBody(props: GridBodyProps) {
+  const { employees, summaries, leading, dayHeaders, cells, trailing, roster } = props;
+  const theme = useTheme();
+  const openPersonnel = usePersonnelReportOpener();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewHeight, setViewHeight] = useState(() => window.innerHeight);
+  const [range, setRange] = useState<[number, number]>(() =>
+    visibleRows(0, window.innerHeight, employees.length),
+  );
+  const [detail, setDetail] = useState<GridCellSpec | null>(null);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setViewHeight(el.clientHeight || window.innerHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const next = visibleRows(scroller.current?.scrollTop ?? 0, viewHeight, employees.length);
+    setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+  }, [viewHeight, employees.length]);
+
+  const onScroll = () => {
+    const next = visibleRows(scroller.current?.scrollTop ?? 0, viewHeight, employees.length);
+    setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+  };
+
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const target = (e.target as HTMLElement).closest<HTMLElement>("[data-row]");
+    if (!target) return;
+    const row = Number(target.dataset.row);
+    if (target.dataset.day !== undefined) {
+      const cell = cells[row]?.[Number(target.dataset.day)];
+      if (cell) setDetail(cell);
+      return;
+    }
+    const person = employees[row];
+    if (person) openPersonnel({ id: person.id, name: person.name, isRoster: roster });
+  };
+
+  const dayCount = dayHeaders.length;
+  const width =
+    SPACING * 2 +
+    PERSON_WIDTH +
+    [...leading, ...trailing].reduce((sum, c) => sum + SPACING + c.width, 0) +
+    dayCount * (SPACING + DAY_WIDTH);
+
+  const rows: ReactNode[] = [];
+  for (let i = range[0]; i < range[1]; i++) {
+    const employee = employees[i];
+    if (!employee) continue;
+    const rowCells = cells[i] ?? [];
+    const days: ReactNode[] = [];
+    for (let d = 0; d < dayCount; d++) {
+      const cell = rowCells[d];
+      // A row with fewer days than the first keeps its totals under their headers.
+      days.push(
+        <td key={d} className="kx-daycell">
+          {cell ? (
+            <button
+              type="button"
+              className="kx-day"
+              data-row={i}
+              data-day={d}
+              style={badgeColors(cell)}
+            >
+              {cell.label}
+            </button>
+          ) : null}
+        </td>,
+      );
+    }
+    rows.push(
+      <tr key={i} className="kx-row" style={{ top: i * ROW_HEIGHT }}>
+        <td className="kx-cell" style={{ width: PERSON_WIDTH }}>
+          <button type="button" className="kx-person" data-row={i}>
+            <span className="kx-name">{employee.name}</span>
+            <span className="kx-summary">{summaries[i]}</span>
+          </button>
+        </td>
+        {leading.map((c) => (
+          <td key={c.key} className="kx-cell" style={{ width: c.width }}>
+            {c.text(i)}
+          </td>
+        ))}
+        {days}
+        {trailing.map((c) => (
+          <td key={c.key} className="kx-cell" style={{ width: c.width }}>
+            {c.text(i)}
+          </td>
+        ))}
+      </tr>,
+    );
+  }
+
+  const textColumns = (columns: readonly GridTextColumn[]) =>
+    columns.map((c) => (
+      <th key={c.key} className="kx-cell kx-th" style={{ width: c.width }}>
+        {c.header}
+      </th>
+    ));
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={onScroll}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: "auto",
+        overscrollBehavior: "contain",
+        "& .kx-table": { display: "block", borderCollapse: "separate", fontSize: 13 },
+        "& .kx-thead": { display: "block", position: "sticky", top: 0, zIndex: 1 },
+        "& .kx-tbody": { display: "block", position: "relative" },
+        "& .kx-row, & .kx-head": {
+          display: "flex",
+          alignItems: "center",
+          gap: `${SPACING}px`,
+          px: `${SPACING}px`,
+          boxSizing: "border-box",
+          borderBottom: `1px solid ${theme.palette.divider}`,
+        },
+        "& .kx-row": {
+          position: "absolute",
+          left: 0,
+          right: 0,
+          height: ROW_HEIGHT,
+          contain: "strict",
+        },
+        "& .kx-head": {
+          height: HEADER_HEIGHT,
+          bgcolor: "background.paper",
+          fontWeight: 600,
+        },
+        "& .kx-cell, & .kx-daycell": { padding: 0, border: 0, textAlign: "left" },
+        "& .kx-cell": {
+          flex: "none",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        },
+        "& .kx-th": { fontSize: 12, fontWeight: 600, color: "text.secondary" },
+        "& .kx-th.kx-dayhead": { width: DAY_WIDTH, textAlign: "center" },
+        "& .kx-day": GRID_BADGE_STYLE,
+        "& .kx-daycell": { width: DAY_WIDTH, height: DAY_WIDTH, flex: "none" },
+        "& .kx-person": {
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-start",
+          width: PERSON_WIDTH,
+          padding: 0,
+          border: 0,
+          background: "none",
+          textAlign: "left",
+          font: "inherit",
+          color: "inherit",
+          cursor: "pointer",
+        },
+        "& .kx-name, & .kx-summary": {
+          display: "block",
+          maxWidth: "100%",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        },
+        "& .kx-name": {
+          color: theme.palette.primary.main,
+          textDecoration: "underline",
+          fontWeight: 600,
+          fontSize: 14,
+        },
+        "& .kx-summary": { fontSize: 11, color: outlineColor(theme) },
+        "& button:focus-visible": { outline: `2px solid ${theme.palette.primary.main}` },
+      }}
+    >
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: taps come from the buttons inside, which take keys themselves */}
+      <table className="kx-table" style={{ width, minWidth: "100%" }} onClick={onClick}>
+        <thead className="kx-thead">
+          <tr className="kx-head" style={{ width }}>
+            <th className="kx-cell kx-th" style={{ width: PERSON_WIDTH }}>
+              Person
+            </th>
+            {textColumns(leading)}
+            {dayHeaders.map((h, d) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a period may repeat a day of the month
+              <th key={d} className="kx-cell kx-th kx-dayhead">
+                {h}
+              </th>
+            ))}
+            {textColumns(trailing)}
+          </tr>
+        </thead>
+        <tbody className="kx-tbody" style={{ height: employees.length * ROW_HEIGHT }}>
+          {rows}
+        </tbody>
+      </table>
+      <GridCellDetailSheet cell={detail} onClose={() => setDetail(null)} />
+    </Box>
+  );
+}

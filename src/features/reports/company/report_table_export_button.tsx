@@ -1,19 +1,7 @@
 import CropLandscape from "@mui/icons-material/CropLandscape";
 import CropPortrait from "@mui/icons-material/CropPortrait";
-import IosShareOutlined from "@mui/icons-material/IosShareOutlined";
 import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Snackbar from "@mui/material/Snackbar";
-import Tooltip from "@mui/material/Tooltip";
 import { useStore } from "jotai";
-import { useRef, useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
 import { stripApiV1Prefix } from "../../../core/api/strip_api_v1_prefix";
 import {
@@ -26,7 +14,7 @@ import {
   ReportExportFormat,
   reportExportRepositoryProvider,
 } from "../../../core/reports/report_export_repository";
-import { useStillMounted } from "../../common/use_still_mounted";
+import { ExportMenuButton, type ExportMenuEntry } from "./export_menu_button";
 import {
   dailyExportFileName,
   monthlySummaryExportFileName,
@@ -72,6 +60,13 @@ export function exportRequest(
   return { path: `${stripApiV1Prefix(endpoint)}${suffix}`, fileName, format, query };
 }
 
+const ENTRIES: readonly (ExportMenuEntry<ExportChoice> | null)[] = [
+  { choice: "pdfPortrait", label: "PDF · Portrait", icon: <CropPortrait fontSize="small" /> },
+  { choice: "pdfLandscape", label: "PDF · Landscape", icon: <CropLandscape fontSize="small" /> },
+  null,
+  { choice: "excel", label: "Excel", icon: <TableChartOutlined fontSize="small" /> },
+];
+
 /** "Export": PDF in either orientation or a spreadsheet, downloaded and handed to the share sheet. */
 export function ReportTableExportButton({
   endpoint,
@@ -80,82 +75,21 @@ export function ReportTableExportButton({
   now = () => new Date(),
 }: ReportTableExportButtonProps) {
   const store = useStore();
-  const stillShown = useStillMounted();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const [notice, setNotice] = useState<string | null>(null);
-
   const run = async (choice: ExportChoice) => {
-    setAnchor(null);
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+    // The filters and the hidden set are read once, as the export starts.
+    const prefs =
+      family === "daily" ? attendanceColumnPrefsProvider : monthlySummaryColumnPrefsProvider;
+    const request = exportRequest(endpoint, family, choice, filters, store.get(prefs), now());
     try {
-      // The filters and the hidden set are read once, as the export starts.
-      const prefs =
-        family === "daily" ? attendanceColumnPrefsProvider : monthlySummaryColumnPrefsProvider;
-      const request = exportRequest(endpoint, family, choice, filters, store.get(prefs), now());
       await store
         .get(reportExportRepositoryProvider)
         .downloadAndShare(request.path, request.fileName, request.format, {
           filters: request.query,
         });
     } catch (error) {
-      if (isApiException(error) && stillShown()) setNotice(error.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
+      // A failure of the phone's own file handling just ends the export.
+      if (isApiException(error)) throw error;
     }
   };
-
-  return (
-    <>
-      {busy ? (
-        <Box sx={{ width: 40, display: "flex", justifyContent: "center" }}>
-          <CircularProgress size={20} color="inherit" aria-label="Exporting" />
-        </Box>
-      ) : (
-        <Tooltip title="Export">
-          <IconButton
-            color="inherit"
-            aria-label="Export"
-            aria-haspopup="menu"
-            onClick={(e) => setAnchor(e.currentTarget)}
-          >
-            <IosShareOutlined />
-          </IconButton>
-        </Tooltip>
-      )}
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => void run("pdfPortrait")}>
-          <ListItemIcon>
-            <CropPortrait fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>PDF · Portrait</ListItemText>
-        </MenuItem>
-        <MenuItem onClick={() => void run("pdfLandscape")}>
-          <ListItemIcon>
-            <CropLandscape fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>PDF · Landscape</ListItemText>
-        </MenuItem>
-        <Divider />
-        <MenuItem onClick={() => void run("excel")}>
-          <ListItemIcon>
-            <TableChartOutlined fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>Excel</ListItemText>
-        </MenuItem>
-      </Menu>
-      <Snackbar
-        open={notice !== null}
-        message={notice ?? ""}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== "clickaway") setNotice(null);
-        }}
-      />
-    </>
-  );
+  return <ExportMenuButton entries={ENTRIES} run={run} />;
 }

@@ -1,0 +1,98 @@
+import IosShareOutlined from "@mui/icons-material/IosShareOutlined";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Snackbar from "@mui/material/Snackbar";
+import Tooltip from "@mui/material/Tooltip";
+import { type ReactNode, useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import { useStillMounted } from "../../common/use_still_mounted";
+
+export interface ExportMenuEntry<C extends string> {
+  readonly choice: C;
+  readonly label: string;
+  readonly icon?: ReactNode;
+}
+
+export interface ExportMenuButtonProps<C extends string> {
+  /** The menu's entries in order; null draws a divider. */
+  entries: readonly (ExportMenuEntry<C> | null)[];
+  /** Downloads and shares one choice. */
+  run: (choice: C) => Promise<void>;
+}
+
+/**
+ * "Export": a menu of formats; one export at a time, a spinner in the button's place
+ * meanwhile, and the service's message in a snack bar when it refuses. Other failures
+ * are not the screen's to catch.
+ */
+export function ExportMenuButton<C extends string>({ entries, run }: ExportMenuButtonProps<C>) {
+  const stillShown = useStillMounted();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  const start = async (choice: C) => {
+    setAnchor(null);
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await run(choice);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (stillShown()) setNotice(error.message);
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      {busy ? (
+        <Box sx={{ width: 40, display: "flex", justifyContent: "center" }}>
+          <CircularProgress size={20} color="inherit" aria-label="Exporting" />
+        </Box>
+      ) : (
+        <Tooltip title="Export">
+          <IconButton
+            color="inherit"
+            aria-label="Export"
+            aria-haspopup="menu"
+            onClick={(e) => setAnchor(e.currentTarget)}
+          >
+            <IosShareOutlined />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((entry, i) =>
+          entry === null ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity of their own.
+            <Divider key={`divider-${i}`} />
+          ) : (
+            <MenuItem key={entry.choice} onClick={() => void start(entry.choice)}>
+              {entry.icon && <ListItemIcon>{entry.icon}</ListItemIcon>}
+              <ListItemText>{entry.label}</ListItemText>
+            </MenuItem>
+          ),
+        )}
+      </Menu>
+      <Snackbar
+        open={notice !== null}
+        message={notice ?? ""}
+        autoHideDuration={4000}
+        onClose={(_, reason) => {
+          if (reason !== "clickaway") setNotice(null);
+        }}
+      />
+    </>
+  );
+}

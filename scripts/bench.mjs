@@ -143,6 +143,65 @@ try {
     shellMs.push(await again.evaluate(() => window.__kxMarks.shell));
     await context.close();
   }
+
+  // A grid of 50 persons × 31 days: the monthly reply is widened to 50 rows and the
+  // time from the tap on the menu leaf to the drawn grid is taken.
+  const gridMs = [];
+  const GRID_CPU_RATE = Number(process.env.BENCH_GRID_CPU ?? 1);
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.route("**/api/v1/reports/attendance/monthly*", async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      const rows = body.data?.rows ?? [];
+      const wide = Array.from({ length: 50 }, (_, i) => {
+        const row = structuredClone(rows[i % rows.length]);
+        row.employee = { ...row.employee, id: 10_000 + i, name: `Person ${i + 1}` };
+        const days = row.days ?? [];
+        while (days.length < 31) days.push(structuredClone(days[days.length - 1] ?? {}));
+        row.days = days.slice(0, 31);
+        return row;
+      });
+      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, rows: wide } } });
+    });
+    await page.goto(base);
+    await page.locator("#login_identifier").fill(owner.email);
+    await page.locator("#login_password").fill(owner.password);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByText("Attendance", { exact: true }).click();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: GRID_CPU_RATE });
+    await page.evaluate(() => {
+      window.__kxGrid = { start: 0, end: 0 };
+      new MutationObserver(() => {
+        if (!window.__kxGrid.end && document.querySelectorAll(".kx-row").length > 0) {
+          window.__kxGrid.end = performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.getByText("Monthly Attendance", { exact: true }).click();
+    await page.evaluate(() => {
+      window.__kxGrid.start ||= performance.now();
+    });
+    await page.locator(".kx-row").first().waitFor();
+    // The tap is taken at the click; the reply's own wait is the stand-in's, not the grid's.
+    const reply = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes("/reports/attendance/monthly"))
+        .pop();
+      return entry ? entry.responseEnd : 0;
+    });
+    const { end } = await page.evaluate(() => window.__kxGrid);
+    if (reply && end) gridMs.push(end - reply);
+    await context.close();
+  }
   await browser.close();
 
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
@@ -157,6 +216,9 @@ try {
   );
   console.log(
     `  cold start to the shell (signed in):    ${ms(median(shellMs)).padStart(10)}   budget 1500 ms`,
+  );
+  console.log(
+    `  50 × 31 grid drawn after its reply:     ${ms(median(gridMs)).padStart(10)}   budget 300 ms (CPU ${GRID_CPU_RATE}x)`,
   );
 } catch (e) {
   console.error(`bench could not finish: ${e instanceof Error ? e.message : e}`);

@@ -4,6 +4,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DetailScreen } from "../detail/detail_screen";
 import { ListScreen } from "../lists/list_screen";
 import { ReportGridScreen } from "../reports/company/grid/report_grid_screen";
+import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
 import { ReportTableScreen } from "../reports/company/report_table_screen";
 import { NotBuiltPage } from "./not_built_page";
 import {
@@ -237,6 +238,17 @@ describe("the report grid rows", () => {
     expect(chooseScreen(node("list", "/api/v1/reports/attendance/monthly"))).not.toBe(
       ReportGridScreen,
     );
+  });
+});
+
+describe("the offence report rows", () => {
+  it.each([
+    ["/api/v1/reports/late-arrivals", OffenceReportScreen],
+    ["/api/v1/reports/early-exits", OffenceReportScreen],
+    ["/api/v1/reports/late-arrivals/", ReportTableScreen],
+    ["/api/v1/reports/Early-Exits", ReportTableScreen],
+  ])("report.table %s", (endpoint, expected) => {
+    expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
   });
 });
 

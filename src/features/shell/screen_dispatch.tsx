@@ -6,6 +6,8 @@ import {
   isSupportedGridEndpoint,
   ReportGridScreen,
 } from "../reports/company/grid/report_grid_screen";
+import { isOffenceEndpoint } from "../reports/company/offence/offence_kind";
+import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
 import { ReportTableScreen } from "../reports/company/report_table_screen";
 import { NotBuiltPage } from "./not_built_page";
 
@@ -63,7 +65,9 @@ export const isBulkManualAttendanceEndpoint = endsWith("/attendance/manual/bulk"
 /** "self_attendance.checkin", "self_attendance.queue", "self_attendance.settings". */
 export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen: NodeScreen]> = [];
 
-export const reportTableRows: readonly DispatchRow[] = [];
+export const reportTableRows: readonly DispatchRow[] = [
+  { test: isOffenceEndpoint, screen: OffenceReportScreen },
+];
 export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { ApiReport } from "../../../core/api/envelopes";
 import type { JsonObject } from "../../../core/api/json_readers";
@@ -23,6 +23,7 @@ import { ReportPaginationBar } from "../report_pagination_bar";
 import { StaleDataBanner } from "../stale_data_banner";
 import { AttendanceDayCard } from "./attendance_day_card";
 import { AttendanceTotalsCard } from "./attendance_totals_card";
+import { installPersonnelReportOpener } from "./personnel/install_personnel_report_opener";
 import { ReportTableExportButton } from "./report_table_export_button";
 import {
   companyToday,
@@ -51,6 +52,8 @@ export function ReportTableScreen({ node }: ReportTableScreenProps) {
 }
 
 function NodeReportTable({ node }: { node: NavigationNode }) {
+  const store = useStore();
+  useEffect(() => installPersonnelReportOpener(store), [store]);
   const endpoint = node.endpoint ?? "";
   const filterNames = node.filters ?? [];
   const family = reportTableFamily(endpoint);

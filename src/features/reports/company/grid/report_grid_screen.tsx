@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { ApiReport } from "../../../../core/api/envelopes";
 import type { AdBsDate, CalendarSetting } from "../../../../core/calendar/ad_bs_date";
@@ -22,6 +22,7 @@ import { usePendingLoad } from "../../../common/use_pending_load";
 import { ReportColumnsButton } from "../../report_columns_button";
 import { ReportErrorState } from "../../report_error_state";
 import { ReportFilterBar } from "../../report_filter_bar";
+import { installPersonnelReportOpener } from "../personnel/install_personnel_report_opener";
 import { GridBody, type GridTextColumn } from "./grid_body";
 import { fixedDayCell, rosterDayCell } from "./grid_cell_spec";
 import {
@@ -56,6 +57,8 @@ export function ReportGridScreen({ node }: ReportGridScreenProps) {
 }
 
 function NodeReportGrid({ node }: { node: NavigationNode }) {
+  const store = useStore();
+  useEffect(() => installPersonnelReportOpener(store), [store]);
   const endpoint = node.endpoint ?? "";
   const filterNames = node.filters ?? [];
   // Worked out once, when the screen opens.

@@ -15,6 +15,7 @@ import { JsonObjectView, titleFor } from "../common/json_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenAppBar } from "../common/screen_app_bar";
 import { usePendingLoad } from "../common/use_pending_load";
+import { withFilterValue } from "../reports/filter_fields";
 import { ReportErrorState } from "../reports/report_error_state";
 import { ReportFilterBar } from "../reports/report_filter_bar";
 import { StaleDataBanner } from "../reports/stale_data_banner";
@@ -50,11 +51,8 @@ function NodeDetail({ node }: DetailScreenProps) {
   }, [load]);
 
   const changeFilter = (name: string, value: string | null) => {
-    const next = { ...filters.current };
-    if (value === null || value === "") delete next[name];
-    else next[name] = value;
-    filters.current = next;
-    setFilterValues(next);
+    filters.current = withFilterValue(filters.current, name, value);
+    setFilterValues(filters.current);
   };
 
   let content: ReactNode;

@@ -41,6 +41,7 @@ import { AttendanceLogCard } from "../reports/cards/attendance_log_card";
 import { companyCardKindFor } from "../reports/cards/company_card_kind";
 import { EmployeeCard } from "../reports/cards/employee_card";
 import { LeaveVisitCard } from "../reports/cards/leave_visit_card";
+import { withFilterValue } from "../reports/filter_fields";
 import { ReportErrorState } from "../reports/report_error_state";
 import { ReportFilterBar } from "../reports/report_filter_bar";
 import { ReportPaginationBar } from "../reports/report_pagination_bar";
@@ -162,11 +163,8 @@ function NodeList({ node }: ListScreenProps) {
   }, [logsMode, state.status, deletableIds]);
 
   const changeFilter = (name: string, value: string | null) => {
-    const next = { ...filters.current };
-    if (value === null || value === "") delete next[name];
-    else next[name] = value;
-    filters.current = next;
-    setFilterValues(next);
+    filters.current = withFilterValue(filters.current, name, value);
+    setFilterValues(filters.current);
   };
 
   const changeSearch = (text: string) => {

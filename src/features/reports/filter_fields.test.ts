@@ -6,6 +6,7 @@ import {
   filterFieldLabel,
   integerIdOf,
   lookupKindLabel,
+  withFilterValue,
 } from "./filter_fields";
 
 describe("filter fields", () => {
@@ -82,5 +83,18 @@ describe("filter fields", () => {
     [null, null],
   ])("reads %j as the id %j", (value, expected) => {
     expect(integerIdOf(value)).toBe(expected);
+  });
+});
+
+describe("withFilterValue", () => {
+  it.each([
+    [{ a: "1" }, "b", "2", { a: "1", b: "2" }],
+    [{ a: "1" }, "a", "3", { a: "3" }],
+    [{ a: "1", b: "2" }, "a", "", { b: "2" }],
+    [{ a: "1" }, "a", null, {}],
+  ])("%j with %s = %j gives %j", (values, name, value, expected) => {
+    const before = { ...values };
+    expect(withFilterValue(values, name, value)).toEqual(expected);
+    expect(values).toEqual(before);
   });
 });

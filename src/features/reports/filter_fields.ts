@@ -82,3 +82,15 @@ export function integerIdOf(value: string | null | undefined): number | null {
   const n = Number(value);
   return Number.isSafeInteger(n) ? n : null;
 }
+
+/** The filter values with one changed: the values are non-empty texts, so clearing removes the name. */
+export function withFilterValue(
+  values: Readonly<Record<string, string>>,
+  name: string,
+  value: string | null,
+): Record<string, string> {
+  const next = { ...values };
+  if (value === null || value === "") delete next[name];
+  else next[name] = value;
+  return next;
+}

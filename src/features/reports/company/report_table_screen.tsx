@@ -16,6 +16,7 @@ import { ScreenAppBar } from "../../common/screen_app_bar";
 import { surfaceContainerHighestColor } from "../../common/theme_roles";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { ReportSmsButton } from "../../sms/report_sms_button";
+import { withFilterValue } from "../filter_fields";
 import { ReportColumnsButton } from "../report_columns_button";
 import { ReportErrorState } from "../report_error_state";
 import { ReportFilterBar } from "../report_filter_bar";
@@ -87,11 +88,8 @@ function NodeReportTable({ node }: { node: NavigationNode }) {
   }, []);
 
   const changeFilter = (name: string, value: string | null) => {
-    const next = { ...filters.current };
-    if (value === null || value === "") delete next[name];
-    else next[name] = value;
-    filters.current = next;
-    setFilterValues(next);
+    filters.current = withFilterValue(filters.current, name, value);
+    setFilterValues(filters.current);
   };
 
   let actions: ReactNode = null;

@@ -19,6 +19,7 @@ import type { RosterGridRow } from "../../../../core/reports/roster/roster_repor
 import { rosterReportRepositoryProvider } from "../../../../core/reports/roster/roster_report_repository";
 import { ScreenAppBar } from "../../../common/screen_app_bar";
 import { usePendingLoad } from "../../../common/use_pending_load";
+import { withFilterValue } from "../../filter_fields";
 import { ReportColumnsButton } from "../../report_columns_button";
 import { ReportErrorState } from "../../report_error_state";
 import { ReportFilterBar } from "../../report_filter_bar";
@@ -90,12 +91,8 @@ function NodeReportGrid({ node }: { node: NavigationNode }) {
   }, []);
 
   const changeFilter = (name: string, value: string | null) => {
-    const next = { ...filters.current };
-    // The values are non-empty texts; clearing a field removes its name.
-    if (value === null || value === "") delete next[name];
-    else next[name] = value;
-    filters.current = next;
-    setFilterValues(next);
+    filters.current = withFilterValue(filters.current, name, value);
+    setFilterValues(filters.current);
   };
 
   let actions: ReactNode = null;

@@ -31,6 +31,7 @@ import { PersonHeader } from "../../../../core/widgets/person_header";
 import { ScreenAppBar } from "../../../common/screen_app_bar";
 import { usePendingLoad } from "../../../common/use_pending_load";
 import { EmployeePickerSheet } from "../../employee_picker_sheet";
+import { withFilterValue } from "../../filter_fields";
 import { ReportErrorState } from "../../report_error_state";
 import { ReportFilterBar } from "../../report_filter_bar";
 import { ExportMenuButton, type ExportMenuEntry } from "../export_menu_button";
@@ -106,11 +107,8 @@ export function PersonnelScreen({ employeeId, employeeName, isRoster }: Personne
   }, []);
 
   const changeFilter = (name: string, value: string | null) => {
-    const next = { ...filters.current };
-    if (value === null || value === "") delete next[name];
-    else next[name] = value;
-    filters.current = next;
-    setFilterValues(next);
+    filters.current = withFilterValue(filters.current, name, value);
+    setFilterValues(filters.current);
   };
 
   const switchTo = (entry: EmployeePickerEntry) => {

@@ -50,6 +50,8 @@ export const r = {
   any: (): Reader<unknown> => withDefault(z.unknown(), null),
   /** A nested model read by its own reader; absent or null gives `def`. */
   nested: <T, D>(model: Reader<T>, def: D): Reader<T | D> => withDefault(model, def),
+  /** An integer that must be present: any JSON number, cut toward zero. */
+  requiredInt: (): Reader<number> => z.pipe(finite, z.transform(cut)),
   /** A required value: absent or null fails. */
   required: <T>(schema: Reader<T>): Reader<T> => schema,
   /** Text that must be present. */

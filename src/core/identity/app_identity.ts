@@ -16,14 +16,9 @@ export interface CompanyInfo {
 
 const todayReader = model({ ad: r.optText(), bs: r.optText(), display: r.optText() }, (f) => f);
 
-const requiredInt = z.pipe(
-  z.number().check(z.refine(Number.isFinite, "finite number")),
-  z.transform((n) => Math.trunc(n) || 0),
-);
-
 const companyReader = model(
   {
-    id: requiredInt,
+    id: r.requiredInt(),
     name: r.requiredText(),
     attendance_format: r.text("EN"),
     subscription_expires_at: r.optText(),
@@ -93,7 +88,7 @@ export interface AppIdentity {
 const identityReader = model(
   {
     principal: r.requiredText(),
-    id: requiredInt,
+    id: r.requiredInt(),
     name: r.requiredText(),
     email: r.optText(),
     mobile: r.optText(),

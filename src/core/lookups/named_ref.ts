@@ -1,4 +1,3 @@
-import * as z from "zod/mini";
 import { type JsonObject, model, type Reader, r, readJson } from "../api/json_readers";
 
 /** The service's small reference: an id and a name (branches, departments, lookup options). */
@@ -7,14 +6,8 @@ export interface NamedRef {
   readonly name: string;
 }
 
-/** A required integer: any JSON number, the fraction dropped. */
-const requiredInt = z.pipe(
-  z.number().check(z.refine((n) => Number.isFinite(n), "finite number")),
-  z.transform((n) => Math.trunc(n) || 0),
-);
-
 const reader: Reader<NamedRef> = model(
-  { id: r.required(requiredInt), name: r.requiredText() },
+  { id: r.requiredInt(), name: r.requiredText() },
   (f): NamedRef => ({ id: f.id, name: f.name }),
 );
 

@@ -1,4 +1,3 @@
-import * as z from "zod/mini";
 import { model, type Reader, r, readJson } from "../api/json_readers";
 
 /** One person as the person pickers show it. */
@@ -10,16 +9,11 @@ export interface EmployeePickerEntry {
   readonly branchName: string | null;
 }
 
-const requiredInt = z.pipe(
-  z.number().check(z.refine((n) => Number.isFinite(n), "finite number")),
-  z.transform((n) => Math.trunc(n) || 0),
-);
-
 const placeReader = model({ name: r.optText() }, (f) => f);
 
 const reader: Reader<EmployeePickerEntry> = model(
   {
-    id: r.required(requiredInt),
+    id: r.requiredInt(),
     name: r.text(),
     code: r.optInt(),
     photo_url: r.optText(),

@@ -1,4 +1,3 @@
-import * as z from "zod/mini";
 import { type JsonObject, model, type Reader, r, readJson } from "../api/json_readers";
 import { NamedRef } from "../lookups/named_ref";
 
@@ -15,15 +14,9 @@ export interface EmployeeRef {
   readonly department: NamedRef | null;
 }
 
-/** A required integer: any JSON number, the fraction dropped. */
-const requiredInt = z.pipe(
-  z.number().check(z.refine((n) => Number.isFinite(n), "finite number")),
-  z.transform((n) => Math.trunc(n) || 0),
-);
-
 const reader: Reader<EmployeeRef> = model(
   {
-    id: r.required(requiredInt),
+    id: r.requiredInt(),
     name: r.text(),
     code: r.optInt(),
     position: r.optText(),

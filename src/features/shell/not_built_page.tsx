@@ -2,13 +2,13 @@ import Construction from "@mui/icons-material/Construction";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { NavigationNode } from "../../core/identity/navigation_node";
-import { PageAppBar } from "./page_app_bar";
+import { ScreenAppBar } from "../common/screen_app_bar";
 
 /** A menu node whose screen the app does not have (yet). */
 export function NotBuiltPage({ node }: { node: NavigationNode }) {
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
-      <PageAppBar title={node.title} />
+      <ScreenAppBar title={node.title} />
       <Box
         sx={{
           flex: 1,

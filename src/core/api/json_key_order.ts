@@ -4,6 +4,8 @@
  * order as sent is recorded beside such objects and read back with `orderedKeys`.
  */
 const keyOrder = new WeakMap<object, string[]>();
+/** Whether any object has needed its order recorded; until then plain JSON serves. */
+let anyRecorded = false;
 
 /** The keys of an object in the order the service sent them. */
 export function orderedKeys(obj: object): string[] {
@@ -25,6 +27,7 @@ export function parseJson(text: string): unknown {
 
 /** JSON text of a value, writing each object's keys in the order it was received. */
 export function stringifyJson(value: unknown): string {
+  if (!anyRecorded) return JSON.stringify(value) ?? "null";
   if (Array.isArray(value)) {
     return `[${value.map((v) => (v === undefined || typeof v === "function" ? "null" : stringifyJson(v))).join(",")}]`;
   }
@@ -114,7 +117,10 @@ class OrderedParser {
       if (c === "}") break;
       if (c !== ",") this.fail();
     }
-    if (keys.some((k, idx) => Object.keys(obj)[idx] !== k)) keyOrder.set(obj, keys);
+    if (keys.some((k, idx) => Object.keys(obj)[idx] !== k)) {
+      keyOrder.set(obj, keys);
+      anyRecorded = true;
+    }
     return obj;
   }
 

@@ -2,9 +2,10 @@ import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
 
 // The browser tests run their own stand-in and preview server on ports of their own, so
-// they never meet an `npm start` left running.
-const STAND_IN_PORT = 8788;
-const PREVIEW_PORT = 4174;
+// they never meet an `npm start` left running; E2E_STAND_IN_PORT and E2E_PREVIEW_PORT move
+// them when two checkouts test side by side.
+const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT || 8788);
+const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT || 4174);
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -1,7 +1,7 @@
 import { expect, type Page, type TestInfo } from "@playwright/test";
 
 // The stand-in of these tests (see playwright.config.ts).
-export const STAND_IN = "http://127.0.0.1:8788";
+export const STAND_IN = `http://127.0.0.1:${process.env.E2E_STAND_IN_PORT || 8788}`;
 
 export const SIGN_INS = {
   owner: { email: "owner@kestrelix.test", password: "owner-pass-1" },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defineModel, from, type ModelOf, snakeCase } from "./define_model";
+import { defineModel, from, fromKeys, type ModelOf, snakeCase } from "./define_model";
 import { JsonReadError, r } from "./json_readers";
 
 const Shift = defineModel("shift", { name: r.optText(), startTime: r.optText() });
@@ -61,5 +61,71 @@ describe("defineModel", () => {
   it("names keys in snake_case", () => {
     expect(snakeCase("lateInMinutes")).toBe("late_in_minutes");
     expect(snakeCase("id")).toBe("id");
+  });
+
+  describe("fields read from several keys", () => {
+    const kind = r.optText();
+    const Event = defineModel(
+      "event",
+      {
+        date: fromKeys({ date_ad: r.optText(), date_bs: r.optText() }, (f) => ({
+          ad: f.date_ad,
+          bs: f.date_bs,
+        })),
+        kind: fromKeys({ kind }, (f) => f.kind ?? "unknown"),
+        label: fromKeys({ label: r.optText(), kind }, (f) => f.label ?? f.kind ?? "Event"),
+        size: fromKeys({ size: r.any() }, (f, fail) =>
+          f.size === null || typeof f.size === "number" ? f.size : fail("size", "not a number"),
+        ),
+        known: fromKeys({}, () => true),
+      },
+      { checked: { note: r.optText() } },
+    );
+
+    it.each([
+      [{}, { kind: "unknown", label: "Event" }],
+      [{ kind: "a" }, { kind: "a", label: "a" }],
+      [
+        { kind: "a", label: "b" },
+        { kind: "a", label: "b" },
+      ],
+    ])("combines the keys of each field from %j", (json, expected) => {
+      expect(Event.fromJson(json)).toMatchObject(expected);
+    });
+
+    it("holds a field of several keys under its own name, and checked keys not at all", () => {
+      const e = Event.fromJson({ date_ad: "2024-05-06", size: 3, note: "x" });
+      expect(e).toEqual({
+        date: { ad: "2024-05-06", bs: null },
+        kind: "unknown",
+        label: "Event",
+        size: 3,
+        known: true,
+      });
+      expect(Object.isFrozen(e)).toBe(true);
+      expect(Event.keys.date).toEqual(["date_ad", "date_bs"]);
+    });
+
+    it.each([
+      ["one of the keys has another kind", { date_bs: 2081 }, "date_bs"],
+      ["the combination fails", { size: "3" }, "size"],
+      ["a checked key has another kind", { note: 1 }, "note"],
+    ])("fails the record when %s, naming the key", (_label, json, key) => {
+      expect(() => Event.fromJson(json)).toThrow(new RegExp(`at ${key}:`));
+    });
+
+    it("names the key of a failed combination inside a list", () => {
+      const Events = defineModel("events", { items: r.list(Event.reader) });
+      expect(() => Events.fromJson({ items: [{}, { size: true }] })).toThrow(/at items\.1\.size:/);
+    });
+
+    it("refuses one key read by two different readers", () => {
+      expect(() =>
+        defineModel("clash", {
+          a: fromKeys({ x: r.optText() }, (f) => f.x),
+          b: fromKeys({ x: r.optText() }, (f) => f.x),
+        }),
+      ).toThrow(/x/);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { fromKeys, type MultiKeyField } from "../api/define_model";
 import { type JsonObject, model, type Reader, r, readJson } from "../api/json_readers";
 
 /**
@@ -37,6 +38,13 @@ export const AdBsDate = {
    * `model({ ...AdBsDate.fields("date"), … }, (f) => ({ date: AdBsDate.of(f.date_ad, f.date_bs) }))`.
    */
   fields,
+
+  /** A model field of the pair under `prefix` (for `defineModel`): `date: AdBsDate.field("date")`. */
+  field(prefix: string): MultiKeyField<AdBsDate> {
+    const ad = `${prefix}_ad`;
+    const bs = `${prefix}_bs`;
+    return fromKeys({ [ad]: r.optText(), [bs]: r.optText() }, (f) => AdBsDate.of(f[ad], f[bs]));
+  },
 
   /** A reader of the pair under `prefix` of an object ("date" reads "date_ad" and "date_bs"). */
   reader(prefix: string): Reader<AdBsDate> {

@@ -1,5 +1,5 @@
-import * as z from "zod/mini";
-import { type JsonObject, model, type Reader, r, readJson } from "../api/json_readers";
+import { defineModel, from, fromKeys, type ModelOf } from "../api/define_model";
+import { type JsonObject, model, r, readJson } from "../api/json_readers";
 import { AdBsDate } from "../calendar/ad_bs_date";
 import { EmployeeRef } from "./employee_ref";
 
@@ -12,24 +12,20 @@ import { EmployeeRef } from "./employee_ref";
 // ---- AttendanceDuration ----
 
 /** One time span as the service measures and formats it. */
-export interface AttendanceDuration {
-  readonly seconds: number;
+const Duration = defineModel("duration", {
+  seconds: r.int(0),
   /** The service's own display form of the span. */
-  readonly formatted: string;
-}
+  formatted: r.text("-"),
+});
+export type AttendanceDuration = ModelOf<typeof Duration>;
 
-const ZERO_DURATION: AttendanceDuration = Object.freeze({ seconds: 0, formatted: "-" });
-
-const durationReader: Reader<AttendanceDuration> = model(
-  { seconds: r.int(0), formatted: r.text("-") },
-  (f): AttendanceDuration => ({ seconds: f.seconds, formatted: f.formatted }),
-);
+const ZERO_DURATION: AttendanceDuration = Duration.fromJson({});
 
 /** A duration field: a missing or null object is the zero duration. */
-const durationField = () => r.nested(durationReader, ZERO_DURATION);
+const durationField = () => r.nested(Duration.reader, ZERO_DURATION);
 
 export const AttendanceDuration = {
-  reader: durationReader,
+  ...Duration,
   /** The duration of 0 seconds, formatted "-": what a missing duration reads as. */
   zero: ZERO_DURATION,
   /** Also accepts a missing object (undefined or null), which gives the zero duration. */
@@ -40,369 +36,152 @@ export const AttendanceDuration = {
 // ---- ShiftInfo ----
 
 /** The shift that applied on a day. */
-export interface ShiftInfo {
-  readonly name: string | null;
-  readonly start: string | null;
-  readonly end: string | null;
-  readonly breakStart: string | null;
-  readonly breakEnd: string | null;
-}
-
-const shiftReader: Reader<ShiftInfo> = z.pipe(
-  z.object({
-    shift_name: r.optText(),
-    // Looked at only when shift_name is missing.
-    name: z.optional(z.unknown()),
+export const ShiftInfo = defineModel(
+  "shift",
+  {
+    /** `shift_name`; `name` is looked at only when that is missing. */
+    name: fromKeys({ shift_name: r.optText(), name: r.any() }, (f, fail) => {
+      if (f.shift_name !== null || f.name === null) return f.shift_name;
+      return typeof f.name === "string" ? f.name : fail("name", "Invalid input: expected string");
+    }),
     start: r.optText(),
     end: r.optText(),
-    break_start: r.optText(),
-    break_end: r.optText(),
-    // Must be a number when present; not held.
-    working_minutes: r.optNum(),
-  }),
-  z.transform((f, ctx): ShiftInfo => {
-    let name = f.shift_name;
-    if (name === null && f.name !== undefined && f.name !== null) {
-      if (typeof f.name === "string") {
-        name = f.name;
-      } else {
-        ctx.issues.push({
-          code: "custom",
-          message: "Invalid input: expected string",
-          path: ["name"],
-          input: f.name,
-        });
-      }
-    }
-    return {
-      name,
-      start: f.start,
-      end: f.end,
-      breakStart: f.break_start,
-      breakEnd: f.break_end,
-    };
-  }),
-) as unknown as Reader<ShiftInfo>;
-
-export const ShiftInfo = {
-  reader: shiftReader,
-  fromJson: (json: JsonObject): ShiftInfo => readJson(shiftReader, json, "shift"),
-};
+    breakStart: r.optText(),
+    breakEnd: r.optText(),
+  },
+  { checked: { working_minutes: r.optNum() } },
+);
+export type ShiftInfo = ModelOf<typeof ShiftInfo>;
 
 // ---- DayAttendance ----
 
 /** The punches (clock times as the service sends them) and measured times of a day. */
-export interface DayAttendance {
-  readonly checkIn: string | null;
-  readonly breakStart: string | null;
-  readonly breakEnd: string | null;
-  readonly checkOut: string | null;
-  readonly worked: AttendanceDuration;
-  readonly overtime: AttendanceDuration;
+export const DayAttendance = defineModel("day attendance", {
+  checkIn: r.optText(),
+  breakStart: r.optText(),
+  breakEnd: r.optText(),
+  checkOut: r.optText(),
+  worked: durationField(),
+  overtime: durationField(),
   /** Late arrival. */
-  readonly late: AttendanceDuration;
+  late: durationField(),
   /** Early exit. */
-  readonly early: AttendanceDuration;
-}
-
-const dayAttendanceReader: Reader<DayAttendance> = model(
-  {
-    check_in: r.optText(),
-    break_start: r.optText(),
-    break_end: r.optText(),
-    check_out: r.optText(),
-    worked: durationField(),
-    overtime: durationField(),
-    late: durationField(),
-    early: durationField(),
-  },
-  (f): DayAttendance => ({
-    checkIn: f.check_in,
-    breakStart: f.break_start,
-    breakEnd: f.break_end,
-    checkOut: f.check_out,
-    worked: f.worked,
-    overtime: f.overtime,
-    late: f.late,
-    early: f.early,
-  }),
-);
-
-export const DayAttendance = {
-  reader: dayAttendanceReader,
-  fromJson: (json: JsonObject): DayAttendance =>
-    readJson(dayAttendanceReader, json, "day attendance"),
-};
+  early: durationField(),
+});
+export type DayAttendance = ModelOf<typeof DayAttendance>;
 
 // ---- DaySummary ----
 
-/** One person on one day. */
-export interface DaySummary {
-  readonly date: AdBsDate;
-  /** The service's status word of the day; "no_data" when nothing is on record. */
-  readonly status: string;
-  /** The name of the day as the service writes it. */
-  readonly day: string | null;
-  readonly isWeekend: boolean;
-  readonly isHoliday: boolean;
-  readonly isLeave: boolean;
-  readonly isHalfDayLeave: boolean;
-  readonly isVisit: boolean;
-  /** Counted absent because the first punch came after the strict cut-off. */
-  readonly strictAbsent: boolean;
-  /** Clock time of the punch that came too late to count. */
-  readonly firstIgnoredPunch: string | null;
-  readonly shift: ShiftInfo | null;
-  /** None: no punches at all. */
-  readonly attendance: DayAttendance | null;
-}
-
 const ignoredPunchesReader = model({ first: r.optText() }, (f) => f.first);
 
-const daySummaryReader: Reader<DaySummary> = model(
-  {
-    ...AdBsDate.fields("date"),
-    status: r.text("no_data"),
-    day: r.optText(),
-    is_weekend: r.bool(),
-    is_holiday: r.bool(),
-    is_leave: r.bool(),
-    is_half_day_leave: r.bool(),
-    is_visit: r.bool(),
-    strict_absent: r.bool(),
-    ignored_punches: r.nested(ignoredPunchesReader, null),
-    shift: r.nested(shiftReader, null),
-    attendance: r.nested(dayAttendanceReader, null),
-  },
-  (f): DaySummary => ({
-    date: AdBsDate.of(f.date_ad, f.date_bs),
-    status: f.status,
-    day: f.day,
-    isWeekend: f.is_weekend,
-    isHoliday: f.is_holiday,
-    isLeave: f.is_leave,
-    isHalfDayLeave: f.is_half_day_leave,
-    isVisit: f.is_visit,
-    strictAbsent: f.strict_absent,
-    firstIgnoredPunch: f.ignored_punches,
-    shift: f.shift,
-    attendance: f.attendance,
-  }),
-);
-
-export const DaySummary = {
-  reader: daySummaryReader,
-  fromJson: (json: JsonObject): DaySummary => readJson(daySummaryReader, json, "day"),
-};
+/** One person on one day. */
+export const DaySummary = defineModel("day", {
+  date: AdBsDate.field("date"),
+  /** The service's status word of the day; "no_data" when nothing is on record. */
+  status: r.text("no_data"),
+  /** The name of the day as the service writes it. */
+  day: r.optText(),
+  isWeekend: r.bool(),
+  isHoliday: r.bool(),
+  isLeave: r.bool(),
+  isHalfDayLeave: r.bool(),
+  isVisit: r.bool(),
+  /** Counted absent because the first punch came after the strict cut-off. */
+  strictAbsent: r.bool(),
+  /** Clock time of the punch that came too late to count. */
+  firstIgnoredPunch: from("ignored_punches", r.nested(ignoredPunchesReader, null)),
+  shift: r.nested(ShiftInfo.reader, null),
+  /** None: no punches at all. */
+  attendance: r.nested(DayAttendance.reader, null),
+});
+export type DaySummary = ModelOf<typeof DaySummary>;
 
 // ---- AttendanceTotals ----
 
 /** The totals of one person over a period. */
-export interface AttendanceTotals {
-  readonly totalDays: number;
-  readonly workingDays: number;
-  readonly present: number;
-  readonly absent: number;
+const Totals = defineModel("totals", {
+  totalDays: r.int(),
+  workingDays: r.int(),
+  present: r.int(),
+  absent: r.int(),
   /** Days absent by the strict cut-off. */
-  readonly strictAbsent: number;
-  readonly holidays: number;
-  readonly weekends: number;
+  strictAbsent: r.int(),
+  holidays: r.int(),
+  weekends: r.int(),
   /** Leave days; half days make this a fraction. */
-  readonly leaves: number;
-  readonly visits: number;
-  readonly lateDays: number;
-  readonly earlyDays: number;
-  readonly worked: AttendanceDuration;
-  readonly overtime: AttendanceDuration;
+  leaves: r.num(),
+  visits: r.int(),
+  lateDays: r.int(),
+  earlyDays: r.int(),
+  worked: durationField(),
+  overtime: durationField(),
   /** Late time in all. */
-  readonly late: AttendanceDuration;
+  late: durationField(),
   /** Early-exit time in all. */
-  readonly early: AttendanceDuration;
-}
-
-const totalsReader: Reader<AttendanceTotals> = model(
-  {
-    total_days: r.int(),
-    working_days: r.int(),
-    present: r.int(),
-    absent: r.int(),
-    strict_absent: r.int(),
-    holidays: r.int(),
-    weekends: r.int(),
-    leaves: r.num(),
-    visits: r.int(),
-    late_days: r.int(),
-    early_days: r.int(),
-    worked: durationField(),
-    overtime: durationField(),
-    late: durationField(),
-    early: durationField(),
-  },
-  (f): AttendanceTotals => ({
-    totalDays: f.total_days,
-    workingDays: f.working_days,
-    present: f.present,
-    absent: f.absent,
-    strictAbsent: f.strict_absent,
-    holidays: f.holidays,
-    weekends: f.weekends,
-    leaves: f.leaves,
-    visits: f.visits,
-    lateDays: f.late_days,
-    earlyDays: f.early_days,
-    worked: f.worked,
-    overtime: f.overtime,
-    late: f.late,
-    early: f.early,
-  }),
-);
+  early: durationField(),
+});
+export type AttendanceTotals = ModelOf<typeof Totals>;
 
 export const AttendanceTotals = {
-  reader: totalsReader,
+  ...Totals,
   /** All counts 0 and every duration the zero duration. */
-  empty: readJson(totalsReader, {}, "totals"),
-  fromJson: (json: JsonObject): AttendanceTotals => readJson(totalsReader, json, "totals"),
+  empty: Totals.fromJson({}),
 };
 
 // ---- AttendanceRow and AttendanceTableData ----
 
 /** One row of a daily table (with `day`) or of a summary table (with `totals`). */
-export interface AttendanceRow {
-  readonly employee: EmployeeRef;
-  readonly day: DaySummary | null;
-  readonly totals: AttendanceTotals | null;
-}
-
-const rowReader: Reader<AttendanceRow> = model(
-  {
-    employee: r.required(EmployeeRef.reader),
-    day: r.nested(daySummaryReader, null),
-    totals: r.nested(totalsReader, null),
-  },
-  (f): AttendanceRow => ({ employee: f.employee, day: f.day, totals: f.totals }),
-);
-
-export const AttendanceRow = {
-  reader: rowReader,
-  fromJson: (json: JsonObject): AttendanceRow => readJson(rowReader, json, "row"),
-};
+export const AttendanceRow = defineModel("row", {
+  employee: r.required(EmployeeRef.reader),
+  day: r.nested(DaySummary.reader, null),
+  totals: r.nested(Totals.reader, null),
+});
+export type AttendanceRow = ModelOf<typeof AttendanceRow>;
 
 /** The payload of a table report. */
-export interface AttendanceTableData {
-  readonly rows: readonly AttendanceRow[];
+export const AttendanceTableData = defineModel("table", {
+  rows: r.list(AttendanceRow.reader),
   /** The table's overall figures, as received (keys in the service's order). */
-  readonly totals: JsonObject | null;
-}
-
-const tableReader: Reader<AttendanceTableData> = model(
-  { rows: r.list(rowReader), totals: r.optObject() },
-  (f): AttendanceTableData => ({ rows: f.rows, totals: f.totals }),
-);
-
-export const AttendanceTableData = {
-  reader: tableReader,
-  fromJson: (json: JsonObject): AttendanceTableData => readJson(tableReader, json, "table"),
-};
+  totals: r.optObject(),
+});
+export type AttendanceTableData = ModelOf<typeof AttendanceTableData>;
 
 // ---- AttendanceGridRow ----
 
 /** One person in a grid or in the personnel report. */
-export interface AttendanceGridRow {
-  readonly employee: EmployeeRef;
-  readonly totals: AttendanceTotals;
-  readonly days: readonly DaySummary[];
-}
-
-const gridRowReader: Reader<AttendanceGridRow> = model(
-  {
-    employee: r.required(EmployeeRef.reader),
-    totals: r.required(totalsReader),
-    days: r.list(daySummaryReader),
-  },
-  (f): AttendanceGridRow => ({ employee: f.employee, totals: f.totals, days: f.days }),
-);
-
-export const AttendanceGridRow = {
-  reader: gridRowReader,
-  fromJson: (json: JsonObject): AttendanceGridRow => readJson(gridRowReader, json, "grid row"),
-};
+export const AttendanceGridRow = defineModel("grid row", {
+  employee: r.required(EmployeeRef.reader),
+  totals: r.required(Totals.reader),
+  days: r.list(DaySummary.reader),
+});
+export type AttendanceGridRow = ModelOf<typeof AttendanceGridRow>;
 
 // ---- AttendanceOffenceRow and AttendanceOffenceData ----
 
 /** One late arrival or early exit. */
-export interface AttendanceOffenceRow {
-  readonly employee: EmployeeRef;
-  readonly shift: ShiftInfo | null;
-  readonly checkIn: string | null;
-  readonly checkOut: string | null;
-  readonly breakIn: string | null;
-  readonly breakOut: string | null;
+export const AttendanceOffenceRow = defineModel("offence row", {
+  employee: r.required(EmployeeRef.reader),
+  shift: r.nested(ShiftInfo.reader, null),
+  checkIn: r.optText(),
+  checkOut: r.optText(),
+  // This reply names the break punches break_in and break_out.
+  breakIn: r.optText(),
+  breakOut: r.optText(),
   /** The scheduled clock time against which the offence is measured. */
-  readonly scheduledTime: string | null;
+  scheduledTime: r.optText(),
   /** The clock time of the punch that made the offence. */
-  readonly actualTime: string | null;
-  readonly late: AttendanceDuration;
-  readonly early: AttendanceDuration;
-  readonly shiftDuration: AttendanceDuration;
-  readonly worked: AttendanceDuration;
-  readonly shortfall: AttendanceDuration;
-  readonly overtime: AttendanceDuration;
-}
-
-const offenceRowReader: Reader<AttendanceOffenceRow> = model(
-  {
-    employee: r.required(EmployeeRef.reader),
-    shift: r.nested(shiftReader, null),
-    check_in: r.optText(),
-    check_out: r.optText(),
-    // This reply names the break punches break_in and break_out.
-    break_in: r.optText(),
-    break_out: r.optText(),
-    scheduled_time: r.optText(),
-    actual_time: r.optText(),
-    late: durationField(),
-    early: durationField(),
-    shift_duration: durationField(),
-    worked: durationField(),
-    shortfall: durationField(),
-    overtime: durationField(),
-  },
-  (f): AttendanceOffenceRow => ({
-    employee: f.employee,
-    shift: f.shift,
-    checkIn: f.check_in,
-    checkOut: f.check_out,
-    breakIn: f.break_in,
-    breakOut: f.break_out,
-    scheduledTime: f.scheduled_time,
-    actualTime: f.actual_time,
-    late: f.late,
-    early: f.early,
-    shiftDuration: f.shift_duration,
-    worked: f.worked,
-    shortfall: f.shortfall,
-    overtime: f.overtime,
-  }),
-);
-
-export const AttendanceOffenceRow = {
-  reader: offenceRowReader,
-  fromJson: (json: JsonObject): AttendanceOffenceRow =>
-    readJson(offenceRowReader, json, "offence row"),
-};
+  actualTime: r.optText(),
+  late: durationField(),
+  early: durationField(),
+  shiftDuration: durationField(),
+  worked: durationField(),
+  shortfall: durationField(),
+  overtime: durationField(),
+});
+export type AttendanceOffenceRow = ModelOf<typeof AttendanceOffenceRow>;
 
 /** The payload of a late-arrival or early-exit report. */
-export interface AttendanceOffenceData {
-  readonly rows: readonly AttendanceOffenceRow[];
-}
-
-const offenceDataReader: Reader<AttendanceOffenceData> = model(
-  { rows: r.list(offenceRowReader) },
-  (f): AttendanceOffenceData => ({ rows: f.rows }),
-);
-
-export const AttendanceOffenceData = {
-  reader: offenceDataReader,
-  fromJson: (json: JsonObject): AttendanceOffenceData =>
-    readJson(offenceDataReader, json, "offence report"),
-};
+export const AttendanceOffenceData = defineModel("offence report", {
+  rows: r.list(AttendanceOffenceRow.reader),
+});
+export type AttendanceOffenceData = ModelOf<typeof AttendanceOffenceData>;

@@ -4,6 +4,7 @@ import { preferencesStoreProvider } from "../platform/platform";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
 import {
   attendanceColumnPrefsProvider,
+  COLUMN_KINDS,
   DAILY_COLUMNS,
   exportColumnParams,
   exportMonthlyColumnParams,
@@ -71,6 +72,31 @@ describe("column choices", () => {
     expect(store.get(provider).size).toBe(count);
     await settle();
     expect(store.get(provider).size).toBe(count);
+  });
+
+  it.each([
+    ["attendance_hidden_columns_v1", attendanceColumnPrefsProvider],
+    ["monthly_hidden_columns_v1", monthlyColumnPrefsProvider],
+    ["monthly_summary_hidden_columns_v1", monthlySummaryColumnPrefsProvider],
+    ["range_hidden_columns_v1", rangeColumnPrefsProvider],
+    ["offence_hidden_columns_v1", offenceColumnPrefsProvider],
+    ["personnel_hidden_columns_v1", personnelColumnPrefsProvider],
+  ])("keeps its choice under %s, apart from the other kinds", async (key, provider) => {
+    const prefs = new MemoryPreferencesStore();
+    const store = start(prefs);
+    await settle();
+    store.get(provider.notifier).showAll();
+    store.get(provider.notifier).setVisible("id", false);
+    await settle();
+    expect([...prefs.values.keys()]).toEqual([key]);
+    expect(prefs.values.get(key)).toBe('["id"]');
+  });
+
+  it("offers 'Reset' on the monthly summary alone", () => {
+    const resettable = Object.entries(COLUMN_KINDS)
+      .filter(([, kind]) => kind.resettable)
+      .map(([name]) => name);
+    expect(resettable).toEqual(["monthlySummary"]);
   });
 
   it("the monthly summary shows exactly its six default columns at first", () => {

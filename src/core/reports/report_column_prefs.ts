@@ -156,6 +156,50 @@ function parseStoredList(text: string): string[] | null {
   }
 }
 
+/** What sets one report kind's column choice apart: where it is kept and what it starts as. */
+export interface ColumnKind {
+  /** The preferences key of the stored hidden list. */
+  readonly storageKey: string;
+  /** The kind's optional columns, in their order. */
+  readonly columns: readonly string[];
+  /** The hidden set on a fresh install, and after "Reset". */
+  readonly hiddenByDefault: readonly string[];
+  /** The sheet offers "Reset" back to the default. */
+  readonly resettable: boolean;
+}
+
+/** A kind whose columns are all hidden by default, unless `options` say otherwise. */
+const kind = (
+  storageKey: string,
+  columns: readonly string[],
+  options: Partial<Pick<ColumnKind, "hiddenByDefault" | "resettable">> = {},
+): ColumnKind =>
+  Object.freeze({ storageKey, columns, hiddenByDefault: columns, resettable: false, ...options });
+
+/** The six kinds of report with a column choice; every screen of one kind shares it. */
+export const COLUMN_KINDS = Object.freeze({
+  /** The daily table. */
+  daily: kind("attendance_hidden_columns_v1", DAILY_COLUMNS),
+  monthly: kind("monthly_hidden_columns_v1", MONTHLY_COLUMNS),
+  monthlySummary: kind("monthly_summary_hidden_columns_v1", MONTHLY_SUMMARY_COLUMNS, {
+    hiddenByDefault: MONTHLY_SUMMARY_COLUMNS.filter(
+      (key) => !(MONTHLY_SUMMARY_SHOWN_BY_DEFAULT as readonly string[]).includes(key),
+    ),
+    resettable: true,
+  }),
+  range: kind("range_hidden_columns_v1", RANGE_COLUMNS),
+  /** Late arrivals and early exits share one set. */
+  offence: kind("offence_hidden_columns_v1", OFFENCE_COLUMNS),
+  /** The summary cards and the daily columns share one set, and nothing is hidden at first. */
+  personnel: kind(
+    "personnel_hidden_columns_v1",
+    [...PERSONNEL_SUMMARY_COLUMNS, ...PERSONNEL_DAILY_COLUMNS],
+    { hiddenByDefault: [] },
+  ),
+});
+
+export type ColumnKindName = keyof typeof COLUMN_KINDS;
+
 /**
  * One report kind's set of hidden column keys. The stored list is read in the background
  * when the value is first needed, which starts as the kind's default. A choice made before
@@ -169,11 +213,14 @@ export class ColumnPrefs {
   constructor(
     private readonly store: Store,
     private readonly prefs: PreferencesStore,
-    readonly storageKey: string,
-    private readonly defaults: readonly string[],
+    readonly kind: ColumnKind,
   ) {
-    this.value = atom<HiddenColumns>(new Set(defaults));
+    this.value = atom<HiddenColumns>(new Set(kind.hiddenByDefault));
     void this.load();
+  }
+
+  get storageKey(): string {
+    return this.kind.storageKey;
   }
 
   get hidden(): HiddenColumns {
@@ -198,8 +245,9 @@ export class ColumnPrefs {
     this.remove();
   }
 
-  protected restoreDefault(): void {
-    this.publish(new Set(this.defaults));
+  /** Back to the kind's default, forgetting the stored choice (the monthly summary's "Reset"). */
+  resetToDefault(): void {
+    this.publish(new Set(this.kind.hiddenByDefault));
     this.remove();
   }
 
@@ -229,91 +277,34 @@ export class ColumnPrefs {
   }
 }
 
-export class AttendanceColumnPrefs extends ColumnPrefs {
-  static readonly storageKey = "attendance_hidden_columns_v1";
-  constructor(store: Store, prefs: PreferencesStore) {
-    super(store, prefs, AttendanceColumnPrefs.storageKey, DAILY_COLUMNS);
-  }
-}
-
-export class MonthlyColumnPrefs extends ColumnPrefs {
-  static readonly storageKey = "monthly_hidden_columns_v1";
-  constructor(store: Store, prefs: PreferencesStore) {
-    super(store, prefs, MonthlyColumnPrefs.storageKey, MONTHLY_COLUMNS);
-  }
-}
-
-export class MonthlySummaryColumnPrefs extends ColumnPrefs {
-  static readonly storageKey = "monthly_summary_hidden_columns_v1";
-  static readonly defaults: readonly string[] = MONTHLY_SUMMARY_COLUMNS.filter(
-    (key) => !(MONTHLY_SUMMARY_SHOWN_BY_DEFAULT as readonly string[]).includes(key),
-  );
-  constructor(store: Store, prefs: PreferencesStore) {
-    super(store, prefs, MonthlySummaryColumnPrefs.storageKey, MonthlySummaryColumnPrefs.defaults);
-  }
-
-  /** Back to the six default columns, forgetting the stored choice. */
-  resetToDefault(): void {
-    this.restoreDefault();
-  }
-}
-
-export class RangeColumnPrefs extends ColumnPrefs {
-  static readonly storageKey = "range_hidden_columns_v1";
-  constructor(store: Store, prefs: PreferencesStore) {
-    super(store, prefs, RangeColumnPrefs.storageKey, RANGE_COLUMNS);
-  }
-}
-
-export class OffenceColumnPrefs extends ColumnPrefs {
-  static readonly storageKey = "offence_hidden_columns_v1";
-  constructor(store: Store, prefs: PreferencesStore) {
-    super(store, prefs, OffenceColumnPrefs.storageKey, OFFENCE_COLUMNS);
-  }
-}
-
-export class PersonnelColumnPrefs extends ColumnPrefs {
-  static readonly storageKey = "personnel_hidden_columns_v1";
-  constructor(store: Store, prefs: PreferencesStore) {
-    super(store, prefs, PersonnelColumnPrefs.storageKey, []);
-  }
-}
-
 /**
  * The hidden set of one kind, observable, with the object that changes it under
  * `notifier`: `useAtomValue(p)` for the set, `useAtomValue(p.notifier).setVisible(…)`.
  */
-export type ColumnPrefsProvider<C extends ColumnPrefs> = Atom<HiddenColumns> & {
+export type ColumnPrefsProvider<C extends ColumnPrefs = ColumnPrefs> = Atom<HiddenColumns> & {
   readonly notifier: Atom<C>;
 };
 
-function columnPrefsProvider<C extends ColumnPrefs>(
-  create: (store: Store, prefs: PreferencesStore) => C,
-): ColumnPrefsProvider<C> {
+function columnPrefsProvider(name: ColumnKindName): ColumnPrefsProvider {
   // Lives as long as the store; it is not dropped at sign-out.
-  const notifier = atom((get) =>
-    create(requireStore(get(storeRefProvider)), get(preferencesStoreProvider)),
+  const notifier = atom(
+    (get) =>
+      new ColumnPrefs(
+        requireStore(get(storeRefProvider)),
+        get(preferencesStoreProvider),
+        COLUMN_KINDS[name],
+      ),
   );
   const value = atom((get) => get(get(notifier).value));
   return Object.assign(value, { notifier });
 }
 
-export const attendanceColumnPrefsProvider = columnPrefsProvider(
-  (s, p) => new AttendanceColumnPrefs(s, p),
-);
-export const monthlyColumnPrefsProvider = columnPrefsProvider(
-  (s, p) => new MonthlyColumnPrefs(s, p),
-);
-export const monthlySummaryColumnPrefsProvider = columnPrefsProvider(
-  (s, p) => new MonthlySummaryColumnPrefs(s, p),
-);
-export const rangeColumnPrefsProvider = columnPrefsProvider((s, p) => new RangeColumnPrefs(s, p));
-export const offenceColumnPrefsProvider = columnPrefsProvider(
-  (s, p) => new OffenceColumnPrefs(s, p),
-);
-export const personnelColumnPrefsProvider = columnPrefsProvider(
-  (s, p) => new PersonnelColumnPrefs(s, p),
-);
+export const attendanceColumnPrefsProvider = columnPrefsProvider("daily");
+export const monthlyColumnPrefsProvider = columnPrefsProvider("monthly");
+export const monthlySummaryColumnPrefsProvider = columnPrefsProvider("monthlySummary");
+export const rangeColumnPrefsProvider = columnPrefsProvider("range");
+export const offenceColumnPrefsProvider = columnPrefsProvider("offence");
+export const personnelColumnPrefsProvider = columnPrefsProvider("personnel");
 
 /** A switch that lasts while the app runs: false at every start. */
 export class SessionSwitch {
@@ -364,17 +355,17 @@ function displayParams(
 
 /** The daily table's export columns. */
 export function exportColumnParams(hidden: HiddenColumns): Params {
-  return displayParams({}, DAILY_COLUMNS, hidden);
+  return displayParams({}, COLUMN_KINDS.daily.columns, hidden);
 }
 
 export function exportMonthlyColumnParams(hidden: HiddenColumns, timestamps: boolean): Params {
-  const out = displayParams({}, MONTHLY_COLUMNS, hidden);
+  const out = displayParams({}, COLUMN_KINDS.monthly.columns, hidden);
   if (timestamps) out.timestamp = "Y";
   return out;
 }
 
 export function exportMonthlySummaryColumnParams(hidden: HiddenColumns): Params {
-  return displayParams({ summary: "true" }, MONTHLY_SUMMARY_COLUMNS, hidden);
+  return displayParams({ summary: "true" }, COLUMN_KINDS.monthlySummary.columns, hidden);
 }
 
 export function exportRangeColumnParams(
@@ -382,14 +373,14 @@ export function exportRangeColumnParams(
   hideDays: boolean,
   timestamps: boolean,
 ): Params {
-  const out = displayParams({}, RANGE_COLUMNS, hidden);
+  const out = displayParams({}, COLUMN_KINDS.range.columns, hidden);
   if (timestamps) out.timestamp = "Y";
   if (hideDays) out.hide_days = "yes";
   return out;
 }
 
 export function exportOffenceColumnParams(hidden: HiddenColumns): Params {
-  return displayParams({}, OFFENCE_COLUMNS, hidden);
+  return displayParams({}, COLUMN_KINDS.offence.columns, hidden);
 }
 
 export function exportPersonnelColumnParams(hidden: HiddenColumns): Params {

@@ -24,7 +24,6 @@ import {
   DAILY_COLUMNS,
   MONTHLY_COLUMNS,
   MONTHLY_SUMMARY_COLUMNS,
-  MonthlySummaryColumnPrefs,
   monthlyColumnPrefsProvider,
   monthlyShowTimestampProvider,
   monthlySummaryColumnPrefsProvider,
@@ -69,7 +68,6 @@ interface ColumnSheetSpec {
   readonly groups: readonly ColumnGroup[];
   readonly labels: Readonly<Record<string, ColumnLabel>>;
   readonly switches: readonly SheetSwitch[];
-  readonly reset: boolean;
 }
 
 const TIMESTAMPS = {
@@ -97,7 +95,7 @@ const OFFENCE_SHARED = [
 const one = (keys: readonly string[]): ColumnGroup[] => [{ heading: null, keys }];
 
 function specOf(kind: ReportColumnsKind): ColumnSheetSpec {
-  const base = { labels: COLUMN_LABELS, switches: [], reset: false };
+  const base = { labels: COLUMN_LABELS, switches: [] };
   switch (kind) {
     case "daily":
       return {
@@ -120,7 +118,6 @@ function specOf(kind: ReportColumnsKind): ColumnSheetSpec {
         provider: monthlySummaryColumnPrefsProvider,
         initialFraction: 0.7,
         groups: one(MONTHLY_SUMMARY_COLUMNS),
-        reset: true,
       };
     case "range":
       return {
@@ -211,7 +208,7 @@ function ColumnsSheetBody({ spec }: { spec: ColumnSheetSpec }) {
         <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
           Columns
         </Typography>
-        {spec.reset && prefs instanceof MonthlySummaryColumnPrefs ? (
+        {prefs.kind.resettable ? (
           <Button onClick={() => prefs.resetToDefault()}>Reset</Button>
         ) : null}
         <Button disabled={hidden.size === 0} onClick={() => prefs.showAll()}>

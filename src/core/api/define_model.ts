@@ -1,10 +1,11 @@
 import * as z from "zod/mini";
-import { type Reader, readJson } from "./json_readers";
+import { type JsonObject, jsonObjectReader, type Reader, readJson } from "./json_readers";
 
 /*
  * A record is declared once, as its fields' readers; its reader, `fromJson` and type come
  * from that one declaration. A field's JSON key is its name in snake_case unless `from`
- * names another key. Read values are frozen.
+ * names another key, or `whole` reads it from the record's whole object (a date pair, or
+ * a smaller record read from the same keys). Read values are frozen.
  */
 
 /** A field read from a JSON key other than its name in snake_case. */
@@ -13,9 +14,21 @@ export interface KeyedField<T> {
   readonly read: Reader<T>;
 }
 
-type FieldSpec = Reader<unknown> | KeyedField<unknown>;
+/** A field read from the record's whole object rather than from one key. */
+export interface WholeField<T> {
+  readonly whole: Reader<T>;
+}
 
-type FieldValue<F> = F extends KeyedField<infer T> ? T : F extends Reader<infer T> ? T : never;
+type FieldSpec = Reader<unknown> | KeyedField<unknown> | WholeField<unknown>;
+
+type FieldValue<F> =
+  F extends KeyedField<infer T>
+    ? T
+    : F extends WholeField<infer T>
+      ? T
+      : F extends Reader<infer T>
+        ? T
+        : never;
 
 export type ModelValue<S extends Record<string, FieldSpec>> = {
   readonly [K in keyof S]: FieldValue<S[K]>;
@@ -37,8 +50,21 @@ export function from<T>(key: string, read: Reader<T>): KeyedField<T> {
   return { key, read };
 }
 
+/**
+ * A field read from the whole object of the record: `start: whole(AdBsDate.reader("start"))`
+ * reads "start_ad" and "start_bs"; `person: whole(Person.reader)` reads the same object as a
+ * smaller record. Its keys have no entry in `keys`.
+ */
+export function whole<T>(read: Reader<T>): WholeField<T> {
+  return { whole: read };
+}
+
 function isKeyed(spec: FieldSpec): spec is KeyedField<unknown> {
   return !("_zod" in spec) && "key" in spec && "read" in spec;
+}
+
+function isWhole(spec: FieldSpec): spec is WholeField<unknown> {
+  return !("_zod" in spec) && "whole" in spec;
 }
 
 export function snakeCase(name: string): string {
@@ -51,20 +77,46 @@ export function defineModel<S extends Record<string, FieldSpec>>(
 ): ModelDef<ModelValue<S>> {
   const shape: Record<string, Reader<unknown>> = {};
   const keys: Record<string, string> = {};
+  const wholes: [string, Reader<unknown>][] = [];
   for (const [name, spec] of Object.entries(fields)) {
+    if (isWhole(spec)) {
+      wholes.push([name, spec.whole]);
+      continue;
+    }
     const key = isKeyed(spec) ? spec.key : snakeCase(name);
     shape[key] = isKeyed(spec) ? spec.read : spec;
     keys[name] = key;
   }
-  const pairs = Object.entries(keys);
-  const reader = z.pipe(
-    z.object(shape),
-    z.transform((read: Record<string, unknown>) => {
-      const out: Record<string, unknown> = {};
-      for (const [name, key] of pairs) out[name] = read[key];
-      return Object.freeze(out) as ModelValue<S>;
-    }),
-  ) as unknown as Reader<ModelValue<S>>;
+  const names = Object.keys(fields);
+  const keyed = z.object(shape);
+  const build = (read: Record<string, unknown>, extra: Record<string, unknown> = {}) => {
+    const out: Record<string, unknown> = {};
+    for (const name of names) out[name] = name in extra ? extra[name] : read[keys[name]];
+    return Object.freeze(out) as ModelValue<S>;
+  };
+  const reader = (wholes.length === 0
+    ? z.pipe(
+        keyed,
+        z.transform((read: Record<string, unknown>) => build(read)),
+      )
+    : z.pipe(
+        jsonObjectReader,
+        z.transform((input: JsonObject, payload) => {
+          const extra: Record<string, unknown> = {};
+          const parts: [string | null, Reader<unknown>][] = [[null, keyed], ...wholes];
+          let read: Record<string, unknown> = {};
+          for (const [name, part] of parts) {
+            const result = z.safeParse(part, input);
+            if (!result.success) {
+              payload.issues.push(...(result.error.issues as typeof payload.issues));
+              return z.NEVER;
+            }
+            if (name === null) read = result.data as Record<string, unknown>;
+            else extra[name] = result.data;
+          }
+          return build(read, extra);
+        }),
+      )) as unknown as Reader<ModelValue<S>>;
   return {
     reader,
     fromJson: (json: unknown) => readJson(reader, json, what),

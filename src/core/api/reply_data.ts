@@ -75,7 +75,7 @@ export function objectsOf<T>(reader: Reader<T>): Reader<T[]> {
 /** As `objectsOf`, but anything that is not a list gives the empty list. */
 export function objectsOrNone<T>(reader: Reader<T>): Reader<T[]> {
   return z.pipe(
-    z.unknown(),
+    z.optional(z.unknown()),
     z.transform((value, payload) =>
       Array.isArray(value)
         ? readObjects(reader)(value, payload as unknown as { issues: unknown[] })
@@ -95,7 +95,7 @@ export function replyList<T>(reply: JsonObject, reader: Reader<T>, what: string)
  */
 export function objectOrNone<T>(reader: Reader<T>): Reader<T | null> {
   return z.pipe(
-    z.unknown(),
+    z.optional(z.unknown()),
     z.transform((value, payload) => {
       if (!isJsonObject(value)) return null;
       const result = z.safeParse(reader, value);

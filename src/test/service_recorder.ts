@@ -34,17 +34,20 @@ export function serveAll(reply: Reply, status = 200): SeenRequest[] {
   server.use(
     http.all(`${API_BASE}/*`, async ({ request }) => {
       const url = new URL(request.url);
-      const type = request.headers.get("content-type") ?? "";
+      const text = await request.text();
       let body: unknown = null;
       let form: [string, string | File][] | null = null;
-      if (type.includes("multipart/form-data")) {
-        const data = await request.formData();
+      // A multipart body is told by its first line (the boundary), whatever the header says.
+      const boundary = /^--(\S+)\r\n/.exec(text)?.[1];
+      if (boundary) {
+        const data = await new Response(text, {
+          headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+        }).formData();
         form = [...data.entries()] as [string, string | File][];
         body = Object.fromEntries(
           form.map(([k, v]) => [k, typeof v === "string" ? v : `file:${v.name}`]),
         );
       } else {
-        const text = await request.text();
         body = text === "" ? null : JSON.parse(text);
       }
       const entry: SeenRequest = {
@@ -67,6 +70,7 @@ export function serveAll(reply: Reply, status = 200): SeenRequest[] {
 export function testClient(): { client: ApiClient; prefs: MemoryPreferencesStore } {
   const prefs = new MemoryPreferencesStore();
   const client = new ApiClient({
+    host: "http://localhost:3000",
     tokenStorage: new TokenStorage(new MemorySecureStore()),
     cache: new ResponseCache(prefs),
   });

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { ApiClient } from "../core/api/api_client";
+import { apiHostProvider } from "../core/api/api_providers";
 import { TokenStorage } from "../core/auth/token_storage";
 import { createAppStore, type Store } from "../core/container";
 import { ResponseCache } from "../core/offline/response_cache";
@@ -82,5 +83,6 @@ export function testStore(): Store {
   const store = createAppStore();
   store.set(secureStoreProvider, new MemorySecureStore());
   store.set(preferencesStoreProvider, new MemoryPreferencesStore());
+  store.set(apiHostProvider, "http://localhost:3000");
   return store;
 }

@@ -3,6 +3,7 @@ import { type DateTimeValue, parseIsoDateTime } from "../api/date_time";
 import { defineModel, from, type ModelOf, whole } from "../api/define_model";
 import { isJsonObject, type JsonObject, type Reader, r, readJson } from "../api/json_readers";
 import { objectOrNone, objectsOrNone } from "../api/reply_data";
+import { SECRET_KEYS } from "../api/secret_keys";
 import { NamedRef } from "../lookups/named_ref";
 
 /*
@@ -12,7 +13,7 @@ import { NamedRef } from "../lookups/named_ref";
  */
 
 /** Keys of a device reply that are never kept, in memory or in the offline copy. */
-export const DEVICE_SECRET_KEYS: readonly string[] = ["encryption_key"];
+export const DEVICE_SECRET_KEYS: readonly string[] = SECRET_KEYS;
 
 /** A text parsed leniently as an ISO-8601 date-time; none when absent or unreadable. */
 const timestamp = (): Reader<DateTimeValue | null> =>

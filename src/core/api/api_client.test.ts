@@ -6,7 +6,7 @@ import { SESSION_KEY, TokenStorage } from "../auth/token_storage";
 import { ResponseCache } from "../offline/response_cache";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";
-import { ApiClient } from "./api_client";
+import { ApiClient, withoutKeys } from "./api_client";
 import { ApiException } from "./api_exception";
 
 const BASE = "http://localhost:3000/api/v1";
@@ -499,5 +499,27 @@ describe("ApiClient key order", () => {
     );
     const reply = await setup().client.getJson("/detail");
     expect(orderedKeys(reply.data as object)).toEqual(["title", "2026", "5"]);
+  });
+});
+
+describe("keys kept out of the offline copy", () => {
+  it("stores the reply without them and still returns them to the caller", async () => {
+    server.use(
+      http.get(`${BASE}/things`, () =>
+        HttpResponse.json({ data: [{ id: 1, secret: "k1", inner: { secret: "k2", a: 1 } }] }),
+      ),
+    );
+    const { client, prefs } = setup();
+    const reply = await client.getJson("/things", { cacheWithout: ["secret"] });
+    expect(reply.data).toEqual([{ id: 1, secret: "k1", inner: { secret: "k2", a: 1 } }]);
+    const stored = prefs.values.get("cache_v1:/things") ?? "";
+    expect(stored).not.toContain("secret");
+    expect(JSON.parse(stored).body).toEqual({ data: [{ id: 1, inner: { a: 1 } }] });
+  });
+
+  it("leaves values without those keys as they are", () => {
+    const value = { a: [1, { b: 2 }], c: "x" };
+    expect(withoutKeys(value, ["secret"])).toBe(value);
+    expect(withoutKeys([{ secret: 1 }, 2], ["secret"])).toEqual([{}, 2]);
   });
 });

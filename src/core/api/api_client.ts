@@ -92,6 +92,30 @@ function asMap(data: unknown): JsonObject | null {
   return isJsonObject(decoded) ? decoded : null;
 }
 
+/**
+ * The JSON value without the named keys, at any depth. Objects and lists that hold none
+ * of them are kept as they are (with the key order they were received in).
+ */
+export function withoutKeys<T>(value: T, keys: readonly string[]): T {
+  if (Array.isArray(value)) {
+    const items = value.map((v) => withoutKeys(v, keys));
+    return (items.some((v, i) => v !== value[i]) ? items : value) as T;
+  }
+  if (!isJsonObject(value)) return value;
+  let changed = false;
+  const out: JsonObject = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (keys.includes(k)) {
+      changed = true;
+      continue;
+    }
+    const kept = withoutKeys(v, keys);
+    if (kept !== v) changed = true;
+    out[k] = kept;
+  }
+  return (changed ? out : value) as T;
+}
+
 function isNoReply(error: AxiosError): boolean {
   return !error.response;
 }
@@ -133,9 +157,13 @@ export class ApiClient {
 
   // ---- operations ----
 
+  /**
+   * `cacheWithout` names keys (at any depth) that are never written to the offline copy,
+   * for secrets that a reply carries beside what the screens show.
+   */
   async getJson(
     path: string,
-    options: { query?: Query; skipAuth?: boolean } = {},
+    options: { query?: Query; skipAuth?: boolean; cacheWithout?: readonly string[] } = {},
   ): Promise<JsonObject> {
     const p = clientPath(path);
     const query = options.query ?? undefined;
@@ -146,7 +174,10 @@ export class ApiClient {
         params: query ?? undefined,
         skipAuth: options.skipAuth ?? false,
       });
-      if (this.cache) await this.cache.store(p, query, body);
+      if (this.cache) {
+        const without = options.cacheWithout;
+        await this.cache.store(p, query, without?.length ? withoutKeys(body, without) : body);
+      }
       return body;
     } catch (e) {
       if (e instanceof ApiException && e.code === "network_error" && this.cache) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { defineModel, from, fromKeys, type ModelOf, snakeCase } from "./define_model";
+import { AdBsDate } from "../calendar/ad_bs_date";
+import { defineModel, from, fromKeys, type ModelOf, snakeCase, whole } from "./define_model";
 import { JsonReadError, r } from "./json_readers";
 
 const Shift = defineModel("shift", { name: r.optText(), startTime: r.optText() });
@@ -127,5 +128,39 @@ describe("defineModel", () => {
         }),
       ).toThrow(/x/);
     });
+  });
+});
+
+describe("whole fields", () => {
+  const Head = defineModel("head", { id: r.requiredInt(), name: r.text() });
+  const Trip = defineModel("trip", {
+    head: whole(Head.reader),
+    start: whole(AdBsDate.reader("start")),
+    days: r.num(),
+  });
+  const Trips = defineModel("trips", { trips: r.list(Trip.reader) });
+
+  it("reads the same object again, beside the keyed fields", () => {
+    const t = Trip.fromJson({ id: 3, name: "Pokhara", start_ad: "2024-05-06", days: 2 });
+    expect(t).toEqual({
+      head: { id: 3, name: "Pokhara" },
+      start: { ad: "2024-05-06", bs: null },
+      days: 2,
+    });
+    expect(Object.isFrozen(t)).toBe(true);
+    expect(Trip.keys).toEqual({ days: "days" });
+  });
+
+  it.each([
+    ["the whole field's required key is absent", { days: 1 }],
+    ["a whole field's key is of another kind", { id: 1, start_bs: 20810101 }],
+    ["a keyed field is of another kind", { id: 1, days: "2" }],
+    ["not an object", [1]],
+  ])("fails the record when %s", (_label, json) => {
+    expect(() => Trip.fromJson(json)).toThrow(JsonReadError);
+  });
+
+  it("fails a list that holds a bad record, naming where", () => {
+    expect(() => Trips.fromJson({ trips: [{ id: 1 }, { name: "x" }] })).toThrow(/trips\.1/);
   });
 });

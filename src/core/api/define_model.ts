@@ -1,10 +1,12 @@
 import * as z from "zod/mini";
-import { type Reader, readJson } from "./json_readers";
+import { type JsonObject, jsonObjectReader, type Reader, readJson } from "./json_readers";
 
 /*
  * A record is declared once, as its fields' readers; its reader, `fromJson` and type come
  * from that one declaration. A field's JSON key is its name in snake_case unless `from`
- * names another key, or `fromKeys` reads it from several keys. Read values are frozen.
+ * names another key, `fromKeys` reads it from several keys, or `whole` reads it from the
+ * record's whole object (a date pair, or a smaller record read from the same keys). Read
+ * values are frozen.
  */
 
 /** A field read from a JSON key other than its name in snake_case. */
@@ -22,7 +24,13 @@ export interface MultiKeyField<T> {
   readonly combine: (values: Record<string, unknown>, fail: FailField) => T;
 }
 
-type FieldSpec = Reader<unknown> | KeyedField<unknown> | MultiKeyField<unknown>;
+/** A field read from the record's whole object rather than from one key. */
+export interface WholeField<T> {
+  readonly whole: Reader<T>;
+}
+
+type FieldSpec =
+  Reader<unknown> | KeyedField<unknown> | MultiKeyField<unknown> | WholeField<unknown>;
 
 /** Lists are held read-only, like the records themselves. */
 type Held<T> = T extends readonly (infer E)[] ? readonly E[] : T;
@@ -32,9 +40,11 @@ type FieldValue<F> =
     ? Held<T>
     : F extends MultiKeyField<infer T>
       ? Held<T>
-      : F extends Reader<infer T>
+      : F extends WholeField<infer T>
         ? Held<T>
-        : never;
+        : F extends Reader<infer T>
+          ? Held<T>
+          : never;
 
 export type ModelValue<S extends Record<string, FieldSpec>> = {
   readonly [K in keyof S]: FieldValue<S[K]>;
@@ -76,6 +86,19 @@ export function fromKeys<S extends Record<string, Reader<unknown>>, T>(
   return { keys, combine: combine as MultiKeyField<T>["combine"] };
 }
 
+/**
+ * A field read from the whole object of the record: `start: whole(AdBsDate.reader("start"))`
+ * reads "start_ad" and "start_bs"; `person: whole(Person.reader)` reads the same object as a
+ * smaller record. Its keys have no entry in `keys`.
+ */
+export function whole<T>(read: Reader<T>): WholeField<T> {
+  return { whole: read };
+}
+
+function isWhole(spec: FieldSpec): spec is WholeField<unknown> {
+  return !("_zod" in spec) && "whole" in spec;
+}
+
 function isKeyed(spec: FieldSpec): spec is KeyedField<unknown> {
   return !("_zod" in spec) && "key" in spec && "read" in spec;
 }
@@ -103,6 +126,7 @@ export function defineModel<S extends Record<string, FieldSpec>>(
   const shape: Record<string, Reader<unknown>> = {};
   const keys: Record<string, string | readonly string[]> = {};
   const sources: Source[] = [];
+  const wholes: [string, Reader<unknown>][] = [];
   const claim = (key: string, read: Reader<unknown>) => {
     if (key in shape && shape[key] !== read) {
       throw new Error(`${what}: the key ${key} is read twice by different readers`);
@@ -110,6 +134,10 @@ export function defineModel<S extends Record<string, FieldSpec>>(
     shape[key] = read;
   };
   for (const [name, spec] of Object.entries(fields)) {
+    if (isWhole(spec)) {
+      wholes.push([name, spec.whole]);
+      continue;
+    }
     if (isMultiKey(spec)) {
       for (const [key, read] of Object.entries(spec.keys)) claim(key, read);
       keys[name] = Object.freeze(Object.keys(spec.keys));
@@ -123,7 +151,8 @@ export function defineModel<S extends Record<string, FieldSpec>>(
   }
   for (const [key, read] of Object.entries(options.checked ?? {})) claim(key, read);
 
-  const reader = z.pipe(
+  const names = Object.keys(fields);
+  const keyed = z.pipe(
     z.object(shape),
     z.transform((read: Record<string, unknown>, ctx) => {
       const out: Record<string, unknown> = {};
@@ -146,9 +175,33 @@ export function defineModel<S extends Record<string, FieldSpec>>(
           failed = true;
         }
       }
-      return failed ? z.NEVER : (Object.freeze(out) as ModelValue<S>);
+      if (failed) return z.NEVER;
+      return (wholes.length === 0 ? Object.freeze(out) : out) as ModelValue<S>;
     }),
   ) as unknown as Reader<ModelValue<S>>;
+  const reader =
+    wholes.length === 0
+      ? keyed
+      : (z.pipe(
+          jsonObjectReader,
+          z.transform((input: JsonObject, payload) => {
+            const parts: [string | null, Reader<unknown>][] = [[null, keyed], ...wholes];
+            const values: Record<string, unknown> = {};
+            let read: Record<string, unknown> = {};
+            for (const [name, part] of parts) {
+              const result = z.safeParse(part, input);
+              if (!result.success) {
+                payload.issues.push(...(result.error.issues as typeof payload.issues));
+                return z.NEVER;
+              }
+              if (name === null) read = result.data as Record<string, unknown>;
+              else values[name] = result.data;
+            }
+            const out: Record<string, unknown> = {};
+            for (const name of names) out[name] = name in values ? values[name] : read[name];
+            return Object.freeze(out) as ModelValue<S>;
+          }),
+        ) as unknown as Reader<ModelValue<S>>);
   return {
     reader,
     fromJson: (json: unknown) => readJson(reader, json, what),

@@ -1,8 +1,9 @@
 import { atom } from "jotai";
-import type { ApiClient } from "./api_client";
+import { type ApiClient, withoutKeys } from "./api_client";
 import { apiClientProvider } from "./api_providers";
 import { PaginationMeta } from "./envelopes";
 import { isJsonObject, type JsonObject } from "./json_readers";
+import { SECRET_KEYS } from "./secret_keys";
 import { stripApiV1Prefix } from "./strip_api_v1_prefix";
 
 export interface GenericCollection {
@@ -30,15 +31,26 @@ function messageOf(reply: JsonObject): string {
   return "Done.";
 }
 
-/** Reads and acts on any endpoint that the menu names, without a model of its own. */
+/**
+ * Reads and acts on any endpoint that the menu names, without a model of its own. Secret
+ * keys of a reply are neither stored nor handed to the screens.
+ */
 export class GenericRepository {
   constructor(private readonly client: ApiClient) {}
+
+  private async read(endpoint: string, filters?: Record<string, unknown>): Promise<JsonObject> {
+    const reply = await this.client.getJson(stripApiV1Prefix(endpoint), {
+      query: filters,
+      cacheWithout: SECRET_KEYS,
+    });
+    return withoutKeys(reply, SECRET_KEYS);
+  }
 
   async fetchCollection(
     endpoint: string,
     filters?: Record<string, unknown>,
   ): Promise<GenericCollection> {
-    const reply = await this.client.getJson(stripApiV1Prefix(endpoint), { query: filters });
+    const reply = await this.read(endpoint, filters);
     const data = Array.isArray(reply.data) ? reply.data : [];
     const meta = isJsonObject(reply.meta) ? reply.meta : null;
     const format = meta?.attendance_format;
@@ -50,7 +62,7 @@ export class GenericRepository {
   }
 
   async fetchItem(endpoint: string, filters?: Record<string, unknown>): Promise<GenericItem> {
-    const reply = await this.client.getJson(stripApiV1Prefix(endpoint), { query: filters });
+    const reply = await this.read(endpoint, filters);
     return {
       data: isJsonObject(reply.data) ? reply.data : {},
       meta: isJsonObject(reply.meta) ? reply.meta : null,

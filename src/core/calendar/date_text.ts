@@ -1,0 +1,15 @@
+/**
+ * Dates typed or picked in a form travel as YYYY-MM-DD text in the screen's calendar (BS
+ * dates included, so no check of the month's length here). Empty means unset.
+ */
+
+/** A complete YYYY-MM-DD text. */
+export function isCompleteDateText(text: string | null | undefined): text is string {
+  return typeof text === "string" && /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[0-2])$/.test(text);
+}
+
+/** The text, trimmed; none when nothing is left. */
+export function dateTextOrNone(text: string | null | undefined): string | null {
+  const t = (text ?? "").trim();
+  return t === "" ? null : t;
+}

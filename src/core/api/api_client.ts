@@ -135,10 +135,16 @@ export class ApiClient {
 
   async getJson(
     path: string,
-    options: { query?: Query; skipAuth?: boolean } = {},
+    options: {
+      query?: Query;
+      skipAuth?: boolean;
+      /** False for a read that must never be answered from (or kept as) an offline copy. */
+      offlineCopy?: boolean;
+    } = {},
   ): Promise<JsonObject> {
     const p = clientPath(path);
     const query = options.query ?? undefined;
+    const cache = options.offlineCopy === false ? null : this.cache;
     try {
       const body = await this.send({
         method: "GET",
@@ -146,11 +152,11 @@ export class ApiClient {
         params: query ?? undefined,
         skipAuth: options.skipAuth ?? false,
       });
-      if (this.cache) await this.cache.store(p, query, body);
+      if (cache) await cache.store(p, query, body);
       return body;
     } catch (e) {
-      if (e instanceof ApiException && e.code === "network_error" && this.cache) {
-        const copy = await this.cache.read(p, query);
+      if (e instanceof ApiException && e.code === "network_error" && cache) {
+        const copy = await cache.read(p, query);
         if (copy) return copy.body;
       }
       throw e;

@@ -12,9 +12,18 @@ export async function main() {
   await initializePushPlatform();
   const store = createAppStore();
   if (import.meta.env.VITE_E2E_HOOKS === "1") {
+    // Browser tests punch with a phone of their own making: its position, accuracy,
+    // mock flag and Wi-Fi are set through `signals`.
+    const [{ DeviceSignals, deviceSignalsProvider }, { MemorySignalPlatform }] = await Promise.all([
+      import("./core/platform/device_signals"),
+      import("./core/platform/memory_signal_platform"),
+    ]);
+    const signals = new MemorySignalPlatform();
+    store.set(deviceSignalsProvider, new DeviceSignals(signals));
     // Browser tests open in-app addresses the way a notification tap does.
     (window as unknown as { __kestrelix: unknown }).__kestrelix = {
       open: (address: string) => store.get(rootNavigatorKeyProvider).navigate(address),
+      signals,
     };
   }
   createRoot(root).render(

@@ -163,10 +163,17 @@ export class ApiClient {
    */
   async getJson(
     path: string,
-    options: { query?: Query; skipAuth?: boolean; cacheWithout?: readonly string[] } = {},
+    options: {
+      query?: Query;
+      skipAuth?: boolean;
+      cacheWithout?: readonly string[];
+      /** False for a read that must never be answered from (or kept as) an offline copy. */
+      offlineCopy?: boolean;
+    } = {},
   ): Promise<JsonObject> {
     const p = clientPath(path);
     const query = options.query ?? undefined;
+    const cache = options.offlineCopy === false ? null : this.cache;
     try {
       const body = await this.send({
         method: "GET",
@@ -174,14 +181,14 @@ export class ApiClient {
         params: query ?? undefined,
         skipAuth: options.skipAuth ?? false,
       });
-      if (this.cache) {
+      if (cache) {
         const without = options.cacheWithout;
-        await this.cache.store(p, query, without?.length ? withoutKeys(body, without) : body);
+        await cache.store(p, query, without?.length ? withoutKeys(body, without) : body);
       }
       return body;
     } catch (e) {
-      if (e instanceof ApiException && e.code === "network_error" && this.cache) {
-        const copy = await this.cache.read(p, query);
+      if (e instanceof ApiException && e.code === "network_error" && cache) {
+        const copy = await cache.read(p, query);
         if (copy) return copy.body;
       }
       throw e;

@@ -216,6 +216,38 @@ test("a row opens its full record, and a detail node shows its object", async ({
   await keepScreenshot(page, testInfo, "detail-node");
 });
 
+test("a notification tap opens its page over an open record, and back closes it first", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/leave.applications");
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: "Bikash Thapa" })
+    .getByText("Sick Leave")
+    .click();
+  const record = pushedPage(page);
+  await expect(record.getByRole("heading", { name: "Bikash Thapa" })).toBeVisible();
+
+  // The tap's page covers the record.
+  await openAddress(page, "/screen/company.subscription");
+  await expect(page.getByRole("heading", { name: "Subscription" })).toBeVisible();
+  await expect(record).toBeHidden();
+  await keepScreenshot(page, testInfo, "tap-over-record");
+
+  // Back closes the tap's page first and finds the record as it was.
+  await page.goBack();
+  await expect(record.getByRole("heading", { name: "Bikash Thapa" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Subscription" })).toBeHidden();
+  await expect(record.getByText("Doctor's appointment.")).toBeVisible();
+
+  await page.goBack();
+  await expect(pushedPage(page)).toHaveCount(0);
+  await expect(
+    page.getByRole("listitem").filter({ hasText: "Bikash Thapa" }).first(),
+  ).toBeVisible();
+});
+
 test("a company user is created through the built-in form after a refusal", async ({
   page,
 }, testInfo) => {

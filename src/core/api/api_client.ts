@@ -11,6 +11,7 @@ import type { Query, ResponseCache } from "../offline/response_cache";
 import { ApiException } from "./api_exception";
 import { parseJson } from "./json_key_order";
 import { isJsonObject, type JsonObject } from "./json_readers";
+import { silenceTimeoutAdapter } from "./silence_timeout_adapter";
 
 declare module "axios" {
   interface AxiosRequestConfig {
@@ -143,7 +144,8 @@ export class ApiClient {
       baseURL: this.baseUrl,
       allowAbsoluteUrls: false,
       timeout: TIMEOUT_MS,
-      adapter: "fetch" as const,
+      // The time-out holds for connecting and for silence, not for a transfer still moving.
+      adapter: silenceTimeoutAdapter(TIMEOUT_MS),
       headers: { Accept: "application/json" },
       responseType: "text" as const,
       // Status handling is ours: every reply reaches the interceptors.

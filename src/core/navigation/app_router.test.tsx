@@ -59,6 +59,18 @@ describe("router", () => {
     expect(at(router)).toBe("/");
   });
 
+  it("tells every listener of each move", () => {
+    const router = createAppRouter("authenticated");
+    const heard: string[][] = [[], []];
+    const stop = heard.map((log) =>
+      router.history.listen(({ location }) => log.push(location.pathname)),
+    );
+    router.navigate("/screen/a");
+    stop[0]();
+    router.back();
+    expect(heard).toEqual([["/screen/a"], ["/screen/a", "/"]]);
+  });
+
   it("keeps the query of an address it lets through", () => {
     const router = createAppRouter("authenticated");
     router.navigate("/screen/sms.compose?type=attendance&auto=1");

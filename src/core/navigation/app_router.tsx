@@ -59,6 +59,18 @@ export class AppRouter {
       else push(to, state);
     };
     history.replace = (to, state) => replace(this.redirect(to) ?? to, state);
+    // The history holds one listener of its own; the view and the root navigator both listen.
+    type Listener = Parameters<MemoryHistory["listen"]>[0];
+    const listeners = new Set<Listener>();
+    history.listen((update) => {
+      for (const listener of [...listeners]) listener(update);
+    });
+    history.listen = (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    };
     const first = redirectFor(phase, "/splash");
     if (first) replace(first);
     this.history = history;

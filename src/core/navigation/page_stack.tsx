@@ -7,9 +7,19 @@ export interface PageEntry {
   readonly id: number;
   readonly element: ReactNode;
   readonly resolve: (value: unknown) => void;
+  /** The router's history position it was opened over; a route opened later covers it. */
+  readonly base: number;
 }
 
 export const pageStackProvider = atom<readonly PageEntry[]>([]);
+
+/** The current router's history position, kept by the root navigator. */
+export const routeDepthProvider = atom(0);
+
+/** Whether a route opened after the page (a notification's page, say) now covers it. */
+export function isCoveredByRoute(entry: PageEntry, depth: number): boolean {
+  return entry.base < depth;
+}
 
 let nextId = 1;
 
@@ -20,6 +30,7 @@ export function pushPage<T = unknown>(store: Store, element: ReactNode): Promise
       id: nextId++,
       element,
       resolve: resolve as (v: unknown) => void,
+      base: store.get(routeDepthProvider),
     };
     store.set(pageStackProvider, (pages) => [...pages, entry]);
   });
@@ -77,7 +88,15 @@ export function useIsPushedPage(): boolean {
   return useContext(PageContext) !== null;
 }
 
-function PageLayer({ entry, index }: { entry: PageEntry; index: number }) {
+function PageLayer({
+  entry,
+  index,
+  covered,
+}: {
+  entry: PageEntry;
+  index: number;
+  covered: boolean;
+}) {
   const store = useStore();
   const handle = useRef<PageHandle>({ id: entry.id, close: (v) => closePage(store, entry.id, v) });
   useEffect(() => {
@@ -93,10 +112,14 @@ function PageLayer({ entry, index }: { entry: PageEntry; index: number }) {
         aria-label="page"
         tabIndex={-1}
         data-pushed-page={index}
+        // Kept as it is, out of sight and out of reach, under the route that covers it.
+        hidden={covered}
+        inert={covered}
         style={{
           position: "fixed",
           inset: 0,
           zIndex: 1200 + index,
+          display: covered ? "none" : undefined,
           background: "var(--kx-page-background, #fff)",
           overflow: "auto",
           outline: "none",
@@ -108,13 +131,19 @@ function PageLayer({ entry, index }: { entry: PageEntry; index: number }) {
   );
 }
 
-/** Draws the pushed pages above the router's page. */
+/** Draws the pushed pages above the router's page, but under a route opened after them. */
 export function PageStackHost() {
   const pages = useAtomValue(pageStackProvider);
+  const depth = useAtomValue(routeDepthProvider);
   return (
     <>
       {pages.map((entry, i) => (
-        <PageLayer key={entry.id} entry={entry} index={i} />
+        <PageLayer
+          key={entry.id}
+          entry={entry}
+          index={i}
+          covered={isCoveredByRoute(entry, depth)}
+        />
       ))}
     </>
   );

@@ -2,7 +2,13 @@ import { atom } from "jotai";
 import { registerSessionCleanup } from "../auth/session_cleanup";
 import { requireStore, type Store, storeRefProvider } from "../container";
 import type { AppRouter } from "./app_router";
-import { clearPages, closeTopPage } from "./page_stack";
+import {
+  clearPages,
+  closeTopPage,
+  isCoveredByRoute,
+  pageStackProvider,
+  routeDepthProvider,
+} from "./page_stack";
 
 /**
  * The one handle on the root navigator: the current router and the pushed pages above
@@ -10,6 +16,9 @@ import { clearPages, closeTopPage } from "./page_stack";
  */
 export class RootNavigatorKey {
   private router: AppRouter | null = null;
+  private unlisten: (() => void) | null = null;
+  /** An address asked for before a router that knows the session was shown. */
+  private pending: string | null = null;
 
   constructor(private readonly store: Store) {}
 
@@ -17,16 +26,36 @@ export class RootNavigatorKey {
     return this.router;
   }
 
-  /** The router now shown; the pages pushed above the one before it are dropped. */
+  /**
+   * The router now shown; the pages pushed above the one before it are dropped. An address
+   * asked for while the session was still being read opens on it now.
+   */
   attach(router: AppRouter): void {
     if (this.router === router) return;
     clearPages(this.store);
+    this.unlisten?.();
     this.router = router;
+    const follow = () => this.store.set(routeDepthProvider, router.history.index);
+    this.unlisten = router.history.listen(follow);
+    follow();
+    if (this.pending !== null && router.phase !== "checking") {
+      const address = this.pending;
+      this.pending = null;
+      router.navigate(address);
+    }
   }
 
-  /** Opens an in-app address above the current route. */
+  /**
+   * Opens an in-app address on top of whatever is shown, pushed pages included. Until the
+   * session has been read there is no router to open it on: it waits for the next one.
+   */
   navigate(address: string): void {
-    this.router?.navigate(address);
+    const router = this.router;
+    if (!router || router.phase === "checking") {
+      this.pending = address;
+      return;
+    }
+    router.navigate(address);
   }
 
   /** Closes every pushed page, leaving the first page. */
@@ -34,14 +63,17 @@ export class RootNavigatorKey {
     clearPages(this.store);
   }
 
-  /** The back button: the top pushed page first, then the router's history. */
+  /** The back button: whatever is on top first, a pushed page or a route opened above it. */
   handleBack(): boolean {
-    if (closeTopPage(this.store)) return true;
-    if (this.router?.canGoBack) {
-      this.router.back();
+    const pages = this.store.get(pageStackProvider);
+    const top = pages[pages.length - 1];
+    const router = this.router;
+    const routeOnTop = top && router ? isCoveredByRoute(top, router.history.index) : !top;
+    if (routeOnTop && router?.canGoBack) {
+      router.back();
       return true;
     }
-    return false;
+    return closeTopPage(this.store);
   }
 }
 

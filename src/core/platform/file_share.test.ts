@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  ANDROID_EXPORT_DIR,
   AndroidFileShare,
   BrowserFileShare,
   baseName,
-  type NativeFileBridge,
+  FileShareError,
+  type NativeFilePlugins,
   type ShareOptions,
 } from "./file_share";
 
@@ -116,39 +118,144 @@ describe("BrowserFileShare", () => {
 });
 
 describe("AndroidFileShare", () => {
-  it("uses the native bridge when one is given, passing the bytes as base64", async () => {
-    const calls: string[] = [];
-    const bridge: NativeFileBridge = {
-      cacheDirectory: async () => "/data/cache",
-      writeFile: async (path, base64) => {
-        calls.push(`write ${path} ${base64}`);
+  type Call = [string, Record<string, unknown>];
+
+  /** The two plugins as fakes: files by path in the cache directory, and the shares opened. */
+  function fakePlugins() {
+    const calls: Call[] = [];
+    const files = new Map<string, string>();
+    const failing = new Set<string>();
+    let shareError: Error | null = null;
+    const check = (step: string) => {
+      if (failing.has(step)) throw new Error(`${step} failed`);
+    };
+    const plugins: NativeFilePlugins = {
+      filesystem: {
+        writeFile: async (o) => {
+          calls.push(["writeFile", { ...o }]);
+          check("writeFile");
+          files.set(o.path, o.data as string);
+          return { uri: `file:///data/cache/${o.path}` };
+        },
+        getUri: async (o) => {
+          calls.push(["getUri", { ...o }]);
+          return { uri: `file:///data/cache/${o.path}` };
+        },
+        deleteFile: async (o) => {
+          calls.push(["deleteFile", { ...o }]);
+          if (!files.has(o.path)) throw new Error("File does not exist");
+          check("deleteFile");
+          files.delete(o.path);
+        },
+        stat: async (o) => {
+          if (!files.has(o.path)) throw new Error("File does not exist");
+          return {
+            name: o.path,
+            type: "file",
+            size: 1,
+            mtime: 0,
+            uri: `file:///data/cache/${o.path}`,
+          };
+        },
       },
-      share: async (path, options) => {
-        calls.push(`share ${path} ${options.mediaType} ${options.subject}`);
-      },
-      deleteFile: async (path) => {
-        calls.push(`delete ${path}`);
+      share: {
+        share: async (o) => {
+          calls.push(["share", { ...o }]);
+          if (shareError) throw shareError;
+          return {};
+        },
       },
     };
-    const files = new AndroidFileShare(bridge);
-    expect(await files.temporaryDirectory()).toBe("/data/cache");
-    await files.writeFile("/data/cache/a.pdf", new TextEncoder().encode("hi"));
-    await files.shareFile("/data/cache/a.pdf", PDF);
-    await files.deleteFile("/data/cache/a.pdf");
-    expect(calls).toEqual([
-      "write /data/cache/a.pdf aGk=",
-      "share /data/cache/a.pdf application/pdf Report.pdf",
-      "delete /data/cache/a.pdf",
+    return {
+      calls,
+      files,
+      failing,
+      failShareWith(e: Error) {
+        shareError = e;
+      },
+      share: new AndroidFileShare(async () => plugins),
+    };
+  }
+
+  it("writes the bytes as base64 into the cache directory and shares that file", async () => {
+    const fake = fakePlugins();
+    const dir = await fake.share.temporaryDirectory();
+    expect(dir).toBe(ANDROID_EXPORT_DIR);
+    await fake.share.writeFile(`${dir}/Report.pdf`, new TextEncoder().encode("hi"));
+    await fake.share.shareFile(`${dir}/Report.pdf`, PDF);
+    expect(fake.calls).toEqual([
+      [
+        "writeFile",
+        { path: "exports/Report.pdf", directory: "CACHE", data: "aGk=", recursive: true },
+      ],
+      ["getUri", { path: "exports/Report.pdf", directory: "CACHE" }],
+      [
+        "share",
+        {
+          files: ["file:///data/cache/exports/Report.pdf"],
+          title: "Report.pdf",
+          dialogTitle: "Report.pdf",
+        },
+      ],
     ]);
   });
 
-  it("falls back to the web view's behaviour without a bridge", async () => {
-    Object.assign(URL, { createObjectURL: vi.fn(() => "blob:x"), revokeObjectURL: vi.fn() });
-    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
-    const files = new AndroidFileShare();
-    const dir = await files.temporaryDirectory();
-    await files.writeFile(`${dir}/a.pdf`, new Uint8Array([1]));
-    await files.shareFile(`${dir}/a.pdf`, PDF);
-    expect(click).toHaveBeenCalledTimes(1);
+  it("writes an empty file for no bytes", async () => {
+    const fake = fakePlugins();
+    await fake.share.writeFile("exports/a.pdf", new Uint8Array());
+    expect(fake.files.get("exports/a.pdf")).toBe("");
+  });
+
+  it("keeps large files whole", async () => {
+    const fake = fakePlugins();
+    const bytes = new Uint8Array(100_000).map((_, i) => i % 256);
+    await fake.share.writeFile("exports/big.xlsx", bytes);
+    const back = Uint8Array.from(atob(fake.files.get("exports/big.xlsx")!), (c) => c.charCodeAt(0));
+    expect(Buffer.from(back).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it.each([
+    ["writeFile", "write"],
+    ["share", "share"],
+  ] as const)("reports a failed %s as a failure of the %s step", async (step, expected) => {
+    const fake = fakePlugins();
+    if (step === "share") fake.failShareWith(new Error("No activity found"));
+    else fake.failing.add(step);
+    const run = async () => {
+      await fake.share.writeFile("exports/a.pdf", new Uint8Array([1]));
+      await fake.share.shareFile("exports/a.pdf", PDF);
+    };
+    const failure = run();
+    await expect(failure).rejects.toBeInstanceOf(FileShareError);
+    await expect(failure).rejects.toMatchObject({ step: expected });
+  });
+
+  it("takes the person's closing the share sheet as done", async () => {
+    const fake = fakePlugins();
+    fake.failShareWith(new Error("Share canceled"));
+    await fake.share.writeFile("exports/a.pdf", new Uint8Array([1]));
+    await expect(fake.share.shareFile("exports/a.pdf", PDF)).resolves.toBeUndefined();
+  });
+
+  it("deletes a file, takes one already gone as deleted, and reports one that stays", async () => {
+    const fake = fakePlugins();
+    await fake.share.writeFile("exports/a.pdf", new Uint8Array([1]));
+    await fake.share.deleteFile("exports/a.pdf");
+    expect(fake.files.has("exports/a.pdf")).toBe(false);
+    await expect(fake.share.deleteFile("exports/a.pdf")).resolves.toBeUndefined();
+
+    await fake.share.writeFile("exports/b.pdf", new Uint8Array([1]));
+    fake.failing.add("deleteFile");
+    await expect(fake.share.deleteFile("exports/b.pdf")).rejects.toThrow("deleteFile failed");
+  });
+
+  it("reports a plugin that cannot be loaded as a failed write", async () => {
+    const files = new AndroidFileShare(async () => {
+      throw new Error("plugin not implemented");
+    });
+    await expect(files.writeFile("exports/a.pdf", new Uint8Array())).rejects.toMatchObject({
+      name: "FileShareError",
+      step: "write",
+    });
   });
 });

@@ -1,3 +1,5 @@
+import type { Directory, FilesystemPlugin } from "@capacitor/filesystem";
+import type { SharePlugin } from "@capacitor/share";
 import { atom } from "jotai";
 import { isNative } from "./platform";
 
@@ -104,18 +106,45 @@ export class BrowserFileShare implements FileShare {
   }
 }
 
-/**
- * What the Android side needs of the phone: the cache directory, writing and deleting a
- * file in it, and the system share sheet. It is meant to be served by @capacitor/filesystem
- * (Directory.Cache, writeFile with recursive, deleteFile) and @capacitor/share (share
- * with `files`, `title` and `dialogTitle`).
- */
-export interface NativeFileBridge {
-  cacheDirectory(): Promise<string>;
-  writeFile(path: string, base64: string): Promise<void>;
-  share(path: string, options: ShareOptions): Promise<void>;
-  deleteFile(path: string): Promise<void>;
+/** Which step of handing a file over failed: storing it, or opening the share sheet. */
+export type FileShareStep = "write" | "share";
+
+/** A failure of the phone's own file handling, with the step at which it happened. */
+export class FileShareError extends Error {
+  override readonly name = "FileShareError";
+
+  constructor(
+    readonly step: FileShareStep,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
 }
+
+/** The parts of @capacitor/filesystem and @capacitor/share that the Android side uses. */
+export interface NativeFilePlugins {
+  readonly filesystem: Pick<FilesystemPlugin, "writeFile" | "deleteFile" | "getUri" | "stat">;
+  readonly share: Pick<SharePlugin, "share">;
+}
+
+// A plugin object answers `then` as if it were a method of its own, so the plugins travel
+// as properties of a plain object, never as a promise's value.
+async function loadFilePlugins(): Promise<NativeFilePlugins> {
+  const [fs, share] = await Promise.all([
+    import("@capacitor/filesystem"),
+    import("@capacitor/share"),
+  ]);
+  return { filesystem: fs.Filesystem, share: share.Share };
+}
+
+// The plugin's Directory.Cache, named without loading the plugin.
+const CACHE = "CACHE" as Directory;
+
+/** The folder of the app's cache directory that holds exported files. */
+export const ANDROID_EXPORT_DIR = "exports";
+
+/** The share plugin's answer when the person closes the sheet without choosing an app. */
+const SHARE_CANCELLED = /cancel/i;
 
 function base64Of(bytes: Uint8Array): string {
   let binary = "";
@@ -127,32 +156,58 @@ function base64Of(bytes: Uint8Array): string {
 }
 
 /**
- * The Android shell's files and share sheet. The two plugins that serve them natively
- * (@capacitor/filesystem and @capacitor/share) are not part of the app yet; until a
- * bridge over them is passed in, the web view's own behaviour is used, which downloads
- * the file or shares it through the web view's share sheet.
+ * The Android shell: files go to a folder of the app's cache directory (paths here are
+ * relative to the cache directory) and are handed to the system share sheet. Failures
+ * arrive as FileShareError naming the step that failed.
  */
 export class AndroidFileShare implements FileShare {
-  private readonly fallback = new BrowserFileShare();
+  constructor(private readonly plugins: () => Promise<NativeFilePlugins> = loadFilePlugins) {}
 
-  constructor(private readonly bridge: NativeFileBridge | null = null) {}
-
-  temporaryDirectory(): Promise<string> {
-    return this.bridge ? this.bridge.cacheDirectory() : this.fallback.temporaryDirectory();
+  async temporaryDirectory(): Promise<string> {
+    return ANDROID_EXPORT_DIR;
   }
 
-  writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    return this.bridge
-      ? this.bridge.writeFile(path, base64Of(bytes))
-      : this.fallback.writeFile(path, bytes);
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    try {
+      const { filesystem } = await this.plugins();
+      // Without an encoding the plugin takes the data as base64 and writes the bytes,
+      // replacing a file of that name.
+      await filesystem.writeFile({
+        path,
+        directory: CACHE,
+        data: base64Of(bytes),
+        recursive: true,
+      });
+    } catch (e) {
+      throw new FileShareError("write", e);
+    }
   }
 
-  shareFile(path: string, options: ShareOptions): Promise<void> {
-    return this.bridge ? this.bridge.share(path, options) : this.fallback.shareFile(path, options);
+  async shareFile(path: string, options: ShareOptions): Promise<void> {
+    try {
+      const { filesystem, share } = await this.plugins();
+      const { uri } = await filesystem.getUri({ path, directory: CACHE });
+      // The sheet takes the media type from the file's extension.
+      await share.share({ files: [uri], title: options.subject, dialogTitle: options.subject });
+    } catch (e) {
+      // Closing the sheet is the person's choice, not a failure.
+      if (e instanceof Error && SHARE_CANCELLED.test(e.message)) return;
+      throw new FileShareError("share", e);
+    }
   }
 
-  deleteFile(path: string): Promise<void> {
-    return this.bridge ? this.bridge.deleteFile(path) : this.fallback.deleteFile(path);
+  async deleteFile(path: string): Promise<void> {
+    const { filesystem } = await this.plugins();
+    try {
+      await filesystem.deleteFile({ path, directory: CACHE });
+    } catch (e) {
+      // Gone already is what was wanted; a file still there is a failure.
+      const present = await filesystem.stat({ path, directory: CACHE }).then(
+        () => true,
+        () => false,
+      );
+      if (present) throw e;
+    }
   }
 }
 
@@ -169,12 +224,12 @@ export class MemoryFileShare implements FileShare {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    if (this.failWrite) throw new Error("disk full");
+    if (this.failWrite) throw new FileShareError("write", new Error("disk full"));
     this.files.set(path, bytes.slice());
   }
 
   async shareFile(path: string, options: ShareOptions): Promise<void> {
-    if (this.failShare) throw new Error("share sheet unavailable");
+    if (this.failShare) throw new FileShareError("share", new Error("share sheet unavailable"));
     if (!this.files.has(path)) throw new Error("file not found");
     this.shared.push({ path, ...options });
   }

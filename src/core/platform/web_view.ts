@@ -1,9 +1,16 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { InAppBrowserPlugin, WebViewOptions } from "@capacitor/inappbrowser";
 import { atom } from "jotai";
+import { isNative } from "./platform";
 
 /** What a web view reports about the pages it loads. `url` is null when it cannot be known. */
 export interface WebViewListener {
   onPageStarted(url: string | null): void;
   onPageFinished(url: string | null): void;
+  /** A web view in a window of its own was closed by the person (its close button or back). */
+  onClosed?(): void;
+  /** The web view could not be shown at all. */
+  onOpenFailed?(): void;
 }
 
 /** One page shown by a web view; `close` removes it and stops its reports. */
@@ -114,10 +121,100 @@ export class FakeWebView implements WebView {
   finish(url: string | null): void {
     this.listener?.onPageFinished(url);
   }
+
+  /** The person closes a web view that is a window of its own. */
+  closeByUser(): void {
+    this.listener?.onClosed?.();
+  }
+
+  failToOpen(): void {
+    this.listener?.onOpenFailed?.();
+  }
 }
 
+/** The parts of @capacitor/inappbrowser that the Android side uses, with its default options. */
+export interface InAppBrowserModule {
+  readonly plugin: Pick<InAppBrowserPlugin, "openInWebView" | "close" | "addListener">;
+  readonly defaults: WebViewOptions;
+}
+
+// The plugin object answers `then` as if it were a method, so it travels inside a plain object.
+const loadInAppBrowser = (): Promise<InAppBrowserModule> =>
+  import("@capacitor/inappbrowser").then((m) => ({
+    plugin: m.InAppBrowser,
+    defaults: m.DefaultWebViewOptions,
+  }));
+
 /**
- * Both the browser and the Android shell use the iframe: no in-app browser plugin that
- * reports page addresses is installed, and the shell's web view shows frames as a browser does.
+ * Android: the in-app browser's web view, a window of its own above the app, which reports
+ * the address of every page it finishes loading. Its toolbar's "Cancel" and the back button
+ * (once the page has no history left) close it, which is reported as `onClosed`. Cookies and
+ * cache are cleared for each payment.
  */
-export const webViewProvider = atom<WebView>(new IframeWebView());
+export class InAppBrowserWebView implements WebView {
+  constructor(private readonly load: () => Promise<InAppBrowserModule> = loadInAppBrowser) {}
+
+  open(_host: HTMLElement, url: string, listener: WebViewListener): WebViewSession {
+    let closed = false;
+    let module: InAppBrowserModule | null = null;
+    const handles: Promise<PluginListenerHandle>[] = [];
+    const stopListening = () => {
+      for (const h of handles.splice(0)) void h.then((handle) => handle.remove()).catch(() => {});
+    };
+    const end = () => {
+      closed = true;
+      stopListening();
+    };
+
+    void (async () => {
+      try {
+        module = await this.load();
+        if (closed) return;
+        const { plugin, defaults } = module;
+        handles.push(
+          plugin.addListener("browserPageNavigationCompleted", (data) => {
+            if (!closed) listener.onPageFinished(data?.url ?? null);
+          }),
+          plugin.addListener("browserClosed", () => {
+            if (closed) return;
+            end();
+            listener.onClosed?.();
+          }),
+        );
+        listener.onPageStarted(url);
+        await plugin.openInWebView({
+          url,
+          options: {
+            ...defaults,
+            showURL: true,
+            showToolbar: true,
+            closeButtonText: "Cancel",
+            clearCache: true,
+            clearSessionCache: true,
+          },
+        });
+        // Closed while it was opening: it goes at once.
+        if (closed) void plugin.close().catch(() => {});
+      } catch {
+        if (closed) return;
+        end();
+        listener.onOpenFailed?.();
+      }
+    })();
+
+    return {
+      close() {
+        if (closed) return;
+        end();
+        void module?.plugin.close().catch(() => {});
+      },
+    };
+  }
+}
+
+/** The browser shows the checkout in a frame; the Android shell in the in-app browser. */
+export function defaultWebView(): WebView {
+  return isNative() ? new InAppBrowserWebView() : new IframeWebView();
+}
+
+export const webViewProvider = atom<WebView>(defaultWebView());

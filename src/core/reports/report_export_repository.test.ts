@@ -4,11 +4,12 @@ import { server } from "../../test/msw_server";
 import { ApiException } from "../api/api_exception";
 import { runSessionCleanups } from "../auth/session_cleanup";
 import { createAppStore, type Store } from "../container";
-import { fileShareProvider, MemoryFileShare } from "../platform/file_share";
+import { FileShareError, fileShareProvider, MemoryFileShare } from "../platform/file_share";
 import { preferencesStoreProvider, secureStoreProvider } from "../platform/platform";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";
 import {
+  exportFailureMessage,
   ReportExportFormat,
   reportExportRepositoryProvider,
   safeExportFileName,
@@ -167,6 +168,27 @@ describe("ReportExportRepository.downloadAndShare", () => {
     files.files.set("/tmp/app-cache/other-app-file", new Uint8Array());
     await runSessionCleanups(store);
     expect([...files.files.keys()]).toEqual(["/tmp/app-cache/other-app-file"]);
+  });
+
+  it.each([
+    ["the service's refusal", new ApiException({ code: "x", message: "Not today." }), "Not today."],
+    [
+      "a failed write",
+      new FileShareError("write", new Error("ENOSPC")),
+      "The file could not be saved on this phone. Please try again.",
+    ],
+    [
+      "a failed share sheet",
+      new FileShareError("share", new Error("No activity")),
+      "The file could not be opened for sharing. Please try again.",
+    ],
+    [
+      "any other failure",
+      new Error("odd"),
+      "The file could not be saved on this phone. Please try again.",
+    ],
+  ])("tells the person of %s", (_, error, text) => {
+    expect(exportFailureMessage(error)).toBe(text);
   });
 
   it("names the two formats' media types", () => {

@@ -1,9 +1,10 @@
 import { atom } from "jotai";
 import type { ApiClient } from "../api/api_client";
+import { isApiException } from "../api/api_exception";
 import { apiClientProvider } from "../api/api_providers";
 import { registerSessionCleanup } from "../auth/session_cleanup";
 import type { Store } from "../container";
-import { type FileShare, fileShareProvider } from "../platform/file_share";
+import { type FileShare, FileShareError, fileShareProvider } from "../platform/file_share";
 
 /** The kind of an exported file, with the media type that goes with it. */
 export type ReportExportFormat = "pdf" | "excel";
@@ -37,6 +38,18 @@ export function safeExportFileName(name: string, format: ReportExportFormat): st
   // Nothing left, or only dots ("." and ".." name directories, not files).
   if (/^\.*$/.test(last)) return `export.${ReportExportFormat.extension(format)}`;
   return last.replace(/\.{2,}/g, "_");
+}
+
+/**
+ * What the person is told when an export fails: the service's message, or what went wrong
+ * with the phone's own handling of the file.
+ */
+export function exportFailureMessage(error: unknown): string {
+  if (isApiException(error)) return error.message;
+  if (error instanceof FileShareError && error.step === "share") {
+    return "The file could not be opened for sharing. Please try again.";
+  }
+  return "The file could not be saved on this phone. Please try again.";
 }
 
 /** The files written in this session, so that they go when it ends. */

@@ -47,6 +47,17 @@ describe("AppConfigService.check", () => {
     ["a numeric minimum is unreadable", { data: { minimum_version: 2 } }, none],
     ["data that is not an object", { data: "maintenance" }, none],
     ["no data", {}, none],
+    [
+      "maintenance before the other keys are read",
+      { data: { maintenance: true, minimum_version: 2, store_url: 7 } },
+      { ...none, maintenance: true },
+    ],
+    [
+      "a store address of the wrong kind when an update is due is unreadable",
+      { data: { minimum_version: "2.0", store_url: 7 } },
+      none,
+    ],
+    ["a list as data", { data: [] }, none],
   ])("%s", async (_label, reply, expected) => {
     server.use(http.get(CONFIG, () => HttpResponse.json(reply as Record<string, unknown>)));
     const store = freshStore();
@@ -60,6 +71,35 @@ describe("AppConfigService.check", () => {
     store.get(forceUpgradeControllerProvider).triggerMaintenance();
     await store.get(appConfigServiceProvider).check();
     expect(store.get(forceUpgradeStateProvider)).toEqual(none);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no minimum", { maintenance: false }],
+    ["no keys at all", {}],
+    ["a null minimum", { minimum_version: null, maintenance: null }],
+    ["no minimum, and a store address of another kind", { store_url: 7 }],
+    ["a minimum already met", { minimum_version: "1.0.0", store_url: false }],
+  ])("clears an earlier update-required state on a reply with %s", async (_label, data) => {
+    server.use(http.get(CONFIG, () => HttpResponse.json({ data })));
+    const store = freshStore();
+    store.get(forceUpgradeControllerProvider).triggerUpgradeRequired(STORE);
+    await store.get(appConfigServiceProvider).check();
+    expect(store.get(forceUpgradeStateProvider)).toEqual({ ...none, storeUrl: STORE });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["maintenance given as 1", { maintenance: 1 }],
+    ["a numeric minimum", { minimum_version: 2 }],
+  ])("keeps an earlier update-required state on %s", async (_label, data) => {
+    server.use(http.get(CONFIG, () => HttpResponse.json({ data })));
+    const store = freshStore();
+    store.get(forceUpgradeControllerProvider).triggerUpgradeRequired(STORE);
+    await store.get(appConfigServiceProvider).check();
+    expect(store.get(forceUpgradeStateProvider)).toEqual({
+      ...none,
+      upgradeRequired: true,
+      storeUrl: STORE,
+    });
   });
 
   it.each([

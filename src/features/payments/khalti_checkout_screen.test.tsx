@@ -130,6 +130,25 @@ describe("openKhaltiCheckout", () => {
     expect(await pending).toBe(false);
   });
 
+  it("answers false when the person closes a web view of its own window", async () => {
+    const { pending } = await open();
+    act(() => web.finish(PAY));
+    act(() => web.closeByUser());
+    expect(await pending).toBe(false);
+    expect(screen.queryByText("Khalti Checkout")).toBeNull();
+  });
+
+  it("says so when the web view cannot be shown, and Cancel still answers false", async () => {
+    const { pending } = await open();
+    act(() => web.failToOpen());
+    expect(
+      screen.getByText("The payment page could not be opened. Please try again."),
+    ).toBeVisible();
+    expect(progress()).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(await pending).toBe(false);
+  });
+
   it.each([["javascript:alert(1)"], ["/relative/path"], ["http://pay.example.com/x"], [""]])(
     "does not load %j",
     async (url) => {

@@ -38,6 +38,7 @@ export function KhaltiCheckoutScreen({ paymentUrl }: { paymentUrl: string }) {
   const serviceOrigin = new URL(apiBaseUrl(useAtomValue(apiHostProvider))).origin;
   const loadable = isLoadableAddress(paymentUrl);
   const [loading, setLoading] = useState(loadable);
+  const [openFailed, setOpenFailed] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
   const done = useRef(false);
@@ -65,6 +66,15 @@ export function KhaltiCheckoutScreen({ paymentUrl }: { paymentUrl: string }) {
         timer = setTimeout(() => {
           if (shown.current) close(true);
         }, CONFIRMATION_CLOSE_DELAY_MS);
+      },
+      // A web view of its own window closed by the person is the same as "Cancel".
+      onClosed() {
+        if (shown.current) close(false);
+      },
+      onOpenFailed() {
+        if (!shown.current) return;
+        setLoading(false);
+        setOpenFailed(true);
       },
     });
     return () => {
@@ -98,8 +108,17 @@ export function KhaltiCheckoutScreen({ paymentUrl }: { paymentUrl: string }) {
             sx={{ position: "absolute", top: 0, left: 0, right: 0, height: 2, zIndex: 1 }}
           />
         )}
+        {openFailed && (
+          <Typography sx={{ p: 3, textAlign: "center" }} color="text.secondary">
+            The payment page could not be opened. Please try again.
+          </Typography>
+        )}
         {loadable ? (
-          <Box ref={host} data-testid="checkout-web-view" sx={{ flex: 1 }} />
+          <Box
+            ref={host}
+            data-testid="checkout-web-view"
+            sx={{ flex: 1, display: openFailed ? "none" : undefined }}
+          />
         ) : (
           <Typography sx={{ p: 3, textAlign: "center" }} color="text.secondary">
             This payment page cannot be opened.

@@ -10,7 +10,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Snackbar from "@mui/material/Snackbar";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
+import { exportFailureMessage } from "../../../core/reports/report_export_repository";
 import { useStillMounted } from "../../common/use_still_mounted";
 
 export interface ExportMenuEntry<C extends string> {
@@ -28,8 +28,8 @@ export interface ExportMenuButtonProps<C extends string> {
 
 /**
  * "Export": a menu of formats; one export at a time, a spinner in the button's place
- * meanwhile, and the service's message in a snack bar when it refuses. Other failures
- * are not the screen's to catch.
+ * meanwhile, and a snack bar when it fails: the service's message when it refuses, or a
+ * text saying the file could not be saved or shared.
  */
 export function ExportMenuButton<C extends string>({ entries, run }: ExportMenuButtonProps<C>) {
   const stillShown = useStillMounted();
@@ -46,8 +46,7 @@ export function ExportMenuButton<C extends string>({ entries, run }: ExportMenuB
     try {
       await run(choice);
     } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) setNotice(error.message);
+      if (stillShown()) setNotice(exportFailureMessage(error));
     } finally {
       running.current = false;
       if (stillShown()) setBusy(false);

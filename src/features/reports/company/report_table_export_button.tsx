@@ -2,7 +2,6 @@ import CropLandscape from "@mui/icons-material/CropLandscape";
 import CropPortrait from "@mui/icons-material/CropPortrait";
 import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
 import { useStore } from "jotai";
-import { isApiException } from "../../../core/api/api_exception";
 import { stripApiV1Prefix } from "../../../core/api/strip_api_v1_prefix";
 import {
   attendanceColumnPrefsProvider,
@@ -80,16 +79,11 @@ export function ReportTableExportButton({
     const prefs =
       family === "daily" ? attendanceColumnPrefsProvider : monthlySummaryColumnPrefsProvider;
     const request = exportRequest(endpoint, family, choice, filters, store.get(prefs), now());
-    try {
-      await store
-        .get(reportExportRepositoryProvider)
-        .downloadAndShare(request.path, request.fileName, request.format, {
-          filters: request.query,
-        });
-    } catch (error) {
-      // A failure of the phone's own file handling just ends the export.
-      if (isApiException(error)) throw error;
-    }
+    await store
+      .get(reportExportRepositoryProvider)
+      .downloadAndShare(request.path, request.fileName, request.format, {
+        filters: request.query,
+      });
   };
   return <ExportMenuButton entries={ENTRIES} run={run} />;
 }

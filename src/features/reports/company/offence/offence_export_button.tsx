@@ -2,7 +2,6 @@ import CropLandscape from "@mui/icons-material/CropLandscape";
 import CropPortrait from "@mui/icons-material/CropPortrait";
 import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
 import { useStore } from "jotai";
-import { isApiException } from "../../../../core/api/api_exception";
 import { offenceColumnPrefsProvider } from "../../../../core/reports/report_column_prefs";
 import { reportExportRepositoryProvider } from "../../../../core/reports/report_export_repository";
 import { ExportMenuButton, type ExportMenuEntry } from "../export_menu_button";
@@ -34,16 +33,11 @@ export function OffenceExportButton({
   const run = async (choice: OffenceExportChoice) => {
     const hidden = store.get(offenceColumnPrefsProvider);
     const request = offenceExportRequest(endpoint, choice, filters, hidden, now());
-    try {
-      await store
-        .get(reportExportRepositoryProvider)
-        .downloadAndShare(request.path, request.fileName, request.format, {
-          filters: request.query,
-        });
-    } catch (error) {
-      // A failure of the phone's own file handling just ends the export.
-      if (isApiException(error)) throw error;
-    }
+    await store
+      .get(reportExportRepositoryProvider)
+      .downloadAndShare(request.path, request.fileName, request.format, {
+        filters: request.query,
+      });
   };
   return <ExportMenuButton entries={ENTRIES} run={run} />;
 }

@@ -248,6 +248,36 @@ describe("PersonnelScreen, fixed schedule", () => {
   });
 
   it.each([
+    [
+      "cannot be written",
+      "failWrite",
+      "The file could not be saved on this phone. Please try again.",
+    ],
+    [
+      "cannot be shared",
+      "failShare",
+      "The file could not be opened for sharing. Please try again.",
+    ],
+  ] as const)("says so when the file %s, and gives the button back", async (_, fault, text) => {
+    serveMonth("attendance", 7, fixedReply(7, "Sita"));
+    servePhoto(7, null);
+    server.use(
+      http.get(`${API}/reports/attendance/personnel/7/export-pdf`, () =>
+        HttpResponse.arrayBuffer(new Uint8Array([1]).buffer),
+      ),
+    );
+    const { store, files } = storeFor();
+    files[fault] = true;
+    showFixed(7, "Sita", store);
+    await screen.findByText("Mon · 2025-03-03");
+    await userEvent.click(screen.getByRole("button", { name: "Export" }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "PDF · Portrait" }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Export" })).toBeInTheDocument();
+    expect(files.shared).toEqual([]);
+  });
+
+  it.each([
     ["A/B Traders", "pdf", "A-B Traders-Monthly_Attendance_Report.pdf"],
     ["", "pdf", "-Monthly_Attendance_Report.pdf"],
     ["Sita", "xlsx", "Sita-Monthly_Attendance_Report.xlsx"],

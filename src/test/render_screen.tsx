@@ -18,7 +18,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, render } from "@testing-library/react";
 import { Provider } from "jotai";
 import { HttpResponse, http, type RequestHandler } from "msw";
-import type { ReactNode } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { expect, vi } from "vitest";
 import { SESSION_KEY } from "../core/auth/token_storage";
@@ -160,7 +160,9 @@ export function renderScreen<T = unknown>(ui: ReactNode, options: ScreenOptions 
     ? { store: options.store, files: fileShareOf(options.store) }
     : createTestStore(options);
   const pushed = route === "pushed";
-  const pages = Object.entries({ ...routes, [pushed ? "/" : route]: pushed ? null : ui }).map(
+  const slot = createSlot(ui);
+  const own = pushed ? null : <Slot slot={slot} />;
+  const pages = Object.entries({ ...routes, [pushed ? "/" : route]: own }).map(
     ([path, element]) => ({ path, element }),
   );
   const router = createMemoryRouter(pages, { initialEntries: [at ?? (pushed ? "/" : route)] });
@@ -180,7 +182,35 @@ export function renderScreen<T = unknown>(ui: ReactNode, options: ScreenOptions 
       closed = pushPage<T>(made.store, ui);
     });
   }
-  return { ...view, ...made, router, closed };
+  /** Draws another element in the screen's place, keeping the container and router. */
+  const rerender = (next: ReactNode) => act(() => slot.set(next));
+  return { ...view, ...made, router, closed, rerender };
+}
+
+interface SlotHolder {
+  get: () => ReactNode;
+  set: (next: ReactNode) => void;
+  subscribe: (listener: () => void) => () => void;
+}
+
+function createSlot(initial: ReactNode): SlotHolder {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set: (next) => {
+      current = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function Slot({ slot }: { slot: SlotHolder }) {
+  return <>{useSyncExternalStore(slot.subscribe, slot.get)}</>;
 }
 
 function fileShareOf(store: Store): MemoryFileShare {

@@ -233,3 +233,15 @@ export function errorReply(
     { status },
   );
 }
+
+/** Records the JSON bodies sent to a POST `path` (after the base) and answers each with `reply`. */
+export function recordPosts(path: string, reply: () => Response | Promise<Response>) {
+  const bodies: Record<string, unknown>[] = [];
+  server.use(
+    http.post(`${API}/${path}`, async ({ request }) => {
+      bodies.push((await request.json()) as Record<string, unknown>);
+      return reply();
+    }),
+  );
+  return bodies;
+}

@@ -3,13 +3,24 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NETWORK_MESSAGE } from "../../core/api/api_exception";
-import { errorReply, recordPosts, renderAuth } from "./auth_test_harness";
+import { errorReply, recordPosts, renderScreen } from "../../test/render_screen";
+import { ForgotPasswordScreen } from "./forgot_password_screen";
+import { LoginScreen } from "./login_screen";
 import {
   checkNewPassword,
   checkPasswordConfirmation,
   checkResetCode,
   checkResetEmail,
 } from "./password_reset_checks";
+
+/** The sign-in and password reset pages, signed out, opened at `path`. */
+const renderAuth = (path: "/login" | "/forgot-password") =>
+  renderScreen(<LoginScreen />, {
+    identity: null,
+    route: "/login",
+    routes: { "/forgot-password": <ForgotPasswordScreen /> },
+    at: path,
+  });
 
 const ok = () => HttpResponse.json({ data: { message: "Sent." } });
 const tokenReply = () => HttpResponse.json({ data: { reset_token: "tok-1" } });
@@ -206,9 +217,9 @@ describe("ForgotPasswordScreen", () => {
         password_confirmation: "        ",
       },
     ]);
+    expect(await screen.findByText("Sign in to continue")).toBeInTheDocument();
     expect(router.state.location.pathname).toBe("/login");
     expect(router.state.historyAction).toBe("POP");
-    expect(screen.getByText("Sign in to continue")).toBeInTheDocument();
   });
 
   it("the eye button shows both passwords", async () => {

@@ -3,24 +3,14 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NETWORK_MESSAGE } from "../../core/api/api_exception";
-import { errorReply, recordPosts, renderScreen } from "../../test/render_screen";
-import { ForgotPasswordScreen } from "./forgot_password_screen";
-import { LoginScreen } from "./login_screen";
+import { renderAuth } from "../../test/render_auth";
+import { errorReply, recordPosts } from "../../test/render_screen";
 import {
   checkNewPassword,
   checkPasswordConfirmation,
   checkResetCode,
   checkResetEmail,
 } from "./password_reset_checks";
-
-/** The sign-in and password reset pages, signed out, opened at `path`. */
-const renderAuth = (path: "/login" | "/forgot-password") =>
-  renderScreen(<LoginScreen />, {
-    identity: null,
-    route: "/login",
-    routes: { "/forgot-password": <ForgotPasswordScreen /> },
-    at: path,
-  });
 
 const ok = () => HttpResponse.json({ data: { message: "Sent." } });
 const tokenReply = () => HttpResponse.json({ data: { reset_token: "tok-1" } });

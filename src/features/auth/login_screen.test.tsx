@@ -5,19 +5,9 @@ import { describe, expect, it } from "vitest";
 import { NETWORK_MESSAGE } from "../../core/api/api_exception";
 import { authSessionStateProvider } from "../../core/auth/auth_session_controller";
 import { sessionJson } from "../../test/fixtures";
-import { errorReply, recordPosts, renderScreen } from "../../test/render_screen";
-import { ForgotPasswordScreen } from "./forgot_password_screen";
-import { LoginScreen } from "./login_screen";
+import { renderAuth } from "../../test/render_auth";
+import { errorReply, recordPosts } from "../../test/render_screen";
 import { checkSignInFields, parseWholeNumber } from "./sign_in_checks";
-
-/** The sign-in and password reset pages, signed out, opened at `path`. */
-const renderAuth = (path: "/login" | "/forgot-password") =>
-  renderScreen(<LoginScreen />, {
-    identity: null,
-    route: "/login",
-    routes: { "/forgot-password": <ForgotPasswordScreen /> },
-    at: path,
-  });
 
 const signedIn = () =>
   HttpResponse.json({

@@ -171,7 +171,7 @@ describe("PersonnelScreen, fixed schedule", () => {
     servePhoto(8, null);
     await userEvent.click(screen.getByRole("button", { name: "Switch person" }));
     await userEvent.click(await screen.findByText("Bikash Thapa"));
-    expect(screen.getByRole("heading", { name: "Bikash Thapa" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1, name: "Bikash Thapa" })).toBeInTheDocument();
     expect(await screen.findByText("#1008 · Pokhara · Looms · Weaver")).toBeInTheDocument();
     expect(second).toEqual([{ year: "2025", month: "3" }]);
   });

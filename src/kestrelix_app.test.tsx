@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
@@ -10,6 +10,7 @@ import { preferencesStoreProvider, secureStoreProvider } from "./core/platform/p
 import { MemoryPreferencesStore } from "./core/platform/preferences_store";
 import { MemoryPushMessaging, pushMessagingProvider } from "./core/platform/push_messaging";
 import { MemorySecureStore } from "./core/platform/secure_store";
+import { openPersonnelReport } from "./core/reports/personnel_report_opener";
 import { KestrelixApp } from "./kestrelix_app";
 import { sessionJson } from "./test/fixtures";
 import { server } from "./test/msw_server";
@@ -94,6 +95,21 @@ describe("KestrelixApp", () => {
     expect(await screen.findByRole("heading", { name: "Sign in" }, SLOW)).toBeInTheDocument();
     expect(screen.queryByText("Leave detail")).toBeNull();
     await expect(closed).resolves.toBeUndefined();
+  });
+
+  it("opens a person's report from a report card before any report screen was opened", async () => {
+    const { store } = startApp({ signedIn: true });
+    await screen.findByRole("heading", { name: "Kestrelix" }, SLOW);
+    server.use(
+      http.get(`${BASE}/reports/roster/personnel/7`, () =>
+        HttpResponse.json({
+          data: { employee: { id: 7, name: "Sita Rai" }, totals: {}, days: [] },
+        }),
+      ),
+    );
+    // As a late-arrivals card, or a report opened from a notification, does.
+    act(() => openPersonnelReport(store, { id: 7, name: "Sita Rai", isRoster: true }));
+    expect(await screen.findByRole("heading", { name: "Sita Rai" }, SLOW)).toBeInTheDocument();
   });
 
   it("stands the maintenance screen in front of every page", async () => {

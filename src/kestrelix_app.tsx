@@ -10,6 +10,8 @@ import { AsyncValue } from "./core/state/async_value";
 import { createAppTheme } from "./core/theme/app_theme";
 import { appBlockedProvider } from "./core/upgrade/force_upgrade_controller";
 import { ForceUpgradeGate } from "./core/upgrade/force_upgrade_gate";
+import { NoticeHost } from "./features/common/notice_channel";
+import { installPersonnelReportOpener } from "./features/reports/company/personnel/install_personnel_report_opener";
 
 /**
  * Whenever the session state comes to carry a session: push messages start (once per run)
@@ -60,6 +62,9 @@ export function KestrelixApp() {
 
   useEffect(() => navigator.attach(router), [navigator, router]);
 
+  // A tap on a person in any report opens their personnel report, whichever screen is first.
+  useEffect(() => installPersonnelReportOpener(store), [store]);
+
   useEffect(
     () =>
       installBackHandling(
@@ -84,6 +89,7 @@ export function KestrelixApp() {
         <AppRouterView key={routerKey(router)} router={router} />
         <PageStackHost />
       </ForceUpgradeGate>
+      <NoticeHost />
     </ThemeProvider>
   );
 }

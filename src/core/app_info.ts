@@ -1,3 +1,2 @@
 /** The app's own version: sent at sign-in, as X-App-Version, and compared with the service's minimum. */
 export const APP_VERSION = "1.0.0";
-export const APP_NAME = "Kestrelix";

@@ -14,10 +14,6 @@ export function registerSessionCleanup(owner: string, cleanup: Cleanup): void {
   cleanups.set(owner, cleanup);
 }
 
-export function registeredSessionCleanups(): string[] {
-  return [...cleanups.keys()];
-}
-
 /** Runs every clean-up; one that fails does not stop the others. */
 export async function runSessionCleanups(store: Store): Promise<void> {
   for (const cleanup of cleanups.values()) {

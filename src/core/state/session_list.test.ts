@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { registeredSessionCleanups, runSessionCleanups } from "../auth/session_cleanup";
+import { runSessionCleanups } from "../auth/session_cleanup";
 import { createAppStore } from "../container";
 import { sessionList } from "./session_list";
 
@@ -23,7 +23,6 @@ describe("sessionList", () => {
   it("is dropped by the sign-out clean-up", async () => {
     let n = 0;
     const list = sessionList("test_list_cleanup", async () => ++n);
-    expect(registeredSessionCleanups()).toContain("test_list_cleanup");
     const store = createAppStore();
     await expect(list.read(store)).resolves.toBe(1);
     await runSessionCleanups(store);

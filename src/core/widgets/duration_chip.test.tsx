@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
 import { expect, it } from "vitest";
+import { renderScreen } from "../../test/render_screen";
 import { DurationChip } from "./duration_chip";
-import { renderThemed } from "./test_theme";
 
 it("shows label and value on one line, tinted with its colour", () => {
-  renderThemed(<DurationChip label="Late" value="0H 12M" color="#E74C3C" />);
+  renderScreen(<DurationChip label="Late" value="0H 12M" color="#E74C3C" />);
   const value = screen.getByText("0H 12M");
   const chip = value.parentElement!;
   expect(chip).toHaveTextContent(/^Late 0H 12M$/);
@@ -17,7 +17,7 @@ it("shows label and value on one line, tinted with its colour", () => {
 });
 
 it("uses the muted foreground tone without a colour", () => {
-  renderThemed(<DurationChip label="Worked" value="8H 00M" />);
+  renderScreen(<DurationChip label="Worked" value="8H 00M" />);
   expect(screen.getByText("8H 00M")).toHaveStyle({ color: "#43474E" });
   expect(screen.getByText("8H 00M").parentElement).toHaveStyle({
     backgroundColor: "rgba(67, 71, 78, 0.1)",

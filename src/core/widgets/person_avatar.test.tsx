@@ -1,7 +1,8 @@
+import { alpha } from "@mui/material/styles";
 import { screen } from "@testing-library/react";
 import { expect, it } from "vitest";
+import { ROLES, renderScreen } from "../../test/render_screen";
 import { initialOf, PersonAvatar } from "./person_avatar";
-import { ROLES, renderThemed } from "./test_theme";
 
 it.each<[string, string]>([
   ["  ava  ", "A"],
@@ -15,11 +16,11 @@ it.each<[string, string]>([
 });
 
 it("shows the initial in the primary colour on a 14 % tint when the photo address is empty", () => {
-  renderThemed(<PersonAvatar name="  ava  " photoUrl="" radius={20} />);
+  renderScreen(<PersonAvatar name="  ava  " photoUrl="" radius={20} />);
   const initial = screen.getByText("A");
   expect(initial).toHaveStyle({
     color: ROLES.primary,
-    backgroundColor: "rgba(32, 87, 152, 0.14)",
+    backgroundColor: alpha(ROLES.primary, 0.14),
     width: "40px",
     height: "40px",
     fontWeight: "700",
@@ -28,12 +29,12 @@ it("shows the initial in the primary colour on a 14 % tint when the photo addres
 });
 
 it("shows ? for an empty name", () => {
-  renderThemed(<PersonAvatar name="" radius={16} />);
+  renderScreen(<PersonAvatar name="" radius={16} />);
   expect(screen.getByText("?")).toBeInTheDocument();
 });
 
 it("shows the photo when there is one", () => {
-  renderThemed(<PersonAvatar name="Ava" photoUrl="https://cdn.example.org/p/1.jpg" radius={24} />);
+  renderScreen(<PersonAvatar name="Ava" photoUrl="https://cdn.example.org/p/1.jpg" radius={24} />);
   expect(screen.getByRole("img", { name: "Ava" })).toHaveAttribute(
     "src",
     "https://cdn.example.org/p/1.jpg",

@@ -1,11 +1,11 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { expect, it, vi } from "vitest";
+import { ROLES, renderScreen } from "../../test/render_screen";
 import { PersonHeader } from "./person_header";
-import { ROLES, renderThemed } from "./test_theme";
 
 it("joins code, branch and position without the missing department, and has no contact line", () => {
-  const { container } = renderThemed(
+  const { container } = renderScreen(
     <PersonHeader name="Sita Sharma" code={12} branch="Lalitpur" position="Accountant" />,
   );
   expect(screen.getByText("#12 · Lalitpur · Accountant")).toHaveStyle({ color: ROLES.outline });
@@ -14,7 +14,7 @@ it("joins code, branch and position without the missing department, and has no c
 });
 
 it("shows phone then e-mail on the third line", () => {
-  renderThemed(<PersonHeader name="Sita" phone="9800000000" email="sita@example.org" />);
+  renderScreen(<PersonHeader name="Sita" phone="9800000000" email="sita@example.org" />);
   expect(screen.getByText("9800000000 · sita@example.org")).toBeInTheDocument();
 });
 
@@ -33,19 +33,19 @@ it.each<[string, Record<string, unknown>, Array<string | null>]>([
   ["a zero code", { code: 0 }, ["N", "#0"]],
   ["no parts at all", { code: null, email: null }, ["N"]],
 ])("the lines with %s", (_label, props, expected) => {
-  const { container } = renderThemed(<PersonHeader name="N" {...props} />);
+  const { container } = renderScreen(<PersonHeader name="N" {...props} />);
   expect(lines(container)).toEqual(expected);
 });
 
 it("is tappable, with the name in the primary colour, when given an action", async () => {
   const onTap = vi.fn();
-  renderThemed(<PersonHeader name="Hari" code={4} onTap={onTap} />);
+  renderScreen(<PersonHeader name="Hari" code={4} onTap={onTap} />);
   expect(screen.getByText("Hari")).toHaveStyle({ color: ROLES.primary, fontWeight: "600" });
   await userEvent.click(screen.getByRole("button"));
   expect(onTap).toHaveBeenCalledTimes(1);
 });
 
 it("draws the name in the default text colour without an action", () => {
-  renderThemed(<PersonHeader name="Hari" />);
+  renderScreen(<PersonHeader name="Hari" />);
   expect(screen.getByText("Hari")).toHaveStyle({ color: ROLES.onSurface });
 });

@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
 import { expect, it } from "vitest";
+import { ROLES, renderScreen } from "../../test/render_screen";
 import { ReportStat } from "./report_stat";
-import { ROLES, renderThemed } from "./test_theme";
 
 it("shows the value in the given colour above its label", () => {
-  renderThemed(<ReportStat label="Late" value="3" color="#E74C3C" />);
+  renderScreen(<ReportStat label="Late" value="3" color="#E74C3C" />);
   const value = screen.getByText("3");
   expect(value).toHaveStyle({ color: "#E74C3C", fontWeight: "600" });
   expect(screen.getByText("Late")).toHaveStyle({ color: ROLES.outline });
@@ -14,6 +14,6 @@ it("shows the value in the given colour above its label", () => {
 });
 
 it("uses the default text colour without a colour", () => {
-  renderThemed(<ReportStat label="Worked" value="8h" />);
+  renderScreen(<ReportStat label="Worked" value="8h" />);
   expect(screen.getByText("8h")).toHaveStyle({ color: ROLES.onSurface });
 });

@@ -1,7 +1,8 @@
+import { alpha } from "@mui/material/styles";
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { ROLES, renderScreen } from "../../test/render_screen";
 import { StatTile } from "./stat_tile";
-import { ROLES, renderThemed } from "./test_theme";
 
 describe("StatTile", () => {
   const restore: Array<() => void> = [];
@@ -25,21 +26,21 @@ describe("StatTile", () => {
   }
 
   it("shows value, label and hint in the outline colour, with a faint background", () => {
-    renderThemed(<StatTile label="Present" value="18" accent="#27AE60" hint="of 20" />);
+    renderScreen(<StatTile label="Present" value="18" accent="#27AE60" hint="of 20" />);
     const tile = screen.getByRole("group", { name: "Present" });
     expect(screen.getByText("18")).toHaveStyle({ fontWeight: "700" });
     expect(screen.getByText("Present")).toHaveStyle({ color: ROLES.outline });
     expect(screen.getByText("of 20")).toHaveStyle({ color: ROLES.outline, fontSize: "11px" });
     expect(tile).toHaveStyle({
       borderLeft: "3px solid #27AE60",
-      backgroundColor: "rgba(226, 226, 233, 0.35)",
+      backgroundColor: alpha(ROLES.surfaceContainerHighest, 0.35),
       minWidth: "96px",
       borderRadius: "0 8px 8px 0",
     });
   });
 
   it("draws the bar in the outline colour without an accent and has no hint line", () => {
-    renderThemed(<StatTile label="Absent" value="2" />);
+    renderScreen(<StatTile label="Absent" value="2" />);
     expect(screen.getByRole("group", { name: "Absent" })).toHaveStyle({
       borderLeft: `3px solid ${ROLES.outline}`,
     });
@@ -47,13 +48,13 @@ describe("StatTile", () => {
   });
 
   it("cuts a long value with an ellipsis unless asked to fit it", () => {
-    renderThemed(<StatTile label="Amount" value="Rs. 12,345,678.00" />);
+    renderScreen(<StatTile label="Amount" value="Rs. 12,345,678.00" />);
     expect(screen.getByText("Rs. 12,345,678.00")).toHaveStyle({ textOverflow: "ellipsis" });
   });
 
   it("shrinks a long value to the tile's width when fit is true", () => {
     layOut(400, 100);
-    renderThemed(<StatTile label="Amount" value="Rs. 12,345,678.00" fit />);
+    renderScreen(<StatTile label="Amount" value="Rs. 12,345,678.00" fit />);
     const value = screen.getByText("Rs. 12,345,678.00");
     expect(value).toHaveStyle({ transform: "scale(0.25)" });
     expect(value.parentElement).not.toHaveStyle({ textOverflow: "ellipsis" });
@@ -61,7 +62,7 @@ describe("StatTile", () => {
 
   it("leaves a value that fits at its size", () => {
     layOut(80, 100);
-    renderThemed(<StatTile label="Days" value="31" fit />);
+    renderScreen(<StatTile label="Days" value="31" fit />);
     expect(screen.getByText("31").style.transform).toBe("");
   });
 });

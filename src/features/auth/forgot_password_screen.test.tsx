@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NETWORK_MESSAGE } from "../../core/api/api_exception";
-import { errorReply, recordPosts, renderAuth } from "./auth_test_harness";
+import { renderAuth } from "../../test/render_auth";
+import { errorReply, recordPosts } from "../../test/render_screen";
 import {
   checkNewPassword,
   checkPasswordConfirmation,
@@ -206,9 +207,9 @@ describe("ForgotPasswordScreen", () => {
         password_confirmation: "        ",
       },
     ]);
+    expect(await screen.findByText("Sign in to continue")).toBeInTheDocument();
     expect(router.state.location.pathname).toBe("/login");
     expect(router.state.historyAction).toBe("POP");
-    expect(screen.getByText("Sign in to continue")).toBeInTheDocument();
   });
 
   it("the eye button shows both passwords", async () => {

@@ -8,10 +8,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import Snackbar from "@mui/material/Snackbar";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useAtomValue, useSetAtom } from "jotai";
+import { useAtomValue } from "jotai";
 import {
   type FormEvent,
   type KeyboardEvent,
@@ -23,6 +22,7 @@ import {
 import { useLocation, useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
 import { authRepositoryProvider } from "../../core/auth/auth_repository";
+import { useNotify } from "../common/notice_channel";
 import { TextInput } from "../common/text_input";
 import { useStillMounted } from "../common/use_still_mounted";
 import { AuthErrorBanner } from "./auth_error_banner";
@@ -34,7 +34,6 @@ import {
   checkResetCode,
   checkResetEmail,
 } from "./password_reset_checks";
-import { signInNoticeProvider } from "./sign_in_notice";
 
 type Step = "email" | "code" | "password";
 
@@ -73,7 +72,7 @@ function StepForm({ onSubmit, children }: { onSubmit: () => void; children: Reac
 /** The page at "/forgot-password": ask for a code by e-mail, prove it, set a new password. */
 export function ForgotPasswordScreen() {
   const repo = useAtomValue(authRepositoryProvider);
-  const setSignInNotice = useSetAtom(signInNoticeProvider);
+  const notify = useNotify();
   const navigate = useNavigate();
   const location = useLocation();
   const stillMounted = useStillMounted();
@@ -87,7 +86,6 @@ export function ForgotPasswordScreen() {
   const [resetToken, setResetToken] = useState<string | null>(null);
   const [coolDown, setCoolDown] = useState(0);
   const [checks, setChecks] = useState<FieldChecks>({});
-  const [snack, setSnack] = useState<string | null>(null);
   const [email, setEmail] = useState("");
   const [code, setCode] = useState("");
   const [password, setPassword] = useState("");
@@ -174,7 +172,7 @@ export function ForgotPasswordScreen() {
     void run(async () => {
       await repo.forgotPassword(email.trim());
       if (!stillMounted()) return;
-      setSnack("A new code was sent.");
+      notify("A new code was sent.");
       startCoolDown();
     });
   };
@@ -196,8 +194,8 @@ export function ForgotPasswordScreen() {
         resetToken: token,
       });
       if (!stillMounted()) return;
-      setSignInNotice("Password reset. Please sign in.");
       leave();
+      notify("Password reset. Please sign in.");
     });
   };
 
@@ -376,14 +374,6 @@ export function ForgotPasswordScreen() {
       <Box component="main" sx={{ display: "flex", justifyContent: "center", overflowY: "auto" }}>
         <Box sx={{ width: "100%", maxWidth: 420, px: 3, py: 3 }}>{body}</Box>
       </Box>
-      <Snackbar
-        open={snack !== null}
-        message={snack ?? ""}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== "clickaway") setSnack(null);
-        }}
-      />
     </Box>
   );
 }

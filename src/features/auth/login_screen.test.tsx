@@ -4,8 +4,15 @@ import { HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
 import { NETWORK_MESSAGE } from "../../core/api/api_exception";
 import { authSessionStateProvider } from "../../core/auth/auth_session_controller";
-import { errorReply, recordPosts, renderAuth, signedIn } from "./auth_test_harness";
+import { sessionJson } from "../../test/fixtures";
+import { renderAuth } from "../../test/render_auth";
+import { errorReply, recordPosts } from "../../test/render_screen";
 import { checkSignInFields, parseWholeNumber } from "./sign_in_checks";
+
+const signedIn = () =>
+  HttpResponse.json({
+    data: sessionJson({ expires_at: new Date(Date.now() + 3_600_000).toISOString() }),
+  });
 
 const field = (id: string) => {
   const el = document.getElementById(id) as HTMLInputElement | null;

@@ -10,8 +10,8 @@ import InputAdornment from "@mui/material/InputAdornment";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
-import { useAtom, useAtomValue } from "jotai";
-import { type FormEvent, type KeyboardEvent, lazy, Suspense, useRef, useState } from "react";
+import { useAtomValue } from "jotai";
+import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import logoUrl from "../../assets/branding/logo_full.svg";
 import { isApiException } from "../../core/api/api_exception";
@@ -27,10 +27,8 @@ import {
   type SignInField,
   type SignInMessages,
 } from "./sign_in_checks";
-import { signInNoticeProvider } from "./sign_in_notice";
 
 // Shown only after a password reset: loaded then.
-const Snackbar = lazy(() => import("@mui/material/Snackbar"));
 
 const visuallyHidden = {
   position: "absolute",
@@ -56,7 +54,6 @@ export function LoginScreen() {
   const controller = useAtomValue(authSessionControllerProvider);
   const navigate = useNavigate();
   const stillMounted = useStillMounted();
-  const [notice, setNotice] = useAtom(signInNoticeProvider);
 
   const [selfMode, setSelfMode] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -276,19 +273,6 @@ export function LoginScreen() {
 
         <BusyButton label="Sign in" busy={submitting} />
       </Box>
-
-      {notice !== null && (
-        <Suspense fallback={null}>
-          <Snackbar
-            open
-            message={notice}
-            autoHideDuration={4000}
-            onClose={(_, reason) => {
-              if (reason !== "clickaway") setNotice(null);
-            }}
-          />
-        </Suspense>
-      )}
     </Box>
   );
 }

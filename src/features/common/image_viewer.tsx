@@ -3,14 +3,8 @@ import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
-import { type Theme, ThemeProvider, useTheme } from "@mui/material/styles";
-import {
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { IDENTITY, panBy, type Size, type ZoomPan, zoomAt } from "./zoom_pan";
 
@@ -195,10 +189,4 @@ export function showFullImage(url: string, options: { theme?: Theme } = {}): voi
   root.render(
     options.theme ? <ThemeProvider theme={options.theme}>{viewer}</ThemeProvider> : viewer,
   );
-}
-
-/** `showFullImage` with the current theme. */
-export function useShowFullImage(): (url: string) => void {
-  const theme = useTheme();
-  return useCallback((url: string) => showFullImage(url, { theme }), [theme]);
 }

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { server } from "../../test/msw_server";
-import { BASE, node, renderScreen, testStore } from "../lists/generic_screens_test_harness";
+import { API as BASE, testNode as node, renderScreen } from "../../test/render_screen";
 import { DetailScreen } from "./detail_screen";
 
 function serve(reply: (n: number) => Response | Record<string, unknown>) {
@@ -39,7 +39,7 @@ describe("DetailScreen", { timeout: 15_000 }, () => {
       data: { name: "Himal Traders", since_ad: "2020-01-01", since_bs: "2076-09-16" },
       meta: { attendance_format: "NP" },
     }));
-    renderScreen(testStore(), <DetailScreen node={profile} />);
+    renderScreen(<DetailScreen node={profile} />);
     expect(screen.getByRole("heading", { name: "Company profile" })).toBeInTheDocument();
     expect(await screen.findByRole("heading", { name: "Himal Traders" })).toBeInTheDocument();
     expect(screen.getByText("2076-09-16")).toBeInTheDocument();
@@ -47,7 +47,7 @@ describe("DetailScreen", { timeout: 15_000 }, () => {
 
   it("asks without a query until a filter holds a value", async () => {
     const queries = serve(() => ({ data: { total: 3 } }));
-    renderScreen(testStore(), <DetailScreen node={{ ...profile, filters: ["year"] }} />);
+    renderScreen(<DetailScreen node={{ ...profile, filters: ["year"] }} />);
     await screen.findByText("3");
     expect(queries).toEqual([{}]);
 
@@ -65,7 +65,7 @@ describe("DetailScreen", { timeout: 15_000 }, () => {
     ["an empty object", { data: {} }],
   ])("shows Nothing to show. when data is %s", async (_, reply) => {
     serve(() => reply);
-    renderScreen(testStore(), <DetailScreen node={profile} />);
+    renderScreen(<DetailScreen node={profile} />);
     expect(await screen.findByText("Nothing to show.")).toBeInTheDocument();
   });
 
@@ -78,7 +78,7 @@ describe("DetailScreen", { timeout: 15_000 }, () => {
           )
         : { data: { name: "Back again" } },
     );
-    renderScreen(testStore(), <DetailScreen node={profile} />);
+    renderScreen(<DetailScreen node={profile} />);
     await userEvent.click(await screen.findByRole("button", { name: "Retry" }));
     expect(await screen.findByRole("heading", { name: "Back again" })).toBeInTheDocument();
   });
@@ -87,7 +87,7 @@ describe("DetailScreen", { timeout: 15_000 }, () => {
     serve(() =>
       HttpResponse.json({ error: { code: "not_found", message: "No." } }, { status: 404 }),
     );
-    renderScreen(testStore(), <DetailScreen node={profile} />);
+    renderScreen(<DetailScreen node={profile} />);
     expect(
       await screen.findByText(
         "This isn't available in the app yet — it's still on the web portal.",
@@ -98,7 +98,7 @@ describe("DetailScreen", { timeout: 15_000 }, () => {
 
   it("reloads when pulled down", async () => {
     const queries = serve((n) => ({ data: { name: `Version ${n}` } }));
-    renderScreen(testStore(), <DetailScreen node={profile} />);
+    renderScreen(<DetailScreen node={profile} />);
     await screen.findByRole("heading", { name: "Version 1" });
     pull();
     expect(await screen.findByRole("heading", { name: "Version 2" })).toBeInTheDocument();
@@ -136,10 +136,7 @@ describe("DetailScreen for another menu entry", { timeout: 15_000 }, () => {
       endpoint: "/api/v1/company/summary",
       filters: ["year"],
     });
-    renderScreen(
-      testStore(),
-      <SwitchingDetail first={{ ...profile, filters: ["year"] }} second={second} />,
-    );
+    renderScreen(<SwitchingDetail first={{ ...profile, filters: ["year"] }} second={second} />);
     await screen.findByText("3");
     await userEvent.click(screen.getByRole("button", { name: "Filters" }));
     const sheet = await screen.findByRole("dialog", { name: "Filters" });

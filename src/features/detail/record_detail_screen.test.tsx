@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { server } from "../../test/msw_server";
-import { BASE, renderPushed, testStore } from "../lists/generic_screens_test_harness";
+import { API as BASE, renderScreen } from "../../test/render_screen";
 import { PARTIAL_RECORD_TEXT, RecordDetailScreen } from "./record_detail_screen";
 
 function serve(reply: (n: number) => Response | Record<string, unknown>) {
@@ -31,13 +31,13 @@ function pull() {
 describe("RecordDetailScreen", { timeout: 15_000 }, () => {
   it("keeps the list's row under the explanatory line until a reload succeeds", async () => {
     serve((n) => (n === 1 ? failure() : { data: { name: "Sita Rai", email: "sita@himal.np" } }));
-    void renderPushed(
-      testStore(),
+    void renderScreen(
       <RecordDetailScreen
         path="/api/v1/employees/4"
         row={{ id: 4, name: "Sita Rai", code: "E4" }}
       />,
-    );
+      { route: "pushed" },
+    ).closed;
     expect(await screen.findByRole("heading", { name: "Sita Rai" })).toBeInTheDocument();
     expect(screen.getByText("E4")).toBeInTheDocument();
     expect(await screen.findByText(PARTIAL_RECORD_TEXT)).toBeInTheDocument();
@@ -51,20 +51,19 @@ describe("RecordDetailScreen", { timeout: 15_000 }, () => {
 
   it("is titled Details for a row without a title, and keeps that title", async () => {
     serve(() => ({ data: { name: "Full name" } }));
-    void renderPushed(
-      testStore(),
-      <RecordDetailScreen path="/api/v1/employees/4" row={{ id: 4 }} />,
-    );
+    void renderScreen(<RecordDetailScreen path="/api/v1/employees/4" row={{ id: 4 }} />, {
+      route: "pushed",
+    }).closed;
     expect(await screen.findByText("Full name")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Details" })).toBeInTheDocument();
   });
 
   it("shows the row when the service returns an empty object", async () => {
     const calls = serve(() => ({ data: [] }));
-    void renderPushed(
-      testStore(),
+    void renderScreen(
       <RecordDetailScreen path="/api/v1/employees/4" row={{ id: 4, code: "E4" }} />,
-    );
+      { route: "pushed" },
+    ).closed;
     await screen.findByText("E4");
     await expect.poll(calls).toBe(1);
     expect(screen.getByText("E4")).toBeInTheDocument();
@@ -76,28 +75,28 @@ describe("RecordDetailScreen", { timeout: 15_000 }, () => {
       data: { id: 4, joined_ad: "2020-01-01", joined_bs: "2076-09-16" },
       meta: { attendance_format: "NP" },
     }));
-    void renderPushed(
-      testStore(),
+    void renderScreen(
       <RecordDetailScreen
         path="/api/v1/employees/4"
         row={{ id: 4, joined_ad: "2020-01-01", joined_bs: "2076-09-16" }}
         format="EN"
       />,
-    );
+      { route: "pushed" },
+    ).closed;
     expect(await screen.findByText("2076-09-16")).toBeInTheDocument();
     expect(screen.queryByText("2020-01-01")).toBeNull();
   });
 
   it("uses the list's calendar while the record loads", async () => {
     serve(() => failure());
-    void renderPushed(
-      testStore({ attendance_format: "EN" }),
+    void renderScreen(
       <RecordDetailScreen
         path="/api/v1/employees/4"
         row={{ joined_ad: "2020-01-01", joined_bs: "2076-09-16" }}
         format="NP"
       />,
-    );
+      { route: "pushed", company: { attendance_format: "EN" } },
+    ).closed;
     expect(await screen.findByText("2076-09-16")).toBeInTheDocument();
   });
 });

@@ -13,7 +13,7 @@ import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { identityProvider } from "../../core/identity/identity_controller";
 import { JsonObjectView, titleFor } from "../common/json_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
-import { ScreenAppBar } from "../common/screen_app_bar";
+import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import { StaleDataBanner } from "../reports/stale_data_banner";
 
@@ -46,8 +46,7 @@ export function RecordDetailScreen({ path, row, format = null }: RecordDetailScr
   const calendar = typeof metaFormat === "string" ? metaFormat : (format ?? companyFormat);
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <ScreenAppBar title={titleFor(row) ?? "Details"} />
+    <ScreenScaffold title={titleFor(row) ?? "Details"} divider={false}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={load}>
           {state.status === "loading" && <LinearProgress aria-label="Loading the full record" />}
@@ -66,6 +65,6 @@ export function RecordDetailScreen({ path, row, format = null }: RecordDetailScr
           </Box>
         </PullToRefresh>
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { server } from "../../test/msw_server";
-import { BASE, renderPushed, testStore } from "../lists/generic_screens_test_harness";
+import { API as BASE, renderScreen } from "../../test/render_screen";
 import { FormSpec } from "./form_spec";
 import { SpecFormScreen } from "./spec_form_screen";
 
@@ -31,7 +31,7 @@ describe("SpecFormScreen", { timeout: 15_000 }, () => {
         return HttpResponse.json({ data: {} });
       }),
     );
-    void renderPushed(testStore(), <SpecFormScreen spec={FormSpec.companyUser} />);
+    void renderScreen(<SpecFormScreen spec={FormSpec.companyUser} />, { route: "pushed" }).closed;
     expect(await screen.findByRole("heading", { name: "Add a company user" })).toBeInTheDocument();
     await fill("Password", "short");
     await fill("Confirm password", "shorter");
@@ -65,10 +65,9 @@ describe("SpecFormScreen", { timeout: 15_000 }, () => {
         return HttpResponse.json({ data: { id: 9, name: "Mina" } }, { status: 201 });
       }),
     );
-    const closed = renderPushed<boolean>(
-      testStore(),
-      <SpecFormScreen spec={FormSpec.companyUser} />,
-    );
+    const closed = renderScreen<boolean>(<SpecFormScreen spec={FormSpec.companyUser} />, {
+      route: "pushed",
+    }).closed;
     await screen.findByRole("heading", { name: "Add a company user" });
     await fillCompanyUser(" pass word ");
     await userEvent.click(screen.getByRole("button", { name: "Create user" }));
@@ -105,7 +104,7 @@ describe("SpecFormScreen", { timeout: 15_000 }, () => {
         return HttpResponse.json({ error: { code: "x", message: "Nope" } }, { status: 400 });
       }),
     );
-    void renderPushed(testStore(), <SpecFormScreen spec={FormSpec.companyUser} />);
+    void renderScreen(<SpecFormScreen spec={FormSpec.companyUser} />, { route: "pushed" }).closed;
     await screen.findByRole("heading", { name: "Add a company user" });
     await fillCompanyUser();
     const button = screen.getByRole("button", { name: "Create user" });
@@ -127,7 +126,7 @@ describe("SpecFormScreen", { timeout: 15_000 }, () => {
         return HttpResponse.json({ data: { total: 12500, per_device: 2500.5 } });
       }),
     );
-    void renderPushed(testStore(), <SpecFormScreen spec={FormSpec.agentClient} />);
+    void renderScreen(<SpecFormScreen spec={FormSpec.agentClient} />, { route: "pushed" }).closed;
     await screen.findByRole("heading", { name: "Add a client" });
     expect(screen.getByText("Minimum 50")).toBeInTheDocument();
     expect(screen.getByLabelText("Website (optional)")).toBeInTheDocument();
@@ -167,7 +166,7 @@ describe("SpecFormScreen", { timeout: 15_000 }, () => {
         );
       }),
     );
-    void renderPushed(testStore(), <SpecFormScreen spec={FormSpec.agentClient} />);
+    void renderScreen(<SpecFormScreen spec={FormSpec.agentClient} />, { route: "pushed" }).closed;
     await screen.findByRole("heading", { name: "Add a client" });
     await userEvent.click(screen.getByRole("button", { name: "Get price" }));
     expect(await screen.findByText("900")).toBeInTheDocument();
@@ -184,10 +183,9 @@ describe("SpecFormScreen", { timeout: 15_000 }, () => {
         return HttpResponse.json({ data: { id: 1 } });
       }),
     );
-    const closed = renderPushed<boolean>(
-      testStore(),
-      <SpecFormScreen spec={FormSpec.agentClient} />,
-    );
+    const closed = renderScreen<boolean>(<SpecFormScreen spec={FormSpec.agentClient} />, {
+      route: "pushed",
+    }).closed;
     await screen.findByRole("heading", { name: "Add a client" });
     await fill("Contact name", "Ram");
     await fill("Company", "Himal");

@@ -5,7 +5,6 @@ import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import Snackbar from "@mui/material/Snackbar";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -17,7 +16,8 @@ import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { stripApiV1Prefix } from "../../core/api/strip_api_v1_prefix";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { JsonObjectView } from "../common/json_view";
-import { ScreenAppBar } from "../common/screen_app_bar";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import {
   buildPayload,
@@ -68,7 +68,7 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
   const [submitting, setSubmitting] = useState(false);
   const [quoting, setQuoting] = useState(false);
   const [quote, setQuote] = useState<JsonObject | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  const notify = useNotify();
   // Guards against a second press landing before the disabled button is drawn.
   const sending = useRef(false);
   const pricing = useRef(false);
@@ -116,7 +116,7 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
       if (stillShown()) setQuote(isJsonObject(reply.data) ? reply.data : null);
     } catch (error) {
       if (!stillShown()) return;
-      setNotice(isApiException(error) ? error.message : GENERAL_FAILURE);
+      notify(isApiException(error) ? error.message : GENERAL_FAILURE);
     } finally {
       pricing.current = false;
       if (stillShown()) setQuoting(false);
@@ -147,87 +147,80 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
   };
 
   return (
-    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
-      <ScreenAppBar title={spec.title} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => void submit(e)}
-        sx={{ p: 2, width: "100%", maxWidth: 640, mx: "auto" }}
-      >
-        {spec.fields.map((f) =>
-          f.kind === "toggle" ? (
-            <Box key={f.key} sx={{ mb: "12px" }}>
-              <FormControlLabel
-                label={f.label}
-                labelPlacement="start"
-                sx={{ mx: 0, width: "100%", justifyContent: "space-between" }}
-                control={
-                  <Switch
-                    name={f.key}
-                    id={f.key}
-                    checked={toggles[f.key] ?? false}
-                    onChange={(e) => setToggles((t) => ({ ...t, [f.key]: e.target.checked }))}
-                  />
-                }
-              />
-            </Box>
-          ) : (
-            textField(f)
-          ),
-        )}
-
-        {spec.quoteEndpoint !== null && (
-          <Box sx={{ mb: "12px" }}>
-            <Button
-              variant="outlined"
-              startIcon={<Calculate />}
-              disabled={quoting}
-              onClick={() => void fetchQuote()}
-            >
-              {quoting ? "Pricing…" : "Get price"}
-            </Button>
-            {quote !== null && (
-              <Card variant="outlined" sx={{ mt: 1.5 }}>
-                <CardContent>
-                  <JsonObjectView object={quote} />
-                </CardContent>
-              </Card>
-            )}
-          </Box>
-        )}
-
-        {generalError !== null && (
-          <Typography color="error" role="alert" sx={{ mb: "12px" }}>
-            {generalError}
-          </Typography>
-        )}
-
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          fullWidth
-          disabled={submitting}
-          aria-label={spec.submitLabel}
-          aria-busy={submitting}
-          sx={{ minHeight: 48 }}
+    <ScreenScaffold title={spec.title} divider={false}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => void submit(e)}
+          sx={{ p: 2, width: "100%", maxWidth: 640, mx: "auto" }}
         >
-          {submitting ? (
-            <CircularProgress size={20} thickness={5} color="inherit" />
-          ) : (
-            spec.submitLabel
+          {spec.fields.map((f) =>
+            f.kind === "toggle" ? (
+              <Box key={f.key} sx={{ mb: "12px" }}>
+                <FormControlLabel
+                  label={f.label}
+                  labelPlacement="start"
+                  sx={{ mx: 0, width: "100%", justifyContent: "space-between" }}
+                  control={
+                    <Switch
+                      name={f.key}
+                      id={f.key}
+                      checked={toggles[f.key] ?? false}
+                      onChange={(e) => setToggles((t) => ({ ...t, [f.key]: e.target.checked }))}
+                    />
+                  }
+                />
+              </Box>
+            ) : (
+              textField(f)
+            ),
           )}
-        </Button>
+
+          {spec.quoteEndpoint !== null && (
+            <Box sx={{ mb: "12px" }}>
+              <Button
+                variant="outlined"
+                startIcon={<Calculate />}
+                disabled={quoting}
+                onClick={() => void fetchQuote()}
+              >
+                {quoting ? "Pricing…" : "Get price"}
+              </Button>
+              {quote !== null && (
+                <Card variant="outlined" sx={{ mt: 1.5 }}>
+                  <CardContent>
+                    <JsonObjectView object={quote} />
+                  </CardContent>
+                </Card>
+              )}
+            </Box>
+          )}
+
+          {generalError !== null && (
+            <Typography color="error" role="alert" sx={{ mb: "12px" }}>
+              {generalError}
+            </Typography>
+          )}
+
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            fullWidth
+            disabled={submitting}
+            aria-label={spec.submitLabel}
+            aria-busy={submitting}
+            sx={{ minHeight: 48 }}
+          >
+            {submitting ? (
+              <CircularProgress size={20} thickness={5} color="inherit" />
+            ) : (
+              spec.submitLabel
+            )}
+          </Button>
+        </Box>
       </Box>
-      <Snackbar
-        open={notice !== null}
-        message={notice ?? ""}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== "clickaway") setNotice(null);
-        }}
-      />
-    </Box>
+    </ScreenScaffold>
   );
 }

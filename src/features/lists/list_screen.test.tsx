@@ -5,7 +5,7 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { server } from "../../test/msw_server";
-import { BASE, node, renderScreen, testStore } from "./generic_screens_test_harness";
+import { API as BASE, testNode as node, renderScreen } from "../../test/render_screen";
 import { ListScreen } from "./list_screen";
 
 type Reply = Record<string, unknown> | ((query: URLSearchParams) => Record<string, unknown>);
@@ -28,7 +28,7 @@ function page(rows: unknown[], p = 1, last = 1, total = rows.length) {
 }
 
 function show(n: NavigationNode, company = {}) {
-  renderScreen(testStore(company), <ListScreen node={n} />);
+  renderScreen(<ListScreen node={n} />, { company });
 }
 
 /** Presses the dialog's button and waits until the dialog has gone. */
@@ -482,7 +482,7 @@ describe("ListScreen for another menu entry", { timeout: 15_000 }, () => {
       title: "Logs",
       endpoint: "/api/v1/reports/attendance/logs",
     });
-    renderScreen(testStore(), <SwitchingList first={node()} second={second} />);
+    renderScreen(<SwitchingList first={node()} second={second} />);
     await screen.findByText("Thing on page 1");
     await userEvent.click(screen.getByRole("button", { name: "Next page" }));
     await screen.findByText("Thing on page 2");

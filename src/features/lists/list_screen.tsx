@@ -7,19 +7,17 @@ import SelectAll from "@mui/icons-material/SelectAll";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
 import Paper from "@mui/material/Paper";
-import Snackbar from "@mui/material/Snackbar";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { detailPathFor, type RowAction, rowActionsFor } from "../../core/actions/row_actions";
 import { isApiException } from "../../core/api/api_exception";
 import type { GenericCollection } from "../../core/api/generic_repository";
@@ -31,8 +29,10 @@ import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { titleFor } from "../common/json_view";
-import { ScreenAppBar } from "../common/screen_app_bar";
-import { usePendingLoad } from "../common/use_pending_load";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useNodeLoad } from "../common/use_node_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { RecordDetailScreen } from "../detail/record_detail_screen";
 import { FormSpec } from "../forms/form_spec";
@@ -41,9 +41,6 @@ import { AttendanceLogCard } from "../reports/cards/attendance_log_card";
 import { companyCardKindFor } from "../reports/cards/company_card_kind";
 import { EmployeeCard } from "../reports/cards/employee_card";
 import { LeaveVisitCard } from "../reports/cards/leave_visit_card";
-import { withFilterValue } from "../reports/filter_fields";
-import { ReportErrorState } from "../reports/report_error_state";
-import { ReportFilterBar } from "../reports/report_filter_bar";
 import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import { StaleDataBanner } from "../reports/stale_data_banner";
 import { useConfirmDialog } from "./confirm_dialog";
@@ -105,48 +102,27 @@ function NodeList({ node }: ListScreenProps) {
   const company = useAtomValue(identityProvider)?.company ?? null;
   const pushPage = usePushPage();
   const stillShown = useStillMounted();
+  const notify = useNotify();
   const { dialog, ask } = useConfirmDialog();
-  const { state, run } = usePendingLoad<GenericCollection>();
-
-  // What the next load reads. The filter bar reports a change and asks for the reload in
-  // one go, before React has drawn the change, so these are kept outside the render too.
-  const page = useRef(1);
-  const filters = useRef<Record<string, string>>({});
-  const [filterValues, setFilterValues] = useState<Record<string, string>>({});
-  const [search, setSearch] = useState("");
-  const searchText = useRef("");
+  // Opens on today's date for a "date" filter, in the company's calendar, and page 1.
+  const load = useNodeLoad<GenericCollection>({
+    filterNames,
+    fetch: ({ filters, page, search }) => {
+      const query: Record<string, string> = { ...filters, page: String(page) };
+      const term = search.trim();
+      if (term !== "") query.search = term;
+      return repository.fetchCollection(endpoint, query);
+    },
+  });
+  const state = load.result;
+  const search = load.search;
 
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
   const [bulkDeleting, setBulkDeleting] = useState(false);
   const [actionRunning, setActionRunning] = useState(false);
   const actionBusy = useRef(false);
-  const [notice, setNotice] = useState<string | null>(null);
   const [openRow, setOpenRow] = useState<OpenRow | null>(null);
-
-  const load = useCallback(
-    (toPage: number) => {
-      page.current = toPage;
-      const query: Record<string, string> = { ...filters.current, page: String(toPage) };
-      const term = searchText.current.trim();
-      if (term !== "") query.search = term;
-      return run(() => repository.fetchCollection(endpoint, query));
-    },
-    [run, repository, endpoint],
-  );
-
-  // Opening: today's date for a "date" filter, in the company's calendar; then page 1.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
-  useEffect(() => {
-    if (filterNames.includes("date") && company) {
-      const today = company.attendanceFormat === "NP" ? company.todayBs : company.todayAd;
-      if (today !== null) {
-        filters.current = { date: today };
-        setFilterValues(filters.current);
-      }
-    }
-    void load(1);
-  }, []);
 
   const collection = state.status === "data" ? state.value : null;
   const rows = collection?.items ?? [];
@@ -162,16 +138,6 @@ function NodeList({ node }: ListScreenProps) {
     });
   }, [logsMode, state.status, deletableIds]);
 
-  const changeFilter = (name: string, value: string | null) => {
-    filters.current = withFilterValue(filters.current, name, value);
-    setFilterValues(filters.current);
-  };
-
-  const changeSearch = (text: string) => {
-    searchText.current = text;
-    setSearch(text);
-  };
-
   const runAction = async (action: RowAction): Promise<void> => {
     if (actionBusy.current) return;
     actionBusy.current = true;
@@ -185,11 +151,11 @@ function NodeList({ node }: ListScreenProps) {
             ? await repository.post(action.path, crypto.randomUUID())
             : await repository.delete(action.path);
         if (!stillShown()) return;
-        setNotice(message);
-        void load(page.current);
+        notify(message);
+        load.retry();
       } catch (error) {
         if (!isApiException(error)) throw error;
-        if (stillShown()) setNotice(error.message);
+        if (stillShown()) notify(error.message);
       }
     } finally {
       actionBusy.current = false;
@@ -206,12 +172,12 @@ function NodeList({ node }: ListScreenProps) {
     try {
       const message = await repository.delete(endpoint, { log_ids: [...ids] });
       if (!stillShown()) return;
-      setNotice(message);
+      notify(message);
       setSelected((s) => s.filter((id) => !ids.includes(id)));
-      void load(page.current);
+      load.retry();
     } catch (error) {
       if (!isApiException(error)) throw error;
-      if (stillShown()) setNotice(error.message);
+      if (stillShown()) notify(error.message);
     } finally {
       if (stillShown()) {
         setDeleting((d) => {
@@ -237,8 +203,8 @@ function NodeList({ node }: ListScreenProps) {
     if (!formSpec) return;
     const created = await pushPage<boolean>(<SpecFormScreen spec={formSpec} />);
     if (created === true && stillShown()) {
-      setNotice("Created.");
-      void load(1);
+      notify("Created.");
+      load.apply();
     }
   };
 
@@ -294,202 +260,175 @@ function NodeList({ node }: ListScreenProps) {
   const pagination = collection?.pagination ?? null;
   const showPageBar = rows.length > 0 && pagination !== null && pagination.lastPage > 1;
 
-  let content: ReactNode;
-  if (state.status === "loading") {
-    content = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else if (state.status === "error") {
-    content = <ReportErrorState error={state.error} onRetry={() => void load(page.current)} />;
-  } else if (rows.length === 0) {
-    content = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
-        <Typography color="text.secondary">Nothing here yet.</Typography>
-      </Box>
-    );
-  } else {
-    content = (
-      <>
-        <StaleDataBanner path={stripApiV1Prefix(endpoint)} />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-          <Box
-            role="list"
-            sx={{ p: 2, pb: 11, display: "flex", flexDirection: "column", gap: "8px" }}
-          >
-            {rows.map((row, i) => (
-              <Box
-                role="listitem"
-                key={rowId(row) ?? `row-${i}`}
-                sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 96px" }}
-              >
-                {renderRow(row)}
-              </Box>
-            ))}
-          </Box>
-        </Box>
-        {showPageBar && pagination !== null && (
-          <ReportPaginationBar meta={pagination} onPage={(p) => void load(p)} />
-        )}
-      </>
-    );
-  }
-
-  return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <ScreenAppBarWithSelection
-        title={node.title}
-        logsMode={logsMode}
-        allSelected={allSelected}
-        hasDeletable={deletableIds.length > 0}
-        onSelectAll={() => setSelected(allSelected ? [] : deletableIds)}
-      />
-      {actionRunning && <LinearProgress aria-label="Working" sx={{ height: 2 }} />}
-      {!logsMode && (
-        <Box sx={{ px: 2, pt: 1.5, pb: filterNames.length > 0 ? 0 : 1.5 }}>
-          <TextField
-            size="small"
-            placeholder="Search"
-            value={search}
-            onChange={(e) => changeSearch(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") {
-                e.preventDefault();
-                void load(1);
-              }
-            }}
-            slotProps={{
-              htmlInput: { enterKeyHint: "search", "aria-label": "Search", type: "search" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  search === "" ? null : (
-                    <InputAdornment position="end">
-                      <IconButton
-                        size="small"
-                        aria-label="Clear search"
-                        onClick={() => {
-                          changeSearch("");
-                          void load(1);
-                        }}
-                      >
-                        <Clear />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
-            }}
-          />
-        </Box>
-      )}
-      {filterNames.length > 0 && (
-        <ReportFilterBar
-          filters={filterNames}
-          values={filterValues}
-          onChanged={changeFilter}
-          onApply={() => void load(1)}
-          calendar={company?.attendanceFormat ?? null}
-        />
-      )}
-      <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{content}</Box>
-
-      {logsMode && selected.length > 0 && (
-        <Paper
-          elevation={3}
-          square
-          sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1 }}
-        >
-          <Typography variant="body2" sx={{ flex: 1 }}>
-            {`${selected.length} record${selected.length > 1 ? "s" : ""} selected`}
-          </Typography>
-          <Button onClick={() => setSelected([])}>Clear</Button>
-          {bulkDeleting ? (
-            <Box sx={{ px: 3, display: "flex" }}>
-              <CircularProgress size={22} aria-label="Deleting selected" />
-            </Box>
-          ) : (
-            <Button
-              variant="contained"
-              disableElevation
-              startIcon={<Delete />}
-              onClick={() => void deleteLogs(selected)}
-              sx={(theme) => ({
-                bgcolor: alpha(theme.palette.error.main, 0.12),
-                color: theme.palette.error.main,
-                "&:hover": { bgcolor: alpha(theme.palette.error.main, 0.2) },
-              })}
-            >
-              Delete selected
-            </Button>
-          )}
-        </Paper>
-      )}
-
-      {formSpec !== null && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void create()}
-          sx={{ position: "fixed", right: 16, bottom: showPageBar ? 72 : 16 }}
-        >
-          <Add sx={{ mr: 1 }} />
-          New
-        </Fab>
-      )}
-
-      <RowSheet
-        row={openRow?.row ?? null}
-        heading={openRow?.heading ?? null}
-        format={format}
-        onClose={() => setOpenRow(null)}
-      />
-      {dialog}
-      <Snackbar
-        open={notice !== null}
-        message={notice ?? ""}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== "clickaway") setNotice(null);
+  const searchField = logsMode ? null : (
+    <Box sx={{ px: 2, pt: 1.5, pb: filterNames.length > 0 ? 0 : 1.5 }}>
+      <TextField
+        size="small"
+        placeholder="Search"
+        value={search}
+        onChange={(e) => load.setSearch(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            e.preventDefault();
+            load.apply();
+          }
+        }}
+        slotProps={{
+          htmlInput: { enterKeyHint: "search", "aria-label": "Search", type: "search" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment:
+              search === "" ? null : (
+                <InputAdornment position="end">
+                  <IconButton
+                    size="small"
+                    aria-label="Clear search"
+                    onClick={() => {
+                      load.setSearch("");
+                      load.apply();
+                    }}
+                  >
+                    <Clear />
+                  </IconButton>
+                </InputAdornment>
+              ),
+          },
         }}
       />
     </Box>
   );
+
+  const selectionBar = logsMode && selected.length > 0 && (
+    <Paper
+      elevation={3}
+      square
+      sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1 }}
+    >
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {`${selected.length} record${selected.length > 1 ? "s" : ""} selected`}
+      </Typography>
+      <Button onClick={() => setSelected([])}>Clear</Button>
+      {bulkDeleting ? (
+        <Box sx={{ px: 3, display: "flex" }}>
+          <CircularProgress size={22} aria-label="Deleting selected" />
+        </Box>
+      ) : (
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<Delete />}
+          onClick={() => void deleteLogs(selected)}
+          sx={(theme) => ({
+            bgcolor: alpha(theme.palette.error.main, 0.12),
+            color: theme.palette.error.main,
+            "&:hover": { bgcolor: alpha(theme.palette.error.main, 0.2) },
+          })}
+        >
+          Delete selected
+        </Button>
+      )}
+    </Paper>
+  );
+
+  return (
+    <ScreenScaffold
+      title={node.title}
+      actions={
+        logsMode ? (
+          <SelectAllButton
+            allSelected={allSelected}
+            hasDeletable={deletableIds.length > 0}
+            onSelectAll={() => setSelected(allSelected ? [] : deletableIds)}
+          />
+        ) : null
+      }
+      top={
+        <>
+          {actionRunning && <LinearProgress aria-label="Working" sx={{ height: 2 }} />}
+          {searchField}
+        </>
+      }
+      filterBar={load.filterBar(filterNames)}
+      bottom={
+        <>
+          {selectionBar}
+          {formSpec !== null && (
+            <Fab
+              variant="extended"
+              color="primary"
+              onClick={() => void create()}
+              sx={{ position: "fixed", right: 16, bottom: showPageBar ? 72 : 16 }}
+            >
+              <Add sx={{ mr: 1 }} />
+              New
+            </Fab>
+          )}
+          <RowSheet
+            row={openRow?.row ?? null}
+            heading={openRow?.heading ?? null}
+            format={format}
+            onClose={() => setOpenRow(null)}
+          />
+          {dialog}
+        </>
+      }
+    >
+      <LoadStateView
+        result={state}
+        onRetry={load.retry}
+        isEmpty={(list) => list.items.length === 0}
+        emptyText="Nothing here yet."
+      >
+        {() => (
+          <>
+            <StaleDataBanner path={stripApiV1Prefix(endpoint)} />
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+              <Box
+                role="list"
+                sx={{ p: 2, pb: 11, display: "flex", flexDirection: "column", gap: "8px" }}
+              >
+                {rows.map((row, i) => (
+                  <Box
+                    role="listitem"
+                    key={rowId(row) ?? `row-${i}`}
+                    sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 96px" }}
+                  >
+                    {renderRow(row)}
+                  </Box>
+                ))}
+              </Box>
+            </Box>
+            {showPageBar && pagination !== null && (
+              <ReportPaginationBar meta={pagination} onPage={load.goToPage} />
+            )}
+          </>
+        )}
+      </LoadStateView>
+    </ScreenScaffold>
+  );
 }
 
-function ScreenAppBarWithSelection({
-  title,
-  logsMode,
+function SelectAllButton({
   allSelected,
   hasDeletable,
   onSelectAll,
 }: {
-  title: string;
-  logsMode: boolean;
   allSelected: boolean;
   hasDeletable: boolean;
   onSelectAll: () => void;
 }) {
   const tooltip = allSelected ? "Clear selection" : "Select all on this page";
   return (
-    <ScreenAppBar
-      title={title}
-      actions={
-        logsMode ? (
-          <Tooltip title={tooltip}>
-            <span>
-              <IconButton aria-label={tooltip} disabled={!hasDeletable} onClick={onSelectAll}>
-                {allSelected ? <Deselect /> : <SelectAll />}
-              </IconButton>
-            </span>
-          </Tooltip>
-        ) : null
-      }
-    />
+    <Tooltip title={tooltip}>
+      <span>
+        <IconButton aria-label={tooltip} disabled={!hasDeletable} onClick={onSelectAll}>
+          {allSelected ? <Deselect /> : <SelectAll />}
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }

@@ -4,9 +4,9 @@ import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { server } from "../../test/msw_server";
+import { API, renderScreen } from "../../test/render_screen";
 import { EmployeePickerSheet } from "./employee_picker_sheet";
 import { MultiEmployeePickerSheet } from "./multi_employee_picker_sheet";
-import { API, renderWithStore } from "./report_test_harness";
 
 const people = [
   { id: 1, name: "Asha Gurung", code: 1001, branch: { id: 1, name: "Pokhara" } },
@@ -35,7 +35,9 @@ describe("EmployeePickerSheet", () => {
   function open() {
     const onPicked = vi.fn();
     const onClose = vi.fn();
-    renderWithStore(<EmployeePickerSheet open onClose={onClose} onPicked={onPicked} />);
+    renderScreen(<EmployeePickerSheet open onClose={onClose} onPicked={onPicked} />, {
+      identity: null,
+    });
     return { onPicked, onClose };
   }
 
@@ -120,13 +122,14 @@ describe("MultiEmployeePickerSheet", () => {
   function open(initialSelection?: ReadonlyMap<number, EmployeePickerEntry>) {
     const onDone = vi.fn();
     const onClose = vi.fn();
-    renderWithStore(
+    renderScreen(
       <MultiEmployeePickerSheet
         open
         onClose={onClose}
         onDone={onDone}
         initialSelection={initialSelection}
       />,
+      { identity: null },
     );
     return { onDone, onClose };
   }

@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { server } from "../../test/msw_server";
+import { API, renderScreen } from "../../test/render_screen";
 import { ReportLookupFilter } from "./report_lookup_filter";
 import { ReportNumberFilter } from "./report_number_filter";
 import { ReportStatusFilter } from "./report_status_filter";
-import { API, renderWithStore } from "./report_test_harness";
 
 const branches = () =>
   HttpResponse.json({
@@ -24,7 +24,7 @@ async function choose(label: string, option: string) {
 describe("ReportStatusFilter", () => {
   it("offers All, Present and Absent and passes on the word as written", async () => {
     const onChanged = vi.fn();
-    renderWithStore(<ReportStatusFilter value={null} onChanged={onChanged} />);
+    renderScreen(<ReportStatusFilter value={null} onChanged={onChanged} />, { identity: null });
     expect(screen.getByRole("combobox", { name: "Status" })).toHaveTextContent("All");
     await userEvent.click(screen.getByRole("combobox", { name: "Status" }));
     expect(
@@ -39,7 +39,7 @@ describe("ReportStatusFilter", () => {
   });
 
   it("starts at its value", () => {
-    renderWithStore(<ReportStatusFilter value="Present" onChanged={vi.fn()} />);
+    renderScreen(<ReportStatusFilter value="Present" onChanged={vi.fn()} />, { identity: null });
     expect(screen.getByRole("combobox", { name: "Status" })).toHaveTextContent("Present");
   });
 });
@@ -47,7 +47,9 @@ describe("ReportStatusFilter", () => {
 describe("ReportNumberFilter", () => {
   it("starts with its value and passes each edit's text on", async () => {
     const onChanged = vi.fn();
-    renderWithStore(<ReportNumberFilter label="Year" value="2081" onChanged={onChanged} />);
+    renderScreen(<ReportNumberFilter label="Year" value="2081" onChanged={onChanged} />, {
+      identity: null,
+    });
     const field = screen.getByRole("textbox", { name: "Year" });
     expect(field).toHaveValue("2081");
     expect(field).toHaveAttribute("inputmode", "numeric");
@@ -61,7 +63,9 @@ describe("ReportLookupFilter", () => {
   it("is labelled by its kind and lists All and the options in the list's order", async () => {
     server.use(http.get(`${API}/lookups/branches`, branches));
     const onChanged = vi.fn();
-    renderWithStore(<ReportLookupFilter kind="branch" value={null} onChanged={onChanged} />);
+    renderScreen(<ReportLookupFilter kind="branch" value={null} onChanged={onChanged} />, {
+      identity: null,
+    });
     const choice = await screen.findByRole("combobox", { name: "Branch" });
     expect(choice).toHaveTextContent("All");
     await userEvent.click(choice);
@@ -78,14 +82,18 @@ describe("ReportLookupFilter", () => {
 
   it("starts at its value when an option has that id", async () => {
     server.use(http.get(`${API}/lookups/branches`, branches));
-    renderWithStore(<ReportLookupFilter kind="branch" value="1" onChanged={vi.fn()} />);
+    renderScreen(<ReportLookupFilter kind="branch" value="1" onChanged={vi.fn()} />, {
+      identity: null,
+    });
     expect(await screen.findByRole("combobox", { name: "Branch" })).toHaveTextContent("Kathmandu");
   });
 
   it("shows All for a value that no option has", async () => {
     server.use(http.get(`${API}/lookups/branches`, branches));
     const onChanged = vi.fn();
-    renderWithStore(<ReportLookupFilter kind="branch" value="99" onChanged={onChanged} />);
+    renderScreen(<ReportLookupFilter kind="branch" value="99" onChanged={onChanged} />, {
+      identity: null,
+    });
     expect(await screen.findByRole("combobox", { name: "Branch" })).toHaveTextContent("All");
     expect(onChanged).not.toHaveBeenCalled();
   });
@@ -97,7 +105,9 @@ describe("ReportLookupFilter", () => {
         return HttpResponse.json({ data: [] });
       }),
     );
-    renderWithStore(<ReportLookupFilter kind="leave_type" value={null} onChanged={vi.fn()} />);
+    renderScreen(<ReportLookupFilter kind="leave_type" value={null} onChanged={vi.fn()} />, {
+      identity: null,
+    });
     expect(screen.getByRole("textbox", { name: "Leave type" })).toBeInTheDocument();
     expect(screen.getByRole("progressbar", { name: "Loading Leave type" })).toBeInTheDocument();
   });
@@ -110,7 +120,9 @@ describe("ReportLookupFilter", () => {
           HttpResponse.json({ error: { code: "x", message: "Down." } }, { status: 500 }),
         ),
       );
-      renderWithStore(<ReportLookupFilter kind="shift" value={null} onChanged={vi.fn()} />);
+      renderScreen(<ReportLookupFilter kind="shift" value={null} onChanged={vi.fn()} />, {
+        identity: null,
+      });
       // The container's retries are spent after about 45 seconds.
       await act(() => vi.advanceTimersByTimeAsync(60_000));
       expect(await screen.findByDisplayValue("Unavailable")).toBeInTheDocument();

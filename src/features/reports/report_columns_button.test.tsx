@@ -11,15 +11,15 @@ import {
   rangeHideDaysProvider,
   rangeShowTimestampProvider,
 } from "../../core/reports/report_column_prefs";
+import { createTestStore, renderScreen } from "../../test/render_screen";
 import { ReportColumnsButton, type ReportColumnsKind } from "./report_columns_button";
-import { renderWithStore, testStore } from "./report_test_harness";
 
 function show(kind: ReportColumnsKind, stored: Record<string, string[]> = {}) {
-  const store = testStore();
+  const store = createTestStore({ identity: null }).store;
   const prefs = new MemoryPreferencesStore();
   for (const [key, list] of Object.entries(stored)) prefs.values.set(key, JSON.stringify(list));
   store.set(preferencesStoreProvider, prefs);
-  renderWithStore(<ReportColumnsButton kind={kind} />, store);
+  renderScreen(<ReportColumnsButton kind={kind} />, { store: store });
   return { store, prefs };
 }
 

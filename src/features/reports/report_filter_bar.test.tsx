@@ -4,9 +4,9 @@ import { delay, HttpResponse, http } from "msw";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { server } from "../../test/msw_server";
+import { API, renderScreen } from "../../test/render_screen";
 import { ReportEmployeeFilter } from "./report_employee_filter";
 import { ReportFilterBar } from "./report_filter_bar";
-import { API, renderWithStore } from "./report_test_harness";
 
 function serveLookups() {
   server.use(
@@ -58,7 +58,9 @@ function Screen({
 
 function show(filters: string[], initial: Record<string, string> = {}, calendar?: string) {
   const log: string[] = [];
-  renderWithStore(<Screen filters={filters} initial={initial} log={log} calendar={calendar} />);
+  renderScreen(<Screen filters={filters} initial={initial} log={log} calendar={calendar} />, {
+    identity: null,
+  });
   return log;
 }
 
@@ -241,13 +243,13 @@ describe("ReportEmployeeFilter", () => {
     [null, "Any person"],
     ["abc", "Loading…"],
   ])("with the id %j shows %j", (id, text) => {
-    renderWithStore(<ReportEmployeeFilter employeeId={id} onChanged={vi.fn()} />);
+    renderScreen(<ReportEmployeeFilter employeeId={id} onChanged={vi.fn()} />, { identity: null });
     expect(screen.getByRole("textbox", { name: "Person" })).toHaveValue(text);
   });
 
   it("shows the cached name of an id it did not pick", async () => {
     serveLookups();
-    renderWithStore(<ReportEmployeeFilter employeeId="9" onChanged={vi.fn()} />);
+    renderScreen(<ReportEmployeeFilter employeeId="9" onChanged={vi.fn()} />, { identity: null });
     expect(screen.getByRole("textbox", { name: "Person" })).toHaveValue("Loading…");
     await waitFor(() =>
       expect(screen.getByRole("textbox", { name: "Person" })).toHaveValue("Gita Rai"),
@@ -257,7 +259,7 @@ describe("ReportEmployeeFilter", () => {
   it("clears the person", async () => {
     serveLookups();
     const onChanged = vi.fn();
-    renderWithStore(<ReportEmployeeFilter employeeId="9" onChanged={onChanged} />);
+    renderScreen(<ReportEmployeeFilter employeeId="9" onChanged={onChanged} />, { identity: null });
     await userEvent.click(screen.getByRole("button", { name: "Clear person" }));
     expect(onChanged).toHaveBeenCalledWith(null);
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -266,8 +268,9 @@ describe("ReportEmployeeFilter", () => {
   it("forgets the picked name when its parent passes another id", async () => {
     serveLookups();
     const onChanged = vi.fn();
-    const { rerender } = renderWithStore(
+    const { rerender } = renderScreen(
       <ReportEmployeeFilter employeeId={null} onChanged={onChanged} />,
+      { identity: null },
     );
     await userEvent.click(screen.getByRole("textbox", { name: "Person" }));
     await userEvent.click(await screen.findByText("Hari Shrestha"));

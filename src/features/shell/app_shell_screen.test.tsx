@@ -11,10 +11,11 @@ import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup
 import { AsyncValue } from "../../core/state/async_value";
 import { createAppTheme } from "../../core/theme/app_theme";
 import { server } from "../../test/msw_server";
+import { API as BASE, meJson, signedInStore } from "../../test/render_screen";
+import { renderRoutes } from "../../test/render_shell";
 import { calendarName, identityCardLine } from "./home_cards";
 import { NotificationBell, shellTitle } from "./home_shell";
 import { groupHasBadges, navBadgeText } from "./nav_node_tile";
-import { BASE, meJson, renderRoutes, signedInStore } from "./shell_test_harness";
 
 const theme = createAppTheme();
 const identity = (overrides: Record<string, unknown> = {}) =>
@@ -89,7 +90,7 @@ describe("the app bar", () => {
     [
       "the company's name without a dashboard endpoint",
       { navigation: [dashboard] },
-      "Himal Traders",
+      "Himalaya Textiles",
     ],
     ["the app's name without a company", { company: null }, "Kestrelix"],
   ])("is titled with %s", (_, overrides, title) => {

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityStateProvider } from "../../core/identity/identity_controller";
 import { AsyncValue } from "../../core/state/async_value";
-import { meJson, renderRoutes, signedInStore } from "./shell_test_harness";
+import { meJson, signedInStore } from "../../test/render_screen";
+import { renderRoutes } from "../../test/render_shell";
 
 const tree = [
   {
@@ -105,10 +106,10 @@ describe("ScreenRoute", () => {
   it("goes back from the page", async () => {
     const store = await signedInStore(meJson({ navigation: tree }));
     const router = renderRoutes(store, "/");
-    await screen.findByRole("heading", { name: "Himal Traders" });
+    await screen.findByRole("heading", { name: "Himalaya Textiles" });
     await act(() => router.navigate("/screen/persons"));
     await notBuilt("Persons");
     act(() => screen.getByRole("button", { name: "Back" }).click());
-    expect(await screen.findByRole("heading", { name: "Himal Traders" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Himalaya Textiles" })).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { RowAction } from "../../../core/actions/row_actions";
-import { renderThemed } from "../../../core/widgets/test_theme";
+import { renderScreen } from "../../../test/render_screen";
 import { BadgeColors } from "../../common/status_badge";
 import { AttendanceLogCard } from "./attendance_log_card";
 import { EmployeeCard } from "./employee_card";
@@ -14,7 +14,7 @@ const RED = "rgb(231, 76, 60)";
 describe("EmployeeCard", () => {
   it("shows an active person with the roster schedule and the phone", async () => {
     const onTap = vi.fn();
-    renderThemed(
+    renderScreen(
       <EmployeeCard
         row={{
           name: "Sita Rai",
@@ -39,7 +39,7 @@ describe("EmployeeCard", () => {
   });
 
   it("compares the status exactly and defaults the schedule", () => {
-    renderThemed(<EmployeeCard row={{ status: "Active" }} onTap={() => {}} />);
+    renderScreen(<EmployeeCard row={{ status: "Active" }} onTap={() => {}} />);
     expect(screen.getByText("Unnamed")).toBeInTheDocument();
     expect(screen.getByText("Inactive")).toHaveStyle({ color: RED });
     expect(screen.getByText("Fixed shift")).toBeInTheDocument();
@@ -65,7 +65,7 @@ function leaveCard(
   row: Record<string, unknown>,
   extra: Partial<Parameters<typeof LeaveVisitCard>[0]> = {},
 ) {
-  return renderThemed(
+  return renderScreen(
     <LeaveVisitCard
       row={row}
       isVisit={false}
@@ -136,7 +136,7 @@ describe("LeaveVisitCard", () => {
   });
 
   it("reads the visit's type and purpose and leaves out a blank purpose", () => {
-    renderThemed(
+    renderScreen(
       <LeaveVisitCard
         row={{
           visit_type: { id: 1, name: "Client" },
@@ -168,7 +168,7 @@ describe("LeaveVisitCard", () => {
 
 describe("AttendanceLogCard", () => {
   it("shows who, when and where", () => {
-    renderThemed(
+    renderScreen(
       <AttendanceLogCard
         row={{
           employee: { name: "Gita", code: 12 },
@@ -191,7 +191,7 @@ describe("AttendanceLogCard", () => {
   });
 
   it("fills in what is missing", () => {
-    renderThemed(
+    renderScreen(
       <AttendanceLogCard
         row={{ date_ad: "2024-05-01" }}
         format="EN"
@@ -208,7 +208,7 @@ describe("AttendanceLogCard", () => {
   it("selects and deletes through the list's steps", async () => {
     const onSelect = vi.fn();
     const onDelete = vi.fn();
-    renderThemed(
+    renderScreen(
       <AttendanceLogCard
         row={{ employee: { name: "Gita" } }}
         format="EN"
@@ -225,7 +225,7 @@ describe("AttendanceLogCard", () => {
   });
 
   it("shows a spinner in place of the delete button while deleting, keeping the check box", () => {
-    renderThemed(
+    renderScreen(
       <AttendanceLogCard
         row={{ employee: { name: "Gita" } }}
         format="EN"

@@ -6,7 +6,7 @@ import { AttendanceRow, DaySummary } from "../../../core/reports/attendance_repo
 import { setPersonnelReportOpener } from "../../../core/reports/personnel_report_opener";
 import { attendanceColumnPrefsProvider } from "../../../core/reports/report_column_prefs";
 import { AttendanceColors } from "../../../core/widgets/attendance_colors";
-import { renderWithStore, testStore } from "../report_test_harness";
+import { createTestStore, renderScreen } from "../../../test/render_screen";
 import { AttendanceDayCard, dayStatusOf } from "./attendance_day_card";
 
 const employee = {
@@ -38,9 +38,13 @@ const fullDay = {
 const rowOf = (day: Record<string, unknown> | null, person: Record<string, unknown> = employee) =>
   AttendanceRow.fromJson({ employee: person, day });
 
-function show(row: AttendanceRow, store: Store = testStore(), allVisible = false) {
+function show(
+  row: AttendanceRow,
+  store: Store = createTestStore({ identity: null }).store,
+  allVisible = false,
+) {
   if (allVisible) store.get(attendanceColumnPrefsProvider.notifier).showAll();
-  return renderWithStore(<AttendanceDayCard row={row} />, store);
+  return renderScreen(<AttendanceDayCard row={row} />, { store: store });
 }
 
 const punches = () => screen.getAllByTestId("punch").map((p) => p.textContent);
@@ -78,7 +82,7 @@ describe("AttendanceDayCard", () => {
   });
 
   it("shows details, shift and the chips whose durations have a value when all columns are visible", () => {
-    show(rowOf(fullDay), testStore(), true);
+    show(rowOf(fullDay), createTestStore({ identity: null }).store, true);
     expect(screen.getByText("#105 · Kathmandu · Production · Weaver")).toBeInTheDocument();
     expect(screen.getByText("9841000105 · sita@example.test")).toBeInTheDocument();
     expect(screen.getByText("Morning")).toBeInTheDocument();
@@ -90,7 +94,7 @@ describe("AttendanceDayCard", () => {
   });
 
   it("follows a change of the column choices at once", () => {
-    const store = testStore();
+    const store = createTestStore({ identity: null }).store;
     show(rowOf(fullDay), store);
     expect(screen.queryByText("Morning")).toBeNull();
     act(() => store.get(attendanceColumnPrefsProvider.notifier).setVisible("shift", true));
@@ -98,7 +102,7 @@ describe("AttendanceDayCard", () => {
   });
 
   it("shows a strict absence without attendance in red, both times as the placeholder", () => {
-    show(rowOf({ strict_absent: true }), testStore(), true);
+    show(rowOf({ strict_absent: true }), createTestStore({ identity: null }).store, true);
     expect(screen.getByText("Strict absent")).toHaveStyle({ color: AttendanceColors.red });
     expect(punches()).toEqual(["--:--In", "--:--Out"]);
     expect(screen.getAllByText("--:--")[0]).not.toHaveStyle({ color: AttendanceColors.green });
@@ -115,12 +119,12 @@ describe("AttendanceDayCard", () => {
       ["9:00 AMIn", "--:--Break in", "1:30 PMBreak out", "5:00 PMOut"],
     ],
   ])("with break time visible and %s shows the punches %j", (_, attendance, expected) => {
-    show(rowOf({ attendance }), testStore(), true);
+    show(rowOf({ attendance }), createTestStore({ identity: null }).store, true);
     expect(punches()).toEqual(expected);
   });
 
   it("keeps the two-punch form when break time is hidden", () => {
-    const store = testStore();
+    const store = createTestStore({ identity: null }).store;
     store.get(attendanceColumnPrefsProvider.notifier).showAll();
     store.get(attendanceColumnPrefsProvider.notifier).setVisible("breaktime", false);
     show(
@@ -136,7 +140,7 @@ describe("AttendanceDayCard", () => {
   });
 
   it("opens the person's month in the personnel report, on a fixed schedule", async () => {
-    const store = testStore();
+    const store = createTestStore({ identity: null }).store;
     const open = vi.fn();
     setPersonnelReportOpener(store, open);
     show(rowOf(fullDay), store);

@@ -9,7 +9,7 @@ import {
   monthlySummaryColumnPrefsProvider,
 } from "../../../core/reports/report_column_prefs";
 import { AttendanceColors } from "../../../core/widgets/attendance_colors";
-import { renderWithStore, testStore } from "../report_test_harness";
+import { createTestStore, renderScreen } from "../../../test/render_screen";
 import { AttendanceTotalsCard } from "./attendance_totals_card";
 
 const totals = {
@@ -36,8 +36,8 @@ const rowOf = (t: Record<string, unknown> | null) =>
     totals: t,
   });
 
-function show(row: AttendanceRow, store: Store = testStore()) {
-  return renderWithStore(<AttendanceTotalsCard row={row} />, store);
+function show(row: AttendanceRow, store: Store = createTestStore({ identity: null }).store) {
+  return renderScreen(<AttendanceTotalsCard row={row} />, { store: store });
 }
 
 /** The figures as "label=value", in their order. */
@@ -66,7 +66,7 @@ describe("AttendanceTotalsCard", () => {
   });
 
   it("shows the strict-absent chip even with every column hidden, and no figures", () => {
-    const store = testStore();
+    const store = createTestStore({ identity: null }).store;
     const prefs = store.get(monthlySummaryColumnPrefsProvider.notifier);
     for (const key of MONTHLY_SUMMARY_COLUMNS) prefs.setVisible(key, false);
     show(rowOf(totals), store);
@@ -81,7 +81,7 @@ describe("AttendanceTotalsCard", () => {
   });
 
   it("shows every figure and the chips with a value when all columns are visible", () => {
-    const store = testStore();
+    const store = createTestStore({ identity: null }).store;
     store.get(monthlySummaryColumnPrefsProvider.notifier).showAll();
     show(rowOf(totals), store);
     expect(screen.getByText("#109 · Pokhara")).toBeInTheDocument();
@@ -95,14 +95,14 @@ describe("AttendanceTotalsCard", () => {
   });
 
   it("follows a change of the column choices at once", () => {
-    const store = testStore();
+    const store = createTestStore({ identity: null }).store;
     show(rowOf(totals), store);
     act(() => store.get(monthlySummaryColumnPrefsProvider.notifier).setVisible("late_days", true));
     expect(screen.getByText("Late days")).toBeInTheDocument();
   });
 
   it("opens the person's personnel report on a tap on the header", async () => {
-    const store = testStore();
+    const store = createTestStore({ identity: null }).store;
     const open = vi.fn();
     setPersonnelReportOpener(store, open);
     show(rowOf(totals), store);

@@ -7,10 +7,10 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Snackbar from "@mui/material/Snackbar";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useRef, useState } from "react";
 import { exportFailureMessage } from "../../../core/reports/report_export_repository";
+import { useNotify } from "../../common/notice_channel";
 import { useStillMounted } from "../../common/use_still_mounted";
 
 export interface ExportMenuEntry<C extends string> {
@@ -36,7 +36,7 @@ export function ExportMenuButton<C extends string>({ entries, run }: ExportMenuB
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const [notice, setNotice] = useState<string | null>(null);
+  const notify = useNotify();
 
   const start = async (choice: C) => {
     setAnchor(null);
@@ -46,7 +46,7 @@ export function ExportMenuButton<C extends string>({ entries, run }: ExportMenuB
     try {
       await run(choice);
     } catch (error) {
-      if (stillShown()) setNotice(exportFailureMessage(error));
+      if (stillShown()) notify(exportFailureMessage(error));
     } finally {
       running.current = false;
       if (stillShown()) setBusy(false);
@@ -84,14 +84,6 @@ export function ExportMenuButton<C extends string>({ entries, run }: ExportMenuB
           ),
         )}
       </Menu>
-      <Snackbar
-        open={notice !== null}
-        message={notice ?? ""}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== "clickaway") setNotice(null);
-        }}
-      />
     </>
   );
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CompanyInfo } from "../../../core/identity/app_identity";
 import { smsComposeAddress } from "../../sms/report_sms_option";
 import {
-  companyToday,
   dailyExportFileName,
   dailySmsOptions,
   monthlySmsOptions,
@@ -24,20 +22,6 @@ describe("reportTableFamily", () => {
     ["", null],
   ])("%j is %s", (endpoint, family) => {
     expect(reportTableFamily(endpoint)).toBe(family);
-  });
-});
-
-describe("companyToday", () => {
-  const company = (format: string, today: object | null) =>
-    CompanyInfo.fromJson({ id: 1, name: "C", attendance_format: format, today });
-  it.each([
-    [company("NP", { ad: "2024-07-31", bs: "2081-04-15" }), "2081-04-15"],
-    [company("EN", { ad: "2024-07-31", bs: "2081-04-15" }), "2024-07-31"],
-    [company("NP", { ad: "2024-07-31" }), null],
-    [company("NP", null), null],
-    [null, null],
-  ])("%#: %s", (c, expected) => {
-    expect(companyToday(c)).toBe(expected);
   });
 });
 

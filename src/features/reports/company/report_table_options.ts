@@ -1,4 +1,3 @@
-import type { CompanyInfo } from "../../../core/identity/app_identity";
 import type { ReportSmsOption } from "../../sms/report_sms_option";
 
 type Filters = Readonly<Record<string, string>>;
@@ -10,12 +9,6 @@ export function reportTableFamily(endpoint: string): ReportTableFamily | null {
   if (endpoint.endsWith("/daily")) return "daily";
   if (endpoint.endsWith("/monthly-summary")) return "monthlySummary";
   return null;
-}
-
-/** The company's today in the calendar it shows: BS for "NP", else AD. */
-export function companyToday(company: CompanyInfo | null | undefined): string | null {
-  if (!company) return null;
-  return company.attendanceFormat === "NP" ? company.todayBs : company.todayAd;
 }
 
 const scope = (filters: Filters) => ({

@@ -1,21 +1,14 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Provider } from "jotai";
 import { delay, HttpResponse, http } from "msw";
-import { createMemoryRouter, RouterProvider } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import type { Store } from "../../../core/container";
-import { AppIdentity } from "../../../core/identity/app_identity";
-import { identityStateProvider } from "../../../core/identity/identity_controller";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { rootNavigatorKeyProvider } from "../../../core/navigation/root_navigator";
-import { fileShareProvider, MemoryFileShare } from "../../../core/platform/file_share";
+import { fileShareProvider, type MemoryFileShare } from "../../../core/platform/file_share";
 import { attendanceColumnPrefsProvider } from "../../../core/reports/report_column_prefs";
-import { AsyncValue } from "../../../core/state/async_value";
-import { createAppTheme } from "../../../core/theme/app_theme";
 import { server } from "../../../test/msw_server";
-import { API, testStore } from "../report_test_harness";
+import { API, createTestStore, renderScreen, testNode } from "../../../test/render_screen";
 import { ReportTableScreen } from "./report_table_screen";
 
 const DAILY = "/api/v1/reports/attendance/daily";
@@ -27,52 +20,32 @@ const composer = {
   endpoint: "/api/v1/sms/send",
 };
 
+/** A company in BS whose today is known, with the SMS composer in its menu unless told. */
 function storeFor(company: Record<string, unknown> | null = {}, withComposer = true): Store {
-  const store = testStore();
-  store.set(fileShareProvider, new MemoryFileShare());
-  const identity = AppIdentity.fromJson({
-    principal: "user",
-    id: 1,
-    name: "Owner",
-    company:
-      company === null
-        ? null
-        : {
-            id: 1001,
-            name: "Himalaya Textiles",
-            attendance_format: "NP",
-            today: { ad: "2024-07-31", bs: "2081-04-15" },
-            ...company,
-          },
-    navigation: withComposer ? [{ key: "sms", title: "SMS", children: [composer] }] : [],
-  });
-  store.set(identityStateProvider, AsyncValue.data<AppIdentity | null>(identity));
-  return store;
+  return createTestStore({
+    company: company && {
+      attendance_format: "NP",
+      today: { ad: "2024-07-31", bs: "2081-04-15" },
+      ...company,
+    },
+    identity: {
+      navigation: withComposer ? [{ key: "sms", title: "SMS", children: [composer] }] : [],
+    },
+  }).store;
 }
 
-function nodeOf(overrides: Partial<NavigationNode> = {}): NavigationNode {
-  return {
+const nodeOf = (overrides: Partial<NavigationNode> = {}) =>
+  testNode({
     key: "reports.daily",
     title: "Daily Attendance",
-    icon: null,
     screen: "report.table",
     endpoint: DAILY,
     filters: ["date"],
-    badge: null,
-    children: [],
     ...overrides,
-  };
-}
+  });
 
 function show(node: NavigationNode, store: Store = storeFor()) {
-  const router = createMemoryRouter([{ path: "/", element: <ReportTableScreen node={node} /> }]);
-  render(
-    <Provider store={store}>
-      <ThemeProvider theme={createAppTheme()}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </Provider>,
-  );
+  renderScreen(<ReportTableScreen node={node} />, { store });
   return store;
 }
 
@@ -161,6 +134,27 @@ describe("ReportTableScreen body", { timeout: 15_000 }, () => {
     expect(within(cards[0]).getByText("Present")).toBeInTheDocument();
     expect(within(cards[1]).getByText("Absent")).toBeInTheDocument();
     expect(band.compareDocumentPosition(cards[0]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("keeps the service's order of the totals, number-like keys included", async () => {
+    const row = JSON.stringify(dayRow(1, "Sita"));
+    server.use(
+      http.get(
+        `${API}/reports/attendance/daily`,
+        () =>
+          new HttpResponse(
+            `{"data":{"rows":[${row}],"totals":{"present_days":20,"2":1,"10":3,"absent":4}}}`,
+            { headers: { "Content-Type": "application/json" } },
+          ),
+      ),
+    );
+    show(nodeOf());
+    const band = await screen.findByRole("region", { name: "Totals" });
+    expect(
+      within(band)
+        .getAllByText(/: /)
+        .map((t) => t.textContent),
+    ).toEqual(["Present days: 20", "2: 1", "10: 3", "Absent: 4"]);
   });
 
   it("gives an empty band for a totals object without entries", async () => {

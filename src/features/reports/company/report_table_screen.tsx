@@ -1,33 +1,29 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useAtomValue } from "jotai";
+import type { ReactNode } from "react";
 import type { ApiReport } from "../../../core/api/envelopes";
+import { orderedEntries } from "../../../core/api/json_key_order";
 import type { JsonObject } from "../../../core/api/json_readers";
 import { stripApiV1Prefix } from "../../../core/api/strip_api_v1_prefix";
 import { identityProvider } from "../../../core/identity/identity_controller";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import type { AttendanceTableData } from "../../../core/reports/attendance_report_models";
 import { reportRepositoryProvider } from "../../../core/reports/attendance_report_repository";
-import { ScreenAppBar } from "../../common/screen_app_bar";
+import { LoadStateView } from "../../common/load_state_view";
+import { companyToday } from "../../common/node_load";
+import { ScreenScaffold } from "../../common/screen_scaffold";
 import { surfaceContainerHighestColor } from "../../common/theme_roles";
-import { usePendingLoad } from "../../common/use_pending_load";
+import { useNodeLoad } from "../../common/use_node_load";
 import { ReportSmsButton } from "../../sms/report_sms_button";
-import { withFilterValue } from "../filter_fields";
 import { ReportColumnsButton } from "../report_columns_button";
-import { ReportErrorState } from "../report_error_state";
-import { ReportFilterBar } from "../report_filter_bar";
 import { ReportPaginationBar } from "../report_pagination_bar";
 import { StaleDataBanner } from "../stale_data_banner";
 import { AttendanceDayCard } from "./attendance_day_card";
 import { AttendanceTotalsCard } from "./attendance_totals_card";
-import { installPersonnelReportOpener } from "./personnel/install_personnel_report_opener";
 import { ReportTableExportButton } from "./report_table_export_button";
 import {
-  companyToday,
   dailySmsOptions,
   monthlySmsOptions,
   reportTableFamily,
@@ -41,8 +37,6 @@ export interface ReportTableScreenProps {
   query?: Readonly<Record<string, string>>;
 }
 
-type Filters = Record<string, string>;
-
 /**
  * The company's attendance table of a menu node: a day card or a totals card per person,
  * under the node's filters, with the page bar when the service pages the rows.
@@ -53,102 +47,47 @@ export function ReportTableScreen({ node }: ReportTableScreenProps) {
 }
 
 function NodeReportTable({ node }: { node: NavigationNode }) {
-  const store = useStore();
-  useEffect(() => installPersonnelReportOpener(store), [store]);
   const endpoint = node.endpoint ?? "";
-  const filterNames = node.filters ?? [];
   const family = reportTableFamily(endpoint);
   const repository = useAtomValue(reportRepositoryProvider);
   const company = useAtomValue(identityProvider)?.company ?? null;
-  const { state, run } = usePendingLoad<ApiReport<AttendanceTableData>>();
-
-  // The filter bar reports its changes and then asks for the load in one go, before React
-  // draws them, so what the next load reads is kept outside the render as well.
-  const page = useRef(1);
-  const filters = useRef<Filters>({});
-  const [filterValues, setFilterValues] = useState<Filters>({});
-
-  const load = useCallback(
-    (toPage: number) => {
-      page.current = toPage;
-      const query = { ...filters.current, page: String(toPage) };
-      return run(() => repository.fetchTable(endpoint, query));
-    },
-    [run, repository, endpoint],
-  );
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
-  useEffect(() => {
-    const today = companyToday(company);
-    if (filterNames.includes("date") && today !== null) {
-      filters.current = { date: today };
-      setFilterValues(filters.current);
-    }
-    void load(1);
-  }, []);
-
-  const changeFilter = (name: string, value: string | null) => {
-    filters.current = withFilterValue(filters.current, name, value);
-    setFilterValues(filters.current);
-  };
+  const load = useNodeLoad<ApiReport<AttendanceTableData>>({
+    filterNames: node.filters,
+    fetch: ({ filters, page }) =>
+      repository.fetchTable(endpoint, { ...filters, page: String(page) }),
+  });
+  const filters = load.filters;
 
   let actions: ReactNode = null;
   if (family === "daily") {
     actions = (
       <>
-        <ReportSmsButton options={dailySmsOptions(filterValues)} />
-        <ReportTableExportButton endpoint={endpoint} family="daily" filters={filterValues} />
+        <ReportSmsButton options={dailySmsOptions(filters)} />
+        <ReportTableExportButton endpoint={endpoint} family="daily" filters={filters} />
         <ReportColumnsButton kind="daily" />
       </>
     );
   } else if (family === "monthlySummary") {
     actions = (
       <>
-        <ReportSmsButton options={monthlySmsOptions(filterValues, companyToday(company))} />
-        <ReportTableExportButton
-          endpoint={endpoint}
-          family="monthlySummary"
-          filters={filterValues}
-        />
+        <ReportSmsButton options={monthlySmsOptions(filters, companyToday(company))} />
+        <ReportTableExportButton endpoint={endpoint} family="monthlySummary" filters={filters} />
         <ReportColumnsButton kind="monthlySummary" />
       </>
     );
   }
 
-  let body: ReactNode;
-  if (state.status === "loading") {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else if (state.status === "error") {
-    body = <ReportErrorState error={state.error} onRetry={() => void load(page.current)} />;
-  } else if (state.value.data.rows.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
-        <Typography color="text.secondary">No data for these filters.</Typography>
-      </Box>
-    );
-  } else {
-    body = <ReportBody report={state.value} endpoint={endpoint} onPage={(p) => void load(p)} />;
-  }
-
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <ScreenAppBar title={node.title} actions={actions} />
-      {filterNames.length > 0 && (
-        <ReportFilterBar
-          filters={filterNames}
-          values={filterValues}
-          onChanged={changeFilter}
-          onApply={() => void load(1)}
-          calendar={company?.attendanceFormat ?? null}
-        />
-      )}
-      <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
-    </Box>
+    <ScreenScaffold title={node.title} actions={actions} filterBar={load.filterBar(node.filters)}>
+      <LoadStateView
+        result={load.result}
+        onRetry={load.retry}
+        isEmpty={(report) => report.data.rows.length === 0}
+        emptyText="No data for these filters."
+      >
+        {(report) => <ReportBody report={report} endpoint={endpoint} onPage={load.goToPage} />}
+      </LoadStateView>
+    </ScreenScaffold>
   );
 }
 
@@ -211,7 +150,7 @@ function TotalsSummary({ totals }: { totals: JsonObject }) {
         rowGap: 0.5,
       }}
     >
-      {Object.entries(totals).map(([key, value]) => (
+      {orderedEntries(totals).map(([key, value]) => (
         <Typography key={key} variant="body2" sx={{ fontWeight: 600 }}>
           {`${totalsLabel(key)}: ${totalsValueText(value)}`}
         </Typography>

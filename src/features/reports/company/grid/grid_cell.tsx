@@ -83,20 +83,3 @@ export function GridCellDetailSheet({ cell, onClose }: GridCellDetailSheetProps)
     </Drawer>
   );
 }
-
-/** One badge on its own: tapping it lists the day's details. */
-export function GridCell({ spec }: { spec: GridCellSpec }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <button
-        type="button"
-        style={{ ...GRID_BADGE_STYLE, ...badgeColors(spec) }}
-        onClick={() => setOpen(true)}
-      >
-        {spec.label}
-      </button>
-      <GridCellDetailSheet cell={open ? spec : null} onClose={() => setOpen(false)} />
-    </>
-  );
-}

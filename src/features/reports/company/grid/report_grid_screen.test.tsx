@@ -1,61 +1,33 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Provider } from "jotai";
 import { HttpResponse, http } from "msw";
-import { createMemoryRouter, RouterProvider } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import type { Store } from "../../../../core/container";
-import { AppIdentity } from "../../../../core/identity/app_identity";
-import { identityStateProvider } from "../../../../core/identity/identity_controller";
 import type { NavigationNode } from "../../../../core/identity/navigation_node";
-import { fileShareProvider, MemoryFileShare } from "../../../../core/platform/file_share";
+import { fileShareProvider, type MemoryFileShare } from "../../../../core/platform/file_share";
 import { setPersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
-import { AsyncValue } from "../../../../core/state/async_value";
-import { createAppTheme } from "../../../../core/theme/app_theme";
 import { server } from "../../../../test/msw_server";
-import { API, testStore } from "../../report_test_harness";
+import { API, createTestStore, renderScreen, testNode } from "../../../../test/render_screen";
 import { ReportGridScreen } from "./report_grid_screen";
 
 const MONTHLY = "/api/v1/reports/attendance/monthly";
 const RANGE = "/api/v1/reports/attendance/range";
 const ROSTER = "/api/v1/reports/roster/monthly";
 
-function storeFor(format = "EN"): Store {
-  const store = testStore();
-  store.set(fileShareProvider, new MemoryFileShare());
-  const identity = AppIdentity.fromJson({
-    principal: "user",
-    id: 1,
-    name: "Owner",
-    company: { id: 1001, name: "Himalaya Textiles", attendance_format: format },
-  });
-  store.set(identityStateProvider, AsyncValue.data<AppIdentity | null>(identity));
-  return store;
-}
+const storeFor = (format = "EN"): Store =>
+  createTestStore({ company: { attendance_format: format } }).store;
 
-function nodeOf(endpoint: string, filters: string[] | null = null): NavigationNode {
-  return {
+const nodeOf = (endpoint: string, filters: string[] | null = null) =>
+  testNode({
     key: `grid:${endpoint}`,
     title: "Monthly Attendance",
-    icon: null,
     screen: "report.grid",
     endpoint,
     filters,
-    badge: null,
-    children: [],
-  };
-}
+  });
 
 function show(node: NavigationNode, store: Store = storeFor()) {
-  const router = createMemoryRouter([{ path: "/", element: <ReportGridScreen node={node} /> }]);
-  render(
-    <Provider store={store}>
-      <ThemeProvider theme={createAppTheme()}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </Provider>,
-  );
+  renderScreen(<ReportGridScreen node={node} />, { store });
   return store;
 }
 

@@ -1,9 +1,5 @@
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
-import Typography from "@mui/material/Typography";
-import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useAtomValue } from "jotai";
+import { useMemo, useState } from "react";
 import type { ApiReport } from "../../../../core/api/envelopes";
 import type { AdBsDate, CalendarSetting } from "../../../../core/calendar/ad_bs_date";
 import { identityProvider } from "../../../../core/identity/identity_controller";
@@ -17,13 +13,10 @@ import {
 } from "../../../../core/reports/report_column_prefs";
 import type { RosterGridRow } from "../../../../core/reports/roster/roster_report_models";
 import { rosterReportRepositoryProvider } from "../../../../core/reports/roster/roster_report_repository";
-import { ScreenAppBar } from "../../../common/screen_app_bar";
-import { usePendingLoad } from "../../../common/use_pending_load";
-import { withFilterValue } from "../../filter_fields";
+import { LoadStateView } from "../../../common/load_state_view";
+import { ScreenScaffold } from "../../../common/screen_scaffold";
+import { useNodeLoad } from "../../../common/use_node_load";
 import { ReportColumnsButton } from "../../report_columns_button";
-import { ReportErrorState } from "../../report_error_state";
-import { ReportFilterBar } from "../../report_filter_bar";
-import { installPersonnelReportOpener } from "../personnel/install_personnel_report_opener";
 import { GridBody, type GridTextColumn } from "./grid_body";
 import { fixedDayCell, rosterDayCell } from "./grid_cell_spec";
 import {
@@ -45,8 +38,6 @@ export interface ReportGridScreenProps {
   query?: Readonly<Record<string, string>>;
 }
 
-type Filters = Record<string, string>;
-
 type GridResult =
   | { readonly kind: "roster"; readonly report: ApiReport<readonly RosterGridRow[]> }
   | { readonly kind: "fixed"; readonly report: ApiReport<readonly AttendanceGridRow[]> };
@@ -58,93 +49,47 @@ export function ReportGridScreen({ node }: ReportGridScreenProps) {
 }
 
 function NodeReportGrid({ node }: { node: NavigationNode }) {
-  const store = useStore();
-  useEffect(() => installPersonnelReportOpener(store), [store]);
   const endpoint = node.endpoint ?? "";
-  const filterNames = node.filters ?? [];
   // Worked out once, when the screen opens.
   const [kind] = useState<GridKind | null>(() => gridKindOf(endpoint));
-  const roster = kind === "roster";
   const fixedRepository = useAtomValue(reportRepositoryProvider);
   const rosterRepository = useAtomValue(rosterReportRepositoryProvider);
   const company = useAtomValue(identityProvider)?.company ?? null;
-  const { state, run } = usePendingLoad<GridResult>();
+  const load = useNodeLoad<GridResult>({
+    // The grid's period comes from its own filters: no date preset, no page.
+    filterNames: null,
+    fetch: async ({ filters }): Promise<GridResult> =>
+      kind === "roster"
+        ? { kind: "roster", report: await rosterRepository.fetchGrid(endpoint, { ...filters }) }
+        : { kind: "fixed", report: await fixedRepository.fetchGrid(endpoint, { ...filters }) },
+  });
 
-  // The filter bar reports its changes and asks for the load in one go, before React draws
-  // them, so what the next load reads is kept outside the render as well.
-  const filters = useRef<Filters>({});
-  const [filterValues, setFilterValues] = useState<Filters>({});
-
-  const load = useCallback(() => {
-    const query = { ...filters.current };
-    return run(
-      async (): Promise<GridResult> =>
-        roster
-          ? { kind: "roster", report: await rosterRepository.fetchGrid(endpoint, query) }
-          : { kind: "fixed", report: await fixedRepository.fetchGrid(endpoint, query) },
-    );
-  }, [run, roster, rosterRepository, fixedRepository, endpoint]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
-  useEffect(() => {
-    void load();
-  }, []);
-
-  const changeFilter = (name: string, value: string | null) => {
-    filters.current = withFilterValue(filters.current, name, value);
-    setFilterValues(filters.current);
-  };
-
-  let actions: ReactNode = null;
-  if (kind === "monthly" || kind === "range") {
-    actions = (
+  const actions =
+    kind === "monthly" || kind === "range" ? (
       <>
-        <GridExportButton kind={kind} endpoint={endpoint} filters={filterValues} />
+        <GridExportButton kind={kind} endpoint={endpoint} filters={load.filters} />
         <ReportColumnsButton kind={kind} />
       </>
-    );
-  }
-
-  let body: ReactNode;
-  if (state.status === "loading") {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else if (state.status === "error") {
-    body = <ReportErrorState error={state.error} onRetry={() => void load()} />;
-  } else if (state.value.report.data.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
-        <Typography color="text.secondary">No data for these filters.</Typography>
-      </Box>
-    );
-  } else {
-    const calendar = state.value.report.meta.attendanceFormat ?? company?.attendanceFormat;
-    body =
-      state.value.kind === "roster" ? (
-        <RosterGrid rows={state.value.report.data} calendar={calendar} />
-      ) : (
-        <FixedGrid rows={state.value.report.data} calendar={calendar} range={kind === "range"} />
-      );
-  }
+    ) : null;
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <ScreenAppBar title={node.title} actions={actions} />
-      {filterNames.length > 0 && (
-        <ReportFilterBar
-          filters={filterNames}
-          values={filterValues}
-          onChanged={changeFilter}
-          onApply={() => void load()}
-          calendar={company?.attendanceFormat ?? null}
-        />
-      )}
-      <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
-    </Box>
+    <ScreenScaffold title={node.title} actions={actions} filterBar={load.filterBar(node.filters)}>
+      <LoadStateView
+        result={load.result}
+        onRetry={load.retry}
+        isEmpty={(grid) => grid.report.data.length === 0}
+        emptyText="No data for these filters."
+      >
+        {(grid) => {
+          const calendar = grid.report.meta.attendanceFormat ?? company?.attendanceFormat;
+          return grid.kind === "roster" ? (
+            <RosterGrid rows={grid.report.data} calendar={calendar} />
+          ) : (
+            <FixedGrid rows={grid.report.data} calendar={calendar} range={kind === "range"} />
+          );
+        }}
+      </LoadStateView>
+    </ScreenScaffold>
   );
 }
 

@@ -14,8 +14,6 @@ type Filters = Readonly<Record<string, string>>;
 /** Which of the two offence reports a screen shows. */
 export type OffenceKind = "lateArrival" | "earlyExit";
 
-export const OFFENCE_KINDS: readonly OffenceKind[] = ["lateArrival", "earlyExit"];
-
 export interface OffenceKindTexts {
   readonly scheduledLabel: string;
   readonly actualLabel: string;

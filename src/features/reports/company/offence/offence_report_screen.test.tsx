@@ -1,82 +1,51 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Provider } from "jotai";
 import { delay, HttpResponse, http } from "msw";
-import { createMemoryRouter, RouterProvider } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import type { Store } from "../../../../core/container";
-import { AppIdentity } from "../../../../core/identity/app_identity";
-import { identityStateProvider } from "../../../../core/identity/identity_controller";
 import type { NavigationNode } from "../../../../core/identity/navigation_node";
 import { rootNavigatorKeyProvider } from "../../../../core/navigation/root_navigator";
-import { fileShareProvider, MemoryFileShare } from "../../../../core/platform/file_share";
+import { fileShareProvider, type MemoryFileShare } from "../../../../core/platform/file_share";
 import { setPersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
 import { offenceColumnPrefsProvider } from "../../../../core/reports/report_column_prefs";
-import { AsyncValue } from "../../../../core/state/async_value";
-import { createAppTheme } from "../../../../core/theme/app_theme";
 import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
 import { server } from "../../../../test/msw_server";
-import { API, testStore } from "../../report_test_harness";
+import { API, createTestStore, renderScreen, testNode } from "../../../../test/render_screen";
 import { OffenceReportScreen } from "./offence_report_screen";
 
 const LATE = "/api/v1/reports/late-arrivals";
 const EARLY = "/api/v1/reports/early-exits";
 
+/** A company in BS whose today is known, with the SMS composer in its menu. */
 function storeFor(company: Record<string, unknown> | null = {}): Store {
-  const store = testStore();
-  store.set(fileShareProvider, new MemoryFileShare());
-  const identity = AppIdentity.fromJson({
-    principal: "user",
-    id: 1,
-    name: "Owner",
-    company:
-      company === null
-        ? null
-        : {
-            id: 1001,
-            name: "Himalaya Textiles",
-            attendance_format: "NP",
-            today: { ad: "2024-07-31", bs: "2081-04-15" },
-            ...company,
-          },
-    navigation: [
-      {
-        key: "sms",
-        title: "SMS",
-        children: [
-          { key: "sms.compose", title: "Compose", screen: "detail", endpoint: "/api/v1/sms/send" },
-        ],
-      },
-    ],
-  });
-  store.set(identityStateProvider, AsyncValue.data<AppIdentity | null>(identity));
-  return store;
+  const composer = {
+    key: "sms.compose",
+    title: "Compose",
+    screen: "detail",
+    endpoint: "/api/v1/sms/send",
+  };
+  return createTestStore({
+    company: company && {
+      attendance_format: "NP",
+      today: { ad: "2024-07-31", bs: "2081-04-15" },
+      ...company,
+    },
+    identity: { navigation: [{ key: "sms", title: "SMS", children: [composer] }] },
+  }).store;
 }
 
-function nodeOf(overrides: Partial<NavigationNode> = {}): NavigationNode {
-  return {
+const nodeOf = (overrides: Partial<NavigationNode> = {}) =>
+  testNode({
     key: "reports.late",
     title: "Late Arrivals",
-    icon: null,
     screen: "report.table",
     endpoint: LATE,
     filters: ["date", "branch"],
-    badge: null,
-    children: [],
     ...overrides,
-  };
-}
+  });
 
 function show(node: NavigationNode, store: Store = storeFor()) {
-  const router = createMemoryRouter([{ path: "/", element: <OffenceReportScreen node={node} /> }]);
-  render(
-    <Provider store={store}>
-      <ThemeProvider theme={createAppTheme()}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </Provider>,
-  );
+  renderScreen(<OffenceReportScreen node={node} />, { store });
   return store;
 }
 
@@ -230,6 +199,30 @@ describe("OffenceReportScreen loading", { timeout: 15_000 }, () => {
     show(nodeOf(), store);
     await userEvent.click(await screen.findByText("Sita Rai"));
     expect(open).toHaveBeenCalledWith({ id: 7, name: "Sita Rai", isRoster: false });
+  });
+});
+
+describe("OffenceReportScreen long lists", { timeout: 15_000 }, () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      ...fullRow,
+      employee: { id: i + 1, name: `Person ${i + 1}`, code: i + 1 },
+    }));
+
+  it("draws only the cards near the view, and the next ones as it scrolls", async () => {
+    serveReport(many(400));
+    show(nodeOf());
+    expect(await screen.findByText("Person 1")).toBeInTheDocument();
+    expect(cards().length).toBeLessThan(40);
+    expect(screen.queryByText("Person 400")).toBeNull();
+
+    const list = screen.getByRole("list", { name: "Offence rows" });
+    const scroller = list.parentElement!;
+    scroller.scrollTop = 148 * 300;
+    fireEvent.scroll(scroller);
+    expect(await screen.findByText("Person 301")).toBeInTheDocument();
+    expect(screen.queryByText("Person 1")).toBeNull();
+    expect(cards().length).toBeLessThan(40);
   });
 });
 

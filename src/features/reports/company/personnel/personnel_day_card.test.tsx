@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { DaySummary } from "../../../../core/reports/attendance_report_models";
 import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
-import { renderWithStore } from "../../report_test_harness";
+import { renderScreen } from "../../../../test/render_screen";
 import {
   PersonnelDayCard,
   personnelDayColor,
@@ -64,7 +64,7 @@ describe("personnel day status, colour and remarks", () => {
 
 describe("PersonnelDayCard", () => {
   it("draws a full day with its punches, chips and status pill", () => {
-    renderWithStore(
+    renderScreen(
       <PersonnelDayCard
         day={day({
           shift: { start: "09:00", end: "18:00" },
@@ -82,6 +82,7 @@ describe("PersonnelDayCard", () => {
         calendar="EN"
         hidden={new Set()}
       />,
+      { identity: null },
     );
     expect(screen.getByText("Tue · 2025-03-04")).toBeInTheDocument();
     expect(screen.getByText("Present")).toHaveStyle({ color: AttendanceColors.green });
@@ -95,7 +96,9 @@ describe("PersonnelDayCard", () => {
   });
 
   it("shows missing punches as --:-- in the outline colour, and BS dates for NP", () => {
-    renderWithStore(<PersonnelDayCard day={day({})} calendar="NP" hidden={new Set()} />);
+    renderScreen(<PersonnelDayCard day={day({})} calendar="NP" hidden={new Set()} />, {
+      identity: null,
+    });
     expect(screen.getByText("Tue · 2081-11-20")).toBeInTheDocument();
     expect(screen.getByText("Absent")).toHaveStyle({ color: AttendanceColors.red });
     const inPunch = screen.getByRole("group", { name: "In" });
@@ -109,7 +112,7 @@ describe("PersonnelDayCard", () => {
   });
 
   it("leaves out what the hidden set hides; no punch strip without check-in and check-out", () => {
-    renderWithStore(
+    renderScreen(
       <PersonnelDayCard
         day={day({
           is_holiday: true,
@@ -123,6 +126,7 @@ describe("PersonnelDayCard", () => {
         calendar="EN"
         hidden={new Set(["checkin", "checkout", "status", "worked", "remarks"])}
       />,
+      { identity: null },
     );
     expect(screen.queryByRole("group", { name: "In" })).toBeNull();
     expect(screen.queryByRole("group", { name: "Break in" })).toBeNull();

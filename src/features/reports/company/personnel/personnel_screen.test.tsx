@@ -1,33 +1,17 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Store } from "../../../../core/container";
-import { AppIdentity } from "../../../../core/identity/app_identity";
-import { identityStateProvider } from "../../../../core/identity/identity_controller";
-import { PageStackHost, pageStackProvider } from "../../../../core/navigation/page_stack";
-import { fileShareProvider, MemoryFileShare } from "../../../../core/platform/file_share";
+import { pageStackProvider } from "../../../../core/navigation/page_stack";
 import { openPersonnelReport } from "../../../../core/reports/personnel_report_opener";
 import { personnelColumnPrefsProvider } from "../../../../core/reports/report_column_prefs";
-import { AsyncValue } from "../../../../core/state/async_value";
 import { server } from "../../../../test/msw_server";
-import { API, renderWithStore, testStore } from "../../report_test_harness";
+import { API, createTestStore, renderScreen } from "../../../../test/render_screen";
 import { installPersonnelReportOpener } from "./install_personnel_report_opener";
 import { personnelExportFileName } from "./personnel_screen";
 
-function storeFor(format = "EN"): { store: Store; files: MemoryFileShare } {
-  const store = testStore();
-  const files = new MemoryFileShare();
-  store.set(fileShareProvider, files);
-  const identity = AppIdentity.fromJson({
-    principal: "user",
-    id: 1,
-    name: "Owner",
-    company: { id: 1001, name: "Himalaya Textiles", attendance_format: format },
-  });
-  store.set(identityStateProvider, AsyncValue.data<AppIdentity | null>(identity));
-  return { store, files };
-}
+const storeFor = (format = "EN") => createTestStore({ company: { attendance_format: format } });
 
 const employee = (id: number, name: string) => ({
   id,
@@ -86,23 +70,22 @@ function servePhoto(id: number, photo: string | null | number) {
   );
 }
 
-/** Opens the page as a tap on a person does. */
-function show(id: number, name: string, isRoster: boolean, store: Store) {
-  renderWithStore(<PageStackHost />, store);
+/** Opens the page as a tap on a person does; the page is loaded on the first tap. */
+async function show(id: number, name: string, isRoster: boolean, store: Store) {
+  renderScreen(null, { store });
   installPersonnelReportOpener(store);
   act(() => openPersonnelReport(store, { id, name, isRoster }));
+  await screen.findByRole("region", { name: "page" });
 }
 
-function showFixed(id: number, name: string, store: Store) {
-  show(id, name, false, store);
-}
+const showFixed = (id: number, name: string, store: Store) => show(id, name, false, store);
 
 describe("PersonnelScreen, fixed schedule", () => {
   it("loads the month without a query and shows the header, totals and day cards", async () => {
     const queries = serveMonth("attendance", 7, fixedReply(7, "Sita Shrestha"));
     servePhoto(7, null);
     const { store } = storeFor();
-    showFixed(7, "Sita Shrestha", store);
+    await showFixed(7, "Sita Shrestha", store);
     expect(screen.getByRole("heading", { name: "Sita Shrestha" })).toBeInTheDocument();
     expect(screen.getByLabelText("Loading")).toBeInTheDocument();
     expect(await screen.findByText("Mon · 2025-03-03")).toBeInTheDocument();
@@ -120,14 +103,14 @@ describe("PersonnelScreen, fixed schedule", () => {
   it("shows dates in the company's calendar when the reply names none, and in the reply's otherwise", async () => {
     serveMonth("attendance", 7, fixedReply(7, "Sita"));
     servePhoto(7, 404);
-    showFixed(7, "Sita", storeFor("NP").store);
+    await showFixed(7, "Sita", storeFor("NP").store);
     expect(await screen.findByText("Mon · 2081-11-19")).toBeInTheDocument();
   });
 
   it("follows the reply's calendar code over the company's", async () => {
     serveMonth("attendance", 7, fixedReply(7, "Sita", { attendance_format: "EN" }));
     servePhoto(7, 404);
-    showFixed(7, "Sita", storeFor("NP").store);
+    await showFixed(7, "Sita", storeFor("NP").store);
     expect(await screen.findByText("Mon · 2025-03-03")).toBeInTheDocument();
   });
 
@@ -135,7 +118,7 @@ describe("PersonnelScreen, fixed schedule", () => {
     const reply = fixedReply(7, "Sita");
     serveMonth("attendance", 7, { ...reply, data: { ...reply.data, days: [] } });
     servePhoto(7, null);
-    showFixed(7, "Sita", storeFor().store);
+    await showFixed(7, "Sita", storeFor().store);
     expect(await screen.findByText("No days in this period.")).toBeInTheDocument();
     expect(screen.getByRole("region", { name: "Totals" })).toBeInTheDocument();
     expect(screen.getByText("#1007 · Pokhara · Looms · Weaver")).toBeInTheDocument();
@@ -145,7 +128,7 @@ describe("PersonnelScreen, fixed schedule", () => {
     const queries = serveMonth("attendance", 7, fixedReply(7, "Sita"));
     servePhoto(7, null);
     const { store } = storeFor();
-    showFixed(7, "Sita", store);
+    await showFixed(7, "Sita", store);
     await screen.findByText("Mon · 2025-03-03");
     expect(screen.getAllByText("Present").length).toBeGreaterThan(0);
     act(() => store.get(personnelColumnPrefsProvider.notifier).setVisible("status", false));
@@ -156,7 +139,7 @@ describe("PersonnelScreen, fixed schedule", () => {
   it("shows the error with Retry, which loads again", async () => {
     serveMonth("attendance", 7, 500);
     servePhoto(7, null);
-    showFixed(7, "Sita", storeFor().store);
+    await showFixed(7, "Sita", storeFor().store);
     const retry = await screen.findByRole("button", { name: "Retry" });
     const queries = serveMonth("attendance", 7, fixedReply(7, "Sita"));
     await userEvent.click(retry);
@@ -168,7 +151,7 @@ describe("PersonnelScreen, fixed schedule", () => {
     const first = serveMonth("attendance", 7, fixedReply(7, "Sita"));
     servePhoto(7, null);
     const { store } = storeFor();
-    showFixed(7, "Sita", store);
+    await showFixed(7, "Sita", store);
     await screen.findByText("Mon · 2025-03-03");
 
     await userEvent.click(screen.getByRole("button", { name: /^Filters/ }));
@@ -188,7 +171,7 @@ describe("PersonnelScreen, fixed schedule", () => {
     servePhoto(8, null);
     await userEvent.click(screen.getByRole("button", { name: "Switch person" }));
     await userEvent.click(await screen.findByText("Bikash Thapa"));
-    expect(screen.getByRole("heading", { name: "Bikash Thapa" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1, name: "Bikash Thapa" })).toBeInTheDocument();
     expect(await screen.findByText("#1008 · Pokhara · Looms · Weaver")).toBeInTheDocument();
     expect(second).toEqual([{ year: "2025", month: "3" }]);
   });
@@ -209,7 +192,7 @@ describe("PersonnelScreen, fixed schedule", () => {
     );
     const { store, files } = storeFor();
     store.get(personnelColumnPrefsProvider.notifier).setVisible("remarks", false);
-    showFixed(7, "A/B Traders", store);
+    await showFixed(7, "A/B Traders", store);
     await screen.findByText("Mon · 2025-03-03");
     await userEvent.click(screen.getByRole("button", { name: "Export" }));
     await userEvent.click(await screen.findByRole("menuitem", { name: entry }));
@@ -239,7 +222,7 @@ describe("PersonnelScreen, fixed schedule", () => {
         ),
       ),
     );
-    showFixed(7, "Sita", storeFor().store);
+    await showFixed(7, "Sita", storeFor().store);
     await screen.findByText("Mon · 2025-03-03");
     await userEvent.click(screen.getByRole("button", { name: "Export" }));
     await userEvent.click(await screen.findByRole("menuitem", { name: "PDF · Portrait" }));
@@ -305,7 +288,7 @@ describe("PersonnelScreen, roster", () => {
       },
       meta: {},
     });
-    show(9, "Maya Rai", true, storeFor().store);
+    await show(9, "Maya Rai", true, storeFor().store);
     expect(await screen.findByText("Day by day")).toBeInTheDocument();
     expect(queries).toEqual([{}]);
     expect(screen.getByRole("group", { name: "Shifts worked" })).toHaveTextContent("1");
@@ -319,13 +302,13 @@ describe("PersonnelScreen, roster", () => {
 });
 
 describe("installPersonnelReportOpener", () => {
-  it("pushes the personnel page for a tapped person, and keeps an opener already set", () => {
+  it("pushes the personnel page for a tapped person, and keeps an opener already set", async () => {
     const { store } = storeFor();
     installPersonnelReportOpener(store);
     openPersonnelReport(store, { id: 7, name: "Sita", isRoster: false });
-    expect(store.get(pageStackProvider)).toHaveLength(1);
+    await vi.waitFor(() => expect(store.get(pageStackProvider)).toHaveLength(1));
     installPersonnelReportOpener(store);
     openPersonnelReport(store, { id: 8, name: "Bikash", isRoster: true });
-    expect(store.get(pageStackProvider)).toHaveLength(2);
+    await vi.waitFor(() => expect(store.get(pageStackProvider)).toHaveLength(2));
   });
 });

@@ -4,13 +4,11 @@ import PeopleAltOutlined from "@mui/icons-material/PeopleAltOutlined";
 import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { ApiReport } from "../../../../core/api/envelopes";
 import type { CalendarSetting } from "../../../../core/calendar/ad_bs_date";
 import { identityProvider } from "../../../../core/identity/identity_controller";
@@ -28,12 +26,11 @@ import type { RosterGridRow } from "../../../../core/reports/roster/roster_repor
 import { rosterReportRepositoryProvider } from "../../../../core/reports/roster/roster_report_repository";
 import { PersonAvatar } from "../../../../core/widgets/person_avatar";
 import { PersonHeader } from "../../../../core/widgets/person_header";
-import { ScreenAppBar } from "../../../common/screen_app_bar";
+import { LoadStateView } from "../../../common/load_state_view";
+import { ScreenScaffold } from "../../../common/screen_scaffold";
+import { useNodeLoad } from "../../../common/use_node_load";
 import { usePendingLoad } from "../../../common/use_pending_load";
 import { EmployeePickerSheet } from "../../employee_picker_sheet";
-import { withFilterValue } from "../../filter_fields";
-import { ReportErrorState } from "../../report_error_state";
-import { ReportFilterBar } from "../../report_filter_bar";
 import { ExportMenuButton, type ExportMenuEntry } from "../export_menu_button";
 import { rosterDayCell } from "../grid/grid_cell_spec";
 import { MonthDetailView } from "./month_detail_view";
@@ -66,57 +63,34 @@ export function PersonnelScreen({ employeeId, employeeName, isRoster }: Personne
   const pickerRepository = useAtomValue(employeePickerRepositoryProvider);
   const company = useAtomValue(identityProvider)?.company ?? null;
   const hidden = useAtomValue(personnelColumnPrefsProvider);
-  const { state, run } = usePendingLoad<Month>();
+  const [picking, setPicking] = useState(false);
+  // The first load sends no query: the service chooses the period.
+  const load = useNodeLoad<Month>({
+    filters: {},
+    fetch: async ({ filters }): Promise<Month> =>
+      roster
+        ? { kind: "roster", report: await rosterRepository.fetchPersonnel(person.id, filters) }
+        : { kind: "fixed", report: await fixedRepository.fetchPersonnel(person.id, filters) },
+  });
+
+  // Looked up when the page opens and after each switch of person, not on a reload.
   const photo = usePendingLoad<string | null>();
   const runPhoto = photo.run;
-  const [picking, setPicking] = useState(false);
-
-  // Read by the loads, which the filter bar may start before React draws its change.
-  const filters = useRef<Filters>({});
-  const personRef = useRef(person);
-  const [filterValues, setFilterValues] = useState<Filters>({});
-
-  const load = useCallback(() => {
-    const id = personRef.current.id;
-    const query = { ...filters.current };
-    return run(
-      async (): Promise<Month> =>
-        roster
-          ? { kind: "roster", report: await rosterRepository.fetchPersonnel(id, query) }
-          : { kind: "fixed", report: await fixedRepository.fetchPersonnel(id, query) },
-    );
-  }, [run, roster, rosterRepository, fixedRepository]);
-
-  const lookUpPhoto = useCallback(() => {
-    const id = personRef.current.id;
-    return runPhoto(async () => {
+  useEffect(() => {
+    void runPhoto(async () => {
       if (roster) return null;
       try {
-        return (await pickerRepository.fetch(id))?.photoUrl ?? null;
+        return (await pickerRepository.fetch(person.id))?.photoUrl ?? null;
       } catch {
         // The initial stands in for a photo that cannot be had.
         return null;
       }
     });
-  }, [runPhoto, roster, pickerRepository]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens
-  useEffect(() => {
-    void load();
-    void lookUpPhoto();
-  }, []);
-
-  const changeFilter = (name: string, value: string | null) => {
-    filters.current = withFilterValue(filters.current, name, value);
-    setFilterValues(filters.current);
-  };
+  }, [runPhoto, roster, pickerRepository, person]);
 
   const switchTo = (entry: EmployeePickerEntry) => {
-    const next = { id: entry.id, name: entry.name };
-    personRef.current = next;
-    setPerson(next);
-    void load();
-    void lookUpPhoto();
+    setPerson({ id: entry.id, name: entry.name });
+    load.retry();
   };
 
   const actions = roster ? null : (
@@ -124,7 +98,7 @@ export function PersonnelScreen({ employeeId, employeeName, isRoster }: Personne
       <PersonnelExportButton
         employeeId={person.id}
         employeeName={person.name}
-        filters={filterValues}
+        filters={load.filters}
       />
       <PersonnelColumnsButton />
       <Tooltip title="Switch person">
@@ -135,51 +109,48 @@ export function PersonnelScreen({ employeeId, employeeName, isRoster }: Personne
     </>
   );
 
-  let body: ReactNode;
-  if (state.status === "loading") {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else if (state.status === "error") {
-    body = <ReportErrorState error={state.error} onRetry={() => void load()} />;
-  } else {
-    const month = state.value;
-    const calendar: CalendarSetting =
-      month.report.meta.attendanceFormat ?? company?.attendanceFormat ?? null;
-    body =
-      month.kind === "roster" ? (
-        <MonthDetailView
-          entries={rosterTotalsChips(month.report.data.totals)}
-          days={month.report.data.days.map((day) => ({ cell: rosterDayCell(day), date: day.date }))}
-          calendar={calendar}
-        />
-      ) : (
-        <FixedMonth
-          row={month.report.data}
-          photoUrl={photo.state.status === "data" ? photo.state.value : null}
-          calendar={calendar}
-          hidden={hidden}
-        />
-      );
-  }
-
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
-      <ScreenAppBar title={person.name} actions={actions} />
-      <ReportFilterBar
-        filters={FILTERS}
-        values={filterValues}
-        onChanged={changeFilter}
-        onApply={() => void load()}
-      />
-      <Divider />
-      {body}
-      {!roster && (
-        <EmployeePickerSheet open={picking} onClose={() => setPicking(false)} onPicked={switchTo} />
-      )}
-    </Box>
+    <ScreenScaffold
+      title={person.name}
+      actions={actions}
+      // The year and month are typed; the bar has no calendar.
+      filterBar={load.filterBar(FILTERS, null)}
+      bottom={
+        !roster && (
+          <EmployeePickerSheet
+            open={picking}
+            onClose={() => setPicking(false)}
+            onPicked={switchTo}
+          />
+        )
+      }
+    >
+      <LoadStateView result={load.result} onRetry={load.retry}>
+        {(month) => {
+          const calendar: CalendarSetting =
+            month.report.meta.attendanceFormat ?? company?.attendanceFormat ?? null;
+          return month.kind === "roster" ? (
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+              <MonthDetailView
+                entries={rosterTotalsChips(month.report.data.totals)}
+                days={month.report.data.days.map((day) => ({
+                  cell: rosterDayCell(day),
+                  date: day.date,
+                }))}
+                calendar={calendar}
+              />
+            </Box>
+          ) : (
+            <FixedMonth
+              row={month.report.data}
+              photoUrl={photo.state.status === "data" ? photo.state.value : null}
+              calendar={calendar}
+              hidden={hidden}
+            />
+          );
+        }}
+      </LoadStateView>
+    </ScreenScaffold>
   );
 }
 
@@ -196,7 +167,7 @@ function FixedMonth({
 }) {
   const e = row.employee;
   return (
-    <Box sx={{ p: 2, overflowY: "auto" }}>
+    <Box sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
       <Card
         variant="outlined"
         sx={{ p: 2, mb: "12px", display: "flex", gap: 2, alignItems: "center" }}

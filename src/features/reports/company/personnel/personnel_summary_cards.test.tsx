@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AttendanceTotals } from "../../../../core/reports/attendance_report_models";
 import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
-import { renderWithStore } from "../../report_test_harness";
+import { renderScreen } from "../../../../test/render_screen";
 import { PersonnelSummaryCards, personnelSummaryEntries } from "./personnel_summary_cards";
 
 const totals = (json: Record<string, unknown>) => AttendanceTotals.fromJson(json);
@@ -75,7 +75,7 @@ describe("personnelSummaryEntries", () => {
 
 describe("PersonnelSummaryCards", () => {
   it("draws the card with coloured present and absent figures", () => {
-    renderWithStore(<PersonnelSummaryCards totals={full} hidden={new Set()} />);
+    renderScreen(<PersonnelSummaryCards totals={full} hidden={new Set()} />, { identity: null });
     expect(screen.getByText("Totals")).toBeInTheDocument();
     expect(screen.getByText("20")).toHaveStyle({ color: AttendanceColors.green });
     expect(screen.getByText("5")).toHaveStyle({ color: AttendanceColors.red });

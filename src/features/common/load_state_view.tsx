@@ -1,0 +1,57 @@
+/**
+ * The body of a screen for the state of its load: a centred spinner while loading, the
+ * report error view with Retry on failure, the empty text when `isEmpty` says there is
+ * nothing, and otherwise what `children` draws from the value.
+ *
+ *   <LoadStateView result={load.result} onRetry={load.retry}
+ *       isEmpty={(list) => list.items.length === 0} emptyText="Nothing here yet.">
+ *     {(list) => <Rows items={list.items} />}
+ *   </LoadStateView>
+ */
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import type { AsyncValue } from "../../core/state/async_value";
+import { ReportErrorState } from "../reports/report_error_state";
+
+export interface LoadStateViewProps<T> {
+  result: AsyncValue<T>;
+  /** Starts the load again. */
+  onRetry: () => void;
+  /** True when the value has nothing to show; the empty text is shown instead. */
+  isEmpty?: (value: T) => boolean;
+  emptyText?: string;
+  children: (value: T) => ReactNode;
+}
+
+const centred = { flex: 1, display: "flex", alignItems: "center", justifyContent: "center" };
+
+export function LoadStateView<T>({
+  result,
+  onRetry,
+  isEmpty,
+  emptyText = "Nothing to show.",
+  children,
+}: LoadStateViewProps<T>) {
+  if (result.status === "loading") {
+    return (
+      <Box sx={centred}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  if (result.status === "error") {
+    return <ReportErrorState error={result.error} onRetry={onRetry} />;
+  }
+  if (isEmpty?.(result.value)) {
+    return (
+      <Box sx={{ ...centred, p: 3 }}>
+        <Typography color="text.secondary" align="center">
+          {emptyText}
+        </Typography>
+      </Box>
+    );
+  }
+  return <>{children(result.value)}</>;
+}

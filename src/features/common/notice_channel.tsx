@@ -1,0 +1,62 @@
+/**
+ * The app's one snack bar. A screen says something short — the service's message, or a
+ * fixed text such as "Created." — with `useNotify()`, and `NoticeHost` (mounted once by
+ * the app, and by `renderScreen` in tests) shows it for four seconds. A newer notice
+ * replaces the one shown. The notice outlives the page that gave it, so a form can close
+ * and its "Saved." still shows; check that a page is still shown before notifying from it
+ * where a closed page must stay silent.
+ *
+ *   const notify = useNotify();
+ *   try { notify(await repository.delete(path)); } catch (e) { if (isApiException(e)) notify(e.message); }
+ */
+import { atom, useAtom, useSetAtom } from "jotai";
+import { lazy, Suspense, useCallback } from "react";
+import type { Store } from "../../core/container";
+
+// Loaded with the first notice: the sign-in page does not carry it.
+const Snackbar = lazy(() => import("@mui/material/Snackbar"));
+
+interface Notice {
+  readonly id: number;
+  readonly text: string;
+}
+
+let nextNoticeId = 1;
+
+/** The notice shown, if any. */
+export const noticeProvider = atom<Notice | null>(null);
+
+const notifyAtom = atom(null, (_get, set, text: string) => {
+  set(noticeProvider, { id: nextNoticeId++, text });
+});
+
+/** Shows `text` in the snack bar, from outside a view. */
+export function notify(store: Store, text: string): void {
+  store.set(notifyAtom, text);
+}
+
+/** Shows a text in the snack bar. */
+export function useNotify(): (text: string) => void {
+  const set = useSetAtom(notifyAtom);
+  return useCallback((text: string) => set(text), [set]);
+}
+
+export const NOTICE_DURATION_MS = 4000;
+
+export function NoticeHost() {
+  const [notice, setNotice] = useAtom(noticeProvider);
+  if (notice === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <Snackbar
+        key={notice.id}
+        open
+        message={notice.text}
+        autoHideDuration={NOTICE_DURATION_MS}
+        onClose={(_, reason) => {
+          if (reason !== "clickaway") setNotice((n) => (n?.id === notice.id ? null : n));
+        }}
+      />
+    </Suspense>
+  );
+}

@@ -1,0 +1,192 @@
+// Attendance reports: the company's daily and monthly reports with exports, and the employee's own day, month and summary.
+import * as cal from "../calendar.mjs";
+import { COMPANY, invalid, ok, paginate } from "../http.mjs";
+import { attendanceDay, publicDay, totalsOf } from "../seed.mjs";
+
+export function reportRoutes(context) {
+  const {
+    nowMs,
+    iso,
+    appliedFilters,
+    attendanceFormat,
+    daysBetween,
+    employeeRef,
+    filteredStaff,
+    rangeMeta,
+    reportDate,
+    reportMonth,
+    w,
+  } = context;
+
+  function dailyReport(ctx) {
+    const { query } = ctx;
+    const date = reportDate(query, "date") ?? w().today;
+    const staff = filteredStaff(query);
+    const days = staff.map((e) => ({ e, day: attendanceDay(w(), e, date) }));
+    const count = (pred) => days.filter(({ day }) => pred(day)).length;
+    const page = paginate(days, query, "/reports/attendance/daily", 25);
+    return ok(
+      {
+        rows: page.rows.map(({ e, day }) => ({ employee: employeeRef(e), day: publicDay(day) })),
+        totals: {
+          employees: days.length,
+          present: count((d) => d.status === "present" || d.status === "late"),
+          late: count((d) => d.status === "late"),
+          absent: count((d) => d.status === "absent"),
+          on_leave: count((d) => d.is_leave),
+          early_exits: count((d) => d._raw.early > 0),
+        },
+      },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(date, date),
+        filters: {
+          date: cal.adToBs(date) ?? date,
+          ...appliedFilters(query, ["branch", "department"]),
+        },
+        pagination: page.pagination,
+        generated_at: iso(nowMs()),
+      },
+      page.links,
+    );
+  }
+
+  // A report export: a small fixed file of the asked format, named after the report.
+  const EXPORT_FILES = {
+    pdf: {
+      type: "application/pdf",
+      extension: "pdf",
+      bytes: Buffer.from(
+        "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n" +
+          "2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+      ),
+    },
+    excel: {
+      type: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+      extension: "xlsx",
+      // The opening of a ZIP container, which an .xlsx file is.
+      bytes: Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]),
+    },
+  };
+
+  function reportExport(kind, name, check) {
+    return (ctx) => {
+      check(ctx.query);
+      const file = EXPORT_FILES[kind];
+      return {
+        status: 200,
+        body: file.bytes,
+        headers: {
+          "Content-Type": file.type,
+          "Content-Disposition": `attachment; filename="${name}.${file.extension}"`,
+        },
+      };
+    };
+  }
+
+  const checkDailyExport = (query) => {
+    reportDate(query, "date");
+  };
+
+  // A grid day carries attendance only when there was a punch: the grid reads any
+  // attendance object as present.
+  function gridDay(day) {
+    const out = publicDay(day);
+    return out.attendance?.check_in ? out : { ...out, attendance: null };
+  }
+
+  function monthlyReport(ctx) {
+    const { query } = ctx;
+    const range = reportMonth(query);
+    const dates = daysBetween(range.start, range.end);
+    // The grid asks for no page, so one page holds the whole company.
+    const page = paginate(filteredStaff(query), query, "/reports/attendance/monthly", 100);
+    const rows = page.rows.map((e) => {
+      const days = dates.map((ad) => attendanceDay(w(), e, ad));
+      return { employee: employeeRef(e), totals: totalsOf(days), days: days.map(gridDay) };
+    });
+    return ok(
+      { rows },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(range.start, range.end),
+        filters: appliedFilters(query, ["year", "month", "branch", "department"]),
+        pagination: page.pagination,
+        generated_at: iso(nowMs()),
+      },
+      page.links,
+    );
+  }
+
+  function myDay(ctx) {
+    const date = reportDate(ctx.query, "date") ?? w().today;
+    const day = attendanceDay(w(), ctx.principal.record, date);
+    return ok(
+      { employee: employeeRef(ctx.principal.record), day: publicDay(day) },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(date, date),
+        generated_at: iso(nowMs()),
+      },
+    );
+  }
+
+  function myMonth(ctx) {
+    const range = reportMonth(ctx.query);
+    const days = daysBetween(range.start, range.end).map((ad) =>
+      attendanceDay(w(), ctx.principal.record, ad),
+    );
+    return ok(
+      {
+        employee: employeeRef(ctx.principal.record),
+        days: days.map(publicDay),
+        totals: totalsOf(days),
+      },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(range.start, range.end),
+        generated_at: iso(nowMs()),
+      },
+    );
+  }
+
+  function mySummary(ctx) {
+    const month = reportMonth(new URLSearchParams());
+    const start = reportDate(ctx.query, "start_date") ?? month.start;
+    const end = reportDate(ctx.query, "end_date") ?? month.end;
+    if (cal.adDayNumber(end) < cal.adDayNumber(start)) {
+      throw invalid({
+        end_date: ["The end date must be a date after or equal to the start date."],
+      });
+    }
+    const days = daysBetween(start, end).map((ad) => attendanceDay(w(), ctx.principal.record, ad));
+    return ok(
+      { employee: employeeRef(ctx.principal.record), totals: totalsOf(days) },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(start, end),
+        generated_at: iso(nowMs()),
+      },
+    );
+  }
+
+  return [
+    ["GET", "/reports/attendance/daily", COMPANY, dailyReport],
+    ["GET", "/reports/attendance/monthly", COMPANY, monthlyReport],
+    [
+      "GET",
+      "/reports/attendance/daily/export-pdf",
+      COMPANY,
+      reportExport("pdf", "Daily_Attendance_Report", checkDailyExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/daily/export-excel",
+      COMPANY,
+      reportExport("excel", "Daily_Attendance_Report", checkDailyExport),
+    ],
+    ["GET", "/employee/attendance/daily", ["employee"], myDay],
+    ["GET", "/employee/attendance/monthly", ["employee"], myMonth],
+    ["GET", "/employee/attendance/summary", ["employee"], mySummary],
+  ];
+}

@@ -1,6 +1,7 @@
-// Attendance reports: the company's daily and monthly reports with exports, and the employee's own day, month and summary.
+// Attendance reports: the company's daily and monthly reports and one person's month,
+// with exports, and the employee's own day, month and summary.
 import * as cal from "../calendar.mjs";
-import { COMPANY, invalid, ok, paginate } from "../http.mjs";
+import { COMPANY, idValue, invalid, notFound, ok, paginate } from "../http.mjs";
 import { attendanceDay, publicDay, totalsOf } from "../seed.mjs";
 
 export function reportRoutes(context) {
@@ -10,6 +11,7 @@ export function reportRoutes(context) {
     appliedFilters,
     attendanceFormat,
     daysBetween,
+    employeeOf,
     employeeRef,
     filteredStaff,
     rangeMeta,
@@ -71,7 +73,7 @@ export function reportRoutes(context) {
 
   function reportExport(kind, name, check) {
     return (ctx) => {
-      check(ctx.query);
+      check(ctx.query, ctx);
       const file = EXPORT_FILES[kind];
       return {
         status: 200,
@@ -86,6 +88,35 @@ export function reportRoutes(context) {
 
   const checkDailyExport = (query) => {
     reportDate(query, "date");
+  };
+
+  // The personnel report: one person of the company, active or not, over one month (the
+  // current BS month when the query names none).
+  function personnelOf(ctx) {
+    const id = idValue(ctx.params.id);
+    const person = id === null ? null : employeeOf(id);
+    if (!person) throw notFound("Person not found.");
+    return person;
+  }
+
+  function personnelReport(ctx) {
+    const person = personnelOf(ctx);
+    const range = reportMonth(ctx.query);
+    const days = daysBetween(range.start, range.end).map((ad) => attendanceDay(w(), person, ad));
+    return ok(
+      { employee: employeeRef(person), totals: totalsOf(days), days: days.map(publicDay) },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(range.start, range.end),
+        filters: appliedFilters(ctx.query, ["year", "month"]),
+        generated_at: iso(nowMs()),
+      },
+    );
+  }
+
+  const checkPersonnelExport = (query, ctx) => {
+    personnelOf(ctx);
+    reportMonth(query);
   };
 
   // A grid day carries attendance only when there was a punch: the grid reads any
@@ -184,6 +215,19 @@ export function reportRoutes(context) {
       "/reports/attendance/daily/export-excel",
       COMPANY,
       reportExport("excel", "Daily_Attendance_Report", checkDailyExport),
+    ],
+    ["GET", "/reports/attendance/personnel/:id", COMPANY, personnelReport],
+    [
+      "GET",
+      "/reports/attendance/personnel/:id/export-pdf",
+      COMPANY,
+      reportExport("pdf", "Monthly_Attendance_Report", checkPersonnelExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/personnel/:id/export-excel",
+      COMPANY,
+      reportExport("excel", "Monthly_Attendance_Report", checkPersonnelExport),
     ],
     ["GET", "/employee/attendance/daily", ["employee"], myDay],
     ["GET", "/employee/attendance/monthly", ["employee"], myMonth],

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { adToBs, bsMonthOf, monthRange } from "../calendar.mjs";
+import { realFetch, standInForTests } from "../test_kit.mjs";
+
+const kit = standInForTests();
+
+describe("the personnel report", () => {
+  it("sends one person's current month as a grid row: employee, totals and every day", async () => {
+    const token = await kit.tokenOf("owner");
+    const res = await kit.api("GET", "/reports/attendance/personnel/505", { token });
+    expect(res.status).toBe(200);
+    const { employee, totals, days } = res.json.data;
+    expect(employee).toMatchObject({ id: 505, name: "Sita Shrestha" });
+    expect(employee.branch).toEqual({ id: expect.any(Number), name: expect.any(String) });
+    const today = kit.standIn.state.world.today;
+    const bs = bsMonthOf(today);
+    const month = monthRange(bs.year, bs.month);
+    expect(res.json.meta.range).toMatchObject({ start_ad: month.start, end_ad: month.end });
+    expect(days.length).toBe(totals.total_days);
+    expect(days[0].date_ad).toBe(month.start);
+    expect(days.some((d) => d.attendance?.check_in)).toBe(true);
+    expect(res.json.meta.attendance_format).toBe("NP");
+  });
+
+  it("follows the year and month asked for", async () => {
+    const token = await kit.tokenOf("owner");
+    const res = await kit.api("GET", "/reports/attendance/personnel/505?year=2083&month=1", {
+      token,
+    });
+    expect(res.status).toBe(200);
+    expect(res.json.meta.range.start_bs).toBe("2083-01-01");
+    expect(res.json.meta.filters).toEqual({ year: "2083", month: "1" });
+  });
+
+  it.each([
+    ["an unknown person", "/reports/attendance/personnel/9999", "owner", 404],
+    ["a person id that is not a number", "/reports/attendance/personnel/abc", "owner", 404],
+    [
+      "a month that does not exist",
+      "/reports/attendance/personnel/505?year=2083&month=13",
+      "owner",
+      422,
+    ],
+    ["the employee", "/reports/attendance/personnel/505", "employee", 403],
+    ["a partner", "/reports/attendance/personnel/505", "partner", 403],
+  ])("refuses %s", async (_, path, who, status) => {
+    const res = await kit.api("GET", path, { token: await kit.tokenOf(who) });
+    expect(res.status).toBe(status);
+  });
+
+  it.each([
+    ["export-pdf", "application/pdf", "%PDF", "pdf"],
+    [
+      "export-excel",
+      "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+      "PK",
+      "xlsx",
+    ],
+  ])("exports the month as %s", async (suffix, type, magic, extension) => {
+    const token = await kit.tokenOf("owner");
+    const res = await realFetch(
+      `${kit.standIn.url}/api/v1/reports/attendance/personnel/505/${suffix}?year=2083&month=1&orientation=portrait`,
+      { headers: { Accept: "*/*", Authorization: `Bearer ${token}` } },
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe(type);
+    expect(res.headers.get("content-disposition")).toContain(
+      `Monthly_Attendance_Report.${extension}`,
+    );
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(0, magic.length).toString("latin1")).toBe(magic);
+    const missing = await kit.api("GET", `/reports/attendance/personnel/9999/${suffix}`, { token });
+    expect(missing.status).toBe(404);
+  });
+
+  it("is reached from the people the daily report lists", async () => {
+    const token = await kit.tokenOf("owner");
+    const daily = await kit.api(
+      "GET",
+      `/reports/attendance/daily?date=${adToBs(kit.standIn.state.world.today)}`,
+      { token },
+    );
+    const first = daily.json.data.rows[0].employee;
+    const res = await kit.api("GET", `/reports/attendance/personnel/${first.id}`, { token });
+    expect(res.json.data.employee).toEqual(first);
+  });
+});

@@ -441,6 +441,7 @@ export function recordViews(context) {
       name: c.name,
       attendance_format: c.attendance_format,
       subscription_expires_at: c.subscription_expires_ad,
+      subscription_expires_bs: cal.adToBs(c.subscription_expires_ad),
       today: { ad: today, bs: cal.adToBs(today), display: cal.displayDate(today) },
     };
   }

@@ -149,6 +149,22 @@ export function identityRoutes(context) {
           },
         ),
         leaf(
+          "reports.late_arrivals",
+          "Late Arrivals",
+          "user-clock",
+          "report.table",
+          `${API}/reports/attendance/late-arrivals`,
+          { filters: ["date", "branch", "department"] },
+        ),
+        leaf(
+          "reports.early_exits",
+          "Early Exits",
+          "sign-out-alt",
+          "report.table",
+          `${API}/reports/attendance/early-exits`,
+          { filters: ["date", "branch", "department"] },
+        ),
+        leaf(
           "reports.logs",
           "Attendance Logs",
           "fingerprint",

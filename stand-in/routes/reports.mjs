@@ -1,8 +1,8 @@
-// Attendance reports: the company's daily and monthly reports and one person's month,
-// with exports, and the employee's own day, month and summary.
+// Attendance reports: the company's daily, monthly, late-arrival and early-exit reports
+// and one person's month, with exports, and the employee's own day, month and summary.
 import * as cal from "../calendar.mjs";
 import { COMPANY, idValue, invalid, notFound, ok, paginate } from "../http.mjs";
-import { attendanceDay, publicDay, totalsOf } from "../seed.mjs";
+import { attendanceDay, duration, publicDay, totalsOf } from "../seed.mjs";
 
 export function reportRoutes(context) {
   const {
@@ -119,6 +119,58 @@ export function reportRoutes(context) {
     reportMonth(query);
   };
 
+  // The late-arrival and early-exit reports: every person of the day (the company's today
+  // when none is asked) who came in after the grace time or left before the shift's end.
+  // They have no pages: the whole company fits in one reply.
+  function offenceReport(kind) {
+    return (ctx) => {
+      const { query } = ctx;
+      const date = reportDate(query, "date") ?? w().today;
+      const rows = filteredStaff(query)
+        .map((e) => ({ e, day: attendanceDay(w(), e, date) }))
+        .filter(({ day }) => (kind === "late" ? day._raw.late > 0 : day._raw.early > 0))
+        .map(({ e, day }) => offenceRow(e, day, kind));
+      return ok(
+        { rows },
+        {
+          attendance_format: attendanceFormat(),
+          range: rangeMeta(date, date),
+          filters: {
+            date: cal.adToBs(date) ?? date,
+            ...appliedFilters(query, ["branch", "department", "shift"]),
+          },
+          generated_at: iso(nowMs()),
+        },
+      );
+    };
+  }
+
+  function offenceRow(e, day, kind) {
+    const { shift } = day._raw;
+    const a = day.attendance;
+    const minutes = (hhmm) => {
+      const [h, m] = hhmm.split(":").map(Number);
+      return h * 60 + m;
+    };
+    const shiftSeconds = (minutes(shift.end) - minutes(shift.start)) * 60 - 30 * 60;
+    return {
+      employee: employeeRef(e),
+      shift: day.shift,
+      check_in: a.check_in,
+      check_out: a.check_out,
+      break_in: a.break_start,
+      break_out: a.break_end,
+      scheduled_time: kind === "late" ? shift.start : shift.end,
+      actual_time: kind === "late" ? a.check_in : a.check_out,
+      late: a.late,
+      early: a.early,
+      shift_duration: duration(shiftSeconds),
+      worked: a.worked,
+      shortfall: duration(Math.max(0, shiftSeconds - day._raw.worked)),
+      overtime: a.overtime,
+    };
+  }
+
   // A grid day carries attendance only when there was a punch: the grid reads any
   // attendance object as present.
   function gridDay(day) {
@@ -215,6 +267,32 @@ export function reportRoutes(context) {
       "/reports/attendance/daily/export-excel",
       COMPANY,
       reportExport("excel", "Daily_Attendance_Report", checkDailyExport),
+    ],
+    ["GET", "/reports/attendance/late-arrivals", COMPANY, offenceReport("late")],
+    ["GET", "/reports/attendance/early-exits", COMPANY, offenceReport("early")],
+    [
+      "GET",
+      "/reports/attendance/late-arrivals/export-pdf",
+      COMPANY,
+      reportExport("pdf", "Late_Arrivals_Report", checkDailyExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/late-arrivals/export-excel",
+      COMPANY,
+      reportExport("excel", "Late_Arrivals_Report", checkDailyExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/early-exits/export-pdf",
+      COMPANY,
+      reportExport("pdf", "Early_Exits_Report", checkDailyExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/early-exits/export-excel",
+      COMPANY,
+      reportExport("excel", "Early_Exits_Report", checkDailyExport),
     ],
     ["GET", "/reports/attendance/personnel/:id", COMPANY, personnelReport],
     [

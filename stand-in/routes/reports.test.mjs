@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { adToBs, bsMonthOf, monthRange } from "../calendar.mjs";
+import { addDays, adToBs, bsMonthOf, monthRange } from "../calendar.mjs";
 import { realFetch, standInForTests } from "../test_kit.mjs";
 
 const kit = standInForTests();
@@ -83,5 +83,60 @@ describe("the personnel report", () => {
     const first = daily.json.data.rows[0].employee;
     const res = await kit.api("GET", `/reports/attendance/personnel/${first.id}`, { token });
     expect(res.json.data.employee).toEqual(first);
+  });
+});
+
+describe("the late-arrival and early-exit reports", () => {
+  it.each([
+    ["late-arrivals", "late", "start"],
+    ["early-exits", "early", "end"],
+  ])(
+    "/reports/attendance/%s lists everyone of the day with that offence, unpaged",
+    async (path, measure, end) => {
+      const token = await kit.tokenOf("owner");
+      const world = kit.standIn.state.world;
+      // The last ten days hold at least one offence of each kind in the seed.
+      let found = null;
+      for (let back = 1; back <= 10 && !found; back++) {
+        const res = await kit.api(
+          "GET",
+          `/reports/attendance/${path}?date=${adToBs(addDays(world.today, -back))}`,
+          { token },
+        );
+        expect(res.status).toBe(200);
+        if (res.json.data.rows.length > 0) found = res;
+      }
+      expect(found).not.toBeNull();
+      expect(found.json.meta.pagination).toBeUndefined();
+      for (const row of found.json.data.rows) {
+        expect(row[measure].seconds).toBeGreaterThan(0);
+        expect(row.scheduled_time).toBe(row.shift[end]);
+        expect(row.actual_time).toBe(measure === "late" ? row.check_in : row.check_out);
+        expect(row.employee).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
+      }
+    },
+  );
+
+  it.each([
+    [
+      "a date that does not exist",
+      "/reports/attendance/late-arrivals?date=2083-13-40",
+      "owner",
+      422,
+    ],
+    ["the employee", "/reports/attendance/early-exits", "employee", 403],
+  ])("refuses %s", async (_, path, who, status) => {
+    const res = await kit.api("GET", path, { token: await kit.tokenOf(who) });
+    expect(res.status).toBe(status);
+  });
+
+  it("appears in the owner's menu as report tables", async () => {
+    const token = await kit.tokenOf("owner");
+    const nav = await kit.api("GET", "/me/navigation", { token });
+    const leaves = nav.json.data.flatMap((n) => [n, ...n.children]);
+    expect(leaves.filter((n) => /late-arrivals|early-exits$/.test(n.endpoint ?? ""))).toEqual([
+      expect.objectContaining({ key: "reports.late_arrivals", screen: "report.table" }),
+      expect.objectContaining({ key: "reports.early_exits", screen: "report.table" }),
+    ]);
   });
 });

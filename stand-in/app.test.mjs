@@ -1,64 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createStandIn, RESET_CODE, SIGN_INS } from "./app.mjs";
 import { addDays, adToBs, bsToAd, displayDate, monthRange, parseClientDate } from "./calendar.mjs";
+import { DEVICE, LOGINS, realFetch, standInForTests } from "./test_kit.mjs";
 
-const realFetch = globalThis.fetch;
-
-const DEVICE = {
-  uuid: "7d3c1f0e-2b4a-4c5d-9e8f-0a1b2c3d4e5f",
-  name: "Kestrelix Mobile",
-  platform: "android",
-  app_version: "1.0.0",
-};
-
-const LOGINS = {
-  admin: { principal: "user", identifier: SIGN_INS.admin.email, password: SIGN_INS.admin.password },
-  partner: {
-    principal: "user",
-    identifier: SIGN_INS.partner.email,
-    password: SIGN_INS.partner.password,
-  },
-  owner: { principal: "user", identifier: SIGN_INS.owner.email, password: SIGN_INS.owner.password },
-  employee: {
-    principal: "employee",
-    company_id: SIGN_INS.employee.companyId,
-    identifier: SIGN_INS.employee.personnelId,
-    password: SIGN_INS.employee.password,
-  },
-};
-
-let standIn;
-const logLines = [];
-
-async function call(method, path, { token, body, form, headers = {} } = {}) {
-  const init = { method, headers: { Accept: "application/json", ...headers } };
-  if (token) init.headers.Authorization = `Bearer ${token}`;
-  if (form) init.body = form;
-  else if (body !== undefined) {
-    init.headers["Content-Type"] = "application/json";
-    init.body = JSON.stringify(body);
-  }
-  const res = await realFetch(`${standIn.url}${path}`, init);
-  const raw = await res.text();
-  return { status: res.status, headers: res.headers, json: raw ? JSON.parse(raw) : null };
-}
-const api = (method, path, options) => call(method, `/api/v1${path}`, options);
-const control = (body) => call("POST", "/__control", { body });
-
-async function signIn(who, device = DEVICE) {
-  const res = await api("POST", "/auth/login", { body: { ...LOGINS[who], device } });
-  expect(res.status).toBe(200);
-  return res.json.data;
-}
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0, log: (line) => logLines.push(line) });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await control({ action: "reset" });
-  logLines.length = 0;
-});
+const kit = standInForTests();
+const { api, call, control, logLines, signIn } = kit;
 
 describe("sign-in", () => {
   it.each(["admin", "partner", "owner", "employee"])(
@@ -317,7 +263,7 @@ describe("access rules", () => {
   });
 
   it("answers OPTIONS without touching anything", async () => {
-    const res = await realFetch(`${standIn.url}/api/v1/me`, { method: "OPTIONS" });
+    const res = await realFetch(`${kit.standIn.url}/api/v1/me`, { method: "OPTIONS" });
     expect(res.status).toBe(204);
   });
 });
@@ -388,7 +334,7 @@ describe("lists", () => {
   ])("exports the daily report as %s", async (suffix, type, magic) => {
     const { access_token } = await signIn("owner");
     const res = await realFetch(
-      `${standIn.url}/api/v1/reports/attendance/daily/${suffix}?date=${adToBs("2026-12-18")}&display_shift=yes&orientation=portrait`,
+      `${kit.standIn.url}/api/v1/reports/attendance/daily/${suffix}?date=${adToBs("2026-12-18")}&display_shift=yes&orientation=portrait`,
       { headers: { Accept: "*/*", Authorization: `Bearer ${access_token}` } },
     );
     expect(res.status).toBe(200);
@@ -437,7 +383,7 @@ describe("lists", () => {
       (await api("POST", "/me/push-token", { token: access_token, body: { fcm_token: "fcm-1" } }))
         .status,
     ).toBe(200);
-    expect(standIn.state.pushTokens.get("employee:505").has("fcm-1")).toBe(true);
+    expect(kit.standIn.state.pushTokens.get("employee:505").has("fcm-1")).toBe(true);
     const bad = await api("POST", "/me/push-token", { token: access_token, body: {} });
     expect(bad.status).toBe(422);
   });
@@ -637,7 +583,7 @@ describe("generic lists and records", () => {
 
   it("lists raw punches newest first and marks the last seven days deletable", async () => {
     const { access_token } = await signIn("owner");
-    const today = standIn.state.world.today;
+    const today = kit.standIn.state.world.today;
     const res = await api("GET", "/reports/attendance/logs", { token: access_token });
     expect(res.json.meta.pagination).toMatchObject({ page: 1, per_page: 20 });
     expect(res.json.meta.attendance_format).toBe("NP");
@@ -669,7 +615,7 @@ describe("generic lists and records", () => {
     const ids = (await api("GET", "/reports/attendance/logs", { token: access_token })).json.data
       .slice(0, 4)
       .map((r) => r.id);
-    const total = standIn.state.world.logs.length;
+    const total = kit.standIn.state.world.logs.length;
 
     const one = await api("DELETE", "/reports/attendance/logs", {
       token: access_token,
@@ -708,7 +654,7 @@ describe("generic lists and records", () => {
     ],
   ])("refuses a deletion with %s and deletes nothing", async (_, bodyOf, code, field) => {
     const { access_token } = await signIn("owner");
-    const logs = standIn.state.world.logs;
+    const logs = kit.standIn.state.world.logs;
     const before = logs.length;
     const body = bodyOf({ newest: logs[logs.length - 1].id, oldest: logs[0].id });
     const res = await api("DELETE", "/reports/attendance/logs", { token: access_token, body });
@@ -716,7 +662,7 @@ describe("generic lists and records", () => {
     expect(res.json.error.code).toBe(code);
     if (field) expect(Object.keys(res.json.error.details)).toEqual([field]);
     expect(res.json.request_id).toEqual(expect.any(String));
-    expect(standIn.state.world.logs.length).toBe(before);
+    expect(kit.standIn.state.world.logs.length).toBe(before);
   });
 
   it("answers the subscription detail with its dates in both calendars", async () => {
@@ -1082,14 +1028,14 @@ describe("control switches", () => {
     expect((await api("GET", "/app/config")).status).toBe(200);
 
     await control({ action: "fail_next", status: 500, html: true });
-    const html = await realFetch(`${standIn.url}/api/v1/app/config`);
+    const html = await realFetch(`${kit.standIn.url}/api/v1/app/config`);
     expect(html.status).toBe(500);
     expect(html.headers.get("content-type")).toMatch(/text\/html/);
   });
 
   it("can drop the connection so that no reply comes", async () => {
     await control({ action: "fail_next", status: 0, path: "app/config" });
-    await expect(realFetch(`${standIn.url}/api/v1/app/config`)).rejects.toThrow();
+    await expect(realFetch(`${kit.standIn.url}/api/v1/app/config`)).rejects.toThrow();
     expect((await api("GET", "/app/config")).status).toBe(200);
   });
 

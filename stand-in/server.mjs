@@ -2,18 +2,12 @@
 // address, ACCESS_TOKEN_TTL and REFRESH_TOKEN_TTL the token lifetimes in seconds,
 // STAND_IN_VERBOSE=1 prints every request).
 import { createStandIn, SIGN_INS } from "./app.mjs";
-
-const seconds = (name, fallback) => {
-  const n = Number(process.env[name]);
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-};
+import { standInOptionsFromEnv } from "./env_options.mjs";
 
 const standIn = await createStandIn({
   port: Number(process.env.PORT ?? 8787),
   host: process.env.HOST ?? "127.0.0.1",
-  accessTokenTtlSeconds: seconds("ACCESS_TOKEN_TTL", 15 * 60),
-  refreshTokenTtlSeconds: seconds("REFRESH_TOKEN_TTL", 30 * 24 * 60 * 60),
-  verbose: process.env.STAND_IN_VERBOSE === "1",
+  ...standInOptionsFromEnv(),
 });
 
 const e = SIGN_INS.employee;

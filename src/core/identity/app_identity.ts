@@ -1,5 +1,6 @@
 import * as z from "zod/mini";
 import { type JsonObject, model, type Reader, r, readJson } from "../api/json_readers";
+import { AdBsDate } from "../calendar/ad_bs_date";
 import { NamedRef } from "../lookups/named_ref";
 import { NavigationNode } from "./navigation_node";
 
@@ -9,6 +10,11 @@ export interface CompanyInfo {
   /** "EN" for Gregorian (AD) dates, "NP" for Bikram Sambat (BS). */
   readonly attendanceFormat: string;
   readonly subscriptionExpiresAt: string | null;
+  /**
+   * The same end in both calendars: `subscription_expires_at` as the AD text and, when the
+   * service sends it, `subscription_expires_bs` as the BS text.
+   */
+  readonly subscriptionExpires: AdBsDate;
   readonly todayAd: string | null;
   readonly todayBs: string | null;
   readonly todayDisplay: string | null;
@@ -22,6 +28,7 @@ const companyReader = model(
     name: r.requiredText(),
     attendance_format: r.text("EN"),
     subscription_expires_at: r.optText(),
+    subscription_expires_bs: r.optText(),
     today: r.nested(todayReader, null),
   },
   (f): CompanyInfo => ({
@@ -29,6 +36,7 @@ const companyReader = model(
     name: f.name,
     attendanceFormat: f.attendance_format,
     subscriptionExpiresAt: f.subscription_expires_at,
+    subscriptionExpires: AdBsDate.of(f.subscription_expires_at, f.subscription_expires_bs),
     todayAd: f.today?.ad ?? null,
     todayBs: f.today?.bs ?? null,
     todayDisplay: f.today?.display ?? null,

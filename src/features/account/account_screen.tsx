@@ -24,7 +24,10 @@ export function AccountScreen() {
   };
 
   return (
-    <PlaceholderPage title="Account">
+    <PlaceholderPage
+      title="Account"
+      note="Your profile, password and signed-in devices will be managed here in a coming version."
+    >
       <Box sx={{ p: 2 }}>
         <Button
           color="error"

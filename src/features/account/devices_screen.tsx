@@ -1,5 +1,10 @@
 import { PlaceholderPage } from "../common/placeholder_page";
 
 export function DevicesScreen() {
-  return <PlaceholderPage title="Signed-in devices" />;
+  return (
+    <PlaceholderPage
+      title="Signed-in devices"
+      note="The list of devices you are signed in on is not in the app yet."
+    />
+  );
 }

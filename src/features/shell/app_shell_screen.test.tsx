@@ -13,7 +13,7 @@ import { createAppTheme } from "../../core/theme/app_theme";
 import { server } from "../../test/msw_server";
 import { API as BASE, meJson, signedInStore } from "../../test/render_screen";
 import { renderRoutes } from "../../test/render_shell";
-import { calendarName, identityCardLine } from "./home_cards";
+import { calendarName, identityCardLine, moduleName } from "./home_cards";
 import { NotificationBell, shellTitle } from "./home_shell";
 import { groupHasBadges, navBadgeText } from "./nav_node_tile";
 
@@ -139,7 +139,8 @@ describe("the home without a dashboard", () => {
     [{ principal: "employee", employee_code: null, roles: [] }, "Person"],
     [{ principal: "employee", employee_code: "E-7", roles: [] }, "Person · E-7"],
     [{ principal: "employee", employee_code: 42, roles: [] }, "Person · 42"],
-    [{ roles: ["company_owner", "hr_manager"] }, "company_owner, hr_manager"],
+    [{ roles: ["company_owner", "hr_manager"] }, "Company Owner, Hr Manager"],
+    [{ roles: ["super_admin"] }, "Super Admin"],
     [{ roles: [] }, ""],
   ])("identity card line of %j is %j", (overrides, line) => {
     expect(identityCardLine(identity(overrides))).toBe(line);
@@ -153,27 +154,38 @@ describe("the home without a dashboard", () => {
     expect(calendarName(format)).toBe(name);
   });
 
-  it("shows the identity, company and module cards and the hint", async () => {
+  it.each([
+    ["employee_login", "Self login"],
+    ["leave", "Leave"],
+    ["sms", "SMS"],
+    ["shift_swap", "Shift swap"],
+    ["GEO_fence", "Geo fence"],
+    ["__", "__"],
+  ])("module %s is called %s", (key, name) => {
+    expect(moduleName(key)).toBe(name);
+  });
+
+  it("shows the identity, company and module cards and the hint, in words", async () => {
     await openShell({
       roles: ["company_owner", "hr_manager"],
-      company: { id: 5, name: "Himal Traders", subscription_expires_at: "2082-03-15" },
+      company: { id: 5, name: "Himal Traders", subscription_expires_at: "2025-06-29" },
       modules: { sms: true, leave: "yes", employee_login: true, visits: false },
     });
     const home = within(screen.getByRole("main"));
     expect(home.getByText("Asha Owner")).toBeInTheDocument();
-    expect(home.getByText("company_owner, hr_manager")).toBeInTheDocument();
-    expect(home.getByText("company_owner")).toHaveClass("MuiChip-label");
-    expect(home.getByText("hr_manager")).toHaveClass("MuiChip-label");
+    expect(home.getByText("Company Owner, Hr Manager")).toBeInTheDocument();
+    expect(home.getByText("Company Owner")).toHaveClass("MuiChip-label");
+    expect(home.getByText("Hr Manager")).toHaveClass("MuiChip-label");
     expect(home.getByText("Company")).toBeInTheDocument();
     expect(home.getByText("Calendar: English")).toBeInTheDocument();
-    expect(home.getByText("Subscription until 2082-03-15")).toBeInTheDocument();
+    expect(home.getByText("Subscription until 2025-06-29")).toBeInTheDocument();
     const modules = home.getByText("Enabled modules").closest(".MuiCard-root") as HTMLElement;
     expect(
       within(modules)
         .getAllByRole("generic")
         .filter((e) => e.classList.contains("MuiChip-root"))
         .map((e) => e.textContent),
-    ).toEqual(["sms", "employee_login"]);
+    ).toEqual(["SMS", "Self login"]);
     expect(
       screen.getByText(
         "Open the menu to browse reports and workflows — pull down to refresh it from the server.",
@@ -181,11 +193,29 @@ describe("the home without a dashboard", () => {
     ).toBeInTheDocument();
   });
 
-  it("leaves out the company card and shows None without modules", async () => {
+  it("leaves out the company card, and the modules card when no module is on", async () => {
     await openShell({ company: null, roles: [], modules: { sms: false } });
     expect(screen.queryByText("Company")).toBeNull();
     expect(screen.queryByText(/^Calendar:/)).toBeNull();
-    expect(screen.getByText("None")).toBeInTheDocument();
+    expect(screen.queryByText("Enabled modules")).toBeNull();
+    expect(screen.queryByText("None")).toBeNull();
+  });
+
+  it.each([
+    ["NP", "2082-03-15", "Subscription until 2082-03-15"],
+    ["EN", "2082-03-15", "Subscription until 2025-06-29"],
+    ["NP", null, "Subscription until 2025-06-29"],
+  ])("a %s company with the BS date %s shows %s", async (format, bs, line) => {
+    await openShell({
+      company: {
+        id: 5,
+        name: "Himal Traders",
+        attendance_format: format,
+        subscription_expires_at: "2025-06-29",
+        subscription_expires_bs: bs,
+      },
+    });
+    expect(screen.getByText(line)).toBeInTheDocument();
   });
 
   it("a Bikram Sambat company without a subscription date", async () => {

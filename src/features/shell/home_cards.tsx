@@ -7,7 +7,8 @@ import CardContent from "@mui/material/CardContent";
 import Chip from "@mui/material/Chip";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { AppIdentity, type CompanyInfo } from "../../core/identity/app_identity";
+import { AdBsDate } from "../../core/calendar/ad_bs_date";
+import { AppIdentity, type CompanyInfo, friendlyRoleName } from "../../core/identity/app_identity";
 import { withDistinctKeys } from "./distinct_keys";
 
 /** The line under the name on the identity card. */
@@ -15,7 +16,32 @@ export function identityCardLine(identity: AppIdentity): string {
   if (AppIdentity.isEmployee(identity)) {
     return identity.employeeCode ? `Person · ${identity.employeeCode}` : "Person";
   }
-  return identity.roles.join(", ");
+  return identity.roles.map(friendlyRoleName).join(", ");
+}
+
+const MODULE_NAMES: Readonly<Record<string, string>> = {
+  leave: "Leave",
+  visit: "Visit",
+  roster: "Roster",
+  payroll: "Payroll",
+  employee_login: "Self login",
+  sms: "SMS",
+};
+
+/** A module's name in words: "Self login" for "employee_login", "Shift swap" for "shift_swap". */
+export function moduleName(key: string): string {
+  const known = MODULE_NAMES[key];
+  if (known) return known;
+  const words = key.split(/[_\s-]+/).filter((w) => w.length > 0);
+  if (words.length === 0) return key;
+  const text = words.join(" ").toLowerCase();
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** "Subscription until …" in the company's calendar, or none without a date. */
+export function subscriptionLine(company: CompanyInfo): string | null {
+  const date = AdBsDate.display(company.subscriptionExpires, company.attendanceFormat);
+  return date ? `Subscription until ${date}` : null;
 }
 
 /** "Bikram Sambat" for the "NP" format, "English" for any other. */
@@ -55,7 +81,7 @@ export function IdentityCard({ identity }: { identity: AppIdentity }) {
         {identity.roles.length > 0 && (
           <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1, mt: 2 }}>
             {withDistinctKeys(identity.roles, (r) => r).map(({ key, item: role }) => (
-              <Chip key={key} label={role} size="small" />
+              <Chip key={key} label={friendlyRoleName(role)} size="small" />
             ))}
           </Stack>
         )}
@@ -66,6 +92,7 @@ export function IdentityCard({ identity }: { identity: AppIdentity }) {
 
 /** The company, its calendar and its subscription. */
 export function CompanyCard({ company }: { company: CompanyInfo }) {
+  const subscription = subscriptionLine(company);
   return (
     <Card>
       <CardContent>
@@ -76,9 +103,9 @@ export function CompanyCard({ company }: { company: CompanyInfo }) {
         <Typography variant="body2" sx={{ color: "text.secondary", mt: 0.5 }}>
           {`Calendar: ${calendarName(company.attendanceFormat)}`}
         </Typography>
-        {company.subscriptionExpiresAt !== null && (
+        {subscription !== null && (
           <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            {`Subscription until ${company.subscriptionExpiresAt}`}
+            {subscription}
           </Typography>
         )}
       </CardContent>
@@ -86,26 +113,30 @@ export function CompanyCard({ company }: { company: CompanyInfo }) {
   );
 }
 
-/** The modules switched on for the identity, in the order the service sent them. */
+/**
+ * The modules switched on for the identity, in words and in the order the service sent
+ * them; nothing at all when none is on.
+ */
 export function ModulesCard({ identity }: { identity: AppIdentity }) {
   const enabled = Object.entries(identity.modules)
     .filter(([, on]) => on)
-    .map(([name]) => name);
+    .map(([key]) => key);
+  if (enabled.length === 0) return null;
   return (
     <Card>
       <CardContent>
         <CardLabel>Enabled modules</CardLabel>
-        {enabled.length === 0 ? (
-          <Typography variant="body2" sx={{ color: "text.secondary" }}>
-            None
-          </Typography>
-        ) : (
-          <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1, mt: 0.5 }}>
-            {enabled.map((name) => (
-              <Chip key={name} label={name} size="small" variant="outlined" icon={<Check />} />
-            ))}
-          </Stack>
-        )}
+        <Stack direction="row" useFlexGap sx={{ flexWrap: "wrap", gap: 1, mt: 0.5 }}>
+          {enabled.map((key) => (
+            <Chip
+              key={key}
+              label={moduleName(key)}
+              size="small"
+              variant="outlined"
+              icon={<Check />}
+            />
+          ))}
+        </Stack>
       </CardContent>
     </Card>
   );

@@ -252,6 +252,20 @@ describe("the offence report rows", () => {
   });
 });
 
+describe("report-table nodes whose screens are still to come", () => {
+  it.each([
+    ["/api/v1/employee/attendance/monthly", DetailScreen],
+    ["/api/v1/employee/roster/attendance/monthly", DetailScreen],
+    ["/api/v1/reports/roster/daily", NotBuiltPage],
+    ["/api/v1/reports/roster/late-arrivals", NotBuiltPage],
+    ["/api/v1/reports/roster/coverage", NotBuiltPage],
+    ["/api/v1/employee/leave-balances", NotBuiltPage],
+    ["/api/v1/leave-reports/balances", NotBuiltPage],
+  ])("report.table %s never opens the company report table", (endpoint, expected) => {
+    expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
+  });
+});
+
 describe("the generic fallbacks", () => {
   it.each([
     ["list", "/api/v1/employees", ListScreen],

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { DetailScreen } from "../detail/detail_screen";
 import { ListScreen } from "../lists/list_screen";
 import {
@@ -65,8 +66,24 @@ export const isBulkManualAttendanceEndpoint = endsWith("/attendance/manual/bulk"
 /** "self_attendance.checkin", "self_attendance.queue", "self_attendance.settings". */
 export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen: NodeScreen]> = [];
 
+// Report-table endpoints whose own screens are still to come. Their replies are not the
+// company report table's, so until a row names their screen they open one that shows the
+// reply as sent (the generic detail, for the employee's own month: one object) or the
+// not-built page, never a report table that would read nothing in them.
+export const isMyMonthEndpoint = endsWith(
+  "/employee/attendance/monthly",
+  "/employee/roster/attendance/monthly",
+);
+export const isRosterReportEndpoint = (endpoint: string) => rosterReportKindFor(endpoint) !== null;
+export const isLeaveBalancesEndpoint = endsWith("/leave-balances");
+export const isLeaveBalanceReportEndpoint = endsWith("/leave-reports/balances");
+
 export const reportTableRows: readonly DispatchRow[] = [
+  { test: isMyMonthEndpoint, screen: DetailScreen },
+  { test: isRosterReportEndpoint, screen: NotBuiltPage },
   { test: isOffenceEndpoint, screen: OffenceReportScreen },
+  { test: isLeaveBalancesEndpoint, screen: NotBuiltPage },
+  { test: isLeaveBalanceReportEndpoint, screen: NotBuiltPage },
 ];
 export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },

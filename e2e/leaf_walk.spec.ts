@@ -1,0 +1,256 @@
+import { expect, type Page, type Response, type TestInfo, test } from "@playwright/test";
+import {
+  control,
+  keepScreenshot,
+  SIGN_INS,
+  STAND_IN,
+  signInAsEmployee,
+  signInAsUser,
+} from "./helpers";
+
+// Every leaf of every sign-in's drawer, and the first row of what it shows: no reply of
+// 400 or more, no page error, and no empty report or list while its reply holds rows.
+// A screen built later joins this walk by itself through its menu leaf.
+
+interface MenuNode {
+  key: string;
+  title: string;
+  endpoint: string | null;
+  children: MenuNode[];
+}
+
+interface Leaf {
+  node: MenuNode;
+  /** The titles of the groups above it, outermost first. */
+  groups: string[];
+}
+
+type Who = keyof typeof SIGN_INS;
+
+const LOGIN_BODIES: Record<Who, Record<string, unknown>> = {
+  admin: { principal: "user", identifier: SIGN_INS.admin.email, password: SIGN_INS.admin.password },
+  partner: {
+    principal: "user",
+    identifier: SIGN_INS.partner.email,
+    password: SIGN_INS.partner.password,
+  },
+  owner: { principal: "user", identifier: SIGN_INS.owner.email, password: SIGN_INS.owner.password },
+  employee: {
+    principal: "employee",
+    company_id: Number(SIGN_INS.employee.companyId),
+    identifier: SIGN_INS.employee.identifier,
+    password: SIGN_INS.employee.password,
+  },
+};
+
+// What the screens say when there is nothing to show.
+const EMPTY_TEXTS = [
+  "No data for these filters.",
+  "No records.",
+  "Nothing here yet.",
+  "Nothing to show.",
+  "No data yet.",
+  "No late arrivals for these filters.",
+  "No early exits for these filters.",
+  "No days in this period.",
+];
+
+/** The menu tree the stand-in sends this sign-in, asked for directly. */
+async function menuOf(who: Who): Promise<MenuNode[]> {
+  const device = { uuid: `leaf-walk-${who}`, name: "Leaf walk", platform: "android" };
+  const login = await fetch(`${STAND_IN}/api/v1/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify({ ...LOGIN_BODIES[who], device }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const nav = await fetch(`${STAND_IN}/api/v1/me/navigation`, {
+    headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
+  });
+  return ((await nav.json()) as { data: MenuNode[] }).data;
+}
+
+function leavesOf(nodes: MenuNode[], groups: string[] = []): Leaf[] {
+  return nodes.flatMap((n) =>
+    n.children.length === 0 ? [{ node: n, groups }] : leavesOf(n.children, [...groups, n.title]),
+  );
+}
+
+/** How many rows a reply holds: a list, or the rows or days of a report. */
+function rowsIn(body: unknown): number {
+  const data = (body as { data?: unknown } | null)?.data;
+  if (Array.isArray(data)) return data.length;
+  if (data && typeof data === "object") {
+    for (const key of ["rows", "days", "items", "records"]) {
+      const v = (data as Record<string, unknown>)[key];
+      if (Array.isArray(v)) return v.length;
+    }
+  }
+  return 0;
+}
+
+const apiPath = (url: string) => new URL(url).pathname;
+
+/** Watches a page: failed replies, page errors and the replies of the API by path. */
+function watch(page: Page) {
+  const failures: string[] = [];
+  const replies = new Map<string, unknown>();
+  let inFlight = 0;
+  page.on("pageerror", (err) => failures.push(`page error: ${err.message}`));
+  page.on("request", (req) => {
+    if (req.url().includes("/api/")) inFlight++;
+  });
+  const done = (url: string) => {
+    if (url.includes("/api/")) inFlight = Math.max(0, inFlight - 1);
+  };
+  page.on("requestfailed", (req) => done(req.url()));
+  page.on("requestfinished", (req) => done(req.url()));
+  page.on("response", async (res: Response) => {
+    if (!res.url().includes("/api/")) return;
+    if (res.status() >= 400) {
+      failures.push(`${res.request().method()} ${apiPath(res.url())} answered ${res.status()}`);
+    }
+    if ((res.headers()["content-type"] ?? "").includes("json")) {
+      replies.set(apiPath(res.url()), await res.json().catch(() => null));
+    }
+  });
+  return {
+    failures,
+    replies,
+    /** Waits until no API request has been open for a moment. */
+    async settle() {
+      let quiet = 0;
+      for (let i = 0; i < 100 && quiet < 3; i++) {
+        await page.waitForTimeout(100);
+        quiet = inFlight === 0 ? quiet + 1 : 0;
+      }
+    },
+  };
+}
+
+/** The empty text a page shows, if any. */
+async function emptyTextOn(page: Page): Promise<string | null> {
+  for (const text of EMPTY_TEXTS) {
+    if (await page.getByText(text, { exact: true }).first().isVisible()) return text;
+  }
+  return null;
+}
+
+async function openLeaf(page: Page, leaf: Leaf) {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const drawer = page.getByRole("navigation");
+  for (const group of leaf.groups) {
+    await drawer.getByText(group, { exact: true }).click();
+  }
+  await drawer.getByText(leaf.node.title, { exact: true }).click();
+  await expect(page.getByRole("heading", { name: leaf.node.title })).toBeVisible();
+}
+
+/** Taps the first row of a list, a report's cards or a grid, when the screen has one. */
+async function openFirstRow(page: Page): Promise<boolean> {
+  const item = page
+    .locator('[role=list]:not([aria-label="Active filters"]) > [role=listitem]')
+    .first();
+  const gridRow = page.locator("table tbody tr").first();
+  if (await item.isVisible()) {
+    const button = item.getByRole("button").first();
+    await ((await button.count()) > 0 ? button : item).click();
+    return true;
+  }
+  const person = gridRow.locator("button:not(.kx-day)").first();
+  if ((await gridRow.isVisible()) && (await person.count()) > 0) {
+    await person.click();
+    return true;
+  }
+  return false;
+}
+
+async function checkPage(
+  page: Page,
+  seen: ReturnType<typeof watch>,
+  where: string,
+  endpoint: string | null,
+) {
+  await seen.settle();
+  expect(seen.failures, where).toEqual([]);
+  const empty = await emptyTextOn(page);
+  if (empty !== null && endpoint !== null) {
+    const reply = seen.replies.get(apiPath(new URL(endpoint, STAND_IN).href));
+    expect(rowsIn(reply), `${where} shows "${empty}" while its reply holds rows`).toBe(0);
+  }
+}
+
+/** No raw key on the home: neither snake_case words nor a lone "None". */
+async function checkHome(page: Page, testInfo: TestInfo, who: Who) {
+  const home = page.getByRole("main");
+  await expect(home.getByText(/\S/).first()).toBeVisible();
+  await keepScreenshot(page, testInfo, `home-${who}`);
+  const text = await home.innerText();
+  expect(text, `the ${who}'s home`).not.toMatch(/\b[a-z]+(?:_[a-z]+)+\b/);
+  expect(text, `the ${who}'s home`).not.toMatch(/\bNone\b/);
+}
+
+test.beforeEach(async () => {
+  await control({ action: "reset" });
+  await control({ action: "clear_log" });
+});
+
+const WHO: Who[] = ["admin", "partner", "owner", "employee"];
+
+for (const who of WHO) {
+  test(`every leaf of the ${who}'s drawer opens cleanly, and its first row`, async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const leaves = leavesOf(await menuOf(who));
+    expect(leaves.length).toBeGreaterThan(0);
+    const seen = watch(page);
+    if (who === "employee") await signInAsEmployee(page);
+    else await signInAsUser(page, SIGN_INS[who]);
+    await seen.settle();
+    await checkHome(page, testInfo, who);
+
+    for (const leaf of leaves) {
+      await page.goto("/");
+      await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+      seen.replies.clear();
+      await openLeaf(page, leaf);
+      const where = `${who} › ${[...leaf.groups, leaf.node.title].join(" › ")}`;
+      await checkPage(page, seen, where, leaf.node.endpoint);
+
+      if (await openFirstRow(page)) {
+        await checkPage(page, seen, `${where} › first row`, null);
+        // A person's month, opened from a report's first row, shows its days.
+        const personnel = [...seen.replies.keys()].find((p) =>
+          p.includes("/reports/attendance/personnel/"),
+        );
+        if (personnel) {
+          expect(rowsIn(seen.replies.get(personnel))).toBeGreaterThan(0);
+          expect(await emptyTextOn(page), `${where} › personnel report`).toBeNull();
+          seen.replies.clear();
+        }
+      }
+    }
+  });
+}
+
+test("the pages above the shell have a back arrow and say what is still to come", async ({
+  page,
+}) => {
+  const seen = watch(page);
+  await signInAsUser(page, SIGN_INS.owner);
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+  await expect(page.getByText(/^Your notifications will be listed here/)).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("navigation").getByText("Ramesh Adhikari", { exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Account" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+  await seen.settle();
+  expect(seen.failures).toEqual([]);
+});

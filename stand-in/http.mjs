@@ -1,0 +1,190 @@
+// The HTTP side shared by every route module: errors, request bodies and values,
+// envelopes, paging and sending a reply.
+
+export const API = "/api/v1";
+const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+// The kinds of principal a route admits besides "public" (no token) and "any".
+export const COMPANY = ["company"];
+export const STAFF = ["company", "employee"];
+
+export class HttpError extends Error {
+  constructor(status, code, message, extra = {}) {
+    super(message);
+    this.status = status;
+    this.code = code;
+    this.extra = extra;
+  }
+}
+
+export const unauthenticated = (message = "Unauthenticated.") =>
+  new HttpError(401, "unauthenticated", message);
+export const forbidden = () =>
+  new HttpError(403, "forbidden", "You do not have permission to access this resource.");
+export const notFound = (message = "The requested resource was not found.") =>
+  new HttpError(404, "not_found", message);
+export const invalid = (details) =>
+  new HttpError(422, "validation_failed", "The given data was invalid.", { details });
+
+// ---------------------------------------------------------------------------
+// Small readers of request values.
+
+export const isObject = (v) => v !== null && typeof v === "object" && !Array.isArray(v);
+export const text = (v) => (typeof v === "string" ? v.trim() : "");
+
+export function intParam(value, fallback, { min = 1, max = Number.MAX_SAFE_INTEGER } = {}) {
+  if (value === null || value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n)) return fallback;
+  return Math.min(max, Math.max(min, n));
+}
+
+/** An id sent as a JSON number or decimal text, or null. */
+export function idValue(v) {
+  if (typeof v === "number" && Number.isInteger(v)) return v;
+  if (typeof v === "string" && /^\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+export function boolValue(v) {
+  return v === true || v === 1 || v === "1" || v === "true";
+}
+
+// ---------------------------------------------------------------------------
+// Request bodies: JSON, url-encoded and multipart forms (text fields kept, files
+// reduced to their name and size).
+
+export function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on("data", (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new HttpError(413, "payload_too_large", "The request body is too large."));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+export function parseBody(buffer, contentType) {
+  if (buffer.length === 0) return {};
+  const type = String(contentType ?? "").toLowerCase();
+  if (type.startsWith("multipart/form-data")) {
+    const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+    if (!m) throw new HttpError(400, "bad_request", "The multipart body has no boundary.");
+    return parseMultipart(buffer, m[1] ?? m[2]);
+  }
+  if (type.startsWith("application/x-www-form-urlencoded")) {
+    return Object.fromEntries(new URLSearchParams(buffer.toString("utf8")));
+  }
+  let value;
+  try {
+    value = JSON.parse(buffer.toString("utf8"));
+  } catch {
+    throw new HttpError(400, "bad_request", "The request body is not valid JSON.");
+  }
+  if (!isObject(value))
+    throw new HttpError(400, "bad_request", "The request body must be a JSON object.");
+  return value;
+}
+
+function parseMultipart(buffer, boundary) {
+  const fields = {};
+  const delimiter = Buffer.from(`--${boundary}`);
+  let pos = buffer.indexOf(delimiter);
+  while (pos !== -1) {
+    const start = pos + delimiter.length;
+    if (buffer.slice(start, start + 2).toString() === "--") break;
+    const next = buffer.indexOf(delimiter, start);
+    if (next === -1) break;
+    const part = buffer.slice(start + 2, next - 2); // drop the CRLF after the delimiter and before the next
+    const headerEnd = part.indexOf("\r\n\r\n");
+    if (headerEnd !== -1) {
+      const headers = part.slice(0, headerEnd).toString("utf8");
+      const content = part.slice(headerEnd + 4);
+      const name = /name="([^"]*)"/i.exec(headers)?.[1];
+      const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
+      if (name !== undefined) {
+        fields[name] =
+          filename !== undefined ? { filename, size: content.length } : content.toString("utf8");
+      }
+    }
+    pos = next;
+  }
+  return fields;
+}
+
+// ---------------------------------------------------------------------------
+// Envelopes. A handler returns { status, body, headers? }.
+
+export const ok = (data, meta, links) => ({
+  status: 200,
+  body: { data, ...(meta ? { meta } : {}), ...(links ? { links } : {}) },
+});
+export const created = (data, meta) => ({ ...ok(data, meta), status: 201 });
+export const message = (msg, extra = {}) => ok({ message: msg, ...extra });
+
+export function paginate(items, query, path, defaultPerPage = 20) {
+  const perPage = intParam(query.get("per_page"), defaultPerPage, { max: 100 });
+  const page = intParam(query.get("page"), 1);
+  const total = items.length;
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const rows = items.slice((page - 1) * perPage, page * perPage);
+  const link = (p) => {
+    const q = new URLSearchParams(query);
+    q.set("page", String(p));
+    return `${API}${path}?${q}`;
+  };
+  return {
+    rows,
+    pagination: {
+      page,
+      per_page: perPage,
+      total,
+      last_page: lastPage,
+      from: rows.length ? (page - 1) * perPage + 1 : null,
+      to: rows.length ? (page - 1) * perPage + rows.length : null,
+    },
+    links: {
+      first: link(1),
+      last: link(lastPage),
+      prev: page > 1 ? link(Math.min(page - 1, lastPage)) : null,
+      next: page < lastPage ? link(page + 1) : null,
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Sending
+
+export function send(res, status, body, requestId, extraHeaders = {}) {
+  if (res.headersSent || res.destroyed) return;
+  const headers = { "Cache-Control": "no-store", ...extraHeaders };
+  if (requestId) headers["X-Request-Id"] = requestId;
+  if (body === undefined) {
+    res.writeHead(status, headers);
+    res.end();
+    return;
+  }
+  const payload = typeof body === "string" || Buffer.isBuffer(body) ? body : JSON.stringify(body);
+  headers["Content-Type"] ??= "application/json; charset=utf-8";
+  headers["Content-Length"] = Buffer.byteLength(payload);
+  res.writeHead(status, headers);
+  res.end(payload);
+}
+
+export const errorBody = (err, requestId) => ({
+  error: {
+    code: err.code,
+    message: err.message,
+    ...(err.extra.details ? { details: err.extra.details } : {}),
+    ...Object.fromEntries(Object.entries(err.extra).filter(([k]) => k !== "details")),
+  },
+  request_id: requestId,
+});

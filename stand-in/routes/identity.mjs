@@ -1,0 +1,352 @@
+// Who is signed in: the identity, the menu tree of each kind of principal, profile, push token and notifications.
+import * as cal from "../calendar.mjs";
+import { API, invalid, message, notFound, ok, text } from "../http.mjs";
+
+export function identityRoutes(context) {
+  const {
+    state,
+    nowMs,
+    iso,
+    branchOf,
+    companyJson,
+    departmentOf,
+    notificationsOf,
+    partnerClients,
+    ref,
+    unreadCount,
+    w,
+  } = context;
+
+  // -------------------------------------------------------------------------
+  // Menu trees
+
+  const leaf = (key, title, icon, screen, endpoint, extra = {}) => ({
+    key,
+    title,
+    icon,
+    screen,
+    endpoint,
+    ...extra,
+    children: [],
+  });
+  const group = (key, title, icon, children) => ({ key, title, icon, children });
+
+  function navigationFor(p) {
+    if (p.kind === "admin") {
+      return [
+        leaf(
+          "super.dashboard",
+          "Dashboard",
+          "tachometer-alt",
+          "dashboard",
+          `${API}/super/dashboard`,
+        ),
+        group("super.parties", "Clients & Partners", "handshake", [
+          leaf("super.clients", "Clients", "building", "list", `${API}/super/clients`),
+          leaf("super.agents", "Partners", "handshake", "list", `${API}/super/agents`),
+        ]),
+      ];
+    }
+    if (p.kind === "partner") {
+      const expiring = partnerClients(p).filter((c) => {
+        const days = cal.adDayNumber(c.expires) - cal.adDayNumber(w().today);
+        return days >= 0 && days <= 30;
+      }).length;
+      return [
+        leaf(
+          "agent.dashboard",
+          "Dashboard",
+          "tachometer-alt",
+          "dashboard",
+          `${API}/agent/dashboard`,
+        ),
+        group("agent.portfolio", "Clients", "building", [
+          leaf("agent.clients", "My Clients", "building", "list", `${API}/agent/clients`, {
+            badge: expiring,
+          }),
+        ]),
+        group("agent.help", "Help", "life-ring", [
+          leaf("agent.manual", "Partner Manual", "book", "webview", `${API}/manual/agent`),
+        ]),
+      ];
+    }
+    if (p.kind === "employee") {
+      return [
+        leaf(
+          "employee.dashboard",
+          "Dashboard",
+          "tachometer-alt",
+          "dashboard",
+          `${API}/employee/dashboard`,
+        ),
+        group("my.attendance", "My Attendance", "calendar-check", [
+          leaf("my.day", "My Day", "calendar-day", "detail", `${API}/employee/attendance/daily`),
+          leaf(
+            "my.month",
+            "My Month",
+            "calendar-alt",
+            "report.table",
+            `${API}/employee/attendance/monthly`,
+            {
+              filters: ["year", "month"],
+            },
+          ),
+          leaf(
+            "my.summary",
+            "My Summary",
+            "chart-bar",
+            "detail",
+            `${API}/employee/attendance/summary`,
+            {
+              filters: ["start_date", "end_date"],
+            },
+          ),
+        ]),
+        group("my.leave", "My Leave", "umbrella-beach", [
+          leaf(
+            "my.leaves",
+            "My Leave Applications",
+            "clipboard-list",
+            "list",
+            `${API}/employee/leaves`,
+            {
+              filters: ["status"],
+            },
+          ),
+          leaf(
+            "my.leave_balances",
+            "My Leave Balances",
+            "balance-scale",
+            "detail",
+            `${API}/employee/leave-balances`,
+          ),
+        ]),
+      ];
+    }
+    const pending = w().leaves.filter((l) => l.status === "pending").length;
+    const pendingVisits = w().visits.filter((v) => v.status === "pending").length;
+    return [
+      leaf("dashboard", "Dashboard", "tachometer-alt", "dashboard", `${API}/dashboard`),
+      group("attendance", "Attendance", "calendar-check", [
+        leaf(
+          "reports.daily",
+          "Daily Attendance",
+          "calendar-day",
+          "report.table",
+          `${API}/reports/attendance/daily`,
+          {
+            filters: ["date", "branch", "department"],
+          },
+        ),
+        leaf(
+          "reports.monthly",
+          "Monthly Attendance",
+          "calendar-alt",
+          "report.grid",
+          `${API}/reports/attendance/monthly`,
+          {
+            filters: ["year", "month", "branch", "department"],
+          },
+        ),
+        leaf(
+          "reports.late_arrivals",
+          "Late Arrivals",
+          "user-clock",
+          "report.table",
+          `${API}/reports/attendance/late-arrivals`,
+          { filters: ["date", "branch", "department"] },
+        ),
+        leaf(
+          "reports.early_exits",
+          "Early Exits",
+          "sign-out-alt",
+          "report.table",
+          `${API}/reports/attendance/early-exits`,
+          { filters: ["date", "branch", "department"] },
+        ),
+        leaf(
+          "reports.logs",
+          "Attendance Logs",
+          "fingerprint",
+          "list",
+          `${API}/reports/attendance/logs`,
+          { filters: ["start_date", "end_date", "branch"] },
+        ),
+      ]),
+      group("people", "People & Devices", "users", [
+        leaf("people.persons", "Persons", "users", "list", `${API}/employees`),
+        leaf("people.devices", "Devices", "fingerprint", "list", `${API}/devices`),
+      ]),
+      group("leave", "Leave & Visits", "umbrella-beach", [
+        leaf(
+          "leave.applications",
+          "Leave Applications",
+          "clipboard-list",
+          "list",
+          `${API}/leaves`,
+          {
+            filters: ["status", "leave_type", "branch", "department", "start_date", "end_date"],
+            badge: pending,
+          },
+        ),
+        leaf(
+          "visit.applications",
+          "Visit Applications",
+          "map-marker-alt",
+          "list",
+          `${API}/visits`,
+          {
+            filters: ["status", "visit_type", "branch", "department", "start_date", "end_date"],
+            badge: pendingVisits,
+          },
+        ),
+        leaf("leave.types", "Leave Types", "list-alt", "list", `${API}/leave-types`),
+        leaf("visit.types", "Visit Types", "map-marked-alt", "list", `${API}/visit-types`),
+      ]),
+      group("company", "Company", "building", [
+        leaf("company.branches", "Branches", "code-branch", "list", `${API}/branches`),
+        leaf("company.departments", "Departments", "sitemap", "list", `${API}/departments`),
+        leaf("company.users", "Company Users", "user-shield", "list", `${API}/company-users`),
+        leaf("company.notices", "Notices", "bullhorn", "list", `${API}/company-notices`),
+        leaf("company.subscription", "Subscription", "id-card", "detail", `${API}/subscription`),
+      ]),
+    ];
+  }
+
+  function meJson(p) {
+    const r = p.record;
+    const company = p.kind === "company" || p.kind === "employee";
+    return {
+      principal: p.kind === "employee" ? "employee" : "user",
+      id: r.id,
+      name: r.name,
+      email: r.email ?? null,
+      mobile: p.kind === "employee" ? r.phone : r.mobile,
+      roles: p.kind === "employee" ? [] : r.roles,
+      permissions: p.kind === "employee" ? ["self-attendance.checkin"] : r.permissions,
+      company: company ? companyJson() : null,
+      modules: company ? { ...w().company.modules } : {},
+      navigation: navigationFor(p),
+      unread_notifications_count: unreadCount(p),
+      employee_code: p.kind === "employee" ? String(r.code) : null,
+      phone: p.kind === "employee" ? r.phone : null,
+      position: p.kind === "employee" ? r.position : null,
+      photo_url: null,
+      schedule_type: p.kind === "employee" ? r.schedule_type : null,
+      branch: p.kind === "employee" ? ref(branchOf(r.branchId)) : null,
+      department: p.kind === "employee" ? ref(departmentOf(r.departmentId)) : null,
+    };
+  }
+
+  function profileJson(p) {
+    const r = p.record;
+    return {
+      name: r.name,
+      company: r.profile.company ?? "",
+      address: r.profile.address ?? "",
+      mobile: r.mobile ?? "",
+      email: r.email,
+      contact: r.profile.contact ?? null,
+      website: r.profile.website ?? null,
+      photo_url: null,
+    };
+  }
+
+  function updateProfile(ctx) {
+    const { body, principal } = ctx;
+    const name = text(body.name);
+    if (!name) throw invalid({ name: ["The name field is required."] });
+    const r = principal.record;
+    r.name = name.slice(0, 120);
+    if (typeof body.mobile === "string") r.mobile = body.mobile.trim();
+    for (const key of ["company", "address"])
+      if (typeof body[key] === "string") r.profile[key] = body[key].trim();
+    for (const key of ["contact", "website"]) r.profile[key] = text(body[key]) || null;
+    return ok(profileJson(principal), { message: "Profile updated." });
+  }
+
+  return [
+    ["GET", "/me", "any", (ctx) => ok(meJson(ctx.principal))],
+    [
+      "GET",
+      "/me/navigation",
+      "any",
+      (ctx) =>
+        ok(navigationFor(ctx.principal), {
+          unread_notifications_count: unreadCount(ctx.principal),
+        }),
+    ],
+    [
+      "POST",
+      "/me/push-token",
+      "any",
+      (ctx) => {
+        const token = ctx.body.fcm_token;
+        if (typeof token !== "string" || token.trim() === "")
+          throw invalid({ fcm_token: ["The fcm token field is required."] });
+        if (token.length > 4096) throw invalid({ fcm_token: ["The fcm token is too long."] });
+        const tokens = state.pushTokens.get(ctx.principal.key) ?? new Set();
+        tokens.add(token);
+        state.pushTokens.set(ctx.principal.key, tokens);
+        return message("Push token saved.");
+      },
+    ],
+    [
+      "GET",
+      "/me/profile",
+      ["admin", "partner", "company"],
+      (ctx) => ok(profileJson(ctx.principal)),
+    ],
+    ["POST", "/me/profile", ["admin", "partner", "company"], updateProfile],
+    [
+      "GET",
+      "/me/notifications",
+      "any",
+      (ctx) => {
+        const list = notificationsOf(ctx.principal);
+        return ok(list, { unread_count: list.filter((n) => n.read_at === null).length });
+      },
+    ],
+    [
+      "POST",
+      "/me/notifications/read-all",
+      "any",
+      (ctx) => {
+        for (const n of notificationsOf(ctx.principal)) n.read_at ??= iso(nowMs());
+        return message("All notifications marked as read.");
+      },
+    ],
+    [
+      "POST",
+      "/me/notifications/:id/read",
+      "any",
+      (ctx) => {
+        const n = notificationsOf(ctx.principal).find((x) => String(x.id) === ctx.params.id);
+        if (!n) throw notFound("Notification not found.");
+        n.read_at ??= iso(nowMs());
+        return message("Notification marked as read.");
+      },
+    ],
+    [
+      "DELETE",
+      "/me/notifications/clear-all",
+      "any",
+      (ctx) => {
+        w().notifications[ctx.principal.key] = [];
+        return message("All notifications cleared.");
+      },
+    ],
+    [
+      "DELETE",
+      "/me/notifications/:id",
+      "any",
+      (ctx) => {
+        const list = notificationsOf(ctx.principal);
+        const i = list.findIndex((x) => String(x.id) === ctx.params.id);
+        if (i === -1) throw notFound("Notification not found.");
+        list.splice(i, 1);
+        return message("Notification deleted.");
+      },
+    ],
+  ];
+}

@@ -1,0 +1,273 @@
+// Leave applications: the company's queue with its decisions, and the employee's own.
+import * as cal from "../calendar.mjs";
+import {
+  boolValue,
+  COMPANY,
+  created,
+  HttpError,
+  idValue,
+  invalid,
+  isObject,
+  message,
+  notFound,
+  ok,
+  paginate,
+  text,
+} from "../http.mjs";
+
+export function leaveRoutes(context) {
+  const {
+    attendanceFormat,
+    balanceOf,
+    currentLeaveYear,
+    employeeOf,
+    leaveDays,
+    leaveJson,
+    leaveTypeOf,
+    leaveYearJson,
+    notify,
+    w,
+  } = context;
+
+  function leaveInput(body, { employeeId } = {}) {
+    const errors = {};
+    const personId = employeeId ?? idValue(body.employee_id);
+    const person = personId === null ? null : employeeOf(personId);
+    if (employeeId === undefined) {
+      if (body.employee_id === undefined || body.employee_id === "")
+        errors.employee_id = ["The person field is required."];
+      else if (!person) errors.employee_id = ["The selected person is invalid."];
+    }
+    const typeId = idValue(body.leave_type_id);
+    const type = typeId === null ? null : leaveTypeOf(typeId);
+    if (body.leave_type_id === undefined || body.leave_type_id === "")
+      errors.leave_type_id = ["The leave type field is required."];
+    else if (!type) errors.leave_type_id = ["The selected leave type is invalid."];
+    const dates = {};
+    for (const key of ["start_date", "end_date"]) {
+      const raw = typeof body[key] === "string" ? body[key].trim() : "";
+      if (!raw) errors[key] = [`The ${key.replace("_", " ")} field is required.`];
+      else {
+        dates[key] = cal.parseClientDate(raw);
+        if (!dates[key]) errors[key] = [`The ${key.replace("_", " ")} is not a valid date.`];
+      }
+    }
+    const half = boolValue(body.is_half_day);
+    if (dates.start_date && dates.end_date) {
+      if (cal.adDayNumber(dates.end_date) < cal.adDayNumber(dates.start_date)) {
+        errors.end_date = ["The end date must be a date after or equal to the start date."];
+      } else if (half && dates.start_date !== dates.end_date) {
+        errors.is_half_day = ["A half-day leave must start and end on the same day."];
+      }
+    }
+    if (!errors.start_date && !errors.end_date && person) {
+      const s = cal.adDayNumber(dates.start_date);
+      const e = cal.adDayNumber(dates.end_date);
+      const clash = w().leaves.some(
+        (l) =>
+          l.employeeId === person.id &&
+          l.status !== "rejected" &&
+          cal.adDayNumber(l.start) <= e &&
+          s <= cal.adDayNumber(l.end),
+      );
+      if (clash) errors.start_date = ["There is already a leave application on these dates."];
+    }
+    if (type?.requires_doc && !isObject(body.document))
+      errors.document = ["A supporting document is required."];
+    if (Object.keys(errors).length) throw invalid(errors);
+    const reason = typeof body.reason === "string" ? body.reason.trim() : "";
+    return {
+      id: ++w().nextIds.leave,
+      employeeId: person.id,
+      leaveTypeId: type.id,
+      start: dates.start_date,
+      end: dates.end_date,
+      half,
+      status: "pending",
+      reason,
+      created: w().today,
+      document: isObject(body.document) ? body.document.filename : null,
+    };
+  }
+
+  function leaveFilters(list, query) {
+    const status = text(query.get("status"));
+    const type = idValue(query.get("leave_type_id") ?? query.get("leave_type"));
+    const branch = idValue(query.get("branch"));
+    const department = idValue(query.get("department"));
+    const person = idValue(query.get("employee_id"));
+    const start = query.get("start_date") ? cal.parseClientDate(query.get("start_date")) : null;
+    const end = query.get("end_date") ? cal.parseClientDate(query.get("end_date")) : null;
+    return list.filter((l) => {
+      const e = employeeOf(l.employeeId);
+      return (
+        (!status || l.status === status) &&
+        (type === null || l.leaveTypeId === type) &&
+        (branch === null || e?.branchId === branch) &&
+        (department === null || e?.departmentId === department) &&
+        (person === null || l.employeeId === person) &&
+        (!start || cal.adDayNumber(l.end) >= cal.adDayNumber(start)) &&
+        (!end || cal.adDayNumber(l.start) <= cal.adDayNumber(end))
+      );
+    });
+  }
+
+  function leavePage(list, query, path) {
+    const sorted = leaveFilters(list, query).sort((a, b) => b.id - a.id);
+    const page = paginate(sorted, query, path, 20);
+    return ok(
+      page.rows.map(leaveJson),
+      {
+        pagination: page.pagination,
+        pending_count: list.filter((l) => l.status === "pending").length,
+        attendance_format: attendanceFormat(),
+      },
+      page.links,
+    );
+  }
+
+  function findLeave(id, employeeId) {
+    const leave = w().leaves.find(
+      (l) => String(l.id) === id && (employeeId === undefined || l.employeeId === employeeId),
+    );
+    if (!leave) throw notFound("Leave application not found.");
+    return leave;
+  }
+
+  function decide(ctx, action) {
+    const leave = findLeave(ctx.params.id);
+    const user = ctx.principal.record;
+    const type = leaveTypeOf(leave.leaveTypeId);
+    if (action === "revert") {
+      if (leave.status === "pending") {
+        throw new HttpError(422, "invalid_state", "This application is already pending.");
+      }
+      Object.assign(leave, { status: "pending", decidedBy: null, decidedAt: null });
+      return ok({ ...leaveJson(leave), message: "Leave application reverted to pending." });
+    }
+    if (leave.status !== "pending") {
+      throw new HttpError(
+        422,
+        "invalid_state",
+        `Only pending applications can be ${action === "approve" ? "approved" : "rejected"}.`,
+      );
+    }
+    if (action === "approve") {
+      const b = balanceOf(leave.employeeId, type, currentLeaveYear(), leave.id);
+      if (b.tracked && b.remaining < leaveDays(leave) && ctx.body.override !== true) {
+        throw new HttpError(
+          422,
+          "quota_exceeded",
+          `Approving this leave exceeds the remaining ${type.name} balance of ${b.remaining} day(s).`,
+          { can_override: true, remaining: b.remaining, requested: leaveDays(leave) },
+        );
+      }
+    }
+    const status = action === "approve" ? "approved" : "rejected";
+    Object.assign(leave, { status, decidedBy: user.id, decidedAt: w().today });
+    notify(
+      `employee:${leave.employeeId}`,
+      "leave",
+      `Leave ${status}`,
+      `Your ${type.name} was ${status}.`,
+      "my.leaves",
+    );
+    return ok({ ...leaveJson(leave), message: `Leave application ${status}.` });
+  }
+
+  return [
+    ["GET", "/leaves", COMPANY, (ctx) => leavePage(w().leaves, ctx.query, "/leaves")],
+    [
+      "POST",
+      "/leaves",
+      COMPANY,
+      (ctx) => {
+        const leave = leaveInput(ctx.body);
+        w().leaves.push(leave);
+        return created({ ...leaveJson(leave), message: "Leave application created." });
+      },
+    ],
+    ["GET", "/leaves/:id", COMPANY, (ctx) => ok(leaveJson(findLeave(ctx.params.id)))],
+    [
+      "DELETE",
+      "/leaves/:id",
+      COMPANY,
+      (ctx) => {
+        const leave = findLeave(ctx.params.id);
+        w().leaves.splice(w().leaves.indexOf(leave), 1);
+        return message("Leave application deleted.");
+      },
+    ],
+    ["POST", "/leaves/:id/approve", COMPANY, (ctx) => decide(ctx, "approve")],
+    ["POST", "/leaves/:id/reject", COMPANY, (ctx) => decide(ctx, "reject")],
+    ["POST", "/leaves/:id/revert", COMPANY, (ctx) => decide(ctx, "revert")],
+    [
+      "GET",
+      "/employee/leaves",
+      ["employee"],
+      (ctx) =>
+        leavePage(
+          w().leaves.filter((l) => l.employeeId === ctx.principal.record.id),
+          ctx.query,
+          "/employee/leaves",
+        ),
+    ],
+    [
+      "POST",
+      "/employee/leaves",
+      ["employee"],
+      (ctx) => {
+        const leave = leaveInput(ctx.body, { employeeId: ctx.principal.record.id });
+        w().leaves.push(leave);
+        const type = leaveTypeOf(leave.leaveTypeId);
+        notify(
+          "user:3",
+          "leave",
+          "Leave request",
+          `${ctx.principal.record.name} applied for ${type.name}.`,
+          "leave.applications",
+        );
+        return created({ ...leaveJson(leave), message: "Leave application submitted." });
+      },
+    ],
+    [
+      "GET",
+      "/employee/leaves/:id",
+      ["employee"],
+      (ctx) => ok(leaveJson(findLeave(ctx.params.id, ctx.principal.record.id))),
+    ],
+    [
+      "DELETE",
+      "/employee/leaves/:id",
+      ["employee"],
+      (ctx) => {
+        const leave = findLeave(ctx.params.id, ctx.principal.record.id);
+        if (leave.status !== "pending") {
+          throw new HttpError(422, "invalid_state", "Only pending applications can be withdrawn.");
+        }
+        w().leaves.splice(w().leaves.indexOf(leave), 1);
+        return message("Leave application withdrawn.");
+      },
+    ],
+    [
+      "GET",
+      "/employee/leave-balances",
+      ["employee"],
+      (ctx) => {
+        const wanted = ctx.query.get("leave_year_id");
+        const year = wanted
+          ? w().leaveYears.find((y) => String(y.id) === wanted)
+          : currentLeaveYear();
+        if (!year) throw notFound("Leave year not found.");
+        return ok(
+          {
+            leave_year: leaveYearJson(year),
+            leave_years: w().leaveYears.map(leaveYearJson),
+            types: w().leaveTypes.map((t) => balanceOf(ctx.principal.record.id, t, year)),
+          },
+          {},
+        );
+      },
+    ],
+  ];
+}

@@ -1,0 +1,314 @@
+// Attendance reports: the company's daily, monthly, late-arrival and early-exit reports
+// and one person's month, with exports, and the employee's own day, month and summary.
+import * as cal from "../calendar.mjs";
+import { COMPANY, idValue, invalid, notFound, ok, paginate } from "../http.mjs";
+import { attendanceDay, duration, publicDay, totalsOf } from "../seed.mjs";
+
+export function reportRoutes(context) {
+  const {
+    nowMs,
+    iso,
+    appliedFilters,
+    attendanceFormat,
+    daysBetween,
+    employeeOf,
+    employeeRef,
+    filteredStaff,
+    rangeMeta,
+    reportDate,
+    reportMonth,
+    w,
+  } = context;
+
+  function dailyReport(ctx) {
+    const { query } = ctx;
+    const date = reportDate(query, "date") ?? w().today;
+    const staff = filteredStaff(query);
+    const days = staff.map((e) => ({ e, day: attendanceDay(w(), e, date) }));
+    const count = (pred) => days.filter(({ day }) => pred(day)).length;
+    const page = paginate(days, query, "/reports/attendance/daily", 25);
+    return ok(
+      {
+        rows: page.rows.map(({ e, day }) => ({ employee: employeeRef(e), day: publicDay(day) })),
+        totals: {
+          employees: days.length,
+          present: count((d) => d.status === "present" || d.status === "late"),
+          late: count((d) => d.status === "late"),
+          absent: count((d) => d.status === "absent"),
+          on_leave: count((d) => d.is_leave),
+          early_exits: count((d) => d._raw.early > 0),
+        },
+      },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(date, date),
+        filters: {
+          date: cal.adToBs(date) ?? date,
+          ...appliedFilters(query, ["branch", "department"]),
+        },
+        pagination: page.pagination,
+        generated_at: iso(nowMs()),
+      },
+      page.links,
+    );
+  }
+
+  // A report export: a small fixed file of the asked format, named after the report.
+  const EXPORT_FILES = {
+    pdf: {
+      type: "application/pdf",
+      extension: "pdf",
+      bytes: Buffer.from(
+        "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n" +
+          "2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+      ),
+    },
+    excel: {
+      type: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+      extension: "xlsx",
+      // The opening of a ZIP container, which an .xlsx file is.
+      bytes: Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]),
+    },
+  };
+
+  function reportExport(kind, name, check) {
+    return (ctx) => {
+      check(ctx.query, ctx);
+      const file = EXPORT_FILES[kind];
+      return {
+        status: 200,
+        body: file.bytes,
+        headers: {
+          "Content-Type": file.type,
+          "Content-Disposition": `attachment; filename="${name}.${file.extension}"`,
+        },
+      };
+    };
+  }
+
+  const checkDailyExport = (query) => {
+    reportDate(query, "date");
+  };
+
+  // The personnel report: one person of the company, active or not, over one month (the
+  // current BS month when the query names none).
+  function personnelOf(ctx) {
+    const id = idValue(ctx.params.id);
+    const person = id === null ? null : employeeOf(id);
+    if (!person) throw notFound("Person not found.");
+    return person;
+  }
+
+  function personnelReport(ctx) {
+    const person = personnelOf(ctx);
+    const range = reportMonth(ctx.query);
+    const days = daysBetween(range.start, range.end).map((ad) => attendanceDay(w(), person, ad));
+    return ok(
+      { employee: employeeRef(person), totals: totalsOf(days), days: days.map(publicDay) },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(range.start, range.end),
+        filters: appliedFilters(ctx.query, ["year", "month"]),
+        generated_at: iso(nowMs()),
+      },
+    );
+  }
+
+  const checkPersonnelExport = (query, ctx) => {
+    personnelOf(ctx);
+    reportMonth(query);
+  };
+
+  // The late-arrival and early-exit reports: every person of the day (the company's today
+  // when none is asked) who came in after the grace time or left before the shift's end.
+  // They have no pages: the whole company fits in one reply.
+  function offenceReport(kind) {
+    return (ctx) => {
+      const { query } = ctx;
+      const date = reportDate(query, "date") ?? w().today;
+      const rows = filteredStaff(query)
+        .map((e) => ({ e, day: attendanceDay(w(), e, date) }))
+        .filter(({ day }) => (kind === "late" ? day._raw.late > 0 : day._raw.early > 0))
+        .map(({ e, day }) => offenceRow(e, day, kind));
+      return ok(
+        { rows },
+        {
+          attendance_format: attendanceFormat(),
+          range: rangeMeta(date, date),
+          filters: {
+            date: cal.adToBs(date) ?? date,
+            ...appliedFilters(query, ["branch", "department", "shift"]),
+          },
+          generated_at: iso(nowMs()),
+        },
+      );
+    };
+  }
+
+  function offenceRow(e, day, kind) {
+    const { shift } = day._raw;
+    const a = day.attendance;
+    const minutes = (hhmm) => {
+      const [h, m] = hhmm.split(":").map(Number);
+      return h * 60 + m;
+    };
+    const shiftSeconds = (minutes(shift.end) - minutes(shift.start)) * 60 - 30 * 60;
+    return {
+      employee: employeeRef(e),
+      shift: day.shift,
+      check_in: a.check_in,
+      check_out: a.check_out,
+      break_in: a.break_start,
+      break_out: a.break_end,
+      scheduled_time: kind === "late" ? shift.start : shift.end,
+      actual_time: kind === "late" ? a.check_in : a.check_out,
+      late: a.late,
+      early: a.early,
+      shift_duration: duration(shiftSeconds),
+      worked: a.worked,
+      shortfall: duration(Math.max(0, shiftSeconds - day._raw.worked)),
+      overtime: a.overtime,
+    };
+  }
+
+  // A grid day carries attendance only when there was a punch: the grid reads any
+  // attendance object as present.
+  function gridDay(day) {
+    const out = publicDay(day);
+    return out.attendance?.check_in ? out : { ...out, attendance: null };
+  }
+
+  function monthlyReport(ctx) {
+    const { query } = ctx;
+    const range = reportMonth(query);
+    const dates = daysBetween(range.start, range.end);
+    // The grid asks for no page, so one page holds the whole company.
+    const page = paginate(filteredStaff(query), query, "/reports/attendance/monthly", 100);
+    const rows = page.rows.map((e) => {
+      const days = dates.map((ad) => attendanceDay(w(), e, ad));
+      return { employee: employeeRef(e), totals: totalsOf(days), days: days.map(gridDay) };
+    });
+    return ok(
+      { rows },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(range.start, range.end),
+        filters: appliedFilters(query, ["year", "month", "branch", "department"]),
+        pagination: page.pagination,
+        generated_at: iso(nowMs()),
+      },
+      page.links,
+    );
+  }
+
+  function myDay(ctx) {
+    const date = reportDate(ctx.query, "date") ?? w().today;
+    const day = attendanceDay(w(), ctx.principal.record, date);
+    return ok(
+      { employee: employeeRef(ctx.principal.record), day: publicDay(day) },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(date, date),
+        generated_at: iso(nowMs()),
+      },
+    );
+  }
+
+  function myMonth(ctx) {
+    const range = reportMonth(ctx.query);
+    const days = daysBetween(range.start, range.end).map((ad) =>
+      attendanceDay(w(), ctx.principal.record, ad),
+    );
+    return ok(
+      {
+        employee: employeeRef(ctx.principal.record),
+        days: days.map(publicDay),
+        totals: totalsOf(days),
+      },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(range.start, range.end),
+        generated_at: iso(nowMs()),
+      },
+    );
+  }
+
+  function mySummary(ctx) {
+    const month = reportMonth(new URLSearchParams());
+    const start = reportDate(ctx.query, "start_date") ?? month.start;
+    const end = reportDate(ctx.query, "end_date") ?? month.end;
+    if (cal.adDayNumber(end) < cal.adDayNumber(start)) {
+      throw invalid({
+        end_date: ["The end date must be a date after or equal to the start date."],
+      });
+    }
+    const days = daysBetween(start, end).map((ad) => attendanceDay(w(), ctx.principal.record, ad));
+    return ok(
+      { employee: employeeRef(ctx.principal.record), totals: totalsOf(days) },
+      {
+        attendance_format: attendanceFormat(),
+        range: rangeMeta(start, end),
+        generated_at: iso(nowMs()),
+      },
+    );
+  }
+
+  return [
+    ["GET", "/reports/attendance/daily", COMPANY, dailyReport],
+    ["GET", "/reports/attendance/monthly", COMPANY, monthlyReport],
+    [
+      "GET",
+      "/reports/attendance/daily/export-pdf",
+      COMPANY,
+      reportExport("pdf", "Daily_Attendance_Report", checkDailyExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/daily/export-excel",
+      COMPANY,
+      reportExport("excel", "Daily_Attendance_Report", checkDailyExport),
+    ],
+    ["GET", "/reports/attendance/late-arrivals", COMPANY, offenceReport("late")],
+    ["GET", "/reports/attendance/early-exits", COMPANY, offenceReport("early")],
+    [
+      "GET",
+      "/reports/attendance/late-arrivals/export-pdf",
+      COMPANY,
+      reportExport("pdf", "Late_Arrivals_Report", checkDailyExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/late-arrivals/export-excel",
+      COMPANY,
+      reportExport("excel", "Late_Arrivals_Report", checkDailyExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/early-exits/export-pdf",
+      COMPANY,
+      reportExport("pdf", "Early_Exits_Report", checkDailyExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/early-exits/export-excel",
+      COMPANY,
+      reportExport("excel", "Early_Exits_Report", checkDailyExport),
+    ],
+    ["GET", "/reports/attendance/personnel/:id", COMPANY, personnelReport],
+    [
+      "GET",
+      "/reports/attendance/personnel/:id/export-pdf",
+      COMPANY,
+      reportExport("pdf", "Monthly_Attendance_Report", checkPersonnelExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/personnel/:id/export-excel",
+      COMPANY,
+      reportExport("excel", "Monthly_Attendance_Report", checkPersonnelExport),
+    ],
+    ["GET", "/employee/attendance/daily", ["employee"], myDay],
+    ["GET", "/employee/attendance/monthly", ["employee"], myMonth],
+    ["GET", "/employee/attendance/summary", ["employee"], mySummary],
+  ];
+}

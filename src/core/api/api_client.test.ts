@@ -501,3 +501,22 @@ describe("ApiClient key order", () => {
     expect(orderedKeys(reply.data as object)).toEqual(["title", "2026", "5"]);
   });
 });
+
+describe("ApiClient paths", () => {
+  it.each(["/api/v1/../../x", "/../admin/x", "/%2e%2e/admin/x", "/reports/%2E%2E/%2e%2e/admin/x"])(
+    "never lets %s leave the base, so no token goes elsewhere",
+    async (path) => {
+      const reached = vi.fn();
+      server.use(
+        http.all("http://localhost:3000/*", ({ request }) => {
+          reached(request.url);
+          return HttpResponse.json({ data: {} });
+        }),
+      );
+      const { client } = setup();
+      const e = await failure(client.getJson(path.replace(/^\/api\/v1/, "")));
+      expect(e.code).toBe("invalid_path");
+      expect(reached).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -9,6 +9,7 @@ import { AuthSessionData } from "../auth/auth_session_data";
 import type { TokenStorage } from "../auth/token_storage";
 import type { Query, ResponseCache } from "../offline/response_cache";
 import { ApiException } from "./api_exception";
+import { clientPath } from "./client_path";
 import { parseJson } from "./json_key_order";
 import { isJsonObject, type JsonObject } from "./json_readers";
 
@@ -52,14 +53,6 @@ export function apiBaseUrl(host: string | undefined): string {
   if (h) return `${h}/api/v1`;
   const origin = typeof window !== "undefined" ? window.location.origin : "http://localhost";
   return `${origin}/api/v1`;
-}
-
-/** Only client paths are taken: never a scheme or a protocol-relative address. */
-function clientPath(path: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith("//") || path.startsWith("\\")) {
-    throw new ApiException({ code: "invalid_path", message: "Something went wrong." });
-  }
-  return path.startsWith("/") ? path : `/${path}`;
 }
 
 function decodeBody(data: unknown): unknown {

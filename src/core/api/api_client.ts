@@ -17,6 +17,10 @@ declare module "axios" {
   interface AxiosRequestConfig {
     skipAuth?: boolean;
     retriedAfterRefresh?: boolean;
+    /** The session generation the request was made in (see `endSession`). */
+    sessionGeneration?: number;
+    /** A token given by the caller in place of the stored session's. */
+    bearerToken?: string;
   }
 }
 
@@ -40,6 +44,10 @@ export interface ApiClientOptions {
 
 /** What a refresh can end in: a new session, a definite refusal, or no answer at all. */
 type RefreshOutcome = AuthSessionData | "refused" | "unreachable";
+
+/** What a request of a session that has ended meanwhile fails with; nobody shows it. */
+export const SESSION_ENDED = "session_ended";
+const ENDED = () => new ApiException({ code: SESSION_ENDED, message: "You have been signed out." });
 
 const EXPIRED = () =>
   new ApiException({
@@ -100,6 +108,8 @@ export class ApiClient {
   private readonly onSessionExpired: () => unknown;
   private readonly cache: ResponseCache | null;
   private pendingRefresh: Promise<RefreshOutcome> | null = null;
+  /** Counts the sessions: every request belongs to the one it was made in. */
+  private sessionGeneration = 0;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = apiBaseUrl(options.host);
@@ -124,6 +134,21 @@ export class ApiClient {
     this.http.interceptors.response.use(undefined, (e) => this.onError(e));
   }
 
+  /**
+   * The signed-in session has ended or another has begun (sign-in, sign-out, forced
+   * sign-out). Requests made before are cut off from everything that follows: their
+   * replies are neither stored in the offline copy nor handed to their callers, a
+   * refresh they started writes nothing, and one not yet sent goes out with no token.
+   */
+  endSession(): void {
+    this.sessionGeneration++;
+    this.pendingRefresh = null;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.sessionGeneration;
+  }
+
   // ---- operations ----
 
   async getJson(
@@ -132,19 +157,26 @@ export class ApiClient {
   ): Promise<JsonObject> {
     const p = clientPath(path);
     const query = options.query ?? undefined;
+    const generation = this.sessionGeneration;
     try {
       const body = await this.send({
         method: "GET",
         url: p,
         params: query ?? undefined,
         skipAuth: options.skipAuth ?? false,
+        sessionGeneration: generation,
       });
       if (this.cache) await this.cache.store(p, query, body);
       return body;
     } catch (e) {
-      if (e instanceof ApiException && e.code === "network_error" && this.cache) {
+      if (
+        e instanceof ApiException &&
+        e.code === "network_error" &&
+        this.cache &&
+        this.isCurrent(generation)
+      ) {
         const copy = await this.cache.read(p, query);
-        if (copy) return copy.body;
+        if (copy && this.isCurrent(generation)) return copy.body;
       }
       throw e;
     }
@@ -157,6 +189,8 @@ export class ApiClient {
       idempotencyKey?: string;
       receiveTimeout?: number;
       skipAuth?: boolean;
+      /** Sent in place of the stored session's token; a 401 then ends nothing. */
+      bearerToken?: string;
     } = {},
   ): Promise<JsonObject> {
     return this.send({
@@ -166,6 +200,7 @@ export class ApiClient {
       headers: this.jsonHeaders(options.data, options.idempotencyKey),
       timeout: options.receiveTimeout ?? TIMEOUT_MS,
       skipAuth: options.skipAuth ?? false,
+      bearerToken: options.bearerToken,
     });
   }
 
@@ -203,6 +238,7 @@ export class ApiClient {
   }
 
   async getBytes(path: string, query?: Query): Promise<Uint8Array> {
+    const generation = this.sessionGeneration;
     try {
       const res = await this.http.request<ArrayBuffer>({
         method: "GET",
@@ -210,7 +246,9 @@ export class ApiClient {
         params: query ?? undefined,
         headers: { Accept: "*/*" },
         responseType: "arraybuffer",
+        sessionGeneration: generation,
       });
+      if (!this.isCurrent(generation)) throw ENDED();
       const data = res.data as unknown;
       if (data instanceof ArrayBuffer) return new Uint8Array(data);
       if (ArrayBuffer.isView(data)) {
@@ -234,11 +272,13 @@ export class ApiClient {
 
   private async send(config: Parameters<AxiosInstance["request"]>[0]): Promise<JsonObject> {
     let res: AxiosResponse;
+    const generation = config?.sessionGeneration ?? this.sessionGeneration;
     try {
-      res = await this.http.request(config);
+      res = await this.http.request({ ...config, sessionGeneration: generation });
     } catch (e) {
       throw this.asApiException(e);
     }
+    if (this.bindsSession(config) && !this.isCurrent(generation)) throw ENDED();
     const body = decodeBody(res.data);
     if (body === undefined) return {};
     if (isJsonObject(body)) return body;
@@ -247,6 +287,11 @@ export class ApiClient {
       message: "Something went wrong.",
       statusCode: res.status,
     });
+  }
+
+  /** Requests sent with the stored session's token belong to that session. */
+  private bindsSession(config: { skipAuth?: boolean; bearerToken?: string } | undefined): boolean {
+    return !config?.skipAuth && config?.bearerToken === undefined;
   }
 
   private asApiException(e: unknown): unknown {
@@ -265,6 +310,14 @@ export class ApiClient {
     if (config.skipAuth) {
       config.headers.delete("Authorization");
       return config;
+    }
+    if (config.bearerToken !== undefined) {
+      config.headers.set("Authorization", `Bearer ${config.bearerToken}`);
+      return config;
+    }
+    // Made in a session that has ended: it must not go out with the next one's token.
+    if (config.sessionGeneration !== undefined && !this.isCurrent(config.sessionGeneration)) {
+      throw ENDED();
     }
     if (config.retriedAfterRefresh && config.headers.has("Authorization")) return config;
     try {
@@ -288,14 +341,14 @@ export class ApiClient {
 
   private refresh(session: AuthSessionData): Promise<RefreshOutcome> {
     if (this.pendingRefresh) return this.pendingRefresh;
-    const pending = this.doRefresh(session).finally(() => {
+    const pending = this.doRefresh(session, this.sessionGeneration).finally(() => {
       if (this.pendingRefresh === pending) this.pendingRefresh = null;
     });
     this.pendingRefresh = pending;
     return pending;
   }
 
-  private async doRefresh(old: AuthSessionData): Promise<RefreshOutcome> {
+  private async doRefresh(old: AuthSessionData, generation: number): Promise<RefreshOutcome> {
     let res: AxiosResponse;
     try {
       res = await this.plain.post(
@@ -309,9 +362,12 @@ export class ApiClient {
       const status = axios.isAxiosError(e) ? e.response?.status : undefined;
       // No reply or a server fault says nothing about the refresh token: keep the session.
       if (status === undefined || status >= 500) return "unreachable";
+      // The session it was for has ended: the store now belongs to the next one.
+      if (!this.isCurrent(generation)) return "refused";
       await this.dropSession();
       return "refused";
     }
+    if (!this.isCurrent(generation)) return "refused";
     const body = asMap(res.data);
     const data = body?.data;
     if (data === undefined || data === null) {
@@ -322,6 +378,7 @@ export class ApiClient {
       const fresh = AuthSessionData.copyWith(AuthSessionData.fromLoginJson(data), {
         principal: old.principal,
       });
+      if (!this.isCurrent(generation)) return "refused";
       await this.storage.writeSession(fresh);
       return fresh;
     } catch {
@@ -372,7 +429,10 @@ export class ApiClient {
       throw exception;
     }
 
-    if (status === 401 && !config.skipAuth) {
+    if (status === 401 && this.bindsSession(config)) {
+      const generation = config.sessionGeneration ?? this.sessionGeneration;
+      // The session it was sent with has ended: nothing of the next one is touched.
+      if (!this.isCurrent(generation)) throw ENDED();
       if (config.retriedAfterRefresh) return this.expire();
       let stored: AuthSessionData | null = null;
       try {
@@ -382,6 +442,7 @@ export class ApiClient {
       }
       if (!stored) return this.expire();
       const outcome = await this.refresh(stored);
+      if (!this.isCurrent(generation)) throw ENDED();
       if (outcome === "unreachable") throw ApiException.network();
       if (outcome === "refused") return this.expire();
       config.headers.set("Authorization", `Bearer ${outcome.accessToken}`);

@@ -1,5 +1,4 @@
 import { atom } from "jotai";
-import type { ApiClient } from "../api/api_client";
 import {
   apiClientProvider,
   apiHooksProvider,

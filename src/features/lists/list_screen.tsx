@@ -32,6 +32,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { titleFor } from "../common/json_view";
 import { ScreenAppBar } from "../common/screen_app_bar";
+import { useIntentKey } from "../common/use_intent_key";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { RecordDetailScreen } from "../detail/record_detail_screen";
@@ -105,6 +106,7 @@ function NodeList({ node }: ListScreenProps) {
   const company = useAtomValue(identityProvider)?.company ?? null;
   const pushPage = usePushPage();
   const stillShown = useStillMounted();
+  const intents = useIntentKey();
   const { dialog, ask } = useConfirmDialog();
   const { state, run } = usePendingLoad<GenericCollection>();
 
@@ -182,7 +184,7 @@ function NodeList({ node }: ListScreenProps) {
       try {
         const message =
           action.method === "post"
-            ? await repository.post(action.path, crypto.randomUUID())
+            ? await intents.run({ post: action.path }, (key) => repository.post(action.path, key))
             : await repository.delete(action.path);
         if (!stillShown()) return;
         setNotice(message);

@@ -520,3 +520,29 @@ describe("ApiClient paths", () => {
     },
   );
 });
+
+describe("ApiClient time-outs", () => {
+  it("a write whose answer does not come in time says it may have gone through", async () => {
+    server.use(
+      http.post(`${BASE}/company-users`, async () => {
+        await delay(300);
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    const { client } = setup();
+    const e = await failure(client.postJson("/company-users", { data: {}, receiveTimeout: 30 }));
+    expect(e.code).toBe("timeout");
+    expect(e.message).toBe(
+      "No answer from the service yet. It may have gone through; check before trying again.",
+    );
+    expect(e.statusCode).toBeNull();
+  });
+
+  it("a write that finds no connection still says so", async () => {
+    server.use(http.post(`${BASE}/company-users`, () => HttpResponse.error()));
+    const { client } = setup();
+    expect((await failure(client.postJson("/company-users", { data: {} }))).code).toBe(
+      "network_error",
+    );
+  });
+});

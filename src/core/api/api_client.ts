@@ -97,6 +97,18 @@ function isNoReply(error: AxiosError): boolean {
   return !error.response;
 }
 
+/**
+ * No reply at all. A write that timed out may have reached the service, so it says so
+ * instead of blaming the connection; a read stays a network error, answered from the
+ * offline copy.
+ */
+function noReplyException(error: AxiosError): ApiException {
+  const timedOut = error.code === "ETIMEDOUT" || error.code === "ECONNABORTED";
+  const method = (error.config?.method ?? "get").toLowerCase();
+  const write = method !== "get" && method !== "head";
+  return timedOut && write ? ApiException.timeout() : ApiException.network();
+}
+
 /** The only road from the app to the service. */
 export class ApiClient {
   readonly baseUrl: string;
@@ -409,7 +421,7 @@ export class ApiClient {
   private async onError(error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || !error.config) throw error;
     const config = error.config;
-    if (isNoReply(error)) throw ApiException.network();
+    if (isNoReply(error)) throw noReplyException(error);
     const res = error.response!;
     const status = res.status;
 

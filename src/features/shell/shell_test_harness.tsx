@@ -86,6 +86,7 @@ export function renderRoutes(store: Store, path: string) {
       { path: "/screen/:key", Component: ScreenRoutePage },
       { path: "/notifications", element: <StandInPage title="Inbox" /> },
       { path: "/account", element: <StandInPage title="Account page" /> },
+      { path: "/login", element: <StandInPage title="Sign-in page" /> },
     ],
     { initialEntries: [path] },
   );

@@ -159,6 +159,17 @@ describe("ListScreen paging", { timeout: 15_000 }, () => {
   });
 });
 
+describe("ListScreen with a huge reply", { timeout: 15_000 }, () => {
+  it("draws only the rows near the view of 5,000 rows", async () => {
+    const rows = Array.from({ length: 5_000 }, (_, i) => ({ id: i + 1, name: `Thing ${i + 1}` }));
+    serveList("/things", page(rows));
+    show(node());
+    expect(await screen.findByText("Thing 1")).toBeInTheDocument();
+    expect(screen.getAllByRole("listitem").length).toBeLessThan(100);
+    expect(screen.queryByText("Thing 5000")).toBeNull();
+  });
+});
+
 describe("ListScreen record cards", { timeout: 15_000 }, () => {
   it("titles, badges and summarises plain records", async () => {
     serveList(

@@ -50,6 +50,7 @@ import { StaleDataBanner } from "../reports/stale_data_banner";
 import { useConfirmDialog } from "./confirm_dialog";
 import { RecordCard } from "./record_card";
 import { RowSheet } from "./row_sheet";
+import { WindowedRows } from "./windowed_rows";
 
 const LOGS_SUFFIX = "/reports/attendance/logs";
 
@@ -320,15 +321,11 @@ function NodeList({ node }: ListScreenProps) {
             role="list"
             sx={{ p: 2, pb: 11, display: "flex", flexDirection: "column", gap: "8px" }}
           >
-            {rows.map((row, i) => (
-              <Box
-                role="listitem"
-                key={rowId(row) ?? `row-${i}`}
-                sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 96px" }}
-              >
-                {renderRow(row)}
-              </Box>
-            ))}
+            <WindowedRows
+              rows={rows}
+              rowKey={(r, i) => rowId(r) ?? `row-${i}`}
+              renderRow={renderRow}
+            />
           </Box>
         </Box>
         {showPageBar && pagination !== null && (

@@ -35,6 +35,7 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { useIntentKey } from "../common/use_intent_key";
 import { useNodeLoad } from "../common/use_node_load";
 import { useStillMounted } from "../common/use_still_mounted";
+import { WindowedRows } from "../common/windowed_rows";
 import { RecordDetailScreen } from "../detail/record_detail_screen";
 import { FormSpec } from "../forms/form_spec";
 import { SpecFormScreen } from "../forms/spec_form_screen";
@@ -47,7 +48,6 @@ import { StaleDataBanner } from "../reports/stale_data_banner";
 import { useConfirmDialog } from "./confirm_dialog";
 import { RecordCard } from "./record_card";
 import { RowSheet } from "./row_sheet";
-import { WindowedRows } from "./windowed_rows";
 
 const LOGS_SUFFIX = "/reports/attendance/logs";
 

@@ -8,7 +8,7 @@ import { rootNavigatorKeyProvider } from "../../../../core/navigation/root_navig
 import { fileShareProvider, type MemoryFileShare } from "../../../../core/platform/file_share";
 import { setPersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
 import { offenceColumnPrefsProvider } from "../../../../core/reports/report_column_prefs";
-import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
+import { AttendanceColors } from "../../../../core/theme/attendance_colors";
 import { server } from "../../../../test/msw_server";
 import { API, createTestStore, renderScreen, testNode } from "../../../../test/render_screen";
 import { OffenceReportScreen } from "./offence_report_screen";

@@ -219,6 +219,8 @@ describe("OffenceReportScreen long lists", { timeout: 15_000 }, () => {
     const list = screen.getByRole("list", { name: "Offence rows" });
     const scroller = list.parentElement!;
     scroller.scrollTop = 148 * 300;
+    // jsdom lays nothing out: place the scroller as a browser would see the content moved.
+    scroller.getBoundingClientRect = () => ({ top: 148 * 300 }) as DOMRect;
     fireEvent.scroll(scroller);
     expect(await screen.findByText("Person 301")).toBeInTheDocument();
     expect(screen.queryByText("Person 1")).toBeNull();

@@ -10,7 +10,7 @@ import { LoadStateView } from "../../../common/load_state_view";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
 import { WindowedRows } from "../../../common/windowed_rows";
-import { ReportSmsButton } from "../../../sms/report_sms_button";
+import { ReportSmsButton } from "../../../sms";
 import { ReportColumnsButton } from "../../report_columns_button";
 import { AttendanceOffenceCard } from "./attendance_offence_card";
 import { OffenceExportButton } from "./offence_export_button";

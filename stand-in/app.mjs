@@ -33,8 +33,10 @@ import { peopleRoutes } from "./routes/people.mjs";
 import { platformRoutes } from "./routes/platform.mjs";
 import { reportRoutes } from "./routes/reports.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
+import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
+import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
 
 const LOG_LIMIT = 1000;
 
@@ -60,6 +62,11 @@ export const DOMAINS = [
   { name: "subscription", routes: subscriptionRoutes },
   { name: "reports", routes: reportRoutes },
   { name: "self attendance", routes: selfAttendanceRoutes },
+  {
+    name: "self attendance admin",
+    routes: selfAttendanceAdminRoutes,
+    seed: seedSelfAttendanceAdmin,
+  },
   { name: "partner", routes: partnerRoutes },
   { name: "platform", routes: platformRoutes },
 ];

@@ -203,6 +203,26 @@ export function identityRoutes(context) {
         leaf("leave.types", "Leave Types", "list-alt", "list", `${API}/leave-types`),
         leaf("visit.types", "Visit Types", "map-marked-alt", "list", `${API}/visit-types`),
       ]),
+      group("self_attendance", "Self Attendance", "mobile-alt", [
+        leaf(
+          "self_attendance.queue",
+          "Check-in Approvals",
+          "user-check",
+          "self_attendance.queue",
+          null,
+          {
+            badge: (w().selfAttendance?.requests ?? []).filter((q) => q.status === "pending")
+              .length,
+          },
+        ),
+        leaf(
+          "self_attendance.settings",
+          "Self Attendance Settings",
+          "sliders-h",
+          "self_attendance.settings",
+          null,
+        ),
+      ]),
       group("company", "Company", "building", [
         leaf("company.branches", "Branches", "code-branch", "list", `${API}/branches`),
         leaf("company.departments", "Departments", "sitemap", "list", `${API}/departments`),

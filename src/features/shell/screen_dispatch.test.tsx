@@ -4,6 +4,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DetailScreen } from "../detail";
 import { ListScreen } from "../lists";
 import { OffenceReportScreen, ReportGridScreen, ReportTableScreen } from "../reports";
+import { SelfAttendanceQueueScreen, SelfAttendanceSettingsScreen } from "../self_attendance";
 import { NotBuiltPage } from "./not_built_page";
 import {
   chooseScreen,
@@ -209,7 +210,6 @@ describe("chooseScreen with the screens in place", () => {
 describe("chooseScreen in the app as it is now", () => {
   it.each([
     ["self_attendance.checkin", null],
-    ["self_attendance.queue", null],
     ["report.grid", "/api/v1/reports/attendance/daily"],
     ["report.grid", "/api/v1/shifts/monthly-schedule"],
     ["dashboard", "/api/v1/company/dashboard"],
@@ -219,6 +219,16 @@ describe("chooseScreen in the app as it is now", () => {
   ])("%s %s falls back to the not-built page", (kind, endpoint) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(NotBuiltPage);
     expect(chooseScreen(node(kind, endpoint), dispatchTables)).toBe(NotBuiltPage);
+  });
+});
+
+describe("the self-attendance administration rows", () => {
+  it.each([
+    ["self_attendance.queue", null, SelfAttendanceQueueScreen],
+    ["self_attendance.queue", "/api/v1/self-attendance/requests", SelfAttendanceQueueScreen],
+    ["self_attendance.settings", null, SelfAttendanceSettingsScreen],
+  ])("%s %s opens its screen without an endpoint", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   ReportGridScreen,
   ReportTableScreen,
 } from "../reports";
+import { SelfAttendanceQueueScreen, SelfAttendanceSettingsScreen } from "../self_attendance";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */
@@ -64,7 +65,10 @@ export const isBulkManualAttendanceEndpoint = endsWith("/attendance/manual/bulk"
 // kind's generic screen exists, its fallback is the not-built page.
 
 /** "self_attendance.checkin", "self_attendance.queue", "self_attendance.settings". */
-export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen: NodeScreen]> = [];
+export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen: NodeScreen]> = [
+  ["self_attendance.queue", SelfAttendanceQueueScreen],
+  ["self_attendance.settings", SelfAttendanceSettingsScreen],
+];
 
 // Report-table endpoints whose own screens are still to come. Their replies are not the
 // company report table's, so until a row names their screen they open one that shows the

@@ -1,0 +1,268 @@
+import Save from "@mui/icons-material/Save";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useEffect, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import {
+  isVerifiable,
+  type SelfAttendanceMethodSetting,
+  type SelfAttendanceSettings,
+} from "../../core/self_attendance/self_attendance_models";
+import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { usePendingLoad } from "../common/use_pending_load";
+import { useStillMounted } from "../common/use_still_mounted";
+import { MethodIcon } from "./method_icon";
+import {
+  digitsOnly,
+  METHOD_DESCRIPTIONS,
+  methodCards,
+  numberFieldError,
+  summaryPickerStart,
+  summaryTimeText,
+  wholeNumber,
+} from "./settings_form";
+
+type NumberKey =
+  "maxGpsAccuracyM" | "typedTimeMaxBackMinutes" | "minGapMinutes" | "maxDailyPunches";
+
+const NUMBER_FIELDS: ReadonlyArray<readonly [NumberKey, string, string | null]> = [
+  ["maxGpsAccuracyM", "GPS accuracy limit (m)", null],
+  ["typedTimeMaxBackMinutes", "Typed time: how far back (minutes)", null],
+  ["minGapMinutes", "Minimum gap between punches (minutes)", null],
+  [
+    "maxDailyPunches",
+    "Self punches allowed a day",
+    "Per person. 0 = unlimited. Change it per person under Persons.",
+  ],
+];
+
+/** The company's methods and limits; read when the tab is made, sent whole on save. */
+export function MethodsTab() {
+  const repository = useAtomValue(selfAttendanceRepositoryProvider);
+  const load = usePendingLoad<SelfAttendanceSettings>();
+  const read = () => load.run(() => repository.settings());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the tab is made
+  useEffect(() => {
+    void read();
+  }, []);
+  return (
+    <LoadStateView result={load.state} onRetry={() => void read()}>
+      {(settings) => <MethodsForm initial={settings} />}
+    </LoadStateView>
+  );
+}
+
+function MethodsForm({ initial }: { initial: SelfAttendanceSettings }) {
+  const repository = useAtomValue(selfAttendanceRepositoryProvider);
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const [settings, setSettings] = useState(initial);
+  // What each number field shows; it is what is sent, and an empty field is refused.
+  const [texts, setTexts] = useState<Record<NumberKey, string>>(() => ({
+    maxGpsAccuracyM: String(initial.maxGpsAccuracyM),
+    typedTimeMaxBackMinutes: String(initial.typedTimeMaxBackMinutes),
+    minGapMinutes: String(initial.minGapMinutes),
+    maxDailyPunches: String(initial.maxDailyPunches),
+  }));
+  const [showErrors, setShowErrors] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [picking, setPicking] = useState(false);
+
+  const changeMethod = (method: string, change: Partial<SelfAttendanceMethodSetting>) =>
+    setSettings((s) => ({
+      ...s,
+      methods: s.methods.map((m) => (m.method === method ? { ...m, ...change } : m)),
+    }));
+
+  const save = async () => {
+    const numbers = NUMBER_FIELDS.map(([key]) => [key, wholeNumber(texts[key])] as const);
+    if (numbers.some(([, n]) => n === null)) {
+      setShowErrors(true);
+      return;
+    }
+    const toSend: SelfAttendanceSettings = { ...settings, ...Object.fromEntries(numbers) };
+    setSaving(true);
+    try {
+      await repository.saveSettings(toSend);
+      if (stillShown()) notify("Settings saved.");
+    } catch (error) {
+      if (isApiException(error)) notify(error.message);
+      else throw error;
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <Box
+      sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+    >
+      <Typography variant="body2" color="text.secondary">
+        Every self check-in goes through approval. Auto-approve lets a method count at once when its
+        own check passes.
+      </Typography>
+      {methodCards(settings.methods).map((m) => (
+        <MethodCard key={m.method} setting={m} onChange={(c) => changeMethod(m.method, c)} />
+      ))}
+      {NUMBER_FIELDS.map(([key, label, help]) => {
+        const error = showErrors ? numberFieldError(texts[key]) : null;
+        return (
+          <TextField
+            key={key}
+            label={label}
+            value={texts[key]}
+            onChange={(e) => setTexts((t) => ({ ...t, [key]: digitsOnly(e.target.value) }))}
+            error={error !== null}
+            helperText={error ?? help}
+            slotProps={{
+              htmlInput: { inputMode: "numeric", pattern: "[0-9]*" },
+              formHelperText: {
+                sx: {
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                },
+              },
+            }}
+          />
+        );
+      })}
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography>Daily summary to approvers</Typography>
+          <Typography variant="body2" color="text.secondary">
+            One push a day with the number waiting
+          </Typography>
+        </Box>
+        <Button variant="outlined" onClick={() => setPicking(true)} aria-label="Summary time">
+          {settings.summaryTime}
+        </Button>
+      </Box>
+      <Button
+        variant="contained"
+        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <Save />}
+        disabled={saving}
+        onClick={() => void save()}
+      >
+        Save settings
+      </Button>
+      <TimePickerDialog
+        open={picking}
+        start={summaryPickerStart(settings.summaryTime)}
+        onClose={(picked) => {
+          setPicking(false);
+          if (picked) setSettings((s) => ({ ...s, summaryTime: picked }));
+        }}
+      />
+    </Box>
+  );
+}
+
+function MethodCard({
+  setting: m,
+  onChange,
+}: {
+  setting: SelfAttendanceMethodSetting;
+  onChange: (change: Partial<SelfAttendanceMethodSetting>) => void;
+}) {
+  const unverified = m.autoApprove && !isVerifiable(m.method);
+  return (
+    <Card variant="outlined" sx={{ p: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        <MethodIcon method={m.method} color="action" />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{m.label}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {METHOD_DESCRIPTIONS[m.method]}
+          </Typography>
+        </Box>
+        <Switch
+          checked={m.enabled}
+          onChange={(e) => onChange({ enabled: e.target.checked })}
+          slotProps={{ input: { "aria-label": m.label } }}
+        />
+      </Box>
+      {m.enabled && (
+        <Box sx={{ display: "flex", alignItems: "center", pl: 5, mt: 0.5 }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography variant="body2">Auto-approve</Typography>
+            {unverified && (
+              <Typography variant="caption" sx={{ color: "#E67E22" }}>
+                These check-ins can't be verified
+              </Typography>
+            )}
+          </Box>
+          <Switch
+            size="small"
+            checked={m.autoApprove}
+            onChange={(e) => onChange({ autoApprove: e.target.checked })}
+            slotProps={{ input: { "aria-label": `Auto-approve ${m.label}` } }}
+          />
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+function TimePickerDialog({
+  open,
+  start,
+  onClose,
+}: {
+  open: boolean;
+  start: { hour: number; minute: number };
+  onClose: (picked: string | null) => void;
+}) {
+  return (
+    <Dialog open={open} onClose={() => onClose(null)}>
+      {open && <TimePickerForm start={start} onClose={onClose} />}
+    </Dialog>
+  );
+}
+
+function TimePickerForm({
+  start,
+  onClose,
+}: {
+  start: { hour: number; minute: number };
+  onClose: (picked: string | null) => void;
+}) {
+  const [value, setValue] = useState(summaryTimeText(start.hour % 24, start.minute % 60));
+  const picked = /^(\d{2}):(\d{2})$/.exec(value);
+  return (
+    <>
+      <DialogTitle>Daily summary time</DialogTitle>
+      <DialogContent>
+        <TextField
+          type="time"
+          label="Time"
+          margin="dense"
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>Cancel</Button>
+        <Button
+          disabled={!picked}
+          onClick={() => picked && onClose(summaryTimeText(Number(picked[1]), Number(picked[2])))}
+        >
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

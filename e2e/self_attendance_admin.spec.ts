@@ -1,0 +1,131 @@
+import { expect, type Page, test } from "@playwright/test";
+import { setDeviceSignals } from "./device_signals";
+import { control, keepScreenshot, openAddress, SIGN_INS, STAND_IN, signInAsUser } from "./helpers";
+
+test.beforeEach(async () => {
+  await control({ action: "reset" });
+  await control({ action: "clear_log" });
+});
+
+const cards = (page: Page) =>
+  page.getByRole("list", { name: "Check-in requests" }).getByRole("listitem");
+
+async function giveReason(page: Page, title: string, reason: string) {
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("heading", { name: title })).toBeVisible();
+  await dialog.getByLabel("Reason").fill(reason);
+  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** The employee's self-attendance status, asked of the stand-in as the phone would. */
+async function employeeStatus(): Promise<Record<string, unknown>> {
+  const e = SIGN_INS.employee;
+  const login = await fetch(`${STAND_IN}/api/v1/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify({
+      principal: "employee",
+      company_id: Number(e.companyId),
+      identifier: e.identifier,
+      password: e.password,
+      device: { uuid: "self-attendance-admin-e2e", name: "e2e", platform: "android" },
+    }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const res = await fetch(`${STAND_IN}/api/v1/employee/self-attendance/status`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: "application/json" },
+  });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+test("the owner approves, bulk-rejects and revokes self check-ins", async ({ page }, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/self_attendance.queue");
+  await expect(page.getByRole("heading", { name: "Check-in Approvals" })).toBeVisible();
+  await expect(cards(page)).toHaveCount(7);
+  // The evidence of every kind is on the cards.
+  await expect(page.getByText("Phone reported a fake location")).toBeVisible();
+  await expect(page.getByText("Web portal")).toBeVisible();
+  await expect(page.getByText(/WiFi HT-Office · App/)).toBeVisible();
+  await keepScreenshot(page, testInfo, "self-attendance-queue");
+
+  const first = cards(page).first();
+  const name = (await first.getAttribute("aria-label")) ?? "";
+  await expect(first).toContainText("Web portal");
+  await first.getByRole("button", { name: "Approve" }).click();
+  await expect(page.getByText("Approved. It now counts in attendance.")).toBeVisible();
+  await expect(cards(page)).toHaveCount(6);
+
+  await cards(page).nth(0).getByRole("checkbox").check();
+  await cards(page).nth(1).getByRole("checkbox").check();
+  await expect(page.getByRole("button", { name: "Select all" })).toBeVisible();
+  await page.getByRole("button", { name: "Reject 2" }).click();
+  await giveReason(page, "Reject 2 check-in(s)", "Not at the office");
+  await expect(page.getByText("2 rejected.")).toBeVisible();
+  await expect(cards(page)).toHaveCount(4);
+
+  await page.getByRole("button", { name: "Approved", exact: true }).click();
+  // The one approved above, from the web portal.
+  const approved = cards(page).filter({ hasText: "Web portal" });
+  await expect(approved).toHaveAttribute("aria-label", name);
+  await expect(approved).toContainText("Approved");
+  await approved.getByRole("button", { name: "Revoke" }).click();
+  await giveReason(page, "Revoke approval", "Punched by mistake");
+  await expect(page.getByText("Approval revoked.")).toBeVisible();
+  await page.getByRole("button", { name: "Revoked", exact: true }).click();
+  await expect(page.getByText("Punched by mistake")).toBeVisible();
+  await keepScreenshot(page, testInfo, "self-attendance-revoked");
+});
+
+test("the owner places an office from this phone and limits a person's punches", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/self_attendance.settings");
+  await expect(page.getByRole("heading", { name: "Self Attendance Settings" })).toBeVisible();
+  await expect(page.getByText("Near the office. The server checks the distance.")).toBeVisible();
+  await keepScreenshot(page, testInfo, "self-attendance-methods");
+
+  await page.getByRole("tab", { name: "Offices" }).click();
+  const offices = page.getByRole("list", { name: "Offices" });
+  await expect(offices.getByText("Location set · 150 m · 2 WiFi")).toBeVisible();
+  await offices.getByText("Kathmandu Head Office").click();
+  await expect(page.getByRole("heading", { name: "Kathmandu Head Office" })).toBeVisible();
+
+  await setDeviceSignals(page, {
+    position: { latitude: 27.6941, longitude: 85.3159, accuracy: 7.6, mocked: false },
+    wifi: { bssid: "A4:2B:B0:11:22:09", ssid: "HT-Office" },
+  });
+  await page.getByRole("button", { name: "I'm at this office — use my location" }).click();
+  await expect(page.getByText("Filled from this phone (± 8 m). Save to keep it.")).toBeVisible();
+  await expect(page.getByLabel("Latitude")).toHaveValue("27.6941000");
+  await expect(page.getByLabel("Longitude")).toHaveValue("85.3159000");
+  await page.getByRole("button", { name: "Add the WiFi I'm on" }).click();
+  await expect(page.getByText("Added HT-Office. Save to keep it.")).toBeVisible();
+  await expect(page.getByText("a4:2b:b0:11:22:09")).toBeVisible();
+  await keepScreenshot(page, testInfo, "self-attendance-office");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByText("Kathmandu Head Office saved.")).toBeVisible();
+  await expect(offices.getByText("Location set · 150 m · 3 WiFi")).toBeVisible();
+
+  // The employee may punch as often as the company allows, until the owner limits her.
+  expect(await employeeStatus()).toMatchObject({ limit_reached: false, punch_limit: 4 });
+  await page.getByRole("tab", { name: "Persons" }).click();
+  const sita = page.getByRole("list", { name: "Persons" }).getByRole("listitem").filter({
+    hasText: "Sita Shrestha",
+  });
+  await expect(sita).toContainText("Punches a day: company (4)");
+  await sita.getByText("Sita Shrestha").click();
+  await page.getByRole("button", { name: "Punches a day" }).click();
+  const dialog = page.getByRole("dialog", { name: "Punches a day" });
+  await dialog.getByLabel("Only").check();
+  await dialog.getByLabel("Punches a day").fill("2");
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(sita).toContainText("Punches a day: 2");
+  await keepScreenshot(page, testInfo, "self-attendance-persons");
+
+  // She has punched twice today: the next punch meets the limit.
+  await expect.poll(async () => (await employeeStatus()).limit_reached).toBe(true);
+  expect(await employeeStatus()).toMatchObject({ punch_limit: 2, punches_left: 0 });
+});

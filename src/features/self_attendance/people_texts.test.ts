@@ -4,12 +4,6 @@ import {
   SelfAttendanceSettings,
 } from "../../core/self_attendance/self_attendance_models";
 import { limitChoice, limitText, methodsText, personSubtitle, pickedMethods } from "./people_texts";
-import {
-  methodCards,
-  numberFieldError,
-  summaryPickerStart,
-  summaryTimeText,
-} from "./settings_form";
 
 const settings = (json: Record<string, unknown> = {}) =>
   SelfAttendanceSettings.fromJson({

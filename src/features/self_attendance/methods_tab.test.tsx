@@ -1,0 +1,77 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { API, renderScreen } from "../../test/render_screen";
+import { MethodsTab } from "./methods_tab";
+
+const SETTINGS = {
+  methods: [
+    { method: "wifi", label: "Office WiFi", enabled: true, auto_approve: true },
+    { method: "tap", label: "Tap", enabled: true, auto_approve: true },
+    { method: "face", label: "Face", enabled: true, auto_approve: false },
+  ],
+  max_gps_accuracy_m: 100,
+  typed_time_max_back_minutes: 240,
+  min_gap_minutes: 2,
+  max_daily_punches: 4,
+  summary_time: "18:00",
+};
+
+function open() {
+  const bodies: unknown[] = [];
+  renderScreen(<MethodsTab />, {
+    handlers: [
+      http.get(`${API}/self-attendance/settings`, () => HttpResponse.json({ data: SETTINGS })),
+      http.put(`${API}/self-attendance/settings`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ data: SETTINGS });
+      }),
+    ],
+  });
+  return bodies;
+}
+
+const LIMIT = "Self punches allowed a day";
+
+describe("MethodsTab", { timeout: 20_000 }, () => {
+  it("warns of auto-approval only for a method the service cannot verify", async () => {
+    open();
+    expect(await screen.findByText("Office WiFi")).toBeTruthy();
+    expect(screen.getAllByText("These check-ins can't be verified")).toHaveLength(1);
+    expect(screen.queryByText("Face")).toBeNull();
+  });
+
+  it("refuses an emptied number field and sends nothing", async () => {
+    const bodies = open();
+    const field = await screen.findByLabelText(LIMIT);
+    await userEvent.clear(field);
+    await userEvent.click(screen.getByRole("button", { name: "Save settings" }));
+    expect(await screen.findByText("Enter a whole number.")).toBeTruthy();
+    expect(bodies).toEqual([]);
+  });
+
+  it("sends what the fields show, the unlisted method unchanged", async () => {
+    const bodies = open();
+    const field = await screen.findByLabelText(LIMIT);
+    await userEvent.clear(field);
+    await userEvent.type(field, "6");
+    await userEvent.click(screen.getByRole("switch", { name: "Tap" }));
+    await userEvent.click(screen.getByRole("button", { name: "Save settings" }));
+    expect(await screen.findByText("Settings saved.")).toBeTruthy();
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toEqual({
+      wifi_enabled: true,
+      wifi_auto_approve: true,
+      tap_enabled: false,
+      tap_auto_approve: true,
+      face_enabled: true,
+      face_auto_approve: false,
+      max_gps_accuracy_m: 100,
+      typed_time_max_back_minutes: 240,
+      min_gap_minutes: 2,
+      max_daily_punches: 6,
+      summary_time: "18:00",
+    });
+  });
+});

@@ -1,0 +1,85 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SelfAttendanceRepository } from "../../core/self_attendance/self_attendance_repository";
+import { API, errorReply, renderScreen } from "../../test/render_screen";
+import { PeopleTab } from "./people_tab";
+
+const PERSON = {
+  id: 505,
+  name: "Sita Shrestha",
+  code: 105,
+  branch: { id: 1, name: "Head Office" },
+  self_attendance_enabled: true,
+  self_attendance_methods: null,
+  self_attendance_max_punches: null,
+};
+
+function open(patch: () => Response = () => HttpResponse.json({ data: { updated: 1 } })) {
+  const bodies: unknown[] = [];
+  renderScreen(<PeopleTab />, {
+    handlers: [
+      http.get(`${API}/self-attendance/people`, () => HttpResponse.json({ data: [PERSON] })),
+      http.get(`${API}/self-attendance/settings`, () =>
+        HttpResponse.json({
+          data: { methods: [{ method: "gps", label: "GPS location" }], max_daily_punches: 4 },
+        }),
+      ),
+      http.patch(`${API}/self-attendance/people`, async ({ request }) => {
+        bodies.push(await request.json());
+        return patch();
+      }),
+    ],
+  });
+  return bodies;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("PeopleTab", { timeout: 20_000 }, () => {
+  it("shows each person's methods and limit", async () => {
+    open();
+    expect(await screen.findByText(/Punches a day: company \(4\)/)).toBeTruthy();
+    expect(screen.getByText(/Methods: All/)).toBeTruthy();
+  });
+
+  it.each([
+    ["a refusal of the service", () => errorReply(422, "validation_failed", "Not allowed.")],
+    ["a server fault", () => errorReply(500, "server_error", "Something went wrong.")],
+  ])("puts the switch back after %s and says why", async (_name, reply) => {
+    open(reply);
+    const toggle = await screen.findByRole("switch", { name: "Self attendance for Sita Shrestha" });
+    await userEvent.click(toggle);
+    await waitFor(() => expect((toggle as HTMLInputElement).checked).toBe(true));
+    expect(await screen.findByRole("alert")).toBeTruthy();
+  });
+
+  it("puts the switch back after a failure that is not the service's", async () => {
+    vi.spyOn(SelfAttendanceRepository.prototype, "setPeople").mockRejectedValue(
+      new TypeError("Failed to fetch"),
+    );
+    open();
+    const toggle = await screen.findByRole("switch", { name: "Self attendance for Sita Shrestha" });
+    await userEvent.click(toggle);
+    expect(await screen.findByText("Could not save the change. Please try again.")).toBeTruthy();
+    expect((toggle as HTMLInputElement).checked).toBe(true);
+  });
+
+  it("sets an own limit from 1 to 50 and shows it at once", async () => {
+    const bodies = open();
+    await userEvent.click(await screen.findByText("Sita Shrestha"));
+    await userEvent.click(await screen.findByText("Punches a day"));
+    const dialog = await screen.findByRole("dialog", { name: "Punches a day" });
+    await userEvent.click(within(dialog).getByLabelText("Only"));
+    const field = within(dialog).getByLabelText("Punches a day");
+    await userEvent.type(field, "51");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await within(dialog).findByText("Enter a number from 1 to 50.")).toBeTruthy();
+    await userEvent.clear(field);
+    await userEvent.type(field, "2");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await screen.findByText(/Punches a day: 2/)).toBeTruthy();
+    expect(bodies).toEqual([{ ids: [505], max_punches: 2 }]);
+  });
+});

@@ -1,16 +1,38 @@
 import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { createAppStore } from "./core/container";
+import {
+  authSessionControllerProvider,
+  authSessionStateProvider,
+} from "./core/auth/auth_session_controller";
+import { createAppStore, type Store } from "./core/container";
+import { phaseOf, preloadFirstPage } from "./core/navigation/app_router";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
 import { initializePushPlatform } from "./core/platform/push_platform";
 import { KestrelixApp } from "./kestrelix_app";
+
+/**
+ * The first page does not wait for one step after another: the stored session is read, and
+ * the sign-in page's code fetched, while the splash is drawn; a stored session fetches the
+ * shell's code as soon as it is read. Nothing here waits for the app configuration.
+ */
+function startFirstPage(store: Store) {
+  void preloadFirstPage("unauthenticated").catch(() => {});
+  store.get(authSessionControllerProvider);
+  const unsubscribe = store.sub(authSessionStateProvider, () => {
+    const phase = phaseOf(store.get(authSessionStateProvider));
+    if (phase === "checking") return;
+    unsubscribe();
+    void preloadFirstPage(phase).catch(() => {});
+  });
+}
 
 export async function main() {
   const root = document.getElementById("root");
   if (!root) return;
   await initializePushPlatform();
   const store = createAppStore();
+  startFirstPage(store);
   if (import.meta.env.VITE_E2E_HOOKS === "1") {
     // Browser tests open in-app addresses the way a notification tap does.
     (window as unknown as { __kestrelix: unknown }).__kestrelix = {

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
+import { lazy, Suspense } from "react";
 import {
   unstable_HistoryRouter as HistoryRouter,
   Navigate,
@@ -17,6 +17,7 @@ import {
   authSessionStateProvider,
   type SessionState,
 } from "../auth/auth_session_controller";
+import { lazyPage } from "./lazy_page";
 import { rootNavigatorKeyProvider } from "./root_navigator";
 
 export type AuthPhase = "checking" | "unauthenticated" | "authenticated";
@@ -87,11 +88,7 @@ export class AppRouter {
   }
 }
 
-type Page = LazyExoticComponent<ComponentType>;
-
-function page(load: () => Promise<Record<string, unknown>>, name: string): Page {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
-}
+const page = lazyPage;
 
 const LoginScreen = page(() => import("../../features/auth/login_screen"), "LoginScreen");
 const ForgotPasswordScreen = page(
@@ -150,6 +147,13 @@ export function AppRouterView({ router }: { router: AppRouter }) {
       </Suspense>
     </HistoryRouter>
   );
+}
+
+/** Fetches the code of the page that a router of this phase opens first. */
+export function preloadFirstPage(phase: AuthPhase): Promise<unknown> {
+  if (phase === "unauthenticated") return LoginScreen.preload();
+  if (phase === "authenticated") return AppShellScreen.preload();
+  return Promise.resolve();
 }
 
 export function createAppRouter(phase: AuthPhase): AppRouter {

@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import CssBaseline from "@mui/material/CssBaseline";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useMemo } from "react";
 import { authSessionStateProvider } from "./core/auth/auth_session_controller";
@@ -8,6 +8,7 @@ import { PageStackHost } from "./core/navigation/page_stack";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
 import { AsyncValue } from "./core/state/async_value";
 import { createAppTheme } from "./core/theme/app_theme";
+import { AppThemeProvider } from "./core/theme/app_theme_provider";
 import { appBlockedProvider } from "./core/upgrade/force_upgrade_controller";
 import { ForceUpgradeGate } from "./core/upgrade/force_upgrade_gate";
 
@@ -78,12 +79,12 @@ export function KestrelixApp() {
   }, [theme]);
 
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider theme={theme}>
       <CssBaseline />
       <ForceUpgradeGate>
         <AppRouterView key={routerKey(router)} router={router} />
         <PageStackHost />
       </ForceUpgradeGate>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

@@ -65,17 +65,26 @@ function signInChunk(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        return Object.values(ctx.bundle ?? {})
-          .filter(
-            (file) =>
-              file.type === "chunk" &&
-              (file.name === SIGN_IN_CHUNK || SIGN_IN_PAGE.test(file.facadeModuleId ?? "")),
-          )
-          .map((chunk) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` },
-            injectTo: "head" as const,
-          }));
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+        const preload = new Set<string>();
+        for (const chunk of chunks) {
+          if (chunk.name !== SIGN_IN_CHUNK && !SIGN_IN_PAGE.test(chunk.facadeModuleId ?? "")) {
+            continue;
+          }
+          preload.add(chunk.fileName);
+          // The few small modules it shares with later pages, which it would otherwise
+          // discover only once it is in.
+          for (const name of chunk.imports) {
+            const imported = bundle[name];
+            if (imported?.type === "chunk" && !imported.isEntry) preload.add(name);
+          }
+        }
+        return [...preload].map((fileName) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
+          injectTo: "head" as const,
+        }));
       },
     },
   };

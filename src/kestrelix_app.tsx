@@ -1,8 +1,8 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { authSessionStateProvider } from "./core/auth/auth_session_controller";
-import { AppRouterView, appRouterProvider } from "./core/navigation/app_router";
+import { type AppRouter, AppRouterView, appRouterProvider } from "./core/navigation/app_router";
 import { installBackHandling } from "./core/navigation/back_button";
 import { PageStackHost } from "./core/navigation/page_stack";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
@@ -52,12 +52,37 @@ function routerKey(router: object): number {
   return key;
 }
 
+// The app configuration is checked once the first page after the splash has been drawn, or
+// after this long at the latest (a stored session that takes long to read must not delay it).
+const CHECK_AT_THE_LATEST_MS = 1500;
+
+/** Settles once the first router that is past reading the stored session has been drawn. */
+function useFirstPageDrawn(router: AppRouter): Promise<void> {
+  const [drawn] = useState(() => {
+    let settle = () => {};
+    const promise = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    return { promise, settle };
+  });
+  useEffect(() => {
+    const latest = setTimeout(drawn.settle, CHECK_AT_THE_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [drawn]);
+  useEffect(() => {
+    // A task after the commit, so the page is painted first.
+    if (router.phase !== "checking") setTimeout(drawn.settle, 0);
+  }, [router, drawn]);
+  return drawn.promise;
+}
+
 export function KestrelixApp() {
   const store = useStore();
   const theme = useMemo(createAppTheme, []);
   const router = useAtomValue(appRouterProvider);
   const navigator = useAtomValue(rootNavigatorKeyProvider);
   useSessionPushStart();
+  const firstPageDrawn = useFirstPageDrawn(router);
 
   useEffect(() => navigator.attach(router), [navigator, router]);
 
@@ -81,7 +106,7 @@ export function KestrelixApp() {
   return (
     <AppThemeProvider theme={theme}>
       <CssBaseline />
-      <ForceUpgradeGate>
+      <ForceUpgradeGate checkAfter={firstPageDrawn}>
         <AppRouterView key={routerKey(router)} router={router} />
         <PageStackHost />
       </ForceUpgradeGate>

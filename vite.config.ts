@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { m3Colors } from "./src/core/theme/m3_colors.ts";
@@ -7,118 +8,70 @@ import { m3Colors } from "./src/core/theme/m3_colors.ts";
 const standIn = process.env.STAND_IN_URL ?? "http://127.0.0.1:8787";
 const proxy = { "/api": { target: standIn, changeOrigin: false } };
 
-const SIGN_IN_PAGE = /[\\/]src[\\/]features[\\/]auth[\\/]login_screen\.tsx$/;
-const SIGN_IN_CHUNK = "sign_in_page";
-
 /**
- * The sign-in page is the first page of most starts: its code and everything it needs beyond
- * the entry go into one chunk (one request, one gzip stream), which the page names in a
- * modulepreload link so that it downloads beside the entry instead of after it.
+ * The router package's exports name only its development build (with its warnings); the app's
+ * build takes the production one, which it ships beside it.
  */
-function signInChunk(): Plugin {
-  const members = new Set<string>();
+function productionRouter(): Plugin {
   return {
-    name: "kestrelix-sign-in-chunk",
+    name: "kestrelix-production-router",
     apply: "build",
-    buildEnd() {
-      const ids = [...this.getModuleIds()];
-      const page = ids.find((id) => SIGN_IN_PAGE.test(id));
-      const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry);
-      if (!page || !entry) return;
-      const closure = (from: string) => {
-        const seen = new Set<string>([from]);
-        const queue = [from];
-        while (queue.length > 0) {
-          for (const next of this.getModuleInfo(queue.pop()!)?.importedIds ?? []) {
-            if (!seen.has(next)) {
-              seen.add(next);
-              queue.push(next);
-            }
-          }
-        }
-        return seen;
-      };
-      const initial = closure(entry);
-      for (const id of closure(page)) if (!initial.has(id)) members.add(id);
-    },
-    config() {
-      return {
-        build: {
-          rolldownOptions: {
-            output: {
-              codeSplitting: {
-                groups: [
-                  { name: "start", tags: ["$initial"], priority: 1 },
-                  {
-                    name: SIGN_IN_CHUNK,
-                    test: (id: string) => members.has(id),
-                    // What the entry already holds stays there.
-                    includeDependenciesRecursively: false,
-                  },
-                ],
-              },
-            },
-          },
-        },
-      };
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
-        const preload = new Set<string>();
-        for (const chunk of chunks) {
-          if (chunk.name !== SIGN_IN_CHUNK && !SIGN_IN_PAGE.test(chunk.facadeModuleId ?? "")) {
-            continue;
-          }
-          preload.add(chunk.fileName);
-          // The few small modules it shares with later pages, which it would otherwise
-          // discover only once it is in.
-          for (const name of chunk.imports) {
-            const imported = bundle[name];
-            if (imported?.type === "chunk" && !imported.isEntry) preload.add(name);
-          }
-        }
-        return [...preload].map((fileName) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
-          injectTo: "head" as const,
-        }));
-      },
+    enforce: "pre",
+    resolveId(source) {
+      return source === "react-router"
+        ? fileURLToPath(
+            new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+          )
+        : null;
     },
   };
 }
 
-const NO_XHR_ADAPTER = "\0kestrelix:axios-xhr-adapter";
-
 /**
- * The API client always asks axios for its fetch adapter, so the XMLHttpRequest adapter is
- * left out of the build (axios then reports "xhr" as not supported, should anyone ask).
+ * What the API client never uses of axios is left out of the build: the XMLHttpRequest
+ * adapter (the client always asks for the fetch adapter; axios then reports "xhr" as not
+ * supported, should anyone ask) and the legacy extras hung on the default export, the
+ * status-code table and CancelToken (requests are cancelled with AbortSignal); reading
+ * either of those fails loudly instead of quietly.
  */
-function fetchOnlyAxios(): Plugin {
+const AXIOS_LEFT_OUT: Record<string, { importer: RegExp; code: string }> = {
+  "./xhr.js": {
+    importer: /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/,
+    code: "export default false;",
+  },
+  "./helpers/HttpStatusCode.js": {
+    importer: /[\\/]axios[\\/]lib[\\/]axios\.js$/,
+    code: leftOut("HttpStatusCode"),
+  },
+  "./cancel/CancelToken.js": {
+    importer: /[\\/]axios[\\/]lib[\\/]axios\.js$/,
+    code: leftOut("CancelToken"),
+  },
+};
+
+function leftOut(name: string): string {
+  const message = JSON.stringify(`axios.${name} is not part of this build`);
+  return `export default new Proxy(function () {}, { get() { throw new Error(${message}); }, apply() { throw new Error(${message}); }, construct() { throw new Error(${message}); } });`;
+}
+
+function leanAxios(): Plugin {
+  const PREFIX = "\0kestrelix:axios-left-out:";
   return {
-    name: "kestrelix-fetch-only-axios",
+    name: "kestrelix-lean-axios",
     apply: "build",
     enforce: "pre",
     resolveId(source, importer) {
-      if (
-        source === "./xhr.js" &&
-        importer &&
-        /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
-      ) {
-        return NO_XHR_ADAPTER;
-      }
-      return null;
+      const entry = AXIOS_LEFT_OUT[source];
+      return entry && importer && entry.importer.test(importer) ? PREFIX + source : null;
     },
     load(id) {
-      return id === NO_XHR_ADAPTER ? "export default false;" : null;
+      return id.startsWith(PREFIX) ? AXIOS_LEFT_OUT[id.slice(PREFIX.length)].code : null;
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), signInChunk(), fetchOnlyAxios()],
+  plugins: [react(), leanAxios(), productionRouter()],
   // The theme's colours are generated from the seed colour here, once per build.
   define: { __KX_M3_COLORS__: JSON.stringify(m3Colors()) },
   server: { host: "127.0.0.1", port: 5173, proxy },

@@ -11,6 +11,7 @@ import {
   useParams,
   useSearchParams,
 } from "react-router";
+import * as loginScreen from "../../features/auth/login_screen";
 import { SplashScreen } from "../../features/shell/splash_screen";
 import {
   authSessionControllerProvider,
@@ -90,7 +91,8 @@ export class AppRouter {
 
 const page = lazyPage;
 
-const LoginScreen = page(() => import("../../features/auth/login_screen"), "LoginScreen");
+// The first page of a first start ships with the start code: one request, one stream.
+const LoginScreen = page(() => Promise.resolve(loginScreen), "LoginScreen");
 const ForgotPasswordScreen = page(
   () => import("../../features/auth/forgot_password_screen"),
   "ForgotPasswordScreen",

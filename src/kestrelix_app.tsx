@@ -56,6 +56,11 @@ function routerKey(router: object): number {
 // after this long at the latest (a stored session that takes long to read must not delay it).
 const CHECK_AT_THE_LATEST_MS = 1500;
 
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 0);
+}
+
 /** Settles once the first router that is past reading the stored session has been drawn. */
 function useFirstPageDrawn(router: AppRouter): Promise<void> {
   const [drawn] = useState(() => {
@@ -70,8 +75,8 @@ function useFirstPageDrawn(router: AppRouter): Promise<void> {
     return () => clearTimeout(latest);
   }, [drawn]);
   useEffect(() => {
-    // A task after the commit, so the page is painted first.
-    if (router.phase !== "checking") setTimeout(drawn.settle, 0);
+    // Once the page is painted and what it started (its code, its first request) has run.
+    if (router.phase !== "checking") whenIdle(drawn.settle);
   }, [router, drawn]);
   return drawn.promise;
 }

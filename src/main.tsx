@@ -12,9 +12,10 @@ import { initializePushPlatform } from "./core/platform/push_platform";
 import { KestrelixApp } from "./kestrelix_app";
 
 /**
- * The first page does not wait for one step after another: the stored session is read, and
- * the sign-in page's code fetched, while the splash is drawn; a stored session fetches the
- * shell's code as soon as it is read. Nothing here waits for the app configuration.
+ * The first page does not wait for one step after another: the stored session is read while
+ * the splash is drawn (the sign-in page's code comes with the start code), and a stored
+ * session starts the identity's load and the shell's code as soon as it is read. Nothing
+ * here waits for the app configuration.
  */
 function startFirstPage(store: Store) {
   void preloadFirstPage("unauthenticated").catch(() => {});
@@ -23,7 +24,16 @@ function startFirstPage(store: Store) {
     const phase = phaseOf(store.get(authSessionStateProvider));
     if (phase === "checking") return;
     unsubscribe();
-    void preloadFirstPage(phase).catch(() => {});
+    if (phase === "authenticated") {
+      // The identity's request goes out first; the shell's code comes while it is answered.
+      void import("./core/identity/identity_controller")
+        .then((m) => store.get(m.identityControllerProvider))
+        .catch(() => {})
+        .then(() => preloadFirstPage(phase))
+        .catch(() => {});
+    } else {
+      void preloadFirstPage(phase).catch(() => {});
+    }
   });
 }
 

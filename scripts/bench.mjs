@@ -155,7 +155,8 @@ async function newContext(browser) {
 }
 
 async function markOf(page, name) {
-  await page.waitForFunction((n) => (window.__kxMarks[n] ?? 0) > 0, name);
+  // The page notes the time itself; a slow poll keeps the waiting off its main thread.
+  await page.waitForFunction((n) => (window.__kxMarks[n] ?? 0) > 0, name, { polling: 250 });
   return page.evaluate((n) => window.__kxMarks[n], name);
 }
 

@@ -2,7 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useMemo, useState } from "react";
 import { authSessionStateProvider } from "./core/auth/auth_session_controller";
-import { type AppRouter, AppRouterView, appRouterProvider } from "./core/navigation/app_router";
+import { AppRouterView, appRouterProvider } from "./core/navigation/app_router";
 import { installBackHandling } from "./core/navigation/back_button";
 import { PageStackHost } from "./core/navigation/page_stack";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
@@ -61,35 +61,48 @@ function whenIdle(run: () => void) {
   else setTimeout(run, 0);
 }
 
-/** Settles once the first router that is past reading the stored session has been drawn. */
-function useFirstPageDrawn(router: AppRouter): Promise<void> {
-  const [drawn] = useState(() => {
-    let settle = () => {};
-    const promise = new Promise<void>((resolve) => {
-      settle = resolve;
-    });
-    return { promise, settle };
+interface FirstPage {
+  readonly drawn: Promise<void>;
+  settle(): void;
+}
+
+function newFirstPage(): FirstPage {
+  let settle = () => {};
+  const drawn = new Promise<void>((resolve) => {
+    settle = resolve;
   });
+  return { drawn, settle };
+}
+
+/**
+ * The current router's pages. Only this part is drawn again when a new router comes: the
+ * theme, the global styles and the gate above it stay as they are.
+ */
+function CurrentRouter({ firstPage }: { firstPage: FirstPage }) {
+  const router = useAtomValue(appRouterProvider);
+  const navigator = useAtomValue(rootNavigatorKeyProvider);
+
+  useEffect(() => navigator.attach(router), [navigator, router]);
+
   useEffect(() => {
-    const latest = setTimeout(drawn.settle, CHECK_AT_THE_LATEST_MS);
-    return () => clearTimeout(latest);
-  }, [drawn]);
-  useEffect(() => {
-    // Once the page is painted and what it started (its code, its first request) has run.
-    if (router.phase !== "checking") whenIdle(drawn.settle);
-  }, [router, drawn]);
-  return drawn.promise;
+    // Settled once the page is painted and what it started (its code, its first request) has run.
+    if (router.phase !== "checking") whenIdle(firstPage.settle);
+  }, [router, firstPage]);
+
+  return <AppRouterView key={routerKey(router)} router={router} />;
 }
 
 export function KestrelixApp() {
   const store = useStore();
   const theme = useMemo(createAppTheme, []);
-  const router = useAtomValue(appRouterProvider);
-  const navigator = useAtomValue(rootNavigatorKeyProvider);
+  const [firstPage] = useState(newFirstPage);
   useSessionPushStart();
-  const firstPageDrawn = useFirstPageDrawn(router);
 
-  useEffect(() => navigator.attach(router), [navigator, router]);
+  useEffect(() => {
+    // A stored session that takes long to read must not hold the configuration check back.
+    const latest = setTimeout(firstPage.settle, CHECK_AT_THE_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [firstPage]);
 
   useEffect(
     () =>
@@ -111,8 +124,8 @@ export function KestrelixApp() {
   return (
     <AppThemeProvider theme={theme}>
       <CssBaseline />
-      <ForceUpgradeGate checkAfter={firstPageDrawn}>
-        <AppRouterView key={routerKey(router)} router={router} />
+      <ForceUpgradeGate checkAfter={firstPage.drawn}>
+        <CurrentRouter firstPage={firstPage} />
         <PageStackHost />
       </ForceUpgradeGate>
     </AppThemeProvider>

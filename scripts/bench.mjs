@@ -191,6 +191,8 @@ try {
     await first.page.locator("#login_password").fill(owner.password);
     await first.page.getByRole("button", { name: "Sign in" }).click();
     await first.page.getByRole("button", { name: "Open menu" }).waitFor();
+    // The app is closed before it starts again: nothing of the first run shares its thread.
+    await first.page.close();
     const again = await openPage(context);
     await again.page.goto(base, { waitUntil: "commit" });
     app.shellMs.push(await markOf(again.page, "shell"));
@@ -204,6 +206,7 @@ try {
       await visit.page.goto(baselineBase, { waitUntil: "commit" });
       baseline[`${into}Ms`].push(await markOf(visit.page, "signIn"));
       baseline[`${into}Bytes`].push(await visit.jsBytes());
+      await visit.page.close();
     }
     await baseContext.close();
   }

@@ -209,7 +209,7 @@ export function identityRoutes(context) {
           "Check-in Approvals",
           "user-check",
           "self_attendance.queue",
-          null,
+          `${API}/self-attendance/requests`,
           {
             badge: (w().selfAttendance?.requests ?? []).filter((q) => q.status === "pending")
               .length,
@@ -220,7 +220,7 @@ export function identityRoutes(context) {
           "Self Attendance Settings",
           "sliders-h",
           "self_attendance.settings",
-          null,
+          `${API}/self-attendance/settings`,
         ),
       ]),
       group("company", "Company", "building", [

@@ -2,6 +2,14 @@ import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { DetailScreen } from "../detail/detail_screen";
+import {
+  isMyLeaveApplicationsEndpoint,
+  MyLeaveApplicationsScreen,
+} from "../leave/my_leave_applications_screen";
+import {
+  isMyLeaveBalancesEndpoint,
+  MyLeaveBalancesScreen,
+} from "../leave/my_leave_balances_screen";
 import { ListScreen } from "../lists/list_screen";
 import {
   isSupportedGridEndpoint,
@@ -88,8 +96,12 @@ export const reportTableRows: readonly DispatchRow[] = [
 export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
-export const listRows: readonly DispatchRow[] = [];
-export const detailRows: readonly DispatchRow[] = [];
+export const listRows: readonly DispatchRow[] = [
+  { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
+];
+export const detailRows: readonly DispatchRow[] = [
+  { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
+];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];
 export const formRows: readonly DispatchRow[] = [];

@@ -148,7 +148,10 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
               <EmptyState status={status} />
             ) : (
               <>
-                <Box sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1.5, pb: 10 }}>
+                <Box
+                  role="list"
+                  sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1.5, pb: 10 }}
+                >
                   {page.items.map((application) => (
                     <MyLeaveCard
                       key={application.id}
@@ -208,6 +211,7 @@ function MyLeaveCard({ application, format, onView, onEdit, onDelete }: MyLeaveC
   return (
     <Card
       variant="outlined"
+      role="listitem"
       data-testid="my-leave-card"
       onClick={onView}
       sx={{ p: 1.5, cursor: "pointer" }}

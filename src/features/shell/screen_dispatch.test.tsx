@@ -2,6 +2,8 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DetailScreen } from "../detail/detail_screen";
+import { MyLeaveApplicationsScreen } from "../leave/my_leave_applications_screen";
+import { MyLeaveBalancesScreen } from "../leave/my_leave_balances_screen";
 import { ListScreen } from "../lists/list_screen";
 import { ReportGridScreen } from "../reports/company/grid/report_grid_screen";
 import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
@@ -263,6 +265,18 @@ describe("report-table nodes whose screens are still to come", () => {
     ["/api/v1/leave-reports/balances", NotBuiltPage],
   ])("report.table %s never opens the company report table", (endpoint, expected) => {
     expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
+  });
+});
+
+describe("the employee's leave rows", () => {
+  it.each([
+    ["list", "/api/v1/employee/leaves", MyLeaveApplicationsScreen],
+    ["list", "/api/v1/employee/leaves/", ListScreen],
+    ["detail", "/api/v1/employee/leave-balances", MyLeaveBalancesScreen],
+    ["detail", "/api/v1/employee/leave-balances/", DetailScreen],
+    ["list", "/api/v1/employee/leave-balances", ListScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
 });
 

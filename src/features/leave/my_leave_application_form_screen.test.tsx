@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -301,6 +301,19 @@ describe("MyLeaveApplicationFormScreen", () => {
     expect(
       screen.getByRole("button", { name: "Attach a document (optional)" }),
     ).toBeInTheDocument();
+  });
+
+  it("sends one application for two quick taps and shows a spinner meanwhile", async () => {
+    const create = vi
+      .spyOn(LeaveRepository.prototype, "createMine")
+      .mockReturnValue(new Promise(() => {}));
+    const { user } = open();
+    await chooseType(user, "Annual Leave");
+    const button = submitButton();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await screen.findByLabelText("Saving")).toBeInTheDocument();
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   it("shows the service's field messages and keeps the form", async () => {

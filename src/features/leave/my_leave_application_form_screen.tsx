@@ -13,7 +13,7 @@ import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { type ApiException, isApiException } from "../../core/api/api_exception";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
@@ -134,6 +134,8 @@ function LeaveForm({
   const [picked, setPicked] = useState<File | null>(null);
   const [removeDocument, setRemoveDocument] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // Set at once, so a second tap before the next render sends nothing.
+  const sending = useRef(false);
 
   // Only a type the service lists has a balance and a document rule; an edit of a type no
   // longer listed shows neither and asks for another type.
@@ -152,6 +154,7 @@ function LeaveForm({
   };
 
   const submit = async () => {
+    if (sending.current) return;
     if (!ready || typeId === null || !isCompleteDateText(start) || !isCompleteDateText(sentEnd))
       return;
     if (balance === null) {
@@ -163,6 +166,7 @@ function LeaveForm({
       notify(DOCUMENT_REQUIRED_TEXT);
       return;
     }
+    sending.current = true;
     setSubmitting(true);
     try {
       const input = {
@@ -184,6 +188,7 @@ function LeaveForm({
       if (!isApiException(e)) throw e;
       if (stillShown()) notify(describeRefusal(e));
     } finally {
+      sending.current = false;
       if (stillShown()) setSubmitting(false);
     }
   };

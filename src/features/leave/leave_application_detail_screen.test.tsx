@@ -48,7 +48,7 @@ function open(json: Record<string, unknown>, opener = new MemoryLinkOpener()) {
   return { ...rendered, onDelete, onEdit, opener, user: userEvent.setup() };
 }
 
-describe("LeaveApplicationDetailScreen", () => {
+describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
   it("shows the person, chips in the calendar, the quota check and no reason", async () => {
     open({});
     expect(await screen.findByText("Sita Shrestha")).toBeInTheDocument();

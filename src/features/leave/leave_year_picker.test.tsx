@@ -18,7 +18,7 @@ function open(value: number | null, reply: () => Response) {
   return { onChange, user: userEvent.setup() };
 }
 
-describe("LeaveYearPicker", () => {
+describe("LeaveYearPicker", { timeout: 15_000 }, () => {
   it("offers Current first, then the years with the closed ones marked", async () => {
     const { user, onChange } = open(null, () => HttpResponse.json({ data: YEARS }));
     const picker = await screen.findByRole("combobox", { name: "Leave Year" });

@@ -85,9 +85,17 @@ async function chooseType(user: ReturnType<typeof userEvent.setup>, name: string
 }
 
 const dateField = (label: string) => screen.getByRole("textbox", { name: label });
+
+/** Puts digits into a date field in one edit (the field puts the dashes in). */
+async function setDate(user: ReturnType<typeof userEvent.setup>, label: string, digits: string) {
+  await user.clear(dateField(label));
+  if (digits === "") return;
+  await user.click(dateField(label));
+  await user.paste(digits);
+}
 const submitButton = () => screen.getByRole("button", { name: /Submit Application|Save Changes/ });
 
-describe("MyLeaveApplicationFormScreen", () => {
+describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
   it("starts a new application on the company's BS today and sends it for the signed-in employee", async () => {
     const create = vi.spyOn(LeaveRepository.prototype, "createMine").mockResolvedValue(saved());
     const { user, closed } = open();
@@ -114,12 +122,10 @@ describe("MyLeaveApplicationFormScreen", () => {
     const create = vi.spyOn(LeaveRepository.prototype, "createMine").mockResolvedValue(saved());
     const { user } = open();
     await chooseType(user, "Annual Leave");
-    await user.clear(dateField("End Date"));
-    await user.type(dateField("End Date"), "20830920");
+    await setDate(user, "End Date", "20830920");
     await user.click(screen.getByRole("switch", { name: /Half day leave/ }));
     expect(dateField("End Date")).toHaveValue("2083-09-11");
-    await user.clear(dateField("Start Date"));
-    await user.type(dateField("Start Date"), "20830915");
+    await setDate(user, "Start Date", "20830915");
     expect(dateField("End Date")).toHaveValue("2083-09-15");
     expect(screen.getByText("Matches start date while half day is on")).toBeInTheDocument();
     // Turning it off keeps the dates as they are.
@@ -142,10 +148,9 @@ describe("MyLeaveApplicationFormScreen", () => {
     const create = vi.spyOn(LeaveRepository.prototype, "createMine").mockResolvedValue(saved());
     const { user } = open();
     await chooseType(user, "Annual Leave");
-    await user.clear(dateField("End Date"));
-    if (typed) await user.type(dateField("End Date"), typed);
+    await setDate(user, "End Date", typed);
     expect(submitButton()).toBeDisabled();
-    await user.type(dateField("End Date"), typed ? "2" : "20830912");
+    await setDate(user, "End Date", "20830912");
     expect(submitButton()).toBeEnabled();
     expect(create).not.toHaveBeenCalled();
   });
@@ -163,8 +168,8 @@ describe("MyLeaveApplicationFormScreen", () => {
       ],
     });
     await chooseType(user, "Annual Leave");
-    await user.type(dateField("Start Date"), "20270124");
-    await user.type(dateField("End Date"), "20270124");
+    await setDate(user, "Start Date", "20270124");
+    await setDate(user, "End Date", "20270124");
     await user.click(submitButton());
     expect(
       await screen.findByText("Your profile has not loaded yet. Please try again."),

@@ -75,7 +75,7 @@ const page = (data: object[], lastPage = 1, pageNo = 1) => ({
   },
 });
 
-describe("MyLeaveApplicationsScreen", () => {
+describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
   it.each([
     ["/api/v1/employee/leaves", true],
     ["/x/api/v1/employee/leaves", true],

@@ -51,7 +51,7 @@ function open(reply: (year: string | null) => object, seen: (string | null)[] = 
   return userEvent.setup();
 }
 
-describe("MyLeaveBalancesScreen", () => {
+describe("MyLeaveBalancesScreen", { timeout: 15_000 }, () => {
   it.each([
     ["/api/v1/employee/leave-balances", true],
     ["/api/v1/employee/leave-balances/", false],

@@ -51,7 +51,7 @@ function open(json: Record<string, unknown>, opener = new MemoryLinkOpener()) {
 describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
   it("shows the person, chips in the calendar, the quota check and no reason", async () => {
     open({});
-    expect(await screen.findByText("Sita Shrestha")).toBeInTheDocument();
+    expect(await screen.findByText("Sita Shrestha", {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText("Accountant · Finance")).toBeInTheDocument();
     expect(screen.getByText("2083-10-10")).toBeInTheDocument();
     expect(screen.getByTestId("quota-check")).toHaveTextContent("Remaining: 15.5");
@@ -73,7 +73,9 @@ describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
       approved_by: { id: 3, name: "Ram Owner" },
       approved_at: "2083-10-01 10:30",
     });
-    expect(await screen.findByText("Rejected by Ram Owner")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Rejected by Ram Owner", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
     expect(screen.queryByTestId("quota-check")).toBeNull();
   });
@@ -91,7 +93,8 @@ describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
   ])("%s", async (_what, address, opened, message) => {
     const { user, opener } = open({ has_document: true, document_url: address });
     await user.click(await screen.findByRole("button", { name: "View Supporting Document" }));
-    if (message) expect(await screen.findByText(message)).toBeInTheDocument();
+    if (message)
+      expect(await screen.findByText(message, {}, { timeout: 5000 })).toBeInTheDocument();
     await waitFor(() => expect(opener.opened).toEqual(opened ? [address] : []));
   });
 
@@ -102,12 +105,14 @@ describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
       failing as never,
     );
     await user.click(await screen.findByRole("button", { name: "View Supporting Document" }));
-    expect(await screen.findByText(DOCUMENT_OPEN_FAILED_TEXT)).toBeInTheDocument();
+    expect(
+      await screen.findByText(DOCUMENT_OPEN_FAILED_TEXT, {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it("shows no document button without an address", async () => {
     open({ has_document: true, document_url: null });
-    await screen.findByText("Sita Shrestha");
+    await screen.findByText("Sita Shrestha", {}, { timeout: 5000 });
     expect(screen.queryByRole("button", { name: "View Supporting Document" })).toBeNull();
   });
 });

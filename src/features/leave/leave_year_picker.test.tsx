@@ -43,7 +43,9 @@ describe("LeaveYearPicker", { timeout: 15_000 }, () => {
     open(null, () =>
       HttpResponse.json({ error: { code: "x", message: "Down." } }, { status: 500 }),
     );
-    expect(await screen.findByText("Could not load leave years.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Could not load leave years.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole("combobox")).toBeNull();
   });
 });

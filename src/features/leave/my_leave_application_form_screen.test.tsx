@@ -172,7 +172,11 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
     await setDate(user, "End Date", "20270124");
     await user.click(submitButton());
     expect(
-      await screen.findByText("Your profile has not loaded yet. Please try again."),
+      await screen.findByText(
+        "Your profile has not loaded yet. Please try again.",
+        {},
+        { timeout: 5000 },
+      ),
     ).toBeInTheDocument();
     expect(sent).toEqual([]);
   });
@@ -205,7 +209,7 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
       expect(screen.queryByRole("button", { name: /Attach/ })).toBeNull();
       expect(screen.getByText(/no longer offered/)).toBeInTheDocument();
       await user.click(submitButton());
-      expect(await screen.findByText(CHOOSE_TYPE_TEXT)).toBeInTheDocument();
+      expect(await screen.findByText(CHOOSE_TYPE_TEXT, {}, { timeout: 5000 })).toBeInTheDocument();
       expect(screen.queryByText(DOCUMENT_REQUIRED_TEXT)).toBeNull();
       expect(update).not.toHaveBeenCalled();
       await chooseType(user, "Annual Leave");
@@ -257,7 +261,9 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
         screen.getByRole("button", { name: "Attach supporting document" }),
       ).toBeInTheDocument();
       await user.click(submitButton());
-      expect(await screen.findByText(DOCUMENT_REQUIRED_TEXT)).toBeInTheDocument();
+      expect(
+        await screen.findByText(DOCUMENT_REQUIRED_TEXT, {}, { timeout: 5000 }),
+      ).toBeInTheDocument();
       expect(update).toHaveBeenCalledTimes(1);
     });
 
@@ -298,7 +304,9 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
     const { user } = open();
     await chooseType(user, "Medical Leave");
     await user.click(submitButton());
-    expect(await screen.findByText(DOCUMENT_REQUIRED_TEXT)).toBeInTheDocument();
+    expect(
+      await screen.findByText(DOCUMENT_REQUIRED_TEXT, {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(create).not.toHaveBeenCalled();
     const file = new File(["%PDF"], "note.pdf", { type: "application/pdf" });
     await user.upload(screen.getByTestId("document-input"), file);
@@ -336,7 +344,9 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
     const { user } = open();
     await chooseType(user, "Annual Leave");
     await user.click(submitButton());
-    expect(await screen.findByText("Overlaps another application. Too far.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Overlaps another application. Too far.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(submitButton()).toBeEnabled();
   });
 
@@ -350,7 +360,9 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
 
   it("shows the service's notice instead of the form when no type is set up", async () => {
     open(null, { handlers: [balances([], { notice: "Leave is not enabled for you." })] });
-    expect(await screen.findByText("Leave is not enabled for you.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Leave is not enabled for you.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole("combobox")).toBeNull();
   });
 

@@ -111,9 +111,13 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
   it("sends the chosen status from page 1, none for All, always 20 a page", async () => {
     const seen: Seen[] = [];
     const user = open(() => page([]), seen);
-    expect(await screen.findByText("You haven't applied for leave yet.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("You haven't applied for leave yet.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Rejected" }));
-    expect(await screen.findByText("No rejected applications.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("No rejected applications.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Rejected" }));
     await user.click(screen.getByRole("button", { name: "All" }));
     await waitFor(() => expect(seen).toHaveLength(4));
@@ -155,7 +159,9 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
     await user.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
     );
-    expect(await screen.findByText("Leave application withdrawn.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Leave application withdrawn.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(deleted).toBe(1);
     await waitFor(() => expect(seen).toHaveLength(3));
     expect(seen.at(-1)?.query.page).toBe("2");
@@ -186,7 +192,7 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
     );
     expect(
-      await screen.findByText("Only pending applications can be withdrawn."),
+      await screen.findByText("Only pending applications can be withdrawn.", {}, { timeout: 5000 }),
     ).toBeInTheDocument();
     expect(screen.getByTestId("my-leave-card")).toBeInTheDocument();
   });

@@ -10,7 +10,7 @@ import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { hasKnownEmployee, isPending, type LeaveApplication } from "../../core/leave/leave_models";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { linkOpenerProvider } from "../../core/platform/link_opener";
-import { DurationChip } from "../../core/widgets/duration_chip";
+import { DurationChip } from "../common/duration_chip";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";

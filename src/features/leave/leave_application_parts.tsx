@@ -16,7 +16,7 @@ import { useRef } from "react";
 import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
 import type { LinkOpener } from "../../core/platform/link_opener";
-import { AttendanceStatusPill } from "../../core/widgets/attendance_status_pill";
+import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { badgeColor } from "../common/status_badge";
 
 /** The status word with its first letter in upper case ("pending" → "Pending"). */

@@ -24,7 +24,7 @@ import {
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
-import { DurationChip } from "../../core/widgets/duration_chip";
+import { DurationChip } from "../common/duration_chip";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";

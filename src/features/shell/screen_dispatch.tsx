@@ -2,6 +2,12 @@ import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { DetailScreen } from "../detail";
+import {
+  isMyLeaveApplicationsEndpoint,
+  isMyLeaveBalancesEndpoint,
+  MyLeaveApplicationsScreen,
+  MyLeaveBalancesScreen,
+} from "../leave";
 import { ListScreen } from "../lists";
 import {
   isOffenceEndpoint,
@@ -92,8 +98,12 @@ export const reportTableRows: readonly DispatchRow[] = [
 export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
-export const listRows: readonly DispatchRow[] = [];
-export const detailRows: readonly DispatchRow[] = [];
+export const listRows: readonly DispatchRow[] = [
+  { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
+];
+export const detailRows: readonly DispatchRow[] = [
+  { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
+];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];
 export const formRows: readonly DispatchRow[] = [];

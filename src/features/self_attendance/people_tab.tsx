@@ -109,7 +109,9 @@ export function PeopleTab() {
       await companySettings();
       if (stillShown()) open();
     } catch (error) {
-      if (stillShown()) notify(writeFailureText(error));
+      if (stillShown()) {
+        notify(isApiException(error) ? error.message : "Could not load the company's settings.");
+      }
     }
   }
 

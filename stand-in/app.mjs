@@ -35,6 +35,7 @@ import { reportRoutes } from "./routes/reports.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
+import { seedVisits } from "./seed/visits.mjs";
 
 const LOG_LIMIT = 1000;
 
@@ -53,7 +54,7 @@ export const DOMAINS = [
   { name: "dashboards", routes: dashboardRoutes },
   { name: "people", routes: peopleRoutes },
   { name: "leave", routes: leaveRoutes },
-  { name: "visits", routes: visitRoutes },
+  { name: "visits", routes: visitRoutes, seed: seedVisits },
   { name: "notices", routes: noticeRoutes },
   { name: "attendance logs", routes: attendanceLogRoutes },
   { name: "company users", routes: companyUserRoutes },

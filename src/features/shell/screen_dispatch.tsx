@@ -10,6 +10,14 @@ import {
 import { isOffenceEndpoint } from "../reports/company/offence/offence_kind";
 import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
 import { ReportTableScreen } from "../reports/company/report_table_screen";
+import { MyVisitApplicationsScreen } from "../visit/my_visit_applications_screen";
+import { VisitApplicationsScreen } from "../visit/visit_applications_screen";
+import {
+  isMyVisitApplicationsEndpoint,
+  isVisitApplicationsEndpoint,
+  isVisitTypesEndpoint,
+} from "../visit/visit_endpoints";
+import { VisitTypesScreen } from "../visit/visit_types_screen";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */
@@ -88,7 +96,12 @@ export const reportTableRows: readonly DispatchRow[] = [
 export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
-export const listRows: readonly DispatchRow[] = [];
+export const listRows: readonly DispatchRow[] = [
+  // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
+  { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
+  { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
+  { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
+];
 export const detailRows: readonly DispatchRow[] = [];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];

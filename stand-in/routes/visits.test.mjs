@@ -61,8 +61,8 @@ describe("the employee's own visits", () => {
   it("keeps other persons' visits out of reach and withdraws only pending ones", async () => {
     const token = await kit.tokenOf("employee");
     expect((await kit.api("GET", "/employee/visits/601", { token })).status).toBe(404);
-    expect((await kit.api("DELETE", "/employee/visits/661", { token })).status).toBe(422);
-    const gone = await kit.api("DELETE", "/employee/visits/660", { token });
+    expect((await kit.api("DELETE", "/employee/visits/541", { token })).status).toBe(422);
+    const gone = await kit.api("DELETE", "/employee/visits/540", { token });
     expect(gone.json.data.message).toBe("Visit application withdrawn.");
   });
 

@@ -24,7 +24,7 @@ export function seedVisits(world, today) {
     const start = addDays(today, 10 - i * 2);
     const typeId = (i % 3) + 1;
     world.visits.push({
-      id: 620 + i,
+      id: 500 + i,
       employeeId: e.id,
       visitTypeId: typeId,
       start,
@@ -45,7 +45,7 @@ export function seedVisits(world, today) {
   ];
   own.forEach(([status, typeId, offset, purpose], i) => {
     world.visits.push({
-      id: 660 + i,
+      id: 540 + i,
       employeeId: 505,
       visitTypeId: typeId,
       start: addDays(today, offset),

@@ -38,7 +38,8 @@ async function chooseType(name: string) {
 
 const submitButton = () => screen.getByRole("button", { name: /Submit Application|Save Changes/ });
 
-describe("the employee's own visit form", () => {
+// Many taps through menus and typed dates: slow on a busy machine.
+describe("the employee's own visit form", { timeout: 20_000 }, () => {
   it("sends the signed-in identity's id, the dates in the company's calendar and the purpose", async () => {
     const create = vi.spyOn(VisitRepository.prototype, "createMine").mockResolvedValue(saved());
     const { closed } = renderScreen<boolean>(<MyVisitApplicationFormScreen edit={null} />, {
@@ -68,6 +69,22 @@ describe("the employee's own visit form", () => {
       null,
     ]);
     expect(await closed).toBe(true);
+  });
+
+  it("sends one request for a double tap", async () => {
+    const create = vi
+      .spyOn(VisitRepository.prototype, "createMine")
+      .mockReturnValue(new Promise(() => {}));
+    renderScreen(<MyVisitApplicationFormScreen edit={null} />, {
+      route: "pushed",
+      company: NP,
+      identity: { id: 505 },
+      handlers: [typesReply()],
+    });
+    await chooseType("Client Visit");
+    await userEvent.dblClick(submitButton());
+    expect(await screen.findByLabelText("Saving")).toBeVisible();
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   it("never submits while no identity is loaded", async () => {

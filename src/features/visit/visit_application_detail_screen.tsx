@@ -5,7 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { linkOpenerProvider } from "../../core/platform/link_opener";
@@ -78,6 +78,7 @@ function VisitDetailBody({
   const notify = useNotify();
   const opener = useAtomValue(linkOpenerProvider);
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
 
   const title = visit.employee.id !== 0 ? visit.employee.name : (visit.visitType?.name ?? "Visit");
   const place = [visit.employee.position, visit.employee.department?.name]
@@ -86,8 +87,11 @@ function VisitDetailBody({
   const purpose = visit.purpose?.trim() ? visit.purpose : null;
 
   const runAction = async (action: VisitAction) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     const done = await action(visit).finally(() => {
+      running.current = false;
       if (stillShown()) setBusy(false);
     });
     if (done && stillShown()) close();

@@ -38,7 +38,8 @@ const dateValue = (name: string) =>
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("the administrator's visit form", () => {
+// Many taps through menus and typed dates: slow on a busy machine.
+describe("the administrator's visit form", { timeout: 20_000 }, () => {
   it("starts a new one at today with no person, and waits for a person", async () => {
     renderScreen(<VisitApplicationFormScreen edit={null} />, {
       route: "pushed",

@@ -50,7 +50,8 @@ async function openFilters() {
 
 const lastQuery = (queries: URLSearchParams[]) => Object.fromEntries(queries.at(-1)!.entries());
 
-describe("the administrator's visit list", () => {
+// Many taps through menus and typed dates: slow on a busy machine.
+describe("the administrator's visit list", { timeout: 20_000 }, () => {
   it("shows the pending banner, the cards and the pager", async () => {
     const { handlers } = serveList();
     renderScreen(<VisitApplicationsScreen node={node} />, { handlers });

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { usePageClose } from "../../core/navigation/page_stack";
@@ -62,16 +62,19 @@ export function useVisitFormCore(
   const [picked, setPicked] = useState<File | null>(null);
   const [removeDocument, setRemoveDocument] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // Two taps before the button redraws still send one request.
+  const running = useRef(false);
 
   const canSubmit = (type: VisitType | null, extra = true) =>
     extra && type !== null && datesComplete(start, end) && !submitting;
 
   const submit: VisitFormCore["submit"] = async (type, employeeId, send) => {
-    if (type === null || employeeId === null || !canSubmit(type)) return;
+    if (type === null || employeeId === null || !canSubmit(type) || running.current) return;
     if (missingDocument(type, picked, edit, removeDocument)) {
       notify(DOCUMENT_REQUIRED);
       return;
     }
+    running.current = true;
     setSubmitting(true);
     try {
       const input: VisitApplicationInput = {
@@ -87,6 +90,7 @@ export function useVisitFormCore(
       if (!isApiException(error)) throw error;
       if (stillShown()) notify(describeRefusal(error));
     } finally {
+      running.current = false;
       if (stillShown()) setSubmitting(false);
     }
   };

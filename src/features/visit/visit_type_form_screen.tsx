@@ -6,7 +6,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { usePageClose } from "../../core/navigation/page_stack";
 import type { VisitType } from "../../core/visit/visit_models";
@@ -25,14 +25,17 @@ export function VisitTypeFormScreen({ visitType }: { visitType: VisitType | null
   const [requiresDoc, setRequiresDoc] = useState(visitType?.requiresDoc ?? false);
   const [nameError, setNameError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const running = useRef(false);
 
   const submit = async () => {
+    if (running.current) return;
     const trimmed = name.trim();
     if (trimmed === "") {
       setNameError("Name is required");
       return;
     }
     setNameError(null);
+    running.current = true;
     setSaving(true);
     try {
       const input = { name: trimmed, requiresDoc };
@@ -42,6 +45,7 @@ export function VisitTypeFormScreen({ visitType }: { visitType: VisitType | null
     } catch (error) {
       if (isApiException(error) && stillShown()) notify(error.message);
     } finally {
+      running.current = false;
       if (stillShown()) setSaving(false);
     }
   };

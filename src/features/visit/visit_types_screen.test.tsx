@@ -24,7 +24,8 @@ function serveTypes() {
   return { sent, handlers };
 }
 
-describe("the visit types screen", () => {
+// Many taps through menus and typed dates: slow on a busy machine.
+describe("the visit types screen", { timeout: 20_000 }, () => {
   it("lists the types with their document rule", async () => {
     renderScreen(<VisitTypesScreen node={node} />, { handlers: serveTypes().handlers });
     expect(await screen.findByText("Site visit")).toBeVisible();

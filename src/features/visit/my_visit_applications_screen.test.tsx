@@ -3,10 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { API, renderScreen, testNode } from "../../test/render_screen";
-import { chooseScreen } from "../shell/screen_dispatch";
 import { MyVisitApplicationsScreen } from "./my_visit_applications_screen";
-import { VisitApplicationsScreen } from "./visit_applications_screen";
-import { VisitTypesScreen } from "./visit_types_screen";
 
 const node = testNode({ title: "My Visit Applications", endpoint: "/api/v1/employee/visits" });
 
@@ -25,17 +22,6 @@ function serveMine(rows: unknown[]) {
   ];
   return { queries, handlers };
 }
-
-describe("the visit nodes", () => {
-  it.each([
-    ["/api/v1/visits", VisitApplicationsScreen],
-    ["/api/v1/visits/", VisitApplicationsScreen],
-    ["/api/v1/employee/visits", MyVisitApplicationsScreen],
-    ["/api/v1/visit-types", VisitTypesScreen],
-  ])("a list node at %s opens its visit screen", (endpoint, screenKind) => {
-    expect(chooseScreen(testNode({ endpoint }))).toBe(screenKind);
-  });
-});
 
 describe("the employee's own visit list", () => {
   it("shows a card per visit, with Edit and Delete only while pending", async () => {

@@ -10,7 +10,7 @@ import type { EmployeePickerEntry } from "../../core/reports/employee_picker_ent
 import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
 import { visitRepositoryProvider } from "../../core/visit/visit_repository";
 import { visitTypeListProvider } from "../../core/visit/visit_type_repository";
-import { PersonAvatar } from "../../core/widgets/person_avatar";
+import { PersonAvatar } from "../common/person_avatar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { EmployeePickerSheet } from "../reports/employee_picker_sheet";
 import { useVisitFormCore, VisitFormFields, VisitTypeSelect } from "./visit_form_parts";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import type { VisitApplication } from "../../core/visit/visit_models";
-import { DurationChip } from "../../core/widgets/duration_chip";
+import { DurationChip } from "../common/duration_chip";
 import { dayCountText, visitDateText } from "./visit_parts";
 
 /** "Type" (when there is one), "Dates" (when the start shows a date) and "Days". */

@@ -6,7 +6,7 @@ import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calenda
 import { isCompleteDateText } from "../../core/calendar/date_text";
 import type { AppIdentity } from "../../core/identity/app_identity";
 import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
-import { AttendanceStatusPill } from "../../core/widgets/attendance_status_pill";
+import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { badgeColor } from "../common/status_badge";
 
 /** A day count: whole numbers without decimals, else one decimal. */

@@ -36,6 +36,7 @@ import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedLeave } from "./seed/leave.mjs";
+import { seedVisits } from "./seed/visits.mjs";
 
 const LOG_LIMIT = 1000;
 
@@ -54,7 +55,7 @@ export const DOMAINS = [
   { name: "dashboards", routes: dashboardRoutes },
   { name: "people", routes: peopleRoutes },
   { name: "leave", routes: leaveRoutes, seed: seedLeave },
-  { name: "visits", routes: visitRoutes },
+  { name: "visits", routes: visitRoutes, seed: seedVisits },
   { name: "notices", routes: noticeRoutes },
   { name: "attendance logs", routes: attendanceLogRoutes },
   { name: "company users", routes: companyUserRoutes },

@@ -5,6 +5,7 @@ import { DetailScreen } from "../detail";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
 import { OffenceReportScreen, ReportGridScreen, ReportTableScreen } from "../reports";
+import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 import {
   chooseScreen,
@@ -312,4 +313,26 @@ it("a screen opened without the node is given nothing", () => {
   render(<Screen node={node("detail", "/support/partner")} query={{ a: "1" }} />);
   expect(screen.getByText("Support partner")).toBeInTheDocument();
   expect(received).toEqual({});
+});
+
+const visitNode = (endpoint: string): NavigationNode => ({
+  key: "k",
+  title: "Visits",
+  icon: null,
+  screen: "list",
+  endpoint,
+  filters: null,
+  badge: null,
+  children: [],
+});
+
+describe("the visit nodes", () => {
+  it.each([
+    ["/api/v1/visits", VisitApplicationsScreen],
+    ["/api/v1/visits/", VisitApplicationsScreen],
+    ["/api/v1/employee/visits", MyVisitApplicationsScreen],
+    ["/api/v1/visit-types", VisitTypesScreen],
+  ])("a list node at %s opens its visit screen", (endpoint, screenKind) => {
+    expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
 });

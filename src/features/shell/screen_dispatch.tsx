@@ -16,6 +16,14 @@ import {
   ReportGridScreen,
   ReportTableScreen,
 } from "../reports";
+import {
+  isMyVisitApplicationsEndpoint,
+  isVisitApplicationsEndpoint,
+  isVisitTypesEndpoint,
+  MyVisitApplicationsScreen,
+  VisitApplicationsScreen,
+  VisitTypesScreen,
+} from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */
@@ -96,6 +104,10 @@ export const reportGridRows: readonly DispatchRow[] = [
 ];
 export const listRows: readonly DispatchRow[] = [
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
+  // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
+  { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
+  { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
+  { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },

@@ -6,6 +6,10 @@ import { ListScreen } from "../lists/list_screen";
 import { ReportGridScreen } from "../reports/company/grid/report_grid_screen";
 import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
 import { ReportTableScreen } from "../reports/company/report_table_screen";
+import { MyDayScreen } from "../reports/employee/my_day_screen";
+import { MyMonthScreen } from "../reports/employee/my_month_screen";
+import { MySummaryScreen } from "../reports/employee/my_summary_screen";
+import { SelfCheckInScreen } from "../self_attendance/self_check_in_screen";
 import { NotBuiltPage } from "./not_built_page";
 import {
   chooseScreen,
@@ -210,7 +214,6 @@ describe("chooseScreen with the screens in place", () => {
 
 describe("chooseScreen in the app as it is now", () => {
   it.each([
-    ["self_attendance.checkin", null],
     ["self_attendance.queue", null],
     ["report.grid", "/api/v1/reports/attendance/daily"],
     ["report.grid", "/api/v1/shifts/monthly-schedule"],
@@ -254,8 +257,6 @@ describe("the offence report rows", () => {
 
 describe("report-table nodes whose screens are still to come", () => {
   it.each([
-    ["/api/v1/employee/attendance/monthly", DetailScreen],
-    ["/api/v1/employee/roster/attendance/monthly", DetailScreen],
     ["/api/v1/reports/roster/daily", NotBuiltPage],
     ["/api/v1/reports/roster/late-arrivals", NotBuiltPage],
     ["/api/v1/reports/roster/coverage", NotBuiltPage],
@@ -263,6 +264,24 @@ describe("report-table nodes whose screens are still to come", () => {
     ["/api/v1/leave-reports/balances", NotBuiltPage],
   ])("report.table %s never opens the company report table", (endpoint, expected) => {
     expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
+  });
+});
+
+describe("the employee's own screens", () => {
+  it.each([
+    ["report.table", "/api/v1/employee/attendance/monthly", MyMonthScreen],
+    ["report.table", "/api/v1/employee/roster/attendance/monthly", MyMonthScreen],
+    ["detail", "/api/v1/employee/attendance/daily", MyDayScreen],
+    ["detail", "/api/v1/employee/roster/attendance/daily", MyDayScreen],
+    ["detail", "/api/v1/employee/attendance/summary", MySummaryScreen],
+    ["detail", "/api/v1/employee/roster/attendance/summary", MySummaryScreen],
+    ["detail", "/api/v1/employee/attendance/daily/", DetailScreen],
+    ["detail", "/api/v1/Employee/attendance/summary", DetailScreen],
+    ["report.table", "/api/v1/employee/attendance/daily", ReportTableScreen],
+    ["self_attendance.checkin", "/api/v1/employee/self-attendance", SelfCheckInScreen],
+    ["self_attendance.checkin", null, SelfCheckInScreen],
+  ])("%s %s", (kind, endpoint, screen) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(screen);
   });
 });
 

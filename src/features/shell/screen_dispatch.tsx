@@ -10,6 +10,10 @@ import {
 import { isOffenceEndpoint } from "../reports/company/offence/offence_kind";
 import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
 import { ReportTableScreen } from "../reports/company/report_table_screen";
+import { isMyDayEndpoint, MyDayScreen } from "../reports/employee/my_day_screen";
+import { isMyMonthEndpoint, MyMonthScreen } from "../reports/employee/my_month_screen";
+import { isMySummaryEndpoint, MySummaryScreen } from "../reports/employee/my_summary_screen";
+import { SelfCheckInScreen } from "../self_attendance/self_check_in_screen";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */
@@ -64,22 +68,19 @@ export const isBulkManualAttendanceEndpoint = endsWith("/attendance/manual/bulk"
 // kind's generic screen exists, its fallback is the not-built page.
 
 /** "self_attendance.checkin", "self_attendance.queue", "self_attendance.settings". */
-export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen: NodeScreen]> = [];
+export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen: NodeScreen]> = [
+  ["self_attendance.checkin", SelfCheckInScreen],
+];
 
 // Report-table endpoints whose own screens are still to come. Their replies are not the
-// company report table's, so until a row names their screen they open one that shows the
-// reply as sent (the generic detail, for the employee's own month: one object) or the
-// not-built page, never a report table that would read nothing in them.
-export const isMyMonthEndpoint = endsWith(
-  "/employee/attendance/monthly",
-  "/employee/roster/attendance/monthly",
-);
+// company report table's, so until a row names their screen they open the not-built page,
+// never a report table that would read nothing in them.
 export const isRosterReportEndpoint = (endpoint: string) => rosterReportKindFor(endpoint) !== null;
 export const isLeaveBalancesEndpoint = endsWith("/leave-balances");
 export const isLeaveBalanceReportEndpoint = endsWith("/leave-reports/balances");
 
 export const reportTableRows: readonly DispatchRow[] = [
-  { test: isMyMonthEndpoint, screen: DetailScreen },
+  { test: isMyMonthEndpoint, screen: MyMonthScreen },
   { test: isRosterReportEndpoint, screen: NotBuiltPage },
   { test: isOffenceEndpoint, screen: OffenceReportScreen },
   { test: isLeaveBalancesEndpoint, screen: NotBuiltPage },
@@ -89,7 +90,10 @@ export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
 export const listRows: readonly DispatchRow[] = [];
-export const detailRows: readonly DispatchRow[] = [];
+export const detailRows: readonly DispatchRow[] = [
+  { test: isMyDayEndpoint, screen: MyDayScreen },
+  { test: isMySummaryEndpoint, screen: MySummaryScreen },
+];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];
 export const formRows: readonly DispatchRow[] = [];

@@ -100,11 +100,7 @@ describe("the self check-in screen", () => {
       2: { data: [row({ id: 7, time: "08:05" })], meta: { pagination: pagination(2) } },
     });
     await screen.findByRole("list", { name: "My punches" });
-    const next = screen
-      .getAllByRole("button")
-      .find((b) => /next/i.test(b.getAttribute("aria-label") ?? b.textContent ?? ""));
-    expect(next).toBeDefined();
-    await userEvent.click(next!);
+    await userEvent.click(screen.getByRole("button", { name: "Next page" }));
     expect(await screen.findByText("Check in · 8:05 AM")).toBeInTheDocument();
     await waitFor(() => expect(asked).toEqual(["?page=1&per_page=20", "?page=2&per_page=20"]));
   });

@@ -35,7 +35,9 @@ function open(pages: Record<number, unknown>) {
           const page = Number(new URL(request.url).searchParams.get("page"));
           asked.push(new URL(request.url).search);
           const reply = pages[page];
-          return reply instanceof Response ? reply : HttpResponse.json(reply as Record<string, unknown>);
+          return reply instanceof Response
+            ? reply
+            : HttpResponse.json(reply as Record<string, unknown>);
         }),
       ],
     },

@@ -127,3 +127,38 @@ test("My Day shows today's punch with the card, My Month and My Summary the seed
   await expect(page.getByTestId("summary-range")).toContainText("–");
   await keepScreenshot(page, testInfo, "my-summary");
 });
+
+test("an employee on a roster reads the own day, month and summary from the roster paths", async ({
+  page,
+}, testInfo) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Self" }).click();
+  await page.locator("#login_company_id").fill("1001");
+  await page.locator("#login_identifier").fill("117");
+  await page.locator("#login_password").fill("employee-pass-1");
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+
+  await openAddress(page, "/screen/my.day");
+  await expect(page.getByRole("heading", { name: "My Day" })).toBeVisible();
+  await expect(page.getByTestId("section-card").first()).toBeVisible();
+  // Self attendance is off for this person: the day shows no card.
+  await expect(page.getByRole("region", { name: "Self check-in" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Previous day" }).click();
+  await expect(page.getByTestId("section-card").first()).toBeVisible();
+  await keepScreenshot(page, testInfo, "my-roster-day");
+
+  await openAddress(page, "/screen/my.month");
+  await expect(page.getByText("Day by day")).toBeVisible();
+  await expect(page.getByRole("region", { name: "Totals" })).toContainText("Shifts assigned");
+  await keepScreenshot(page, testInfo, "my-roster-month");
+
+  await openAddress(page, "/screen/my.summary");
+  await expect(page.getByRole("heading", { name: "My Summary" })).toBeVisible();
+  await expect
+    .poll(async () => (await requestLog()).map((e) => e.path))
+    .toContain("/api/v1/employee/roster/attendance/summary");
+  await expect(page.getByRole("region", { name: "Totals" }).last()).toContainText("Shifts worked");
+  const asked = (await requestLog()).map((e) => e.path);
+  expect(asked).not.toContain("/api/v1/employee/attendance/daily");
+});

@@ -155,7 +155,7 @@ function Notice({
       }}
     >
       <Icon sx={{ fontSize: 18 }} />
-      <Typography sx={{ fontSize: "12.5pt", flex: 1, minWidth: 0 }}>{children}</Typography>
+      <Typography sx={{ fontSize: "12.5px", flex: 1, minWidth: 0 }}>{children}</Typography>
     </Box>
   );
 }

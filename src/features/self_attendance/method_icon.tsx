@@ -5,7 +5,7 @@ import TouchApp from "@mui/icons-material/TouchApp";
 import Wifi from "@mui/icons-material/Wifi";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { ComponentType } from "react";
-import { argbToCss } from "../../core/widgets/argb_color";
+import { argbToCss } from "../../core/theme/argb_color";
 
 /** The icon of a punch method; "tap" and keys the app does not know get the tapping hand. */
 export function methodIcon(method: string): ComponentType<SvgIconProps> {

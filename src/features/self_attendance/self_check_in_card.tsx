@@ -54,7 +54,7 @@ import {
   type SelfAttendanceSubmission,
 } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
-import { argbToCss } from "../../core/widgets/argb_color";
+import { argbToCss } from "../../core/theme/argb_color";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useIntentKey } from "../common/use_intent_key";
 import { useStillMounted } from "../common/use_still_mounted";

@@ -12,7 +12,7 @@ import {
   type SelfAttendanceRequestPage,
 } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
-import { AttendanceStatusPill } from "../../core/widgets/attendance_status_pill";
+import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";

@@ -1,15 +1,17 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
-import { DetailScreen } from "../detail/detail_screen";
-import { ListScreen } from "../lists/list_screen";
-import { ReportGridScreen } from "../reports/company/grid/report_grid_screen";
-import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
-import { ReportTableScreen } from "../reports/company/report_table_screen";
-import { MyDayScreen } from "../reports/employee/my_day_screen";
-import { MyMonthScreen } from "../reports/employee/my_month_screen";
-import { MySummaryScreen } from "../reports/employee/my_summary_screen";
-import { SelfCheckInScreen } from "../self_attendance/self_check_in_screen";
+import { DetailScreen } from "../detail";
+import { ListScreen } from "../lists";
+import {
+  MyDayScreen,
+  MyMonthScreen,
+  MySummaryScreen,
+  OffenceReportScreen,
+  ReportGridScreen,
+  ReportTableScreen,
+} from "../reports";
+import { SelfCheckInScreen } from "../self_attendance";
 import { NotBuiltPage } from "./not_built_page";
 import {
   chooseScreen,

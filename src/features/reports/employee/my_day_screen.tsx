@@ -28,7 +28,7 @@ import { LoadStateView } from "../../common/load_state_view";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePendingLoad } from "../../common/use_pending_load";
-import { SelfCheckInCard } from "../../self_attendance/self_check_in_card";
+import { SelfCheckInCard } from "../../self_attendance";
 import { FixedDayView, RosterDayView } from "./my_day_views";
 
 /** The endpoints of the employee's own day, fixed and rostered. */

@@ -27,13 +27,13 @@ import type { CalendarSetting } from "../../../core/calendar/ad_bs_date";
 import { formatPunchTime, hasDuration } from "../../../core/format/format_punch_time";
 import type { DaySummary, ShiftInfo } from "../../../core/reports/attendance_report_models";
 import type { RosterDay, RosterSlot } from "../../../core/reports/roster/roster_report_models";
-import { AdBsDateText } from "../../../core/widgets/ad_bs_date_text";
-import { AttendanceColors, RosterSlotColors } from "../../../core/widgets/attendance_colors";
-import { AttendanceStatusPill } from "../../../core/widgets/attendance_status_pill";
-import { DurationChip } from "../../../core/widgets/duration_chip";
-import { ReportStat } from "../../../core/widgets/report_stat";
+import { AttendanceColors, RosterSlotColors } from "../../../core/theme/attendance_colors";
+import { AdBsDateText } from "../../common/ad_bs_date_text";
+import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { DurationChip } from "../../common/duration_chip";
+import { ReportStat } from "../../common/report_stat";
 import { outlineColor, outlineVariantColor } from "../../common/theme_roles";
-import { SectionCard } from "../../dashboard/section_card";
+import { SectionCard } from "../../dashboard";
 
 type Icon = ComponentType<SvgIconProps>;
 

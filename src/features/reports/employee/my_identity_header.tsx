@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import type { AppIdentity } from "../../../core/identity/app_identity";
-import { PersonAvatar } from "../../../core/widgets/person_avatar";
-import { PersonHeader } from "../../../core/widgets/person_header";
+import { PersonAvatar } from "../../common/person_avatar";
+import { PersonHeader } from "../../common/person_header";
 
 /** Who the signed-in employee is, at the top of the own month and summary. */
 export function MyIdentityHeader({ identity }: { identity: AppIdentity | null }) {

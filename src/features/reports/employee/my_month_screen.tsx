@@ -25,13 +25,13 @@ import {
   type MyRosterMonth,
   rosterReportRepositoryProvider,
 } from "../../../core/reports/roster/roster_report_repository";
-import { AdBsDateText } from "../../../core/widgets/ad_bs_date_text";
-import { AttendanceColors } from "../../../core/widgets/attendance_colors";
-import { AttendanceStatusPill } from "../../../core/widgets/attendance_status_pill";
-import { DurationChip } from "../../../core/widgets/duration_chip";
-import { StatTile } from "../../../core/widgets/stat_tile";
+import { AttendanceColors } from "../../../core/theme/attendance_colors";
+import { AdBsDateText } from "../../common/ad_bs_date_text";
+import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { DurationChip } from "../../common/duration_chip";
 import { LoadStateView } from "../../common/load_state_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { StatTile } from "../../common/stat_tile";
 import { outlineVariantColor } from "../../common/theme_roles";
 import { type NodeLoad, useNodeLoad } from "../../common/use_node_load";
 import { PersonnelColumnsButton } from "../company/personnel/personnel_columns_button";

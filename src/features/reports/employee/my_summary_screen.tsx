@@ -16,8 +16,8 @@ import { reportRepositoryProvider } from "../../../core/reports/attendance_repor
 import { personnelColumnPrefsProvider } from "../../../core/reports/report_column_prefs";
 import type { RosterTotals } from "../../../core/reports/roster/roster_report_models";
 import { rosterReportRepositoryProvider } from "../../../core/reports/roster/roster_report_repository";
-import { AdBsDateText } from "../../../core/widgets/ad_bs_date_text";
-import { argbToCss } from "../../../core/widgets/argb_color";
+import { argbToCss } from "../../../core/theme/argb_color";
+import { AdBsDateText } from "../../common/ad_bs_date_text";
 import { LoadStateView } from "../../common/load_state_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { outlineColor } from "../../common/theme_roles";

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -105,5 +105,29 @@ describe("the self check-in screen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Next page" }));
     expect(await screen.findByText("Check in · 8:05 AM")).toBeInTheDocument();
     await waitFor(() => expect(asked).toEqual(["?page=1&per_page=20", "?page=2&per_page=20"]));
+  });
+
+  it("starts the card afresh on pull-to-refresh, clearing its red banner, and reloads the same page", async () => {
+    let statusCalls = 0;
+    const asked = open({ 1: { data: [row()] } });
+    server.use(
+      http.get(`${API}/employee/self-attendance/status`, () => {
+        statusCalls++;
+        return HttpResponse.json({
+          data: { enabled: true, methods: [{ method: "gps", label: "GPS", available: true }] },
+        });
+      }),
+    );
+    // The test phone has no position: the punch ends with a red banner.
+    await userEvent.click(await screen.findByRole("button", { name: "Punch · GPS" }));
+    expect(await screen.findByRole("status")).toHaveTextContent("Could not get your location.");
+    const el = screen.getByTestId("pull-to-refresh");
+    fireEvent.touchStart(el, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(el);
+    await waitFor(() => expect(statusCalls).toBe(2));
+    expect(screen.queryByRole("status")).toBeNull();
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]).toBe("?page=1&per_page=20");
   });
 });

@@ -4,7 +4,15 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DetailScreen } from "../detail";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
-import { OffenceReportScreen, ReportGridScreen, ReportTableScreen } from "../reports";
+import {
+  MyDayScreen,
+  MyMonthScreen,
+  MySummaryScreen,
+  OffenceReportScreen,
+  ReportGridScreen,
+  ReportTableScreen,
+} from "../reports";
+import { SelfCheckInScreen } from "../self_attendance";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 import {
@@ -210,7 +218,6 @@ describe("chooseScreen with the screens in place", () => {
 
 describe("chooseScreen in the app as it is now", () => {
   it.each([
-    ["self_attendance.checkin", null],
     ["self_attendance.queue", null],
     ["report.grid", "/api/v1/reports/attendance/daily"],
     ["report.grid", "/api/v1/shifts/monthly-schedule"],
@@ -254,8 +261,6 @@ describe("the offence report rows", () => {
 
 describe("report-table nodes whose screens are still to come", () => {
   it.each([
-    ["/api/v1/employee/attendance/monthly", DetailScreen],
-    ["/api/v1/employee/roster/attendance/monthly", DetailScreen],
     ["/api/v1/reports/roster/daily", NotBuiltPage],
     ["/api/v1/reports/roster/late-arrivals", NotBuiltPage],
     ["/api/v1/reports/roster/coverage", NotBuiltPage],
@@ -275,6 +280,24 @@ describe("the employee's leave rows", () => {
     ["list", "/api/v1/employee/leave-balances", ListScreen],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);
+  });
+});
+
+describe("the employee's own screens", () => {
+  it.each([
+    ["report.table", "/api/v1/employee/attendance/monthly", MyMonthScreen],
+    ["report.table", "/api/v1/employee/roster/attendance/monthly", MyMonthScreen],
+    ["detail", "/api/v1/employee/attendance/daily", MyDayScreen],
+    ["detail", "/api/v1/employee/roster/attendance/daily", MyDayScreen],
+    ["detail", "/api/v1/employee/attendance/summary", MySummaryScreen],
+    ["detail", "/api/v1/employee/roster/attendance/summary", MySummaryScreen],
+    ["detail", "/api/v1/employee/attendance/daily/", DetailScreen],
+    ["detail", "/api/v1/Employee/attendance/summary", DetailScreen],
+    ["report.table", "/api/v1/employee/attendance/daily", ReportTableScreen],
+    ["self_attendance.checkin", "/api/v1/employee/self-attendance", SelfCheckInScreen],
+    ["self_attendance.checkin", null, SelfCheckInScreen],
+  ])("%s %s", (kind, endpoint, screen) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(screen);
   });
 });
 

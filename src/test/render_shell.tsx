@@ -37,6 +37,7 @@ export function renderRoutes(store: Store, path: string) {
       "/screen/:key": <ScreenRoutePage />,
       "/notifications": <StandInPage title="Inbox" />,
       "/account": <StandInPage title="Account page" />,
+      "/login": <StandInPage title="Sign-in page" />,
     },
   }).router;
 }

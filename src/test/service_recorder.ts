@@ -68,14 +68,34 @@ export function serveAll(reply: Reply, status = 200): SeenRequest[] {
 }
 
 /** An API client without a session, with an offline copy in memory. */
-export function testClient(): { client: ApiClient; prefs: MemoryPreferencesStore } {
+export function testClient(): {
+  client: ApiClient;
+  prefs: MemoryPreferencesStore;
+  cache: ResponseCache;
+} {
   const prefs = new MemoryPreferencesStore();
+  const cache = new ResponseCache(prefs);
   const client = new ApiClient({
     host: "http://localhost:3000",
     tokenStorage: new TokenStorage(new MemorySecureStore()),
-    cache: new ResponseCache(prefs),
+    cache,
   });
-  return { client, prefs };
+  return { client, prefs, cache };
+}
+
+/** Every offline copy the cache holds, opened, as one text. */
+export async function storedCopies(
+  prefs: MemoryPreferencesStore,
+  cache: ResponseCache,
+): Promise<string> {
+  const copies: string[] = [];
+  for (const key of prefs.values.keys()) {
+    if (!key.startsWith("cache_v1:")) continue;
+    const url = new URL(key.slice("cache_v1:".length), "http://x");
+    const copy = await cache.read(url.pathname, Object.fromEntries(url.searchParams));
+    if (copy) copies.push(JSON.stringify(copy.body));
+  }
+  return copies.join("\n");
 }
 
 /** A container whose platform stores are in memory; its API client is the app's own. */

@@ -502,6 +502,51 @@ describe("ApiClient key order", () => {
   });
 });
 
+describe("ApiClient paths", () => {
+  it.each(["/api/v1/../../x", "/../admin/x", "/%2e%2e/admin/x", "/reports/%2E%2E/%2e%2e/admin/x"])(
+    "never lets %s leave the base, so no token goes elsewhere",
+    async (path) => {
+      const reached = vi.fn();
+      server.use(
+        http.all("http://localhost:3000/*", ({ request }) => {
+          reached(request.url);
+          return HttpResponse.json({ data: {} });
+        }),
+      );
+      const { client } = setup();
+      const e = await failure(client.getJson(path.replace(/^\/api\/v1/, "")));
+      expect(e.code).toBe("invalid_path");
+      expect(reached).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe("ApiClient time-outs", () => {
+  it("a write whose answer does not come in time says it may have gone through", async () => {
+    server.use(
+      http.post(`${BASE}/company-users`, async () => {
+        await delay(300);
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    const { client } = setup();
+    const e = await failure(client.postJson("/company-users", { data: {}, receiveTimeout: 30 }));
+    expect(e.code).toBe("timeout");
+    expect(e.message).toBe(
+      "No answer from the service yet. It may have gone through; check before trying again.",
+    );
+    expect(e.statusCode).toBeNull();
+  });
+
+  it("a write that finds no connection still says so", async () => {
+    server.use(http.post(`${BASE}/company-users`, () => HttpResponse.error()));
+    const { client } = setup();
+    expect((await failure(client.postJson("/company-users", { data: {} }))).code).toBe(
+      "network_error",
+    );
+  });
+});
+
 describe("keys kept out of the offline copy", () => {
   it("stores the reply without them and still returns them to the caller", async () => {
     server.use(
@@ -512,9 +557,10 @@ describe("keys kept out of the offline copy", () => {
     const { client, prefs } = setup();
     const reply = await client.getJson("/things", { cacheWithout: ["secret"] });
     expect(reply.data).toEqual([{ id: 1, secret: "k1", inner: { secret: "k2", a: 1 } }]);
-    const stored = prefs.values.get("cache_v1:/things") ?? "";
-    expect(stored).not.toContain("secret");
-    expect(JSON.parse(stored).body).toEqual({ data: [{ id: 1, inner: { a: 1 } }] });
+    expect(prefs.values.has("cache_v1:/things")).toBe(true);
+    server.use(http.get(`${BASE}/things`, () => HttpResponse.error()));
+    const copy = await client.getJson("/things", { cacheWithout: ["secret"] });
+    expect(copy).toEqual({ data: [{ id: 1, inner: { a: 1 } }] });
   });
 
   it("leaves values without those keys as they are", () => {

@@ -9,6 +9,7 @@ import { AuthSessionData } from "../auth/auth_session_data";
 import type { TokenStorage } from "../auth/token_storage";
 import type { Query, ResponseCache } from "../offline/response_cache";
 import { ApiException } from "./api_exception";
+import { clientPath } from "./client_path";
 import { parseJson } from "./json_key_order";
 import { isJsonObject, type JsonObject } from "./json_readers";
 import { silenceTimeoutAdapter } from "./silence_timeout_adapter";
@@ -17,6 +18,10 @@ declare module "axios" {
   interface AxiosRequestConfig {
     skipAuth?: boolean;
     retriedAfterRefresh?: boolean;
+    /** The session generation the request was made in (see `endSession`). */
+    sessionGeneration?: number;
+    /** A token given by the caller in place of the stored session's. */
+    bearerToken?: string;
   }
 }
 
@@ -41,6 +46,10 @@ export interface ApiClientOptions {
 /** What a refresh can end in: a new session, a definite refusal, or no answer at all. */
 type RefreshOutcome = AuthSessionData | "refused" | "unreachable";
 
+/** What a request of a session that has ended meanwhile fails with; nobody shows it. */
+export const SESSION_ENDED = "session_ended";
+const ENDED = () => new ApiException({ code: SESSION_ENDED, message: "You have been signed out." });
+
 const EXPIRED = () =>
   new ApiException({
     code: "unauthenticated",
@@ -53,14 +62,6 @@ export function apiBaseUrl(host: string | undefined): string {
   if (h) return `${h}/api/v1`;
   const origin = typeof window !== "undefined" ? window.location.origin : "http://localhost";
   return `${origin}/api/v1`;
-}
-
-/** Only client paths are taken: never a scheme or a protocol-relative address. */
-function clientPath(path: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith("//") || path.startsWith("\\")) {
-    throw new ApiException({ code: "invalid_path", message: "Something went wrong." });
-  }
-  return path.startsWith("/") ? path : `/${path}`;
 }
 
 function decodeBody(data: unknown): unknown {
@@ -121,6 +122,18 @@ function isNoReply(error: AxiosError): boolean {
   return !error.response;
 }
 
+/**
+ * No reply at all. A write that timed out may have reached the service, so it says so
+ * instead of blaming the connection; a read stays a network error, answered from the
+ * offline copy.
+ */
+function noReplyException(error: AxiosError): ApiException {
+  const timedOut = error.code === "ETIMEDOUT" || error.code === "ECONNABORTED";
+  const method = (error.config?.method ?? "get").toLowerCase();
+  const write = method !== "get" && method !== "head";
+  return timedOut && write ? ApiException.timeout() : ApiException.network();
+}
+
 /** The only road from the app to the service. */
 export class ApiClient {
   readonly baseUrl: string;
@@ -132,6 +145,8 @@ export class ApiClient {
   private readonly onSessionExpired: () => unknown;
   private readonly cache: ResponseCache | null;
   private pendingRefresh: Promise<RefreshOutcome> | null = null;
+  /** Counts the sessions: every request belongs to the one it was made in. */
+  private sessionGeneration = 0;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = apiBaseUrl(options.host);
@@ -157,6 +172,21 @@ export class ApiClient {
     this.http.interceptors.response.use(undefined, (e) => this.onError(e));
   }
 
+  /**
+   * The signed-in session has ended or another has begun (sign-in, sign-out, forced
+   * sign-out). Requests made before are cut off from everything that follows: their
+   * replies are neither stored in the offline copy nor handed to their callers, a
+   * refresh they started writes nothing, and one not yet sent goes out with no token.
+   */
+  endSession(): void {
+    this.sessionGeneration++;
+    this.pendingRefresh = null;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.sessionGeneration;
+  }
+
   // ---- operations ----
 
   /**
@@ -176,12 +206,14 @@ export class ApiClient {
     const p = clientPath(path);
     const query = options.query ?? undefined;
     const cache = options.offlineCopy === false ? null : this.cache;
+    const generation = this.sessionGeneration;
     try {
       const body = await this.send({
         method: "GET",
         url: p,
         params: query ?? undefined,
         skipAuth: options.skipAuth ?? false,
+        sessionGeneration: generation,
       });
       if (cache) {
         const without = options.cacheWithout;
@@ -189,9 +221,14 @@ export class ApiClient {
       }
       return body;
     } catch (e) {
-      if (e instanceof ApiException && e.code === "network_error" && cache) {
+      if (
+        e instanceof ApiException &&
+        e.code === "network_error" &&
+        cache &&
+        this.isCurrent(generation)
+      ) {
         const copy = await cache.read(p, query);
-        if (copy) return copy.body;
+        if (copy && this.isCurrent(generation)) return copy.body;
       }
       throw e;
     }
@@ -204,6 +241,8 @@ export class ApiClient {
       idempotencyKey?: string;
       receiveTimeout?: number;
       skipAuth?: boolean;
+      /** Sent in place of the stored session's token; a 401 then ends nothing. */
+      bearerToken?: string;
     } = {},
   ): Promise<JsonObject> {
     return this.send({
@@ -213,6 +252,7 @@ export class ApiClient {
       headers: this.jsonHeaders(options.data, options.idempotencyKey),
       timeout: options.receiveTimeout ?? TIMEOUT_MS,
       skipAuth: options.skipAuth ?? false,
+      bearerToken: options.bearerToken,
     });
   }
 
@@ -250,6 +290,7 @@ export class ApiClient {
   }
 
   async getBytes(path: string, query?: Query): Promise<Uint8Array> {
+    const generation = this.sessionGeneration;
     try {
       const res = await this.http.request<ArrayBuffer>({
         method: "GET",
@@ -257,7 +298,9 @@ export class ApiClient {
         params: query ?? undefined,
         headers: { Accept: "*/*" },
         responseType: "arraybuffer",
+        sessionGeneration: generation,
       });
+      if (!this.isCurrent(generation)) throw ENDED();
       const data = res.data as unknown;
       if (data instanceof ArrayBuffer) return new Uint8Array(data);
       if (ArrayBuffer.isView(data)) {
@@ -281,11 +324,13 @@ export class ApiClient {
 
   private async send(config: Parameters<AxiosInstance["request"]>[0]): Promise<JsonObject> {
     let res: AxiosResponse;
+    const generation = config?.sessionGeneration ?? this.sessionGeneration;
     try {
-      res = await this.http.request(config);
+      res = await this.http.request({ ...config, sessionGeneration: generation });
     } catch (e) {
       throw this.asApiException(e);
     }
+    if (this.bindsSession(config) && !this.isCurrent(generation)) throw ENDED();
     const body = decodeBody(res.data);
     if (body === undefined) return {};
     if (isJsonObject(body)) return body;
@@ -294,6 +339,11 @@ export class ApiClient {
       message: "Something went wrong.",
       statusCode: res.status,
     });
+  }
+
+  /** Requests sent with the stored session's token belong to that session. */
+  private bindsSession(config: { skipAuth?: boolean; bearerToken?: string } | undefined): boolean {
+    return !config?.skipAuth && config?.bearerToken === undefined;
   }
 
   private asApiException(e: unknown): unknown {
@@ -312,6 +362,14 @@ export class ApiClient {
     if (config.skipAuth) {
       config.headers.delete("Authorization");
       return config;
+    }
+    if (config.bearerToken !== undefined) {
+      config.headers.set("Authorization", `Bearer ${config.bearerToken}`);
+      return config;
+    }
+    // Made in a session that has ended: it must not go out with the next one's token.
+    if (config.sessionGeneration !== undefined && !this.isCurrent(config.sessionGeneration)) {
+      throw ENDED();
     }
     if (config.retriedAfterRefresh && config.headers.has("Authorization")) return config;
     try {
@@ -335,14 +393,14 @@ export class ApiClient {
 
   private refresh(session: AuthSessionData): Promise<RefreshOutcome> {
     if (this.pendingRefresh) return this.pendingRefresh;
-    const pending = this.doRefresh(session).finally(() => {
+    const pending = this.doRefresh(session, this.sessionGeneration).finally(() => {
       if (this.pendingRefresh === pending) this.pendingRefresh = null;
     });
     this.pendingRefresh = pending;
     return pending;
   }
 
-  private async doRefresh(old: AuthSessionData): Promise<RefreshOutcome> {
+  private async doRefresh(old: AuthSessionData, generation: number): Promise<RefreshOutcome> {
     let res: AxiosResponse;
     try {
       res = await this.plain.post(
@@ -356,9 +414,12 @@ export class ApiClient {
       const status = axios.isAxiosError(e) ? e.response?.status : undefined;
       // No reply or a server fault says nothing about the refresh token: keep the session.
       if (status === undefined || status >= 500) return "unreachable";
+      // The session it was for has ended: the store now belongs to the next one.
+      if (!this.isCurrent(generation)) return "refused";
       await this.dropSession();
       return "refused";
     }
+    if (!this.isCurrent(generation)) return "refused";
     const body = asMap(res.data);
     const data = body?.data;
     if (data === undefined || data === null) {
@@ -369,6 +430,7 @@ export class ApiClient {
       const fresh = AuthSessionData.copyWith(AuthSessionData.fromLoginJson(data), {
         principal: old.principal,
       });
+      if (!this.isCurrent(generation)) return "refused";
       await this.storage.writeSession(fresh);
       return fresh;
     } catch {
@@ -399,7 +461,7 @@ export class ApiClient {
   private async onError(error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || !error.config) throw error;
     const config = error.config;
-    if (isNoReply(error)) throw ApiException.network();
+    if (isNoReply(error)) throw noReplyException(error);
     const res = error.response!;
     const status = res.status;
 
@@ -419,7 +481,10 @@ export class ApiClient {
       throw exception;
     }
 
-    if (status === 401 && !config.skipAuth) {
+    if (status === 401 && this.bindsSession(config)) {
+      const generation = config.sessionGeneration ?? this.sessionGeneration;
+      // The session it was sent with has ended: nothing of the next one is touched.
+      if (!this.isCurrent(generation)) throw ENDED();
       if (config.retriedAfterRefresh) return this.expire();
       let stored: AuthSessionData | null = null;
       try {
@@ -429,6 +494,7 @@ export class ApiClient {
       }
       if (!stored) return this.expire();
       const outcome = await this.refresh(stored);
+      if (!this.isCurrent(generation)) throw ENDED();
       if (outcome === "unreachable") throw ApiException.network();
       if (outcome === "refused") return this.expire();
       config.headers.set("Authorization", `Bearer ${outcome.accessToken}`);

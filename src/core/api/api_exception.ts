@@ -1,6 +1,8 @@
 import { isJsonObject, type JsonObject } from "./json_readers";
 
 export const NETWORK_MESSAGE = "No internet connection. Please check your network and try again.";
+export const TIMEOUT_MESSAGE =
+  "No answer from the service yet. It may have gone through; check before trying again.";
 
 /** The one error type through which every failure of a service call reaches a screen. */
 export class ApiException extends Error {
@@ -30,6 +32,11 @@ export class ApiException extends Error {
 
   static network(): ApiException {
     return new ApiException({ code: "network_error", message: NETWORK_MESSAGE });
+  }
+
+  /** A write that left but got no answer in time: its outcome is not known. */
+  static timeout(): ApiException {
+    return new ApiException({ code: "timeout", message: TIMEOUT_MESSAGE });
   }
 
   /**

@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import { DeviceIdentity } from "../auth/device_identity";
 import { TokenStorage } from "../auth/token_storage";
 import { localeControllerProvider } from "../localization/locale_controller";
+import { CacheSealer } from "../offline/cache_sealer";
 import { ResponseCache } from "../offline/response_cache";
 import { preferencesStoreProvider, secureStoreProvider } from "../platform/platform";
 import { ApiClient } from "./api_client";
@@ -13,7 +14,12 @@ export const apiHostProvider = atom<string>(import.meta.env.VITE_API_HOST ?? "")
 export const tokenStorageProvider = atom((get) => new TokenStorage(get(secureStoreProvider)));
 export const deviceIdentityProvider = atom((get) => new DeviceIdentity(get(tokenStorageProvider)));
 export const responseCacheProvider = atom(
-  (get) => new ResponseCache(get(preferencesStoreProvider)),
+  (get) =>
+    new ResponseCache(
+      get(preferencesStoreProvider),
+      Date.now,
+      new CacheSealer(get(secureStoreProvider)),
+    ),
 );
 export const apiHooksProvider = atom(() => new ApiHooks());
 

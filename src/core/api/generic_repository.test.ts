@@ -1,6 +1,6 @@
 import { HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
-import { serveAll, testClient } from "../../test/service_recorder";
+import { serveAll, storedCopies, testClient } from "../../test/service_recorder";
 import { GenericRepository } from "./generic_repository";
 
 describe("GenericRepository and secrets", () => {
@@ -16,13 +16,13 @@ describe("GenericRepository and secrets", () => {
       { data: { id: 1, name: "Gate", encryption_key: "s3cret" } },
     ],
   ])("never hands %s's device key to a screen or to the offline copy", async (_l, call, body) => {
-    const { client, prefs } = testClient();
+    const { client, prefs, cache } = testClient();
     const generic = new GenericRepository(client);
     serveAll(body);
     const shown = await call(generic);
     expect(JSON.stringify(shown)).toContain("Gate");
     expect(JSON.stringify(shown)).not.toContain("s3cret");
-    const stored = [...prefs.values.values()].join("\n");
+    const stored = await storedCopies(prefs, cache);
     expect(stored).toContain("Gate");
     expect(stored).not.toContain("s3cret");
 

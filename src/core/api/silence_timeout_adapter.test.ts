@@ -172,7 +172,7 @@ describe("ApiClient time limits", () => {
     expect(body).toEqual({ data: { ok: true } });
   });
 
-  it("answers a reply that stops moving with the network error", async () => {
+  it("answers a write whose reply stops moving with the time-out error", async () => {
     server.use(
       http.post(
         `${BASE}/api/v1/employees/collect-face`,
@@ -181,6 +181,6 @@ describe("ApiClient time limits", () => {
     );
     await expect(
       api().postJson("/employees/collect-face", { receiveTimeout: 600, skipAuth: true }),
-    ).rejects.toMatchObject({ name: "ApiException", code: "network_error" });
+    ).rejects.toMatchObject({ name: "ApiException", code: "timeout" });
   });
 });

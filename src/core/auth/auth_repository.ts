@@ -34,8 +34,15 @@ export class AuthRepository {
     return AuthSessionData.fromLoginJson(reply.data);
   }
 
-  async logout(): Promise<void> {
-    await this.client.postJson("auth/logout");
+  /**
+   * Tells the service that this device signs out. Given a token (the session already
+   * dropped on the phone), that token is sent and the call waits at most `limitMs`.
+   */
+  async logout(options: { token?: string; limitMs?: number } = {}): Promise<void> {
+    await this.client.postJson("auth/logout", {
+      bearerToken: options.token,
+      receiveTimeout: options.limitMs,
+    });
   }
 
   async logoutAll(): Promise<void> {

@@ -189,6 +189,100 @@ describe("AuthSessionController", () => {
   });
 });
 
+describe("AuthSessionController across sessions", () => {
+  /** A handler that holds its reply until `release` is called. */
+  function held() {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { gate, release: () => release() };
+  }
+
+  const signInAs = (controller: { login: (i: never) => Promise<unknown> }, who: string) =>
+    controller.login({
+      companyId: null,
+      identifier: who,
+      password: "pw",
+      principal: "user",
+    } as never);
+
+  it("a reply of the previous session that arrives late is neither stored nor handed on", async () => {
+    const reply = held();
+    server.use(
+      http.get(`${BASE}/leaves`, async () => {
+        await reply.gate;
+        return HttpResponse.json({ data: [{ id: 1, name: "A's secret record" }] });
+      }),
+      http.post(`${BASE}/auth/logout`, () => HttpResponse.json({ data: null })),
+      http.post(`${BASE}/auth/login`, () =>
+        HttpResponse.json({ data: sessionJson({ access_token: "token-b", expires_at: future() }) }),
+      ),
+    );
+    const { store, prefs, controller, settled } = setup(sessionJson({ expires_at: future() }));
+    await settled();
+    const { apiClientProvider } = await import("../api/api_providers");
+    const client = store.get(apiClientProvider);
+    const late = client.getJson("/leaves");
+    late.catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 20));
+    await controller.logout();
+    await signInAs(controller, "b@example.test");
+    reply.release();
+    await expect(late).rejects.toMatchObject({ code: "session_ended" });
+    expect([...prefs.values.keys()].filter((k) => k.startsWith("cache_v1:"))).toEqual([]);
+    server.use(http.get(`${BASE}/leaves`, () => HttpResponse.error()));
+    await expect(client.getJson("/leaves")).rejects.toMatchObject({ code: "network_error" });
+  });
+
+  it("a refresh of the previous session that ends late never replaces the next one", async () => {
+    const refresh = held();
+    server.use(
+      http.get(`${BASE}/leaves`, () => new HttpResponse(null, { status: 401 })),
+      http.post(`${BASE}/auth/refresh`, async () => {
+        await refresh.gate;
+        return HttpResponse.json({
+          data: sessionJson({ access_token: "token-a2", expires_at: future() }),
+        });
+      }),
+      http.post(`${BASE}/auth/logout`, () => HttpResponse.json({ data: null })),
+      http.post(`${BASE}/auth/login`, () =>
+        HttpResponse.json({ data: sessionJson({ access_token: "token-b", expires_at: future() }) }),
+      ),
+    );
+    const { store, secure, controller, settled } = setup(sessionJson({ expires_at: future() }));
+    await settled();
+    const { apiClientProvider } = await import("../api/api_providers");
+    const late = store.get(apiClientProvider).getJson("/leaves");
+    late.catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 20));
+    await controller.logout();
+    await signInAs(controller, "b@example.test");
+    refresh.release();
+    await expect(late).rejects.toBeInstanceOf(Error);
+    expect(JSON.parse(secure.values.get(SESSION_KEY)!).access_token).toBe("token-b");
+    const s = store.get(authSessionStateProvider);
+    expect(s.status === "data" && s.value?.accessToken).toBe("token-b");
+  });
+
+  it("signs out at once while the service is slow, telling it in the background with the token", async () => {
+    const seen: (string | null)[] = [];
+    server.use(
+      http.post(`${BASE}/auth/logout`, async ({ request }) => {
+        seen.push(request.headers.get("authorization"));
+        await new Promise(() => undefined);
+        return HttpResponse.json({ data: null });
+      }),
+    );
+    const { store, secure, controller, settled } = setup(sessionJson({ expires_at: future() }));
+    await settled();
+    await controller.logout();
+    expect(store.get(authSessionStateProvider)).toEqual({ status: "data", value: null });
+    expect(secure.values.has(SESSION_KEY)).toBe(false);
+    await vi.waitFor(() => expect(seen).toEqual(["Bearer access-1"]));
+  });
+});
+
 describe("parseCompanyId", () => {
   it.each([
     ["1001", 1001],

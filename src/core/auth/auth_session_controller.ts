@@ -1,5 +1,6 @@
 import { atom } from "jotai";
 import {
+  apiClientProvider,
   apiHooksProvider,
   responseCacheProvider,
   tokenStorageProvider,
@@ -14,6 +15,14 @@ import { runSessionCleanups } from "./session_cleanup";
 import type { TokenStorage } from "./token_storage";
 
 export type SessionState = AsyncValue<AuthSessionData | null>;
+
+/** How long the service is given to hear of a sign-out that has already happened here. */
+export const LOGOUT_NOTICE_LIMIT_MS = 5_000;
+
+/** What the controller tells the API client when one session ends or another begins. */
+export interface SessionBoundary {
+  endSession(): void;
+}
 
 /** The signed-in state of the whole app. */
 export const authSessionStateProvider = atom<SessionState>(
@@ -31,6 +40,7 @@ export class AuthSessionController {
     private readonly repo: AuthRepository,
     private readonly storage: TokenStorage,
     private readonly cache: ResponseCache,
+    private readonly boundary: SessionBoundary = { endSession: () => undefined },
   ) {}
 
   get state(): SessionState {
@@ -57,6 +67,7 @@ export class AuthSessionController {
       const session = await this.repo.login(input);
       await this.storage.writeSession(session);
       // Nothing of an earlier session on this phone may be served to this one.
+      this.boundary.endSession();
       await this.cache.clear();
       this.set(AsyncValue.data(session));
       return session;
@@ -66,22 +77,43 @@ export class AuthSessionController {
     }
   }
 
+  /**
+   * Signs out. The session is dropped on the phone at once; the service hears of it in the
+   * background, with the token kept in memory for that one call and a short limit, and
+   * its answer (or none) changes nothing. Signing out everywhere waits for the service.
+   */
   async logout(options: { allDevices?: boolean } = {}): Promise<void> {
-    try {
-      if (options.allDevices) await this.repo.logoutAll();
-      else await this.repo.logout();
-    } catch {
-      // Signing out never fails because of the service.
+    if (options.allDevices) {
+      try {
+        await this.repo.logoutAll();
+      } catch {
+        // Signing out never fails because of the service.
+      }
+    } else {
+      const token = this.session?.accessToken ?? (await this.storedToken());
+      if (token !== null) {
+        void this.repo.logout({ token, limitMs: LOGOUT_NOTICE_LIMIT_MS }).catch(() => undefined);
+      }
     }
+    this.boundary.endSession();
     await this.storage.clearSession();
     await this.cache.clear();
     await this.clearSessionScopedState();
     this.setNoSession();
   }
 
+  private async storedToken(): Promise<string | null> {
+    try {
+      return (await this.storage.readSession())?.accessToken ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   /** After the API client has deleted a session it could not cure. */
   async forceSignOut(): Promise<void> {
     if (!this.session) return;
+    this.boundary.endSession();
     await this.cache.clear();
     await this.clearSessionScopedState();
     this.setNoSession();
@@ -109,6 +141,7 @@ export const authSessionControllerProvider = atom((get) => {
     get(authRepositoryProvider),
     get(tokenStorageProvider),
     get(responseCacheProvider),
+    get(apiClientProvider),
   );
   get(apiHooksProvider).onSessionExpired = () => controller.forceSignOut();
   void controller.build();

@@ -1,6 +1,6 @@
 import { HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
-import { serveAll, testClient, testStore } from "../../test/service_recorder";
+import { serveAll, storedCopies, testClient, testStore } from "../../test/service_recorder";
 import { ApiException } from "../api/api_exception";
 import { JsonReadError } from "../api/json_readers";
 import { runSessionCleanups } from "../auth/session_cleanup";
@@ -227,11 +227,11 @@ describe("devices in the offline copy", () => {
   ])(
     "%s is stored without the encryption key, and read back without it",
     async (_l, call, body) => {
-      const { client, prefs } = testClient();
+      const { client, prefs, cache } = testClient();
       const devices = new DeviceRepository(client);
       serveAll(body);
       await call(devices);
-      const stored = [...prefs.values.values()].join("\n");
+      const stored = await storedCopies(prefs, cache);
       expect(stored).toContain('"id":1');
       expect(stored).not.toContain("s3cret");
       expect(stored).not.toContain("encryption_key");

@@ -12,7 +12,11 @@ import { preferencesStoreProvider, secureStoreProvider } from "../platform/platf
 import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";
 import { AsyncValue } from "../state/async_value";
-import { identityControllerProvider, identityStateProvider } from "./identity_controller";
+import {
+  identityControllerProvider,
+  identityRetryProvider,
+  identityStateProvider,
+} from "./identity_controller";
 
 const BASE = "http://localhost:3000/api/v1";
 const me = (extra: Record<string, unknown> = {}) => ({
@@ -77,21 +81,41 @@ describe("IdentityController", () => {
     expect(calls).toBe(3);
   });
 
-  it("tries again after a reply that cannot be read", async () => {
+  it.each([
+    ["a reply that cannot be read", () => HttpResponse.json({ data: { principal: 5 } })],
+    ["a reply that is not JSON", () => new HttpResponse("<html>", { status: 200 })],
+    ["a refusal", () => HttpResponse.json({ error: { code: "forbidden" } }, { status: 403 })],
+  ])("does not try again after %s: a retry cannot mend it", async (_what, answer) => {
     let calls = 0;
     server.use(
       http.get(`${BASE}/me`, () => {
         calls++;
-        return HttpResponse.json({ data: { principal: 5 } });
+        return answer();
       }),
     );
     const { store } = setup();
-    // A reading failure is an exception of the data, retried like a service failure.
+    await vi.waitFor(() => expect(store.get(identityStateProvider).status).toBe("error"));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(calls).toBe(1);
+  });
+
+  it("tells what the pending tries met, and signing out drops them", async () => {
+    let calls = 0;
+    server.use(
+      http.get(`${BASE}/me`, () => {
+        calls++;
+        return new HttpResponse("<html>", { status: 502 });
+      }),
+    );
+    const { store } = setup();
     await vi.waitFor(() => expect(calls).toBeGreaterThanOrEqual(2), { timeout: 2000 });
     expect(store.get(identityStateProvider).status).toBe("loading");
-    // Signing out drops the pending tries.
+    expect(store.get(identityRetryProvider)).toMatchObject({
+      error: { message: "Something went wrong (HTTP 502)." },
+    });
     store.set(authSessionStateProvider, AsyncValue.data(null));
     expect(store.get(identityStateProvider)).toEqual({ status: "data", value: null });
+    expect(store.get(identityRetryProvider)).toBeNull();
   });
 
   it("refreshes the menu and the unread count, keeping everything else", async () => {

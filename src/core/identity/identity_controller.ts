@@ -1,4 +1,5 @@
 import { atom } from "jotai";
+import { isApiException } from "../api/api_exception";
 import {
   authSessionControllerProvider,
   authSessionStateProvider,
@@ -14,6 +15,25 @@ import { type IdentityRepository, identityRepositoryProvider } from "./identity_
 export type IdentityState = AsyncValue<AppIdentity | null>;
 
 export const identityStateProvider = atom<IdentityState>(AsyncValue.loading<AppIdentity | null>());
+
+/** While the identity load is being tried again: what the last try met. */
+export interface IdentityRetry {
+  readonly error: unknown;
+  /** Tries so far that failed. */
+  readonly failures: number;
+}
+
+export const identityRetryProvider = atom<IdentityRetry | null>(null);
+
+/**
+ * Failures that another try can mend: no answer, or a fault of the service. A reply that
+ * could not be read, or a refusal, comes back the same way however often it is asked for.
+ */
+export function isMendableByRetry(e: unknown): boolean {
+  if (!isApiException(e)) return false;
+  if (e.code === "network_error" || e.code === "timeout") return true;
+  return e.statusCode !== null && e.statusCode >= 500;
+}
 
 /** The held identity, or none (also while loading or failed). */
 export const identityProvider = atom((get) => {
@@ -44,6 +64,7 @@ export class IdentityController {
       // Waits for the session's value.
       this.generation++;
       this.session = undefined;
+      this.setRetry(null);
       this.set(AsyncValue.loading());
       return;
     }
@@ -55,6 +76,7 @@ export class IdentityController {
 
   private async load(options: { retry: boolean }): Promise<void> {
     const generation = ++this.generation;
+    this.setRetry(null);
     if (!this.session) {
       this.set(AsyncValue.data<AppIdentity | null>(null));
       return;
@@ -63,11 +85,21 @@ export class IdentityController {
     const current = () => generation === this.generation;
     try {
       const identity = options.retry
-        ? await withRetry(() => this.repo.fetchMe(), { cancelled: () => !current() })
+        ? await withRetry(() => this.repo.fetchMe(), {
+            cancelled: () => !current(),
+            retryable: isMendableByRetry,
+            onRetry: (error, failures) => {
+              if (current()) this.setRetry({ error, failures });
+            },
+          })
         : await this.repo.fetchMe();
-      if (current()) this.set(AsyncValue.data<AppIdentity | null>(identity));
+      if (!current()) return;
+      this.setRetry(null);
+      this.set(AsyncValue.data<AppIdentity | null>(identity));
     } catch (e) {
-      if (current()) this.set(AsyncValue.error<AppIdentity | null>(e));
+      if (!current()) return;
+      this.setRetry(null);
+      this.set(AsyncValue.error<AppIdentity | null>(e));
     }
   }
 
@@ -98,6 +130,11 @@ export class IdentityController {
     } catch {
       // The identity stays as it was.
     }
+  }
+
+  private setRetry(retry: IdentityRetry | null) {
+    if (this.store.get(identityRetryProvider) !== retry)
+      this.store.set(identityRetryProvider, retry);
   }
 
   private set(state: IdentityState) {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
+import { MemorySecureStore } from "../platform/secure_store";
+import { CACHE_KEY_NAME, CacheSealer } from "./cache_sealer";
 import { cacheKey, ResponseCache } from "./response_cache";
 
 describe("cacheKey", () => {
@@ -56,9 +58,11 @@ describe("ResponseCache", () => {
 
   it("stores the local time without a zone", async () => {
     const prefs = new MemoryPreferencesStore();
+    const sealer = CacheSealer.inMemory();
     const when = new Date(2026, 11, 21, 9, 30, 0, 250).getTime();
-    await new ResponseCache(prefs, () => when).store("/a", undefined, body);
-    expect(JSON.parse(prefs.values.get("cache_v1:/a")!).fetched_at).toBe("2026-12-21T09:30:00.250");
+    await new ResponseCache(prefs, () => when, sealer).store("/a", undefined, body);
+    const stored = JSON.parse(await sealer.open(prefs.values.get("cache_v1:/a")!));
+    expect(stored.fetched_at).toBe("2026-12-21T09:30:00.250");
   });
 
   it.each(["/company/dashboard", "/auth/devices", "/app/config"])(
@@ -91,10 +95,13 @@ describe("ResponseCache", () => {
       JSON.stringify({ fetched_at: "2026-01-01T00:00:00.000", body: [] }),
     ],
     ["a time that is not text", JSON.stringify({ fetched_at: 5, body: {} })],
+    ["a copy that was not sealed", null],
   ])("gives a miss for %s", async (_label, text) => {
     const prefs = new MemoryPreferencesStore();
-    prefs.values.set("cache_v1:/a", text);
-    const cache = new ResponseCache(prefs);
+    const sealer = CacheSealer.inMemory();
+    const plain = JSON.stringify({ fetched_at: "2026-01-01T00:00:00.000", body: {} });
+    prefs.values.set("cache_v1:/a", text === null ? plain : await sealer.seal(text));
+    const cache = new ResponseCache(prefs, Date.now, sealer);
     expect(await cache.read("/a", undefined)).toBeNull();
     expect(cache.servedFromCacheAt("/a")).toBeNull();
   });
@@ -106,6 +113,60 @@ describe("ResponseCache", () => {
     await expect(cache.store("/a", undefined, body)).resolves.toBeUndefined();
     await expect(cache.read("/a", undefined)).resolves.toBeNull();
     await expect(cache.clear()).resolves.toBeUndefined();
+  });
+});
+
+describe("ResponseCache sealing", () => {
+  const secret = { data: { name: "Sita Shrestha", mobile: "9841000105", salary: 52000 } };
+
+  it("keeps no copy in plain text, and one sealer's key opens it after a restart", async () => {
+    const prefs = new MemoryPreferencesStore();
+    const secure = new MemorySecureStore();
+    await new ResponseCache(prefs, Date.now, new CacheSealer(secure)).store(
+      "/p",
+      undefined,
+      secret,
+    );
+    const stored = prefs.values.get("cache_v1:/p")!;
+    for (const word of ["Sita", "9841000105", "52000", "fetched_at"]) {
+      expect(stored).not.toContain(word);
+    }
+    expect(secure.values.has(CACHE_KEY_NAME)).toBe(true);
+    const again = new ResponseCache(prefs, Date.now, new CacheSealer(secure));
+    expect((await again.read("/p", undefined))?.body).toEqual(secret);
+  });
+
+  it("a copy left behind by a sign-out can no longer be opened", async () => {
+    const prefs = new MemoryPreferencesStore();
+    const secure = new MemorySecureStore();
+    const cache = new ResponseCache(prefs, Date.now, new CacheSealer(secure));
+    await cache.store("/p", undefined, secret);
+    const left = prefs.values.get("cache_v1:/p")!;
+    await cache.clear();
+    expect(secure.values.has(CACHE_KEY_NAME)).toBe(false);
+    prefs.values.set("cache_v1:/p", left);
+    expect(await cache.read("/p", undefined)).toBeNull();
+  });
+
+  it("keeps nothing when the secure store fails", async () => {
+    const prefs = new MemoryPreferencesStore();
+    const secure = new MemorySecureStore();
+    secure.failing = true;
+    await new ResponseCache(prefs, Date.now, new CacheSealer(secure)).store(
+      "/p",
+      undefined,
+      secret,
+    );
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it("a copy whose store was begun before a clear does not survive it", async () => {
+    const prefs = new MemoryPreferencesStore();
+    const cache = new ResponseCache(prefs, Date.now, CacheSealer.inMemory());
+    const storing = cache.store("/p", undefined, secret);
+    await cache.clear();
+    await storing;
+    expect(prefs.values.size).toBe(0);
   });
 });
 

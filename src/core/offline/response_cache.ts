@@ -7,6 +7,7 @@ import {
 import { parseJson, stringifyJson } from "../api/json_key_order";
 import { isJsonObject, type JsonObject } from "../api/json_readers";
 import type { PreferencesStore } from "../platform/preferences_store";
+import { CacheSealer } from "./cache_sealer";
 
 export const CACHE_PREFIX = "cache_v1:";
 export const MAX_ENTRY_LENGTH = 262_144;
@@ -49,19 +50,27 @@ export function isCacheable(path: string): boolean {
   return !NEVER_CACHED.some((suffix) => p.endsWith(suffix));
 }
 
-/** The last good reply of every read, served when a later read gets no reply at all. */
+/**
+ * The last good reply of every read, served when a later read gets no reply at all. Each
+ * copy is sealed (see `CacheSealer`) before it is written; give the app's sealer over the
+ * secure store, else copies are sealed under a key that lives in memory only.
+ */
 export class ResponseCache {
   private readonly served = new Map<string, DateTimeValue>();
+  /** Counts the clears: a copy whose store began before one is not kept. */
+  private clears = 0;
 
   constructor(
     private readonly prefs: PreferencesStore,
     private readonly clock: () => number = Date.now,
+    private readonly sealer: CacheSealer = CacheSealer.inMemory(),
   ) {}
 
   async store(path: string, query: Query, body: JsonObject): Promise<void> {
     if (!isCacheable(path)) return;
     this.served.delete(withSlash(path));
     const key = cacheKey(path, query);
+    const clears = this.clears;
     try {
       const text = stringifyJson({
         fetched_at: formatIsoDateTime(nowLocal(this.clock())),
@@ -71,7 +80,11 @@ export class ResponseCache {
         await this.prefs.remove(key);
         return;
       }
-      await this.prefs.set(key, text);
+      const sealed = await this.sealer.seal(text);
+      if (clears !== this.clears) return;
+      await this.prefs.set(key, sealed);
+      // A clear that ran meanwhile may have listed the keys before this one landed.
+      if (clears !== this.clears) await this.prefs.remove(key);
     } catch {
       // A copy that cannot be kept is simply not kept.
     }
@@ -80,9 +93,9 @@ export class ResponseCache {
   async read(path: string, query: Query): Promise<CachedResponse | null> {
     if (!isCacheable(path)) return null;
     try {
-      const text = await this.prefs.get(cacheKey(path, query));
-      if (text === null) return null;
-      const json: unknown = parseJson(text);
+      const sealed = await this.prefs.get(cacheKey(path, query));
+      if (sealed === null) return null;
+      const json: unknown = parseJson(await this.sealer.open(sealed));
       if (!isJsonObject(json) || !isJsonObject(json.body) || typeof json.fetched_at !== "string") {
         return null;
       }
@@ -100,7 +113,14 @@ export class ResponseCache {
   }
 
   async clear(): Promise<void> {
+    this.clears++;
     this.served.clear();
+    try {
+      // Whatever is not removed below can no longer be opened.
+      await this.sealer.forget();
+    } catch {
+      // The entries are still removed.
+    }
     try {
       const keys = await this.prefs.keys();
       for (const key of keys) {

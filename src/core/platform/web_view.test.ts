@@ -37,6 +37,15 @@ describe("IframeWebView", () => {
     expect(host.querySelector("iframe")).toBeNull();
     host.remove();
   });
+
+  it("never gives the frame's pages the app's origin, so their scripts cannot reach it", () => {
+    const host = document.createElement("div");
+    const listener = { onPageStarted: vi.fn(), onPageFinished: vi.fn() };
+    new IframeWebView().open(host, "https://pay.khalti.test/x", listener);
+    const sandbox = host.querySelector("iframe")!.getAttribute("sandbox")!.split(" ");
+    expect(sandbox).toContain("allow-scripts");
+    expect(sandbox).not.toContain("allow-same-origin");
+  });
 });
 
 describe("InAppBrowserWebView", () => {

@@ -40,16 +40,18 @@ export function isLoadableAddress(url: string): boolean {
 }
 
 /**
- * An iframe filling the host. The address of a loaded page can be read only while it is of
- * this app's own origin; any other page is reported with a null address, so it can never be
- * taken for a confirmation page. The frame may not navigate the app itself (no top
- * navigation in its sandbox).
+ * An iframe filling the host. Its pages run their scripts in an origin of their own (no
+ * `allow-same-origin` in the sandbox: with scripts allowed, a page of the app's own origin
+ * could otherwise reach into the app), so no page's address can be read and every page is
+ * reported with a null address: one can never be taken for a confirmation page, and the
+ * caller asks the service for the payment's state. The frame may not navigate the app
+ * itself (no top navigation in its sandbox).
  */
 export class IframeWebView implements WebView {
   open(host: HTMLElement, url: string, listener: WebViewListener): WebViewSession {
     const frame = host.ownerDocument.createElement("iframe");
     frame.title = "Payment page";
-    frame.setAttribute("sandbox", "allow-scripts allow-same-origin allow-forms allow-popups");
+    frame.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
     frame.setAttribute("referrerpolicy", "no-referrer");
     frame.style.border = "0";
     frame.style.width = "100%";

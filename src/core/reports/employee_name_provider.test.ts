@@ -69,7 +69,10 @@ describe("employeeNameProvider", () => {
       expect(calls.count).toBe(2);
       await vi.advanceTimersByTimeAsync(400);
       expect(calls.count).toBe(3);
-      expect(store.get(employeeNameProvider(9))).toEqual({ status: "data", value: "Gita" });
+      // The reply is sealed into the offline copy before it is handed on.
+      await vi.waitFor(() =>
+        expect(store.get(employeeNameProvider(9))).toEqual({ status: "data", value: "Gita" }),
+      );
       stop();
     } finally {
       vi.useRealTimers();

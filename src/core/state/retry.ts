@@ -22,6 +22,10 @@ export function isProgrammingError(e: unknown): boolean {
 export interface RetryOptions {
   /** Stops further tries (the value was dropped or replaced). */
   cancelled?: () => boolean;
+  /** Failures worth another try; every failure but a programming error when not given. */
+  retryable?: (e: unknown) => boolean;
+  /** Told of each failure that another try follows, before the wait. */
+  onRetry?: (e: unknown, attempt: number) => void;
   sleep?: (ms: number) => Promise<void>;
 }
 
@@ -38,6 +42,8 @@ export async function withRetry<T>(
       return await compute();
     } catch (e) {
       if (isProgrammingError(e) || attempt >= RETRY_LIMIT || options.cancelled?.()) throw e;
+      if (options.retryable && !options.retryable(e)) throw e;
+      options.onRetry?.(e, attempt + 1);
       await sleep(retryDelayMs(attempt));
       if (options.cancelled?.()) throw e;
     }

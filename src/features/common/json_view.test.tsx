@@ -1,4 +1,5 @@
 import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { parseJson } from "../../core/api/json_key_order";
 import type { JsonObject } from "../../core/api/json_readers";
@@ -218,5 +219,38 @@ describe("JsonTable", () => {
   it("shows a dash for no rows", () => {
     render(<JsonTable rows={[]} />);
     expect(screen.getByText("—")).toBeInTheDocument();
+  });
+});
+
+describe("long values", () => {
+  const word = "x".repeat(50_000);
+
+  it("cuts a long value to a readable length, with a way to see the rest, and wraps it", async () => {
+    const { container } = render(<JsonObjectView object={{ note: word }} />);
+    expect(container.textContent!.length).toBeLessThan(1_000);
+    const value = screen.getByText(/^x+…$/);
+    expect(getComputedStyle(value).overflowWrap).toBe("anywhere");
+    const more = screen.getByRole("button", { name: "Show more" });
+    await userEvent.click(more);
+    const longer = container.textContent!.length;
+    expect(longer).toBeGreaterThan(1_000);
+    expect(longer).toBeLessThan(word.length);
+    for (let i = 0; i < 20 && screen.queryByRole("button", { name: "Show more" }); i++) {
+      await userEvent.click(screen.getByRole("button", { name: "Show more" }));
+    }
+    expect(container.textContent).toContain(word);
+  });
+
+  it("keeps a short value whole, with nothing to press", () => {
+    render(<JsonObjectView object={{ note: "short" }} />);
+    expect(screen.getByText("short")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Show more" })).toBeNull();
+  });
+
+  it("cuts long table cells and long labels too", () => {
+    const { container } = render(
+      <JsonObjectView object={{ [`k${word}`]: 1, rows: [{ id: 1, text: word }] }} />,
+    );
+    expect(container.textContent!.length).toBeLessThan(2_000);
   });
 });

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { orderedEntries } from "../../core/api/json_key_order";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
@@ -115,6 +116,45 @@ export function collapseAdBsPairs(
   return out;
 }
 
+/** How much of a value is shown at first; longer ones are cut, with "Show more". */
+export const VALUE_LIMIT = 300;
+/** How much more each "Show more" shows. */
+const MORE_STEP = 5_000;
+/** Labels, column headings and table cells are cut at these lengths. */
+const LABEL_LIMIT = 120;
+const CELL_LIMIT = 120;
+
+/** The text, cut to `limit` characters with an ellipsis when it is longer. */
+export function cutText(text: string, limit: number): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)}…`;
+}
+
+/**
+ * A value of any length. A long one is cut and grows by "Show more", so one huge value
+ * never has to be laid out at once; long words wrap anywhere.
+ */
+export function LongText({ text, limit = VALUE_LIMIT }: { text: string; limit?: number }) {
+  const [shown, setShown] = useState(limit);
+  const cut = text.length > shown;
+  return (
+    <>
+      <Box component="span" sx={{ overflowWrap: "anywhere", wordBreak: "break-word" }}>
+        {cut ? `${text.slice(0, shown)}…` : text}
+      </Box>
+      {cut && (
+        <Button
+          size="small"
+          variant="text"
+          onClick={() => setShown((n) => n + MORE_STEP)}
+          sx={{ ml: 0.5, minWidth: 0, p: "0 4px", verticalAlign: "baseline" }}
+        >
+          Show more
+        </Button>
+      )}
+    </>
+  );
+}
+
 /** One labelled value: the label in a fixed column, the value wrapping beside it. */
 export function JsonKeyValueRow({ label, value }: { label: string; value: string }) {
   return (
@@ -124,10 +164,10 @@ export function JsonKeyValueRow({ label, value }: { label: string; value: string
         color="text.secondary"
         sx={{ width: 140, flexShrink: 0, mr: "8px", overflowWrap: "anywhere" }}
       >
-        {label}
+        {cutText(label, LABEL_LIMIT)}
       </Typography>
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        {value}
+        <LongText text={value} />
       </Typography>
     </Box>
   );
@@ -136,8 +176,8 @@ export function JsonKeyValueRow({ label, value }: { label: string; value: string
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" sx={{ mt: "12px", mb: "4px" }}>
-      <Typography variant="subtitle2" component="h3" sx={{ mb: "4px" }}>
-        {title}
+      <Typography variant="subtitle2" component="h3" sx={{ mb: "4px", overflowWrap: "anywhere" }}>
+        {cutText(title, LABEL_LIMIT)}
       </Typography>
       <Box sx={{ pl: "8px" }}>{children}</Box>
     </Box>
@@ -235,7 +275,7 @@ export function JsonTable({
           <Box component="tr" sx={{ height: 36 }}>
             {columns.map((c) => (
               <Box key={c} component="th" sx={{ ...cell, typography: "subtitle2" }}>
-                {humanizeKey(c)}
+                {cutText(humanizeKey(c), LABEL_LIMIT)}
               </Box>
             ))}
           </Box>
@@ -245,11 +285,23 @@ export function JsonTable({
             // Rows have no identity of their own; their place is their key.
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown as given
             <Box key={i} component="tr" sx={{ height: 40, minHeight: 36, maxHeight: 44 }}>
-              {columns.map((c) => (
-                <Box key={c} component="td" sx={{ ...cell, typography: "body2" }}>
-                  {formatScalar(row.get(c) ?? null)}
-                </Box>
-              ))}
+              {columns.map((c) => {
+                const text = formatScalar(row.get(c) ?? null);
+                const long = text.length > CELL_LIMIT;
+                return (
+                  <Box
+                    key={c}
+                    component="td"
+                    sx={{
+                      ...cell,
+                      typography: "body2",
+                      ...(long ? { whiteSpace: "normal", minWidth: 200, maxWidth: 320 } : {}),
+                    }}
+                  >
+                    {long ? <LongText text={text} limit={CELL_LIMIT} /> : text}
+                  </Box>
+                );
+              })}
             </Box>
           ))}
         </tbody>

@@ -92,6 +92,39 @@ describe("SpecFormScreen", { timeout: 15_000 }, () => {
     expect(keys[1]).not.toBe(keys[0]);
   });
 
+  it("a press after a time-out sends the same key; changed content gets a new one", async () => {
+    const keys: string[] = [];
+    server.use(
+      http.post(`${BASE}/company-users`, ({ request }) => {
+        keys.push(request.headers.get("Idempotency-Key") ?? "");
+        // The first two reach the service but their answers never arrive.
+        if (keys.length <= 2) return HttpResponse.error();
+        return HttpResponse.json({ data: { id: 9 } }, { status: 201 });
+      }),
+    );
+    const { closed } = renderScreen<boolean>(<SpecFormScreen spec={FormSpec.companyUser} />, {
+      route: "pushed",
+    });
+    await screen.findByRole("heading", { name: "Add a company user" });
+    await fillCompanyUser();
+    const create = () => userEvent.click(screen.getByRole("button", { name: "Create user" }));
+    await create();
+    await waitFor(() => expect(keys).toHaveLength(1));
+    await screen.findByRole("alert");
+    await create();
+    await waitFor(() => expect(keys).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Create user" })).not.toBeDisabled(),
+    );
+    await fill("Name", "a");
+    await create();
+    await expect(closed).resolves.toBe(true);
+    expect(keys[0]).toMatch(UUID);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(UUID);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it("sends one request for a double press", async () => {
     let posts = 0;
     let release: () => void = () => {};

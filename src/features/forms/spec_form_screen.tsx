@@ -18,6 +18,7 @@ import { usePageClose } from "../../core/navigation/page_stack";
 import { JsonObjectView } from "../common/json_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useIntentKey } from "../common/use_intent_key";
 import { useStillMounted } from "../common/use_still_mounted";
 import {
   buildPayload,
@@ -60,6 +61,7 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
   const client = useAtomValue(apiClientProvider);
   const close = usePageClose<boolean>();
   const stillShown = useStillMounted();
+  const intents = useIntentKey();
   const [texts, setTexts] = useState<Record<string, string>>({});
   const [toggles, setToggles] = useState<Record<string, boolean>>({});
   const [checkErrors, setCheckErrors] = useState<Record<string, string>>({});
@@ -86,10 +88,11 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
     setGeneralError(null);
     setFieldErrors({});
     try {
-      await client.postJson(stripApiV1Prefix(spec.endpoint), {
-        data: buildPayload(spec, inputs()),
-        idempotencyKey: crypto.randomUUID(),
-      });
+      const path = stripApiV1Prefix(spec.endpoint);
+      const payload = buildPayload(spec, inputs());
+      await intents.run({ path, payload }, (idempotencyKey) =>
+        client.postJson(path, { data: payload, idempotencyKey }),
+      );
       if (stillShown()) close(true);
     } catch (error) {
       if (!stillShown()) return;

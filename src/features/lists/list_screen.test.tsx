@@ -159,6 +159,17 @@ describe("ListScreen paging", { timeout: 15_000 }, () => {
   });
 });
 
+describe("ListScreen with a huge reply", { timeout: 15_000 }, () => {
+  it("draws only the rows near the view of 5,000 rows", async () => {
+    const rows = Array.from({ length: 5_000 }, (_, i) => ({ id: i + 1, name: `Thing ${i + 1}` }));
+    serveList("/things", page(rows));
+    show(node());
+    expect(await screen.findByText("Thing 1")).toBeInTheDocument();
+    expect(screen.getAllByRole("listitem").length).toBeLessThan(100);
+    expect(screen.queryByText("Thing 5000")).toBeNull();
+  });
+});
+
 describe("ListScreen record cards", { timeout: 15_000 }, () => {
   it("titles, badges and summarises plain records", async () => {
     serveList(
@@ -251,6 +262,37 @@ describe("ListScreen row actions", { timeout: 15_000 }, () => {
     expect(posts[0]).toMatch(UUID);
     await waitFor(() => expect(queries).toHaveLength(3));
     expect(queries[2]).toEqual({ page: "2" });
+  });
+
+  it("runs an action again after no answer with the same key, and another row's with its own", async () => {
+    serveList(
+      "/leaves",
+      page([pendingLeave, { ...pendingLeave, id: 4, employee: { name: "Gita" } }]),
+    );
+    const posts: Array<[string, string]> = [];
+    server.use(
+      http.post(`${BASE}/leaves/:id/approve`, ({ request, params }) => {
+        posts.push([String(params.id), request.headers.get("Idempotency-Key") ?? ""]);
+        if (posts.length === 1) return HttpResponse.error();
+        return HttpResponse.json({ data: { message: "Leave approved." } });
+      }),
+    );
+    show(leaves);
+    await screen.findByText("Gita");
+    const approve = async (index: number) => {
+      await userEvent.click(screen.getAllByRole("button", { name: "Approve" })[index]);
+      await answerDialog("Approve");
+    };
+    await approve(0);
+    await waitFor(() => expect(posts).toHaveLength(1));
+    await screen.findByText(/No internet connection|No answer/);
+    await approve(0);
+    await screen.findByText("Leave approved.");
+    await approve(1);
+    await waitFor(() => expect(posts).toHaveLength(3));
+    expect(posts[1]).toEqual(["3", posts[0][1]]);
+    expect(posts[2][0]).toBe("4");
+    expect(posts[2][1]).not.toBe(posts[0][1]);
   });
 
   it("says Done. for a reply without a message, and shows a refusal without reloading", async () => {

@@ -32,6 +32,7 @@ import { titleFor } from "../common/json_view";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useIntentKey } from "../common/use_intent_key";
 import { useNodeLoad } from "../common/use_node_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { RecordDetailScreen } from "../detail/record_detail_screen";
@@ -46,6 +47,7 @@ import { StaleDataBanner } from "../reports/stale_data_banner";
 import { useConfirmDialog } from "./confirm_dialog";
 import { RecordCard } from "./record_card";
 import { RowSheet } from "./row_sheet";
+import { WindowedRows } from "./windowed_rows";
 
 const LOGS_SUFFIX = "/reports/attendance/logs";
 
@@ -103,6 +105,7 @@ function NodeList({ node }: ListScreenProps) {
   const pushPage = usePushPage();
   const stillShown = useStillMounted();
   const notify = useNotify();
+  const intents = useIntentKey();
   const { dialog, ask } = useConfirmDialog();
   // Opens on today's date for a "date" filter, in the company's calendar, and page 1.
   const load = useNodeLoad<GenericCollection>({
@@ -148,7 +151,7 @@ function NodeList({ node }: ListScreenProps) {
       try {
         const message =
           action.method === "post"
-            ? await repository.post(action.path, crypto.randomUUID())
+            ? await intents.run({ post: action.path }, (key) => repository.post(action.path, key))
             : await repository.delete(action.path);
         if (!stillShown()) return;
         notify(message);
@@ -391,15 +394,11 @@ function NodeList({ node }: ListScreenProps) {
                 role="list"
                 sx={{ p: 2, pb: 11, display: "flex", flexDirection: "column", gap: "8px" }}
               >
-                {rows.map((row, i) => (
-                  <Box
-                    role="listitem"
-                    key={rowId(row) ?? `row-${i}`}
-                    sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 96px" }}
-                  >
-                    {renderRow(row)}
-                  </Box>
-                ))}
+                <WindowedRows
+                  rows={rows}
+                  rowKey={(r, i) => rowId(r) ?? `row-${i}`}
+                  renderRow={renderRow}
+                />
               </Box>
             </Box>
             {showPageBar && pagination !== null && (

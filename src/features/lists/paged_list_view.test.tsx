@@ -63,6 +63,14 @@ function pull() {
 }
 
 describe("PagedListView", () => {
+  it("draws only the rows near the view of a page of thousands", async () => {
+    const rows = Array.from({ length: 5_000 }, (_, i) => `Row ${i}`);
+    show(async () => ({ rows, page: 1, lastPage: 1 }));
+    expect(await screen.findByText("Row 0")).toBeInTheDocument();
+    expect(screen.getAllByRole("listitem").length).toBeLessThan(100);
+    expect(screen.queryByText("Row 4999")).toBeNull();
+  });
+
   it("loads the next page within 240 pixels of the end, and not before", async () => {
     const f = controlledFetcher();
     show(f.fetchPage);

@@ -13,6 +13,7 @@ import {
 } from "react";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../reports/report_error_state";
+import { WindowedRows } from "./windowed_rows";
 
 /** One page as the screen's fetcher returns it. */
 export interface PageResult<T> {
@@ -173,16 +174,12 @@ export function PagedListView<T>({
           role="list"
           sx={{ p: `${padding}px`, display: "flex", flexDirection: "column", gap: `${gap}px` }}
         >
-          {state.rows.map((row, i) => (
-            <Box
-              role="listitem"
-              key={rowKey ? rowKey(row, i) : i}
-              // Rows off screen are neither laid out nor painted, so long lists stay cheap.
-              sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 96px" }}
-            >
-              {renderRow(row, i)}
-            </Box>
-          ))}
+          <WindowedRows
+            rows={state.rows}
+            renderRow={renderRow}
+            rowKey={rowKey ?? ((_row, i) => i)}
+            gap={gap}
+          />
           {state.loadingMore && (
             <Box sx={{ display: "flex", justifyContent: "center", py: "16px" }}>
               <CircularProgress size={24} aria-label="Loading more" />

@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import type { RowAction } from "../../core/actions/row_actions";
 import type { JsonObject } from "../../core/api/json_readers";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
-import { badgeFor } from "../common/json_view";
+import { badgeFor, cutText } from "../common/json_view";
 import { StatusBadge } from "../common/status_badge";
 import { RowActionButtons } from "../reports/cards/row_action_buttons";
 import { recordSummary, recordTitle } from "./record_summary";
@@ -21,13 +21,14 @@ export interface RecordCardProps {
 /** The plain card of a generic list row: title, status, a few fields and its actions. */
 export function RecordCard({ row, format, actions, onAction, onOpen }: RecordCardProps) {
   const badge = badgeFor(row);
-  const summary = recordSummary(row, format).join(" · ");
+  // A card shows a glimpse; the record page shows the rest.
+  const summary = cutText(recordSummary(row, format).join(" · "), 400);
   return (
     <Card variant="outlined">
       <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Typography variant="subtitle1" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }} noWrap>
-            {recordTitle(row)}
+            {cutText(recordTitle(row), 200)}
           </Typography>
           {badge !== null && <StatusBadge word={badge} />}
         </Box>

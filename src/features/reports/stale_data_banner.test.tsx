@@ -4,9 +4,11 @@ import { describe, expect, it } from "vitest";
 import { responseCacheProvider } from "../../core/api/api_providers";
 import { formatIsoDateTime, nowLocal } from "../../core/api/date_time";
 import { createAppStore } from "../../core/container";
+import { CacheSealer } from "../../core/offline/cache_sealer";
 import { cacheKey } from "../../core/offline/response_cache";
-import { preferencesStoreProvider } from "../../core/platform/platform";
+import { preferencesStoreProvider, secureStoreProvider } from "../../core/platform/platform";
 import { MemoryPreferencesStore } from "../../core/platform/preferences_store";
+import { MemorySecureStore } from "../../core/platform/secure_store";
 import { StaleDataBanner, staleAgeText } from "./stale_data_banner";
 
 const S = 1000;
@@ -35,10 +37,13 @@ describe("StaleDataBanner", () => {
   /** A store whose cache has served the daily report's copy, saved five minutes ago. */
   async function servedStore() {
     const prefs = new MemoryPreferencesStore();
+    const secure = new MemorySecureStore();
     const store = createAppStore();
     store.set(preferencesStoreProvider, prefs);
+    store.set(secureStoreProvider, secure);
     const saved = formatIsoDateTime(nowLocal(NOW - 5 * M));
-    prefs.values.set(cacheKey("/reports/daily"), JSON.stringify({ fetched_at: saved, body: {} }));
+    const copy = JSON.stringify({ fetched_at: saved, body: {} });
+    prefs.values.set(cacheKey("/reports/daily"), await new CacheSealer(secure).seal(copy));
     expect(await store.get(responseCacheProvider).read("/reports/daily", null)).not.toBeNull();
     return store;
   }

@@ -2,10 +2,14 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/api_exception";
+import { authSessionStateProvider } from "../../core/auth/auth_session_controller";
 import { AppIdentity } from "../../core/identity/app_identity";
-import { identityStateProvider } from "../../core/identity/identity_controller";
+import {
+  identityRetryProvider,
+  identityStateProvider,
+} from "../../core/identity/identity_controller";
 import { NavigationNode } from "../../core/identity/navigation_node";
 import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup";
 import { AsyncValue } from "../../core/state/async_value";
@@ -13,6 +17,7 @@ import { createAppTheme } from "../../core/theme/app_theme";
 import { server } from "../../test/msw_server";
 import { API as BASE, meJson, signedInStore } from "../../test/render_screen";
 import { renderRoutes } from "../../test/render_shell";
+import { SLOW_IDENTITY_MS } from "./app_shell_screen";
 import { calendarName, identityCardLine, moduleName } from "./home_cards";
 import { NotificationBell, shellTitle } from "./home_shell";
 import { groupHasBadges, navBadgeText } from "./nav_node_tile";
@@ -71,6 +76,57 @@ describe("AppShellScreen while the identity is not there", () => {
     expect(
       await within(await screen.findByRole("main")).findByText("After Retry"),
     ).toBeInTheDocument();
+  });
+});
+
+describe("AppShellScreen while the identity load is stuck", () => {
+  const tryingAgain = {
+    error: new ApiException({ code: "unknown_error", message: "Something went wrong (HTTP 502)." }),
+    failures: 2,
+  };
+
+  it("says what the tries meet and offers Sign out", async () => {
+    server.use(http.post(`${BASE}/auth/logout`, () => HttpResponse.json({ data: null })));
+    const store = await signedInStore();
+    act(() => {
+      store.set(identityStateProvider, AsyncValue.loading<AppIdentity | null>());
+      store.set(identityRetryProvider, tryingAgain);
+    });
+    renderRoutes(store, "/");
+    expect(screen.getByText("Still trying to load your account.")).toBeInTheDocument();
+    expect(screen.getByText("Something went wrong (HTTP 502).")).toBeInTheDocument();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    await waitFor(() =>
+      expect(store.get(authSessionStateProvider)).toEqual({ status: "data", value: null }),
+    );
+    expect(await screen.findByRole("heading", { name: "Sign-in page" })).toBeInTheDocument();
+  });
+
+  it("offers Sign out when the answer is slow, after a few seconds", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const store = await signedInStore();
+      act(() => store.set(identityStateProvider, AsyncValue.loading<AppIdentity | null>()));
+      renderRoutes(store, "/");
+      expect(screen.queryByRole("button", { name: "Sign out" })).toBeNull();
+      act(() => vi.advanceTimersByTime(SLOW_IDENTITY_MS));
+      expect(screen.getByText("Still loading your account…")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Sign out" })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("offers Sign out beside Retry once the tries are spent", async () => {
+    const store = await signedInStore();
+    act(() =>
+      store.set(identityStateProvider, AsyncValue.error<AppIdentity | null>(tryingAgain.error)),
+    );
+    renderRoutes(store, "/");
+    expect(screen.getByRole("button", { name: "Retry" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Sign out" })).toBeInTheDocument();
   });
 });
 

@@ -2,12 +2,17 @@ import CloudOff from "@mui/icons-material/CloudOff";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
+import { useEffect, useState } from "react";
+import { useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
+import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
 import {
   identityControllerProvider,
+  identityRetryProvider,
   identityStateProvider,
 } from "../../core/identity/identity_controller";
 import { HomeShell } from "./home_shell";
@@ -16,6 +21,75 @@ import { SplashScreen } from "./splash_screen";
 /** The message of a failed identity load. */
 export function identityErrorMessage(error: unknown): string {
   return isApiException(error) ? error.message : "Something went wrong. Please try again.";
+}
+
+/** After this long without an identity, the page says what is happening and offers a way out. */
+export const SLOW_IDENTITY_MS = 4_000;
+
+/** Signs out from a page that has no shell yet (the identity is not there). */
+function useSignOut(): { busy: boolean; signOut: () => void } {
+  const auth = useAtomValue(authSessionControllerProvider);
+  const navigate = useNavigate();
+  const [busy, setBusy] = useState(false);
+  const signOut = () => {
+    if (busy) return;
+    setBusy(true);
+    void auth
+      .logout()
+      .then(() => navigate("/login", { replace: true }))
+      .finally(() => setBusy(false));
+  };
+  return { busy, signOut };
+}
+
+function SignOutButton() {
+  const { busy, signOut } = useSignOut();
+  return (
+    <Button
+      disabled={busy}
+      onClick={signOut}
+      startIcon={busy ? <CircularProgress size={18} color="inherit" /> : null}
+    >
+      Sign out
+    </Button>
+  );
+}
+
+/** The identity is still loading: a spinner, then, when it takes long, what is going on. */
+function IdentityLoadingPage() {
+  const retry = useAtomValue(identityRetryProvider);
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_IDENTITY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (retry === null && !slow) return <SplashScreen />;
+  return (
+    <Box
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <CircularProgress aria-label="Loading" />
+      {retry === null ? (
+        <Typography align="center">Still loading your account…</Typography>
+      ) : (
+        <>
+          <Typography align="center">Still trying to load your account.</Typography>
+          <Typography align="center" color="text.secondary" variant="body2">
+            {identityErrorMessage(retry.error)}
+          </Typography>
+        </>
+      )}
+      <SignOutButton />
+    </Box>
+  );
 }
 
 function IdentityErrorPage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
@@ -46,6 +120,7 @@ function IdentityErrorPage({ error, onRetry }: { error: unknown; onRetry: () => 
         <Button variant="contained" onClick={onRetry}>
           Retry
         </Button>
+        <SignOutButton />
       </Box>
     </Box>
   );
@@ -58,6 +133,7 @@ export function AppShellScreen() {
   if (state.status === "error") {
     return <IdentityErrorPage error={state.error} onRetry={() => void controller.reload()} />;
   }
-  if (state.status === "loading" || state.value === null) return <SplashScreen />;
+  if (state.status === "loading") return <IdentityLoadingPage />;
+  if (state.value === null) return <SplashScreen />;
   return <HomeShell identity={state.value} />;
 }

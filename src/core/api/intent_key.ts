@@ -1,0 +1,86 @@
+import { isApiException } from "./api_exception";
+
+/**
+ * One `Idempotency-Key` per pending intent.
+ *
+ * A press that meets a time-out may still have reached the service; pressing again must
+ * then send the same key, or the record is created twice. An intent is what the user asks
+ * for, written as plain data: a form's endpoint and payload, a row action's method and
+ * path. The same intent gets the same key until the service has answered it (it
+ * succeeded, or refused it with a 4xx status); an intent of other content gets a key of
+ * its own. Every POST that carries a key goes through a keeper:
+ *
+ *   const intents = useIntentKey();                        // in a screen (one per screen)
+ *   await intents.run({ endpoint, payload }, (idempotencyKey) =>
+ *     client.postJson(endpoint, { data: payload, idempotencyKey }),
+ *   );
+ *
+ * or, outside React, `new IntentKeyKeeper()` with `run`, or `keyFor` then `succeeded` or
+ * `failed` by hand. Intents are compared by `intentText`, so key order inside objects
+ * does not matter.
+ */
+
+/** A text that is the same for the same content: object keys sorted, at every level. */
+export function intentText(intent: unknown): string {
+  return JSON.stringify(intent, (_key, value: unknown) => {
+    if (value === null || typeof value !== "object" || Array.isArray(value)) return value;
+    const sorted: Record<string, unknown> = {};
+    for (const k of Object.keys(value).sort()) sorted[k] = (value as Record<string, unknown>)[k];
+    return sorted;
+  });
+}
+
+/** True when the service answered the request, so its outcome is known. */
+export function isDefiniteRefusal(error: unknown): boolean {
+  const status = isApiException(error) ? error.statusCode : null;
+  return status !== null && status >= 400 && status < 500;
+}
+
+/** How many unsettled intents one keeper remembers; the oldest goes first. */
+const MAX_PENDING = 50;
+
+export class IntentKeyKeeper {
+  private readonly pending = new Map<string, string>();
+
+  constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
+
+  /** The key of this intent: the one it had while still unsettled, else a new one. */
+  keyFor(intent: unknown): string {
+    const text = intentText(intent);
+    const held = this.pending.get(text);
+    if (held !== undefined) return held;
+    const key = this.newKey();
+    this.pending.set(text, key);
+    if (this.pending.size > MAX_PENDING) {
+      const oldest = this.pending.keys().next().value;
+      if (oldest !== undefined) this.pending.delete(oldest);
+    }
+    return key;
+  }
+
+  /** The intent was carried out: doing it again is a new intent. */
+  succeeded(intent: unknown): void {
+    this.pending.delete(intentText(intent));
+  }
+
+  /**
+   * The intent's request failed. A refusal by the service settles it; no reply, a time-out
+   * or a server fault leave its outcome open, so the next try sends the same key.
+   */
+  failed(intent: unknown, error: unknown): void {
+    if (isDefiniteRefusal(error)) this.pending.delete(intentText(intent));
+  }
+
+  /** Sends the intent with its key and settles it by the outcome. */
+  async run<T>(intent: unknown, send: (idempotencyKey: string) => Promise<T>): Promise<T> {
+    const key = this.keyFor(intent);
+    try {
+      const result = await send(key);
+      this.succeeded(intent);
+      return result;
+    } catch (error) {
+      this.failed(intent, error);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,12 @@
+import { useState } from "react";
+import { IntentKeyKeeper } from "../../core/api/intent_key";
+
+/**
+ * The screen's keeper of idempotency keys (see `IntentKeyKeeper`): a press after a
+ * time-out sends the same key as the press before, so the service does the thing once.
+ * Keys live as long as the screen.
+ */
+export function useIntentKey(): IntentKeyKeeper {
+  const [keeper] = useState(() => new IntentKeyKeeper());
+  return keeper;
+}

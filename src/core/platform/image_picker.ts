@@ -30,7 +30,7 @@ export class BrowserImagePicker implements ImagePicker {
       accept: "image/*",
       capture: source === "camera" ? "environment" : undefined,
     });
-    if (!file || !file.type.startsWith("image/")) return null;
+    if (!file?.type.startsWith("image/")) return null;
     return { file, previewUrl: URL.createObjectURL(file) };
   }
 }

@@ -3,6 +3,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { DetailScreen } from "../detail/detail_screen";
 import { ListScreen } from "../lists/list_screen";
+import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
   isSupportedGridEndpoint,
   ReportGridScreen,
@@ -88,7 +89,9 @@ export const reportTableRows: readonly DispatchRow[] = [
 export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
-export const listRows: readonly DispatchRow[] = [];
+export const listRows: readonly DispatchRow[] = [
+  { test: isPersonsEndpoint, screen: PersonsScreen },
+];
 export const detailRows: readonly DispatchRow[] = [];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];

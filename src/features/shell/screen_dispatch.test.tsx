@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DetailScreen } from "../detail/detail_screen";
 import { ListScreen } from "../lists/list_screen";
+import { PersonsScreen } from "../people";
 import { ReportGridScreen } from "../reports/company/grid/report_grid_screen";
 import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
 import { ReportTableScreen } from "../reports/company/report_table_screen";
@@ -268,13 +269,22 @@ describe("report-table nodes whose screens are still to come", () => {
 
 describe("the generic fallbacks", () => {
   it.each([
-    ["list", "/api/v1/employees", ListScreen],
+    ["list", "/api/v1/employees/", ListScreen],
     ["list", "/api/v1/anything", ListScreen],
     ["detail", "/api/v1/sms/send", DetailScreen],
     ["detail", "/api/v1/anything", DetailScreen],
     ["report.table", "/api/v1/reports/attendance/daily", ReportTableScreen],
     ["report.table", "/api/v1/reports/anything", ReportTableScreen],
   ])("%s %s opens the generic screen", (kind, endpoint, screen) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(screen);
+  });
+});
+
+describe("the feature rows of the app's tables", () => {
+  it.each([
+    ["list", "/api/v1/employees", PersonsScreen],
+    ["list", "/employees", PersonsScreen],
+  ])("%s %s opens its screen", (kind, endpoint, screen) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(screen);
   });
 });

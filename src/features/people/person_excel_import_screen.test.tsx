@@ -58,7 +58,7 @@ describe("the import form", () => {
     );
     await userEvent.click(screen.getByRole("button", { name: "Import" }));
     expect(await screen.findByText("2 imported.")).toBeVisible();
-    const { excel_file, ...rest } = sent[0]?.body as Record<string, unknown>;
+    const { excel_file, ...rest } = (sent[0]?.body ?? {}) as Record<string, unknown>;
     expect(excel_file).toBeDefined();
     expect(rest).toEqual({
       branch_id: "2",

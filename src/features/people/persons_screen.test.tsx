@@ -29,7 +29,6 @@ function serveList(reply: (request: SeenRequest) => Response) {
   return { lists: () => sent.filter((r) => r.method === "GET" && r.path === "/employees"), sent };
 }
 
-const rows = () => within(screen.getByRole("list", { name: "Persons" })).getAllByRole("listitem");
 const longPress = (name: string) => fireEvent.contextMenu(screen.getByText(name));
 
 it.each([

@@ -40,6 +40,16 @@ describe("the entries", () => {
     ]);
   });
 
+  it("only Delete Selected is drawn in the error colour", () => {
+    personService();
+    openBar(true);
+    const inError = within(screen.getByRole("region", { name: "Bulk actions" }))
+      .getAllByRole("button")
+      .filter((b) => b.className.includes("MuiButton-colorError"))
+      .map((b) => b.textContent);
+    expect(inError).toEqual(["Delete Selected"]);
+  });
+
   it("without it: Delete Selected follows Remove Fingerprints", () => {
     personService();
     openBar(false);

@@ -18,23 +18,29 @@ async function choose(label: string, option: string) {
 }
 
 describe("PersonFilterSheet", () => {
-  it("hands back the draft on Apply Filters, with the departments' values as the query wants", async () => {
+  it("hands back the draft on Apply Filters, search kept and Not Assigned as the query wants", async () => {
     personService();
     const onClose = openSheet({ search: "asha" });
     await choose("Branch", "Factory");
     await choose("Department", "Not Assigned");
-    await choose("Status", "Inactive Only");
-    await choose("Order By", "ID");
     await userEvent.click(screen.getByRole("button", { name: "Apply Filters" }));
     const draft = onClose.mock.calls[0]?.[0] as PersonFilters;
     expect(PersonFilters.toQuery(draft)).toEqual({
       search: "asha",
       branch_id: 2,
       department_filter: "unassigned",
-      status_filter: "inactive",
-      orderby: "id",
     });
-    expect(PersonFilters.activeCount(draft)).toBe(4);
+  });
+
+  it("counts the status but not the order", async () => {
+    personService();
+    const onClose = openSheet();
+    await choose("Status", "Inactive Only");
+    await choose("Order By", "ID");
+    await userEvent.click(screen.getByRole("button", { name: "Apply Filters" }));
+    const draft = onClose.mock.calls[0]?.[0] as PersonFilters;
+    expect(PersonFilters.toQuery(draft)).toEqual({ status_filter: "inactive", orderby: "id" });
+    expect(PersonFilters.activeCount(draft)).toBe(1);
   });
 
   it("sends a chosen department's id as text, and All clears it", async () => {

@@ -99,26 +99,23 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
   const [loginModule, setLoginModule] = useState(false);
   const [pageIds, setPageIds] = useState<readonly number[]>([]);
 
-  const { run } = pending;
+  const { run, state } = pending;
   const load = (nextFilters: PersonFilters, nextPage: number) =>
-    void run(async () => {
-      const result = await repository.list(nextFilters, nextPage);
-      setLoginModule(result.employeeLoginModule);
-      setPageIds(result.persons.map((p) => p.id));
-      return result;
-    });
+    void run(() => repository.list(nextFilters, nextPage));
+
+  // Only a page that is drawn (never a late reply of an older load) sets these.
+  useEffect(() => {
+    if (state.status !== "data") return;
+    setLoginModule(state.value.employeeLoginModule);
+    setPageIds(state.value.persons.map((p) => p.id));
+  }, [state]);
 
   // The first page, once, as the screen opens.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void run(async () => {
-      const result = await repository.list(PersonFilters.empty, 1);
-      setLoginModule(result.employeeLoginModule);
-      setPageIds(result.persons.map((p) => p.id));
-      return result;
-    });
+    void run(() => repository.list(PersonFilters.empty, 1));
   }, [run, repository]);
 
   /** Every reload ends the selection; from page 1 unless told to stay. */
@@ -354,7 +351,7 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
       top={top}
     >
       <LoadStateView
-        result={pending.state}
+        result={state}
         onRetry={() => reload(false)}
         isEmpty={(p) => p.persons.length === 0}
         emptyText="No persons match these filters."

@@ -45,9 +45,9 @@ import {
   imagePickerProvider,
   type PickedImage,
 } from "../../core/platform/image_picker";
-import { PersonAvatar } from "../../core/widgets/person_avatar";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useNotify } from "../common/notice_channel";
+import { PersonAvatar } from "../common/person_avatar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PasswordDialog, useDialogHost } from "./person_dialogs";

@@ -46,10 +46,10 @@ import {
   ReportExportFormat,
   reportExportRepositoryProvider,
 } from "../../core/reports/report_export_repository";
-import { PersonAvatar } from "../../core/widgets/person_avatar";
-import { PersonHeader } from "../../core/widgets/person_header";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
+import { PersonAvatar } from "../common/person_avatar";
+import { PersonHeader } from "../common/person_header";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
 import { usePendingLoad } from "../common/use_pending_load";

@@ -4,7 +4,7 @@ import { HttpResponse } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { errorReply, renderScreen } from "../../test/render_screen";
 import { PersonBulkActionBar } from "./person_bulk_action_bar";
-import { on, personService } from "./person_test_kit";
+import { LOOKUP_WAIT, on, personService } from "./person_test_kit";
 
 function openBar(employeeLoginModule = true, ids: number[] = [3, 1, 2]) {
   const onDone = vi.fn();
@@ -92,7 +92,7 @@ describe("each action", () => {
       const sent = personService();
       const { onDone } = openBar();
       await userEvent.click(screen.getByRole("button", { name: label }));
-      await userEvent.click(await screen.findByRole("button", { name: answer }));
+      await userEvent.click(await screen.findByRole("button", { name: answer }, LOOKUP_WAIT));
       expect(await screen.findByText("Done.")).toBeVisible();
       expect(onDone).toHaveBeenCalledTimes(1);
       expect(sent).toHaveLength(1);

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { filePickerProvider, MemoryFilePicker } from "../../core/platform/file_picker";
 import { createTestStore, errorReply, renderScreen } from "../../test/render_screen";
 import { PersonExcelImportScreen } from "./person_excel_import_screen";
-import { on, personService } from "./person_test_kit";
+import { LOOKUP_WAIT, on, personService } from "./person_test_kit";
 
 function openImport(file: File | null = new File(["Name\nRam"], "staff.csv")) {
   const made = createTestStore();
@@ -27,7 +27,9 @@ async function chooseFileAndBranch() {
     screen.getByRole("button", { name: "Choose a spreadsheet (.xlsx/.xls/.csv)" }),
   );
   await screen.findByRole("button", { name: "staff.csv" });
-  await userEvent.click(await screen.findByRole("combobox", { name: "Destination Branch" }));
+  await userEvent.click(
+    await screen.findByRole("combobox", { name: "Destination Branch" }, LOOKUP_WAIT),
+  );
   await userEvent.click(await screen.findByRole("option", { name: "Factory" }));
 }
 

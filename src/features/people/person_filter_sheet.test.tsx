@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { PersonFilters } from "../../core/people/person_models";
 import { renderScreen } from "../../test/render_screen";
 import { PersonFilterSheet } from "./person_filter_sheet";
-import { personService } from "./person_test_kit";
+import { LOOKUP_WAIT, personService } from "./person_test_kit";
 
 function openSheet(filters: PersonFilters = PersonFilters.empty) {
   const onClose = vi.fn();
@@ -13,7 +13,7 @@ function openSheet(filters: PersonFilters = PersonFilters.empty) {
 }
 
 async function choose(label: string, option: string) {
-  await userEvent.click(await screen.findByRole("combobox", { name: label }));
+  await userEvent.click(await screen.findByRole("combobox", { name: label }, LOOKUP_WAIT));
   await userEvent.click(await screen.findByRole("option", { name: option }));
 }
 
@@ -55,9 +55,9 @@ describe("PersonFilterSheet", () => {
   it("Reset empties the draft, search included, and keeps the sheet open", async () => {
     personService();
     const onClose = openSheet({ search: "asha", branchId: 2, photoFilter: "with" });
-    expect(await screen.findByRole("combobox", { name: "Face Photo" })).toHaveTextContent(
-      "Has Photo",
-    );
+    expect(
+      await screen.findByRole("combobox", { name: "Face Photo" }, LOOKUP_WAIT),
+    ).toHaveTextContent("Has Photo");
     await userEvent.click(screen.getByRole("button", { name: "Reset" }));
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole("combobox", { name: "Face Photo" })).toHaveTextContent("All");

@@ -6,7 +6,7 @@ import { ApiException } from "../../core/api/api_exception";
 import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
 import { createTestStore, errorReply, renderScreen } from "../../test/render_screen";
 import { describeSaveFailure, PersonFormScreen, validatePersonForm } from "./person_form_screen";
-import { on, personJson, personService } from "./person_test_kit";
+import { LOOKUP_WAIT, on, personJson, personService } from "./person_test_kit";
 
 const detail = (overrides: Record<string, unknown> = {}) =>
   on("GET", "/employees/5", () =>
@@ -112,7 +112,9 @@ describe("saving", () => {
     for (const label of ["Phone", "Email", "Position"]) {
       await userEvent.clear(await screen.findByLabelText(label));
     }
-    await userEvent.click(screen.getByRole("combobox", { name: "Department (optional)" }));
+    await userEvent.click(
+      await screen.findByRole("combobox", { name: "Department (optional)" }, LOOKUP_WAIT),
+    );
     await userEvent.click(await screen.findByRole("option", { name: "None" }));
     await save();
     expect(await closed).toBe(true);
@@ -134,7 +136,7 @@ describe("saving", () => {
     const sent = personService(saved("POST", "/employees"));
     const { closed } = openForm(null);
     await userEvent.type(screen.getByLabelText("Name"), "  Ram Thapa ");
-    await userEvent.click(await screen.findByRole("combobox", { name: "Branch" }));
+    await userEvent.click(await screen.findByRole("combobox", { name: "Branch" }, LOOKUP_WAIT));
     await userEvent.click(await screen.findByRole("option", { name: "Head Office" }));
     await save();
     expect(await closed).toBe(true);

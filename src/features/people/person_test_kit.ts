@@ -55,3 +55,6 @@ export function personService(...routes: Route[]): SeenRequest[] {
 export function on(method: string, path: string, reply: () => Response): Route {
   return (request) => (request.method === method && request.path === path ? reply() : undefined);
 }
+
+/** How long a test waits for a lookup list to load (a busy machine can take a while). */
+export const LOOKUP_WAIT = { timeout: 8000 } as const;

@@ -35,6 +35,7 @@ import { reportRoutes } from "./routes/reports.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
+import { seedLeave } from "./seed/leave.mjs";
 
 const LOG_LIMIT = 1000;
 
@@ -52,7 +53,7 @@ export const DOMAINS = [
   { name: "lookups", routes: lookupRoutes },
   { name: "dashboards", routes: dashboardRoutes },
   { name: "people", routes: peopleRoutes },
-  { name: "leave", routes: leaveRoutes },
+  { name: "leave", routes: leaveRoutes, seed: seedLeave },
   { name: "visits", routes: visitRoutes },
   { name: "notices", routes: noticeRoutes },
   { name: "attendance logs", routes: attendanceLogRoutes },

@@ -2,6 +2,12 @@ import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { DetailScreen } from "../detail";
+import {
+  isMyLeaveApplicationsEndpoint,
+  isMyLeaveBalancesEndpoint,
+  MyLeaveApplicationsScreen,
+  MyLeaveBalancesScreen,
+} from "../leave";
 import { ListScreen } from "../lists";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
@@ -91,8 +97,11 @@ export const reportGridRows: readonly DispatchRow[] = [
 ];
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
+  { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
 ];
-export const detailRows: readonly DispatchRow[] = [];
+export const detailRows: readonly DispatchRow[] = [
+  { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
+];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];
 export const formRows: readonly DispatchRow[] = [];

@@ -4,6 +4,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DetailScreen } from "../detail";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
+import { PersonsScreen } from "../people";
 import {
   MyDayScreen,
   MyMonthScreen,
@@ -303,13 +304,22 @@ describe("the employee's own screens", () => {
 
 describe("the generic fallbacks", () => {
   it.each([
-    ["list", "/api/v1/employees", ListScreen],
+    ["list", "/api/v1/employees/", ListScreen],
     ["list", "/api/v1/anything", ListScreen],
     ["detail", "/api/v1/sms/send", DetailScreen],
     ["detail", "/api/v1/anything", DetailScreen],
     ["report.table", "/api/v1/reports/attendance/daily", ReportTableScreen],
     ["report.table", "/api/v1/reports/anything", ReportTableScreen],
   ])("%s %s opens the generic screen", (kind, endpoint, screen) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(screen);
+  });
+});
+
+describe("the feature rows of the app's tables", () => {
+  it.each([
+    ["list", "/api/v1/employees", PersonsScreen],
+    ["list", "/employees", PersonsScreen],
+  ])("%s %s opens its screen", (kind, endpoint, screen) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(screen);
   });
 });

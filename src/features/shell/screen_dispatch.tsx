@@ -9,6 +9,7 @@ import {
   MyLeaveBalancesScreen,
 } from "../leave";
 import { ListScreen } from "../lists";
+import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
   isMyDayEndpoint,
   isMyMonthEndpoint,
@@ -107,6 +108,7 @@ export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
 export const listRows: readonly DispatchRow[] = [
+  { test: isPersonsEndpoint, screen: PersonsScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
   // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },

@@ -1,6 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { setDeviceSignals } from "./device_signals";
-import { control, keepScreenshot, openAddress, SIGN_INS, STAND_IN, signInAsUser } from "./helpers";
+import {
+  control,
+  keepScreenshot,
+  openAddress,
+  SIGN_INS,
+  signInAsEmployee,
+  signInAsUser,
+} from "./helpers";
 
 test.beforeEach(async () => {
   await control({ action: "reset" });
@@ -18,36 +25,15 @@ async function giveReason(page: Page, title: string, reason: string) {
   await expect(dialog).toBeHidden();
 }
 
-/** The employee's self-attendance status, asked of the stand-in as the phone would. */
-async function employeeStatus(): Promise<Record<string, unknown>> {
-  const e = SIGN_INS.employee;
-  const login = await fetch(`${STAND_IN}/api/v1/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify({
-      principal: "employee",
-      company_id: Number(e.companyId),
-      identifier: e.identifier,
-      password: e.password,
-      device: { uuid: "self-attendance-admin-e2e", name: "e2e", platform: "android" },
-    }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const res = await fetch(`${STAND_IN}/api/v1/employee/self-attendance/status`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: "application/json" },
-  });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
 test("the owner approves, bulk-rejects and revokes self check-ins", async ({ page }, testInfo) => {
   await signInAsUser(page, SIGN_INS.owner);
   await openAddress(page, "/screen/self_attendance.queue");
   await expect(page.getByRole("heading", { name: "Check-in Approvals" })).toBeVisible();
-  await expect(cards(page)).toHaveCount(7);
+  await expect(cards(page)).toHaveCount(8);
   // The evidence of every kind is on the cards.
   await expect(page.getByText("Phone reported a fake location")).toBeVisible();
   await expect(page.getByText("Web portal")).toBeVisible();
-  await expect(page.getByText(/WiFi HT-Office · App/)).toBeVisible();
+  await expect(page.getByText(/WiFi HT-HeadOffice · App/)).toBeVisible();
   await keepScreenshot(page, testInfo, "self-attendance-queue");
 
   const first = cards(page).first();
@@ -55,7 +41,7 @@ test("the owner approves, bulk-rejects and revokes self check-ins", async ({ pag
   await expect(first).toContainText("Web portal");
   await first.getByRole("button", { name: "Approve" }).click();
   await expect(page.getByText("Approved. It now counts in attendance.")).toBeVisible();
-  await expect(cards(page)).toHaveCount(6);
+  await expect(cards(page)).toHaveCount(7);
 
   await cards(page).nth(0).getByRole("checkbox").check();
   await cards(page).nth(1).getByRole("checkbox").check();
@@ -63,7 +49,7 @@ test("the owner approves, bulk-rejects and revokes self check-ins", async ({ pag
   await page.getByRole("button", { name: "Reject 2" }).click();
   await giveReason(page, "Reject 2 check-in(s)", "Not at the office");
   await expect(page.getByText("2 rejected.")).toBeVisible();
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(5);
 
   await page.getByRole("button", { name: "Approved", exact: true }).click();
   // The one approved above, from the web portal.
@@ -80,12 +66,21 @@ test("the owner approves, bulk-rejects and revokes self check-ins", async ({ pag
 
 test("the owner places an office from this phone and limits a person's punches", async ({
   page,
+  browser,
 }, testInfo) => {
   await signInAsUser(page, SIGN_INS.owner);
   await openAddress(page, "/screen/self_attendance.settings");
   await expect(page.getByRole("heading", { name: "Self Attendance Settings" })).toBeVisible();
   await expect(page.getByText("Near the office. The server checks the distance.")).toBeVisible();
   await keepScreenshot(page, testInfo, "self-attendance-methods");
+  // No gap between two punches, so that the employee below can punch twice at once.
+  const gap = page.getByLabel("Minimum gap between punches (minutes)");
+  await gap.fill("");
+  await page.getByRole("button", { name: "Save settings" }).click();
+  await expect(page.getByText("Enter a whole number.")).toBeVisible();
+  await gap.fill("0");
+  await page.getByRole("button", { name: "Save settings" }).click();
+  await expect(page.getByText("Settings saved.")).toBeVisible();
 
   await page.getByRole("tab", { name: "Offices" }).click();
   const offices = page.getByRole("list", { name: "Offices" });
@@ -109,8 +104,6 @@ test("the owner places an office from this phone and limits a person's punches",
   await expect(page.getByText("Kathmandu Head Office saved.")).toBeVisible();
   await expect(offices.getByText("Location set · 150 m · 3 WiFi")).toBeVisible();
 
-  // The employee may punch as often as the company allows, until the owner limits her.
-  expect(await employeeStatus()).toMatchObject({ limit_reached: false, punch_limit: 4 });
   await page.getByRole("tab", { name: "Persons" }).click();
   const sita = page.getByRole("list", { name: "Persons" }).getByRole("listitem").filter({
     hasText: "Sita Shrestha",
@@ -125,7 +118,20 @@ test("the owner places an office from this phone and limits a person's punches",
   await expect(sita).toContainText("Punches a day: 2");
   await keepScreenshot(page, testInfo, "self-attendance-persons");
 
-  // She has punched twice today: the next punch meets the limit.
-  await expect.poll(async () => (await employeeStatus()).limit_reached).toBe(true);
-  expect(await employeeStatus()).toMatchObject({ punch_limit: 2, punches_left: 0 });
+  // On her phone she may now punch twice today, and no more.
+  const phone = await (await browser.newContext()).newPage();
+  await signInAsEmployee(phone);
+  await openAddress(phone, "/screen/my.checkin");
+  const card = phone.getByRole("region", { name: "Self check-in" });
+  await expect(card).toContainText("2 of 2 self punches left today");
+  await setDeviceSignals(phone, {
+    position: { latitude: 27.6941, longitude: 85.3157, accuracy: 10, mocked: false },
+  });
+  for (const left of ["1 of 2 self punches left today", null]) {
+    await phone.getByRole("button", { name: "Other ways" }).click();
+    await phone.getByRole("button", { name: /^GPS location/ }).click();
+    if (left) await expect(card).toContainText(left);
+  }
+  await expect(card).toContainText("You have used all 2 self punches for today.");
+  await keepScreenshot(phone, testInfo, "self-attendance-limit-met");
 });

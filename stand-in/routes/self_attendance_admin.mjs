@@ -1,7 +1,7 @@
 // Self attendance, the administrator's side: the approval queue with single and bulk
 // decisions, the company's settings, the offices and the persons' own methods and limits.
-// It works over world.selfAttendance (stand-in/seed/self_attendance_admin.mjs), which the
-// employee's check-in shares.
+// It works over world.selfAttendance (seed/self_attendance.mjs, with more requests from
+// seed/self_attendance_admin.mjs), the records the employee's check-in judges punches by.
 import * as cal from "../calendar.mjs";
 import {
   COMPANY,
@@ -14,6 +14,7 @@ import {
   paginate,
   text,
 } from "../http.mjs";
+import { SELF_METHODS } from "../seed/self_attendance.mjs";
 
 const STATUS_LABELS = {
   pending: "Pending",
@@ -34,19 +35,19 @@ export function selfAttendanceAdminRoutes(context) {
   const may = (ctx, permission) => (ctx.principal.record.permissions ?? []).includes(permission);
   const mayApprove = (ctx) => {
     if (!may(ctx, "self-attendance.approve")) throw refuse("You may not decide on self check-ins.");
+    decider = ctx.principal.record.name;
   };
   const mayManage = (ctx) => {
     if (!may(ctx, "settings.manage")) throw refuse("You may not change self-attendance settings.");
   };
 
-  const methodLabel = (method) =>
-    sa().settings.methods.find((m) => m.method === method)?.label ?? method;
+  const methodLabel = (method) => SELF_METHODS.find((m) => m.method === method)?.label ?? method;
 
   function requestJson(q) {
     const e = employeeOf(q.employeeId);
     return {
       id: q.id,
-      type_label: "Punch",
+      type_label: q.type_label ?? "Punch",
       method: q.method,
       method_label: methodLabel(q.method),
       channel: q.channel,
@@ -55,7 +56,7 @@ export function selfAttendanceAdminRoutes(context) {
       punch_at: `${q.date}T${q.time.length === 5 ? `${q.time}:00` : q.time}+05:45`,
       status: q.status,
       status_label: STATUS_LABELS[q.status] ?? q.status,
-      decision_reason: q.reason,
+      decision_reason: q.decision_reason,
       distance_m: q.distance_m,
       accuracy_m: q.accuracy_m,
       note: q.note,
@@ -67,7 +68,8 @@ export function selfAttendanceAdminRoutes(context) {
           : null,
       is_mock_location: q.is_mock_location,
       wifi_ssid: q.wifi_ssid,
-      decided_at: q.decided_at,
+      decided_by: q.decided_by ? { id: 1, name: q.decided_by } : null,
+      decided_at: q.decided_at ?? null,
     };
   }
 
@@ -86,9 +88,11 @@ export function selfAttendanceAdminRoutes(context) {
     return reason;
   }
 
+  let decider = null;
   function decide(q, status, reason) {
     q.status = status;
-    q.reason = reason;
+    q.decision_reason = reason;
+    q.decided_by = decider;
     q.decided_at = iso(nowMs());
   }
 
@@ -140,7 +144,18 @@ export function selfAttendanceAdminRoutes(context) {
 
   // ---- settings ----
 
-  const settingsJson = () => structuredClone(sa().settings);
+  function settingsJson() {
+    const { methods, ...values } = sa().settings;
+    return {
+      methods: SELF_METHODS.map(({ method, label }) => ({
+        method,
+        label,
+        enabled: methods[method]?.enabled ?? false,
+        auto_approve: methods[method]?.auto_approve ?? false,
+      })),
+      ...values,
+    };
+  }
 
   function intField(body, key, min, max, errors) {
     const v = body[key];
@@ -161,10 +176,12 @@ export function selfAttendanceAdminRoutes(context) {
       errors.summary_time = ["Enter a time as HH:MM."];
     if (Object.keys(errors).length) throw invalid(errors);
     const s = sa().settings;
-    for (const m of s.methods) {
-      if (typeof body[`${m.method}_enabled`] === "boolean") m.enabled = body[`${m.method}_enabled`];
-      if (typeof body[`${m.method}_auto_approve`] === "boolean")
-        m.auto_approve = body[`${m.method}_auto_approve`];
+    for (const { method } of SELF_METHODS) {
+      s.methods[method] ??= { enabled: false, auto_approve: false };
+      const m = s.methods[method];
+      if (typeof body[`${method}_enabled`] === "boolean") m.enabled = body[`${method}_enabled`];
+      if (typeof body[`${method}_auto_approve`] === "boolean")
+        m.auto_approve = body[`${method}_auto_approve`];
     }
     for (const key of [
       "max_gps_accuracy_m",
@@ -181,13 +198,18 @@ export function selfAttendanceAdminRoutes(context) {
   // ---- offices ----
 
   function officeJson(b) {
-    const o = sa().offices[b.id] ?? {
+    const o = sa().offices.find((x) => x.branchId === b.id) ?? {
       latitude: null,
       longitude: null,
       geofence_radius_m: 150,
       wifi: [],
     };
-    return { id: b.id, name: b.name, ...structuredClone(o) };
+    const { latitude, longitude, geofence_radius_m, wifi } = o;
+    return {
+      id: b.id,
+      name: b.name,
+      ...structuredClone({ latitude, longitude, geofence_radius_m, wifi }),
+    };
   }
 
   function saveBranch(ctx) {
@@ -223,14 +245,17 @@ export function selfAttendanceAdminRoutes(context) {
       });
     }
     if (Object.keys(errors).length) throw invalid(errors);
-    sa().offices[b.id] = { latitude, longitude, geofence_radius_m: radius, wifi };
+    const saved = { branchId: b.id, latitude, longitude, geofence_radius_m: radius, wifi };
+    const at = sa().offices.findIndex((x) => x.branchId === b.id);
+    if (at >= 0) sa().offices[at] = saved;
+    else sa().offices.push(saved);
     return ok(officeJson(b));
   }
 
   // ---- persons ----
 
   function personJson(e) {
-    const p = sa().people[e.id];
+    const p = sa().people.get(e.id);
     return {
       id: e.id,
       name: e.name,
@@ -242,13 +267,16 @@ export function selfAttendanceAdminRoutes(context) {
     };
   }
 
-  const listedPeople = () => w().employees.filter((e) => sa().people[e.id]);
+  // Those with a portal login, as the service lists them.
+  const listedPeople = () =>
+    w().employees.filter((e) => e.is_login_enabled && sa().people.get(e.id));
 
   function setPeople(ctx) {
     mayManage(ctx);
     const body = isObject(ctx.body) ? ctx.body : {};
     const ids = idsOf(body);
-    const people = ids.map((id) => sa().people[id]);
+    const listed = new Set(listedPeople().map((e) => e.id));
+    const people = ids.map((id) => (listed.has(id) ? sa().people.get(id) : undefined));
     if (people.includes(undefined))
       throw invalid({ ids: ["A chosen person has no portal login."] });
     const change = {};
@@ -257,7 +285,7 @@ export function selfAttendanceAdminRoutes(context) {
       change.enabled = body.enabled;
     }
     if ("methods" in body) {
-      const known = sa().settings.methods.map((m) => m.method);
+      const known = SELF_METHODS.map((m) => m.method);
       const m = body.methods;
       if (m !== null && (!Array.isArray(m) || m.length === 0 || m.some((k) => !known.includes(k))))
         throw invalid({ methods: ["Choose at least one of the company's methods."] });
@@ -324,14 +352,4 @@ export function selfAttendanceAdminRoutes(context) {
     ],
     ["PATCH", "/self-attendance/people", COMPANY, setPeople],
   ];
-}
-
-/**
- * A person's self punches allowed a day, as the employee's check-in judges it: the own
- * limit, else the company's; 0 is unlimited.
- */
-export function dailyPunchLimit(world, employeeId) {
-  const sa = world.selfAttendance;
-  const own = sa?.people?.[employeeId]?.max_punches;
-  return own ?? sa?.settings?.max_daily_punches ?? 0;
 }

@@ -18,7 +18,7 @@ describe("the approval queue", () => {
     const pending = (await queue(token, "pending")).data;
     expect(pending.every((q) => q.status === "pending")).toBe(true);
     expect(pending.some((q) => q.is_mock_location === true)).toBe(true);
-    expect(pending.some((q) => q.wifi_ssid === "HT-Office")).toBe(true);
+    expect(pending.some((q) => q.wifi_ssid === "HT-HeadOffice")).toBe(true);
     expect(pending.some((q) => q.accuracy_m > 100)).toBe(true);
     expect(pending.some((q) => q.channel === "web")).toBe(true);
     expect(pending[0]).toMatchObject({ type_label: "Punch", employee: { id: expect.any(Number) } });
@@ -105,6 +105,7 @@ describe("settings, offices and persons", () => {
     const token = await owner();
     const [office] = (await kit.api("GET", "/self-attendance/branches", { token })).json.data;
     expect(office.wifi).toHaveLength(3);
+    expect(office).toMatchObject({ id: 1, latitude: 27.6939, geofence_radius_m: 150 });
     const body = {
       latitude: 27.7,
       longitude: 85.3,
@@ -125,7 +126,7 @@ describe("settings, offices and persons", () => {
     }
   });
 
-  it("sets a person's limit, which the employee's status then meets", async () => {
+  it("sets a person's limit, which the employee's punches then meet", async () => {
     const token = await owner();
     const people = (await kit.api("GET", "/self-attendance/people?page=1&per_page=30", { token }))
       .json.data;
@@ -134,16 +135,37 @@ describe("settings, offices and persons", () => {
       self_attendance_enabled: true,
       self_attendance_max_punches: null,
     });
-    const employee = await kit.tokenOf("employee");
-    const before = await kit.api("GET", "/employee/self-attendance/status", { token: employee });
-    expect(before.json.data.limit_reached).toBe(false);
     const res = await kit.api("PATCH", "/self-attendance/people", {
       token,
       body: { ids: [sita.id], max_punches: 2 },
     });
     expect(res.status).toBe(200);
-    const after = await kit.api("GET", "/employee/self-attendance/status", { token: employee });
-    expect(after.json.data).toMatchObject({ punch_limit: 2, punches_left: 0, limit_reached: true });
+    // No gap between punches, so that two come at once.
+    await kit.api("PUT", "/self-attendance/settings", { token, body: { min_gap_minutes: 0 } });
+    const employee = await kit.tokenOf("employee");
+    const [office] = (await kit.api("GET", "/self-attendance/branches", { token })).json.data;
+    const punch = () =>
+      kit.api("POST", "/employee/self-attendance", {
+        token: employee,
+        body: {
+          method: "geofence",
+          latitude: office.latitude,
+          longitude: office.longitude,
+          accuracy_m: 10,
+          is_mock_location: false,
+        },
+      });
+    expect((await punch()).status).toBe(201);
+    expect((await punch()).status).toBe(201);
+    const third = await punch();
+    expect(third.status).toBe(422);
+    expect(third.json.error.code).toBe("limit_reached");
+    const status = await kit.api("GET", "/employee/self-attendance/status", { token: employee });
+    expect(status.json.data).toMatchObject({
+      punch_limit: 2,
+      punches_left: 0,
+      limit_reached: true,
+    });
     const bad = await kit.api("PATCH", "/self-attendance/people", {
       token,
       body: { ids: [sita.id], methods: ["teleport"] },

@@ -5,9 +5,10 @@ import TouchApp from "@mui/icons-material/TouchApp";
 import Wifi from "@mui/icons-material/Wifi";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { ComponentType } from "react";
+import { argbToCss } from "../../core/theme/argb_color";
 
-/** The icon of a punch method; any method the app does not know gets the tapping hand. */
-export function methodIconOf(method: string): ComponentType<SvgIconProps> {
+/** The icon of a punch method; "tap" and keys the app does not know get the tapping hand. */
+export function methodIcon(method: string): ComponentType<SvgIconProps> {
   switch (method) {
     case "wifi":
       return Wifi;
@@ -23,6 +24,21 @@ export function methodIconOf(method: string): ComponentType<SvgIconProps> {
 }
 
 export function MethodIcon({ method, ...props }: { method: string } & SvgIconProps) {
-  const Icon = methodIconOf(method);
-  return <Icon aria-hidden {...props} />;
+  const Icon = methodIcon(method);
+  return <Icon data-method-icon={method} {...props} />;
+}
+
+/** The colour of a request's status wherever requests are listed. */
+export function requestStatusColor(status: string): string {
+  switch (status) {
+    case "approved":
+    case "auto_approved":
+      return argbToCss(0xff27ae60);
+    case "rejected":
+      return argbToCss(0xffe74c3c);
+    case "revoked":
+      return argbToCss(0xff95a5a6);
+    default:
+      return argbToCss(0xfff39c12);
+  }
 }

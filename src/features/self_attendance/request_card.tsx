@@ -8,22 +8,7 @@ import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import { SelfAttendanceRequest } from "../../core/self_attendance/self_attendance_models";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
-import { MethodIcon } from "./method_icon";
-
-/** The colour of a request's status pill. */
-export function requestStatusColor(status: string): string {
-  switch (status) {
-    case "approved":
-    case "auto_approved":
-      return "#27AE60";
-    case "rejected":
-      return "#E74C3C";
-    case "revoked":
-      return "#95A5A6";
-    default:
-      return "#F39C12";
-  }
-}
+import { MethodIcon, requestStatusColor } from "./method_icon";
 
 /** What the phone reported, as one line: distance, accuracy, Wi-Fi, and where it was sent from. */
 export function evidenceLine(r: SelfAttendanceRequest): string {

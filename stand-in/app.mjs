@@ -32,9 +32,11 @@ import { partnerRoutes } from "./routes/partner.mjs";
 import { peopleRoutes } from "./routes/people.mjs";
 import { platformRoutes } from "./routes/platform.mjs";
 import { reportRoutes } from "./routes/reports.mjs";
+import { rosterRoutes } from "./routes/roster.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
+import { seedRoster } from "./seed/roster.mjs";
 
 const LOG_LIMIT = 1000;
 
@@ -59,6 +61,7 @@ export const DOMAINS = [
   { name: "company users", routes: companyUserRoutes },
   { name: "subscription", routes: subscriptionRoutes },
   { name: "reports", routes: reportRoutes },
+  { name: "roster", routes: rosterRoutes, seed: seedRoster },
   { name: "self attendance", routes: selfAttendanceRoutes },
   { name: "partner", routes: partnerRoutes },
   { name: "platform", routes: platformRoutes },

@@ -42,6 +42,7 @@ import { AttendanceLogCard } from "../reports/cards/attendance_log_card";
 import { companyCardKindFor } from "../reports/cards/company_card_kind";
 import { EmployeeCard } from "../reports/cards/employee_card";
 import { LeaveVisitCard } from "../reports/cards/leave_visit_card";
+import { AttendanceLogsAddButton } from "../reports/manual/attendance_logs_add_button";
 import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import { StaleDataBanner } from "../reports/stale_data_banner";
 import { useConfirmDialog } from "./confirm_dialog";
@@ -359,6 +360,9 @@ function NodeList({ node }: ListScreenProps) {
       bottom={
         <>
           {selectionBar}
+          {formSpec === null && logsMode && (
+            <AttendanceLogsAddButton onSaved={load.retry} bottom={showPageBar ? 72 : 16} />
+          )}
           {formSpec !== null && (
             <Fab
               variant="extended"

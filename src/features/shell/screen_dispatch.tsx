@@ -10,6 +10,13 @@ import {
 import { isOffenceEndpoint } from "../reports/company/offence/offence_kind";
 import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
 import { ReportTableScreen } from "../reports/company/report_table_screen";
+import { RosterReportScreen } from "../reports/company/roster/roster_report_screen";
+import {
+  isShiftScheduleEndpoint,
+  ShiftScheduleScreen,
+} from "../reports/company/shift_schedule/shift_schedule_screen";
+import { BulkManualAttendanceScreen } from "../reports/manual/bulk_manual_attendance_screen";
+import { ManualAttendanceScreen } from "../reports/manual/manual_attendance_screen";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */
@@ -80,19 +87,23 @@ export const isLeaveBalanceReportEndpoint = endsWith("/leave-reports/balances");
 
 export const reportTableRows: readonly DispatchRow[] = [
   { test: isMyMonthEndpoint, screen: DetailScreen },
-  { test: isRosterReportEndpoint, screen: NotBuiltPage },
+  { test: isRosterReportEndpoint, screen: RosterReportScreen },
   { test: isOffenceEndpoint, screen: OffenceReportScreen },
   { test: isLeaveBalancesEndpoint, screen: NotBuiltPage },
   { test: isLeaveBalanceReportEndpoint, screen: NotBuiltPage },
 ];
 export const reportGridRows: readonly DispatchRow[] = [
+  { test: isShiftScheduleEndpoint, screen: ShiftScheduleScreen },
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
 export const listRows: readonly DispatchRow[] = [];
 export const detailRows: readonly DispatchRow[] = [];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];
-export const formRows: readonly DispatchRow[] = [];
+export const formRows: readonly DispatchRow[] = [
+  { test: isManualAttendanceEndpoint, screen: withoutNode(ManualAttendanceScreen) },
+  { test: isBulkManualAttendanceEndpoint, screen: withoutNode(BulkManualAttendanceScreen) },
+];
 
 export const dispatchTables: DispatchTables = {
   withoutEndpoint: new Map(selfAttendanceScreens),

@@ -30,10 +30,17 @@ test("the owner reads the roster's day and opens a person's roster month", async
   expect(calls.every((c) => c.status === 200)).toBe(true);
 
   // The person's name opens the roster form of the personnel report.
-  await days.getByRole("listitem").first().getByRole("button").first().click();
+  await days.getByRole("listitem").first().getByText("Sagar Bista").click();
+  await expect(
+    page.getByRole("region", { name: "page" }).getByRole("heading", { name: "Sagar Bista" }),
+  ).toBeVisible();
   await expect
-    .poll(async () => (await requestLog("/api/v1/reports/roster/personnel")).map((c) => c.status))
-    .toContain(200);
+    .poll(async () =>
+      (await requestLog())
+        .filter((c) => c.path.startsWith("/api/v1/reports/roster/personnel/"))
+        .map((c) => c.status),
+    )
+    .toEqual([200]);
   await keepScreenshot(page, testInfo, "roster-personnel");
 });
 
@@ -115,10 +122,11 @@ test("a manual entry for one person shows at the top of the attendance logs", as
   await expect(page.locator("input[name=date]")).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
   await page.getByRole("button", { name: "Add another punch" }).click();
   await page.getByRole("button", { name: "Punch 2: 9:00 AM" }).click();
-  await page.getByLabel("Time").fill("17:45");
+  await page.locator("input[name=punch_time]").fill("17:45");
   await page.getByRole("button", { name: "OK" }).click();
   await expect(page.getByRole("button", { name: "Punch 2: 5:45 PM" })).toBeVisible();
   await page.getByRole("textbox", { name: "Remarks" }).fill("  The device was offline  ");
+  await expect(save).toBeEnabled();
   await keepScreenshot(page, testInfo, "manual-single");
   await save.click();
 

@@ -4,7 +4,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
-import { useNavigate } from "react-router";
 import { isApiException } from "../../../core/api/api_exception";
 import { identityProvider } from "../../../core/identity/identity_controller";
 import { useIsPushedPage, usePageClose } from "../../../core/navigation/page_stack";
@@ -49,7 +48,6 @@ export function useManualSave() {
   const stillShown = useStillMounted();
   const close = usePageClose<boolean>();
   const pushed = useIsPushedPage();
-  const navigate = useNavigate();
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
 
@@ -61,7 +59,8 @@ export function useManualSave() {
       const text = await intents.run(intent, send);
       if (!stillShown()) return;
       if (pushed) close(true);
-      else navigate(-1);
+      // Opened from the menu as a page of its own: back to where the user came from.
+      else window.history.back();
       notify(text);
     } catch (error) {
       if (stillShown()) notify(isApiException(error) ? error.message : GENERAL_FAILURE);

@@ -225,7 +225,11 @@ for (const who of WHO) {
           p.includes("/reports/attendance/personnel/"),
         );
         if (personnel) {
-          expect(rowsIn(seen.replies.get(personnel))).toBeGreaterThan(0);
+          // The browser does not always keep a streamed reply's body for the test to read;
+          // when it does, it must hold days, and the page must show them either way.
+          const reply = seen.replies.get(personnel);
+          if (reply !== null) expect(rowsIn(reply)).toBeGreaterThan(0);
+          await expect(page.getByText("Total days")).toBeVisible();
           expect(await emptyTextOn(page), `${where} › personnel report`).toBeNull();
           seen.replies.clear();
         }

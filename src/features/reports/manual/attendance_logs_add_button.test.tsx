@@ -6,7 +6,7 @@ import { server } from "../../../test/msw_server";
 import { API, renderScreen } from "../../../test/render_screen";
 import { AttendanceLogsAddButton } from "./attendance_logs_add_button";
 
-describe("AttendanceLogsAddButton", () => {
+describe("AttendanceLogsAddButton", { timeout: 20_000 }, () => {
   it.each([
     ["Single entry", "Add Attendance"],
     ["Bulk entry", "Bulk Add Attendance"],

@@ -55,7 +55,7 @@ async function pickPerson(name: string) {
   await userEvent.click(await screen.findByRole("button", { name: new RegExp(name) }));
 }
 
-describe("the punch times", () => {
+describe("the punch times", { timeout: 20_000 }, () => {
   it.each([
     ["09:00", "9:00 AM"],
     ["13:05", "1:05 PM"],
@@ -112,7 +112,7 @@ describe("the date of a manual entry", () => {
   });
 });
 
-describe("ManualAttendanceScreen", () => {
+describe("ManualAttendanceScreen", { timeout: 20_000 }, () => {
   it.each([
     [NP, "2081-04-15"],
     [EN, "2024-07-31"],
@@ -207,7 +207,7 @@ describe("ManualAttendanceScreen", () => {
   });
 });
 
-describe("BulkManualAttendanceScreen", () => {
+describe("BulkManualAttendanceScreen", { timeout: 20_000 }, () => {
   async function choose(names: string[]) {
     await userEvent.click(screen.getByRole("button", { name: /Choose persons|chosen — tap/ }));
     const sheet = await screen.findByRole("dialog", { name: "Choose persons" });

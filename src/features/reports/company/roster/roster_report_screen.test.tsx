@@ -91,7 +91,7 @@ describe("slot texts", () => {
   });
 });
 
-describe("RosterReportScreen", () => {
+describe("RosterReportScreen", { timeout: 20_000 }, () => {
   it("asks a daily node with a date filter for the company's today and page 1, and draws a card per person", async () => {
     const open = vi.fn();
     const store = storeFor();

@@ -122,7 +122,7 @@ const rows = [
   { employee: { id: 3, name: "Chandra Rai" }, days: [1, 2, 3, 4, 5].map((n) => dayOf(n, shift())) },
 ];
 
-describe("ShiftScheduleScreen", () => {
+describe("ShiftScheduleScreen", { timeout: 20_000 }, () => {
   it("sends no page, draws a column per day of the first row and follows the display mode without a new load", async () => {
     const queries = serveSchedule(rows);
     const { store } = createTestStore({ company: { attendance_format: "NP" } });

@@ -1,13 +1,15 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
-import { DetailScreen } from "../detail/detail_screen";
-import { ListScreen } from "../lists/list_screen";
-import { ReportGridScreen } from "../reports/company/grid/report_grid_screen";
-import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
-import { ReportTableScreen } from "../reports/company/report_table_screen";
-import { RosterReportScreen } from "../reports/company/roster/roster_report_screen";
-import { ShiftScheduleScreen } from "../reports/company/shift_schedule/shift_schedule_screen";
+import { DetailScreen } from "../detail";
+import { ListScreen } from "../lists";
+import {
+  OffenceReportScreen,
+  ReportGridScreen,
+  ReportTableScreen,
+  RosterReportScreen,
+  ShiftScheduleScreen,
+} from "../reports";
 import { NotBuiltPage } from "./not_built_page";
 import {
   chooseScreen,

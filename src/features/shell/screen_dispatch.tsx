@@ -1,22 +1,20 @@
 import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
-import { DetailScreen } from "../detail/detail_screen";
-import { ListScreen } from "../lists/list_screen";
+import { DetailScreen } from "../detail";
+import { ListScreen } from "../lists";
 import {
-  isSupportedGridEndpoint,
-  ReportGridScreen,
-} from "../reports/company/grid/report_grid_screen";
-import { isOffenceEndpoint } from "../reports/company/offence/offence_kind";
-import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
-import { ReportTableScreen } from "../reports/company/report_table_screen";
-import { RosterReportScreen } from "../reports/company/roster/roster_report_screen";
-import {
+  BulkManualAttendanceScreen,
+  isOffenceEndpoint,
   isShiftScheduleEndpoint,
+  isSupportedGridEndpoint,
+  ManualAttendanceScreen,
+  OffenceReportScreen,
+  ReportGridScreen,
+  ReportTableScreen,
+  RosterReportScreen,
   ShiftScheduleScreen,
-} from "../reports/company/shift_schedule/shift_schedule_screen";
-import { BulkManualAttendanceScreen } from "../reports/manual/bulk_manual_attendance_screen";
-import { ManualAttendanceScreen } from "../reports/manual/manual_attendance_screen";
+} from "../reports";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */

@@ -11,7 +11,7 @@ import {
   bulkBody,
   manualAttendanceRepositoryProvider,
 } from "../../../core/reports/manual_attendance_repository";
-import { PersonAvatar } from "../../../core/widgets/person_avatar";
+import { PersonAvatar } from "../../common/person_avatar";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { outlineColor } from "../../common/theme_roles";
 import { type EmployeeSelection, MultiEmployeePickerSheet } from "../multi_employee_picker_sheet";

@@ -10,7 +10,7 @@ import {
   manualAttendanceRepositoryProvider,
   singleBody,
 } from "../../../core/reports/manual_attendance_repository";
-import { PersonAvatar } from "../../../core/widgets/person_avatar";
+import { PersonAvatar } from "../../common/person_avatar";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { EmployeePickerSheet } from "../employee_picker_sheet";
 import {

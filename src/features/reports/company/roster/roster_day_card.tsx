@@ -15,9 +15,9 @@ import {
 import type { EmployeeRef } from "../../../../core/reports/employee_ref";
 import { usePersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
 import type { RosterDay, RosterSlot } from "../../../../core/reports/roster/roster_report_models";
-import { AttendanceStatusPill } from "../../../../core/widgets/attendance_status_pill";
-import { DurationChip } from "../../../../core/widgets/duration_chip";
-import { PersonHeader } from "../../../../core/widgets/person_header";
+import { AttendanceStatusPill } from "../../../common/attendance_status_pill";
+import { DurationChip } from "../../../common/duration_chip";
+import { PersonHeader } from "../../../common/person_header";
 import { outlineColor, outlineVariantColor, surfaceColor } from "../../../common/theme_roles";
 import { RosterStatusColor, slotRowColor } from "./roster_colors";
 

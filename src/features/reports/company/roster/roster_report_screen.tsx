@@ -31,7 +31,7 @@ import type {
   RosterSummaryRow,
 } from "../../../../core/reports/roster/roster_report_models";
 import { rosterReportRepositoryProvider } from "../../../../core/reports/roster/roster_report_repository";
-import { AdBsDateText } from "../../../../core/widgets/ad_bs_date_text";
+import { AdBsDateText } from "../../../common/ad_bs_date_text";
 import { LoadStateView } from "../../../common/load_state_view";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";

@@ -1,0 +1,79 @@
+import { lazy, Suspense } from "react";
+import {
+  unstable_HistoryRouter as HistoryRouter,
+  Navigate,
+  Route,
+  Routes,
+  useParams,
+  useSearchParams,
+} from "react-router";
+import type { AppRouter, AuthPhase } from "../core/navigation/app_router";
+import { lazyPage } from "../core/navigation/lazy_page";
+import * as loginScreen from "../features/auth/login_screen";
+import { SplashScreen } from "../features/shell/splash_screen";
+
+const page = lazyPage;
+
+// The first page of a first start ships with the start code: one request, one stream.
+const LoginScreen = page(() => Promise.resolve(loginScreen), "LoginScreen");
+const ForgotPasswordScreen = page(
+  () => import("../features/auth/forgot_password_screen"),
+  "ForgotPasswordScreen",
+);
+const AppShellScreen = page(() => import("../features/shell/app_shell_screen"), "AppShellScreen");
+const AccountScreen = page(() => import("../features/account/account_screen"), "AccountScreen");
+const ChangePasswordScreen = page(
+  () => import("../features/account/change_password_screen"),
+  "ChangePasswordScreen",
+);
+const DevicesScreen = page(() => import("../features/account/devices_screen"), "DevicesScreen");
+const ProfileScreen = page(() => import("../features/account/profile_screen"), "ProfileScreen");
+const NotificationsScreen = page(
+  () => import("../features/notifications/notifications_screen"),
+  "NotificationsScreen",
+);
+const ScreenRoute = lazy(() =>
+  import("../features/shell/screen_route").then((m) => ({ default: m.ScreenRoute })),
+);
+
+/** Hands the node's key and the address's query parameters to the menu-node screen. */
+function ScreenRoutePage() {
+  const { key = "" } = useParams();
+  const [search] = useSearchParams();
+  const query: Record<string, string> = {};
+  for (const [k, v] of search) query[k] = v;
+  return <ScreenRoute nodeKey={key} query={query} />;
+}
+
+/** The ten routes of the app, drawn for one router. */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  return (
+    <HistoryRouter history={router.history as never}>
+      <Suspense fallback={<SplashScreen />}>
+        <Routes>
+          <Route path="/splash" element={<SplashScreen />} />
+          <Route path="/login" element={<LoginScreen />} />
+          <Route path="/forgot-password" element={<ForgotPasswordScreen />} />
+          <Route path="/" element={<AppShellScreen />} />
+          <Route path="/screen/:key" element={<ScreenRoutePage />} />
+          <Route path="/account" element={<AccountScreen />} />
+          <Route path="/account/password" element={<ChangePasswordScreen />} />
+          <Route path="/account/devices" element={<DevicesScreen />} />
+          <Route path="/account/profile" element={<ProfileScreen />} />
+          <Route path="/notifications" element={<NotificationsScreen />} />
+          <Route
+            path="*"
+            element={<Navigate replace to={router.phase === "authenticated" ? "/" : "/splash"} />}
+          />
+        </Routes>
+      </Suspense>
+    </HistoryRouter>
+  );
+}
+
+/** Fetches the code of the page that a router of this phase opens first. */
+export function preloadFirstPage(phase: AuthPhase): Promise<unknown> {
+  if (phase === "unauthenticated") return LoginScreen.preload();
+  if (phase === "authenticated") return AppShellScreen.preload();
+  return Promise.resolve();
+}

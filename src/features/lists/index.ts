@@ -1,0 +1,2 @@
+// What other features use of the lists.
+export { ListScreen } from "./list_screen";

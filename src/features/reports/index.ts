@@ -1,0 +1,14 @@
+// The report screens other features open. The report controls (the files beside this one
+// and cards/) are shared directly; company/ is this feature's own.
+export { isSupportedGridEndpoint, ReportGridScreen } from "./company/grid/report_grid_screen";
+export { isOffenceEndpoint } from "./company/offence/offence_kind";
+export { OffenceReportScreen } from "./company/offence/offence_report_screen";
+export { ReportTableScreen } from "./company/report_table_screen";
+export { RosterReportScreen } from "./company/roster/roster_report_screen";
+export {
+  isShiftScheduleEndpoint,
+  ShiftScheduleScreen,
+} from "./company/shift_schedule/shift_schedule_screen";
+export { AttendanceLogsAddButton } from "./manual/attendance_logs_add_button";
+export { BulkManualAttendanceScreen } from "./manual/bulk_manual_attendance_screen";
+export { ManualAttendanceScreen } from "./manual/manual_attendance_screen";

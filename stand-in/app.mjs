@@ -36,7 +36,9 @@ import { rosterRoutes } from "./routes/roster.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
+import { seedLeave } from "./seed/leave.mjs";
 import { seedRoster } from "./seed/roster.mjs";
+import { seedVisits } from "./seed/visits.mjs";
 
 const LOG_LIMIT = 1000;
 
@@ -54,8 +56,8 @@ export const DOMAINS = [
   { name: "lookups", routes: lookupRoutes },
   { name: "dashboards", routes: dashboardRoutes },
   { name: "people", routes: peopleRoutes },
-  { name: "leave", routes: leaveRoutes },
-  { name: "visits", routes: visitRoutes },
+  { name: "leave", routes: leaveRoutes, seed: seedLeave },
+  { name: "visits", routes: visitRoutes, seed: seedVisits },
   { name: "notices", routes: noticeRoutes },
   { name: "attendance logs", routes: attendanceLogRoutes },
   { name: "company users", routes: companyUserRoutes },

@@ -2,6 +2,12 @@ import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { DetailScreen } from "../detail";
+import {
+  isMyLeaveApplicationsEndpoint,
+  isMyLeaveBalancesEndpoint,
+  MyLeaveApplicationsScreen,
+  MyLeaveBalancesScreen,
+} from "../leave";
 import { ListScreen } from "../lists";
 import {
   BulkManualAttendanceScreen,
@@ -15,6 +21,14 @@ import {
   RosterReportScreen,
   ShiftScheduleScreen,
 } from "../reports";
+import {
+  isMyVisitApplicationsEndpoint,
+  isVisitApplicationsEndpoint,
+  isVisitTypesEndpoint,
+  MyVisitApplicationsScreen,
+  VisitApplicationsScreen,
+  VisitTypesScreen,
+} from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */
@@ -94,8 +108,16 @@ export const reportGridRows: readonly DispatchRow[] = [
   { test: isShiftScheduleEndpoint, screen: ShiftScheduleScreen },
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
-export const listRows: readonly DispatchRow[] = [];
-export const detailRows: readonly DispatchRow[] = [];
+export const listRows: readonly DispatchRow[] = [
+  { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
+  // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
+  { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
+  { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
+  { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
+];
+export const detailRows: readonly DispatchRow[] = [
+  { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
+];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];
 export const formRows: readonly DispatchRow[] = [

@@ -9,6 +9,9 @@ export {
   isShiftScheduleEndpoint,
   ShiftScheduleScreen,
 } from "./company/shift_schedule/shift_schedule_screen";
+export { isMyDayEndpoint, MyDayScreen } from "./employee/my_day_screen";
+export { isMyMonthEndpoint, MyMonthScreen } from "./employee/my_month_screen";
+export { isMySummaryEndpoint, MySummaryScreen } from "./employee/my_summary_screen";
 export { AttendanceLogsAddButton } from "./manual/attendance_logs_add_button";
 export { BulkManualAttendanceScreen } from "./manual/bulk_manual_attendance_screen";
 export { ManualAttendanceScreen } from "./manual/manual_attendance_screen";

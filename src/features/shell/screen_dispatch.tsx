@@ -11,17 +11,22 @@ import {
 import { ListScreen } from "../lists";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
+  BulkManualAttendanceScreen,
   isMyDayEndpoint,
   isMyMonthEndpoint,
   isMySummaryEndpoint,
   isOffenceEndpoint,
+  isShiftScheduleEndpoint,
   isSupportedGridEndpoint,
+  ManualAttendanceScreen,
   MyDayScreen,
   MyMonthScreen,
   MySummaryScreen,
   OffenceReportScreen,
   ReportGridScreen,
   ReportTableScreen,
+  RosterReportScreen,
+  ShiftScheduleScreen,
 } from "../reports";
 import {
   SelfAttendanceQueueScreen,
@@ -105,12 +110,13 @@ export const isLeaveBalanceReportEndpoint = endsWith("/leave-reports/balances");
 
 export const reportTableRows: readonly DispatchRow[] = [
   { test: isMyMonthEndpoint, screen: MyMonthScreen },
-  { test: isRosterReportEndpoint, screen: NotBuiltPage },
+  { test: isRosterReportEndpoint, screen: RosterReportScreen },
   { test: isOffenceEndpoint, screen: OffenceReportScreen },
   { test: isLeaveBalancesEndpoint, screen: NotBuiltPage },
   { test: isLeaveBalanceReportEndpoint, screen: NotBuiltPage },
 ];
 export const reportGridRows: readonly DispatchRow[] = [
+  { test: isShiftScheduleEndpoint, screen: ShiftScheduleScreen },
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
 export const listRows: readonly DispatchRow[] = [
@@ -128,7 +134,10 @@ export const detailRows: readonly DispatchRow[] = [
 ];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];
-export const formRows: readonly DispatchRow[] = [];
+export const formRows: readonly DispatchRow[] = [
+  { test: isManualAttendanceEndpoint, screen: withoutNode(ManualAttendanceScreen) },
+  { test: isBulkManualAttendanceEndpoint, screen: withoutNode(BulkManualAttendanceScreen) },
+];
 
 export const dispatchTables: DispatchTables = {
   withoutEndpoint: new Map(selfAttendanceScreens),

@@ -23,6 +23,7 @@ import { attendanceLogRoutes } from "./routes/attendance_logs.mjs";
 import { authRoutes } from "./routes/auth.mjs";
 import { companyUserRoutes } from "./routes/company_users.mjs";
 import { dashboardRoutes } from "./routes/dashboards.mjs";
+import { deviceRoutes } from "./routes/devices.mjs";
 import { gateRoutes } from "./routes/gate.mjs";
 import { identityRoutes } from "./routes/identity.mjs";
 import { leaveRoutes } from "./routes/leave.mjs";
@@ -35,6 +36,7 @@ import { reportRoutes } from "./routes/reports.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
+import { seedDevices } from "./seed/devices.mjs";
 
 const LOG_LIMIT = 1000;
 
@@ -52,6 +54,7 @@ export const DOMAINS = [
   { name: "lookups", routes: lookupRoutes },
   { name: "dashboards", routes: dashboardRoutes },
   { name: "people", routes: peopleRoutes },
+  { name: "devices", routes: deviceRoutes, seed: seedDevices },
   { name: "leave", routes: leaveRoutes },
   { name: "visits", routes: visitRoutes },
   { name: "notices", routes: noticeRoutes },
@@ -266,7 +269,7 @@ export async function createStandIn(options = {}) {
         reply(replay.status, replay.body, { "Idempotent-Replayed": "true" });
         return;
       }
-      const out = match.route.handler(ctx);
+      const out = await match.route.handler(ctx);
       if (idemSlot && out.status < 500) {
         state.idempotency.set(idemSlot, out);
         if (state.idempotency.size > 1000)

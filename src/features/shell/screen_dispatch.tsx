@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { DetailScreen } from "../detail";
+import { DevicesScreen, isDevicesEndpoint } from "../devices";
 import { ListScreen } from "../lists";
 import {
   isOffenceEndpoint,
@@ -88,7 +89,14 @@ export const reportTableRows: readonly DispatchRow[] = [
 export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
-export const listRows: readonly DispatchRow[] = [];
+// The platform's device registry also ends with "/devices"; until its own screen exists it
+// keeps the generic list, and it is tested before the company's devices.
+export const isSuperDevicesEndpoint = endsWith("/super/devices");
+
+export const listRows: readonly DispatchRow[] = [
+  { test: isSuperDevicesEndpoint, screen: ListScreen },
+  { test: isDevicesEndpoint, screen: DevicesScreen },
+];
 export const detailRows: readonly DispatchRow[] = [];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];

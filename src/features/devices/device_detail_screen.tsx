@@ -1,9 +1,13 @@
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import CameraAlt from "@mui/icons-material/CameraAlt";
 import CleaningServices from "@mui/icons-material/CleaningServices";
+import Download from "@mui/icons-material/Download";
+import Fingerprint from "@mui/icons-material/Fingerprint";
 import People from "@mui/icons-material/People";
 import RestartAlt from "@mui/icons-material/RestartAlt";
 import Storage from "@mui/icons-material/Storage";
 import Sync from "@mui/icons-material/Sync";
+import Upload from "@mui/icons-material/Upload";
 import Wifi from "@mui/icons-material/Wifi";
 import WifiOff from "@mui/icons-material/WifiOff";
 import Alert from "@mui/material/Alert";
@@ -41,6 +45,9 @@ import { useConfirmQuestion } from "./confirm_question";
 import { DevicePersonsScreen } from "./device_persons_screen";
 import { isRefusal } from "./device_texts";
 import { JobProgress } from "./job_progress";
+import { PersonCollectFaceScreen, PersonCollectFingerprintScreen } from "./person_collect_screen";
+import { PersonDeviceImportScreen } from "./person_device_import_screen";
+import { PersonDeviceUploadScreen } from "./person_device_upload_screen";
 import { useKeptLoad } from "./use_kept_load";
 
 /** How often the detail asks again while a log import runs. */
@@ -461,6 +468,46 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
             >
               View / Manage Persons on Device
             </Button>
+            <Section title="Enrol Persons">
+              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+                {hikvision && (
+                  <Button
+                    variant="outlined"
+                    startIcon={<CameraAlt />}
+                    onClick={() =>
+                      void pushPage(<PersonCollectFaceScreen initialDevice={device} />)
+                    }
+                  >
+                    Collect Face
+                  </Button>
+                )}
+                {hikvision && (
+                  <Button
+                    variant="outlined"
+                    startIcon={<Fingerprint />}
+                    onClick={() =>
+                      void pushPage(<PersonCollectFingerprintScreen initialDevice={device} />)
+                    }
+                  >
+                    Collect Fingerprint
+                  </Button>
+                )}
+                <Button
+                  variant="outlined"
+                  startIcon={<Download />}
+                  onClick={() => void pushPage(<PersonDeviceImportScreen initialDevice={device} />)}
+                >
+                  Import from Device
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<Upload />}
+                  onClick={() => void pushPage(<PersonDeviceUploadScreen initialDevice={device} />)}
+                >
+                  Upload to Device
+                </Button>
+              </Box>
+            </Section>
             <Button
               variant="outlined"
               color="error"

@@ -37,6 +37,8 @@ import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedDevices } from "./seed/devices.mjs";
+import { seedLeave } from "./seed/leave.mjs";
+import { seedVisits } from "./seed/visits.mjs";
 
 const LOG_LIMIT = 1000;
 
@@ -55,8 +57,8 @@ export const DOMAINS = [
   { name: "dashboards", routes: dashboardRoutes },
   { name: "people", routes: peopleRoutes },
   { name: "devices", routes: deviceRoutes, seed: seedDevices },
-  { name: "leave", routes: leaveRoutes },
-  { name: "visits", routes: visitRoutes },
+  { name: "leave", routes: leaveRoutes, seed: seedLeave },
+  { name: "visits", routes: visitRoutes, seed: seedVisits },
   { name: "notices", routes: noticeRoutes },
   { name: "attendance logs", routes: attendanceLogRoutes },
   { name: "company users", routes: companyUserRoutes },

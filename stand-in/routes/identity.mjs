@@ -121,6 +121,15 @@ export function identityRoutes(context) {
             `${API}/employee/leave-balances`,
           ),
         ]),
+        group("my.visit", "My Visits", "map-marker-alt", [
+          leaf(
+            "my.visits",
+            "My Visit Applications",
+            "map-marker-alt",
+            "list",
+            `${API}/employee/visits`,
+          ),
+        ]),
       ];
     }
     const pending = w().leaves.filter((l) => l.status === "pending").length;

@@ -3,8 +3,10 @@ import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
+import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
 import { OffenceReportScreen, ReportGridScreen, ReportTableScreen } from "../reports";
+import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 import {
   chooseScreen,
@@ -265,6 +267,18 @@ describe("report-table nodes whose screens are still to come", () => {
   });
 });
 
+describe("the employee's leave rows", () => {
+  it.each([
+    ["list", "/api/v1/employee/leaves", MyLeaveApplicationsScreen],
+    ["list", "/api/v1/employee/leaves/", ListScreen],
+    ["detail", "/api/v1/employee/leave-balances", MyLeaveBalancesScreen],
+    ["detail", "/api/v1/employee/leave-balances/", DetailScreen],
+    ["list", "/api/v1/employee/leave-balances", ListScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
+  });
+});
+
 describe("the generic fallbacks", () => {
   it.each([
     ["list", "/api/v1/employees", ListScreen],
@@ -303,4 +317,26 @@ it("a screen opened without the node is given nothing", () => {
   render(<Screen node={node("detail", "/support/partner")} query={{ a: "1" }} />);
   expect(screen.getByText("Support partner")).toBeInTheDocument();
   expect(received).toEqual({});
+});
+
+const visitNode = (endpoint: string): NavigationNode => ({
+  key: "k",
+  title: "Visits",
+  icon: null,
+  screen: "list",
+  endpoint,
+  filters: null,
+  badge: null,
+  children: [],
+});
+
+describe("the visit nodes", () => {
+  it.each([
+    ["/api/v1/visits", VisitApplicationsScreen],
+    ["/api/v1/visits/", VisitApplicationsScreen],
+    ["/api/v1/employee/visits", MyVisitApplicationsScreen],
+    ["/api/v1/visit-types", VisitTypesScreen],
+  ])("a list node at %s opens its visit screen", (endpoint, screenKind) => {
+    expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
 });

@@ -3,6 +3,12 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
+import {
+  isMyLeaveApplicationsEndpoint,
+  isMyLeaveBalancesEndpoint,
+  MyLeaveApplicationsScreen,
+  MyLeaveBalancesScreen,
+} from "../leave";
 import { ListScreen } from "../lists";
 import {
   isOffenceEndpoint,
@@ -11,6 +17,14 @@ import {
   ReportGridScreen,
   ReportTableScreen,
 } from "../reports";
+import {
+  isMyVisitApplicationsEndpoint,
+  isVisitApplicationsEndpoint,
+  isVisitTypesEndpoint,
+  MyVisitApplicationsScreen,
+  VisitApplicationsScreen,
+  VisitTypesScreen,
+} from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */
@@ -96,8 +110,15 @@ export const isSuperDevicesEndpoint = endsWith("/super/devices");
 export const listRows: readonly DispatchRow[] = [
   { test: isSuperDevicesEndpoint, screen: ListScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
+  { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
+  // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
+  { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
+  { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
+  { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
 ];
-export const detailRows: readonly DispatchRow[] = [];
+export const detailRows: readonly DispatchRow[] = [
+  { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
+];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];
 export const formRows: readonly DispatchRow[] = [];

@@ -11,6 +11,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { ApiException } from "../../core/api/api_exception";
 import type { DeviceRef } from "../../core/devices/device_models";
+import type { PersonDetail } from "../../core/people/person_models";
 import { CAPTURE_TIMEOUT_MS, personRepositoryProvider } from "../../core/people/person_repository";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { useNotify } from "../common/notice_channel";
@@ -49,9 +50,36 @@ export function timedOutText(kind: CaptureKind, name: string, stored: boolean | 
   return `${head} The capture may still have gone through: check ${name}'s record before trying again.`;
 }
 
-interface Outcome {
+export interface CaptureOutcome {
   readonly text: string;
   readonly ok: boolean;
+}
+
+/**
+ * Runs one capture and says how it went. A capture that got no answer in its time may
+ * still have enrolled the person, so the person's record is asked whether it now holds
+ * the face or fingerprint.
+ */
+export async function runCapture(
+  kind: CaptureKind,
+  person: { readonly id: number; readonly name: string },
+  capture: () => Promise<string>,
+  showPerson: (id: number) => Promise<PersonDetail>,
+): Promise<CaptureOutcome> {
+  try {
+    return { text: await capture(), ok: true };
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (error.code !== "timeout") return { text: error.message, ok: false };
+  }
+  try {
+    const detail = await showPerson(person.id);
+    const stored = kind === "face" ? detail.person.hasPhoto : detail.person.hasFingerprint;
+    return { text: timedOutText(kind, person.name, stored), ok: stored };
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    return { text: timedOutText(kind, person.name, null), ok: false };
+  }
 }
 
 /** Enrols one person's face or fingerprint by a live capture on a Hikvision device. */
@@ -71,17 +99,7 @@ export function PersonCollectScreen({
   const [device, setDevice] = useState<DeviceRef | null>(initialDevice);
   const [person, setPerson] = useState<EmployeePickerEntry | null>(null);
   const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
-
-  const afterTimeout = async (p: EmployeePickerEntry): Promise<Outcome> => {
-    try {
-      const detail = await repository.show(p.id);
-      const stored = kind === "face" ? detail.person.hasPhoto : detail.person.hasFingerprint;
-      return { text: timedOutText(kind, p.name, stored), ok: stored };
-    } catch {
-      return { text: timedOutText(kind, p.name, null), ok: false };
-    }
-  };
+  const [outcome, setOutcome] = useState<CaptureOutcome | null>(null);
 
   const capture = async () => {
     if (busy) return;
@@ -91,16 +109,17 @@ export function PersonCollectScreen({
     }
     setBusy(true);
     setOutcome(null);
+    const chosen = device;
     try {
-      const text =
-        kind === "face"
-          ? await repository.collectFace(device.id, person.id)
-          : await repository.collectFingerprint(device.id, person.id);
-      if (stillMounted()) setOutcome({ text, ok: true });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      const result =
-        error.code === "timeout" ? await afterTimeout(person) : { text: error.message, ok: false };
+      const result = await runCapture(
+        kind,
+        person,
+        () =>
+          kind === "face"
+            ? repository.collectFace(chosen.id, person.id)
+            : repository.collectFingerprint(chosen.id, person.id),
+        (id) => repository.show(id),
+      );
       if (stillMounted()) setOutcome(result);
     } finally {
       if (stillMounted()) setBusy(false);

@@ -373,6 +373,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
             sx={{
               flex: 1,
               overflowY: "auto",
+              "& > *": { flexShrink: 0 },
               p: 2,
               display: "flex",
               flexDirection: "column",

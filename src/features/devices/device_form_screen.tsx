@@ -101,7 +101,15 @@ export function DeviceFormScreen({ device }: DeviceFormScreenProps) {
           e.preventDefault();
           void submit();
         }}
-        sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          "& > *": { flexShrink: 0 },
+          p: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
       >
         <TextField
           label="Device Name"

@@ -129,7 +129,18 @@ export function PersonCollectScreen({
   const tint = outcome?.ok ? "#2e7d32" : "#d32f2f";
   return (
     <ScreenScaffold title={texts.title}>
-      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          p: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+          overflowY: "auto",
+          "& > *": { flexShrink: 0 },
+        }}
+      >
         <DeviceField value={device} onChange={setDevice} hikvisionOnly />
         <PersonField value={person} onChange={setPerson} />
         {busy ? (

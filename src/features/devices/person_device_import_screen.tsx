@@ -137,7 +137,18 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
 
   return (
     <ScreenScaffold title="Import from Device">
-      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          p: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+          overflowY: "auto",
+          "& > *": { flexShrink: 0 },
+        }}
+      >
         <DeviceField
           value={device}
           onChange={(d) => {

@@ -75,7 +75,15 @@ function UploadResult({ outcome }: { outcome: DeviceUploadOutcome }) {
   }
   return (
     <Box
-      sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1 }}
+      sx={{
+        flex: 1,
+        overflowY: "auto",
+        "& > *": { flexShrink: 0 },
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+      }}
     >
       <Typography>{outcome.message}</Typography>
       {outcome.rows.map((row, i) => (
@@ -146,7 +154,18 @@ export function PersonDeviceUploadScreen({ initialDevice = null }: EnrolmentScre
       {outcome ? (
         <UploadResult outcome={outcome} />
       ) : (
-        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            p: 2,
+            display: "flex",
+            flexDirection: "column",
+            gap: 2,
+            overflowY: "auto",
+            "& > *": { flexShrink: 0 },
+          }}
+        >
           <DeviceField value={device} onChange={setDevice} />
           <Button variant="outlined" startIcon={<GroupAdd />} onClick={() => setPicking(true)}>
             {chosen.size === 0 ? "Choose persons" : `${chosen.size} person(s) selected`}

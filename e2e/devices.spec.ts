@@ -153,18 +153,22 @@ test("a log import progresses to done, and a second one is cancelled", async ({
   expect(starts).toEqual([200, 200]);
 });
 
-test("the owner enrols a person's fingerprint on a device", async ({ page }, testInfo) => {
-  await openDevices(page);
-  const detail = await openDevice(page, "Head Office Entrance");
-  await detail.getByRole("button", { name: "Collect Fingerprint" }).click();
+test("the owner enrols a person's fingerprint on a device from the persons screen", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/people.persons");
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Collect Fingerprint" }).click();
   const screen = pushedPage(page);
   await expect(screen.getByRole("heading", { name: "Collect Fingerprint" })).toBeVisible();
-  await expect(screen.getByRole("combobox", { name: "Device" })).toHaveText(
-    "Head Office Entrance · Kathmandu Head Office",
-  );
   await screen.getByRole("button", { name: "Capture Fingerprint" }).click();
   await expect(page.getByText("Choose a device and a person.")).toBeVisible();
 
+  // Only the Hikvision devices are offered.
+  await screen.getByRole("combobox", { name: "Device" }).click();
+  await expect(page.getByRole("option")).toHaveCount(3);
+  await page.getByRole("option", { name: "Head Office Entrance · Kathmandu Head Office" }).click();
   await screen.getByRole("button", { name: "Person" }).click();
   await page.getByRole("button", { name: /Sita/ }).first().click();
   await expect(screen.getByText(/Sita/)).toBeVisible();

@@ -28,6 +28,7 @@ import { gateRoutes } from "./routes/gate.mjs";
 import { identityRoutes } from "./routes/identity.mjs";
 import { leaveRoutes } from "./routes/leave.mjs";
 import { lookupRoutes } from "./routes/lookups.mjs";
+import { myRosterRoutes, seedMyRoster } from "./routes/my_roster.mjs";
 import { noticeRoutes } from "./routes/notices.mjs";
 import { partnerRoutes } from "./routes/partner.mjs";
 import { peopleRoutes } from "./routes/people.mjs";
@@ -38,6 +39,7 @@ import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedDevices } from "./seed/devices.mjs";
 import { seedLeave } from "./seed/leave.mjs";
+import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedVisits } from "./seed/visits.mjs";
 
 const LOG_LIMIT = 1000;
@@ -64,7 +66,8 @@ export const DOMAINS = [
   { name: "company users", routes: companyUserRoutes },
   { name: "subscription", routes: subscriptionRoutes },
   { name: "reports", routes: reportRoutes },
-  { name: "self attendance", routes: selfAttendanceRoutes },
+  { name: "self attendance", routes: selfAttendanceRoutes, seed: seedSelfAttendance },
+  { name: "my roster", routes: myRosterRoutes, seed: seedMyRoster },
   { name: "partner", routes: partnerRoutes },
   { name: "platform", routes: platformRoutes },
 ];

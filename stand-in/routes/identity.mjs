@@ -71,6 +71,11 @@ export function identityRoutes(context) {
       ];
     }
     if (p.kind === "employee") {
+      // The own attendance of a roster person is read from the roster's paths.
+      const mine =
+        p.record.schedule_type === "roster"
+          ? "/employee/roster/attendance"
+          : "/employee/attendance";
       return [
         leaf(
           "employee.dashboard",
@@ -80,27 +85,20 @@ export function identityRoutes(context) {
           `${API}/employee/dashboard`,
         ),
         group("my.attendance", "My Attendance", "calendar-check", [
-          leaf("my.day", "My Day", "calendar-day", "detail", `${API}/employee/attendance/daily`),
           leaf(
-            "my.month",
-            "My Month",
-            "calendar-alt",
-            "report.table",
-            `${API}/employee/attendance/monthly`,
-            {
-              filters: ["year", "month"],
-            },
+            "my.checkin",
+            "Self Check-in",
+            "user-check",
+            "self_attendance.checkin",
+            `${API}/employee/self-attendance`,
           ),
-          leaf(
-            "my.summary",
-            "My Summary",
-            "chart-bar",
-            "detail",
-            `${API}/employee/attendance/summary`,
-            {
-              filters: ["start_date", "end_date"],
-            },
-          ),
+          leaf("my.day", "My Day", "calendar-day", "detail", `${API}${mine}/daily`),
+          leaf("my.month", "My Month", "calendar-alt", "report.table", `${API}${mine}/monthly`, {
+            filters: ["year", "month"],
+          }),
+          leaf("my.summary", "My Summary", "chart-bar", "detail", `${API}${mine}/summary`, {
+            filters: ["start_date", "end_date"],
+          }),
         ]),
         group("my.leave", "My Leave", "umbrella-beach", [
           leaf(

@@ -53,6 +53,7 @@ const EMPTY_TEXTS = [
   "No late arrivals for these filters.",
   "No early exits for these filters.",
   "No days in this period.",
+  "No persons match these filters.",
 ];
 
 /** The menu tree the stand-in sends this sign-in, asked for directly. */

@@ -34,11 +34,13 @@ import { partnerRoutes } from "./routes/partner.mjs";
 import { peopleRoutes } from "./routes/people.mjs";
 import { platformRoutes } from "./routes/platform.mjs";
 import { reportRoutes } from "./routes/reports.mjs";
+import { rosterRoutes } from "./routes/roster.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedDevices } from "./seed/devices.mjs";
 import { seedLeave } from "./seed/leave.mjs";
+import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedVisits } from "./seed/visits.mjs";
 
@@ -66,6 +68,7 @@ export const DOMAINS = [
   { name: "company users", routes: companyUserRoutes },
   { name: "subscription", routes: subscriptionRoutes },
   { name: "reports", routes: reportRoutes },
+  { name: "roster", routes: rosterRoutes, seed: seedRoster },
   { name: "self attendance", routes: selfAttendanceRoutes, seed: seedSelfAttendance },
   { name: "my roster", routes: myRosterRoutes, seed: seedMyRoster },
   { name: "partner", routes: partnerRoutes },

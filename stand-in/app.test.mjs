@@ -517,6 +517,8 @@ describe("generic lists and records", () => {
     });
     for (const node of leafList(nav)) {
       if (node.key === "dashboard") continue;
+      // A form node's endpoint takes only the form's POST.
+      if (node.screen === "form") continue;
       const res = await api("GET", node.endpoint.slice("/api/v1".length), { token: access_token });
       expect([node.key, res.status]).toEqual([node.key, 200]);
     }

@@ -180,6 +180,54 @@ export function identityRoutes(context) {
           { filters: ["start_date", "end_date", "branch"] },
         ),
       ]),
+      group("roster", "Roster", "user-clock", [
+        ...[
+          ["daily", "Roster Daily", "calendar-day", ["date", "branch", "department"]],
+          ["summary", "Roster Summary", "chart-bar", ["year", "month", "branch"]],
+          ["late-arrivals", "Roster Late Arrivals", "user-clock", ["start_date", "end_date"]],
+          ["early-exits", "Roster Early Exits", "sign-out-alt", ["start_date", "end_date"]],
+          ["deviation", "Roster Deviations", "exclamation-triangle", ["start_date", "end_date"]],
+          ["coverage", "Shift Coverage", "users", ["start_date", "end_date"]],
+        ].map(([name, title, icon, filters]) =>
+          leaf(`roster.${name}`, title, icon, "report.table", `${API}/reports/roster/${name}`, {
+            filters,
+          }),
+        ),
+        leaf(
+          "shifts.monthly",
+          "Monthly Shift Schedule",
+          "calendar-alt",
+          "report.grid",
+          `${API}/shifts/monthly-schedule`,
+          {
+            filters: ["year", "month", "branch", "department"],
+          },
+        ),
+        leaf(
+          "shifts.range",
+          "Range Shift Schedule",
+          "calendar-week",
+          "report.grid",
+          `${API}/shifts/range-schedule`,
+          {
+            filters: ["start_date", "end_date", "branch"],
+          },
+        ),
+        leaf(
+          "attendance.manual",
+          "Add Attendance",
+          "calendar-plus",
+          "form",
+          `${API}/attendance/manual`,
+        ),
+        leaf(
+          "attendance.manual_bulk",
+          "Bulk Add Attendance",
+          "users",
+          "form",
+          `${API}/attendance/manual/bulk`,
+        ),
+      ]),
       group("people", "People & Devices", "users", [
         leaf("people.persons", "Persons", "users", "list", `${API}/employees`),
         leaf("people.devices", "Devices", "fingerprint", "list", `${API}/devices`),

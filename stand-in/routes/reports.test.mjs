@@ -134,7 +134,9 @@ describe("the late-arrival and early-exit reports", () => {
     const token = await kit.tokenOf("owner");
     const nav = await kit.api("GET", "/me/navigation", { token });
     const leaves = nav.json.data.flatMap((n) => [n, ...n.children]);
-    expect(leaves.filter((n) => /late-arrivals|early-exits$/.test(n.endpoint ?? ""))).toEqual([
+    expect(
+      leaves.filter((n) => /attendance\/(late-arrivals|early-exits)$/.test(n.endpoint ?? "")),
+    ).toEqual([
       expect.objectContaining({ key: "reports.late_arrivals", screen: "report.table" }),
       expect.objectContaining({ key: "reports.early_exits", screen: "report.table" }),
     ]);

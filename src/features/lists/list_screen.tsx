@@ -38,6 +38,7 @@ import { useStillMounted } from "../common/use_still_mounted";
 import { WindowedRows } from "../common/windowed_rows";
 import { RecordDetailScreen } from "../detail";
 import { FormSpec, SpecFormScreen } from "../forms";
+import { AttendanceLogsAddButton } from "../reports";
 import { AttendanceLogCard } from "../reports/cards/attendance_log_card";
 import { companyCardKindFor } from "../reports/cards/company_card_kind";
 import { EmployeeCard } from "../reports/cards/employee_card";
@@ -358,6 +359,9 @@ function NodeList({ node }: ListScreenProps) {
       bottom={
         <>
           {selectionBar}
+          {formSpec === null && logsMode && (
+            <AttendanceLogsAddButton onSaved={load.retry} bottom={showPageBar ? 72 : 16} />
+          )}
           {formSpec !== null && (
             <Fab
               variant="extended"

@@ -4,6 +4,14 @@ export { isSupportedGridEndpoint, ReportGridScreen } from "./company/grid/report
 export { isOffenceEndpoint } from "./company/offence/offence_kind";
 export { OffenceReportScreen } from "./company/offence/offence_report_screen";
 export { ReportTableScreen } from "./company/report_table_screen";
+export { RosterReportScreen } from "./company/roster/roster_report_screen";
+export {
+  isShiftScheduleEndpoint,
+  ShiftScheduleScreen,
+} from "./company/shift_schedule/shift_schedule_screen";
 export { isMyDayEndpoint, MyDayScreen } from "./employee/my_day_screen";
 export { isMyMonthEndpoint, MyMonthScreen } from "./employee/my_month_screen";
 export { isMySummaryEndpoint, MySummaryScreen } from "./employee/my_summary_screen";
+export { AttendanceLogsAddButton } from "./manual/attendance_logs_add_button";
+export { BulkManualAttendanceScreen } from "./manual/bulk_manual_attendance_screen";
+export { ManualAttendanceScreen } from "./manual/manual_attendance_screen";

@@ -13,6 +13,8 @@ import {
   OffenceReportScreen,
   ReportGridScreen,
   ReportTableScreen,
+  RosterReportScreen,
+  ShiftScheduleScreen,
 } from "../reports";
 import { SelfCheckInScreen } from "../self_attendance";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
@@ -222,10 +224,8 @@ describe("chooseScreen in the app as it is now", () => {
   it.each([
     ["self_attendance.queue", null],
     ["report.grid", "/api/v1/reports/attendance/daily"],
-    ["report.grid", "/api/v1/shifts/monthly-schedule"],
     ["dashboard", "/api/v1/company/dashboard"],
     ["webview", "/api/v1/manual/agent"],
-    ["form", "/api/v1/attendance/manual"],
     ["mystery", "/api/v1/x"],
   ])("%s %s falls back to the not-built page", (kind, endpoint) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(NotBuiltPage);
@@ -250,6 +250,35 @@ describe("the report grid rows", () => {
   });
 });
 
+describe("the roster, schedule and manual attendance rows", () => {
+  it.each([
+    ["report.table", "/api/v1/reports/roster/daily", RosterReportScreen],
+    ["report.table", "/api/v1/reports/roster/summary", RosterReportScreen],
+    // These also end like the fixed late/early reports; the roster row comes first.
+    ["report.table", "/api/v1/reports/roster/late-arrivals", RosterReportScreen],
+    ["report.table", "/api/v1/reports/roster/early-exits", RosterReportScreen],
+    ["report.table", "/api/v1/reports/roster/deviation", RosterReportScreen],
+    ["report.table", "/reports/roster/coverage", RosterReportScreen],
+    ["report.grid", "/api/v1/shifts/monthly-schedule", ShiftScheduleScreen],
+    ["report.grid", "/shifts/range-schedule", ShiftScheduleScreen],
+    ["report.grid", "/api/v1/shifts/monthly-schedule/", NotBuiltPage],
+    ["report.grid", "/api/v1/reports/roster/monthly", ReportGridScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
+  });
+
+  it.each([
+    ["/api/v1/attendance/manual", "Add Attendance"],
+    ["/api/v1/attendance/manual/bulk", "Bulk Add Attendance"],
+  ])("form %s opens the screen titled %s", (endpoint, title) => {
+    const Screen = chooseScreen(node("form", endpoint));
+    expect(Screen).not.toBe(NotBuiltPage);
+    expect(Screen.displayName).toContain(
+      title === "Add Attendance" ? "ManualAttendanceScreen" : "BulkManualAttendanceScreen",
+    );
+  });
+});
+
 describe("the offence report rows", () => {
   it.each([
     ["/api/v1/reports/late-arrivals", OffenceReportScreen],
@@ -263,9 +292,6 @@ describe("the offence report rows", () => {
 
 describe("report-table nodes whose screens are still to come", () => {
   it.each([
-    ["/api/v1/reports/roster/daily", NotBuiltPage],
-    ["/api/v1/reports/roster/late-arrivals", NotBuiltPage],
-    ["/api/v1/reports/roster/coverage", NotBuiltPage],
     ["/api/v1/employee/leave-balances", NotBuiltPage],
     ["/api/v1/leave-reports/balances", NotBuiltPage],
   ])("report.table %s never opens the company report table", (endpoint, expected) => {

@@ -12,17 +12,22 @@ import {
 import { ListScreen } from "../lists";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
+  BulkManualAttendanceScreen,
   isMyDayEndpoint,
   isMyMonthEndpoint,
   isMySummaryEndpoint,
   isOffenceEndpoint,
+  isShiftScheduleEndpoint,
   isSupportedGridEndpoint,
+  ManualAttendanceScreen,
   MyDayScreen,
   MyMonthScreen,
   MySummaryScreen,
   OffenceReportScreen,
   ReportGridScreen,
   ReportTableScreen,
+  RosterReportScreen,
+  ShiftScheduleScreen,
 } from "../reports";
 import { SelfCheckInScreen } from "../self_attendance";
 import {
@@ -100,12 +105,13 @@ export const isLeaveBalanceReportEndpoint = endsWith("/leave-reports/balances");
 
 export const reportTableRows: readonly DispatchRow[] = [
   { test: isMyMonthEndpoint, screen: MyMonthScreen },
-  { test: isRosterReportEndpoint, screen: NotBuiltPage },
+  { test: isRosterReportEndpoint, screen: RosterReportScreen },
   { test: isOffenceEndpoint, screen: OffenceReportScreen },
   { test: isLeaveBalancesEndpoint, screen: NotBuiltPage },
   { test: isLeaveBalanceReportEndpoint, screen: NotBuiltPage },
 ];
 export const reportGridRows: readonly DispatchRow[] = [
+  { test: isShiftScheduleEndpoint, screen: ShiftScheduleScreen },
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
 // The platform's device registry also ends with "/devices"; until its own screen exists it
@@ -129,7 +135,10 @@ export const detailRows: readonly DispatchRow[] = [
 ];
 export const dashboardRows: readonly DispatchRow[] = [];
 export const webviewRows: readonly DispatchRow[] = [];
-export const formRows: readonly DispatchRow[] = [];
+export const formRows: readonly DispatchRow[] = [
+  { test: isManualAttendanceEndpoint, screen: withoutNode(ManualAttendanceScreen) },
+  { test: isBulkManualAttendanceEndpoint, screen: withoutNode(BulkManualAttendanceScreen) },
+];
 
 export const dispatchTables: DispatchTables = {
   withoutEndpoint: new Map(selfAttendanceScreens),

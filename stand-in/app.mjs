@@ -23,6 +23,7 @@ import { attendanceLogRoutes } from "./routes/attendance_logs.mjs";
 import { authRoutes } from "./routes/auth.mjs";
 import { companyUserRoutes } from "./routes/company_users.mjs";
 import { dashboardRoutes } from "./routes/dashboards.mjs";
+import { deviceRoutes } from "./routes/devices.mjs";
 import { gateRoutes } from "./routes/gate.mjs";
 import { identityRoutes } from "./routes/identity.mjs";
 import { leaveRoutes } from "./routes/leave.mjs";
@@ -38,6 +39,7 @@ import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
+import { seedDevices } from "./seed/devices.mjs";
 import { seedLeave } from "./seed/leave.mjs";
 import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
@@ -60,6 +62,7 @@ export const DOMAINS = [
   { name: "lookups", routes: lookupRoutes },
   { name: "dashboards", routes: dashboardRoutes },
   { name: "people", routes: peopleRoutes },
+  { name: "devices", routes: deviceRoutes, seed: seedDevices },
   { name: "leave", routes: leaveRoutes, seed: seedLeave },
   { name: "visits", routes: visitRoutes, seed: seedVisits },
   { name: "notices", routes: noticeRoutes },
@@ -281,7 +284,7 @@ export async function createStandIn(options = {}) {
         reply(replay.status, replay.body, { "Idempotent-Replayed": "true" });
         return;
       }
-      const out = match.route.handler(ctx);
+      const out = await match.route.handler(ctx);
       if (idemSlot && out.status < 500) {
         state.idempotency.set(idemSlot, out);
         if (state.idempotency.size > 1000)

@@ -1,4 +1,4 @@
-// The company's people and attendance devices.
+// The company's people.
 import {
   COMPANY,
   HttpError,
@@ -23,7 +23,7 @@ const DIGITS = /^\d+$/;
 const TEMPLATE_HEADER = ["Name", "Phone", "Email", "Position", "Department", "Device ID"];
 
 export function peopleRoutes(context) {
-  const { deviceDetailJson, deviceJson, personDetailJson, personJson, state, w } = context;
+  const { personDetailJson, personJson, state, w } = context;
 
   const personOf = (ctx) => {
     const e = w().employees.find((x) => String(x.id) === ctx.params.id);
@@ -524,58 +524,5 @@ export function peopleRoutes(context) {
       },
       (n) => `${n} person(s) deleted.`,
     ),
-    [
-      "GET",
-      "/devices",
-      COMPANY,
-      () =>
-        ok(w().devices.map(deviceJson), {
-          capacity: { used: w().devices.length, limit: w().company.capacity.devices },
-        }),
-    ],
-    [
-      "POST",
-      "/devices/pull-latest-logs",
-      COMPANY,
-      () => {
-        const manual = w().devices.filter((d) => d.requires_manual_pull);
-        if (!manual.length) return ok({ message: "No device needs a manual pull.", ok: true });
-        return ok({
-          message: `Pulled 37 new logs from ${manual.map((d) => d.name).join(", ")}.`,
-          ok: true,
-        });
-      },
-    ],
-    [
-      "GET",
-      "/devices/:id",
-      COMPANY,
-      (ctx) => {
-        const d = w().devices.find((x) => String(x.id) === ctx.params.id);
-        if (!d) throw notFound("Device not found.");
-        return ok(deviceDetailJson(d));
-      },
-    ],
-    [
-      "POST",
-      "/devices/:id/:command",
-      COMPANY,
-      (ctx) => {
-        const d = w().devices.find((x) => String(x.id) === ctx.params.id);
-        if (!d) throw notFound("Device not found.");
-        const texts = {
-          "sync-time": "Time sync sent to the device.",
-          reboot: "Reboot command sent to the device.",
-        };
-        if (!texts[ctx.params.command]) throw notFound();
-        if (!d.online)
-          throw new HttpError(
-            422,
-            "device_offline",
-            `${d.name} is offline; the command could not be sent.`,
-          );
-        return message(texts[ctx.params.command]);
-      },
-    ],
   ];
 }

@@ -8,6 +8,12 @@
  *   { key: "uploadToDevice", label: "Upload to Device", screen: PersonDeviceUploadScreen },
  */
 import type { ComponentType } from "react";
+import {
+  PersonCollectFaceScreen,
+  PersonCollectFingerprintScreen,
+  PersonDeviceImportScreen,
+  PersonDeviceUploadScreen,
+} from "../devices";
 
 export type PersonDeviceEntryKey =
   "uploadToDevice" | "importFromDevice" | "collectFingerprint" | "collectFace";
@@ -20,8 +26,12 @@ export interface PersonDeviceEntry {
 }
 
 export const PERSON_DEVICE_ENTRIES: readonly PersonDeviceEntry[] = [
-  { key: "uploadToDevice", label: "Upload to Device", screen: null },
-  { key: "importFromDevice", label: "Import from Device", screen: null },
-  { key: "collectFingerprint", label: "Collect Fingerprint", screen: null },
-  { key: "collectFace", label: "Collect Face", screen: null },
+  { key: "uploadToDevice", label: "Upload to Device", screen: PersonDeviceUploadScreen },
+  { key: "importFromDevice", label: "Import from Device", screen: PersonDeviceImportScreen },
+  {
+    key: "collectFingerprint",
+    label: "Collect Fingerprint",
+    screen: PersonCollectFingerprintScreen,
+  },
+  { key: "collectFace", label: "Collect Face", screen: PersonCollectFaceScreen },
 ];

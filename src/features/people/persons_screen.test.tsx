@@ -185,7 +185,7 @@ describe("the overflow menu", () => {
     expect(exports[0]?.query).toEqual({});
   });
 
-  it("holds the spreadsheet entries; the device entries wait for their screens", async () => {
+  it("holds the spreadsheet entries, then the device entries", async () => {
     serveList(() => listReply(["Asha Rai"]));
     renderScreen(<PersonsScreen node={NODE} />);
     await screen.findByText("Asha Rai");
@@ -194,6 +194,10 @@ describe("the overflow menu", () => {
       "Import from Excel",
       "Export to Excel",
       "Download Import Template",
+      "Upload to Device",
+      "Import from Device",
+      "Collect Fingerprint",
+      "Collect Face",
     ]);
   });
 });

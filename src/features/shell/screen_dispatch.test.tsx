@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DetailScreen } from "../detail";
+import { DevicesScreen } from "../devices";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
 import { PersonsScreen } from "../people";
@@ -344,6 +345,9 @@ describe("the employee's own screens", () => {
 describe("the generic fallbacks", () => {
   it.each([
     ["list", "/api/v1/employees/", ListScreen],
+    ["list", "/api/v1/devices", DevicesScreen],
+    ["list", "/api/v1/super/devices", ListScreen],
+    ["list", "/api/v1/devices/", ListScreen],
     ["list", "/api/v1/anything", ListScreen],
     ["detail", "/api/v1/sms/send", DetailScreen],
     ["detail", "/api/v1/anything", DetailScreen],

@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { DetailScreen } from "../detail";
+import { DevicesScreen, isDevicesEndpoint } from "../devices";
 import {
   isMyLeaveApplicationsEndpoint,
   isMyLeaveBalancesEndpoint,
@@ -119,8 +120,14 @@ export const reportGridRows: readonly DispatchRow[] = [
   { test: isShiftScheduleEndpoint, screen: ShiftScheduleScreen },
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
+// The platform's device registry also ends with "/devices"; until its own screen exists it
+// keeps the generic list, and it is tested before the company's devices.
+export const isSuperDevicesEndpoint = endsWith("/super/devices");
+
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
+  { test: isSuperDevicesEndpoint, screen: ListScreen },
+  { test: isDevicesEndpoint, screen: DevicesScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
   // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },

@@ -1,0 +1,87 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { DeviceRef } from "../../core/devices/device_models";
+import { API, renderScreen } from "../../test/render_screen";
+import { chartBarHeights, DeviceDetailScreen } from "./device_detail_screen";
+
+const HIK = {
+  id: 1,
+  name: "Gate",
+  is_hikvision: true,
+  is_approved: true,
+  encryption_key: "s3cret",
+};
+const detail = (extra: Record<string, unknown> = {}) => ({
+  ...HIK,
+  brand: { id: 1, name: "Hikvision" },
+  total_logs: 120,
+  todays_logs: 4,
+  uptime_percentage: 97.46,
+  ...extra,
+});
+
+describe("chartBarHeights", () => {
+  it.each([
+    [
+      [0, 5, 10],
+      [2, 28, 56],
+    ],
+    [
+      [0, 0],
+      [2, 2],
+    ],
+    [[], []],
+  ])("%j stand %j high", (data, heights) => {
+    expect(chartBarHeights(data)).toEqual(heights);
+  });
+});
+
+describe("DeviceDetailScreen", { timeout: 15_000 }, () => {
+  it("keeps the detail on view when a reload fails, with a banner above it", async () => {
+    let reads = 0;
+    renderScreen(<DeviceDetailScreen device={DeviceRef.fromJson(HIK)} />, {
+      handlers: [
+        http.get(`${API}/devices/1`, () => {
+          reads++;
+          return reads === 1
+            ? HttpResponse.json({ data: detail() })
+            : HttpResponse.json(
+                { error: { code: "down", message: "Service is down." } },
+                { status: 503 },
+              );
+        }),
+        http.post(`${API}/devices/1/sync-time`, () =>
+          HttpResponse.json({ data: { message: "Time sync sent." } }),
+        ),
+      ],
+    });
+    const user = userEvent.setup();
+    expect(await screen.findByText("30-day uptime: 97.5%")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Sync Time" }));
+    expect(await screen.findByText("Time sync sent.")).toBeInTheDocument();
+    expect(await screen.findByText("Service is down.")).toBeInTheDocument();
+    expect(screen.getByText("Total Logs")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+    expect(document.body.textContent).not.toContain("s3cret");
+  });
+
+  it("asks for a date before importing from one", async () => {
+    let starts = 0;
+    renderScreen(<DeviceDetailScreen device={DeviceRef.fromJson(HIK)} />, {
+      handlers: [
+        http.get(`${API}/devices/1`, () => HttpResponse.json({ data: detail() })),
+        http.post(`${API}/devices/1/import-logs`, () => {
+          starts++;
+          return HttpResponse.json({ data: { message: "Queued." } });
+        }),
+      ],
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "From Date" }));
+    await user.click(screen.getByRole("button", { name: "Start Import" }));
+    expect(await screen.findByText("Choose a date first.")).toBeInTheDocument();
+    expect(starts).toBe(0);
+  });
+});

@@ -1,0 +1,549 @@
+import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import CameraAlt from "@mui/icons-material/CameraAlt";
+import CleaningServices from "@mui/icons-material/CleaningServices";
+import Download from "@mui/icons-material/Download";
+import Fingerprint from "@mui/icons-material/Fingerprint";
+import People from "@mui/icons-material/People";
+import RestartAlt from "@mui/icons-material/RestartAlt";
+import Storage from "@mui/icons-material/Storage";
+import Sync from "@mui/icons-material/Sync";
+import Upload from "@mui/icons-material/Upload";
+import Wifi from "@mui/icons-material/Wifi";
+import WifiOff from "@mui/icons-material/WifiOff";
+import Alert from "@mui/material/Alert";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import { alpha, useTheme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useEffect, useState } from "react";
+import { type DateTimeValue, formatIsoDateTime } from "../../core/api/date_time";
+import type {
+  DeviceChart,
+  DeviceCommand,
+  DeviceDetail,
+  DeviceRef,
+  NetworkInterfaceInfo,
+} from "../../core/devices/device_models";
+import { deviceRepositoryProvider, type LogImportMode } from "../../core/devices/device_repository";
+import { usePushPage } from "../../core/navigation/page_stack";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useStillMounted } from "../common/use_still_mounted";
+import { GENERAL_LOAD_ERROR } from "../reports/report_error_state";
+import { useConfirmQuestion } from "./confirm_question";
+import { DevicePersonsScreen } from "./device_persons_screen";
+import { isRefusal } from "./device_texts";
+import { JobProgress } from "./job_progress";
+import { PersonCollectFaceScreen, PersonCollectFingerprintScreen } from "./person_collect_screen";
+import { PersonDeviceImportScreen } from "./person_device_import_screen";
+import { PersonDeviceUploadScreen } from "./person_device_upload_screen";
+import { useKeptLoad } from "./use_kept_load";
+
+/** How often the detail asks again while a log import runs. */
+export const IMPORT_POLL_MS = 5000;
+
+const GREEN = "#2e7d32";
+const ORANGE = "#ef6c00";
+const EARLIEST_IMPORT_DATE = "2015-01-01";
+
+/** The device's time as year-month-day hours:minutes:seconds.milliseconds. */
+export const deviceTimeText = (v: DateTimeValue): string => formatIsoDateTime(v).replace("T", " ");
+
+/** Bar heights of a chart strip 60 high: value over the largest, within 2..56. */
+export function chartBarHeights(data: readonly number[]): number[] {
+  const max = data.length === 0 ? 1 : Math.max(...data);
+  if (max <= 0) return data.map(() => 2);
+  return data.map((v) => Math.min(56, Math.max(2, (v / max) * 56)));
+}
+
+function todayText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function Section({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <Card variant="outlined">
+      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        {title && <Typography sx={{ fontWeight: 600 }}>{title}</Typography>}
+        {children}
+      </CardContent>
+    </Card>
+  );
+}
+
+function Stat({ label, value }: { label: string; value: number }) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <Typography variant="h5" sx={{ fontWeight: 700 }}>
+        {value}
+      </Typography>
+      <Typography variant="caption">{label}</Typography>
+    </Box>
+  );
+}
+
+function InfoCard({ detail }: { detail: DeviceDetail }) {
+  const d = detail.device;
+  return (
+    <Section>
+      <Box sx={{ display: "flex", justifyContent: "space-between" }}>
+        <Typography sx={{ fontWeight: 700 }}>{d.brand?.name ?? "Unknown brand"}</Typography>
+        {d.isHikvision && (
+          <Typography sx={{ fontWeight: 700, color: d.isApproved ? GREEN : ORANGE }}>
+            {d.isApproved ? "Approved" : "Pending Approval"}
+          </Typography>
+        )}
+      </Box>
+      <Typography variant="body2">Branch: {d.branch?.name ?? "N/A"}</Typography>
+      {d.serialNumber !== null && <Typography variant="body2">Serial: {d.serialNumber}</Typography>}
+      {d.deviceModel && <Typography variant="body2">Model: {d.deviceModel}</Typography>}
+      <Box sx={{ display: "flex", gap: 2 }}>
+        <Stat label="Total Logs" value={detail.totalLogs} />
+        <Stat label="Today's Logs" value={detail.todaysLogs} />
+      </Box>
+    </Section>
+  );
+}
+
+function UptimeCard({ percentage }: { percentage: number }) {
+  return (
+    <Section>
+      <Typography variant="body2">30-day uptime: {percentage.toFixed(1)}%</Typography>
+      <LinearProgress
+        aria-label="Uptime"
+        variant="determinate"
+        value={Math.min(1, Math.max(0, percentage / 100)) * 100}
+      />
+    </Section>
+  );
+}
+
+function GatewayCard({ detail }: { detail: DeviceDetail }) {
+  const online = detail.gatewayStatus === "online";
+  return (
+    <Section>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        {online ? <Wifi sx={{ color: GREEN }} /> : <WifiOff color="error" />}
+        <Typography>{online ? "Online" : "Offline"}</Typography>
+        <Box sx={{ flex: 1 }} />
+        {detail.totalPersons !== null && (
+          <Typography variant="body2">{detail.totalPersons} person(s) on device</Typography>
+        )}
+      </Box>
+      {detail.deviceTimezone !== null && (
+        <Typography variant="body2">Timezone: {detail.deviceTimezone}</Typography>
+      )}
+      {detail.deviceTime !== null && (
+        <Typography variant="body2">Device time: {deviceTimeText(detail.deviceTime)}</Typography>
+      )}
+    </Section>
+  );
+}
+
+function NetworkCard({ interfaces }: { interfaces: readonly NetworkInterfaceInfo[] }) {
+  return (
+    <Section title="Network">
+      {interfaces.map((n, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the service's order is the only identity
+        <Box key={i}>
+          {n.ipAddress && <Typography variant="body2">IP: {n.ipAddress}</Typography>}
+          {n.macAddress && <Typography variant="body2">MAC: {n.macAddress}</Typography>}
+          {n.subnetMask && <Typography variant="body2">Subnet: {n.subnetMask}</Typography>}
+          {n.defaultGateway && <Typography variant="body2">Gateway: {n.defaultGateway}</Typography>}
+          <Divider sx={{ mt: 1 }} />
+        </Box>
+      ))}
+    </Section>
+  );
+}
+
+function ChartCard({ title, chart }: { title: string; chart: DeviceChart }) {
+  const theme = useTheme();
+  const heights = chartBarHeights(chart.data);
+  return (
+    <Section title={title}>
+      <Box
+        sx={{ height: 60, display: "flex", alignItems: "flex-end" }}
+        role="img"
+        aria-label={title}
+      >
+        {heights.map((h, i) => (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: bars are positional
+            key={i}
+            sx={{
+              flex: 1,
+              mx: "1px",
+              height: h,
+              borderRadius: "2px",
+              bgcolor: alpha(theme.palette.primary.main, chart.data[i] === 0 ? 0.15 : 0.75),
+            }}
+          />
+        ))}
+      </Box>
+      {chart.labels.length > 0 && (
+        <Box sx={{ display: "flex", justifyContent: "space-between" }}>
+          <Typography variant="caption">{chart.labels[0]}</Typography>
+          <Typography variant="caption">{chart.labels[chart.labels.length - 1]}</Typography>
+        </Box>
+      )}
+    </Section>
+  );
+}
+
+function CommandStatusChip({ status }: { status: string }) {
+  const theme = useTheme();
+  const colour =
+    status === "success" || status === "completed"
+      ? GREEN
+      : status === "failed"
+        ? theme.palette.error.main
+        : status === "sent"
+          ? ORANGE
+          : theme.palette.divider;
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        borderRadius: 999,
+        fontSize: 12,
+        fontWeight: 700,
+        color: colour,
+        bgcolor: alpha(colour, 0.12),
+      }}
+    >
+      {status}
+    </Box>
+  );
+}
+
+function CommandsCard({ commands }: { commands: readonly DeviceCommand[] }) {
+  return (
+    <Section title="Recently Executed Commands">
+      {commands.map((c, i) => {
+        const line = [
+          c.sentAt ? deviceTimeText(c.sentAt) : null,
+          c.initiatedBy ? `by ${c.initiatedBy}` : null,
+        ].filter(Boolean);
+        return (
+          <Box key={c.id ?? `i${i}`}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <Box sx={{ flex: 1 }}>
+                <Typography sx={{ fontWeight: 700 }}>{c.command}</Typography>
+                {line.length > 0 && <Typography variant="caption">{line.join(" · ")}</Typography>}
+              </Box>
+              <CommandStatusChip status={c.status} />
+            </Box>
+            <Divider sx={{ mt: 1 }} />
+          </Box>
+        );
+      })}
+    </Section>
+  );
+}
+
+export interface DeviceDetailScreenProps {
+  /** The device as listed; its Hikvision flag decides what is offered. */
+  device: DeviceRef;
+}
+
+/** One device as the service reports it, with its commands and its log import. */
+export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
+  const repository = useAtomValue(deviceRepositoryProvider);
+  const notify = useNotify();
+  const pushPage = usePushPage();
+  const stillMounted = useStillMounted();
+  const confirm = useConfirmQuestion();
+  const load = useKeptLoad(() => repository.show(device.id));
+  const [busy, setBusy] = useState(false);
+  const [mode, setMode] = useState<LogImportMode>("all");
+  const [date, setDate] = useState<string | null>(null);
+  const [pollStarted, setPollStarted] = useState(0);
+  const hikvision = device.isHikvision;
+
+  const shown = load.result.status === "data" ? load.result.value : load.result.previous;
+  const activeJob = shown?.activeImportJob ?? null;
+  const importRunning = activeJob !== null && !activeJob.isDone;
+  const polling = importRunning || pollStarted > 0;
+
+  // Polls while an import runs (and once after a start, until a load says otherwise); each
+  // tick keeps the detail on view instead of putting it back on a spinner.
+  useEffect(() => {
+    if (!polling) return;
+    const timer = setInterval(() => load.reload({ quiet: true }), IMPORT_POLL_MS);
+    return () => clearInterval(timer);
+  }, [polling, load.reload]);
+
+  // A settled load decides whether polling goes on.
+  useEffect(() => {
+    if (load.result.status === "data") setPollStarted(0);
+  }, [load.result]);
+
+  const runAction = async (action: () => Promise<string>): Promise<boolean> => {
+    setBusy(true);
+    try {
+      const text = await action();
+      if (stillMounted()) {
+        notify(text);
+        load.reload({ quiet: true });
+      }
+      return true;
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      if (stillMounted()) notify(error.message);
+      return false;
+    } finally {
+      if (stillMounted()) setBusy(false);
+    }
+  };
+
+  const startImport = async () => {
+    if (mode === "date" && date === null) {
+      notify("Choose a date first.");
+      return;
+    }
+    const effective: LogImportMode = hikvision ? mode : "all";
+    await runAction(() =>
+      repository.importLogs(device.id, effective, effective === "date" ? date : null),
+    );
+    if (stillMounted()) setPollStarted((n) => n + 1);
+  };
+
+  const reboot = async () => {
+    if (await confirm.ask("Reboot device?", `This restarts ${device.name}.`, "Confirm")) {
+      await runAction(() => repository.reboot(device.id));
+    }
+  };
+
+  const actions = hikvision ? (
+    <>
+      <Tooltip title="Reboot">
+        <span>
+          <IconButton
+            color="inherit"
+            aria-label="Reboot"
+            disabled={busy}
+            onClick={() => void reboot()}
+          >
+            <RestartAlt />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Sync Time">
+        <span>
+          <IconButton
+            color="inherit"
+            aria-label="Sync Time"
+            disabled={busy}
+            onClick={() => void runAction(() => repository.syncTime(device.id))}
+          >
+            <Sync />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </>
+  ) : null;
+
+  const staleError =
+    load.result.status === "error" && load.result.previous !== undefined ? load.result.error : null;
+
+  return (
+    <ScreenScaffold title={device.name} actions={actions}>
+      {confirm.dialog}
+      <LoadStateView
+        result={shown !== undefined ? { status: "data", value: shown } : load.result}
+        onRetry={() => load.reload()}
+      >
+        {(detail) => (
+          <Box
+            sx={{
+              flex: 1,
+              overflowY: "auto",
+              "& > *": { flexShrink: 0 },
+              p: 2,
+              display: "flex",
+              flexDirection: "column",
+              gap: 1.5,
+            }}
+          >
+            {staleError !== null && (
+              <Alert
+                severity="warning"
+                action={
+                  <Button color="inherit" size="small" onClick={() => load.reload({ quiet: true })}>
+                    Retry
+                  </Button>
+                }
+              >
+                {isRefusal(staleError) ? staleError.message : GENERAL_LOAD_ERROR}
+              </Alert>
+            )}
+            {busy && <LinearProgress aria-label="Working" />}
+            <InfoCard detail={detail} />
+            {detail.uptimePercentage !== null && (
+              <UptimeCard percentage={detail.uptimePercentage} />
+            )}
+            {hikvision && <GatewayCard detail={detail} />}
+            {hikvision && detail.networkInterfaces.length > 0 && (
+              <NetworkCard interfaces={detail.networkInterfaces} />
+            )}
+            {detail.logChart && <ChartCard title="30-Day Log Volume" chart={detail.logChart} />}
+            {detail.activityChart && (
+              <ChartCard title="Activity by Hour (7 days)" chart={detail.activityChart} />
+            )}
+            {!hikvision && detail.commands.length > 0 && (
+              <CommandsCard commands={detail.commands} />
+            )}
+            <Section title="Attendance Log Import">
+              {activeJob !== null && !activeJob.isDone ? (
+                <>
+                  <JobProgress job={activeJob} />
+                  <Button
+                    variant="outlined"
+                    disabled={busy}
+                    onClick={() => void runAction(() => repository.cancelImportLogs(device.id))}
+                  >
+                    Cancel Import
+                  </Button>
+                </>
+              ) : (
+                <>
+                  {hikvision && (
+                    <ToggleButtonGroup
+                      exclusive
+                      fullWidth
+                      size="small"
+                      value={mode}
+                      onChange={(_e, next: LogImportMode | null) => next && setMode(next)}
+                    >
+                      <ToggleButton value="all">All</ToggleButton>
+                      <ToggleButton value="latest">Latest</ToggleButton>
+                      <ToggleButton value="date">From Date</ToggleButton>
+                    </ToggleButtonGroup>
+                  )}
+                  {hikvision && mode === "date" && (
+                    <TextField
+                      type="date"
+                      label={date ?? "Choose date"}
+                      value={date ?? ""}
+                      onChange={(e) => setDate(e.target.value === "" ? null : e.target.value)}
+                      slotProps={{
+                        inputLabel: { shrink: true },
+                        htmlInput: { min: EARLIEST_IMPORT_DATE, max: todayText() },
+                        input: { startAdornment: <CalendarMonth sx={{ mr: 1 }} /> },
+                      }}
+                    />
+                  )}
+                  <Button variant="contained" disabled={busy} onClick={() => void startImport()}>
+                    Start Import
+                  </Button>
+                  {detail.lastImportJob?.message && (
+                    <Typography variant="caption">{detail.lastImportJob.message}</Typography>
+                  )}
+                  {detail.lastImportJob?.error && (
+                    <Typography variant="caption" color="error">
+                      {detail.lastImportJob.error}
+                    </Typography>
+                  )}
+                </>
+              )}
+            </Section>
+            <Button
+              variant="outlined"
+              startIcon={<People />}
+              onClick={() => void pushPage(<DevicePersonsScreen device={device} />)}
+            >
+              View / Manage Persons on Device
+            </Button>
+            <Section title="Enrol Persons">
+              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+                {hikvision && (
+                  <Button
+                    variant="outlined"
+                    startIcon={<CameraAlt />}
+                    onClick={() =>
+                      void pushPage(<PersonCollectFaceScreen initialDevice={device} />)
+                    }
+                  >
+                    Collect Face
+                  </Button>
+                )}
+                {hikvision && (
+                  <Button
+                    variant="outlined"
+                    startIcon={<Fingerprint />}
+                    onClick={() =>
+                      void pushPage(<PersonCollectFingerprintScreen initialDevice={device} />)
+                    }
+                  >
+                    Collect Fingerprint
+                  </Button>
+                )}
+                <Button
+                  variant="outlined"
+                  startIcon={<Download />}
+                  onClick={() => void pushPage(<PersonDeviceImportScreen initialDevice={device} />)}
+                >
+                  Import from Device
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<Upload />}
+                  onClick={() => void pushPage(<PersonDeviceUploadScreen initialDevice={device} />)}
+                >
+                  Upload to Device
+                </Button>
+              </Box>
+            </Section>
+            <Button
+              variant="outlined"
+              color="error"
+              startIcon={<CleaningServices />}
+              disabled={busy}
+              onClick={async () => {
+                const yes = await confirm.ask(
+                  "Delete Kestrelix logs?",
+                  "This device's stored logs will be removed from Kestrelix only — the device itself is untouched.",
+                  "Confirm",
+                );
+                if (yes) await runAction(() => repository.deleteLogsFromKestrelix(device.id));
+              }}
+            >
+              Delete Logs from Kestrelix
+            </Button>
+            <Button
+              variant="outlined"
+              color="error"
+              startIcon={<Storage />}
+              disabled={busy}
+              onClick={async () => {
+                const yes = await confirm.ask(
+                  "Delete logs from the device?",
+                  "This clears the device's own log storage — Kestrelix's copy is untouched.",
+                  "Confirm",
+                );
+                if (yes) await runAction(() => repository.deleteLogsFromDevice(device.id));
+              }}
+            >
+              Delete Logs from Device
+            </Button>
+          </Box>
+        )}
+      </LoadStateView>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,181 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import FormHelperText from "@mui/material/FormHelperText";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import { useAtomValue, useStore } from "jotai";
+import { useRef, useState } from "react";
+import type { DeviceInput, DeviceRef } from "../../core/devices/device_models";
+import { deviceRepositoryProvider, refreshDeviceList } from "../../core/devices/device_repository";
+import { usePageClose } from "../../core/navigation/page_stack";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useStillMounted } from "../common/use_still_mounted";
+import { describeRefusal, isRefusal } from "./device_texts";
+import { LookupSelect } from "./lookup_select";
+
+export const LOCKED_TEXT = "Locked — this device is already gateway-approved.";
+export const KEY_STORED_TEXT = "A key is stored. Leave this empty to keep it, or type a new one.";
+
+export interface DeviceFormScreenProps {
+  /** The device to edit; none adds one. */
+  device: DeviceRef | null;
+}
+
+type FieldErrors = Partial<Record<"name" | "serial" | "key", string>>;
+
+/**
+ * Adds or edits a device. The stored encryption key is never shown: editing offers to
+ * replace it, and an empty key field keeps the stored one.
+ */
+export function DeviceFormScreen({ device }: DeviceFormScreenProps) {
+  const repository = useAtomValue(deviceRepositoryProvider);
+  const store = useStore();
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillMounted = useStillMounted();
+  const locked = device?.isApproved ?? false;
+  const keyStored = device?.hasEncryptionKey ?? false;
+
+  const [name, setName] = useState(device?.name ?? "");
+  const [serial, setSerial] = useState(device?.serialNumber ?? "");
+  const [key, setKey] = useState("");
+  const [model, setModel] = useState(device?.deviceModel ?? "");
+  const [branchId, setBranchId] = useState<number | null>(device?.branch?.id ?? null);
+  const [brandId, setBrandId] = useState<number | null>(device?.brand?.id ?? null);
+  const [status, setStatus] = useState(device?.status ?? true);
+  const [manualPull, setManualPull] = useState(device?.requiresManualPull ?? false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const submit = async () => {
+    if (savingRef.current) return;
+    const found: FieldErrors = {};
+    if (name.trim() === "") found.name = "Name is required";
+    if (!locked && serial.trim() === "") found.serial = "Serial number is required";
+    if (!locked && !keyStored && key.trim() === "") found.key = "Encryption key is required";
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (branchId === null || brandId === null) {
+      notify("Choose a branch and a brand.");
+      return;
+    }
+    const input: DeviceInput = {
+      name: name.trim(),
+      serialNumber: locked ? (device?.serialNumber ?? "") : serial.trim(),
+      encryptionKey: locked || key.trim() === "" ? null : key.trim(),
+      deviceModel: model.trim(),
+      branchId,
+      brandId,
+      status,
+      requiresManualPull: manualPull,
+    };
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const saved = device
+        ? await repository.update(device.id, input)
+        : await repository.create(input);
+      refreshDeviceList(store);
+      if (!stillMounted()) return;
+      close(true);
+      notify(saved.message);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      if (stillMounted()) notify(describeRefusal(error));
+    } finally {
+      savingRef.current = false;
+      if (stillMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold title={device ? "Edit Device" : "Add Device"}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          "& > *": { flexShrink: 0 },
+          p: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        <TextField
+          label="Device Name"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          error={errors.name !== undefined}
+          helperText={errors.name}
+        />
+        <TextField
+          label="Serial Number"
+          value={serial}
+          disabled={locked}
+          onChange={(e) => setSerial(e.target.value)}
+          error={errors.serial !== undefined}
+          helperText={errors.serial ?? (locked ? LOCKED_TEXT : undefined)}
+        />
+        <TextField
+          label="Encryption Key"
+          type="password"
+          autoComplete="new-password"
+          value={key}
+          disabled={locked}
+          onChange={(e) => setKey(e.target.value)}
+          error={errors.key !== undefined}
+          helperText={
+            errors.key ?? (locked ? LOCKED_TEXT : keyStored ? KEY_STORED_TEXT : undefined)
+          }
+        />
+        <TextField
+          label="Device Model (optional)"
+          value={model}
+          onChange={(e) => setModel(e.target.value)}
+        />
+        <LookupSelect
+          kind="branch"
+          label="Branch"
+          failedText="Could not load branches."
+          value={branchId}
+          onChange={setBranchId}
+        />
+        <LookupSelect
+          kind="brand"
+          label="Brand"
+          failedText="Could not load brands."
+          value={brandId}
+          onChange={setBrandId}
+        />
+        <FormControlLabel
+          control={<Switch checked={status} onChange={(e) => setStatus(e.target.checked)} />}
+          label="Active"
+        />
+        <Box>
+          <FormControlLabel
+            control={
+              <Switch checked={manualPull} onChange={(e) => setManualPull(e.target.checked)} />
+            }
+            label="Requires Manual Pull"
+          />
+          <FormHelperText>
+            This device can't push — logs/persons must be pulled on demand.
+          </FormHelperText>
+        </Box>
+        <Button type="submit" variant="contained" disabled={saving}>
+          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
+        </Button>
+      </Box>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,170 @@
+import Add from "@mui/icons-material/Add";
+import Edit from "@mui/icons-material/Edit";
+import Fingerprint from "@mui/icons-material/Fingerprint";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemAvatar from "@mui/material/ListItemAvatar";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import { alpha, useTheme } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { Fragment } from "react";
+import type { DeviceCapacity, DeviceRef } from "../../core/devices/device_models";
+import { deviceRepositoryProvider } from "../../core/devices/device_repository";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { usePushPage } from "../../core/navigation/page_stack";
+import { LoadStateView } from "../common/load_state_view";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { DeviceDetailScreen } from "./device_detail_screen";
+import { DeviceFormScreen } from "./device_form_screen";
+import { deviceSubtitle } from "./device_texts";
+import { useKeptLoad } from "./use_kept_load";
+
+/** The company's device list: an endpoint ending "/devices". */
+export const isDevicesEndpoint = (endpoint: string): boolean => endpoint.endsWith("/devices");
+
+const GREEN = "#2e7d32";
+const ORANGE = "#ef6c00";
+
+export function ApprovalBadge({ approved }: { approved: boolean }) {
+  const colour = approved ? GREEN : ORANGE;
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 999,
+        fontSize: 12,
+        fontWeight: 600,
+        color: colour,
+        bgcolor: alpha(colour, 0.12),
+      }}
+    >
+      {approved ? "Approved" : "Pending"}
+    </Box>
+  );
+}
+
+export function CapacityCard({ capacity }: { capacity: DeviceCapacity }) {
+  const theme = useTheme();
+  const known = capacity.limit >= 1;
+  const full = known && capacity.used >= capacity.limit;
+  const fraction = known ? Math.min(1, Math.max(0, capacity.used / capacity.limit)) : 0;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography variant="body2">Device Capacity</Typography>
+        <LinearProgress
+          aria-label="Device capacity"
+          variant={known ? "determinate" : "indeterminate"}
+          value={fraction * 100}
+          color={full ? "error" : "primary"}
+          sx={{ height: 6, borderRadius: 3, mt: 0.5 }}
+        />
+      </Box>
+      <Typography
+        data-testid="device-capacity"
+        sx={{ fontWeight: 700, color: full ? theme.palette.error.main : undefined }}
+      >
+        {capacity.used}/{capacity.limit}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface DevicesScreenProps {
+  node: NavigationNode;
+}
+
+/** The company's attendance devices with the plan's allowance; add, edit and open each. */
+export function DevicesScreen({ node }: DevicesScreenProps) {
+  const repository = useAtomValue(deviceRepositoryProvider);
+  const pushPage = usePushPage();
+  const load = useKeptLoad(() => repository.listPage());
+  const theme = useTheme();
+
+  const openForm = async (device: DeviceRef | null) => {
+    const saved = await pushPage<boolean>(<DeviceFormScreen device={device} />);
+    if (saved === true) load.reload();
+  };
+  const openDetail = async (device: DeviceRef) => {
+    await pushPage(<DeviceDetailScreen device={device} />);
+    load.reload();
+  };
+
+  return (
+    <ScreenScaffold
+      title={node.title}
+      actions={
+        <Tooltip title="Add Device">
+          <IconButton color="inherit" aria-label="Add Device" onClick={() => void openForm(null)}>
+            <Add />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <LoadStateView
+        result={load.result}
+        onRetry={() => load.reload()}
+        isEmpty={(page) => page.devices.length === 0}
+        emptyText="No devices yet."
+      >
+        {(page) => (
+          <Box sx={{ flex: 1, overflowY: "auto" }}>
+            <CapacityCard capacity={page.capacity} />
+            <Divider />
+            <List disablePadding>
+              {page.devices.map((device, index) => (
+                <Fragment key={device.id}>
+                  {index > 0 && <Divider component="li" />}
+                  <ListItem
+                    disablePadding
+                    secondaryAction={
+                      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+                        {device.isHikvision && <ApprovalBadge approved={device.isApproved} />}
+                        <Tooltip title="Edit">
+                          <IconButton
+                            aria-label={`Edit ${device.name}`}
+                            onClick={() => void openForm(device)}
+                          >
+                            <Edit />
+                          </IconButton>
+                        </Tooltip>
+                      </Box>
+                    }
+                  >
+                    <ListItemButton onClick={() => void openDetail(device)} sx={{ pr: 16 }}>
+                      <ListItemAvatar>
+                        <Avatar
+                          sx={{
+                            bgcolor: alpha(theme.palette.primary.main, 0.12),
+                            color: theme.palette.primary.main,
+                          }}
+                        >
+                          <Fingerprint />
+                        </Avatar>
+                      </ListItemAvatar>
+                      <ListItemText
+                        primary={device.name}
+                        secondary={deviceSubtitle(device)}
+                        slotProps={{ secondary: { noWrap: true } }}
+                      />
+                    </ListItemButton>
+                  </ListItem>
+                </Fragment>
+              ))}
+            </List>
+          </Box>
+        )}
+      </LoadStateView>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,49 @@
+import LinearProgress from "@mui/material/LinearProgress";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
+
+export interface LookupSelectProps {
+  /** The lookup kind: "branch", "brand", "department". */
+  kind: string;
+  label: string;
+  /** Shown in place of the drop-down when the list cannot be loaded. */
+  failedText: string;
+  value: number | null;
+  onChange: (id: number | null) => void;
+  /** The text of a first item that stands for none; no such item when absent. */
+  noneText?: string;
+}
+
+/** A drop-down over one of the company's cached lookup lists. */
+export function LookupSelect({
+  kind,
+  label,
+  failedText,
+  value,
+  onChange,
+  noneText,
+}: LookupSelectProps) {
+  const list = useAtomValue(lookupOptionsProvider(kind));
+  if (list.status === "loading") return <LinearProgress aria-label={`Loading ${label}`} />;
+  if (list.status === "error") return <Typography color="error">{failedText}</Typography>;
+  const known = value !== null && list.value.some((o) => o.id === value);
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={known ? String(value) : noneText !== undefined ? "none" : ""}
+      onChange={(e) => onChange(e.target.value === "none" ? null : Number(e.target.value))}
+    >
+      {noneText !== undefined && <MenuItem value="none">{noneText}</MenuItem>}
+      {list.value.map((option) => (
+        <MenuItem key={option.id} value={String(option.id)}>
+          {option.name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

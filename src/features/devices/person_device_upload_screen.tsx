@@ -1,0 +1,218 @@
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import CloudUpload from "@mui/icons-material/CloudUpload";
+import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
+import GroupAdd from "@mui/icons-material/GroupAdd";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import Checkbox from "@mui/material/Checkbox";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import type { DeviceRef, DeviceUploadOutcome } from "../../core/devices/device_models";
+import { personRepositoryProvider } from "../../core/people/person_repository";
+import { useNotify } from "../common/notice_channel";
+import { PersonAvatar } from "../common/person_avatar";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useStillMounted } from "../common/use_still_mounted";
+import {
+  type EmployeeSelection,
+  MultiEmployeePickerSheet,
+} from "../reports/multi_employee_picker_sheet";
+import { DeviceField } from "./device_field";
+import { isRefusal } from "./device_texts";
+import type { EnrolmentScreenProps } from "./person_collect_screen";
+import { useFreshDeviceList } from "./use_fresh_device_list";
+
+function Option({
+  label,
+  note,
+  checked,
+  onChange,
+}: {
+  label: string;
+  note: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      control={<Checkbox checked={checked} onChange={(e) => onChange(e.target.checked)} />}
+      label={
+        <Box>
+          <Typography>{label}</Typography>
+          <Typography variant="caption" color="text.secondary">
+            {note}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+function UploadResult({ outcome }: { outcome: DeviceUploadOutcome }) {
+  if (outcome.rows.length === 0) {
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 1,
+          p: 3,
+        }}
+      >
+        <CloudUpload sx={{ fontSize: 56 }} color="action" />
+        <Typography align="center">{outcome.message}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        overflowY: "auto",
+        "& > *": { flexShrink: 0 },
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+      }}
+    >
+      <Typography>{outcome.message}</Typography>
+      {outcome.rows.map((row, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the service's rows in order
+        <Card variant="outlined" key={i}>
+          <CardContent>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              {row.succeeded ? (
+                <CheckCircle sx={{ color: "#2e7d32" }} />
+              ) : (
+                <ErrorOutlineOutlined color="error" />
+              )}
+              <Typography sx={{ fontWeight: 600 }}>{row.name ?? row.employeeNo}</Typography>
+            </Box>
+            <Typography variant="body2">{row.personRemarks}</Typography>
+            <Typography variant="body2">
+              Photo: {row.photoStatus} — {row.photoRemarks}
+            </Typography>
+            <Typography variant="body2">
+              Fingerprint: {row.fingerStatus} — {row.fingerRemarks}
+            </Typography>
+          </CardContent>
+        </Card>
+      ))}
+    </Box>
+  );
+}
+
+/** Enrols chosen persons on one device and reports per person what happened. */
+export function PersonDeviceUploadScreen({ initialDevice = null }: EnrolmentScreenProps = {}) {
+  useFreshDeviceList();
+  const repository = useAtomValue(personRepositoryProvider);
+  const notify = useNotify();
+  const stillMounted = useStillMounted();
+  const [device, setDevice] = useState<DeviceRef | null>(initialDevice);
+  const [chosen, setChosen] = useState<EmployeeSelection>(new Map());
+  const [face, setFace] = useState(true);
+  const [finger, setFinger] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [outcome, setOutcome] = useState<DeviceUploadOutcome | null>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    if (device === null || chosen.size === 0) {
+      notify("Choose a device and at least one person.");
+      return;
+    }
+    setBusy(true);
+    try {
+      const result = await repository.uploadToDevice(
+        device.id,
+        [...chosen.keys()],
+        device.isHikvision && face,
+        finger,
+      );
+      if (stillMounted()) setOutcome(result);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      if (stillMounted()) notify(error.message);
+    } finally {
+      if (stillMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold title="Upload to Device">
+      {outcome ? (
+        <UploadResult outcome={outcome} />
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            p: 2,
+            display: "flex",
+            flexDirection: "column",
+            gap: 2,
+            overflowY: "auto",
+            "& > *": { flexShrink: 0 },
+          }}
+        >
+          <DeviceField value={device} onChange={setDevice} />
+          <Button variant="outlined" startIcon={<GroupAdd />} onClick={() => setPicking(true)}>
+            {chosen.size === 0 ? "Choose persons" : `${chosen.size} person(s) selected`}
+          </Button>
+          {chosen.size > 0 && (
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+              {[...chosen.values()].map((p) => (
+                <Chip
+                  key={p.id}
+                  avatar={<PersonAvatar name={p.name} photoUrl={p.photoUrl} radius={12} />}
+                  label={p.name}
+                  onDelete={() =>
+                    setChosen((now) => {
+                      const next = new Map(now);
+                      next.delete(p.id);
+                      return next;
+                    })
+                  }
+                />
+              ))}
+            </Box>
+          )}
+          {(device === null || device.isHikvision) && (
+            <Option
+              label="Upload face photo"
+              note="Only for persons with a stored photo"
+              checked={face}
+              onChange={setFace}
+            />
+          )}
+          <Option
+            label="Upload fingerprint"
+            note="Only for persons with a stored fingerprint"
+            checked={finger}
+            onChange={setFinger}
+          />
+          <Button variant="contained" disabled={busy} onClick={() => void submit()}>
+            {busy ? <CircularProgress size={20} aria-label="Uploading" /> : "Start Upload"}
+          </Button>
+        </Box>
+      )}
+      <MultiEmployeePickerSheet
+        open={picking}
+        onClose={() => setPicking(false)}
+        initialSelection={chosen}
+        onDone={(selection) => setChosen(new Map(selection))}
+      />
+    </ScreenScaffold>
+  );
+}

@@ -2,16 +2,15 @@ import type { ComponentType } from "react";
 import type { AppIdentity } from "../../core/identity/app_identity";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { PullToRefresh } from "../common/pull_to_refresh";
+import { DashboardBody } from "../dashboard/dashboard_screen";
 import { HomeCards } from "./home_cards";
 
 export type DashboardBodyComponent = ComponentType<{ node: NavigationNode }>;
 
-/**
- * The dashboard body that the home shows for its home node, loading, refreshing and
- * drawing that dashboard itself; none while the app has no dashboards.
- */
+/** The dashboard body that the home shows for its home node, loading, refreshing and
+ * drawing that dashboard itself. */
 function dashboardBodyFor(_homeNode: NavigationNode): DashboardBodyComponent | null {
-  return null;
+  return DashboardBody;
 }
 
 export interface HomeBodyProps {

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
+import { DashboardScreen } from "../dashboard/dashboard_screen";
 import { DetailScreen } from "../detail/detail_screen";
 import { ListScreen } from "../lists/list_screen";
 import {
@@ -101,7 +102,7 @@ export const dispatchTables: DispatchTables = {
     ["report.grid", { rows: reportGridRows, fallback: NotBuiltPage }],
     ["list", { rows: listRows, fallback: ListScreen }],
     ["detail", { rows: detailRows, fallback: DetailScreen }],
-    ["dashboard", { rows: dashboardRows, fallback: NotBuiltPage }],
+    ["dashboard", { rows: dashboardRows, fallback: DashboardScreen }],
     ["webview", { rows: webviewRows, fallback: NotBuiltPage }],
     ["form", { rows: formRows, fallback: NotBuiltPage }],
   ]),

@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import { DashboardScreen } from "../dashboard/dashboard_screen";
 import { DetailScreen } from "../detail/detail_screen";
 import { ListScreen } from "../lists/list_screen";
 import { ReportGridScreen } from "../reports/company/grid/report_grid_screen";
@@ -214,7 +215,6 @@ describe("chooseScreen in the app as it is now", () => {
     ["self_attendance.queue", null],
     ["report.grid", "/api/v1/reports/attendance/daily"],
     ["report.grid", "/api/v1/shifts/monthly-schedule"],
-    ["dashboard", "/api/v1/company/dashboard"],
     ["webview", "/api/v1/manual/agent"],
     ["form", "/api/v1/attendance/manual"],
     ["mystery", "/api/v1/x"],
@@ -222,6 +222,15 @@ describe("chooseScreen in the app as it is now", () => {
     expect(chooseScreen(node(kind, endpoint))).toBe(NotBuiltPage);
     expect(chooseScreen(node(kind, endpoint), dispatchTables)).toBe(NotBuiltPage);
   });
+});
+
+describe("the dashboard kind", () => {
+  it.each(["/api/v1/dashboard", "/api/v1/employee/dashboard", "/api/v1/agent/dashboard"])(
+    "%s opens the dashboard screen",
+    (endpoint) => {
+      expect(chooseScreen(node("dashboard", endpoint))).toBe(DashboardScreen);
+    },
+  );
 });
 
 describe("the report grid rows", () => {

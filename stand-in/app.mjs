@@ -35,6 +35,8 @@ import { reportRoutes } from "./routes/reports.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
+import { seedDashboards } from "./seed/dashboards.mjs";
+import { seedSubscription } from "./seed/subscription.mjs";
 
 const LOG_LIMIT = 1000;
 
@@ -50,14 +52,14 @@ export const DOMAINS = [
   { name: "auth", routes: authRoutes },
   { name: "identity", routes: identityRoutes },
   { name: "lookups", routes: lookupRoutes },
-  { name: "dashboards", routes: dashboardRoutes },
+  { name: "dashboards", routes: dashboardRoutes, seed: seedDashboards },
   { name: "people", routes: peopleRoutes },
   { name: "leave", routes: leaveRoutes },
   { name: "visits", routes: visitRoutes },
   { name: "notices", routes: noticeRoutes },
   { name: "attendance logs", routes: attendanceLogRoutes },
   { name: "company users", routes: companyUserRoutes },
-  { name: "subscription", routes: subscriptionRoutes },
+  { name: "subscription", routes: subscriptionRoutes, seed: seedSubscription },
   { name: "reports", routes: reportRoutes },
   { name: "self attendance", routes: selfAttendanceRoutes },
   { name: "partner", routes: partnerRoutes },

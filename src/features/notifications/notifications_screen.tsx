@@ -16,6 +16,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Paper from "@mui/material/Paper";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
+import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import {
@@ -44,6 +45,12 @@ const ICONS: Record<string, ComponentType<SvgIconProps>> = {
   leave: EventBusyOutlined,
   visit: MapOutlined,
 };
+
+/** The theme's primary container colour, or a light tint of the primary colour. */
+function containerOf(theme: Theme): string {
+  const m3 = (theme.palette as unknown as { m3?: { primaryContainer?: string } }).m3;
+  return m3?.primaryContainer ?? alpha(theme.palette.primary.main, 0.16);
+}
 
 export function iconFor(module: unknown): ComponentType<SvgIconProps> {
   return (
@@ -241,6 +248,7 @@ function NotificationCard({
   onOpen: () => void;
   onDelete: () => void;
 }) {
+  const theme = useTheme();
   const payload = payloadOf(item);
   const unread = isUnread(item);
   const Icon = iconFor(payload.module);
@@ -285,8 +293,7 @@ function NotificationCard({
           alignItems: "center",
           gap: 1.5,
           p: 1.5,
-          bgcolor: unread ? "primary.light" : "background.paper",
-          color: unread ? "primary.contrastText" : undefined,
+          bgcolor: unread ? containerOf(theme) : "background.paper",
         }}
       >
         <Box

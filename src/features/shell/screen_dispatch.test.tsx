@@ -215,6 +215,7 @@ describe("chooseScreen in the app as it is now", () => {
     ["self_attendance.queue", null],
     ["report.grid", "/api/v1/reports/attendance/daily"],
     ["report.grid", "/api/v1/shifts/monthly-schedule"],
+    ["dashboard", "/api/v1/super/growth-charts"],
     ["webview", "/api/v1/manual/agent"],
     ["form", "/api/v1/attendance/manual"],
     ["mystery", "/api/v1/x"],

@@ -91,7 +91,11 @@ export const reportGridRows: readonly DispatchRow[] = [
 ];
 export const listRows: readonly DispatchRow[] = [];
 export const detailRows: readonly DispatchRow[] = [];
-export const dashboardRows: readonly DispatchRow[] = [];
+// The platform's growth charts have a screen of their own, still to come.
+export const isSuperGrowthEndpoint = endsWith("/super/growth-charts");
+export const dashboardRows: readonly DispatchRow[] = [
+  { test: isSuperGrowthEndpoint, screen: NotBuiltPage },
+];
 export const webviewRows: readonly DispatchRow[] = [];
 export const formRows: readonly DispatchRow[] = [];
 

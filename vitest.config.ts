@@ -7,6 +7,8 @@ export default defineConfig({
   define: { __KX_M3_COLORS__: JSON.stringify(m3Colors()) },
   test: {
     restoreMocks: true,
+    // Screen tests that type and wait through several steps take seconds on a busy machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -1,17 +1,18 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useMemo } from "react";
+import { AppRouterView } from "./app/app_router_view";
 import { authSessionStateProvider } from "./core/auth/auth_session_controller";
-import { AppRouterView, appRouterProvider } from "./core/navigation/app_router";
+import { appRouterProvider } from "./core/navigation/app_router";
 import { installBackHandling } from "./core/navigation/back_button";
 import { PageStackHost } from "./core/navigation/page_stack";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
 import { AsyncValue } from "./core/state/async_value";
 import { createAppTheme } from "./core/theme/app_theme";
 import { appBlockedProvider } from "./core/upgrade/force_upgrade_controller";
-import { ForceUpgradeGate } from "./core/upgrade/force_upgrade_gate";
 import { NoticeHost } from "./features/common/notice_channel";
 import { installPersonnelReportOpener } from "./features/reports/company/personnel/install_personnel_report_opener";
+import { ForceUpgradeGate } from "./features/upgrade/force_upgrade_gate";
 
 /**
  * Whenever the session state comes to carry a session: push messages start (once per run)

@@ -17,7 +17,7 @@ import { useNavigate } from "react-router";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityStateProvider } from "../../core/identity/identity_controller";
-import { PersonAvatar } from "../../core/widgets/person_avatar";
+import { PersonAvatar } from "../common/person_avatar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 

@@ -30,7 +30,7 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatusBadge } from "../common/status_badge";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { useConfirmDialog } from "../lists/confirm_dialog";
+import { useConfirmDialog } from "../lists";
 
 /** The path that ends one session: its id as one encoded segment. */
 export function deviceSessionPath(id: unknown): string {

@@ -30,7 +30,7 @@ import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
 import type { SubscriptionStatus } from "../../core/subscription/subscription_status";
-import { AttendanceStatusPill } from "../../core/widgets/attendance_status_pill";
+import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import {
   formatScalar,
   humanizeKey,

@@ -15,10 +15,12 @@ import { subscriptionRepositoryProvider } from "../../core/subscription/subscrip
 import { BottomSheet } from "../common/bottom_sheet";
 import { notify } from "../common/notice_channel";
 import { useStillMounted } from "../common/use_still_mounted";
-import { openKhaltiCheckout } from "../payments/khalti_checkout_screen";
-import { PaymentDestinationCard } from "../payments/payment_destination_card";
-import { PaymentOptionsNotice } from "../payments/payment_options_notice";
-import { PaymentPayeeRow } from "../payments/payment_payee_row";
+import {
+  openKhaltiCheckout,
+  PaymentDestinationCard,
+  PaymentOptionsNotice,
+  PaymentPayeeRow,
+} from "../payments";
 
 const ORANGE = "#F39C12";
 

@@ -35,9 +35,9 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { useIntentKey } from "../common/use_intent_key";
 import { useNodeLoad } from "../common/use_node_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { RecordDetailScreen } from "../detail/record_detail_screen";
-import { FormSpec } from "../forms/form_spec";
-import { SpecFormScreen } from "../forms/spec_form_screen";
+import { WindowedRows } from "../common/windowed_rows";
+import { RecordDetailScreen } from "../detail";
+import { FormSpec, SpecFormScreen } from "../forms";
 import { AttendanceLogCard } from "../reports/cards/attendance_log_card";
 import { companyCardKindFor } from "../reports/cards/company_card_kind";
 import { EmployeeCard } from "../reports/cards/employee_card";
@@ -47,7 +47,6 @@ import { StaleDataBanner } from "../reports/stale_data_banner";
 import { useConfirmDialog } from "./confirm_dialog";
 import { RecordCard } from "./record_card";
 import { RowSheet } from "./row_sheet";
-import { WindowedRows } from "./windowed_rows";
 
 const LOGS_SUFFIX = "/reports/attendance/logs";
 

@@ -12,8 +12,8 @@ import {
   useState,
 } from "react";
 import { PullToRefresh } from "../common/pull_to_refresh";
+import { WindowedRows } from "../common/windowed_rows";
 import { ReportErrorState } from "../reports/report_error_state";
-import { WindowedRows } from "./windowed_rows";
 
 /** One page as the screen's fetcher returns it. */
 export interface PageResult<T> {

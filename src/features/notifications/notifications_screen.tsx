@@ -35,7 +35,7 @@ import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
-import { useConfirmDialog } from "../lists/confirm_dialog";
+import { useConfirmDialog } from "../lists";
 import { ReportErrorState } from "../reports/report_error_state";
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {

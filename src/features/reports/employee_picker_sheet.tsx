@@ -8,8 +8,8 @@ import {
   type EmployeePickerEntry,
   employeeSubtitle,
 } from "../../core/reports/employee_picker_entry";
-import { PersonAvatar } from "../../core/widgets/person_avatar";
 import { BottomSheet } from "../common/bottom_sheet";
+import { PersonAvatar } from "../common/person_avatar";
 import { EmployeeSearchField, EmployeeSearchResult } from "./employee_search_parts";
 import { useEmployeeSearch } from "./use_employee_search";
 

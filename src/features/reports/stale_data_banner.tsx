@@ -4,7 +4,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { responseCacheProvider } from "../../core/api/api_providers";
-import { argbToCss } from "../../core/widgets/argb_color";
+import { argbToCss } from "../../core/theme/argb_color";
 
 const ORANGE = argbToCss(0xffff9800);
 

@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import type { AppIdentity } from "../../core/identity/app_identity";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { PullToRefresh } from "../common/pull_to_refresh";
-import { DashboardBody } from "../dashboard/dashboard_screen";
+import { DashboardBody } from "../dashboard";
 import { HomeCards } from "./home_cards";
 
 export type DashboardBodyComponent = ComponentType<{ node: NavigationNode }>;

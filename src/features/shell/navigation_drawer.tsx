@@ -6,7 +6,7 @@ import List from "@mui/material/List";
 import Typography from "@mui/material/Typography";
 import { AppIdentity } from "../../core/identity/app_identity";
 import type { NavigationNode } from "../../core/identity/navigation_node";
-import { initialOf } from "../../core/widgets/person_avatar";
+import { initialOf } from "../common/person_avatar";
 import { withDistinctKeys } from "./distinct_keys";
 import { NavNodeTile } from "./nav_node_tile";
 

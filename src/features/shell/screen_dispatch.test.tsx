@@ -1,12 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
-import { DashboardScreen } from "../dashboard/dashboard_screen";
-import { DetailScreen } from "../detail/detail_screen";
-import { ListScreen } from "../lists/list_screen";
-import { ReportGridScreen } from "../reports/company/grid/report_grid_screen";
-import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
-import { ReportTableScreen } from "../reports/company/report_table_screen";
+import { DashboardScreen } from "../dashboard";
+import { DetailScreen } from "../detail";
+import { ListScreen } from "../lists";
+import { OffenceReportScreen, ReportGridScreen, ReportTableScreen } from "../reports";
 import { NotBuiltPage } from "./not_built_page";
 import {
   chooseScreen,

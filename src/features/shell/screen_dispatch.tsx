@@ -1,16 +1,16 @@
 import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
-import { DashboardScreen } from "../dashboard/dashboard_screen";
-import { DetailScreen } from "../detail/detail_screen";
-import { ListScreen } from "../lists/list_screen";
+import { DashboardScreen } from "../dashboard";
+import { DetailScreen } from "../detail";
+import { ListScreen } from "../lists";
 import {
+  isOffenceEndpoint,
   isSupportedGridEndpoint,
+  OffenceReportScreen,
   ReportGridScreen,
-} from "../reports/company/grid/report_grid_screen";
-import { isOffenceEndpoint } from "../reports/company/offence/offence_kind";
-import { OffenceReportScreen } from "../reports/company/offence/offence_report_screen";
-import { ReportTableScreen } from "../reports/company/report_table_screen";
+  ReportTableScreen,
+} from "../reports";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */

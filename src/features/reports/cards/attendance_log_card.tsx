@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import type { JsonObject } from "../../../core/api/json_readers";
 import { AdBsDate, type CalendarSetting } from "../../../core/calendar/ad_bs_date";
 import { formatPunchTime } from "../../../core/format/format_punch_time";
-import { AttendanceColors } from "../../../core/widgets/attendance_colors";
+import { AttendanceColors } from "../../../core/theme/attendance_colors";
 import { objectOf, presentValue, shownText, textOf } from "./row_fields";
 
 export interface AttendanceLogCardProps {

@@ -2,10 +2,10 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import type { JsonObject } from "../../../core/api/json_readers";
-import { AttendanceColors } from "../../../core/widgets/attendance_colors";
-import { AttendanceStatusPill } from "../../../core/widgets/attendance_status_pill";
-import { DurationChip } from "../../../core/widgets/duration_chip";
-import { PersonHeader } from "../../../core/widgets/person_header";
+import { AttendanceColors } from "../../../core/theme/attendance_colors";
+import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { DurationChip } from "../../common/duration_chip";
+import { PersonHeader } from "../../common/person_header";
 import { nameOf, presentValue, shownText, textOf } from "./row_fields";
 
 export interface EmployeeCardProps {

@@ -5,7 +5,7 @@ import type { Store } from "../../../core/container";
 import { AttendanceRow, DaySummary } from "../../../core/reports/attendance_report_models";
 import { setPersonnelReportOpener } from "../../../core/reports/personnel_report_opener";
 import { attendanceColumnPrefsProvider } from "../../../core/reports/report_column_prefs";
-import { AttendanceColors } from "../../../core/widgets/attendance_colors";
+import { AttendanceColors } from "../../../core/theme/attendance_colors";
 import { createTestStore, renderScreen } from "../../../test/render_screen";
 import { AttendanceDayCard, dayStatusOf } from "./attendance_day_card";
 

@@ -19,10 +19,10 @@ import type {
 } from "../../../core/reports/attendance_report_models";
 import { usePersonnelReportOpener } from "../../../core/reports/personnel_report_opener";
 import { attendanceColumnPrefsProvider } from "../../../core/reports/report_column_prefs";
-import { AttendanceColors } from "../../../core/widgets/attendance_colors";
-import { AttendanceStatusPill } from "../../../core/widgets/attendance_status_pill";
-import { DurationChip } from "../../../core/widgets/duration_chip";
-import { initialOf } from "../../../core/widgets/person_avatar";
+import { AttendanceColors } from "../../../core/theme/attendance_colors";
+import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { DurationChip } from "../../common/duration_chip";
+import { initialOf } from "../../common/person_avatar";
 import { outlineColor, outlineVariantColor, surfaceColor } from "../../common/theme_roles";
 import { PersonCardHeader } from "./person_card_header";
 

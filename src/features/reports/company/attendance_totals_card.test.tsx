@@ -8,7 +8,7 @@ import {
   MONTHLY_SUMMARY_COLUMNS,
   monthlySummaryColumnPrefsProvider,
 } from "../../../core/reports/report_column_prefs";
-import { AttendanceColors } from "../../../core/widgets/attendance_colors";
+import { AttendanceColors } from "../../../core/theme/attendance_colors";
 import { createTestStore, renderScreen } from "../../../test/render_screen";
 import { AttendanceTotalsCard } from "./attendance_totals_card";
 

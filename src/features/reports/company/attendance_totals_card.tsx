@@ -9,9 +9,9 @@ import type {
 } from "../../../core/reports/attendance_report_models";
 import { usePersonnelReportOpener } from "../../../core/reports/personnel_report_opener";
 import { monthlySummaryColumnPrefsProvider } from "../../../core/reports/report_column_prefs";
-import { AttendanceColors } from "../../../core/widgets/attendance_colors";
-import { DurationChip } from "../../../core/widgets/duration_chip";
-import { ReportStat } from "../../../core/widgets/report_stat";
+import { AttendanceColors } from "../../../core/theme/attendance_colors";
+import { DurationChip } from "../../common/duration_chip";
+import { ReportStat } from "../../common/report_stat";
 import { PersonCardHeader } from "./person_card_header";
 
 interface Figure {

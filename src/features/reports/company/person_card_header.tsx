@@ -1,5 +1,5 @@
 import type { EmployeeRef } from "../../../core/reports/employee_ref";
-import { PersonHeader } from "../../../core/widgets/person_header";
+import { PersonHeader } from "../../common/person_header";
 
 export interface PersonCardHeaderProps {
   employee: EmployeeRef;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { smsComposeAddress } from "../../sms/report_sms_option";
+import { smsComposeAddress } from "../../sms";
 import {
   dailyExportFileName,
   dailySmsOptions,

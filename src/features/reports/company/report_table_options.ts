@@ -1,4 +1,4 @@
-import type { ReportSmsOption } from "../../sms/report_sms_option";
+import type { ReportSmsOption } from "../../sms";
 
 type Filters = Readonly<Record<string, string>>;
 

@@ -16,7 +16,7 @@ import { companyToday } from "../../common/node_load";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { surfaceContainerHighestColor } from "../../common/theme_roles";
 import { useNodeLoad } from "../../common/use_node_load";
-import { ReportSmsButton } from "../../sms/report_sms_button";
+import { ReportSmsButton } from "../../sms";
 import { ReportColumnsButton } from "../report_columns_button";
 import { ReportPaginationBar } from "../report_pagination_bar";
 import { StaleDataBanner } from "../stale_data_banner";

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import Typography from "@mui/material/Typography";
 import { type CSSProperties, useState } from "react";
-import { argbToCss } from "../../../../core/widgets/argb_color";
+import { argbToCss } from "../../../../core/theme/argb_color";
 import type { GridCellSpec } from "./grid_cell_spec";
 
 /** The badge's fill: the code's colour at 15 % opacity. */

@@ -12,10 +12,10 @@ import type {
   AttendanceOffenceRow,
 } from "../../../../core/reports/attendance_report_models";
 import { usePersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
-import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
-import { AttendanceStatusPill } from "../../../../core/widgets/attendance_status_pill";
-import { DurationChip } from "../../../../core/widgets/duration_chip";
-import { ReportStat } from "../../../../core/widgets/report_stat";
+import { AttendanceColors } from "../../../../core/theme/attendance_colors";
+import { AttendanceStatusPill } from "../../../common/attendance_status_pill";
+import { DurationChip } from "../../../common/duration_chip";
+import { ReportStat } from "../../../common/report_stat";
 import { outlineVariantColor, surfaceColor } from "../../../common/theme_roles";
 import { PersonCardHeader } from "../person_card_header";
 import { type OffenceKind, OffenceKindTexts, offenceParts } from "./offence_kind";

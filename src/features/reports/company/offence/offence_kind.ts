@@ -5,8 +5,8 @@ import type {
 } from "../../../../core/reports/attendance_report_models";
 import { exportOffenceColumnParams } from "../../../../core/reports/report_column_prefs";
 import { ReportExportFormat } from "../../../../core/reports/report_export_repository";
-import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
-import type { ReportSmsOption } from "../../../sms/report_sms_option";
+import { AttendanceColors } from "../../../../core/theme/attendance_colors";
+import type { ReportSmsOption } from "../../../sms";
 import { localDateText } from "../report_table_options";
 
 type Filters = Readonly<Record<string, string>>;

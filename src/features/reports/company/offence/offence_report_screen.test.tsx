@@ -8,7 +8,7 @@ import { rootNavigatorKeyProvider } from "../../../../core/navigation/root_navig
 import { fileShareProvider, type MemoryFileShare } from "../../../../core/platform/file_share";
 import { setPersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
 import { offenceColumnPrefsProvider } from "../../../../core/reports/report_column_prefs";
-import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
+import { AttendanceColors } from "../../../../core/theme/attendance_colors";
 import { server } from "../../../../test/msw_server";
 import { API, createTestStore, renderScreen, testNode } from "../../../../test/render_screen";
 import { OffenceReportScreen } from "./offence_report_screen";
@@ -219,6 +219,8 @@ describe("OffenceReportScreen long lists", { timeout: 15_000 }, () => {
     const list = screen.getByRole("list", { name: "Offence rows" });
     const scroller = list.parentElement!;
     scroller.scrollTop = 148 * 300;
+    // jsdom lays nothing out: place the scroller as a browser would see the content moved.
+    scroller.getBoundingClientRect = () => ({ top: 148 * 300 }) as DOMRect;
     fireEvent.scroll(scroller);
     expect(await screen.findByText("Person 301")).toBeInTheDocument();
     expect(screen.queryByText("Person 1")).toBeNull();

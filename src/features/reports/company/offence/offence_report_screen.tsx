@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import type { ApiReport } from "../../../../core/api/envelopes";
@@ -8,8 +9,8 @@ import { offenceColumnPrefsProvider } from "../../../../core/reports/report_colu
 import { LoadStateView } from "../../../common/load_state_view";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
-import { WindowedList } from "../../../common/windowed_list";
-import { ReportSmsButton } from "../../../sms/report_sms_button";
+import { WindowedRows } from "../../../common/windowed_rows";
+import { ReportSmsButton } from "../../../sms";
 import { ReportColumnsButton } from "../../report_columns_button";
 import { AttendanceOffenceCard } from "./attendance_offence_card";
 import { OffenceExportButton } from "./offence_export_button";
@@ -69,13 +70,20 @@ function OffenceList({ data, kind }: { data: AttendanceOffenceData; kind: Offenc
   // A change of column choice redraws the cards without a new request.
   const hidden = useAtomValue(offenceColumnPrefsProvider);
   return (
-    <WindowedList
-      label="Offence rows"
-      items={data.rows}
-      estimatedHeight={140}
-      // A person may appear on several rows.
-      itemKey={(row, i) => `${row.employee.id}-${i}`}
-      renderItem={(row) => <AttendanceOffenceCard row={row} kind={kind} hidden={hidden} />}
-    />
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <Box
+        role="list"
+        aria-label="Offence rows"
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: "8px" }}
+      >
+        <WindowedRows
+          rows={data.rows}
+          estimate={140}
+          // A person may appear on several rows.
+          rowKey={(row, i) => `${row.employee.id}-${i}`}
+          renderRow={(row) => <AttendanceOffenceCard row={row} kind={kind} hidden={hidden} />}
+        />
+      </Box>
+    </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { DaySummary } from "../../../../core/reports/attendance_report_models";
-import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
+import { AttendanceColors } from "../../../../core/theme/attendance_colors";
 import { renderScreen } from "../../../../test/render_screen";
 import {
   PersonnelDayCard,

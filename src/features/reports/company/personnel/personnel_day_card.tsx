@@ -16,9 +16,9 @@ import type {
   ShiftInfo,
 } from "../../../../core/reports/attendance_report_models";
 import type { HiddenColumns } from "../../../../core/reports/report_column_prefs";
-import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
-import { AttendanceStatusPill } from "../../../../core/widgets/attendance_status_pill";
-import { DurationChip } from "../../../../core/widgets/duration_chip";
+import { AttendanceColors } from "../../../../core/theme/attendance_colors";
+import { AttendanceStatusPill } from "../../../common/attendance_status_pill";
+import { DurationChip } from "../../../common/duration_chip";
 import { outlineColor, outlineVariantColor, surfaceColor } from "../../../common/theme_roles";
 
 /** The day's status text: "Present + Holiday", "Half-Day Leave", … or "Absent". */

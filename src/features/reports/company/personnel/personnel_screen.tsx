@@ -24,9 +24,9 @@ import {
 import { reportExportRepositoryProvider } from "../../../../core/reports/report_export_repository";
 import type { RosterGridRow } from "../../../../core/reports/roster/roster_report_models";
 import { rosterReportRepositoryProvider } from "../../../../core/reports/roster/roster_report_repository";
-import { PersonAvatar } from "../../../../core/widgets/person_avatar";
-import { PersonHeader } from "../../../../core/widgets/person_header";
 import { LoadStateView } from "../../../common/load_state_view";
+import { PersonAvatar } from "../../../common/person_avatar";
+import { PersonHeader } from "../../../common/person_header";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
 import { usePendingLoad } from "../../../common/use_pending_load";

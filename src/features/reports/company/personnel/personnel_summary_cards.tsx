@@ -5,9 +5,9 @@ import { formatDayCount } from "../../../../core/format/format_day_count";
 import { hasDuration } from "../../../../core/format/format_punch_time";
 import type { AttendanceTotals } from "../../../../core/reports/attendance_report_models";
 import type { HiddenColumns } from "../../../../core/reports/report_column_prefs";
-import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
-import { DurationChip } from "../../../../core/widgets/duration_chip";
-import { ReportStat } from "../../../../core/widgets/report_stat";
+import { AttendanceColors } from "../../../../core/theme/attendance_colors";
+import { DurationChip } from "../../../common/duration_chip";
+import { ReportStat } from "../../../common/report_stat";
 
 interface Entry {
   readonly label: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RosterGridRow } from "../../../../core/reports/roster/roster_report_models";
-import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
+import { AttendanceColors } from "../../../../core/theme/attendance_colors";
 import { rosterTotalsChips } from "./roster_totals_chips";
 
 const totalsOf = (totals: Record<string, unknown>) =>

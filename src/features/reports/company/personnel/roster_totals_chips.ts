@@ -1,5 +1,5 @@
 import type { RosterTotals } from "../../../../core/reports/roster/roster_report_models";
-import { AttendanceColors } from "../../../../core/widgets/attendance_colors";
+import { AttendanceColors } from "../../../../core/theme/attendance_colors";
 
 /** One labelled figure of roster totals. */
 export interface RosterTotalsEntry {

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from "jotai";
 import { lazy, type ReactNode, Suspense, useEffect, useRef } from "react";
-import { appConfigServiceProvider } from "./app_config_service";
+import { appConfigServiceProvider } from "../../core/upgrade/app_config_service";
 import {
   forceUpgradeControllerProvider,
   forceUpgradeStateProvider,
-} from "./force_upgrade_controller";
+} from "../../core/upgrade/force_upgrade_controller";
 
 // Rarely shown: loaded when needed.
 const MaintenanceScreen = lazy(() =>

@@ -1,9 +1,9 @@
 import SystemUpdateOutlined from "@mui/icons-material/SystemUpdateOutlined";
 import Button from "@mui/material/Button";
 import { useAtomValue } from "jotai";
-import { linkOpenerProvider } from "../platform/link_opener";
+import { linkOpenerProvider } from "../../core/platform/link_opener";
+import { isStoreAddress } from "../../core/upgrade/store_address";
 import { BlockingScreen } from "./blocking_screen";
-import { isStoreAddress } from "./store_address";
 
 /** `storeUrl` null: no address is known and no button is offered. */
 export function UpgradeRequiredScreen({ storeUrl }: { storeUrl: string | null }) {

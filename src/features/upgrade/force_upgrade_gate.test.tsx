@@ -3,14 +3,14 @@ import userEvent from "@testing-library/user-event";
 import { Provider } from "jotai";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { ApiException } from "../../core/api/api_exception";
+import { apiClientProvider } from "../../core/api/api_providers";
+import { createAppStore } from "../../core/container";
+import { linkOpenerProvider, MemoryLinkOpener } from "../../core/platform/link_opener";
+import { preferencesStoreProvider, secureStoreProvider } from "../../core/platform/platform";
+import { MemoryPreferencesStore } from "../../core/platform/preferences_store";
+import { MemorySecureStore } from "../../core/platform/secure_store";
 import { server } from "../../test/msw_server";
-import { ApiException } from "../api/api_exception";
-import { apiClientProvider } from "../api/api_providers";
-import { createAppStore } from "../container";
-import { linkOpenerProvider, MemoryLinkOpener } from "../platform/link_opener";
-import { preferencesStoreProvider, secureStoreProvider } from "../platform/platform";
-import { MemoryPreferencesStore } from "../platform/preferences_store";
-import { MemorySecureStore } from "../platform/secure_store";
 import { ForceUpgradeGate } from "./force_upgrade_gate";
 
 // The gate's screens are loaded when first shown.

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
-import { schemeColors } from "./scheme_colors";
+import { schemeColors } from "../../core/theme/scheme_colors";
 
 export interface StatTileProps {
   label: string;

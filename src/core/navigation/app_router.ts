@@ -1,17 +1,5 @@
 import { atom } from "jotai";
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
-import {
-  unstable_HistoryRouter as HistoryRouter,
-  Navigate,
-  parsePath,
-  Route,
-  Routes,
-  type To,
-  UNSAFE_createMemoryHistory,
-  useParams,
-  useSearchParams,
-} from "react-router";
-import { SplashScreen } from "../../features/shell/splash_screen";
+import { parsePath, type To, UNSAFE_createMemoryHistory } from "react-router";
 import {
   authSessionControllerProvider,
   authSessionStateProvider,
@@ -97,74 +85,6 @@ export class AppRouter {
   back(): void {
     if (this.canGoBack) this.history.go(-1);
   }
-}
-
-type Page = LazyExoticComponent<ComponentType>;
-
-function page(load: () => Promise<Record<string, unknown>>, name: string): Page {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
-}
-
-const LoginScreen = page(() => import("../../features/auth/login_screen"), "LoginScreen");
-const ForgotPasswordScreen = page(
-  () => import("../../features/auth/forgot_password_screen"),
-  "ForgotPasswordScreen",
-);
-const AppShellScreen = page(
-  () => import("../../features/shell/app_shell_screen"),
-  "AppShellScreen",
-);
-const AccountScreen = page(() => import("../../features/account/account_screen"), "AccountScreen");
-const ChangePasswordScreen = page(
-  () => import("../../features/account/change_password_screen"),
-  "ChangePasswordScreen",
-);
-const SignedInDevicesScreen = page(
-  () => import("../../features/account/signed_in_devices_screen"),
-  "SignedInDevicesScreen",
-);
-const ProfileScreen = page(() => import("../../features/account/profile_screen"), "ProfileScreen");
-const NotificationsScreen = page(
-  () => import("../../features/notifications/notifications_screen"),
-  "NotificationsScreen",
-);
-const ScreenRoute = lazy(() =>
-  import("../../features/shell/screen_route").then((m) => ({ default: m.ScreenRoute })),
-);
-
-/** Hands the node's key and the address's query parameters to the menu-node screen. */
-function ScreenRoutePage() {
-  const { key = "" } = useParams();
-  const [search] = useSearchParams();
-  const query: Record<string, string> = {};
-  for (const [k, v] of search) query[k] = v;
-  return <ScreenRoute nodeKey={key} query={query} />;
-}
-
-/** The ten routes of the app, drawn for one router. */
-export function AppRouterView({ router }: { router: AppRouter }) {
-  return (
-    <HistoryRouter history={router.history as never}>
-      <Suspense fallback={<SplashScreen />}>
-        <Routes>
-          <Route path="/splash" element={<SplashScreen />} />
-          <Route path="/login" element={<LoginScreen />} />
-          <Route path="/forgot-password" element={<ForgotPasswordScreen />} />
-          <Route path="/" element={<AppShellScreen />} />
-          <Route path="/screen/:key" element={<ScreenRoutePage />} />
-          <Route path="/account" element={<AccountScreen />} />
-          <Route path="/account/password" element={<ChangePasswordScreen />} />
-          <Route path="/account/devices" element={<SignedInDevicesScreen />} />
-          <Route path="/account/profile" element={<ProfileScreen />} />
-          <Route path="/notifications" element={<NotificationsScreen />} />
-          <Route
-            path="*"
-            element={<Navigate replace to={router.phase === "authenticated" ? "/" : "/splash"} />}
-          />
-        </Routes>
-      </Suspense>
-    </HistoryRouter>
-  );
 }
 
 export function createAppRouter(phase: AuthPhase): AppRouter {

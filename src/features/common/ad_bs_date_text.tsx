@@ -1,6 +1,6 @@
 import Typography, { type TypographyProps } from "@mui/material/Typography";
 import type { CSSProperties } from "react";
-import { AdBsDate, type CalendarSetting } from "../calendar/ad_bs_date";
+import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 
 export interface AdBsDateTextProps {
   date: AdBsDate;

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { alpha, useTheme } from "@mui/material/styles";
-import { schemeColors } from "./scheme_colors";
+import { schemeColors } from "../../core/theme/scheme_colors";
 
 export interface DurationChipProps {
   label: string;

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { schemeColors } from "./scheme_colors";
+import { schemeColors } from "../../core/theme/scheme_colors";
 
 export interface PersonHeaderProps {
   name: string;

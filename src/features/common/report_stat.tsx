@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { schemeColors } from "./scheme_colors";
+import { schemeColors } from "../../core/theme/scheme_colors";
 
 export interface ReportStatProps {
   label: string;

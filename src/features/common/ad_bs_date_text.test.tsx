@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { expect, it } from "vitest";
-import { AdBsDate } from "../calendar/ad_bs_date";
+import { AdBsDate } from "../../core/calendar/ad_bs_date";
 import { AdBsDateText } from "./ad_bs_date_text";
 
 const date = AdBsDate.of("2024-04-13", "2081-01-01");

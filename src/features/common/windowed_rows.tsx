@@ -45,6 +45,30 @@ function firstAbove(tops: readonly number[], y: number): number {
   return lo;
 }
 
+/** Where each row starts, and (last) where the list ends plus one gap, for the rows' heights. */
+export function rowTops(heights: readonly number[], gap: number): number[] {
+  const tops = new Array<number>(heights.length + 1);
+  tops[0] = 0;
+  for (let i = 0; i < heights.length; i++) tops[i + 1] = tops[i] + heights[i] + gap;
+  return tops;
+}
+
+/**
+ * The rows to draw, [first, end), for the part of the list in view (`top` to `bottom`, in
+ * pixels below the list's first row) and `overscan` pixels either side of it.
+ */
+export function drawnRange(
+  tops: readonly number[],
+  top: number,
+  bottom: number,
+  overscan = OVERSCAN_PX,
+): [number, number] {
+  const count = tops.length - 1;
+  const first = Math.max(0, firstAbove(tops, top - overscan) - 1);
+  const end = Math.min(count, Math.max(first + 1, firstAbove(tops, bottom + overscan)));
+  return [first, end];
+}
+
 /**
  * The rows of a list, as children of the list's own element (a column with `gap`). A long
  * list draws only the rows near the view, each `role="listitem"`, with spacers standing for
@@ -74,14 +98,12 @@ function Windowed<T>({ rows, renderRow, rowKey, estimate = 96, gap = 8 }: Window
   const [view, setView] = useState<[number, number]>([0, window.innerHeight]);
 
   // tops[i]: where row i starts, below the list's first row; tops[n]: the end plus a gap.
-  const tops = new Array<number>(rows.length + 1);
-  tops[0] = 0;
-  for (let i = 0; i < rows.length; i++) {
-    tops[i + 1] = tops[i] + (heights.current.get(rowKey(rows[i], i)) ?? estimate) + gap;
-  }
+  const tops = rowTops(
+    rows.map((row, i) => heights.current.get(rowKey(row, i)) ?? estimate),
+    gap,
+  );
   const total = tops[rows.length] - gap;
-  const first = Math.max(0, firstAbove(tops, view[0] - OVERSCAN_PX) - 1);
-  const end = Math.min(rows.length, Math.max(first + 1, firstAbove(tops, view[1] + OVERSCAN_PX)));
+  const [first, end] = drawnRange(tops, view[0], view[1]);
 
   const follow = useCallback(() => {
     const el = marker.current;

@@ -1,7 +1,7 @@
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import { render, screen } from "@testing-library/react";
 import { expect, it } from "vitest";
-import { argbToCss } from "./argb_color";
+import { argbToCss } from "../../core/theme/argb_color";
 import { AttendanceStatusPill } from "./attendance_status_pill";
 
 const GREEN = argbToCss(0xff27ae60);

@@ -1,0 +1,1 @@
+export { DashboardBody, DashboardScreen } from "./dashboard_screen";

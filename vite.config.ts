@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import {
@@ -11,6 +12,68 @@ import { m3Colors } from "./src/core/theme/m3_colors.ts";
 const standIn = process.env.STAND_IN_URL ?? "http://127.0.0.1:8787";
 const proxy = { "/api": { target: standIn, changeOrigin: false } };
 
+/**
+ * The router package's exports name only its development build (with its warnings); the app's
+ * build takes the production one, which it ships beside it.
+ */
+function productionRouter(): Plugin {
+  return {
+    name: "kestrelix-production-router",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source) {
+      return source === "react-router"
+        ? fileURLToPath(
+            new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+          )
+        : null;
+    },
+  };
+}
+
+/**
+ * What the API client never uses of axios is left out of the build: the XMLHttpRequest
+ * adapter behind axios's adapter table (uploads load it on demand, in a chunk of its own)
+ * and the legacy extras hung on the default export, the
+ * status-code table and CancelToken (requests are cancelled with AbortSignal); reading
+ * either of those fails loudly instead of quietly.
+ */
+const AXIOS_LEFT_OUT: Record<string, { importer: RegExp; code: string }> = {
+  "./xhr.js": {
+    importer: /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/,
+    code: "export default false;",
+  },
+  "./helpers/HttpStatusCode.js": {
+    importer: /[\\/]axios[\\/]lib[\\/]axios\.js$/,
+    code: leftOut("HttpStatusCode"),
+  },
+  "./cancel/CancelToken.js": {
+    importer: /[\\/]axios[\\/]lib[\\/]axios\.js$/,
+    code: leftOut("CancelToken"),
+  },
+};
+
+function leftOut(name: string): string {
+  const message = JSON.stringify(`axios.${name} is not part of this build`);
+  return `export default new Proxy(function () {}, { get() { throw new Error(${message}); }, apply() { throw new Error(${message}); }, construct() { throw new Error(${message}); } });`;
+}
+
+function leanAxios(): Plugin {
+  const PREFIX = "\0kestrelix:axios-left-out:";
+  return {
+    name: "kestrelix-lean-axios",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      const entry = AXIOS_LEFT_OUT[source];
+      return entry && importer && entry.importer.test(importer) ? PREFIX + source : null;
+    },
+    load(id) {
+      return id.startsWith(PREFIX) ? AXIOS_LEFT_OUT[id.slice(PREFIX.length)].code : null;
+    },
+  };
+}
+
 // The built page carries its Content-Security-Policy as a meta tag (the Android shell
 // serves files, not headers); the preview server sends it as a header too, with the
 // frame-ancestors rule that only a header can carry. The dev server needs inline
@@ -23,7 +86,7 @@ const csp: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), csp],
+  plugins: [react(), leanAxios(), productionRouter(), csp],
   // The theme's colours are generated from the seed colour here, once per build.
   define: { __KX_M3_COLORS__: JSON.stringify(m3Colors()) },
   server: { host: "127.0.0.1", port: 5173, proxy },
@@ -33,5 +96,13 @@ export default defineConfig({
     proxy,
     headers: { "Content-Security-Policy": contentSecurityPolicy(apiHost, { header: true }) },
   },
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1200 },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1200,
+    // The Android web view and the browsers the app is tested in preload modules themselves.
+    modulePreload: { polyfill: false },
+    // Pictures stay files: inlined into the code they would be fetched again as base64 text.
+    assetsInlineLimit: 0,
+  },
 });

@@ -1,6 +1,12 @@
-// npm run bench: builds the app and measures it in Chromium against the stand-in service,
-// printing medians beside the budgets. A measurement, not a test: it never fails.
+// npm run bench: builds the app and a baseline page (React, the app's theme and a bare
+// sign-in form, from the same node_modules) and measures both in Chromium in the same run,
+// the app against the stand-in service, printing medians, their ratio and the budgets.
+// A measurement, not a test: it never fails. BENCH_RUNS sets the number of runs,
+// BENCH_SKIP_GRID=1 leaves out the grid, BENCH_*_PORT move its servers.
 import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { SIGN_INS } from "../stand-in/app.mjs";
@@ -8,9 +14,13 @@ import { ensureDeps } from "./ensure_deps.mjs";
 
 ensureDeps();
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const STAND_IN_PORT = 8790;
-const PREVIEW_PORT = 4176;
+// Ports of its own (movable by setting), so a bench never meets another checkout's servers.
+const STAND_IN_PORT = Number(process.env.BENCH_STAND_IN_PORT || 8790);
+const PREVIEW_PORT = Number(process.env.BENCH_PREVIEW_PORT || 4176);
+const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT || 4177);
 const base = `http://127.0.0.1:${PREVIEW_PORT}`;
+const baselineBase = `http://127.0.0.1:${BASELINE_PORT}`;
+const BASELINE_CONFIG = "scripts/bench_baseline/vite.config.mjs";
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -37,16 +47,25 @@ const median = (xs) => {
   return s.length ? s[Math.floor((s.length - 1) / 2)] : Number.NaN;
 };
 
-console.log("Building…");
+console.log("Building the app and the baseline page…");
 const build = spawnSync("npx", ["vite", "build"], { stdio: "ignore" });
-if (build.status !== 0) {
-  console.error("build failed");
+// The baseline (React, the app's theme and a bare sign-in form) is built from the same
+// node_modules into a folder outside the repository.
+const baselineOut = mkdtempSync(join(tmpdir(), "kestrelix-bench-baseline-"));
+const baselineEnv = { ...process.env, BENCH_BASELINE_OUT: baselineOut };
+const baselineBuild = spawnSync("npx", ["vite", "build", "--config", BASELINE_CONFIG], {
+  stdio: "ignore",
+  env: baselineEnv,
+});
+if (build.status !== 0 || baselineBuild.status !== 0) {
+  console.error(build.status !== 0 ? "build failed" : "baseline build failed");
+  rmSync(baselineOut, { recursive: true, force: true });
   process.exit(0);
 }
 
 const children = [
   spawn(process.execPath, ["stand-in/server.mjs"], {
-    env: { ...process.env, PORT: String(STAND_IN_PORT) },
+    env: { ...process.env, PORT: String(STAND_IN_PORT), STAND_IN_QUIET: "1" },
     stdio: "ignore",
   }),
   spawn(
@@ -58,6 +77,20 @@ const children = [
       detached: true,
     },
   ),
+  spawn(
+    "npx",
+    [
+      "vite",
+      "preview",
+      "--config",
+      BASELINE_CONFIG,
+      "--strictPort",
+      "--bypass-lock",
+      "--port",
+      String(BASELINE_PORT),
+    ],
+    { env: baselineEnv, stdio: "ignore", detached: true },
+  ),
 ];
 const stop = () => {
   for (const c of children) {
@@ -68,11 +101,69 @@ const stop = () => {
       // already gone
     }
   }
+  rmSync(baselineOut, { recursive: true, force: true });
 };
+
+/** A fresh phone-sized page with the CPU slowed 4x, noting each page's first drawing. */
+async function openPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const scripts = new Map();
+  page.on("response", async (res) => {
+    if (res.request().resourceType() === "script" || res.url().endsWith(".js")) {
+      try {
+        scripts.set(res.url(), gzipSync(await res.body()).length);
+      } catch {
+        // a body that cannot be read is not counted
+      }
+    }
+  });
+  const jsBytes = async () => {
+    await page.waitForLoadState("networkidle");
+    return [...scripts.values()].reduce((a, b) => a + b, 0);
+  };
+  return { page, jsBytes };
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    // Notes when each page is first drawn: the frame after its element is put in place
+    // (a mutation observer, so no poll adds its own delay).
+    const marks = {};
+    window.__kxMarks = marks;
+    const drawn = (name) => {
+      marks[name] = -1;
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          marks[name] = performance.now();
+        }, 0);
+      });
+    };
+    new MutationObserver(() => {
+      if (!marks.signIn && document.querySelector("#login_identifier")) drawn("signIn");
+      if (!marks.shell && document.querySelector('[aria-label="Open menu"]')) drawn("shell");
+    }).observe(document, { subtree: true, childList: true });
+  });
+  return context;
+}
+
+async function markOf(page, name) {
+  // The page notes the time itself; a slow poll keeps the waiting off its main thread.
+  await page.waitForFunction((n) => (window.__kxMarks[n] ?? 0) > 0, name, { polling: 250 });
+  return page.evaluate((n) => window.__kxMarks[n], name);
+}
 
 try {
   await waitFor(`http://127.0.0.1:${STAND_IN_PORT}/api/v1/app/config`);
   await waitFor(`${base}/`);
+  await waitFor(`${baselineBase}/`);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -83,72 +174,49 @@ try {
     ],
   });
 
-  const signInBytes = [];
-  const signInMs = [];
-  const shellMs = [];
+  const app = { signInMs: [], signInBytes: [], shellMs: [], shellBytes: [] };
+  const baseline = { signInMs: [], signInBytes: [], shellMs: [], shellBytes: [] };
   const owner = SIGN_INS.owner;
 
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript(() => {
-      // Notes the moment each page first appears, without waiting for a poll.
-      const marks = {};
-      window.__kxMarks = marks;
-      new MutationObserver(() => {
-        if (!marks.signIn && document.querySelector("#login_identifier")) {
-          marks.signIn = performance.now();
-        }
-        if (!marks.shell && document.querySelector('[aria-label="Open menu"]')) {
-          marks.shell = performance.now();
-        }
-      }).observe(document, { subtree: true, childList: true });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const scripts = new Map();
-    page.on("response", async (res) => {
-      if (res.request().resourceType() === "script" || res.url().endsWith(".js")) {
-        try {
-          scripts.set(res.url(), gzipSync(await res.body()).length);
-        } catch {
-          // a body that cannot be read is not counted
-        }
-      }
-    });
+    // The app: a cold start to the sign-in page with nothing stored…
+    const context = await newContext(browser);
+    const first = await openPage(context);
+    await first.page.goto(base, { waitUntil: "commit" });
+    app.signInMs.push(await markOf(first.page, "signIn"));
+    app.signInBytes.push(await first.jsBytes());
 
-    // Cold start to the sign-in page.
-    await page.goto(base, { waitUntil: "commit" });
-    await page.locator("#login_identifier").waitFor();
-    signInMs.push(await page.evaluate(() => window.__kxMarks.signIn));
-    await page.waitForLoadState("networkidle");
-    signInBytes.push([...scripts.values()].reduce((a, b) => a + b, 0));
-
-    // Sign in, then a cold start with the stored session lands on the shell.
-    await page.locator("#login_identifier").fill(owner.email);
-    await page.locator("#login_password").fill(owner.password);
-    await page.getByRole("button", { name: "Sign in" }).click();
-    await page.getByRole("button", { name: "Open menu" }).waitFor();
-    const again = await context.newPage();
-    const cdp2 = await context.newCDPSession(again);
-    await cdp2.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp2.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await again.goto(base, { waitUntil: "commit" });
-    await again.getByRole("button", { name: "Open menu" }).waitFor();
-    shellMs.push(await again.evaluate(() => window.__kxMarks.shell));
+    // …then sign in, and a cold start with the stored session lands on the shell.
+    await first.page.locator("#login_identifier").fill(owner.email);
+    await first.page.locator("#login_password").fill(owner.password);
+    await first.page.getByRole("button", { name: "Sign in" }).click();
+    await first.page.getByRole("button", { name: "Open menu" }).waitFor();
+    // The app is closed before it starts again: nothing of the first run shares its thread.
+    await first.page.close();
+    const again = await openPage(context);
+    await again.page.goto(base, { waitUntil: "commit" });
+    app.shellMs.push(await markOf(again.page, "shell"));
+    app.shellBytes.push(await again.jsBytes());
     await context.close();
+
+    // The baseline in the same run: a first visit and a second one in the same profile.
+    const baseContext = await newContext(browser);
+    for (const into of ["signIn", "shell"]) {
+      const visit = await openPage(baseContext);
+      await visit.page.goto(baselineBase, { waitUntil: "commit" });
+      baseline[`${into}Ms`].push(await markOf(visit.page, "signIn"));
+      baseline[`${into}Bytes`].push(await visit.jsBytes());
+      await visit.page.close();
+    }
+    await baseContext.close();
   }
 
   // A grid of 50 persons × 31 days: the monthly reply is widened to 50 rows and the
   // time from the tap on the menu leaf to the drawn grid is taken.
   const gridMs = [];
   const GRID_CPU_RATE = Number(process.env.BENCH_GRID_CPU ?? 1);
-  for (let run = 0; run < RUNS; run++) {
+  const gridRuns = process.env.BENCH_SKIP_GRID === "1" ? 0 : RUNS;
+  for (let run = 0; run < gridRuns; run++) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       isMobile: true,
@@ -206,20 +274,45 @@ try {
 
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
   const ms = (m) => `${Math.round(m)} ms`;
-  console.log(`\nMedians over ${RUNS} runs (CPU slowed 4x):`);
-  if (process.env.BENCH_VERBOSE) console.log({ signInMs, shellMs });
+  const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+  const row = (label, unit, a, b, budget) =>
+    console.log(
+      `  ${label.padEnd(38)}${unit(a).padStart(10)}${unit(b).padStart(12)}${ratio(a, b).padStart(8)}   ${budget}`,
+    );
+  console.log(`\nMedians over ${RUNS} runs (CPU slowed 4x), the app beside the baseline page:`);
+  if (process.env.BENCH_VERBOSE) console.log({ app, baseline });
   console.log(
-    `  JavaScript for the sign-in page (gzip): ${kb(median(signInBytes)).padStart(10)}   budget 170 KB`,
+    `  ${"".padEnd(38)}${"app".padStart(10)}${"baseline".padStart(12)}${"ratio".padStart(8)}`,
   );
-  console.log(
-    `  cold start to the sign-in page:         ${ms(median(signInMs)).padStart(10)}   budget 1500 ms`,
+  const bSignIn = median(baseline.signInMs);
+  row("sign-in page, first-time user", ms, median(app.signInMs), bSignIn, "budget 1.3x, 1500 ms");
+  row("shell, returning user", ms, median(app.shellMs), bSignIn, "budget 1.5x of the baseline");
+  row(
+    "  (baseline drawn again, same profile)",
+    ms,
+    median(app.shellMs),
+    median(baseline.shellMs),
+    "",
   );
-  console.log(
-    `  cold start to the shell (signed in):    ${ms(median(shellMs)).padStart(10)}   budget 1500 ms`,
+  row(
+    "JavaScript for the sign-in page (gzip)",
+    kb,
+    median(app.signInBytes),
+    median(baseline.signInBytes),
+    "budget 170 KB",
   );
-  console.log(
-    `  50 × 31 grid drawn after its reply:     ${ms(median(gridMs)).padStart(10)}   budget 300 ms (CPU ${GRID_CPU_RATE}x)`,
+  row(
+    "JavaScript for the shell (gzip)",
+    kb,
+    median(app.shellBytes),
+    median(baseline.shellBytes),
+    "",
   );
+  if (gridMs.length) {
+    console.log(
+      `  50 × 31 grid drawn after its reply:     ${ms(median(gridMs)).padStart(10)}   budget 300 ms (CPU ${GRID_CPU_RATE}x)`,
+    );
+  }
 } catch (e) {
   console.error(`bench could not finish: ${e instanceof Error ? e.message : e}`);
 } finally {

@@ -19,9 +19,13 @@ const BASE = "http://localhost:3000/api/v1";
 // The first page of a run loads its lazy chunk.
 const SLOW = { timeout: 5000 };
 
-function startApp(opts: { signedIn: boolean; config?: Record<string, unknown> }) {
+function startApp(opts: {
+  signedIn: boolean;
+  config?: Record<string, unknown>;
+  secure?: MemorySecureStore;
+}) {
   const store = createAppStore();
-  const secure = new MemorySecureStore();
+  const secure = opts.secure ?? new MemorySecureStore();
   if (opts.signedIn) {
     secure.values.set(
       SESSION_KEY,
@@ -116,5 +120,34 @@ describe("KestrelixApp", () => {
     startApp({ signedIn: false, config: { maintenance: true } });
     expect(await screen.findByText(/maintenance/i, {}, SLOW)).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "Sign in" })).toBeNull();
+  });
+
+  describe("the app configuration check", () => {
+    function watchConfig() {
+      const asked: { signInShown: boolean }[] = [];
+      server.use(
+        http.get(`${BASE}/app/config`, () => {
+          asked.push({ signInShown: document.getElementById("login_identifier") !== null });
+          return HttpResponse.json({ data: { maintenance: false } });
+        }),
+      );
+      return asked;
+    }
+
+    it("waits until the first page is drawn, and runs once", async () => {
+      startApp({ signedIn: false });
+      const asked = watchConfig();
+      await screen.findByRole("heading", { name: "Sign in" }, SLOW);
+      await vi.waitFor(() => expect(asked).toEqual([{ signInShown: true }]));
+    });
+
+    it("is not held back by a stored session that takes long to read", async () => {
+      const secure = new MemorySecureStore();
+      secure.read = () => new Promise<never>(() => {});
+      startApp({ signedIn: false, secure });
+      const asked = watchConfig();
+      await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 4000 });
+      expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+    });
   });
 });

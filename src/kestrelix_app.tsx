@@ -1,6 +1,6 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import CssBaseline from "@mui/material/CssBaseline";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { AppRouterView } from "./app/app_router_view";
 import { authSessionStateProvider } from "./core/auth/auth_session_controller";
 import { appRouterProvider } from "./core/navigation/app_router";
@@ -9,6 +9,7 @@ import { PageStackHost } from "./core/navigation/page_stack";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
 import { AsyncValue } from "./core/state/async_value";
 import { createAppTheme } from "./core/theme/app_theme";
+import { AppThemeProvider } from "./core/theme/app_theme_provider";
 import { appBlockedProvider } from "./core/upgrade/force_upgrade_controller";
 import { NoticeHost } from "./features/common/notice_channel";
 import { installPersonnelReportOpener } from "./features/reports/company/personnel/install_personnel_report_opener";
@@ -54,14 +55,57 @@ function routerKey(router: object): number {
   return key;
 }
 
+// The app configuration is checked once the first page after the splash has been drawn, or
+// after this long at the latest (a stored session that takes long to read must not delay it).
+const CHECK_AT_THE_LATEST_MS = 1500;
+
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 0);
+}
+
+interface FirstPage {
+  readonly drawn: Promise<void>;
+  settle(): void;
+}
+
+function newFirstPage(): FirstPage {
+  let settle = () => {};
+  const drawn = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { drawn, settle };
+}
+
+/**
+ * The current router's pages. Only this part is drawn again when a new router comes: the
+ * theme, the global styles and the gate above it stay as they are.
+ */
+function CurrentRouter({ firstPage }: { firstPage: FirstPage }) {
+  const router = useAtomValue(appRouterProvider);
+  const navigator = useAtomValue(rootNavigatorKeyProvider);
+
+  useEffect(() => navigator.attach(router), [navigator, router]);
+
+  useEffect(() => {
+    // Settled once the page is painted and what it started (its code, its first request) has run.
+    if (router.phase !== "checking") whenIdle(firstPage.settle);
+  }, [router, firstPage]);
+
+  return <AppRouterView key={routerKey(router)} router={router} />;
+}
+
 export function KestrelixApp() {
   const store = useStore();
   const theme = useMemo(createAppTheme, []);
-  const router = useAtomValue(appRouterProvider);
-  const navigator = useAtomValue(rootNavigatorKeyProvider);
+  const [firstPage] = useState(newFirstPage);
   useSessionPushStart();
 
-  useEffect(() => navigator.attach(router), [navigator, router]);
+  useEffect(() => {
+    // A stored session that takes long to read must not hold the configuration check back.
+    const latest = setTimeout(firstPage.settle, CHECK_AT_THE_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [firstPage]);
 
   // A tap on a person in any report opens their personnel report, whichever screen is first.
   useEffect(() => installPersonnelReportOpener(store), [store]);
@@ -84,13 +128,13 @@ export function KestrelixApp() {
   }, [theme]);
 
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider theme={theme}>
       <CssBaseline />
-      <ForceUpgradeGate>
-        <AppRouterView key={routerKey(router)} router={router} />
+      <ForceUpgradeGate checkAfter={firstPage.drawn}>
+        <CurrentRouter firstPage={firstPage} />
         <PageStackHost />
       </ForceUpgradeGate>
       <NoticeHost />
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

@@ -1,16 +1,49 @@
 import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { createAppStore } from "./core/container";
+import { preloadFirstPage } from "./app/app_router_view";
+import {
+  authSessionControllerProvider,
+  authSessionStateProvider,
+} from "./core/auth/auth_session_controller";
+import { createAppStore, type Store } from "./core/container";
+import { phaseOf } from "./core/navigation/app_router";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
 import { initializePushPlatform } from "./core/platform/push_platform";
 import { KestrelixApp } from "./kestrelix_app";
+
+/**
+ * The first page does not wait for one step after another: the stored session is read while
+ * the splash is drawn (the sign-in page's code comes with the start code), and a stored
+ * session starts the identity's load and the shell's code as soon as it is read. Nothing
+ * here waits for the app configuration.
+ */
+function startFirstPage(store: Store) {
+  void preloadFirstPage("unauthenticated").catch(() => {});
+  store.get(authSessionControllerProvider);
+  const unsubscribe = store.sub(authSessionStateProvider, () => {
+    const phase = phaseOf(store.get(authSessionStateProvider));
+    if (phase === "checking") return;
+    unsubscribe();
+    if (phase === "authenticated") {
+      // The identity's request goes out first; the shell's code comes while it is answered.
+      void import("./core/identity/identity_controller")
+        .then((m) => store.get(m.identityControllerProvider))
+        .catch(() => {})
+        .then(() => preloadFirstPage(phase))
+        .catch(() => {});
+    } else {
+      void preloadFirstPage(phase).catch(() => {});
+    }
+  });
+}
 
 export async function main() {
   const root = document.getElementById("root");
   if (!root) return;
   await initializePushPlatform();
   const store = createAppStore();
+  startFirstPage(store);
   if (import.meta.env.VITE_E2E_HOOKS === "1") {
     // Browser tests punch with a phone of their own making: its position, accuracy,
     // mock flag and Wi-Fi are set through `signals`.

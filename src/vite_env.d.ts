@@ -9,3 +9,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// axios's XMLHttpRequest adapter, loaded on its own for uploads.
+declare module "axios/unsafe/adapters/xhr.js" {
+  const adapter: import("axios").AxiosAdapter;
+  export default adapter;
+}

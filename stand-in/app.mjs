@@ -36,6 +36,7 @@ import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
+import { seedLeave } from "./seed/leave.mjs";
 import { seedSubscription } from "./seed/subscription.mjs";
 
 const LOG_LIMIT = 1000;
@@ -54,7 +55,7 @@ export const DOMAINS = [
   { name: "lookups", routes: lookupRoutes },
   { name: "dashboards", routes: dashboardRoutes, seed: seedDashboards },
   { name: "people", routes: peopleRoutes },
-  { name: "leave", routes: leaveRoutes },
+  { name: "leave", routes: leaveRoutes, seed: seedLeave },
   { name: "visits", routes: visitRoutes },
   { name: "notices", routes: noticeRoutes },
   { name: "attendance logs", routes: attendanceLogRoutes },

@@ -132,7 +132,9 @@ export function recordViews(context) {
       approved_by: l.decidedBy ? ref(userOf(l.decidedBy)) : null,
       approved_at: l.decidedAt ? `${l.decidedAt} 10:30` : null,
       has_document: Boolean(l.document),
-      document_url: null,
+      document_url: l.document
+        ? `https://files.kestrelix.test/leaves/${l.id}/${encodeURIComponent(l.document)}`
+        : null,
       created_at: `${l.created}T09:00:00+05:45`,
     };
     if (l.status === "pending" && type) {

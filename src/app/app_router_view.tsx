@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
+import { lazy, Suspense } from "react";
 import {
   unstable_HistoryRouter as HistoryRouter,
   Navigate,
@@ -7,16 +7,15 @@ import {
   useParams,
   useSearchParams,
 } from "react-router";
-import type { AppRouter } from "../core/navigation/app_router";
+import type { AppRouter, AuthPhase } from "../core/navigation/app_router";
+import { lazyPage } from "../core/navigation/lazy_page";
+import * as loginScreen from "../features/auth/login_screen";
 import { SplashScreen } from "../features/shell/splash_screen";
 
-type Page = LazyExoticComponent<ComponentType>;
+const page = lazyPage;
 
-function page(load: () => Promise<Record<string, unknown>>, name: string): Page {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
-}
-
-const LoginScreen = page(() => import("../features/auth/login_screen"), "LoginScreen");
+// The first page of a first start ships with the start code: one request, one stream.
+const LoginScreen = page(() => Promise.resolve(loginScreen), "LoginScreen");
 const ForgotPasswordScreen = page(
   () => import("../features/auth/forgot_password_screen"),
   "ForgotPasswordScreen",
@@ -73,4 +72,11 @@ export function AppRouterView({ router }: { router: AppRouter }) {
       </Suspense>
     </HistoryRouter>
   );
+}
+
+/** Fetches the code of the page that a router of this phase opens first. */
+export function preloadFirstPage(phase: AuthPhase): Promise<unknown> {
+  if (phase === "unauthenticated") return LoginScreen.preload();
+  if (phase === "authenticated") return AppShellScreen.preload();
+  return Promise.resolve();
 }

@@ -29,7 +29,13 @@ export function leaveRoutes(context) {
     w,
   } = context;
 
-  function leaveInput(body, { employeeId } = {}) {
+  /**
+   * Reads and checks an application's body. `employeeId` is the signed-in employee (the
+   * body's own `employee_id` is then ignored); `existing` is the application being
+   * changed (left out of the overlap and balance checks, its document kept unless
+   * `remove_document` is "1"); `checkBalance` refuses days beyond the available balance.
+   */
+  function leaveInput(body, { employeeId, existing = null, checkBalance = false } = {}) {
     const errors = {};
     const personId = employeeId ?? idValue(body.employee_id);
     const person = personId === null ? null : employeeOf(personId);
@@ -66,28 +72,43 @@ export function leaveRoutes(context) {
       const clash = w().leaves.some(
         (l) =>
           l.employeeId === person.id &&
+          l !== existing &&
           l.status !== "rejected" &&
           cal.adDayNumber(l.start) <= e &&
           s <= cal.adDayNumber(l.end),
       );
       if (clash) errors.start_date = ["There is already a leave application on these dates."];
     }
-    if (type?.requires_doc && !isObject(body.document))
+    const removing = existing !== null && boolValue(body.remove_document);
+    const keptDocument = isObject(body.document)
+      ? body.document.filename
+      : removing
+        ? null
+        : (existing?.document ?? null);
+    if (type?.requires_doc && !keptDocument)
       errors.document = ["A supporting document is required."];
+    if (checkBalance && type && person && !Object.keys(errors).length) {
+      const days = leaveDays({ start: dates.start_date, end: dates.end_date, half });
+      const b = balanceOf(person.id, type, currentLeaveYear(), existing?.id ?? null);
+      if (b.tracked && days > b.available) {
+        errors.leave_type_id = [
+          `Only ${b.available} day(s) of ${type.name} are available; you asked for ${days}.`,
+        ];
+      }
+    }
     if (Object.keys(errors).length) throw invalid(errors);
     const reason = typeof body.reason === "string" ? body.reason.trim() : "";
-    return {
-      id: ++w().nextIds.leave,
+    const fields = {
       employeeId: person.id,
       leaveTypeId: type.id,
       start: dates.start_date,
       end: dates.end_date,
       half,
-      status: "pending",
       reason,
-      created: w().today,
-      document: isObject(body.document) ? body.document.filename : null,
+      document: keptDocument,
     };
+    if (existing) return fields;
+    return { id: ++w().nextIds.leave, ...fields, status: "pending", created: w().today };
   }
 
   function leaveFilters(list, query) {
@@ -217,7 +238,10 @@ export function leaveRoutes(context) {
       "/employee/leaves",
       ["employee"],
       (ctx) => {
-        const leave = leaveInput(ctx.body, { employeeId: ctx.principal.record.id });
+        const leave = leaveInput(ctx.body, {
+          employeeId: ctx.principal.record.id,
+          checkBalance: true,
+        });
         w().leaves.push(leave);
         const type = leaveTypeOf(leave.leaveTypeId);
         notify(
@@ -235,6 +259,24 @@ export function leaveRoutes(context) {
       "/employee/leaves/:id",
       ["employee"],
       (ctx) => ok(leaveJson(findLeave(ctx.params.id, ctx.principal.record.id))),
+    ],
+    [
+      "POST",
+      "/employee/leaves/:id",
+      ["employee"],
+      (ctx) => {
+        const leave = findLeave(ctx.params.id, ctx.principal.record.id);
+        if (leave.status !== "pending") {
+          throw new HttpError(422, "invalid_state", "Only pending applications can be changed.");
+        }
+        const fields = leaveInput(ctx.body, {
+          employeeId: ctx.principal.record.id,
+          existing: leave,
+          checkBalance: true,
+        });
+        Object.assign(leave, fields);
+        return ok({ ...leaveJson(leave), message: "Leave application updated." });
+      },
     ],
     [
       "DELETE",

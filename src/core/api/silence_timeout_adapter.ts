@@ -82,7 +82,9 @@ export function silenceTimeoutAdapter(
 ): AxiosAdapter {
   // Looked up at the first request: a platform without one of them fails only when it is needed.
   const fetchAdapter = () => adapters.fetch ?? axios.getAdapter("fetch");
-  const xhrAdapter = () => adapters.xhr ?? axios.getAdapter("xhr");
+  // The XMLHttpRequest adapter is fetched on the first upload: the start code goes without it.
+  const xhrAdapter = async (): Promise<AxiosAdapter> =>
+    adapters.xhr ?? (await import("axios/unsafe/adapters/xhr.js")).default;
   return async (config: InternalAxiosRequestConfig) => {
     const limit = config.timeout && config.timeout > 0 ? config.timeout : defaultLimitMs;
     const watch = new SilenceWatch(limit, config.signal);
@@ -102,7 +104,7 @@ export function silenceTimeoutAdapter(
     };
     try {
       // The limit ends the wait even where aborting does not end the body's reading.
-      const reply = (upload ? xhrAdapter() : fetchAdapter())(watched);
+      const reply = (upload ? await xhrAdapter() : fetchAdapter())(watched);
       reply.catch(() => undefined);
       return await Promise.race([reply, watch.expired]);
     } catch (e) {

@@ -38,4 +38,29 @@ describe("WebSecureStore", () => {
     });
     expect(key.extractable).toBe(false);
   });
+
+  it("makes no key until something is stored, and reads with the one it made", async () => {
+    const name = `test_${crypto.randomUUID()}`;
+    const keys = () =>
+      new Promise<number>((resolve) => {
+        const req = indexedDB.open(name, 1);
+        req.onsuccess = () => {
+          const count = req.result.transaction("keys").objectStore("keys").count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            req.result.close();
+          };
+        };
+      });
+    const store = new WebSecureStore(name);
+    expect(await store.read("k")).toBeNull();
+    await store.delete("k");
+    expect(await keys()).toBe(0);
+
+    await store.write("k", "v");
+    expect(await keys()).toBe(1);
+    // A fresh instance finds the stored key with the value instead of making another.
+    expect(await new WebSecureStore(name).read("k")).toBe("v");
+    expect(await keys()).toBe(1);
+  });
 });

@@ -25,7 +25,11 @@ export class WebSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
-  constructor(private readonly dbName: string = DB_NAME) {}
+  constructor(private readonly dbName: string = DB_NAME) {
+    // Opened at once, beside the rest of the start, so the first read does not wait for it;
+    // a key is made only when something is first stored.
+    if (typeof indexedDB !== "undefined") this.open().catch(() => {});
+  }
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -72,10 +76,15 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = (await promisify((await this.store(VALUES, "readonly")).get(key))) as
-      | SealedValue
-      | undefined;
+    // The value and the key are looked up together; nothing is made when nothing is stored.
+    const db = await this.open();
+    const tx = db.transaction([KEYS, VALUES], "readonly");
+    const [sealed, existing] = (await Promise.all([
+      promisify(tx.objectStore(VALUES).get(key)),
+      this.key ? null : promisify(tx.objectStore(KEYS).get(KEY_ID)),
+    ])) as [SealedValue | undefined, CryptoKey | undefined | null];
     if (!sealed) return null;
+    if (existing) this.key ??= Promise.resolve(existing);
     const cryptoKey = await this.cryptoKey();
     const plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: sealed.iv as BufferSource },

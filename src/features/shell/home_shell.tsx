@@ -9,7 +9,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { atom, useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { startTransition, useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import type { AppIdentity } from "../../core/identity/app_identity";
 import { identityControllerProvider } from "../../core/identity/identity_controller";
@@ -48,6 +48,10 @@ export function HomeShell({ identity }: { identity: AppIdentity }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // A new drawer content each time it opens, so every group starts collapsed.
   const [openings, setOpenings] = useState(0);
+  // The closed drawer (kept mounted for swiping, with the whole menu in it) is put in place
+  // just after the shell is first drawn, so that it does not hold up that first drawing.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  useEffect(() => startTransition(() => setDrawerMounted(true)), []);
 
   const homeNode = NavigationTreeLookup.firstDashboard(identity.navigation);
   const refresh = useCallback(() => controller.refreshNavigation(), [controller]);
@@ -97,22 +101,26 @@ export function HomeShell({ identity }: { identity: AppIdentity }) {
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <HomeBody identity={identity} homeNode={homeNode} onRefresh={refresh} />
       </Box>
-      <SwipeableDrawer
-        anchor="left"
-        open={drawerOpen}
-        onOpen={openDrawer}
-        onClose={() => setDrawerOpen(false)}
-        disableSwipeToOpen={false}
-        swipeAreaWidth={20}
-        slotProps={{ paper: { sx: { width: "min(320px, 86vw)", borderRadius: "0 16px 16px 0" } } }}
-      >
-        <NavigationDrawer
-          key={openings}
-          identity={identity}
-          onOpenAccount={openAccount}
-          onOpenLeaf={openLeaf}
-        />
-      </SwipeableDrawer>
+      {(drawerMounted || drawerOpen) && (
+        <SwipeableDrawer
+          anchor="left"
+          open={drawerOpen}
+          onOpen={openDrawer}
+          onClose={() => setDrawerOpen(false)}
+          disableSwipeToOpen={false}
+          swipeAreaWidth={20}
+          slotProps={{
+            paper: { sx: { width: "min(320px, 86vw)", borderRadius: "0 16px 16px 0" } },
+          }}
+        >
+          <NavigationDrawer
+            key={openings}
+            identity={identity}
+            onOpenAccount={openAccount}
+            onOpenLeaf={openLeaf}
+          />
+        </SwipeableDrawer>
+      )}
     </Box>
   );
 }

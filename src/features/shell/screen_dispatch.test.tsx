@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
+import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
 import { OffenceReportScreen, ReportGridScreen, ReportTableScreen } from "../reports";
 import { NotBuiltPage } from "./not_built_page";
@@ -271,6 +272,18 @@ describe("report-table nodes whose screens are still to come", () => {
     ["/api/v1/leave-reports/balances", NotBuiltPage],
   ])("report.table %s never opens the company report table", (endpoint, expected) => {
     expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
+  });
+});
+
+describe("the employee's leave rows", () => {
+  it.each([
+    ["list", "/api/v1/employee/leaves", MyLeaveApplicationsScreen],
+    ["list", "/api/v1/employee/leaves/", ListScreen],
+    ["detail", "/api/v1/employee/leave-balances", MyLeaveBalancesScreen],
+    ["detail", "/api/v1/employee/leave-balances/", DetailScreen],
+    ["list", "/api/v1/employee/leave-balances", ListScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
 });
 

@@ -3,6 +3,12 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
+import {
+  isMyLeaveApplicationsEndpoint,
+  isMyLeaveBalancesEndpoint,
+  MyLeaveApplicationsScreen,
+  MyLeaveBalancesScreen,
+} from "../leave";
 import { ListScreen } from "../lists";
 import {
   isOffenceEndpoint,
@@ -89,8 +95,12 @@ export const reportTableRows: readonly DispatchRow[] = [
 export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
-export const listRows: readonly DispatchRow[] = [];
-export const detailRows: readonly DispatchRow[] = [];
+export const listRows: readonly DispatchRow[] = [
+  { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
+];
+export const detailRows: readonly DispatchRow[] = [
+  { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
+];
 // The platform's growth charts have a screen of their own, still to come.
 export const isSuperGrowthEndpoint = endsWith("/super/growth-charts");
 export const dashboardRows: readonly DispatchRow[] = [

@@ -1,4 +1,5 @@
-import { Box, CircularProgress } from "@mui/material";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 
 /** Shown while the stored session is being read. */
 export function SplashScreen() {

@@ -1,0 +1,18 @@
+// What other features use of the leave screens.
+export { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
+export {
+  applicationRange,
+  DocumentField,
+  figureText,
+  LeaveStatusPill,
+  leaveDaysText,
+  openDocument,
+  statusLabel,
+} from "./leave_application_parts";
+export { LeaveYearPicker } from "./leave_year_picker";
+export {
+  isMyLeaveApplicationsEndpoint,
+  MyLeaveApplicationsScreen,
+} from "./my_leave_applications_screen";
+export { isMyLeaveBalancesEndpoint, MyLeaveBalancesScreen } from "./my_leave_balances_screen";
+export { QuotaCheckCard } from "./quota_check_card";

@@ -1,0 +1,182 @@
+/**
+ * Pieces of the leave screens that the employee's and the administrator's screens share:
+ * the status pill, the dates and days texts, the document row of the application forms,
+ * and the opening of a supporting document.
+ */
+import AttachFile from "@mui/icons-material/AttachFile";
+import Cancel from "@mui/icons-material/Cancel";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import Close from "@mui/icons-material/Close";
+import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { useRef } from "react";
+import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { formatDayCount } from "../../core/format/format_day_count";
+import type { LinkOpener } from "../../core/platform/link_opener";
+import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { badgeColor } from "../common/status_badge";
+
+/** The status word with its first letter in upper case ("pending" → "Pending"). */
+export function statusLabel(status: string): string {
+  const word = status.trim();
+  if (word === "") return "Unknown";
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+function statusIcon(status: string) {
+  if (status === "approved") return CheckCircle;
+  if (status === "rejected") return Cancel;
+  return HourglassEmpty;
+}
+
+/** An application's status as a tinted pill with its icon. */
+export function LeaveStatusPill({ status }: { status: string }) {
+  return (
+    <AttendanceStatusPill
+      status={statusLabel(status)}
+      color={badgeColor(status)}
+      icon={statusIcon(status)}
+    />
+  );
+}
+
+/**
+ * The dates of an application in a calendar: the start date, then " → " and the end date
+ * when it shows something else; none when the start shows nothing.
+ */
+export function applicationRange(
+  application: { readonly start: AdBsDate; readonly end: AdBsDate },
+  format: CalendarSetting,
+): string | null {
+  const start = AdBsDate.display(application.start, format);
+  if (start === null) return null;
+  const end = AdBsDate.display(application.end, format);
+  return end !== null && end !== start ? `${start} → ${end}` : start;
+}
+
+/** The day count ("2", "1.5"), followed by " (half)" for a half-day application. */
+export function leaveDaysText(application: {
+  readonly days: number;
+  readonly isHalfDay: boolean;
+}): string {
+  return `${formatDayCount(application.days)}${application.isHalfDay ? " (half)" : ""}`;
+}
+
+/** A number written without decimals when whole, else with one ("4", "2.5"). */
+export function figureText(value: number | null | undefined): string {
+  return value === null || value === undefined ? "—" : formatDayCount(value);
+}
+
+/** The file types a supporting document may be. */
+export const DOCUMENT_TYPES = ".pdf,.jpg,.jpeg,.png";
+const DOCUMENT_EXTENSIONS = ["pdf", "jpg", "jpeg", "png"];
+
+/** True when the file's name ends with one of the allowed document extensions. */
+export function isDocumentFile(file: File): boolean {
+  const ext = file.name.split(".").pop()?.toLowerCase() ?? "";
+  return DOCUMENT_EXTENSIONS.includes(ext);
+}
+
+export interface DocumentFieldProps {
+  /** The chosen type asks for a supporting document. */
+  readonly required: boolean;
+  /** A document the application already has (its address), shown until removed. */
+  readonly existing: string | null;
+  readonly picked: File | null;
+  /** A file was picked. */
+  readonly onPicked: (file: File) => void;
+  /** Drops the picked file and asks for the stored one to be removed. */
+  readonly onRemove: () => void;
+  readonly disabled?: boolean;
+}
+
+/** The one document row of the application forms: attach, replace or remove. */
+export function DocumentField({
+  required,
+  existing,
+  picked,
+  onPicked,
+  onRemove,
+  disabled = false,
+}: DocumentFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const label = picked
+    ? picked.name
+    : existing
+      ? "Document attached"
+      : required
+        ? "Attach supporting document"
+        : "Attach a document (optional)";
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      <Button
+        variant="outlined"
+        startIcon={<AttachFile />}
+        onClick={() => input.current?.click()}
+        disabled={disabled}
+        sx={{ flex: 1, justifyContent: "flex-start", textTransform: "none", minWidth: 0 }}
+      >
+        <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
+          {label}
+        </Box>
+      </Button>
+      {(picked || existing) && (
+        <Tooltip title="Remove">
+          <IconButton aria-label="Remove" onClick={onRemove} disabled={disabled}>
+            <Close />
+          </IconButton>
+        </Tooltip>
+      )}
+      <input
+        ref={input}
+        type="file"
+        accept={DOCUMENT_TYPES}
+        hidden
+        data-testid="document-input"
+        onChange={(e) => {
+          const files = e.target.files;
+          // A cancelled pick, or more than one file, changes nothing.
+          if (files && files.length === 1 && isDocumentFile(files[0])) onPicked(files[0]);
+          e.target.value = "";
+        }}
+      />
+    </Box>
+  );
+}
+
+export const UNSAFE_DOCUMENT_TEXT = "This document cannot be opened: its address is not secure.";
+export const DOCUMENT_OPEN_FAILED_TEXT = "Could not open the document.";
+
+/** True for an address that may be opened as a document: https only. */
+export function isSecureDocumentAddress(address: string): boolean {
+  try {
+    return new URL(address).protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a supporting document's address in another app, only when it is https; says
+ * why otherwise, and when the opening fails.
+ */
+export async function openDocument(
+  opener: LinkOpener,
+  address: string,
+  notify: (text: string) => void,
+): Promise<void> {
+  if (!isSecureDocumentAddress(address)) {
+    notify(UNSAFE_DOCUMENT_TEXT);
+    return;
+  }
+  let opened = false;
+  try {
+    opened = await opener.open(address);
+  } catch {
+    opened = false;
+  }
+  if (!opened) notify(DOCUMENT_OPEN_FAILED_TEXT);
+}

@@ -1,0 +1,356 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControl from "@mui/material/FormControl";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import FormHelperText from "@mui/material/FormHelperText";
+import InputLabel from "@mui/material/InputLabel";
+import LinearProgress from "@mui/material/LinearProgress";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import Switch from "@mui/material/Switch";
+import { alpha } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { type ApiException, isApiException } from "../../core/api/api_exception";
+import { isBsCalendar } from "../../core/calendar/ad_bs_date";
+import { isCompleteDateText } from "../../core/calendar/date_text";
+import { identityProvider } from "../../core/identity/identity_controller";
+import type {
+  LeaveApplication,
+  LeaveTypeBalance,
+  MyLeaveBalances,
+} from "../../core/leave/leave_models";
+import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
+import { usePageClose } from "../../core/navigation/page_stack";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { usePendingLoad } from "../common/use_pending_load";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ReportDateFilter } from "../reports/report_date_filter";
+import { DocumentField, figureText } from "./leave_application_parts";
+
+export const DOCUMENT_REQUIRED_TEXT = "This leave type requires a supporting document.";
+export const CHOOSE_TYPE_TEXT = "Choose a leave type.";
+export const TYPE_NOT_OFFERED_TEXT = "This leave type is no longer offered. Choose another one.";
+
+/**
+ * The text of a refused save: the first message of each field of `details`, in the
+ * service's order, joined by spaces; else the exception's message.
+ */
+export function describeRefusal(e: ApiException): string {
+  const firsts: string[] = [];
+  for (const value of Object.values(e.details ?? {})) {
+    if (Array.isArray(value) && value.length > 0) firsts.push(String(value[0]));
+  }
+  return firsts.length > 0 ? firsts.join(" ") : e.message;
+}
+
+/**
+ * The date an edit starts from: the application's date in the calendar the form sends,
+ * none when the application lacks it (never the other calendar's text).
+ */
+export function prefillDate(
+  date: { readonly ad: string | null; readonly bs: string | null },
+  calendar: string | null,
+): string | null {
+  return isBsCalendar(calendar) ? date.bs : date.ad;
+}
+
+export interface MyLeaveApplicationFormScreenProps {
+  /** The application to change; none applies for a new one. */
+  readonly application: LeaveApplication | null;
+}
+
+/**
+ * The employee's own leave form: type, dates, half day, the balance of the chosen type,
+ * the reason and the supporting document. Closes with true after a save.
+ */
+export function MyLeaveApplicationFormScreen({ application }: MyLeaveApplicationFormScreenProps) {
+  const repository = useAtomValue(leaveRepositoryProvider);
+  const { state, run } = usePendingLoad<MyLeaveBalances>();
+  const load = useCallback(() => run(() => repository.myBalances()), [run, repository]);
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  return (
+    <ScreenScaffold title={application ? "Edit Leave" : "Apply for Leave"}>
+      <LoadStateView result={state} onRetry={load}>
+        {(balances) =>
+          balances.types.length === 0 ? (
+            <Box
+              sx={{
+                flex: 1,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                p: 3,
+              }}
+            >
+              <Typography color="text.secondary" align="center">
+                {balances.notice ?? "No leave types are set up for your company yet."}
+              </Typography>
+            </Box>
+          ) : (
+            <LeaveForm application={application} types={balances.types} />
+          )
+        }
+      </LoadStateView>
+    </ScreenScaffold>
+  );
+}
+
+function LeaveForm({
+  application,
+  types,
+}: {
+  application: LeaveApplication | null;
+  types: readonly LeaveTypeBalance[];
+}) {
+  const repository = useAtomValue(leaveRepositoryProvider);
+  const identity = useAtomValue(identityProvider);
+  const calendar = identity?.company?.attendanceFormat ?? null;
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+
+  const [typeId, setTypeId] = useState<number | null>(application?.leaveType?.id ?? null);
+  const [start, setStart] = useState<string | null>(() => {
+    if (application) return prefillDate(application.start, calendar);
+    const company = identity?.company ?? null;
+    return (isBsCalendar(calendar) ? company?.todayBs : company?.todayAd) ?? null;
+  });
+  const [end, setEnd] = useState<string | null>(() => {
+    if (application) return prefillDate(application.end, calendar);
+    const company = identity?.company ?? null;
+    return (isBsCalendar(calendar) ? company?.todayBs : company?.todayAd) ?? null;
+  });
+  const [halfDay, setHalfDayFlag] = useState(application?.isHalfDay ?? false);
+  const [reason, setReason] = useState(application?.reason ?? "");
+  const [picked, setPicked] = useState<File | null>(null);
+  const [removeDocument, setRemoveDocument] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  // Set at once, so a second tap before the next render sends nothing.
+  const sending = useRef(false);
+
+  // Only a type the service lists has a balance and a document rule; an edit of a type no
+  // longer listed shows neither and asks for another type.
+  const balance = typeId === null ? null : (types.find((t) => t.leaveType.id === typeId) ?? null);
+  const typeNotOffered = typeId !== null && balance === null;
+  const sentEnd = halfDay ? start : end;
+  const ready =
+    typeId !== null && isCompleteDateText(start) && isCompleteDateText(sentEnd) && !submitting;
+
+  const existingDocument =
+    application && !removeDocument ? (application.documentUrl ?? null) : null;
+
+  const setHalfDay = (on: boolean) => {
+    setHalfDayFlag(on);
+    if (on) setEnd(start);
+  };
+
+  const submit = async () => {
+    if (sending.current) return;
+    if (!ready || typeId === null || !isCompleteDateText(start) || !isCompleteDateText(sentEnd))
+      return;
+    if (balance === null) {
+      notify(CHOOSE_TYPE_TEXT);
+      return;
+    }
+    const existingCounts = application?.hasDocument === true && !removeDocument;
+    if (balance.requiresDoc && picked === null && !existingCounts) {
+      notify(DOCUMENT_REQUIRED_TEXT);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      const input = {
+        // The repository refuses to send for no one (0) while the identity is not loaded.
+        employeeId: identity?.id ?? 0,
+        leaveTypeId: typeId,
+        startDate: start,
+        endDate: sentEnd,
+        isHalfDay: halfDay,
+        reason: reason.trim(),
+      };
+      if (application) {
+        await repository.updateMine(application.id, input, picked, removeDocument);
+      } else {
+        await repository.createMine(input, picked);
+      }
+      if (stillShown()) close(true);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) notify(describeRefusal(e));
+    } finally {
+      sending.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+      sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+    >
+      <FormControl fullWidth error={typeNotOffered}>
+        <InputLabel id="leave-type-label">Leave Type</InputLabel>
+        <Select
+          labelId="leave-type-label"
+          label="Leave Type"
+          name="leave_type_id"
+          value={balance ? String(balance.leaveType.id) : ""}
+          onChange={(e) => {
+            setTypeId(Number(e.target.value));
+            setPicked(null);
+          }}
+        >
+          {types.map((t) => (
+            <MenuItem key={t.leaveType.id} value={String(t.leaveType.id)}>
+              {t.leaveType.name}
+            </MenuItem>
+          ))}
+        </Select>
+        {typeNotOffered && <FormHelperText>{TYPE_NOT_OFFERED_TEXT}</FormHelperText>}
+      </FormControl>
+      <ReportDateFilter
+        label="Start Date"
+        name="start_date"
+        value={start}
+        calendar={calendar}
+        onChanged={(text) => {
+          setStart(text);
+          if (halfDay) setEnd(text);
+        }}
+      />
+      <Box
+        sx={{ opacity: halfDay ? 0.5 : 1, pointerEvents: halfDay ? "none" : undefined }}
+        inert={halfDay}
+      >
+        <ReportDateFilter
+          label="End Date"
+          name="end_date"
+          value={halfDay ? start : end}
+          calendar={calendar}
+          onChanged={setEnd}
+        />
+        {halfDay && (
+          <Typography variant="caption" color="text.secondary">
+            Matches start date while half day is on
+          </Typography>
+        )}
+      </Box>
+      <FormControlLabel
+        control={<Switch checked={halfDay} onChange={(e) => setHalfDay(e.target.checked)} />}
+        label={
+          <Box>
+            <Typography variant="body1">Half day leave</Typography>
+            <Typography variant="caption" color="text.secondary">
+              Locks end date to start date and counts as 0.5 day
+            </Typography>
+          </Box>
+        }
+      />
+      {balance && <MyBalanceCard balance={balance} />}
+      <TextField
+        label="Reason (optional)"
+        name="reason"
+        multiline
+        maxRows={3}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+        fullWidth
+      />
+      {balance && (
+        <DocumentField
+          required={balance.requiresDoc}
+          existing={existingDocument}
+          picked={picked}
+          onPicked={(file) => {
+            setPicked(file);
+            setRemoveDocument(false);
+          }}
+          onRemove={() => {
+            setPicked(null);
+            setRemoveDocument(true);
+          }}
+          disabled={submitting}
+        />
+      )}
+      <Button type="submit" variant="contained" size="large" disabled={!ready}>
+        {submitting ? (
+          <CircularProgress size={22} aria-label="Saving" />
+        ) : application ? (
+          "Save Changes"
+        ) : (
+          "Submit Application"
+        )}
+      </Button>
+    </Box>
+  );
+}
+
+/** The balance of the chosen type: what is left, how much is used, what is pending. */
+export function MyBalanceCard({ balance }: { balance: LeaveTypeBalance }) {
+  if (!balance.tracked) {
+    return (
+      <Box
+        data-testid="balance-card"
+        sx={(theme) => ({
+          p: 1.5,
+          borderRadius: "8px",
+          bgcolor: alpha(theme.palette.m3?.surfaceContainerHighest ?? "#eee", 0.6),
+        })}
+      >
+        <Typography variant="body2">This leave type is untracked — no quota limit.</Typography>
+      </Box>
+    );
+  }
+  const exhausted = balance.remaining <= 0;
+  const percent = Math.min(100, Math.max(0, balance.percentUsed ?? 0));
+  return (
+    <Box
+      data-testid="balance-card"
+      data-exhausted={exhausted}
+      sx={(theme) => ({
+        p: 1.5,
+        borderRadius: "8px",
+        bgcolor: alpha(exhausted ? theme.palette.error.main : theme.palette.primary.main, 0.08),
+      })}
+    >
+      <Box sx={{ display: "flex", alignItems: "baseline", mb: 1 }}>
+        <Typography variant="body2" sx={{ flex: 1 }}>
+          Your balance
+        </Typography>
+        <Typography
+          variant="body2"
+          sx={{ fontWeight: 700 }}
+          color={exhausted ? "error" : undefined}
+        >{`${figureText(balance.remaining)} remaining`}</Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={percent}
+        color={exhausted ? "error" : "primary"}
+        aria-label="Used"
+      />
+      <Box sx={{ display: "flex", gap: 2, mt: 1, flexWrap: "wrap" }}>
+        <Typography variant="caption">{`Entitled: ${figureText(balance.entitled)}`}</Typography>
+        <Typography variant="caption">{`Used: ${figureText(balance.used)}`}</Typography>
+        {balance.pending > 0 && (
+          <Typography variant="caption">{`Pending: ${figureText(balance.pending)}`}</Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,215 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { API, renderScreen, testNode } from "../../test/render_screen";
+import {
+  isMyLeaveApplicationsEndpoint,
+  MyLeaveApplicationsScreen,
+} from "./my_leave_applications_screen";
+
+const node = testNode({
+  key: "my.leaves",
+  title: "My Leave Applications",
+  endpoint: "/api/v1/employee/leaves",
+  filters: ["status"],
+});
+
+const PENDING = {
+  id: 11,
+  leave_type: { id: 1, name: "Annual Leave" },
+  start_ad: "2027-01-24",
+  start_bs: "2083-10-10",
+  end_ad: "2027-01-25",
+  end_bs: "2083-10-11",
+  days: 2,
+  status: "pending",
+  reason: "  Wedding  ",
+  has_document: true,
+};
+const APPROVED = {
+  id: 12,
+  start_ad: "2026-11-02",
+  start_bs: "2083-07-16",
+  end_ad: "2026-11-02",
+  end_bs: "2083-07-16",
+  days: 0.5,
+  is_half_day: true,
+  status: "approved",
+};
+const REJECTED = {
+  id: 13,
+  leave_type: { id: 3, name: "Casual Leave" },
+  days: 1.5,
+  status: "rejected",
+};
+
+interface Seen {
+  readonly query: Record<string, string>;
+}
+
+function service(pages: (query: Record<string, string>) => object, seen: Seen[] = []) {
+  return [
+    http.get(`${API}/employee/leaves`, ({ request }) => {
+      const query = Object.fromEntries(new URL(request.url).searchParams);
+      seen.push({ query });
+      return HttpResponse.json(pages(query));
+    }),
+  ];
+}
+
+function open(pages: (query: Record<string, string>) => object, seen: Seen[] = []) {
+  renderScreen(<MyLeaveApplicationsScreen node={node} />, {
+    company: { attendance_format: "NP" },
+    identity: { id: 505, principal: "employee" },
+    handlers: service(pages, seen),
+  });
+  return userEvent.setup();
+}
+
+const page = (data: object[], lastPage = 1, pageNo = 1) => ({
+  data,
+  meta: {
+    attendance_format: "NP",
+    pagination: { page: pageNo, per_page: 20, total: data.length, last_page: lastPage },
+  },
+});
+
+describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
+  it.each([
+    ["/api/v1/employee/leaves", true],
+    ["/x/api/v1/employee/leaves", true],
+    ["/api/v1/employee/leaves/", false],
+    ["/api/v1/leaves", false],
+  ])("claims %s: %s", (endpoint, claimed) => {
+    expect(isMyLeaveApplicationsEndpoint(endpoint)).toBe(claimed);
+  });
+
+  it("draws a card per application: type, status, dates in the page's calendar, days, reason", async () => {
+    open(() => page([PENDING, APPROVED, REJECTED]));
+    const cards = await screen.findAllByTestId("my-leave-card");
+    expect(cards).toHaveLength(3);
+    const [pending, approved, rejected] = cards;
+    expect(pending).toHaveTextContent("Annual Leave");
+    expect(pending).toHaveTextContent("Pending");
+    expect(pending).toHaveTextContent("Dates 2083-10-10 → 2083-10-11");
+    expect(pending).toHaveTextContent("Days 2");
+    expect(pending).toHaveTextContent("Wedding");
+    expect(within(pending).getByLabelText("Has a supporting document")).toBeInTheDocument();
+    expect(within(pending).getByRole("button", { name: "Edit" })).toBeInTheDocument();
+    expect(approved).toHaveTextContent("Leave");
+    expect(approved).toHaveTextContent("Dates 2083-07-16");
+    expect(approved).not.toHaveTextContent("→");
+    expect(approved).toHaveTextContent("Days 0.5 (half)");
+    expect(within(approved).queryByRole("button", { name: "Edit" })).toBeNull();
+    expect(within(approved).queryByRole("button", { name: "Delete" })).toBeNull();
+    expect(rejected).toHaveTextContent("Days 1.5");
+    expect(rejected).not.toHaveTextContent("Dates");
+    expect(screen.queryByRole("button", { name: "Next page" })).toBeNull();
+  });
+
+  it("sends the chosen status from page 1, none for All, always 20 a page", async () => {
+    const seen: Seen[] = [];
+    const user = open(() => page([]), seen);
+    expect(
+      await screen.findByText("You haven't applied for leave yet.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Rejected" }));
+    expect(
+      await screen.findByText("No rejected applications.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Rejected" }));
+    await user.click(screen.getByRole("button", { name: "All" }));
+    await waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen.map((s) => s.query)).toEqual([
+      { page: "1", per_page: "20" },
+      { page: "1", per_page: "20", status: "rejected" },
+      { page: "1", per_page: "20", status: "rejected" },
+      { page: "1", per_page: "20" },
+    ]);
+  });
+
+  it("deletes after the question and reloads the same page; a dismissed question deletes nothing", async () => {
+    const seen: Seen[] = [];
+    let deleted = 0;
+    renderScreen(<MyLeaveApplicationsScreen node={node} />, {
+      company: { attendance_format: "NP" },
+      handlers: [
+        ...service((q) => page([PENDING], 3, Number(q.page)), seen),
+        http.delete(`${API}/employee/leaves/11`, () => {
+          deleted++;
+          return HttpResponse.json({ data: { message: "Leave application withdrawn." } });
+        }),
+      ],
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "Next page" }));
+    await waitFor(() => expect(seen.at(-1)?.query.page).toBe("2"));
+    const card = await screen.findByTestId("my-leave-card");
+    await user.click(within(card).getByRole("button", { name: "Delete" }));
+    const question = await screen.findByRole("dialog");
+    expect(question).toHaveTextContent("Delete this leave application?");
+    await user.click(within(question).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(deleted).toBe(0);
+
+    await user.click(
+      within(await screen.findByTestId("my-leave-card")).getByRole("button", { name: "Delete" }),
+    );
+    await user.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
+    );
+    expect(
+      await screen.findByText("Leave application withdrawn.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(deleted).toBe(1);
+    await waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen.at(-1)?.query.page).toBe("2");
+  });
+
+  it("shows a refused delete's message and keeps the list", async () => {
+    renderScreen(<MyLeaveApplicationsScreen node={node} />, {
+      handlers: [
+        ...service(() => page([PENDING])),
+        http.delete(`${API}/employee/leaves/11`, () =>
+          HttpResponse.json(
+            {
+              error: {
+                code: "invalid_state",
+                message: "Only pending applications can be withdrawn.",
+              },
+            },
+            { status: 422 },
+          ),
+        ),
+      ],
+    });
+    const user = userEvent.setup();
+    await user.click(
+      within(await screen.findByTestId("my-leave-card")).getByRole("button", { name: "Delete" }),
+    );
+    await user.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
+    );
+    expect(
+      await screen.findByText("Only pending applications can be withdrawn.", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId("my-leave-card")).toBeInTheDocument();
+  });
+
+  it("opens the detail with the employee's own loader and only Edit and Delete", async () => {
+    renderScreen(<MyLeaveApplicationsScreen node={node} />, {
+      handlers: [
+        ...service(() => page([PENDING])),
+        http.get(`${API}/employee/leaves/11`, () => HttpResponse.json({ data: PENDING })),
+      ],
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByTestId("my-leave-card"));
+    const detail = await screen.findByRole("region", { name: "page" });
+    expect(await within(detail).findByText("Leave Application")).toBeInTheDocument();
+    expect(within(detail).getByRole("button", { name: "Edit" })).toBeInTheDocument();
+    expect(within(detail).getByRole("button", { name: "Delete" })).toBeInTheDocument();
+    expect(within(detail).queryByRole("button", { name: "Approve" })).toBeNull();
+  });
+});

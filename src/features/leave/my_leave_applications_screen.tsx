@@ -1,0 +1,309 @@
+import Add from "@mui/icons-material/Add";
+import AttachFile from "@mui/icons-material/AttachFile";
+import EventAvailableOutlined from "@mui/icons-material/EventAvailableOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import Fab from "@mui/material/Fab";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import {
+  isPending,
+  type LeaveApplication,
+  type LeaveApplicationPage,
+} from "../../core/leave/leave_models";
+import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
+import { usePushPage } from "../../core/navigation/page_stack";
+import { DurationChip } from "../common/duration_chip";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useNodeLoad } from "../common/use_node_load";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ReportPaginationBar } from "../reports/report_pagination_bar";
+import { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
+import { applicationRange, LeaveStatusPill, leaveDaysText } from "./leave_application_parts";
+import { MyLeaveApplicationFormScreen } from "./my_leave_application_form_screen";
+
+/** The status choices of the row: label and the value the filter sends (none: all). */
+export const STATUS_CHOICES: ReadonlyArray<readonly [label: string, value: string | null]> = [
+  ["All", null],
+  ["Pending", "pending"],
+  ["Approved", "approved"],
+  ["Rejected", "rejected"],
+];
+
+/** The employee's own leave list: endpoints that end with "/employee/leaves". */
+export function isMyLeaveApplicationsEndpoint(endpoint: string): boolean {
+  return endpoint.endsWith("/employee/leaves");
+}
+
+export interface MyLeaveApplicationsScreenProps {
+  readonly node: NavigationNode;
+}
+
+/** The signed-in employee's own leave applications, with a status filter and "Apply". */
+export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenProps) {
+  const repository = useAtomValue(leaveRepositoryProvider);
+  const pushPage = usePushPage();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const confirm = useDeleteQuestion();
+  const load = useNodeLoad<LeaveApplicationPage>({
+    filters: {},
+    fetch: ({ filters, page }) => repository.listMine(page, filters.status ?? null),
+  });
+  const status = load.filters.status ?? null;
+  const { retry } = load;
+
+  const apply = useCallback(
+    async (edit: LeaveApplication | null) => {
+      const saved = await pushPage<boolean>(<MyLeaveApplicationFormScreen application={edit} />);
+      if (saved === true && stillShown()) retry();
+    },
+    [pushPage, retry, stillShown],
+  );
+
+  const remove = useCallback(
+    async (application: LeaveApplication): Promise<boolean> => {
+      if (!(await confirm.ask())) return false;
+      try {
+        const text = await repository.destroyMine(application.id);
+        if (!stillShown()) return false;
+        notify(text);
+        retry();
+        return true;
+      } catch (e) {
+        if (!isApiException(e)) throw e;
+        if (stillShown()) notify(e.message);
+        return false;
+      }
+    },
+    [confirm, repository, stillShown, notify, retry],
+  );
+
+  const view = (application: LeaveApplication, format: CalendarSetting) => {
+    void pushPage(
+      <LeaveApplicationDetailScreen
+        id={application.id}
+        attendanceFormat={format}
+        loader={(id) => repository.showMine(id)}
+        onEdit={(a) => void apply(a)}
+        onDelete={remove}
+        deleteLabel="Delete"
+      />,
+    );
+  };
+
+  return (
+    <ScreenScaffold
+      title={node.title}
+      top={
+        <Box
+          role="group"
+          aria-label="Status"
+          sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto" }}
+        >
+          {STATUS_CHOICES.map(([label, value]) => (
+            <Chip
+              key={label}
+              label={label}
+              size="small"
+              color={status === value ? "primary" : "default"}
+              variant={status === value ? "filled" : "outlined"}
+              aria-pressed={status === value}
+              onClick={() => load.apply(value === null ? {} : { status: value })}
+            />
+          ))}
+        </Box>
+      }
+      bottom={
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void apply(null)}
+          sx={{ position: "fixed", right: 16, bottom: 16 }}
+        >
+          <Add sx={{ mr: 1 }} />
+          Apply
+        </Fab>
+      }
+    >
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflow: "auto" }}
+      >
+        <LoadStateView result={load.result} onRetry={load.retry}>
+          {(page) =>
+            page.items.length === 0 ? (
+              <EmptyState status={status} />
+            ) : (
+              <>
+                <Box
+                  role="list"
+                  sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1.5, pb: 10 }}
+                >
+                  {page.items.map((application) => (
+                    <MyLeaveCard
+                      key={application.id}
+                      application={application}
+                      format={page.attendanceFormat}
+                      onView={() => view(application, page.attendanceFormat)}
+                      onEdit={() => void apply(application)}
+                      onDelete={() => void remove(application)}
+                    />
+                  ))}
+                </Box>
+                {page.pagination.lastPage > 1 && (
+                  <ReportPaginationBar meta={page.pagination} onPage={load.goToPage} />
+                )}
+              </>
+            )
+          }
+        </LoadStateView>
+      </Box>
+      {confirm.dialog}
+    </ScreenScaffold>
+  );
+}
+
+function EmptyState({ status }: { status: string | null }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1,
+        p: 3,
+      }}
+    >
+      {status === null && <EventAvailableOutlined sx={{ fontSize: 64 }} color="disabled" />}
+      <Typography color="text.secondary" align="center">
+        {status === null ? "You haven't applied for leave yet." : `No ${status} applications.`}
+      </Typography>
+    </Box>
+  );
+}
+
+interface MyLeaveCardProps {
+  readonly application: LeaveApplication;
+  readonly format: CalendarSetting;
+  readonly onView: () => void;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+}
+
+function MyLeaveCard({ application, format, onView, onEdit, onDelete }: MyLeaveCardProps) {
+  const range = applicationRange(application, format);
+  const reason = application.reason?.trim() ?? "";
+  return (
+    <Card
+      variant="outlined"
+      role="listitem"
+      data-testid="my-leave-card"
+      onClick={onView}
+      sx={{ p: 1.5, cursor: "pointer" }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+          {application.leaveType?.name ?? "Leave"}
+        </Typography>
+        {application.hasDocument && (
+          <Tooltip title="Has a supporting document">
+            <AttachFile fontSize="small" aria-label="Has a supporting document" color="action" />
+          </Tooltip>
+        )}
+        <LeaveStatusPill status={application.status} />
+      </Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>
+        {range !== null && <DurationChip label="Dates" value={range} />}
+        <DurationChip label="Days" value={leaveDaysText(application)} />
+      </Box>
+      {reason !== "" && (
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{
+            mt: 1,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {reason}
+        </Typography>
+      )}
+      {isPending(application) && (
+        <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
+          <Button
+            size="small"
+            variant="outlined"
+            onClick={(e) => {
+              e.stopPropagation();
+              onEdit();
+            }}
+          >
+            Edit
+          </Button>
+          <Button
+            size="small"
+            variant="outlined"
+            color="error"
+            onClick={(e) => {
+              e.stopPropagation();
+              onDelete();
+            }}
+          >
+            Delete
+          </Button>
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** "Delete this leave application?" with Cancel and Delete; true only for Delete. */
+function useDeleteQuestion() {
+  const [open, setOpen] = useState(false);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const ask = useCallback(() => {
+    if (answer.current) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+      setOpen(true);
+    });
+  }, []);
+  const finish = (yes: boolean) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setOpen(false);
+    resolve?.(yes);
+  };
+  const dialog = (
+    <Dialog open={open} onClose={() => finish(false)}>
+      <DialogContent>
+        <DialogContentText>Delete this leave application?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => finish(false)}>Cancel</Button>
+        <Button variant="contained" onClick={() => finish(true)}>
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+  return { ask, dialog };
+}

@@ -1,0 +1,147 @@
+import { describe, expect, it } from "vitest";
+import { addDays, adToBs } from "../calendar.mjs";
+import { standInForTests } from "../test_kit.mjs";
+
+const kit = standInForTests();
+
+/** A day some way from the stand-in's today, as the company's calendar (BS) writes it. */
+const bsDay = (n) => adToBs(addDays(kit.standIn.state.world.today, n));
+
+function leaveForm(fields, document = null) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.set(k, String(v));
+  if (document) form.set("document", new Blob(["%PDF-1.4"]), document);
+  return form;
+}
+
+async function apply(token, fields, document = null) {
+  return kit.api("POST", "/employee/leaves", { token, form: leaveForm(fields, document) });
+}
+
+describe("the employee's own leave", () => {
+  it("lists the employee's applications in every status, and only the employee's", async () => {
+    const token = await kit.tokenOf("employee");
+    const res = await kit.api("GET", "/employee/leaves", { token });
+    expect(res.status).toBe(200);
+    expect(new Set(res.json.data.map((l) => l.status))).toEqual(
+      new Set(["pending", "approved", "rejected"]),
+    );
+    expect(res.json.data.every((l) => l.employee.id === 505)).toBe(true);
+    expect(res.json.meta).toMatchObject({ attendance_format: "NP" });
+    const withDocument = res.json.data.find((l) => l.has_document);
+    expect(withDocument.document_url).toMatch(/^https:\/\//);
+  });
+
+  it("offers a leave type that needs a document among the balances", async () => {
+    const token = await kit.tokenOf("employee");
+    const res = await kit.api("GET", "/employee/leave-balances", { token });
+    const types = res.json.data.types;
+    expect(types.some((t) => t.requires_doc === true)).toBe(true);
+    expect(types.some((t) => t.requires_doc === false && t.tracked === true)).toBe(true);
+    expect(types.some((t) => t.tracked === false)).toBe(true);
+    expect(res.json.data.leave_years.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("updates a pending application for the signed-in employee, whatever employee_id says", async () => {
+    const token = await kit.tokenOf("employee");
+    const created = await apply(token, {
+      employee_id: 501,
+      leave_type_id: 1,
+      start_date: bsDay(30),
+      end_date: bsDay(31),
+      is_half_day: 0,
+    });
+    expect(created.status).toBe(201);
+    expect(created.json.data.employee.id).toBe(505);
+    const id = created.json.data.id;
+    // The same dates again overlap only the application itself.
+    const updated = await kit.api("POST", `/employee/leaves/${id}`, {
+      token,
+      form: leaveForm({
+        employee_id: 501,
+        leave_type_id: 1,
+        start_date: bsDay(30),
+        end_date: bsDay(30),
+        is_half_day: 1,
+        reason: "Shorter.",
+      }),
+    });
+    expect(updated.status).toBe(200);
+    expect(updated.json.data).toMatchObject({
+      id,
+      employee: { id: 505 },
+      days: 0.5,
+      is_half_day: true,
+      reason: "Shorter.",
+      status: "pending",
+    });
+  });
+
+  it.each([
+    [
+      "days that overlap another application",
+      { leave_type_id: 1, start_date: 5, end_date: 5 },
+      "start_date",
+    ],
+    [
+      "more days than the balance holds",
+      { leave_type_id: 3, start_date: 40, end_date: 50 },
+      "leave_type_id",
+    ],
+    [
+      "a type that needs a document, without one",
+      { leave_type_id: 5, start_date: 60, end_date: 60 },
+      "document",
+    ],
+    [
+      "a date that is not a date",
+      { leave_type_id: 1, start_date: "2082-13-40", end_date: 60 },
+      "start_date",
+    ],
+  ])("refuses %s", async (_what, fields, key) => {
+    const token = await kit.tokenOf("employee");
+    const body = { ...fields, is_half_day: 0 };
+    for (const k of ["start_date", "end_date"])
+      if (typeof body[k] === "number") body[k] = bsDay(body[k]);
+    const res = await apply(token, body);
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.error.details)).toContain(key);
+  });
+
+  it("keeps a stored document on an update unless it is removed", async () => {
+    const token = await kit.tokenOf("employee");
+    const fields = { leave_type_id: 5, start_date: bsDay(70), end_date: bsDay(70), is_half_day: 0 };
+    const created = await apply(token, fields, "report.pdf");
+    expect(created.status).toBe(201);
+    expect(created.json.data.has_document).toBe(true);
+    const path = `/employee/leaves/${created.json.data.id}`;
+    const kept = await kit.api("POST", path, { token, form: leaveForm(fields) });
+    expect(kept.status).toBe(200);
+    expect(kept.json.data.has_document).toBe(true);
+    const removed = await kit.api("POST", path, {
+      token,
+      form: leaveForm({ ...fields, remove_document: 1 }),
+    });
+    expect(removed.status).toBe(422);
+    expect(Object.keys(removed.json.error.details)).toEqual(["document"]);
+  });
+
+  it("changes or withdraws only the employee's own pending applications", async () => {
+    const token = await kit.tokenOf("employee");
+    const fields = { leave_type_id: 1, start_date: bsDay(80), end_date: bsDay(80) };
+    // 302 is another person's; 306 is the employee's approved one.
+    const other = await kit.api("POST", "/employee/leaves/302", { token, form: leaveForm(fields) });
+    expect(other.status).toBe(404);
+    const decided = await kit.api("POST", "/employee/leaves/306", {
+      token,
+      form: leaveForm(fields),
+    });
+    expect(decided.status).toBe(422);
+    const owner = await kit.tokenOf("owner");
+    const refused = await kit.api("POST", "/employee/leaves/301", {
+      token: owner,
+      form: leaveForm(fields),
+    });
+    expect(refused.status).toBe(403);
+  });
+});

@@ -142,11 +142,11 @@ test("a pending leave is approved from its row after the confirmation", async ({
 test("attendance logs are deleted one at a time and by selection", async ({ page }, testInfo) => {
   await signInAsUser(page, SIGN_INS.owner);
   // Coming from another generic list: the logs are a list of their own.
-  await openAddress(page, "/screen/visit.applications");
-  await expect(page.getByText("Meeting distributors in Butwal.")).toBeVisible();
+  await openAddress(page, "/screen/company.notices");
+  await expect(page.getByText("Suggestion box opened")).toBeVisible();
   await openAddress(page, "/screen/reports.logs");
   await expect(page.getByRole("heading", { name: "Attendance Logs" })).toBeVisible();
-  await expect(page.getByText("Meeting distributors in Butwal.")).toHaveCount(0);
+  await expect(page.getByText("Suggestion box opened")).toHaveCount(0);
   const cards = page.getByRole("listitem");
   await expect(cards).toHaveCount(20);
   // The log manager has no search field.

@@ -27,6 +27,7 @@ import { gateRoutes } from "./routes/gate.mjs";
 import { identityRoutes } from "./routes/identity.mjs";
 import { leaveRoutes } from "./routes/leave.mjs";
 import { lookupRoutes } from "./routes/lookups.mjs";
+import { myRosterRoutes, seedMyRoster } from "./routes/my_roster.mjs";
 import { noticeRoutes } from "./routes/notices.mjs";
 import { partnerRoutes } from "./routes/partner.mjs";
 import { peopleRoutes } from "./routes/people.mjs";
@@ -37,7 +38,9 @@ import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
 import { seedLeave } from "./seed/leave.mjs";
+import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSubscription } from "./seed/subscription.mjs";
+import { seedVisits } from "./seed/visits.mjs";
 
 const LOG_LIMIT = 1000;
 
@@ -56,13 +59,14 @@ export const DOMAINS = [
   { name: "dashboards", routes: dashboardRoutes, seed: seedDashboards },
   { name: "people", routes: peopleRoutes },
   { name: "leave", routes: leaveRoutes, seed: seedLeave },
-  { name: "visits", routes: visitRoutes },
+  { name: "visits", routes: visitRoutes, seed: seedVisits },
   { name: "notices", routes: noticeRoutes },
   { name: "attendance logs", routes: attendanceLogRoutes },
   { name: "company users", routes: companyUserRoutes },
   { name: "subscription", routes: subscriptionRoutes, seed: seedSubscription },
   { name: "reports", routes: reportRoutes },
-  { name: "self attendance", routes: selfAttendanceRoutes },
+  { name: "self attendance", routes: selfAttendanceRoutes, seed: seedSelfAttendance },
+  { name: "my roster", routes: myRosterRoutes, seed: seedMyRoster },
   { name: "partner", routes: partnerRoutes },
   { name: "platform", routes: platformRoutes },
 ];

@@ -500,7 +500,8 @@ describe("generic lists and records", () => {
     expect(byKey["visit.applications"]).toMatchObject({
       screen: "list",
       endpoint: "/api/v1/visits",
-      badge: 2,
+      // The pending visits of the seed: the company's two and the visits module's nine.
+      badge: 11,
     });
     expect(byKey["company.users"]).toMatchObject({
       screen: "list",
@@ -553,7 +554,7 @@ describe("generic lists and records", () => {
     expect(new Set(list.json.data.map((v) => v.status))).toEqual(
       new Set(["pending", "approved", "rejected"]),
     );
-    expect(list.json.meta).toMatchObject({ pending_count: 2, attendance_format: "NP" });
+    expect(list.json.meta).toMatchObject({ pending_count: 11, attendance_format: "NP" });
     expect(list.json.data[0]).toMatchObject({
       employee: { id: expect.any(Number), name: expect.any(String) },
       visit_type: { id: expect.any(Number), name: expect.any(String) },

@@ -52,7 +52,7 @@ export function boolValue(v) {
 
 // ---------------------------------------------------------------------------
 // Request bodies: JSON, url-encoded and multipart forms (text fields kept, files
-// reduced to their name and size).
+// as their name, size and bytes).
 
 export function readBody(req) {
   return new Promise((resolve, reject) => {
@@ -112,7 +112,9 @@ function parseMultipart(buffer, boundary) {
       const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
       if (name !== undefined) {
         fields[name] =
-          filename !== undefined ? { filename, size: content.length } : content.toString("utf8");
+          filename !== undefined
+            ? { filename, size: content.length, content }
+            : content.toString("utf8");
       }
     }
     pos = next;

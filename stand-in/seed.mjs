@@ -3,6 +3,7 @@
 // that dates stay plausible whenever the service is started.
 
 import { adDayNumber, addDays, adToBs, bsToAd, WEEKDAYS, weekdayOf } from "./calendar.mjs";
+import { countedSelfPunches } from "./seed/self_attendance.mjs";
 
 export const RESET_CODE = "246810";
 
@@ -1052,6 +1053,30 @@ function approvedLeaveOn(world, employeeId, ad) {
  * dashboards need (under `_raw`, which the callers drop before replying).
  */
 export function attendanceDay(world, employee, ad) {
+  return withSelfPunches(world, employee, ad, deviceDay(world, employee, ad));
+}
+
+// Counted self punches (see seed/self_attendance.mjs) join the device's punches: the
+// earliest punch of the day is the check-in, the latest the check-out.
+function withSelfPunches(world, employee, ad, day) {
+  const own = countedSelfPunches(world, employee.id, ad);
+  if (own.length === 0) return day;
+  const a = day.attendance;
+  const times = [a.check_in, a.check_out, ...own].filter(Boolean).sort();
+  const status = ["no_data", "absent"].includes(day.status) ? "present" : day.status;
+  return {
+    ...day,
+    status,
+    attendance: {
+      ...a,
+      check_in: times[0],
+      check_out: times.length > 1 ? times[times.length - 1] : null,
+    },
+    _raw: { ...day._raw, checkIn: day._raw.checkIn ?? toMinutes(times[0]) },
+  };
+}
+
+function deviceDay(world, employee, ad) {
   const shift = world.shifts.find((s) => s.id === employee.shiftId) ?? world.shifts[0];
   const wd = weekdayOf(ad);
   const isWeekend = wd === 6;

@@ -77,6 +77,11 @@ export function identityRoutes(context) {
       ];
     }
     if (p.kind === "employee") {
+      // The own attendance of a roster person is read from the roster's paths.
+      const mine =
+        p.record.schedule_type === "roster"
+          ? "/employee/roster/attendance"
+          : "/employee/attendance";
       return [
         leaf(
           "employee.dashboard",
@@ -86,27 +91,20 @@ export function identityRoutes(context) {
           `${API}/employee/dashboard`,
         ),
         group("my.attendance", "My Attendance", "calendar-check", [
-          leaf("my.day", "My Day", "calendar-day", "detail", `${API}/employee/attendance/daily`),
           leaf(
-            "my.month",
-            "My Month",
-            "calendar-alt",
-            "report.table",
-            `${API}/employee/attendance/monthly`,
-            {
-              filters: ["year", "month"],
-            },
+            "my.checkin",
+            "Self Check-in",
+            "user-check",
+            "self_attendance.checkin",
+            `${API}/employee/self-attendance`,
           ),
-          leaf(
-            "my.summary",
-            "My Summary",
-            "chart-bar",
-            "detail",
-            `${API}/employee/attendance/summary`,
-            {
-              filters: ["start_date", "end_date"],
-            },
-          ),
+          leaf("my.day", "My Day", "calendar-day", "detail", `${API}${mine}/daily`),
+          leaf("my.month", "My Month", "calendar-alt", "report.table", `${API}${mine}/monthly`, {
+            filters: ["year", "month"],
+          }),
+          leaf("my.summary", "My Summary", "chart-bar", "detail", `${API}${mine}/summary`, {
+            filters: ["start_date", "end_date"],
+          }),
         ]),
         group("my.leave", "My Leave", "umbrella-beach", [
           leaf(
@@ -125,6 +123,15 @@ export function identityRoutes(context) {
             "balance-scale",
             "detail",
             `${API}/employee/leave-balances`,
+          ),
+        ]),
+        group("my.visit", "My Visits", "map-marker-alt", [
+          leaf(
+            "my.visits",
+            "My Visit Applications",
+            "map-marker-alt",
+            "list",
+            `${API}/employee/visits`,
           ),
         ]),
       ];

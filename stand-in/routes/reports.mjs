@@ -234,7 +234,7 @@ export function reportRoutes(context) {
   }
 
   function mySummary(ctx) {
-    const month = reportMonth(new URLSearchParams());
+    const month = reportMonth(ctx.query);
     const start = reportDate(ctx.query, "start_date") ?? month.start;
     const end = reportDate(ctx.query, "end_date") ?? month.end;
     if (cal.adDayNumber(end) < cal.adDayNumber(start)) {

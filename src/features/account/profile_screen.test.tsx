@@ -1,7 +1,8 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
 import { server } from "../../test/msw_server";
 import { API, meJson, renderScreen } from "../../test/render_screen";
 import { checkPasswordChange } from "./change_password_screen";
@@ -55,6 +56,37 @@ describe("checkPasswordChange", () => {
 });
 
 describe("ProfileScreen", () => {
+  it("sends a picked photo, without asking to remove the old one", async () => {
+    const sent: Array<Record<string, string>> = [];
+    server.use(
+      http.get(`${API}/me/profile`, () =>
+        HttpResponse.json({ data: { ...profile, photo_url: "https://x.test/p.jpg" } }),
+      ),
+      http.post(`${API}/me/profile`, async ({ request }) => {
+        const form = await request.formData();
+        sent.push(
+          Object.fromEntries(
+            [...form.entries()].map(([k, v]) => [k, typeof v === "string" ? v : (v as File).name]),
+          ),
+        );
+        return HttpResponse.json({ data: profile });
+      }),
+      http.get(`${API}/me`, () => HttpResponse.json({ data: meJson() })),
+    );
+    const { store } = renderScreen(<ProfileScreen />);
+    const picker = new MemoryImagePicker();
+    picker.queue.push({ file: new Blob(["x"], { type: "image/jpeg" }), previewUrl: "blob:x" });
+    store.set(imagePickerProvider, picker);
+    await userEvent.click(await screen.findByRole("button", { name: "Remove photo" }));
+    await userEvent.click(screen.getByRole("button", { name: "Change photo" }));
+    await userEvent.click(await screen.findByText("Choose from gallery"));
+    await waitFor(() => expect(picker.asked).toEqual([{ source: "gallery", quality: 85 }]));
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toHaveProperty("photo");
+    expect(sent[0]).not.toHaveProperty("remove_photo");
+  });
+
   it("sends an emptied optional field as empty, so that the service clears it", async () => {
     const sent: Array<Record<string, string>> = [];
     server.use(

@@ -22,13 +22,14 @@ import ListItemText from "@mui/material/ListItemText";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ComponentType, useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
 import type { JsonObject } from "../../core/api/json_readers";
 import type { MyProfile } from "../../core/identity/app_identity";
 import { identityControllerProvider } from "../../core/identity/identity_controller";
 import { identityRepositoryProvider } from "../../core/identity/identity_repository";
+import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
 import { BottomSheet } from "../common/bottom_sheet";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
@@ -83,8 +84,6 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
   const [choosing, setChoosing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const camera = useRef<HTMLInputElement>(null);
-  const gallery = useRef<HTMLInputElement>(null);
 
   const pickedUrl = useMemo(() => (picked ? URL.createObjectURL(picked) : null), [picked]);
   useEffect(() => () => void (pickedUrl && URL.revokeObjectURL(pickedUrl)), [pickedUrl]);
@@ -92,10 +91,11 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
   const canRemove = picked !== null || (profile.photoUrl !== null && !removePhoto);
   const initial = texts.name.trim().charAt(0).toUpperCase() || "?";
 
-  const onPicked = (files: FileList | null) => {
-    const file = files?.[0];
-    if (!file) return;
-    setPicked(file);
+  const choose = async (source: ImageSource) => {
+    setChoosing(false);
+    const image = await store.get(imagePickerProvider).pickImage(source, 85);
+    if (!image || !shown()) return;
+    setPicked(image.file);
     setRemovePhoto(false);
   };
 
@@ -176,23 +176,6 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
             Remove photo
           </Button>
         )}
-        <input
-          ref={camera}
-          type="file"
-          accept="image/*"
-          capture="environment"
-          hidden
-          data-testid="photo-camera"
-          onChange={(e) => onPicked(e.target.files)}
-        />
-        <input
-          ref={gallery}
-          type="file"
-          accept="image/*"
-          hidden
-          data-testid="photo-gallery"
-          onChange={(e) => onPicked(e.target.files)}
-        />
       </Box>
       {FIELDS.map(([key, label, Icon, inputMode]) => (
         <TextInput
@@ -266,23 +249,13 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
         label="Profile photo"
       >
         <List>
-          <ListItemButton
-            onClick={() => {
-              setChoosing(false);
-              camera.current?.click();
-            }}
-          >
+          <ListItemButton onClick={() => void choose("camera")}>
             <ListItemIcon>
               <CameraAltOutlined />
             </ListItemIcon>
             <ListItemText primary="Take a photo" />
           </ListItemButton>
-          <ListItemButton
-            onClick={() => {
-              setChoosing(false);
-              gallery.current?.click();
-            }}
-          >
+          <ListItemButton onClick={() => void choose("gallery")}>
             <ListItemIcon>
               <PhotoLibraryOutlined />
             </ListItemIcon>

@@ -11,6 +11,8 @@ export interface ScreenAppBarProps {
   title: string;
   /** Buttons at the end of the bar. */
   actions?: ReactNode;
+  /** Drawn in place of the back arrow (a close button while selecting). */
+  leading?: ReactNode;
 }
 
 function BackButton({ onClick }: { onClick: () => void }) {
@@ -36,12 +38,12 @@ function RouteBackButton() {
  * The app bar of the generic screens: back, the title and the screen's buttons. Back
  * closes a pushed page, or leaves a route page for the previous one.
  */
-export function ScreenAppBar({ title, actions }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, actions, leading }: ScreenAppBarProps) {
   const pushed = useIsPushedPage();
   return (
     <AppBar position="sticky">
       <Toolbar>
-        {pushed ? <CloseBackButton /> : <RouteBackButton />}
+        {leading ?? (pushed ? <CloseBackButton /> : <RouteBackButton />)}
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>

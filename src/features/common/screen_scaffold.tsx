@@ -20,6 +20,8 @@ export interface ScreenScaffoldProps {
   title: string;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
+  /** Drawn in place of the app bar's back arrow. */
+  leading?: ReactNode;
   /** Drawn between the app bar and the filter bar. */
   top?: ReactNode;
   /** The filter bar's props (`useNodeLoad`'s `filterBar`); none draws no bar. */
@@ -35,6 +37,7 @@ export interface ScreenScaffoldProps {
 export function ScreenScaffold({
   title,
   actions,
+  leading,
   top,
   filterBar,
   divider = true,
@@ -43,7 +46,7 @@ export function ScreenScaffold({
 }: ScreenScaffoldProps) {
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <ScreenAppBar title={title} actions={actions} />
+      <ScreenAppBar title={title} actions={actions} leading={leading} />
       {top}
       {filterBar && <ReportFilterBar {...filterBar} />}
       {divider && <Divider />}

@@ -12,12 +12,12 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { SubscriptionStatus } from "../../core/subscription/subscription_status";
 import { isScalar } from "../common/json_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
+import { SelfCheckInCard } from "../self_attendance";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { ReportErrorState } from "../reports/report_error_state";
 import { CompanyDashboardView } from "./company_dashboard_view";
 import { EmployeeDashboardView } from "./employee_dashboard_view";
 import { GenericDashboardView } from "./generic_dashboard_view";
-import { SelfCheckInSlot } from "./self_check_in_slot";
 
 export type DashboardVariant = "company" | "employee" | "partner" | "generic";
 
@@ -161,7 +161,7 @@ export function DashboardBody({ node }: { node: NavigationNode }) {
         <EmployeeDashboardView
           data={data}
           inputs={inputs}
-          checkInCard={<SelfCheckInSlot onPunched={onReload} />}
+          checkInCard={<SelfCheckInCard hideWhenOff onPunched={onReload} />}
         />
       );
       break;

@@ -5,7 +5,17 @@ import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
-import { OffenceReportScreen, ReportGridScreen, ReportTableScreen } from "../reports";
+import { PersonsScreen } from "../people";
+import {
+  MyDayScreen,
+  MyMonthScreen,
+  MySummaryScreen,
+  OffenceReportScreen,
+  ReportGridScreen,
+  ReportTableScreen,
+} from "../reports";
+import { SelfCheckInScreen } from "../self_attendance";
+import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 import {
   chooseScreen,
@@ -210,7 +220,6 @@ describe("chooseScreen with the screens in place", () => {
 
 describe("chooseScreen in the app as it is now", () => {
   it.each([
-    ["self_attendance.checkin", null],
     ["self_attendance.queue", null],
     ["report.grid", "/api/v1/reports/attendance/daily"],
     ["report.grid", "/api/v1/shifts/monthly-schedule"],
@@ -263,8 +272,6 @@ describe("the offence report rows", () => {
 
 describe("report-table nodes whose screens are still to come", () => {
   it.each([
-    ["/api/v1/employee/attendance/monthly", DetailScreen],
-    ["/api/v1/employee/roster/attendance/monthly", DetailScreen],
     ["/api/v1/reports/roster/daily", NotBuiltPage],
     ["/api/v1/reports/roster/late-arrivals", NotBuiltPage],
     ["/api/v1/reports/roster/coverage", NotBuiltPage],
@@ -287,15 +294,42 @@ describe("the employee's leave rows", () => {
   });
 });
 
+describe("the employee's own screens", () => {
+  it.each([
+    ["report.table", "/api/v1/employee/attendance/monthly", MyMonthScreen],
+    ["report.table", "/api/v1/employee/roster/attendance/monthly", MyMonthScreen],
+    ["detail", "/api/v1/employee/attendance/daily", MyDayScreen],
+    ["detail", "/api/v1/employee/roster/attendance/daily", MyDayScreen],
+    ["detail", "/api/v1/employee/attendance/summary", MySummaryScreen],
+    ["detail", "/api/v1/employee/roster/attendance/summary", MySummaryScreen],
+    ["detail", "/api/v1/employee/attendance/daily/", DetailScreen],
+    ["detail", "/api/v1/Employee/attendance/summary", DetailScreen],
+    ["report.table", "/api/v1/employee/attendance/daily", ReportTableScreen],
+    ["self_attendance.checkin", "/api/v1/employee/self-attendance", SelfCheckInScreen],
+    ["self_attendance.checkin", null, SelfCheckInScreen],
+  ])("%s %s", (kind, endpoint, screen) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(screen);
+  });
+});
+
 describe("the generic fallbacks", () => {
   it.each([
-    ["list", "/api/v1/employees", ListScreen],
+    ["list", "/api/v1/employees/", ListScreen],
     ["list", "/api/v1/anything", ListScreen],
     ["detail", "/api/v1/sms/send", DetailScreen],
     ["detail", "/api/v1/anything", DetailScreen],
     ["report.table", "/api/v1/reports/attendance/daily", ReportTableScreen],
     ["report.table", "/api/v1/reports/anything", ReportTableScreen],
   ])("%s %s opens the generic screen", (kind, endpoint, screen) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(screen);
+  });
+});
+
+describe("the feature rows of the app's tables", () => {
+  it.each([
+    ["list", "/api/v1/employees", PersonsScreen],
+    ["list", "/employees", PersonsScreen],
+  ])("%s %s opens its screen", (kind, endpoint, screen) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(screen);
   });
 });
@@ -322,4 +356,26 @@ it("a screen opened without the node is given nothing", () => {
   render(<Screen node={node("detail", "/support/partner")} query={{ a: "1" }} />);
   expect(screen.getByText("Support partner")).toBeInTheDocument();
   expect(received).toEqual({});
+});
+
+const visitNode = (endpoint: string): NavigationNode => ({
+  key: "k",
+  title: "Visits",
+  icon: null,
+  screen: "list",
+  endpoint,
+  filters: null,
+  badge: null,
+  children: [],
+});
+
+describe("the visit nodes", () => {
+  it.each([
+    ["/api/v1/visits", VisitApplicationsScreen],
+    ["/api/v1/visits/", VisitApplicationsScreen],
+    ["/api/v1/employee/visits", MyVisitApplicationsScreen],
+    ["/api/v1/visit-types", VisitTypesScreen],
+  ])("a list node at %s opens its visit screen", (endpoint, screenKind) => {
+    expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
 });

@@ -10,13 +10,29 @@ import {
   MyLeaveBalancesScreen,
 } from "../leave";
 import { ListScreen } from "../lists";
+import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
+  isMyDayEndpoint,
+  isMyMonthEndpoint,
+  isMySummaryEndpoint,
   isOffenceEndpoint,
   isSupportedGridEndpoint,
+  MyDayScreen,
+  MyMonthScreen,
+  MySummaryScreen,
   OffenceReportScreen,
   ReportGridScreen,
   ReportTableScreen,
 } from "../reports";
+import { SelfCheckInScreen } from "../self_attendance";
+import {
+  isMyVisitApplicationsEndpoint,
+  isVisitApplicationsEndpoint,
+  isVisitTypesEndpoint,
+  MyVisitApplicationsScreen,
+  VisitApplicationsScreen,
+  VisitTypesScreen,
+} from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 
 /** What every screen of the tables is given; a screen takes what it needs of it. */
@@ -71,22 +87,19 @@ export const isBulkManualAttendanceEndpoint = endsWith("/attendance/manual/bulk"
 // kind's generic screen exists, its fallback is the not-built page.
 
 /** "self_attendance.checkin", "self_attendance.queue", "self_attendance.settings". */
-export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen: NodeScreen]> = [];
+export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen: NodeScreen]> = [
+  ["self_attendance.checkin", SelfCheckInScreen],
+];
 
 // Report-table endpoints whose own screens are still to come. Their replies are not the
-// company report table's, so until a row names their screen they open one that shows the
-// reply as sent (the generic detail, for the employee's own month: one object) or the
-// not-built page, never a report table that would read nothing in them.
-export const isMyMonthEndpoint = endsWith(
-  "/employee/attendance/monthly",
-  "/employee/roster/attendance/monthly",
-);
+// company report table's, so until a row names their screen they open the not-built page,
+// never a report table that would read nothing in them.
 export const isRosterReportEndpoint = (endpoint: string) => rosterReportKindFor(endpoint) !== null;
 export const isLeaveBalancesEndpoint = endsWith("/leave-balances");
 export const isLeaveBalanceReportEndpoint = endsWith("/leave-reports/balances");
 
 export const reportTableRows: readonly DispatchRow[] = [
-  { test: isMyMonthEndpoint, screen: DetailScreen },
+  { test: isMyMonthEndpoint, screen: MyMonthScreen },
   { test: isRosterReportEndpoint, screen: NotBuiltPage },
   { test: isOffenceEndpoint, screen: OffenceReportScreen },
   { test: isLeaveBalancesEndpoint, screen: NotBuiltPage },
@@ -96,9 +109,16 @@ export const reportGridRows: readonly DispatchRow[] = [
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
 export const listRows: readonly DispatchRow[] = [
+  { test: isPersonsEndpoint, screen: PersonsScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
+  // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
+  { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
+  { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
+  { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
+  { test: isMyDayEndpoint, screen: MyDayScreen },
+  { test: isMySummaryEndpoint, screen: MySummaryScreen },
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
 ];
 // The platform's growth charts have a screen of their own, still to come.

@@ -1,0 +1,164 @@
+import { expect, type Page, test } from "@playwright/test";
+import { setDeviceSignals } from "./device_signals";
+import { control, keepScreenshot, openAddress, requestLog, signInAsEmployee } from "./helpers";
+
+// The employee's office (Kathmandu Head Office) in the stand-in's seed.
+const OFFICE = { latitude: 27.6939, longitude: 85.3157 };
+
+test.beforeEach(async () => {
+  await control({ action: "reset" });
+  await control({ action: "clear_log" });
+});
+
+/** A time of today in Nepal, `minutesBack` minutes ago, as "HH:mm". */
+function nepalTimeAgo(minutesBack: number): string {
+  const d = new Date(Date.now() + (345 - minutesBack) * 60_000);
+  return `${String(d.getUTCHours()).padStart(2, "0")}:${String(d.getUTCMinutes()).padStart(2, "0")}`;
+}
+
+async function punchBy(page: Page, label: string) {
+  await page.getByRole("button", { name: "Other ways" }).click();
+  await page.getByRole("button", { name: new RegExp(`^${label}`) }).click();
+}
+
+test("an employee punches by GPS, is refused a mocked position, sends a typed time and withdraws it", async ({
+  page,
+}, testInfo) => {
+  await signInAsEmployee(page);
+  await openAddress(page, "/screen/my.checkin");
+  await expect(page.getByRole("heading", { name: "Self Check-in" })).toBeVisible();
+  const card = page.getByRole("region", { name: "Self check-in" });
+  await expect(card.getByRole("button", { name: "Punch · Office WiFi" })).toBeVisible();
+  await expect(card).toContainText("4 of 4 self punches left today");
+  await expect(page.getByRole("list", { name: "My punches" })).toContainText("Rejected");
+
+  // By GPS inside the office's radius: counted at once.
+  await setDeviceSignals(page, {
+    position: {
+      latitude: OFFICE.latitude + 0.0002,
+      longitude: OFFICE.longitude,
+      accuracy: 12,
+      mocked: false,
+    },
+  });
+  await punchBy(page, "GPS location");
+  const banner = card.getByRole("status");
+  await expect(banner).toContainText(/recorded at \d{1,2}:\d{2} [AP]M · GPS location/);
+  await expect(card).toContainText("3 of 4 self punches left today");
+  await expect(page.getByRole("list", { name: "My punches" })).toContainText("Auto-approved");
+  const [sent] = (await requestLog("/employee/self-attendance")).filter((e) => e.method === "POST");
+  expect(sent.status).toBe(201);
+  await keepScreenshot(page, testInfo, "self-check-in-gps");
+
+  // A mocked position is refused with the service's message, and nothing counts.
+  await setDeviceSignals(page, {
+    position: {
+      latitude: OFFICE.latitude,
+      longitude: OFFICE.longitude,
+      accuracy: 8,
+      mocked: true,
+    },
+  });
+  await punchBy(page, "GPS location");
+  await expect(banner).toContainText("A fake location was detected.");
+  await expect(card).toContainText("3 of 4 self punches left today");
+
+  // By a typed time: sent for approval, then withdrawn.
+  await punchBy(page, "Typed time");
+  await page.locator("#typed_time").fill(nepalTimeAgo(15));
+  await page.getByRole("button", { name: "OK" }).click();
+  await page.locator("#typed_note").fill("Forgot to punch at the device");
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(banner).toContainText("sent for approval.");
+  await expect(banner).toContainText("Typed times are checked by your manager.");
+  await expect(card).toContainText("waiting for approval");
+  await keepScreenshot(page, testInfo, "self-check-in-typed-time");
+
+  await card.getByRole("button", { name: "Withdraw" }).click();
+  await expect(banner).toContainText("Request withdrawn.");
+  await expect(card).not.toContainText("waiting for approval");
+  await expect(card).toContainText("3 of 4 self punches left today");
+});
+
+test("My Day shows today's punch with the card, My Month and My Summary the seeded month", async ({
+  page,
+}, testInfo) => {
+  await signInAsEmployee(page);
+  await openAddress(page, "/screen/my.day");
+  await expect(page.getByRole("heading", { name: "My Day" })).toBeVisible();
+  const card = page.getByRole("region", { name: "Self check-in" });
+  await expect(card).toBeVisible();
+
+  await setDeviceSignals(page, {
+    position: {
+      latitude: OFFICE.latitude,
+      longitude: OFFICE.longitude,
+      accuracy: 10,
+      mocked: false,
+    },
+  });
+  await card.getByRole("button", { name: "Other ways" }).click();
+  await page.getByRole("button", { name: /^GPS location/ }).click();
+  await expect(card.getByRole("status")).toContainText("GPS location");
+  const time = (await card.getByRole("status").innerText()).match(/\d{1,2}:\d{2} [AP]M/)?.[0];
+  expect(time).toBeTruthy();
+  // The day reloads after the punch and shows it among its stops.
+  await expect(page.getByRole("group", { name: "Punches" })).toContainText(time!);
+  await keepScreenshot(page, testInfo, "my-day-today");
+
+  // The day before: no card, and "Today" brings it back.
+  await page.getByRole("button", { name: "Previous day" }).click();
+  await expect(page.getByRole("button", { name: "Today" })).toBeVisible();
+  await expect(card).toBeHidden();
+  await expect(page.getByTestId("day-label")).not.toHaveText("Loading…");
+  await page.getByRole("button", { name: "Today" }).click();
+  await expect(card).toBeVisible();
+
+  await openAddress(page, "/screen/my.month");
+  await expect(page.getByRole("heading", { name: "My Month" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Totals" })).toBeVisible();
+  await expect(page.getByLabel("My details")).toContainText("Sita Shrestha");
+  await expect(page.getByText("No data", { exact: true })).toHaveCount(0);
+  await keepScreenshot(page, testInfo, "my-month");
+
+  await openAddress(page, "/screen/my.summary");
+  await expect(page.getByRole("heading", { name: "My Summary" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Totals" })).toBeVisible();
+  await expect(page.getByTestId("summary-range")).toContainText("–");
+  await keepScreenshot(page, testInfo, "my-summary");
+});
+
+test("an employee on a roster reads the own day, month and summary from the roster paths", async ({
+  page,
+}, testInfo) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Self" }).click();
+  await page.locator("#login_company_id").fill("1001");
+  await page.locator("#login_identifier").fill("117");
+  await page.locator("#login_password").fill("employee-pass-1");
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+
+  await openAddress(page, "/screen/my.day");
+  await expect(page.getByRole("heading", { name: "My Day" })).toBeVisible();
+  await expect(page.getByTestId("section-card").first()).toBeVisible();
+  // Self attendance is off for this person: the day shows no card.
+  await expect(page.getByRole("region", { name: "Self check-in" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Previous day" }).click();
+  await expect(page.getByTestId("section-card").first()).toBeVisible();
+  await keepScreenshot(page, testInfo, "my-roster-day");
+
+  await openAddress(page, "/screen/my.month");
+  await expect(page.getByText("Day by day")).toBeVisible();
+  await expect(page.getByRole("region", { name: "Totals" })).toContainText("Shifts assigned");
+  await keepScreenshot(page, testInfo, "my-roster-month");
+
+  await openAddress(page, "/screen/my.summary");
+  await expect(page.getByRole("heading", { name: "My Summary" })).toBeVisible();
+  await expect
+    .poll(async () => (await requestLog()).map((e) => e.path))
+    .toContain("/api/v1/employee/roster/attendance/summary");
+  await expect(page.getByRole("region", { name: "Totals" }).last()).toContainText("Shifts worked");
+  const asked = (await requestLog()).map((e) => e.path);
+  expect(asked).not.toContain("/api/v1/employee/attendance/daily");
+});

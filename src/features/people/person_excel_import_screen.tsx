@@ -1,0 +1,212 @@
+/**
+ * Creates persons from a spreadsheet on the phone: one file, the branch they go to, a
+ * department for rows without one, their schedule and status. After the upload the
+ * service's summary replaces the form; "Done" closes with true (the list reloads).
+ */
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import Switch from "@mui/material/Switch";
+import { useTheme } from "@mui/material/styles";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import { useAtomValue, useStore } from "jotai";
+import { useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import { usePageClose } from "../../core/navigation/page_stack";
+import type { PersonImportSummary, ScheduleType } from "../../core/people/person_models";
+import { personRepositoryProvider } from "../../core/people/person_repository";
+import { filePickerProvider, type PickedFile } from "../../core/platform/file_picker";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { outlineColor } from "../common/theme_roles";
+import { useStillMounted } from "../common/use_still_mounted";
+import { LookupField } from "./person_form_screen";
+
+export const SPREADSHEET_EXTENSIONS: readonly string[] = ["xlsx", "xls", "csv"];
+
+export function PersonExcelImportScreen() {
+  const store = useStore();
+  const repository = useAtomValue(personRepositoryProvider);
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [branchId, setBranchId] = useState<number | null>(null);
+  const [departmentId, setDepartmentId] = useState<number | null>(null);
+  const [scheduleType, setScheduleType] = useState<ScheduleType>("fixed");
+  const [active, setActive] = useState(true);
+  const [createDepartments, setCreateDepartments] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [summary, setSummary] = useState<PersonImportSummary | null>(null);
+
+  const pickFile = async () => {
+    const chosen = await store.get(filePickerProvider).pickFile(SPREADSHEET_EXTENSIONS);
+    if (chosen && stillShown()) setFile(chosen);
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    if (file === null || branchId === null) {
+      notify("Choose a spreadsheet and a branch first.");
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const result = await repository.importExcel({
+        file: file.file,
+        branchId,
+        departmentId,
+        scheduleType,
+        active,
+        createMissingDepartments: createDepartments,
+      });
+      if (stillShown()) setSummary(result);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (stillShown()) notify(error.message);
+    } finally {
+      busyRef.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold title="Import from Excel">
+      {summary ? (
+        <ImportResult summary={summary} onDone={() => close(true)} />
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: "auto",
+            p: 2,
+            display: "flex",
+            flexDirection: "column",
+            gap: 2,
+          }}
+        >
+          <Button
+            variant="outlined"
+            startIcon={<DescriptionOutlined />}
+            onClick={() => void pickFile()}
+            sx={{ justifyContent: "flex-start", textTransform: "none" }}
+          >
+            {file ? file.name : "Choose a spreadsheet (.xlsx/.xls/.csv)"}
+          </Button>
+          <LookupField
+            kind="branch"
+            label="Destination Branch"
+            failure="Could not load branches."
+            value={branchId}
+            onChange={setBranchId}
+          />
+          <Box>
+            <LookupField
+              kind="department"
+              label="Fallback Department (optional)"
+              failure="Could not load departments."
+              value={departmentId}
+              onChange={setDepartmentId}
+              noneLabel="None"
+            />
+            <Typography variant="caption" component="p" sx={{ mt: 0.5, px: 1.5 }}>
+              Used when a row leaves the Department column empty.
+            </Typography>
+          </Box>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            color="primary"
+            aria-label="Schedule type"
+            value={scheduleType}
+            onChange={(_, v: ScheduleType | null) => {
+              if (v) setScheduleType(v);
+            }}
+          >
+            <ToggleButton value="fixed">Fixed Schedule</ToggleButton>
+            <ToggleButton value="roster">Roster Schedule</ToggleButton>
+          </ToggleButtonGroup>
+          <FormControlLabel
+            control={<Switch checked={active} onChange={(e) => setActive(e.target.checked)} />}
+            label="Imported persons start active"
+          />
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={createDepartments}
+                onChange={(e) => setCreateDepartments(e.target.checked)}
+              />
+            }
+            label="Create departments named in the file automatically"
+          />
+          <Button variant="contained" size="large" disabled={busy} onClick={() => void submit()}>
+            {busy ? (
+              <CircularProgress size={22} color="inherit" aria-label="Importing" />
+            ) : (
+              "Import"
+            )}
+          </Button>
+        </Box>
+      )}
+    </ScreenScaffold>
+  );
+}
+
+function ImportResult({ summary, onDone }: { summary: PersonImportSummary; onDone: () => void }) {
+  const theme = useTheme();
+  const errors = summary.rowErrors;
+  return (
+    <Box
+      component="section"
+      aria-label="Import result"
+      sx={{ flex: 1, overflowY: "auto", p: 3, display: "flex", flexDirection: "column", gap: 2 }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        {summary.imported > 0 ? (
+          <CheckCircle aria-label="Imported" sx={{ fontSize: 72, color: "#27AE60" }} />
+        ) : (
+          <InfoOutlined
+            aria-label="Nothing imported"
+            sx={{ fontSize: 72, color: outlineColor(theme) }}
+          />
+        )}
+      </Box>
+      <Typography variant="h6" component="p" sx={{ textAlign: "center" }}>
+        {summary.message}
+      </Typography>
+      {summary.limitReached && (
+        <Typography color="error" sx={{ textAlign: "center" }}>
+          Your person limit was reached — remaining rows were not imported.
+        </Typography>
+      )}
+      {errors.length > 0 && (
+        <Box>
+          <Typography variant="subtitle2" component="h2">
+            {`${errors.length} row(s) skipped:`}
+          </Typography>
+          <Box component="ul" aria-label="Skipped rows" sx={{ listStyle: "none", p: 0, m: 0 }}>
+            {errors.map((e, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the service may repeat a text.
+              <Typography key={i} component="li" variant="body2">
+                {`• ${e}`}
+              </Typography>
+            ))}
+          </Box>
+        </Box>
+      )}
+      <Button variant="contained" onClick={onDone}>
+        Done
+      </Button>
+    </Box>
+  );
+}

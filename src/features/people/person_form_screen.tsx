@@ -1,0 +1,540 @@
+/**
+ * Adds a person, or edits one: face photo (camera or gallery), name, branch, department,
+ * phone, e-mail, position, device ID, schedule and status; on edit, for a company with the
+ * portal-login module, the person's portal login and password. A pushed page that closes
+ * with true after a save.
+ *
+ * An existing person that cannot be loaded, or whose record cannot be read, shows the
+ * failure and no form, so a save can never overwrite the record with empty fields. On edit
+ * a field the user emptied is sent empty, so the service clears it.
+ */
+import CameraAlt from "@mui/icons-material/CameraAlt";
+import Close from "@mui/icons-material/Close";
+import KeyOutlined from "@mui/icons-material/KeyOutlined";
+import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
+import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import MenuItem from "@mui/material/MenuItem";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { type ApiException, isApiException } from "../../core/api/api_exception";
+import { AppIdentity } from "../../core/identity/app_identity";
+import { identityProvider } from "../../core/identity/identity_controller";
+import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
+import { usePageClose } from "../../core/navigation/page_stack";
+import type { PersonInput, ScheduleType } from "../../core/people/person_models";
+import { personRepositoryProvider } from "../../core/people/person_repository";
+import {
+  type ImageSource,
+  imagePickerProvider,
+  type PickedImage,
+} from "../../core/platform/image_picker";
+import { BottomSheet } from "../common/bottom_sheet";
+import { useNotify } from "../common/notice_channel";
+import { PersonAvatar } from "../common/person_avatar";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useStillMounted } from "../common/use_still_mounted";
+import { PasswordDialog, useDialogHost } from "./person_dialogs";
+
+export interface PersonFormScreenProps {
+  /** The person to edit; none adds one. */
+  personId: number | null;
+}
+
+/** The photo quality asked of the camera and the gallery. */
+export const PERSON_PHOTO_QUALITY = 85;
+
+export const PERSON_LOAD_ERROR = "This person could not be loaded. Please try again later.";
+
+interface FormValues {
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly position: string;
+  readonly deviceId: string;
+}
+
+type FieldErrors = Partial<Record<keyof FormValues, string>>;
+
+const EMPTY: FormValues = { name: "", phone: "", email: "", position: "", deviceId: "" };
+
+/** The messages of the fields, checked as typed (the phone and e-mail untrimmed). */
+export function validatePersonForm(values: FormValues, editing: boolean): FieldErrors {
+  const errors: FieldErrors = {};
+  if (values.name.trim() === "") errors.name = "Name is required";
+  if (values.phone !== "" && values.phone.length !== 10) errors.phone = "Phone must be 10 digits";
+  if (values.email !== "" && !values.email.includes("@")) errors.email = "Enter a valid email";
+  const deviceId = values.deviceId.trim();
+  if (deviceId === "") {
+    if (editing) errors.deviceId = "Device ID is required";
+  } else if (!/^\d+$/.test(deviceId) || !Number.isSafeInteger(Number(deviceId))) {
+    // A device ID the devices cannot take would be dropped on the way.
+    errors.deviceId = "Device ID must be a whole number";
+  }
+  return errors;
+}
+
+/** The service's field messages, the first of each field in order, or its message. */
+export function describeSaveFailure(error: ApiException): string {
+  const firsts: string[] = [];
+  for (const value of Object.values(error.details ?? {})) {
+    if (Array.isArray(value) && value.length > 0 && typeof value[0] === "string" && value[0] !== "")
+      firsts.push(value[0]);
+  }
+  return firsts.length > 0 ? firsts.join(" ") : error.message;
+}
+
+export function PersonFormScreen({ personId }: PersonFormScreenProps) {
+  const editing = personId !== null;
+  const store = useStore();
+  const repository = useAtomValue(personRepositoryProvider);
+  const identity = useAtomValue(identityProvider);
+  const loginModule = identity !== null && AppIdentity.moduleEnabled(identity, "employee_login");
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const { dialog, ask } = useDialogHost();
+
+  const [values, setValues] = useState<FormValues>(EMPTY);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [branchId, setBranchId] = useState<number | null>(null);
+  const [departmentId, setDepartmentId] = useState<number | null>(null);
+  const [scheduleType, setScheduleType] = useState<ScheduleType>("fixed");
+  const [active, setActive] = useState(true);
+  const [loginEnabled, setLoginEnabled] = useState(false);
+  const [togglingLogin, setTogglingLogin] = useState(false);
+  const [existingPhoto, setExistingPhoto] = useState<string | null>(null);
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const [removePhoto, setRemovePhoto] = useState(false);
+  const [sourceSheet, setSourceSheet] = useState(false);
+  const [loading, setLoading] = useState(editing);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    if (personId === null) return;
+    let current = true;
+    setLoading(true);
+    repository.show(personId).then(
+      (detail) => {
+        if (!current) return;
+        const p = detail.person;
+        setValues({
+          name: p.name,
+          phone: p.phone ?? "",
+          email: detail.email ?? "",
+          position: p.position ?? "",
+          deviceId: p.code === null ? "" : String(p.code),
+        });
+        setBranchId(p.branch?.id ?? null);
+        setDepartmentId(p.department?.id ?? null);
+        setScheduleType(p.scheduleType === "roster" ? "roster" : "fixed");
+        setActive(p.status);
+        setLoginEnabled(detail.isLoginEnabled);
+        setExistingPhoto(p.photoUrl);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!current) return;
+        // Whatever went wrong, no form: saving an empty one would overwrite the record.
+        setLoadError(isApiException(error) ? error.message : PERSON_LOAD_ERROR);
+        setLoading(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [personId, repository]);
+
+  // The preview of a picked photo lives as long as it is shown.
+  useEffect(() => {
+    const url = picked?.previewUrl;
+    return () => {
+      if (url?.startsWith("blob:")) URL.revokeObjectURL(url);
+    };
+  }, [picked]);
+
+  const set = (field: keyof FormValues) => (e: { target: { value: string } }) =>
+    setValues((v) => ({ ...v, [field]: e.target.value }));
+
+  const pickPhoto = async (source: ImageSource) => {
+    setSourceSheet(false);
+    try {
+      const image = await store.get(imagePickerProvider).pickImage(source, PERSON_PHOTO_QUALITY);
+      if (!image || !stillShown()) return;
+      setPicked(image);
+      setRemovePhoto(false);
+    } catch {
+      if (stillShown()) notify("The photo could not be taken. Please try again.");
+    }
+  };
+
+  const clearPhoto = () => {
+    setPicked(null);
+    setRemovePhoto(true);
+  };
+
+  const submit = async () => {
+    if (savingRef.current) return;
+    const found = validatePersonForm(values, editing);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (branchId === null) {
+      notify("Choose a branch.");
+      return;
+    }
+    const deviceId = values.deviceId.trim();
+    const input: PersonInput = {
+      name: values.name.trim(),
+      branchId,
+      departmentId,
+      phone: values.phone.trim(),
+      email: values.email.trim(),
+      position: values.position.trim(),
+      scheduleType,
+      active,
+      deviceEmployeeId: deviceId === "" ? null : Number(deviceId),
+    };
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      if (personId === null) await repository.create(input, picked?.file ?? null);
+      else await repository.update(personId, input, picked?.file ?? null, removePhoto);
+      if (stillShown()) close(true);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (stillShown()) notify(describeSaveFailure(error));
+    } finally {
+      savingRef.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const toggleLogin = async () => {
+    if (personId === null || togglingLogin) return;
+    setTogglingLogin(true);
+    try {
+      const text = await repository.toggleLogin(personId);
+      if (!stillShown()) return;
+      setLoginEnabled((on) => !on);
+      notify(text);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (stillShown()) notify(error.message);
+    } finally {
+      if (stillShown()) setTogglingLogin(false);
+    }
+  };
+
+  const setPassword = async () => {
+    if (personId === null) return;
+    const password = await ask<string>((done) => (
+      <PasswordDialog
+        title="Set / Reset Password"
+        passwordLabel="New Password"
+        submitLabel="Save Password"
+        onClose={done}
+      />
+    ));
+    if (password === null) return;
+    try {
+      const text = await repository.setPassword(personId, password);
+      if (stillShown()) notify(text);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (stillShown()) notify(error.message);
+    }
+  };
+
+  const title = editing ? "Edit Person" : "Add Person";
+  if (loading || loadError !== null) {
+    return (
+      <ScreenScaffold title={title}>
+        <Box
+          sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}
+        >
+          {loading ? (
+            <CircularProgress aria-label="Loading" />
+          ) : (
+            <Typography role="alert" sx={{ textAlign: "center" }}>
+              {loadError}
+            </Typography>
+          )}
+        </Box>
+      </ScreenScaffold>
+    );
+  }
+
+  const shownPhoto = removePhoto ? null : existingPhoto;
+  const canClearPhoto = picked !== null || (shownPhoto !== null && shownPhoto !== "");
+
+  return (
+    <ScreenScaffold title={title}>
+      <Box
+        component="form"
+        noValidate
+        aria-label={title}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <Box sx={{ position: "relative", width: 88, height: 88 }}>
+            <Box
+              role="button"
+              tabIndex={0}
+              aria-label="Change photo"
+              onClick={() => setSourceSheet(true)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") setSourceSheet(true);
+              }}
+              sx={{ cursor: "pointer", borderRadius: "50%" }}
+            >
+              {picked ? (
+                <Avatar src={picked.previewUrl} alt="Picked photo" sx={{ width: 88, height: 88 }} />
+              ) : (
+                <PersonAvatar name={values.name} photoUrl={shownPhoto} radius={44} />
+              )}
+            </Box>
+            <IconButton
+              size="small"
+              aria-label="Pick a photo"
+              onClick={() => setSourceSheet(true)}
+              sx={{
+                position: "absolute",
+                right: -4,
+                bottom: -4,
+                bgcolor: "primary.main",
+                color: "primary.contrastText",
+                "&:hover": { bgcolor: "primary.dark" },
+              }}
+            >
+              <CameraAlt fontSize="small" />
+            </IconButton>
+            {canClearPhoto && (
+              <IconButton
+                size="small"
+                aria-label="Remove photo"
+                onClick={clearPhoto}
+                sx={{
+                  position: "absolute",
+                  left: -4,
+                  bottom: -4,
+                  bgcolor: "error.main",
+                  color: "error.contrastText",
+                  "&:hover": { bgcolor: "error.dark" },
+                }}
+              >
+                <Close fontSize="small" />
+              </IconButton>
+            )}
+          </Box>
+        </Box>
+        <TextField
+          label="Name"
+          name="name"
+          id="name"
+          value={values.name}
+          onChange={set("name")}
+          error={errors.name !== undefined}
+          helperText={errors.name}
+          fullWidth
+        />
+        <LookupField
+          kind="branch"
+          label="Branch"
+          failure="Could not load branches."
+          value={branchId}
+          onChange={setBranchId}
+        />
+        <LookupField
+          kind="department"
+          label="Department (optional)"
+          failure="Could not load departments."
+          value={departmentId}
+          onChange={setDepartmentId}
+          noneLabel="None"
+        />
+        <TextField
+          label="Phone"
+          name="phone"
+          id="phone"
+          type="tel"
+          value={values.phone}
+          onChange={set("phone")}
+          error={errors.phone !== undefined}
+          helperText={errors.phone}
+          slotProps={{ htmlInput: { maxLength: 10, inputMode: "tel" } }}
+          fullWidth
+        />
+        <TextField
+          label="Email"
+          name="email"
+          id="email"
+          type="email"
+          value={values.email}
+          onChange={set("email")}
+          error={errors.email !== undefined}
+          helperText={errors.email}
+          fullWidth
+        />
+        <TextField
+          label="Position"
+          name="position"
+          id="position"
+          value={values.position}
+          onChange={set("position")}
+          fullWidth
+        />
+        <TextField
+          label={editing ? "Device ID" : "Device ID (leave blank to auto-assign)"}
+          name="device_employee_id"
+          id="device_employee_id"
+          value={values.deviceId}
+          onChange={set("deviceId")}
+          error={errors.deviceId !== undefined}
+          helperText={errors.deviceId}
+          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          fullWidth
+        />
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          color="primary"
+          aria-label="Schedule type"
+          value={scheduleType}
+          onChange={(_, v: ScheduleType | null) => {
+            if (v) setScheduleType(v);
+          }}
+        >
+          <ToggleButton value="fixed">Fixed Schedule</ToggleButton>
+          <ToggleButton value="roster">Roster Schedule</ToggleButton>
+        </ToggleButtonGroup>
+        <FormControlLabel
+          control={<Switch checked={active} onChange={(e) => setActive(e.target.checked)} />}
+          label="Active"
+        />
+        {editing && loginModule && (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+            <Divider />
+            <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+              Portal Login
+            </Typography>
+            <FormControlLabel
+              control={
+                <Switch
+                  checked={loginEnabled}
+                  disabled={togglingLogin}
+                  onChange={() => void toggleLogin()}
+                />
+              }
+              label={loginEnabled ? "Enabled" : "Disabled"}
+            />
+            {loginEnabled && (
+              <Button
+                variant="outlined"
+                startIcon={<KeyOutlined />}
+                onClick={() => void setPassword()}
+                sx={{ alignSelf: "flex-start" }}
+              >
+                Set / Reset Password
+              </Button>
+            )}
+          </Box>
+        )}
+        <Button type="submit" variant="contained" size="large" disabled={saving}>
+          {saving ? <CircularProgress size={22} color="inherit" aria-label="Saving" /> : "Save"}
+        </Button>
+      </Box>
+      <BottomSheet
+        open={sourceSheet}
+        onClose={() => setSourceSheet(false)}
+        initialFraction={0.3}
+        minFraction={0.2}
+        maxFraction={0.5}
+        label="Photo source"
+      >
+        <List>
+          <ListItemButton onClick={() => void pickPhoto("camera")}>
+            <ListItemIcon>
+              <PhotoCameraOutlined />
+            </ListItemIcon>
+            <ListItemText primary="Take a photo" />
+          </ListItemButton>
+          <ListItemButton onClick={() => void pickPhoto("gallery")}>
+            <ListItemIcon>
+              <PhotoLibraryOutlined />
+            </ListItemIcon>
+            <ListItemText primary="Choose from gallery" />
+          </ListItemButton>
+        </List>
+      </BottomSheet>
+      {dialog}
+    </ScreenScaffold>
+  );
+}
+
+interface LookupFieldProps {
+  kind: string;
+  label: string;
+  failure: string;
+  value: number | null;
+  onChange: (id: number | null) => void;
+  /** The first entry, standing for none; without it there is no empty entry. */
+  noneLabel?: string;
+}
+
+/** A drop-down over one of the company's lookup lists. */
+export function LookupField({
+  kind,
+  label,
+  failure,
+  value,
+  onChange,
+  noneLabel,
+}: LookupFieldProps) {
+  const options = useAtomValue(lookupOptionsProvider(kind));
+  if (options.status === "loading") return <LinearProgress aria-label={`Loading ${label}`} />;
+  if (options.status === "error") return <Typography color="error">{failure}</Typography>;
+  const known = value !== null && options.value.some((o) => o.id === value);
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      id={`${kind}_id`}
+      value={known ? String(value) : ""}
+      onChange={(e) => onChange(e.target.value === "" ? null : Number(e.target.value))}
+      slotProps={{
+        select: { displayEmpty: noneLabel !== undefined },
+        inputLabel: { shrink: noneLabel !== undefined || known },
+      }}
+    >
+      {noneLabel !== undefined && <MenuItem value="">{noneLabel}</MenuItem>}
+      {options.value.map((o) => (
+        <MenuItem key={o.id} value={String(o.id)}>
+          {o.name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

@@ -1,0 +1,601 @@
+/**
+ * The company's register of persons: search, filters, pages, the plan's capacity, and the
+ * way to every other person screen (the form, bulk actions on a selection, the spreadsheet
+ * import, export and template, and the device screens of `person_device_entries`).
+ * A long press (or a right click) on a row starts a selection, which can span pages.
+ */
+import Add from "@mui/icons-material/Add";
+import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
+import Clear from "@mui/icons-material/Clear";
+import Close from "@mui/icons-material/Close";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import FilterList from "@mui/icons-material/FilterList";
+import FingerprintOutlined from "@mui/icons-material/FingerprintOutlined";
+import MoreVert from "@mui/icons-material/MoreVert";
+import Search from "@mui/icons-material/Search";
+import SelectAll from "@mui/icons-material/SelectAll";
+import Badge from "@mui/material/Badge";
+import Box from "@mui/material/Box";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import LinearProgress from "@mui/material/LinearProgress";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import { alpha, useTheme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useAtomValue, useStore } from "jotai";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { usePushPage } from "../../core/navigation/page_stack";
+import {
+  isRoster,
+  type Person,
+  type PersonCapacity,
+  PersonFilters,
+  type PersonPage,
+} from "../../core/people/person_models";
+import { personRepositoryProvider } from "../../core/people/person_repository";
+import {
+  exportFailureMessage,
+  ReportExportFormat,
+  reportExportRepositoryProvider,
+} from "../../core/reports/report_export_repository";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { PersonAvatar } from "../common/person_avatar";
+import { PersonHeader } from "../common/person_header";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { outlineColor } from "../common/theme_roles";
+import { usePendingLoad } from "../common/use_pending_load";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ReportPaginationBar } from "../reports/report_pagination_bar";
+import { PersonBulkActionBar } from "./person_bulk_action_bar";
+import { PERSON_DEVICE_ENTRIES } from "./person_device_entries";
+import { ConfirmDialog, useDialogHost } from "./person_dialogs";
+import { PersonExcelImportScreen } from "./person_excel_import_screen";
+import { PersonFilterSheet } from "./person_filter_sheet";
+import { PersonFormScreen } from "./person_form_screen";
+
+/** The persons endpoint of a "list" node: it ends with "/employees". */
+export const isPersonsEndpoint = (endpoint: string): boolean => endpoint.endsWith("/employees");
+
+export interface PersonsScreenProps {
+  node: NavigationNode;
+}
+
+const LONG_PRESS_MS = 500;
+
+const BADGE = {
+  active: "#2E7D32",
+  roster: "#EF6C00",
+  fixed: "#546E7A",
+  photo: "#3949AB",
+  finger: "#00897B",
+} as const;
+
+export function PersonsScreen({ node }: PersonsScreenProps) {
+  const store = useStore();
+  const repository = useAtomValue(personRepositoryProvider);
+  const pushPage = usePushPage();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const { dialog, ask } = useDialogHost();
+  const pending = usePendingLoad<PersonPage>();
+
+  const [page, setPage] = useState(1);
+  const [filters, setFilters] = useState<PersonFilters>(PersonFilters.empty);
+  const [searchText, setSearchText] = useState("");
+  const [selection, setSelection] = useState<readonly number[]>([]);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [exporting, setExporting] = useState(false);
+  // The flag and ids of the last page that loaded; a failed load keeps them.
+  const [loginModule, setLoginModule] = useState(false);
+  const [pageIds, setPageIds] = useState<readonly number[]>([]);
+
+  const { run, state } = pending;
+  const load = (nextFilters: PersonFilters, nextPage: number) =>
+    void run(() => repository.list(nextFilters, nextPage));
+
+  // Only a page that is drawn (never a late reply of an older load) sets these.
+  useEffect(() => {
+    if (state.status !== "data") return;
+    setLoginModule(state.value.employeeLoginModule);
+    setPageIds(state.value.persons.map((p) => p.id));
+  }, [state]);
+
+  // The first page, once, as the screen opens.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void run(() => repository.list(PersonFilters.empty, 1));
+  }, [run, repository]);
+
+  /** Every reload ends the selection; from page 1 unless told to stay. */
+  const reload = (resetPage = true, nextFilters = filters) => {
+    const nextPage = resetPage ? 1 : page;
+    setPage(nextPage);
+    setFilters(nextFilters);
+    setSelection([]);
+    load(nextFilters, nextPage);
+  };
+
+  const goToPage = (next: number) => {
+    setPage(next);
+    load(filters, next);
+  };
+
+  const submitSearch = (textValue: string) => {
+    const term = textValue.trim();
+    reload(
+      true,
+      PersonFilters.copyWith(filters, term === "" ? { clearSearch: true } : { search: term }),
+    );
+  };
+
+  const toggle = (id: number) =>
+    setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
+
+  const selectAllOnPage = () =>
+    setSelection((s) =>
+      pageIds.every((id) => s.includes(id))
+        ? s.filter((id) => !pageIds.includes(id))
+        : [...s, ...pageIds.filter((id) => !s.includes(id))],
+    );
+
+  const openForm = async (personId: number | null) => {
+    const saved = await pushPage<boolean>(<PersonFormScreen personId={personId} />);
+    if (saved === true && stillShown()) reload(false);
+  };
+
+  const deletePerson = async (person: Person) => {
+    const yes = await ask<boolean>((close) => (
+      <ConfirmDialog
+        title="Delete person?"
+        text={`${person.name} will be deleted permanently.`}
+        confirmLabel="Delete"
+        destructive
+        onClose={close}
+      />
+    ));
+    if (!yes) return;
+    try {
+      const text = await repository.destroy(person.id);
+      if (!stillShown()) return;
+      notify(text);
+      reload(false);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (stillShown()) notify(error.message);
+    }
+  };
+
+  const download = async (path: string, fileName: string) => {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      await store
+        .get(reportExportRepositoryProvider)
+        .downloadAndShare(path, fileName, ReportExportFormat.excel);
+    } catch (error) {
+      if (stillShown()) notify(exportFailureMessage(error));
+    } finally {
+      if (stillShown()) setExporting(false);
+    }
+  };
+
+  const menuEntries: (readonly [string, () => void] | null)[] = [
+    [
+      "Import from Excel",
+      async () => {
+        const imported = await pushPage<boolean>(<PersonExcelImportScreen />);
+        if (imported === true && stillShown()) reload(true);
+      },
+    ],
+    ["Export to Excel", () => void download("/employees/export/excel", "Persons.xlsx")],
+    [
+      "Download Import Template",
+      () => void download("/employees/import/excel-template", "Person_Import_Template.xlsx"),
+    ],
+    null,
+    ...PERSON_DEVICE_ENTRIES.flatMap((entry) => {
+      const Screen = entry.screen;
+      if (!Screen) return [];
+      return [
+        [
+          entry.label,
+          async () => {
+            await pushPage(<Screen />);
+            if (stillShown()) reload(false);
+          },
+        ] as const,
+      ];
+    }),
+  ];
+  // No divider under the first three when nothing follows them.
+  const shownEntries =
+    menuEntries[menuEntries.length - 1] === null ? menuEntries.slice(0, -1) : menuEntries;
+
+  const selecting = selection.length > 0;
+  const activeCount = PersonFilters.activeCount(filters);
+
+  const actions = selecting ? (
+    <Tooltip title="Select all on this page">
+      <IconButton color="inherit" aria-label="Select all on this page" onClick={selectAllOnPage}>
+        <SelectAll />
+      </IconButton>
+    </Tooltip>
+  ) : (
+    <>
+      <Tooltip title="Filters">
+        <IconButton color="inherit" aria-label="Filters" onClick={() => setFiltersOpen(true)}>
+          <Badge badgeContent={activeCount} color="error" invisible={activeCount === 0}>
+            <FilterList />
+          </Badge>
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Add Person">
+        <IconButton color="inherit" aria-label="Add Person" onClick={() => void openForm(null)}>
+          <Add />
+        </IconButton>
+      </Tooltip>
+      {exporting ? (
+        <Box sx={{ width: 40, display: "flex", justifyContent: "center" }}>
+          <CircularProgress size={20} color="inherit" aria-label="Downloading" />
+        </Box>
+      ) : (
+        <Tooltip title="More">
+          <IconButton
+            color="inherit"
+            aria-label="More"
+            aria-haspopup="menu"
+            onClick={(e) => setMenuAnchor(e.currentTarget)}
+          >
+            <MoreVert />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {shownEntries.map((entry, i) =>
+          entry === null ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a divider has no identity of its own.
+            <Divider key={`divider-${i}`} />
+          ) : (
+            <MenuItem
+              key={entry[0]}
+              onClick={() => {
+                setMenuAnchor(null);
+                entry[1]();
+              }}
+            >
+              {entry[0]}
+            </MenuItem>
+          ),
+        )}
+      </Menu>
+    </>
+  );
+
+  const top = selecting ? (
+    <PersonBulkActionBar
+      selectedIds={selection}
+      employeeLoginModule={loginModule}
+      onDone={() => reload(false)}
+    />
+  ) : (
+    <Box sx={{ px: 2, py: 1 }}>
+      <TextField
+        fullWidth
+        size="small"
+        name="search"
+        id="person-search"
+        placeholder="Search by ID, name, email or phone"
+        value={searchText}
+        onChange={(e) => setSearchText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") submitSearch(searchText);
+        }}
+        slotProps={{
+          htmlInput: { "aria-label": "Search persons", enterKeyHint: "search" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment:
+              searchText !== "" ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="Clear search"
+                    edge="end"
+                    onClick={() => {
+                      setSearchText("");
+                      reload(true, PersonFilters.copyWith(filters, { clearSearch: true }));
+                    }}
+                  >
+                    <Clear />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+
+  return (
+    <ScreenScaffold
+      title={selecting ? `${selection.length} selected` : node.title}
+      leading={
+        selecting ? (
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Clear selection"
+            onClick={() => setSelection([])}
+            sx={{ mr: 1 }}
+          >
+            <Close />
+          </IconButton>
+        ) : undefined
+      }
+      actions={actions}
+      top={top}
+    >
+      <LoadStateView
+        result={state}
+        onRetry={() => reload(false)}
+        isEmpty={(p) => p.persons.length === 0}
+        emptyText="No persons match these filters."
+      >
+        {(result) => (
+          <Box sx={{ flex: 1, overflowY: "auto" }}>
+            <CapacityCard capacity={result.capacity} />
+            <Box component="ul" aria-label="Persons" sx={{ listStyle: "none", m: 0, p: 0 }}>
+              {result.persons.map((person, i) => (
+                <PersonRow
+                  key={person.id}
+                  person={person}
+                  first={i === 0}
+                  selecting={selecting}
+                  selected={selection.includes(person.id)}
+                  onToggle={() => toggle(person.id)}
+                  onOpen={() => void openForm(person.id)}
+                  onDelete={() => void deletePerson(person)}
+                />
+              ))}
+            </Box>
+            {result.pagination.lastPage > 1 && (
+              <ReportPaginationBar meta={result.pagination} onPage={goToPage} />
+            )}
+          </Box>
+        )}
+      </LoadStateView>
+      <PersonFilterSheet
+        open={filtersOpen}
+        filters={filters}
+        onClose={(next) => {
+          setFiltersOpen(false);
+          if (next) reload(true, next);
+        }}
+      />
+      {dialog}
+    </ScreenScaffold>
+  );
+}
+
+export function CapacityCard({ capacity }: { capacity: PersonCapacity }) {
+  const theme = useTheme();
+  const { used, limit } = capacity;
+  const bounded = limit >= 1;
+  const full = bounded && used >= limit;
+  const level = bounded ? Math.min(1, Math.max(0, used / limit)) * 100 : undefined;
+  return (
+    <Box
+      component="section"
+      aria-label="Persons Capacity"
+      sx={{
+        mx: 2,
+        my: 1.5,
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: alpha(theme.palette.primary.main, 0.06),
+      }}
+    >
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: 1 }}>
+        <Typography variant="body2">Persons Capacity</Typography>
+        <Typography
+          variant="body2"
+          sx={{ fontWeight: 700, color: full ? theme.palette.error.main : undefined }}
+        >
+          {`${used}/${limit}`}
+        </Typography>
+      </Box>
+      <LinearProgress
+        aria-label="Persons used"
+        variant={bounded ? "determinate" : "indeterminate"}
+        value={level}
+        color={full ? "error" : "primary"}
+        sx={{ height: 4, borderRadius: 2 }}
+      />
+    </Box>
+  );
+}
+
+function SmallBadge({ label, color }: { label: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 0.75,
+        py: 0.1,
+        borderRadius: 1,
+        fontSize: 11,
+        fontWeight: 600,
+        color,
+        bgcolor: alpha(color, 0.14),
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+interface PersonRowProps {
+  person: Person;
+  first: boolean;
+  selecting: boolean;
+  selected: boolean;
+  onToggle: () => void;
+  onOpen: () => void;
+  onDelete: () => void;
+}
+
+function PersonRow({
+  person,
+  first,
+  selecting,
+  selected,
+  onToggle,
+  onOpen,
+  onDelete,
+}: PersonRowProps) {
+  const theme = useTheme();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const badges: ReactNode[] = [
+    <SmallBadge
+      key="status"
+      label={person.status ? "Active" : "Inactive"}
+      color={person.status ? BADGE.active : outlineColor(theme)}
+    />,
+    <SmallBadge
+      key="schedule"
+      label={isRoster(person) ? "Roster" : "Fixed"}
+      color={isRoster(person) ? BADGE.roster : BADGE.fixed}
+    />,
+  ];
+  if (person.hasPhoto)
+    badges.push(
+      <CameraAltOutlined
+        key="photo"
+        aria-label="Has photo"
+        sx={{ fontSize: 16, color: BADGE.photo }}
+      />,
+    );
+  if (person.hasFingerprint)
+    badges.push(
+      <FingerprintOutlined
+        key="finger"
+        aria-label="Has fingerprint"
+        sx={{ fontSize: 16, color: BADGE.finger }}
+      />,
+    );
+
+  return (
+    <Box component="li" aria-label={person.name} aria-selected={selecting ? selected : undefined}>
+      {!first && <Divider />}
+      <Box
+        role="button"
+        tabIndex={0}
+        onPointerDown={() => {
+          pressed.current = false;
+          stop();
+          timer.current = setTimeout(() => {
+            pressed.current = true;
+            onToggle();
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={stop}
+        onPointerLeave={stop}
+        onPointerCancel={stop}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          // A long press already toggled; a right click has not.
+          if (!pressed.current) onToggle();
+          pressed.current = true;
+          stop();
+        }}
+        onClick={() => {
+          if (pressed.current) {
+            pressed.current = false;
+            return;
+          }
+          if (selecting) onToggle();
+          else onOpen();
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            if (selecting) onToggle();
+            else onOpen();
+          }
+        }}
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          px: 2,
+          py: 1,
+          cursor: "pointer",
+          userSelect: "none",
+          bgcolor: selected ? alpha(theme.palette.primary.main, 0.08) : undefined,
+        }}
+      >
+        {selecting && (
+          <Checkbox
+            checked={selected}
+            onClick={(e) => e.stopPropagation()}
+            onChange={onToggle}
+            slotProps={{ input: { "aria-label": `Select ${person.name}` } }}
+            sx={{ p: 0.5 }}
+          />
+        )}
+        <PersonAvatar name={person.name} photoUrl={person.photoUrl} radius={18} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <PersonHeader
+            name={person.name}
+            code={person.code}
+            branch={person.branch?.name ?? null}
+            department={person.department?.name ?? null}
+            phone={person.phone}
+          />
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>{badges}</Box>
+        </Box>
+        {!selecting && (
+          <Tooltip title="Delete">
+            <IconButton
+              aria-label={`Delete ${person.name}`}
+              color="error"
+              onPointerDown={(e) => e.stopPropagation()}
+              onClick={(e) => {
+                e.stopPropagation();
+                onDelete();
+              }}
+            >
+              <DeleteOutlined />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,582 @@
+/**
+ * The employee's punch button: today's self-attendance status, the punches recorded
+ * today, the best usable method as the main button and the others under "Other ways",
+ * the evidence each method needs (position, Wi-Fi access point, or a typed time with a
+ * note), the service's verdict in a banner, and today's requests that wait for approval
+ * with "Withdraw".
+ *
+ *   <SelfCheckInCard hideWhenOff onPunched={reloadDashboard} />
+ *   <SelfCheckInCard key={cardKey} hideWhenOff={false} onPunched={reloadHistory} />
+ *
+ * Props:
+ * - `hideWhenOff`: when true the card takes no space while its first status loads, when
+ *   that load fails and when self attendance is off (the dashboard and the day screen);
+ *   when false it shows a spinner, the error with "Retry", or why it is off.
+ * - `onPunched`: run after the service accepted a punch and after a withdrawal, so the host
+ *   reloads what it shows. The card reloads its own status at the same time.
+ * - React's `key`: give a new one to start the card afresh (a new status load, no banner).
+ *
+ * The card checks none of the company's limits; the service judges every punch and the
+ * card shows its refusal. Position, accuracy and mock flag are sent exactly as the phone
+ * read them: when a reading fails the punch stops with the reading's message.
+ */
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import Edit from "@mui/icons-material/Edit";
+import ErrorIcon from "@mui/icons-material/Error";
+import Fingerprint from "@mui/icons-material/Fingerprint";
+import HourglassTop from "@mui/icons-material/HourglassTop";
+import HowToReg from "@mui/icons-material/HowToReg";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import { alpha } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import { formatPunchTime } from "../../core/format/format_punch_time";
+import { DeviceSignalProblem, deviceSignalsProvider } from "../../core/platform/device_signals";
+import {
+  METHOD_ORDER,
+  needsLocation,
+  type SelfAttendanceMethod,
+  SelfAttendanceRequest,
+  SelfAttendanceStatus,
+  type SelfAttendanceSubmission,
+} from "../../core/self_attendance/self_attendance_models";
+import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
+import { argbToCss } from "../../core/theme/argb_color";
+import { BottomSheet } from "../common/bottom_sheet";
+import { useIntentKey } from "../common/use_intent_key";
+import { useStillMounted } from "../common/use_still_mounted";
+import { MethodIcon } from "./method_icon";
+
+export interface SelfCheckInCardProps {
+  /** Take no space while loading, after a failed load and when self attendance is off. */
+  hideWhenOff: boolean;
+  /** Run after an accepted punch and after a withdrawal. */
+  onPunched: () => void;
+}
+
+export const PUNCH_FAILED = "Could not send the punch. Please try again.";
+export const WITHDRAW_FAILED = "Could not withdraw the request. Please try again.";
+export const STATUS_LOAD_FAILED = "Could not load.";
+
+const GREEN = argbToCss(0xff27ae60);
+const RED = argbToCss(0xffe74c3c);
+const AMBER = argbToCss(0xfff39c12);
+
+type OutcomeKind = "success" | "error" | "pending";
+
+interface Outcome {
+  readonly kind: OutcomeKind;
+  readonly message: string;
+  readonly openSettings: boolean;
+}
+
+/** The available methods, ranked: unknown keys first, then wifi … typed_time; ties keep order. */
+export function usableMethods(status: SelfAttendanceStatus): SelfAttendanceMethod[] {
+  const rank = (m: SelfAttendanceMethod) =>
+    (METHOD_ORDER as readonly string[]).indexOf(m.method) + 1;
+  return SelfAttendanceStatus.available(status)
+    .map((m, i) => ({ m, i }))
+    .sort((a, b) => rank(a.m) - rank(b.m) || a.i - b.i)
+    .map(({ m }) => m);
+}
+
+/** "1 of 1 self punch left today", "0 of 3 self punches left today". */
+export function punchesLeftText(left: number | null, limit: number): string {
+  return `${left ?? 0} of ${limit} self punch${limit === 1 ? "" : "es"} left today`;
+}
+
+/** "HH:mm" of a date, on the 24-hour clock. */
+function clockText(d: Date): string {
+  return `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
+}
+
+interface StatusState {
+  /** The last status loaded; it stays on screen while a reload runs. */
+  readonly value: SelfAttendanceStatus | null;
+  readonly error: unknown;
+  readonly loading: boolean;
+}
+
+type TypedStep =
+  | { readonly stage: "time"; readonly method: SelfAttendanceMethod; readonly time: string }
+  | {
+      readonly stage: "note";
+      readonly method: SelfAttendanceMethod;
+      readonly time: string;
+      readonly note: string;
+    };
+
+export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps) {
+  const repository = useAtomValue(selfAttendanceRepositoryProvider);
+  const signals = useAtomValue(deviceSignalsProvider);
+  const intents = useIntentKey();
+  const stillShown = useStillMounted();
+  const [status, setStatus] = useState<StatusState>({ value: null, error: null, loading: true });
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [typed, setTyped] = useState<TypedStep | null>(null);
+  const generation = useRef(0);
+  const busyNow = useRef(false);
+
+  const reload = useCallback(() => {
+    const mine = ++generation.current;
+    setStatus((s) => ({ ...s, loading: true }));
+    repository.status().then(
+      (value) => {
+        if (mine === generation.current && stillShown()) {
+          setStatus({ value, error: null, loading: false });
+        }
+      },
+      (error: unknown) => {
+        if (mine === generation.current && stillShown()) {
+          setStatus({ value: null, error, loading: false });
+        }
+      },
+    );
+  }, [repository, stillShown]);
+
+  useEffect(() => {
+    reload();
+    return () => {
+      generation.current++;
+    };
+  }, [reload]);
+
+  const tellHost = () => {
+    try {
+      onPunched();
+    } catch {
+      // The host's reload reports its own failures.
+    }
+  };
+
+  const submit = async (method: SelfAttendanceMethod, answer?: { time: string; note: string }) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    setOutcome(null);
+    const intent = {
+      path: "/employee/self-attendance",
+      method: method.method,
+      time: answer?.time ?? null,
+      note: answer?.note ?? null,
+    };
+    try {
+      let submission: SelfAttendanceSubmission = {
+        method: method.method,
+        time: answer?.time ?? null,
+        note: answer?.note ?? null,
+      };
+      if (needsLocation(method.method)) {
+        const reading = await signals.readLocation();
+        submission = {
+          ...submission,
+          latitude: reading.latitude,
+          longitude: reading.longitude,
+          accuracyM: reading.accuracy,
+          isMockLocation: reading.mocked,
+        };
+      } else if (method.method === "wifi") {
+        const wifi = await signals.readWifi();
+        submission = { ...submission, wifiBssid: wifi.bssid, wifiSsid: wifi.ssid };
+      }
+      const request = await intents.run(intent, (key) => repository.submit(submission, key));
+      if (!stillShown()) return;
+      const time = formatPunchTime(request.time);
+      if (SelfAttendanceRequest.isCounted(request)) {
+        setOutcome({
+          kind: "success",
+          message: `${request.typeLabel} recorded at ${time} · ${request.methodLabel}`,
+          openSettings: false,
+        });
+      } else {
+        const reason = request.decisionReason ? `\n${request.decisionReason}` : "";
+        setOutcome({
+          kind: "pending",
+          message: `${request.typeLabel} at ${time} sent for approval.${reason}`,
+          openSettings: false,
+        });
+      }
+      reload();
+      tellHost();
+    } catch (error) {
+      if (!stillShown()) return;
+      if (error instanceof DeviceSignalProblem) {
+        setOutcome({
+          kind: "error",
+          message: error.message,
+          openSettings: error.canOpenSettings,
+        });
+      } else if (isApiException(error)) {
+        setOutcome({ kind: "error", message: error.message, openSettings: false });
+      } else {
+        // A reply that could not be read, or a failure of the phone: the punch's outcome is
+        // unknown, so the status is read again.
+        setOutcome({ kind: "error", message: PUNCH_FAILED, openSettings: false });
+        reload();
+      }
+    } finally {
+      busyNow.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const withdraw = async (request: SelfAttendanceRequest) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await repository.withdraw(request.id);
+      if (!stillShown()) return;
+      setOutcome({ kind: "success", message: "Request withdrawn.", openSettings: false });
+      reload();
+      tellHost();
+    } catch (error) {
+      if (!stillShown()) return;
+      setOutcome({
+        kind: "error",
+        message: isApiException(error) ? error.message : WITHDRAW_FAILED,
+        openSettings: false,
+      });
+    } finally {
+      busyNow.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const start = (method: SelfAttendanceMethod) => {
+    if (method.method === "typed_time") {
+      setTyped({ stage: "time", method, time: clockText(new Date()) });
+    } else {
+      void submit(method);
+    }
+  };
+
+  const openSettings = () => {
+    signals.openSettings().catch(() => {
+      // Nothing more can be done from here.
+    });
+  };
+
+  const shown = status.value;
+  if (!shown) {
+    if (hideWhenOff) return null;
+    if (status.loading) {
+      return (
+        <Card variant="outlined" sx={{ p: 3, display: "flex", justifyContent: "center" }}>
+          <CircularProgress size={28} aria-label="Loading" />
+        </Card>
+      );
+    }
+    return (
+      <CardMessage
+        icon={<ErrorIcon sx={{ color: "text.secondary" }} />}
+        text={isApiException(status.error) ? status.error.message : STATUS_LOAD_FAILED}
+        action={
+          <Button size="small" onClick={reload}>
+            Retry
+          </Button>
+        }
+      />
+    );
+  }
+  if (!shown.enabled) {
+    if (hideWhenOff) return null;
+    return (
+      <CardMessage
+        icon={<InfoOutlined sx={{ color: "text.secondary" }} />}
+        text={shown.disabledReason ?? "Self attendance is off."}
+      />
+    );
+  }
+
+  const usable = usableMethods(shown);
+  const [main, ...others] = usable;
+  const pending = shown.todayRequests.filter(SelfAttendanceRequest.isPending);
+
+  return (
+    <Card variant="outlined" sx={{ p: 2 }} aria-label="Self check-in" component="section">
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
+        <HowToReg color="primary" />
+        <Typography sx={{ fontWeight: 700 }}>Punch</Typography>
+        {shown.branch && (
+          <Typography
+            variant="caption"
+            color="text.secondary"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, textAlign: "right" }}
+          >
+            {shown.branch.name}
+          </Typography>
+        )}
+      </Box>
+
+      {shown.todayPunches.length > 0 ? (
+        <Box
+          sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mb: 1.5 }}
+          role="list"
+          aria-label="Today's punches"
+        >
+          {shown.todayPunches.map((p, i) => {
+            const Icon =
+              p.source === "self" ? HowToReg : p.source === "manual" ? Edit : Fingerprint;
+            return (
+              <Chip
+                // biome-ignore lint/suspicious/noArrayIndexKey: punches keep the service's order.
+                key={i}
+                role="listitem"
+                size="small"
+                variant="outlined"
+                icon={<Icon data-source={p.source} />}
+                label={formatPunchTime(p.time)}
+              />
+            );
+          })}
+        </Box>
+      ) : (
+        <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
+          Nothing recorded yet today.
+        </Typography>
+      )}
+
+      {shown.limitReached ? (
+        <Typography variant="body2">
+          {shown.limitMessage ?? "You have used all of today's self punches."}
+        </Typography>
+      ) : !main ? (
+        <Box>
+          <Typography variant="body2">No punch method works for you right now.</Typography>
+          {shown.methods
+            .filter((m) => !m.available)
+            .map((m) => (
+              <Typography key={m.method} variant="caption" color="text.secondary" component="p">
+                {`${m.label}: ${m.unavailableReason ?? ""}`}
+              </Typography>
+            ))}
+        </Box>
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            onClick={() => start(main)}
+            startIcon={
+              busy ? (
+                <CircularProgress size={18} color="inherit" aria-label="Sending" />
+              ) : (
+                <MethodIcon method={main.method} />
+              )
+            }
+          >
+            {`Punch · ${main.label}`}
+          </Button>
+          {shown.punchLimit !== null && (
+            <Typography variant="caption" color="text.secondary" align="center">
+              {punchesLeftText(shown.punchesLeft, shown.punchLimit)}
+            </Typography>
+          )}
+          {!main.autoApprove && (
+            <Typography variant="caption" color="text.secondary" align="center">
+              This will need approval.
+            </Typography>
+          )}
+          {others.length > 0 && (
+            <Button size="small" disabled={busy} onClick={() => setSheetOpen(true)}>
+              Other ways
+            </Button>
+          )}
+        </Box>
+      )}
+
+      {outcome && <OutcomeBanner outcome={outcome} onOpenSettings={openSettings} />}
+
+      {pending.length > 0 && (
+        <Box sx={{ mt: 1.5 }}>
+          <Divider sx={{ mb: 1 }} />
+          {pending.map((r) => (
+            <Box key={r.id} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <HourglassTop sx={{ color: AMBER, fontSize: 18 }} />
+              <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+                {`${r.typeLabel} ${formatPunchTime(r.time)} waiting for approval`}
+              </Typography>
+              <Button size="small" disabled={busy} onClick={() => void withdraw(r)}>
+                Withdraw
+              </Button>
+            </Box>
+          ))}
+        </Box>
+      )}
+
+      <BottomSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        initialFraction={0.35}
+        minFraction={0.2}
+        maxFraction={0.6}
+        label="Other ways"
+      >
+        {others.map((m) => (
+          <Button
+            key={m.method}
+            color="inherit"
+            onClick={() => {
+              setSheetOpen(false);
+              start(m);
+            }}
+            sx={{ justifyContent: "flex-start", textAlign: "left", gap: 2, px: 2, py: 1.25 }}
+          >
+            <MethodIcon method={m.method} color="primary" />
+            <Box>
+              <Typography sx={{ textTransform: "none" }}>{m.label}</Typography>
+              <Typography variant="caption" color="text.secondary" sx={{ textTransform: "none" }}>
+                {m.autoApprove ? "Counts at once if verified" : "Needs approval"}
+              </Typography>
+            </Box>
+          </Button>
+        ))}
+      </BottomSheet>
+
+      <Dialog open={typed?.stage === "time"} onClose={() => setTyped(null)}>
+        <DialogTitle>What time did you punch? (today)</DialogTitle>
+        <DialogContent>
+          <TextField
+            type="time"
+            name="typed_time"
+            id="typed_time"
+            label="Time"
+            value={typed?.time ?? ""}
+            onChange={(e) => typed && setTyped({ ...typed, time: e.target.value })}
+            slotProps={{ inputLabel: { shrink: true } }}
+            sx={{ mt: 1 }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setTyped(null)}>Cancel</Button>
+          <Button
+            disabled={!/^\d{2}:\d{2}$/.test(typed?.time ?? "")}
+            onClick={() =>
+              typed && setTyped({ stage: "note", method: typed.method, time: typed.time, note: "" })
+            }
+          >
+            OK
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      <Dialog open={typed?.stage === "note"} onClose={() => setTyped(null)}>
+        <DialogTitle>Add a note</DialogTitle>
+        <DialogContent>
+          <TextField
+            name="typed_note"
+            id="typed_note"
+            fullWidth
+            placeholder="e.g. Forgot to punch at the device"
+            value={typed?.stage === "note" ? typed.note : ""}
+            onChange={(e) =>
+              typed?.stage === "note" && setTyped({ ...typed, note: e.target.value })
+            }
+            slotProps={{ htmlInput: { maxLength: 255 } }}
+            sx={{ mt: 1 }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setTyped(null)}>Cancel</Button>
+          <Button
+            onClick={() => {
+              if (typed?.stage !== "note") return;
+              setTyped(null);
+              void submit(typed.method, { time: typed.time, note: typed.note.trim() });
+            }}
+          >
+            Send
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Card>
+  );
+}
+
+function CardMessage({
+  icon,
+  text,
+  action,
+}: {
+  icon: ReactNode;
+  text: string;
+  action?: ReactNode;
+}) {
+  return (
+    <Card
+      variant="outlined"
+      component="section"
+      aria-label="Self check-in"
+      sx={{ p: 2, display: "flex", alignItems: "center", gap: 1.5 }}
+    >
+      {icon}
+      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+        {text}
+      </Typography>
+      {action}
+    </Card>
+  );
+}
+
+const OUTCOME_LOOK: Record<OutcomeKind, { color: string; Icon: typeof CheckCircle }> = {
+  success: { color: GREEN, Icon: CheckCircle },
+  error: { color: RED, Icon: ErrorIcon },
+  pending: { color: AMBER, Icon: HourglassTop },
+};
+
+function OutcomeBanner({
+  outcome,
+  onOpenSettings,
+}: {
+  outcome: Outcome;
+  onOpenSettings: () => void;
+}) {
+  const { color, Icon } = OUTCOME_LOOK[outcome.kind];
+  return (
+    <Box sx={{ mt: 1.5 }}>
+      <Box
+        role="status"
+        data-outcome={outcome.kind}
+        sx={{
+          display: "flex",
+          gap: 1,
+          alignItems: "flex-start",
+          p: 1.25,
+          borderRadius: "10px",
+          bgcolor: alpha(color, 0.1),
+          border: `1px solid ${alpha(color, 0.4)}`,
+        }}
+      >
+        <Icon sx={{ color, fontSize: 20 }} />
+        <Typography variant="body2" sx={{ whiteSpace: "pre-line", flex: 1, minWidth: 0 }}>
+          {outcome.message}
+        </Typography>
+      </Box>
+      {outcome.openSettings && (
+        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+          <Button size="small" onClick={onOpenSettings}>
+            Open settings
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

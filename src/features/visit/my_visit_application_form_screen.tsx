@@ -1,0 +1,96 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useState } from "react";
+import { identityProvider } from "../../core/identity/identity_controller";
+import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
+import { visitRepositoryProvider } from "../../core/visit/visit_repository";
+import { LoadStateView } from "../common/load_state_view";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { usePendingLoad } from "../common/use_pending_load";
+import { useVisitFormCore, VisitFormFields, VisitTypeSelect } from "./visit_form_parts";
+import { companyToday, formDateOf, listedType } from "./visit_parts";
+
+export interface MyVisitApplicationFormScreenProps {
+  /** The own application to edit; none for a new one. */
+  edit: VisitApplication | null;
+}
+
+/**
+ * The employee's own visit form: closes with true after a save. It is sent for the
+ * signed-in identity and only for a type the employee may still apply for.
+ */
+export function MyVisitApplicationFormScreen({ edit }: MyVisitApplicationFormScreenProps) {
+  const identity = useAtomValue(identityProvider);
+  const calendar = identity?.company?.attendanceFormat ?? null;
+  const repository = useAtomValue(visitRepositoryProvider);
+  const [initial] = useState(() => {
+    if (!edit) {
+      const today = companyToday(identity);
+      return { start: today, end: today };
+    }
+    return { start: formDateOf(edit.start, calendar), end: formDateOf(edit.end, calendar) };
+  });
+  const core = useVisitFormCore(edit, initial);
+  const [typeId, setTypeId] = useState<number | null>(edit?.visitType?.id ?? null);
+
+  const types = usePendingLoad<readonly VisitType[]>();
+  const run = types.run;
+  const loadTypes = useCallback(() => void run(() => repository.myTypes()), [run, repository]);
+  useEffect(() => loadTypes(), [loadTypes]);
+
+  return (
+    <ScreenScaffold title={edit ? "Edit Visit" : "Apply for Visit"}>
+      <LoadStateView
+        result={types.state}
+        onRetry={loadTypes}
+        isEmpty={(list) => list.length === 0}
+        emptyText="No visit types are set up for your company yet."
+      >
+        {(list) => {
+          const type = listedType(list, typeId);
+          const save = () =>
+            core.submit(type, identity?.id ?? null, (input, file, remove) =>
+              edit
+                ? repository.updateMine(edit.id, input, file, remove)
+                : repository.createMine(input, file),
+            );
+          return (
+            <Box
+              sx={{
+                flex: 1,
+                overflow: "auto",
+                p: 2,
+                display: "flex",
+                flexDirection: "column",
+                gap: 1.5,
+              }}
+            >
+              <VisitTypeSelect
+                types={list}
+                value={typeId}
+                onChange={(t) => {
+                  setTypeId(t.id);
+                  core.dropPicked();
+                }}
+              />
+              {typeId !== null && type === null && (
+                <Typography variant="body2" color="text.secondary">
+                  This visit's type is no longer offered. Choose a visit type to save.
+                </Typography>
+              )}
+              <VisitFormFields
+                core={core}
+                type={type}
+                calendar={calendar}
+                editing={edit !== null}
+                enabled={core.canSubmit(type, identity !== null && identity.id > 0)}
+                onSubmit={() => void save()}
+              />
+            </Box>
+          );
+        }}
+      </LoadStateView>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,72 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { API, renderScreen, testNode } from "../../test/render_screen";
+import { MyVisitApplicationsScreen } from "./my_visit_applications_screen";
+
+const node = testNode({ title: "My Visit Applications", endpoint: "/api/v1/employee/visits" });
+
+function serveMine(rows: unknown[]) {
+  const queries: URLSearchParams[] = [];
+  const handlers = [
+    http.get(`${API}/employee/visits`, ({ request }) => {
+      const q = new URL(request.url).searchParams;
+      queries.push(q);
+      const status = q.get("status");
+      return HttpResponse.json({
+        data: status ? [] : rows,
+        meta: { attendance_format: "NP" },
+      });
+    }),
+  ];
+  return { queries, handlers };
+}
+
+describe("the employee's own visit list", () => {
+  it("shows a card per visit, with Edit and Delete only while pending", async () => {
+    const { queries, handlers } = serveMine([
+      { id: 1, status: "pending", days: 0.5, start_bs: "2081-01-20", purpose: " Bank " },
+      { id: 2, status: "approved", visit_type: { id: 1, name: "Client Visit" }, days: 1 },
+    ]);
+    renderScreen(<MyVisitApplicationsScreen node={node} />, { handlers });
+    const cards = await screen.findAllByRole("listitem");
+    expect(within(cards[0]).getByText("Visit")).toBeVisible();
+    expect(within(cards[0]).getByText("0.5")).toBeVisible();
+    expect(within(cards[0]).getByRole("button", { name: "Delete" })).toBeVisible();
+    expect(within(cards[1]).getByText("Client Visit")).toBeVisible();
+    expect(within(cards[1]).queryByRole("button", { name: "Edit" })).toBeNull();
+    expect(Object.fromEntries(queries[0].entries())).toEqual({ page: "1", per_page: "20" });
+  });
+
+  it.each([
+    ["All", null, "You haven't logged a visit yet."],
+    ["Approved", "approved", "No approved visits."],
+  ])("the %s chip asks for %s and says when there is nothing", async (chip, status, empty) => {
+    const { queries, handlers } = serveMine([]);
+    renderScreen(<MyVisitApplicationsScreen node={node} />, { handlers });
+    await screen.findByText("You haven't logged a visit yet.");
+    await userEvent.click(screen.getByRole("button", { name: chip }));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    expect(queries[1].get("status")).toBe(status);
+    expect(await screen.findByText(empty)).toBeVisible();
+  });
+
+  it("withdraws a pending visit after the question and reads the page again", async () => {
+    const { queries, handlers } = serveMine([{ id: 4, status: "pending", days: 1 }]);
+    renderScreen(<MyVisitApplicationsScreen node={node} />, {
+      handlers: [
+        ...handlers,
+        http.delete(`${API}/employee/visits/4`, () =>
+          HttpResponse.json({ data: { message: "Visit application withdrawn." } }),
+        ),
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Delete" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Delete this visit application?")).toBeVisible();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Visit application withdrawn.")).toBeVisible();
+    await waitFor(() => expect(queries).toHaveLength(2));
+  });
+});

@@ -1,0 +1,245 @@
+import Add from "@mui/icons-material/Add";
+import AttachFile from "@mui/icons-material/AttachFile";
+import MapOutlined from "@mui/icons-material/MapOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import Divider from "@mui/material/Divider";
+import Fab from "@mui/material/Fab";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { usePushPage } from "../../core/navigation/page_stack";
+import type { VisitApplication, VisitApplicationPage } from "../../core/visit/visit_models";
+import { visitRepositoryProvider } from "../../core/visit/visit_repository";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { usePendingLoad } from "../common/use_pending_load";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ReportPaginationBar } from "../reports/report_pagination_bar";
+import { MyVisitApplicationFormScreen } from "./my_visit_application_form_screen";
+import { VisitApplicationDetailScreen } from "./visit_application_detail_screen";
+import { VisitChips } from "./visit_chips";
+import { useTitledConfirm } from "./visit_confirm";
+import { VISIT_STATUSES } from "./visit_filter_sheet";
+import { VisitStatusPill } from "./visit_parts";
+
+interface OwnQuery {
+  readonly page: number;
+  readonly status: string | null;
+  readonly serial: number;
+}
+
+/** The signed-in employee's own visits: a status row, paging, apply, edit and delete. */
+export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(visitRepositoryProvider);
+  const pushPage = usePushPage();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const { dialog, ask } = useTitledConfirm();
+  const load = usePendingLoad<VisitApplicationPage>();
+  const [query, setQuery] = useState<OwnQuery>({ page: 1, status: null, serial: 0 });
+
+  const run = load.run;
+  useEffect(() => {
+    void run(() => repository.listMine(query.page, query.status));
+  }, [run, repository, query]);
+
+  const reload = useCallback((resetPage = true) => {
+    setQuery((q) => ({ ...q, page: resetPage ? 1 : q.page, serial: q.serial + 1 }));
+  }, []);
+
+  const apply = async (edit: VisitApplication | null) => {
+    const saved = await pushPage<boolean>(<MyVisitApplicationFormScreen edit={edit} />);
+    if (saved === true && stillShown()) reload(false);
+  };
+
+  const remove = async (visit: VisitApplication): Promise<boolean> => {
+    const yes = await ask({ message: "Delete this visit application?", confirmLabel: "Delete" });
+    if (!yes) return false;
+    try {
+      const text = await repository.destroyMine(visit.id);
+      if (!stillShown()) return false;
+      notify(text);
+      reload(false);
+      return true;
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (stillShown()) notify(error.message);
+      return false;
+    }
+  };
+
+  const view = (id: number, format: string | null) => {
+    void pushPage(
+      <VisitApplicationDetailScreen
+        id={id}
+        attendanceFormat={format}
+        loader={(i) => repository.showMine(i)}
+        onEdit={(v) => void apply(v)}
+        onDelete={remove}
+      />,
+    );
+  };
+
+  return (
+    <ScreenScaffold title={node.title} divider={false}>
+      <Box sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto", flexShrink: 0 }}>
+        {VISIT_STATUSES.map(([label, value]) => (
+          <Chip
+            key={label}
+            label={label}
+            size="small"
+            color={query.status === value ? "primary" : "default"}
+            variant={query.status === value ? "filled" : "outlined"}
+            aria-pressed={query.status === value}
+            onClick={() => setQuery((q) => ({ page: 1, status: value, serial: q.serial + 1 }))}
+          />
+        ))}
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <LoadStateView result={load.state} onRetry={() => reload(false)}>
+          {(page) =>
+            page.items.length === 0 ? (
+              <Box
+                sx={{
+                  flex: 1,
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  gap: 1,
+                }}
+              >
+                <MapOutlined sx={{ fontSize: 56, color: "text.disabled" }} />
+                <Typography color="text.secondary">
+                  {query.status === null
+                    ? "You haven't logged a visit yet."
+                    : `No ${query.status} visits.`}
+                </Typography>
+              </Box>
+            ) : (
+              <>
+                <Box role="list" sx={{ flex: 1, overflow: "auto", py: 1, pb: 10 }}>
+                  {page.items.map((visit) => (
+                    <MyVisitCard
+                      key={visit.id}
+                      visit={visit}
+                      format={page.attendanceFormat}
+                      onView={() => view(visit.id, page.attendanceFormat)}
+                      onEdit={() => void apply(visit)}
+                      onDelete={() => void remove(visit)}
+                    />
+                  ))}
+                </Box>
+                {page.pagination.lastPage > 1 && (
+                  <ReportPaginationBar
+                    meta={page.pagination}
+                    onPage={(p) => setQuery((q) => ({ ...q, page: p, serial: q.serial + 1 }))}
+                  />
+                )}
+              </>
+            )
+          }
+        </LoadStateView>
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void apply(null)}
+        sx={{ position: "fixed", right: 16, bottom: 24 }}
+      >
+        <Add sx={{ mr: 1 }} />
+        Apply
+      </Fab>
+      {dialog}
+    </ScreenScaffold>
+  );
+}
+
+function MyVisitCard({
+  visit,
+  format,
+  onView,
+  onEdit,
+  onDelete,
+}: {
+  visit: VisitApplication;
+  format: CalendarSetting;
+  onView: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const purpose = visit.purpose?.trim() ? visit.purpose.trim() : null;
+  return (
+    <Card
+      variant="outlined"
+      role="listitem"
+      onClick={onView}
+      sx={{ mx: 2, my: 1, p: 1.5, cursor: "pointer" }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }} noWrap>
+          {visit.visitType?.name ?? "Visit"}
+        </Typography>
+        {visit.hasDocument && (
+          <Tooltip title="Has a supporting document">
+            <AttachFile sx={{ fontSize: 16 }} aria-label="Has a supporting document" />
+          </Tooltip>
+        )}
+        <VisitStatusPill status={visit.status} />
+      </Box>
+      <Box sx={{ mt: 1 }}>
+        {/* The own list names no type on its chips: the title is the type. */}
+        <VisitChips visit={{ ...visit, visitType: null }} format={format} />
+      </Box>
+      {purpose && (
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{
+            mt: 1,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {purpose}
+        </Typography>
+      )}
+      {visit.status === "pending" && (
+        <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
+          <Button
+            size="small"
+            variant="outlined"
+            onClick={(e) => {
+              e.stopPropagation();
+              onEdit();
+            }}
+          >
+            Edit
+          </Button>
+          <Button
+            size="small"
+            variant="outlined"
+            color="error"
+            onClick={(e) => {
+              e.stopPropagation();
+              onDelete();
+            }}
+          >
+            Delete
+          </Button>
+        </Box>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,135 @@
+import Search from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useState } from "react";
+import { identityProvider } from "../../core/identity/identity_controller";
+import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
+import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
+import { visitRepositoryProvider } from "../../core/visit/visit_repository";
+import { visitTypeListProvider } from "../../core/visit/visit_type_repository";
+import { PersonAvatar } from "../common/person_avatar";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { EmployeePickerSheet } from "../reports/employee_picker_sheet";
+import { useVisitFormCore, VisitFormFields, VisitTypeSelect } from "./visit_form_parts";
+import { companyToday, formDateOf } from "./visit_parts";
+
+export interface VisitApplicationFormScreenProps {
+  /** The application to edit; none for a new one. */
+  edit: VisitApplication | null;
+}
+
+/** The administrator's visit form, for any person: closes with true after a save. */
+export function VisitApplicationFormScreen({ edit }: VisitApplicationFormScreenProps) {
+  const identity = useAtomValue(identityProvider);
+  const calendar = identity?.company?.attendanceFormat ?? null;
+  const store = useStore();
+  const types = useAtomValue(visitTypeListProvider);
+  const today = edit ? null : companyToday(identity);
+  const core = useVisitFormCore(edit, { start: today, end: today });
+  const [person, setPerson] = useState<EmployeePickerEntry | null>(
+    edit && edit.employee.id !== 0
+      ? {
+          id: edit.employee.id,
+          name: edit.employee.name,
+          code: edit.employee.code,
+          photoUrl: null,
+          branchName: edit.employee.branch?.name ?? null,
+        }
+      : null,
+  );
+  const [type, setType] = useState<VisitType | null>(null);
+  const [prefilled, setPrefilled] = useState(false);
+  const [picking, setPicking] = useState(false);
+
+  // An edit takes its type and dates once the types are shown, and only once.
+  const typeList = types.status === "data" ? types.value : null;
+  const setDates = core.setDates;
+  useEffect(() => {
+    if (!edit || prefilled || typeList === null) return;
+    setPrefilled(true);
+    const code = store.get(identityProvider)?.company?.attendanceFormat ?? null;
+    setType(typeList.find((t) => t.id === edit.visitType?.id) ?? null);
+    setDates(formDateOf(edit.start, code), formDateOf(edit.end, code));
+  }, [edit, prefilled, typeList, store, setDates]);
+
+  const repository = useAtomValue(visitRepositoryProvider);
+  const save = () =>
+    core.submit(type, person?.id ?? null, (input, file, remove) =>
+      edit ? repository.update(edit.id, input, file, remove) : repository.create(input, file),
+    );
+
+  return (
+    <ScreenScaffold title={edit ? "Edit Visit" : "Apply for Visit"}>
+      <Box
+        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+      >
+        <Box>
+          <Typography variant="caption" color="text.secondary">
+            Person
+          </Typography>
+          <ButtonBase
+            aria-label="Person"
+            onClick={() => setPicking(true)}
+            sx={{
+              width: "100%",
+              justifyContent: "flex-start",
+              border: 1,
+              borderColor: "divider",
+              borderRadius: 1,
+              px: 1.5,
+              py: 1.5,
+              gap: 1,
+            }}
+          >
+            {person ? (
+              <>
+                <PersonAvatar name={person.name} photoUrl={person.photoUrl} radius={12} />
+                <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+                  {person.name}
+                </Typography>
+              </>
+            ) : (
+              <Typography color="text.secondary" sx={{ flex: 1, textAlign: "left" }}>
+                Choose a person
+              </Typography>
+            )}
+            <Search />
+          </ButtonBase>
+        </Box>
+        {types.status === "loading" ? (
+          <LinearProgress aria-label="Loading visit types" />
+        ) : types.status === "error" ? (
+          <Typography color="text.secondary">Could not load visit types.</Typography>
+        ) : (
+          <VisitTypeSelect
+            types={types.value}
+            value={type?.id ?? null}
+            onChange={(t) => {
+              setType(t);
+              core.dropPicked();
+            }}
+          />
+        )}
+        <VisitFormFields
+          core={core}
+          type={type}
+          calendar={calendar}
+          editing={edit !== null}
+          enabled={core.canSubmit(type, person !== null)}
+          onSubmit={() => void save()}
+        />
+      </Box>
+      <EmployeePickerSheet
+        open={picking}
+        onClose={() => setPicking(false)}
+        onPicked={(entry) => {
+          setPicking(false);
+          setPerson(entry);
+        }}
+      />
+    </ScreenScaffold>
+  );
+}

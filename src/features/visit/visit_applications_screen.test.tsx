@@ -1,0 +1,159 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { VisitApplicationsScreen } from "./visit_applications_screen";
+
+const node = testNode({ title: "Visit Applications", endpoint: "/api/v1/visits" });
+
+const row = (id: number, status: string, name = `Person ${id}`) => ({
+  id,
+  employee: { id: 500 + id, name },
+  visit_type: { id: 1, name: "Client Visit" },
+  start_ad: "2024-05-02",
+  end_ad: "2024-05-02",
+  days: 1,
+  status,
+  purpose: `Purpose ${id}`,
+});
+
+/** Serves the list and records each request's query. */
+function serveList(lastPage = 3, pendingCount = 2) {
+  const queries: URLSearchParams[] = [];
+  const handlers = [
+    http.get(`${API}/visits`, ({ request }) => {
+      const q = new URL(request.url).searchParams;
+      queries.push(q);
+      const page = Number(q.get("page"));
+      return HttpResponse.json({
+        data: [row(page * 10 + 1, "pending", "Bikash Thapa"), row(page * 10 + 2, "approved")],
+        meta: {
+          pagination: { current_page: page, per_page: 20, total: 60, last_page: lastPage },
+          pending_count: pendingCount,
+          attendance_format: "EN",
+        },
+      });
+    }),
+    http.get(`${API}/visit-types`, () =>
+      HttpResponse.json({ data: [{ id: 1, name: "Client Visit", requires_doc: false }] }),
+    ),
+    http.get(`${API}/lookups/:kind`, () => HttpResponse.json({ data: [{ id: 2, name: "Main" }] })),
+  ];
+  return { queries, handlers };
+}
+
+async function openFilters() {
+  await userEvent.click(screen.getByRole("button", { name: "Filters" }));
+  return screen.findByRole("button", { name: "Apply Filters" });
+}
+
+const lastQuery = (queries: URLSearchParams[]) => Object.fromEntries(queries.at(-1)!.entries());
+
+// Many taps through menus and typed dates: slow on a busy machine.
+describe("the administrator's visit list", { timeout: 20_000 }, () => {
+  it("shows the pending banner, the cards and the pager", async () => {
+    const { handlers } = serveList();
+    renderScreen(<VisitApplicationsScreen node={node} />, { handlers });
+    expect(await screen.findByText("2 pending application(s) awaiting a decision")).toBeVisible();
+    expect(screen.getAllByRole("listitem")).toHaveLength(2);
+    expect(screen.getByText("1 / 3")).toBeVisible();
+  });
+
+  it("applies filters from page 1 and leaves an erased date out", async () => {
+    const { queries, handlers } = serveList();
+    renderScreen(<VisitApplicationsScreen node={node} />, { handlers });
+    await screen.findByText("1 / 3");
+    await userEvent.click(screen.getByRole("button", { name: "Last page" }));
+    await screen.findByText("Purpose 31");
+    await openFilters();
+    await userEvent.click(screen.getByRole("combobox", { name: "Status" }));
+    await userEvent.click(await screen.findByRole("option", { name: "Rejected" }));
+    const from = document.querySelector<HTMLInputElement>("input[name=start_date]")!;
+    await userEvent.type(from, "20240501");
+    await userEvent.clear(from);
+    await userEvent.click(screen.getByRole("button", { name: "Apply Filters" }));
+    await waitFor(() =>
+      expect(lastQuery(queries)).toEqual({ page: "1", per_page: "20", status: "rejected" }),
+    );
+    expect(within(screen.getByRole("button", { name: "Filters" })).getByText("1")).toBeVisible();
+  });
+
+  it("refuses to apply a partial date", async () => {
+    const { queries, handlers } = serveList();
+    renderScreen(<VisitApplicationsScreen node={node} />, { handlers });
+    await screen.findByText("1 / 3");
+    await openFilters();
+    const to = document.querySelector<HTMLInputElement>("input[name=end_date]")!;
+    await userEvent.type(to, "202405");
+    expect(screen.getByRole("button", { name: "Apply Filters" })).toBeDisabled();
+    expect(screen.getByText("Enter each date in full (YYYY-MM-DD), or clear it.")).toBeVisible();
+    await userEvent.type(to, "03");
+    await userEvent.click(screen.getByRole("button", { name: "Apply Filters" }));
+    await waitFor(() => expect(lastQuery(queries).end_date).toBe("2024-05-03"));
+  });
+
+  it("sends nothing when a decision is cancelled, and says a refusal", async () => {
+    const { queries, handlers } = serveList(1, 0);
+    let approvals = 0;
+    renderScreen(<VisitApplicationsScreen node={node} />, {
+      handlers: [
+        ...handlers,
+        http.post(`${API}/visits/:id/approve`, () => {
+          approvals++;
+          return errorReply(422, "invalid_state", "Only pending applications can be approved.");
+        }),
+      ],
+    });
+    const card = (await screen.findByText("Bikash Thapa")).closest<HTMLElement>("[role=listitem]")!;
+    expect(screen.queryByText(/awaiting a decision/)).toBeNull();
+    expect(screen.queryByText("1 / 1")).toBeNull();
+    await userEvent.click(within(card).getByRole("button", { name: "Actions" }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Approve" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Bikash Thapa's visit will be marked approved.")).toBeVisible();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    expect(approvals).toBe(0);
+    expect(screen.queryByLabelText("Working")).toBeNull();
+
+    await userEvent.click(await within(card).findByRole("button", { name: "Actions" }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Approve" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }),
+    );
+    expect(await screen.findByText("Only pending applications can be approved.")).toBeVisible();
+    expect(approvals).toBe(1);
+    expect(queries).toHaveLength(1);
+  });
+
+  it("deletes on page 3 and reads page 3 again", async () => {
+    const { queries, handlers } = serveList();
+    renderScreen(<VisitApplicationsScreen node={node} />, {
+      handlers: [
+        ...handlers,
+        http.delete(`${API}/visits/:id`, () =>
+          HttpResponse.json({ data: { message: "Visit application deleted." } }),
+        ),
+      ],
+    });
+    await screen.findByText("1 / 3");
+    await userEvent.click(screen.getByRole("button", { name: "Last page" }));
+    const card = (await screen.findByText("Purpose 31")).closest<HTMLElement>("[role=listitem]")!;
+    await userEvent.click(within(card).getByRole("button", { name: "Actions" }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Delete" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Delete this application?")).toBeVisible();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
+    expect(await screen.findByText("Visit application deleted.")).toBeVisible();
+    await waitFor(() => expect(queries.map((q) => q.get("page"))).toEqual(["1", "3", "3"]));
+  });
+
+  it("offers only View and Revert to Pending on a decided card", async () => {
+    const { handlers } = serveList();
+    renderScreen(<VisitApplicationsScreen node={node} />, { handlers });
+    const card = (await screen.findByText("Purpose 12")).closest<HTMLElement>("[role=listitem]")!;
+    await userEvent.click(within(card).getByRole("button", { name: "Actions" }));
+    const items = await screen.findAllByRole("menuitem");
+    expect(items.map((i) => i.textContent)).toEqual(["View", "Revert to Pending"]);
+  });
+});

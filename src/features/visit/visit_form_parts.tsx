@@ -1,0 +1,223 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import { useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { usePageClose } from "../../core/navigation/page_stack";
+import type {
+  VisitApplication,
+  VisitApplicationInput,
+  VisitType,
+} from "../../core/visit/visit_models";
+import { DocumentPickField } from "../common/document_pick_field";
+import { useNotify } from "../common/notice_channel";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ReportDateFilter } from "../reports/report_date_filter";
+import { DOCUMENT_REQUIRED, datesComplete, describeRefusal, missingDocument } from "./visit_parts";
+
+export const DOCUMENT_KIND_REFUSED = "Choose a PDF, JPG or PNG file.";
+
+/** The values both visit forms hold besides the person and the type. */
+export interface VisitFormCore {
+  readonly start: string | null;
+  readonly end: string | null;
+  readonly purpose: string;
+  readonly picked: File | null;
+  readonly removeDocument: boolean;
+  readonly submitting: boolean;
+  setStart(text: string | null): void;
+  setEnd(text: string | null): void;
+  setPurpose(text: string): void;
+  setDates(start: string | null, end: string | null): void;
+  /** Another type drops the file picked for the one before. */
+  dropPicked(): void;
+  /** Whether every value Save needs is set: the type, complete dates, nothing running. */
+  canSubmit(type: VisitType | null, extra?: boolean): boolean;
+  /**
+   * Saves: stops on a missing document, builds the input, sends it, closes the form with
+   * true on success and says the refusal otherwise.
+   */
+  submit(
+    type: VisitType | null,
+    employeeId: number | null,
+    send: (input: VisitApplicationInput, file: File | null, remove: boolean) => Promise<unknown>,
+  ): Promise<void>;
+  /** The document row for the chosen type. */
+  documentField(type: VisitType): React.ReactNode;
+}
+
+export function useVisitFormCore(
+  edit: VisitApplication | null,
+  initial: { start: string | null; end: string | null },
+): VisitFormCore {
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const [start, setStart] = useState(initial.start);
+  const [end, setEnd] = useState(initial.end);
+  const [purpose, setPurpose] = useState(edit?.purpose ?? "");
+  const [picked, setPicked] = useState<File | null>(null);
+  const [removeDocument, setRemoveDocument] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  // Two taps before the button redraws still send one request.
+  const running = useRef(false);
+
+  const canSubmit = (type: VisitType | null, extra = true) =>
+    extra && type !== null && datesComplete(start, end) && !submitting;
+
+  const submit: VisitFormCore["submit"] = async (type, employeeId, send) => {
+    if (type === null || employeeId === null || !canSubmit(type) || running.current) return;
+    if (missingDocument(type, picked, edit, removeDocument)) {
+      notify(DOCUMENT_REQUIRED);
+      return;
+    }
+    running.current = true;
+    setSubmitting(true);
+    try {
+      const input: VisitApplicationInput = {
+        employeeId,
+        visitTypeId: type.id,
+        startDate: start!,
+        endDate: end!,
+        purpose: purpose.trim(),
+      };
+      await send(input, picked, removeDocument);
+      if (stillShown()) close(true);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (stillShown()) notify(describeRefusal(error));
+    } finally {
+      running.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  const documentField = (type: VisitType) => (
+    <DocumentPickField
+      requiresDocument={type.requiresDoc}
+      existingUrl={removeDocument ? null : (edit?.documentUrl ?? null)}
+      picked={picked}
+      onPick={(file) => {
+        setPicked(file);
+        setRemoveDocument(false);
+      }}
+      onRefused={() => notify(DOCUMENT_KIND_REFUSED)}
+      onRemove={() => {
+        setPicked(null);
+        setRemoveDocument(true);
+      }}
+    />
+  );
+
+  return {
+    start,
+    end,
+    purpose,
+    picked,
+    removeDocument,
+    submitting,
+    setStart,
+    setEnd,
+    setPurpose,
+    setDates: (s, e) => {
+      setStart(s);
+      setEnd(e);
+    },
+    dropPicked: () => setPicked(null),
+    canSubmit,
+    submit,
+    documentField,
+  };
+}
+
+export function VisitTypeSelect({
+  types,
+  value,
+  onChange,
+}: {
+  types: readonly VisitType[];
+  /** The chosen id; one not among the types shows no choice. */
+  value: number | null;
+  onChange: (type: VisitType) => void;
+}) {
+  const listed = value !== null && types.some((t) => t.id === value);
+  return (
+    <TextField
+      select
+      fullWidth
+      label="Visit Type"
+      name="visit_type_id"
+      value={listed ? String(value) : ""}
+      onChange={(e) => {
+        const type = types.find((t) => String(t.id) === e.target.value);
+        if (type) onChange(type);
+      }}
+    >
+      {types.map((t) => (
+        <MenuItem key={t.id} value={String(t.id)}>
+          {t.name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The dates, the purpose, the document row (when a type is chosen) and the button. */
+export function VisitFormFields({
+  core,
+  type,
+  calendar,
+  editing,
+  enabled,
+  onSubmit,
+}: {
+  core: VisitFormCore;
+  type: VisitType | null;
+  calendar: CalendarSetting;
+  editing: boolean;
+  enabled: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <>
+      <ReportDateFilter
+        label="Start Date"
+        name="start_date"
+        value={core.start}
+        calendar={calendar}
+        onChanged={(t) => core.setStart(t === "" ? null : t)}
+      />
+      <ReportDateFilter
+        label="End Date"
+        name="end_date"
+        value={core.end}
+        calendar={calendar}
+        onChanged={(t) => core.setEnd(t === "" ? null : t)}
+      />
+      <TextField
+        label="Purpose (optional)"
+        name="purpose"
+        multiline
+        minRows={3}
+        maxRows={3}
+        value={core.purpose}
+        onChange={(e) => core.setPurpose(e.target.value)}
+      />
+      {type && core.documentField(type)}
+      <Box sx={{ mt: 1 }}>
+        <Button variant="contained" fullWidth disabled={!enabled} onClick={onSubmit}>
+          {core.submitting ? (
+            <CircularProgress size={20} aria-label="Saving" />
+          ) : editing ? (
+            "Save Changes"
+          ) : (
+            "Submit Application"
+          )}
+        </Button>
+      </Box>
+    </>
+  );
+}

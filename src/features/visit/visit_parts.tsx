@@ -1,0 +1,95 @@
+import Cancel from "@mui/icons-material/Cancel";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
+import type { ApiException } from "../../core/api/api_exception";
+import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
+import { isCompleteDateText } from "../../core/calendar/date_text";
+import type { AppIdentity } from "../../core/identity/app_identity";
+import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
+import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { badgeColor } from "../common/status_badge";
+
+/** A day count: whole numbers without decimals, else one decimal. */
+export function dayCountText(days: number): string {
+  return Number.isInteger(days) ? String(days) : days.toFixed(1);
+}
+
+/** "start" or "start → end" in the page's calendar; none when the start shows nothing. */
+export function visitDateText(visit: VisitApplication, format: CalendarSetting): string | null {
+  const start = AdBsDate.display(visit.start, format);
+  if (start === null || start === "") return null;
+  const end = AdBsDate.display(visit.end, format);
+  return end && end !== start ? `${start} → ${end}` : start;
+}
+
+/** The status word with its first letter in capitals; an empty word reads "Unknown". */
+export function statusLabel(status: string): string {
+  return status === "" ? "Unknown" : status.charAt(0).toUpperCase() + status.slice(1);
+}
+
+export function VisitStatusPill({ status }: { status: string }) {
+  const icon =
+    status === "approved" ? CheckCircle : status === "rejected" ? Cancel : HourglassEmpty;
+  return (
+    <AttendanceStatusPill status={statusLabel(status)} color={badgeColor(status)} icon={icon} />
+  );
+}
+
+/** The company's today in the company's calendar; none without an identity or a date. */
+export function companyToday(identity: AppIdentity | null): string | null {
+  const company = identity?.company;
+  if (!company) return null;
+  return (isBsCalendar(company.attendanceFormat) ? company.todayBs : company.todayAd) ?? null;
+}
+
+/**
+ * A date of an edited application as the form will send it: only the text of the calendar
+ * the form sends in, never the other calendar's text in its place (which the service
+ * would read as a date of the wrong calendar).
+ */
+export function formDateOf(date: AdBsDate, calendar: CalendarSetting): string | null {
+  const text = isBsCalendar(calendar) ? date.bs : date.ad;
+  return isCompleteDateText(text) ? text : null;
+}
+
+/** Whether Save may run: every needed value set and both dates complete. */
+export function datesComplete(start: string | null, end: string | null): boolean {
+  return isCompleteDateText(start) && isCompleteDateText(end);
+}
+
+/**
+ * The text of a refused save: the first message of each field of the details, joined by
+ * one space, else the exception's message.
+ */
+export function describeRefusal(error: ApiException): string {
+  const texts: string[] = [];
+  for (const value of Object.values(error.details ?? {})) {
+    if (Array.isArray(value) && value.length > 0) texts.push(String(value[0]));
+  }
+  return texts.length > 0 ? texts.join(" ") : error.message;
+}
+
+export const DOCUMENT_REQUIRED = "This visit type requires a supporting document.";
+
+/**
+ * Whether saving must stop for a missing document: the type requires one, none is picked,
+ * and no stored document stays attached.
+ */
+export function missingDocument(
+  type: VisitType,
+  picked: File | null,
+  editing: VisitApplication | null,
+  removeDocument: boolean,
+): boolean {
+  if (!type.requiresDoc || picked !== null) return false;
+  return !(editing?.hasDocument === true && !removeDocument);
+}
+
+/** The visit type a form may save with; none when it is no longer among the listed ones. */
+export function listedType(
+  types: readonly VisitType[] | null,
+  id: number | null,
+): VisitType | null {
+  if (id === null || !types) return null;
+  return types.find((t) => t.id === id) ?? null;
+}

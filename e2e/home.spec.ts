@@ -1,8 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import { setDeviceSignals } from "./device_signals";
 import {
   control,
   keepScreenshot,
   openAddress,
+  requestLog,
   SIGN_INS,
   STAND_IN,
   signInAsEmployee,
@@ -75,11 +77,32 @@ test("the owner syncs the permissions from the dashboard", async ({ page }) => {
   await expect(page.getByText("Permission Update Available")).toBeHidden();
 });
 
-test("the employee's dashboard shows today and the month", async ({ page }, testInfo) => {
+test("the employee's dashboard punches through its card and the today card follows", async ({
+  page,
+}, testInfo) => {
   await signInAsEmployee(page);
-  await expect(page.getByTestId("today-card")).toBeVisible();
+  const today = page.getByTestId("today-card");
+  await expect(today).toBeVisible();
   await expect(page.getByText("This month")).toBeVisible();
+  const card = page.getByRole("region", { name: "Self check-in" });
+  await expect(card).toBeVisible();
   await keepScreenshot(page, testInfo, "dashboard-employee");
+
+  await setDeviceSignals(page, {
+    position: { latitude: 27.6939 + 0.0002, longitude: 85.3157, accuracy: 12, mocked: false },
+  });
+  await control({ action: "clear_log" });
+  await card.getByRole("button", { name: "Other ways" }).click();
+  await page.getByRole("button", { name: /^GPS location/ }).click();
+  const verdict = card.getByRole("status");
+  await expect(verdict).toContainText(/recorded at/);
+  // The dashboard reloads behind the card, which keeps its verdict.
+  await expect
+    .poll(async () => (await requestLog("/employee/dashboard")).length)
+    .toBeGreaterThan(0);
+  await expect(today).toContainText("Checked in");
+  await expect(verdict).toContainText(/recorded at/);
+  await keepScreenshot(page, testInfo, "dashboard-employee-punched");
 });
 
 test("the inbox marks one read and the bell's count drops", async ({ page }, testInfo) => {

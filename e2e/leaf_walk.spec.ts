@@ -239,14 +239,12 @@ for (const who of WHO) {
   });
 }
 
-test("the pages above the shell have a back arrow and say what is still to come", async ({
-  page,
-}) => {
+test("the pages above the shell have a back arrow and show what they hold", async ({ page }) => {
   const seen = watch(page);
   await signInAsUser(page, SIGN_INS.owner);
   await page.getByRole("button", { name: "Notifications" }).click();
   await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
-  await expect(page.getByText(/^Your notifications will be listed here/)).toBeVisible();
+  await expect(page.getByTestId("notification").first()).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
 
@@ -254,6 +252,7 @@ test("the pages above the shell have a back arrow and say what is still to come"
   await page.getByRole("navigation").getByText("Ramesh Adhikari", { exact: true }).click();
   await expect(page.getByRole("heading", { name: "Account" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Signed-in devices" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
   await seen.settle();

@@ -47,16 +47,26 @@ export async function main() {
   if (import.meta.env.VITE_E2E_HOOKS === "1") {
     // Browser tests punch with a phone of their own making: its position, accuracy,
     // mock flag and Wi-Fi are set through `signals`.
-    const [{ DeviceSignals, deviceSignalsProvider }, { MemorySignalPlatform }] = await Promise.all([
+    const [
+      { DeviceSignals, deviceSignalsProvider },
+      { MemorySignalPlatform },
+      { FakeWebView, webViewProvider },
+    ] = await Promise.all([
       import("./core/platform/device_signals"),
       import("./core/platform/memory_signal_platform"),
+      import("./core/platform/web_view"),
     ]);
     const signals = new MemorySignalPlatform();
     store.set(deviceSignalsProvider, new DeviceSignals(signals));
+    // The checkout's pages are played by the tests: an iframe of another origin reports no
+    // address, so it could never reach the confirmation page.
+    const webView = new FakeWebView();
+    store.set(webViewProvider, webView);
     // Browser tests open in-app addresses the way a notification tap does.
     (window as unknown as { __kestrelix: unknown }).__kestrelix = {
       open: (address: string) => store.get(rootNavigatorKeyProvider).navigate(address),
       signals,
+      webView,
     };
   }
   createRoot(root).render(

@@ -39,11 +39,13 @@ import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
+import { seedDashboards } from "./seed/dashboards.mjs";
 import { seedDevices } from "./seed/devices.mjs";
 import { seedLeave } from "./seed/leave.mjs";
 import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
+import { seedSubscription } from "./seed/subscription.mjs";
 import { seedVisits } from "./seed/visits.mjs";
 
 const LOG_LIMIT = 1000;
@@ -60,7 +62,7 @@ export const DOMAINS = [
   { name: "auth", routes: authRoutes },
   { name: "identity", routes: identityRoutes },
   { name: "lookups", routes: lookupRoutes },
-  { name: "dashboards", routes: dashboardRoutes },
+  { name: "dashboards", routes: dashboardRoutes, seed: seedDashboards },
   { name: "people", routes: peopleRoutes },
   { name: "devices", routes: deviceRoutes, seed: seedDevices },
   { name: "leave", routes: leaveRoutes, seed: seedLeave },
@@ -68,7 +70,7 @@ export const DOMAINS = [
   { name: "notices", routes: noticeRoutes },
   { name: "attendance logs", routes: attendanceLogRoutes },
   { name: "company users", routes: companyUserRoutes },
-  { name: "subscription", routes: subscriptionRoutes },
+  { name: "subscription", routes: subscriptionRoutes, seed: seedSubscription },
   { name: "reports", routes: reportRoutes },
   { name: "roster", routes: rosterRoutes, seed: seedRoster },
   { name: "self attendance", routes: selfAttendanceRoutes, seed: seedSelfAttendance },

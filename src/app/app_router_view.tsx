@@ -26,7 +26,10 @@ const ChangePasswordScreen = page(
   () => import("../features/account/change_password_screen"),
   "ChangePasswordScreen",
 );
-const DevicesScreen = page(() => import("../features/account/devices_screen"), "DevicesScreen");
+const SignedInDevicesScreen = page(
+  () => import("../features/account/signed_in_devices_screen"),
+  "SignedInDevicesScreen",
+);
 const ProfileScreen = page(() => import("../features/account/profile_screen"), "ProfileScreen");
 const NotificationsScreen = page(
   () => import("../features/notifications/notifications_screen"),
@@ -58,7 +61,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
           <Route path="/screen/:key" element={<ScreenRoutePage />} />
           <Route path="/account" element={<AccountScreen />} />
           <Route path="/account/password" element={<ChangePasswordScreen />} />
-          <Route path="/account/devices" element={<DevicesScreen />} />
+          <Route path="/account/devices" element={<SignedInDevicesScreen />} />
           <Route path="/account/profile" element={<ProfileScreen />} />
           <Route path="/notifications" element={<NotificationsScreen />} />
           <Route

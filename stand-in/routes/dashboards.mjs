@@ -1,6 +1,6 @@
 // The home dashboards of the company, the employee, the partner and the platform.
 import * as cal from "../calendar.mjs";
-import { COMPANY, ok } from "../http.mjs";
+import { COMPANY, forbidden, ok } from "../http.mjs";
 import { attendanceDay, totalsOf } from "../seed.mjs";
 
 export function dashboardRoutes(context) {
@@ -80,7 +80,7 @@ export function dashboardRoutes(context) {
       {
         attendance_format: attendanceFormat(),
         subscription: subscriptionStatus(),
-        owner_has_permissions: true,
+        owner_has_permissions: w().permissionsSynced,
       },
     );
   }
@@ -253,6 +253,16 @@ export function dashboardRoutes(context) {
 
   return [
     ["GET", "/dashboard", COMPANY, companyDashboard],
+    [
+      "POST",
+      "/company/sync-permissions",
+      COMPANY,
+      (ctx) => {
+        if (!ctx.principal.record.roles?.includes("company_owner")) throw forbidden();
+        w().permissionsSynced = true;
+        return ok({ message: "Permissions synchronized." });
+      },
+    ],
     ["GET", "/employee/dashboard", ["employee"], employeeDashboard],
     ["GET", "/agent/dashboard", ["partner"], partnerDashboard],
     ["GET", "/super/dashboard", ["admin"], platformDashboard],

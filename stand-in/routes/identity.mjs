@@ -1,6 +1,12 @@
 // Who is signed in: the identity, the menu tree of each kind of principal, profile, push token and notifications.
 import * as cal from "../calendar.mjs";
-import { API, invalid, message, notFound, ok, text } from "../http.mjs";
+import { API, invalid, message, notFound, ok, paginate, text } from "../http.mjs";
+
+// A saved profile photo: every upload is kept as this one picture, served without a token
+// as an image address is.
+const PROFILE_PHOTO = `${API}/profile-photos/current.svg`;
+const PHOTO_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" fill="#205798"/><circle cx="48" cy="38" r="18" fill="#fff"/><rect x="18" y="62" width="60" height="30" rx="15" fill="#fff"/></svg>';
 
 export function identityRoutes(context) {
   const {
@@ -306,7 +312,7 @@ export function identityRoutes(context) {
       employee_code: p.kind === "employee" ? String(r.code) : null,
       phone: p.kind === "employee" ? r.phone : null,
       position: p.kind === "employee" ? r.position : null,
-      photo_url: null,
+      photo_url: p.kind === "employee" ? null : (r.profile?.photo_url ?? null),
       schedule_type: p.kind === "employee" ? r.schedule_type : null,
       branch: p.kind === "employee" ? ref(branchOf(r.branchId)) : null,
       department: p.kind === "employee" ? ref(departmentOf(r.departmentId)) : null,
@@ -323,7 +329,7 @@ export function identityRoutes(context) {
       email: r.email,
       contact: r.profile.contact ?? null,
       website: r.profile.website ?? null,
-      photo_url: null,
+      photo_url: r.profile.photo_url ?? null,
     };
   }
 
@@ -336,12 +342,22 @@ export function identityRoutes(context) {
     if (typeof body.mobile === "string") r.mobile = body.mobile.trim();
     for (const key of ["company", "address"])
       if (typeof body[key] === "string") r.profile[key] = body[key].trim();
-    for (const key of ["contact", "website"]) r.profile[key] = text(body[key]) || null;
+    // Present and empty clears the field; absent leaves it as it was.
+    for (const key of ["contact", "website"])
+      if (typeof body[key] === "string") r.profile[key] = text(body[key]) || null;
+    if (body.remove_photo === "1") r.profile.photo_url = null;
+    if (body.photo !== undefined && body.photo !== null) r.profile.photo_url = PROFILE_PHOTO;
     return ok(profileJson(principal), { message: "Profile updated." });
   }
 
   return [
     ["GET", "/me", "any", (ctx) => ok(meJson(ctx.principal))],
+    [
+      "GET",
+      "/profile-photos/current.svg",
+      "public",
+      () => ({ status: 200, body: PHOTO_SVG, headers: { "Content-Type": "image/svg+xml" } }),
+    ],
     [
       "GET",
       "/me/navigation",
@@ -379,7 +395,15 @@ export function identityRoutes(context) {
       "any",
       (ctx) => {
         const list = notificationsOf(ctx.principal);
-        return ok(list, { unread_count: list.filter((n) => n.read_at === null).length });
+        const page = paginate(list, ctx.query, "/me/notifications", 20);
+        return ok(
+          page.rows,
+          {
+            pagination: page.pagination,
+            unread_count: list.filter((n) => n.read_at === null).length,
+          },
+          page.links,
+        );
       },
     ],
     [

@@ -1,8 +1,19 @@
 // The company's subscription, its renewal options and the payment start.
-import { COMPANY, HttpError, ok } from "../http.mjs";
+import * as cal from "../calendar.mjs";
+import { API, COMPANY, ok, text } from "../http.mjs";
+
+const CHECKOUT_PAGE = (pidx) =>
+  `<!doctype html><meta charset="utf-8"><title>Pay</title><body style="font-family:sans-serif;padding:24px"><h1>Stand-in checkout</h1><p>Payment ${pidx}</p><a href="${API}/app/khalti/confirm-subscription?pidx=${pidx}">Pay</a></body>`;
+const CONFIRMED_PAGE =
+  '<!doctype html><meta charset="utf-8"><title>Paid</title><body style="font-family:sans-serif;padding:24px"><h1>Payment received</h1></body>';
 
 export function subscriptionRoutes(context) {
   const { attendanceFormat, subscriptionJson, w } = context;
+  const html = (body) => ({
+    status: 200,
+    body,
+    headers: { "Content-Type": "text/html; charset=utf-8" },
+  });
 
   return [
     [
@@ -21,7 +32,7 @@ export function subscriptionRoutes(context) {
           headline: "Renew your subscription",
           guidance: "Your package renews for one year from the current expiry date.",
           amount: 24000,
-          online_enabled: false,
+          online_enabled: true,
           payee: {
             type: "firm",
             name: "Kestrelix Pvt. Ltd.",
@@ -50,12 +61,35 @@ export function subscriptionRoutes(context) {
       "POST",
       "/subscription/initiate-payment",
       COMPANY,
-      () => {
-        throw new HttpError(
-          422,
-          "online_payment_unavailable",
-          "Online payment is not available right now. Please pay by bank deposit.",
-        );
+      (ctx) => {
+        const pidx = `kx${++w().nextIds.checkout}`;
+        w().checkouts[pidx] = { paid: false };
+        const host = ctx.req.headers.host ?? "127.0.0.1";
+        return ok({ payment_url: `http://${host}${API}/khalti/checkout?pidx=${pidx}`, pidx });
+      },
+    ],
+    // The payment service's page and the service's confirmation page it returns to: paying
+    // renews the company for a year from its current expiry.
+    [
+      "GET",
+      "/khalti/checkout",
+      "public",
+      (ctx) => html(CHECKOUT_PAGE(text(ctx.query.get("pidx")))),
+    ],
+    [
+      "GET",
+      "/app/khalti/confirm-subscription",
+      "public",
+      (ctx) => {
+        const checkout = w().checkouts[text(ctx.query.get("pidx"))];
+        if (checkout && !checkout.paid) {
+          checkout.paid = true;
+          w().company.subscription_expires_ad = cal.addDays(
+            w().company.subscription_expires_ad,
+            365,
+          );
+        }
+        return html(CONFIRMED_PAGE);
       },
     ],
   ];

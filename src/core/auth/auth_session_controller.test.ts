@@ -157,6 +157,32 @@ describe("AuthSessionController", () => {
     expect(calls).toEqual(["all"]);
   });
 
+  it.each([
+    [200, true],
+    [500, false],
+  ])(
+    "signing out everywhere answered %i ends this session only when the service did",
+    async (status, ended) => {
+      server.use(
+        http.post(`${BASE}/auth/logout-all`, () =>
+          status === 200
+            ? HttpResponse.json({ data: null })
+            : HttpResponse.json({ error: { code: "server_error", message: "Down." } }, { status }),
+        ),
+      );
+      const { store, secure, controller, settled } = setup(sessionJson({ expires_at: future() }));
+      await settled();
+      const done = controller.logoutEverywhere();
+      if (ended) await done;
+      else await expect(done).rejects.toMatchObject({ message: "Down." });
+      expect(secure.values.has(SESSION_KEY)).toBe(!ended);
+      expect(
+        store.get(authSessionStateProvider).status === "data" &&
+          store.get(authSessionStateProvider),
+      ).toEqual(ended ? { status: "data", value: null } : expect.anything());
+    },
+  );
+
   it("a forced sign-out while no session is held changes nothing", async () => {
     const { store, controller, settled } = setup();
     await settled();

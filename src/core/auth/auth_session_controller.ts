@@ -102,6 +102,24 @@ export class AuthSessionController {
     this.setNoSession();
   }
 
+  /**
+   * Ends every session of the user, this one included, only once the service has done so:
+   * when it fails, the error is passed on and the user stays signed in here, so that no
+   * one believes a lost phone signed out while its session still holds.
+   */
+  async logoutEverywhere(): Promise<void> {
+    await this.repo.logoutAll();
+    await this.logoutLocally();
+  }
+
+  private async logoutLocally(): Promise<void> {
+    this.boundary.endSession();
+    await this.storage.clearSession();
+    await this.cache.clear();
+    await this.clearSessionScopedState();
+    this.setNoSession();
+  }
+
   private async storedToken(): Promise<string | null> {
     try {
       return (await this.storage.readSession())?.accessToken ?? null;

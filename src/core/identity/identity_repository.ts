@@ -49,8 +49,9 @@ export class IdentityRepository {
     form.append("company", input.company);
     form.append("address", input.address);
     form.append("mobile", input.mobile);
-    if (input.contact) form.append("contact", input.contact);
-    if (input.website) form.append("website", input.website);
+    // Sent also when empty: an emptied field is how the user clears it.
+    form.append("contact", input.contact);
+    form.append("website", input.website);
     if (input.removePhoto) form.append("remove_photo", "1");
     if (input.photo) form.append("photo", input.photo, "profile.jpg");
     return MyProfile.fromJson((await this.client.postForm("me/profile", form)).data);

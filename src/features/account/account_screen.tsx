@@ -1,43 +1,95 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
 import LogoutOutlined from "@mui/icons-material/LogoutOutlined";
-import { Box, Button, CircularProgress } from "@mui/material";
+import PersonOutline from "@mui/icons-material/PersonOutlined";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
-import { PlaceholderPage } from "../common/placeholder_page";
+import { AppIdentity } from "../../core/identity/app_identity";
+import { identityStateProvider } from "../../core/identity/identity_controller";
+import { PersonAvatar } from "../common/person_avatar";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useStillMounted } from "../common/use_still_mounted";
 
-/** The account page; for now it holds the sign-out. */
+function IdentitySummary({ identity }: { identity: AppIdentity }) {
+  const line = AppIdentity.identityLine(identity);
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 2, p: 2 }}>
+      <PersonAvatar name={identity.name} photoUrl={identity.photoUrl} radius={24} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          {identity.name}
+        </Typography>
+        {line !== "" && (
+          <Typography variant="body2" color="text.secondary" noWrap>
+            {line}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The signed-in user's account: profile, password, signed-in devices and sign-out. */
 export function AccountScreen() {
+  const state = useAtomValue(identityStateProvider);
   const auth = useAtomValue(authSessionControllerProvider);
   const navigate = useNavigate();
+  const shown = useStillMounted();
   const [busy, setBusy] = useState(false);
+  const identity = state.status === "data" ? state.value : null;
 
   const signOut = async () => {
     if (busy) return;
     setBusy(true);
-    try {
-      await auth.logout();
-      navigate("/login", { replace: true });
-    } finally {
-      setBusy(false);
-    }
+    await auth.logout();
+    if (shown()) navigate("/login", { replace: true });
   };
 
+  const entry = (label: string, Icon: typeof LockOutlined, to: string) => (
+    <ListItemButton onClick={() => navigate(to)}>
+      <ListItemIcon>
+        <Icon />
+      </ListItemIcon>
+      <ListItemText primary={label} />
+      <ChevronRight color="action" />
+    </ListItemButton>
+  );
+
   return (
-    <PlaceholderPage
-      title="Account"
-      note="Your profile, password and signed-in devices will be managed here in a coming version."
-    >
-      <Box sx={{ p: 2 }}>
-        <Button
-          color="error"
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <LogoutOutlined />}
-          onClick={() => void signOut()}
-        >
-          Sign out
-        </Button>
-      </Box>
-    </PlaceholderPage>
+    <ScreenScaffold title="Account">
+      {identity === null ? (
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : (
+        <Box sx={{ overflowY: "auto" }}>
+          <IdentitySummary identity={identity} />
+          <List>
+            {!AppIdentity.isEmployee(identity) &&
+              entry("My Profile", PersonOutline, "/account/profile")}
+            {entry("Change password", LockOutlined, "/account/password")}
+            {entry("Signed-in devices", DevicesOutlined, "/account/devices")}
+            <Divider />
+            <ListItemButton disabled={busy} onClick={() => void signOut()}>
+              <ListItemIcon sx={{ color: "error.main" }}>
+                {busy ? <CircularProgress size={20} color="inherit" /> : <LogoutOutlined />}
+              </ListItemIcon>
+              <ListItemText primary="Sign out" sx={{ color: "error.main" }} />
+            </ListItemButton>
+          </List>
+        </Box>
+      )}
+    </ScreenScaffold>
   );
 }

@@ -1,10 +1,122 @@
-import { PlaceholderPage } from "../common/placeholder_page";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useStore } from "jotai";
+import { useState } from "react";
+import { useNavigate } from "react-router";
+import { isApiException } from "../../core/api/api_exception";
+import { apiClientProvider } from "../../core/api/api_providers";
+import type { JsonObject } from "../../core/api/json_readers";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { TextInput } from "../common/text_input";
+import { useStillMounted } from "../common/use_still_mounted";
+
+export interface PasswordChange {
+  current: string;
+  password: string;
+  confirmation: string;
+}
+
+type FieldErrors = Partial<Record<"current" | "password" | "confirmation", string>>;
+
+/** The form's own checks, on the texts as typed. */
+export function checkPasswordChange(input: PasswordChange): FieldErrors {
+  const errors: FieldErrors = {};
+  if (input.current === "") errors.current = "Required.";
+  if (input.password.length < 8) errors.password = "At least 8 characters.";
+  if (input.confirmation !== input.password) errors.confirmation = "Passwords do not match.";
+  return errors;
+}
+
+/** The first of the service's messages for a field, if any. */
+export function firstOf(details: JsonObject | null, key: string): string | undefined {
+  const list = details?.[key];
+  const first = Array.isArray(list) ? list[0] : undefined;
+  return typeof first === "string" ? first : undefined;
+}
 
 export function ChangePasswordScreen() {
-  return (
-    <PlaceholderPage
-      title="Change password"
-      note="Your password can't be changed in the app yet."
+  const store = useStore();
+  const notify = useNotify();
+  const navigate = useNavigate();
+  const shown = useStillMounted();
+  const [form, setForm] = useState<PasswordChange>({ current: "", password: "", confirmation: "" });
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [message, setMessage] = useState<string | null>(null);
+  const [running, setRunning] = useState(false);
+
+  const submit = async () => {
+    if (running) return;
+    const local = checkPasswordChange(form);
+    setErrors(local);
+    if (Object.keys(local).length > 0) return;
+    setRunning(true);
+    setMessage(null);
+    try {
+      await store.get(apiClientProvider).putJson("/me/password", {
+        current_password: form.current,
+        password: form.password,
+        password_confirmation: form.confirmation,
+      });
+      if (!shown()) return;
+      notify("Password updated.");
+      navigate(-1);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (!shown()) return;
+      setMessage(e.message);
+      setErrors({
+        current: firstOf(e.details, "current_password"),
+        password: firstOf(e.details, "password"),
+      });
+    } finally {
+      if (shown()) setRunning(false);
+    }
+  };
+
+  const field = (key: keyof PasswordChange, id: string, label: string, hint?: string) => (
+    <TextInput
+      id={id}
+      name={id}
+      label={label}
+      type="password"
+      value={form[key]}
+      onChange={(e) => setForm({ ...form, [key]: e.target.value })}
+      error={Boolean(errors[key])}
+      helperText={errors[key] ?? hint}
     />
+  );
+
+  return (
+    <ScreenScaffold title="Change password">
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}
+      >
+        {field("current", "current_password", "Current password")}
+        {field("password", "password", "New password", "At least 8 characters")}
+        {field("confirmation", "password_confirmation", "Confirm new password")}
+        {message && (
+          <Typography color="error" variant="body2">
+            {message}
+          </Typography>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={running}
+          startIcon={running ? <CircularProgress size={16} color="inherit" /> : null}
+        >
+          Update password
+        </Button>
+      </Box>
+    </ScreenScaffold>
   );
 }

@@ -1,5 +1,288 @@
-import { PlaceholderPage } from "../common/placeholder_page";
+import BusinessOutlined from "@mui/icons-material/BusinessOutlined";
+import CallOutlined from "@mui/icons-material/CallOutlined";
+import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
+import DeleteOutline from "@mui/icons-material/DeleteOutlined";
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import LanguageOutlined from "@mui/icons-material/LanguageOutlined";
+import PersonOutline from "@mui/icons-material/PersonOutlined";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
+import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import { alpha, useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useStore } from "jotai";
+import { type ComponentType, useCallback, useEffect, useMemo, useState } from "react";
+import { useNavigate } from "react-router";
+import { isApiException } from "../../core/api/api_exception";
+import type { JsonObject } from "../../core/api/json_readers";
+import type { MyProfile } from "../../core/identity/app_identity";
+import { identityControllerProvider } from "../../core/identity/identity_controller";
+import { identityRepositoryProvider } from "../../core/identity/identity_repository";
+import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
+import { BottomSheet } from "../common/bottom_sheet";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { TextInput } from "../common/text_input";
+import { usePendingLoad } from "../common/use_pending_load";
+import { useStillMounted } from "../common/use_still_mounted";
+import { firstOf } from "./change_password_screen";
 
+const TEXT_KEYS = ["name", "company", "address", "mobile", "contact", "website"] as const;
+type TextKey = (typeof TEXT_KEYS)[number];
+type Texts = Record<TextKey, string>;
+
+/** The form's own checks, on the trimmed texts. */
+export function checkProfile(texts: Texts): Partial<Record<TextKey, string>> {
+  const errors: Partial<Record<TextKey, string>> = {};
+  if (texts.name.trim() === "") errors.name = "Name is required.";
+  if (texts.company.trim() === "") errors.company = "Company is required.";
+  if (texts.address.trim() === "") errors.address = "Address is required.";
+  const mobile = texts.mobile.trim();
+  if (mobile === "") errors.mobile = "Mobile is required.";
+  else if (!/^\d{10}$/.test(mobile)) errors.mobile = "Enter a 10-digit mobile number.";
+  return errors;
+}
+
+const FIELDS: ReadonlyArray<[TextKey, string, ComponentType, "tel" | "url" | undefined]> = [
+  ["name", "Name", PersonOutline, undefined],
+  ["company", "Company", BusinessOutlined, undefined],
+  ["address", "Address", PlaceOutlined, undefined],
+  ["mobile", "Mobile", PhoneOutlined, "tel"],
+  ["contact", "Contact (optional)", CallOutlined, "tel"],
+  ["website", "Website (optional)", LanguageOutlined, "url"],
+];
+
+function ProfileForm({ profile }: { profile: MyProfile }) {
+  const store = useStore();
+  const theme = useTheme();
+  const notify = useNotify();
+  const navigate = useNavigate();
+  const shown = useStillMounted();
+  const [texts, setTexts] = useState<Texts>({
+    name: profile.name,
+    company: profile.company,
+    address: profile.address,
+    mobile: profile.mobile,
+    contact: profile.contact ?? "",
+    website: profile.website ?? "",
+  });
+  const [errors, setErrors] = useState<Partial<Record<TextKey, string>>>({});
+  const [picked, setPicked] = useState<Blob | null>(null);
+  const [removePhoto, setRemovePhoto] = useState(false);
+  const [choosing, setChoosing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const pickedUrl = useMemo(() => (picked ? URL.createObjectURL(picked) : null), [picked]);
+  useEffect(() => () => void (pickedUrl && URL.revokeObjectURL(pickedUrl)), [pickedUrl]);
+  const photo = pickedUrl ?? (!removePhoto && profile.photoUrl ? profile.photoUrl : null);
+  const canRemove = picked !== null || (profile.photoUrl !== null && !removePhoto);
+  const initial = texts.name.trim().charAt(0).toUpperCase() || "?";
+
+  const choose = async (source: ImageSource) => {
+    setChoosing(false);
+    const image = await store.get(imagePickerProvider).pickImage(source, 85);
+    if (!image || !shown()) return;
+    setPicked(image.file);
+    setRemovePhoto(false);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const local = checkProfile(texts);
+    setErrors(local);
+    if (Object.keys(local).length > 0) return;
+    setSaving(true);
+    setMessage(null);
+    try {
+      await store.get(identityRepositoryProvider).updateProfile({
+        name: texts.name.trim(),
+        company: texts.company.trim(),
+        address: texts.address.trim(),
+        mobile: texts.mobile.trim(),
+        contact: texts.contact.trim(),
+        website: texts.website.trim(),
+        removePhoto,
+        photo: picked,
+      });
+      await store.get(identityControllerProvider).reload();
+      if (!shown()) return;
+      notify("Profile updated.");
+      navigate(-1);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (!shown()) return;
+      setMessage(e.message);
+      const details: JsonObject | null = e.details;
+      setErrors(Object.fromEntries(TEXT_KEYS.map((k) => [k, firstOf(details, k)])));
+    } finally {
+      if (shown()) setSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <Box sx={{ position: "relative" }}>
+          <Avatar
+            src={photo ?? undefined}
+            alt={texts.name}
+            sx={{
+              width: 96,
+              height: 96,
+              fontSize: 32,
+              fontWeight: 700,
+              color: "primary.main",
+              bgcolor: alpha(theme.palette.primary.main, 0.12),
+            }}
+          >
+            {initial}
+          </Avatar>
+          <IconButton
+            aria-label="Change photo"
+            size="small"
+            onClick={() => setChoosing(true)}
+            sx={{
+              position: "absolute",
+              right: -4,
+              bottom: -4,
+              bgcolor: "primary.main",
+              color: "#fff",
+            }}
+          >
+            <CameraAltOutlined fontSize="small" />
+          </IconButton>
+        </Box>
+        {canRemove && (
+          <Button
+            startIcon={<DeleteOutline />}
+            onClick={() => {
+              setPicked(null);
+              setRemovePhoto(true);
+            }}
+          >
+            Remove photo
+          </Button>
+        )}
+      </Box>
+      {FIELDS.map(([key, label, Icon, inputMode]) => (
+        <TextInput
+          key={key}
+          id={`profile_${key}`}
+          name={key}
+          label={label}
+          value={texts[key]}
+          onChange={(e) => setTexts({ ...texts, [key]: e.target.value })}
+          error={Boolean(errors[key])}
+          helperText={errors[key]}
+          slotProps={{
+            htmlInput: inputMode ? { inputMode } : {},
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Icon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      ))}
+      <TextInput
+        id="profile_email"
+        label="Email"
+        value={profile.email}
+        onChange={() => undefined}
+        disabled
+        helperText="Can't be changed here."
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <EmailOutlined />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {message && (
+        <Box
+          role="alert"
+          sx={{
+            display: "flex",
+            gap: 1,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: "error.light",
+            color: "error.contrastText",
+          }}
+        >
+          <ErrorOutline />
+          <Typography variant="body2">{message}</Typography>
+        </Box>
+      )}
+      <Button
+        variant="contained"
+        disabled={saving}
+        startIcon={saving ? <CircularProgress size={16} color="inherit" /> : null}
+        onClick={() => void save()}
+      >
+        Save changes
+      </Button>
+      <BottomSheet
+        open={choosing}
+        onClose={() => setChoosing(false)}
+        initialFraction={0.3}
+        minFraction={0.2}
+        maxFraction={0.5}
+        label="Profile photo"
+      >
+        <List>
+          <ListItemButton onClick={() => void choose("camera")}>
+            <ListItemIcon>
+              <CameraAltOutlined />
+            </ListItemIcon>
+            <ListItemText primary="Take a photo" />
+          </ListItemButton>
+          <ListItemButton onClick={() => void choose("gallery")}>
+            <ListItemIcon>
+              <PhotoLibraryOutlined />
+            </ListItemIcon>
+            <ListItemText primary="Choose from gallery" />
+          </ListItemButton>
+        </List>
+      </BottomSheet>
+    </Box>
+  );
+}
+
+/** The signed-in user's own profile, with the photo. */
 export function ProfileScreen() {
-  return <PlaceholderPage title="Profile" note="Your profile can't be edited in the app yet." />;
+  const store = useStore();
+  const load = usePendingLoad<MyProfile>();
+  const reload = useCallback(
+    () => load.run(() => store.get(identityRepositoryProvider).fetchProfile()),
+    [load.run, store],
+  );
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  return (
+    <ScreenScaffold title="My Profile">
+      <LoadStateView result={load.state} onRetry={() => void reload()}>
+        {(profile) => <ProfileForm profile={profile} />}
+      </LoadStateView>
+    </ScreenScaffold>
+  );
 }

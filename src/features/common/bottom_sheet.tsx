@@ -25,6 +25,11 @@ export interface BottomSheetProps {
   children: ReactNode;
   /** The accessible name of the sheet. */
   label?: string;
+  /**
+   * Lays the sheet under the pushed pages (a checkout it opens), which otherwise draw
+   * beneath every modal.
+   */
+  belowPages?: boolean;
 }
 
 /** How far below its least height a released sheet goes away. */
@@ -87,6 +92,7 @@ export function BottomSheet({
   maxFraction,
   children,
   label,
+  belowPages = false,
 }: BottomSheetProps) {
   const theme = useTheme();
   const viewport = useViewport(open);
@@ -152,7 +158,12 @@ export function BottomSheet({
   const height = Math.min(fraction * viewport.height, viewport.visible);
 
   return (
-    <Modal open={open} onClose={onClose}>
+    <Modal
+      open={open}
+      onClose={onClose}
+      disableEnforceFocus={belowPages}
+      sx={belowPages ? { zIndex: 1150 } : undefined}
+    >
       <Slide in={open} direction="up">
         <Paper
           role="dialog"

@@ -3,11 +3,13 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
 import { type ReactNode, useCallback, useRef, useState } from "react";
 
 interface Question {
   readonly text: string;
   readonly confirmLabel: string;
+  readonly title?: string;
 }
 
 export interface ConfirmDialog {
@@ -17,7 +19,7 @@ export interface ConfirmDialog {
    * Asks the question with "Cancel" and the confirming button; true only when that button
    * was pressed. While one question is open, another one is answered false at once.
    */
-  readonly ask: (text: string, confirmLabel: string) => Promise<boolean>;
+  readonly ask: (text: string, confirmLabel: string, title?: string) => Promise<boolean>;
 }
 
 /** A yes/no question asked before an action that changes or removes a record. */
@@ -27,11 +29,11 @@ export function useConfirmDialog(): ConfirmDialog {
   const [open, setOpen] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
 
-  const ask = useCallback((text: string, confirmLabel: string) => {
+  const ask = useCallback((text: string, confirmLabel: string, title?: string) => {
     if (answer.current) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       answer.current = resolve;
-      setQuestion({ text, confirmLabel });
+      setQuestion({ text, confirmLabel, title });
       setOpen(true);
     });
   }, []);
@@ -45,6 +47,7 @@ export function useConfirmDialog(): ConfirmDialog {
 
   const dialog = (
     <Dialog open={open} onClose={() => finish(false)}>
+      {question?.title && <DialogTitle>{question.title}</DialogTitle>}
       <DialogContent>
         <DialogContentText>{question?.text}</DialogContentText>
       </DialogContent>

@@ -1,4 +1,5 @@
-import type { ComponentType } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import { type ComponentType, lazy, Suspense } from "react";
 import type { AppIdentity } from "../../core/identity/app_identity";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { PullToRefresh } from "../common/pull_to_refresh";
@@ -6,12 +7,15 @@ import { HomeCards } from "./home_cards";
 
 export type DashboardBodyComponent = ComponentType<{ node: NavigationNode }>;
 
-/**
- * The dashboard body that the home shows for its home node, loading, refreshing and
- * drawing that dashboard itself; none while the app has no dashboards.
- */
+// Loaded with the first home that has a dashboard, so the shell itself starts light.
+const DashboardBody = lazy(() =>
+  import("../dashboard").then((m) => ({ default: m.DashboardBody })),
+);
+
+/** The dashboard body that the home shows for its home node, loading, refreshing and
+ * drawing that dashboard itself. */
 function dashboardBodyFor(_homeNode: NavigationNode): DashboardBodyComponent | null {
-  return null;
+  return DashboardBody;
 }
 
 export interface HomeBodyProps {
@@ -24,8 +28,20 @@ export interface HomeBodyProps {
 
 /** The home node's dashboard; without one, the cards, which refresh the menu when pulled. */
 export function HomeBody({ identity, homeNode, onRefresh }: HomeBodyProps) {
-  const DashboardBody = homeNode ? dashboardBodyFor(homeNode) : null;
-  if (homeNode && DashboardBody) return <DashboardBody node={homeNode} />;
+  const Body = homeNode ? dashboardBodyFor(homeNode) : null;
+  if (homeNode && Body) {
+    return (
+      <Suspense
+        fallback={
+          <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
+            <CircularProgress aria-label="Loading" />
+          </div>
+        }
+      >
+        <Body node={homeNode} />
+      </Suspense>
+    );
+  }
   return (
     <PullToRefresh onRefresh={onRefresh}>
       <HomeCards identity={identity} />

@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
@@ -227,7 +228,7 @@ describe("chooseScreen with the screens in place", () => {
 describe("chooseScreen in the app as it is now", () => {
   it.each([
     ["report.grid", "/api/v1/reports/attendance/daily"],
-    ["dashboard", "/api/v1/company/dashboard"],
+    ["dashboard", "/api/v1/super/growth-charts"],
     ["webview", "/api/v1/manual/agent"],
     ["mystery", "/api/v1/x"],
   ])("%s %s falls back to the not-built page", (kind, endpoint) => {
@@ -244,6 +245,15 @@ describe("the self-attendance administration rows", () => {
   ])("%s %s opens its screen without an endpoint", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
+});
+
+describe("the dashboard kind", () => {
+  it.each(["/api/v1/dashboard", "/api/v1/employee/dashboard", "/api/v1/agent/dashboard"])(
+    "%s opens the dashboard screen",
+    (endpoint) => {
+      expect(chooseScreen(node("dashboard", endpoint))).toBe(DashboardScreen);
+    },
+  );
 });
 
 describe("the report grid rows", () => {

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
+import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
 import {
@@ -139,7 +140,11 @@ export const detailRows: readonly DispatchRow[] = [
   { test: isMySummaryEndpoint, screen: MySummaryScreen },
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
 ];
-export const dashboardRows: readonly DispatchRow[] = [];
+// The platform's growth charts have a screen of their own, still to come.
+export const isSuperGrowthEndpoint = endsWith("/super/growth-charts");
+export const dashboardRows: readonly DispatchRow[] = [
+  { test: isSuperGrowthEndpoint, screen: NotBuiltPage },
+];
 export const webviewRows: readonly DispatchRow[] = [];
 export const formRows: readonly DispatchRow[] = [
   { test: isManualAttendanceEndpoint, screen: withoutNode(ManualAttendanceScreen) },
@@ -153,7 +158,7 @@ export const dispatchTables: DispatchTables = {
     ["report.grid", { rows: reportGridRows, fallback: NotBuiltPage }],
     ["list", { rows: listRows, fallback: ListScreen }],
     ["detail", { rows: detailRows, fallback: DetailScreen }],
-    ["dashboard", { rows: dashboardRows, fallback: NotBuiltPage }],
+    ["dashboard", { rows: dashboardRows, fallback: DashboardScreen }],
     ["webview", { rows: webviewRows, fallback: NotBuiltPage }],
     ["form", { rows: formRows, fallback: NotBuiltPage }],
   ]),

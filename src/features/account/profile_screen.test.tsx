@@ -1,0 +1,109 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
+import { server } from "../../test/msw_server";
+import { API, meJson, renderScreen } from "../../test/render_screen";
+import { checkPasswordChange } from "./change_password_screen";
+import { checkProfile, ProfileScreen } from "./profile_screen";
+
+const profile = {
+  name: "Ram Thapa",
+  company: "Himalaya Textiles",
+  address: "Kathmandu",
+  mobile: "9800000000",
+  email: "owner@kestrelix.test",
+  contact: "01-4000000",
+  website: "https://himalaya.test",
+  photo_url: null,
+};
+
+describe("checkProfile", () => {
+  const ok = {
+    name: "A",
+    company: "B",
+    address: "C",
+    mobile: "9800000000",
+    contact: "",
+    website: "",
+  };
+  it.each([
+    [{ mobile: "980000000" }, "Enter a 10-digit mobile number."],
+    [{ mobile: "98000 00000" }, "Enter a 10-digit mobile number."],
+    [{ mobile: " 9800000000 " }, undefined],
+    [{ mobile: "" }, "Mobile is required."],
+  ])("%j gives %s", (change, message) => {
+    expect(checkProfile({ ...ok, ...change }).mobile).toBe(message);
+  });
+});
+
+describe("checkPasswordChange", () => {
+  it.each([
+    [{ current: "", password: "12345678", confirmation: "12345678" }, { current: "Required." }],
+    [
+      { current: "x", password: "1234567", confirmation: "1234567" },
+      { password: "At least 8 characters." },
+    ],
+    [
+      { current: "x", password: "12345678", confirmation: "12345678 " },
+      { confirmation: "Passwords do not match." },
+    ],
+    [{ current: "x", password: "12345678", confirmation: "12345678" }, {}],
+  ])("%j gives %j", (input, errors) => {
+    expect(checkPasswordChange(input)).toEqual(errors);
+  });
+});
+
+describe("ProfileScreen", () => {
+  it("sends a picked photo, without asking to remove the old one", async () => {
+    const sent: Array<Record<string, string>> = [];
+    server.use(
+      http.get(`${API}/me/profile`, () =>
+        HttpResponse.json({ data: { ...profile, photo_url: "https://x.test/p.jpg" } }),
+      ),
+      http.post(`${API}/me/profile`, async ({ request }) => {
+        const form = await request.formData();
+        sent.push(
+          Object.fromEntries(
+            [...form.entries()].map(([k, v]) => [k, typeof v === "string" ? v : (v as File).name]),
+          ),
+        );
+        return HttpResponse.json({ data: profile });
+      }),
+      http.get(`${API}/me`, () => HttpResponse.json({ data: meJson() })),
+    );
+    const { store } = renderScreen(<ProfileScreen />);
+    const picker = new MemoryImagePicker();
+    picker.queue.push({ file: new Blob(["x"], { type: "image/jpeg" }), previewUrl: "blob:x" });
+    store.set(imagePickerProvider, picker);
+    await userEvent.click(await screen.findByRole("button", { name: "Remove photo" }));
+    await userEvent.click(screen.getByRole("button", { name: "Change photo" }));
+    await userEvent.click(await screen.findByText("Choose from gallery"));
+    await waitFor(() => expect(picker.asked).toEqual([{ source: "gallery", quality: 85 }]));
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toHaveProperty("photo");
+    expect(sent[0]).not.toHaveProperty("remove_photo");
+  });
+
+  it("sends an emptied optional field as empty, so that the service clears it", async () => {
+    const sent: Array<Record<string, string>> = [];
+    server.use(
+      http.get(`${API}/me/profile`, () => HttpResponse.json({ data: profile })),
+      http.post(`${API}/me/profile`, async ({ request }) => {
+        const form = await request.formData();
+        sent.push(Object.fromEntries([...form.entries()].map(([k, v]) => [k, String(v)])));
+        return HttpResponse.json({ data: { ...profile, contact: null } });
+      }),
+      http.get(`${API}/me`, () => HttpResponse.json({ data: meJson() })),
+    );
+    renderScreen(<ProfileScreen />);
+    const contact = await screen.findByLabelText("Contact (optional)");
+    await userEvent.clear(contact);
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Profile updated.")).toBeInTheDocument();
+    expect(sent[0]).toMatchObject({ contact: "", website: "https://himalaya.test" });
+    expect(sent[0]).not.toHaveProperty("email");
+  });
+});

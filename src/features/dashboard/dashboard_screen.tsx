@@ -1,0 +1,191 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useStore } from "jotai";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type GenericItem, genericRepositoryProvider } from "../../core/api/generic_repository";
+import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { AppIdentity } from "../../core/identity/app_identity";
+import { identityProvider } from "../../core/identity/identity_controller";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { SubscriptionStatus } from "../../core/subscription/subscription_status";
+import { isScalar } from "../common/json_view";
+import { PullToRefresh } from "../common/pull_to_refresh";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { ReportErrorState } from "../reports/report_error_state";
+import { SelfCheckInCard } from "../self_attendance";
+import { CompanyDashboardView } from "./company_dashboard_view";
+import { EmployeeDashboardView } from "./employee_dashboard_view";
+import { GenericDashboardView } from "./generic_dashboard_view";
+
+export type DashboardVariant = "company" | "employee" | "partner" | "generic";
+
+/** Which view a dashboard answer is drawn in: the first rule that holds wins. */
+export function variantFor(data: JsonObject, endpoint: string): DashboardVariant {
+  if (endpoint.includes("/employee/")) return "employee";
+  if ("isRoster" in data || "employees" in data) return "employee";
+  for (const key of ["walletBalance", "clientCounts", "paymentStats", "activeSubscriptions"]) {
+    if (key in data) return "partner";
+  }
+  if ("stats" in data) return "company";
+  return "generic";
+}
+
+/** The values every view takes from the answer's meta and the signed-in identity. */
+export interface DashboardInputs {
+  readonly attendanceFormat: CalendarSetting;
+  readonly userName: string | null;
+  readonly todayDisplay: string | null;
+  /** The company's today (AD), for the employee view when the answer names none. */
+  readonly todayAd: string | null;
+  readonly isOwner: boolean;
+  readonly subscription: SubscriptionStatus | null;
+  readonly ownerHasPermissions: boolean | null;
+}
+
+export function dashboardInputs(
+  meta: JsonObject | null,
+  identity: AppIdentity | null,
+): DashboardInputs {
+  const company = identity?.company ?? null;
+  const format = meta?.attendance_format;
+  const owner = meta?.owner_has_permissions;
+  return {
+    attendanceFormat: typeof format === "string" ? format : (company?.attendanceFormat ?? null),
+    userName: identity?.name ?? null,
+    todayDisplay: company?.todayDisplay ?? null,
+    todayAd: company?.todayAd ?? null,
+    isOwner: identity ? AppIdentity.hasRole(identity, "company_owner") : false,
+    subscription: isJsonObject(meta?.subscription)
+      ? SubscriptionStatus.fromJson(meta.subscription)
+      : null,
+    ownerHasPermissions: typeof owner === "boolean" ? owner : null,
+  };
+}
+
+type LoadState =
+  | { readonly status: "loading" }
+  | { readonly status: "error"; readonly error: unknown }
+  | { readonly status: "data"; readonly item: GenericItem };
+
+/**
+ * The dashboard's answer. The first load shows a spinner; every later load runs behind
+ * the content that is shown (so the check-in card keeps its state and its verdict), and
+ * only the newest answer is drawn.
+ */
+function useDashboardLoad(endpoint: string) {
+  const store = useStore();
+  const [state, setState] = useState<LoadState>({ status: "loading" });
+  const generation = useRef(0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      generation.current++;
+    };
+  }, []);
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    try {
+      const item = await store.get(genericRepositoryProvider).fetchItem(endpoint);
+      if (mine === generation.current && shown.current) setState({ status: "data", item });
+    } catch (error) {
+      if (mine === generation.current && shown.current) setState({ status: "error", error });
+    }
+  }, [store, endpoint]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const retry = useCallback(() => {
+    setState({ status: "loading" });
+    void reload();
+  }, [reload]);
+
+  return { state, reload, retry };
+}
+
+const centred = {
+  height: "100%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  p: 3,
+};
+
+/** Loads the node's dashboard, chooses its view and refreshes it when pulled. */
+export function DashboardBody({ node }: { node: NavigationNode }) {
+  const endpoint = node.endpoint ?? "";
+  const { state, reload, retry } = useDashboardLoad(endpoint);
+  // Read when drawn, not watched: a change of identity alone does not redraw the dashboard.
+  const identity = useStore().get(identityProvider);
+
+  if (state.status === "loading") {
+    return (
+      <Box sx={centred}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  if (state.status === "error") return <ReportErrorState error={state.error} onRetry={retry} />;
+
+  const { data, meta } = state.item;
+  if (Object.keys(data).length === 0) {
+    return (
+      <PullToRefresh onRefresh={reload}>
+        <Box sx={{ ...centred, minHeight: 240 }}>
+          <Typography color="text.secondary" align="center">
+            Nothing to show yet.
+          </Typography>
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  const inputs = dashboardInputs(meta, identity);
+  const onReload = () => void reload();
+  let view: ReactNode;
+  switch (variantFor(data, endpoint)) {
+    case "company":
+      view = (
+        <CompanyDashboardView data={data} inputs={inputs} onSync={onReload} onRenewed={onReload} />
+      );
+      break;
+    case "employee":
+      view = (
+        <EmployeeDashboardView
+          data={data}
+          inputs={inputs}
+          checkInCard={<SelfCheckInCard hideWhenOff onPunched={onReload} />}
+        />
+      );
+      break;
+    default:
+      // The partner and platform views come with their own screens; until then the
+      // generic view shows their statistics.
+      view = <GenericDashboardView data={data} endpoint={endpoint} inputs={inputs} />;
+  }
+  return <PullToRefresh onRefresh={reload}>{view}</PullToRefresh>;
+}
+
+/** A dashboard menu node as a page of its own. */
+export function DashboardScreen({ node }: { node: NavigationNode }) {
+  return (
+    <ScreenScaffold title={node.title}>
+      <DashboardBody node={node} />
+    </ScreenScaffold>
+  );
+}
+
+/** The top-level entries of an answer that are lists or objects, in the answer's order. */
+export function sectionEntries(
+  data: JsonObject,
+  skip: ReadonlySet<string>,
+): Array<[string, unknown]> {
+  return Object.entries(data).filter(([key, value]) => !skip.has(key) && !isScalar(value));
+}

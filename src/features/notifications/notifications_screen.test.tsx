@@ -1,0 +1,107 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { server } from "../../test/msw_server";
+import { API, renderScreen } from "../../test/render_screen";
+import {
+  createdDate,
+  DELETE_FAILED,
+  NotificationsScreen,
+  notificationPath,
+  READ_ALL_FAILED,
+  READ_FAILED,
+} from "./notifications_screen";
+
+const item = (id: number | string, extra: Record<string, unknown> = {}) => ({
+  id,
+  read_at: null,
+  created_at: "2025-03-01T10:20:00+05:45",
+  data: { module: "leave", subject: `Subject ${id}`, line: `Line ${id}` },
+  ...extra,
+});
+
+const refused = () =>
+  HttpResponse.json({ error: { code: "server_error", message: "Down." } }, { status: 500 });
+
+function serveInbox(items: unknown[]) {
+  server.use(http.get(`${API}/me/notifications`, () => HttpResponse.json({ data: items })));
+}
+
+describe("notificationPath", () => {
+  it.each([
+    [12, undefined, "/me/notifications/12"],
+    [12, "read", "/me/notifications/12/read"],
+    ["a/../b?x", "read", "/me/notifications/a%2F..%2Fb%3Fx/read"],
+  ] as const)("%s %s is %s", (id, action, path) => {
+    expect(notificationPath(id, action)).toBe(path);
+  });
+
+  it("shows only the date of created_at", () => {
+    expect(createdDate(item(1))).toBe("2025-03-01");
+    expect(createdDate({ id: 1 })).toBe("");
+  });
+});
+
+describe("NotificationsScreen", () => {
+  it("marks an item read at once, and restores it with a message when the service refuses", async () => {
+    serveInbox([item(1)]);
+    server.use(http.post(`${API}/me/notifications/1/read`, refused));
+    renderScreen(<NotificationsScreen />);
+    const card = await screen.findByTestId("notification");
+    expect(card).toHaveAttribute("data-unread", "true");
+    await userEvent.click(within(card).getByText("Subject 1"));
+    expect(await screen.findByText(READ_FAILED)).toBeInTheDocument();
+    expect(screen.getByTestId("notification")).toHaveAttribute("data-unread", "true");
+  });
+
+  it("puts a deleted item back with a message when the deletion fails", async () => {
+    serveInbox([item(1), item(2)]);
+    server.use(http.delete(`${API}/me/notifications/1`, refused));
+    renderScreen(<NotificationsScreen />);
+    await screen.findByText("Subject 1");
+    await userEvent.click(screen.getAllByRole("button", { name: "Delete" })[0]);
+    expect(await screen.findByText(DELETE_FAILED)).toBeInTheDocument();
+    expect(screen.getAllByTestId("notification").map((c) => c.textContent?.slice(0, 9))).toEqual([
+      "Subject 1",
+      "Subject 2",
+    ]);
+  });
+
+  it("says so when marking all read fails, and keeps every card", async () => {
+    serveInbox([item(1)]);
+    server.use(http.post(`${API}/me/notifications/read-all`, refused));
+    renderScreen(<NotificationsScreen />);
+    await screen.findByText("Subject 1");
+    await userEvent.click(screen.getByRole("button", { name: "More" }));
+    await userEvent.click(await screen.findByText("Mark all read"));
+    expect(await screen.findByText(READ_ALL_FAILED)).toBeInTheDocument();
+    expect(screen.getByTestId("notification")).toHaveAttribute("data-unread", "true");
+  });
+
+  it("reloads after marking all read", async () => {
+    let read = false;
+    server.use(
+      http.get(`${API}/me/notifications`, () =>
+        HttpResponse.json({ data: [item(1, { read_at: read ? "2025-03-02T00:00:00Z" : null })] }),
+      ),
+      http.post(`${API}/me/notifications/read-all`, () => {
+        read = true;
+        return HttpResponse.json({ data: { message: "Done" } });
+      }),
+    );
+    renderScreen(<NotificationsScreen />);
+    await screen.findByText("Subject 1");
+    await userEvent.click(screen.getByRole("button", { name: "More" }));
+    await userEvent.click(await screen.findByText("Mark all read"));
+    await waitFor(() =>
+      expect(screen.getByTestId("notification")).toHaveAttribute("data-unread", "false"),
+    );
+  });
+
+  it("shows the empty text for an empty inbox", async () => {
+    serveInbox([]);
+    renderScreen(<NotificationsScreen />);
+    expect(await screen.findByText("No notifications yet.")).toBeInTheDocument();
+  });
+});

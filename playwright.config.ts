@@ -1,11 +1,18 @@
 import { execFileSync } from "node:child_process";
-import { defineConfig } from "@playwright/test";
+import { defineConfig, type PlaywrightTestConfig } from "@playwright/test";
 
-// The browser tests run their own stand-in and preview server on ports of their own, so
+// The browser tests run their own stand-ins and preview servers on ports of their own, so
 // they never meet an `npm start` left running; E2E_STAND_IN_PORT and E2E_PREVIEW_PORT move
-// them when two checkouts test side by side.
+// them when two checkouts test side by side. Each worker has a stand-in and a preview
+// server of its own (the ports after the first, one per worker), so tests that reset and
+// change the stand-in's data never meet; E2E_WORKERS sets how many run at once.
 const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT || 8788);
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT || 4174);
+type WebServer = Extract<PlaywrightTestConfig["webServer"], unknown[]>[number];
+
+const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS || 2));
+// Set by the runner in each worker process; the runner itself reads the config as worker 0.
+const WORKER = Number(process.env.TEST_PARALLEL_INDEX || 0);
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -23,13 +30,13 @@ export default defineConfig({
   testDir: "e2e",
   outputDir: "test-results",
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],
   use: {
-    baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
+    baseURL: `http://127.0.0.1:${PREVIEW_PORT + WORKER}`,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
@@ -48,22 +55,22 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
+  webServer: Array.from({ length: WORKERS }, (_, i): WebServer[] => [
     {
       command: `node stand-in/server.mjs`,
-      env: { PORT: String(STAND_IN_PORT), STAND_IN_QUIET: "1" },
-      url: `http://127.0.0.1:${STAND_IN_PORT}/api/v1/app/config`,
+      env: { PORT: String(STAND_IN_PORT + i), STAND_IN_QUIET: "1" },
+      url: `http://127.0.0.1:${STAND_IN_PORT + i}/api/v1/app/config`,
       reuseExistingServer: false,
       timeout: 20_000,
     },
     {
-      command: `npx vite preview --strictPort --bypass-lock --port ${PREVIEW_PORT}`,
-      env: { STAND_IN_URL: `http://127.0.0.1:${STAND_IN_PORT}` },
-      url: `http://127.0.0.1:${PREVIEW_PORT}/`,
+      command: `npx vite preview --strictPort --bypass-lock --port ${PREVIEW_PORT + i}`,
+      env: { STAND_IN_URL: `http://127.0.0.1:${STAND_IN_PORT + i}` },
+      url: `http://127.0.0.1:${PREVIEW_PORT + i}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
-  ],
+  ]).flat(),
 });
 
-export const standInUrl = `http://127.0.0.1:${STAND_IN_PORT}`;
+export const standInUrl = `http://127.0.0.1:${STAND_IN_PORT + WORKER}`;

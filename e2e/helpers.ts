@@ -1,7 +1,9 @@
 import { expect, type Page, type TestInfo } from "@playwright/test";
 
-// The stand-in of these tests (see playwright.config.ts).
-export const STAND_IN = `http://127.0.0.1:${process.env.E2E_STAND_IN_PORT || 8788}`;
+// This worker's own stand-in (see playwright.config.ts).
+export const STAND_IN = `http://127.0.0.1:${
+  Number(process.env.E2E_STAND_IN_PORT || 8788) + Number(process.env.TEST_PARALLEL_INDEX || 0)
+}`;
 
 export const SIGN_INS = {
   owner: { email: "owner@kestrelix.test", password: "owner-pass-1" },

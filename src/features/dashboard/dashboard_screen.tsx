@@ -18,6 +18,7 @@ import { SelfCheckInCard } from "../self_attendance";
 import { CompanyDashboardView } from "./company_dashboard_view";
 import { EmployeeDashboardView } from "./employee_dashboard_view";
 import { GenericDashboardView } from "./generic_dashboard_view";
+import { PartnerDashboardView } from "./partner_dashboard_view";
 
 export type DashboardVariant = "company" | "employee" | "partner" | "generic";
 
@@ -165,9 +166,10 @@ export function DashboardBody({ node }: { node: NavigationNode }) {
         />
       );
       break;
+    case "partner":
+      view = <PartnerDashboardView data={data} inputs={inputs} />;
+      break;
     default:
-      // The partner and platform views come with their own screens; until then the
-      // generic view shows their statistics.
       view = <GenericDashboardView data={data} endpoint={endpoint} inputs={inputs} />;
   }
   return <PullToRefresh onRefresh={reload}>{view}</PullToRefresh>;

@@ -1,0 +1,569 @@
+import CalculateOutlined from "@mui/icons-material/CalculateOutlined";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import EventBusyOutlined from "@mui/icons-material/EventBusyOutlined";
+import HandshakeOutlined from "@mui/icons-material/HandshakeOutlined";
+import PersonAddAlt1Outlined from "@mui/icons-material/PersonAddAlt1Outlined";
+import ReceiptOutlined from "@mui/icons-material/ReceiptOutlined";
+import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
+import TabletOutlined from "@mui/icons-material/TabletOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { type ComponentType, type ReactNode, useRef, useState } from "react";
+import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { formatMoney } from "../../core/format/format_money";
+import { usePushPage } from "../../core/navigation/page_stack";
+import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import {
+  formatScalar,
+  humanizeKey,
+  isScalar,
+  JsonObjectView,
+  JsonTable,
+} from "../common/json_view";
+import { outlineColor } from "../common/theme_roles";
+import { useStillMounted } from "../common/use_still_mounted";
+import type { DashboardInputs } from "./dashboard_screen";
+import { GreetingHeader } from "./greeting_header";
+import { usePartnerDashboardTargets } from "./partner_dashboard_targets";
+import {
+  ClientBreakdownGrid,
+  GREEN,
+  GREY,
+  ORANGE,
+  PaymentOverviewCard,
+  PlatformOverviewCard,
+  PlatformRevenueCard,
+  present,
+  RED,
+  RevenueBreakdownCard,
+  RevenueCard,
+  RevenueOverviewCard,
+  RevenueTrendChart,
+  SubscriptionStatusCard,
+} from "./partner_statistic_cards";
+import { SectionCard } from "./section_card";
+
+/** Keys the view places itself, or shows nowhere; they never get a card of their own. */
+export const KNOWN_KEYS: ReadonlySet<string> = new Set([
+  "walletBalance",
+  "clientCounts",
+  "deactivatedCount",
+  "paymentStats",
+  "ledgerTotals",
+  "expiringSoonClients",
+  "expiredClients",
+  "recentPayments",
+  "agent",
+  "totalRevenue",
+  "activeSubscriptions",
+  "expiringSoonSubscriptions",
+  "expiredSubscriptions",
+  "expiringThisWeek",
+  "totalPayments",
+  "totalInvoices",
+  "totalUniqueClients",
+  "totalClients",
+  "activeClients",
+  "clientsActivePercent",
+  "totalAgents",
+  "activeAgents",
+  "agentsActivePercent",
+  "totalDevices",
+  "activeDevices",
+  "devicesActivePercent",
+  "paymentsToday",
+  "paymentsTodayCount",
+  "monthlyRevenue",
+  "revenueChangePercentage",
+  "lastHighestMonthlyPaymentReceived",
+  "daysSinceFirstTransaction",
+  "monthsSinceFirstTransaction",
+  "paymentDailyLabels",
+  "paymentDailyData",
+  "paymentMonthlyLabels",
+  "paymentMonthlyData",
+  "expiredThisMonth",
+  "pendingRenewals",
+  "avgPerTransaction",
+  "avgPerMonth",
+  "avgPerDay",
+  "avgPerClient",
+  "newClients",
+  "newDevices",
+]);
+
+/** The object elements of a list, in order; anything but a list gives none. */
+export function records(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** The platform's totals make the dashboard the platform administrator's. */
+export function isPlatformMode(data: JsonObject): boolean {
+  return ["totalClients", "totalAgents", "totalDevices"].some((key) => present(data, key));
+}
+
+/** A whole-number id, or null when the row's id is not a number. */
+function numericId(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/** A date or a time stamp up to its "T". */
+function datePart(value: unknown): string {
+  const text = formatScalar(value);
+  const t = text.indexOf("T");
+  return t < 0 ? text : text.slice(0, t);
+}
+
+/** The amount a payment brought: what was received, else the gateway's paisa, else the amount. */
+export function paymentAmount(row: JsonObject): unknown {
+  if (present(row, "received_amount")) return row.received_amount;
+  if (typeof row.Khalti_amount_in_paisa === "number") return row.Khalti_amount_in_paisa / 100;
+  return row.amount;
+}
+
+/** The lines under a payment's name, each a list of parts joined with " · "; empty lines left out. */
+export function paymentLines(row: JsonObject): {
+  owner: string | null;
+  prices: string | null;
+  kind: string;
+} {
+  const owner = isJsonObject(row.owner) ? row.owner : null;
+  let ownerLine: string | null = null;
+  if (owner && (present(owner, "company") || "agent_name" in owner)) {
+    const parts: string[] = [];
+    if (present(owner, "company")) parts.push(formatScalar(owner.company));
+    if ("agent_name" in owner) {
+      parts.push(owner.agent_name == null ? "Direct" : `via ${formatScalar(owner.agent_name)}`);
+    }
+    ownerLine = parts.join(" · ");
+  }
+  let prices: string | null = null;
+  if (present(row, "package_amount") || present(row, "partner_price")) {
+    const parts: string[] = [];
+    if (present(row, "package_amount")) parts.push(`Package: ${formatMoney(row.package_amount)}`);
+    if (present(row, "partner_price")) parts.push(`Reseller: ${formatMoney(row.partner_price)}`);
+    prices = parts.join(" · ");
+  }
+  const kind = [
+    row.payment_type === "add-on" ? "Add-on" : "Package",
+    present(row, "payment_method") ? formatScalar(row.payment_method) : "manual",
+    ...(present(row, "initiator_type") ? [`by ${formatScalar(row.initiator_type)}`] : []),
+  ].join(" · ");
+  return { owner: ownerLine, prices, kind };
+}
+
+function ButtonRow({ platform }: { platform: boolean }) {
+  const pushPage = usePushPage();
+  const targets = usePartnerDashboardTargets();
+  const calculator = (
+    <Button
+      variant="outlined"
+      fullWidth
+      startIcon={<CalculateOutlined />}
+      onClick={() => void pushPage(targets.priceCalculator(platform))}
+    >
+      {platform ? "Price Calculator" : "Pricing"}
+    </Button>
+  );
+  if (platform) {
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        <Box sx={{ display: "flex", gap: 1 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<PersonAddAlt1Outlined />}
+            onClick={() => void pushPage(targets.newPlatformClient())}
+          >
+            Client
+          </Button>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<HandshakeOutlined />}
+            onClick={() => void pushPage(targets.newPlatformPartner())}
+          >
+            Partner
+          </Button>
+        </Box>
+        {calculator}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: "flex", gap: 1 }}>
+      <Box sx={{ flex: 1 }}>
+        <NewClientButton />
+      </Box>
+      <Box sx={{ flex: 1 }}>{calculator}</Box>
+    </Box>
+  );
+}
+
+/** "New Client": asks the service whether the partner may add one before opening the form. */
+function NewClientButton() {
+  const pushPage = usePushPage();
+  const targets = usePartnerDashboardTargets();
+  const stillShown = useStillMounted();
+  const [busy, setBusy] = useState(false);
+  const [limitShown, setLimitShown] = useState(false);
+  const running = useRef(false);
+
+  const tap = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const allowed = await targets.canCreateClient();
+    running.current = false;
+    if (!stillShown()) return;
+    setBusy(false);
+    if (allowed === false) setLimitShown(true);
+    else void pushPage(targets.newPartnerClient());
+  };
+
+  return (
+    <>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={busy}
+        startIcon={busy ? <CircularProgress size={16} /> : <PersonAddAlt1Outlined />}
+        onClick={() => void tap()}
+      >
+        New Client
+      </Button>
+      <Dialog open={limitShown} onClose={() => setLimitShown(false)}>
+        <DialogTitle>Client Creation Limit Reached</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Subscribe an existing client to create a new one.</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setLimitShown(false)}>OK</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+/** A row that opens a page when it has one, with a chevron to say so. */
+function TapRow({ page, children }: { page: ReactNode | null; children: ReactNode }) {
+  const pushPage = usePushPage();
+  const content = (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, width: "100%", py: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+      {page != null && <ChevronRight fontSize="small" sx={{ color: "text.secondary" }} />}
+    </Box>
+  );
+  if (page == null) return content;
+  return (
+    <ButtonBase
+      onClick={() => void pushPage(page)}
+      sx={{ display: "block", width: "100%", textAlign: "left", borderRadius: 1 }}
+    >
+      {content}
+    </ButtonBase>
+  );
+}
+
+function ClientList({
+  title,
+  rows,
+  color,
+  icon,
+  platform,
+}: {
+  title: string;
+  rows: JsonObject[];
+  color: string;
+  icon: ComponentType<SvgIconProps>;
+  platform: boolean;
+}) {
+  const theme = useTheme();
+  const targets = usePartnerDashboardTargets();
+  return (
+    <SectionCard title={title} icon={icon} accent={color}>
+      <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+        <AttendanceStatusPill status={String(rows.length)} color={color} />
+      </Box>
+      {rows.map((row, i) => {
+        const id = numericId(row.id);
+        const hasCompany = present(row, "company");
+        const second =
+          hasCompany && present(row, "name")
+            ? formatScalar(row.name)
+            : !hasCompany && present(row, "email")
+              ? formatScalar(row.email)
+              : null;
+        const page =
+          id === null ? null : platform ? targets.platformClient(id) : targets.partnerClient(id);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows may lack an id
+          <Box key={i}>
+            <Divider sx={{ mt: 1 }} />
+            <TapRow page={page}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
+                  {formatScalar(hasCompany ? row.company : row.name)}
+                </Typography>
+                {present(row, "subscription_expiry_date") && (
+                  <Typography variant="body2" sx={{ fontWeight: 700, color, flexShrink: 0 }}>
+                    {datePart(row.subscription_expiry_date)}
+                  </Typography>
+                )}
+              </Box>
+              {second !== null && (
+                <Typography variant="caption" sx={{ color: outlineColor(theme) }} noWrap>
+                  {second}
+                </Typography>
+              )}
+            </TapRow>
+          </Box>
+        );
+      })}
+    </SectionCard>
+  );
+}
+
+function PaymentRow({ row, platform }: { row: JsonObject; platform: boolean }) {
+  const theme = useTheme();
+  const targets = usePartnerDashboardTargets();
+  const owner = isJsonObject(row.owner) ? row.owner : null;
+  const id = owner ? numericId(owner.id) : null;
+  const name = owner && present(owner, "name") ? formatScalar(owner.name) : "Deleted client";
+  const lines = paymentLines(row);
+  const charge = typeof row.gateway_charge === "number" && row.gateway_charge > 0;
+  const margin = typeof row.margin === "number" && row.margin !== 0 ? row.margin : null;
+  const muted = { color: outlineColor(theme) };
+  const page =
+    id === null ? null : platform ? targets.platformClient(id) : targets.partnerClient(id);
+  return (
+    <TapRow page={page}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ fontWeight: 600, minWidth: 0 }} noWrap>
+          {name}
+        </Typography>
+        {owner?.deleted === true && <AttendanceStatusPill status="Inactive" color={GREY} />}
+        <Box sx={{ flex: 1 }} />
+        <Typography sx={{ fontWeight: 700, color: GREEN, flexShrink: 0 }}>
+          {formatMoney(paymentAmount(row))}
+        </Typography>
+      </Box>
+      {lines.owner !== null && (
+        <Typography variant="caption" component="div" sx={muted}>
+          {lines.owner}
+        </Typography>
+      )}
+      {lines.prices !== null && (
+        <Typography variant="caption" component="div" sx={muted}>
+          {lines.prices}
+        </Typography>
+      )}
+      <Typography variant="caption" component="div" sx={muted}>
+        {lines.kind}
+      </Typography>
+      {(charge || margin !== null) && (
+        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, mt: 0.5 }}>
+          {charge && (
+            <Typography sx={{ fontSize: 12, color: RED }}>
+              Fee: {formatMoney(row.gateway_charge)}
+            </Typography>
+          )}
+          {margin !== null && (
+            <>
+              <Typography sx={{ fontSize: 12, color: margin >= 0 ? GREEN : RED }}>
+                Margin: {formatMoney(margin)}
+              </Typography>
+              {row.is_margin_settled === true ? (
+                <AttendanceStatusPill status="Settled" color={GREEN} />
+              ) : (
+                <AttendanceStatusPill status="Not settled" color={ORANGE} />
+              )}
+            </>
+          )}
+        </Box>
+      )}
+    </TapRow>
+  );
+}
+
+function PaymentList({ rows, platform }: { rows: JsonObject[]; platform: boolean }) {
+  return (
+    <SectionCard title="Recent payments" icon={ReceiptOutlined}>
+      {rows.map((row, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: payments may lack an id
+        <Box key={i}>
+          {i > 0 && <Divider />}
+          <PaymentRow row={row} platform={platform} />
+        </Box>
+      ))}
+    </SectionCard>
+  );
+}
+
+function RecentList({
+  title,
+  icon,
+  rows,
+  subtitleKey,
+  prefix,
+  pageFor,
+}: {
+  title: string;
+  icon: ComponentType<SvgIconProps>;
+  rows: JsonObject[];
+  subtitleKey: string;
+  prefix: string;
+  pageFor: (id: number) => ReactNode | null;
+}) {
+  const theme = useTheme();
+  return (
+    <SectionCard title={title} icon={icon}>
+      {rows.map((row, i) => {
+        const id = numericId(row.id);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows may lack an id
+          <Box key={i}>
+            {i > 0 && <Divider />}
+            <TapRow page={id === null ? null : pageFor(id)}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
+                  {formatScalar(row.name)}
+                </Typography>
+                {present(row, "created_at") && (
+                  <Typography
+                    variant="caption"
+                    sx={{ fontWeight: 600, color: outlineColor(theme), flexShrink: 0 }}
+                  >
+                    {datePart(row.created_at)}
+                  </Typography>
+                )}
+              </Box>
+              {present(row, subtitleKey) && (
+                <Typography variant="caption" sx={{ color: outlineColor(theme) }} noWrap>
+                  {prefix}
+                  {formatScalar(row[subtitleKey])}
+                </Typography>
+              )}
+            </TapRow>
+          </Box>
+        );
+      })}
+    </SectionCard>
+  );
+}
+
+/** The entries the view does not know that hold a list or an object, in the answer's order. */
+export function unknownEntries(data: JsonObject): Array<[string, unknown]> {
+  return Object.entries(data).filter(
+    ([key, value]) => !KNOWN_KEYS.has(key) && value !== undefined && !isScalar(value),
+  );
+}
+
+export interface PartnerDashboardViewProps {
+  data: JsonObject;
+  inputs: DashboardInputs;
+}
+
+/** The landing dashboard of a partner and of the platform administrator. */
+export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps) {
+  const targets = usePartnerDashboardTargets();
+  const platform = isPlatformMode(data);
+  const has = (key: string) => present(data, key);
+  const labels = data.paymentDailyLabels;
+  const expiring = records(data.expiringSoonClients);
+  const expired = records(data.expiredClients);
+  const payments = records(data.recentPayments);
+  const newClients = records(data.newClients);
+  const newDevices = records(data.newDevices);
+  const platformRevenue = has("paymentsToday") || has("monthlyRevenue") || has("totalPayments");
+  return (
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+      <GreetingHeader userName={inputs.userName} subtitle={inputs.todayDisplay} />
+      <ButtonRow platform={platform} />
+      {(has("paymentStats") || has("walletBalance")) && (
+        <RevenueOverviewCard paymentStats={data.paymentStats} walletBalance={data.walletBalance} />
+      )}
+      {(has("paymentStats") || has("ledgerTotals")) && (
+        <RevenueBreakdownCard paymentStats={data.paymentStats} ledgerTotals={data.ledgerTotals} />
+      )}
+      {(has("clientCounts") || has("deactivatedCount")) && (
+        <ClientBreakdownGrid
+          clientCounts={data.clientCounts}
+          deactivatedCount={data.deactivatedCount}
+        />
+      )}
+      {platform && <PlatformOverviewCard data={data} />}
+      {platformRevenue && <PlatformRevenueCard data={data} />}
+      {Array.isArray(labels) && labels.length > 0 && (
+        <RevenueTrendChart
+          labels={labels}
+          amounts={Array.isArray(data.paymentDailyData) ? data.paymentDailyData : []}
+        />
+      )}
+      {has("activeSubscriptions") && <SubscriptionStatusCard data={data} />}
+      {(has("totalUniqueClients") || has("totalInvoices")) && <PaymentOverviewCard data={data} />}
+      {!has("paymentStats") && !platformRevenue && has("totalRevenue") && (
+        <RevenueCard totalRevenue={data.totalRevenue} />
+      )}
+      {expiring.length > 0 && (
+        <ClientList
+          title="Expiring soon"
+          rows={expiring}
+          color={ORANGE}
+          icon={ScheduleOutlined}
+          platform={platform}
+        />
+      )}
+      {expired.length > 0 && (
+        <ClientList
+          title="Expired"
+          rows={expired}
+          color={RED}
+          icon={EventBusyOutlined}
+          platform={platform}
+        />
+      )}
+      {payments.length > 0 && <PaymentList rows={payments} platform={platform} />}
+      {newClients.length > 0 && (
+        <RecentList
+          title="New clients"
+          icon={PersonAddAlt1Outlined}
+          rows={newClients}
+          subtitleKey="email"
+          prefix=""
+          pageFor={targets.platformClient}
+        />
+      )}
+      {newDevices.length > 0 && (
+        <RecentList
+          title="New devices"
+          icon={TabletOutlined}
+          rows={newDevices}
+          subtitleKey="serial_number"
+          prefix="S/N "
+          pageFor={targets.platformDevice}
+        />
+      )}
+      {unknownEntries(data).map(([key, value]) => (
+        <SectionCard key={key} title={humanizeKey(key)}>
+          {isJsonObject(value) ? (
+            <JsonObjectView object={value} format={inputs.attendanceFormat} depth={0} />
+          ) : records(value).length > 0 ? (
+            <JsonTable rows={records(value)} format={inputs.attendanceFormat} />
+          ) : null}
+        </SectionCard>
+      ))}
+    </Box>
+  );
+}

@@ -40,7 +40,7 @@ describe("the dashboard's mode", () => {
 
   it("gives the platform its three buttons and the partner its two", () => {
     draw({ totalDevices: 3 });
-    for (const name of ["Client", "Partner", "Price Calculator"]) {
+    for (const name of ["Client", "Partner"]) {
       expect(screen.getByRole("button", { name })).toBeInTheDocument();
     }
     expect(screen.queryByRole("button", { name: "New Client" })).toBeNull();
@@ -53,7 +53,8 @@ describe("the cards placed", () => {
     draw({ walletBalance: 500 });
     expect(cardTitles()).toEqual(["Revenue"]);
     expect(screen.getByRole("button", { name: "New Client" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Pricing" })).toBeInTheDocument();
+    // No price calculator in the app yet: no button that would open nothing.
+    expect(screen.queryByRole("button", { name: "Pricing" })).toBeNull();
   });
 
   it.each([

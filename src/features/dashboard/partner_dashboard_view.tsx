@@ -166,12 +166,13 @@ export function paymentLines(row: JsonObject): {
 function ButtonRow({ platform }: { platform: boolean }) {
   const pushPage = usePushPage();
   const targets = usePartnerDashboardTargets();
-  const calculator = (
+  const calculatorPage = targets.priceCalculator(platform);
+  const calculator = calculatorPage != null && (
     <Button
       variant="outlined"
       fullWidth
       startIcon={<CalculateOutlined />}
-      onClick={() => void pushPage(targets.priceCalculator(platform))}
+      onClick={() => void pushPage(calculatorPage)}
     >
       {platform ? "Price Calculator" : "Pricing"}
     </Button>
@@ -206,7 +207,7 @@ function ButtonRow({ platform }: { platform: boolean }) {
       <Box sx={{ flex: 1 }}>
         <NewClientButton />
       </Box>
-      <Box sx={{ flex: 1 }}>{calculator}</Box>
+      {calculator && <Box sx={{ flex: 1 }}>{calculator}</Box>}
     </Box>
   );
 }

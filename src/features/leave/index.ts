@@ -9,6 +9,10 @@ export {
   openDocument,
   statusLabel,
 } from "./leave_application_parts";
+export {
+  isLeaveApplicationsEndpoint,
+  LeaveApplicationsScreen,
+} from "./leave_applications_screen";
 export { LeaveYearPicker } from "./leave_year_picker";
 export {
   isMyLeaveApplicationsEndpoint,

@@ -5,8 +5,10 @@ import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
 import {
+  isLeaveApplicationsEndpoint,
   isMyLeaveApplicationsEndpoint,
   isMyLeaveBalancesEndpoint,
+  LeaveApplicationsScreen,
   MyLeaveApplicationsScreen,
   MyLeaveBalancesScreen,
 } from "../leave";
@@ -129,6 +131,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
   { test: isSuperDevicesEndpoint, screen: ListScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
+  { test: isLeaveApplicationsEndpoint, screen: LeaveApplicationsScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
   // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },

@@ -196,6 +196,37 @@ export function leaveRoutes(context) {
     return ok({ ...leaveJson(leave), message: `Leave application ${status}.` });
   }
 
+  /** A leave type's body; the carry cap, when sent, is a whole number of days, 0 or more. */
+  function leaveTypeInput(body) {
+    const errors = {};
+    const name = text(body.name);
+    if (!name) errors.name = ["The name field is required."];
+    const quota = body.annual_quota;
+    if (!Number.isInteger(quota) || quota < 0) {
+      errors.annual_quota = ["The annual quota must be a whole number of 0 or more."];
+    }
+    const carry = boolValue(body.carry_forward);
+    const cap = body.max_carry_days;
+    if (cap !== undefined && cap !== null && (!Number.isInteger(cap) || cap < 0)) {
+      errors.max_carry_days = ["The max carry days must be a whole number of 0 or more."];
+    }
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    return {
+      name,
+      annual_quota: quota,
+      carry_forward: carry,
+      max_carry_days: carry && Number.isInteger(cap) ? cap : null,
+      requires_doc: boolValue(body.requires_doc),
+      is_paid: body.is_paid === undefined ? true : boolValue(body.is_paid),
+    };
+  }
+
+  function findLeaveType(id) {
+    const type = w().leaveTypes.find((t) => String(t.id) === id);
+    if (!type) throw notFound("Leave type not found.");
+    return type;
+  }
+
   return [
     ["GET", "/leaves", COMPANY, (ctx) => leavePage(w().leaves, ctx.query, "/leaves")],
     [
@@ -309,6 +340,45 @@ export function leaveRoutes(context) {
           },
           {},
         );
+      },
+    ],
+    [
+      "POST",
+      "/leave-types",
+      COMPANY,
+      (ctx) => {
+        const input = leaveTypeInput(ctx.body);
+        const id = Math.max(0, ...w().leaveTypes.map((t) => t.id)) + 1;
+        const type = { id, ...input };
+        w().leaveTypes.push(type);
+        return created(type, { message: "Leave type created." });
+      },
+    ],
+    [
+      "PUT",
+      "/leave-types/:id",
+      COMPANY,
+      (ctx) => {
+        const type = findLeaveType(ctx.params.id);
+        Object.assign(type, leaveTypeInput(ctx.body));
+        return ok(type, { message: "Leave type updated." });
+      },
+    ],
+    [
+      "DELETE",
+      "/leave-types/:id",
+      COMPANY,
+      (ctx) => {
+        const type = findLeaveType(ctx.params.id);
+        if (w().leaves.some((l) => l.leaveTypeId === type.id)) {
+          throw new HttpError(
+            422,
+            "in_use",
+            `${type.name} is used by leave applications and cannot be deleted.`,
+          );
+        }
+        w().leaveTypes.splice(w().leaveTypes.indexOf(type), 1);
+        return message("Leave type deleted.");
       },
     ],
   ];

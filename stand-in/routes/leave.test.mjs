@@ -145,3 +145,43 @@ describe("the employee's own leave", () => {
     expect(refused.status).toBe(403);
   });
 });
+
+describe("leave types", () => {
+  const body = (extra) => ({
+    name: "Study Leave",
+    annual_quota: 5,
+    carry_forward: true,
+    requires_doc: false,
+    is_paid: true,
+    ...extra,
+  });
+
+  it("adds a type with a carry cap, edits it and deletes it", async () => {
+    const token = await kit.tokenOf("owner");
+    const made = await kit.api("POST", "/leave-types", {
+      token,
+      body: body({ max_carry_days: 3 }),
+    });
+    expect(made.status).toBe(201);
+    expect(made.json.data).toMatchObject({ name: "Study Leave", max_carry_days: 3 });
+    const id = made.json.data.id;
+    const edited = await kit.api("PUT", `/leave-types/${id}`, {
+      token,
+      body: body({ carry_forward: false, max_carry_days: 3 }),
+    });
+    expect(edited.json.data).toMatchObject({ carry_forward: false, max_carry_days: null });
+    const listed = await kit.api("GET", "/leave-types", { token });
+    expect(listed.json.data.map((t) => t.id)).toContain(id);
+    expect((await kit.api("DELETE", `/leave-types/${id}`, { token })).status).toBe(200);
+  });
+
+  it.each([[-1], [2.5], ["x"]])("refuses a carry cap of %s", async (cap) => {
+    const token = await kit.tokenOf("owner");
+    const res = await kit.api("POST", "/leave-types", {
+      token,
+      body: body({ max_carry_days: cap }),
+    });
+    expect(res.status).toBe(422);
+    expect(res.json.error.details).toHaveProperty("max_carry_days");
+  });
+});

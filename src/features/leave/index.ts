@@ -13,6 +13,7 @@ export {
   isLeaveApplicationsEndpoint,
   LeaveApplicationsScreen,
 } from "./leave_applications_screen";
+export { isLeaveTypesEndpoint, LeaveTypesScreen } from "./leave_types_screen";
 export { LeaveYearPicker } from "./leave_year_picker";
 export {
   isMyLeaveApplicationsEndpoint,

@@ -6,9 +6,11 @@ import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
 import {
   isLeaveApplicationsEndpoint,
+  isLeaveTypesEndpoint,
   isMyLeaveApplicationsEndpoint,
   isMyLeaveBalancesEndpoint,
   LeaveApplicationsScreen,
+  LeaveTypesScreen,
   MyLeaveApplicationsScreen,
   MyLeaveBalancesScreen,
 } from "../leave";
@@ -133,6 +135,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isDevicesEndpoint, screen: DevicesScreen },
   { test: isLeaveApplicationsEndpoint, screen: LeaveApplicationsScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
+  { test: isLeaveTypesEndpoint, screen: LeaveTypesScreen },
   // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
   { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },

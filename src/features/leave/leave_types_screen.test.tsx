@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -112,5 +112,37 @@ describe("the leave types screen", { timeout: 20_000 }, () => {
         is_paid: true,
       },
     ]);
+  });
+});
+
+describe("deleting a leave type", { timeout: 20_000 }, () => {
+  it("sends one delete while the first still runs", async () => {
+    const { handlers } = serveTypes();
+    let deletes = 0;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    renderScreen(<LeaveTypesScreen node={node} />, {
+      handlers: [
+        ...handlers,
+        http.delete(`${API}/leave-types/:id`, async () => {
+          deletes++;
+          await held;
+          return HttpResponse.json({ data: { message: "Leave type deleted." } });
+        }),
+      ],
+    });
+    const row = (await screen.findByText("Unpaid Leave")).closest<HTMLElement>("li")!;
+    await userEvent.click(within(row).getByRole("button", { name: "Delete" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Unpaid Leave will be deleted permanently.")).toBeVisible();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await userEvent.click(within(row).getByRole("button", { name: "Delete" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    release();
+    expect(await screen.findByText("Leave type deleted.")).toBeVisible();
+    expect(deletes).toBe(1);
   });
 });

@@ -13,7 +13,7 @@ import ListItemText from "@mui/material/ListItemText";
 import { alpha, useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
-import { Fragment, useCallback, useEffect } from "react";
+import { Fragment, useCallback, useEffect, useRef } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import type { LeaveType } from "../../core/leave/leave_models";
@@ -70,7 +70,19 @@ export function LeaveTypesScreen({ node }: { node: NavigationNode }) {
     if (saved === true && stillShown()) reload();
   };
 
+  // One delete at a time: a second tap while one runs asks nothing and sends nothing.
+  const deleting = useRef(false);
   const remove = async (leaveType: LeaveType) => {
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      await removeOnce(leaveType);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  const removeOnce = async (leaveType: LeaveType) => {
     const yes = await ask({
       title: "Delete leave type?",
       message: `${leaveType.name} will be deleted permanently.`,

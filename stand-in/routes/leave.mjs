@@ -21,6 +21,7 @@ export function leaveRoutes(context) {
     balanceOf,
     currentLeaveYear,
     employeeOf,
+    employeeRef,
     leaveDays,
     leaveJson,
     leaveTypeOf,
@@ -227,6 +228,53 @@ export function leaveRoutes(context) {
     return type;
   }
 
+  function balanceYear(query) {
+    const wanted = query.get("leave_year_id");
+    const year = wanted ? w().leaveYears.find((y) => String(y.id) === wanted) : currentLeaveYear();
+    if (!year) throw notFound("Leave year not found.");
+    return year;
+  }
+
+  function balanceEmployee(id) {
+    const e = w().employees.find((p) => String(p.id) === id);
+    if (!e) throw notFound("Employee not found.");
+    return e;
+  }
+
+  /**
+   * A balance save: only the leave types it names change, each to the exact opening and
+   * allocated days sent (numbers of 0 or more); the other types keep their values.
+   */
+  function saveBalances(ctx) {
+    const e = balanceEmployee(ctx.params.id);
+    const year = w().leaveYears.find((y) => y.id === idValue(ctx.body.leave_year_id));
+    if (!year) throw invalid({ leave_year_id: ["The leave year is required."] });
+    if (year.is_closed) {
+      throw new HttpError(422, "year_closed", "This leave year is closed — reopen it to edit.");
+    }
+    const sent = isObject(ctx.body.balances) ? ctx.body.balances : {};
+    const errors = {};
+    const changes = [];
+    for (const [typeId, entry] of Object.entries(sent)) {
+      const type = leaveTypeOf(idValue(typeId));
+      const ok0 = (v) => typeof v === "number" && Number.isFinite(v) && v >= 0;
+      if (!type || !isObject(entry) || !ok0(entry.opening) || !ok0(entry.allocated)) {
+        errors[`balances.${typeId}`] = ["Opening and allocated must be numbers of 0 or more."];
+        continue;
+      }
+      changes.push([type, entry]);
+    }
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    w().leaveBalanceEdits ??= {};
+    for (const [type, entry] of changes) {
+      w().leaveBalanceEdits[`${e.id}:${type.id}:${year.id}`] = {
+        opening: entry.opening,
+        allocated: entry.allocated,
+      };
+    }
+    return message("Leave balances saved.");
+  }
+
   return [
     ["GET", "/leaves", COMPANY, (ctx) => leavePage(w().leaves, ctx.query, "/leaves")],
     [
@@ -381,5 +429,46 @@ export function leaveRoutes(context) {
         return message("Leave type deleted.");
       },
     ],
+    [
+      "GET",
+      "/leave-balances",
+      COMPANY,
+      (ctx) => {
+        const year = balanceYear(ctx.query);
+        const search = (text(ctx.query.get("search")) ?? "").toLowerCase();
+        const people = w().employees.filter(
+          (e) => e.active && (!search || e.name.toLowerCase().includes(search)),
+        );
+        const page = paginate(people, ctx.query, "/leave-balances", 20);
+        const rows = page.rows.map((e) => {
+          const tracked = w()
+            .leaveTypes.filter((t) => t.annual_quota > 0)
+            .map((t) => balanceOf(e.id, t, year).available);
+          return {
+            employee: employeeRef(e),
+            lowest_available: tracked.length ? Math.min(...tracked) : null,
+          };
+        });
+        return ok(rows, {
+          pagination: page.pagination,
+          leave_year: { id: year.id, name: year.name, is_closed: year.is_closed },
+        });
+      },
+    ],
+    [
+      "GET",
+      "/leave-balances/:id",
+      COMPANY,
+      (ctx) => {
+        const e = balanceEmployee(ctx.params.id);
+        const year = balanceYear(ctx.query);
+        return ok({
+          employee: employeeRef(e),
+          leave_year: { id: year.id, name: year.name },
+          balances: w().leaveTypes.map((t) => balanceOf(e.id, t, year)),
+        });
+      },
+    ],
+    ["PUT", "/leave-balances/:id", COMPANY, saveBalances],
   ];
 }

@@ -185,3 +185,43 @@ describe("leave types", () => {
     expect(res.json.error.details).toHaveProperty("max_carry_days");
   });
 });
+
+describe("leave balances", () => {
+  it("lists persons of a year and saves only the types sent, exactly", async () => {
+    const token = await kit.tokenOf("owner");
+    const list = await kit.api("GET", "/leave-balances", { token });
+    expect(list.status).toBe(200);
+    const year = list.json.meta.leave_year;
+    const person = list.json.data[0].employee.id;
+    const before = await kit.api("GET", `/leave-balances/${person}?leave_year_id=${year.id}`, {
+      token,
+    });
+    const [first, second] = before.json.data.balances;
+    const saved = await kit.api("PUT", `/leave-balances/${person}`, {
+      token,
+      body: {
+        leave_year_id: year.id,
+        balances: { [first.leave_type.id]: { opening: 1.25, allocated: 7.5 } },
+      },
+    });
+    expect(saved.status).toBe(200);
+    const after = await kit.api("GET", `/leave-balances/${person}?leave_year_id=${year.id}`, {
+      token,
+    });
+    expect(after.json.data.balances[0]).toMatchObject({ opening: 1.25, allocated: 7.5 });
+    expect(after.json.data.balances[1]).toEqual(second);
+  });
+
+  it.each([[-1], ["x"], [null]])("refuses an opening of %j", async (opening) => {
+    const token = await kit.tokenOf("owner");
+    const list = await kit.api("GET", "/leave-balances", { token });
+    const res = await kit.api("PUT", `/leave-balances/${list.json.data[0].employee.id}`, {
+      token,
+      body: {
+        leave_year_id: list.json.meta.leave_year.id,
+        balances: { 1: { opening, allocated: 2 } },
+      },
+    });
+    expect(res.status).toBe(422);
+  });
+});

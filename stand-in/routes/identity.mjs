@@ -262,6 +262,13 @@ export function identityRoutes(context) {
           },
         ),
         leaf("leave.types", "Leave Types", "list-alt", "list", `${API}/leave-types`),
+        leaf(
+          "leave.balances",
+          "Leave Balances",
+          "balance-scale",
+          "report.table",
+          `${API}/leave-balances`,
+        ),
         leaf("visit.types", "Visit Types", "map-marked-alt", "list", `${API}/visit-types`),
       ]),
       group("self_attendance", "Self Attendance", "mobile-alt", [

@@ -13,6 +13,8 @@ export {
   isLeaveApplicationsEndpoint,
   LeaveApplicationsScreen,
 } from "./leave_applications_screen";
+export { LeaveBalanceDetailScreen } from "./leave_balance_detail_screen";
+export { LeaveBalancesScreen } from "./leave_balances_screen";
 export { isLeaveTypesEndpoint, LeaveTypesScreen } from "./leave_types_screen";
 export { LeaveYearPicker } from "./leave_year_picker";
 export {

@@ -4,7 +4,13 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
-import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
+import {
+  LeaveApplicationsScreen,
+  LeaveBalancesScreen,
+  LeaveTypesScreen,
+  MyLeaveApplicationsScreen,
+  MyLeaveBalancesScreen,
+} from "../leave";
 import { ListScreen } from "../lists";
 import { PersonsScreen } from "../people";
 import {
@@ -319,6 +325,17 @@ describe("report-table nodes whose screens are still to come", () => {
     ["/api/v1/leave-reports/balances", NotBuiltPage],
   ])("report.table %s never opens the company report table", (endpoint, expected) => {
     expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
+  });
+});
+
+describe("the administrator's leave rows", () => {
+  it.each([
+    ["list", "/api/v1/leaves", LeaveApplicationsScreen],
+    ["list", "/api/v1/leaves/", LeaveApplicationsScreen],
+    ["list", "/api/v1/leave-types", LeaveTypesScreen],
+    ["report.table", "/api/v1/leave-balances", LeaveBalancesScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   isMyLeaveApplicationsEndpoint,
   isMyLeaveBalancesEndpoint,
   LeaveApplicationsScreen,
+  LeaveBalancesScreen,
   LeaveTypesScreen,
   MyLeaveApplicationsScreen,
   MyLeaveBalancesScreen,
@@ -118,7 +119,9 @@ export const reportTableRows: readonly DispatchRow[] = [
   { test: isMyMonthEndpoint, screen: MyMonthScreen },
   { test: isRosterReportEndpoint, screen: RosterReportScreen },
   { test: isOffenceEndpoint, screen: OffenceReportScreen },
-  { test: isLeaveBalancesEndpoint, screen: NotBuiltPage },
+  // The employee's own balances are a detail node; as a report table they open nothing.
+  { test: endsWith("/employee/leave-balances"), screen: NotBuiltPage },
+  { test: isLeaveBalancesEndpoint, screen: LeaveBalancesScreen },
   { test: isLeaveBalanceReportEndpoint, screen: NotBuiltPage },
 ];
 export const reportGridRows: readonly DispatchRow[] = [

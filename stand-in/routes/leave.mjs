@@ -470,5 +470,17 @@ export function leaveRoutes(context) {
       },
     ],
     ["PUT", "/leave-balances/:id", COMPANY, saveBalances],
+    [
+      "GET",
+      "/leave-years",
+      COMPANY,
+      () =>
+        ok(
+          w().leaveYears.map((y) => ({
+            ...leaveYearJson(y),
+            balances_count: w().employees.filter((e) => e.active).length,
+          })),
+        ),
+    ],
   ];
 }

@@ -225,3 +225,13 @@ describe("leave balances", () => {
     expect(res.status).toBe(422);
   });
 });
+
+describe("leave years", () => {
+  it("lists the company's years for the balance picker", async () => {
+    const token = await kit.tokenOf("owner");
+    const res = await kit.api("GET", "/leave-years", { token });
+    expect(res.status).toBe(200);
+    expect(res.json.data.length).toBeGreaterThan(0);
+    expect(res.json.data[0]).toHaveProperty("is_closed");
+  });
+});

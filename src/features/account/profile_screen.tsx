@@ -7,7 +7,6 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import LanguageOutlined from "@mui/icons-material/LanguageOutlined";
 import PersonOutline from "@mui/icons-material/PersonOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
-import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -15,10 +14,6 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
@@ -30,9 +25,9 @@ import type { MyProfile } from "../../core/identity/app_identity";
 import { identityControllerProvider } from "../../core/identity/identity_controller";
 import { identityRepositoryProvider } from "../../core/identity/identity_repository";
 import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
-import { BottomSheet } from "../common/bottom_sheet";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
+import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
 import { usePendingLoad } from "../common/use_pending_load";
@@ -240,29 +235,12 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
       >
         Save changes
       </Button>
-      <BottomSheet
+      <PhotoSourceSheet
         open={choosing}
-        onClose={() => setChoosing(false)}
-        initialFraction={0.3}
-        minFraction={0.2}
-        maxFraction={0.5}
         label="Profile photo"
-      >
-        <List>
-          <ListItemButton onClick={() => void choose("camera")}>
-            <ListItemIcon>
-              <CameraAltOutlined />
-            </ListItemIcon>
-            <ListItemText primary="Take a photo" />
-          </ListItemButton>
-          <ListItemButton onClick={() => void choose("gallery")}>
-            <ListItemIcon>
-              <PhotoLibraryOutlined />
-            </ListItemIcon>
-            <ListItemText primary="Choose from gallery" />
-          </ListItemButton>
-        </List>
-      </BottomSheet>
+        onClose={() => setChoosing(false)}
+        onChoose={(source) => void choose(source)}
+      />
     </Box>
   );
 }

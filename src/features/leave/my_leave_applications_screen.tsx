@@ -25,6 +25,7 @@ import {
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { DurationChip } from "../common/duration_chip";
+import { EditDeleteButtons } from "../common/edit_delete_buttons";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -246,31 +247,7 @@ function MyLeaveCard({ application, format, onView, onEdit, onDelete }: MyLeaveC
           {reason}
         </Typography>
       )}
-      {isPending(application) && (
-        <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
-          <Button
-            size="small"
-            variant="outlined"
-            onClick={(e) => {
-              e.stopPropagation();
-              onEdit();
-            }}
-          >
-            Edit
-          </Button>
-          <Button
-            size="small"
-            variant="outlined"
-            color="error"
-            onClick={(e) => {
-              e.stopPropagation();
-              onDelete();
-            }}
-          >
-            Delete
-          </Button>
-        </Box>
-      )}
+      {isPending(application) && <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} />}
     </Card>
   );
 }

@@ -1,16 +1,5 @@
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import { type ReactNode, useCallback, useRef, useState } from "react";
-
-interface Question {
-  readonly text: string;
-  readonly confirmLabel: string;
-  readonly title?: string;
-}
+import { type ReactNode, useCallback } from "react";
+import { useConfirmQuestion } from "../common/confirm_question";
 
 export interface ConfirmDialog {
   /** The dialog, to be drawn by the screen. */
@@ -24,39 +13,11 @@ export interface ConfirmDialog {
 
 /** A yes/no question asked before an action that changes or removes a record. */
 export function useConfirmDialog(): ConfirmDialog {
-  // The last question stays drawn while the dialog fades out.
-  const [question, setQuestion] = useState<Question | null>(null);
-  const [open, setOpen] = useState(false);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
-
-  const ask = useCallback((text: string, confirmLabel: string, title?: string) => {
-    if (answer.current) return Promise.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-      setQuestion({ text, confirmLabel, title });
-      setOpen(true);
-    });
-  }, []);
-
-  const finish = (yes: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setOpen(false);
-    resolve?.(yes);
-  };
-
-  const dialog = (
-    <Dialog open={open} onClose={() => finish(false)}>
-      {question?.title && <DialogTitle>{question.title}</DialogTitle>}
-      <DialogContent>
-        <DialogContentText>{question?.text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => finish(false)}>Cancel</Button>
-        <Button onClick={() => finish(true)}>{question?.confirmLabel}</Button>
-      </DialogActions>
-    </Dialog>
+  const { dialog, ask } = useConfirmQuestion();
+  const askText = useCallback(
+    (text: string, confirmLabel: string, title?: string) =>
+      ask({ message: text, confirmLabel, title, plain: true }),
+    [ask],
   );
-
-  return { dialog, ask };
+  return { dialog, ask: askText };
 }

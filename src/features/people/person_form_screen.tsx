@@ -11,8 +11,6 @@
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import Close from "@mui/icons-material/Close";
 import KeyOutlined from "@mui/icons-material/KeyOutlined";
-import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
-import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -21,10 +19,6 @@ import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
@@ -45,9 +39,9 @@ import {
   imagePickerProvider,
   type PickedImage,
 } from "../../core/platform/image_picker";
-import { BottomSheet } from "../common/bottom_sheet";
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
+import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PasswordDialog, useDialogHost } from "./person_dialogs";
@@ -465,29 +459,12 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
           {saving ? <CircularProgress size={22} color="inherit" aria-label="Saving" /> : "Save"}
         </Button>
       </Box>
-      <BottomSheet
+      <PhotoSourceSheet
         open={sourceSheet}
-        onClose={() => setSourceSheet(false)}
-        initialFraction={0.3}
-        minFraction={0.2}
-        maxFraction={0.5}
         label="Photo source"
-      >
-        <List>
-          <ListItemButton onClick={() => void pickPhoto("camera")}>
-            <ListItemIcon>
-              <PhotoCameraOutlined />
-            </ListItemIcon>
-            <ListItemText primary="Take a photo" />
-          </ListItemButton>
-          <ListItemButton onClick={() => void pickPhoto("gallery")}>
-            <ListItemIcon>
-              <PhotoLibraryOutlined />
-            </ListItemIcon>
-            <ListItemText primary="Choose from gallery" />
-          </ListItemButton>
-        </List>
-      </BottomSheet>
+        onClose={() => setSourceSheet(false)}
+        onChoose={(source) => void pickPhoto(source)}
+      />
       {dialog}
     </ScreenScaffold>
   );

@@ -2,7 +2,6 @@ import Add from "@mui/icons-material/Add";
 import AttachFile from "@mui/icons-material/AttachFile";
 import MapOutlined from "@mui/icons-material/MapOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
@@ -17,6 +16,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import type { VisitApplication, VisitApplicationPage } from "../../core/visit/visit_models";
 import { visitRepositoryProvider } from "../../core/visit/visit_repository";
+import { EditDeleteButtons } from "../common/edit_delete_buttons";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -215,31 +215,7 @@ function MyVisitCard({
           {purpose}
         </Typography>
       )}
-      {visit.status === "pending" && (
-        <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
-          <Button
-            size="small"
-            variant="outlined"
-            onClick={(e) => {
-              e.stopPropagation();
-              onEdit();
-            }}
-          >
-            Edit
-          </Button>
-          <Button
-            size="small"
-            variant="outlined"
-            color="error"
-            onClick={(e) => {
-              e.stopPropagation();
-              onDelete();
-            }}
-          >
-            Delete
-          </Button>
-        </Box>
-      )}
+      {visit.status === "pending" && <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} />}
     </Card>
   );
 }

@@ -23,6 +23,7 @@ import {
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -31,7 +32,6 @@ import { useStillMounted } from "../common/use_still_mounted";
 import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
 import { LeaveCard, type LeaveCardAction } from "./leave_card";
-import { useTitledConfirm } from "./leave_confirm";
 import { LeaveFilterSheet } from "./leave_filter_sheet";
 
 /** Without a trailing "/": ends with "/leaves" but is not the employee's own list. */
@@ -85,7 +85,7 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
   const pushPage = usePushPage();
   const notify = useNotify();
   const stillShown = useStillMounted();
-  const { dialog, ask } = useTitledConfirm();
+  const { dialog, ask } = useConfirmQuestion();
   const info = useInfoDialog();
   const load = usePendingLoad<LeaveApplicationPage>();
   const [query, setQuery] = useState<ListQuery>({

@@ -22,12 +22,12 @@ import {
   refreshLeaveTypes,
 } from "../../core/leave/leave_type_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { useTitledConfirm } from "./leave_confirm";
 import { LeaveTypeFormScreen } from "./leave_type_form_screen";
 
 /** Whether the endpoint is the company's leave types. */
@@ -52,7 +52,7 @@ export function LeaveTypesScreen({ node }: { node: NavigationNode }) {
   const notify = useNotify();
   const stillShown = useStillMounted();
   const theme = useTheme();
-  const { dialog, ask } = useTitledConfirm();
+  const { dialog, ask } = useConfirmQuestion();
   const load = usePendingLoad<readonly LeaveType[]>();
   const run = load.run;
 

@@ -275,6 +275,58 @@ export function leaveRoutes(context) {
     return message("Leave balances saved.");
   }
 
+  /**
+   * The balance preview of an application being written: the person's balance of the type
+   * in the leave year of its start (the current year without one), and whether the days
+   * asked for fit what is available. `exclude_leave_id` leaves an edited application out.
+   */
+  function balancePreview(query) {
+    const errors = {};
+    const person = employeeOf(idValue(query.get("employee_id")));
+    if (!person) errors.employee_id = ["The selected person is invalid."];
+    const type = leaveTypeOf(idValue(query.get("leave_type_id")));
+    if (!type) errors.leave_type_id = ["The selected leave type is invalid."];
+    const dates = {};
+    for (const key of ["start_date", "end_date"]) {
+      const raw = text(query.get(key));
+      if (!raw) continue;
+      dates[key] = cal.parseClientDate(raw);
+      if (!dates[key]) errors[key] = [`The ${key.replace("_", " ")} is not a valid date.`];
+    }
+    if (Object.keys(errors).length) throw invalid(errors);
+    const start = dates.start_date ?? null;
+    const year = start
+      ? w().leaveYears.find(
+          (y) =>
+            cal.adDayNumber(y.start) <= cal.adDayNumber(start) &&
+            cal.adDayNumber(start) <= cal.adDayNumber(y.end),
+        )
+      : currentLeaveYear();
+    if (!year) {
+      return ok({ ok: false, message: "The start date falls outside every leave year." });
+    }
+    const b = balanceOf(person.id, type, year, idValue(query.get("exclude_leave_id")));
+    if (!b.tracked) return ok({ ok: true, tracked: false, year: year.name });
+    const end = dates.end_date ?? start;
+    const days =
+      start && end && cal.adDayNumber(end) >= cal.adDayNumber(start)
+        ? leaveDays({ start, end, half: false })
+        : 0;
+    const fits = days <= b.available;
+    return ok({
+      ok: true,
+      tracked: true,
+      year: year.name,
+      entitled: b.entitled,
+      used: b.used,
+      pending: b.pending,
+      remaining: b.remaining,
+      available: b.available,
+      requested: days,
+      message: fits ? null : `Only ${b.available} day(s) of ${type.name} are available.`,
+    });
+  }
+
   return [
     ["GET", "/leaves", COMPANY, (ctx) => leavePage(w().leaves, ctx.query, "/leaves")],
     [
@@ -287,7 +339,21 @@ export function leaveRoutes(context) {
         return created({ ...leaveJson(leave), message: "Leave application created." });
       },
     ],
+    ["GET", "/leaves/balance-info", COMPANY, (ctx) => balancePreview(ctx.query)],
     ["GET", "/leaves/:id", COMPANY, (ctx) => ok(leaveJson(findLeave(ctx.params.id)))],
+    [
+      "POST",
+      "/leaves/:id",
+      COMPANY,
+      (ctx) => {
+        const leave = findLeave(ctx.params.id);
+        if (leave.status !== "pending") {
+          throw new HttpError(422, "invalid_state", "Only pending applications can be changed.");
+        }
+        Object.assign(leave, leaveInput(ctx.body, { existing: leave }));
+        return ok({ ...leaveJson(leave), message: "Leave application updated." });
+      },
+    ],
     [
       "DELETE",
       "/leaves/:id",

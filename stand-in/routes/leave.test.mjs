@@ -146,6 +146,72 @@ describe("the employee's own leave", () => {
   });
 });
 
+describe("the administrator's applications", () => {
+  it("applies for a person, previews the balance without the edited one, and updates it", async () => {
+    const token = await kit.tokenOf("owner");
+    const fields = {
+      employee_id: 503,
+      leave_type_id: 1,
+      start_date: bsDay(90),
+      end_date: bsDay(91),
+      is_half_day: 0,
+    };
+    const created = await kit.api("POST", "/leaves", { token, form: leaveForm(fields) });
+    expect(created.status).toBe(201);
+    expect(created.json.data).toMatchObject({ employee: { id: 503 }, days: 2, status: "pending" });
+    const id = created.json.data.id;
+    const preview = (extra = "") =>
+      kit.api(
+        "GET",
+        `/leaves/balance-info?employee_id=503&leave_type_id=1&start_date=${bsDay(90)}&end_date=${bsDay(91)}${extra}`,
+        { token },
+      );
+    const counted = await preview();
+    const excluded = await preview(`&exclude_leave_id=${id}`);
+    expect(counted.status).toBe(200);
+    expect(counted.json.data).toMatchObject({ ok: true, tracked: true, requested: 2 });
+    expect(excluded.json.data.pending).toBe(counted.json.data.pending - 2);
+    const updated = await kit.api("POST", `/leaves/${id}`, {
+      token,
+      form: leaveForm({ ...fields, end_date: bsDay(90), is_half_day: 1, reason: "Half." }),
+    });
+    expect(updated.status).toBe(200);
+    expect(updated.json.data).toMatchObject({ id, days: 0.5, is_half_day: true, reason: "Half." });
+  });
+
+  it.each([
+    ["no person", { employee_id: "" }, ["employee_id"]],
+    ["an unknown person", { employee_id: 9999 }, ["employee_id"]],
+    ["no dates", { start_date: "", end_date: "" }, ["start_date", "end_date"]],
+    ["a type that needs a document, without one", { leave_type_id: 5 }, ["document"]],
+  ])("refuses %s with a message per field", async (_what, extra, keys) => {
+    const token = await kit.tokenOf("owner");
+    const form = leaveForm({
+      employee_id: 503,
+      leave_type_id: 1,
+      start_date: bsDay(120),
+      end_date: bsDay(120),
+      is_half_day: 0,
+      ...extra,
+    });
+    const res = await kit.api("POST", "/leaves", { token, form });
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.error.details)).toEqual(keys);
+  });
+
+  it("says when a type is untracked, and refuses an unknown person in the preview", async () => {
+    const token = await kit.tokenOf("owner");
+    const untracked = await kit.api("GET", "/leaves/balance-info?employee_id=503&leave_type_id=4", {
+      token,
+    });
+    expect(untracked.json.data).toMatchObject({ ok: true, tracked: false });
+    const unknown = await kit.api("GET", "/leaves/balance-info?employee_id=9&leave_type_id=1", {
+      token,
+    });
+    expect(unknown.status).toBe(422);
+  });
+});
+
 describe("leave types", () => {
   const body = (extra) => ({
     name: "Study Leave",

@@ -131,6 +131,21 @@ describe("the administrator's leave list", { timeout: 20_000 }, () => {
     },
   );
 
+  it.each([
+    ["the app bar's button", "Apply for Leave"],
+    ["the card's Edit", "Edit Leave"],
+  ])("opens the form from %s", async (_l, title) => {
+    const { handlers } = serveList([row(1, "pending")]);
+    renderScreen(<LeaveApplicationsScreen node={node} />, { handlers });
+    if (title === "Apply for Leave") {
+      await screen.findByText("Reason 1");
+      await userEvent.click(screen.getByRole("button", { name: "Apply for Leave" }));
+    } else {
+      await openMenuOf("Reason 1", "Edit");
+    }
+    expect(await screen.findByRole("heading", { name: title })).toBeVisible();
+  });
+
   it("refuses to edit an application of no known employee", async () => {
     const { handlers } = serveList([row(1, "pending", { employee: null })]);
     renderScreen(<LeaveApplicationsScreen node={node} />, { handlers });

@@ -1,3 +1,4 @@
+import Add from "@mui/icons-material/Add";
 import FilterList from "@mui/icons-material/FilterList";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
@@ -31,6 +32,7 @@ import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
+import { LeaveApplicationFormScreen } from "./leave_application_form_screen";
 import { LeaveCard, type LeaveCardAction } from "./leave_card";
 import { LeaveFilterSheet } from "./leave_filter_sheet";
 
@@ -42,8 +44,6 @@ export function isLeaveApplicationsEndpoint(endpoint: string): boolean {
 
 export const UNKNOWN_EMPLOYEE_EDIT_TEXT =
   "This application has no known employee, so it cannot be edited.";
-export const EDIT_UNAVAILABLE_TEXT =
-  "Editing another person's application is not available in the app yet.";
 export const EXCEEDS_BALANCE_TEXT = "Approving exceeds the balance.";
 
 interface ListQuery {
@@ -193,9 +193,17 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
       return act(() => repository.destroy(application.id), true);
     });
 
-  const edit = (application: LeaveApplication) => {
-    notify(hasKnownEmployee(application) ? EDIT_UNAVAILABLE_TEXT : UNKNOWN_EMPLOYEE_EDIT_TEXT);
+  /** The form, for a new application or to edit one; a save reloads the same page. */
+  const apply = async (edit: LeaveApplication | null = null) => {
+    // An application that names nobody would be sent for person 0.
+    if (edit && !hasKnownEmployee(edit)) {
+      notify(UNKNOWN_EMPLOYEE_EDIT_TEXT);
+      return;
+    }
+    const saved = await pushPage<boolean>(<LeaveApplicationFormScreen edit={edit} />);
+    if (saved === true && stillShown()) reload(false);
   };
+  const edit = (application: LeaveApplication) => void apply(application);
 
   const view = (id: number, format: LeaveApplicationPage["attendanceFormat"]) => {
     void pushPage(
@@ -234,13 +242,20 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
 
   const active = LeaveApplicationFilters.activeCount(query.filters);
   const actions = (
-    <Tooltip title="Filters">
-      <IconButton color="inherit" aria-label="Filters" onClick={() => setFiltersOpen(true)}>
-        <Badge badgeContent={active} color="secondary" invisible={active < 1}>
-          <FilterList />
-        </Badge>
-      </IconButton>
-    </Tooltip>
+    <>
+      <Tooltip title="Filters">
+        <IconButton color="inherit" aria-label="Filters" onClick={() => setFiltersOpen(true)}>
+          <Badge badgeContent={active} color="secondary" invisible={active < 1}>
+            <FilterList />
+          </Badge>
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Apply for Leave">
+        <IconButton color="inherit" aria-label="Apply for Leave" onClick={() => void apply()}>
+          <Add />
+        </IconButton>
+      </Tooltip>
+    </>
   );
 
   return (

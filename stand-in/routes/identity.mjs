@@ -269,6 +269,13 @@ export function identityRoutes(context) {
           "report.table",
           `${API}/leave-balances`,
         ),
+        leaf(
+          "leave.balance_report",
+          "Leave Balance Report",
+          "chart-bar",
+          "report.table",
+          `${API}/leave-reports/balances`,
+        ),
         leaf("visit.types", "Visit Types", "map-marked-alt", "list", `${API}/visit-types`),
       ]),
       group("self_attendance", "Self Attendance", "mobile-alt", [

@@ -327,6 +327,64 @@ export function leaveRoutes(context) {
     });
   }
 
+  /**
+   * The balance report of one leave year (the current one without `leave_year_id`): 20
+   * active persons a page, each with a balance per leave type (only `leave_type` when it is
+   * given), and in `meta.totals` the sums per type over every person the search matches.
+   */
+  function balanceReport(query) {
+    const year = balanceYear(query);
+    const wanted = query.get("leave_type");
+    let types = w().leaveTypes;
+    if (wanted) {
+      const type = leaveTypeOf(idValue(wanted));
+      if (!type) throw invalid({ leave_type: ["The selected leave type is invalid."] });
+      types = [type];
+    }
+    const search = (text(query.get("search")) ?? "").toLowerCase();
+    const people = w().employees.filter(
+      (e) =>
+        e.active &&
+        (!search || e.name.toLowerCase().includes(search) || String(e.code).includes(search)),
+    );
+    const balancesOf = (e) =>
+      types.map((t) => {
+        const b = balanceOf(e.id, t, year);
+        return {
+          leave_type: b.leave_type,
+          tracked: b.tracked,
+          entitled: b.entitled,
+          used: b.used,
+          pending: b.pending,
+          remaining: b.remaining,
+        };
+      });
+    const byType = types.map((t) => {
+      const all = people.map((e) => balanceOf(e.id, t, year));
+      const sum = (key) => all.reduce((a, b) => a + b[key], 0);
+      const tracked = t.annual_quota > 0;
+      return tracked
+        ? {
+            leave_type: { id: t.id, name: t.name },
+            tracked,
+            entitled: sum("entitled"),
+            used: sum("used"),
+            remaining: sum("remaining"),
+          }
+        : { leave_type: { id: t.id, name: t.name }, tracked, used: sum("used") };
+    });
+    const page = paginate(people, query, "/leave-reports/balances", 20);
+    return ok(
+      page.rows.map((e) => ({ employee: employeeRef(e), balances: balancesOf(e) })),
+      {
+        pagination: page.pagination,
+        leave_year: { id: year.id, name: year.name },
+        totals: { total_employees: people.length, by_leave_type: byType },
+      },
+      page.links,
+    );
+  }
+
   return [
     ["GET", "/leaves", COMPANY, (ctx) => leavePage(w().leaves, ctx.query, "/leaves")],
     [
@@ -536,6 +594,7 @@ export function leaveRoutes(context) {
       },
     ],
     ["PUT", "/leave-balances/:id", COMPANY, saveBalances],
+    ["GET", "/leave-reports/balances", COMPANY, (ctx) => balanceReport(ctx.query)],
     [
       "GET",
       "/leave-years",

@@ -292,6 +292,41 @@ describe("leave balances", () => {
   });
 });
 
+describe("the leave balance report", () => {
+  it("pages the persons with their balance per type, and totals every match", async () => {
+    const token = await kit.tokenOf("owner");
+    const all = await kit.api("GET", "/leave-reports/balances?per_page=2", { token });
+    expect(all.status).toBe(200);
+    expect(all.json.data).toHaveLength(2);
+    const { totals, pagination } = all.json.meta;
+    expect(totals.total_employees).toBe(pagination.total);
+    expect(totals.total_employees).toBeGreaterThan(2);
+    const types = all.json.data[0].balances.map((b) => b.leave_type.id);
+    expect(totals.by_leave_type.map((t) => t.leave_type.id)).toEqual(types);
+    expect(totals.by_leave_type.find((t) => t.tracked === false)).toBeDefined();
+    const annual = totals.by_leave_type.find((t) => t.leave_type.id === 1);
+    expect(annual.entitled).toBeGreaterThanOrEqual(18 * totals.total_employees);
+  });
+
+  it("narrows to one type and a search, under the keys the app sends", async () => {
+    const token = await kit.tokenOf("owner");
+    const years = await kit.api("GET", "/leave-years", { token });
+    const year = years.json.data[0].id;
+    const res = await kit.api(
+      "GET",
+      `/leave-reports/balances?leave_type=2&search=sita&leave_year_id=${year}`,
+      { token },
+    );
+    expect(res.status).toBe(200);
+    expect(res.json.data.map((r) => r.employee.name)).toEqual(["Sita Shrestha"]);
+    expect(res.json.data[0].balances.map((b) => b.leave_type.name)).toEqual(["Sick Leave"]);
+    expect(res.json.meta.totals.total_employees).toBe(1);
+    expect(res.json.meta.leave_year.id).toBe(year);
+    const unknown = await kit.api("GET", "/leave-reports/balances?leave_type=99", { token });
+    expect(unknown.status).toBe(422);
+  });
+});
+
 describe("leave years", () => {
   it("lists the company's years for the balance picker", async () => {
     const token = await kit.tokenOf("owner");

@@ -29,7 +29,7 @@ export function isLeaveBalancesEndpoint(endpoint: string): boolean {
 }
 
 /** "#12 · Head Office": the code and the branch, each only when present. */
-export function balanceRowSubtitle(row: LeaveBalanceListRow): string {
+export function balanceRowSubtitle(row: Pick<LeaveBalanceListRow, "employee">): string {
   const parts: string[] = [];
   if (row.employee.code !== null) parts.push(`#${row.employee.code}`);
   if (row.employee.branch) parts.push(row.employee.branch.name);

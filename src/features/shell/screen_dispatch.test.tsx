@@ -7,6 +7,7 @@ import { DevicesScreen } from "../devices";
 import {
   LeaveApplicationsScreen,
   LeaveBalancesScreen,
+  LeaveReportScreen,
   LeaveTypesScreen,
   MyLeaveApplicationsScreen,
   MyLeaveBalancesScreen,
@@ -320,12 +321,12 @@ describe("the offence report rows", () => {
 });
 
 describe("report-table nodes whose screens are still to come", () => {
-  it.each([
-    ["/api/v1/employee/leave-balances", NotBuiltPage],
-    ["/api/v1/leave-reports/balances", NotBuiltPage],
-  ])("report.table %s never opens the company report table", (endpoint, expected) => {
-    expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
-  });
+  it.each([["/api/v1/employee/leave-balances", NotBuiltPage]])(
+    "report.table %s never opens the company report table",
+    (endpoint, expected) => {
+      expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
+    },
+  );
 });
 
 describe("the administrator's leave rows", () => {
@@ -334,6 +335,9 @@ describe("the administrator's leave rows", () => {
     ["list", "/api/v1/leaves/", LeaveApplicationsScreen],
     ["list", "/api/v1/leave-types", LeaveTypesScreen],
     ["report.table", "/api/v1/leave-balances", LeaveBalancesScreen],
+    ["report.table", "/api/v1/leave-reports/balances", LeaveReportScreen],
+    // The report's test forgives no trailing slash.
+    ["report.table", "/api/v1/leave-reports/balances/", ReportTableScreen],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });

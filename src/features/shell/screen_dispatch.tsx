@@ -6,11 +6,13 @@ import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
 import {
   isLeaveApplicationsEndpoint,
+  isLeaveBalanceReportEndpoint,
   isLeaveTypesEndpoint,
   isMyLeaveApplicationsEndpoint,
   isMyLeaveBalancesEndpoint,
   LeaveApplicationsScreen,
   LeaveBalancesScreen,
+  LeaveReportScreen,
   LeaveTypesScreen,
   MyLeaveApplicationsScreen,
   MyLeaveBalancesScreen,
@@ -113,7 +115,6 @@ export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen
 // never a report table that would read nothing in them.
 export const isRosterReportEndpoint = (endpoint: string) => rosterReportKindFor(endpoint) !== null;
 export const isLeaveBalancesEndpoint = endsWith("/leave-balances");
-export const isLeaveBalanceReportEndpoint = endsWith("/leave-reports/balances");
 
 export const reportTableRows: readonly DispatchRow[] = [
   { test: isMyMonthEndpoint, screen: MyMonthScreen },
@@ -122,7 +123,7 @@ export const reportTableRows: readonly DispatchRow[] = [
   // The employee's own balances are a detail node; as a report table they open nothing.
   { test: endsWith("/employee/leave-balances"), screen: NotBuiltPage },
   { test: isLeaveBalancesEndpoint, screen: LeaveBalancesScreen },
-  { test: isLeaveBalanceReportEndpoint, screen: NotBuiltPage },
+  { test: isLeaveBalanceReportEndpoint, screen: LeaveReportScreen },
 ];
 export const reportGridRows: readonly DispatchRow[] = [
   { test: isShiftScheduleEndpoint, screen: ShiftScheduleScreen },

@@ -93,14 +93,18 @@ export function recordViews(context) {
     const sum = (status) =>
       mine.filter((l) => l.status === status).reduce((a, l) => a + leaveDays(l), 0);
     const tracked = type.annual_quota > 0;
-    const entitled = type.annual_quota;
+    // The administrator's corrections, per person, type and year (see the balances routes).
+    const edit = w().leaveBalanceEdits?.[`${employeeId}:${type.id}:${year.id}`];
+    const opening = edit?.opening ?? 0;
+    const allocated = edit?.allocated ?? type.annual_quota;
+    const entitled = opening + allocated;
     const used = sum("approved");
     const pending = sum("pending");
     return {
       leave_type: ref(type),
       tracked,
-      opening: 0,
-      allocated: entitled,
+      opening,
+      allocated,
       entitled,
       used,
       pending,

@@ -262,6 +262,20 @@ export function identityRoutes(context) {
           },
         ),
         leaf("leave.types", "Leave Types", "list-alt", "list", `${API}/leave-types`),
+        leaf(
+          "leave.balances",
+          "Leave Balances",
+          "balance-scale",
+          "report.table",
+          `${API}/leave-balances`,
+        ),
+        leaf(
+          "leave.balance_report",
+          "Leave Balance Report",
+          "chart-bar",
+          "report.table",
+          `${API}/leave-reports/balances`,
+        ),
         leaf("visit.types", "Visit Types", "map-marked-alt", "list", `${API}/visit-types`),
       ]),
       group("self_attendance", "Self Attendance", "mobile-alt", [

@@ -21,6 +21,7 @@ export function leaveRoutes(context) {
     balanceOf,
     currentLeaveYear,
     employeeOf,
+    employeeRef,
     leaveDays,
     leaveJson,
     leaveTypeOf,
@@ -196,6 +197,194 @@ export function leaveRoutes(context) {
     return ok({ ...leaveJson(leave), message: `Leave application ${status}.` });
   }
 
+  /** A leave type's body; the carry cap, when sent, is a whole number of days, 0 or more. */
+  function leaveTypeInput(body) {
+    const errors = {};
+    const name = text(body.name);
+    if (!name) errors.name = ["The name field is required."];
+    const quota = body.annual_quota;
+    if (!Number.isInteger(quota) || quota < 0) {
+      errors.annual_quota = ["The annual quota must be a whole number of 0 or more."];
+    }
+    const carry = boolValue(body.carry_forward);
+    const cap = body.max_carry_days;
+    if (cap !== undefined && cap !== null && (!Number.isInteger(cap) || cap < 0)) {
+      errors.max_carry_days = ["The max carry days must be a whole number of 0 or more."];
+    }
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    return {
+      name,
+      annual_quota: quota,
+      carry_forward: carry,
+      max_carry_days: carry && Number.isInteger(cap) ? cap : null,
+      requires_doc: boolValue(body.requires_doc),
+      is_paid: body.is_paid === undefined ? true : boolValue(body.is_paid),
+    };
+  }
+
+  function findLeaveType(id) {
+    const type = w().leaveTypes.find((t) => String(t.id) === id);
+    if (!type) throw notFound("Leave type not found.");
+    return type;
+  }
+
+  function balanceYear(query) {
+    const wanted = query.get("leave_year_id");
+    const year = wanted ? w().leaveYears.find((y) => String(y.id) === wanted) : currentLeaveYear();
+    if (!year) throw notFound("Leave year not found.");
+    return year;
+  }
+
+  function balanceEmployee(id) {
+    const e = w().employees.find((p) => String(p.id) === id);
+    if (!e) throw notFound("Employee not found.");
+    return e;
+  }
+
+  /**
+   * A balance save: only the leave types it names change, each to the exact opening and
+   * allocated days sent (numbers of 0 or more); the other types keep their values.
+   */
+  function saveBalances(ctx) {
+    const e = balanceEmployee(ctx.params.id);
+    const year = w().leaveYears.find((y) => y.id === idValue(ctx.body.leave_year_id));
+    if (!year) throw invalid({ leave_year_id: ["The leave year is required."] });
+    if (year.is_closed) {
+      throw new HttpError(422, "year_closed", "This leave year is closed — reopen it to edit.");
+    }
+    const sent = isObject(ctx.body.balances) ? ctx.body.balances : {};
+    const errors = {};
+    const changes = [];
+    for (const [typeId, entry] of Object.entries(sent)) {
+      const type = leaveTypeOf(idValue(typeId));
+      const ok0 = (v) => typeof v === "number" && Number.isFinite(v) && v >= 0;
+      if (!type || !isObject(entry) || !ok0(entry.opening) || !ok0(entry.allocated)) {
+        errors[`balances.${typeId}`] = ["Opening and allocated must be numbers of 0 or more."];
+        continue;
+      }
+      changes.push([type, entry]);
+    }
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    w().leaveBalanceEdits ??= {};
+    for (const [type, entry] of changes) {
+      w().leaveBalanceEdits[`${e.id}:${type.id}:${year.id}`] = {
+        opening: entry.opening,
+        allocated: entry.allocated,
+      };
+    }
+    return message("Leave balances saved.");
+  }
+
+  /**
+   * The balance preview of an application being written: the person's balance of the type
+   * in the leave year of its start (the current year without one), and whether the days
+   * asked for fit what is available. `exclude_leave_id` leaves an edited application out.
+   */
+  function balancePreview(query) {
+    const errors = {};
+    const person = employeeOf(idValue(query.get("employee_id")));
+    if (!person) errors.employee_id = ["The selected person is invalid."];
+    const type = leaveTypeOf(idValue(query.get("leave_type_id")));
+    if (!type) errors.leave_type_id = ["The selected leave type is invalid."];
+    const dates = {};
+    for (const key of ["start_date", "end_date"]) {
+      const raw = text(query.get(key));
+      if (!raw) continue;
+      dates[key] = cal.parseClientDate(raw);
+      if (!dates[key]) errors[key] = [`The ${key.replace("_", " ")} is not a valid date.`];
+    }
+    if (Object.keys(errors).length) throw invalid(errors);
+    const start = dates.start_date ?? null;
+    const year = start
+      ? w().leaveYears.find(
+          (y) =>
+            cal.adDayNumber(y.start) <= cal.adDayNumber(start) &&
+            cal.adDayNumber(start) <= cal.adDayNumber(y.end),
+        )
+      : currentLeaveYear();
+    if (!year) {
+      return ok({ ok: false, message: "The start date falls outside every leave year." });
+    }
+    const b = balanceOf(person.id, type, year, idValue(query.get("exclude_leave_id")));
+    if (!b.tracked) return ok({ ok: true, tracked: false, year: year.name });
+    const end = dates.end_date ?? start;
+    const days =
+      start && end && cal.adDayNumber(end) >= cal.adDayNumber(start)
+        ? leaveDays({ start, end, half: false })
+        : 0;
+    const fits = days <= b.available;
+    return ok({
+      ok: true,
+      tracked: true,
+      year: year.name,
+      entitled: b.entitled,
+      used: b.used,
+      pending: b.pending,
+      remaining: b.remaining,
+      available: b.available,
+      requested: days,
+      message: fits ? null : `Only ${b.available} day(s) of ${type.name} are available.`,
+    });
+  }
+
+  /**
+   * The balance report of one leave year (the current one without `leave_year_id`): 20
+   * active persons a page, each with a balance per leave type (only `leave_type` when it is
+   * given), and in `meta.totals` the sums per type over every person the search matches.
+   */
+  function balanceReport(query) {
+    const year = balanceYear(query);
+    const wanted = query.get("leave_type");
+    let types = w().leaveTypes;
+    if (wanted) {
+      const type = leaveTypeOf(idValue(wanted));
+      if (!type) throw invalid({ leave_type: ["The selected leave type is invalid."] });
+      types = [type];
+    }
+    const search = (text(query.get("search")) ?? "").toLowerCase();
+    const people = w().employees.filter(
+      (e) =>
+        e.active &&
+        (!search || e.name.toLowerCase().includes(search) || String(e.code).includes(search)),
+    );
+    const balancesOf = (e) =>
+      types.map((t) => {
+        const b = balanceOf(e.id, t, year);
+        return {
+          leave_type: b.leave_type,
+          tracked: b.tracked,
+          entitled: b.entitled,
+          used: b.used,
+          pending: b.pending,
+          remaining: b.remaining,
+        };
+      });
+    const byType = types.map((t) => {
+      const all = people.map((e) => balanceOf(e.id, t, year));
+      const sum = (key) => all.reduce((a, b) => a + b[key], 0);
+      const tracked = t.annual_quota > 0;
+      return tracked
+        ? {
+            leave_type: { id: t.id, name: t.name },
+            tracked,
+            entitled: sum("entitled"),
+            used: sum("used"),
+            remaining: sum("remaining"),
+          }
+        : { leave_type: { id: t.id, name: t.name }, tracked, used: sum("used") };
+    });
+    const page = paginate(people, query, "/leave-reports/balances", 20);
+    return ok(
+      page.rows.map((e) => ({ employee: employeeRef(e), balances: balancesOf(e) })),
+      {
+        pagination: page.pagination,
+        leave_year: { id: year.id, name: year.name },
+        totals: { total_employees: people.length, by_leave_type: byType },
+      },
+      page.links,
+    );
+  }
+
   return [
     ["GET", "/leaves", COMPANY, (ctx) => leavePage(w().leaves, ctx.query, "/leaves")],
     [
@@ -208,7 +397,21 @@ export function leaveRoutes(context) {
         return created({ ...leaveJson(leave), message: "Leave application created." });
       },
     ],
+    ["GET", "/leaves/balance-info", COMPANY, (ctx) => balancePreview(ctx.query)],
     ["GET", "/leaves/:id", COMPANY, (ctx) => ok(leaveJson(findLeave(ctx.params.id)))],
+    [
+      "POST",
+      "/leaves/:id",
+      COMPANY,
+      (ctx) => {
+        const leave = findLeave(ctx.params.id);
+        if (leave.status !== "pending") {
+          throw new HttpError(422, "invalid_state", "Only pending applications can be changed.");
+        }
+        Object.assign(leave, leaveInput(ctx.body, { existing: leave }));
+        return ok({ ...leaveJson(leave), message: "Leave application updated." });
+      },
+    ],
     [
       "DELETE",
       "/leaves/:id",
@@ -310,6 +513,99 @@ export function leaveRoutes(context) {
           {},
         );
       },
+    ],
+    [
+      "POST",
+      "/leave-types",
+      COMPANY,
+      (ctx) => {
+        const input = leaveTypeInput(ctx.body);
+        const id = Math.max(0, ...w().leaveTypes.map((t) => t.id)) + 1;
+        const type = { id, ...input };
+        w().leaveTypes.push(type);
+        return created(type, { message: "Leave type created." });
+      },
+    ],
+    [
+      "PUT",
+      "/leave-types/:id",
+      COMPANY,
+      (ctx) => {
+        const type = findLeaveType(ctx.params.id);
+        Object.assign(type, leaveTypeInput(ctx.body));
+        return ok(type, { message: "Leave type updated." });
+      },
+    ],
+    [
+      "DELETE",
+      "/leave-types/:id",
+      COMPANY,
+      (ctx) => {
+        const type = findLeaveType(ctx.params.id);
+        if (w().leaves.some((l) => l.leaveTypeId === type.id)) {
+          throw new HttpError(
+            422,
+            "in_use",
+            `${type.name} is used by leave applications and cannot be deleted.`,
+          );
+        }
+        w().leaveTypes.splice(w().leaveTypes.indexOf(type), 1);
+        return message("Leave type deleted.");
+      },
+    ],
+    [
+      "GET",
+      "/leave-balances",
+      COMPANY,
+      (ctx) => {
+        const year = balanceYear(ctx.query);
+        const search = (text(ctx.query.get("search")) ?? "").toLowerCase();
+        const people = w().employees.filter(
+          (e) => e.active && (!search || e.name.toLowerCase().includes(search)),
+        );
+        const page = paginate(people, ctx.query, "/leave-balances", 20);
+        const rows = page.rows.map((e) => {
+          const tracked = w()
+            .leaveTypes.filter((t) => t.annual_quota > 0)
+            .map((t) => balanceOf(e.id, t, year).available);
+          return {
+            employee: employeeRef(e),
+            lowest_available: tracked.length ? Math.min(...tracked) : null,
+          };
+        });
+        return ok(rows, {
+          pagination: page.pagination,
+          leave_year: { id: year.id, name: year.name, is_closed: year.is_closed },
+        });
+      },
+    ],
+    [
+      "GET",
+      "/leave-balances/:id",
+      COMPANY,
+      (ctx) => {
+        const e = balanceEmployee(ctx.params.id);
+        const year = balanceYear(ctx.query);
+        return ok({
+          employee: employeeRef(e),
+          leave_year: { id: year.id, name: year.name },
+          balances: w().leaveTypes.map((t) => balanceOf(e.id, t, year)),
+        });
+      },
+    ],
+    ["PUT", "/leave-balances/:id", COMPANY, saveBalances],
+    ["GET", "/leave-reports/balances", COMPANY, (ctx) => balanceReport(ctx.query)],
+    [
+      "GET",
+      "/leave-years",
+      COMPANY,
+      () =>
+        ok(
+          w().leaveYears.map((y) => ({
+            ...leaveYearJson(y),
+            balances_count: w().employees.filter((e) => e.active).length,
+          })),
+        ),
     ],
   ];
 }

@@ -145,3 +145,194 @@ describe("the employee's own leave", () => {
     expect(refused.status).toBe(403);
   });
 });
+
+describe("the administrator's applications", () => {
+  it("applies for a person, previews the balance without the edited one, and updates it", async () => {
+    const token = await kit.tokenOf("owner");
+    const fields = {
+      employee_id: 503,
+      leave_type_id: 1,
+      start_date: bsDay(90),
+      end_date: bsDay(91),
+      is_half_day: 0,
+    };
+    const created = await kit.api("POST", "/leaves", { token, form: leaveForm(fields) });
+    expect(created.status).toBe(201);
+    expect(created.json.data).toMatchObject({ employee: { id: 503 }, days: 2, status: "pending" });
+    const id = created.json.data.id;
+    const preview = (extra = "") =>
+      kit.api(
+        "GET",
+        `/leaves/balance-info?employee_id=503&leave_type_id=1&start_date=${bsDay(90)}&end_date=${bsDay(91)}${extra}`,
+        { token },
+      );
+    const counted = await preview();
+    const excluded = await preview(`&exclude_leave_id=${id}`);
+    expect(counted.status).toBe(200);
+    expect(counted.json.data).toMatchObject({ ok: true, tracked: true, requested: 2 });
+    expect(excluded.json.data.pending).toBe(counted.json.data.pending - 2);
+    const updated = await kit.api("POST", `/leaves/${id}`, {
+      token,
+      form: leaveForm({ ...fields, end_date: bsDay(90), is_half_day: 1, reason: "Half." }),
+    });
+    expect(updated.status).toBe(200);
+    expect(updated.json.data).toMatchObject({ id, days: 0.5, is_half_day: true, reason: "Half." });
+  });
+
+  it.each([
+    ["no person", { employee_id: "" }, ["employee_id"]],
+    ["an unknown person", { employee_id: 9999 }, ["employee_id"]],
+    ["no dates", { start_date: "", end_date: "" }, ["start_date", "end_date"]],
+    ["a type that needs a document, without one", { leave_type_id: 5 }, ["document"]],
+  ])("refuses %s with a message per field", async (_what, extra, keys) => {
+    const token = await kit.tokenOf("owner");
+    const form = leaveForm({
+      employee_id: 503,
+      leave_type_id: 1,
+      start_date: bsDay(120),
+      end_date: bsDay(120),
+      is_half_day: 0,
+      ...extra,
+    });
+    const res = await kit.api("POST", "/leaves", { token, form });
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.error.details)).toEqual(keys);
+  });
+
+  it("says when a type is untracked, and refuses an unknown person in the preview", async () => {
+    const token = await kit.tokenOf("owner");
+    const untracked = await kit.api("GET", "/leaves/balance-info?employee_id=503&leave_type_id=4", {
+      token,
+    });
+    expect(untracked.json.data).toMatchObject({ ok: true, tracked: false });
+    const unknown = await kit.api("GET", "/leaves/balance-info?employee_id=9&leave_type_id=1", {
+      token,
+    });
+    expect(unknown.status).toBe(422);
+  });
+});
+
+describe("leave types", () => {
+  const body = (extra) => ({
+    name: "Study Leave",
+    annual_quota: 5,
+    carry_forward: true,
+    requires_doc: false,
+    is_paid: true,
+    ...extra,
+  });
+
+  it("adds a type with a carry cap, edits it and deletes it", async () => {
+    const token = await kit.tokenOf("owner");
+    const made = await kit.api("POST", "/leave-types", {
+      token,
+      body: body({ max_carry_days: 3 }),
+    });
+    expect(made.status).toBe(201);
+    expect(made.json.data).toMatchObject({ name: "Study Leave", max_carry_days: 3 });
+    const id = made.json.data.id;
+    const edited = await kit.api("PUT", `/leave-types/${id}`, {
+      token,
+      body: body({ carry_forward: false, max_carry_days: 3 }),
+    });
+    expect(edited.json.data).toMatchObject({ carry_forward: false, max_carry_days: null });
+    const listed = await kit.api("GET", "/leave-types", { token });
+    expect(listed.json.data.map((t) => t.id)).toContain(id);
+    expect((await kit.api("DELETE", `/leave-types/${id}`, { token })).status).toBe(200);
+  });
+
+  it.each([[-1], [2.5], ["x"]])("refuses a carry cap of %s", async (cap) => {
+    const token = await kit.tokenOf("owner");
+    const res = await kit.api("POST", "/leave-types", {
+      token,
+      body: body({ max_carry_days: cap }),
+    });
+    expect(res.status).toBe(422);
+    expect(res.json.error.details).toHaveProperty("max_carry_days");
+  });
+});
+
+describe("leave balances", () => {
+  it("lists persons of a year and saves only the types sent, exactly", async () => {
+    const token = await kit.tokenOf("owner");
+    const list = await kit.api("GET", "/leave-balances", { token });
+    expect(list.status).toBe(200);
+    const year = list.json.meta.leave_year;
+    const person = list.json.data[0].employee.id;
+    const before = await kit.api("GET", `/leave-balances/${person}?leave_year_id=${year.id}`, {
+      token,
+    });
+    const [first, second] = before.json.data.balances;
+    const saved = await kit.api("PUT", `/leave-balances/${person}`, {
+      token,
+      body: {
+        leave_year_id: year.id,
+        balances: { [first.leave_type.id]: { opening: 1.25, allocated: 7.5 } },
+      },
+    });
+    expect(saved.status).toBe(200);
+    const after = await kit.api("GET", `/leave-balances/${person}?leave_year_id=${year.id}`, {
+      token,
+    });
+    expect(after.json.data.balances[0]).toMatchObject({ opening: 1.25, allocated: 7.5 });
+    expect(after.json.data.balances[1]).toEqual(second);
+  });
+
+  it.each([[-1], ["x"], [null]])("refuses an opening of %j", async (opening) => {
+    const token = await kit.tokenOf("owner");
+    const list = await kit.api("GET", "/leave-balances", { token });
+    const res = await kit.api("PUT", `/leave-balances/${list.json.data[0].employee.id}`, {
+      token,
+      body: {
+        leave_year_id: list.json.meta.leave_year.id,
+        balances: { 1: { opening, allocated: 2 } },
+      },
+    });
+    expect(res.status).toBe(422);
+  });
+});
+
+describe("the leave balance report", () => {
+  it("pages the persons with their balance per type, and totals every match", async () => {
+    const token = await kit.tokenOf("owner");
+    const all = await kit.api("GET", "/leave-reports/balances?per_page=2", { token });
+    expect(all.status).toBe(200);
+    expect(all.json.data).toHaveLength(2);
+    const { totals, pagination } = all.json.meta;
+    expect(totals.total_employees).toBe(pagination.total);
+    expect(totals.total_employees).toBeGreaterThan(2);
+    const types = all.json.data[0].balances.map((b) => b.leave_type.id);
+    expect(totals.by_leave_type.map((t) => t.leave_type.id)).toEqual(types);
+    expect(totals.by_leave_type.find((t) => t.tracked === false)).toBeDefined();
+    const annual = totals.by_leave_type.find((t) => t.leave_type.id === 1);
+    expect(annual.entitled).toBeGreaterThanOrEqual(18 * totals.total_employees);
+  });
+
+  it("narrows to one type and a search, under the keys the app sends", async () => {
+    const token = await kit.tokenOf("owner");
+    const years = await kit.api("GET", "/leave-years", { token });
+    const year = years.json.data[0].id;
+    const res = await kit.api(
+      "GET",
+      `/leave-reports/balances?leave_type=2&search=sita&leave_year_id=${year}`,
+      { token },
+    );
+    expect(res.status).toBe(200);
+    expect(res.json.data.map((r) => r.employee.name)).toEqual(["Sita Shrestha"]);
+    expect(res.json.data[0].balances.map((b) => b.leave_type.name)).toEqual(["Sick Leave"]);
+    expect(res.json.meta.totals.total_employees).toBe(1);
+    expect(res.json.meta.leave_year.id).toBe(year);
+    const unknown = await kit.api("GET", "/leave-reports/balances?leave_type=99", { token });
+    expect(unknown.status).toBe(422);
+  });
+});
+
+describe("leave years", () => {
+  it("lists the company's years for the balance picker", async () => {
+    const token = await kit.tokenOf("owner");
+    const res = await kit.api("GET", "/leave-years", { token });
+    expect(res.status).toBe(200);
+    expect(res.json.data.length).toBeGreaterThan(0);
+    expect(res.json.data[0]).toHaveProperty("is_closed");
+  });
+});

@@ -146,6 +146,15 @@ describe("LeaveRepository", () => {
     expect(seen[0]?.headers.has("Idempotency-Key")).toBe(false);
   });
 
+  it.each<[string, Call]>([
+    ["create", (l) => l.create(INPUT, null, "key-1")],
+    ["update", (l) => l.update(7, INPUT, null, false, "key-1")],
+  ])("%s carries the idempotency key it is given", async (_label, call) => {
+    const seen = serveAll(APPLICATION);
+    await call(leaves());
+    expect(seen[0]?.headers.get("Idempotency-Key")).toBe("key-1");
+  });
+
   it.each([
     ["createMine", (l: LeaveRepository) => l.createMine({ ...INPUT, employeeId: 0 })],
     ["updateMine", (l: LeaveRepository) => l.updateMine(7, { ...INPUT, employeeId: 0 })],

@@ -33,7 +33,8 @@ export interface BalanceInfoOptions {
  * Leave applications: the administrator's (every person) under `/leaves` and the signed-in
  * employee's own under `/employee/leaves`. A service failure arrives as ApiException (with
  * the service's own codes, such as "quota_exceeded"), a reply of the wrong shape as
- * JsonReadError; no call carries an idempotency key.
+ * JsonReadError. The administrator's create and update may carry an idempotency key, so a
+ * save repeated after a time-out is carried out once.
  */
 export class LeaveRepository {
   constructor(private readonly client: ApiClient) {}
@@ -53,9 +54,13 @@ export class LeaveRepository {
     return this.one(await this.client.getJson(`/leaves/${idSegment(id)}`));
   }
 
-  async create(input: LeaveApplicationInput, document: File | null = null) {
+  async create(
+    input: LeaveApplicationInput,
+    document: File | null = null,
+    idempotencyKey?: string,
+  ): Promise<LeaveApplication> {
     const form = applicationForm(LeaveApplicationInput.toFields(input), document, false);
-    return this.one(await this.client.postForm("/leaves", form));
+    return this.one(await this.client.postForm("/leaves", form, idempotencyKey));
   }
 
   async update(
@@ -63,9 +68,10 @@ export class LeaveRepository {
     input: LeaveApplicationInput,
     document: File | null = null,
     removeDocument = false,
+    idempotencyKey?: string,
   ): Promise<LeaveApplication> {
     const form = applicationForm(LeaveApplicationInput.toFields(input), document, removeDocument);
-    return this.one(await this.client.postForm(`/leaves/${idSegment(id)}`, form));
+    return this.one(await this.client.postForm(`/leaves/${idSegment(id)}`, form, idempotencyKey));
   }
 
   async destroy(id: number): Promise<string> {

@@ -9,6 +9,14 @@ export {
   openDocument,
   statusLabel,
 } from "./leave_application_parts";
+export {
+  isLeaveApplicationsEndpoint,
+  LeaveApplicationsScreen,
+} from "./leave_applications_screen";
+export { LeaveBalanceDetailScreen } from "./leave_balance_detail_screen";
+export { LeaveBalancesScreen } from "./leave_balances_screen";
+export { isLeaveBalanceReportEndpoint, LeaveReportScreen } from "./leave_report_screen";
+export { isLeaveTypesEndpoint, LeaveTypesScreen } from "./leave_types_screen";
 export { LeaveYearPicker } from "./leave_year_picker";
 export {
   isMyLeaveApplicationsEndpoint,

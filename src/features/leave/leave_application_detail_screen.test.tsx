@@ -115,4 +115,33 @@ describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
     await screen.findByText("Sita Shrestha", {}, { timeout: 5000 });
     expect(screen.queryByRole("button", { name: "View Supporting Document" })).toBeNull();
   });
+
+  it("runs a decision once when Approve is tapped twice at once", async () => {
+    const { store } = createTestStore();
+    let release: (done: boolean) => void = () => {};
+    const onApprove = vi.fn(
+      () =>
+        new Promise<boolean>((resolve) => {
+          release = resolve;
+        }),
+    );
+    renderScreen(
+      <LeaveApplicationDetailScreen
+        id={11}
+        attendanceFormat="NP"
+        loader={async () => LeaveApplication.fromJson(PENDING)}
+        onEdit={vi.fn()}
+        onDelete={vi.fn(async () => true)}
+        onApprove={onApprove}
+      />,
+      { store, route: "pushed" },
+    );
+    const approve = await screen.findByRole("button", { name: "Approve" });
+    approve.click();
+    approve.click();
+    expect(onApprove).toHaveBeenCalledTimes(1);
+    release(false);
+    await waitFor(() => expect(screen.getByRole("button", { name: "Approve" })).toBeEnabled());
+    expect(onApprove).toHaveBeenCalledTimes(1);
+  });
 });

@@ -5,7 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { hasKnownEmployee, isPending, type LeaveApplication } from "../../core/leave/leave_models";
 import { usePageClose } from "../../core/navigation/page_stack";
@@ -78,13 +78,21 @@ function DetailBody({
   const notify = useNotify();
   const opener = useAtomValue(linkOpenerProvider);
   const [busy, setBusy] = useState(false);
+  // Set at once, before the buttons are drawn disabled: a second tap runs nothing.
+  const running = useRef(false);
 
   const runAction = async (action: LeaveAction) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
-    const done = await action(application);
-    if (!stillShown()) return;
-    setBusy(false);
-    if (done) close();
+    try {
+      const done = await action(application);
+      if (!stillShown()) return;
+      setBusy(false);
+      if (done) close();
+    } finally {
+      running.current = false;
+    }
   };
 
   const pending = isPending(application);

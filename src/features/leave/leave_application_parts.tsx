@@ -1,7 +1,7 @@
 /**
  * Pieces of the leave screens that the employee's and the administrator's screens share:
  * the status pill, the dates and days texts, the document row of the application forms,
- * and the opening of a supporting document.
+ * the opening of a supporting document, and what the two leave forms share.
  */
 import AttachFile from "@mui/icons-material/AttachFile";
 import Cancel from "@mui/icons-material/Cancel";
@@ -13,7 +13,8 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useRef } from "react";
-import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
+import type { ApiException } from "../../core/api/api_exception";
+import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
 import type { LinkOpener } from "../../core/platform/link_opener";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
@@ -179,4 +180,29 @@ export async function openDocument(
     opened = false;
   }
   if (!opened) notify(DOCUMENT_OPEN_FAILED_TEXT);
+}
+
+export const DOCUMENT_REQUIRED_TEXT = "This leave type requires a supporting document.";
+
+/**
+ * The text of a refused save: the first message of each field of `details`, in the
+ * service's order, joined by spaces; else the exception's message.
+ */
+export function describeRefusal(e: ApiException): string {
+  const firsts: string[] = [];
+  for (const value of Object.values(e.details ?? {})) {
+    if (Array.isArray(value) && value.length > 0) firsts.push(String(value[0]));
+  }
+  return firsts.length > 0 ? firsts.join(" ") : e.message;
+}
+
+/**
+ * The date an edit starts from: the application's date in the calendar the form sends,
+ * none when the application lacks it (never the other calendar's text).
+ */
+export function prefillDate(
+  date: { readonly ad: string | null; readonly bs: string | null },
+  calendar: string | null,
+): string | null {
+  return isBsCalendar(calendar) ? date.bs : date.ad;
 }

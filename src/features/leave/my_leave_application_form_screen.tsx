@@ -14,7 +14,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { type ApiException, isApiException } from "../../core/api/api_exception";
+import { isApiException } from "../../core/api/api_exception";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
 import { identityProvider } from "../../core/identity/identity_controller";
@@ -31,34 +31,18 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ReportDateFilter } from "../reports/report_date_filter";
-import { DocumentField, figureText } from "./leave_application_parts";
+import {
+  DOCUMENT_REQUIRED_TEXT,
+  DocumentField,
+  describeRefusal,
+  figureText,
+  prefillDate,
+} from "./leave_application_parts";
 
-export const DOCUMENT_REQUIRED_TEXT = "This leave type requires a supporting document.";
 export const CHOOSE_TYPE_TEXT = "Choose a leave type.";
 export const TYPE_NOT_OFFERED_TEXT = "This leave type is no longer offered. Choose another one.";
-
-/**
- * The text of a refused save: the first message of each field of `details`, in the
- * service's order, joined by spaces; else the exception's message.
- */
-export function describeRefusal(e: ApiException): string {
-  const firsts: string[] = [];
-  for (const value of Object.values(e.details ?? {})) {
-    if (Array.isArray(value) && value.length > 0) firsts.push(String(value[0]));
-  }
-  return firsts.length > 0 ? firsts.join(" ") : e.message;
-}
-
-/**
- * The date an edit starts from: the application's date in the calendar the form sends,
- * none when the application lacks it (never the other calendar's text).
- */
-export function prefillDate(
-  date: { readonly ad: string | null; readonly bs: string | null },
-  calendar: string | null,
-): string | null {
-  return isBsCalendar(calendar) ? date.bs : date.ad;
-}
+// Shared with the administrator's form; kept here for the employee form's callers.
+export { DOCUMENT_REQUIRED_TEXT, describeRefusal, prefillDate };
 
 export interface MyLeaveApplicationFormScreenProps {
   /** The application to change; none applies for a new one. */

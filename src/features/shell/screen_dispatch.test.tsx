@@ -4,7 +4,14 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
-import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
+import {
+  LeaveApplicationsScreen,
+  LeaveBalancesScreen,
+  LeaveReportScreen,
+  LeaveTypesScreen,
+  MyLeaveApplicationsScreen,
+  MyLeaveBalancesScreen,
+} from "../leave";
 import { ListScreen } from "../lists";
 import { PersonsScreen } from "../people";
 import {
@@ -314,11 +321,25 @@ describe("the offence report rows", () => {
 });
 
 describe("report-table nodes whose screens are still to come", () => {
+  it.each([["/api/v1/employee/leave-balances", NotBuiltPage]])(
+    "report.table %s never opens the company report table",
+    (endpoint, expected) => {
+      expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
+    },
+  );
+});
+
+describe("the administrator's leave rows", () => {
   it.each([
-    ["/api/v1/employee/leave-balances", NotBuiltPage],
-    ["/api/v1/leave-reports/balances", NotBuiltPage],
-  ])("report.table %s never opens the company report table", (endpoint, expected) => {
-    expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
+    ["list", "/api/v1/leaves", LeaveApplicationsScreen],
+    ["list", "/api/v1/leaves/", LeaveApplicationsScreen],
+    ["list", "/api/v1/leave-types", LeaveTypesScreen],
+    ["report.table", "/api/v1/leave-balances", LeaveBalancesScreen],
+    ["report.table", "/api/v1/leave-reports/balances", LeaveReportScreen],
+    // The report's test forgives no trailing slash.
+    ["report.table", "/api/v1/leave-reports/balances/", ReportTableScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
 });
 

@@ -5,8 +5,15 @@ import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
 import {
+  isLeaveApplicationsEndpoint,
+  isLeaveBalanceReportEndpoint,
+  isLeaveTypesEndpoint,
   isMyLeaveApplicationsEndpoint,
   isMyLeaveBalancesEndpoint,
+  LeaveApplicationsScreen,
+  LeaveBalancesScreen,
+  LeaveReportScreen,
+  LeaveTypesScreen,
   MyLeaveApplicationsScreen,
   MyLeaveBalancesScreen,
 } from "../leave";
@@ -108,14 +115,15 @@ export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen
 // never a report table that would read nothing in them.
 export const isRosterReportEndpoint = (endpoint: string) => rosterReportKindFor(endpoint) !== null;
 export const isLeaveBalancesEndpoint = endsWith("/leave-balances");
-export const isLeaveBalanceReportEndpoint = endsWith("/leave-reports/balances");
 
 export const reportTableRows: readonly DispatchRow[] = [
   { test: isMyMonthEndpoint, screen: MyMonthScreen },
   { test: isRosterReportEndpoint, screen: RosterReportScreen },
   { test: isOffenceEndpoint, screen: OffenceReportScreen },
-  { test: isLeaveBalancesEndpoint, screen: NotBuiltPage },
-  { test: isLeaveBalanceReportEndpoint, screen: NotBuiltPage },
+  // The employee's own balances are a detail node; as a report table they open nothing.
+  { test: endsWith("/employee/leave-balances"), screen: NotBuiltPage },
+  { test: isLeaveBalancesEndpoint, screen: LeaveBalancesScreen },
+  { test: isLeaveBalanceReportEndpoint, screen: LeaveReportScreen },
 ];
 export const reportGridRows: readonly DispatchRow[] = [
   { test: isShiftScheduleEndpoint, screen: ShiftScheduleScreen },
@@ -129,7 +137,9 @@ export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
   { test: isSuperDevicesEndpoint, screen: ListScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
+  { test: isLeaveApplicationsEndpoint, screen: LeaveApplicationsScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
+  { test: isLeaveTypesEndpoint, screen: LeaveTypesScreen },
   // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
   { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },

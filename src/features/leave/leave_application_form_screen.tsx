@@ -1,0 +1,471 @@
+import Search from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControl from "@mui/material/FormControl";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import InputLabel from "@mui/material/InputLabel";
+import LinearProgress from "@mui/material/LinearProgress";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import Switch from "@mui/material/Switch";
+import { alpha } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import { isBsCalendar } from "../../core/calendar/ad_bs_date";
+import { isCompleteDateText } from "../../core/calendar/date_text";
+import { identityProvider } from "../../core/identity/identity_controller";
+import {
+  hasKnownEmployee,
+  type LeaveApplication,
+  type LeaveApplicationInput,
+  type LeaveBalanceInfo,
+  type LeaveType,
+} from "../../core/leave/leave_models";
+import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
+import { leaveTypeListProvider } from "../../core/leave/leave_type_repository";
+import { usePageClose } from "../../core/navigation/page_stack";
+import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
+import { useNotify } from "../common/notice_channel";
+import { PersonAvatar } from "../common/person_avatar";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useIntentKey } from "../common/use_intent_key";
+import { useStillMounted } from "../common/use_still_mounted";
+import { EmployeePickerSheet } from "../reports/employee_picker_sheet";
+import { ReportDateFilter } from "../reports/report_date_filter";
+import {
+  DOCUMENT_REQUIRED_TEXT,
+  DocumentField,
+  describeRefusal,
+  prefillDate,
+} from "./leave_application_parts";
+
+/** How long the form waits after the last change before it asks for a balance preview. */
+export const PREVIEW_DELAY_MS = 400;
+
+export const PREVIEW_FAILED_TEXT = "Could not compute a balance preview.";
+
+export interface LeaveApplicationFormScreenProps {
+  /** The application to edit; none applies for a new one. */
+  readonly edit: LeaveApplication | null;
+}
+
+/** The form's person of an edited application: its own, never the "Unknown" placeholder. */
+function personOf(edit: LeaveApplication | null): EmployeePickerEntry | null {
+  if (!edit || !hasKnownEmployee(edit)) return null;
+  const { id, name, code } = edit.employee;
+  return { id, name, code, photoUrl: null, branchName: null };
+}
+
+/**
+ * The administrator's leave form, for any person: the person, the type, the dates, half
+ * day, a live preview of the person's balance, the reason and the supporting document.
+ * Closes with true after a save.
+ */
+export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenProps) {
+  const repository = useAtomValue(leaveRepositoryProvider);
+  const identity = useAtomValue(identityProvider);
+  const calendar = identity?.company?.attendanceFormat ?? null;
+  const types = useAtomValue(leaveTypeListProvider);
+  const store = useStore();
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const intents = useIntentKey();
+
+  const [person, setPerson] = useState<EmployeePickerEntry | null>(() => personOf(edit));
+  const [type, setType] = useState<LeaveType | null>(null);
+  const [start, setStart] = useState<string | null>(() => (edit ? null : companyToday()));
+  const [end, setEnd] = useState<string | null>(() => (edit ? null : companyToday()));
+  const [halfDay, setHalfDayFlag] = useState(edit?.isHalfDay ?? false);
+  const [reason, setReason] = useState(edit?.reason ?? "");
+  const [picked, setPicked] = useState<File | null>(null);
+  const [removeDocument, setRemoveDocument] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [prefilled, setPrefilled] = useState(false);
+  // Set at once, so a second tap before the next render sends nothing.
+  const sending = useRef(false);
+
+  function companyToday(): string | null {
+    const company = identity?.company ?? null;
+    if (!company) return null;
+    return (isBsCalendar(company.attendanceFormat) ? company.todayBs : company.todayAd) ?? null;
+  }
+
+  // An edit takes its type and dates once the types are shown, and only once; the dates
+  // only in the calendar the form sends, never the other calendar's text in their place.
+  const typeList = types.status === "data" ? types.value : null;
+  useEffect(() => {
+    if (!edit || prefilled || typeList === null) return;
+    setPrefilled(true);
+    const code = store.get(identityProvider)?.company?.attendanceFormat ?? null;
+    setType(typeList.find((t) => t.id === edit.leaveType?.id) ?? null);
+    setStart(prefillDate(edit.start, code));
+    setEnd(prefillDate(edit.end, code));
+  }, [edit, prefilled, typeList, store]);
+
+  const sentEnd = halfDay ? start : end;
+  const preview = useBalancePreview(person, type, start, sentEnd, edit?.id ?? null);
+
+  const canSubmit =
+    person !== null &&
+    type !== null &&
+    isCompleteDateText(start) &&
+    isCompleteDateText(sentEnd) &&
+    !submitting;
+  const existingDocument = edit && !removeDocument ? (edit.documentUrl ?? null) : null;
+
+  const setHalfDay = (on: boolean) => {
+    setHalfDayFlag(on);
+    if (on) setEnd(start);
+  };
+
+  const submit = async () => {
+    if (sending.current || !canSubmit || person === null || type === null) return;
+    if (!isCompleteDateText(start) || !isCompleteDateText(sentEnd)) return;
+    const existingCounts = edit?.hasDocument === true && !removeDocument;
+    if (type.requiresDoc && picked === null && !existingCounts) {
+      notify(DOCUMENT_REQUIRED_TEXT);
+      return;
+    }
+    const input: LeaveApplicationInput = {
+      employeeId: person.id,
+      leaveTypeId: type.id,
+      startDate: start,
+      endDate: sentEnd,
+      isHalfDay: halfDay,
+      reason: reason.trim(),
+    };
+    const intent = {
+      edit: edit?.id ?? null,
+      input,
+      document: picked ? [picked.name, picked.size, picked.lastModified] : null,
+      removeDocument: edit ? removeDocument : false,
+    };
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      await intents.run(intent, (key) =>
+        edit
+          ? repository.update(edit.id, input, picked, removeDocument, key)
+          : repository.create(input, picked, key),
+      );
+      if (stillShown()) close(true);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) notify(describeRefusal(e));
+    } finally {
+      sending.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold title={edit ? "Edit Leave" : "Apply for Leave"}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <PersonField person={person} editing={edit !== null} onPick={() => setPicking(true)} />
+        {types.status === "loading" ? (
+          <LinearProgress aria-label="Loading leave types" />
+        ) : types.status === "error" ? (
+          <Typography color="text.secondary">Could not load leave types.</Typography>
+        ) : (
+          <FormControl fullWidth>
+            <InputLabel id="admin-leave-type-label">Leave Type</InputLabel>
+            <Select
+              labelId="admin-leave-type-label"
+              label="Leave Type"
+              name="leave_type_id"
+              value={type ? String(type.id) : ""}
+              onChange={(e) => {
+                setType(types.value.find((t) => String(t.id) === e.target.value) ?? null);
+                setPicked(null);
+              }}
+            >
+              {types.value.map((t) => (
+                <MenuItem key={t.id} value={String(t.id)}>
+                  {t.name}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+        )}
+        <ReportDateFilter
+          label="Start Date"
+          name="start_date"
+          value={start}
+          calendar={calendar}
+          onChanged={(text) => {
+            setStart(text);
+            if (halfDay) setEnd(text);
+          }}
+        />
+        <Box
+          sx={{ opacity: halfDay ? 0.5 : 1, pointerEvents: halfDay ? "none" : undefined }}
+          inert={halfDay}
+        >
+          <ReportDateFilter
+            label="End Date"
+            name="end_date"
+            value={halfDay ? start : end}
+            calendar={calendar}
+            onChanged={setEnd}
+          />
+          {halfDay && (
+            <Typography variant="caption" color="text.secondary">
+              Matches start date while half day is on
+            </Typography>
+          )}
+        </Box>
+        <FormControlLabel
+          control={<Switch checked={halfDay} onChange={(e) => setHalfDay(e.target.checked)} />}
+          label={
+            <Box>
+              <Typography variant="body1">Half day leave</Typography>
+              <Typography variant="caption" color="text.secondary">
+                Locks end date to start date and counts as 0.5 day
+              </Typography>
+            </Box>
+          }
+        />
+        <BalancePreview loading={preview.loading} info={preview.info} />
+        <TextField
+          label="Reason (optional)"
+          name="reason"
+          multiline
+          maxRows={3}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          fullWidth
+        />
+        {type && (
+          <DocumentField
+            required={type.requiresDoc}
+            existing={existingDocument}
+            picked={picked}
+            onPicked={(file) => {
+              setPicked(file);
+              setRemoveDocument(false);
+            }}
+            onRemove={() => {
+              setPicked(null);
+              setRemoveDocument(true);
+            }}
+            disabled={submitting}
+          />
+        )}
+        <Button type="submit" variant="contained" size="large" disabled={!canSubmit}>
+          {submitting ? (
+            <CircularProgress size={22} aria-label="Saving" />
+          ) : edit ? (
+            "Save Changes"
+          ) : (
+            "Submit Application"
+          )}
+        </Button>
+      </Box>
+      <EmployeePickerSheet
+        open={picking}
+        onClose={() => setPicking(false)}
+        onPicked={(entry) => {
+          setPicking(false);
+          setPerson(entry);
+        }}
+      />
+    </ScreenScaffold>
+  );
+}
+
+/** The person: picked from the company for a new application, fixed on an edit. */
+function PersonField({
+  person,
+  editing,
+  onPick,
+}: {
+  person: EmployeePickerEntry | null;
+  editing: boolean;
+  onPick: () => void;
+}) {
+  return (
+    <Box>
+      <Typography variant="caption" color="text.secondary">
+        Person
+      </Typography>
+      <ButtonBase
+        aria-label="Person"
+        disabled={editing}
+        onClick={onPick}
+        sx={{
+          width: "100%",
+          justifyContent: "flex-start",
+          border: 1,
+          borderColor: "divider",
+          borderRadius: 1,
+          px: 1.5,
+          py: 1.5,
+          gap: 1,
+        }}
+      >
+        {person ? (
+          <>
+            <PersonAvatar name={person.name} photoUrl={person.photoUrl} radius={12} />
+            <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+              {person.name}
+            </Typography>
+          </>
+        ) : (
+          <Typography color="text.secondary" sx={{ flex: 1, textAlign: "left" }}>
+            Choose a person
+          </Typography>
+        )}
+        {!editing && <Search />}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/**
+ * The person's balance for the chosen type and dates, asked for 400 ms after the last
+ * change (so a burst of changes sends one request); none at once without a person or a
+ * type. A failed preview shows nothing, and a reply overtaken by a newer change is dropped.
+ */
+export function useBalancePreview(
+  person: EmployeePickerEntry | null,
+  type: LeaveType | null,
+  start: string | null,
+  end: string | null,
+  excludeLeaveId: number | null,
+): { loading: boolean; info: LeaveBalanceInfo | null } {
+  const repository = useAtomValue(leaveRepositoryProvider);
+  const [loading, setLoading] = useState(false);
+  const [info, setInfo] = useState<LeaveBalanceInfo | null>(null);
+  const personId = person?.id ?? null;
+  const typeId = type?.id ?? null;
+
+  useEffect(() => {
+    if (personId === null || typeId === null) {
+      setInfo(null);
+      setLoading(false);
+      return;
+    }
+    let current = true;
+    const timer = setTimeout(() => {
+      setLoading(true);
+      repository
+        .balanceInfo(personId, typeId, {
+          // A date still being typed is left out, not sent half-written.
+          startDate: isCompleteDateText(start) ? start : null,
+          endDate: isCompleteDateText(end) ? end : null,
+          excludeLeaveId,
+        })
+        .then(
+          (reply) => {
+            if (current) setInfo(reply);
+          },
+          (error: unknown) => {
+            if (!current) return;
+            if (!isApiException(error)) throw error;
+            setInfo(null);
+          },
+        )
+        .finally(() => {
+          if (current) setLoading(false);
+        });
+    }, PREVIEW_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [repository, personId, typeId, start, end, excludeLeaveId]);
+
+  return { loading, info };
+}
+
+/** One figure of the preview with one decimal; "—" when the service sent none. */
+function stat(label: string, value: number | null): string {
+  return `${label}: ${value === null ? "—" : value.toFixed(1)}`;
+}
+
+/** The preview of the chosen type's balance; a thin bar while it loads. */
+export function BalancePreview({
+  loading,
+  info,
+}: {
+  loading: boolean;
+  info: LeaveBalanceInfo | null;
+}) {
+  if (loading) return <LinearProgress aria-label="Loading balance" />;
+  if (!info) return null;
+  const box = { p: 1.5, borderRadius: "8px" } as const;
+  if (!info.ok) {
+    return (
+      <Box
+        data-testid="balance-preview"
+        data-tone="error"
+        sx={(theme) => ({
+          ...box,
+          bgcolor: alpha(theme.palette.m3?.errorContainer ?? theme.palette.error.light, 0.4),
+        })}
+      >
+        <Typography variant="body2" color="error">
+          {info.message || PREVIEW_FAILED_TEXT}
+        </Typography>
+      </Box>
+    );
+  }
+  if (info.tracked === false) {
+    return (
+      <Box
+        data-testid="balance-preview"
+        data-tone="neutral"
+        sx={(theme) => ({
+          ...box,
+          bgcolor: alpha(theme.palette.m3?.surfaceContainerHighest ?? "#eee", 0.4),
+        })}
+      >
+        <Typography variant="body2">
+          {`${info.year ?? ""} — this leave type is untracked (unlimited).`}
+        </Typography>
+      </Box>
+    );
+  }
+  const short = (info.available ?? 0) <= 0;
+  return (
+    <Box
+      data-testid="balance-preview"
+      data-tone={short ? "error" : "primary"}
+      sx={(theme) => ({
+        ...box,
+        bgcolor: alpha(
+          (short ? theme.palette.m3?.errorContainer : theme.palette.m3?.primaryContainer) ??
+            (short ? theme.palette.error.light : theme.palette.primary.light),
+          0.4,
+        ),
+      })}
+    >
+      <Typography variant="caption" color="text.secondary">
+        {info.year ?? ""}
+      </Typography>
+      <Box sx={{ display: "flex", gap: 2, flexWrap: "wrap" }}>
+        <Typography variant="body2">{stat("Entitled", info.entitled)}</Typography>
+        <Typography variant="body2">{stat("Used", info.used)}</Typography>
+        <Typography variant="body2">{stat("Pending", info.pending)}</Typography>
+        <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          {stat("Remaining", info.remaining)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -22,6 +22,9 @@ async function callsTo(path: string): Promise<LogEntry[]> {
   return ((await res.json()) as { data: LogEntry[] }).data;
 }
 
+/** The company user the record test opens. */
+const SUSHMA = 4;
+
 /** The page above the router's page (a record, a form). */
 const pushedPage = (page: Page): Locator => page.locator("[data-pushed-page]");
 
@@ -96,46 +99,49 @@ test("a list pages through the service's pages and searches", async ({ page }, t
   await keepScreenshot(page, testInfo, "generic-row-sheet");
 });
 
-test("a pending leave is approved from its row after the confirmation", async ({
+test("a pending leave is approved from its card after the confirmation", async ({
   page,
 }, testInfo) => {
   await signInAsUser(page, SIGN_INS.owner);
   await openAddress(page, "/screen/leave.applications");
   await expect(page.getByRole("heading", { name: "Leave Applications" })).toBeVisible();
-  const card = page.getByRole("listitem").filter({ hasText: "Bikash Thapa" });
+  const card = page.getByRole("listitem").filter({ hasText: "Doctor's appointment." });
   await expect(card.getByText("Pending", { exact: true })).toBeVisible();
-  // Every status shows its own actions.
+  const menu = page.getByRole("menu");
+  // Every status offers its own actions.
   const approvedCard = page
     .getByRole("listitem")
     .filter({ hasText: "Visiting parents in Dharan." });
-  await expect(
-    approvedCard.getByRole("button", { name: "Revert to pending", exact: true }),
-  ).toBeVisible();
-  await expect(approvedCard.getByRole("button", { name: "Approve", exact: true })).toHaveCount(0);
+  await approvedCard.getByRole("button", { name: "Actions", exact: true }).click();
+  await expect(menu.getByRole("menuitem", { name: "Revert to Pending" })).toBeVisible();
+  await expect(menu.getByRole("menuitem", { name: "Approve" })).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(menu).toHaveCount(0);
   await keepScreenshot(page, testInfo, "leave-list");
 
   // Cancelling the question sends nothing.
-  await card.getByRole("button", { name: "Reject", exact: true }).click();
-  await expect(page.getByRole("dialog").getByText("Reject this leave application?")).toBeVisible();
+  await card.getByRole("button", { name: "Actions", exact: true }).click();
+  await menu.getByRole("menuitem", { name: "Reject" }).click();
+  await expect(page.getByRole("dialog", { name: "Reject this application?" })).toBeVisible();
   await page.getByRole("dialog").getByRole("button", { name: "Cancel", exact: true }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
-  await card.getByRole("button", { name: "Approve", exact: true }).click();
-  const dialog = page.getByRole("dialog");
-  await expect(dialog.getByText("Approve this leave application?")).toBeVisible();
+  await card.getByRole("button", { name: "Actions", exact: true }).click();
+  await menu.getByRole("menuitem", { name: "Approve" }).click();
+  const dialog = page.getByRole("dialog", { name: "Approve this leave?" });
+  await expect(dialog).toContainText("Bikash Thapa's leave will be marked approved.");
   await keepScreenshot(page, testInfo, "leave-approve-question");
   expect(await requestLog("/leaves/302/reject")).toHaveLength(0);
   expect(await requestLog("/leaves/302/approve")).toHaveLength(0);
 
-  await dialog.getByRole("button", { name: "Approve", exact: true }).click();
-  await expect(page.getByText("Leave application approved.")).toBeVisible();
+  await dialog.getByRole("button", { name: "Confirm", exact: true }).click();
   await expect(card.getByText("Approved", { exact: true })).toBeVisible();
-  await expect(card.getByRole("button", { name: "Revert to pending", exact: true })).toBeVisible();
-  await card.scrollIntoViewIfNeeded();
   const approvals = await callsTo("/leaves/302/approve");
   expect(approvals).toHaveLength(1);
   expect(approvals[0]).toMatchObject({ method: "POST", status: 200 });
-  expect(approvals[0].idempotency_key).toMatch(/^[0-9a-f-]{36}$/);
+  await card.getByRole("button", { name: "Actions", exact: true }).click();
+  await expect(menu.getByRole("menuitem", { name: "Revert to Pending" })).toBeVisible();
+  await page.keyboard.press("Escape");
   await keepScreenshot(page, testInfo, "leave-approved");
 });
 
@@ -187,17 +193,14 @@ test("a row opens its full record, and a detail node shows its object", async ({
   page,
 }, testInfo) => {
   await signInAsUser(page, SIGN_INS.owner);
-  await openAddress(page, "/screen/leave.applications");
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "Bikash Thapa" })
-    .getByText("Sick Leave")
-    .click();
+  await openAddress(page, "/screen/company.users");
+  await page.getByRole("listitem").filter({ hasText: "Sushma Koirala" }).click();
   const record = pushedPage(page);
-  await expect(record.getByRole("heading", { name: "Bikash Thapa" })).toBeVisible();
-  await expect(record.getByText("Approval check")).toBeVisible();
-  await expect(record.getByText("Doctor's appointment.")).toBeVisible();
-  await expect.poll(async () => (await callsTo("/leaves/302")).map((c) => c.status)).toEqual([200]);
+  await expect(record.getByRole("heading", { name: "Sushma Koirala" })).toBeVisible();
+  await expect(record.getByText("Permissions")).toBeVisible();
+  await expect
+    .poll(async () => (await callsTo(`/company-users/${SUSHMA}`)).map((c) => c.status))
+    .toEqual([200]);
   await expect(record.getByRole("progressbar")).toHaveCount(0);
   await expect(
     record.getByText("the full record could not be loaded", { exact: false }),

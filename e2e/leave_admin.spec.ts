@@ -129,8 +129,9 @@ test("the owner corrects one balance, then approves beyond it after the quota qu
   await expect(pending.first()).toBeVisible();
   const before = await pending.count();
   await pending.first().getByRole("button", { name: "Actions" }).click();
+  // The card's approval check already says the balance is short: the quota question comes
+  // first, with no plain confirmation before it.
   await page.getByRole("menuitem", { name: "Approve" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Confirm" }).click();
   const question = page.getByRole("dialog", { name: "Exceeds balance" });
   await expect(question).toContainText("Approve anyway?");
   await keepScreenshot(page, testInfo, "quota-question");

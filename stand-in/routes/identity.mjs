@@ -291,6 +291,15 @@ export function identityRoutes(context) {
         leaf("company.notices", "Notices", "bullhorn", "list", `${API}/company-notices`),
         leaf("company.subscription", "Subscription", "id-card", "detail", `${API}/subscription`),
       ]),
+      group("settings", "Settings", "cog", [
+        leaf(
+          "settings.company",
+          "Company Settings",
+          "building",
+          "form",
+          `${API}/company/configuration`,
+        ),
+      ]),
     ];
   }
 

@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import { CompanySettingsScreen } from "../company_settings";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
@@ -299,6 +300,16 @@ describe("the roster, schedule and manual attendance rows", () => {
     expect(Screen.displayName).toContain(
       title === "Add Attendance" ? "ManualAttendanceScreen" : "BulkManualAttendanceScreen",
     );
+  });
+});
+
+describe("the company administration rows", () => {
+  it.each([
+    ["form", "/api/v1/company/configuration", CompanySettingsScreen],
+    ["form", "/api/v1/company/configuration/", NotBuiltPage],
+    ["list", "/api/v1/company/configuration", ListScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
+import { CompanySettingsScreen, isCompanySettingsEndpoint } from "../company_settings";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
@@ -149,6 +150,7 @@ export const webviewRows: readonly DispatchRow[] = [];
 export const formRows: readonly DispatchRow[] = [
   { test: isManualAttendanceEndpoint, screen: withoutNode(ManualAttendanceScreen) },
   { test: isBulkManualAttendanceEndpoint, screen: withoutNode(BulkManualAttendanceScreen) },
+  { test: isCompanySettingsEndpoint, screen: CompanySettingsScreen },
 ];
 
 export const dispatchTables: DispatchTables = {

@@ -1,0 +1,2 @@
+// What other features use of company administration: the screens the menu opens and their endpoint tests.
+export { CompanySettingsScreen, isCompanySettingsEndpoint } from "./company_settings_screen";

@@ -299,6 +299,7 @@ export function identityRoutes(context) {
           "form",
           `${API}/company/configuration`,
         ),
+        leaf("settings.weekends", "Weekends", "calendar-week", "form", `${API}/weekends`),
       ]),
     ];
   }

@@ -1,2 +1,3 @@
 // What other features use of company administration: the screens the menu opens and their endpoint tests.
 export { CompanySettingsScreen, isCompanySettingsEndpoint } from "./company_settings_screen";
+export { isWeekendSettingsEndpoint, WeekendSettingsScreen } from "./weekend_settings_screen";

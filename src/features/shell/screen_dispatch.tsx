@@ -1,7 +1,12 @@
 import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
-import { CompanySettingsScreen, isCompanySettingsEndpoint } from "../company_settings";
+import {
+  CompanySettingsScreen,
+  isCompanySettingsEndpoint,
+  isWeekendSettingsEndpoint,
+  WeekendSettingsScreen,
+} from "../company_settings";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
@@ -151,6 +156,7 @@ export const formRows: readonly DispatchRow[] = [
   { test: isManualAttendanceEndpoint, screen: withoutNode(ManualAttendanceScreen) },
   { test: isBulkManualAttendanceEndpoint, screen: withoutNode(BulkManualAttendanceScreen) },
   { test: isCompanySettingsEndpoint, screen: CompanySettingsScreen },
+  { test: isWeekendSettingsEndpoint, screen: WeekendSettingsScreen },
 ];
 
 export const dispatchTables: DispatchTables = {

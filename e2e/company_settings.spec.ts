@@ -78,3 +78,71 @@ test("the owner moves the company to the English calendar and a 9-hour day", asy
     "true",
   );
 });
+
+test("the owner adds Friday to the weekly off days", async ({ page }, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openFromDrawer(page, "Settings", "Weekends");
+  await expect(page.getByRole("switch", { name: "Saturday" })).toBeChecked();
+  await expect(page.getByRole("switch", { name: "Friday" })).not.toBeChecked();
+  await page.getByRole("switch", { name: "Friday" }).click();
+  await keepScreenshot(page, testInfo, "weekends");
+  await page.getByRole("button", { name: "Save changes" }).click();
+  await expect(page.getByText("Weekend settings saved.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Weekends" })).toHaveCount(0);
+
+  await openFromDrawer(page, "Settings", "Weekends");
+  await expect(page.getByRole("switch", { name: "Friday" })).toBeChecked();
+  await expect(page.getByRole("switch", { name: "Saturday" })).toBeChecked();
+});
+
+test("the owner adds a three-day holiday, deletes one day and clears the calendar", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  const first = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/holidays");
+  await openFromDrawer(page, "Settings", "Holidays");
+  const month = ((await (await first).json()) as { data: { year: number; month: number } }).data;
+  const mm = String(month.month).padStart(2, "0");
+  // The company shows Bikram Sambat dates: the month is named in that calendar.
+  const label = page.getByRole("heading", { level: 2 });
+  await expect(label).toHaveText(new RegExp(`^[A-Z][a-z]+ ${month.year}$`));
+  const monthName = (await label.textContent()) ?? "";
+  await expect(page.getByText(/^\d+ holiday\(s\) on the calendar in total\.$/)).toBeVisible();
+  await keepScreenshot(page, testInfo, "holidays");
+
+  await page.getByRole("button", { name: "Add holiday" }).click();
+  const sheet = page.getByRole("dialog", { name: "Add holiday" });
+  await sheet.getByLabel("Date", { exact: true }).fill(`${month.year}${mm}15`);
+  await sheet.getByLabel("End date (optional — a multi-day festival)").fill(`${month.year}${mm}17`);
+  await sheet.getByLabel("Name").fill("Staff Picnic");
+  await sheet.getByLabel("Remarks (optional)").fill("Godawari");
+  await keepScreenshot(page, testInfo, "holiday-add");
+  await sheet.getByRole("button", { name: "Add" }).click();
+  await expect(page.getByText(/^3 holiday\(s\) added/)).toBeVisible();
+  const picnic = page.getByRole("listitem").filter({ hasText: "Staff Picnic" });
+  await expect(picnic).toHaveCount(3);
+  await expect(picnic.first()).toContainText(`${month.year}-${mm}-15 · Godawari`);
+  const adds = (await requestLog("/holidays")).filter((c) => c.method === "POST");
+  expect(adds.map((c) => c.status)).toEqual([201]);
+  await keepScreenshot(page, testInfo, "holidays-added");
+
+  await picnic.last().getByRole("button", { name: "Delete" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByText("Holiday deleted.")).toBeVisible();
+  await expect(picnic).toHaveCount(2);
+
+  await page.getByRole("button", { name: "Clear holidays" }).click();
+  await page.getByRole("menuitem", { name: "Clear this month" }).click();
+  await expect(page.getByRole("dialog")).toContainText(
+    `Every holiday in ${monthName} will be deleted.`,
+  );
+  await page.getByRole("dialog").getByRole("button", { name: "Clear" }).click();
+  await expect(page.getByText(`No holidays in ${monthName}.`)).toBeVisible();
+
+  await page.getByRole("button", { name: "Clear holidays" }).click();
+  await page.getByRole("menuitem", { name: "Clear everything…" }).click();
+  await page.getByRole("dialog").getByLabel("Confirmation").fill("DELETE");
+  await page.getByRole("dialog").getByRole("button", { name: "Clear" }).click();
+  await expect(page.getByText("0 holiday(s) on the calendar in total.")).toBeVisible();
+  await keepScreenshot(page, testInfo, "holidays-cleared");
+});

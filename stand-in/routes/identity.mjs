@@ -300,6 +300,7 @@ export function identityRoutes(context) {
           `${API}/company/configuration`,
         ),
         leaf("settings.weekends", "Weekends", "calendar-week", "form", `${API}/weekends`),
+        leaf("settings.holidays", "Holidays", "umbrella-beach", "list", `${API}/holidays`),
       ]),
     ];
   }

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
-import { CompanySettingsScreen, WeekendSettingsScreen } from "../company_settings";
+import { CompanySettingsScreen, HolidaysScreen, WeekendSettingsScreen } from "../company_settings";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
@@ -311,6 +311,9 @@ describe("the company administration rows", () => {
     ["form", "/api/v1/weekends", WeekendSettingsScreen],
     ["form", "/weekends", WeekendSettingsScreen],
     ["form", "/api/v1/Weekends", NotBuiltPage],
+    ["list", "/api/v1/holidays", HolidaysScreen],
+    ["list", "/api/v1/holidays/", ListScreen],
+    ["form", "/api/v1/holidays", NotBuiltPage],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });

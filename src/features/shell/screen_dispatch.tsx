@@ -3,7 +3,9 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import {
   CompanySettingsScreen,
+  HolidaysScreen,
   isCompanySettingsEndpoint,
+  isHolidaysEndpoint,
   isWeekendSettingsEndpoint,
   WeekendSettingsScreen,
 } from "../company_settings";
@@ -140,6 +142,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
   { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
   { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
+  { test: isHolidaysEndpoint, screen: HolidaysScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },

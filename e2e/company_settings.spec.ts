@@ -146,3 +146,27 @@ test("the owner adds a three-day holiday, deletes one day and clears the calenda
   await expect(page.getByText("0 holiday(s) on the calendar in total.")).toBeVisible();
   await keepScreenshot(page, testInfo, "holidays-cleared");
 });
+
+test("the owner adds a custom attendance formula", async ({ page }, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openFromDrawer(page, "Settings", "Custom Formulas");
+  await expect(page.getByText("overtime_minutes / 30 · Number · Disabled")).toBeVisible();
+  await keepScreenshot(page, testInfo, "custom-formulas");
+  await page.getByRole("button", { name: "Add Formula" }).click();
+  const form = page.locator("[data-pushed-page]").last();
+  await expect(form.getByRole("heading", { name: "Add Formula" })).toBeVisible();
+  await form.getByLabel("Label").fill("Early Exit Hours");
+  await form.getByLabel("Variable name").fill("early hours");
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(form.getByText("Letters, numbers, - and _ only", { exact: true })).toBeVisible();
+  await form.getByLabel("Variable name").fill("early_hours");
+  await form.getByLabel("Formula").fill("early_exit_minutes / 60");
+  await form.getByRole("combobox", { name: "Display as" }).click();
+  await page.getByRole("option", { name: "Hours" }).click();
+  await form.getByText("Available variables").click();
+  await expect(form.getByText(/Minutes left early, summed/)).toBeVisible();
+  await keepScreenshot(page, testInfo, "custom-formula-form");
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator("[data-pushed-page]")).toHaveCount(0);
+  await expect(page.getByText("early_exit_minutes / 60 · Hours")).toBeVisible();
+});

@@ -22,6 +22,18 @@ const MODES = ["none", "full_hours", "above_standard"];
 const BASES = ["shift_hours", "standard_hours"];
 const MAX_FESTIVAL_DAYS = 31;
 
+const FORMULA_VARIABLES = {
+  present_days: "Days present in the period",
+  absent_days: "Days absent in the period",
+  working_days: "Working days in the period (weekly offs and holidays excluded)",
+  leave_days: "Days on leave",
+  late_minutes: "Minutes late at check-in, summed",
+  early_exit_minutes: "Minutes left early, summed",
+  worked_hours: "Hours worked",
+  overtime_minutes: "Minutes of counted overtime",
+};
+const VALUE_TYPES = ["number", "hours", "percentage"];
+
 const refuse = (msg) => new HttpError(403, "forbidden", msg);
 
 export function companySettingsRoutes(context) {
@@ -284,7 +296,95 @@ export function companySettingsRoutes(context) {
     return message(`${before - records().length} holiday(s) deleted.`);
   }
 
+  // -------------------------------------------------------------------------
+  // Custom attendance formulas
+
+  const formulas = () => w().attendanceFormulas;
+  const formulaJson = (f) => ({ ...f });
+
+  function formulaFrom(ctx, id) {
+    const b = ctx.body;
+    const errors = {};
+    const label = text(b.label);
+    if (!label) errors.label = ["The label is required."];
+    const name = text(b.name);
+    if (!/^[A-Za-z0-9_-]+$/.test(name)) {
+      errors.name = ["The variable name may hold letters, numbers, - and _ only."];
+    } else if (formulas().some((f) => f.id !== id && f.name === name)) {
+      errors.name = ["The variable name is already taken."];
+    } else if (name in FORMULA_VARIABLES) {
+      errors.name = ["The variable name is one of the service's own."];
+    }
+    const formula = text(b.formula);
+    if (!formula) errors.formula = ["The formula is required."];
+    else if (!/^[\w\s+\-*/().]+$/.test(formula)) {
+      errors.formula = ["The formula may use variables, numbers, + - * / and brackets only."];
+    }
+    if (!VALUE_TYPES.includes(b.value_type)) errors.value_type = ["The display type is not known."];
+    if (Object.keys(errors).length > 0) {
+      const first = Object.values(errors)[0][0];
+      throw new HttpError(422, "validation_failed", first, { details: errors });
+    }
+    return {
+      label: label.slice(0, 80),
+      name,
+      formula,
+      value_type: b.value_type,
+      sort_order: Number.isInteger(b.sort_order) ? b.sort_order : 0,
+      is_active: b.is_active !== false,
+    };
+  }
+
+  const formulaOf = (ctx) => {
+    const f = formulas().find((x) => String(x.id) === ctx.params.id);
+    if (!f) throw notFound("Formula not found.");
+    return f;
+  };
+
   return [
+    [
+      "GET",
+      "/attendance-formulas",
+      COMPANY,
+      () =>
+        ok([...formulas()].sort((a, b) => a.sort_order - b.sort_order).map(formulaJson), {
+          available_variables: { ...FORMULA_VARIABLES },
+        }),
+    ],
+    [
+      "POST",
+      "/attendance-formulas",
+      COMPANY,
+      (ctx) => {
+        mayManage(ctx);
+        w().nextIds.attendanceFormula += 1;
+        const f = { id: w().nextIds.attendanceFormula, ...formulaFrom(ctx, null) };
+        formulas().push(f);
+        return { ...ok(formulaJson(f), { message: "Formula created." }), status: 201 };
+      },
+    ],
+    [
+      "PUT",
+      "/attendance-formulas/:id",
+      COMPANY,
+      (ctx) => {
+        mayManage(ctx);
+        const f = formulaOf(ctx);
+        Object.assign(f, formulaFrom(ctx, f.id));
+        return ok(formulaJson(f), { message: "Formula updated." });
+      },
+    ],
+    [
+      "DELETE",
+      "/attendance-formulas/:id",
+      COMPANY,
+      (ctx) => {
+        mayManage(ctx);
+        const f = formulaOf(ctx);
+        w().attendanceFormulas = formulas().filter((x) => x !== f);
+        return message("Formula deleted.");
+      },
+    ],
     ["GET", "/company/configuration", COMPANY, () => ok(configJson())],
     ["POST", "/company/configuration", COMPANY, saveConfiguration],
     [

@@ -185,3 +185,52 @@ describe("the holidays", () => {
     expect((await kit.api("GET", "/holidays", { token })).json.data.total_holidays).toBe(0);
   });
 });
+
+describe("the custom attendance formulas", () => {
+  const body = {
+    label: "Early Exit Hours",
+    name: "early_hours",
+    formula: "early_exit_minutes / 60",
+    value_type: "hours",
+    sort_order: 0,
+    is_active: true,
+  };
+
+  it("lists the formulas with the variables they may use", async () => {
+    const token = await kit.tokenOf("owner");
+    const res = await kit.api("GET", "/attendance-formulas", { token });
+    expect(res.status).toBe(200);
+    expect(res.json.data.map((f) => f.name)).toEqual(["late_hours", "attendance_pct", "ot_units"]);
+    expect(res.json.meta.available_variables.late_minutes).toMatch(/late/);
+  });
+
+  it("creates, updates and deletes one", async () => {
+    const token = await kit.tokenOf("owner");
+    const made = await kit.api("POST", "/attendance-formulas", { token, body });
+    expect(made.status).toBe(201);
+    const id = made.json.data.id;
+    const changed = await kit.api("PUT", `/attendance-formulas/${id}`, {
+      token,
+      body: { ...body, is_active: false, sort_order: 7 },
+    });
+    expect(changed.json.data).toMatchObject({ is_active: false, sort_order: 7 });
+    expect((await kit.api("DELETE", `/attendance-formulas/${id}`, { token })).status).toBe(200);
+    expect((await kit.api("DELETE", `/attendance-formulas/${id}`, { token })).status).toBe(404);
+  });
+
+  it.each([
+    [{ name: "late_hours" }, "name"],
+    [{ name: "early hours" }, "name"],
+    [{ label: " " }, "label"],
+    [{ formula: "require('fs')" }, "formula"],
+    [{ value_type: "money" }, "value_type"],
+  ])("refuses %o on %s", async (change, field) => {
+    const token = await kit.tokenOf("owner");
+    const res = await kit.api("POST", "/attendance-formulas", {
+      token,
+      body: { ...body, ...change },
+    });
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.error.details)).toEqual([field]);
+  });
+});

@@ -301,6 +301,13 @@ export function identityRoutes(context) {
         ),
         leaf("settings.weekends", "Weekends", "calendar-week", "form", `${API}/weekends`),
         leaf("settings.holidays", "Holidays", "umbrella-beach", "list", `${API}/holidays`),
+        leaf(
+          "settings.formulas",
+          "Custom Formulas",
+          "calculator",
+          "list",
+          `${API}/attendance-formulas`,
+        ),
       ]),
     ];
   }

@@ -45,4 +45,35 @@ export function seedCompanySettings(world, today) {
   records.sort((a, b) => a.ad.localeCompare(b.ad));
   world.holidayRecords = records;
   world.nextIds.holiday = id;
+
+  world.attendanceFormulas = [
+    {
+      id: 1,
+      label: "Late Hours",
+      name: "late_hours",
+      formula: "late_minutes / 60",
+      value_type: "hours",
+      sort_order: 1,
+      is_active: true,
+    },
+    {
+      id: 2,
+      label: "Attendance %",
+      name: "attendance_pct",
+      formula: "present_days / working_days * 100",
+      value_type: "percentage",
+      sort_order: 2,
+      is_active: true,
+    },
+    {
+      id: 3,
+      label: "Overtime Pay Units",
+      name: "ot_units",
+      formula: "overtime_minutes / 30",
+      value_type: "number",
+      sort_order: 3,
+      is_active: false,
+    },
+  ];
+  world.nextIds.attendanceFormula = 3;
 }

@@ -1,7 +1,12 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
-import { CompanySettingsScreen, HolidaysScreen, WeekendSettingsScreen } from "../company_settings";
+import {
+  CompanySettingsScreen,
+  CustomFormulasScreen,
+  HolidaysScreen,
+  WeekendSettingsScreen,
+} from "../company_settings";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
@@ -314,6 +319,8 @@ describe("the company administration rows", () => {
     ["list", "/api/v1/holidays", HolidaysScreen],
     ["list", "/api/v1/holidays/", ListScreen],
     ["form", "/api/v1/holidays", NotBuiltPage],
+    ["list", "/api/v1/attendance-formulas", CustomFormulasScreen],
+    ["list", "/api/v1/attendance-formulas/", ListScreen],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });

@@ -3,8 +3,10 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import {
   CompanySettingsScreen,
+  CustomFormulasScreen,
   HolidaysScreen,
   isCompanySettingsEndpoint,
+  isCustomFormulasEndpoint,
   isHolidaysEndpoint,
   isWeekendSettingsEndpoint,
   WeekendSettingsScreen,
@@ -143,6 +145,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
   { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
   { test: isHolidaysEndpoint, screen: HolidaysScreen },
+  { test: isCustomFormulasEndpoint, screen: CustomFormulasScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },

@@ -15,7 +15,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
 import { identityControllerProvider } from "../../core/identity/identity_controller";
@@ -226,6 +226,8 @@ function SettingsForm({ config }: { config: CompanyConfiguration }) {
   const [choosing, setChoosing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  // Holds a second tap that lands before the button shows it is busy.
+  const running = useRef(false);
 
   const set = <K extends keyof SettingsValues>(key: K, value: SettingsValues[K]) =>
     setValues((v) => ({ ...v, [key]: value }));
@@ -245,10 +247,11 @@ function SettingsForm({ config }: { config: CompanyConfiguration }) {
   };
 
   const save = async () => {
-    if (saving) return;
+    if (running.current) return;
     const local = checkSettings(values);
     setErrors(local);
     if (Object.keys(local).length > 0) return;
+    running.current = true;
     setSaving(true);
     setMessage(null);
     try {
@@ -264,6 +267,7 @@ function SettingsForm({ config }: { config: CompanyConfiguration }) {
       if (!isApiException(e)) return;
       if (shown()) setMessage(e.message);
     } finally {
+      running.current = false;
       if (shown()) setSaving(false);
     }
   };

@@ -132,6 +132,33 @@ describe("the custom formulas screen", { timeout: 20_000 }, () => {
     expect(sent[0]?.[2]).toMatchObject({ sort_order: 3, is_active: true, value_type: "hours" });
   });
 
+  it("a refused save keeps the form open with its values and says why", async () => {
+    const { handlers } = serve();
+    renderScreen(<CustomFormulasScreen node={node} />, {
+      handlers: [
+        http.put(`${API}/attendance-formulas/:id`, () =>
+          HttpResponse.json(
+            {
+              error: {
+                code: "validation_failed",
+                message: "The variable name is already taken.",
+                details: { name: ["The variable name is already taken."] },
+              },
+            },
+            { status: 422 },
+          ),
+        ),
+        ...handlers,
+      ],
+    });
+    await userEvent.click(await screen.findByText("Late hours"));
+    await userEvent.click(await screen.findByRole("button", { name: "Save" }));
+    expect(await screen.findByText("The variable name is already taken.")).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Edit Formula" })).toBeVisible();
+    expect(screen.getByLabelText("Variable name")).toHaveValue("late_hours");
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+  });
+
   it("deletes only after the question", async () => {
     const { sent, handlers } = serve();
     renderScreen(<CustomFormulasScreen node={node} />, { handlers });

@@ -13,7 +13,7 @@ import ListItemText from "@mui/material/ListItemText";
 import { alpha, useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useStore } from "jotai";
-import { Fragment, useCallback, useEffect } from "react";
+import { Fragment, useCallback, useEffect, useRef } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
@@ -62,8 +62,12 @@ export function CustomFormulasScreen({ node }: { node: NavigationNode }) {
   );
   useEffect(reload, [reload]);
 
-  // The add button works from the variables of a successful load.
-  const loaded = load.state.status === "data" ? load.state.value : null;
+  // The add button works from the variables of the latest successful load, kept while a
+  // reload runs and dropped when one fails.
+  const lastLoaded = useRef<CustomFormulaList | null>(null);
+  if (load.state.status === "data") lastLoaded.current = load.state.value;
+  else if (load.state.status === "error") lastLoaded.current = null;
+  const loaded = lastLoaded.current;
 
   const addOrEdit = async (
     variables: CustomFormulaList["variables"],

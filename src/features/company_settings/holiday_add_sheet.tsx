@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { holidayRepositoryProvider } from "../../core/settings/holiday_repository";
@@ -29,14 +29,16 @@ function AddHolidayForm({
   const [remarks, setRemarks] = useState("");
   const [nameError, setNameError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const running = useRef(false);
 
   const submit = async () => {
-    if (saving) return;
+    if (running.current) return;
     const blank = name.trim() === "";
     setNameError(blank ? "Name is required." : null);
     if (blank) return;
     // The typed dates go as they are; the service checks them.
     if (date === null || date === "") return;
+    running.current = true;
     setSaving(true);
     try {
       const result = await store.get(holidayRepositoryProvider).add({
@@ -49,6 +51,7 @@ function AddHolidayForm({
     } catch (e) {
       if (isApiException(e) && shown()) notify(e.message);
     } finally {
+      running.current = false;
       if (shown()) setSaving(false);
     }
   };

@@ -7,7 +7,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
@@ -40,9 +40,11 @@ function WeekendForm({ loaded }: { loaded: readonly string[] }) {
   const shown = useStillMounted();
   const [days, setDays] = useState<readonly string[]>(loaded);
   const [saving, setSaving] = useState(false);
+  const running = useRef(false);
 
   const save = async () => {
-    if (saving) return;
+    if (running.current) return;
+    running.current = true;
     setSaving(true);
     try {
       await store.get(weekendRepositoryProvider).save(days);
@@ -52,6 +54,7 @@ function WeekendForm({ loaded }: { loaded: readonly string[] }) {
     } catch (e) {
       if (isApiException(e) && shown()) notify(e.message);
     } finally {
+      running.current = false;
       if (shown()) setSaving(false);
     }
   };

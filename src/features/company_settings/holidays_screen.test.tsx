@@ -1,8 +1,11 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { API, renderScreen, testNode } from "../../test/render_screen";
+import { AppIdentity } from "../../core/identity/app_identity";
+import { identityStateProvider } from "../../core/identity/identity_controller";
+import { AsyncValue } from "../../core/state/async_value";
+import { API, meJson, renderScreen, testNode } from "../../test/render_screen";
 import { monthLabel, stepMonth } from "./holiday_month_label";
 import { HolidaysScreen, isHolidaysEndpoint } from "./holidays_screen";
 
@@ -119,6 +122,20 @@ describe("the holidays screen", { timeout: 30_000 }, () => {
     expect(screen.getByText("14 holiday(s) on the calendar in total.")).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Today" }));
     await waitFor(() => expect(seen.gets).toEqual([{}, {}]));
+  });
+
+  it("follows a change of the company's calendar at once, without asking again", async () => {
+    const { seen, handlers } = serveHolidays((_, m) => (m === 1 ? [DASHAIN] : []));
+    const { store } = renderScreen(<HolidaysScreen node={node} />, { ...NP, handlers });
+    await heading("Baishakh 2081");
+    expect(screen.getByText("2081-06-26 · Dashain")).toBeVisible();
+    const english = AppIdentity.fromJson(
+      meJson({ company: { id: 1001, name: "Himalaya Textiles", attendance_format: "EN" } }),
+    );
+    act(() => store.set(identityStateProvider, AsyncValue.data<AppIdentity | null>(english)));
+    expect(await heading("January 2081")).toBeVisible();
+    expect(screen.getByText("2024-10-12 · Dashain")).toBeVisible();
+    expect(seen.gets).toHaveLength(1);
   });
 
   it("steps over the year's end both ways, from the month shown", async () => {

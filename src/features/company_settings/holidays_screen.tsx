@@ -19,11 +19,10 @@ import MenuItem from "@mui/material/MenuItem";
 import { alpha, useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useAtomValue, useStore } from "jotai";
+import { useStore } from "jotai";
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
-import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import type {
   Holiday,
@@ -41,6 +40,7 @@ import { useStillMounted } from "../common/use_still_mounted";
 import { HolidayAddSheet } from "./holiday_add_sheet";
 import { HolidayRangeDialog, HolidayTypeToConfirmDialog } from "./holiday_clear_dialogs";
 import { monthLabel, stepMonth } from "./holiday_month_label";
+import { useCompanyCalendar } from "./use_company_calendar";
 
 export function isHolidaysEndpoint(endpoint: string): boolean {
   return endpoint.endsWith("/holidays");
@@ -100,7 +100,7 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
   const notify = useNotify();
   const shown = useStillMounted();
   const confirm = useConfirmQuestion();
-  const calendar = useAtomValue(identityProvider)?.company?.attendanceFormat ?? null;
+  const calendar = useCompanyCalendar();
   const bs = isBsCalendar(calendar);
   const load = usePendingLoad<HolidayMonth>();
   const run = load.run;
@@ -158,7 +158,7 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
   const clear = async (scope: HolidayClearScope) => {
     const month = lastMonth.current;
     if (!month) return;
-    const setting = store.get(identityProvider)?.company?.attendanceFormat ?? null;
+    const setting = calendar;
     let request: HolidayBulkDelete;
     if (scope === "all") {
       const typed = await ask<string | null>((close) => (
@@ -232,11 +232,7 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
             <Fab
               color="primary"
               aria-label="Add holiday"
-              onClick={() =>
-                setAdding({
-                  calendar: store.get(identityProvider)?.company?.attendanceFormat ?? null,
-                })
-              }
+              onClick={() => setAdding({ calendar })}
               sx={{ position: "fixed", right: 16, bottom: 16 }}
             >
               <Add />

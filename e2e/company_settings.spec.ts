@@ -5,6 +5,7 @@ import {
   openAddress,
   requestLog,
   SIGN_INS,
+  STAND_IN,
   signInAsUser,
 } from "./helpers";
 
@@ -19,6 +20,26 @@ async function openFromDrawer(page: Page, group: string, leaf: string) {
   await drawer.getByText(group, { exact: true }).click();
   await drawer.getByText(leaf, { exact: true }).click();
   await expect(page.getByRole("heading", { name: leaf })).toBeVisible();
+}
+
+/** The month the holidays screen opens on, asked of the stand-in directly. */
+async function currentHolidayMonth(): Promise<{ year: number; month: number }> {
+  const headers = { "Content-Type": "application/json", Accept: "application/json" };
+  const login = await fetch(`${STAND_IN}/api/v1/auth/login`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify({
+      principal: "user",
+      identifier: SIGN_INS.owner.email,
+      password: SIGN_INS.owner.password,
+      device: { uuid: "holidays-e2e", name: "Holidays test", platform: "android" },
+    }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const res = await fetch(`${STAND_IN}/api/v1/holidays`, {
+    headers: { ...headers, Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { year: number; month: number } }).data;
 }
 
 /** The date chip of the daily report: the company's today in its calendar. */
@@ -99,9 +120,8 @@ test("the owner adds a three-day holiday, deletes one day and clears the calenda
   page,
 }, testInfo) => {
   await signInAsUser(page, SIGN_INS.owner);
-  const first = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/holidays");
+  const month = await currentHolidayMonth();
   await openFromDrawer(page, "Settings", "Holidays");
-  const month = ((await (await first).json()) as { data: { year: number; month: number } }).data;
   const mm = String(month.month).padStart(2, "0");
   // The company shows Bikram Sambat dates: the month is named in that calendar.
   const label = page.getByRole("heading", { level: 2 });

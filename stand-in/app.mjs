@@ -21,6 +21,7 @@ import {
 } from "./http.mjs";
 import { attendanceLogRoutes } from "./routes/attendance_logs.mjs";
 import { authRoutes } from "./routes/auth.mjs";
+import { companySettingsRoutes } from "./routes/company_settings.mjs";
 import { companyUserRoutes } from "./routes/company_users.mjs";
 import { dashboardRoutes } from "./routes/dashboards.mjs";
 import { deviceRoutes } from "./routes/devices.mjs";
@@ -39,6 +40,7 @@ import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
+import { seedCompanySettings } from "./seed/company_settings.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
 import { seedDevices } from "./seed/devices.mjs";
 import { seedLeave } from "./seed/leave.mjs";
@@ -82,6 +84,7 @@ export const DOMAINS = [
   { name: "my roster", routes: myRosterRoutes, seed: seedMyRoster },
   { name: "partner", routes: partnerRoutes },
   { name: "platform", routes: platformRoutes },
+  { name: "company settings", routes: companySettingsRoutes, seed: seedCompanySettings },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

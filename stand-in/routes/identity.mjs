@@ -305,6 +305,24 @@ export function identityRoutes(context) {
         leaf("company.notices", "Notices", "bullhorn", "list", `${API}/company-notices`),
         leaf("company.subscription", "Subscription", "id-card", "detail", `${API}/subscription`),
       ]),
+      group("settings", "Settings", "cog", [
+        leaf(
+          "settings.company",
+          "Company Settings",
+          "building",
+          "form",
+          `${API}/company/configuration`,
+        ),
+        leaf("settings.weekends", "Weekends", "calendar-week", "form", `${API}/weekends`),
+        leaf("settings.holidays", "Holidays", "umbrella-beach", "list", `${API}/holidays`),
+        leaf(
+          "settings.formulas",
+          "Custom Formulas",
+          "calculator",
+          "list",
+          `${API}/attendance-formulas`,
+        ),
+      ]),
     ];
   }
 

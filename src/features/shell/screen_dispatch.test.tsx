@@ -1,6 +1,12 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import {
+  CompanySettingsScreen,
+  CustomFormulasScreen,
+  HolidaysScreen,
+  WeekendSettingsScreen,
+} from "../company_settings";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
@@ -306,6 +312,24 @@ describe("the roster, schedule and manual attendance rows", () => {
     expect(Screen.displayName).toContain(
       title === "Add Attendance" ? "ManualAttendanceScreen" : "BulkManualAttendanceScreen",
     );
+  });
+});
+
+describe("the company administration rows", () => {
+  it.each([
+    ["form", "/api/v1/company/configuration", CompanySettingsScreen],
+    ["form", "/api/v1/company/configuration/", NotBuiltPage],
+    ["list", "/api/v1/company/configuration", ListScreen],
+    ["form", "/api/v1/weekends", WeekendSettingsScreen],
+    ["form", "/weekends", WeekendSettingsScreen],
+    ["form", "/api/v1/Weekends", NotBuiltPage],
+    ["list", "/api/v1/holidays", HolidaysScreen],
+    ["list", "/api/v1/holidays/", ListScreen],
+    ["form", "/api/v1/holidays", NotBuiltPage],
+    ["list", "/api/v1/attendance-formulas", CustomFormulasScreen],
+    ["list", "/api/v1/attendance-formulas/", ListScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
 });
 

@@ -1,6 +1,16 @@
 import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
+import {
+  CompanySettingsScreen,
+  CustomFormulasScreen,
+  HolidaysScreen,
+  isCompanySettingsEndpoint,
+  isCustomFormulasEndpoint,
+  isHolidaysEndpoint,
+  isWeekendSettingsEndpoint,
+  WeekendSettingsScreen,
+} from "../company_settings";
 import { DashboardScreen } from "../dashboard";
 import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
@@ -144,6 +154,8 @@ export const listRows: readonly DispatchRow[] = [
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
   { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
   { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
+  { test: isHolidaysEndpoint, screen: HolidaysScreen },
+  { test: isCustomFormulasEndpoint, screen: CustomFormulasScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
@@ -159,6 +171,8 @@ export const webviewRows: readonly DispatchRow[] = [];
 export const formRows: readonly DispatchRow[] = [
   { test: isManualAttendanceEndpoint, screen: withoutNode(ManualAttendanceScreen) },
   { test: isBulkManualAttendanceEndpoint, screen: withoutNode(BulkManualAttendanceScreen) },
+  { test: isCompanySettingsEndpoint, screen: CompanySettingsScreen },
+  { test: isWeekendSettingsEndpoint, screen: WeekendSettingsScreen },
 ];
 
 export const dispatchTables: DispatchTables = {

@@ -1,0 +1,445 @@
+import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
+import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
+import DeleteOutline from "@mui/icons-material/DeleteOutlined";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import MenuItem from "@mui/material/MenuItem";
+import Switch from "@mui/material/Switch";
+import { alpha, useTheme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import { useStore } from "jotai";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { isApiException } from "../../core/api/api_exception";
+import { identityControllerProvider } from "../../core/identity/identity_controller";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
+import type { CompanyConfiguration } from "../../core/settings/company_configuration";
+import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { PhotoSourceSheet } from "../common/photo_source_sheet";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { TextInput } from "../common/text_input";
+import { usePendingLoad } from "../common/use_pending_load";
+import { useStillMounted } from "../common/use_still_mounted";
+import {
+  CALCULATION_BASES,
+  checkSettings,
+  OVERTIME_MODES,
+  type SettingsErrors,
+  type SettingsValues,
+  settingsInput,
+  settingsValuesOf,
+} from "./company_settings_form";
+
+export function isCompanySettingsEndpoint(endpoint: string): boolean {
+  return endpoint.endsWith("/company/configuration");
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700, mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** A drop-down of fixed choices; a value from the service outside them is kept and sent back. */
+function Choice({
+  id,
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  options: ReadonlyArray<readonly [string, string]>;
+  onChange: (value: string) => void;
+}) {
+  const known = options.some(([v]) => v === value);
+  return (
+    <TextField
+      select
+      id={id}
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ select: { name: id } }}
+    >
+      {options.map(([v, text]) => (
+        <MenuItem key={v} value={v}>
+          {text}
+        </MenuItem>
+      ))}
+      {!known && <MenuItem value={value}>As set on the web portal</MenuItem>}
+    </TextField>
+  );
+}
+
+function SwitchRow({
+  label,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  label: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      sx={{ mx: 0, justifyContent: "space-between", alignItems: "center", gap: 1 }}
+      labelPlacement="start"
+      control={<Switch checked={checked} onChange={(e) => onChange(e.target.checked)} />}
+      label={
+        <Box>
+          <Typography variant="body1">{label}</Typography>
+          {subtitle && (
+            <Typography variant="body2" color="text.secondary">
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+      }
+    />
+  );
+}
+
+function LogoPicker({
+  imageUrl,
+  canRemove,
+  onPick,
+  onRemove,
+}: {
+  imageUrl: string | null;
+  canRemove: boolean;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+      <Box sx={{ position: "relative", width: 112, height: 112 }}>
+        <Box
+          data-testid="company-logo"
+          sx={{
+            width: 112,
+            height: 112,
+            borderRadius: 3,
+            overflow: "hidden",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            bgcolor: alpha(theme.palette.primary.main, 0.12),
+            color: "primary.main",
+          }}
+        >
+          {imageUrl ? (
+            <Box
+              component="img"
+              src={imageUrl}
+              alt="Company logo"
+              sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+            />
+          ) : (
+            <ApartmentOutlined aria-label="No logo" sx={{ fontSize: 48 }} />
+          )}
+        </Box>
+        <IconButton
+          aria-label="Change logo"
+          size="small"
+          onClick={onPick}
+          sx={{
+            position: "absolute",
+            right: -6,
+            bottom: -6,
+            bgcolor: "primary.main",
+            color: "primary.contrastText",
+            "&:hover": { bgcolor: "primary.dark" },
+          }}
+        >
+          <CameraAltOutlined fontSize="small" />
+        </IconButton>
+      </Box>
+      {canRemove && (
+        <Button startIcon={<DeleteOutline />} onClick={onRemove}>
+          Remove logo
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function ErrorBanner({ text }: { text: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: "flex",
+        gap: 1,
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: "error.light",
+        color: "error.contrastText",
+      }}
+    >
+      <ErrorOutline />
+      <Typography variant="body2">{text}</Typography>
+    </Box>
+  );
+}
+
+const TEXT_FIELDS: ReadonlyArray<
+  readonly [
+    keyof SettingsValues & ("name" | "email" | "contact" | "address" | "website"),
+    string,
+    "email" | "tel" | "url" | undefined,
+  ]
+> = [
+  ["name", "Company name", undefined],
+  ["email", "Email (optional)", "email"],
+  ["contact", "Contact (optional)", "tel"],
+  ["address", "Address (optional)", undefined],
+  ["website", "Website (optional)", "url"],
+];
+
+function SettingsForm({ config }: { config: CompanyConfiguration }) {
+  const store = useStore();
+  const notify = useNotify();
+  const navigate = useNavigate();
+  const shown = useStillMounted();
+  const [values, setValues] = useState<SettingsValues>(() => settingsValuesOf(config));
+  const [errors, setErrors] = useState<SettingsErrors>({});
+  const [picked, setPicked] = useState<Blob | null>(null);
+  const [removeLogo, setRemoveLogo] = useState(false);
+  const [choosing, setChoosing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // Holds a second tap that lands before the button shows it is busy.
+  const running = useRef(false);
+
+  const set = <K extends keyof SettingsValues>(key: K, value: SettingsValues[K]) =>
+    setValues((v) => ({ ...v, [key]: value }));
+
+  const pickedUrl = useMemo(() => (picked ? URL.createObjectURL(picked) : null), [picked]);
+  useEffect(() => () => void (pickedUrl && URL.revokeObjectURL(pickedUrl)), [pickedUrl]);
+  const logoUrl = config.logoUrl !== null && config.logoUrl !== "" ? config.logoUrl : null;
+  const shownLogo = pickedUrl ?? (!removeLogo ? logoUrl : null);
+  const canRemove = picked !== null || (logoUrl !== null && !removeLogo);
+
+  const choose = async (source: ImageSource) => {
+    setChoosing(false);
+    const image = await store.get(imagePickerProvider).pickImage(source, 90);
+    if (!image || !shown()) return;
+    setPicked(image.file);
+    setRemoveLogo(false);
+  };
+
+  const save = async () => {
+    if (running.current) return;
+    const local = checkSettings(values);
+    setErrors(local);
+    if (Object.keys(local).length > 0) return;
+    running.current = true;
+    setSaving(true);
+    setMessage(null);
+    try {
+      await store
+        .get(companyConfigurationRepositoryProvider)
+        .save(settingsInput(values, picked, removeLogo));
+      // The identity carries the company's name and calendar, which every screen follows.
+      await store.get(identityControllerProvider).reload();
+      if (!shown()) return;
+      notify("Company settings saved.");
+      navigate(-1);
+    } catch (e) {
+      if (!isApiException(e)) return;
+      if (shown()) setMessage(e.message);
+    } finally {
+      running.current = false;
+      if (shown()) setSaving(false);
+    }
+  };
+
+  const numberField = (
+    key: "hours" | "startBuffer" | "minimumThreshold",
+    id: string,
+    label: string,
+    helper?: string,
+  ) => (
+    <TextInput
+      id={id}
+      name={id}
+      label={label}
+      value={values[key]}
+      onChange={(e) => set(key, e.target.value)}
+      error={Boolean(errors[key])}
+      helperText={errors[key] ?? helper}
+      slotProps={{ htmlInput: { inputMode: "numeric" } }}
+    />
+  );
+
+  return (
+    <Box
+      sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+    >
+      <LogoPicker
+        imageUrl={shownLogo}
+        canRemove={canRemove}
+        onPick={() => setChoosing(true)}
+        onRemove={() => {
+          setPicked(null);
+          setRemoveLogo(true);
+        }}
+      />
+      <SectionTitle>General</SectionTitle>
+      {TEXT_FIELDS.map(([key, label, inputMode]) => (
+        <TextInput
+          key={key}
+          id={`company_${key}`}
+          name={key}
+          label={label}
+          type={key === "email" ? "email" : undefined}
+          value={values[key]}
+          onChange={(e) => set(key, e.target.value)}
+          error={key === "name" && Boolean(errors.name)}
+          helperText={key === "name" ? errors.name : undefined}
+          slotProps={{ htmlInput: inputMode ? { inputMode } : {} }}
+        />
+      ))}
+      <SectionTitle>Calendar &amp; attendance</SectionTitle>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        aria-label="Calendar"
+        value={values.attendanceFormat}
+        onChange={(_, v: string | null) => {
+          if (v) set("attendanceFormat", v);
+        }}
+      >
+        <ToggleButton value="EN">English (A.D.)</ToggleButton>
+        <ToggleButton value="NP">Nepali (B.S.)</ToggleButton>
+      </ToggleButtonGroup>
+      {numberField("hours", "standard_working_hours", "Standard working hours")}
+      <SwitchRow
+        label="Use actual early check-in time"
+        subtitle="Otherwise an early check-in counts from the shift's start."
+        checked={values.useActualEarlyCheckin}
+        onChange={(on) => set("useActualEarlyCheckin", on)}
+      />
+      <SwitchRow
+        label="Use actual late check-out time"
+        subtitle="Otherwise a late check-out counts from the shift's end."
+        checked={values.useActualLateCheckin}
+        onChange={(on) => set("useActualLateCheckin", on)}
+      />
+      <SectionTitle>Overtime</SectionTitle>
+      <SwitchRow
+        label="Enable overtime calculation"
+        checked={values.overtimeEnabled}
+        onChange={(on) => set("overtimeEnabled", on)}
+      />
+      {values.overtimeEnabled && (
+        <>
+          <Choice
+            id="ot_calculation_basis"
+            label="Calculated against"
+            value={values.calculationBasis}
+            options={CALCULATION_BASES}
+            onChange={(v) => set("calculationBasis", v)}
+          />
+          {numberField(
+            "startBuffer",
+            "ot_start_buffer_minutes",
+            "Start buffer (minutes)",
+            "How long after shift end before OT starts counting.",
+          )}
+          {numberField(
+            "minimumThreshold",
+            "ot_minimum_threshold_minutes",
+            "Minimum threshold (minutes)",
+            "Shorter overtime than this is not counted.",
+          )}
+          <Choice
+            id="ot_holiday_mode"
+            label="On a holiday"
+            value={values.holidayMode}
+            options={OVERTIME_MODES}
+            onChange={(v) => set("holidayMode", v)}
+          />
+          <Choice
+            id="ot_weekend_mode"
+            label="On a weekend"
+            value={values.weekendMode}
+            options={OVERTIME_MODES}
+            onChange={(v) => set("weekendMode", v)}
+          />
+          <Choice
+            id="ot_leave_mode"
+            label="On a leave day"
+            value={values.leaveMode}
+            options={OVERTIME_MODES}
+            onChange={(v) => set("leaveMode", v)}
+          />
+          <Choice
+            id="ot_visit_mode"
+            label="On a visit day"
+            value={values.visitMode}
+            options={OVERTIME_MODES}
+            onChange={(v) => set("visitMode", v)}
+          />
+        </>
+      )}
+      {message && <ErrorBanner text={message} />}
+      <Button
+        variant="contained"
+        disabled={saving}
+        onClick={() => void save()}
+        aria-label="Save changes"
+      >
+        {saving ? (
+          <CircularProgress size={20} color="inherit" aria-label="Saving" />
+        ) : (
+          "Save changes"
+        )}
+      </Button>
+      <PhotoSourceSheet
+        open={choosing}
+        label="Company logo"
+        onClose={() => setChoosing(false)}
+        onChoose={(source) => void choose(source)}
+      />
+    </Box>
+  );
+}
+
+/** The company's profile, logo, calendar, working day and check-in and overtime rules. */
+export function CompanySettingsScreen({ node }: { node: NavigationNode }) {
+  const store = useStore();
+  const load = usePendingLoad<CompanyConfiguration>();
+  const run = load.run;
+  const reload = useCallback(
+    () => void run(() => store.get(companyConfigurationRepositoryProvider).fetch()),
+    [run, store],
+  );
+  useEffect(reload, [reload]);
+  return (
+    <ScreenScaffold title={node.title}>
+      <LoadStateView result={load.state} onRetry={reload}>
+        {(config) => <SettingsForm config={config} />}
+      </LoadStateView>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,132 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useStore } from "jotai";
+import { useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { holidayRepositoryProvider } from "../../core/settings/holiday_repository";
+import { BottomSheet } from "../common/bottom_sheet";
+import { useNotify } from "../common/notice_channel";
+import { TextInput } from "../common/text_input";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ReportDateFilter } from "../reports/report_date_filter";
+
+function AddHolidayForm({
+  calendar,
+  onAdded,
+}: {
+  calendar: CalendarSetting;
+  onAdded: (message: string) => void;
+}) {
+  const store = useStore();
+  const notify = useNotify();
+  const shown = useStillMounted();
+  const [date, setDate] = useState<string | null>(null);
+  const [endDate, setEndDate] = useState<string | null>(null);
+  const [name, setName] = useState("");
+  const [remarks, setRemarks] = useState("");
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    const blank = name.trim() === "";
+    setNameError(blank ? "Name is required." : null);
+    if (blank) return;
+    // The typed dates go as they are; the service checks them.
+    if (date === null || date === "") return;
+    running.current = true;
+    setSaving(true);
+    try {
+      const result = await store.get(holidayRepositoryProvider).add({
+        date,
+        endDate,
+        name: name.trim(),
+        remarks: remarks.trim(),
+      });
+      if (shown()) onAdded(result.message);
+    } catch (e) {
+      if (isApiException(e) && shown()) notify(e.message);
+    } finally {
+      running.current = false;
+      if (shown()) setSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ px: 2, pb: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}>
+      <Typography variant="h6" component="h2">
+        Add holiday
+      </Typography>
+      <ReportDateFilter
+        label="Date"
+        name="date"
+        value={date}
+        onChanged={setDate}
+        calendar={calendar}
+      />
+      <ReportDateFilter
+        label="End date (optional — a multi-day festival)"
+        name="end_date"
+        value={endDate}
+        onChanged={setEndDate}
+        calendar={calendar}
+      />
+      <TextInput
+        id="holiday_name"
+        name="name"
+        label="Name"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        error={nameError !== null}
+        helperText={nameError}
+      />
+      <TextInput
+        id="holiday_remarks"
+        name="remarks"
+        label="Remarks (optional)"
+        value={remarks}
+        onChange={(e) => setRemarks(e.target.value)}
+      />
+      <Button variant="contained" disabled={saving} aria-label="Add" onClick={() => void submit()}>
+        {saving ? <CircularProgress size={20} color="inherit" /> : "Add"}
+      </Button>
+    </Box>
+  );
+}
+
+/** The sheet that adds one holiday, or a festival of several days in one request. */
+export function HolidayAddSheet({
+  open,
+  calendar,
+  onClose,
+}: {
+  open: boolean;
+  /** The calendar the dates are typed in, taken when the sheet opened. */
+  calendar: CalendarSetting;
+  /** True after a holiday was added. */
+  onClose: (added: boolean) => void;
+}) {
+  const notify = useNotify();
+  return (
+    <BottomSheet
+      open={open}
+      onClose={() => onClose(false)}
+      initialFraction={0.75}
+      minFraction={0.4}
+      maxFraction={1}
+      label="Add holiday"
+    >
+      <AddHolidayForm
+        calendar={calendar}
+        onAdded={(message) => {
+          onClose(true);
+          notify(message);
+        }}
+      />
+    </BottomSheet>
+  );
+}

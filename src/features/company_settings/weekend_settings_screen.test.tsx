@@ -1,0 +1,107 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { API, renderScreen, testNode } from "../../test/render_screen";
+import {
+  isWeekendSettingsEndpoint,
+  toggleDay,
+  WeekendSettingsScreen,
+} from "./weekend_settings_screen";
+
+const node = testNode({ title: "Weekends", screen: "form", endpoint: "/api/v1/weekends" });
+
+function serve(reply: unknown, save: () => Response = () => HttpResponse.json({ data: {} })) {
+  const sent: unknown[] = [];
+  const handlers = [
+    http.get(`${API}/weekends`, () => HttpResponse.json(reply as Record<string, unknown>)),
+    http.post(`${API}/weekends`, async ({ request }) => {
+      sent.push(await request.json());
+      return save();
+    }),
+  ];
+  return { sent, handlers };
+}
+
+const day = (name: string) => screen.getByRole("switch", { name });
+const save = () => userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+
+describe("toggleDay", () => {
+  it.each([
+    [["saturday"], "friday", true, ["saturday", "friday"]],
+    [["saturday", "friday"], "saturday", false, ["friday"]],
+    [["friday", "sunday"], "friday", true, ["sunday", "friday"]],
+    [["Saturday"], "saturday", true, ["Saturday", "saturday"]],
+  ])("%j with %s %s gives %j", (days, d, on, expected) => {
+    expect(toggleDay(days, d, on)).toEqual(expected);
+  });
+});
+
+it.each([
+  ["/api/v1/weekends", true],
+  ["/api/v1/weekends/", false],
+])("isWeekendSettingsEndpoint(%s) is %s", (endpoint, expected) => {
+  expect(isWeekendSettingsEndpoint(endpoint)).toBe(expected);
+});
+
+describe("the weekly off days screen", { timeout: 20_000 }, () => {
+  it("shows the loaded days and saves the new ones after them, in switching order", async () => {
+    const { sent, handlers } = serve({ data: { weekend_days: ["saturday"] } });
+    renderScreen(<WeekendSettingsScreen node={node} />, { handlers });
+    expect(
+      await screen.findByText(
+        "Days checked here count as a weekly off across every attendance report.",
+      ),
+    ).toBeVisible();
+    expect(day("Saturday")).toBeChecked();
+    expect(day("Sunday")).not.toBeChecked();
+    await userEvent.click(day("Friday"));
+    await userEvent.click(day("Sunday"));
+    await save();
+    await waitFor(() => expect(sent).toEqual([{ weekend_days: ["saturday", "friday", "sunday"] }]));
+    expect(await screen.findByText("Weekend settings saved.")).toBeVisible();
+  });
+
+  it.each([[{}], [{ data: {} }], [{ data: { weekend_days: null } }]])(
+    "shows every day off for %j",
+    async (reply) => {
+      renderScreen(<WeekendSettingsScreen node={node} />, { handlers: serve(reply).handlers });
+      await screen.findByText("Monday");
+      expect(screen.getAllByRole("switch").filter((s) => (s as HTMLInputElement).checked)).toEqual(
+        [],
+      );
+    },
+  );
+
+  it("keeps a day in another spelling and sends it back; switching all off sends the rest", async () => {
+    const { sent, handlers } = serve({ data: { weekend_days: ["Saturday", "friday"] } });
+    renderScreen(<WeekendSettingsScreen node={node} />, { handlers });
+    await userEvent.click(await screen.findByRole("switch", { name: "Friday" }));
+    expect(day("Saturday")).not.toBeChecked();
+    await save();
+    await waitFor(() => expect(sent).toEqual([{ weekend_days: ["Saturday"] }]));
+  });
+
+  it("a refused save says why and keeps the switches", async () => {
+    const { sent, handlers } = serve({ data: { weekend_days: ["saturday"] } }, () =>
+      HttpResponse.json(
+        { error: { code: "forbidden", message: "You may not change the company's settings." } },
+        { status: 403 },
+      ),
+    );
+    renderScreen(<WeekendSettingsScreen node={node} />, { handlers });
+    await userEvent.click(await screen.findByRole("switch", { name: "Saturday" }));
+    await save();
+    expect(await screen.findByText("You may not change the company's settings.")).toBeVisible();
+    expect(sent).toEqual([{ weekend_days: [] }]);
+    expect(day("Saturday")).not.toBeChecked();
+    expect(screen.getByRole("button", { name: "Save changes" })).toBeEnabled();
+  });
+
+  it("a reply that cannot be read shows the general error", async () => {
+    renderScreen(<WeekendSettingsScreen node={node} />, {
+      handlers: serve({ data: { weekend_days: "saturday" } }).handlers,
+    });
+    expect(await screen.findByText("Could not load this screen.")).toBeVisible();
+  });
+});

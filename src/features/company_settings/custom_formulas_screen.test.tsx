@@ -152,7 +152,10 @@ describe("the custom formulas screen", { timeout: 20_000 }, () => {
       ],
     });
     await userEvent.click(await screen.findByText("Late hours"));
-    await userEvent.click(await screen.findByRole("button", { name: "Save" }));
+    expect(await screen.findByRole("heading", { name: "Edit Formula" })).toBeVisible();
+    const save = screen.getByRole("button", { name: "Save" });
+    await waitFor(() => expect(save).toBeEnabled());
+    await userEvent.click(save);
     expect(await screen.findByText("The variable name is already taken.")).toBeVisible();
     expect(screen.getByRole("heading", { name: "Edit Formula" })).toBeVisible();
     expect(screen.getByLabelText("Variable name")).toHaveValue("late_hours");

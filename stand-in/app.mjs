@@ -33,6 +33,7 @@ import { noticeRoutes } from "./routes/notices.mjs";
 import { partnerRoutes } from "./routes/partner.mjs";
 import { peopleRoutes } from "./routes/people.mjs";
 import { platformRoutes } from "./routes/platform.mjs";
+import { platformAdminRoutes } from "./routes/platform_admin.mjs";
 import { reportRoutes } from "./routes/reports.mjs";
 import { rosterRoutes } from "./routes/roster.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
@@ -42,6 +43,7 @@ import { visitRoutes } from "./routes/visits.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
 import { seedDevices } from "./seed/devices.mjs";
 import { seedLeave } from "./seed/leave.mjs";
+import { seedPlatformAdmin } from "./seed/platform_admin.mjs";
 import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
@@ -82,6 +84,7 @@ export const DOMAINS = [
   { name: "my roster", routes: myRosterRoutes, seed: seedMyRoster },
   { name: "partner", routes: partnerRoutes },
   { name: "platform", routes: platformRoutes },
+  { name: "platform admin", routes: platformAdminRoutes, seed: seedPlatformAdmin },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

@@ -13,6 +13,12 @@ import {
 import { ListScreen } from "../lists";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
+  isSuperAgentsEndpoint,
+  isSuperClientsEndpoint,
+  SuperAgentsScreen,
+  SuperClientsScreen,
+} from "../platform_admin";
+import {
   BulkManualAttendanceScreen,
   isMyDayEndpoint,
   isMyMonthEndpoint,
@@ -134,6 +140,8 @@ export const listRows: readonly DispatchRow[] = [
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
   { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
   { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
+  { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
+  { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },

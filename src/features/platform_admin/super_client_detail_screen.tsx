@@ -458,7 +458,7 @@ function PriceColumn({ label, amount }: { label: string; amount: number }) {
       <Typography variant="caption" color="text.secondary">
         {label}
       </Typography>
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, whiteSpace: "nowrap" }}>
         {formatMoney(amount)}
       </Typography>
     </Box>

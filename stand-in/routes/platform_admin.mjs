@@ -174,7 +174,215 @@ export function platformAdminRoutes(context) {
     return active ? ok(agentJson(a)) : ok({ message: "Partner has been deactivated." });
   };
 
+  // -------------------------------------------------------------------------
+  // Partner wallets
+
+  const ENTRY_TYPES = {
+    renewal_debit: ["Used for renewal", true],
+    withdrawal_debit: ["Withdrawal payout", true],
+    balance_topup: ["Manual topup", false],
+    margin_reversal: ["Correction", true],
+    withdrawal_charge: ["Withdrawal fee", true],
+    margin_credit: ["Margin credited", false],
+  };
+  const signed = (e) => (ENTRY_TYPES[e.entry_type]?.[1] ? -e.amount : e.amount);
+  const round2 = (n) => Math.round(n * 100) / 100;
+  const partyRef = (x) => (x ? { id: x.id, name: x.name, company: x.company ?? null } : null);
+  const clientRef = (id) => partyRef(w().clients.find((c) => c.id === id));
+
+  function ledgerOf(a) {
+    const lines = (w().walletLedger ?? []).filter((e) => e.agentId === a.id);
+    let running = round2(a.wallet_balance - lines.reduce((sum, e) => sum + signed(e), 0));
+    const rows = lines.map((e) => {
+      running = round2(running + signed(e));
+      return {
+        id: e.id,
+        transaction_date: e.date,
+        entry_type: e.entry_type,
+        friendly_type: ENTRY_TYPES[e.entry_type]?.[0] ?? e.entry_type,
+        is_debit: Boolean(ENTRY_TYPES[e.entry_type]?.[1]),
+        amount: e.amount,
+        signed_amount: signed(e),
+        running_balance: running,
+        remarks: e.remarks || null,
+        payment_id: e.payment_id,
+        client: clientRef(e.clientId),
+        created_by: "Platform Admin",
+        created_at: `${e.date}T10:00:00+05:45`,
+      };
+    });
+    return rows.reverse();
+  }
+
+  function requestJson(r) {
+    const agent = w().agents.find((a) => a.id === r.agentId);
+    return {
+      id: r.id,
+      request_type: r.request_type,
+      status: r.status,
+      requested_amount: r.requested_amount,
+      amount: r.requested_amount,
+      remarks: r.remarks,
+      admin_remarks: r.admin_remarks ?? null,
+      agent: partyRef(agent),
+      client: clientRef(r.clientId),
+      payment_type: r.payment_type,
+      created_at: `${r.created}T09:30:00+05:45`,
+    };
+  }
+
+  function statementOf(a) {
+    const entries = ledgerOf(a);
+    const clients = w().clients.filter((c) => c.agentId === a.id);
+    return {
+      agent: partyRef(a),
+      balance: a.wallet_balance,
+      closing_balance: a.wallet_balance,
+      totals: {
+        total_credited: round2(
+          entries.filter((e) => !e.is_debit).reduce((t, e) => t + e.amount, 0),
+        ),
+        total_debited: round2(entries.filter((e) => e.is_debit).reduce((t, e) => t + e.amount, 0)),
+      },
+      client_counts: {
+        total: clients.length,
+        active: clients.filter((c) => !c.is_deactivated && daysLeft(c) >= 0).length,
+      },
+      agent_clients: clients.map((c) => ({
+        id: c.id,
+        name: c.name,
+        company: c.company,
+        package_price: c.package_price,
+        reseller_price: c.reseller_price,
+      })),
+      pending_requests: (w().walletRequests ?? [])
+        .filter((r) => r.agentId === a.id && r.status === "pending")
+        .map(requestJson),
+      entries,
+    };
+  }
+
+  function addEntry(ctx) {
+    const a = agentOf(ctx);
+    const b = ctx.body;
+    const errors = {};
+    if (!Object.hasOwn(ENTRY_TYPES, b.entry_type) || b.entry_type === "margin_credit")
+      errors.entry_type = ["The selected entry type is invalid."];
+    if (typeof b.amount !== "number" || !(b.amount > 0))
+      errors.amount = ["The amount must be greater than 0."];
+    if (typeof b.transaction_date !== "string" || !DATE.test(b.transaction_date))
+      errors.transaction_date = ["The transaction date must be a date (YYYY-MM-DD)."];
+    else if (cal.adDayNumber(b.transaction_date) > cal.adDayNumber(w().today))
+      errors.transaction_date = ["The transaction date may not be in the future."];
+    if (!text(b.remarks)) errors.remarks = ["The remarks field is required."];
+    if (
+      b.charge_amount !== undefined &&
+      (typeof b.charge_amount !== "number" || b.charge_amount < 0)
+    )
+      errors.charge_amount = ["The charge must be a number of at least 0."];
+    let clientId = null;
+    if (b.client_id !== undefined) {
+      const c = w().clients.find((x) => x.id === b.client_id && x.agentId === a.id);
+      if (!c) errors.client_id = ["The selected client is invalid."];
+      else clientId = c.id;
+    }
+    if (b.create_payment === true && clientId === null)
+      errors.client_id = ["Select a client to create the payment for."];
+    let request = null;
+    if (b.wallet_request_id !== undefined) {
+      request = (w().walletRequests ?? []).find(
+        (r) => r.id === b.wallet_request_id && r.agentId === a.id && r.status === "pending",
+      );
+      if (!request) errors.wallet_request_id = ["The wallet request is not pending."];
+    }
+    if (Object.keys(errors).length) throw invalid(errors);
+    const entry = {
+      id: ++w().nextIds.walletEntry,
+      agentId: a.id,
+      date: b.transaction_date,
+      entry_type: b.entry_type,
+      amount: b.amount,
+      remarks: text(b.remarks),
+      payment_id: null,
+      clientId,
+    };
+    w().walletLedger.push(entry);
+    a.wallet_balance = round2(a.wallet_balance + signed(entry));
+    if (b.entry_type === "withdrawal_debit" && b.charge_amount > 0) {
+      const fee = { ...entry, id: ++w().nextIds.walletEntry, entry_type: "withdrawal_charge" };
+      fee.amount = b.charge_amount;
+      fee.remarks = "Transfer charge";
+      w().walletLedger.push(fee);
+      a.wallet_balance = round2(a.wallet_balance - fee.amount);
+    }
+    if (request) request.status = "approved";
+    return ok(ledgerOf(a).find((e) => e.id === entry.id));
+  }
+
   return [
+    [
+      "GET",
+      "/super/wallets",
+      ADMIN,
+      (ctx) => {
+        const search = text(ctx.query.get("search")).toLowerCase();
+        const filter = ctx.query.get("balance_filter");
+        const sort = ctx.query.get("sort");
+        const list = w().agents.filter((a) => {
+          const hay = `${a.company ?? ""} ${a.name} ${a.email}`.toLowerCase();
+          if (search && !hay.includes(search)) return false;
+          if (filter === "debits" && !(a.wallet_balance < 0)) return false;
+          if (filter === "credits" && !(a.wallet_balance > 0)) return false;
+          return true;
+        });
+        if (sort === "balance_desc") list.sort((x, y) => y.wallet_balance - x.wallet_balance);
+        if (sort === "balance_asc") list.sort((x, y) => x.wallet_balance - y.wallet_balance);
+        const page = paginate(list, ctx.query, "/super/wallets", 20);
+        const rows = page.rows.map((a) => ({
+          id: a.id,
+          name: a.name,
+          company: a.company,
+          email: a.email,
+          wallet_balance: a.wallet_balance,
+          is_deactivated: a.is_deactivated,
+        }));
+        return ok(rows, { pagination: page.pagination }, page.links);
+      },
+    ],
+    ["GET", "/super/wallets/:id", ADMIN, (ctx) => ok(statementOf(agentOf(ctx)))],
+    ["POST", "/super/wallets/:id/entries", ADMIN, addEntry],
+    [
+      "DELETE",
+      "/super/wallets/entries/:entry",
+      ADMIN,
+      (ctx) => {
+        const list = w().walletLedger ?? [];
+        const i = list.findIndex((e) => String(e.id) === ctx.params.entry);
+        if (i < 0) throw notFound("Ledger entry not found.");
+        const [entry] = list.splice(i, 1);
+        const a = w().agents.find((x) => x.id === entry.agentId);
+        if (a) a.wallet_balance = round2(a.wallet_balance - signed(entry));
+        return ok({ message: "Ledger entry deleted." });
+      },
+    ],
+    [
+      "POST",
+      "/super/wallets/:id/requests/:request/reject",
+      ADMIN,
+      (ctx) => {
+        const a = agentOf(ctx);
+        const r = (w().walletRequests ?? []).find(
+          (x) => String(x.id) === ctx.params.request && x.agentId === a.id,
+        );
+        if (!r) throw notFound("Wallet request not found.");
+        if (r.status !== "pending") throw invalid({ status: ["The request is not pending."] });
+        const reason = text(ctx.body.admin_remarks);
+        if (!reason) throw invalid({ admin_remarks: ["The reason field is required."] });
+        r.status = "rejected";
+        r.admin_remarks = reason;
+        return ok(requestJson(r));
+      },
+    ],
     [
       "GET",
       "/super/clients",

@@ -188,3 +188,66 @@ describe("the platform's partners", () => {
     expect(res.json.data.is_deactivated).toBe(false);
   });
 });
+
+describe("the platform's partner wallets", () => {
+  it("lists wallets by balance, sorted", async () => {
+    const token = await admin();
+    const debits = await kit.api("GET", "/super/wallets?balance_filter=debits", { token });
+    expect(debits.json.data.map((a) => a.wallet_balance)).toEqual([-250]);
+    const sorted = await kit.api("GET", "/super/wallets?sort=balance_desc", { token });
+    expect(sorted.json.data.map((a) => a.id)).toEqual([1, 3, 2]);
+  });
+
+  it("shows a statement whose running balance ends at the balance", async () => {
+    const res = await kit.api("GET", "/super/wallets/1", { token: await admin() });
+    const s = res.json.data;
+    expect(s).toMatchObject({ agent: { id: 1 }, balance: 12500.5, client_counts: { total: 3 } });
+    expect(s.entries[0].running_balance).toBe(12500.5);
+    expect(s.pending_requests.map((r) => r.request_type)).toEqual(["withdrawal", "client_payment"]);
+  });
+
+  it("adds a payout with its charge for a request, and deletes a line", async () => {
+    const token = await admin();
+    const res = await kit.api("POST", "/super/wallets/1/entries", {
+      token,
+      body: {
+        entry_type: "withdrawal_debit",
+        transaction_date: "2026-12-01",
+        amount: 5000,
+        charge_amount: 25,
+        remarks: "Paid",
+        wallet_request_id: 6001,
+      },
+    });
+    expect(res.status).toBe(200);
+    const s = (await kit.api("GET", "/super/wallets/1", { token })).json.data;
+    expect(s.balance).toBe(7475.5);
+    expect(s.pending_requests.map((r) => r.id)).toEqual([6002]);
+    await kit.api("DELETE", `/super/wallets/entries/${res.json.data.id}`, { token });
+    expect((await kit.api("GET", "/super/wallets/1", { token })).json.data.balance).toBe(12475.5);
+  });
+
+  it("refuses an entry without remarks or amount, and rejects a request with a reason", async () => {
+    const token = await admin();
+    const bad = await kit.api("POST", "/super/wallets/1/entries", {
+      token,
+      body: {
+        entry_type: "balance_topup",
+        transaction_date: "2026-12-01",
+        amount: 0,
+        remarks: " ",
+      },
+    });
+    expect(Object.keys(bad.json.error.details).sort()).toEqual(["amount", "remarks"]);
+    const noReason = await kit.api("POST", "/super/wallets/1/requests/6002/reject", {
+      token,
+      body: {},
+    });
+    expect(noReason.status).toBe(422);
+    const rejected = await kit.api("POST", "/super/wallets/1/requests/6002/reject", {
+      token,
+      body: { admin_remarks: "Client already paid" },
+    });
+    expect(rejected.json.data).toMatchObject({ status: "rejected" });
+  });
+});

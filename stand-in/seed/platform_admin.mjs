@@ -102,4 +102,60 @@ export function seedPlatformAdmin(world, today) {
     { id: 2, name: "Aakash SMS", is_active: true, is_default: false },
     { id: 3, name: "NTC Bulk SMS", is_active: false, is_default: false },
   ];
+
+  // Partner wallet ledgers (newest last) and the partners' pending wallet requests.
+  const line = (id, agentId, day, type, amount, remarks, extra = {}) => ({
+    id,
+    agentId,
+    date: addDays(today, day),
+    entry_type: type,
+    amount,
+    remarks,
+    payment_id: null,
+    clientId: null,
+    ...extra,
+  });
+  world.walletLedger = [
+    line(5001, 1, -120, "margin_credit", 6000, "Margin on Himalaya Textiles renewal"),
+    line(5002, 1, -75, "margin_credit", 4500, "Margin on Annapurna Dairy Udhyog renewal", {
+      clientId: 1002,
+    }),
+    line(5003, 1, -40, "withdrawal_debit", 3000, "Paid to NIC Asia account", {}),
+    line(5004, 1, -6, "margin_credit", 4500, "Margin settled", {
+      payment_id: 9102,
+      clientId: 1002,
+    }),
+    line(5005, 1, -2, "withdrawal_charge", 500, "Transfer fee"),
+    line(5006, 2, -60, "margin_credit", 3000, "Margin on Lumbini Agro Traders renewal", {
+      clientId: 1004,
+    }),
+    line(5007, 2, -20, "renewal_debit", 3250, "Mechi Tea Estate renewal from wallet", {
+      clientId: 1006,
+    }),
+  ];
+  world.walletRequests = [
+    {
+      id: 6001,
+      agentId: 1,
+      request_type: "withdrawal",
+      status: "pending",
+      requested_amount: 5000.4,
+      remarks: "Monthly withdrawal to NIC Asia",
+      payment_type: null,
+      clientId: null,
+      created: addDays(today, -1),
+    },
+    {
+      id: 6002,
+      agentId: 1,
+      request_type: "client_payment",
+      status: "pending",
+      requested_amount: 18000,
+      remarks: "Please renew Bagmati Builders from my balance",
+      payment_type: "package",
+      clientId: 1003,
+      created: addDays(today, 0),
+    },
+  ];
+  world.nextIds.walletEntry = 5100;
 }

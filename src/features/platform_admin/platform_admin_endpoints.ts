@@ -3,3 +3,6 @@ export const isSuperClientsEndpoint = (endpoint: string) => endpoint.endsWith("/
 
 /** The platform's partner list. */
 export const isSuperAgentsEndpoint = (endpoint: string) => endpoint.endsWith("/super/agents");
+
+/** The platform's list of partner wallets. */
+export const isSuperWalletsEndpoint = (endpoint: string) => endpoint.endsWith("/super/wallets");

@@ -8,7 +8,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useEffect } from "react";
+import { useCallback, useEffect } from "react";
 import { formatMoney } from "../../core/format/format_money";
 import { usePushPage } from "../../core/navigation/page_stack";
 import type { SuperAgentDetail } from "../../core/platform_admin/super_models";
@@ -33,17 +33,16 @@ import {
   useActionRunner,
 } from "./party_parts";
 import { SuperAgentEditScreen } from "./super_agent_edit_screen";
+import { SuperWalletDetailScreen } from "./super_wallet_detail_screen";
 
 export interface SuperAgentDetailScreenProps {
   id: number;
   /** Told once per change that succeeded here. */
   onChanged?: () => void;
-  /** Opens the partner's wallet statement, where the app has one. */
-  openWallet?: (agentId: number) => ReactNode;
 }
 
 /** One channel partner: status, wallet balance, contact data and clients. */
-export function SuperAgentDetailScreen({ id, onChanged, openWallet }: SuperAgentDetailScreenProps) {
+export function SuperAgentDetailScreen({ id, onChanged }: SuperAgentDetailScreenProps) {
   const repository = useAtomValue(superRepositoryProvider);
   const load = usePendingLoad<SuperAgentDetail>();
   const run = load.run;
@@ -53,15 +52,7 @@ export function SuperAgentDetailScreen({ id, onChanged, openWallet }: SuperAgent
   return (
     <ScreenScaffold title="Channel Partner" top={<BusyBar busy={actions.busy} />} divider={false}>
       <LoadStateView result={load.state} onRetry={reload}>
-        {(detail) => (
-          <AgentBody
-            detail={detail}
-            actions={actions}
-            reload={reload}
-            openWallet={openWallet}
-            id={id}
-          />
-        )}
+        {(detail) => <AgentBody detail={detail} actions={actions} reload={reload} id={id} />}
       </LoadStateView>
     </ScreenScaffold>
   );
@@ -72,13 +63,11 @@ function AgentBody({
   detail,
   actions,
   reload,
-  openWallet,
 }: {
   id: number;
   detail: SuperAgentDetail;
   actions: ReturnType<typeof useActionRunner>;
   reload: () => void;
-  openWallet?: (agentId: number) => ReactNode;
 }) {
   const repository = useAtomValue(superRepositoryProvider);
   const pushPage = usePushPage();
@@ -154,7 +143,7 @@ function AgentBody({
           {formatMoney(a.walletBalance)}
         </Typography>
       </Box>
-      {openWallet && <ChevronRight color="action" />}
+      <ChevronRight color="action" />
     </Box>
   );
 
@@ -174,18 +163,14 @@ function AgentBody({
                 <AttendanceStatusPill status="Active" color={GREEN} />
               )}
             </Box>
-            {openWallet ? (
-              <ButtonBase
-                aria-label="Open wallet"
-                sx={{ borderRadius: 2 }}
-                // The wallet's changes show after a pull-to-refresh, not on return.
-                onClick={() => void pushPage(openWallet(id))}
-              >
-                {walletPanel}
-              </ButtonBase>
-            ) : (
-              walletPanel
-            )}
+            <ButtonBase
+              aria-label="Open wallet"
+              sx={{ borderRadius: 2 }}
+              // The wallet's changes show after a pull-to-refresh, not on return.
+              onClick={() => void pushPage(<SuperWalletDetailScreen agentId={id} />)}
+            >
+              {walletPanel}
+            </ButtonBase>
           </SectionCard>
           <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
             <Button

@@ -3,18 +3,12 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { isValid } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
@@ -25,6 +19,7 @@ import { superRepositoryProvider } from "../../core/platform_admin/super_reposit
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
+import { DayPickerDialog } from "./day_picker_dialog";
 import {
   applyQuote,
   type CalculatorState,
@@ -254,8 +249,10 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
         </Button>
       </Box>
       {picking && (
-        <ExpiryDialog
+        <DayPickerDialog
+          label="Package expiry"
           initial={fields.expiresAt}
+          first={FIRST_DAY}
           last={lastDay}
           onCancel={() => setPicking(false)}
           onPicked={(d) => {
@@ -265,39 +262,5 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
         />
       )}
     </ScreenScaffold>
-  );
-}
-
-function ExpiryDialog({
-  initial,
-  last,
-  onCancel,
-  onPicked,
-}: {
-  initial: Date;
-  last: Date;
-  onCancel: () => void;
-  onPicked: (day: Date) => void;
-}) {
-  // A stored expiry outside the picker's range opens at the nearest day inside it.
-  const clamp = (d: Date) => (d < FIRST_DAY ? FIRST_DAY : d > last ? last : d);
-  const [day, setDay] = useState(() => clamp(initial));
-  return (
-    <Dialog open onClose={onCancel} aria-label="Package expiry">
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <DateCalendar
-          value={day}
-          minDate={FIRST_DAY}
-          maxDate={last}
-          onChange={(d: Date | null) => {
-            if (d && isValid(d)) setDay(d);
-          }}
-        />
-      </LocalizationProvider>
-      <DialogActions>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={() => onPicked(day)}>OK</Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -7,7 +7,7 @@ import { DevicesScreen } from "../devices";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
 import { PersonsScreen } from "../people";
-import { SuperAgentsScreen, SuperClientsScreen } from "../platform_admin";
+import { SuperAgentsScreen, SuperClientsScreen, SuperWalletsScreen } from "../platform_admin";
 import {
   MyDayScreen,
   MyMonthScreen,
@@ -429,6 +429,7 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/super/clients", SuperClientsScreen],
     ["/super/clients", SuperClientsScreen],
     ["/api/v1/super/agents", SuperAgentsScreen],
+    ["/api/v1/super/wallets", SuperWalletsScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });

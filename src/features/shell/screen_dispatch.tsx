@@ -15,8 +15,10 @@ import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
   isSuperAgentsEndpoint,
   isSuperClientsEndpoint,
+  isSuperWalletsEndpoint,
   SuperAgentsScreen,
   SuperClientsScreen,
+  SuperWalletsScreen,
 } from "../platform_admin";
 import {
   BulkManualAttendanceScreen,
@@ -142,6 +144,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
   { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
   { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
+  { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },

@@ -137,3 +137,41 @@ test("the platform administrator opens a partner and edits its contact data", as
   expect(puts.map((p) => p.status)).toEqual([200]);
   await keepScreenshot(page, testInfo, "partner-updated");
 });
+
+test("the platform administrator pays out a partner's withdrawal request from its wallet", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.wallets");
+  await expect(page.getByRole("heading", { name: "Partner Wallets" })).toBeVisible();
+  await page.getByRole("button", { name: "Debits" }).click();
+  await expect(page.locator("[data-wallet-id]")).toHaveCount(1);
+  await expect(page.locator("[data-wallet-id='2']")).toContainText("Rs. -250.00");
+  await page.getByRole("button", { name: "All" }).click();
+  await keepScreenshot(page, testInfo, "wallets");
+  await page.locator("[data-wallet-id='1']").click();
+
+  const statement = pushedPage(page);
+  await expect(statement.getByRole("heading", { name: "Wallet Statement" })).toBeVisible();
+  await expect(statement.getByTestId("statement-balance")).toHaveText("Rs. 12,500.50");
+  await expect(statement.getByText("Withdrawal request")).toBeVisible();
+  await keepScreenshot(page, testInfo, "wallet-statement");
+
+  const request = statement
+    .getByText("Withdrawal request")
+    .locator("xpath=ancestor::div[contains(@class,'MuiCard-root')]");
+  await request.getByRole("button", { name: "Create Entry" }).click();
+  const sheet = page.getByRole("dialog", { name: "Add ledger entry" });
+  await expect(sheet.getByLabel("Amount")).toHaveValue("5000");
+  await sheet.getByLabel("Transfer charge (optional)").fill("25");
+  await keepScreenshot(page, testInfo, "ledger-entry");
+  await sheet.getByRole("button", { name: "Add entry" }).click();
+
+  await expect(page.getByText("Ledger entry added.")).toBeVisible();
+  await expect(statement.getByTestId("statement-balance")).toHaveText("Rs. 7,475.50");
+  await expect(statement.getByText("Withdrawal request")).toHaveCount(0);
+  await expect(statement.getByText("Fund client payment")).toBeVisible();
+  const posts = (await requestLog("/super/wallets/1/entries")).filter((c) => c.method === "POST");
+  expect(posts.map((p) => p.status)).toEqual([200]);
+  await keepScreenshot(page, testInfo, "wallet-paid-out");
+});

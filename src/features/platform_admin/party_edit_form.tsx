@@ -10,6 +10,7 @@ import type { SuperPartyInput } from "../../core/platform_admin/super_models";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
+import { failureText } from "./party_parts";
 
 export const PASSWORDS_DIFFER = "Passwords do not match.";
 
@@ -106,10 +107,9 @@ export function PartyEditForm(props: PartyEditFormProps) {
       notify(props.successText);
       close(true);
     } catch (error) {
-      if (!isApiException(error)) throw error;
       if (!stillShown()) return;
-      notify(error.message);
-      if (props.fieldMessages) setServerErrors(firstMessages(error));
+      notify(failureText(error));
+      if (props.fieldMessages && isApiException(error)) setServerErrors(firstMessages(error));
     } finally {
       running.current = false;
       if (stillShown()) setSaving(false);

@@ -21,6 +21,14 @@ export const ORANGE = "#F39C12";
 export const PURPLE = "#8E44AD";
 export const BLUE = "#3498DB";
 
+/** Said when a write's reply cannot be read: the change may or may not have been made. */
+export const UNREADABLE_REPLY = "Something went wrong. Please try again.";
+
+/** The text of a failed write: the service's message, else the general one. */
+export function failureText(error: unknown): string {
+  return isApiException(error) && error.message ? error.message : UNREADABLE_REPLY;
+}
+
 /** A titled card of a detail page. */
 export function SectionCard({ title, children }: { title?: string; children: ReactNode }) {
   return (
@@ -116,8 +124,10 @@ export function useActionRunner(reload: () => void, onChanged?: () => void): Act
         notify(successText);
         reload();
       } catch (error) {
-        if (!isApiException(error)) throw error;
-        if (stillShown()) notify(error.message);
+        if (!stillShown()) return;
+        notify(failureText(error));
+        // A reply that could not be read leaves the outcome open: show what the service holds.
+        if (!isApiException(error)) reload();
       } finally {
         running.current = false;
         if (stillShown()) setBusy(false);

@@ -201,4 +201,18 @@ describe("the platform's client detail", { timeout: 20_000 }, () => {
     const dialog = await screen.findByRole("dialog");
     expect(dialog).toHaveTextContent(/^Re-activate client\? will be able to sign in/);
   });
+
+  it("says so when a change's reply cannot be read, and shows what the service holds", async () => {
+    const served = serveClient({ ...CLIENT, is_deactivated: true });
+    renderScreen(<SuperClientDetailScreen id={1004} />, {
+      handlers: [
+        http.post(`${API}/super/clients/1004/activate`, () => HttpResponse.json({ data: null })),
+        ...served.handlers,
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Activate" }));
+    await answer("Activate");
+    expect(await screen.findByText("Something went wrong. Please try again.")).toBeVisible();
+    await waitFor(() => expect(served.shows()).toBe(2));
+  });
 });

@@ -31,6 +31,7 @@ import {
   packageInput,
   plusDays,
 } from "./package_form";
+import { failureText } from "./party_parts";
 import { ModuleSwitch, PricingCard, StepperRow } from "./pricing_controls";
 
 /** How long the calculator waits after a change before asking for a price. */
@@ -143,8 +144,7 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
       notify("Package updated.");
       close(true);
     } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
+      if (stillShown()) notify(failureText(error));
     } finally {
       saveRunning.current = false;
       if (stillShown()) setSaving(false);

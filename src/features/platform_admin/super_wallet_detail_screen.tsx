@@ -34,7 +34,7 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatTile } from "../common/stat_tile";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { BusyBar, GREEN, PURPLE, RED, SectionCard } from "./party_parts";
+import { BusyBar, failureText, GREEN, PURPLE, RED, SectionCard } from "./party_parts";
 import { WalletEntrySheet } from "./wallet_entry_sheet";
 
 const LONG_PRESS_MS = 550;
@@ -84,8 +84,9 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
       await call();
       if (stillShown()) reload();
     } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
+      if (!stillShown()) return;
+      notify(failureText(error));
+      if (!isApiException(error)) reload();
     } finally {
       running.current = false;
       if (stillShown()) setBusy(false);

@@ -13,7 +13,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { IntentKeyKeeper } from "../../core/api/intent_key";
 import {
   microsecondKey,
@@ -38,6 +37,7 @@ import {
   type LedgerEntryForm,
   type PaymentType,
 } from "./ledger_entry_form";
+import { failureText } from "./party_parts";
 
 const FIRST_DAY = new Date(2015, 0, 1);
 
@@ -112,8 +112,7 @@ function EntryForm({ agentId, clients, request, onClose }: WalletEntrySheetProps
       onClose(true);
       notify("Ledger entry added.");
     } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
+      if (stillShown()) notify(failureText(error));
     } finally {
       running.current = false;
       if (stillShown()) setSaving(false);

@@ -92,9 +92,14 @@ describe("the client edit form", { timeout: 20_000 }, () => {
       errorReply(500, "server_error", "Something broke."),
     ]);
     renderScreen(<SuperClientEditScreen detail={CLIENT} />, { route: "pushed", handlers });
-    await screen.findByLabelText("Email *");
+    await userEvent.type(await screen.findByLabelText("New password"), "secret-88");
+    await userEvent.type(screen.getByLabelText("Confirm new password"), "secret-88");
     await save();
     expect(await screen.findByText("The email has already been taken.")).toBeVisible();
+    // The password went with the request and is not kept in the form.
+    expect(screen.getByLabelText("New password")).toHaveValue("");
+    expect(screen.getByLabelText("Confirm new password")).toHaveValue("");
+    expect(bodies[0]?.password).toBe("secret-88");
     expect(screen.queryByText("Not shown under a field.")).toBeNull();
     await save();
     await waitFor(() => expect(bodies).toHaveLength(2));

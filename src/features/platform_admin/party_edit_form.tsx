@@ -55,7 +55,8 @@ export interface PartyEditFormProps {
 
 /**
  * The client's and the partner's contact form. A new password is sent once, as typed,
- * and never kept: the fields are emptied as soon as the save is sent.
+ * and never kept: its fields are emptied as soon as the save is sent, so a failed save
+ * asks for it again.
  */
 export function PartyEditForm(props: PartyEditFormProps) {
   const close = usePageClose<boolean>();
@@ -99,11 +100,12 @@ export function PartyEditForm(props: PartyEditFormProps) {
       email: values.email.trim(),
       password,
     };
+    // The new password leaves the form with this one request, whatever its outcome.
+    setPassword("");
+    setConfirmation("");
     try {
       await props.save(input, capValue(cap));
       if (!stillShown()) return;
-      setPassword("");
-      setConfirmation("");
       notify(props.successText);
       close(true);
     } catch (error) {

@@ -34,6 +34,7 @@ import { noticeRoutes } from "./routes/notices.mjs";
 import { partnerRoutes } from "./routes/partner.mjs";
 import { peopleRoutes } from "./routes/people.mjs";
 import { platformRoutes } from "./routes/platform.mjs";
+import { platformAdminRoutes } from "./routes/platform_admin.mjs";
 import { reportRoutes } from "./routes/reports.mjs";
 import { rosterRoutes } from "./routes/roster.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
@@ -44,6 +45,7 @@ import { seedCompanySettings } from "./seed/company_settings.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
 import { seedDevices } from "./seed/devices.mjs";
 import { seedLeave } from "./seed/leave.mjs";
+import { seedPlatformAdmin } from "./seed/platform_admin.mjs";
 import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
@@ -85,6 +87,7 @@ export const DOMAINS = [
   { name: "partner", routes: partnerRoutes },
   { name: "platform", routes: platformRoutes },
   { name: "company settings", routes: companySettingsRoutes, seed: seedCompanySettings },
+  { name: "platform admin", routes: platformAdminRoutes, seed: seedPlatformAdmin },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

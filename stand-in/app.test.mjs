@@ -899,7 +899,10 @@ describe("built-in create forms", () => {
     const shown = await api("GET", `/super/agents/${partner.json.data.id}`, {
       token: access_token,
     });
-    expect(shown.json.data).toMatchObject({ clients: 0 });
+    expect(shown.json.data).toMatchObject({
+      address: fields.address,
+      clients: { total: 0, active: 0, unpaid: 0 },
+    });
     const login = await api("POST", "/auth/login", {
       body: {
         principal: "user",

@@ -51,6 +51,9 @@ export function identityRoutes(context) {
           leaf("super.clients", "Clients", "building", "list", `${API}/super/clients`),
           leaf("super.agents", "Partners", "handshake", "list", `${API}/super/agents`),
         ]),
+        group("super.finance", "Finance", "wallet", [
+          leaf("super.wallets", "Partner Wallets", "wallet", "list", `${API}/super/wallets`),
+        ]),
       ];
     }
     if (p.kind === "partner") {

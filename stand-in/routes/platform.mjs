@@ -1,18 +1,9 @@
-// Platform administration: every client and partner.
-import { created, invalid, notFound, ok, paginate, text } from "../http.mjs";
+// Platform administration: creating clients and partners.
+import { created, invalid } from "../http.mjs";
 import { hashPassword } from "../secrets.mjs";
 
 export function platformRoutes(context) {
-  const {
-    state,
-    agentJson,
-    clientDetailJson,
-    clientJson,
-    w,
-    newClient,
-    packageFields,
-    partyFields,
-  } = context;
+  const { state, agentJson, clientJson, w, newClient, packageFields, partyFields } = context;
 
   function createPlatformClient(ctx) {
     const errors = {};
@@ -42,6 +33,9 @@ export function platformRoutes(context) {
       company: fields.company,
       email: fields.email,
       mobile: fields.mobile,
+      address: fields.address,
+      website: fields.website,
+      contact: fields.contact,
       is_deactivated: false,
       wallet_balance: 0,
       unsubscribed_client_limit: 2,
@@ -69,53 +63,9 @@ export function platformRoutes(context) {
     return created({ ...agentJson(agent), message: "Partner created." });
   }
 
+  // Lists, details and every change after creation are in routes/platform_admin.mjs.
   return [
-    [
-      "GET",
-      "/super/clients",
-      ["admin"],
-      (ctx) => {
-        const search = text(ctx.query.get("search")).toLowerCase();
-        const list = w().clients.filter(
-          (c) => !search || `${c.company} ${c.name} ${c.email}`.toLowerCase().includes(search),
-        );
-        const page = paginate(list, ctx.query, "/super/clients", 20);
-        return ok(page.rows.map(clientJson), { pagination: page.pagination }, page.links);
-      },
-    ],
     ["POST", "/super/clients", ["admin"], createPlatformClient],
-    [
-      "GET",
-      "/super/clients/:id",
-      ["admin"],
-      (ctx) => {
-        const c = w().clients.find((x) => String(x.id) === ctx.params.id);
-        if (!c) throw notFound("Client not found.");
-        return ok(clientDetailJson(c));
-      },
-    ],
-    [
-      "GET",
-      "/super/agents",
-      ["admin"],
-      (ctx) => {
-        const page = paginate(w().agents, ctx.query, "/super/agents", 20);
-        return ok(page.rows.map(agentJson), { pagination: page.pagination }, page.links);
-      },
-    ],
     ["POST", "/super/agents", ["admin"], createPartner],
-    [
-      "GET",
-      "/super/agents/:id",
-      ["admin"],
-      (ctx) => {
-        const a = w().agents.find((x) => String(x.id) === ctx.params.id);
-        if (!a) throw notFound("Partner not found.");
-        return ok({
-          ...agentJson(a),
-          clients: w().clients.filter((c) => c.agentId === a.id).length,
-        });
-      },
-    ],
   ];
 }

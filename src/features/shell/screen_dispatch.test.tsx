@@ -20,6 +20,7 @@ import {
 } from "../leave";
 import { ListScreen } from "../lists";
 import { PersonsScreen } from "../people";
+import { SuperAgentsScreen, SuperClientsScreen, SuperWalletsScreen } from "../platform_admin";
 import {
   MyDayScreen,
   MyMonthScreen,
@@ -466,4 +467,22 @@ describe("the visit nodes", () => {
   ])("a list node at %s opens its visit screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });
+});
+
+describe("the platform's client and partner nodes", () => {
+  it.each([
+    ["/api/v1/super/clients", SuperClientsScreen],
+    ["/super/clients", SuperClientsScreen],
+    ["/api/v1/super/agents", SuperAgentsScreen],
+    ["/api/v1/super/wallets", SuperWalletsScreen],
+  ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
+    expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
+
+  it.each(["/api/v1/super/clients/", "/api/v1/super/Clients", "/api/v1/agent/clients"])(
+    "a list node at %s is not the platform's client list",
+    (endpoint) => {
+      expect(chooseScreen(visitNode(endpoint))).not.toBe(SuperClientsScreen);
+    },
+  );
 });

@@ -30,6 +30,14 @@ import {
 import { ListScreen } from "../lists";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
+  isSuperAgentsEndpoint,
+  isSuperClientsEndpoint,
+  isSuperWalletsEndpoint,
+  SuperAgentsScreen,
+  SuperClientsScreen,
+  SuperWalletsScreen,
+} from "../platform_admin";
+import {
   BulkManualAttendanceScreen,
   isMyDayEndpoint,
   isMyMonthEndpoint,
@@ -156,6 +164,9 @@ export const listRows: readonly DispatchRow[] = [
   { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
   { test: isHolidaysEndpoint, screen: HolidaysScreen },
   { test: isCustomFormulasEndpoint, screen: CustomFormulasScreen },
+  { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
+  { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
+  { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },

@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { serveAll, testClient } from "../../test/service_recorder";
+import { JsonReadError } from "../api/json_readers";
+import { microsecondKey, SuperFinanceRepository } from "./super_finance_repository";
+import { SuperWalletStatement } from "./wallet_models";
+
+const repo = () => new SuperFinanceRepository(testClient().client);
+
+describe("SuperFinanceRepository", () => {
+  it("asks wallet pages with the filters in order, a blank search as none", async () => {
+    const seen = serveAll({ data: [] });
+    await repo().listWallets(null, 1, "", null);
+    await repo().listWallets("debits", 2, "everest", "balance_desc");
+    expect(seen.map((s) => s.query)).toEqual([
+      { page: "1" },
+      { search: "everest", balance_filter: "debits", sort: "balance_desc", page: "2" },
+    ]);
+  });
+
+  it("deletes a line, and rejects a request with the reason and a clock key", async () => {
+    const seen = serveAll({ data: {} });
+    await repo().deleteLedgerEntry(5001);
+    await repo().rejectWalletRequestForAgent(1, 6001, "Paid already", "1767000000000000");
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([
+      ["DELETE", "/super/wallets/entries/5001", null],
+      ["POST", "/super/wallets/1/requests/6001/reject", { admin_remarks: "Paid already" }],
+    ]);
+    expect(seen[1]?.headers.get("Idempotency-Key")).toBe("1767000000000000");
+  });
+
+  it("takes the key from the clock in microseconds", () => {
+    expect(microsecondKey(() => 1767000000123)).toBe("1767000000123000");
+  });
+});
+
+describe("SuperWalletStatement", () => {
+  it("reads a statement, defaulting the missing parts", () => {
+    const s = SuperWalletStatement.fromJson({
+      agent: { id: 1, name: "Binod", company: "Everest Tech" },
+      balance: -500,
+      entries: [{ id: 1, friendly_type: "Manual topup", amount: 100 }, 3],
+      pending_requests: [{ id: 2, request_type: "client_payment" }],
+    });
+    expect(s.totals).toEqual({ totalCredited: 0, totalDebited: 0 });
+    expect(s.clientCounts).toEqual({ total: 0, active: 0 });
+    expect(s.entries.map((e) => [e.id, e.runningBalance, e.client])).toEqual([[1, null, null]]);
+    expect(s.pendingRequests[0]).toMatchObject({
+      isClientPayment: true,
+      isWithdrawal: false,
+      status: "pending",
+    });
+  });
+
+  it("needs the partner", () => {
+    expect(() => SuperWalletStatement.fromJson({ balance: 1 })).toThrow(JsonReadError);
+  });
+});

@@ -1,0 +1,12 @@
+// What other features use of the platform's client and partner management.
+export {
+  isSuperAgentsEndpoint,
+  isSuperClientsEndpoint,
+  isSuperWalletsEndpoint,
+} from "./platform_admin_endpoints";
+export { SuperAgentDetailScreen } from "./super_agent_detail_screen";
+export { SuperAgentsScreen } from "./super_agents_screen";
+export { SuperClientDetailScreen } from "./super_client_detail_screen";
+export { SuperClientsScreen } from "./super_clients_screen";
+export { SuperWalletDetailScreen } from "./super_wallet_detail_screen";
+export { SuperWalletsScreen } from "./super_wallets_screen";

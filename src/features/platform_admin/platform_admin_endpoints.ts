@@ -1,0 +1,8 @@
+/** The platform's client list. */
+export const isSuperClientsEndpoint = (endpoint: string) => endpoint.endsWith("/super/clients");
+
+/** The platform's partner list. */
+export const isSuperAgentsEndpoint = (endpoint: string) => endpoint.endsWith("/super/agents");
+
+/** The platform's list of partner wallets. */
+export const isSuperWalletsEndpoint = (endpoint: string) => endpoint.endsWith("/super/wallets");

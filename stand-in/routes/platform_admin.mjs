@@ -1,0 +1,533 @@
+// The platform administrator's clients and partners: lists with filters, details, contact
+// and package updates, activation, partner attribution, billing routes and SMS gateway
+// pins. Creating clients and partners stays with routes/platform.mjs.
+import * as cal from "../calendar.mjs";
+import { invalid, notFound, ok, paginate, text } from "../http.mjs";
+import { hashPassword } from "../secrets.mjs";
+
+const ADMIN = ["admin"];
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+export function platformAdminRoutes(context) {
+  const {
+    state,
+    agentJson,
+    clientDetailJson,
+    clientJson,
+    EMAIL_PATTERN,
+    passwordRules,
+    priceQuote,
+    packageFields,
+    sameEmail,
+    w,
+  } = context;
+
+  const daysLeft = (c) => cal.adDayNumber(c.expires) - cal.adDayNumber(w().today);
+
+  function clientOf(ctx) {
+    const c = w().clients.find((x) => String(x.id) === ctx.params.id);
+    if (!c) throw notFound("Client not found.");
+    return c;
+  }
+
+  function agentOf(ctx) {
+    const a = w().agents.find((x) => String(x.id) === ctx.params.id);
+    if (!a) throw notFound("Partner not found.");
+    return a;
+  }
+
+  function detailOf(c) {
+    const base = clientDetailJson(c);
+    return {
+      ...base,
+      address: c.address ?? base.address,
+      website: c.website ?? null,
+      limits: c.limits ?? base.limits,
+      modules: c.modules ?? base.modules,
+      billing: { ...(c.billing ?? base.billing) },
+      sms: {
+        vendor_id: c.sms_vendor_id ?? null,
+        vendors: (w().smsVendors ?? []).map((v) => ({ ...v })),
+      },
+    };
+  }
+
+  function agentDetailOf(a) {
+    const clients = w().clients.filter((c) => c.agentId === a.id);
+    return {
+      ...agentJson(a),
+      address: a.address ?? null,
+      website: a.website ?? null,
+      contact: a.contact ?? null,
+      clients: {
+        total: clients.length,
+        active: clients.filter((c) => !c.is_deactivated && daysLeft(c) >= 0).length,
+        unpaid: clients.filter((c) => !c.has_payment).length,
+      },
+    };
+  }
+
+  const emailTaken = (email, self) =>
+    w().users.some((u) => sameEmail(u.email, email) && u !== self.user) ||
+    w().clients.some((c) => sameEmail(c.email, email) && c !== self.record) ||
+    w().agents.some((a) => sameEmail(a.email, email) && a !== self.record);
+
+  /** The contact fields of an update; the password only when sent. */
+  function contactUpdate(body, self) {
+    const errors = {};
+    const required = (key, label) => {
+      const v = text(body[key]);
+      if (!v) errors[key] = [`The ${label} field is required.`];
+      else if (v.length > 190)
+        errors[key] = [`The ${label} may not be greater than 190 characters.`];
+      return v;
+    };
+    const out = {
+      name: required("name", "name"),
+      company: required("company", "company"),
+      address: required("address", "address"),
+      mobile: required("mobile", "mobile"),
+    };
+    if (out.mobile && !/^\d{10}$/.test(out.mobile))
+      errors.mobile = ["The mobile must be 10 digits."];
+    const contact = text(body.contact);
+    if (contact && !/^\d{7,15}$/.test(contact))
+      errors.contact = ["The contact must be between 7 and 15 digits."];
+    out.contact = contact || null;
+    const website = text(body.website);
+    if (website && !/^https?:\/\/[^\s/]+\.[^\s]+$/i.test(website))
+      errors.website = ["The website must be a valid URL."];
+    out.website = website || null;
+    out.email = required("email", "email");
+    if (out.email && !EMAIL_PATTERN.test(out.email))
+      errors.email = ["The email must be a valid email address."];
+    else if (out.email && emailTaken(out.email, self))
+      errors.email = ["The email has already been taken."];
+    if (body.password !== undefined)
+      passwordRules(body.password, body.password_confirmation, errors);
+    return { out, errors };
+  }
+
+  function setPassword(userId, password) {
+    state.credentials.set(`user:${userId}`, hashPassword(password));
+  }
+
+  function packageUpdate(body) {
+    const errors = {};
+    const count = (key, label) => {
+      const v = body[key];
+      if (typeof v !== "number" || !Number.isInteger(v) || v < 0)
+        errors[key] = [`The ${label} must be a whole number of at least 0.`];
+      return v;
+    };
+    const price = (key, label) => {
+      const v = body[key];
+      if (typeof v !== "number" || !Number.isFinite(v) || v < 0)
+        errors[key] = [`The ${label} must be a number of at least 0.`];
+      return v;
+    };
+    const flag = (key) => {
+      if (typeof body[key] !== "boolean")
+        errors[key] = [`The ${key.replace(/_/g, " ")} field must be true or false.`];
+      return body[key] === true;
+    };
+    const limits = {
+      users: count("max_users", "number of users"),
+      employees: count("max_employees", "number of persons"),
+      branches: count("max_branches", "number of branches"),
+      devices: count("max_devices", "number of devices"),
+    };
+    const reseller = price("reseller_price", "reseller price");
+    const client = price("client_price", "client price");
+    if (!errors.client_price && !errors.reseller_price && client < reseller)
+      errors.client_price = ["The client price must be at least the reseller price."];
+    const expires = body.package_expires_at;
+    if (typeof expires !== "string" || !DATE.test(expires) || cal.adDayNumber(expires) === null)
+      errors.package_expires_at = ["The package expiry must be a date (YYYY-MM-DD)."];
+    const modules = {
+      leave: flag("leave_module"),
+      visit: flag("visit_module"),
+      roster: flag("roster_module"),
+      payroll: flag("payroll_module"),
+      employee_login: flag("employee_login_module"),
+    };
+    if (Object.keys(errors).length) throw invalid(errors);
+    return { limits, reseller, client, expires, modules };
+  }
+
+  const flip = (key) => (ctx) => {
+    const c = clientOf(ctx);
+    c.billing = { ...detailOf(c).billing };
+    c.billing[key] = !c.billing[key];
+    return ok({ ...clientJson(c), billing: { ...c.billing } });
+  };
+
+  const setClientActive = (active) => (ctx) => {
+    const c = clientOf(ctx);
+    c.is_deactivated = !active;
+    return active ? ok(clientJson(c)) : ok({ message: "Client has been deactivated." });
+  };
+
+  const setAgentActive = (active) => (ctx) => {
+    const a = agentOf(ctx);
+    a.is_deactivated = !active;
+    return active ? ok(agentJson(a)) : ok({ message: "Partner has been deactivated." });
+  };
+
+  // -------------------------------------------------------------------------
+  // Partner wallets
+
+  const ENTRY_TYPES = {
+    renewal_debit: ["Used for renewal", true],
+    withdrawal_debit: ["Withdrawal payout", true],
+    balance_topup: ["Manual topup", false],
+    margin_reversal: ["Correction", true],
+    withdrawal_charge: ["Withdrawal fee", true],
+    margin_credit: ["Margin credited", false],
+  };
+  const signed = (e) => (ENTRY_TYPES[e.entry_type]?.[1] ? -e.amount : e.amount);
+  const round2 = (n) => Math.round(n * 100) / 100;
+  const partyRef = (x) => (x ? { id: x.id, name: x.name, company: x.company ?? null } : null);
+  const clientRef = (id) => partyRef(w().clients.find((c) => c.id === id));
+
+  function ledgerOf(a) {
+    const lines = (w().walletLedger ?? []).filter((e) => e.agentId === a.id);
+    let running = round2(a.wallet_balance - lines.reduce((sum, e) => sum + signed(e), 0));
+    const rows = lines.map((e) => {
+      running = round2(running + signed(e));
+      return {
+        id: e.id,
+        transaction_date: e.date,
+        entry_type: e.entry_type,
+        friendly_type: ENTRY_TYPES[e.entry_type]?.[0] ?? e.entry_type,
+        is_debit: Boolean(ENTRY_TYPES[e.entry_type]?.[1]),
+        amount: e.amount,
+        signed_amount: signed(e),
+        running_balance: running,
+        remarks: e.remarks || null,
+        payment_id: e.payment_id,
+        client: clientRef(e.clientId),
+        created_by: "Platform Admin",
+        created_at: `${e.date}T10:00:00+05:45`,
+      };
+    });
+    return rows.reverse();
+  }
+
+  function requestJson(r) {
+    const agent = w().agents.find((a) => a.id === r.agentId);
+    return {
+      id: r.id,
+      request_type: r.request_type,
+      status: r.status,
+      requested_amount: r.requested_amount,
+      amount: r.requested_amount,
+      remarks: r.remarks,
+      admin_remarks: r.admin_remarks ?? null,
+      agent: partyRef(agent),
+      client: clientRef(r.clientId),
+      payment_type: r.payment_type,
+      created_at: `${r.created}T09:30:00+05:45`,
+    };
+  }
+
+  function statementOf(a) {
+    const entries = ledgerOf(a);
+    const clients = w().clients.filter((c) => c.agentId === a.id);
+    return {
+      agent: partyRef(a),
+      balance: a.wallet_balance,
+      closing_balance: a.wallet_balance,
+      totals: {
+        total_credited: round2(
+          entries.filter((e) => !e.is_debit).reduce((t, e) => t + e.amount, 0),
+        ),
+        total_debited: round2(entries.filter((e) => e.is_debit).reduce((t, e) => t + e.amount, 0)),
+      },
+      client_counts: {
+        total: clients.length,
+        active: clients.filter((c) => !c.is_deactivated && daysLeft(c) >= 0).length,
+      },
+      agent_clients: clients.map((c) => ({
+        id: c.id,
+        name: c.name,
+        company: c.company,
+        package_price: c.package_price,
+        reseller_price: c.reseller_price,
+      })),
+      pending_requests: (w().walletRequests ?? [])
+        .filter((r) => r.agentId === a.id && r.status === "pending")
+        .map(requestJson),
+      entries,
+    };
+  }
+
+  function addEntry(ctx) {
+    const a = agentOf(ctx);
+    const b = ctx.body;
+    const errors = {};
+    if (!Object.hasOwn(ENTRY_TYPES, b.entry_type) || b.entry_type === "margin_credit")
+      errors.entry_type = ["The selected entry type is invalid."];
+    if (typeof b.amount !== "number" || !(b.amount > 0))
+      errors.amount = ["The amount must be greater than 0."];
+    if (typeof b.transaction_date !== "string" || !DATE.test(b.transaction_date))
+      errors.transaction_date = ["The transaction date must be a date (YYYY-MM-DD)."];
+    else if (cal.adDayNumber(b.transaction_date) > cal.adDayNumber(w().today))
+      errors.transaction_date = ["The transaction date may not be in the future."];
+    if (!text(b.remarks)) errors.remarks = ["The remarks field is required."];
+    if (
+      b.charge_amount !== undefined &&
+      (typeof b.charge_amount !== "number" || b.charge_amount < 0)
+    )
+      errors.charge_amount = ["The charge must be a number of at least 0."];
+    let clientId = null;
+    if (b.client_id !== undefined) {
+      const c = w().clients.find((x) => x.id === b.client_id && x.agentId === a.id);
+      if (!c) errors.client_id = ["The selected client is invalid."];
+      else clientId = c.id;
+    }
+    if (b.create_payment === true && clientId === null)
+      errors.client_id = ["Select a client to create the payment for."];
+    let request = null;
+    if (b.wallet_request_id !== undefined) {
+      request = (w().walletRequests ?? []).find(
+        (r) => r.id === b.wallet_request_id && r.agentId === a.id && r.status === "pending",
+      );
+      if (!request) errors.wallet_request_id = ["The wallet request is not pending."];
+    }
+    if (Object.keys(errors).length) throw invalid(errors);
+    const entry = {
+      id: ++w().nextIds.walletEntry,
+      agentId: a.id,
+      date: b.transaction_date,
+      entry_type: b.entry_type,
+      amount: b.amount,
+      remarks: text(b.remarks),
+      payment_id: null,
+      clientId,
+    };
+    w().walletLedger.push(entry);
+    a.wallet_balance = round2(a.wallet_balance + signed(entry));
+    if (b.entry_type === "withdrawal_debit" && b.charge_amount > 0) {
+      const fee = { ...entry, id: ++w().nextIds.walletEntry, entry_type: "withdrawal_charge" };
+      fee.amount = b.charge_amount;
+      fee.remarks = "Transfer charge";
+      w().walletLedger.push(fee);
+      a.wallet_balance = round2(a.wallet_balance - fee.amount);
+    }
+    if (request) request.status = "approved";
+    return ok(ledgerOf(a).find((e) => e.id === entry.id));
+  }
+
+  return [
+    [
+      "GET",
+      "/super/wallets",
+      ADMIN,
+      (ctx) => {
+        const search = text(ctx.query.get("search")).toLowerCase();
+        const filter = ctx.query.get("balance_filter");
+        const sort = ctx.query.get("sort");
+        const list = w().agents.filter((a) => {
+          const hay = `${a.company ?? ""} ${a.name} ${a.email}`.toLowerCase();
+          if (search && !hay.includes(search)) return false;
+          if (filter === "debits" && !(a.wallet_balance < 0)) return false;
+          if (filter === "credits" && !(a.wallet_balance > 0)) return false;
+          return true;
+        });
+        if (sort === "balance_desc") list.sort((x, y) => y.wallet_balance - x.wallet_balance);
+        if (sort === "balance_asc") list.sort((x, y) => x.wallet_balance - y.wallet_balance);
+        const page = paginate(list, ctx.query, "/super/wallets", 20);
+        const rows = page.rows.map((a) => ({
+          id: a.id,
+          name: a.name,
+          company: a.company,
+          email: a.email,
+          wallet_balance: a.wallet_balance,
+          is_deactivated: a.is_deactivated,
+        }));
+        return ok(rows, { pagination: page.pagination }, page.links);
+      },
+    ],
+    ["GET", "/super/wallets/:id", ADMIN, (ctx) => ok(statementOf(agentOf(ctx)))],
+    ["POST", "/super/wallets/:id/entries", ADMIN, addEntry],
+    [
+      "DELETE",
+      "/super/wallets/entries/:entry",
+      ADMIN,
+      (ctx) => {
+        const list = w().walletLedger ?? [];
+        const i = list.findIndex((e) => String(e.id) === ctx.params.entry);
+        if (i < 0) throw notFound("Ledger entry not found.");
+        const [entry] = list.splice(i, 1);
+        const a = w().agents.find((x) => x.id === entry.agentId);
+        if (a) a.wallet_balance = round2(a.wallet_balance - signed(entry));
+        return ok({ message: "Ledger entry deleted." });
+      },
+    ],
+    [
+      "POST",
+      "/super/wallets/:id/requests/:request/reject",
+      ADMIN,
+      (ctx) => {
+        const a = agentOf(ctx);
+        const r = (w().walletRequests ?? []).find(
+          (x) => String(x.id) === ctx.params.request && x.agentId === a.id,
+        );
+        if (!r) throw notFound("Wallet request not found.");
+        if (r.status !== "pending") throw invalid({ status: ["The request is not pending."] });
+        const reason = text(ctx.body.admin_remarks);
+        if (!reason) throw invalid({ admin_remarks: ["The reason field is required."] });
+        r.status = "rejected";
+        r.admin_remarks = reason;
+        return ok(requestJson(r));
+      },
+    ],
+    [
+      "GET",
+      "/super/clients",
+      ADMIN,
+      (ctx) => {
+        const search = text(ctx.query.get("search")).toLowerCase();
+        const status = ctx.query.get("status");
+        const subscription = ctx.query.get("subscription");
+        const list = w().clients.filter((c) => {
+          const hay = `${c.company ?? ""} ${c.name} ${c.email} ${c.mobile ?? ""}`.toLowerCase();
+          if (search && !hay.includes(search)) return false;
+          if (status === "active" && c.is_deactivated) return false;
+          if (status === "inactive" && !c.is_deactivated) return false;
+          if (subscription === "expiring" && !(daysLeft(c) >= 0 && daysLeft(c) <= 30)) return false;
+          if (subscription === "expired" && !(daysLeft(c) < 0)) return false;
+          return true;
+        });
+        const page = paginate(list, ctx.query, "/super/clients", 20);
+        return ok(page.rows.map(clientJson), { pagination: page.pagination }, page.links);
+      },
+    ],
+    [
+      "POST",
+      "/super/clients/quote",
+      ADMIN,
+      (ctx) => {
+        const errors = {};
+        const cfg = packageFields(ctx.body, errors);
+        if (Object.keys(errors).length) throw invalid(errors);
+        return ok(priceQuote(cfg));
+      },
+    ],
+    ["GET", "/super/clients/:id", ADMIN, (ctx) => ok(detailOf(clientOf(ctx)))],
+    [
+      "PUT",
+      "/super/clients/:id",
+      ADMIN,
+      (ctx) => {
+        const c = clientOf(ctx);
+        const owner = w().users.find((u) => u.kind === "company" && sameEmail(u.email, c.email));
+        const { out, errors } = contactUpdate(ctx.body, { record: c, user: owner });
+        if (Object.keys(errors).length) throw invalid(errors);
+        Object.assign(c, out);
+        if (owner) owner.email = out.email;
+        if (owner && ctx.body.password !== undefined) setPassword(owner.id, ctx.body.password);
+        return ok(clientJson(c));
+      },
+    ],
+    ["POST", "/super/clients/:id/activate", ADMIN, setClientActive(true)],
+    ["POST", "/super/clients/:id/deactivate", ADMIN, setClientActive(false)],
+    [
+      "POST",
+      "/super/clients/:id/assign-agent",
+      ADMIN,
+      (ctx) => {
+        const c = clientOf(ctx);
+        const agent = w().agents.find((a) => a.id === ctx.body.agent_id);
+        if (!agent) throw invalid({ agent_id: ["The selected partner is invalid."] });
+        if (agent.is_deactivated)
+          throw invalid({ agent_id: ["A deactivated partner cannot take clients."] });
+        c.agentId = agent.id;
+        return ok(clientJson(c));
+      },
+    ],
+    [
+      "POST",
+      "/super/clients/:id/detach-agent",
+      ADMIN,
+      (ctx) => {
+        const c = clientOf(ctx);
+        c.agentId = null;
+        return ok(clientJson(c));
+      },
+    ],
+    ["POST", "/super/clients/:id/toggle-vat-billing", ADMIN, flip("vat_bill")],
+    ["POST", "/super/clients/:id/toggle-self-payment", ADMIN, flip("is_self_payment_enabled")],
+    [
+      "PUT",
+      "/super/clients/:id/package",
+      ADMIN,
+      (ctx) => {
+        const c = clientOf(ctx);
+        const p = packageUpdate(ctx.body);
+        c.limits = p.limits;
+        c.reseller_price = p.reseller;
+        c.package_price = p.client;
+        c.expires = p.expires;
+        c.modules = p.modules;
+        return ok(clientJson(c));
+      },
+    ],
+    [
+      "PUT",
+      "/super/clients/:id/sms-vendor",
+      ADMIN,
+      (ctx) => {
+        const c = clientOf(ctx);
+        const id = ctx.body.sms_vendor_id;
+        if (id !== null && !(w().smsVendors ?? []).some((v) => v.id === id))
+          throw invalid({ sms_vendor_id: ["The selected SMS gateway is invalid."] });
+        c.sms_vendor_id = id;
+        return ok({ sms_vendor_id: id });
+      },
+    ],
+    [
+      "GET",
+      "/super/agents",
+      ADMIN,
+      (ctx) => {
+        const search = text(ctx.query.get("search")).toLowerCase();
+        const status = ctx.query.get("status");
+        const list = w().agents.filter((a) => {
+          const hay = `${a.company ?? ""} ${a.name} ${a.email}`.toLowerCase();
+          if (search && !hay.includes(search)) return false;
+          if (status === "active" && a.is_deactivated) return false;
+          if (status === "inactive" && !a.is_deactivated) return false;
+          return true;
+        });
+        const page = paginate(list, ctx.query, "/super/agents", 20);
+        return ok(page.rows.map(agentJson), { pagination: page.pagination }, page.links);
+      },
+    ],
+    ["GET", "/super/agents/:id", ADMIN, (ctx) => ok(agentDetailOf(agentOf(ctx)))],
+    [
+      "PUT",
+      "/super/agents/:id",
+      ADMIN,
+      (ctx) => {
+        const a = agentOf(ctx);
+        const user = w().users.find((u) => u.kind === "partner" && u.agentId === a.id);
+        const { out, errors } = contactUpdate(ctx.body, { record: a, user });
+        const cap = ctx.body.unsubscribed_client_limit;
+        if (typeof cap !== "number" || !Number.isInteger(cap) || cap < 0)
+          errors.unsubscribed_client_limit = ["The unsubscribed client limit must be at least 0."];
+        if (Object.keys(errors).length) throw invalid(errors);
+        Object.assign(a, out, { unsubscribed_client_limit: cap });
+        if (user) {
+          user.email = out.email;
+          user.name = out.name;
+          if (ctx.body.password !== undefined) setPassword(user.id, ctx.body.password);
+        }
+        return ok(agentJson(a));
+      },
+    ],
+    ["POST", "/super/agents/:id/activate", ADMIN, setAgentActive(true)],
+    ["POST", "/super/agents/:id/deactivate", ADMIN, setAgentActive(false)],
+  ];
+}

@@ -1,0 +1,161 @@
+// What the platform administrator's client and partner screens need beyond the company's
+// seed: contact data, package limits, billing routes, SMS gateways, and enough clients
+// for the list to page.
+import { addDays } from "../calendar.mjs";
+
+const MORE_CLIENTS = [
+  ["Bishnu Thapa", "Pokhara Lakeside Hotel", "9846011001", "Lakeside-6, Pokhara"],
+  ["Gita Gurung", "Machhapuchhre Trekking", "9846011002", "Baidam, Pokhara"],
+  ["Hari Prasad Bhattarai", "Chitwan Poultry Farm", "9845011003", "Bharatpur-10, Chitwan"],
+  ["Sunita Karki", "Dharan Hardware Suppliers", "9842011004", "Bhanu Chowk, Dharan"],
+  ["Mohan Khadka", "Butwal Steel Industries", "9847011005", "Traffic Chowk, Butwal"],
+  ["Anita Tamang", "Bhaktapur Pottery Works", "9841011006", "Suryabinayak, Bhaktapur"],
+  ["Prakash Joshi", "Dhangadhi Rice Mill", "9848011007", "Chauraha, Dhangadhi"],
+  ["Laxmi Basnet", "Biratnagar Jute Traders", "9852011008", "Main Road, Biratnagar"],
+  ["Ramesh Chaudhary", "Nepalgunj Medical Store", "9858011009", "Dhamboji, Nepalgunj"],
+  ["Sarita Magar", "Palpa Dhaka Udhyog", "9857011010", "Tansen-4, Palpa"],
+  ["Dinesh Shahi", "Surkhet Fresh Foods", "9858011011", "Birendranagar, Surkhet"],
+  ["Kabita Rana", "Hetauda Cement Depot", "9855011012", "Hetauda-4, Makwanpur"],
+  ["Nabin Poudel", "Gorkha Organic Coffee", "9846011013", "Gorkha Bazaar, Gorkha"],
+  ["Puja Shakya", "Patan Metal Crafts", "9841011014", "Mangal Bazaar, Lalitpur"],
+  ["Sanjay Mishra", "Birgunj Logistics", "9855011015", "Adarsha Nagar, Birgunj"],
+  ["Manisha Adhikari", "Ilam Tea Traders", "9842011016", "Ilam Bazaar, Ilam"],
+];
+
+const ADDRESSES = {
+  1001: "Tripureshwor, Kathmandu",
+  1002: "Prithvi Chowk, Pokhara",
+  1003: "Kalanki, Kathmandu",
+  1004: "Siddharthanagar, Rupandehi",
+  1005: "Bahrabigha, Janakpur",
+  1006: "Fikkal, Ilam",
+};
+
+export function seedPlatformAdmin(world, today) {
+  for (const c of world.clients) {
+    c.address ??= ADDRESSES[c.id] ?? "Kathmandu";
+    c.website ??= c.id === 1002 ? "https://annapurna-dairy.example" : null;
+    c.contact ??= c.id === 1003 ? "014412345" : null;
+  }
+  MORE_CLIENTS.forEach(([name, company, mobile, address], i) => {
+    const expires = addDays(today, [-40, -4, 9, 25, 75, 160, 300][i % 7]);
+    const price = 9000 + (i % 5) * 3000;
+    world.clients.push({
+      id: 1101 + i,
+      name,
+      company,
+      email: `${company.split(" ")[0].toLowerCase()}${i + 1}@clients.example`,
+      mobile,
+      contact: null,
+      website: null,
+      address,
+      agentId: i % 3 === 0 ? null : 2,
+      expires,
+      has_payment: i % 4 !== 3,
+      package_price: price,
+      reseller_price: i % 3 === 0 ? price : Math.round(price * 0.75),
+      is_deactivated: i === 10,
+      created: addDays(today, -30 - i * 11),
+    });
+  });
+  for (const c of world.clients) {
+    const own = c.id === 1001;
+    c.limits ??= own
+      ? { users: 5, employees: 30, branches: 5, devices: 5 }
+      : {
+          users: 3,
+          employees: 50 + (c.id % 3) * 100,
+          branches: 1 + (c.id % 2),
+          devices: 1 + (c.id % 3),
+        };
+    c.billing ??= { vat_bill: c.id % 2 === 1, is_self_payment_enabled: c.agentId === null };
+    c.sms_vendor_id ??= c.id === 1002 ? 2 : null;
+  }
+  const profiles = {
+    1: {
+      address: "New Baneshwor, Kathmandu",
+      website: "https://everest-tech.example",
+      contact: "014785236",
+    },
+    2: { address: "Pulchowk, Lalitpur", website: null, contact: null },
+  };
+  for (const a of world.agents) {
+    for (const [key, value] of Object.entries(profiles[a.id] ?? {})) a[key] ??= value;
+  }
+  world.agents.push({
+    id: 3,
+    name: "Sabina Thakuri",
+    company: "Karnali Digital Services",
+    email: "sabina@karnali-digital.example",
+    mobile: "9858022003",
+    is_deactivated: true,
+    wallet_balance: 0,
+    unsubscribed_client_limit: 1,
+    address: "Birendranagar, Surkhet",
+    website: null,
+    contact: "083520111",
+  });
+  world.nextIds.agent = Math.max(world.nextIds.agent ?? 0, 3);
+  world.nextIds.client = Math.max(world.nextIds.client ?? 0, 1101 + MORE_CLIENTS.length);
+  world.smsVendors = [
+    { id: 1, name: "Sparrow SMS", is_active: true, is_default: true },
+    { id: 2, name: "Aakash SMS", is_active: true, is_default: false },
+    { id: 3, name: "NTC Bulk SMS", is_active: false, is_default: false },
+  ];
+
+  // Partner wallet ledgers (newest last) and the partners' pending wallet requests.
+  const line = (id, agentId, day, type, amount, remarks, extra = {}) => ({
+    id,
+    agentId,
+    date: addDays(today, day),
+    entry_type: type,
+    amount,
+    remarks,
+    payment_id: null,
+    clientId: null,
+    ...extra,
+  });
+  world.walletLedger = [
+    line(5001, 1, -120, "margin_credit", 6000, "Margin on Himalaya Textiles renewal"),
+    line(5002, 1, -75, "margin_credit", 4500, "Margin on Annapurna Dairy Udhyog renewal", {
+      clientId: 1002,
+    }),
+    line(5003, 1, -40, "withdrawal_debit", 3000, "Paid to NIC Asia account", {}),
+    line(5004, 1, -6, "margin_credit", 4500, "Margin settled", {
+      payment_id: 9102,
+      clientId: 1002,
+    }),
+    line(5005, 1, -2, "withdrawal_charge", 500, "Transfer fee"),
+    line(5006, 2, -60, "margin_credit", 3000, "Margin on Lumbini Agro Traders renewal", {
+      clientId: 1004,
+    }),
+    line(5007, 2, -20, "renewal_debit", 3250, "Mechi Tea Estate renewal from wallet", {
+      clientId: 1006,
+    }),
+  ];
+  world.walletRequests = [
+    {
+      id: 6001,
+      agentId: 1,
+      request_type: "withdrawal",
+      status: "pending",
+      requested_amount: 5000.4,
+      remarks: "Monthly withdrawal to NIC Asia",
+      payment_type: null,
+      clientId: null,
+      created: addDays(today, -1),
+    },
+    {
+      id: 6002,
+      agentId: 1,
+      request_type: "client_payment",
+      status: "pending",
+      requested_amount: 18000,
+      remarks: "Please renew Bagmati Builders from my balance",
+      payment_type: "package",
+      clientId: 1003,
+      created: addDays(today, 0),
+    },
+  ];
+  world.nextIds.walletEntry = 5100;
+}

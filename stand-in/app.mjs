@@ -38,6 +38,7 @@ import { rosterRoutes } from "./routes/roster.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
+import { supportRoutes } from "./routes/support.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
 import { seedDevices } from "./seed/devices.mjs";
@@ -46,6 +47,7 @@ import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
 import { seedSubscription } from "./seed/subscription.mjs";
+import { seedSupport } from "./seed/support.mjs";
 import { seedVisits } from "./seed/visits.mjs";
 
 const LOG_LIMIT = 1000;
@@ -82,6 +84,7 @@ export const DOMAINS = [
   { name: "my roster", routes: myRosterRoutes, seed: seedMyRoster },
   { name: "partner", routes: partnerRoutes },
   { name: "platform", routes: platformRoutes },
+  { name: "support", routes: supportRoutes, seed: seedSupport },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

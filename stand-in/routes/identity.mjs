@@ -71,6 +71,15 @@ export function identityRoutes(context) {
             badge: expiring,
           }),
         ]),
+        group("agent.support", "Support", "headset", [
+          leaf(
+            "agent.support",
+            "Client Tickets",
+            "ticket-alt",
+            "list",
+            `${API}/agent/support/tickets`,
+          ),
+        ]),
         group("agent.help", "Help", "life-ring", [
           leaf("agent.manual", "Partner Manual", "book", "webview", `${API}/manual/agent`),
         ]),
@@ -290,6 +299,10 @@ export function identityRoutes(context) {
         leaf("company.users", "Company Users", "user-shield", "list", `${API}/company-users`),
         leaf("company.notices", "Notices", "bullhorn", "list", `${API}/company-notices`),
         leaf("company.subscription", "Subscription", "id-card", "detail", `${API}/subscription`),
+      ]),
+      group("support", "Support", "headset", [
+        leaf("support.tickets", "Support Tickets", "ticket-alt", "list", `${API}/support/tickets`),
+        leaf("support.partner", "Support Partner", "handshake", "detail", `${API}/support/partner`),
       ]),
     ];
   }

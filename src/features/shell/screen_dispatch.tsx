@@ -36,6 +36,13 @@ import {
   SelfCheckInScreen,
 } from "../self_attendance";
 import {
+  AgentSupportTicketsScreen,
+  isAgentSupportTicketsEndpoint,
+  isSupportTicketsEndpoint,
+  SupportPartnerScreen,
+  SupportTicketsScreen,
+} from "../support";
+import {
   isMyVisitApplicationsEndpoint,
   isVisitApplicationsEndpoint,
   isVisitTypesEndpoint,
@@ -134,11 +141,15 @@ export const listRows: readonly DispatchRow[] = [
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
   { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
   { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
+  // Support: the partner's list first; the company's test also refuses "/agent/".
+  { test: isAgentSupportTicketsEndpoint, screen: AgentSupportTicketsScreen },
+  { test: isSupportTicketsEndpoint, screen: SupportTicketsScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
   { test: isMySummaryEndpoint, screen: MySummaryScreen },
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
+  { test: isSupportPartnerEndpoint, screen: withoutNode(SupportPartnerScreen) },
 ];
 // The platform's growth charts have a screen of their own, still to come.
 export const isSuperGrowthEndpoint = endsWith("/super/growth-charts");

@@ -102,7 +102,8 @@ export function supportRoutes(context) {
   });
   const agentTicketJson = (t) => {
     const { agent, rating, rating_comment, closed_at, ...rest } = ticketJson(t);
-    return { ...rest, owner: ownerRef(t) };
+    const label = { client_replied: "Client replied", agent_replied: "Awaiting client" }[t.status];
+    return { ...rest, status_label: label ?? rest.status_label, owner: ownerRef(t) };
   };
 
   const messageJson = (m) => ({

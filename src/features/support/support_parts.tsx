@@ -121,11 +121,11 @@ function ImageAttachment({
 }) {
   const [url, setUrl] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
-  const fetchBytes = useRef(source.attachmentBytes);
+  const from = useRef(source);
   useEffect(() => {
     let live = true;
     let made: string | null = null;
-    fetchBytes.current(attachment.id).then(
+    from.current.attachmentBytes(attachment.id).then(
       (bytes) => {
         if (!live) return;
         made = URL.createObjectURL(new Blob([bytes.slice()], { type: attachment.mime ?? "" }));

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { usePushPage } from "../../core/navigation/page_stack";
 import {
   MemoryMultiFilePicker,
@@ -9,6 +9,12 @@ import {
 } from "../../core/platform/multi_file_picker";
 import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
 import { openSupportTicket, SupportTicketDetailScreen } from "./support_ticket_detail_screen";
+
+// jsdom makes no object addresses; the image is shown from one.
+beforeAll(() => {
+  URL.createObjectURL ??= () => "blob:http://localhost/steps";
+  URL.revokeObjectURL ??= () => undefined;
+});
 
 interface Sent {
   path: string;
@@ -40,6 +46,7 @@ const MESSAGES = [
     display_name: "Binod Shrestha",
     initials: "BS",
     body: "Please restart it.",
+    attachments: [{ id: 31, original_name: "steps.png", mime: "image/png", is_image: true }],
   },
   { id: 3, is_system: true, body: "Status changed to Awaiting you" },
 ];
@@ -47,6 +54,7 @@ const MESSAGES = [
 function service(thread: Record<string, unknown> = {}, fail: string | null = null) {
   const sent: Sent[] = [];
   const handlers = [
+    http.get(`${API}/support/attachments/31`, () => new HttpResponse(new Uint8Array([137, 80]))),
     http.get(`${API}/support/tickets/7`, () =>
       HttpResponse.json({ data: { ticket: TICKET, messages: MESSAGES, ...thread } }),
     ),
@@ -94,6 +102,9 @@ describe("the company's ticket page", { timeout: 20_000 }, () => {
     const sides = screen.getAllByTestId("message").map((m) => m.getAttribute("data-side"));
     expect(sides).toEqual(["right", "left"]);
     expect(screen.getByText("Status changed to Awaiting you")).toBeVisible();
+    // An image attachment is fetched and shown, with no download.
+    expect(await screen.findByRole("button", { name: "Open steps.png" })).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Download steps.png" })).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, string[], string[]]>([

@@ -111,10 +111,13 @@ function parseMultipart(buffer, boundary) {
       const name = /name="([^"]*)"/i.exec(headers)?.[1];
       const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
       if (name !== undefined) {
-        fields[name] =
+        const value =
           filename !== undefined
             ? { filename, size: content.length, content }
             : content.toString("utf8");
+        // A name ending in "[]" is a list: every part of that name is kept, in order.
+        if (name.endsWith("[]")) fields[name] = [...(fields[name] ?? []), value];
+        else fields[name] = value;
       }
     }
     pos = next;

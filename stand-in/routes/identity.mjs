@@ -74,6 +74,15 @@ export function identityRoutes(context) {
             badge: expiring,
           }),
         ]),
+        group("agent.support", "Support", "headset", [
+          leaf(
+            "agent.support",
+            "Client Tickets",
+            "ticket-alt",
+            "list",
+            `${API}/agent/support/tickets`,
+          ),
+        ]),
         group("agent.help", "Help", "life-ring", [
           leaf("agent.manual", "Partner Manual", "book", "webview", `${API}/manual/agent`),
         ]),
@@ -325,6 +334,10 @@ export function identityRoutes(context) {
           "list",
           `${API}/attendance-formulas`,
         ),
+      ]),
+      group("support", "Support", "headset", [
+        leaf("support.tickets", "Support Tickets", "ticket-alt", "list", `${API}/support/tickets`),
+        leaf("support.partner", "Support Partner", "handshake", "detail", `${API}/support/partner`),
       ]),
     ];
   }

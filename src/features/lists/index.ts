@@ -1,4 +1,4 @@
 // What other features use of the lists.
 export { useConfirmDialog } from "./confirm_dialog";
 export { ListScreen } from "./list_screen";
-export { PagedListView } from "./paged_list_view";
+export { PagedListView, type PageResult } from "./paged_list_view";

@@ -36,6 +36,7 @@ import {
   SelfAttendanceSettingsScreen,
   SelfCheckInScreen,
 } from "../self_attendance";
+import { AgentSupportTicketsScreen, SupportTicketsScreen } from "../support";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 import {
@@ -485,4 +486,23 @@ describe("the platform's client and partner nodes", () => {
       expect(chooseScreen(visitNode(endpoint))).not.toBe(SuperClientsScreen);
     },
   );
+});
+
+describe("the support rows", () => {
+  it.each([
+    ["list", "/api/v1/agent/support/tickets", AgentSupportTicketsScreen],
+    ["list", "/api/v1/support/tickets", SupportTicketsScreen],
+    ["list", "/support/tickets", SupportTicketsScreen],
+    ["list", "/api/v1/agent/x/support/tickets", ListScreen],
+    ["list", "/api/v1/support/tickets/", ListScreen],
+    ["detail", "/api/v1/support/tickets", DetailScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
+  });
+
+  it("a detail node ending in /support/partner opens the partner page without the node", () => {
+    const Screen = chooseScreen(node("detail", "/api/v1/support/partner"));
+    expect(Screen.displayName).toBe("WithoutNode(SupportPartnerScreen)");
+    expect(chooseScreen(node("list", "/api/v1/support/partner"))).toBe(ListScreen);
+  });
 });

@@ -61,6 +61,13 @@ import {
   SelfCheckInScreen,
 } from "../self_attendance";
 import {
+  AgentSupportTicketsScreen,
+  isAgentSupportTicketsEndpoint,
+  isSupportTicketsEndpoint,
+  SupportPartnerScreen,
+  SupportTicketsScreen,
+} from "../support";
+import {
   isMyVisitApplicationsEndpoint,
   isVisitApplicationsEndpoint,
   isVisitTypesEndpoint,
@@ -167,11 +174,15 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
   { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
+  // Support: the partner's list first; the company's test also refuses "/agent/".
+  { test: isAgentSupportTicketsEndpoint, screen: AgentSupportTicketsScreen },
+  { test: isSupportTicketsEndpoint, screen: SupportTicketsScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
   { test: isMySummaryEndpoint, screen: MySummaryScreen },
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
+  { test: isSupportPartnerEndpoint, screen: withoutNode(SupportPartnerScreen) },
 ];
 // The platform's growth charts have a screen of their own, still to come.
 export const isSuperGrowthEndpoint = endsWith("/super/growth-charts");

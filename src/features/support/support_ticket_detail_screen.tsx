@@ -1,0 +1,352 @@
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import Handshake from "@mui/icons-material/Handshake";
+import Replay from "@mui/icons-material/Replay";
+import Star from "@mui/icons-material/Star";
+import StarBorder from "@mui/icons-material/StarBorder";
+import StarOutline from "@mui/icons-material/StarOutlineOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import { alpha } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import {
+  contactDisplayName,
+  isClosedTicket,
+  isOwnMessage,
+  isResolvedTicket,
+  type SupportTicket,
+  type SupportTicketThread,
+} from "../../core/support/support_models";
+import { supportRepositoryProvider } from "../../core/support/support_repository";
+import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { useConfirmQuestion } from "../common/confirm_question";
+import { LoadStateView } from "../common/load_state_view";
+import { PullToRefresh } from "../common/pull_to_refresh";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { ConversationNotice, MessageBubble, PILL, ReplyComposer } from "./support_parts";
+import { useTicketConversation } from "./use_ticket_conversation";
+
+export interface SupportTicketDetailScreenProps {
+  id: number;
+  /** Told of every reply or action that succeeded, so that the opener can reload. */
+  onChanged?: () => void;
+}
+
+/** Five amber stars, filled up to `value`. */
+function Stars({ value }: { value: number }) {
+  return (
+    <Box aria-label={`Rated ${value} of 5`} sx={{ display: "flex", color: "#FFB300" }}>
+      {[1, 2, 3, 4, 5].map((k) =>
+        k <= value ? <Star key={k} fontSize="small" /> : <StarBorder key={k} fontSize="small" />,
+      )}
+    </Box>
+  );
+}
+
+/** Asks for a rating of one to five stars (five unless changed) and an optional comment. */
+function useRatingDialog() {
+  const [open, setOpen] = useState(false);
+  const [stars, setStars] = useState(5);
+  const [comment, setComment] = useState("");
+  const answer = useRef<((v: { stars: number; comment: string } | null) => void) | null>(null);
+  const ask = useCallback(
+    () =>
+      new Promise<{ stars: number; comment: string } | null>((resolve) => {
+        answer.current = resolve;
+        setStars(5);
+        setComment("");
+        setOpen(true);
+      }),
+    [],
+  );
+  const finish = (value: { stars: number; comment: string } | null) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setOpen(false);
+    resolve?.(value);
+  };
+  const dialog = (
+    <Dialog open={open} onClose={() => finish(null)}>
+      <DialogTitle>How did we do?</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: "flex", justifyContent: "center", color: "#FFB300", mb: 1 }}>
+          {[1, 2, 3, 4, 5].map((k) => (
+            <IconButton
+              key={k}
+              aria-label={`${k} star${k === 1 ? "" : "s"}`}
+              aria-pressed={k <= stars}
+              onClick={() => setStars(k)}
+              sx={{ color: "inherit" }}
+            >
+              {k <= stars ? <Star /> : <StarBorder />}
+            </IconButton>
+          ))}
+        </Box>
+        <TextField
+          label="Comment (optional)"
+          value={comment}
+          onChange={(e) => setComment(e.target.value)}
+          multiline
+          maxRows={2}
+          fullWidth
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => finish(null)}>Cancel</Button>
+        <Button variant="contained" onClick={() => finish({ stars, comment: comment.trim() })}>
+          Submit
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+  return { ask, dialog };
+}
+
+function TicketHeader({
+  thread,
+  busy,
+  onEscalate,
+  onResolve,
+  onReopen,
+  onRate,
+}: {
+  thread: SupportTicketThread;
+  busy: boolean;
+  onEscalate: () => void;
+  onResolve: () => void;
+  onReopen: () => void;
+  onRate: () => void;
+}) {
+  const t: SupportTicket = thread.ticket;
+  const buttons: ReactNode[] = [];
+  if (thread.canEscalate) {
+    buttons.push(
+      <Button
+        key="escalate"
+        variant="outlined"
+        startIcon={<ErrorOutline />}
+        disabled={busy}
+        onClick={onEscalate}
+        sx={{ color: PILL.red, borderColor: PILL.red }}
+      >
+        Send to Kestrelix
+      </Button>,
+    );
+  }
+  if (!isResolvedTicket(t) && !isClosedTicket(t)) {
+    buttons.push(
+      <Button
+        key="resolve"
+        variant="outlined"
+        startIcon={<CheckCircleOutline />}
+        disabled={busy}
+        onClick={onResolve}
+        sx={{ color: PILL.green, borderColor: PILL.green }}
+      >
+        Mark solved
+      </Button>,
+    );
+  }
+  if (isResolvedTicket(t)) {
+    buttons.push(
+      <Button
+        key="reopen"
+        variant="outlined"
+        startIcon={<Replay />}
+        disabled={busy}
+        onClick={onReopen}
+      >
+        Reopen
+      </Button>,
+    );
+  }
+  if (thread.canRate) {
+    buttons.push(
+      <Button
+        key="rate"
+        variant="outlined"
+        startIcon={<StarOutline sx={{ color: "#FFB300" }} />}
+        disabled={busy}
+        onClick={onRate}
+        sx={{ color: PILL.amber, borderColor: PILL.amber }}
+      >
+        Rate
+      </Button>,
+    );
+  }
+  return (
+    <Card variant="outlined" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+        {t.subject}
+      </Typography>
+      <Typography variant="caption" color="text.secondary">
+        {t.ticketNo}
+      </Typography>
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+        <AttendanceStatusPill status={t.statusLabel} color={PILL.purple} />
+        <AttendanceStatusPill status={t.categoryLabel} color={PILL.grey} />
+      </Box>
+      {t.isEscalated && (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            p: 1,
+            borderRadius: "8px",
+            bgcolor: alpha(PILL.red, 0.12),
+          }}
+        >
+          <ErrorOutline sx={{ color: PILL.red, fontSize: 18 }} />
+          <Typography variant="body2">With Kestrelix directly.</Typography>
+        </Box>
+      )}
+      {t.agent && (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+          <Handshake sx={{ fontSize: 18, color: "text.secondary" }} />
+          <Typography variant="caption" color="text.secondary">
+            Support partner:
+          </Typography>
+          <Typography variant="body2" noWrap sx={{ minWidth: 0 }}>
+            {contactDisplayName(t.agent)}
+          </Typography>
+        </Box>
+      )}
+      {t.rating !== null && <Stars value={t.rating} />}
+      {buttons.length > 0 && (
+        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 0.5 }}>{buttons}</Box>
+      )}
+    </Card>
+  );
+}
+
+/**
+ * One of the company's tickets: its header with the actions the service allows, the
+ * conversation with its attachments, and the reply composer (a closed ticket has none).
+ */
+export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetailScreenProps) {
+  const repository = useAtomValue(supportRepositoryProvider);
+  const load = useCallback((ticketId: number) => repository.show(ticketId), [repository]);
+  const reply = useCallback(
+    (ticketId: number, files: readonly File[], body: string | null, key: string) =>
+      repository.reply(ticketId, files, body, key),
+    [repository],
+  );
+  const c = useTicketConversation({ id, load, reply, onChanged });
+  const confirm = useConfirmQuestion();
+  const rating = useRatingDialog();
+
+  const escalate = async () => {
+    const yes = await confirm.ask({
+      title: "Send to Kestrelix?",
+      message:
+        "Our team will step in directly on this conversation. Use this if your support partner has gone quiet.",
+      confirmLabel: "Send to Kestrelix",
+    });
+    if (yes) {
+      await c.act(
+        "escalate",
+        (key) => repository.escalate(id, key),
+        "Sent to Kestrelix. Our team will step in on this conversation.",
+      );
+    }
+  };
+  const resolve = async () => {
+    const yes = await confirm.ask({
+      title: "Mark as solved?",
+      message: "Let your support partner know this is taken care of.",
+      confirmLabel: "Mark solved",
+    });
+    if (yes)
+      await c.act("resolve", (key) => repository.resolve(id, key), "Marked as solved. Thank you!");
+  };
+  const reopen = () => c.act("reopen", (key) => repository.reopen(id, key), "Ticket reopened.");
+  const rate = async () => {
+    const given = await rating.ask();
+    if (given) {
+      await c.act(
+        ["rate", given.stars, given.comment],
+        (key) => repository.rate(id, given.comment, given.stars, key),
+        "Thank you for the feedback!",
+      );
+    }
+  };
+
+  return (
+    <ScreenScaffold title="Ticket">
+      <LoadStateView result={c.state} onRetry={() => void c.reload()}>
+        {(thread) => (
+          <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+            {c.busy && <LinearProgress aria-label="Working" />}
+            <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+              <PullToRefresh onRefresh={c.reload}>
+                <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+                  <TicketHeader
+                    thread={thread}
+                    busy={c.busy}
+                    onEscalate={() => void escalate()}
+                    onResolve={() => void resolve()}
+                    onReopen={() => void reopen()}
+                    onRate={() => void rate()}
+                  />
+                  {thread.messages.map((m, i) => (
+                    <MessageBubble
+                      // biome-ignore lint/suspicious/noArrayIndexKey: messages keep the service's order
+                      key={i}
+                      message={m}
+                      mine={isOwnMessage(m)}
+                      source={repository}
+                    />
+                  ))}
+                </Box>
+              </PullToRefresh>
+            </Box>
+            {isClosedTicket(thread.ticket) ? (
+              <ConversationNotice text="This conversation is closed." />
+            ) : (
+              <ReplyComposer
+                text={c.text}
+                onText={c.setText}
+                files={c.files}
+                onPick={() => void c.pickFiles()}
+                onRemove={c.removeFile}
+                sending={c.sending}
+                onSend={() => void c.send()}
+                hint="Reply..."
+              />
+            )}
+          </Box>
+        )}
+      </LoadStateView>
+      {confirm.dialog}
+      {rating.dialog}
+    </ScreenScaffold>
+  );
+}
+
+/** Pushes a ticket's page; true when something changed there during the visit. */
+export async function openSupportTicket(
+  push: (element: ReactNode) => Promise<unknown>,
+  id: number,
+): Promise<boolean> {
+  let changed = false;
+  await push(
+    <SupportTicketDetailScreen
+      id={id}
+      onChanged={() => {
+        changed = true;
+      }}
+    />,
+  );
+  return changed;
+}

@@ -8,6 +8,7 @@ import { apiClientProvider } from "../../core/api/api_providers";
 import { isJsonObject } from "../../core/api/json_readers";
 import { RecordDetailScreen } from "../detail";
 import { FormSpec, SpecFormScreen } from "../forms";
+import { SuperClientDetailScreen } from "../platform_admin";
 
 export interface PartnerDashboardTargets {
   /** A client of the signed-in partner. */
@@ -29,7 +30,7 @@ export const partnerDashboardTargetsProvider = atom<PartnerDashboardTargets>((ge
   const client = get(apiClientProvider);
   return {
     partnerClient: (id) => <RecordDetailScreen path={`/agent/clients/${id}`} row={{}} />,
-    platformClient: (id) => <RecordDetailScreen path={`/super/clients/${id}`} row={{}} />,
+    platformClient: (id) => <SuperClientDetailScreen id={id} />,
     platformDevice: () => null,
     newPlatformClient: () => <SpecFormScreen spec={FormSpec.superClient} />,
     newPlatformPartner: () => <SpecFormScreen spec={FormSpec.superAgent} />,

@@ -1,7 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import { BranchesScreen } from "../branches";
 import { DashboardScreen } from "../dashboard";
+import { DepartmentsScreen } from "../departments";
 import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
@@ -420,5 +422,18 @@ describe("the visit nodes", () => {
     ["/api/v1/visit-types", VisitTypesScreen],
   ])("a list node at %s opens its visit screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
+});
+
+describe("the company's own organisation", () => {
+  it.each([
+    ["list", "/api/v1/branches", BranchesScreen],
+    ["list", "/branches", BranchesScreen],
+    ["list", "/api/v1/departments", DepartmentsScreen],
+    ["list", "/api/v1/branches/", ListScreen],
+    ["list", "/api/v1/Departments", ListScreen],
+    ["detail", "/api/v1/branches", DetailScreen],
+  ])("%s %s", (kind, endpoint, screenKind) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(screenKind);
   });
 });

@@ -1,7 +1,9 @@
 import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
+import { BranchesScreen, isBranchesEndpoint } from "../branches";
 import { DashboardScreen } from "../dashboard";
+import { DepartmentsScreen, isDepartmentsEndpoint } from "../departments";
 import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
 import {
@@ -127,6 +129,8 @@ export const isSuperDevicesEndpoint = endsWith("/super/devices");
 
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
+  { test: isBranchesEndpoint, screen: BranchesScreen },
+  { test: isDepartmentsEndpoint, screen: DepartmentsScreen },
   { test: isSuperDevicesEndpoint, screen: ListScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { BranchesScreen } from "../branches";
+import { CompanyUsersScreen } from "../company_users";
 import { DashboardScreen } from "../dashboard";
 import { DepartmentsScreen } from "../departments";
 import { DetailScreen } from "../detail";
@@ -430,6 +431,8 @@ describe("the company's own organisation", () => {
     ["list", "/api/v1/branches", BranchesScreen],
     ["list", "/branches", BranchesScreen],
     ["list", "/api/v1/departments", DepartmentsScreen],
+    ["list", "/api/v1/company-users", CompanyUsersScreen],
+    ["list", "/api/v1/company-users/", ListScreen],
     ["list", "/api/v1/branches/", ListScreen],
     ["list", "/api/v1/Departments", ListScreen],
     ["detail", "/api/v1/branches", DetailScreen],

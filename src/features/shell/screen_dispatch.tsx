@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
 import { BranchesScreen, isBranchesEndpoint } from "../branches";
+import { CompanyUsersScreen, isCompanyUsersEndpoint } from "../company_users";
 import { DashboardScreen } from "../dashboard";
 import { DepartmentsScreen, isDepartmentsEndpoint } from "../departments";
 import { DetailScreen } from "../detail";
@@ -133,6 +134,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isDepartmentsEndpoint, screen: DepartmentsScreen },
   { test: isSuperDevicesEndpoint, screen: ListScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
+  { test: isCompanyUsersEndpoint, screen: CompanyUsersScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
   // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },

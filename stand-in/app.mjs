@@ -31,6 +31,7 @@ import { leaveRoutes } from "./routes/leave.mjs";
 import { lookupRoutes } from "./routes/lookups.mjs";
 import { myRosterRoutes, seedMyRoster } from "./routes/my_roster.mjs";
 import { noticeRoutes } from "./routes/notices.mjs";
+import { organisationRoutes } from "./routes/organisation.mjs";
 import { partnerRoutes } from "./routes/partner.mjs";
 import { peopleRoutes } from "./routes/people.mjs";
 import { platformRoutes } from "./routes/platform.mjs";
@@ -76,6 +77,7 @@ export const DOMAINS = [
   { name: "notices", routes: noticeRoutes },
   { name: "attendance logs", routes: attendanceLogRoutes },
   { name: "company users", routes: companyUserRoutes },
+  { name: "organisation", routes: organisationRoutes },
   { name: "subscription", routes: subscriptionRoutes, seed: seedSubscription },
   { name: "reports", routes: reportRoutes },
   { name: "roster", routes: rosterRoutes, seed: seedRoster },

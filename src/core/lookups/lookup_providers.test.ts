@@ -5,7 +5,12 @@ import { createAppStore, type Store } from "../container";
 import { preferencesStoreProvider, secureStoreProvider } from "../platform/platform";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";
-import { clearLookups, lookupOptionsProvider, readLookupList } from "./lookup_providers";
+import {
+  clearLookups,
+  lookupOptionsProvider,
+  readLookupList,
+  refreshLookup,
+} from "./lookup_providers";
 
 const API = "http://localhost:3000/api/v1";
 
@@ -98,6 +103,29 @@ describe("lookup lists", () => {
       value: [{ id: 1, name: "New company branch" }],
     });
     expect(calls.count).toBe(2);
+  });
+
+  it("fetches only the refreshed kind afresh after refreshLookup", async () => {
+    const calls = serveBranches(branches("Kathmandu"), branches("Kathmandu", "Butwal"));
+    const departments = { count: 0 };
+    server.use(
+      http.get(`${API}/lookups/departments`, () => {
+        departments.count++;
+        return HttpResponse.json({ data: [{ id: 1, name: "Sales" }] });
+      }),
+    );
+    await readLookupList(store, "branch");
+    await readLookupList(store, "department");
+    refreshLookup(store, "branch");
+    expect(store.get(lookupOptionsProvider("branch")).status).toBe("loading");
+    expect((await settled(store, "branch")).status).toBe("data");
+    expect(await readLookupList(store, "branch")).toHaveLength(2);
+    await readLookupList(store, "department");
+    expect([calls.count, departments.count]).toEqual([2, 1]);
+    // A sign-out still drops the refreshed kind too.
+    clearLookups(store);
+    await readLookupList(store, "branch");
+    expect(calls.count).toBe(3);
   });
 
   it("keeps one store's lists apart from another's", async () => {

@@ -14,6 +14,9 @@ export const lookupRepositoryProvider = atom((get) => new LookupRepository(get(a
 /** Bumped by clearLookups; the lists of earlier generations are no longer read. */
 const lookupGenerationProvider = atom(0);
 
+/** Bumped by refreshLookup for one kind: its earlier lists are no longer read. */
+const kindGenerationProvider = atomFamily((_kind: string) => atom(0));
+
 type LookupList = readonly NamedRef[];
 
 const NO_OPTIONS: LookupList = Object.freeze([]);
@@ -26,20 +29,23 @@ const pending = (): typeof PENDING => PENDING;
  * reader of the new generation starts it.
  */
 const listOfGeneration = atomFamily((key: string): Atom<LookupList | Promise<LookupList>> => {
-  const [generation, kind] = JSON.parse(key) as [number, string];
+  const [generation, kindGeneration, kind] = JSON.parse(key) as [number, number, string];
   return atom((get, { signal }) => {
     if (!isLookupKind(kind)) return NO_OPTIONS;
     const repository = get(lookupRepositoryProvider);
     const store = get(storeRefProvider);
     // A list dropped by clearLookups stops retrying at once.
     const dropped = () =>
-      signal.aborted || (store !== null && store.get(lookupGenerationProvider) !== generation);
+      signal.aborted ||
+      (store !== null &&
+        (store.get(lookupGenerationProvider) !== generation ||
+          store.get(kindGenerationProvider(kind)) !== kindGeneration));
     return withRetry(() => repository.fetch(kind), { cancelled: dropped });
   });
 });
 
-const currentList = (generation: number, kind: string) =>
-  listOfGeneration(JSON.stringify([generation, kind]));
+const currentList = (generation: number, kindGeneration: number, kind: string) =>
+  listOfGeneration(JSON.stringify([generation, kindGeneration, kind]));
 
 /**
  * The lookup list of one kind ("branch", "department", "brand", "shift", "leave_type",
@@ -51,7 +57,12 @@ const currentList = (generation: number, kind: string) =>
 export const lookupOptionsProvider = atomFamily(
   (kind: string): Atom<AsyncValue<LookupList>> =>
     atom((get) => {
-      const settled = unwrap(currentList(get(lookupGenerationProvider), kind), pending);
+      const list = currentList(
+        get(lookupGenerationProvider),
+        get(kindGenerationProvider(kind)),
+        kind,
+      );
+      const settled = unwrap(list, pending);
       try {
         const value = get(settled);
         return value === PENDING ? AsyncValue.loading() : AsyncValue.data(value);
@@ -63,7 +74,19 @@ export const lookupOptionsProvider = atomFamily(
 
 /** The same list for code outside React: resolves with it or rejects with the last failure. */
 export async function readLookupList(store: Store, kind: string): Promise<LookupList> {
-  return store.get(currentList(store.get(lookupGenerationProvider), kind));
+  return store.get(
+    currentList(store.get(lookupGenerationProvider), store.get(kindGenerationProvider(kind)), kind),
+  );
+}
+
+/**
+ * Drops the cached list of one kind (after the branches or departments changed): its
+ * watchers show loading and the list is fetched again; the other kinds stay.
+ */
+export function refreshLookup(store: Store, kind: string): void {
+  const old = store.get(kindGenerationProvider(kind));
+  store.set(kindGenerationProvider(kind), old + 1);
+  listOfGeneration.remove(JSON.stringify([store.get(lookupGenerationProvider), old, kind]));
 }
 
 /** Drops every cached lookup list of the store (at sign-out): the next reader fetches afresh. */

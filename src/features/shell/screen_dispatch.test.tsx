@@ -1,13 +1,16 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import { BranchesScreen } from "../branches";
 import {
   CompanySettingsScreen,
   CustomFormulasScreen,
   HolidaysScreen,
   WeekendSettingsScreen,
 } from "../company_settings";
+import { CompanyUsersScreen } from "../company_users";
 import { DashboardScreen } from "../dashboard";
+import { DepartmentsScreen } from "../departments";
 import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
 import {
@@ -504,5 +507,20 @@ describe("the support rows", () => {
     const Screen = chooseScreen(node("detail", "/api/v1/support/partner"));
     expect(Screen.displayName).toBe("WithoutNode(SupportPartnerScreen)");
     expect(chooseScreen(node("list", "/api/v1/support/partner"))).toBe(ListScreen);
+  });
+});
+
+describe("the company's own organisation", () => {
+  it.each([
+    ["list", "/api/v1/branches", BranchesScreen],
+    ["list", "/branches", BranchesScreen],
+    ["list", "/api/v1/departments", DepartmentsScreen],
+    ["list", "/api/v1/company-users", CompanyUsersScreen],
+    ["list", "/api/v1/company-users/", ListScreen],
+    ["list", "/api/v1/branches/", ListScreen],
+    ["list", "/api/v1/Departments", ListScreen],
+    ["detail", "/api/v1/branches", DetailScreen],
+  ])("%s %s", (kind, endpoint, screenKind) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(screenKind);
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { rosterReportKindFor } from "../../core/reports/roster/roster_report_kind";
+import { BranchesScreen, isBranchesEndpoint } from "../branches";
 import {
   CompanySettingsScreen,
   CustomFormulasScreen,
@@ -11,7 +12,9 @@ import {
   isWeekendSettingsEndpoint,
   WeekendSettingsScreen,
 } from "../company_settings";
+import { CompanyUsersScreen, isCompanyUsersEndpoint } from "../company_users";
 import { DashboardScreen } from "../dashboard";
+import { DepartmentsScreen, isDepartmentsEndpoint } from "../departments";
 import { DetailScreen } from "../detail";
 import { DevicesScreen, isDevicesEndpoint } from "../devices";
 import {
@@ -160,8 +163,11 @@ export const isSuperDevicesEndpoint = endsWith("/super/devices");
 
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
+  { test: isBranchesEndpoint, screen: BranchesScreen },
+  { test: isDepartmentsEndpoint, screen: DepartmentsScreen },
   { test: isSuperDevicesEndpoint, screen: ListScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
+  { test: isCompanyUsersEndpoint, screen: CompanyUsersScreen },
   { test: isLeaveApplicationsEndpoint, screen: LeaveApplicationsScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
   { test: isLeaveTypesEndpoint, screen: LeaveTypesScreen },

@@ -1,0 +1,227 @@
+import Add from "@mui/icons-material/Add";
+import Block from "@mui/icons-material/Block";
+import MoreVert from "@mui/icons-material/MoreVert";
+import Person from "@mui/icons-material/Person";
+import PlayArrow from "@mui/icons-material/PlayArrow";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemAvatar from "@mui/material/ListItemAvatar";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import { alpha } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import { useAtomValue } from "jotai";
+import { Fragment, useCallback, useEffect, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import type {
+  CompanyUser,
+  CompanyUserPage,
+  CompanyUserSeats,
+} from "../../core/company_users/company_user_models";
+import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { usePushPage } from "../../core/navigation/page_stack";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { UsageBarCard } from "../common/usage_bar_card";
+import { usePendingLoad } from "../common/use_pending_load";
+import { useStillMounted } from "../common/use_still_mounted";
+import { CompanyUserFormScreen } from "./company_user_form_screen";
+import { CompanyUserPermissionsScreen } from "./company_user_permissions_screen";
+
+/** The company's users: an endpoint ending "/company-users". */
+export const isCompanyUsersEndpoint = (endpoint: string): boolean =>
+  endpoint.endsWith("/company-users");
+
+const ACTIVE_GREEN = "#2e7d32";
+const OFF_GREY = "#9e9e9e";
+
+/** The colour follows what the service says is available, not used against total. */
+export function SeatsCard({ seats }: { seats: CompanyUserSeats }) {
+  return (
+    <UsageBarCard
+      label="User Seats"
+      used={seats.used}
+      of={seats.total}
+      full={seats.available <= 0}
+    />
+  );
+}
+
+function UserAvatar({ active }: { active: boolean }) {
+  const colour = active ? ACTIVE_GREEN : OFF_GREY;
+  return (
+    <Box sx={{ position: "relative", width: 40, height: 40 }}>
+      <Avatar sx={{ bgcolor: alpha(colour, 0.14), color: colour }}>
+        <Person />
+      </Avatar>
+      <Box
+        data-testid={active ? "sign-in-on" : "sign-in-off"}
+        sx={{
+          position: "absolute",
+          right: -1,
+          bottom: -1,
+          width: 12,
+          height: 12,
+          borderRadius: "50%",
+          bgcolor: colour,
+          border: 2,
+          borderColor: "background.default",
+          boxSizing: "content-box",
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The company's users with the plan's seats: add, edit, permissions, sign-in off and on. */
+export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(companyUserRepositoryProvider);
+  const pushPage = usePushPage();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const load = usePendingLoad<CompanyUserPage>();
+  const run = load.run;
+  const [busy, setBusy] = useState(false);
+  const toggling = useRef(false);
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; user: CompanyUser } | null>(null);
+
+  const reload = useCallback(() => void run(() => repository.list()), [run, repository]);
+  useEffect(() => {
+    void run(() => repository.list());
+  }, [run, repository]);
+
+  const addOrEdit = async (user: CompanyUser | null) => {
+    const saved = await pushPage<boolean>(<CompanyUserFormScreen user={user} />);
+    if (saved === true && stillShown()) reload();
+  };
+
+  const openPermissions = async (user: CompanyUser) => {
+    const saved = await pushPage<boolean>(<CompanyUserPermissionsScreen user={user} />);
+    if (saved === true && stillShown()) reload();
+  };
+
+  // At once and without a question; one change at a time, whichever row it is on.
+  const toggleActive = async (user: CompanyUser) => {
+    if (toggling.current) return;
+    toggling.current = true;
+    setBusy(true);
+    try {
+      const text = user.active
+        ? await repository.disable(user.id)
+        : await repository.enable(user.id);
+      if (!stillShown()) return;
+      notify(text);
+      reload();
+    } catch (error) {
+      if (isApiException(error) && stillShown()) notify(error.message);
+    } finally {
+      toggling.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const choose = (action: "permissions" | "toggleActive") => {
+    const user = menu?.user;
+    setMenu(null);
+    if (!user) return;
+    if (action === "permissions") void openPermissions(user);
+    else void toggleActive(user);
+  };
+
+  return (
+    <ScreenScaffold
+      title={node.title}
+      actions={
+        <Tooltip title="Add User">
+          <IconButton color="inherit" aria-label="Add User" onClick={() => void addOrEdit(null)}>
+            <Add />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <LoadStateView
+        result={load.state}
+        onRetry={reload}
+        isEmpty={(page) => page.users.length === 0}
+        emptyText="No users yet."
+      >
+        {(page) => (
+          <>
+            {busy && <LinearProgress aria-label="Changing sign-in" />}
+            <SeatsCard seats={page.seats} />
+            <Divider />
+            <Box sx={{ flex: 1, overflow: "auto" }}>
+              <List disablePadding>
+                {page.users.map((u, i) => (
+                  <Fragment key={u.id}>
+                    {i > 0 && <Divider component="li" />}
+                    <ListItem
+                      disablePadding
+                      secondaryAction={
+                        <IconButton
+                          edge="end"
+                          aria-label={`Actions for ${u.name}`}
+                          onClick={(e) => setMenu({ anchor: e.currentTarget, user: u })}
+                        >
+                          <MoreVert />
+                        </IconButton>
+                      }
+                    >
+                      <ListItemButton onClick={() => void addOrEdit(u)}>
+                        <ListItemAvatar>
+                          <UserAvatar active={u.active} />
+                        </ListItemAvatar>
+                        <ListItemText
+                          primary={u.name}
+                          secondary={u.email}
+                          slotProps={{
+                            primary: { noWrap: true },
+                            secondary: { noWrap: true },
+                          }}
+                        />
+                      </ListItemButton>
+                    </ListItem>
+                  </Fragment>
+                ))}
+              </List>
+            </Box>
+          </>
+        )}
+      </LoadStateView>
+      <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => choose("permissions")}>
+          <ListItemIcon>
+            <ShieldOutlined fontSize="small" />
+          </ListItemIcon>
+          Permissions
+        </MenuItem>
+        {menu?.user.active !== false ? (
+          <MenuItem sx={{ minHeight: 48 }} onClick={() => choose("toggleActive")}>
+            <ListItemIcon>
+              <Block fontSize="small" color="error" />
+            </ListItemIcon>
+            Disable Login
+          </MenuItem>
+        ) : (
+          <MenuItem sx={{ minHeight: 48 }} onClick={() => choose("toggleActive")}>
+            <ListItemIcon>
+              <PlayArrow fontSize="small" sx={{ color: ACTIVE_GREEN }} />
+            </ListItemIcon>
+            Enable Login
+          </MenuItem>
+        )}
+      </Menu>
+    </ScreenScaffold>
+  );
+}

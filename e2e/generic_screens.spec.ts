@@ -6,6 +6,7 @@ import {
   requestLog,
   SIGN_INS,
   STAND_IN,
+  signInAsEmployee,
   signInAsUser,
 } from "./helpers";
 
@@ -21,9 +22,6 @@ async function callsTo(path: string): Promise<LogEntry[]> {
   const res = await fetch(`${STAND_IN}/__control/log?path=${encodeURIComponent(path)}`);
   return ((await res.json()) as { data: LogEntry[] }).data;
 }
-
-/** The company user the record test opens. */
-const SUSHMA = 4;
 
 /** The page above the router's page (a record, a form). */
 const pushedPage = (page: Page): Locator => page.locator("[data-pushed-page]");
@@ -189,17 +187,22 @@ test("attendance logs are deleted one at a time and by selection", async ({ page
   await expect(page.getByText(/records? selected$/)).toHaveCount(0);
 });
 
-test("a row opens its full record, and a detail node shows its object", async ({
-  page,
-}, testInfo) => {
-  await signInAsUser(page, SIGN_INS.owner);
-  await openAddress(page, "/screen/company.users");
-  await page.getByRole("listitem").filter({ hasText: "Sushma Koirala" }).click();
+test("a row of a generic list opens its full record", async ({ page }, testInfo) => {
+  await signInAsEmployee(page);
+  await openAddress(page, "/screen/my.payslips");
+  await expect(page.getByRole("heading", { name: "My Payslips" })).toBeVisible();
+  const row = page.getByRole("listitem").first();
+  const title = (await row.getByText(/^Payslip — /).innerText()).trim();
+  await row.click();
   const record = pushedPage(page);
-  await expect(record.getByRole("heading", { name: "Sushma Koirala" })).toBeVisible();
-  await expect(record.getByText("Permissions")).toBeVisible();
+  await expect(record.getByRole("heading", { name: title })).toBeVisible();
+  await expect(record.getByText("Net salary")).toBeVisible();
   await expect
-    .poll(async () => (await callsTo(`/company-users/${SUSHMA}`)).map((c) => c.status))
+    .poll(async () =>
+      (await requestLog())
+        .filter((r) => /\/employee\/payslips\/\d+$/.test(r.path))
+        .map((r) => r.status),
+    )
     .toEqual([200]);
   await expect(record.getByRole("progressbar")).toHaveCount(0);
   await expect(
@@ -209,7 +212,10 @@ test("a row opens its full record, and a detail node shows its object", async ({
 
   await page.goBack();
   await expect(pushedPage(page)).toHaveCount(0);
+});
 
+test("a detail node shows its object", async ({ page }, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
   await openAddress(page, "/screen/company.subscription");
   await expect(page.getByRole("heading", { name: "Subscription" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Himalaya Textiles Pvt. Ltd." })).toBeVisible();
@@ -251,23 +257,21 @@ test("a notification tap opens its page over an open record, and back closes it 
   ).toBeVisible();
 });
 
-test("a company user is created through the built-in form after a refusal", async ({
+test("a partner is created through the built-in form after a refusal", async ({
   page,
 }, testInfo) => {
-  await signInAsUser(page, SIGN_INS.owner);
-  await openAddress(page, "/screen/company.users");
-  await expect(page.getByRole("heading", { name: "Company Users" })).toBeVisible();
-  await expect(page.getByText("Sushma Koirala")).toBeVisible();
-  await keepScreenshot(page, testInfo, "company-users");
-
-  await page.getByRole("button", { name: "New", exact: true }).click();
+  await signInAsUser(page, SIGN_INS.admin);
+  await page.getByRole("button", { name: "Partner", exact: true }).click();
   const form = pushedPage(page);
-  await expect(form.getByRole("heading", { name: "Add a company user" })).toBeVisible();
+  await expect(form.getByRole("heading", { name: "Add a channel partner" })).toBeVisible();
   await form.locator("#name").fill("Pramila Shakya");
+  await form.locator("#company").fill("Shakya Digital Services");
+  await form.locator("#address").fill("Patan Dhoka, Lalitpur");
+  await form.locator("#mobile").fill("9851023456");
   await form.locator("#email").fill("owner@kestrelix.test");
   await form.locator("#password").fill("pramila-pass-1");
   await form.locator("#password_confirmation").fill("pramila-pass-1");
-  await form.getByRole("button", { name: "Create user", exact: true }).click();
+  await form.getByRole("button", { name: "Create partner", exact: true }).click();
 
   await expect(form.getByText("The email has already been taken.")).toBeVisible();
   await expect(form.getByRole("alert")).toHaveText("The given data was invalid.");
@@ -275,14 +279,11 @@ test("a company user is created through the built-in form after a refusal", asyn
   await keepScreenshot(page, testInfo, "create-form-refused");
 
   await form.locator("#email").fill("pramila.shakya@kestrelix.test");
-  await form.getByRole("button", { name: "Create user", exact: true }).click();
+  await form.getByRole("button", { name: "Create partner", exact: true }).click();
   await expect(pushedPage(page)).toHaveCount(0);
-  await expect(page.getByText("Created.", { exact: true })).toBeVisible();
-  await expect(page.getByRole("listitem").filter({ hasText: "Pramila Shakya" })).toBeVisible();
-  await page.waitForTimeout(300); // the snack bar's fade-in
-  await keepScreenshot(page, testInfo, "company-user-created");
+  await keepScreenshot(page, testInfo, "partner-created");
 
-  const posts = (await callsTo("/company-users")).filter((c) => c.method === "POST");
+  const posts = (await callsTo("/super/agents")).filter((c) => c.method === "POST");
   expect(posts.map((p) => p.status)).toEqual([422, 201]);
   expect(posts[0].idempotency_key).not.toBe(posts[1].idempotency_key);
 });

@@ -33,6 +33,7 @@ import { myRosterRoutes, seedMyRoster } from "./routes/my_roster.mjs";
 import { noticeRoutes } from "./routes/notices.mjs";
 import { organisationRoutes } from "./routes/organisation.mjs";
 import { partnerRoutes } from "./routes/partner.mjs";
+import { payslipRoutes } from "./routes/payslips.mjs";
 import { peopleRoutes } from "./routes/people.mjs";
 import { platformRoutes } from "./routes/platform.mjs";
 import { platformAdminRoutes } from "./routes/platform_admin.mjs";
@@ -93,6 +94,7 @@ export const DOMAINS = [
   { name: "company settings", routes: companySettingsRoutes, seed: seedCompanySettings },
   { name: "platform admin", routes: platformAdminRoutes, seed: seedPlatformAdmin },
   { name: "support", routes: supportRoutes, seed: seedSupport },
+  { name: "payslips", routes: payslipRoutes },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

@@ -146,6 +146,9 @@ export function identityRoutes(context) {
             `${API}/employee/visits`,
           ),
         ]),
+        group("my.pay", "My Pay", "money-bill", [
+          leaf("my.payslips", "My Payslips", "file-invoice", "list", `${API}/employee/payslips`),
+        ]),
       ];
     }
     const pending = w().leaves.filter((l) => l.status === "pending").length;

@@ -35,6 +35,7 @@ import {
   SelfAttendanceSettingsScreen,
   SelfCheckInScreen,
 } from "../self_attendance";
+import { ComposeSmsScreen, isSmsComposeEndpoint } from "../sms";
 import {
   isMyVisitApplicationsEndpoint,
   isVisitApplicationsEndpoint,
@@ -135,8 +136,16 @@ export const listRows: readonly DispatchRow[] = [
   { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },
   { test: isVisitTypesEndpoint, screen: VisitTypesScreen },
 ];
+// The platform's SMS composer and report end like the company's; until their own screens
+// exist they keep the generic detail view, and they are tested before the company's.
+export const isSuperSmsComposeEndpoint = endsWith("/super/sms/send");
+export const isSuperSmsReportsEndpoint = endsWith("/super/sms/reports");
+
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
+  { test: isSuperSmsComposeEndpoint, screen: DetailScreen },
+  { test: isSuperSmsReportsEndpoint, screen: DetailScreen },
+  { test: isSmsComposeEndpoint, screen: ComposeSmsScreen },
   { test: isMySummaryEndpoint, screen: MySummaryScreen },
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
 ];

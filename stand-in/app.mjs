@@ -37,6 +37,7 @@ import { reportRoutes } from "./routes/reports.mjs";
 import { rosterRoutes } from "./routes/roster.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
+import { smsRoutes } from "./routes/sms.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
@@ -45,6 +46,7 @@ import { seedLeave } from "./seed/leave.mjs";
 import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
+import { seedSms } from "./seed/sms.mjs";
 import { seedSubscription } from "./seed/subscription.mjs";
 import { seedVisits } from "./seed/visits.mjs";
 
@@ -82,6 +84,7 @@ export const DOMAINS = [
   { name: "my roster", routes: myRosterRoutes, seed: seedMyRoster },
   { name: "partner", routes: partnerRoutes },
   { name: "platform", routes: platformRoutes },
+  { name: "sms", routes: smsRoutes, seed: seedSms },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

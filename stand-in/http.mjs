@@ -111,10 +111,13 @@ function parseMultipart(buffer, boundary) {
       const name = /name="([^"]*)"/i.exec(headers)?.[1];
       const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
       if (name !== undefined) {
-        fields[name] =
+        const value =
           filename !== undefined
             ? { filename, size: content.length, content }
             : content.toString("utf8");
+        // A name sent in several parts (one part per list element) keeps them all, in order.
+        if (Object.hasOwn(fields, name)) fields[name] = [].concat(fields[name], value);
+        else fields[name] = value;
       }
     }
     pos = next;

@@ -291,6 +291,9 @@ export function identityRoutes(context) {
         leaf("company.notices", "Notices", "bullhorn", "list", `${API}/company-notices`),
         leaf("company.subscription", "Subscription", "id-card", "detail", `${API}/subscription`),
       ]),
+      group("sms", "SMS", "sms", [
+        leaf("sms.compose", "Send SMS", "paper-plane", "detail", `${API}/sms/send`),
+      ]),
     ];
   }
 

@@ -22,7 +22,7 @@ import {
   SelfAttendanceSettingsScreen,
   SelfCheckInScreen,
 } from "../self_attendance";
-import { ComposeSmsScreen } from "../sms";
+import { ComposeSmsScreen, SmsCreditsScreen, SmsReportsScreen } from "../sms";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 import {
@@ -376,6 +376,10 @@ describe("the SMS rows", () => {
     ["detail", "/api/v1/super/sms/send", DetailScreen],
     ["detail", "/api/v1/super/sms/reports", DetailScreen],
     ["detail", "/api/v1/sms/send/", DetailScreen],
+    ["detail", "/api/v1/sms-credits", SmsCreditsScreen],
+    ["detail", "/api/v1/sms/reports", SmsReportsScreen],
+    ["detail", "/api/v1/super/sms-credits", SmsCreditsScreen],
+    ["list", "/api/v1/sms-credits", ListScreen],
     ["list", "/api/v1/sms/send", ListScreen],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);

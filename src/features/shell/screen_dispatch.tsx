@@ -35,7 +35,14 @@ import {
   SelfAttendanceSettingsScreen,
   SelfCheckInScreen,
 } from "../self_attendance";
-import { ComposeSmsScreen, isSmsComposeEndpoint } from "../sms";
+import {
+  ComposeSmsScreen,
+  isSmsComposeEndpoint,
+  isSmsCreditsEndpoint,
+  isSmsReportsEndpoint,
+  SmsCreditsScreen,
+  SmsReportsScreen,
+} from "../sms";
 import {
   isMyVisitApplicationsEndpoint,
   isVisitApplicationsEndpoint,
@@ -143,9 +150,11 @@ export const isSuperSmsReportsEndpoint = endsWith("/super/sms/reports");
 
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
+  { test: isSmsCreditsEndpoint, screen: SmsCreditsScreen },
   { test: isSuperSmsComposeEndpoint, screen: DetailScreen },
   { test: isSuperSmsReportsEndpoint, screen: DetailScreen },
   { test: isSmsComposeEndpoint, screen: ComposeSmsScreen },
+  { test: isSmsReportsEndpoint, screen: SmsReportsScreen },
   { test: isMySummaryEndpoint, screen: MySummaryScreen },
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
 ];

@@ -293,6 +293,7 @@ export function identityRoutes(context) {
       ]),
       group("sms", "SMS", "sms", [
         leaf("sms.compose", "Send SMS", "paper-plane", "detail", `${API}/sms/send`),
+        leaf("sms.automations", "Automatic SMS", "robot", "list", `${API}/sms/automations`),
         leaf("sms.credits", "SMS Credits", "coins", "detail", `${API}/sms-credits`),
         leaf("sms.reports", "SMS Reports", "chart-bar", "detail", `${API}/sms/reports`),
       ]),

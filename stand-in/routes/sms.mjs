@@ -490,7 +490,142 @@ export function smsRoutes(context) {
     };
   }
 
+  // -------------------------------------------------------------------------
+  // Automatic rules
+
+  const AUTOMATION_PERIODS = [
+    { key: "today", label: "Today", kind: "day" },
+    { key: "yesterday", label: "Yesterday", kind: "day" },
+    { key: "this_month", label: "This month so far", kind: "period" },
+    { key: "last_month", label: "Last month", kind: "period" },
+  ];
+  const branchOf = (id) => w().branches.find((b) => b.id === id);
+
+  function automationSummary(a) {
+    const scope = a.branch_id ? ` in ${branchOf(a.branch_id)?.name ?? "one branch"}` : "";
+    if (a.type === "holiday") {
+      const when =
+        a.days_before === 0 ? "On each holiday" : `${a.days_before} day(s) before each holiday`;
+      return `${when}, SMS everyone${scope}.`;
+    }
+    const criterion = CRITERIA.find((c) => c.key === a.criterion);
+    const period = AUTOMATION_PERIODS.find((p) => p.key === a.period);
+    return `${period?.label ?? "Each run"}: SMS persons ${(criterion?.label ?? "matching").toLowerCase()}${scope}.`;
+  }
+
+  const automationJson = (a) => ({ ...a, summary: automationSummary(a) });
+
+  function readAutomation(body, existing) {
+    const details = {};
+    const name = text(body.name);
+    const msg = typeof body.message === "string" ? body.message : "";
+    const type = text(body.type);
+    if (!name) details.name = ["Give the rule a name."];
+    if (!["attendance", "holiday"].includes(type)) details.type = ["Choose attendance or holiday."];
+    if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(text(body.send_time)))
+      details.send_time = ["Give a time as HH:MM."];
+    if (msg.trim() === "") details.message = ["Write a message first."];
+    if (type === "attendance") {
+      const criterion = CRITERIA.find((c) => c.key === body.criterion);
+      const period = AUTOMATION_PERIODS.find((p) => p.key === body.period);
+      if (!period) details.period = ["Choose when it checks."];
+      if (!criterion) details.criterion = ["Choose an attendance condition."];
+      else if (period && (criterion.period === "day") !== (period.kind === "day")) {
+        details.criterion = ["This condition does not fit that check."];
+      }
+    }
+    if (type === "holiday" && !(Number.isInteger(body.days_before) && body.days_before >= 0)) {
+      details.days_before = ["Give the days before as a whole number."];
+    }
+    if (Object.keys(details).length > 0) throw invalid(details);
+    const attendance = type === "attendance";
+    return {
+      ...(existing ?? {}),
+      name,
+      type,
+      is_active: body.is_active !== false,
+      send_time: text(body.send_time),
+      weekdays: attendance ? ids(body.weekdays).filter((d) => d >= 0 && d <= 6) : [],
+      criterion: attendance ? body.criterion : null,
+      value: attendance && Number.isInteger(body.value) ? body.value : 0,
+      period: attendance ? body.period : null,
+      days_before: attendance ? null : body.days_before,
+      branch_id: idValue(body.branch_id),
+      department_id: idValue(body.department_id),
+      shift_id: attendance ? idValue(body.shift_id) : null,
+      message: msg,
+      last_run: existing?.last_run ?? null,
+    };
+  }
+
+  function findAutomation(id) {
+    const a = sms().automations.find((x) => String(x.id) === id);
+    if (!a) throw notFound("Automatic SMS not found.");
+    return a;
+  }
+
   return [
+    ["GET", "/sms/automations", COMPANY, () => ok(sms().automations.map(automationJson))],
+    [
+      "GET",
+      "/sms/automations/options",
+      COMPANY,
+      () =>
+        ok({
+          periods: AUTOMATION_PERIODS,
+          criteria: CRITERIA.map(({ key, label, period, param, param_label }) => ({
+            key,
+            label,
+            period,
+            param: param ?? null,
+            param_label: param_label ?? null,
+          })),
+          attendance_placeholders: placeholderJson(ATTENDANCE_PLACEHOLDERS),
+          holiday_placeholders: placeholderJson(HOLIDAY_PLACEHOLDERS),
+        }),
+    ],
+    [
+      "POST",
+      "/sms/automations",
+      COMPANY,
+      (ctx) => {
+        const s = sms();
+        s.nextIds.automation += 1;
+        const a = { id: s.nextIds.automation, ...readAutomation(ctx.body, null) };
+        s.automations.push(a);
+        return created(automationJson(a));
+      },
+    ],
+    [
+      "PUT",
+      "/sms/automations/:id",
+      COMPANY,
+      (ctx) => {
+        const a = findAutomation(ctx.params.id);
+        Object.assign(a, readAutomation(ctx.body, a));
+        return ok(automationJson(a));
+      },
+    ],
+    [
+      "POST",
+      "/sms/automations/:id/toggle",
+      COMPANY,
+      (ctx) => {
+        const a = findAutomation(ctx.params.id);
+        a.is_active = !a.is_active;
+        return ok(automationJson(a));
+      },
+    ],
+    [
+      "DELETE",
+      "/sms/automations/:id",
+      COMPANY,
+      (ctx) => {
+        const a = findAutomation(ctx.params.id);
+        sms().automations.splice(sms().automations.indexOf(a), 1);
+        return message("Automatic SMS deleted.");
+      },
+    ],
     ["POST", "/sms/send", COMPANY, sendNormal],
     // What the composer's menu node names: what a send may choose, and the credits left.
     [

@@ -199,3 +199,55 @@ describe("holidays, credits and the report", () => {
     expect(report.stats.batch_count).toBeGreaterThan(0);
   });
 });
+
+describe("automatic rules", () => {
+  it("lists, creates, replaces, toggles and deletes rules", async () => {
+    const token = await owner();
+    const list = (await kit.api("GET", "/sms/automations", { token })).json.data;
+    expect(list.map((a) => a.type)).toEqual(["attendance", "holiday"]);
+    expect(list[0].summary).toMatch(/late/i);
+    const options = (await kit.api("GET", "/sms/automations/options", { token })).json.data;
+    expect(options.periods.map((p) => p.key)).toContain("today");
+    const body = {
+      name: "Holiday eve",
+      type: "holiday",
+      send_time: "17:30",
+      message: "Closed tomorrow",
+      is_active: true,
+      days_before: 1,
+    };
+    const made = await kit.api("POST", "/sms/automations", { token, body });
+    expect(made.status).toBe(201);
+    const id = made.json.data.id;
+    const put = await kit.api("PUT", `/sms/automations/${id}`, {
+      token,
+      body: { ...body, days_before: 0 },
+    });
+    expect(put.json.data.summary).toMatch(/^On each holiday/);
+    const toggled = await kit.api("POST", `/sms/automations/${id}/toggle`, { token });
+    expect(toggled.json.data.is_active).toBe(false);
+    expect((await kit.api("DELETE", `/sms/automations/${id}`, { token })).status).toBe(200);
+    expect((await kit.api("DELETE", `/sms/automations/${id}`, { token })).status).toBe(404);
+  });
+
+  it("names the first field that is wrong first", async () => {
+    const res = await kit.api("POST", "/sms/automations", {
+      token: await owner(),
+      body: {
+        name: "",
+        type: "attendance",
+        send_time: "25:00",
+        message: "",
+        period: "today",
+        criterion: "late_days",
+      },
+    });
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.error.details)).toEqual([
+      "name",
+      "send_time",
+      "message",
+      "criterion",
+    ]);
+  });
+});

@@ -22,7 +22,7 @@ import {
   SelfAttendanceSettingsScreen,
   SelfCheckInScreen,
 } from "../self_attendance";
-import { ComposeSmsScreen, SmsCreditsScreen, SmsReportsScreen } from "../sms";
+import { ComposeSmsScreen, SmsAutomationsScreen, SmsCreditsScreen, SmsReportsScreen } from "../sms";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 import {
@@ -380,6 +380,8 @@ describe("the SMS rows", () => {
     ["detail", "/api/v1/sms/reports", SmsReportsScreen],
     ["detail", "/api/v1/super/sms-credits", SmsCreditsScreen],
     ["list", "/api/v1/sms-credits", ListScreen],
+    ["list", "/api/v1/sms/automations", SmsAutomationsScreen],
+    ["detail", "/api/v1/sms/automations", DetailScreen],
     ["list", "/api/v1/sms/send", ListScreen],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);

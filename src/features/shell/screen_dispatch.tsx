@@ -37,9 +37,11 @@ import {
 } from "../self_attendance";
 import {
   ComposeSmsScreen,
+  isSmsAutomationsEndpoint,
   isSmsComposeEndpoint,
   isSmsCreditsEndpoint,
   isSmsReportsEndpoint,
+  SmsAutomationsScreen,
   SmsCreditsScreen,
   SmsReportsScreen,
 } from "../sms";
@@ -135,6 +137,7 @@ export const isSuperDevicesEndpoint = endsWith("/super/devices");
 
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
+  { test: isSmsAutomationsEndpoint, screen: SmsAutomationsScreen },
   { test: isSuperDevicesEndpoint, screen: ListScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },

@@ -3,5 +3,6 @@
 export { ComposeSmsScreen, isSmsComposeEndpoint } from "./compose_sms_screen";
 export { ReportSmsButton } from "./report_sms_button";
 export { type ReportSmsOption, smsComposeAddress } from "./report_sms_option";
+export { isSmsAutomationsEndpoint, SmsAutomationsScreen } from "./sms_automations_screen";
 export { isSmsCreditsEndpoint, SmsCreditsScreen } from "./sms_credits_screen";
 export { isSmsReportsEndpoint, SmsReportsScreen } from "./sms_reports_screen";

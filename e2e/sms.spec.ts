@@ -90,3 +90,43 @@ test("the owner opens the attendance tab from a report's SMS button", async ({
   );
   expect(sends.map((s) => s.status)).toEqual([200]);
 });
+
+test("the owner reads the credits, prices a purchase and adds an automatic SMS", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/sms.credits");
+  await expect(page.getByRole("heading", { name: "SMS Credits" })).toBeVisible();
+  await expect(page.getByText("Your rate: Rs. 0.50 / credit")).toBeVisible();
+  await expect(page.getByText("1,000+ credits: Rs. 0.45 / credit")).toBeVisible();
+  await expect(
+    page.getByRole("list", { name: "History" }).getByRole("listitem").first(),
+  ).toBeVisible();
+  await keepScreenshot(page, testInfo, "sms-credits");
+
+  await page.getByRole("button", { name: "Buy Credits" }).click();
+  const sheet = page.getByRole("dialog", { name: "Buy SMS Credits" });
+  await sheet.getByRole("textbox", { name: "How many credits?" }).fill("1000");
+  // 1000 × Rs. 0.45 and the 2.5% surcharge.
+  await expect(sheet.getByText("Rs. 461.25")).toBeVisible();
+  await keepScreenshot(page, testInfo, "sms-buy-credits");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+
+  await openAddress(page, "/screen/sms.automations");
+  await expect(page.getByRole("heading", { name: "Automatic SMS" })).toBeVisible();
+  await expect(page.getByText("10:15 AM · Sun, Mon, Tue, Wed, Thu, Fri")).toBeVisible();
+  await page.getByRole("button", { name: "New" }).click();
+  await expect(page.getByRole("heading", { name: "New automatic SMS" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Name" }).fill("Absent this morning");
+  await page.getByRole("combobox", { name: "Condition" }).click();
+  await page.getByRole("option", { name: "Absent on the day" }).click();
+  await page
+    .getByRole("textbox", { name: "Message" })
+    .fill("Dear {name}, you are marked absent today.");
+  await keepScreenshot(page, testInfo, "sms-automation-form");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "New automatic SMS" })).toHaveCount(0);
+  await expect(page.getByRole("listitem", { name: "Absent this morning" })).toBeVisible();
+  await keepScreenshot(page, testInfo, "sms-automations");
+});

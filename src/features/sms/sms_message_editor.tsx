@@ -196,7 +196,6 @@ export function SmsMessageEditor({
         maxRows={5}
         fullWidth
         name="message"
-        label="Message"
         placeholder={hint ?? undefined}
         value={value}
         inputRef={field}
@@ -212,7 +211,7 @@ export function SmsMessageEditor({
         onClick={noteCaret}
         helperText={`${value.length}/${MESSAGE_LIMIT}`}
         slotProps={{
-          htmlInput: { maxLength: MESSAGE_LIMIT },
+          htmlInput: { maxLength: MESSAGE_LIMIT, "aria-label": "Message" },
           formHelperText: { sx: { textAlign: "right" } },
         }}
       />

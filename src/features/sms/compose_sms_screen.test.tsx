@@ -268,4 +268,23 @@ describe("ComposeSmsScreen", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(sent).toEqual([]);
   });
+
+  it("says so when the template cannot be saved on the phone", async () => {
+    const { files } = renderScreen(<ComposeSmsScreen node={node} />, {
+      handlers: [
+        ...base,
+        http.get(
+          `${API}/sms/recipients-template`,
+          () => new HttpResponse(new Uint8Array([80, 75])),
+        ),
+      ],
+    });
+    files.failWrite = true;
+    await userEvent.click(await screen.findByRole("radio", { name: "Upload a spreadsheet" }));
+    await userEvent.click(screen.getByRole("button", { name: "Download template" }));
+    expect(
+      await screen.findByText("The file could not be saved on this phone. Please try again."),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Download template" })).toBeEnabled();
+  });
 });

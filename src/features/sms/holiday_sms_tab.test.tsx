@@ -161,4 +161,27 @@ describe("HolidaySmsTab", () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).toBe(keys[1]);
   });
+
+  it("shows only the latest count when an earlier one answers late", async () => {
+    const gate: { release?: () => void } = {};
+    const handler = http.get(`${API}/sms/holidays/recipients`, async ({ request }) => {
+      const branch = new URL(request.url).searchParams.get("branch_id");
+      if (branch === null) {
+        await new Promise<void>((r) => {
+          gate.release = r;
+        });
+        return HttpResponse.json({ data: { count: 25 } });
+      }
+      return HttpResponse.json({ data: { count: 6 } });
+    });
+    renderScreen(<HolidaySmsTab onSent={() => {}} />, { handlers: [...common, handler] });
+    await userEvent.click(await screen.findByRole("combobox", { name: "Branch" }));
+    await userEvent.click(await screen.findByRole("option", { name: "Lalitpur Factory" }));
+    expect(await screen.findByText("6 person(s) will get it")).toBeInTheDocument();
+    await waitFor(() => expect(gate.release).toBeDefined());
+    gate.release?.();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText("6 person(s) will get it")).toBeInTheDocument();
+    expect(screen.queryByText("25 person(s) will get it")).toBeNull();
+  });
 });

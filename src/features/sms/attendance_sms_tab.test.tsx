@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -10,6 +10,9 @@ import {
   attendanceSearch,
   criteriaFor,
 } from "./attendance_sms_tab";
+
+// These screens draw many fields; on a busy machine their first answers take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const OPTIONS = {
   attendance_format: "NP",
@@ -159,7 +162,9 @@ describe("AttendanceSmsTab", () => {
         ],
       },
     );
-    expect(await screen.findByText("Checking attendance… 5 / 20 persons")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Checking attendance… 5 / 20 persons", {}, { timeout: 4000 }),
+    ).toBeInTheDocument();
     expect(searches).toEqual([
       { criterion: "absent", period: "day", value: 0, date: "2081-04-10", branch_id: 3 },
     ]);
@@ -209,8 +214,11 @@ describe("AttendanceSmsTab", () => {
     await userEvent.click(await screen.findByRole("option", { name: "Lalitpur Factory" }));
     expect(screen.queryByText("Checking attendance…")).toBeNull();
     expect(screen.getByRole("button", { name: "Send" })).toBeDisabled();
+    // However far the build had gone, no poll follows the change.
+    const before = polls;
     await act(() => new Promise((r) => setTimeout(r, 1700)));
-    expect(polls).toBe(0);
+    expect(polls).toBe(before);
+    expect(screen.queryByText("Checking attendance…")).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { configure, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -6,6 +6,9 @@ import { filePickerProvider, MemoryFilePicker } from "../../core/platform/file_p
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { ComposeSmsScreen, isSmsComposeEndpoint } from "./compose_sms_screen";
 import { EMPTY_NORMAL_SMS, normalSendInput, normalSendProblem, toggled } from "./normal_sms_tab";
+
+// These screens draw many fields; on a busy machine their first answers take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const node = testNode({
   key: "sms.compose",

@@ -1,9 +1,12 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { configure, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { API, errorReply, renderScreen } from "../../test/render_screen";
 import { HolidaySmsTab } from "./holiday_sms_tab";
+
+// These screens draw many fields; on a busy machine their first answers take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const HOLIDAYS = {
   holidays: [

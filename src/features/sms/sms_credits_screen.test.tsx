@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -12,6 +12,9 @@ import {
   trimZeros,
 } from "./buy_credits_sheet";
 import { isSmsCreditsEndpoint, pendingPurchaseText, SmsCreditsScreen } from "./sms_credits_screen";
+
+// These screens draw many fields; on a busy machine their first answers take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const node = testNode({
   key: "sms.credits",

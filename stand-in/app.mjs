@@ -41,6 +41,7 @@ import { reportRoutes } from "./routes/reports.mjs";
 import { rosterRoutes } from "./routes/roster.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
+import { smsRoutes } from "./routes/sms.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { supportRoutes } from "./routes/support.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
@@ -52,6 +53,7 @@ import { seedPlatformAdmin } from "./seed/platform_admin.mjs";
 import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
+import { seedSms } from "./seed/sms.mjs";
 import { seedSubscription } from "./seed/subscription.mjs";
 import { seedSupport } from "./seed/support.mjs";
 import { seedVisits } from "./seed/visits.mjs";
@@ -95,6 +97,7 @@ export const DOMAINS = [
   { name: "platform admin", routes: platformAdminRoutes, seed: seedPlatformAdmin },
   { name: "support", routes: supportRoutes, seed: seedSupport },
   { name: "payslips", routes: payslipRoutes },
+  { name: "sms", routes: smsRoutes, seed: seedSms },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

@@ -115,8 +115,10 @@ function parseMultipart(buffer, boundary) {
           filename !== undefined
             ? { filename, size: content.length, content }
             : content.toString("utf8");
-        // A name ending in "[]" is a list: every part of that name is kept, in order.
+        // A name ending in "[]" is a list, and so is a name sent in several parts (one part
+        // per list element): every part is kept, in order.
         if (name.endsWith("[]")) fields[name] = [...(fields[name] ?? []), value];
+        else if (Object.hasOwn(fields, name)) fields[name] = [].concat(fields[name], value);
         else fields[name] = value;
       }
     }

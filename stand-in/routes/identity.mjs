@@ -342,6 +342,12 @@ export function identityRoutes(context) {
         leaf("support.tickets", "Support Tickets", "ticket-alt", "list", `${API}/support/tickets`),
         leaf("support.partner", "Support Partner", "handshake", "detail", `${API}/support/partner`),
       ]),
+      group("sms", "SMS", "sms", [
+        leaf("sms.compose", "Send SMS", "paper-plane", "detail", `${API}/sms/send`),
+        leaf("sms.automations", "Automatic SMS", "robot", "list", `${API}/sms/automations`),
+        leaf("sms.credits", "SMS Credits", "coins", "detail", `${API}/sms-credits`),
+        leaf("sms.reports", "SMS Reports", "chart-bar", "detail", `${API}/sms/reports`),
+      ]),
     ];
   }
 

@@ -39,6 +39,7 @@ import {
   SelfAttendanceSettingsScreen,
   SelfCheckInScreen,
 } from "../self_attendance";
+import { ComposeSmsScreen, SmsAutomationsScreen, SmsCreditsScreen, SmsReportsScreen } from "../sms";
 import { AgentSupportTicketsScreen, SupportTicketsScreen } from "../support";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
@@ -409,12 +410,31 @@ describe("the generic fallbacks", () => {
     ["list", "/api/v1/super/devices", ListScreen],
     ["list", "/api/v1/devices/", ListScreen],
     ["list", "/api/v1/anything", ListScreen],
-    ["detail", "/api/v1/sms/send", DetailScreen],
     ["detail", "/api/v1/anything", DetailScreen],
     ["report.table", "/api/v1/reports/attendance/daily", ReportTableScreen],
     ["report.table", "/api/v1/reports/anything", ReportTableScreen],
   ])("%s %s opens the generic screen", (kind, endpoint, screen) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(screen);
+  });
+});
+
+describe("the SMS rows", () => {
+  it.each([
+    ["detail", "/api/v1/sms/send", ComposeSmsScreen],
+    ["detail", "/sms/send", ComposeSmsScreen],
+    // The platform's composer and report are tested before the company's.
+    ["detail", "/api/v1/super/sms/send", DetailScreen],
+    ["detail", "/api/v1/super/sms/reports", DetailScreen],
+    ["detail", "/api/v1/sms/send/", DetailScreen],
+    ["detail", "/api/v1/sms-credits", SmsCreditsScreen],
+    ["detail", "/api/v1/sms/reports", SmsReportsScreen],
+    ["detail", "/api/v1/super/sms-credits", SmsCreditsScreen],
+    ["list", "/api/v1/sms-credits", ListScreen],
+    ["list", "/api/v1/sms/automations", SmsAutomationsScreen],
+    ["detail", "/api/v1/sms/automations", DetailScreen],
+    ["list", "/api/v1/sms/send", ListScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
 });
 

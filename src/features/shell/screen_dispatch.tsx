@@ -64,6 +64,16 @@ import {
   SelfCheckInScreen,
 } from "../self_attendance";
 import {
+  ComposeSmsScreen,
+  isSmsAutomationsEndpoint,
+  isSmsComposeEndpoint,
+  isSmsCreditsEndpoint,
+  isSmsReportsEndpoint,
+  SmsAutomationsScreen,
+  SmsCreditsScreen,
+  SmsReportsScreen,
+} from "../sms";
+import {
   AgentSupportTicketsScreen,
   isAgentSupportTicketsEndpoint,
   isSupportTicketsEndpoint,
@@ -163,6 +173,7 @@ export const isSuperDevicesEndpoint = endsWith("/super/devices");
 
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
+  { test: isSmsAutomationsEndpoint, screen: SmsAutomationsScreen },
   { test: isBranchesEndpoint, screen: BranchesScreen },
   { test: isDepartmentsEndpoint, screen: DepartmentsScreen },
   { test: isSuperDevicesEndpoint, screen: ListScreen },
@@ -184,8 +195,18 @@ export const listRows: readonly DispatchRow[] = [
   { test: isAgentSupportTicketsEndpoint, screen: AgentSupportTicketsScreen },
   { test: isSupportTicketsEndpoint, screen: SupportTicketsScreen },
 ];
+// The platform's SMS composer and report end like the company's; until their own screens
+// exist they keep the generic detail view, and they are tested before the company's.
+export const isSuperSmsComposeEndpoint = endsWith("/super/sms/send");
+export const isSuperSmsReportsEndpoint = endsWith("/super/sms/reports");
+
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
+  { test: isSmsCreditsEndpoint, screen: SmsCreditsScreen },
+  { test: isSuperSmsComposeEndpoint, screen: DetailScreen },
+  { test: isSuperSmsReportsEndpoint, screen: DetailScreen },
+  { test: isSmsComposeEndpoint, screen: ComposeSmsScreen },
+  { test: isSmsReportsEndpoint, screen: SmsReportsScreen },
   { test: isMySummaryEndpoint, screen: MySummaryScreen },
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
   { test: isSupportPartnerEndpoint, screen: withoutNode(SupportPartnerScreen) },

@@ -1,0 +1,162 @@
+import * as z from "zod/mini";
+import { defineModel, type ModelOf } from "../api/define_model";
+import { isJsonObject, type JsonObject, type Reader, r, readJson } from "../api/json_readers";
+import { objectOrNone, objectsOf } from "../api/reply_data";
+import { SubscriptionRenewalOptions } from "../subscription/subscription_renewal_options";
+
+/*
+ * The company's SMS records. They are strict about JSON kinds: numbers must be JSON
+ * numbers (integers take the whole part), texts text or null; a missing key takes its
+ * default. A key of the wrong kind fails the whole read with JsonReadError.
+ */
+
+/** One volume price slab: the rate applies from `minCredits` credits on. */
+export const SmsRateSlab = defineModel("SMS rate slab", {
+  minCredits: r.int(1),
+  rate: r.num(),
+});
+export type SmsRateSlab = ModelOf<typeof SmsRateSlab>;
+
+/** A credit purchase the service has not completed yet. */
+export const SmsPendingPurchase = defineModel(
+  "pending SMS purchase",
+  {
+    creditsRequested: r.num(),
+    totalAmount: r.num(),
+    /** "manual" or "khalti". */
+    method: r.text("manual"),
+  },
+  { checked: { id: r.requiredInt(), status: r.optText() } },
+);
+export type SmsPendingPurchase = ModelOf<typeof SmsPendingPurchase>;
+
+export const isManualPurchase = (p: SmsPendingPurchase): boolean => p.method === "manual";
+
+const SmsCreditSummaryModel = defineModel("SMS credits", {
+  balance: r.num(),
+  ratePerSms: r.num(),
+  rateTiers: objectsOf(SmsRateSlab.reader),
+  khaltiSurchargePercent: r.num(),
+  pendingPurchase: objectOrNone(SmsPendingPurchase.reader),
+  purchaseOptions: objectOrNone(SubscriptionRenewalOptions.reader),
+});
+export type SmsCreditSummary = ModelOf<typeof SmsCreditSummaryModel>;
+
+export const SmsCreditSummary = {
+  ...SmsCreditSummaryModel,
+  /** The price slabs: the tiers, or one slab from 1 credit at the single rate. */
+  slabs(summary: SmsCreditSummary): readonly SmsRateSlab[] {
+    if (summary.rateTiers.length > 0) return summary.rateTiers;
+    return [Object.freeze({ minCredits: 1, rate: summary.ratePerSms })];
+  },
+};
+
+/** One row of the credit ledger (the service sends no date the app shows). */
+export const SmsLedgerEntry = defineModel(
+  "SMS ledger entry",
+  {
+    friendlyType: r.text(),
+    isCredit: r.bool(),
+    amount: r.num(),
+    remarks: r.optText(),
+  },
+  { checked: { id: r.requiredInt(), entry_type: r.optText(), created_at: r.optText() } },
+);
+export type SmsLedgerEntry = ModelOf<typeof SmsLedgerEntry>;
+
+const finite = z.number().check(z.refine((n) => Number.isFinite(n), "finite number"));
+
+/** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
+export function roundHalfAway(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n)) || 0;
+}
+
+/** A list of numbers, each rounded to a whole number; absent or null is empty. */
+const roundedList: Reader<number[]> = z.pipe(
+  z.nullish(z.array(finite)),
+  z.transform((v) => (v ?? []).map(roundHalfAway)),
+) as unknown as Reader<number[]>;
+
+/** A list whose elements are each taken in their text form (5 becomes "5"). */
+export const textFormList: Reader<string[]> = z.pipe(
+  z.nullish(z.array(z.unknown())),
+  z.transform((v) => (v ?? []).map((e) => (typeof e === "string" ? e : JSON.stringify(e)))),
+) as unknown as Reader<string[]>;
+
+const SmsReportStats = defineModel("SMS report stats", {
+  creditsUsed: r.num(),
+  creditsPurchased: r.num(),
+  messagesSent: r.int(),
+  batchCount: r.int(),
+});
+const CreditsByDay = defineModel("SMS credits by day", {
+  days: textFormList,
+  values: roundedList,
+});
+const VolumeByDay = defineModel("SMS volume by day", {
+  sent: roundedList,
+  failed: roundedList,
+});
+
+const EMPTY_STATS = SmsReportStats.fromJson({});
+const EMPTY_CREDITS = CreditsByDay.fromJson({});
+const EMPTY_VOLUME = VolumeByDay.fromJson({});
+
+/** The company's SMS report over the period the service chooses. */
+export const SmsReport = defineModel("SMS report", {
+  from: r.text(),
+  to: r.text(),
+  stats: r.nested(SmsReportStats.reader, EMPTY_STATS),
+  creditsByDay: r.nested(CreditsByDay.reader, EMPTY_CREDITS),
+  volumeByDay: r.nested(VolumeByDay.reader, EMPTY_VOLUME),
+});
+export type SmsReport = ModelOf<typeof SmsReport>;
+
+const SmsPlaceholderModel = defineModel("SMS placeholder", {
+  placeholder: r.text(),
+  meaning: r.text(),
+});
+export type SmsPlaceholder = ModelOf<typeof SmsPlaceholderModel>;
+
+/** The placeholders of a list: null gives none; entries that are not objects are skipped. */
+export const smsPlaceholders: Reader<SmsPlaceholder[]> = objectsOf(SmsPlaceholderModel.reader);
+
+/** A placeholder a message may hold, filled in by the service per recipient. */
+export const SmsPlaceholder = {
+  ...SmsPlaceholderModel,
+  listFrom(json: unknown): readonly SmsPlaceholder[] {
+    return readJson(smsPlaceholders, json, "SMS placeholders");
+  },
+};
+
+/** A saved message of one category ("normal", "attendance" or "holiday"). */
+export const SmsTemplate = defineModel(
+  "SMS template",
+  { id: r.requiredInt(), name: r.text(), body: r.text() },
+  { checked: { category: r.optText() } },
+);
+export type SmsTemplate = ModelOf<typeof SmsTemplate>;
+
+export type SmsTemplateCategory = "normal" | "attendance" | "holiday";
+
+/** A double written the way the service's figures read: 12 as "12.0", 2.5 as "2.5". */
+export function creditFigure(n: number): string {
+  const text = String(n);
+  return Number.isInteger(n) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+const BatchReply = defineModel("SMS send reply", {
+  recipientCount: r.int(),
+  creditsUsed: r.num(),
+  status: r.text("sent"),
+});
+
+/** The one-line text for the reply of any SMS send (`data`, or an empty object). */
+export function smsBatchSummary(data: JsonObject): string {
+  const reply = BatchReply.fromJson(isJsonObject(data) ? data : {});
+  if (reply.status === "queued") {
+    return `Message queued for ${reply.recipientCount} recipient(s) — it's being sent in the background. Credits are deducted as each part goes out.`;
+  }
+  const verb = reply.status === "partial" ? "partially sent" : "sent";
+  return `Message ${verb} to ${reply.recipientCount} recipient(s) — ${creditFigure(reply.creditsUsed)} credits used.`;
+}

@@ -1,0 +1,262 @@
+import { act, configure, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AttendanceSmsOptions } from "../../core/sms/attendance_sms";
+import { API, errorReply, renderScreen } from "../../test/render_screen";
+import {
+  AttendanceSmsTab,
+  attendanceDefaults,
+  attendanceSearch,
+  criteriaFor,
+} from "./attendance_sms_tab";
+
+// These screens draw many fields; on a busy machine their first answers take a while.
+configure({ asyncUtilTimeout: 5000 });
+
+const OPTIONS = {
+  attendance_format: "NP",
+  today: "2081-04-15",
+  criteria: [
+    { key: "absent", label: "Absent", period: "day" },
+    {
+      key: "late",
+      label: "Late",
+      period: "day",
+      param: "minutes",
+      param_label: "Late by (minutes)",
+    },
+    {
+      key: "late_days",
+      label: "Late on N days",
+      period: "month",
+      param: "days",
+      param_label: "Days",
+    },
+  ],
+  placeholders: [{ placeholder: "{name}", meaning: "Name" }],
+};
+const options = AttendanceSmsOptions.fromJson(OPTIONS);
+
+const lookups = [
+  http.get(`${API}/lookups/:kind`, () =>
+    HttpResponse.json({ data: [{ id: 3, name: "Lalitpur Factory" }] }),
+  ),
+  http.get(`${API}/sms/templates`, () => HttpResponse.json({ data: [] })),
+];
+
+afterEach(() => vi.useRealTimers());
+
+describe("the attendance defaults", () => {
+  it("takes today's year and month when the query has none", () => {
+    const { form, autoSearch } = attendanceDefaults({}, options);
+    expect(form).toMatchObject({
+      period: "day",
+      criterion: "absent",
+      date: "2081-04-15",
+      year: "2081",
+      month: "4",
+      value: "0",
+    });
+    expect(autoSearch).toBe(false);
+  });
+
+  it.each([
+    ["an unknown period stays on day", { period: "week" }, "day", "absent", false],
+    [
+      "an unknown condition takes the class's first, without a search",
+      { criterion: "x", auto: "1", period: "month" },
+      "month",
+      "late_days",
+      false,
+    ],
+    ["a known condition with auto searches", { criterion: "late", auto: "1" }, "day", "late", true],
+    [
+      "a condition of the other class is kept",
+      { criterion: "late_days", period: "day" },
+      "day",
+      "late_days",
+      false,
+    ],
+  ])("%s", (_, query, period, criterion, auto) => {
+    const d = attendanceDefaults(query, options);
+    expect([d.form.period, d.form.criterion, d.autoSearch]).toEqual([period, criterion, auto]);
+  });
+
+  it("offers no condition when there are none", () => {
+    const empty = AttendanceSmsOptions.fromJson({ today: "2081-04-15" });
+    expect(attendanceDefaults({}, empty).form.criterion).toBeNull();
+    expect(criteriaFor("day", empty.criteria)).toEqual([]);
+  });
+
+  it("sends a month without a month number as the year alone", () => {
+    const { form } = attendanceDefaults(
+      { criterion: "late_days", period: "month", branch: "x", shift: "2" },
+      options,
+    );
+    expect(attendanceSearch({ ...form, month: "", value: "abc" })).toEqual({
+      criterion: "late_days",
+      period: "month",
+      value: 0,
+      year: 2081,
+      shiftId: 2,
+    });
+  });
+});
+
+describe("AttendanceSmsTab", () => {
+  it("shows a failed load as plain text without Retry", async () => {
+    renderScreen(<AttendanceSmsTab initial={{}} onSent={() => {}} />, {
+      handlers: [
+        http.get(`${API}/sms/attendance/options`, () => errorReply(500, "x", "Service down.")),
+      ],
+    });
+    expect(await screen.findByText("Service down.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+  });
+
+  it("searches at once from a report, follows the build and sends to the ready list", async () => {
+    const searches: unknown[] = [];
+    const sends: { body: unknown; key: string | null }[] = [];
+    let polls = 0;
+    const onSent = vi.fn();
+    renderScreen(
+      <AttendanceSmsTab
+        initial={{
+          type: "attendance",
+          auto: "1",
+          criterion: "absent",
+          period: "day",
+          date: "2081-04-10",
+          branch: "3",
+        }}
+        onSent={onSent}
+      />,
+      {
+        handlers: [
+          ...lookups,
+          http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
+          http.post(`${API}/sms/attendance/audiences`, async ({ request }) => {
+            searches.push(await request.json());
+            return HttpResponse.json({
+              data: { id: 41, status: "building", total: 20, processed: 5 },
+            });
+          }),
+          http.get(`${API}/sms/attendance/audiences/41`, () => {
+            polls += 1;
+            return HttpResponse.json({
+              data: {
+                id: 41,
+                status: "ready",
+                matched: 12,
+                period_label: "Sat, 10 Shrawan",
+                till_today: true,
+                sample_names: ["Asha", "Bikash", "Chandra"],
+              },
+            });
+          }),
+          http.post(`${API}/sms/attendance/audiences/41/send`, async ({ request }) => {
+            sends.push({ body: await request.json(), key: request.headers.get("idempotency-key") });
+            return HttpResponse.json({ data: { recipient_count: 12, credits_used: 12 } });
+          }),
+        ],
+      },
+    );
+    expect(
+      await screen.findByText("Checking attendance… 5 / 20 persons", {}, { timeout: 4000 }),
+    ).toBeInTheDocument();
+    expect(searches).toEqual([
+      { criterion: "absent", period: "day", value: 0, date: "2081-04-10", branch_id: 3 },
+    ]);
+    expect(
+      await screen.findByText("12 person(s) match", {}, { timeout: 3000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByText("Asha, Bikash, Chandra +9 more")).toBeInTheDocument();
+    expect(screen.getByText("till today")).toBeInTheDocument();
+    expect(polls).toBe(1);
+
+    const send = screen.getByRole("button", { name: "Send to 12 person(s)" });
+    await userEvent.click(send);
+    expect(screen.getByRole("alert")).toHaveTextContent("Write a message first.");
+    await userEvent.type(screen.getByRole("textbox", { name: "Message" }), " Dear {{name} ");
+    await userEvent.click(send);
+    const dialog = await screen.findByRole("dialog");
+    expect(
+      within(dialog).getByText("To 12 person(s). This will use your SMS credits."),
+    ).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Send" }));
+    await waitFor(() =>
+      expect(onSent).toHaveBeenCalledWith("Message sent to 12 recipient(s) — 12.0 credits used."),
+    );
+    expect(sends).toHaveLength(1);
+    expect(sends[0].body).toEqual({ message: " Dear {name} " });
+    expect(sends[0].key).toMatch(/^\d{16,}$/);
+  });
+
+  it("a changed filter stops the build, drops the card and disables Send", async () => {
+    let polls = 0;
+    renderScreen(<AttendanceSmsTab initial={{}} onSent={() => {}} />, {
+      handlers: [
+        ...lookups,
+        http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
+        http.post(`${API}/sms/attendance/audiences`, () =>
+          HttpResponse.json({ data: { id: 7, status: "building" } }),
+        ),
+        http.get(`${API}/sms/attendance/audiences/7`, () => {
+          polls += 1;
+          return HttpResponse.json({ data: { id: 7, status: "building" } });
+        }),
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Find persons" }));
+    expect(await screen.findByText("Checking attendance…")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("combobox", { name: "Branch" }));
+    await userEvent.click(await screen.findByRole("option", { name: "Lalitpur Factory" }));
+    expect(screen.queryByText("Checking attendance…")).toBeNull();
+    expect(screen.getByRole("button", { name: "Send" })).toBeDisabled();
+    // However far the build had gone, no poll follows the change.
+    const before = polls;
+    await act(() => new Promise((r) => setTimeout(r, 1700)));
+    expect(polls).toBe(before);
+    expect(screen.queryByText("Checking attendance…")).toBeNull();
+  });
+
+  it.each([
+    [{ id: 3, status: "ready", matched: 0 }, "0 person(s) match", "Send to 0 person(s)"],
+    [{ id: 3, status: "failed" }, "Could not check attendance.", "Send"],
+    [
+      { id: 3, status: "failed", error: "No attendance for that day." },
+      "No attendance for that day.",
+      "Send",
+    ],
+  ])(
+    "a first answer %j starts no polling and keeps Send disabled",
+    async (audience, text, label) => {
+      renderScreen(<AttendanceSmsTab initial={{}} onSent={() => {}} />, {
+        handlers: [
+          ...lookups,
+          http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
+          http.post(`${API}/sms/attendance/audiences`, () => HttpResponse.json({ data: audience })),
+        ],
+      });
+      await userEvent.click(await screen.findByRole("button", { name: "Find persons" }));
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: label })).toBeDisabled();
+    },
+  );
+
+  it("shows a failed search as the error and lets the user search again", async () => {
+    renderScreen(<AttendanceSmsTab initial={{}} onSent={() => {}} />, {
+      handlers: [
+        ...lookups,
+        http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
+        http.post(`${API}/sms/attendance/audiences`, () =>
+          errorReply(422, "validation_failed", "Pick a day in the past."),
+        ),
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Find persons" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Pick a day in the past.");
+    expect(screen.getByRole("button", { name: "Find persons" })).toBeEnabled();
+  });
+});

@@ -1,0 +1,524 @@
+/**
+ * The composer's Attendance tab: the persons whose attendance meets a condition over a day
+ * or a period. The service builds the list in the background; the tab follows the build,
+ * shows who matches, and sends one message to exactly that list.
+ */
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import Search from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import LinearProgress from "@mui/material/LinearProgress";
+import MenuItem from "@mui/material/MenuItem";
+import { useTheme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import {
+  type AttendanceSmsAudience,
+  AttendanceSmsCriterion,
+  type AttendanceSmsOptions,
+  type AttendanceSmsQuery,
+  attendanceSmsRepositoryProvider,
+  audienceIsBuilding,
+  audienceIsFailed,
+  audienceIsReady,
+} from "../../core/sms/attendance_sms";
+import { smsIntentKeeper } from "../../core/sms/sms_intent_key";
+import { useConfirmQuestion } from "../common/confirm_question";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ReportDateFilter } from "../reports/report_date_filter";
+import { ReportLookupFilter } from "../reports/report_lookup_filter";
+import { SmsMessageEditor } from "./sms_message_editor";
+import {
+  CenteredSpinner,
+  CenteredText,
+  ErrorLine,
+  loadFailureText,
+  SectionTitle,
+  SendButton,
+  sampleNamesLine,
+  TabColumn,
+  wholeNumber,
+} from "./sms_parts";
+
+export const POLL_MS = 1500;
+
+export const PERIODS: ReadonlyArray<readonly [key: string, label: string]> = [
+  ["day", "One day"],
+  ["this_month", "This month (till today)"],
+  ["last_month", "Last month"],
+  ["range", "Date range (till today)"],
+  ["month", "A month (till today)"],
+];
+const PERIOD_KEYS = PERIODS.map(([k]) => k);
+
+/** The conditions offered for a period: one-day ones for "day", period ones otherwise. */
+export function criteriaFor(
+  period: string,
+  criteria: readonly AttendanceSmsCriterion[],
+): readonly AttendanceSmsCriterion[] {
+  const day = period === "day";
+  return criteria.filter((c) => AttendanceSmsCriterion.isDay(c) === day);
+}
+
+/** The tab's inputs. */
+export interface AttendanceSmsForm {
+  readonly period: string;
+  readonly criterion: string | null;
+  readonly date: string;
+  readonly from: string;
+  readonly to: string;
+  readonly value: string;
+  readonly year: string;
+  readonly month: string;
+  readonly branch: string | null;
+  readonly department: string | null;
+  readonly shift: string | null;
+}
+
+/**
+ * The starting inputs from the composer's query and the options, and whether a search runs
+ * at once (the query asks for it and names a condition the options have).
+ */
+export function attendanceDefaults(
+  query: Readonly<Record<string, string>>,
+  options: AttendanceSmsOptions,
+): { form: AttendanceSmsForm; autoSearch: boolean } {
+  const today = options.today;
+  const period =
+    query.period !== undefined && PERIOD_KEYS.includes(query.period) ? query.period : "day";
+  const parts = today === "" ? [] : today.split("-");
+  let month = query.month;
+  if (month === undefined) {
+    const n = wholeNumber(parts[1]);
+    month = n === null ? "" : String(n);
+  }
+  const named = options.criteria.find((c) => c.key === query.criterion) ?? null;
+  const criterion = named?.key ?? criteriaFor(period, options.criteria)[0]?.key ?? null;
+  return {
+    form: {
+      period,
+      criterion,
+      date: query.date ?? today,
+      from: query.from ?? today,
+      to: query.to ?? today,
+      value: query.value ?? "0",
+      year: query.year ?? parts[0] ?? "",
+      month,
+      branch: query.branch ?? null,
+      department: query.department ?? null,
+      shift: query.shift ?? null,
+    },
+    autoSearch: query.auto === "1" && named !== null,
+  };
+}
+
+/** What a search sends for the inputs. */
+export function attendanceSearch(form: AttendanceSmsForm): AttendanceSmsQuery | null {
+  if (form.criterion === null) return null;
+  const q: {
+    -readonly [K in keyof AttendanceSmsQuery]: AttendanceSmsQuery[K];
+  } = { criterion: form.criterion, period: form.period, value: wholeNumber(form.value) ?? 0 };
+  if (form.period === "day") q.date = form.date;
+  if (form.period === "range") {
+    q.from = form.from;
+    q.to = form.to;
+  }
+  if (form.period === "month") {
+    const year = wholeNumber(form.year);
+    const month = wholeNumber(form.month);
+    if (year !== null) q.year = year;
+    if (month !== null) q.month = month;
+  }
+  const branch = wholeNumber(form.branch);
+  const department = wholeNumber(form.department);
+  const shift = wholeNumber(form.shift);
+  if (branch !== null) q.branchId = branch;
+  if (department !== null) q.departmentId = department;
+  if (shift !== null) q.shiftId = shift;
+  return q;
+}
+
+type OptionsState =
+  | { readonly status: "loading" }
+  | { readonly status: "error"; readonly error: unknown }
+  | { readonly status: "data"; readonly options: AttendanceSmsOptions };
+
+const HINT =
+  "e.g. Dear {name}, you checked in at {check_in} on {date}, {late_minutes} minutes late.";
+
+export interface AttendanceSmsTabProps {
+  /** The composer's query when it was opened on this tab; empty otherwise. */
+  initial: Readonly<Record<string, string>>;
+  /** A send succeeded: the composer shows the summary and closes. */
+  onSent: (summary: string) => void;
+}
+
+export function AttendanceSmsTab({ initial, onSent }: AttendanceSmsTabProps) {
+  const repository = useAtomValue(attendanceSmsRepositoryProvider);
+  const [state, setState] = useState<OptionsState>({ status: "loading" });
+
+  useEffect(() => {
+    let live = true;
+    repository.options().then(
+      (options) => live && setState({ status: "data", options }),
+      (error) => live && setState({ status: "error", error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [repository]);
+
+  if (state.status === "loading") return <CenteredSpinner />;
+  if (state.status === "error") return <CenteredText>{loadFailureText(state.error)}</CenteredText>;
+  return <AttendanceSmsForm options={state.options} initial={initial} onSent={onSent} />;
+}
+
+function AttendanceSmsForm({
+  options,
+  initial,
+  onSent,
+}: {
+  options: AttendanceSmsOptions;
+  initial: Readonly<Record<string, string>>;
+  onSent: (summary: string) => void;
+}) {
+  const repository = useAtomValue(attendanceSmsRepositoryProvider);
+  const stillShown = useStillMounted();
+  const confirm = useConfirmQuestion();
+  const [defaults] = useState(() => attendanceDefaults(initial, options));
+  const [form, setForm] = useState<AttendanceSmsForm>(defaults.form);
+  const [message, setMessage] = useState("");
+  const [audience, setAudience] = useState<AttendanceSmsAudience | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [keeper] = useState(smsIntentKeeper);
+  const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Bumped by every clearing and every new search: an answer of an older one is dropped.
+  const generation = useRef(0);
+  const sendingRef = useRef(false);
+  const formRef = useRef(form);
+  formRef.current = form;
+
+  const stopPolling = () => {
+    if (pollTimer.current) clearTimeout(pollTimer.current);
+    pollTimer.current = null;
+  };
+  useEffect(() => stopPollingOnLeave(pollTimer), []);
+
+  const clearList = () => {
+    stopPolling();
+    generation.current += 1;
+    setAudience(null);
+  };
+
+  const change = (patch: Partial<AttendanceSmsForm>) => {
+    setForm((f) => ({ ...f, ...patch }));
+    clearList();
+  };
+
+  const schedulePoll = (id: number, gen: number) => {
+    pollTimer.current = setTimeout(async () => {
+      pollTimer.current = null;
+      try {
+        const next = await repository.audience(id);
+        if (!stillShown() || generation.current !== gen) return;
+        setAudience(next);
+        if (audienceIsBuilding(next)) schedulePoll(id, gen);
+      } catch (e) {
+        if (!isApiException(e)) throw e;
+        if (stillShown() && generation.current === gen) setError(e.message);
+      }
+    }, POLL_MS);
+  };
+
+  const find = async () => {
+    const query = attendanceSearch(formRef.current);
+    if (query === null) return;
+    stopPolling();
+    const gen = ++generation.current;
+    setSearching(true);
+    setError(null);
+    setAudience(null);
+    try {
+      const found = await repository.start(query);
+      if (!stillShown() || generation.current !== gen) return;
+      setAudience(found);
+      if (audienceIsBuilding(found)) schedulePoll(found.id, gen);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown() && generation.current === gen) setError(e.message);
+    } finally {
+      if (stillShown()) setSearching(false);
+    }
+  };
+
+  // A report opened this tab asking for its persons: search once, after the first frame.
+  const autoSearched = useRef(false);
+  useEffect(() => {
+    if (!defaults.autoSearch || autoSearched.current) return;
+    autoSearched.current = true;
+    void find();
+  });
+
+  const send = async () => {
+    if (audience === null || !audienceIsReady(audience) || sendingRef.current) return;
+    if (message.trim() === "") {
+      setError("Write a message first.");
+      return;
+    }
+    const yes = await confirm.ask({
+      title: "Send this message?",
+      message: `To ${audience.matched} person(s). This will use your SMS credits.`,
+      confirmLabel: "Send",
+    });
+    if (!yes || sendingRef.current || !stillShown()) return;
+    sendingRef.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      const summary = await keeper.run({ audience: audience.id, message }, (key) =>
+        repository.send(audience.id, message, key),
+      );
+      if (stillShown()) onSent(summary);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) setError(e.message);
+    } finally {
+      sendingRef.current = false;
+      if (stillShown()) setSending(false);
+    }
+  };
+
+  const bs = options.attendanceFormat === "NP";
+  const offered = criteriaFor(form.period, options.criteria);
+  const chosen = options.criteria.find((c) => c.key === form.criterion) ?? null;
+  // A condition of the other class (named by a report) is shown all the same.
+  const listed = chosen && !offered.includes(chosen) ? [chosen, ...offered] : offered;
+  const ready = audience !== null && audienceIsReady(audience);
+
+  return (
+    <TabColumn>
+      <SectionTitle>Who should get it</SectionTitle>
+      <TextField
+        select
+        fullWidth
+        label="Period"
+        name="period"
+        value={form.period}
+        onChange={(e) => {
+          const period = e.target.value;
+          const inClass = criteriaFor(period, options.criteria);
+          const keep = inClass.some((c) => c.key === form.criterion);
+          change({ period, criterion: keep ? form.criterion : (inClass[0]?.key ?? null) });
+        }}
+      >
+        {PERIODS.map(([key, label]) => (
+          <MenuItem key={key} value={key}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        fullWidth
+        label="Attendance condition"
+        name="criterion"
+        value={form.criterion ?? ""}
+        onChange={(e) => change({ criterion: e.target.value })}
+      >
+        {listed.map((c) => (
+          <MenuItem key={c.key} value={c.key}>
+            {c.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      {form.period === "day" && (
+        <ReportDateFilter
+          label="Date"
+          name="date"
+          value={form.date}
+          calendar={options.attendanceFormat}
+          onChanged={(date) => change({ date })}
+        />
+      )}
+      {form.period === "range" && (
+        <>
+          <ReportDateFilter
+            label="From"
+            name="from"
+            value={form.from}
+            calendar={options.attendanceFormat}
+            onChanged={(from) => change({ from })}
+          />
+          <ReportDateFilter
+            label="To"
+            name="to"
+            value={form.to}
+            calendar={options.attendanceFormat}
+            onChanged={(to) => change({ to })}
+          />
+        </>
+      )}
+      {form.period === "month" && (
+        <Box sx={{ display: "flex", gap: 2 }}>
+          <TextField
+            label={bs ? "Year (BS)" : "Year"}
+            name="year"
+            value={form.year}
+            onChange={(e) => change({ year: e.target.value })}
+            slotProps={{ htmlInput: { inputMode: "numeric" } }}
+            sx={{ flex: 1 }}
+          />
+          <TextField
+            label="Month (1–12)"
+            name="month"
+            value={form.month}
+            onChange={(e) => change({ month: e.target.value })}
+            slotProps={{ htmlInput: { inputMode: "numeric" } }}
+            sx={{ flex: 1 }}
+          />
+        </Box>
+      )}
+      {chosen?.param && (
+        <TextField
+          label={chosen.paramLabel ?? ""}
+          name="value"
+          value={form.value}
+          onChange={(e) => change({ value: e.target.value })}
+          helperText={
+            AttendanceSmsCriterion.isDay(chosen)
+              ? "0 = anyone the attendance report counts as late/early."
+              : "Counted over the whole period, up to today."
+          }
+          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+        />
+      )}
+      <ReportLookupFilter
+        kind="branch"
+        value={form.branch}
+        onChanged={(branch) => change({ branch })}
+      />
+      <ReportLookupFilter
+        kind="department"
+        value={form.department}
+        onChanged={(department) => change({ department })}
+      />
+      <ReportLookupFilter
+        kind="shift"
+        value={form.shift}
+        onChanged={(shift) => change({ shift })}
+      />
+      <Button
+        variant="outlined"
+        disabled={searching}
+        startIcon={searching ? <CircularProgress size={18} aria-label="Finding" /> : <Search />}
+        onClick={() => void find()}
+      >
+        Find persons
+      </Button>
+      <Typography variant="caption" color="text.secondary">
+        Persons are matched exactly as the attendance reports count them.
+      </Typography>
+      {audience && <AudienceCard audience={audience} />}
+      <SmsMessageEditor
+        value={message}
+        onChange={setMessage}
+        category="attendance"
+        placeholders={options.placeholders}
+        hint={HINT}
+      />
+      <ErrorLine text={error} />
+      <SendButton
+        label={ready ? `Send to ${audience.matched} person(s)` : "Send"}
+        sending={sending}
+        disabled={!ready || audience.matched === 0}
+        onClick={() => void send()}
+      />
+      {confirm.dialog}
+    </TabColumn>
+  );
+}
+
+function stopPollingOnLeave(timer: { current: ReturnType<typeof setTimeout> | null }) {
+  return () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+}
+
+export function AudienceCard({ audience }: { audience: AttendanceSmsAudience }) {
+  const theme = useTheme();
+  if (audienceIsFailed(audience)) {
+    return (
+      <Card
+        variant="outlined"
+        sx={{ bgcolor: theme.palette.m3.errorContainer }}
+        aria-label="Persons found"
+      >
+        <CardContent>
+          <Typography>{audience.error ?? "Could not check attendance."}</Typography>
+        </CardContent>
+      </Card>
+    );
+  }
+  if (!audienceIsReady(audience)) {
+    const counted = audience.total > 0;
+    return (
+      <Card variant="outlined" aria-label="Persons found">
+        <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          <Typography>
+            {counted
+              ? `Checking attendance… ${audience.processed} / ${audience.total} persons`
+              : "Checking attendance…"}
+          </Typography>
+          <LinearProgress
+            aria-label="Checking attendance"
+            variant={counted ? "determinate" : "indeterminate"}
+            value={counted ? Math.min(100, (audience.processed / audience.total) * 100) : undefined}
+          />
+        </CardContent>
+      </Card>
+    );
+  }
+  const some = audience.matched >= 1;
+  return (
+    <Card
+      variant="outlined"
+      aria-label="Persons found"
+      sx={{
+        bgcolor: some
+          ? theme.palette.m3.secondaryContainer
+          : theme.palette.m3.surfaceContainerHighest,
+      }}
+    >
+      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
+          {`${audience.matched} person(s) match`}
+        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
+          <CalendarMonthOutlined fontSize="small" />
+          <Typography variant="body2">{audience.periodLabel}</Typography>
+          {audience.tillToday && (
+            <Tooltip title="Days after today have no attendance yet, so they aren't counted.">
+              <Chip size="small" label="till today" />
+            </Tooltip>
+          )}
+        </Box>
+        {audience.sampleNames.length > 0 && (
+          <Typography variant="body2" color="text.secondary">
+            {sampleNamesLine(audience.sampleNames, audience.matched)}
+          </Typography>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

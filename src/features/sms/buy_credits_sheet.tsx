@@ -1,0 +1,253 @@
+/**
+ * Buying SMS credits online: the user types how many, the sheet shows the slab's price,
+ * the slab table, the amounts and the gateway's surcharge, and "Pay with Khalti" starts
+ * a purchase and opens the checkout. It closes with true only on a confirmed payment.
+ */
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import { useTheme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue, useStore } from "jotai";
+import { useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import { formatCount, formatMoney } from "../../core/format/format_money";
+import { smsIntentKeeper } from "../../core/sms/sms_intent_key";
+import type { SmsRateSlab } from "../../core/sms/sms_models";
+import { smsRepositoryProvider } from "../../core/sms/sms_repository";
+import { BottomSheet } from "../common/bottom_sheet";
+import { useNotify } from "../common/notice_channel";
+import { useStillMounted } from "../common/use_still_mounted";
+import { openKhaltiCheckout } from "../payments";
+
+/** The typed number of credits; 0 when it is empty or not a finite number. */
+export function creditsOf(text: string): number {
+  const t = text.trim();
+  if (t === "" || !/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The last slab, in list order, whose minimum the credits reach; the first when none does. */
+export function slabIndexFor(slabs: readonly SmsRateSlab[], credits: number): number {
+  let index = 0;
+  slabs.forEach((s, i) => {
+    if (s.minCredits <= credits) index = i;
+  });
+  return index;
+}
+
+/** A percentage with at most two decimals and no trailing zeros: 2.5, 3, 2.25. */
+export function trimZeros(n: number): string {
+  const fixed = n.toFixed(2);
+  return fixed.includes(".") ? fixed.replace(/0+$/, "").replace(/\.$/, "") : fixed;
+}
+
+/** "1 – 499 credits", or "5,000+ credits" for the last slab. */
+export function slabRangeLabel(slabs: readonly SmsRateSlab[], i: number): string {
+  const next = slabs[i + 1];
+  const from = formatCount(slabs[i].minCredits);
+  return next ? `${from} – ${formatCount(next.minCredits - 1)} credits` : `${from}+ credits`;
+}
+
+export function creditAmounts(slabs: readonly SmsRateSlab[], percent: number, credits: number) {
+  const index = slabIndexFor(slabs, credits);
+  const rate = slabs[index]?.rate ?? 0;
+  const base = credits * rate;
+  const surcharge = (credits * rate * percent) / 100;
+  return { index, rate, base, surcharge, total: base + surcharge };
+}
+
+export interface BuyCreditsSheetProps {
+  open: boolean;
+  slabs: readonly SmsRateSlab[];
+  surchargePercent: number;
+  /** True after a confirmed payment; nothing when the sheet was dismissed. */
+  onClose: (paid?: true) => void;
+}
+
+export function BuyCreditsSheet({ open, slabs, surchargePercent, onClose }: BuyCreditsSheetProps) {
+  return (
+    <BottomSheet
+      open={open}
+      onClose={() => onClose()}
+      label="Buy SMS Credits"
+      initialFraction={0.75}
+      minFraction={0.4}
+      maxFraction={1}
+      belowPages
+    >
+      {open && (
+        <BuyCreditsForm slabs={slabs} surchargePercent={surchargePercent} onClose={onClose} />
+      )}
+    </BottomSheet>
+  );
+}
+
+function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsSheetProps, "open">) {
+  const theme = useTheme();
+  const store = useStore();
+  const repository = useAtomValue(smsRepositoryProvider);
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const [text, setText] = useState("100");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [keeper] = useState(smsIntentKeeper);
+  const busyRef = useRef(false);
+  const credits = creditsOf(text);
+  const amounts = creditAmounts(slabs, surchargePercent, credits);
+  const surcharged = surchargePercent > 0;
+
+  const pay = async () => {
+    if (busyRef.current) return;
+    const wanted = creditsOf(text);
+    if (wanted <= 0) {
+      setError("Enter how many credits to buy.");
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const url = await keeper.run({ credits: wanted }, (key) =>
+        repository.buyCredits(wanted, key),
+      );
+      if (!stillShown()) return;
+      const paid = url ? await openKhaltiCheckout(store, url) : false;
+      if (!stillShown()) return;
+      if (paid) {
+        onClose(true);
+        notify("Checking your payment...");
+      }
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) setError(e.message);
+    } finally {
+      busyRef.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        px: "20px",
+        pb: 3,
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+        overflowY: "auto",
+      }}
+    >
+      <Typography variant="h6" component="h2">
+        Buy SMS Credits
+      </Typography>
+      <TextField
+        label="How many credits?"
+        name="credits"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        helperText={`${formatMoney(amounts.rate)} per credit`}
+        slotProps={{ htmlInput: { inputMode: "decimal" } }}
+      />
+      {slabs.length > 1 && (
+        <Box
+          role="table"
+          aria-label="Prices"
+          sx={{ border: 1, borderColor: "divider", borderRadius: 2, overflow: "hidden" }}
+        >
+          {slabs.map((s, i) => {
+            const on = credits > 0 && i === amounts.index;
+            return (
+              <Box
+                // biome-ignore lint/suspicious/noArrayIndexKey: slabs are shown in their order
+                key={i}
+                role="row"
+                aria-selected={on}
+                sx={{
+                  display: "flex",
+                  justifyContent: "space-between",
+                  px: 1.5,
+                  py: 1,
+                  bgcolor: on ? theme.palette.m3.primaryContainer : undefined,
+                  fontWeight: on ? 700 : 400,
+                }}
+              >
+                <Typography role="cell" variant="body2" sx={{ fontWeight: "inherit" }}>
+                  {slabRangeLabel(slabs, i)}
+                </Typography>
+                <Typography role="cell" variant="body2" sx={{ fontWeight: "inherit" }}>
+                  {`${formatMoney(s.rate)} / credit`}
+                </Typography>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+      <Typography variant="body2" color="text.secondary">
+        {surcharged
+          ? `Paid instantly via Khalti — a ${trimZeros(surchargePercent)}% gateway surcharge applies.`
+          : "Paid instantly via Khalti."}
+      </Typography>
+      <Box
+        sx={{
+          border: 1,
+          borderColor: "divider",
+          borderRadius: 2,
+          p: 1.5,
+          display: "flex",
+          flexDirection: "column",
+          gap: 0.5,
+        }}
+      >
+        <AmountRow label="Credits amount" amount={amounts.base} />
+        {surcharged && (
+          <>
+            <AmountRow
+              label={`Khalti surcharge (${trimZeros(surchargePercent)}%)`}
+              amount={amounts.surcharge}
+            />
+            <Divider />
+          </>
+        )}
+        <AmountRow label="Total" amount={amounts.total} bold />
+      </Box>
+      {error && (
+        <Typography role="alert" color="error" variant="body2">
+          {error}
+        </Typography>
+      )}
+      <Button variant="contained" size="large" disabled={busy} onClick={() => void pay()}>
+        {busy ? (
+          <CircularProgress size={22} color="inherit" aria-label="Starting the payment" />
+        ) : (
+          "Pay with Khalti"
+        )}
+      </Button>
+    </Box>
+  );
+}
+
+function AmountRow({
+  label,
+  amount,
+  bold = false,
+}: {
+  label: string;
+  amount: number;
+  bold?: boolean;
+}) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", fontWeight: bold ? 700 : 400 }}>
+      <Typography variant="body2" sx={{ fontWeight: "inherit" }}>
+        {label}
+      </Typography>
+      <Typography variant="body2" sx={{ fontWeight: "inherit" }}>
+        {formatMoney(amount)}
+      </Typography>
+    </Box>
+  );
+}

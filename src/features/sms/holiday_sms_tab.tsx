@@ -1,0 +1,223 @@
+/**
+ * The composer's Holiday tab: a notice about one upcoming holiday to the company's persons,
+ * optionally of one branch and one department, after showing how many it reaches.
+ */
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import LinearProgress from "@mui/material/LinearProgress";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import {
+  type HolidayRecipients,
+  type HolidaySmsOptions,
+  holidayOptionText,
+  holidaySmsRepositoryProvider,
+} from "../../core/sms/holiday_sms";
+import { smsIntentKeeper } from "../../core/sms/sms_intent_key";
+import { useConfirmQuestion } from "../common/confirm_question";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ReportLookupFilter } from "../reports/report_lookup_filter";
+import { SmsMessageEditor } from "./sms_message_editor";
+import {
+  CenteredSpinner,
+  CenteredText,
+  ErrorLine,
+  loadFailureText,
+  SectionTitle,
+  SendButton,
+  sampleNamesLine,
+  TabColumn,
+  wholeNumber,
+} from "./sms_parts";
+
+const HINT =
+  "e.g. Dear {name}, the office will be closed for {holiday_name} on {holiday_date} ({holiday_days} days).";
+
+type OptionsState =
+  | { readonly status: "loading" }
+  | { readonly status: "error"; readonly error: unknown }
+  | { readonly status: "data"; readonly options: HolidaySmsOptions };
+
+export function HolidaySmsTab({ onSent }: { onSent: (summary: string) => void }) {
+  const repository = useAtomValue(holidaySmsRepositoryProvider);
+  const [state, setState] = useState<OptionsState>({ status: "loading" });
+
+  useEffect(() => {
+    let live = true;
+    repository.options().then(
+      (options) => live && setState({ status: "data", options }),
+      (error) => live && setState({ status: "error", error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [repository]);
+
+  if (state.status === "loading") return <CenteredSpinner />;
+  if (state.status === "error") return <CenteredText>{loadFailureText(state.error)}</CenteredText>;
+  if (state.options.holidays.length === 0) {
+    return (
+      <CenteredText>
+        No upcoming holidays in your holiday list. Add them under Holidays first.
+      </CenteredText>
+    );
+  }
+  return <HolidaySmsForm options={state.options} onSent={onSent} />;
+}
+
+function HolidaySmsForm({
+  options,
+  onSent,
+}: {
+  options: HolidaySmsOptions;
+  onSent: (summary: string) => void;
+}) {
+  const repository = useAtomValue(holidaySmsRepositoryProvider);
+  const stillShown = useStillMounted();
+  const confirm = useConfirmQuestion();
+  const [holiday, setHoliday] = useState(options.holidays[0].key);
+  const [branch, setBranch] = useState<string | null>(null);
+  const [department, setDepartment] = useState<string | null>(null);
+  const [message, setMessage] = useState("");
+  const [count, setCount] = useState<HolidayRecipients | null>(null);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [keeper] = useState(smsIntentKeeper);
+  const sendingRef = useRef(false);
+  // Only the latest count is shown: one started later replaces an earlier one's answer.
+  const latestCount = useRef(0);
+
+  const recount = async (nextBranch: string | null, nextDepartment: string | null) => {
+    const mine = ++latestCount.current;
+    setCount(null);
+    try {
+      const result = await repository.recipients(
+        wholeNumber(nextBranch),
+        wholeNumber(nextDepartment),
+      );
+      if (stillShown() && mine === latestCount.current) setCount(result);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown() && mine === latestCount.current) setError(e.message);
+    }
+  };
+
+  const counted = useRef(false);
+  useEffect(() => {
+    if (counted.current) return;
+    counted.current = true;
+    void recount(null, null);
+  });
+
+  const send = async () => {
+    if (count === null || sendingRef.current) return;
+    if (message.trim() === "") {
+      setError("Write a message first.");
+      return;
+    }
+    const yes = await confirm.ask({
+      title: "Send this message?",
+      message: `To ${count.count} person(s). This will use your SMS credits.`,
+      confirmLabel: "Send",
+    });
+    if (!yes || sendingRef.current || !stillShown()) return;
+    sendingRef.current = true;
+    setSending(true);
+    setError(null);
+    const branchId = wholeNumber(branch);
+    const departmentId = wholeNumber(department);
+    try {
+      const summary = await keeper.run({ holiday, branchId, departmentId, message }, (key) =>
+        repository.send(holiday, branchId, departmentId, message, key),
+      );
+      if (stillShown()) onSent(summary);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) setError(e.message);
+    } finally {
+      sendingRef.current = false;
+      if (stillShown()) setSending(false);
+    }
+  };
+
+  return (
+    <TabColumn>
+      <SectionTitle>Holiday and who gets it</SectionTitle>
+      <TextField
+        select
+        fullWidth
+        label="Holiday"
+        name="holiday"
+        value={holiday}
+        onChange={(e) => setHoliday(e.target.value)}
+        helperText="Back-to-back days with the same name count as one holiday."
+        slotProps={{
+          select: { renderValue: (key) => textOf(options, String(key)) },
+        }}
+      >
+        {options.holidays.map((h) => (
+          <MenuItem key={h.key} value={h.key}>
+            <Typography noWrap>{holidayOptionText(h)}</Typography>
+          </MenuItem>
+        ))}
+      </TextField>
+      <ReportLookupFilter
+        kind="branch"
+        value={branch}
+        onChanged={(id) => {
+          setBranch(id);
+          void recount(id, department);
+        }}
+      />
+      <ReportLookupFilter
+        kind="department"
+        value={department}
+        onChanged={(id) => {
+          setDepartment(id);
+          void recount(branch, id);
+        }}
+      />
+      <Card variant="outlined" aria-label="Recipients">
+        <CardContent>
+          {count === null ? (
+            <LinearProgress aria-label="Counting recipients" />
+          ) : (
+            <>
+              <Typography
+                sx={{ fontWeight: 600 }}
+              >{`${count.count} person(s) will get it`}</Typography>
+              {count.sampleNames.length > 0 && (
+                <Typography variant="body2" color="text.secondary">
+                  {sampleNamesLine(count.sampleNames, count.count)}
+                </Typography>
+              )}
+            </>
+          )}
+        </CardContent>
+      </Card>
+      <SmsMessageEditor
+        value={message}
+        onChange={setMessage}
+        category="holiday"
+        placeholders={options.placeholders}
+        hint={HINT}
+      />
+      <ErrorLine text={error} />
+      <SendButton
+        sending={sending}
+        disabled={count === null || count.count === 0}
+        onClick={() => void send()}
+      />
+      {confirm.dialog}
+    </TabColumn>
+  );
+}
+
+function textOf(options: HolidaySmsOptions, key: string): string {
+  const h = options.holidays.find((o) => o.key === key);
+  return h ? holidayOptionText(h) : "";
+}

@@ -1,0 +1,394 @@
+/**
+ * The composer's Normal tab: a free message to the company's persons or system users —
+ * all of them, those of chosen branches, departments and shifts, typed numbers, or the
+ * rows of a spreadsheet.
+ */
+import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import LinearProgress from "@mui/material/LinearProgress";
+import Radio from "@mui/material/Radio";
+import RadioGroup from "@mui/material/RadioGroup";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import { useAtomValue, useStore } from "jotai";
+import { type ReactNode, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
+import type { NamedRef } from "../../core/lookups/named_ref";
+import { filePickerProvider, type PickedFile } from "../../core/platform/file_picker";
+import {
+  exportFailureMessage,
+  ReportExportFormat,
+  reportExportRepositoryProvider,
+} from "../../core/reports/report_export_repository";
+import { smsIntentKeeper } from "../../core/sms/sms_intent_key";
+import type { SmsPlaceholder } from "../../core/sms/sms_models";
+import {
+  type SmsAudience,
+  type SmsSendInput,
+  type SmsSource,
+  smsRepositoryProvider,
+} from "../../core/sms/sms_repository";
+import { useConfirmQuestion } from "../common/confirm_question";
+import { useNotify } from "../common/notice_channel";
+import { useStillMounted } from "../common/use_still_mounted";
+import { SmsMessageEditor } from "./sms_message_editor";
+import { ErrorLine, SectionTitle, SendButton, TabColumn } from "./sms_parts";
+
+export const SPREADSHEET_EXTENSIONS: readonly string[] = ["xlsx", "xls", "csv"];
+const NAME_PLACEHOLDER: readonly SmsPlaceholder[] = [
+  { placeholder: "{name}", meaning: "Person's name" },
+];
+
+/** The Normal tab's inputs; the composer keeps them while another tab is shown. */
+export interface NormalSmsState {
+  readonly audience: SmsAudience;
+  readonly source: SmsSource;
+  /** In the order they were ticked. */
+  readonly branchIds: readonly number[];
+  readonly departmentIds: readonly number[];
+  readonly shiftIds: readonly number[];
+  readonly numbers: string;
+  readonly message: string;
+  readonly spreadsheet: PickedFile | null;
+}
+
+export const EMPTY_NORMAL_SMS: NormalSmsState = {
+  audience: "persons",
+  source: "all",
+  branchIds: [],
+  departmentIds: [],
+  shiftIds: [],
+  numbers: "",
+  message: "",
+  spreadsheet: null,
+};
+
+/** What a send carries for the inputs: the lists only for the filter source, and so on. */
+export function normalSendInput(s: NormalSmsState): SmsSendInput {
+  const filter = s.source === "filter";
+  return {
+    audience: s.audience,
+    source: s.source,
+    branchIds: filter ? s.branchIds : null,
+    departmentIds: filter ? s.departmentIds : null,
+    shiftIds: filter ? s.shiftIds : null,
+    manualNumbers: s.source === "manual" ? s.numbers : null,
+    message: s.message,
+    spreadsheet: s.source === "excel" ? (s.spreadsheet?.file ?? null) : null,
+    spreadsheetName: s.source === "excel" ? (s.spreadsheet?.name ?? null) : null,
+  };
+}
+
+/** The first check a send fails, in order; none when it may be sent. */
+export function normalSendProblem(s: NormalSmsState): string | null {
+  if (s.message.trim() === "") return "Write a message first.";
+  if (s.source === "manual" && s.numbers.trim() === "") return "Enter at least one number.";
+  if (s.source === "excel" && s.spreadsheet === null) return "Choose a spreadsheet first.";
+  return null;
+}
+
+/** Ticks or unticks an id, keeping the order of ticking. */
+export function toggled(ids: readonly number[], id: number, on: boolean): readonly number[] {
+  const rest = ids.filter((i) => i !== id);
+  return on ? [...rest, id] : rest;
+}
+
+export interface NormalSmsTabProps {
+  state: NormalSmsState;
+  onState: (update: (s: NormalSmsState) => NormalSmsState) => void;
+  onSent: (summary: string) => void;
+}
+
+export function NormalSmsTab({ state, onState, onSent }: NormalSmsTabProps) {
+  const store = useStore();
+  const repository = useAtomValue(smsRepositoryProvider);
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const confirm = useConfirmQuestion();
+  const [sending, setSending] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [keeper] = useState(smsIntentKeeper);
+  const sendingRef = useRef(false);
+  const set = (patch: Partial<NormalSmsState>) => onState((s) => ({ ...s, ...patch }));
+  const persons = state.audience === "persons";
+
+  const chooseFile = async () => {
+    const picked = await store.get(filePickerProvider).pickFile(SPREADSHEET_EXTENSIONS);
+    if (picked && stillShown()) set({ spreadsheet: picked });
+  };
+
+  const downloadTemplate = async () => {
+    setDownloading(true);
+    try {
+      await store
+        .get(reportExportRepositoryProvider)
+        .downloadAndShare(
+          "/sms/recipients-template",
+          "sms-recipients-template.xlsx",
+          ReportExportFormat.excel,
+        );
+    } catch (e) {
+      if (stillShown()) notify(exportFailureMessage(e));
+    } finally {
+      if (stillShown()) setDownloading(false);
+    }
+  };
+
+  const send = async () => {
+    if (sendingRef.current) return;
+    const problem = normalSendProblem(state);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    const yes = await confirm.ask({
+      title: "Send this message?",
+      message: "This will use your SMS credits.",
+      confirmLabel: "Send",
+    });
+    if (!yes || sendingRef.current || !stillShown()) return;
+    const input = normalSendInput(state);
+    sendingRef.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      const intent = {
+        ...input,
+        spreadsheet: input.spreadsheet ? spreadsheetIdentity(input.spreadsheet) : null,
+      };
+      const summary = await keeper.run(intent, (key) => repository.send(input, key));
+      if (stillShown()) onSent(summary);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) setError(e.message);
+    } finally {
+      sendingRef.current = false;
+      if (stillShown()) setSending(false);
+    }
+  };
+
+  return (
+    <TabColumn>
+      <SectionTitle>Audience</SectionTitle>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        aria-label="Audience"
+        value={state.audience}
+        onChange={(_, v: SmsAudience | null) => {
+          if (v === "users") set({ audience: v, departmentIds: [], shiftIds: [] });
+          else if (v === "persons") set({ audience: v });
+        }}
+      >
+        <ToggleButton value="persons">Persons</ToggleButton>
+        <ToggleButton value="users">System Users</ToggleButton>
+      </ToggleButtonGroup>
+
+      <SectionTitle>Send to</SectionTitle>
+      <RadioGroup
+        aria-label="Send to"
+        value={state.source}
+        onChange={(e) => set({ source: e.target.value as SmsSource })}
+      >
+        <FormControlLabel
+          value="all"
+          control={<Radio />}
+          label={
+            persons
+              ? "All persons with a phone number on file"
+              : "All system users with a mobile number on file"
+          }
+        />
+        <FormControlLabel
+          value="filter"
+          control={<Radio />}
+          label="Filter by branch/department/shift"
+        />
+        {state.source === "filter" && (
+          <Indented>
+            <Typography variant="body2" color="text.secondary">
+              Pick any combination — leaving one blank means "any".
+            </Typography>
+            <LookupChoice
+              kind="branch"
+              label="Branches"
+              failure="Could not load branches."
+              chosen={state.branchIds}
+              onChange={(branchIds) => set({ branchIds })}
+            />
+            {persons && (
+              <>
+                <LookupChoice
+                  kind="department"
+                  label="Departments"
+                  failure="Could not load departments."
+                  chosen={state.departmentIds}
+                  onChange={(departmentIds) => set({ departmentIds })}
+                />
+                <LookupChoice
+                  kind="shift"
+                  label="Shifts"
+                  failure="Could not load shifts."
+                  chosen={state.shiftIds}
+                  onChange={(shiftIds) => set({ shiftIds })}
+                />
+              </>
+            )}
+          </Indented>
+        )}
+        <FormControlLabel value="manual" control={<Radio />} label="Type numbers manually" />
+        {state.source === "manual" && (
+          <TextField
+            multiline
+            rows={3}
+            name="manual_numbers"
+            label="Numbers"
+            placeholder="One number per line, or comma-separated"
+            value={state.numbers}
+            onChange={(e) => set({ numbers: e.target.value })}
+          />
+        )}
+        <FormControlLabel value="excel" control={<Radio />} label="Upload a spreadsheet" />
+        {state.source === "excel" && (
+          <Indented>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+                {state.spreadsheet?.name ?? "No file chosen"}
+              </Typography>
+              <Button variant="outlined" onClick={() => void chooseFile()}>
+                Choose file
+              </Button>
+            </Box>
+            <Box>
+              <Button
+                disabled={downloading}
+                startIcon={
+                  downloading ? (
+                    <CircularProgress size={18} aria-label="Downloading" />
+                  ) : (
+                    <DownloadOutlined />
+                  )
+                }
+                onClick={() => void downloadTemplate()}
+              >
+                Download template
+              </Button>
+            </Box>
+            <Typography variant="body2" color="text.secondary">
+              A phone/mobile/number column, and an optional name column for personalization.
+            </Typography>
+          </Indented>
+        )}
+      </RadioGroup>
+
+      <SmsMessageEditor
+        value={state.message}
+        onChange={(message) => set({ message })}
+        category="normal"
+        placeholders={NAME_PLACEHOLDER}
+      />
+      {state.message.includes("{name}") && (
+        <Typography variant="body2" color="text.secondary">
+          Personalized — each recipient sees their own name in place of {"{name}"}.
+        </Typography>
+      )}
+      <ErrorLine text={error} />
+      <SendButton sending={sending} onClick={() => void send()} />
+      {confirm.dialog}
+    </TabColumn>
+  );
+}
+
+/** A file is the same intent while its name, size and time stay the same. */
+function spreadsheetIdentity(file: File) {
+  return { name: file.name, size: file.size, modified: file.lastModified };
+}
+
+function Indented({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ pl: 4, display: "flex", flexDirection: "column", gap: 1, mb: 1 }}>{children}</Box>
+  );
+}
+
+function LookupChoice({
+  kind,
+  label,
+  failure,
+  chosen,
+  onChange,
+}: {
+  kind: string;
+  label: string;
+  failure: string;
+  chosen: readonly number[];
+  onChange: (ids: readonly number[]) => void;
+}) {
+  const list = useAtomValue(lookupOptionsProvider(kind));
+  if (list.status === "loading") return <LinearProgress aria-label={`Loading ${label}`} />;
+  if (list.status === "error") {
+    return (
+      <Typography variant="body2" color="error">
+        {failure}
+      </Typography>
+    );
+  }
+  return (
+    <CheckboxMultiSelect label={label} options={list.value} chosen={chosen} onChange={onChange} />
+  );
+}
+
+/** A collapsed list of check rows; nothing at all when there are no options. */
+export function CheckboxMultiSelect({
+  label,
+  options,
+  chosen,
+  onChange,
+}: {
+  label: string;
+  options: readonly NamedRef[];
+  chosen: readonly number[];
+  onChange: (ids: readonly number[]) => void;
+}) {
+  if (options.length === 0) return null;
+  const title = chosen.length > 0 ? `${label} (${chosen.length} selected)` : label;
+  return (
+    <Accordion
+      disableGutters
+      variant="outlined"
+      slotProps={{ transition: { unmountOnExit: true } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMore />}>
+        <Typography>{title}</Typography>
+      </AccordionSummary>
+      <AccordionDetails sx={{ maxHeight: 220, overflowY: "auto", py: 0 }}>
+        {options.map((o) => (
+          <FormControlLabel
+            key={o.id}
+            sx={{ display: "flex" }}
+            control={
+              <Checkbox
+                size="small"
+                checked={chosen.includes(o.id)}
+                onChange={(e) => onChange(toggled(chosen, o.id, e.target.checked))}
+              />
+            }
+            label={o.name}
+          />
+        ))}
+      </AccordionDetails>
+    </Accordion>
+  );
+}

@@ -1,0 +1,458 @@
+/**
+ * Creates or edits an automatic SMS rule. The form checks nothing itself: it sends what
+ * was entered, and the service's first validation message comes back as its error.
+ */
+import AccessTime from "@mui/icons-material/AccessTime";
+import BeachAccess from "@mui/icons-material/BeachAccess";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import SaveOutlined from "@mui/icons-material/SaveOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import MenuItem from "@mui/material/MenuItem";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useEffect, useState } from "react";
+import { type ApiException, isApiException } from "../../core/api/api_exception";
+import type { JsonObject } from "../../core/api/json_readers";
+import { usePageClose } from "../../core/navigation/page_stack";
+import { AttendanceSmsCriterion } from "../../core/sms/attendance_sms";
+import {
+  type SmsAutomationOptions,
+  type SmsAutomationRule,
+  smsAutomationRepositoryProvider,
+} from "../../core/sms/sms_automation";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ReportLookupFilter } from "../reports/report_lookup_filter";
+import { SmsMessageEditor } from "./sms_message_editor";
+import {
+  CenteredSpinner,
+  CenteredText,
+  ErrorLine,
+  loadFailureText,
+  wholeNumber,
+} from "./sms_parts";
+
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+
+export interface SendTime {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** "07:30:00" as 7:30; an hour that is not a number is 10, a minute 0. */
+export function parseSendTime(text: string): SendTime {
+  const [h, m] = text.split(":");
+  return { hour: wholeNumber(h) ?? 10, minute: wholeNumber(m) ?? 0 };
+}
+
+/** 7:05 as "07:05". */
+export function sendTimeText(t: SendTime): string {
+  return `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
+}
+
+/** The form's inputs. */
+export interface AutomationForm {
+  readonly name: string;
+  readonly message: string;
+  readonly value: string;
+  readonly daysBefore: string;
+  readonly type: "attendance" | "holiday";
+  readonly period: string;
+  readonly criterion: string | null;
+  readonly time: SendTime;
+  readonly weekdays: readonly number[];
+  readonly branch: string | null;
+  readonly department: string | null;
+  readonly shift: string | null;
+  readonly isActive: boolean;
+}
+
+const idText = (id: number | null) => (id === null ? null : String(id));
+
+export function automationFormFrom(rule: SmsAutomationRule | null): AutomationForm {
+  if (rule === null) {
+    return {
+      name: "",
+      message: "",
+      value: "0",
+      daysBefore: "1",
+      type: "attendance",
+      period: "today",
+      criterion: "late",
+      time: { hour: 10, minute: 15 },
+      weekdays: [0, 1, 2, 3, 4, 5],
+      branch: null,
+      department: null,
+      shift: null,
+      isActive: true,
+    };
+  }
+  return {
+    name: rule.name,
+    message: rule.message,
+    value: String(rule.value),
+    daysBefore: String(rule.daysBefore ?? 1),
+    type: rule.type === "holiday" ? "holiday" : "attendance",
+    period: rule.period ?? "today",
+    criterion: rule.criterion ?? "late",
+    time: parseSendTime(rule.sendTime),
+    weekdays: [...rule.weekdays],
+    branch: idText(rule.branchId),
+    department: idText(rule.departmentId),
+    shift: idText(rule.shiftId),
+    isActive: rule.isActive,
+  };
+}
+
+/** The conditions that fit the chosen period's kind ("day" when the period is unknown). */
+export function fittingCriteria(form: AutomationForm, options: SmsAutomationOptions) {
+  const kind = options.periods.find((p) => p.key === form.period)?.kind ?? "day";
+  return options.criteria.filter((c) => AttendanceSmsCriterion.isDay(c) === (kind === "day"));
+}
+
+/** An attendance rule whose condition does not fit moves to the first that does. */
+export function withFittingCriterion(
+  form: AutomationForm,
+  options: SmsAutomationOptions,
+): AutomationForm {
+  if (form.type !== "attendance") return form;
+  const fitting = fittingCriteria(form, options);
+  if (fitting.some((c) => c.key === form.criterion)) return form;
+  return { ...form, criterion: fitting[0]?.key ?? null };
+}
+
+/** The rule's object in the service's order; a holiday rule carries no attendance fields. */
+export function automationJson(form: AutomationForm): JsonObject {
+  const json: JsonObject = {
+    name: form.name.trim(),
+    type: form.type,
+    send_time: sendTimeText(form.time),
+    message: form.message,
+    is_active: form.isActive,
+  };
+  const branch = wholeNumber(form.branch);
+  const department = wholeNumber(form.department);
+  if (branch !== null) json.branch_id = branch;
+  if (department !== null) json.department_id = department;
+  if (form.type === "attendance") {
+    json.period = form.period;
+    json.criterion = form.criterion;
+    json.value = wholeNumber(form.value) ?? 0;
+    json.weekdays = [...form.weekdays].sort((a, b) => a - b);
+    const shift = wholeNumber(form.shift);
+    if (shift !== null) json.shift_id = shift;
+  } else {
+    json.days_before = wholeNumber(form.daysBefore) ?? 0;
+  }
+  return json;
+}
+
+/** The first message of the first field, else the exception's message. */
+export function firstFieldMessage(e: ApiException): string {
+  const details = e.details;
+  if (details) {
+    const first = Object.values(details)[0];
+    if (Array.isArray(first) && first.length > 0 && typeof first[0] === "string") return first[0];
+  }
+  return e.message;
+}
+
+type OptionsState =
+  | { readonly status: "loading" }
+  | { readonly status: "error"; readonly error: unknown }
+  | { readonly status: "data"; readonly options: SmsAutomationOptions };
+
+export function SmsAutomationFormScreen({ rule }: { rule: SmsAutomationRule | null }) {
+  const repository = useAtomValue(smsAutomationRepositoryProvider);
+  const [state, setState] = useState<OptionsState>({ status: "loading" });
+  useEffect(() => {
+    let live = true;
+    repository.options().then(
+      (options) => live && setState({ status: "data", options }),
+      (error) => live && setState({ status: "error", error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [repository]);
+
+  return (
+    <ScreenScaffold title={rule === null ? "New automatic SMS" : "Edit automatic SMS"}>
+      {state.status === "loading" && <CenteredSpinner />}
+      {state.status === "error" && <CenteredText>{loadFailureText(state.error)}</CenteredText>}
+      {state.status === "data" && <AutomationFormBody rule={rule} options={state.options} />}
+    </ScreenScaffold>
+  );
+}
+
+function AutomationFormBody({
+  rule,
+  options,
+}: {
+  rule: SmsAutomationRule | null;
+  options: SmsAutomationOptions;
+}) {
+  const repository = useAtomValue(smsAutomationRepositoryProvider);
+  const close = usePageClose<boolean>();
+  const stillShown = useStillMounted();
+  const [raw, setForm] = useState<AutomationForm>(() => automationFormFrom(rule));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+  const form = withFittingCriterion(raw, options);
+  const set = (patch: Partial<AutomationForm>) =>
+    setForm((f) => ({ ...withFittingCriterion(f, options), ...patch }));
+  const attendance = form.type === "attendance";
+  const fitting = fittingCriteria(form, options);
+  const chosen = fitting.find((c) => c.key === form.criterion) ?? null;
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await repository.save(automationJson(form), rule?.id ?? null);
+      if (stillShown()) close(true);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) setError(firstFieldMessage(e));
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const timeShown = new Date(2000, 0, 1, form.time.hour, form.time.minute).toLocaleTimeString([], {
+    hour: "numeric",
+    minute: "2-digit",
+  });
+
+  return (
+    <Box
+      sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+    >
+      <TextField
+        label="Name"
+        name="name"
+        placeholder="e.g. Morning late arrivals"
+        value={form.name}
+        onChange={(e) => set({ name: e.target.value })}
+        helperText={`${form.name.length}/100`}
+        slotProps={{
+          htmlInput: { maxLength: 100 },
+          formHelperText: { sx: { textAlign: "right" } },
+        }}
+      />
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        aria-label="Kind of rule"
+        value={form.type}
+        onChange={(_, v: AutomationForm["type"] | null) => v && set({ type: v })}
+      >
+        <ToggleButton value="attendance">
+          <AccessTime sx={{ mr: 1 }} />
+          Attendance
+        </ToggleButton>
+        <ToggleButton value="holiday">
+          <BeachAccess sx={{ mr: 1 }} />
+          Holiday
+        </ToggleButton>
+      </ToggleButtonGroup>
+      {attendance ? (
+        <>
+          <TextField
+            select
+            label="Check"
+            name="period"
+            value={options.periods.some((p) => p.key === form.period) ? form.period : ""}
+            onChange={(e) => set({ period: e.target.value })}
+          >
+            {options.periods.map((p) => (
+              <MenuItem key={p.key} value={p.key}>
+                {p.label}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            fullWidth
+            label="Condition"
+            name="criterion"
+            value={chosen?.key ?? ""}
+            onChange={(e) => set({ criterion: e.target.value })}
+          >
+            {fitting.map((c) => (
+              <MenuItem key={c.key} value={c.key}>
+                {c.label}
+              </MenuItem>
+            ))}
+          </TextField>
+          {chosen?.param && (
+            <TextField
+              label={chosen.paramLabel ?? ""}
+              name="value"
+              value={form.value}
+              onChange={(e) => set({ value: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: "numeric" } }}
+            />
+          )}
+          <Box>
+            <Typography variant="subtitle2" component="h2">
+              On these days
+            </Typography>
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>
+              {WEEKDAYS.map((name, day) => {
+                const on = form.weekdays.includes(day);
+                return (
+                  <Chip
+                    key={name}
+                    label={name}
+                    color={on ? "primary" : "default"}
+                    variant={on ? "filled" : "outlined"}
+                    aria-pressed={on}
+                    onClick={() =>
+                      set({
+                        weekdays: on
+                          ? form.weekdays.filter((d) => d !== day)
+                          : [...form.weekdays, day],
+                      })
+                    }
+                  />
+                );
+              })}
+            </Box>
+            <Typography variant="caption" color="text.secondary">
+              None selected = every day.
+            </Typography>
+          </Box>
+        </>
+      ) : (
+        <TextField
+          label="Send this many days before each holiday"
+          name="days_before"
+          value={form.daysBefore}
+          onChange={(e) => set({ daysBefore: e.target.value })}
+          helperText="0 = on the holiday itself. Holidays come from your company's holiday list."
+          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+        />
+      )}
+      <ListItemButton
+        onClick={() => setPicking(true)}
+        sx={{ border: 1, borderColor: "divider", borderRadius: 1 }}
+      >
+        <ListItemIcon>
+          <AccessTime />
+        </ListItemIcon>
+        <ListItemText
+          primary={`Send at ${timeShown}`}
+          secondary="Nepal time. Persons are matched exactly as the attendance reports count them at that moment."
+        />
+        <EditOutlined />
+      </ListItemButton>
+      <ReportLookupFilter
+        kind="branch"
+        value={form.branch}
+        onChanged={(branch) => set({ branch })}
+      />
+      <ReportLookupFilter
+        kind="department"
+        value={form.department}
+        onChanged={(department) => set({ department })}
+      />
+      {attendance && (
+        <ReportLookupFilter kind="shift" value={form.shift} onChanged={(shift) => set({ shift })} />
+      )}
+      <SmsMessageEditor
+        key={form.type}
+        value={form.message}
+        onChange={(message) => set({ message })}
+        category={form.type}
+        placeholders={attendance ? options.attendancePlaceholders : options.holidayPlaceholders}
+      />
+      <FormControlLabel
+        control={
+          <Switch checked={form.isActive} onChange={(e) => set({ isActive: e.target.checked })} />
+        }
+        label="On"
+      />
+      <Typography variant="caption" color="text.secondary">
+        Credits are used from your SMS balance each time it sends. Nobody gets the same automatic
+        SMS twice for the same day (or holiday).
+      </Typography>
+      <ErrorLine text={error} />
+      <Button
+        variant="contained"
+        size="large"
+        disabled={saving}
+        startIcon={
+          saving ? (
+            <CircularProgress size={18} color="inherit" aria-label="Saving" />
+          ) : (
+            <SaveOutlined />
+          )
+        }
+        onClick={() => void save()}
+      >
+        Save
+      </Button>
+      <Dialog open={picking} onClose={() => setPicking(false)}>
+        {picking && (
+          <TimeForm
+            start={form.time}
+            onClose={(t) => {
+              setPicking(false);
+              if (t) set({ time: t });
+            }}
+          />
+        )}
+      </Dialog>
+    </Box>
+  );
+}
+
+function TimeForm({ start, onClose }: { start: SendTime; onClose: (t: SendTime | null) => void }) {
+  const [value, setValue] = useState(
+    sendTimeText({ hour: start.hour % 24, minute: start.minute % 60 }),
+  );
+  const picked = /^(\d{2}):(\d{2})$/.exec(value);
+  return (
+    <>
+      <DialogTitle>Send at</DialogTitle>
+      <DialogContent>
+        <TextField
+          type="time"
+          label="Time"
+          name="send_time"
+          margin="dense"
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>Cancel</Button>
+        <Button
+          disabled={!picked}
+          onClick={() => picked && onClose({ hour: Number(picked[1]), minute: Number(picked[2]) })}
+        >
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

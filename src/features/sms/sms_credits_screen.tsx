@@ -1,0 +1,270 @@
+/**
+ * The company's SMS credits: the balance and prices, an open purchase, how to pay a manual
+ * one, the credit history (paged as the user scrolls) and "Buy Credits".
+ */
+import AddCircleOutline from "@mui/icons-material/AddCircleOutlined";
+import AddOutlined from "@mui/icons-material/AddOutlined";
+import HourglassEmptyOutlined from "@mui/icons-material/HourglassEmptyOutlined";
+import RemoveCircleOutline from "@mui/icons-material/RemoveCircleOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { formatCount, formatMoney } from "../../core/format/format_money";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import {
+  isManualPurchase,
+  roundHalfAway,
+  SmsCreditSummary,
+  type SmsLedgerEntry,
+  type SmsPendingPurchase,
+} from "../../core/sms/sms_models";
+import { smsRepositoryProvider } from "../../core/sms/sms_repository";
+import { PullToRefresh } from "../common/pull_to_refresh";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useStillMounted } from "../common/use_still_mounted";
+import { PaymentDestinationCard, PaymentOptionsNotice, PaymentPayeeRow } from "../payments";
+import { ReportErrorState } from "../reports/report_error_state";
+import { BuyCreditsSheet } from "./buy_credits_sheet";
+
+const CREDIT_COLOR = "#2E7D32";
+const DEBIT_COLOR = "#C62828";
+const PENDING_COLOR = "#EF6C00";
+/** How near the end of the list, in pixels, the next history page is asked for. */
+export const LOAD_MORE_WITHIN = 200;
+
+export function isSmsCreditsEndpoint(endpoint: string): boolean {
+  return endpoint.endsWith("/sms-credits");
+}
+
+/** "500 credits — Rs. 250.00 (Manual / QR) is pending." */
+export function pendingPurchaseText(p: SmsPendingPurchase): string {
+  const how = isManualPurchase(p) ? "Manual / QR" : "Khalti";
+  return `${roundHalfAway(p.creditsRequested)} credits — ${formatMoney(p.totalAmount)} (${how}) is pending.`;
+}
+
+type Loaded = { readonly summary: SmsCreditSummary; readonly entries: readonly SmsLedgerEntry[] };
+
+type ScreenState =
+  | { readonly status: "loading" }
+  | { readonly status: "error"; readonly error: unknown }
+  | { readonly status: "data"; readonly value: Loaded };
+
+export function SmsCreditsScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(smsRepositoryProvider);
+  const stillShown = useStillMounted();
+  const [state, setState] = useState<ScreenState>({ status: "loading" });
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [buying, setBuying] = useState(false);
+  const paging = useRef({ page: 1, hasMore: true, busy: false, generation: 0 });
+
+  const loadInitial = useCallback(async () => {
+    const gen = ++paging.current.generation;
+    setState({ status: "loading" });
+    try {
+      const [summary, entries] = await Promise.all([repository.credits(), repository.ledger(1)]);
+      if (!stillShown() || gen !== paging.current.generation) return;
+      paging.current = { page: 1, hasMore: entries.length > 0, busy: false, generation: gen };
+      setLoadingMore(false);
+      setState({ status: "data", value: { summary, entries } });
+    } catch (error) {
+      if (stillShown() && gen === paging.current.generation) setState({ status: "error", error });
+    }
+  }, [repository, stillShown]);
+
+  useEffect(() => {
+    void loadInitial();
+  }, [loadInitial]);
+
+  const loadMore = async () => {
+    const p = paging.current;
+    if (p.busy || !p.hasMore || state.status !== "data") return;
+    p.busy = true;
+    const gen = p.generation;
+    setLoadingMore(true);
+    try {
+      const rows = await repository.ledger(p.page + 1);
+      // A reload started meanwhile owns the list now.
+      if (!stillShown() || gen !== paging.current.generation) return;
+      paging.current.page += 1;
+      paging.current.hasMore = rows.length > 0;
+      setState((s) =>
+        s.status === "data"
+          ? { status: "data", value: { ...s.value, entries: [...s.value.entries, ...rows] } }
+          : s,
+      );
+    } catch {
+      // Silent: the next scroll near the end asks for the same page again.
+    } finally {
+      if (gen === paging.current.generation) paging.current.busy = false;
+      if (stillShown()) setLoadingMore(false);
+    }
+  };
+
+  const onScroll = (el: HTMLElement) => {
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_WITHIN) void loadMore();
+  };
+
+  return (
+    <ScreenScaffold title={node.title}>
+      {state.status === "loading" && (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      )}
+      {state.status === "error" && (
+        <ReportErrorState error={state.error} onRetry={() => void loadInitial()} />
+      )}
+      {state.status === "data" && (
+        <Box
+          sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+          onScrollCapture={(e) => onScroll(e.target as HTMLElement)}
+          onWheel={(e) => onScroll(scrollerOf(e.currentTarget))}
+          onTouchMove={(e) => onScroll(scrollerOf(e.currentTarget))}
+        >
+          <PullToRefresh onRefresh={loadInitial}>
+            <CreditsBody
+              loaded={state.value}
+              loadingMore={loadingMore}
+              onBuy={() => setBuying(true)}
+            />
+          </PullToRefresh>
+        </Box>
+      )}
+      {state.status === "data" && (
+        <BuyCreditsSheet
+          open={buying}
+          slabs={SmsCreditSummary.slabs(state.value.summary)}
+          surchargePercent={state.value.summary.khaltiSurchargePercent}
+          onClose={(paid) => {
+            setBuying(false);
+            if (paid) void loadInitial();
+          }}
+        />
+      )}
+    </ScreenScaffold>
+  );
+}
+
+/** The scrolling element inside the list's frame (the pull-to-refresh column). */
+function scrollerOf(frame: HTMLElement): HTMLElement {
+  const inner =
+    frame.querySelector<HTMLElement>("[data-testid=pull-to-refresh]") ?? frame.firstElementChild;
+  return (inner as HTMLElement | null) ?? frame;
+}
+
+function CreditsBody({
+  loaded,
+  loadingMore,
+  onBuy,
+}: {
+  loaded: Loaded;
+  loadingMore: boolean;
+  onBuy: () => void;
+}) {
+  const { summary, entries } = loaded;
+  const slabs = SmsCreditSummary.slabs(summary);
+  const options = summary.purchaseOptions;
+  return (
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Card variant="outlined" aria-label="Balance">
+        <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+          <Typography variant="body2" color="text.secondary">
+            Current balance
+          </Typography>
+          <Typography variant="h4" component="p" sx={{ fontWeight: 700 }}>
+            {String(roundHalfAway(summary.balance))}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            SMS credits
+          </Typography>
+          <Divider sx={{ my: 1 }} />
+          <Typography variant="body2">{`Your rate: ${formatMoney(summary.ratePerSms)} / credit`}</Typography>
+          {slabs.slice(1).map((s, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: slabs are shown in their order
+            <Typography key={i} variant="body2">
+              {`${formatCount(s.minCredits)}+ credits: ${formatMoney(s.rate)} / credit`}
+            </Typography>
+          ))}
+          <Button
+            variant="contained"
+            startIcon={<AddOutlined />}
+            onClick={onBuy}
+            sx={{ mt: 1, alignSelf: "flex-start" }}
+          >
+            Buy Credits
+          </Button>
+        </CardContent>
+      </Card>
+      {summary.pendingPurchase && (
+        <PaymentOptionsNotice
+          message={pendingPurchaseText(summary.pendingPurchase)}
+          icon={HourglassEmptyOutlined}
+          color={PENDING_COLOR}
+        />
+      )}
+      {options && (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+            Complete your payment
+          </Typography>
+          {options.payee && <PaymentPayeeRow payee={options.payee} />}
+          {options.destinations.map((d, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: destinations are shown in their order
+            <PaymentDestinationCard key={i} destination={d} />
+          ))}
+          <Typography variant="caption" color="text.secondary">
+            After paying, wait for Kestrelix to confirm — the credits appear here automatically once
+            approved.
+          </Typography>
+        </Box>
+      )}
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mt: 1 }}>
+        History
+      </Typography>
+      {entries.length === 0 ? (
+        <Typography color="text.secondary" sx={{ textAlign: "center", py: 3 }}>
+          No activity yet.
+        </Typography>
+      ) : (
+        <Box component="ul" aria-label="History" sx={{ listStyle: "none", p: 0, m: 0 }}>
+          {entries.map((e, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: ledger rows are shown in their order
+            <LedgerRow key={i} entry={e} />
+          ))}
+        </Box>
+      )}
+      {loadingMore && (
+        <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
+          <CircularProgress size={24} aria-label="Loading more" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function LedgerRow({ entry }: { entry: SmsLedgerEntry }) {
+  const color = entry.isCredit ? CREDIT_COLOR : DEBIT_COLOR;
+  const Icon = entry.isCredit ? AddCircleOutline : RemoveCircleOutline;
+  return (
+    <Box component="li" sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
+      <Icon sx={{ color }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography>{entry.friendlyType}</Typography>
+        {entry.remarks !== null && (
+          <Typography variant="body2" color="text.secondary">
+            {entry.remarks}
+          </Typography>
+        )}
+      </Box>
+      <Typography sx={{ color, fontWeight: 600 }}>
+        {`${entry.isCredit ? "+" : "-"}${entry.amount.toFixed(2)}`}
+      </Typography>
+    </Box>
+  );
+}

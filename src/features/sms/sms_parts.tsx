@@ -1,0 +1,108 @@
+import SendOutlined from "@mui/icons-material/SendOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { isApiException } from "../../core/api/api_exception";
+
+/** "Asha, Bikash +9 more": the names, and how many more the count holds. */
+export function sampleNamesLine(names: readonly string[], count: number): string {
+  const more = count - names.length;
+  return names.join(", ") + (more > 0 ? ` +${more} more` : "");
+}
+
+/** The text of a failed load: the service's message, else "Could not load.". */
+export function loadFailureText(error: unknown): string {
+  return isApiException(error) ? error.message : "Could not load.";
+}
+
+/** A whole number typed or passed as text; none when it is not one. */
+export function wholeNumber(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const t = text.trim();
+  return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+export function CenteredText({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", m: 3 }}>
+      <Typography sx={{ textAlign: "center" }}>{children}</Typography>
+    </Box>
+  );
+}
+
+export function CenteredSpinner() {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+export function ErrorLine({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Typography role="alert" color="error" variant="body2">
+      {text}
+    </Typography>
+  );
+}
+
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The filled send button; a small spinner takes the icon's place while a send runs. */
+export function SendButton({
+  label = "Send",
+  sending,
+  disabled = false,
+  onClick,
+}: {
+  label?: string;
+  sending: boolean;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      disabled={sending || disabled}
+      startIcon={
+        sending ? (
+          <CircularProgress size={18} color="inherit" aria-label="Sending" />
+        ) : (
+          <SendOutlined />
+        )
+      }
+      onClick={onClick}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The scrolling column of a composer tab. */
+export function TabColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,152 @@
+/**
+ * The company's SMS use over the last 30 days, as the service counts it: four totals, the
+ * credits used per day, and the messages sent and failed per day.
+ */
+import BoltOutlined from "@mui/icons-material/BoltOutlined";
+import LayersOutlined from "@mui/icons-material/LayersOutlined";
+import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
+import SendOutlined from "@mui/icons-material/SendOutlined";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useCallback, useEffect } from "react";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import type { SmsReport } from "../../core/sms/sms_models";
+import { roundHalfAway } from "../../core/sms/sms_models";
+import { smsRepositoryProvider } from "../../core/sms/sms_repository";
+import { LoadStateView } from "../common/load_state_view";
+import { MiniBarChart } from "../common/mini_bar_chart";
+import { PullToRefresh } from "../common/pull_to_refresh";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { usePendingLoad } from "../common/use_pending_load";
+
+export const SENT_COLOR = "#2E7D32";
+export const FAILED_COLOR = "#C62828";
+
+export function isSmsReportsEndpoint(endpoint: string): boolean {
+  return endpoint.endsWith("/sms/reports");
+}
+
+/** "2025-03-07" becomes "7/3"; a label of another shape stays as it is. */
+export function shortDayLabel(label: string): string {
+  const parts = label.split("-");
+  if (parts.length !== 3) return label;
+  const day = Number.parseInt(parts[2], 10);
+  const month = Number.parseInt(parts[1], 10);
+  if (Number.isNaN(day) || Number.isNaN(month)) return label;
+  return `${day}/${month}`;
+}
+
+export function SmsReportsScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(smsRepositoryProvider);
+  const load = usePendingLoad<SmsReport>();
+  const run = load.run;
+  const reload = useCallback(() => run(() => repository.reports()), [run, repository]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  return (
+    <ScreenScaffold title={node.title}>
+      <LoadStateView result={load.state} onRetry={() => void reload()}>
+        {(report) => (
+          <PullToRefresh onRefresh={reload}>
+            <ReportBody report={report} />
+          </PullToRefresh>
+        )}
+      </LoadStateView>
+    </ScreenScaffold>
+  );
+}
+
+function ReportBody({ report }: { report: SmsReport }) {
+  const theme = useTheme();
+  const labels = report.creditsByDay.days.map(shortDayLabel);
+  const anyFailed = report.volumeByDay.failed.some((n) => n >= 1);
+  return (
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Typography variant="body2" color="text.secondary">
+        {`Last 30 days (${report.from} → ${report.to})`}
+      </Typography>
+      <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
+        <Stat icon={<SendOutlined />} value={report.stats.messagesSent} label="Messages sent" />
+        <Stat icon={<LayersOutlined />} value={report.stats.batchCount} label="Batches" />
+        <Stat
+          icon={<BoltOutlined />}
+          value={roundHalfAway(report.stats.creditsUsed)}
+          label="Credits used"
+        />
+        <Stat
+          icon={<PaymentsOutlined />}
+          value={roundHalfAway(report.stats.creditsPurchased)}
+          label="Credits purchased"
+        />
+      </Box>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mt: 1 }}>
+        Credits used per day
+      </Typography>
+      <ChartCard label="Credits used per day">
+        <MiniBarChart
+          labels={labels}
+          values={report.creditsByDay.values}
+          barColor={theme.palette.primary.main}
+        />
+      </ChartCard>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 1, flexWrap: "wrap" }}>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, flex: 1 }}>
+          Messages sent per day
+        </Typography>
+        <LegendDot color={SENT_COLOR} label="Sent" />
+        <LegendDot color={FAILED_COLOR} label="Failed" />
+      </Box>
+      <ChartCard label="Messages sent per day">
+        <MiniBarChart labels={labels} values={report.volumeByDay.sent} barColor={SENT_COLOR} />
+      </ChartCard>
+      {anyFailed && (
+        <ChartCard label="Messages failed per day">
+          <MiniBarChart
+            labels={labels}
+            values={report.volumeByDay.failed}
+            barColor={FAILED_COLOR}
+          />
+        </ChartCard>
+      )}
+    </Box>
+  );
+}
+
+function Stat({ icon, value, label }: { icon: ReactNode; value: number; label: string }) {
+  return (
+    <Card variant="outlined" sx={{ aspectRatio: "1.6" }}>
+      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+        <Box sx={{ color: "primary.main", display: "flex" }}>{icon}</Box>
+        <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
+          {String(value)}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {label}
+        </Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+function ChartCard({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Card variant="outlined" role="figure" aria-label={label}>
+      <CardContent>{children}</CardContent>
+    </Card>
+  );
+}
+
+function LegendDot({ color, label }: { color: string; label: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+      <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: color }} />
+      <Typography variant="caption">{label}</Typography>
+    </Box>
+  );
+}

@@ -6,6 +6,7 @@ import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
+import { AgentClientsScreen } from "../partner";
 import { PersonsScreen } from "../people";
 import {
   MyDayScreen,
@@ -419,6 +420,16 @@ describe("the visit nodes", () => {
     ["/api/v1/employee/visits", MyVisitApplicationsScreen],
     ["/api/v1/visit-types", VisitTypesScreen],
   ])("a list node at %s opens its visit screen", (endpoint, screenKind) => {
+    expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
+});
+
+describe("the partner nodes", () => {
+  it.each([
+    ["/api/v1/agent/clients", AgentClientsScreen],
+    ["/api/v1/agent/clients/", ListScreen],
+    ["/api/v1/super/clients", ListScreen],
+  ])("a list node at %s opens its screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });
 });

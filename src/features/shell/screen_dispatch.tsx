@@ -11,6 +11,7 @@ import {
   MyLeaveBalancesScreen,
 } from "../leave";
 import { ListScreen } from "../lists";
+import { AgentClientsScreen, isAgentClientsEndpoint } from "../partner";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
   BulkManualAttendanceScreen,
@@ -127,6 +128,7 @@ export const isSuperDevicesEndpoint = endsWith("/super/devices");
 
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
+  { test: isAgentClientsEndpoint, screen: AgentClientsScreen },
   { test: isSuperDevicesEndpoint, screen: ListScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },

@@ -1,0 +1,16 @@
+// What other features use of the partner portal: the client list the menu opens, the
+// calculator, the new-client form and a client's detail (the partner dashboard opens them),
+// the limit dialog, and the pricing controls the platform's package editor reuses.
+export { AgentClientDetailScreen, openAgentClientDetail } from "./agent_client_detail_screen";
+export { AgentClientFormScreen } from "./agent_client_form_screen";
+export { AgentClientsScreen, isAgentClientsEndpoint } from "./agent_clients_screen";
+export { AgentPriceCalculatorScreen } from "./agent_price_calculator_screen";
+export {
+  AgentModuleSwitch,
+  AgentPricingCard,
+  AgentStepperRow,
+} from "./agent_pricing_controls";
+export {
+  ClientLimitReachedDialog,
+  useClientLimitReachedDialog,
+} from "./client_limit_reached_dialog";

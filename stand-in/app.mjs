@@ -42,6 +42,7 @@ import { visitRoutes } from "./routes/visits.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
 import { seedDevices } from "./seed/devices.mjs";
 import { seedLeave } from "./seed/leave.mjs";
+import { seedPartner } from "./seed/partner.mjs";
 import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
@@ -80,7 +81,7 @@ export const DOMAINS = [
     seed: seedSelfAttendanceAdmin,
   },
   { name: "my roster", routes: myRosterRoutes, seed: seedMyRoster },
-  { name: "partner", routes: partnerRoutes },
+  { name: "partner", routes: partnerRoutes, seed: seedPartner },
   { name: "platform", routes: platformRoutes },
 ];
 

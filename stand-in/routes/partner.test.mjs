@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import { realFetch, standInForTests } from "../test_kit.mjs";
+
+const kit = standInForTests();
+
+const list = async (query = "") =>
+  kit.api("GET", `/agent/clients${query}`, { token: await kit.tokenOf("partner") });
+
+describe("the partner's clients", () => {
+  it("lists only the partner's own clients with the creation limit", async () => {
+    const res = await list();
+    expect(res.status).toBe(200);
+    const companies = res.json.data.map((c) => c.company);
+    expect(companies).toContain("Fewa Lakeside Resort");
+    expect(companies).not.toContain("Lumbini Agro Traders");
+    expect(res.json.meta.client_limit).toEqual({ pending: 1, limit: 3, can_create: true });
+    expect(res.json.meta.pagination.page).toBe(1);
+  });
+
+  it.each([
+    ["?status=inactive", ["Karnali Hydro Construction"]],
+    ["?subscription=expired", ["Bagmati Builders", "Karnali Hydro Construction"]],
+    ["?search=9846012345", ["Fewa Lakeside Resort"]],
+  ])("filters %s", async (query, expected) => {
+    const res = await list(query);
+    expect(res.json.data.map((c) => c.company).sort()).toEqual(expected);
+  });
+
+  it("sorts by the soonest expiry and by name", async () => {
+    const soonest = (await list("?sort=expiry_soonest")).json.data.map((c) => c.company);
+    expect(soonest[0]).toBe("Karnali Hydro Construction");
+    const byName = (await list("?sort=name")).json.data.map((c) => c.company);
+    expect(byName).toEqual([...byName].sort((a, b) => a.localeCompare(b)));
+    const expiring = (await list("?subscription=expiring")).json.data.map((c) => c.company);
+    expect(expiring).toEqual(
+      expect.arrayContaining(["Chitwan Organic Farms", "Fewa Lakeside Resort"]),
+    );
+  });
+
+  it("refuses the other kinds", async () => {
+    for (const who of ["owner", "admin", "employee"]) {
+      const res = await kit.api("GET", "/agent/clients", { token: await kit.tokenOf(who) });
+      expect(res.status).toBe(403);
+    }
+  });
+
+  it("shows one client with its payment options, and no other partner's", async () => {
+    const token = await kit.tokenOf("partner");
+    const res = await kit.api("GET", "/agent/clients/1003", { token });
+    expect(res.json.data.company).toBe("Bagmati Builders");
+    expect(res.json.data.payment_options).toMatchObject({ online_enabled: true, amount: 15000 });
+    expect((await kit.api("GET", "/agent/clients/1004", { token })).status).toBe(404);
+  });
+
+  it("changes the client price, never below the partner's cost", async () => {
+    const token = await kit.tokenOf("partner");
+    const low = await kit.api("PUT", "/agent/clients/1003/update-package", {
+      token,
+      body: { client_price: 9000 },
+    });
+    expect(low.status).toBe(422);
+    expect(low.json.error.message).toContain("Rs. 11000");
+    const ok = await kit.api("PUT", "/agent/clients/1003/update-package", {
+      token,
+      body: { client_price: 16000 },
+    });
+    expect(ok.json.data.package_price).toBe(16000);
+  });
+
+  it("creates a client with a quoted package", async () => {
+    const token = await kit.tokenOf("partner");
+    const quote = await kit.api("POST", "/agent/clients/quote", {
+      token,
+      body: { no_of_devices: 2, no_of_employees: 150, leave_module: true, vat_bill: true },
+    });
+    expect(quote.json.data.vat_inclusive).toBe(true);
+    const made = await kit.api("POST", "/agent/clients", {
+      token,
+      headers: { "Idempotency-Key": "1766770000000001" },
+      body: {
+        name: "Hari Thapa",
+        company: "Thapa Traders",
+        address: "Pokhara",
+        mobile: "9801234567",
+        email: "hari@thapa.example",
+        password: "secret-123",
+        password_confirmation: "secret-123",
+        no_of_devices: 2,
+        no_of_employees: 150,
+      },
+    });
+    expect(made.status).toBe(201);
+    expect(made.json.data.has_payment).toBe(false);
+  });
+
+  it("takes an online payment on a client's behalf through its checkout", async () => {
+    const token = await kit.tokenOf("partner");
+    const start = await kit.api("POST", "/agent/clients/2002/initiate-payment", {
+      token,
+      headers: { "Idempotency-Key": "1766770000000002" },
+    });
+    expect(start.status).toBe(200);
+    const url = new URL(start.json.data.payment_url);
+    const page = await realFetch(`${kit.standIn.url}${url.pathname}${url.search}`);
+    expect(await page.text()).toContain("/app/khalti/confirm-subscription/partner");
+    await realFetch(
+      `${kit.standIn.url}/api/v1/app/khalti/confirm-subscription/partner${url.search}`,
+    );
+    const after = await kit.api("GET", "/agent/clients/2002", { token });
+    expect(after.json.data.has_payment).toBe(true);
+    expect(after.json.data.is_expired).toBe(false);
+  });
+});

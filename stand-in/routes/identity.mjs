@@ -71,6 +71,9 @@ export function identityRoutes(context) {
             badge: expiring,
           }),
         ]),
+        group("agent.money", "Earnings", "wallet", [
+          leaf("agent.banks", "Payment Destinations", "university", "list", `${API}/agent/banks`),
+        ]),
         group("agent.help", "Help", "life-ring", [
           leaf("agent.manual", "Partner Manual", "book", "webview", `${API}/manual/agent`),
         ]),

@@ -8,6 +8,17 @@ const CHECKOUT_PAGE = (pidx) =>
 const CONFIRMED_PAGE =
   '<!doctype html><meta charset="utf-8"><title>Paid</title><body style="font-family:sans-serif;padding:24px"><h1>Payment received</h1></body>';
 
+const PROVIDERS = {
+  esewa: "eSewa",
+  khalti: "Khalti",
+  fonepay: "Fonepay",
+  bank: "Bank QR",
+  other: "Other",
+};
+const BANK_IMAGE = `${API}/agent-bank-images/image.svg`;
+const BANK_IMAGE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 21 21" width="210" height="210"><rect width="21" height="21" fill="#fff"/><path d="M1 1h7v7H1zM13 1h7v7h-7zM1 13h7v7H1z" fill="none" stroke="#000" stroke-width="2"/><path d="M10 2h2v2h-2zM10 6h2v4h-2zM13 10h3v2h-3zM18 10h2v3h-2zM10 13h3v3h-3zM15 15h2v5h-2zM11 18h3v2h-3zM19 16h1v4h-1z"/></svg>';
+
 /** Clients that a partner's "expiring" filter shows: running out within 30 days. */
 export const EXPIRING_DAYS = 30;
 
@@ -171,7 +182,125 @@ export function partnerRoutes(context) {
     return html(CONFIRMED_PAGE);
   }
 
+  // -------------------------------------------------------------------------
+  // Payout destinations
+
+  const bankJson = (b) => ({
+    id: b.id,
+    is_bank: b.is_bank,
+    bill_type: b.bill_type,
+    name: b.name,
+    display_name: b.is_bank
+      ? `${b.name} — ${b.account_number ?? ""}`.replace(/ — $/, "")
+      : `${PROVIDERS[b.provider] ?? "Wallet"} QR — ${b.name}`,
+    branch: b.branch,
+    account_name: b.account_name,
+    account_number: b.account_number,
+    provider: b.provider,
+    provider_label: b.provider ? (PROVIDERS[b.provider] ?? null) : null,
+    wallet_id: b.wallet_id,
+    instructions: b.instructions,
+    image_url: b.has_image ? BANK_IMAGE : null,
+    approved: b.approved,
+    is_complete: b.is_bank ? Boolean(b.account_name && b.account_number) : b.has_image,
+  });
+  const ownBanks = (principal) =>
+    w().agentBanks.filter((b) => b.agentId === principal.record.agentId);
+  const ownBank = (ctx) => {
+    const b = ownBanks(ctx.principal).find((x) => String(x.id) === ctx.params.id);
+    if (!b) throw notFound("Payment destination not found.");
+    return b;
+  };
+
+  function bankFields(body, old) {
+    const errors = {};
+    const type = text(body.type);
+    if (type !== "bank" && type !== "qr") errors.type = ["The type must be bank or qr."];
+    const billType = text(body.bill_type);
+    if (billType !== "pan" && billType !== "vat")
+      errors.bill_type = ["The bill type must be pan or vat."];
+    const name = text(body.name);
+    if (!name) errors.name = ["The name field is required."];
+    const isBank = type !== "qr";
+    const photo = body.chq_photo;
+    const hasFile = photo !== undefined && typeof photo === "object" && photo !== null;
+    if (isBank) {
+      if (!text(body.account_name)) errors.account_name = ["The account name is required."];
+      if (!text(body.account_number)) errors.account_number = ["The account number is required."];
+    } else {
+      if (!PROVIDERS[text(body.provider)]) errors.provider = ["Choose a wallet."];
+      if (!hasFile && !(old && !old.is_bank && old.has_image))
+        errors.chq_photo = ["The QR image is required."];
+    }
+    if (Object.keys(errors).length) {
+      const first = Object.values(errors)[0][0];
+      throw new HttpError(422, "validation_failed", first, { details: errors });
+    }
+    return {
+      is_bank: isBank,
+      bill_type: billType,
+      name,
+      branch: isBank ? text(body.branch) || null : null,
+      account_name: isBank ? text(body.account_name) : null,
+      account_number: isBank ? text(body.account_number) : null,
+      provider: isBank ? null : text(body.provider),
+      wallet_id: isBank ? null : text(body.wallet_id) || null,
+      instructions: text(body.instructions) || null,
+      has_image: hasFile || Boolean(old?.has_image && old.is_bank === isBank),
+      approved: false,
+    };
+  }
+
+  const lockedBank = () =>
+    new HttpError(422, "destination_locked", "An approved destination can't be changed.");
+
+  const bankRoutes = [
+    ["GET", "/agent/banks", ["partner"], (ctx) => ok(ownBanks(ctx.principal).map(bankJson))],
+    [
+      "POST",
+      "/agent/banks",
+      ["partner"],
+      (ctx) => {
+        const b = {
+          id: ++w().nextIds.agentBank,
+          agentId: ctx.principal.record.agentId,
+          ...bankFields(ctx.body, null),
+        };
+        w().agentBanks.push(b);
+        return created(bankJson(b));
+      },
+    ],
+    [
+      "POST",
+      "/agent/banks/:id",
+      ["partner"],
+      (ctx) => {
+        const b = ownBank(ctx);
+        if (b.approved) throw lockedBank();
+        Object.assign(b, bankFields(ctx.body, b));
+        return ok(bankJson(b));
+      },
+    ],
+    [
+      "DELETE",
+      "/agent/banks/:id",
+      ["partner"],
+      (ctx) => {
+        const b = ownBank(ctx);
+        w().agentBanks = w().agentBanks.filter((x) => x !== b);
+        return ok({ message: "Payment destination removed." });
+      },
+    ],
+    [
+      "GET",
+      "/agent-bank-images/image.svg",
+      "public",
+      () => ({ status: 200, body: BANK_IMAGE_SVG, headers: { "Content-Type": "image/svg+xml" } }),
+    ],
+  ];
+
   return [
+    ...bankRoutes,
     ["GET", "/agent/clients", ["partner"], listClients],
     ["POST", "/agent/clients", ["partner"], createPartnerClient],
     ["POST", "/agent/clients/quote", ["partner"], quotePackage],

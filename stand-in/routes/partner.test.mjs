@@ -111,3 +111,64 @@ describe("the partner's clients", () => {
     expect(after.json.data.is_expired).toBe(false);
   });
 });
+
+describe("the partner's payout destinations", () => {
+  const form = (fields, file) => {
+    const f = new FormData();
+    for (const [k, v] of Object.entries(fields)) f.append(k, v);
+    if (file) f.append("chq_photo", new Blob(["png"], { type: "image/png" }), "photo.jpg");
+    return f;
+  };
+
+  it("lists the seeded bank and QR, and refuses other kinds", async () => {
+    const res = await kit.api("GET", "/agent/banks", { token: await kit.tokenOf("partner") });
+    expect(res.json.data.map((b) => [b.is_bank, b.approved])).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    expect(res.json.data[1].image_url).toMatch(/agent-bank-images/);
+    const owner = await kit.api("GET", "/agent/banks", { token: await kit.tokenOf("owner") });
+    expect(owner.status).toBe(403);
+  });
+
+  it("adds a bank, refuses a QR without its image, edits and removes a pending one", async () => {
+    const token = await kit.tokenOf("partner");
+    const bank = await kit.api("POST", "/agent/banks", {
+      token,
+      form: form({
+        type: "bank",
+        bill_type: "pan",
+        name: "Global IME Bank",
+        account_name: "Binod Shrestha",
+        account_number: "1234567890",
+      }),
+    });
+    expect(bank.status).toBe(201);
+    expect(bank.json.data).toMatchObject({ approved: false, is_complete: true });
+    const qr = await kit.api("POST", "/agent/banks", {
+      token,
+      form: form({ type: "qr", bill_type: "vat", name: "Khalti", provider: "khalti" }),
+    });
+    expect(qr.status).toBe(422);
+    expect(qr.json.error.message).toBe("The QR image is required.");
+    const edited = await kit.api("POST", "/agent/banks/302", {
+      token,
+      form: form({ type: "qr", bill_type: "vat", name: "eSewa main", provider: "esewa" }),
+    });
+    expect(edited.json.data.name).toBe("eSewa main");
+    const locked = await kit.api("POST", "/agent/banks/301", {
+      token,
+      form: form({
+        type: "bank",
+        bill_type: "pan",
+        name: "X",
+        account_name: "Y",
+        account_number: "1",
+      }),
+    });
+    expect(locked.status).toBe(422);
+    expect((await kit.api("DELETE", `/agent/banks/${bank.json.data.id}`, { token })).status).toBe(
+      200,
+    );
+  });
+});

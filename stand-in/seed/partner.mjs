@@ -6,6 +6,40 @@ import { addDays } from "../calendar.mjs";
 export function seedPartner(world, today) {
   world.partnerCheckouts = {};
   world.nextIds.partnerCheckout = 0;
+  // The partner's payout destinations: one approved (locked) bank, one pending QR.
+  world.agentBanks = [
+    {
+      id: 301,
+      agentId: 1,
+      is_bank: true,
+      bill_type: "pan",
+      name: "Nabil Bank",
+      branch: "New Road",
+      account_name: "Everest Tech Solutions",
+      account_number: "00101017504321",
+      provider: null,
+      wallet_id: null,
+      instructions: "Write your company name in the remarks.",
+      has_image: false,
+      approved: true,
+    },
+    {
+      id: 302,
+      agentId: 1,
+      is_bank: false,
+      bill_type: "vat",
+      name: "Everest Tech eSewa",
+      branch: null,
+      account_name: null,
+      account_number: null,
+      provider: "esewa",
+      wallet_id: "9801000002",
+      instructions: null,
+      has_image: true,
+      approved: false,
+    },
+  ];
+  world.nextIds.agentBank = 400;
   const modules = (leave, visit, roster, payroll, login) => ({
     leave,
     visit,

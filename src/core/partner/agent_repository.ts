@@ -4,6 +4,7 @@ import { apiClientProvider } from "../api/api_providers";
 import { idSegment } from "../api/id_segment";
 import { isJsonObject, JsonReadError, readJson } from "../api/json_readers";
 import { replyData, replyList, replyMeta } from "../api/reply_data";
+import { AgentBank, type AgentBankInput, agentBankForm } from "./agent_bank";
 import {
   AgentClient,
   AgentClientDetail,
@@ -118,6 +119,26 @@ export class AgentRepository {
     const data = reply.data;
     if (!isJsonObject(data)) return "";
     return typeof data.payment_url === "string" ? data.payment_url : "";
+  }
+
+  /** The partner's payout destinations, in the service's order. */
+  async banks(): Promise<readonly AgentBank[]> {
+    return replyList(await this.client.getJson("/agent/banks"), AgentBank.reader, "destinations");
+  }
+
+  async createBank(input: AgentBankInput): Promise<AgentBank> {
+    const reply = await this.client.postForm("/agent/banks", agentBankForm(input));
+    return replyData(reply, AgentBank.reader, "destination");
+  }
+
+  /** A POST of the same form, not a PUT. */
+  async updateBank(id: number, input: AgentBankInput): Promise<AgentBank> {
+    const reply = await this.client.postForm(`/agent/banks/${idSegment(id)}`, agentBankForm(input));
+    return replyData(reply, AgentBank.reader, "destination");
+  }
+
+  async deleteBank(id: number): Promise<void> {
+    await this.client.deleteJson(`/agent/banks/${idSegment(id)}`);
   }
 }
 

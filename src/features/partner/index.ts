@@ -1,6 +1,7 @@
 // What other features use of the partner portal: the client list the menu opens, the
 // calculator, the new-client form and a client's detail (the partner dashboard opens them),
 // the limit dialog, and the pricing controls the platform's package editor reuses.
+export { AgentBanksScreen, isAgentBanksEndpoint } from "./agent_banks_screen";
 export { AgentClientDetailScreen, openAgentClientDetail } from "./agent_client_detail_screen";
 export { AgentClientFormScreen } from "./agent_client_form_screen";
 export { AgentClientsScreen, isAgentClientsEndpoint } from "./agent_clients_screen";

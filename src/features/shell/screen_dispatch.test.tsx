@@ -6,7 +6,7 @@ import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
-import { AgentClientsScreen } from "../partner";
+import { AgentBanksScreen, AgentClientsScreen } from "../partner";
 import { PersonsScreen } from "../people";
 import {
   MyDayScreen,
@@ -427,6 +427,7 @@ describe("the visit nodes", () => {
 describe("the partner nodes", () => {
   it.each([
     ["/api/v1/agent/clients", AgentClientsScreen],
+    ["/api/v1/agent/banks", AgentBanksScreen],
     ["/api/v1/agent/clients/", ListScreen],
     ["/api/v1/super/clients", ListScreen],
   ])("a list node at %s opens its screen", (endpoint, screenKind) => {

@@ -11,7 +11,12 @@ import {
   MyLeaveBalancesScreen,
 } from "../leave";
 import { ListScreen } from "../lists";
-import { AgentClientsScreen, isAgentClientsEndpoint } from "../partner";
+import {
+  AgentBanksScreen,
+  AgentClientsScreen,
+  isAgentBanksEndpoint,
+  isAgentClientsEndpoint,
+} from "../partner";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
   BulkManualAttendanceScreen,
@@ -129,6 +134,7 @@ export const isSuperDevicesEndpoint = endsWith("/super/devices");
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
   { test: isAgentClientsEndpoint, screen: AgentClientsScreen },
+  { test: isAgentBanksEndpoint, screen: AgentBanksScreen },
   { test: isSuperDevicesEndpoint, screen: ListScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },

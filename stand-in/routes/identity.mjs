@@ -72,6 +72,7 @@ export function identityRoutes(context) {
           }),
         ]),
         group("agent.money", "Earnings", "wallet", [
+          leaf("agent.wallet", "My Wallet", "wallet", "detail", `${API}/agent/wallet`),
           leaf("agent.banks", "Payment Destinations", "university", "list", `${API}/agent/banks`),
         ]),
         group("agent.help", "Help", "life-ring", [

@@ -299,8 +299,187 @@ export function partnerRoutes(context) {
     ],
   ];
 
+  // -------------------------------------------------------------------------
+  // The wallet and its requests
+
+  const ENTRY_TYPES = [
+    "margin_credit",
+    "balance_topup",
+    "renewal_debit",
+    "withdrawal_debit",
+    "withdrawal_charge",
+    "margin_reversal",
+  ];
+  const clientRef = (id) => {
+    const c = w().clients.find((x) => x.id === id);
+    return c ? { id: c.id, name: c.name, company: c.company } : null;
+  };
+  const entryJson = (e) => ({
+    id: e.id,
+    date: e.date,
+    entry_type: e.entry_type,
+    label: e.label,
+    is_debit: e.is_debit,
+    amount: e.amount,
+    signed_amount: e.is_debit ? -e.amount : e.amount,
+    running_balance: e.running_balance,
+    remarks: e.remarks,
+    client: e.clientId ? clientRef(e.clientId) : null,
+  });
+  const requestJson = (q) => {
+    const bank = q.bankId ? w().agentBanks.find((b) => b.id === q.bankId) : null;
+    return {
+      id: q.id,
+      request_type: q.request_type,
+      status: q.status,
+      amount: q.amount,
+      remarks: q.remarks,
+      admin_remarks: q.admin_remarks,
+      client: q.clientId ? clientRef(q.clientId) : null,
+      payment_type: q.payment_type,
+      bank: bank ? { id: bank.id, name: bank.name } : null,
+      is_locked: q.status !== "pending",
+      created_at: `${q.created}T10:30:00+05:45`,
+    };
+  };
+  const ledgerOf = (principal) => w().agentLedger[principal.record.agentId] ?? [];
+  const ownRequests = (principal) =>
+    w().agentWalletRequests.filter((q) => q.agentId === principal.record.agentId);
+
+  function walletEntries(ctx) {
+    const type = text(ctx.query.get("type"));
+    if (type && !ENTRY_TYPES.includes(type))
+      throw invalid({ type: ["The selected type is invalid."] });
+    return [...ledgerOf(ctx.principal)].reverse().filter((e) => !type || e.entry_type === type);
+  }
+
+  function wallet(ctx) {
+    const agent = agentOf(ctx.principal);
+    const ledger = ledgerOf(ctx.principal);
+    const page = paginate(walletEntries(ctx), ctx.query, "/agent/wallet", 8);
+    const sum = (debit) =>
+      ledger.filter((e) => e.is_debit === debit).reduce((a, e) => a + e.amount, 0);
+    const requests = ownRequests(ctx.principal);
+    const pending = requests.find((q) => q.status === "pending") ?? null;
+    return ok(
+      {
+        balance: agent.wallet_balance,
+        totals: { credited: sum(false), debited: sum(true) },
+        entries: page.rows.map(entryJson),
+        my_requests: [...requests].reverse().map(requestJson),
+        pending_request: pending ? requestJson(pending) : null,
+      },
+      { pagination: page.pagination },
+      page.links,
+    );
+  }
+
+  function requestFields(ctx) {
+    const body = ctx.body;
+    const errors = {};
+    const type = text(body.request_type);
+    if (type !== "client_payment" && type !== "withdrawal")
+      errors.request_type = ["The request type is invalid."];
+    const amount = body.amount;
+    if (typeof amount !== "number" || !(amount > 0))
+      errors.amount = ["The amount must be above 0."];
+    const remarks = text(body.remarks);
+    if (!remarks) errors.remarks = ["The remarks field is required."];
+    let clientId = null;
+    let bankId = null;
+    if (type === "client_payment") {
+      clientId = typeof body.client_id === "number" ? body.client_id : null;
+      if (!partnerClients(ctx.principal).some((c) => c.id === clientId))
+        errors.client_id = ["Choose one of your clients."];
+      if (body.payment_type !== "package" && body.payment_type !== "add-on")
+        errors.payment_type = ["The payment type is invalid."];
+    } else if (type === "withdrawal") {
+      bankId = typeof body.bank_id === "number" ? body.bank_id : null;
+      if (!ownBanks(ctx.principal).some((b) => b.id === bankId && b.approved))
+        errors.bank_id = ["Choose an approved bank account."];
+      if (typeof amount === "number" && amount < 1000)
+        errors.amount = ["The minimum withdrawal amount is Rs. 1,000.00."];
+    }
+    const agent = agentOf(ctx.principal);
+    if (!errors.amount && typeof amount === "number" && amount > agent.wallet_balance)
+      errors.amount = ["The amount exceeds your wallet balance."];
+    if (Object.keys(errors).length) {
+      throw new HttpError(422, "validation_failed", Object.values(errors)[0][0], {
+        details: errors,
+      });
+    }
+    return {
+      request_type: type,
+      amount,
+      remarks,
+      clientId,
+      payment_type: type === "client_payment" ? body.payment_type : null,
+      bankId,
+    };
+  }
+
+  const walletRoutes = [
+    ["GET", "/agent/wallet", ["partner"], wallet],
+    [
+      "GET",
+      "/agent/wallet/export-pdf",
+      ["partner"],
+      (ctx) => {
+        walletEntries(ctx);
+        return {
+          status: 200,
+          body: Buffer.from(
+            "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+          ),
+          headers: {
+            "Content-Type": "application/pdf",
+            "Content-Disposition": 'attachment; filename="Wallet_Ledger.pdf"',
+          },
+        };
+      },
+    ],
+    [
+      "POST",
+      "/agent/wallet-requests",
+      ["partner"],
+      (ctx) => {
+        if (ownRequests(ctx.principal).some((q) => q.status === "pending")) {
+          throw new HttpError(
+            422,
+            "pending_request_exists",
+            "You already have a request awaiting review. Edit it instead.",
+          );
+        }
+        const q = {
+          id: ++w().nextIds.agentWalletRequest,
+          agentId: ctx.principal.record.agentId,
+          status: "pending",
+          admin_remarks: null,
+          created: w().today,
+          ...requestFields(ctx),
+        };
+        w().agentWalletRequests.push(q);
+        return created({ ...requestJson(q), message: "Request submitted." });
+      },
+    ],
+    [
+      "PUT",
+      "/agent/wallet-requests/:id",
+      ["partner"],
+      (ctx) => {
+        const q = ownRequests(ctx.principal).find((x) => String(x.id) === ctx.params.id);
+        if (!q) throw notFound("Request not found.");
+        if (q.status !== "pending")
+          throw new HttpError(422, "request_locked", "This request has already been reviewed.");
+        Object.assign(q, requestFields(ctx));
+        return ok({ ...requestJson(q), message: "Request updated." });
+      },
+    ],
+  ];
+
   return [
     ...bankRoutes,
+    ...walletRoutes,
     ["GET", "/agent/clients", ["partner"], listClients],
     ["POST", "/agent/clients", ["partner"], createPartnerClient],
     ["POST", "/agent/clients/quote", ["partner"], quotePackage],

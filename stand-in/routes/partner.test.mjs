@@ -172,3 +172,55 @@ describe("the partner's payout destinations", () => {
     );
   });
 });
+
+describe("the partner's wallet", () => {
+  it("pages the ledger newest first, whose last running balance is the wallet's", async () => {
+    const token = await kit.tokenOf("partner");
+    const res = await kit.api("GET", "/agent/wallet", { token });
+    expect(res.json.data.balance).toBe(12500.5);
+    expect(res.json.data.entries[0].running_balance).toBe(12500.5);
+    expect(res.json.meta.pagination.last_page).toBeGreaterThan(1);
+    expect(res.json.data.my_requests.map((q) => q.status)).toEqual(["rejected", "approved"]);
+    expect(res.json.data.pending_request).toBeNull();
+    const fees = await kit.api("GET", "/agent/wallet?type=withdrawal_charge", { token });
+    expect(fees.json.data.entries.map((e) => e.entry_type)).toEqual(["withdrawal_charge"]);
+    const pdf = await realFetch(
+      `${kit.standIn.url}/api/v1/agent/wallet/export-pdf?type=renewal_debit`,
+      {
+        headers: { Authorization: `Bearer ${token}`, Accept: "*/*" },
+      },
+    );
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers.get("content-type")).toBe("application/pdf");
+  });
+
+  it("takes one pending request at a time, and changes it while pending", async () => {
+    const token = await kit.tokenOf("partner");
+    const body = { request_type: "withdrawal", amount: 999, remarks: "Payout", bank_id: 301 };
+    const low = await kit.api("POST", "/agent/wallet-requests", { token, body });
+    expect(low.status).toBe(422);
+    const made = await kit.api("POST", "/agent/wallet-requests", {
+      token,
+      body: { ...body, amount: 5000 },
+    });
+    expect(made.status).toBe(201);
+    const again = await kit.api("POST", "/agent/wallet-requests", {
+      token,
+      body: { ...body, amount: 5000, remarks: "Again" },
+    });
+    expect(again.json.error.code).toBe("pending_request_exists");
+    const edited = await kit.api("PUT", `/agent/wallet-requests/${made.json.data.id}`, {
+      token,
+      body: {
+        request_type: "client_payment",
+        amount: 8500,
+        remarks: "Renewal",
+        client_id: 1003,
+        payment_type: "package",
+      },
+    });
+    expect(edited.json.data).toMatchObject({ request_type: "client_payment", amount: 8500 });
+    const wallet = await kit.api("GET", "/agent/wallet", { token });
+    expect(wallet.json.data.pending_request.id).toBe(made.json.data.id);
+  });
+});

@@ -6,6 +6,11 @@ import { isJsonObject, JsonReadError, readJson } from "../api/json_readers";
 import { replyData, replyList, replyMeta } from "../api/reply_data";
 import { AgentBank, type AgentBankInput, agentBankForm } from "./agent_bank";
 import {
+  type AgentWalletRequestInput,
+  AgentWalletSummary,
+  walletRequestBody,
+} from "./agent_wallet";
+import {
   AgentClient,
   AgentClientDetail,
   AgentClientLimitStatus,
@@ -139,6 +144,25 @@ export class AgentRepository {
 
   async deleteBank(id: number): Promise<void> {
     await this.client.deleteJson(`/agent/banks/${idSegment(id)}`);
+  }
+
+  /** One page of the wallet's ledger, with the balance, totals and the partner's requests. */
+  async wallet(page: number, type: string | null): Promise<AgentWalletSummary> {
+    const query: Record<string, string> = {};
+    if (type) query.type = type;
+    query.page = String(page);
+    return AgentWalletSummary.fromReply(await this.client.getJson("/agent/wallet", { query }));
+  }
+
+  async storeWalletRequest(input: AgentWalletRequestInput, idempotencyKey: string): Promise<void> {
+    await this.client.postJson("/agent/wallet-requests", {
+      data: walletRequestBody(input),
+      idempotencyKey,
+    });
+  }
+
+  async updateWalletRequest(id: number, input: AgentWalletRequestInput): Promise<void> {
+    await this.client.putJson(`/agent/wallet-requests/${idSegment(id)}`, walletRequestBody(input));
   }
 }
 

@@ -11,6 +11,7 @@ export {
   AgentPricingCard,
   AgentStepperRow,
 } from "./agent_pricing_controls";
+export { AgentWalletScreen, isAgentWalletEndpoint } from "./agent_wallet_screen";
 export {
   ClientLimitReachedDialog,
   useClientLimitReachedDialog,

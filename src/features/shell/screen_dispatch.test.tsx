@@ -6,7 +6,7 @@ import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
-import { AgentBanksScreen, AgentClientsScreen } from "../partner";
+import { AgentBanksScreen, AgentClientsScreen, AgentWalletScreen } from "../partner";
 import { PersonsScreen } from "../people";
 import {
   MyDayScreen,
@@ -433,4 +433,10 @@ describe("the partner nodes", () => {
   ])("a list node at %s opens its screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });
+});
+
+it("a detail node at the partner's wallet opens the wallet", () => {
+  expect(chooseScreen({ ...visitNode("/api/v1/agent/wallet"), screen: "detail" })).toBe(
+    AgentWalletScreen,
+  );
 });

@@ -14,8 +14,10 @@ import { ListScreen } from "../lists";
 import {
   AgentBanksScreen,
   AgentClientsScreen,
+  AgentWalletScreen,
   isAgentBanksEndpoint,
   isAgentClientsEndpoint,
+  isAgentWalletEndpoint,
 } from "../partner";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
@@ -145,6 +147,7 @@ export const listRows: readonly DispatchRow[] = [
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
+  { test: isAgentWalletEndpoint, screen: AgentWalletScreen },
   { test: isMySummaryEndpoint, screen: MySummaryScreen },
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
 ];

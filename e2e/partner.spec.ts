@@ -105,6 +105,43 @@ test("a client's price cannot go below the partner's cost", async ({ page }) => 
   await expect(detail.getByTestId("client-package-price")).toHaveText("Rs. 17,500.00");
 });
 
+test("the partner asks to withdraw from the wallet to an approved destination", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.partner);
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const drawer = page.getByRole("navigation");
+  await drawer.getByText("Earnings", { exact: true }).click();
+  await drawer.getByText("Payment Destinations", { exact: true }).click();
+  await expect(page.getByText("Approved and locked — remove and re-add to correct.")).toBeVisible();
+  await keepScreenshot(page, testInfo, "partner-destinations");
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await drawer.getByText("Earnings", { exact: true }).click();
+  await drawer.getByText("My Wallet", { exact: true }).click();
+  await expect(page.getByTestId("wallet-balance")).toHaveText("Rs. 12,500.50");
+  await expect(page.getByText("Withdrawal · Nabil Bank")).toBeVisible();
+  await keepScreenshot(page, testInfo, "partner-wallet");
+
+  await page.getByRole("button", { name: "Use Balance" }).click();
+  const sheet = page.getByRole("dialog", { name: "Use Balance" });
+  await sheet.getByRole("button", { name: "Withdrawal" }).click();
+  await sheet.getByLabel("Bank account").click();
+  await page.getByRole("option", { name: /Nabil Bank/ }).click();
+  await sheet.getByLabel("Amount").fill("999");
+  await expect(sheet.getByText("Minimum withdrawal is Rs. 1,000.00.")).toBeVisible();
+  await sheet.getByLabel("Amount").fill("5000");
+  await sheet.getByLabel("Note").fill("December payout");
+  await keepScreenshot(page, testInfo, "partner-wallet-request");
+  await sheet.getByRole("button", { name: "Submit Request" }).click();
+  await expect(page.getByText("Request submitted.")).toBeVisible();
+  await expect(
+    page.getByText("Withdrawal request for Rs. 5,000.00 is awaiting review."),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Edit Pending Request" })).toBeVisible();
+});
+
 /** Plays the checkout's pages as the phone's web view reports them. */
 async function finishCheckout(page: Page, url: string) {
   await page.evaluate((u) => {

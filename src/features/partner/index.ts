@@ -16,3 +16,4 @@ export {
   ClientLimitReachedDialog,
   useClientLimitReachedDialog,
 } from "./client_limit_reached_dialog";
+export { AgentManualScreen, isAgentManualEndpoint } from "./manual/agent_manual_screen";

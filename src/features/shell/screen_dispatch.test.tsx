@@ -6,7 +6,12 @@ import { DetailScreen } from "../detail";
 import { DevicesScreen } from "../devices";
 import { MyLeaveApplicationsScreen, MyLeaveBalancesScreen } from "../leave";
 import { ListScreen } from "../lists";
-import { AgentBanksScreen, AgentClientsScreen, AgentWalletScreen } from "../partner";
+import {
+  AgentBanksScreen,
+  AgentClientsScreen,
+  AgentManualScreen,
+  AgentWalletScreen,
+} from "../partner";
 import { PersonsScreen } from "../people";
 import {
   MyDayScreen,
@@ -230,7 +235,7 @@ describe("chooseScreen in the app as it is now", () => {
   it.each([
     ["report.grid", "/api/v1/reports/attendance/daily"],
     ["dashboard", "/api/v1/super/growth-charts"],
-    ["webview", "/api/v1/manual/agent"],
+    ["webview", "/api/v1/manual/client"],
     ["mystery", "/api/v1/x"],
   ])("%s %s falls back to the not-built page", (kind, endpoint) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(NotBuiltPage);
@@ -438,5 +443,11 @@ describe("the partner nodes", () => {
 it("a detail node at the partner's wallet opens the wallet", () => {
   expect(chooseScreen({ ...visitNode("/api/v1/agent/wallet"), screen: "detail" })).toBe(
     AgentWalletScreen,
+  );
+});
+
+it("a webview node at the partner manual opens the manual", () => {
+  expect(chooseScreen({ ...visitNode("/api/v1/manual/agent"), screen: "webview" })).toBe(
+    AgentManualScreen,
   );
 });

@@ -14,9 +14,11 @@ import { ListScreen } from "../lists";
 import {
   AgentBanksScreen,
   AgentClientsScreen,
+  AgentManualScreen,
   AgentWalletScreen,
   isAgentBanksEndpoint,
   isAgentClientsEndpoint,
+  isAgentManualEndpoint,
   isAgentWalletEndpoint,
 } from "../partner";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
@@ -156,7 +158,9 @@ export const isSuperGrowthEndpoint = endsWith("/super/growth-charts");
 export const dashboardRows: readonly DispatchRow[] = [
   { test: isSuperGrowthEndpoint, screen: NotBuiltPage },
 ];
-export const webviewRows: readonly DispatchRow[] = [];
+export const webviewRows: readonly DispatchRow[] = [
+  { test: isAgentManualEndpoint, screen: AgentManualScreen },
+];
 export const formRows: readonly DispatchRow[] = [
   { test: isManualAttendanceEndpoint, screen: withoutNode(ManualAttendanceScreen) },
   { test: isBulkManualAttendanceEndpoint, screen: withoutNode(BulkManualAttendanceScreen) },

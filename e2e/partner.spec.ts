@@ -142,6 +142,21 @@ test("the partner asks to withdraw from the wallet to an approved destination", 
   await expect(page.getByRole("button", { name: "Edit Pending Request" })).toBeVisible();
 });
 
+test("the partner searches the built-in manual", async ({ page }, testInfo) => {
+  await signInAsUser(page, SIGN_INS.partner);
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const drawer = page.getByRole("navigation");
+  await drawer.getByText("Help", { exact: true }).click();
+  await drawer.getByText("Partner Manual", { exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Partner Manual" })).toBeVisible();
+  await page.getByRole("button", { name: "wallet request", exact: true }).click();
+  await expect(page.getByRole("status")).toHaveText('3 results for "wallet request"');
+  await expect(
+    page.getByText("You can edit it while it is pending.", { exact: false }),
+  ).toBeVisible();
+  await keepScreenshot(page, testInfo, "partner-manual");
+});
+
 /** Plays the checkout's pages as the phone's web view reports them. */
 async function finishCheckout(page: Page, url: string) {
   await page.evaluate((u) => {

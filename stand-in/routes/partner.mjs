@@ -132,6 +132,13 @@ export function partnerRoutes(context) {
       );
     }
     const client = newClient(fields, cfg, agent.id);
+    // The package's limits, which the client's detail shows.
+    client.limits = {
+      users: 1 + cfg.users,
+      employees: cfg.persons,
+      branches: cfg.devices,
+      devices: cfg.devices,
+    };
     w().clients.push(client);
     return created({ ...clientJson(client), message: "Client created." });
   }

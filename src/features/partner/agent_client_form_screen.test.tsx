@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -49,9 +49,11 @@ async function fill(user: ReturnType<typeof userEvent.setup>, over: Record<strin
     "Confirm password *": "secret-123",
     ...over,
   };
+  // Set at once, not typed key by key: the form has many fields.
   for (const [label, text] of Object.entries(values)) {
-    if (text !== "") await user.type(field(label), text);
+    if (text !== "") fireEvent.change(field(label), { target: { value: text } });
   }
+  await user.tab();
 }
 
 describe("AgentClientFormScreen", () => {

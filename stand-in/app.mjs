@@ -49,6 +49,7 @@ import { seedCompanySettings } from "./seed/company_settings.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
 import { seedDevices } from "./seed/devices.mjs";
 import { seedLeave } from "./seed/leave.mjs";
+import { seedPartner } from "./seed/partner.mjs";
 import { seedPlatformAdmin } from "./seed/platform_admin.mjs";
 import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
@@ -91,7 +92,7 @@ export const DOMAINS = [
     seed: seedSelfAttendanceAdmin,
   },
   { name: "my roster", routes: myRosterRoutes, seed: seedMyRoster },
-  { name: "partner", routes: partnerRoutes },
+  { name: "partner", routes: partnerRoutes, seed: seedPartner },
   { name: "platform", routes: platformRoutes },
   { name: "company settings", routes: companySettingsRoutes, seed: seedCompanySettings },
   { name: "platform admin", routes: platformAdminRoutes, seed: seedPlatformAdmin },

@@ -83,6 +83,10 @@ export function identityRoutes(context) {
             `${API}/agent/support/tickets`,
           ),
         ]),
+        group("agent.money", "Earnings", "wallet", [
+          leaf("agent.wallet", "My Wallet", "wallet", "detail", `${API}/agent/wallet`),
+          leaf("agent.banks", "Payment Destinations", "university", "list", `${API}/agent/banks`),
+        ]),
         group("agent.help", "Help", "life-ring", [
           leaf("agent.manual", "Partner Manual", "book", "webview", `${API}/manual/agent`),
         ]),

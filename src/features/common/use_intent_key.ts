@@ -4,9 +4,9 @@ import { IntentKeyKeeper } from "../../core/api/intent_key";
 /**
  * The screen's keeper of idempotency keys (see `IntentKeyKeeper`): a press after a
  * time-out sends the same key as the press before, so the service does the thing once.
- * Keys live as long as the screen.
+ * Keys live as long as the screen. `newKey` makes a fresh key (a random UUID unless given).
  */
-export function useIntentKey(): IntentKeyKeeper {
-  const [keeper] = useState(() => new IntentKeyKeeper());
+export function useIntentKey(newKey?: () => string): IntentKeyKeeper {
+  const [keeper] = useState(() => new IntentKeyKeeper(newKey));
   return keeper;
 }

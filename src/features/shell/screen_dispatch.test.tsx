@@ -22,6 +22,12 @@ import {
   MyLeaveBalancesScreen,
 } from "../leave";
 import { ListScreen } from "../lists";
+import {
+  AgentBanksScreen,
+  AgentClientsScreen,
+  AgentManualScreen,
+  AgentWalletScreen,
+} from "../partner";
 import { PersonsScreen } from "../people";
 import { SuperAgentsScreen, SuperClientsScreen, SuperWalletsScreen } from "../platform_admin";
 import {
@@ -248,7 +254,7 @@ describe("chooseScreen in the app as it is now", () => {
   it.each([
     ["report.grid", "/api/v1/reports/attendance/daily"],
     ["dashboard", "/api/v1/super/growth-charts"],
-    ["webview", "/api/v1/manual/agent"],
+    ["webview", "/api/v1/manual/client"],
     ["mystery", "/api/v1/x"],
   ])("%s %s falls back to the not-built page", (kind, endpoint) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(NotBuiltPage);
@@ -543,4 +549,26 @@ describe("the company's own organisation", () => {
   ])("%s %s", (kind, endpoint, screenKind) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(screenKind);
   });
+});
+
+describe("the partner nodes", () => {
+  it.each([
+    ["/api/v1/agent/clients", AgentClientsScreen],
+    ["/api/v1/agent/banks", AgentBanksScreen],
+    ["/api/v1/agent/clients/", ListScreen],
+  ])("a list node at %s opens its screen", (endpoint, screenKind) => {
+    expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
+});
+
+it("a detail node at the partner's wallet opens the wallet", () => {
+  expect(chooseScreen({ ...visitNode("/api/v1/agent/wallet"), screen: "detail" })).toBe(
+    AgentWalletScreen,
+  );
+});
+
+it("a webview node at the partner manual opens the manual", () => {
+  expect(chooseScreen({ ...visitNode("/api/v1/manual/agent"), screen: "webview" })).toBe(
+    AgentManualScreen,
+  );
 });

@@ -31,6 +31,16 @@ import {
   MyLeaveBalancesScreen,
 } from "../leave";
 import { ListScreen } from "../lists";
+import {
+  AgentBanksScreen,
+  AgentClientsScreen,
+  AgentManualScreen,
+  AgentWalletScreen,
+  isAgentBanksEndpoint,
+  isAgentClientsEndpoint,
+  isAgentManualEndpoint,
+  isAgentWalletEndpoint,
+} from "../partner";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
   isSuperAgentsEndpoint,
@@ -174,6 +184,8 @@ export const isSuperDevicesEndpoint = endsWith("/super/devices");
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
   { test: isSmsAutomationsEndpoint, screen: SmsAutomationsScreen },
+  { test: isAgentClientsEndpoint, screen: AgentClientsScreen },
+  { test: isAgentBanksEndpoint, screen: AgentBanksScreen },
   { test: isBranchesEndpoint, screen: BranchesScreen },
   { test: isDepartmentsEndpoint, screen: DepartmentsScreen },
   { test: isSuperDevicesEndpoint, screen: ListScreen },
@@ -202,6 +214,7 @@ export const isSuperSmsReportsEndpoint = endsWith("/super/sms/reports");
 
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
+  { test: isAgentWalletEndpoint, screen: AgentWalletScreen },
   { test: isSmsCreditsEndpoint, screen: SmsCreditsScreen },
   { test: isSuperSmsComposeEndpoint, screen: DetailScreen },
   { test: isSuperSmsReportsEndpoint, screen: DetailScreen },
@@ -216,7 +229,9 @@ export const isSuperGrowthEndpoint = endsWith("/super/growth-charts");
 export const dashboardRows: readonly DispatchRow[] = [
   { test: isSuperGrowthEndpoint, screen: NotBuiltPage },
 ];
-export const webviewRows: readonly DispatchRow[] = [];
+export const webviewRows: readonly DispatchRow[] = [
+  { test: isAgentManualEndpoint, screen: AgentManualScreen },
+];
 export const formRows: readonly DispatchRow[] = [
   { test: isManualAttendanceEndpoint, screen: withoutNode(ManualAttendanceScreen) },
   { test: isBulkManualAttendanceEndpoint, screen: withoutNode(BulkManualAttendanceScreen) },

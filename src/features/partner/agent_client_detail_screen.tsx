@@ -1,0 +1,450 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LanguageOutlined from "@mui/icons-material/LanguageOutlined";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import Paper from "@mui/material/Paper";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import { alpha, useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useAtomValue, useStore } from "jotai";
+import {
+  type ComponentType,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { ApiException, isApiException } from "../../core/api/api_exception";
+import type { Store } from "../../core/container";
+import { formatMoney } from "../../core/format/format_money";
+import { pushPage, usePageClose } from "../../core/navigation/page_stack";
+import { agentRepositoryProvider } from "../../core/partner/agent_repository";
+import { microsecondKey } from "../../core/partner/clock_key";
+import {
+  type AgentClient,
+  type AgentClientDetail,
+  agentClientTitle,
+} from "../../core/partner/partner_models";
+import type { SubscriptionRenewalOptions } from "../../core/subscription/subscription_renewal_options";
+import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
+import { PullToRefresh } from "../common/pull_to_refresh";
+import { ScreenAppBar } from "../common/screen_app_bar";
+import { StatTile } from "../common/stat_tile";
+import { useIntentKey } from "../common/use_intent_key";
+import { usePendingLoad } from "../common/use_pending_load";
+import { useStillMounted } from "../common/use_still_mounted";
+import {
+  openKhaltiCheckout,
+  PaymentDestinationCard,
+  PaymentOptionsNotice,
+  PaymentPayeeRow,
+} from "../payments";
+import { readAmount, wholeRupees } from "./agent_quote_view";
+import { AmountDialog } from "./amount_dialog";
+
+export const GREEN = "#27AE60";
+export const ORANGE = "#F39C12";
+export const RED = "#E74C3C";
+export const GREY = "#95A5A6";
+export const BLUE = "#3498DB";
+export const PURPLE = "#8E44AD";
+
+export const PAYMENT_NOT_STARTED = "Could not start the payment. Please try again.";
+
+/**
+ * Opens one client above the current page; true when its price changed or it was paid
+ * there. The flag is kept by the opener too, so a close by the phone's back button, which
+ * carries no value, still reports it.
+ */
+export async function openAgentClientDetail(store: Store, id: number): Promise<boolean> {
+  let changed = false;
+  const result = await pushPage<boolean>(
+    store,
+    <AgentClientDetailScreen
+      id={id}
+      onChanged={() => {
+        changed = true;
+      }}
+    />,
+  );
+  return result === true || changed;
+}
+
+export interface AgentClientDetailScreenProps {
+  id: number;
+  /** Told once something on the screen changed the client. */
+  onChanged?: () => void;
+}
+
+/** One client company: status, prices, contact, package, and how it pays. */
+export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScreenProps) {
+  const repository = useAtomValue(agentRepositoryProvider);
+  const store = useStore();
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const intents = useIntentKey(microsecondKey);
+  const load = usePendingLoad<AgentClientDetail>();
+  const run = load.run;
+  const [busy, setBusy] = useState(false);
+  const [pricing, setPricing] = useState<AgentClient | null>(null);
+  const changed = useRef(false);
+  const acting = useRef(false);
+
+  const reload = useCallback(() => run(() => repository.showClient(id)), [run, repository, id]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const markChanged = () => {
+    changed.current = true;
+    onChanged?.();
+  };
+
+  const act = async (action: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) notify(e.message);
+    } finally {
+      acting.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const savePrice = (price: number) =>
+    act(async () => {
+      await repository.updatePackage(id, price);
+      if (!stillShown()) return;
+      markChanged();
+      notify("Package price updated.");
+      void reload();
+    });
+
+  const payOnline = () =>
+    act(async () => {
+      const url = await intents.run({ pay: id }, (key) => repository.initiatePayment(id, key));
+      if (url === "") {
+        throw new ApiException({ code: "unknown_error", message: PAYMENT_NOT_STARTED });
+      }
+      if (!stillShown()) return;
+      const paid = await openKhaltiCheckout(store, url);
+      if (paid && stillShown()) {
+        markChanged();
+        void reload();
+      }
+    });
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <ScreenAppBar
+        title="Client"
+        // Back carries the screen's result.
+        leading={
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => close(changed.current)}
+            sx={{ mr: 1 }}
+          >
+            <ArrowBack />
+          </IconButton>
+        }
+      />
+      <Divider />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          position: "relative",
+        }}
+      >
+        {busy && (
+          <LinearProgress
+            aria-label="Working"
+            sx={{ position: "absolute", top: 0, left: 0, right: 0, height: 2, zIndex: 1 }}
+          />
+        )}
+        <LoadStateView result={load.state} onRetry={() => void reload()}>
+          {(detail) => (
+            <PullToRefresh onRefresh={reload}>
+              <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+                <HeaderCard
+                  client={detail.client}
+                  onEditPrice={busy ? null : () => setPricing(detail.client)}
+                />
+                <ContactCard detail={detail} />
+                <LimitsCard detail={detail} />
+                <ModulesCard detail={detail} />
+                <AgentPaymentDestinationsCard
+                  options={detail.paymentOptions}
+                  busy={busy}
+                  onPay={() => void payOnline()}
+                />
+              </Box>
+            </PullToRefresh>
+          )}
+        </LoadStateView>
+      </Box>
+      {pricing && (
+        <AmountDialog
+          title="Update package price"
+          fieldLabel="Client price"
+          initialText={wholeRupees(pricing.packagePrice)}
+          onCancel={() => setPricing(null)}
+          onSave={(text) => {
+            setPricing(null);
+            const price = readAmount(text);
+            if (price !== null) void savePrice(price);
+          }}
+        >
+          {`Your own cost for this client is ${formatMoney(pricing.resellerPrice)} — the price you charge them can't go below that.`}
+        </AmountDialog>
+      )}
+    </Box>
+  );
+}
+
+function CardBox({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <Paper variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+      {title && (
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+          {title}
+        </Typography>
+      )}
+      {children}
+    </Paper>
+  );
+}
+
+/** The client's account status pill. */
+export function clientStatusPill(client: AgentClient, expiredText: string): [string, string] {
+  if (client.isDeactivated) return ["Deactivated", GREY];
+  if (client.isExpired) return [expiredText, RED];
+  return ["Active", GREEN];
+}
+
+function HeaderCard({
+  client,
+  onEditPrice,
+}: {
+  client: AgentClient;
+  onEditPrice: (() => void) | null;
+}) {
+  const theme = useTheme();
+  const [status, color] = clientStatusPill(client, "Subscription expired");
+  const primary = theme.palette.primary.main;
+  return (
+    <CardBox>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+        {agentClientTitle(client)}
+      </Typography>
+      {client.company ? <Typography color="text.secondary">{client.name}</Typography> : null}
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", my: 1 }}>
+        <AttendanceStatusPill status={status} color={color} />
+        {client.hasPayment ? (
+          <AttendanceStatusPill status="Has payment" color={GREEN} />
+        ) : (
+          <AttendanceStatusPill status="No payment yet" color={ORANGE} />
+        )}
+      </Box>
+      <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: alpha(primary, 0.08) }}>
+        <Typography variant="caption" color="text.secondary">
+          They pay
+        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+          <Typography variant="h5" sx={{ fontWeight: 700 }} data-testid="client-package-price">
+            {formatMoney(client.packagePrice)}
+          </Typography>
+          <IconButton
+            size="small"
+            aria-label="Change the price"
+            disabled={onEditPrice === null}
+            onClick={() => onEditPrice?.()}
+          >
+            <EditOutlined fontSize="small" />
+          </IconButton>
+        </Box>
+        <Typography variant="body2" color="text.secondary">
+          {`Your cost: ${formatMoney(client.resellerPrice)}`}
+        </Typography>
+      </Box>
+      {client.subscriptionExpiresAt !== null && (
+        <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1 }}>
+          {`Subscription ${client.isExpired ? "expired" : "expires"} ${client.subscriptionExpiresAt}`}
+        </Typography>
+      )}
+    </CardBox>
+  );
+}
+
+function ContactRow({ icon: Icon, text }: { icon: ComponentType<SvgIconProps>; text: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}>
+      <Icon fontSize="small" color="action" />
+      <Typography sx={{ overflowWrap: "anywhere" }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function ContactCard({ detail }: { detail: AgentClientDetail }) {
+  const c = detail.client;
+  return (
+    <CardBox title="Contact">
+      <ContactRow icon={EmailOutlined} text={c.email} />
+      {c.mobile && <ContactRow icon={PhoneOutlined} text={c.mobile} />}
+      {c.contact && <ContactRow icon={PhoneOutlined} text={c.contact} />}
+      {detail.address && <ContactRow icon={PlaceOutlined} text={detail.address} />}
+      {detail.website && <ContactRow icon={LanguageOutlined} text={detail.website} />}
+    </CardBox>
+  );
+}
+
+function LimitsCard({ detail }: { detail: AgentClientDetail }) {
+  const n = (v: number | null) => (v === null ? "—" : String(v));
+  const l = detail.limits;
+  return (
+    <CardBox title="Package limits">
+      <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
+        <StatTile label="Devices" value={n(l.devices)} accent={BLUE} />
+        <StatTile label="Branches" value={n(l.branches)} accent={PURPLE} />
+        <StatTile label="Persons" value={n(l.employees)} accent={GREEN} />
+        <StatTile label="Users" value={n(l.users)} accent={ORANGE} />
+      </Box>
+    </CardBox>
+  );
+}
+
+/** The five add-on modules in their order, with whether the client has each. */
+export function moduleNames(detail: AgentClientDetail): Array<[string, boolean]> {
+  const m = detail.modules;
+  return [
+    ["Leave", m.leave],
+    ["Visit", m.visit],
+    ["Roster", m.roster],
+    ["Payroll", m.payroll],
+    ["Self Login", m.employeeLogin],
+  ];
+}
+
+function ModulesCard({ detail }: { detail: AgentClientDetail }) {
+  const modules = moduleNames(detail);
+  const on = modules.filter(([, has]) => has).map(([name]) => name);
+  const off = modules.filter(([, has]) => !has).map(([name]) => name);
+  return (
+    <CardBox title="Modules">
+      {on.length > 0 ? (
+        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+          {on.map((name) => (
+            <AttendanceStatusPill key={name} status={name} color={GREEN} icon={CheckCircle} />
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+          <InfoOutlined fontSize="small" color="action" />
+          <Typography variant="body2">
+            Base package only — no additional modules subscribed.
+          </Typography>
+        </Box>
+      )}
+      {off.length > 0 && (
+        <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1 }}>
+          {`Not included: ${off.join(", ")}`}
+        </Typography>
+      )}
+    </CardBox>
+  );
+}
+
+/** How a client's subscription can be paid: online on its behalf, or into a destination. */
+export function AgentPaymentDestinationsCard({
+  options,
+  busy,
+  onPay,
+}: {
+  options: SubscriptionRenewalOptions;
+  busy: boolean;
+  onPay: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ p: 2, borderRadius: 3, display: "flex", flexDirection: "column", gap: 1 }}
+      data-testid="payment-options"
+    >
+      {options.headline && (
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+          {options.headline}
+        </Typography>
+      )}
+      {options.guidance && (
+        <Typography variant="body2" color="text.secondary">
+          {options.guidance}
+        </Typography>
+      )}
+      {options.amount > 0 && (
+        <Box sx={{ display: "flex", justifyContent: "space-between" }}>
+          <Typography>Amount</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{formatMoney(options.amount)}</Typography>
+        </Box>
+      )}
+      {options.problem && (
+        <PaymentOptionsNotice
+          message={options.problem}
+          icon={ErrorOutline}
+          color={theme.palette.error.main}
+        />
+      )}
+      {options.payee && <PaymentPayeeRow payee={options.payee} />}
+      {options.onlineEnabled && (
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <CreditCardOutlined />}
+          onClick={onPay}
+        >
+          Pay Online on Their Behalf
+        </Button>
+      )}
+      {options.destinations.length > 0 && (
+        <>
+          {options.onlineEnabled && (
+            <Divider>
+              <Typography variant="caption" color="text.secondary">
+                or pay directly into
+              </Typography>
+            </Divider>
+          )}
+          {options.destinations.map((d, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: destinations carry no id
+            <PaymentDestinationCard key={i} destination={d} />
+          ))}
+        </>
+      )}
+    </Paper>
+  );
+}

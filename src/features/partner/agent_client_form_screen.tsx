@@ -1,0 +1,163 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import { usePageClose } from "../../core/navigation/page_stack";
+import { agentRepositoryProvider, newClientBody } from "../../core/partner/agent_repository";
+import { microsecondKey } from "../../core/partner/clock_key";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useIntentKey } from "../common/use_intent_key";
+import { useStillMounted } from "../common/use_still_mounted";
+import { AgentPricingCard } from "./agent_pricing_controls";
+import { PackageFields } from "./package_fields";
+import { type QuoteFunction, usePackageQuote } from "./use_package_quote";
+
+type FieldKey =
+  | "name"
+  | "company"
+  | "address"
+  | "mobile"
+  | "contact"
+  | "website"
+  | "email"
+  | "password"
+  | "confirm";
+
+interface FieldDef {
+  readonly key: FieldKey;
+  readonly label: string;
+  readonly required: boolean;
+  readonly type?: string;
+  readonly inputMode?: "tel" | "url" | "email";
+}
+
+const FIELDS: readonly FieldDef[] = [
+  { key: "name", label: "Contact name", required: true },
+  { key: "company", label: "Company", required: true },
+  { key: "address", label: "Address", required: true },
+  { key: "mobile", label: "Mobile", required: true, type: "tel", inputMode: "tel" },
+  { key: "contact", label: "Alternate contact", required: false, type: "tel", inputMode: "tel" },
+  { key: "website", label: "Website", required: false, type: "url", inputMode: "url" },
+  { key: "email", label: "Email", required: true, type: "email", inputMode: "email" },
+  { key: "password", label: "Password", required: true, type: "password" },
+  { key: "confirm", label: "Confirm password", required: true, type: "password" },
+];
+
+const EMPTY: Record<FieldKey, string> = {
+  name: "",
+  company: "",
+  address: "",
+  mobile: "",
+  contact: "",
+  website: "",
+  email: "",
+  password: "",
+  confirm: "",
+};
+
+/** Creates a client company with its package in one request; closes with true once made. */
+export function AgentClientFormScreen() {
+  const repository = useAtomValue(agentRepositoryProvider);
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const intents = useIntentKey(microsecondKey);
+  const quoteFn = useCallback<QuoteFunction>((c) => repository.quote(c), [repository]);
+  const priced = usePackageQuote(quoteFn);
+  const [values, setValues] = useState(EMPTY);
+  const [missing, setMissing] = useState<ReadonlySet<FieldKey>>(new Set());
+  const [submitting, setSubmitting] = useState(false);
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    const empty = new Set(
+      FIELDS.filter((f) => f.required && !values[f.key].trim()).map((f) => f.key),
+    );
+    setMissing(empty);
+    if (empty.size > 0) return;
+    if (values.password !== values.confirm) {
+      notify("Passwords do not match.");
+      return;
+    }
+    const input = {
+      name: values.name.trim(),
+      company: values.company.trim(),
+      address: values.address.trim(),
+      mobile: values.mobile.trim(),
+      contact: values.contact.trim(),
+      website: values.website.trim(),
+      email: values.email.trim(),
+      password: values.password,
+      config: priced.config,
+    };
+    running.current = true;
+    setSubmitting(true);
+    try {
+      await intents.run({ create: newClientBody(input) }, (key) =>
+        repository.createClient(input, key),
+      );
+      if (!stillShown()) return;
+      notify("Client created.");
+      close(true);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) notify(e.message);
+    } finally {
+      running.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold title="Add Client">
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1 }}
+      >
+        <AgentPricingCard quote={priced.quote} busy={priced.busy} />
+        <PackageFields config={priced.config} onChange={priced.change} />
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 2 }}>
+          Client details
+        </Typography>
+        {FIELDS.map((f) => (
+          <TextField
+            key={f.key}
+            id={`agent_client_${f.key}`}
+            name={f.key}
+            size="small"
+            fullWidth
+            label={f.required ? `${f.label} *` : f.label}
+            type={f.type ?? "text"}
+            value={values[f.key]}
+            onChange={(e) => {
+              const text = e.target.value;
+              setValues((v) => ({ ...v, [f.key]: text }));
+            }}
+            error={missing.has(f.key)}
+            helperText={missing.has(f.key) ? "Required" : undefined}
+            slotProps={{ htmlInput: f.inputMode ? { inputMode: f.inputMode } : undefined }}
+            sx={{ mt: 1 }}
+          />
+        ))}
+        <Button type="submit" variant="contained" size="large" disabled={submitting} sx={{ mt: 2 }}>
+          {submitting ? (
+            <CircularProgress size={22} color="inherit" aria-label="Creating" />
+          ) : (
+            "Create Client"
+          )}
+        </Button>
+      </Box>
+    </ScreenScaffold>
+  );
+}

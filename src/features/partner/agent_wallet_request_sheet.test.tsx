@@ -1,0 +1,152 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it, vi } from "vitest";
+import { AgentWalletRequest } from "../../core/partner/agent_wallet";
+import { API, renderScreen } from "../../test/render_screen";
+import {
+  AgentWalletRequestSheet,
+  amountHint,
+  walletRequestRefusal,
+} from "./agent_wallet_request_sheet";
+
+const base = {
+  requestType: "withdrawal" as const,
+  amountText: "1000",
+  note: "Payout",
+  clientId: null,
+  bankId: 3,
+};
+
+describe("walletRequestRefusal", () => {
+  it.each([
+    [{ amountText: "0" }, "Enter a valid amount."],
+    [{ amountText: "-5" }, "Enter a valid amount."],
+    [{ amountText: "lots", note: "" }, "Enter a valid amount."],
+    [{ note: "   " }, "Add a note for this request."],
+    [{ bankId: null }, "Choose a bank account."],
+    [{ requestType: "client_payment" as const }, "Choose a client."],
+    [{ amountText: "999.99" }, "The minimum withdrawal amount is Rs. 1,000.00."],
+    [{ amountText: "5001" }, "This exceeds your available balance of Rs. 5,000.00."],
+    [
+      { requestType: "client_payment" as const, clientId: 4, amountText: "5001" },
+      "This exceeds your available balance of Rs. 5,000.00.",
+    ],
+    [{}, null],
+    [{ amountText: "5000" }, null],
+  ])("%o → %s", (over, refusal) => {
+    expect(walletRequestRefusal({ ...base, ...over }, 5000)).toBe(refusal);
+  });
+
+  it("hints at the minimum and the balance", () => {
+    expect(amountHint("withdrawal", "999.99", 5000)).toEqual([
+      "Minimum withdrawal is Rs. 1,000.00.",
+      true,
+    ]);
+    expect(amountHint("client_payment", "6000", 5000)).toEqual([
+      "This exceeds your available balance of Rs. 5,000.00.",
+      true,
+    ]);
+    expect(amountHint("withdrawal", "", 5000)).toEqual([
+      "Available balance: Rs. 5,000.00 · Minimum withdrawal: Rs. 1,000.00",
+      false,
+    ]);
+  });
+});
+
+function draw(pending: AgentWalletRequest | null) {
+  const sent: { method: string; body: unknown; key: string | null }[] = [];
+  const onClose = vi.fn();
+  const record = async ({ request }: { request: Request }) => {
+    sent.push({
+      method: request.method,
+      body: await request.json(),
+      key: request.headers.get("Idempotency-Key"),
+    });
+    return HttpResponse.json({ data: { id: 9 } });
+  };
+  renderScreen(
+    <AgentWalletRequestSheet open balance={20000} pending={pending} onClose={onClose} />,
+    {
+      handlers: [
+        http.get(`${API}/agent/banks`, () =>
+          HttpResponse.json({
+            data: [
+              { id: 3, display_name: "Nabil Bank — 0101", approved: true },
+              { id: 4, display_name: "Pending QR", approved: false },
+            ],
+          }),
+        ),
+        http.get(`${API}/agent/clients`, () =>
+          HttpResponse.json({
+            data: [
+              {
+                id: 1003,
+                name: "Suresh Maharjan",
+                company: "Bagmati Builders",
+                email: "s@b.example",
+              },
+            ],
+          }),
+        ),
+        http.post(`${API}/agent/wallet-requests`, record),
+        http.put(`${API}/agent/wallet-requests/:id`, record),
+      ],
+    },
+  );
+  return { sent, onClose };
+}
+
+describe("AgentWalletRequestSheet", () => {
+  it("pays for a client chosen in the search, as an add-on, without a bank", async () => {
+    const user = userEvent.setup();
+    const { sent, onClose } = draw(null);
+    await user.click(screen.getByLabelText("Client"));
+    await user.click(await screen.findByText("Bagmati Builders"));
+    await user.click(screen.getByRole("button", { name: "Add-on" }));
+    await user.type(screen.getByLabelText("Amount"), "5000");
+    await user.type(screen.getByLabelText("Note"), "  Add-on for leave ");
+    await user.click(screen.getByRole("button", { name: "Submit Request" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(sent[0]).toMatchObject({
+      method: "POST",
+      body: {
+        request_type: "client_payment",
+        amount: 5000,
+        remarks: "Add-on for leave",
+        client_id: 1003,
+        payment_type: "add-on",
+      },
+    });
+    expect(Object.keys(sent[0].body as object)).not.toContain("bank_id");
+    expect(sent[0].key).toMatch(/^\d{16}$/);
+  });
+
+  it("edits a pending request with its amount in whole rupees, as a PUT without a key", async () => {
+    const user = userEvent.setup();
+    const pending = AgentWalletRequest.fromJson({
+      id: 7,
+      request_type: "withdrawal",
+      amount: 1234.56,
+      remarks: "Payout",
+      bank: { id: 3, name: "Nabil Bank" },
+      client: { id: 1003, company: "Bagmati Builders" },
+    });
+    const { sent, onClose } = draw(pending);
+    expect(screen.getByLabelText("Amount")).toHaveValue("1235");
+    expect(await screen.findByText("Nabil Bank — 0101")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(sent[0]).toMatchObject({
+      method: "PUT",
+      body: { request_type: "withdrawal", amount: 1235, remarks: "Payout", bank_id: 3 },
+      key: null,
+    });
+    expect(Object.keys(sent[0].body as object)).toEqual([
+      "request_type",
+      "amount",
+      "remarks",
+      "bank_id",
+    ]);
+  });
+});

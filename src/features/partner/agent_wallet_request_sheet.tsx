@@ -1,0 +1,289 @@
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Search from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import MenuItem from "@mui/material/MenuItem";
+import { alpha } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import { formatMoney } from "../../core/format/format_money";
+import type { AgentBank } from "../../core/partner/agent_bank";
+import { agentRepositoryProvider } from "../../core/partner/agent_repository";
+import type { AgentWalletRequest, AgentWalletRequestInput } from "../../core/partner/agent_wallet";
+import { microsecondKey } from "../../core/partner/clock_key";
+import { type AgentClient, agentClientTitle } from "../../core/partner/partner_models";
+import { BottomSheet } from "../common/bottom_sheet";
+import { useNotify } from "../common/notice_channel";
+import { useIntentKey } from "../common/use_intent_key";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ORANGE } from "./agent_client_detail_screen";
+import { readAmount, wholeRupees } from "./agent_quote_view";
+import { ClientSearchSheet } from "./client_search_sheet";
+
+export const MIN_WITHDRAWAL = 1000;
+
+type RequestType = AgentWalletRequestInput["requestType"];
+type PaymentType = AgentWalletRequestInput["paymentType"];
+
+export interface WalletRequestValues {
+  readonly requestType: RequestType;
+  readonly amountText: string;
+  readonly note: string;
+  readonly clientId: number | null;
+  readonly bankId: number | null;
+}
+
+/** The first refusal of what was entered, or null when it may be sent. */
+export function walletRequestRefusal(v: WalletRequestValues, balance: number): string | null {
+  const amount = readAmount(v.amountText);
+  if (amount === null || amount <= 0) return "Enter a valid amount.";
+  if (!v.note.trim()) return "Add a note for this request.";
+  if (v.requestType === "client_payment" && v.clientId === null) return "Choose a client.";
+  if (v.requestType === "withdrawal" && v.bankId === null) return "Choose a bank account.";
+  if (v.requestType === "withdrawal" && amount < MIN_WITHDRAWAL)
+    return `The minimum withdrawal amount is ${formatMoney(MIN_WITHDRAWAL)}.`;
+  if (amount > balance) return `This exceeds your available balance of ${formatMoney(balance)}.`;
+  return null;
+}
+
+/** The hint under the amount: [text, is it a warning]. */
+export function amountHint(
+  type: RequestType,
+  amountText: string,
+  balance: number,
+): [string, boolean] {
+  const value = readAmount(amountText) ?? 0;
+  if (type === "withdrawal" && value > 0 && value < MIN_WITHDRAWAL)
+    return [`Minimum withdrawal is ${formatMoney(MIN_WITHDRAWAL)}.`, true];
+  if (value > balance)
+    return [`This exceeds your available balance of ${formatMoney(balance)}.`, true];
+  const min = type === "withdrawal" ? ` · Minimum withdrawal: ${formatMoney(MIN_WITHDRAWAL)}` : "";
+  return [`Available balance: ${formatMoney(balance)}${min}`, false];
+}
+
+export interface AgentWalletRequestSheetProps {
+  open: boolean;
+  balance: number;
+  pending: AgentWalletRequest | null;
+  /** True once a request was sent or saved. */
+  onClose: (sent: boolean) => void;
+}
+
+/** Asks to use the wallet's balance for a client's payment or a withdrawal. */
+export function AgentWalletRequestSheet(props: AgentWalletRequestSheetProps) {
+  return (
+    <BottomSheet
+      open={props.open}
+      onClose={() => props.onClose(false)}
+      initialFraction={0.7}
+      minFraction={0.4}
+      maxFraction={0.95}
+      label={props.pending ? "Edit Request" : "Use Balance"}
+    >
+      {props.open && <RequestForm {...props} />}
+    </BottomSheet>
+  );
+}
+
+function RequestForm({ balance, pending, onClose }: AgentWalletRequestSheetProps) {
+  const repository = useAtomValue(agentRepositoryProvider);
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const intents = useIntentKey(microsecondKey);
+  const [requestType, setRequestType] = useState<RequestType>(
+    pending?.requestType === "withdrawal" ? "withdrawal" : "client_payment",
+  );
+  const [amountText, setAmountText] = useState(pending ? wholeRupees(pending.amount) : "");
+  const [note, setNote] = useState(pending?.remarks ?? "");
+  const [client, setClient] = useState<{ id: number; name: string } | null>(
+    pending?.client.id != null ? { id: pending.client.id, name: pending.client.name ?? "" } : null,
+  );
+  const [paymentType, setPaymentType] = useState<PaymentType>(
+    pending?.paymentType === "add-on" ? "add-on" : "package",
+  );
+  const [bankId, setBankId] = useState<number | null>(pending?.bank.id ?? null);
+  const [banks, setBanks] = useState<readonly AgentBank[] | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    repository.banks().then(
+      (list) => live && setBanks(list.filter((b) => b.approved)),
+      () => live && setBanks([]),
+    );
+    return () => {
+      live = false;
+    };
+  }, [repository]);
+
+  const submit = async () => {
+    if (sending.current) return;
+    const refusal = walletRequestRefusal(
+      { requestType, amountText, note, clientId: client?.id ?? null, bankId },
+      balance,
+    );
+    if (refusal) {
+      notify(refusal);
+      return;
+    }
+    const input: AgentWalletRequestInput = {
+      requestType,
+      amount: readAmount(amountText) ?? 0,
+      remarks: note.trim(),
+      clientId: client?.id ?? null,
+      paymentType,
+      bankId,
+    };
+    sending.current = true;
+    setSaving(true);
+    try {
+      if (pending) await repository.updateWalletRequest(pending.id, input);
+      else await intents.run(input, (key) => repository.storeWalletRequest(input, key));
+      if (!stillShown()) return;
+      notify(pending ? "Request updated." : "Request submitted.");
+      onClose(true);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) notify(e.message);
+    } finally {
+      sending.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const [hint, warn] = amountHint(requestType, amountText, balance);
+  return (
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5, overflow: "auto" }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        {pending ? "Edit Request" : "Use Balance"}
+      </Typography>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        color="primary"
+        value={requestType}
+        onChange={(_, v: RequestType | null) => v && setRequestType(v)}
+      >
+        <ToggleButton value="client_payment">Pay for Client</ToggleButton>
+        <ToggleButton value="withdrawal">Withdrawal</ToggleButton>
+      </ToggleButtonGroup>
+      {requestType === "client_payment" ? (
+        <>
+          <TextField
+            label="Client"
+            size="small"
+            value={client?.name ?? ""}
+            placeholder="Search by name, company or email"
+            onClick={() => setSearching(true)}
+            slotProps={{
+              htmlInput: { readOnly: true, "aria-haspopup": "dialog" },
+              inputLabel: { shrink: true },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            color="primary"
+            value={paymentType}
+            onChange={(_, v: PaymentType | null) => v && setPaymentType(v)}
+          >
+            <ToggleButton value="package">Package</ToggleButton>
+            <ToggleButton value="add-on">Add-on</ToggleButton>
+          </ToggleButtonGroup>
+        </>
+      ) : (
+        <>
+          {banks !== null && banks.length === 0 ? (
+            <Typography variant="body2" color="text.secondary">
+              You have no approved bank accounts yet. Add one from Bank Accounts and wait for it to
+              be approved.
+            </Typography>
+          ) : (
+            <TextField
+              select
+              id="wallet_request_bank"
+              label="Bank account"
+              size="small"
+              value={bankId ?? ""}
+              onChange={(e) => setBankId(e.target.value === "" ? null : Number(e.target.value))}
+            >
+              {(banks ?? []).map((b) => (
+                <MenuItem key={b.id} value={b.id}>
+                  <Typography noWrap>{b.displayName}</Typography>
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+          <Box
+            sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: 2, bgcolor: alpha(ORANGE, 0.12) }}
+          >
+            <InfoOutlined sx={{ color: ORANGE }} />
+            <Typography variant="body2">
+              {`Minimum withdrawal: ${formatMoney(MIN_WITHDRAWAL)} · A 3% charge will be deducted before payout.`}
+            </Typography>
+          </Box>
+        </>
+      )}
+      <Box>
+        <TextField
+          id="wallet_request_amount"
+          label="Amount"
+          size="small"
+          fullWidth
+          value={amountText}
+          onChange={(e) => setAmountText(e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: "decimal" },
+            input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
+          }}
+        />
+        <Typography variant="caption" color={warn ? "error" : "text.secondary"}>
+          {hint}
+        </Typography>
+      </Box>
+      <TextField
+        id="wallet_request_note"
+        label="Note"
+        size="small"
+        multiline
+        minRows={2}
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+      />
+      <Button variant="contained" size="large" disabled={saving} onClick={() => void submit()}>
+        {saving ? (
+          <CircularProgress size={18} color="inherit" aria-label="Sending" />
+        ) : pending ? (
+          "Save"
+        ) : (
+          "Submit Request"
+        )}
+      </Button>
+      <ClientSearchSheet
+        open={searching}
+        onClose={(picked: AgentClient | null) => {
+          setSearching(false);
+          if (picked) setClient({ id: picked.id, name: agentClientTitle(picked) });
+        }}
+      />
+    </Box>
+  );
+}

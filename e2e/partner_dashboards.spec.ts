@@ -17,6 +17,7 @@ test("the partner's dashboard shows revenue, clients and payments, and opens a c
   await expect(page.getByText("Wallet balance")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Your clients" })).toBeVisible();
   await expect(page.getByRole("button", { name: "New Client" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Pricing" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Partner", exact: true })).toHaveCount(0);
   await keepScreenshot(page, testInfo, "partner-dashboard");
 
@@ -46,7 +47,7 @@ test("the platform's dashboard shows its totals, trend and new clients", async (
   await signInAsUser(page, SIGN_INS.admin);
   await expect(page.getByRole("heading", { name: "Platform" })).toBeVisible();
   await expect(page.getByText("Channel partners")).toBeVisible();
-  for (const name of ["Client", "Partner"]) {
+  for (const name of ["Client", "Partner", "Price Calculator"]) {
     await expect(page.getByRole("button", { name, exact: true })).toBeVisible();
   }
   await expect(page.getByRole("button", { name: "New Client" })).toHaveCount(0);

@@ -188,11 +188,11 @@ describe("bodies", () => {
       devices: 2,
       persons: 150,
       additionalUsers: 1,
-      leave: true,
-      visit: false,
-      employeeLogin: false,
-      payroll: false,
-      roster: true,
+      leaveModule: true,
+      visitModule: false,
+      employeeLoginModule: false,
+      payrollModule: false,
+      rosterModule: true,
       vatBill: false,
     });
     expect(Object.keys(fields)).toEqual([

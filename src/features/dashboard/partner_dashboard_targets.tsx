@@ -4,10 +4,14 @@
  */
 import { atom, useAtomValue } from "jotai";
 import type { ReactNode } from "react";
-import { apiClientProvider } from "../../core/api/api_providers";
-import { isJsonObject } from "../../core/api/json_readers";
-import { RecordDetailScreen } from "../detail";
+import { agentRepositoryProvider } from "../../core/partner/agent_repository";
+import { superRepositoryProvider } from "../../core/platform_admin/super_repository";
 import { FormSpec, SpecFormScreen } from "../forms";
+import {
+  AgentClientDetailScreen,
+  AgentClientFormScreen,
+  AgentPriceCalculatorScreen,
+} from "../partner";
 import { SuperClientDetailScreen } from "../platform_admin";
 
 export interface PartnerDashboardTargets {
@@ -27,21 +31,27 @@ export interface PartnerDashboardTargets {
 }
 
 export const partnerDashboardTargetsProvider = atom<PartnerDashboardTargets>((get) => {
-  const client = get(apiClientProvider);
+  const agents = get(agentRepositoryProvider);
+  const platform = get(superRepositoryProvider);
   return {
-    partnerClient: (id) => <RecordDetailScreen path={`/agent/clients/${id}`} row={{}} />,
+    partnerClient: (id) => <AgentClientDetailScreen id={id} />,
     platformClient: (id) => <SuperClientDetailScreen id={id} />,
     platformDevice: () => null,
     newPlatformClient: () => <SpecFormScreen spec={FormSpec.superClient} />,
     newPlatformPartner: () => <SpecFormScreen spec={FormSpec.superAgent} />,
-    newPartnerClient: () => <SpecFormScreen spec={FormSpec.agentClient} />,
-    priceCalculator: () => null,
+    newPartnerClient: () => <AgentClientFormScreen />,
+    priceCalculator: (forPlatform) =>
+      forPlatform ? (
+        <AgentPriceCalculatorScreen
+          title="Price Calculator"
+          quote={(config) => platform.quote(config)}
+        />
+      ) : (
+        <AgentPriceCalculatorScreen title="Price Calculator" />
+      ),
     canCreateClient: async () => {
       try {
-        const reply = await client.getJson("/agent/clients", { query: { page: 1 } });
-        const meta = isJsonObject(reply.meta) ? reply.meta : null;
-        const limit = isJsonObject(meta?.client_limit) ? meta.client_limit : null;
-        return limit?.can_create !== false;
+        return (await agents.listClients({ page: 1 })).clientLimit.canCreate;
       } catch {
         return null;
       }

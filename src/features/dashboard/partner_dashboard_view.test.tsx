@@ -40,7 +40,7 @@ describe("the dashboard's mode", () => {
 
   it("gives the platform its three buttons and the partner its two", () => {
     draw({ totalDevices: 3 });
-    for (const name of ["Client", "Partner"]) {
+    for (const name of ["Client", "Partner", "Price Calculator"]) {
       expect(screen.getByRole("button", { name })).toBeInTheDocument();
     }
     expect(screen.queryByRole("button", { name: "New Client" })).toBeNull();
@@ -53,8 +53,7 @@ describe("the cards placed", () => {
     draw({ walletBalance: 500 });
     expect(cardTitles()).toEqual(["Revenue"]);
     expect(screen.getByRole("button", { name: "New Client" })).toBeInTheDocument();
-    // No price calculator in the app yet: no button that would open nothing.
-    expect(screen.queryByRole("button", { name: "Pricing" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Pricing" })).toBeInTheDocument();
   });
 
   it.each([
@@ -248,9 +247,12 @@ describe("New Client", () => {
     ],
   ])("opens the client form after %s", async (_, reply) => {
     const calls = { n: 0 };
-    draw({ walletBalance: 0 }, [limit(reply, calls)]);
+    draw({ walletBalance: 0 }, [
+      limit(reply, calls),
+      http.post(`${API}/agent/clients/quote`, () => HttpResponse.json({ data: {} })),
+    ]);
     fireEvent.click(screen.getByRole("button", { name: "New Client" }));
-    expect(await screen.findByRole("heading", { name: /client/i })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Add Client" })).toBeInTheDocument();
     expect(screen.queryByText("Client Creation Limit Reached")).toBeNull();
   });
 });

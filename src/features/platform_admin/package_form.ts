@@ -1,4 +1,7 @@
-import type { AgentPricingQuote } from "../../core/platform_admin/package_quote";
+import type {
+  AgentPackageConfig,
+  AgentPricingQuote,
+} from "../../core/platform_admin/package_quote";
 import type { SuperClientDetail, SuperPackageInput } from "../../core/platform_admin/super_models";
 
 /** The saved part of the package editor, as the fields hold it. */
@@ -28,6 +31,21 @@ export interface CalculatorState {
   readonly payroll: boolean;
   readonly employeeLogin: boolean;
   readonly vatBill: boolean;
+}
+
+/** The editor's switches as the package configuration the quote is asked for. */
+export function packageConfigOf(s: CalculatorState): AgentPackageConfig {
+  return {
+    devices: s.devices,
+    persons: s.persons,
+    additionalUsers: s.additionalUsers,
+    leaveModule: s.leave,
+    visitModule: s.visit,
+    employeeLoginModule: s.employeeLogin,
+    payrollModule: s.payroll,
+    rosterModule: s.roster,
+    vatBill: s.vatBill,
+  };
 }
 
 const DAY_MS = 86_400_000;

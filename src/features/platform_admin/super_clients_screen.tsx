@@ -31,11 +31,9 @@ import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { FormSpec, SpecFormScreen } from "../forms";
 import { PagedListView } from "../lists";
+import { AgentPriceCalculatorScreen } from "../partner";
 import { GREEN, GREY, PURPLE, RED } from "./party_parts";
 import { SuperClientDetailScreen } from "./super_client_detail_screen";
-
-/** Shown when the calculator is asked for before it is in the app. */
-export const CALCULATOR_NOT_READY = "The price calculator is not in the app yet.";
 
 /** Every client company of the platform: search, filters, creation and the detail. */
 export function SuperClientsScreen({ node }: { node: NavigationNode }) {
@@ -100,7 +98,17 @@ export function SuperClientsScreen({ node }: { node: NavigationNode }) {
       title={node.title}
       actions={
         <Tooltip title="Price calculator">
-          <IconButton aria-label="Price calculator" onClick={() => notify(CALCULATOR_NOT_READY)}>
+          <IconButton
+            aria-label="Price calculator"
+            onClick={() =>
+              void pushPage(
+                <AgentPriceCalculatorScreen
+                  title="Price Calculator"
+                  quote={(config) => repository.quote(config)}
+                />,
+              )
+            }
+          >
             <CalculateOutlined />
           </IconButton>
         </Tooltip>

@@ -28,6 +28,7 @@ import {
   initialPackage,
   numberMessage,
   type PackageFields,
+  packageConfigOf,
   packageInput,
   plusDays,
 } from "./package_form";
@@ -86,7 +87,7 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
       pendingQuotes.current++;
       setQuoting(true);
       try {
-        const q = await repository.quote(config);
+        const q = await repository.quote(packageConfigOf(config));
         // Only the newest request's price is shown.
         if (stillShown() && mine === latestQuote.current) setQuote(q);
       } catch (error) {

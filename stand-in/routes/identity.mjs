@@ -281,6 +281,7 @@ export function identityRoutes(context) {
           },
         ),
         leaf("leave.types", "Leave Types", "list-alt", "list", `${API}/leave-types`),
+        leaf("leave.years", "Leave Years", "calendar-alt", "list", `${API}/leave-years`),
         leaf(
           "leave.balances",
           "Leave Balances",

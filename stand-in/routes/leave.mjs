@@ -385,6 +385,103 @@ export function leaveRoutes(context) {
     );
   }
 
+  const yearsByStart = () =>
+    [...w().leaveYears].sort((a, b) => cal.adDayNumber(a.start) - cal.adDayNumber(b.start));
+
+  // Every active person holds a balance record in every leave year.
+  const yearListJson = (y) => ({
+    ...leaveYearJson(y),
+    balances_count: w().employees.filter((e) => e.active).length,
+  });
+
+  const inRange = (ad, range) =>
+    cal.adDayNumber(range.start) <= cal.adDayNumber(ad) &&
+    cal.adDayNumber(ad) <= cal.adDayNumber(range.end);
+
+  function findLeaveYear(id) {
+    const year = w().leaveYears.find((y) => String(y.id) === id);
+    if (!year) throw notFound("Leave year not found.");
+    return year;
+  }
+
+  /**
+   * A leave year's body: a name no other year has, and a start and an end (in the
+   * company's calendar) that do not overlap another year. `existing` is the year edited.
+   */
+  function leaveYearInput(body, existing) {
+    const errors = {};
+    const name = text(body.name);
+    const others = w().leaveYears.filter((y) => y !== existing);
+    if (!name) errors.name = ["The name field is required."];
+    else if (name.length > 50) errors.name = ["The name may not be longer than 50 characters."];
+    else if (others.some((y) => y.name.toLowerCase() === name.toLowerCase())) {
+      errors.name = ["The name has already been taken."];
+    }
+    const dates = {};
+    for (const key of ["start_date", "end_date"]) {
+      const raw = text(body[key]);
+      const label = key.replace("_", " ");
+      if (!raw) errors[key] = [`The ${label} field is required.`];
+      else {
+        dates[key] = cal.parseClientDate(raw);
+        if (!dates[key]) errors[key] = [`The ${label} is not a valid date.`];
+      }
+    }
+    if (dates.start_date && dates.end_date) {
+      const start = dates.start_date;
+      const end = dates.end_date;
+      if (cal.adDayNumber(end) <= cal.adDayNumber(start)) {
+        errors.end_date = ["The end date must be a date after the start date."];
+      } else {
+        const clash = others.find(
+          (y) =>
+            cal.adDayNumber(y.start) <= cal.adDayNumber(end) &&
+            cal.adDayNumber(start) <= cal.adDayNumber(y.end),
+        );
+        if (clash) errors.start_date = [`The dates overlap the leave year ${clash.name}.`];
+      }
+    }
+    if (Object.keys(errors).length) throw invalid(errors);
+    return { name, start: dates.start_date, end: dates.end_date };
+  }
+
+  /** The applications inside the year's range that its new range would leave out. */
+  const orphansOf = (year, range) =>
+    w().leaves.filter((l) => inRange(l.start, year) && !inRange(l.start, range)).length;
+
+  /**
+   * Closes a year: each person's unused days of every carrying type become the opening
+   * balance of the next leave year (up to the type's cap), and the year is locked.
+   */
+  function closeYear(year) {
+    if (year.is_closed) {
+      throw new HttpError(422, "invalid_state", "This leave year is already closed.");
+    }
+    const next = yearsByStart().find((y) => cal.adDayNumber(y.start) > cal.adDayNumber(year.end));
+    year.is_closed = true;
+    if (!next) {
+      return message(`${year.name} closed. There is no next leave year to carry days into.`);
+    }
+    w().leaveBalanceEdits ??= {};
+    let carried = 0;
+    for (const type of w().leaveTypes.filter((t) => t.carry_forward && t.annual_quota > 0)) {
+      for (const e of w().employees.filter((p) => p.active)) {
+        const left = Math.max(0, balanceOf(e.id, type, year).remaining);
+        const days = type.max_carry_days == null ? left : Math.min(left, type.max_carry_days);
+        const key = `${e.id}:${type.id}:${next.id}`;
+        const kept = w().leaveBalanceEdits[key];
+        w().leaveBalanceEdits[key] = {
+          opening: days,
+          allocated: kept?.allocated ?? type.annual_quota,
+        };
+        if (days > 0) carried++;
+      }
+    }
+    return message(
+      `${year.name} closed; unused days of ${carried} balance(s) carried forward into ${next.name}.`,
+    );
+  }
+
   return [
     ["GET", "/leaves", COMPANY, (ctx) => leavePage(w().leaves, ctx.query, "/leaves")],
     [
@@ -595,17 +692,82 @@ export function leaveRoutes(context) {
     ],
     ["PUT", "/leave-balances/:id", COMPANY, saveBalances],
     ["GET", "/leave-reports/balances", COMPANY, (ctx) => balanceReport(ctx.query)],
+    ["GET", "/leave-years", COMPANY, () => ok(yearsByStart().map(yearListJson))],
     [
-      "GET",
+      "POST",
       "/leave-years",
       COMPANY,
-      () =>
-        ok(
-          w().leaveYears.map((y) => ({
-            ...leaveYearJson(y),
-            balances_count: w().employees.filter((e) => e.active).length,
-          })),
-        ),
+      (ctx) => {
+        const fields = leaveYearInput(ctx.body, null);
+        const id = Math.max(0, ...w().leaveYears.map((y) => y.id)) + 1;
+        const year = { id, ...fields, is_closed: false };
+        w().leaveYears.push(year);
+        return created(yearListJson(year), { message: "Leave year created." });
+      },
+    ],
+    [
+      "PUT",
+      "/leave-years/:id",
+      COMPANY,
+      (ctx) => {
+        const year = findLeaveYear(ctx.params.id);
+        if (year.is_closed) {
+          throw new HttpError(422, "year_closed", "This leave year is closed — reopen it to edit.");
+        }
+        const fields = leaveYearInput(ctx.body, year);
+        const orphans = orphansOf(year, fields);
+        if (orphans > 0 && ctx.body.confirm_orphans !== true) {
+          throw new HttpError(
+            422,
+            "orphans_would_result",
+            `${orphans} leave application(s) dated in ${year.name} would fall outside the new range and belong to no leave year.`,
+            { orphans },
+          );
+        }
+        Object.assign(year, fields);
+        return ok(yearListJson(year), { message: "Leave year updated." });
+      },
+    ],
+    [
+      "DELETE",
+      "/leave-years/:id",
+      COMPANY,
+      (ctx) => {
+        const year = findLeaveYear(ctx.params.id);
+        if (year.is_closed) {
+          throw new HttpError(
+            422,
+            "year_closed",
+            "A closed leave year cannot be deleted. Reopen it first.",
+          );
+        }
+        if (w().leaves.some((l) => inRange(l.start, year))) {
+          throw new HttpError(
+            422,
+            "in_use",
+            `${year.name} has leave applications and cannot be deleted.`,
+          );
+        }
+        w().leaveYears.splice(w().leaveYears.indexOf(year), 1);
+        for (const key of Object.keys(w().leaveBalanceEdits ?? {})) {
+          if (key.endsWith(`:${year.id}`)) delete w().leaveBalanceEdits[key];
+        }
+        return message("Leave year deleted.");
+      },
+    ],
+    ["POST", "/leave-years/:id/close", COMPANY, (ctx) => closeYear(findLeaveYear(ctx.params.id))],
+    [
+      "POST",
+      "/leave-years/:id/reopen",
+      COMPANY,
+      (ctx) => {
+        const year = findLeaveYear(ctx.params.id);
+        if (!year.is_closed) {
+          throw new HttpError(422, "invalid_state", "This leave year is not closed.");
+        }
+        year.is_closed = false;
+        return message(`${year.name} reopened.`);
+      },
     ],
   ];
 }

@@ -336,3 +336,119 @@ describe("leave years", () => {
     expect(res.json.data[0]).toHaveProperty("is_closed");
   });
 });
+
+describe("keeping leave years", () => {
+  /** The BS text of an AD day, as the company's forms send it. */
+  const bs = (ad) => adToBs(ad);
+  const years = async (token) => (await kit.api("GET", "/leave-years", { token })).json.data;
+  const current = async (token) => (await years(token)).find((y) => !y.is_closed);
+
+  it("adds a year after the current one, refusing a blank name, bad dates and overlaps", async () => {
+    const token = await kit.tokenOf("owner");
+    const open = await current(token);
+    const refused = await kit.api("POST", "/leave-years", {
+      token,
+      body: { name: " ", start_date: "", end_date: "2099-13-01" },
+    });
+    expect(refused.status).toBe(422);
+    expect(refused.json.error.code).toBe("validation_failed");
+    expect(Object.keys(refused.json.error.details)).toEqual(["name", "start_date", "end_date"]);
+    const overlapping = await kit.api("POST", "/leave-years", {
+      token,
+      body: { name: "Overlap", start_date: open.end_bs, end_date: bs(addDays(open.end_ad, 30)) },
+    });
+    expect(overlapping.json.error.details.start_date[0]).toContain(open.name);
+    const taken = await kit.api("POST", "/leave-years", {
+      token,
+      body: { name: open.name, start_date: "2035-01-01", end_date: "2035-12-31" },
+    });
+    expect(taken.json.error.details.name).toEqual(["The name has already been taken."]);
+    const added = await kit.api("POST", "/leave-years", {
+      token,
+      body: {
+        name: "Next",
+        start_date: bs(addDays(open.end_ad, 1)),
+        end_date: bs(addDays(open.end_ad, 365)),
+      },
+    });
+    expect(added.status).toBe(201);
+    expect(added.json.data).toMatchObject({ name: "Next", is_closed: false });
+    expect(added.json.data.start_ad).toBe(addDays(open.end_ad, 1));
+    expect((await years(token)).at(-1).name).toBe("Next");
+  });
+
+  it("asks before narrowing a year leaves applications outside it, then narrows it", async () => {
+    const token = await kit.tokenOf("owner");
+    const open = await current(token);
+    const today = kit.standIn.state.world.today;
+    const body = { name: open.name, start_date: bs(today), end_date: open.end_bs };
+    const asked = await kit.api("PUT", `/leave-years/${open.id}`, { token, body });
+    expect(asked.status).toBe(422);
+    expect(asked.json.error.code).toBe("orphans_would_result");
+    expect(asked.json.error.message).toMatch(/leave application\(s\)/);
+    const refusedFalse = await kit.api("PUT", `/leave-years/${open.id}`, {
+      token,
+      body: { ...body, confirm_orphans: false },
+    });
+    expect(refusedFalse.json.error.code).toBe("orphans_would_result");
+    const done = await kit.api("PUT", `/leave-years/${open.id}`, {
+      token,
+      body: { ...body, confirm_orphans: true },
+    });
+    expect(done.status).toBe(200);
+    expect(done.json.data.start_ad).toBe(today);
+  });
+
+  it("closes a year carrying unused days forward, locks it, and reopens it", async () => {
+    const token = await kit.tokenOf("owner");
+    const open = await current(token);
+    await kit.api("POST", "/leave-years", {
+      token,
+      body: {
+        name: "Next",
+        start_date: bs(addDays(open.end_ad, 1)),
+        end_date: bs(addDays(open.end_ad, 365)),
+      },
+    });
+    const next = (await years(token)).find((y) => y.name === "Next");
+    const closed = await kit.api("POST", `/leave-years/${open.id}/close`, { token });
+    expect(closed.status).toBe(200);
+    expect(closed.json.data.message).toContain("carried forward into Next");
+    expect((await years(token)).find((y) => y.id === open.id).is_closed).toBe(true);
+    const person = (await kit.api("GET", "/leave-balances", { token })).json.data[0].employee.id;
+    const carried = await kit.api("GET", `/leave-balances/${person}?leave_year_id=${next.id}`, {
+      token,
+    });
+    const annual = carried.json.data.balances.find((b) => b.leave_type.id === 1);
+    expect(annual.opening).toBeGreaterThan(0);
+    expect(annual.opening).toBeLessThanOrEqual(6);
+    for (const [method, path] of [
+      ["PUT", `/leave-years/${open.id}`],
+      ["DELETE", `/leave-years/${open.id}`],
+      ["POST", `/leave-years/${open.id}/close`],
+    ]) {
+      const res = await kit.api(method, path, {
+        token,
+        body: { name: "x", start_date: open.start_bs, end_date: open.end_bs },
+      });
+      expect(res.status).toBe(422);
+    }
+    const reopened = await kit.api("POST", `/leave-years/${open.id}/reopen`, { token });
+    expect(reopened.json.data.message).toBe(`${open.name} reopened.`);
+    expect((await years(token)).find((y) => y.id === open.id).is_closed).toBe(false);
+  });
+
+  it("deletes an empty year but not one holding applications", async () => {
+    const token = await kit.tokenOf("owner");
+    const open = await current(token);
+    const inUse = await kit.api("DELETE", `/leave-years/${open.id}`, { token });
+    expect(inUse.json.error.code).toBe("in_use");
+    const added = await kit.api("POST", "/leave-years", {
+      token,
+      body: { name: "Spare", start_date: "2035-01-01", end_date: "2035-12-31" },
+    });
+    const gone = await kit.api("DELETE", `/leave-years/${added.json.data.id}`, { token });
+    expect(gone.json.data.message).toBe("Leave year deleted.");
+    expect((await years(token)).some((y) => y.name === "Spare")).toBe(false);
+  });
+});

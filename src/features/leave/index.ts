@@ -18,6 +18,7 @@ export { LeaveBalancesScreen } from "./leave_balances_screen";
 export { isLeaveBalanceReportEndpoint, LeaveReportScreen } from "./leave_report_screen";
 export { isLeaveTypesEndpoint, LeaveTypesScreen } from "./leave_types_screen";
 export { LeaveYearPicker } from "./leave_year_picker";
+export { isLeaveYearsEndpoint, LeaveYearsScreen } from "./leave_years_screen";
 export {
   isMyLeaveApplicationsEndpoint,
   MyLeaveApplicationsScreen,

@@ -18,6 +18,7 @@ import {
   LeaveBalancesScreen,
   LeaveReportScreen,
   LeaveTypesScreen,
+  LeaveYearsScreen,
   MyLeaveApplicationsScreen,
   MyLeaveBalancesScreen,
 } from "../leave";
@@ -370,6 +371,10 @@ describe("the administrator's leave rows", () => {
     ["list", "/api/v1/leaves", LeaveApplicationsScreen],
     ["list", "/api/v1/leaves/", LeaveApplicationsScreen],
     ["list", "/api/v1/leave-types", LeaveTypesScreen],
+    ["list", "/api/v1/leave-years", LeaveYearsScreen],
+    // Only a list node opens the leave years; a trailing slash is not forgiven.
+    ["list", "/api/v1/leave-years/", ListScreen],
+    ["detail", "/api/v1/leave-years", DetailScreen],
     ["report.table", "/api/v1/leave-balances", LeaveBalancesScreen],
     ["report.table", "/api/v1/leave-reports/balances", LeaveReportScreen],
     // The report's test forgives no trailing slash.

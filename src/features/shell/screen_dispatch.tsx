@@ -21,12 +21,14 @@ import {
   isLeaveApplicationsEndpoint,
   isLeaveBalanceReportEndpoint,
   isLeaveTypesEndpoint,
+  isLeaveYearsEndpoint,
   isMyLeaveApplicationsEndpoint,
   isMyLeaveBalancesEndpoint,
   LeaveApplicationsScreen,
   LeaveBalancesScreen,
   LeaveReportScreen,
   LeaveTypesScreen,
+  LeaveYearsScreen,
   MyLeaveApplicationsScreen,
   MyLeaveBalancesScreen,
 } from "../leave";
@@ -194,6 +196,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isLeaveApplicationsEndpoint, screen: LeaveApplicationsScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },
   { test: isLeaveTypesEndpoint, screen: LeaveTypesScreen },
+  { test: isLeaveYearsEndpoint, screen: LeaveYearsScreen },
   // Visits: the administrator's test refuses "/employee/visits", which the next row takes.
   { test: isVisitApplicationsEndpoint, screen: VisitApplicationsScreen },
   { test: isMyVisitApplicationsEndpoint, screen: MyVisitApplicationsScreen },

@@ -1,0 +1,145 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import TextField from "@mui/material/TextField";
+import { useAtomValue } from "jotai";
+import { useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import { isBsCalendar } from "../../core/calendar/ad_bs_date";
+import { identityProvider } from "../../core/identity/identity_controller";
+import type { LeaveYear, LeaveYearInput } from "../../core/leave/leave_models";
+import { leaveYearRepositoryProvider } from "../../core/leave/leave_year_repository";
+import { usePageClose } from "../../core/navigation/page_stack";
+import { useConfirmQuestion } from "../common/confirm_question";
+import { useNotify } from "../common/notice_channel";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { useStillMounted } from "../common/use_still_mounted";
+import { ReportDateFilter } from "../reports/report_date_filter";
+import { describeRefusal } from "./leave_application_parts";
+
+export const NAME_REQUIRED_TEXT = "Name is required";
+export const CHOOSE_BOTH_DATES_TEXT = "Choose both dates.";
+export const ORPHANS_TITLE = "Applications would fall outside the new range";
+
+/**
+ * The dates an edit starts from, in the calendar the form sends: the BS dates for "NP"
+ * (a missing one stays empty, never the AD text in its place), else the AD dates.
+ */
+export function prefillYearDates(
+  year: LeaveYear | null,
+  calendar: string | null,
+): { start: string | null; end: string | null } {
+  if (!year) return { start: null, end: null };
+  return isBsCalendar(calendar)
+    ? { start: year.startBs, end: year.endBs }
+    : { start: year.startAd, end: year.endAd };
+}
+
+/**
+ * Adds or edits a leave year; closes with true after a save. When the service answers that
+ * applications would fall outside the new range, the user is asked, and on Proceed Anyway
+ * the same save is sent once more with `confirm_orphans`.
+ */
+export function LeaveYearFormScreen({ leaveYear }: { leaveYear: LeaveYear | null }) {
+  const repository = useAtomValue(leaveYearRepositoryProvider);
+  const identity = useAtomValue(identityProvider);
+  const calendar = identity?.company?.attendanceFormat ?? null;
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const { dialog, ask } = useConfirmQuestion();
+  const [name, setName] = useState(leaveYear?.name ?? "");
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [dates] = useState(() => prefillYearDates(leaveYear, calendar));
+  // None until the field is first filled; an emptied field is sent as an empty text.
+  const [start, setStart] = useState<string | null>(dates.start);
+  const [end, setEnd] = useState<string | null>(dates.end);
+  const [saving, setSaving] = useState(false);
+  // Set at once, so a second tap before the next render sends nothing.
+  const sending = useRef(false);
+
+  const submit = async (confirmOrphans: boolean) => {
+    if (sending.current) return;
+    const trimmed = name.trim();
+    if (trimmed === "") {
+      setNameError(NAME_REQUIRED_TEXT);
+      return;
+    }
+    setNameError(null);
+    if (start === null || end === null) {
+      notify(CHOOSE_BOTH_DATES_TEXT);
+      return;
+    }
+    sending.current = true;
+    setSaving(true);
+    let resend = false;
+    try {
+      const input: LeaveYearInput = {
+        name: trimmed,
+        startDate: start,
+        endDate: end,
+        confirmOrphans,
+      };
+      if (leaveYear) await repository.update(leaveYear.id, input);
+      else await repository.create(input);
+      if (stillShown()) close(true);
+    } catch (error) {
+      if (!isApiException(error) || !stillShown()) return;
+      if (error.code === "orphans_would_result" && !confirmOrphans) {
+        resend = await ask({
+          title: ORPHANS_TITLE,
+          message: error.message,
+          confirmLabel: "Proceed Anyway",
+        });
+      } else {
+        notify(describeRefusal(error));
+      }
+    } finally {
+      sending.current = false;
+      if (stillShown()) setSaving(false);
+    }
+    if (resend && stillShown()) await submit(true);
+  };
+
+  return (
+    <ScreenScaffold title={leaveYear ? "Edit Leave Year" : "Add Leave Year"}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit(false);
+        }}
+        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <TextField
+          label="Name"
+          name="name"
+          placeholder="e.g. 2082/83"
+          value={name}
+          error={nameError !== null}
+          helperText={nameError ?? undefined}
+          onChange={(e) => setName(e.target.value)}
+        />
+        <ReportDateFilter
+          label="Start Date"
+          name="start_date"
+          value={start}
+          calendar={calendar}
+          onChanged={setStart}
+        />
+        <ReportDateFilter
+          label="End Date"
+          name="end_date"
+          value={end}
+          calendar={calendar}
+          onChanged={setEnd}
+        />
+        <Button type="submit" variant="contained" disabled={saving}>
+          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
+        </Button>
+      </Box>
+      {dialog}
+    </ScreenScaffold>
+  );
+}

@@ -44,6 +44,8 @@ describe("AuthSessionData", () => {
     [{ abilities: "all" }],
     [{ principal: [] }],
     [{ access_token: 5 }],
+    [{ abilities: ["all", 1] }],
+    [{ device_uuid: null }],
   ])("cannot be read with a value of another kind: %j", (override) => {
     expect(() => AuthSessionData.fromStoredJson(storedSession(override))).toThrow();
   });

@@ -1,4 +1,4 @@
-import { isJsonObject } from "../api/json_readers";
+import { isJsonObject } from "../api/json_object";
 import type { SecureStore } from "../platform/secure_store";
 import { AuthSessionData } from "./auth_session_data";
 

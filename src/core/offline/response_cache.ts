@@ -5,7 +5,7 @@ import {
   parseIsoDateTime,
 } from "../api/date_time";
 import { parseJson, stringifyJson } from "../api/json_key_order";
-import { isJsonObject, type JsonObject } from "../api/json_readers";
+import { isJsonObject, type JsonObject } from "../api/json_object";
 import type { PreferencesStore } from "../platform/preferences_store";
 import { CacheSealer } from "./cache_sealer";
 

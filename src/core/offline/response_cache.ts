@@ -66,6 +66,15 @@ export class ResponseCache {
     private readonly sealer: CacheSealer = CacheSealer.inMemory(),
   ) {}
 
+  /**
+   * Gets ready for the first copy (the preferences store's code, the sealer's stored key)
+   * while the first reply is still on its way. Nothing is written; failures are the first
+   * copy's to meet.
+   */
+  async prepare(): Promise<void> {
+    await Promise.all([this.prefs.prepare?.(), this.sealer.prepare()]).catch(() => undefined);
+  }
+
   async store(path: string, query: Query, body: JsonObject): Promise<void> {
     if (!isCacheable(path)) return;
     this.served.delete(withSlash(path));

@@ -2,6 +2,7 @@ import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { preloadFirstPage } from "./app/app_router_view";
+import { responseCacheProvider } from "./core/api/api_providers";
 import {
   authSessionControllerProvider,
   authSessionStateProvider,
@@ -32,6 +33,9 @@ function startFirstPage(store: Store) {
         .catch(() => {})
         .then(() => preloadFirstPage(phase))
         .catch(() => {});
+      // The identity's reply is kept as an offline copy before it is handed on: what that
+      // needs is made ready while the request is out.
+      void store.get(responseCacheProvider).prepare();
     } else {
       void preloadFirstPage(phase).catch(() => {});
     }

@@ -11,7 +11,7 @@ import type { Query, ResponseCache } from "../offline/response_cache";
 import { ApiException } from "./api_exception";
 import { clientPath } from "./client_path";
 import { parseJson } from "./json_key_order";
-import { isJsonObject, type JsonObject } from "./json_readers";
+import { isJsonObject, type JsonObject } from "./json_object";
 import { silenceTimeoutAdapter } from "./silence_timeout_adapter";
 
 declare module "axios" {

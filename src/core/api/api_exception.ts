@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "./json_readers";
+import { isJsonObject, type JsonObject } from "./json_object";
 
 export const NETWORK_MESSAGE = "No internet connection. Please check your network and try again.";
 export const TIMEOUT_MESSAGE =

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { isJsonObject, type JsonObject, JsonReadError } from "./json_object";
 
 /**
  * Readers shared by every model: lenient about absence (a missing or null key takes
@@ -6,18 +7,7 @@ import * as z from "zod/mini";
  * reply), integers accept any JSON number and are cut toward zero.
  */
 
-export type JsonObject = Record<string, unknown>;
-
-/** A reply that could not be read. Deliberately not an ApiException. */
-export class JsonReadError extends Error {
-  override name = "JsonReadError";
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+export { isJsonObject, type JsonObject, JsonReadError } from "./json_object";
 
 export type Reader<T> = z.ZodMiniType<T, unknown>;
 

@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import type { ApiClient } from "../api/api_client";
 import { apiClientProvider, deviceIdentityProvider } from "../api/api_providers";
-import { isJsonObject, type JsonObject, JsonReadError } from "../api/json_readers";
+import { isJsonObject, type JsonObject, JsonReadError } from "../api/json_object";
 import { AuthSessionData } from "./auth_session_data";
 import { type DeviceIdentity, DeviceMetadata } from "./device_identity";
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { sessionJson as storedSession } from "../../test/fixtures";
 import { MemorySecureStore } from "../platform/secure_store";
 import { AuthSessionData } from "./auth_session_data";
@@ -44,6 +44,8 @@ describe("AuthSessionData", () => {
     [{ abilities: "all" }],
     [{ principal: [] }],
     [{ access_token: 5 }],
+    [{ abilities: ["all", 1] }],
+    [{ device_uuid: null }],
   ])("cannot be read with a value of another kind: %j", (override) => {
     expect(() => AuthSessionData.fromStoredJson(storedSession(override))).toThrow();
   });
@@ -145,5 +147,65 @@ describe("DeviceIdentity", () => {
       platform: "android",
       app_version: "1.0.0",
     });
+  });
+});
+
+describe("TokenStorage hands on the session it knows", () => {
+  /** A store that counts its reads of the session. */
+  function counted() {
+    const store = new MemorySecureStore();
+    store.values.set(SESSION_KEY, JSON.stringify(storedSession()));
+    const read = vi.spyOn(store, "read");
+    return { store, reads: () => read.mock.calls.filter(([k]) => k === SESSION_KEY).length };
+  }
+
+  it("reads and unseals the stored session once", async () => {
+    const { store, reads } = counted();
+    const storage = new TokenStorage(store);
+    const first = await storage.readSession();
+    const again = await storage.readSession();
+    expect(again?.accessToken).toBe(first?.accessToken);
+    expect(reads()).toBe(1);
+  });
+
+  it.each([
+    [
+      "a write",
+      (s: TokenStorage) =>
+        s.writeSession(AuthSessionData.fromLoginJson(storedSession({ access_token: "fresh" }))),
+      "fresh",
+    ],
+    ["a deletion", (s: TokenStorage) => s.clearSession(), null],
+  ])("after %s gives what the store now holds", async (_label, change, token) => {
+    const { store, reads } = counted();
+    const storage = new TokenStorage(store);
+    await storage.readSession();
+    await change(storage);
+    expect((await storage.readSession())?.accessToken ?? null).toBe(token);
+    expect((await new TokenStorage(store).readSession())?.accessToken ?? null).toBe(token);
+    expect(reads()).toBe(2);
+  });
+
+  it("does not keep what a read found when a write landed meanwhile", async () => {
+    const { store } = counted();
+    const storage = new TokenStorage(store);
+    const reading = storage.readSession();
+    await storage.writeSession(
+      AuthSessionData.fromLoginJson(storedSession({ access_token: "fresh" })),
+    );
+    await reading;
+    expect((await storage.readSession())?.accessToken).toBe("fresh");
+  });
+
+  it("reads the store again after a write that failed", async () => {
+    const { store, reads } = counted();
+    const storage = new TokenStorage(store);
+    await storage.readSession();
+    store.failing = true;
+    await expect(storage.clearSession()).rejects.toThrow();
+    await expect(storage.readSession()).rejects.toThrow();
+    store.failing = false;
+    expect((await storage.readSession())?.accessToken).toBe("access-1");
+    expect(reads()).toBe(3);
   });
 });

@@ -1,18 +1,5 @@
-import * as z from "zod/mini";
 import { type DateTimeValue, formatIsoDateTime, parseIsoDateTime } from "../api/date_time";
-import { type JsonObject, model, r, readJson } from "../api/json_readers";
-
-const dateTime = z.pipe(
-  z.string(),
-  z.transform((text, ctx): DateTimeValue => {
-    const parsed = parseIsoDateTime(text);
-    if (!parsed) {
-      ctx.issues.push({ code: "custom", message: "not a date-time", input: text });
-      return { ms: 0, micros: 0, isUtc: true };
-    }
-    return parsed;
-  }),
-);
+import { isJsonObject, type JsonObject, JsonReadError } from "../api/json_object";
 
 /** The session that the service issues at sign-in. */
 export interface AuthSessionData {
@@ -25,34 +12,61 @@ export interface AuthSessionData {
   readonly principal: JsonObject;
 }
 
-const sessionReader = model(
-  {
-    access_token: z.string(),
-    expires_at: dateTime,
-    refresh_token: z.string(),
-    refresh_expires_at: dateTime,
-    abilities: r.list(z.string()),
-    device_uuid: z.string(),
-    principal: r.object(),
-  },
-  (f): AuthSessionData => ({
-    accessToken: f.access_token,
-    expiresAt: f.expires_at,
-    refreshToken: f.refresh_token,
-    refreshExpiresAt: f.refresh_expires_at,
-    abilities: f.abilities,
-    deviceUuid: f.device_uuid,
-    principal: f.principal,
-  }),
-);
+// Read by hand rather than through the model readers: the session is read at every start,
+// before anything else needs the schema library.
+function failed(what: string, key: string, expected: string): never {
+  throw new JsonReadError(`Could not read ${what} at ${key}: expected ${expected}`);
+}
+
+function text(json: JsonObject, key: string, what: string): string {
+  const v = json[key];
+  return typeof v === "string" ? v : failed(what, key, "text");
+}
+
+function dateTime(json: JsonObject, key: string, what: string): DateTimeValue {
+  return parseIsoDateTime(text(json, key, what)) ?? failed(what, key, "a date-time");
+}
+
+/** Absent or null: the empty list. */
+function textList(json: JsonObject, key: string, what: string): string[] {
+  const v = json[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) return failed(what, key, "a list");
+  return v.map((item, i) =>
+    typeof item === "string" ? item : failed(what, `${key}.${i}`, "text"),
+  );
+}
+
+/** Absent or null: the empty object; else the object as received. */
+function object(json: JsonObject, key: string, what: string): JsonObject {
+  const v = json[key];
+  if (v === undefined || v === null) return {};
+  return isJsonObject(v) ? v : failed(what, key, "a JSON object");
+}
+
+function readSession(json: unknown, what: string): AuthSessionData {
+  if (json === null || typeof json !== "object" || Array.isArray(json)) {
+    throw new JsonReadError(`Could not read ${what}: expected an object`);
+  }
+  const f = json as JsonObject;
+  return {
+    accessToken: text(f, "access_token", what),
+    expiresAt: dateTime(f, "expires_at", what),
+    refreshToken: text(f, "refresh_token", what),
+    refreshExpiresAt: dateTime(f, "refresh_expires_at", what),
+    abilities: textList(f, "abilities", what),
+    deviceUuid: text(f, "device_uuid", what),
+    principal: object(f, "principal", what),
+  };
+}
 
 export const AuthSessionData = {
   /** Reads the `data` object of a sign-in or refresh reply. */
   fromLoginJson(json: unknown): AuthSessionData {
-    return readJson(sessionReader, json, "session");
+    return readSession(json, "session");
   },
   fromStoredJson(json: unknown): AuthSessionData {
-    return readJson(sessionReader, json, "stored session");
+    return readSession(json, "stored session");
   },
   toJson(s: AuthSessionData): JsonObject {
     return {

@@ -19,6 +19,13 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+function importKey(raw: string): Promise<CryptoKey> {
+  return crypto.subtle.importKey("raw", fromBase64(raw) as BufferSource, "AES-GCM", false, [
+    "encrypt",
+    "decrypt",
+  ]);
+}
+
 /**
  * Seals the offline copies (names, phones, salaries…) before they reach the preferences
  * store, which keeps plain files. Each copy is encrypted with AES-GCM under a random key
@@ -28,6 +35,8 @@ function fromBase64(text: string): Uint8Array {
  */
 export class CacheSealer {
   private key: Promise<CryptoKey> | null = null;
+  /** Counts the forgets: a key read before one is not taken up after it. */
+  private forgets = 0;
 
   constructor(private readonly secure: SecureStore) {}
 
@@ -37,21 +46,39 @@ export class CacheSealer {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      let raw = await this.secure.read(CACHE_KEY_NAME);
-      if (raw === null) {
-        raw = toBase64(crypto.getRandomValues(new Uint8Array(32)));
-        await this.secure.write(CACHE_KEY_NAME, raw);
-      }
-      return crypto.subtle.importKey("raw", fromBase64(raw) as BufferSource, "AES-GCM", false, [
-        "encrypt",
-        "decrypt",
-      ]);
-    })().catch((e) => {
-      this.key = null;
+    this.key ??= this.held(
+      (async () => {
+        let raw = await this.secure.read(CACHE_KEY_NAME);
+        if (raw === null) {
+          raw = toBase64(crypto.getRandomValues(new Uint8Array(32)));
+          await this.secure.write(CACHE_KEY_NAME, raw);
+        }
+        return importKey(raw);
+      })(),
+    );
+    return this.key;
+  }
+
+  /** A key being found: one that cannot be is not kept, so the next use tries again. */
+  private held(key: Promise<CryptoKey>): Promise<CryptoKey> {
+    const kept = key.catch((e) => {
+      if (this.key === kept) this.key = null;
       throw e;
     });
-    return this.key;
+    return kept;
+  }
+
+  /**
+   * Takes up the stored key ahead of the first copy, so that copy does not wait for it.
+   * Makes no key when none is stored; failures are left to the first copy to meet.
+   */
+  async prepare(): Promise<void> {
+    if (this.key) return;
+    const forgets = this.forgets;
+    const raw = await this.secure.read(CACHE_KEY_NAME);
+    if (raw === null || this.key || forgets !== this.forgets) return;
+    this.key = this.held(importKey(raw));
+    await this.key;
   }
 
   async seal(text: string): Promise<string> {
@@ -81,6 +108,7 @@ export class CacheSealer {
 
   /** Deletes the key; the next copy is sealed under a new one. */
   async forget(): Promise<void> {
+    this.forgets++;
     this.key = null;
     await this.secure.delete(CACHE_KEY_NAME);
   }

@@ -5,7 +5,7 @@ import {
   parseIsoDateTime,
 } from "../api/date_time";
 import { parseJson, stringifyJson } from "../api/json_key_order";
-import { isJsonObject, type JsonObject } from "../api/json_readers";
+import { isJsonObject, type JsonObject } from "../api/json_object";
 import type { PreferencesStore } from "../platform/preferences_store";
 import { CacheSealer } from "./cache_sealer";
 
@@ -65,6 +65,15 @@ export class ResponseCache {
     private readonly clock: () => number = Date.now,
     private readonly sealer: CacheSealer = CacheSealer.inMemory(),
   ) {}
+
+  /**
+   * Gets ready for the first copy (the preferences store's code, the sealer's stored key)
+   * while the first reply is still on its way. Nothing is written; failures are the first
+   * copy's to meet.
+   */
+  async prepare(): Promise<void> {
+    await Promise.all([this.prefs.prepare?.(), this.sealer.prepare()]).catch(() => undefined);
+  }
 
   async store(path: string, query: Query, body: JsonObject): Promise<void> {
     if (!isCacheable(path)) return;

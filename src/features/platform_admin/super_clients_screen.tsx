@@ -27,7 +27,6 @@ import {
   superRepositoryProvider,
 } from "../../core/platform_admin/super_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { FormSpec, SpecFormScreen } from "../forms";
 import { PagedListView } from "../lists";
@@ -39,7 +38,6 @@ import { SuperClientDetailScreen } from "./super_client_detail_screen";
 export function SuperClientsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superRepositoryProvider);
   const pushPage = usePushPage();
-  const notify = useNotify();
   const [search, setSearch] = useState("");
   const [status, setStatus] = useState<ClientStatusFilter | null>(null);
   const [subscription, setSubscription] = useState<ClientSubscriptionFilter | null>(null);

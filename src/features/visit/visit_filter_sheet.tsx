@@ -1,172 +1,18 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import LinearProgress from "@mui/material/LinearProgress";
-import MenuItem from "@mui/material/MenuItem";
-import TextField from "@mui/material/TextField";
-import Typography from "@mui/material/Typography";
-import { useAtomValue } from "jotai";
-import { useState } from "react";
-import { dateTextOrNone, isCompleteDateText } from "../../core/calendar/date_text";
-import { identityProvider } from "../../core/identity/identity_controller";
-import type { VisitApplicationFilters } from "../../core/visit/visit_models";
 import { visitTypeListProvider } from "../../core/visit/visit_type_repository";
-import { BottomSheet } from "../common/bottom_sheet";
-import { ReportDateFilter } from "../reports/report_date_filter";
-import { ReportLookupFilter } from "../reports/report_lookup_filter";
+import {
+  APPLICATION_STATUSES,
+  ApplicationFilterSheet,
+  type ApplicationFilterSheetProps,
+  type ApplicationKind,
+} from "../common/application_filter_sheet";
 
-export const VISIT_STATUSES: ReadonlyArray<readonly [label: string, value: string | null]> = [
-  ["All", null],
-  ["Pending", "pending"],
-  ["Approved", "approved"],
-  ["Rejected", "rejected"],
-];
+export const VISIT_STATUSES = APPLICATION_STATUSES;
 
-export interface VisitFilterSheetProps {
-  open: boolean;
-  filters: VisitApplicationFilters;
-  /** The new filters on "Apply Filters", none when dismissed. */
-  onClose: (filters: VisitApplicationFilters | null) => void;
-}
+const VISIT: ApplicationKind = { noun: "Visit", types: visitTypeListProvider };
+
+export type VisitFilterSheetProps = ApplicationFilterSheetProps;
 
 /** The administrator's visit filters, in a draggable sheet. */
-export function VisitFilterSheet({ open, filters, onClose }: VisitFilterSheetProps) {
-  return (
-    <BottomSheet
-      open={open}
-      onClose={() => onClose(null)}
-      initialFraction={0.75}
-      minFraction={0.4}
-      maxFraction={0.95}
-      label="Filters"
-    >
-      <VisitFilterFields filters={filters} onApply={onClose} />
-    </BottomSheet>
-  );
-}
-
-const idOrNone = (text: string | null): number | null => {
-  if (text === null || !/^\d+$/.test(text)) return null;
-  return Number(text);
-};
-
-/** A date field's text that is neither empty nor a whole date. */
-const isPartial = (text: string | null) =>
-  dateTextOrNone(text) !== null && !isCompleteDateText(text);
-
-function VisitFilterFields({
-  filters,
-  onApply,
-}: {
-  filters: VisitApplicationFilters;
-  onApply: (filters: VisitApplicationFilters) => void;
-}) {
-  const calendar = useAtomValue(identityProvider)?.company?.attendanceFormat ?? null;
-  const types = useAtomValue(visitTypeListProvider);
-  const [status, setStatus] = useState<string | null>(filters.status ?? null);
-  const [typeId, setTypeId] = useState<number | null>(filters.typeId ?? null);
-  const [branchId, setBranchId] = useState<number | null>(filters.branchId ?? null);
-  const [departmentId, setDepartmentId] = useState<number | null>(filters.departmentId ?? null);
-  const [startDate, setStartDate] = useState<string | null>(filters.startDate ?? null);
-  const [endDate, setEndDate] = useState<string | null>(filters.endDate ?? null);
-  // Reset empties the fields; the lookup fields are drawn afresh to show it.
-  const [resets, setResets] = useState(0);
-
-  const reset = () => {
-    setStatus(null);
-    setTypeId(null);
-    setBranchId(null);
-    setDepartmentId(null);
-    setStartDate(null);
-    setEndDate(null);
-    setResets((n) => n + 1);
-  };
-
-  const partial = isPartial(startDate) || isPartial(endDate);
-
-  return (
-    <Box sx={{ overflow: "auto", px: 2, pb: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
-          Filters
-        </Typography>
-        <Button onClick={reset}>Reset</Button>
-      </Box>
-      <TextField
-        select
-        label="Status"
-        value={status ?? ""}
-        onChange={(e) => setStatus(e.target.value === "" ? null : e.target.value)}
-        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-      >
-        {VISIT_STATUSES.map(([label, value]) => (
-          <MenuItem key={label} value={value ?? ""}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
-      {types.status === "loading" ? (
-        <Box>
-          <Typography variant="caption">Visit Type</Typography>
-          <LinearProgress aria-label="Loading visit types" />
-        </Box>
-      ) : types.status === "error" ? (
-        <Typography color="text.secondary">Could not load visit types.</Typography>
-      ) : (
-        <TextField
-          select
-          label="Visit Type"
-          value={typeId === null ? "" : String(typeId)}
-          onChange={(e) => setTypeId(e.target.value === "" ? null : Number(e.target.value))}
-          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-        >
-          <MenuItem value="">All</MenuItem>
-          {types.value.map((t) => (
-            <MenuItem key={t.id} value={String(t.id)}>
-              {t.name}
-            </MenuItem>
-          ))}
-        </TextField>
-      )}
-      <ReportLookupFilter
-        key={`branch-${resets}`}
-        kind="branch"
-        value={branchId === null ? null : String(branchId)}
-        onChanged={(id) => setBranchId(idOrNone(id))}
-      />
-      <ReportLookupFilter
-        key={`department-${resets}`}
-        kind="department"
-        value={departmentId === null ? null : String(departmentId)}
-        onChanged={(id) => setDepartmentId(idOrNone(id))}
-      />
-      <ReportDateFilter
-        key={`from-${resets}`}
-        label="From"
-        name="start_date"
-        value={startDate}
-        calendar={calendar}
-        onChanged={(t) => setStartDate(dateTextOrNone(t))}
-      />
-      <ReportDateFilter
-        key={`to-${resets}`}
-        label="To"
-        name="end_date"
-        value={endDate}
-        calendar={calendar}
-        onChanged={(t) => setEndDate(dateTextOrNone(t))}
-      />
-      {partial && (
-        <Typography variant="body2" color="error">
-          Enter each date in full (YYYY-MM-DD), or clear it.
-        </Typography>
-      )}
-      <Button
-        variant="contained"
-        disabled={partial}
-        onClick={() => onApply({ status, typeId, branchId, departmentId, startDate, endDate })}
-      >
-        Apply Filters
-      </Button>
-    </Box>
-  );
+export function VisitFilterSheet(props: VisitFilterSheetProps) {
+  return <ApplicationFilterSheet kind={VISIT} {...props} />;
 }

@@ -1,0 +1,123 @@
+import Cancel from "@mui/icons-material/Cancel";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import MoreVert from "@mui/icons-material/MoreVert";
+import Undo from "@mui/icons-material/Undo";
+import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import IconButton from "@mui/material/IconButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Typography from "@mui/material/Typography";
+import { type ComponentType, type ReactNode, useState } from "react";
+
+export type ApplicationCardAction = "view" | "edit" | "approve" | "reject" | "revert" | "delete";
+
+interface Entry {
+  readonly action: ApplicationCardAction;
+  readonly label: string;
+  readonly icon: ComponentType<{ color?: "error" }>;
+  readonly error?: boolean;
+}
+
+const PENDING_ENTRIES: readonly Entry[] = [
+  { action: "view", label: "View", icon: VisibilityOutlined },
+  { action: "approve", label: "Approve", icon: CheckCircle },
+  { action: "reject", label: "Reject", icon: Cancel, error: true },
+  { action: "edit", label: "Edit", icon: EditOutlined },
+  { action: "delete", label: "Delete", icon: DeleteOutlined, error: true },
+];
+const DECIDED_ENTRIES: readonly Entry[] = [
+  { action: "view", label: "View", icon: VisibilityOutlined },
+  { action: "revert", label: "Revert to Pending", icon: Undo },
+];
+
+/** The menu of a card for its status. */
+export function applicationCardEntries(status: string): readonly Entry[] {
+  return status === "pending" ? PENDING_ENTRIES : DECIDED_ENTRIES;
+}
+
+export interface ApplicationCardProps {
+  personName: string;
+  status: string;
+  /** The status pill of the application's kind. */
+  pill: ReactNode;
+  /** The chips under the name: type, dates, days. */
+  chips: ReactNode;
+  /** The reason or purpose, cut to two lines; none when empty. */
+  text: string | null;
+  onAction: (action: ApplicationCardAction) => void;
+}
+
+/** One application of the administrator's list: person, status, chips, text and a menu. */
+export function ApplicationCard({
+  personName,
+  status,
+  pill,
+  chips,
+  text,
+  onAction,
+}: ApplicationCardProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const shown = text?.trim() ? text.trim() : null;
+  const choose = (action: ApplicationCardAction) => {
+    setAnchor(null);
+    onAction(action);
+  };
+  return (
+    <Card variant="outlined" role="listitem" sx={{ mx: 2, my: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "flex-start" }}>
+        <CardActionArea onClick={() => onAction("view")} sx={{ flex: 1, minWidth: 0, p: 1.5 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Typography variant="subtitle1" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }} noWrap>
+              {personName}
+            </Typography>
+            {pill}
+          </Box>
+          <Box sx={{ mt: 0.5 }}>{chips}</Box>
+          {shown && (
+            <Typography
+              variant="body2"
+              color="text.secondary"
+              sx={{
+                mt: 1,
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {shown}
+            </Typography>
+          )}
+        </CardActionArea>
+        <IconButton
+          aria-label="Actions"
+          sx={{ mt: 1, mr: 0.5 }}
+          onClick={(e) => setAnchor(e.currentTarget)}
+        >
+          <MoreVert />
+        </IconButton>
+      </Box>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {anchor &&
+          applicationCardEntries(status).map((entry) => (
+            <MenuItem
+              key={entry.action}
+              sx={{ minHeight: 48 }}
+              onClick={() => choose(entry.action)}
+            >
+              <ListItemIcon>
+                <entry.icon color={entry.error ? "error" : undefined} />
+              </ListItemIcon>
+              {entry.label}
+            </MenuItem>
+          ))}
+      </Menu>
+    </Card>
+  );
+}

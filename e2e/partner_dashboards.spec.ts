@@ -36,7 +36,7 @@ test("the partner's dashboard shows revenue, clients and payments, and opens a c
 
   // The limit check is one read of the client list before the form opens.
   await page.getByRole("button", { name: "New Client" }).click();
-  await expect(pushedPage(page).getByRole("heading", { name: /client/i })).toBeVisible();
+  await expect(pushedPage(page).getByRole("heading", { name: "Add Client" })).toBeVisible();
   const checks = (await requestLog("/agent/clients")).filter((r) => r.method === "GET");
   expect(checks).toHaveLength(1);
 });

@@ -12,7 +12,10 @@ test.beforeEach(async () => {
 
 /** A time of today in Nepal, `minutesBack` minutes ago, as "HH:mm". */
 function nepalTimeAgo(minutesBack: number): string {
-  const d = new Date(Date.now() + (345 - minutesBack) * 60_000);
+  // Never across midnight: a typed time of "yesterday" would be a time still to come.
+  const now = new Date(Date.now() + 345 * 60_000);
+  const sinceMidnight = now.getUTCHours() * 60 + now.getUTCMinutes();
+  const d = new Date(now.getTime() - Math.min(minutesBack, sinceMidnight) * 60_000);
   return `${String(d.getUTCHours()).padStart(2, "0")}:${String(d.getUTCMinutes()).padStart(2, "0")}`;
 }
 

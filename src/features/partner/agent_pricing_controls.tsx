@@ -139,7 +139,8 @@ export function AgentStepperRow({ label, value, min, step, onChange }: AgentStep
         label={`Fewer ${label.toLowerCase()}`}
         icon={RemoveCircleOutline}
         enabled={value > min}
-        onPress={() => onChange(value - step)}
+        // Never below the minimum, whatever the stored value was.
+        onPress={() => onChange(Math.max(min, value - step))}
       />
       <Typography
         aria-label={`${label} count`}

@@ -19,6 +19,7 @@ import { superRepositoryProvider } from "../../core/platform_admin/super_reposit
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
+import { AgentModuleSwitch, AgentPricingCard, AgentStepperRow } from "../partner";
 import { DayPickerDialog } from "./day_picker_dialog";
 import {
   applyQuote,
@@ -33,7 +34,6 @@ import {
   plusDays,
 } from "./package_form";
 import { failureText } from "./party_parts";
-import { ModuleSwitch, PricingCard, StepperRow } from "./pricing_controls";
 
 /** How long the calculator waits after a change before asking for a price. */
 export const QUOTE_DEBOUNCE_MS = 300;
@@ -162,22 +162,22 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
           A helper — work out a configuration, then apply it to the fields below (which is what
           actually gets saved).
         </Typography>
-        <PricingCard quote={quote} busy={quoting} />
-        <StepperRow
+        <AgentPricingCard quote={quote} busy={quoting} />
+        <AgentStepperRow
           label="Devices"
           value={calc.devices}
           min={1}
           step={1}
           onChange={(devices) => change({ devices })}
         />
-        <StepperRow
+        <AgentStepperRow
           label="Persons"
           value={calc.persons}
           min={50}
           step={100}
           onChange={(persons) => change({ persons })}
         />
-        <StepperRow
+        <AgentStepperRow
           label="Additional users"
           value={calc.additionalUsers}
           min={0}
@@ -185,14 +185,14 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
           onChange={(additionalUsers) => change({ additionalUsers })}
         />
         {MODULE_SWITCHES.map(([key, label]) => (
-          <ModuleSwitch
+          <AgentModuleSwitch
             key={key}
             label={label}
             value={calc[key]}
             onChange={(v) => change({ [key]: v })}
           />
         ))}
-        <ModuleSwitch
+        <AgentModuleSwitch
           label="VAT bill (+13%)"
           value={calc.vatBill}
           onChange={(vatBill) => change({ vatBill })}
@@ -238,7 +238,7 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
           <ListItemText primary="Package expires" secondary={expiryText(fields.expiresAt)} />
         </ListItemButton>
         {MODULE_SWITCHES.map(([key, label]) => (
-          <ModuleSwitch
+          <AgentModuleSwitch
             key={key}
             label={label}
             value={fields[key]}

@@ -44,7 +44,7 @@ test("the platform administrator finds a client, changes its package and deactiv
   const editor = pushedPage(page);
   await expect(editor.getByRole("heading", { name: "Update Package" })).toBeVisible();
   // The calculator prices the client's devices and persons at once.
-  const price = editor.getByTestId("quote-price");
+  const price = editor.getByTestId("pricing-package-price");
   await expect(price).not.toHaveText("—");
   const first = await price.textContent();
   await editor.getByRole("button", { name: "More devices" }).click();

@@ -40,6 +40,7 @@ import { rosterRoutes } from "./routes/roster.mjs";
 import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
+import { superDeviceRoutes } from "./routes/super_devices.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedCompanySettings } from "./seed/company_settings.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
@@ -50,6 +51,7 @@ import { seedRoster } from "./seed/roster.mjs";
 import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
 import { seedSubscription } from "./seed/subscription.mjs";
+import { seedSuperDevices } from "./seed/super_devices.mjs";
 import { seedVisits } from "./seed/visits.mjs";
 
 const LOG_LIMIT = 1000;
@@ -88,6 +90,7 @@ export const DOMAINS = [
   { name: "platform", routes: platformRoutes },
   { name: "company settings", routes: companySettingsRoutes, seed: seedCompanySettings },
   { name: "platform admin", routes: platformAdminRoutes, seed: seedPlatformAdmin },
+  { name: "super devices", routes: superDeviceRoutes, seed: seedSuperDevices },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

@@ -54,6 +54,9 @@ export function identityRoutes(context) {
         group("super.finance", "Finance", "wallet", [
           leaf("super.wallets", "Partner Wallets", "wallet", "list", `${API}/super/wallets`),
         ]),
+        group("super.monitoring", "Support & Monitoring", "life-ring", [
+          leaf("super.devices", "Devices", "fingerprint", "list", `${API}/super/devices`),
+        ]),
       ];
     }
     if (p.kind === "partner") {

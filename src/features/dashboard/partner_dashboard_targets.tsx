@@ -8,13 +8,14 @@ import { apiClientProvider } from "../../core/api/api_providers";
 import { isJsonObject } from "../../core/api/json_readers";
 import { RecordDetailScreen } from "../detail";
 import { FormSpec, SpecFormScreen } from "../forms";
+import { SuperDeviceDetailScreen } from "../super";
 
 export interface PartnerDashboardTargets {
   /** A client of the signed-in partner. */
   readonly partnerClient: (id: number) => ReactNode;
   /** Any client, for the platform administrator. */
   readonly platformClient: (id: number) => ReactNode;
-  /** A device of the registry, or null while the app has no page for one. */
+  /** A device of the registry, or null when the app has no page for one. */
   readonly platformDevice: (id: number) => ReactNode | null;
   readonly newPlatformClient: () => ReactNode;
   readonly newPlatformPartner: () => ReactNode;
@@ -30,7 +31,7 @@ export const partnerDashboardTargetsProvider = atom<PartnerDashboardTargets>((ge
   return {
     partnerClient: (id) => <RecordDetailScreen path={`/agent/clients/${id}`} row={{}} />,
     platformClient: (id) => <RecordDetailScreen path={`/super/clients/${id}`} row={{}} />,
-    platformDevice: () => null,
+    platformDevice: (id) => <SuperDeviceDetailScreen id={id} />,
     newPlatformClient: () => <SpecFormScreen spec={FormSpec.superClient} />,
     newPlatformPartner: () => <SpecFormScreen spec={FormSpec.superAgent} />,
     newPartnerClient: () => <SpecFormScreen spec={FormSpec.agentClient} />,

@@ -36,6 +36,7 @@ import {
   SelfAttendanceSettingsScreen,
   SelfCheckInScreen,
 } from "../self_attendance";
+import { SuperDevicesScreen } from "../super";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 import {
@@ -402,7 +403,6 @@ describe("the generic fallbacks", () => {
   it.each([
     ["list", "/api/v1/employees/", ListScreen],
     ["list", "/api/v1/devices", DevicesScreen],
-    ["list", "/api/v1/super/devices", ListScreen],
     ["list", "/api/v1/devices/", ListScreen],
     ["list", "/api/v1/anything", ListScreen],
     ["detail", "/api/v1/sms/send", DetailScreen],
@@ -475,6 +475,7 @@ describe("the platform's client and partner nodes", () => {
     ["/super/clients", SuperClientsScreen],
     ["/api/v1/super/agents", SuperAgentsScreen],
     ["/api/v1/super/wallets", SuperWalletsScreen],
+    ["/api/v1/super/devices", SuperDevicesScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });
@@ -485,4 +486,12 @@ describe("the platform's client and partner nodes", () => {
       expect(chooseScreen(visitNode(endpoint))).not.toBe(SuperClientsScreen);
     },
   );
+
+  it.each([
+    ["/api/v1/devices", DevicesScreen],
+    ["/api/v1/super/devices/", ListScreen],
+    ["/api/v1/agent/devices", DevicesScreen],
+  ])("a list node at %s is not the platform's device registry", (endpoint, screenKind) => {
+    expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
 });

@@ -60,6 +60,7 @@ import {
   SelfAttendanceSettingsScreen,
   SelfCheckInScreen,
 } from "../self_attendance";
+import { isSuperDevicesEndpoint, SuperDevicesScreen } from "../super";
 import {
   isMyVisitApplicationsEndpoint,
   isVisitApplicationsEndpoint,
@@ -147,13 +148,10 @@ export const reportGridRows: readonly DispatchRow[] = [
   { test: isShiftScheduleEndpoint, screen: ShiftScheduleScreen },
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
-// The platform's device registry also ends with "/devices"; until its own screen exists it
-// keeps the generic list, and it is tested before the company's devices.
-export const isSuperDevicesEndpoint = endsWith("/super/devices");
-
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
-  { test: isSuperDevicesEndpoint, screen: ListScreen },
+  // The platform's registry also ends with "/devices": it is tested before the company's.
+  { test: isSuperDevicesEndpoint, screen: SuperDevicesScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
   { test: isLeaveApplicationsEndpoint, screen: LeaveApplicationsScreen },
   { test: isMyLeaveApplicationsEndpoint, screen: MyLeaveApplicationsScreen },

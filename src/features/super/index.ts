@@ -1,0 +1,5 @@
+// What other features use of the platform's support and monitoring screens.
+
+export { SuperDeviceDetailScreen } from "./super_device_detail_screen";
+export { SuperDevicesScreen } from "./super_devices_screen";
+export { isSuperDevicesEndpoint } from "./super_endpoints";

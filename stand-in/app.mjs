@@ -41,6 +41,7 @@ import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { superDeviceRoutes } from "./routes/super_devices.mjs";
+import { superSupportRoutes } from "./routes/super_support.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedCompanySettings } from "./seed/company_settings.mjs";
 import { seedDashboards } from "./seed/dashboards.mjs";
@@ -52,6 +53,7 @@ import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
 import { seedSubscription } from "./seed/subscription.mjs";
 import { seedSuperDevices } from "./seed/super_devices.mjs";
+import { seedSuperSupport } from "./seed/super_support.mjs";
 import { seedVisits } from "./seed/visits.mjs";
 
 const LOG_LIMIT = 1000;
@@ -91,6 +93,7 @@ export const DOMAINS = [
   { name: "company settings", routes: companySettingsRoutes, seed: seedCompanySettings },
   { name: "platform admin", routes: platformAdminRoutes, seed: seedPlatformAdmin },
   { name: "super devices", routes: superDeviceRoutes, seed: seedSuperDevices },
+  { name: "super support", routes: superSupportRoutes, seed: seedSuperSupport },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

@@ -56,6 +56,14 @@ export function identityRoutes(context) {
         ]),
         group("super.monitoring", "Support & Monitoring", "life-ring", [
           leaf("super.devices", "Devices", "fingerprint", "list", `${API}/super/devices`),
+          leaf("super.support", "Support Inbox", "life-ring", "list", `${API}/super/support`),
+          leaf(
+            "super.contact_messages",
+            "Contact Messages",
+            "envelope",
+            "list",
+            `${API}/super/contact-messages`,
+          ),
         ]),
       ];
     }

@@ -60,7 +60,12 @@ import {
   SelfAttendanceSettingsScreen,
   SelfCheckInScreen,
 } from "../self_attendance";
-import { isSuperDevicesEndpoint, SuperDevicesScreen } from "../super";
+import {
+  isSuperDevicesEndpoint,
+  isSuperSupportEndpoint,
+  SuperDevicesScreen,
+  SuperSupportScreen,
+} from "../super";
 import {
   isMyVisitApplicationsEndpoint,
   isVisitApplicationsEndpoint,
@@ -165,6 +170,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
   { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
+  { test: isSuperSupportEndpoint, screen: SuperSupportScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },

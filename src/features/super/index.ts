@@ -2,4 +2,5 @@
 
 export { SuperDeviceDetailScreen } from "./super_device_detail_screen";
 export { SuperDevicesScreen } from "./super_devices_screen";
-export { isSuperDevicesEndpoint } from "./super_endpoints";
+export { isSuperDevicesEndpoint, isSuperSupportEndpoint } from "./super_endpoints";
+export { SuperSupportScreen } from "./super_support_screen";

@@ -55,3 +55,33 @@ test("the platform administrator works an escalated ticket: takes it over, repli
   await page.getByRole("button", { name: "All" }).click();
   await expect(page.locator("[data-ticket-id='901']")).toContainText("Resolved");
 });
+
+test("the platform administrator reads a contact message, keeps a remark and deletes it", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.contact_messages");
+  await expect(page.getByRole("heading", { name: "Contact Messages" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Unread (2)" })).toBeVisible();
+  await keepScreenshot(page, testInfo, "contact-messages");
+  await page.locator("[data-message-id='3002']").click();
+
+  const detail = pushedPage(page);
+  await expect(detail.getByRole("heading", { name: "Contact Message" })).toBeVisible();
+  await expect(detail.getByRole("heading", { name: "Sabina Gurung" })).toBeVisible();
+  await detail.getByRole("button", { name: "Mark read" }).click();
+  await expect(page.getByText("Marked read.")).toBeVisible();
+  await detail.getByRole("textbox", { name: "Admin remark" }).fill("  Sent the API guide.  ");
+  await detail.getByRole("button", { name: "Save remark" }).click();
+  await expect(page.getByText("Remark saved.")).toBeVisible();
+  await expect(detail.getByRole("textbox", { name: "Admin remark" })).toHaveValue(
+    "Sent the API guide.",
+  );
+  await keepScreenshot(page, testInfo, "contact-message");
+
+  await detail.getByRole("button", { name: "Delete" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
+  await expect(page.locator("[data-pushed-page]")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "All (2)" })).toBeVisible();
+  await expect(page.locator("[data-message-id='3002']")).toHaveCount(0);
+});

@@ -36,7 +36,7 @@ import {
   SelfAttendanceSettingsScreen,
   SelfCheckInScreen,
 } from "../self_attendance";
-import { SuperDevicesScreen, SuperSupportScreen } from "../super";
+import { SuperContactMessagesScreen, SuperDevicesScreen, SuperSupportScreen } from "../super";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
 import {
@@ -477,6 +477,7 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/super/wallets", SuperWalletsScreen],
     ["/api/v1/super/devices", SuperDevicesScreen],
     ["/api/v1/super/support", SuperSupportScreen],
+    ["/api/v1/super/contact-messages", SuperContactMessagesScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });

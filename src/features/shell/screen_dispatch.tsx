@@ -61,8 +61,10 @@ import {
   SelfCheckInScreen,
 } from "../self_attendance";
 import {
+  isSuperContactMessagesEndpoint,
   isSuperDevicesEndpoint,
   isSuperSupportEndpoint,
+  SuperContactMessagesScreen,
   SuperDevicesScreen,
   SuperSupportScreen,
 } from "../super";
@@ -170,6 +172,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
   { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
+  { test: isSuperContactMessagesEndpoint, screen: SuperContactMessagesScreen },
   { test: isSuperSupportEndpoint, screen: SuperSupportScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [

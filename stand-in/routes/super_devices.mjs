@@ -6,7 +6,7 @@ import { invalid, message, notFound, ok, paginate, text } from "../http.mjs";
 const ADMIN = ["admin"];
 
 export function superDeviceRoutes(context) {
-  const { w } = context;
+  const { iso, nowMs, w } = context;
 
   const ownerOf = (d) => w().clients.find((c) => c.id === d.owner_id) ?? null;
   const brandOf = (d) => w().superDeviceBrands.find((b) => b.id === d.brand_id) ?? null;
@@ -188,7 +188,7 @@ export function superDeviceRoutes(context) {
         const d = deviceOf(ctx);
         if (d.is_active) {
           d.is_active = false;
-          d.deleted_at = new Date().toISOString();
+          d.deleted_at = iso(nowMs());
           return message("Device deactivated.");
         }
         w().superDevices = w().superDevices.filter((x) => x !== d);

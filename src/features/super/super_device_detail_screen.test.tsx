@@ -127,7 +127,7 @@ describe("the device detail", { timeout: 20_000 }, () => {
     expect(await view.closed).toBe(true);
   });
 
-  it("refuses blank gateway fields and saves trimmed ones without marking a change", async () => {
+  it("refuses blank gateway fields and saves trimmed ones once, without marking a change", async () => {
     const seen: unknown[] = [];
     const { handlers } = serve({ ...DEVICE, is_in_gateway: false });
     let changed = 0;
@@ -149,7 +149,8 @@ describe("the device detail", { timeout: 20_000 }, () => {
     expect(seen).toEqual([]);
     await userEvent.clear(uuid);
     await userEvent.type(uuid, " new-uuid ");
-    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    // A second press while saving sends nothing more.
+    await userEvent.dblClick(screen.getByRole("button", { name: "Save" }));
     await waitFor(() =>
       expect(seen).toEqual([
         {

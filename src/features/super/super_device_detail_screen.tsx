@@ -515,13 +515,15 @@ function EditGatewaySheet({
   });
   const [checked, setChecked] = useState(false);
   const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
   const [showKey, setShowKey] = useState(false);
   const missing = (v: string) => checked && v.trim() === "";
 
   const save = async () => {
-    if (saving) return;
+    if (savingRef.current) return;
     setChecked(true);
     if ([fields.serial, fields.key, fields.uuid].some((v) => v.trim() === "")) return;
+    savingRef.current = true;
     setSaving(true);
     try {
       await repository.updateGateway(
@@ -534,6 +536,7 @@ function EditGatewaySheet({
     } catch (error) {
       if (isApiException(error) && stillShown()) notify(error.message);
     } finally {
+      savingRef.current = false;
       if (stillShown()) setSaving(false);
     }
   };

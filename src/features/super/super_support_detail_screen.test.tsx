@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse, http } from "msw";
+import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import type { PickedFile } from "../../core/platform/file_picker";
 import { filePickerProvider, MemoryFilePicker } from "../../core/platform/file_picker";
@@ -19,7 +19,12 @@ const TICKET = {
 function serve(data: Record<string, unknown>) {
   const sent: { path: string; body: unknown }[] = [];
   const handlers = [
-    http.get(`${API}/super/support/5`, () => HttpResponse.json({ data })),
+    http.get(`${API}/super/support/5`, async () => {
+      // A reload takes a moment, as on a phone: the spinner stands in for the ticket.
+      if (sent.length > 0) await delay(30);
+      sent.push({ path: "show", body: null });
+      return HttpResponse.json({ data });
+    }),
     http.post(`${API}/super/support/5/:action`, async ({ request, params }) => {
       const type = request.headers.get("content-type") ?? "";
       let body: unknown = null;
@@ -101,14 +106,14 @@ describe("the ticket detail", { timeout: 20_000 }, () => {
     const field = await screen.findByRole("textbox", { name: "Reply to this ticket..." });
     await userEvent.type(field, "   ");
     await userEvent.click(screen.getByRole("button", { name: "Send" }));
-    expect(sent).toEqual([]);
+    expect(sent.filter((r) => r.path !== "show")).toEqual([]);
     await userEvent.click(screen.getByRole("button", { name: "Attach file" }));
     expect(await screen.findByText("log.txt")).toBeVisible();
     await userEvent.type(field, " Looking ");
     const send = screen.getByRole("button", { name: "Send" });
     await userEvent.dblClick(send);
     await waitFor(() => expect(changed).toBe(1));
-    expect(sent).toEqual([
+    expect(sent.filter((r) => r.path !== "show")).toEqual([
       {
         path: "reply",
         body: [
@@ -119,6 +124,21 @@ describe("the ticket detail", { timeout: 20_000 }, () => {
     ]);
   });
 
+  it("keeps the typed reply through the reload after taking over", async () => {
+    const { sent, handlers } = serve({ ticket: TICKET });
+    renderScreen(<SuperSupportDetailScreen id={5} />, { handlers });
+    await userEvent.type(
+      await screen.findByRole("textbox", { name: "Reply to this ticket..." }),
+      "Half a reply",
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Take over" }));
+    await waitFor(() => expect(sent.map((r) => r.path)).toEqual(["show", "take-over", "show"]));
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(await screen.findByRole("textbox", { name: "Reply to this ticket..." })).toHaveValue(
+      "Half a reply",
+    );
+  });
+
   it("resolves with the trimmed note after the dialog", async () => {
     const { sent, handlers } = serve({ ticket: TICKET });
     renderScreen(<SuperSupportDetailScreen id={5} />, { handlers });
@@ -127,7 +147,9 @@ describe("the ticket detail", { timeout: 20_000 }, () => {
     await userEvent.type(within(dialog).getByLabelText("Note (optional)"), " Done ");
     await userEvent.click(within(dialog).getByRole("button", { name: "Resolve" }));
     expect(await screen.findByText("Ticket resolved.")).toBeVisible();
-    expect(sent).toEqual([{ path: "resolve", body: { note: "Done" } }]);
+    expect(sent.filter((r) => r.path !== "show")).toEqual([
+      { path: "resolve", body: { note: "Done" } },
+    ]);
   });
 });
 

@@ -90,6 +90,8 @@ export function SuperSupportDetailScreen({ id, onChanged }: SuperSupportDetailSc
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [resolving, setResolving] = useState(false);
+  // The draft lives here, so that a reload after an action keeps what was typed and picked.
+  const [draft, setDraft] = useState<ReplyDraft>({ text: "", files: [] });
 
   const run0 = load.run;
   const reload = useCallback(() => void run0(() => repository.show(id)), [run0, repository, id]);
@@ -159,6 +161,8 @@ export function SuperSupportDetailScreen({ id, onChanged }: SuperSupportDetailSc
             ) : (
               <ReplyComposer
                 ticketId={id}
+                draft={draft}
+                onDraft={setDraft}
                 onSent={() => {
                   onChanged?.();
                   reload();
@@ -463,13 +467,30 @@ function AttachmentTile({ attachment: a }: { attachment: SuperSupportAttachment 
   );
 }
 
-function ReplyComposer({ ticketId, onSent }: { ticketId: number; onSent: () => void }) {
+interface ReplyDraft {
+  readonly text: string;
+  readonly files: readonly PickedFile[];
+}
+
+function ReplyComposer({
+  ticketId,
+  draft,
+  onDraft,
+  onSent,
+}: {
+  ticketId: number;
+  draft: ReplyDraft;
+  onDraft: (update: (d: ReplyDraft) => ReplyDraft) => void;
+  onSent: () => void;
+}) {
   const repository = useAtomValue(superSupportRepositoryProvider);
   const picker = useAtomValue(filePickerProvider);
   const notify = useNotify();
   const stillShown = useStillMounted();
-  const [text, setText] = useState("");
-  const [files, setFiles] = useState<PickedFile[]>([]);
+  const { text, files } = draft;
+  const setText = (t: string) => onDraft((d) => ({ ...d, text: t }));
+  const setFiles = (f: (all: readonly PickedFile[]) => readonly PickedFile[]) =>
+    onDraft((d) => ({ ...d, files: f(d.files) }));
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
 
@@ -485,9 +506,8 @@ function ReplyComposer({ ticketId, onSent }: { ticketId: number; onSent: () => v
     setSending(true);
     try {
       await repository.reply(ticketId, files, body === "" ? null : body);
-      if (!stillShown()) return;
-      setText("");
-      setFiles([]);
+      // The draft is the screen's: cleared even if the composer has gone meanwhile.
+      onDraft(() => ({ text: "", files: [] }));
       onSent();
     } catch (error) {
       if (isApiException(error) && stillShown()) notify(error.message);

@@ -43,6 +43,8 @@ import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
 import { smsRoutes } from "./routes/sms.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
+import { superDeviceRoutes } from "./routes/super_devices.mjs";
+import { superSupportRoutes } from "./routes/super_support.mjs";
 import { supportRoutes } from "./routes/support.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
 import { seedCompanySettings } from "./seed/company_settings.mjs";
@@ -56,6 +58,8 @@ import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
 import { seedSms } from "./seed/sms.mjs";
 import { seedSubscription } from "./seed/subscription.mjs";
+import { seedSuperDevices } from "./seed/super_devices.mjs";
+import { seedSuperSupport } from "./seed/super_support.mjs";
 import { seedSupport } from "./seed/support.mjs";
 import { seedVisits } from "./seed/visits.mjs";
 
@@ -99,6 +103,8 @@ export const DOMAINS = [
   { name: "support", routes: supportRoutes, seed: seedSupport },
   { name: "payslips", routes: payslipRoutes },
   { name: "sms", routes: smsRoutes, seed: seedSms },
+  { name: "super devices", routes: superDeviceRoutes, seed: seedSuperDevices },
+  { name: "super support", routes: superSupportRoutes, seed: seedSuperSupport },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

@@ -54,6 +54,17 @@ export function identityRoutes(context) {
         group("super.finance", "Finance", "wallet", [
           leaf("super.wallets", "Partner Wallets", "wallet", "list", `${API}/super/wallets`),
         ]),
+        group("super.monitoring", "Support & Monitoring", "life-ring", [
+          leaf("super.devices", "Devices", "fingerprint", "list", `${API}/super/devices`),
+          leaf("super.support", "Support Inbox", "life-ring", "list", `${API}/super/support`),
+          leaf(
+            "super.contact_messages",
+            "Contact Messages",
+            "envelope",
+            "list",
+            `${API}/super/contact-messages`,
+          ),
+        ]),
       ];
     }
     if (p.kind === "partner") {

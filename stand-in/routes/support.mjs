@@ -57,6 +57,20 @@ export function supportRoutes(context) {
   const s = () => w().support;
   const now = () => iso(nowMs());
 
+  /** An attachment of the platform's support inbox as a download, or null. */
+  function platformAttachment(id) {
+    const a = (w().supportAttachments ?? []).find((x) => String(x.id) === id);
+    if (!a) return null;
+    return {
+      status: 200,
+      body: a.bytes,
+      headers: {
+        "Content-Type": a.mime,
+        "Content-Disposition": `attachment; filename="${a.original_name.replace(/"/g, "")}"`,
+      },
+    };
+  }
+
   const clientOf = (id) => w().clients.find((c) => c.id === id) ?? null;
   const agentOf = (id) => w().agents.find((a) => a.id === id) ?? null;
   const ownerRef = (t) => {
@@ -411,6 +425,9 @@ export function supportRoutes(context) {
       "/support/attachments/:id",
       ["company", "partner", "admin"],
       (ctx) => {
+        // The platform's inbox keeps attachments of its own (routes/super_support.mjs).
+        const inbox = ctx.principal.kind === "admin" ? platformAttachment(ctx.params.id) : null;
+        if (inbox) return inbox;
         const a = s().attachments.find((x) => String(x.id) === ctx.params.id);
         const m = a && s().messages.find((x) => x.attachmentIds.includes(a.id));
         const t = m && s().tickets.find((x) => x.id === m.ticketId);

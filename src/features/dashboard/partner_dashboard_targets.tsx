@@ -13,13 +13,14 @@ import {
   AgentPriceCalculatorScreen,
 } from "../partner";
 import { SuperClientDetailScreen } from "../platform_admin";
+import { SuperDeviceDetailScreen } from "../super";
 
 export interface PartnerDashboardTargets {
   /** A client of the signed-in partner. */
   readonly partnerClient: (id: number) => ReactNode;
   /** Any client, for the platform administrator. */
   readonly platformClient: (id: number) => ReactNode;
-  /** A device of the registry, or null while the app has no page for one. */
+  /** A device of the registry, or null when the app has no page for one. */
   readonly platformDevice: (id: number) => ReactNode | null;
   readonly newPlatformClient: () => ReactNode;
   readonly newPlatformPartner: () => ReactNode;
@@ -36,7 +37,7 @@ export const partnerDashboardTargetsProvider = atom<PartnerDashboardTargets>((ge
   return {
     partnerClient: (id) => <AgentClientDetailScreen id={id} />,
     platformClient: (id) => <SuperClientDetailScreen id={id} />,
-    platformDevice: () => null,
+    platformDevice: (id) => <SuperDeviceDetailScreen id={id} />,
     newPlatformClient: () => <SpecFormScreen spec={FormSpec.superClient} />,
     newPlatformPartner: () => <SpecFormScreen spec={FormSpec.superAgent} />,
     newPartnerClient: () => <AgentClientFormScreen />,

@@ -206,6 +206,19 @@ describe("rows that open pages", () => {
     fireEvent.click(screen.getByText("Janakpur Mills"));
     await waitFor(() => expect(seen).toEqual(["super/9"]));
   });
+
+  it("a new device opens the device registry's detail", async () => {
+    const seen: string[] = [];
+    draw({ totalDevices: 9, newDevices: [{ id: 5001, name: "Main Gate", serial_number: "DS1" }] }, [
+      http.get(`${API}/super/devices/:id`, ({ params }) => {
+        seen.push(`device/${params.id}`);
+        return HttpResponse.json({ data: { id: 5001, name: "Main Gate Reader" } });
+      }),
+    ]);
+    fireEvent.click(screen.getByText("Main Gate"));
+    expect(await screen.findByText("Main Gate Reader")).toBeInTheDocument();
+    expect(seen).toEqual(["device/5001"]);
+  });
 });
 
 describe("New Client", () => {

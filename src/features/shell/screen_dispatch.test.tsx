@@ -47,6 +47,7 @@ import {
   SelfCheckInScreen,
 } from "../self_attendance";
 import { ComposeSmsScreen, SmsAutomationsScreen, SmsCreditsScreen, SmsReportsScreen } from "../sms";
+import { SuperContactMessagesScreen, SuperDevicesScreen, SuperSupportScreen } from "../super";
 import { AgentSupportTicketsScreen, SupportTicketsScreen } from "../support";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
@@ -418,7 +419,6 @@ describe("the generic fallbacks", () => {
   it.each([
     ["list", "/api/v1/employees/", ListScreen],
     ["list", "/api/v1/devices", DevicesScreen],
-    ["list", "/api/v1/super/devices", ListScreen],
     ["list", "/api/v1/devices/", ListScreen],
     ["list", "/api/v1/anything", ListScreen],
     ["detail", "/api/v1/anything", DetailScreen],
@@ -510,6 +510,9 @@ describe("the platform's client and partner nodes", () => {
     ["/super/clients", SuperClientsScreen],
     ["/api/v1/super/agents", SuperAgentsScreen],
     ["/api/v1/super/wallets", SuperWalletsScreen],
+    ["/api/v1/super/devices", SuperDevicesScreen],
+    ["/api/v1/super/support", SuperSupportScreen],
+    ["/api/v1/super/contact-messages", SuperContactMessagesScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });
@@ -520,6 +523,14 @@ describe("the platform's client and partner nodes", () => {
       expect(chooseScreen(visitNode(endpoint))).not.toBe(SuperClientsScreen);
     },
   );
+
+  it.each([
+    ["/api/v1/devices", DevicesScreen],
+    ["/api/v1/super/devices/", ListScreen],
+    ["/api/v1/agent/devices", DevicesScreen],
+  ])("a list node at %s is not the platform's device registry", (endpoint, screenKind) => {
+    expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
 });
 
 describe("the support rows", () => {

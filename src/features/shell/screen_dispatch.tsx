@@ -86,6 +86,14 @@ import {
   SmsReportsScreen,
 } from "../sms";
 import {
+  isSuperContactMessagesEndpoint,
+  isSuperDevicesEndpoint,
+  isSuperSupportEndpoint,
+  SuperContactMessagesScreen,
+  SuperDevicesScreen,
+  SuperSupportScreen,
+} from "../super";
+import {
   AgentSupportTicketsScreen,
   isAgentSupportTicketsEndpoint,
   isSupportTicketsEndpoint,
@@ -179,10 +187,6 @@ export const reportGridRows: readonly DispatchRow[] = [
   { test: isShiftScheduleEndpoint, screen: ShiftScheduleScreen },
   { test: isSupportedGridEndpoint, screen: ReportGridScreen },
 ];
-// The platform's device registry also ends with "/devices"; until its own screen exists it
-// keeps the generic list, and it is tested before the company's devices.
-export const isSuperDevicesEndpoint = endsWith("/super/devices");
-
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
   { test: isSmsAutomationsEndpoint, screen: SmsAutomationsScreen },
@@ -190,7 +194,8 @@ export const listRows: readonly DispatchRow[] = [
   { test: isAgentBanksEndpoint, screen: AgentBanksScreen },
   { test: isBranchesEndpoint, screen: BranchesScreen },
   { test: isDepartmentsEndpoint, screen: DepartmentsScreen },
-  { test: isSuperDevicesEndpoint, screen: ListScreen },
+  // The platform's registry also ends with "/devices": it is tested before the company's.
+  { test: isSuperDevicesEndpoint, screen: SuperDevicesScreen },
   { test: isDevicesEndpoint, screen: DevicesScreen },
   { test: isCompanyUsersEndpoint, screen: CompanyUsersScreen },
   { test: isLeaveApplicationsEndpoint, screen: LeaveApplicationsScreen },
@@ -206,6 +211,8 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
   { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
+  { test: isSuperContactMessagesEndpoint, screen: SuperContactMessagesScreen },
+  { test: isSuperSupportEndpoint, screen: SuperSupportScreen },
   // Support: the partner's list first; the company's test also refuses "/agent/".
   { test: isAgentSupportTicketsEndpoint, screen: AgentSupportTicketsScreen },
   { test: isSupportTicketsEndpoint, screen: SupportTicketsScreen },

@@ -1,0 +1,11 @@
+// What other features use of the platform's support and monitoring screens.
+
+export { SuperContactMessagesScreen } from "./super_contact_messages_screen";
+export { SuperDeviceDetailScreen } from "./super_device_detail_screen";
+export { SuperDevicesScreen } from "./super_devices_screen";
+export {
+  isSuperContactMessagesEndpoint,
+  isSuperDevicesEndpoint,
+  isSuperSupportEndpoint,
+} from "./super_endpoints";
+export { SuperSupportScreen } from "./super_support_screen";

@@ -1,0 +1,9 @@
+/** The platform's registry of every client's devices. */
+export const isSuperDevicesEndpoint = (endpoint: string) => endpoint.endsWith("/super/devices");
+
+/** The platform's support inbox. */
+export const isSuperSupportEndpoint = (endpoint: string) => endpoint.endsWith("/super/support");
+
+/** Messages from the public site's contact form. */
+export const isSuperContactMessagesEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/contact-messages");

@@ -2,11 +2,13 @@
 export {
   isSuperAgentsEndpoint,
   isSuperClientsEndpoint,
+  isSuperPaymentsEndpoint,
   isSuperWalletsEndpoint,
 } from "./platform_admin_endpoints";
 export { SuperAgentDetailScreen } from "./super_agent_detail_screen";
 export { SuperAgentsScreen } from "./super_agents_screen";
 export { SuperClientDetailScreen } from "./super_client_detail_screen";
 export { SuperClientsScreen } from "./super_clients_screen";
+export { SuperPaymentsScreen } from "./super_payments_screen";
 export { SuperWalletDetailScreen } from "./super_wallet_detail_screen";
 export { SuperWalletsScreen } from "./super_wallets_screen";

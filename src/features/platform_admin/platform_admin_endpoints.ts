@@ -6,3 +6,6 @@ export const isSuperAgentsEndpoint = (endpoint: string) => endpoint.endsWith("/s
 
 /** The platform's list of partner wallets. */
 export const isSuperWalletsEndpoint = (endpoint: string) => endpoint.endsWith("/super/wallets");
+
+/** The platform's register of client payments. */
+export const isSuperPaymentsEndpoint = (endpoint: string) => endpoint.endsWith("/super/payments");

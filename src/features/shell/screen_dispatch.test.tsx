@@ -20,7 +20,12 @@ import {
 } from "../leave";
 import { ListScreen } from "../lists";
 import { PersonsScreen } from "../people";
-import { SuperAgentsScreen, SuperClientsScreen, SuperWalletsScreen } from "../platform_admin";
+import {
+  SuperAgentsScreen,
+  SuperClientsScreen,
+  SuperPaymentsScreen,
+  SuperWalletsScreen,
+} from "../platform_admin";
 import {
   MyDayScreen,
   MyMonthScreen,
@@ -475,6 +480,7 @@ describe("the platform's client and partner nodes", () => {
     ["/super/clients", SuperClientsScreen],
     ["/api/v1/super/agents", SuperAgentsScreen],
     ["/api/v1/super/wallets", SuperWalletsScreen],
+    ["/api/v1/super/payments", SuperPaymentsScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });

@@ -32,9 +32,11 @@ import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
   isSuperAgentsEndpoint,
   isSuperClientsEndpoint,
+  isSuperPaymentsEndpoint,
   isSuperWalletsEndpoint,
   SuperAgentsScreen,
   SuperClientsScreen,
+  SuperPaymentsScreen,
   SuperWalletsScreen,
 } from "../platform_admin";
 import {
@@ -167,6 +169,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
   { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
+  { test: isSuperPaymentsEndpoint, screen: SuperPaymentsScreen },
 ];
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },

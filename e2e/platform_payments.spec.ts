@@ -1,0 +1,72 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  control,
+  keepScreenshot,
+  openAddress,
+  requestLog,
+  SIGN_INS,
+  signInAsUser,
+} from "./helpers";
+
+/** The page above the router's page (a form). */
+const pushedPage = (page: Page): Locator => page.locator("[data-pushed-page]").last();
+
+test.beforeEach(async () => {
+  await control({ action: "reset" });
+  await control({ action: "clear_log" });
+});
+
+test("the platform administrator records a manual payment for a client and settles its margin", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.payments");
+  await expect(page.getByRole("heading", { name: "Payments" })).toBeVisible();
+  // The register opens on the pending payments.
+  await expect(page.getByRole("button", { name: "Pending", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  const khalti = page.locator("[data-payment-id='9107']");
+  await expect(khalti.getByRole("button", { name: "Recheck" })).toBeVisible();
+  await expect(khalti.getByText("Rs. 15,000.00")).toBeVisible();
+  await keepScreenshot(page, testInfo, "payments-pending");
+
+  await page.getByRole("button", { name: "Add Payment" }).click();
+  const form = pushedPage(page);
+  await expect(form.getByRole("heading", { name: "Add Payment" })).toBeVisible();
+  await form.getByLabel("Client", { exact: true }).click();
+  await page.getByRole("textbox", { name: "Search clients" }).fill("annapurna");
+  await page.getByRole("button", { name: /Annapurna Dairy Udhyog/ }).click();
+  await expect(form.getByLabel("Client", { exact: true })).toHaveValue("Annapurna Dairy Udhyog");
+  // The client's prices fill the empty amounts.
+  await expect(form.getByLabel("Package amount (client price basis)")).toHaveValue("18000");
+  await expect(form.getByLabel("Reseller amount (partner cost basis)")).toHaveValue("13500");
+  await form.getByLabel("Received amount *").fill("18000");
+  await form.getByLabel("Transaction ID (optional)").fill("NIC-0099");
+  await form.getByRole("button", { name: "Use suggested renewal remarks" }).click();
+  await expect(form.getByLabel("Remarks", { exact: true })).toHaveValue(
+    /^Renewal of Annapurna Dairy Udhyog until /,
+  );
+  await keepScreenshot(page, testInfo, "payment-form");
+  await form.getByRole("button", { name: "Add payment" }).click();
+  await expect(page.getByText("Payment added.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Add Payment" })).toHaveCount(0);
+  const posts = (await requestLog("/super/payments")).filter((r) => r.method === "POST");
+  expect(posts.map((r) => r.status)).toEqual([201]);
+
+  await page.getByRole("button", { name: "Completed", exact: true }).click();
+  const card = page.locator("[data-payment-id]").first();
+  await expect(card).toContainText("Annapurna Dairy Udhyog");
+  await expect(card).toContainText("Margin Rs. 4,500.00");
+  await card.getByRole("button", { name: "Settle margin" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText(
+    "Rs. 4,500.00 will be credited to Annapurna Dairy Udhyog's ledger, and this payment will be locked against further edits.",
+  );
+  await dialog.getByRole("button", { name: "Settle" }).click();
+  await expect(page.getByText("Credited 4500 to the partner's ledger.")).toBeVisible();
+  await expect(card).toContainText("Settled");
+  await expect(card.getByRole("button", { name: "Settle margin" })).toHaveCount(0);
+  await keepScreenshot(page, testInfo, "payments-settled");
+});

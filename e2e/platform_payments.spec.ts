@@ -70,3 +70,47 @@ test("the platform administrator records a manual payment for a client and settl
   await expect(card.getByRole("button", { name: "Settle margin" })).toHaveCount(0);
   await keepScreenshot(page, testInfo, "payments-settled");
 });
+
+test("the platform administrator approves a withdrawal with a charge and rejects a client payment", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.wallet_requests");
+  await expect(page.getByRole("heading", { name: "Wallet Requests" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Pending (2)" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  const withdrawal = page.locator("[data-request-id='6001']");
+  await expect(withdrawal).toContainText("Rs. 5,000.40");
+  await keepScreenshot(page, testInfo, "wallet-requests");
+
+  await withdrawal.getByRole("button", { name: "Approve" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByLabel("Amount")).toHaveValue("5000");
+  await dialog.getByLabel("Transfer charge (optional)").fill("75");
+  await dialog.getByLabel("Admin remarks (optional)").fill("Sent to NIC Asia");
+  await dialog.getByRole("button", { name: "Approve" }).click();
+  await expect(page.getByText("Request approved.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Pending (1)" })).toBeVisible();
+  await expect(withdrawal).toHaveCount(0);
+
+  const payment = page.locator("[data-request-id='6002']");
+  await payment.getByRole("button", { name: "Reject" }).click();
+  await page.getByLabel("Why (shown to the partner)").fill("Balance is too low this month");
+  await page.getByRole("dialog").getByRole("button", { name: "Reject" }).click();
+  await expect(page.getByRole("button", { name: "Pending (0)" })).toBeVisible();
+  await expect(page.getByText("No requests match this filter.")).toBeVisible();
+
+  await page.getByRole("button", { name: "All" }).click();
+  await expect(page.locator("[data-request-id='6001']")).toContainText("Sent to NIC Asia");
+  await expect(page.locator("[data-request-id='6002']")).toContainText("rejected");
+  await keepScreenshot(page, testInfo, "wallet-requests-decided");
+  const posts = (await requestLog()).filter(
+    (r) => r.method === "POST" && r.path.includes("/super/wallet-requests/"),
+  );
+  expect(posts.map((r) => [r.path.replace(/^\/api\/v1/, ""), r.status])).toEqual([
+    ["/super/wallet-requests/6001/approve", 200],
+    ["/super/wallet-requests/6002/reject", 200],
+  ]);
+});

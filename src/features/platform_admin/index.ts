@@ -3,6 +3,7 @@ export {
   isSuperAgentsEndpoint,
   isSuperClientsEndpoint,
   isSuperPaymentsEndpoint,
+  isSuperWalletRequestsEndpoint,
   isSuperWalletsEndpoint,
 } from "./platform_admin_endpoints";
 export { SuperAgentDetailScreen } from "./super_agent_detail_screen";
@@ -11,4 +12,5 @@ export { SuperClientDetailScreen } from "./super_client_detail_screen";
 export { SuperClientsScreen } from "./super_clients_screen";
 export { SuperPaymentsScreen } from "./super_payments_screen";
 export { SuperWalletDetailScreen } from "./super_wallet_detail_screen";
+export { SuperWalletRequestsScreen } from "./super_wallet_requests_screen";
 export { SuperWalletsScreen } from "./super_wallets_screen";

@@ -9,3 +9,10 @@ export const isSuperWalletsEndpoint = (endpoint: string) => endpoint.endsWith("/
 
 /** The platform's register of client payments. */
 export const isSuperPaymentsEndpoint = (endpoint: string) => endpoint.endsWith("/super/payments");
+
+/** The platform's queue of partners' wallet requests. */
+export const isSuperWalletRequestsEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/wallet-requests");
+
+/** The partners' payout destinations awaiting the platform's approval. */
+export const isSuperBanksEndpoint = (endpoint: string) => endpoint.endsWith("/super/banks");

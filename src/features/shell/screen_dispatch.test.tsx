@@ -24,6 +24,7 @@ import {
   SuperAgentsScreen,
   SuperClientsScreen,
   SuperPaymentsScreen,
+  SuperWalletRequestsScreen,
   SuperWalletsScreen,
 } from "../platform_admin";
 import {
@@ -481,6 +482,7 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/super/agents", SuperAgentsScreen],
     ["/api/v1/super/wallets", SuperWalletsScreen],
     ["/api/v1/super/payments", SuperPaymentsScreen],
+    ["/api/v1/super/wallet-requests", SuperWalletRequestsScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });

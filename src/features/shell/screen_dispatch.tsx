@@ -33,10 +33,12 @@ import {
   isSuperAgentsEndpoint,
   isSuperClientsEndpoint,
   isSuperPaymentsEndpoint,
+  isSuperWalletRequestsEndpoint,
   isSuperWalletsEndpoint,
   SuperAgentsScreen,
   SuperClientsScreen,
   SuperPaymentsScreen,
+  SuperWalletRequestsScreen,
   SuperWalletsScreen,
 } from "../platform_admin";
 import {
@@ -168,6 +170,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isCustomFormulasEndpoint, screen: CustomFormulasScreen },
   { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
   { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
+  { test: isSuperWalletRequestsEndpoint, screen: SuperWalletRequestsScreen },
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
   { test: isSuperPaymentsEndpoint, screen: SuperPaymentsScreen },
 ];

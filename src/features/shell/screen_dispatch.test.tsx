@@ -22,6 +22,7 @@ import { ListScreen } from "../lists";
 import { PersonsScreen } from "../people";
 import {
   SuperAgentsScreen,
+  SuperBanksScreen,
   SuperClientsScreen,
   SuperPaymentsScreen,
   SuperWalletRequestsScreen,
@@ -483,6 +484,7 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/super/wallets", SuperWalletsScreen],
     ["/api/v1/super/payments", SuperPaymentsScreen],
     ["/api/v1/super/wallet-requests", SuperWalletRequestsScreen],
+    ["/api/v1/super/banks", SuperBanksScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });

@@ -31,11 +31,13 @@ import { ListScreen } from "../lists";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
   isSuperAgentsEndpoint,
+  isSuperBanksEndpoint,
   isSuperClientsEndpoint,
   isSuperPaymentsEndpoint,
   isSuperWalletRequestsEndpoint,
   isSuperWalletsEndpoint,
   SuperAgentsScreen,
+  SuperBanksScreen,
   SuperClientsScreen,
   SuperPaymentsScreen,
   SuperWalletRequestsScreen,
@@ -170,6 +172,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isCustomFormulasEndpoint, screen: CustomFormulasScreen },
   { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
   { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
+  { test: isSuperBanksEndpoint, screen: SuperBanksScreen },
   { test: isSuperWalletRequestsEndpoint, screen: SuperWalletRequestsScreen },
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
   { test: isSuperPaymentsEndpoint, screen: SuperPaymentsScreen },

@@ -12,6 +12,7 @@ import { IntentKeyKeeper } from "../../core/api/intent_key";
 import { usePageClose } from "../../core/navigation/page_stack";
 import {
   type PaymentInput,
+  parseDecimal,
   type SuperPayment,
   wholeAmountText,
 } from "../../core/platform_admin/payment_models";
@@ -76,6 +77,23 @@ function startTexts(payment: SuperPayment | null): Texts {
   };
 }
 
+const AMOUNTS = ["receivedAmount", "fee", "packageAmount", "resellerAmount"] as const;
+
+/**
+ * What stops a save, by field: an empty received amount, an empty remark on a correction,
+ * and an amount that is not a number (sent as 0 it would record a wrong payment).
+ */
+export function formErrors(texts: Texts, editing: boolean): Partial<Record<keyof Texts, string>> {
+  const errors: Partial<Record<keyof Texts, string>> = {};
+  for (const key of AMOUNTS) {
+    const text = texts[key].trim();
+    if (text !== "" && parseDecimal(text) === null) errors[key] = "Enter a number";
+  }
+  if (texts.receivedAmount.trim() === "") errors.receivedAmount = "Required";
+  if (editing && texts.remarks.trim() === "") errors.remarks = "Required";
+  return errors;
+}
+
 /** Records a client's payment, or corrects one; closes with true once saved. */
 export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | null }) {
   const repository = useAtomValue(superFinanceRepositoryProvider);
@@ -87,7 +105,7 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
   const [client, setClient] = useState<SuperClient | null>(null);
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [errors, setErrors] = useState<{ received?: boolean; remarks?: boolean }>({});
+  const [errors, setErrors] = useState<Partial<Record<keyof Texts, string>>>({});
   const savingNow = useRef(false);
   const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
 
@@ -119,12 +137,9 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
 
   const save = async () => {
     if (savingNow.current) return;
-    const found = {
-      received: texts.receivedAmount.trim() === "",
-      remarks: editing && texts.remarks.trim() === "",
-    };
+    const found = formErrors(texts, editing);
     setErrors(found);
-    if (found.received || found.remarks) return;
+    if (Object.keys(found).length > 0) return;
     if (!editing && !client) {
       notify("Choose a client.");
       return;
@@ -149,15 +164,15 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
     }
   };
 
-  const amountField = (id: string, label: string, key: keyof Texts, error?: boolean) => (
+  const amountField = (id: string, label: string, key: keyof Texts) => (
     <TextField
       id={id}
       name={id}
       label={label}
       value={texts[key]}
       onChange={(e) => set(key)(e.target.value)}
-      error={error}
-      helperText={error ? "Required" : undefined}
+      error={errors[key] !== undefined}
+      helperText={errors[key]}
       slotProps={{ htmlInput: { inputMode: "decimal" } }}
     />
   );
@@ -215,7 +230,7 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
             slotProps={{ htmlInput: { readOnly: true } }}
           />
         )}
-        {amountField("received_amount", "Received amount *", "receivedAmount", errors.received)}
+        {amountField("received_amount", "Received amount *", "receivedAmount")}
         {amountField("fee", "Gateway fee", "fee")}
         {amountField("package_amount", "Package amount (client price basis)", "packageAmount")}
         {amountField("reseller_amount", "Reseller amount (partner cost basis)", "resellerAmount")}
@@ -239,8 +254,8 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
           maxRows={3}
           value={texts.remarks}
           onChange={(e) => set("remarks")(e.target.value)}
-          error={errors.remarks}
-          helperText={errors.remarks ? "Required" : undefined}
+          error={errors.remarks !== undefined}
+          helperText={errors.remarks}
         />
         <Box>
           <Button onClick={() => void suggest()}>Use suggested renewal remarks</Button>

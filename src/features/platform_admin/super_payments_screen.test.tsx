@@ -114,6 +114,31 @@ describe("the payment register", { timeout: 20_000 }, () => {
     expect(del).toMatchObject({ path: "/super/payments/clear-pending", body: {} });
   });
 
+  it("clears what the list shows: a search typed but not submitted is not sent", async () => {
+    const served = serve(PAYMENTS, () => HttpResponse.json({ data: { message: "Cleared." } }));
+    renderScreen(<SuperPaymentsScreen node={node} />, { handlers: served.handlers });
+    await screen.findAllByText("Annapurna Dairy");
+    const search = screen.getByRole("textbox", { name: "Search payments" });
+    const clear = async () => {
+      await userEvent.click(screen.getByRole("button", { name: "Clear pending" }));
+      const dialog = await screen.findByRole("dialog");
+      await userEvent.click(within(dialog).getByRole("button", { name: "Clear" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    };
+    await userEvent.type(search, " dairy ");
+    await clear();
+    await userEvent.type(search, "{Enter}");
+    await clear();
+    await waitFor(() => expect(served.sent.filter((s) => s.method === "DELETE")).toHaveLength(2));
+    expect(served.sent.filter((s) => s.method === "DELETE").map((s) => s.body)).toEqual([
+      {},
+      { search: "dairy" },
+    ]);
+    expect(served.sent.filter((s) => s.method === "GET").at(-1)?.query).toBe(
+      "?search=dairy&khalti_status=Pending&page=1",
+    );
+  });
+
   it("shows a refused deletion and does not reload", async () => {
     const served = serve(PAYMENTS, () =>
       HttpResponse.json({ error: { code: "x", message: "Cannot delete." } }, { status: 422 }),
@@ -178,9 +203,25 @@ describe("the payment form", { timeout: 20_000 }, () => {
   it("asks for a client before a new payment is sent", async () => {
     const served = serve();
     renderScreen(<SuperPaymentFormScreen payment={null} />, { handlers: served.handlers });
-    await userEvent.type(await screen.findByLabelText("Received amount *"), "abc");
+    await userEvent.type(await screen.findByLabelText("Received amount *"), "18000");
     await userEvent.click(screen.getByRole("button", { name: "Add payment" }));
     expect(await screen.findByText("Choose a client.")).toBeVisible();
+    expect(served.sent).toHaveLength(0);
+  });
+
+  it("refuses amounts that are not numbers rather than saving them as 0", async () => {
+    const served = serve([], () => HttpResponse.json({ data: EXISTING }));
+    renderScreen(<SuperPaymentFormScreen payment={SuperPayment.fromJson(EXISTING)} />, {
+      handlers: served.handlers,
+    });
+    const received = await screen.findByLabelText("Received amount *");
+    await userEvent.clear(received);
+    await userEvent.type(received, "abc");
+    const pkg = screen.getByLabelText("Package amount (client price basis)");
+    await userEvent.clear(pkg);
+    await userEvent.type(pkg, "1,500");
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findAllByText("Enter a number")).toHaveLength(2);
     expect(served.sent).toHaveLength(0);
   });
 });

@@ -68,11 +68,17 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
-  const reload = () => setGeneration((n) => n + 1);
+  // The search the list on show was asked with, taken from the field at each reload: its
+  // later pages, and clearing, follow what is shown rather than what was typed since.
+  const listedSearch = useRef("");
+  const reload = () => {
+    listedSearch.current = searchNow.current.trim();
+    setGeneration((n) => n + 1);
+  };
 
   const fetchPage = useCallback(
     async (page: number) => {
-      const p = await repository.listPayments(status, page, searchNow.current.trim());
+      const p = await repository.listPayments(status, page, listedSearch.current);
       return { rows: p.items, page: p.page, lastPage: p.lastPage };
     },
     [repository, status],
@@ -125,7 +131,8 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
   const clearPending = async () => {
     const message = "Every Pending payment matching the current search will be deleted.";
     if (!(await ask("Clear all pending?", message, "Clear", true))) return;
-    await act(async () => (await repository.clearPendingPayments(search.trim())).message);
+    const text = listedSearch.current;
+    await act(async () => (await repository.clearPendingPayments(text)).message);
   };
 
   const openForm = async (p: SuperPayment | null) => {

@@ -95,6 +95,19 @@ describe("the wallet requests", { timeout: 20_000 }, () => {
     expect(served.posts()[0]?.key).toMatch(/^\d+$/);
   });
 
+  it.each([
+    ["Amount", "2,000"],
+    ["Transfer charge (optional)", "75 rs"],
+  ])("keeps the dialog open when the %s is not a number", async (label, text) => {
+    const served = serve();
+    renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: served.handlers });
+    await screen.findByText("For Bagmati Builders");
+    await approveWith(1, { [label]: text });
+    expect(await screen.findByText("Enter a number")).toBeVisible();
+    expect(screen.getByRole("dialog")).toBeVisible();
+    expect(served.posts()).toHaveLength(0);
+  });
+
   it("offers no charge for a client payment", async () => {
     renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: serve().handlers });
     await screen.findByText("For Bagmati Builders");

@@ -264,6 +264,15 @@ function ApproveDialog({
   const [amount, setAmount] = useState(() => wholeAmountText(request.requestedAmount));
   const [charge, setCharge] = useState("");
   const [remarks, setRemarks] = useState("");
+  // A typed amount that is not a number would otherwise approve the requested amount, or
+  // no charge, without a word.
+  const [checked, setChecked] = useState(false);
+  const wrong = (text: string) => checked && text.trim() !== "" && parseDecimal(text) === null;
+  const finish = () => {
+    setChecked(true);
+    const bad = [amount, charge].some((t) => t.trim() !== "" && parseDecimal(t) === null);
+    if (!bad) onClose({ amount: amount.trim(), charge: charge.trim(), remarks: remarks.trim() });
+  };
   return (
     <Dialog open onClose={() => onClose(null)} fullWidth>
       <DialogTitle>Approve request</DialogTitle>
@@ -273,6 +282,8 @@ function ApproveDialog({
           label="Amount"
           value={amount}
           onChange={(e) => setAmount(e.target.value)}
+          error={wrong(amount)}
+          helperText={wrong(amount) ? "Enter a number" : undefined}
           slotProps={rupees}
           sx={{ mt: 1 }}
         />
@@ -282,6 +293,8 @@ function ApproveDialog({
             label="Transfer charge (optional)"
             value={charge}
             onChange={(e) => setCharge(e.target.value)}
+            error={wrong(charge)}
+            helperText={wrong(charge) ? "Enter a number" : undefined}
             slotProps={rupees}
           />
         )}
@@ -296,12 +309,7 @@ function ApproveDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button
-          variant="contained"
-          onClick={() =>
-            onClose({ amount: amount.trim(), charge: charge.trim(), remarks: remarks.trim() })
-          }
-        >
+        <Button variant="contained" onClick={finish}>
           Approve
         </Button>
       </DialogActions>

@@ -114,3 +114,32 @@ test("the platform administrator approves a withdrawal with a charge and rejects
     ["/super/wallet-requests/6002/reject", 200],
   ]);
 });
+
+test("the platform administrator approves a partner's payout destination", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.banks");
+  await expect(page.getByRole("heading", { name: "Payment Destinations" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Pending (2)" })).toBeVisible();
+  await expect(page.getByText("1 incomplete")).toBeVisible();
+  const incomplete = page.locator("[data-bank-id='7003']");
+  await incomplete.getByRole("button", { name: "Approve" }).click();
+  await expect(
+    page.getByText(
+      "Missing account number, cheque photo — the partner needs to complete this first.",
+    ),
+  ).toBeVisible();
+  await keepScreenshot(page, testInfo, "payment-destinations");
+
+  const qr = page.locator("[data-bank-id='7002']");
+  await qr.getByRole("button", { name: "Approve" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText(
+    "It will be shown to Everest Tech Solutions's clients on their renewal screen.",
+  );
+  await dialog.getByRole("button", { name: "Approve" }).click();
+  await expect(page.getByRole("button", { name: "Pending (1)" })).toBeVisible();
+  await expect(qr.getByRole("button", { name: "Un-approve" })).toBeVisible();
+  await expect(qr.getByText("Approved", { exact: true })).toBeVisible();
+});

@@ -65,6 +65,9 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
   const notify = useNotify();
   const stillShown = useStillMounted();
   const [status, setStatus] = useState<WalletRequestStatus | null>("pending");
+  // Read after an awaited action, when a chip may have been tapped meanwhile.
+  const statusNow = useRef(status);
+  statusNow.current = status;
   const load = usePendingLoad<Listed>();
   const run = load.run;
   const reload = useCallback(
@@ -88,7 +91,7 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
       await call();
       if (!stillShown()) return;
       if (success) notify(success);
-      void reload(status);
+      void reload(statusNow.current);
     } catch (error) {
       if (isApiException(error) && stillShown()) notify(error.message);
     } finally {

@@ -53,6 +53,15 @@ export function identityRoutes(context) {
         ]),
         group("super.finance", "Finance", "wallet", [
           leaf("super.wallets", "Partner Wallets", "wallet", "list", `${API}/super/wallets`),
+          leaf("super.payments", "Payments", "money-bill", "list", `${API}/super/payments`),
+          leaf(
+            "super.wallet_requests",
+            "Wallet Requests",
+            "hand-holding-usd",
+            "list",
+            `${API}/super/wallet-requests`,
+          ),
+          leaf("super.banks", "Payment Destinations", "university", "list", `${API}/super/banks`),
         ]),
         group("super.monitoring", "Support & Monitoring", "life-ring", [
           leaf("super.devices", "Devices", "fingerprint", "list", `${API}/super/devices`),

@@ -2,7 +2,7 @@
 // and package updates, activation, partner attribution, billing routes and SMS gateway
 // pins. Creating clients and partners stays with routes/platform.mjs.
 import * as cal from "../calendar.mjs";
-import { invalid, notFound, ok, paginate, text } from "../http.mjs";
+import { created, invalid, notFound, ok, paginate, text } from "../http.mjs";
 import { hashPassword } from "../secrets.mjs";
 
 const ADMIN = ["admin"];
@@ -529,5 +529,360 @@ export function platformAdminRoutes(context) {
     ],
     ["POST", "/super/agents/:id/activate", ADMIN, setAgentActive(true)],
     ["POST", "/super/agents/:id/deactivate", ADMIN, setAgentActive(false)],
+    ...financeRoutes({ w, clientRef, partyRef, requestJson, round2 }),
+  ];
+}
+
+// The payment register, the partners' wallet requests and their payout destinations.
+function financeRoutes({ w, clientRef, partyRef, requestJson, round2 }) {
+  const STATUSES = ["Pending", "Completed", "Expired", "Refunded"];
+  const TYPES = ["package", "add-on"];
+  const METHODS = ["manual", "khalti", "wallet"];
+  const payments = () => w().registerPayments ?? [];
+  const clientOfPayment = (p) => w().clients.find((c) => c.id === p.clientId);
+  const agentOfPayment = (p) => w().agents.find((a) => a.id === clientOfPayment(p)?.agentId);
+  const marginOf = (p) => (agentOfPayment(p) ? round2(p.amount - p.reseller_amount) : 0);
+
+  function paymentJson(p) {
+    return {
+      id: p.id,
+      client: clientRef(p.clientId),
+      amount: p.amount,
+      reseller_amount: p.reseller_amount,
+      reseller_margin: marginOf(p),
+      received_amount: p.received_amount,
+      fee: p.fee,
+      payment_type: p.payment_type,
+      payment_method: p.payment_method,
+      transaction_id: p.transaction_id,
+      khalti_status: p.khalti_status,
+      is_settled: p.is_settled,
+      remarks: p.remarks,
+      initiated_by_type: p.initiated_by_type,
+      created_at: `${p.date}T11:20:00+05:45`,
+    };
+  }
+
+  function paymentOf(ctx) {
+    const p = payments().find((x) => String(x.id) === ctx.params.id);
+    if (!p) throw notFound("Payment not found.");
+    return p;
+  }
+
+  const matches = (p, search) => {
+    if (!search) return true;
+    const c = clientOfPayment(p);
+    const hay =
+      `${p.transaction_id ?? ""} ${p.remarks ?? ""} ${c?.company ?? ""} ${c?.name ?? ""}`.toLowerCase();
+    return hay.includes(search);
+  };
+
+  function paymentFields(b, errors, { creating }) {
+    const out = {};
+    const amount = (key, required) => {
+      const v = b[key];
+      if (v === undefined && !required) return undefined;
+      if (typeof v !== "number" || !Number.isFinite(v) || v < 0) {
+        errors[key] = [`The ${key.replaceAll("_", " ")} must be a number of at least 0.`];
+        return undefined;
+      }
+      return v;
+    };
+    out.received_amount = amount("received_amount", true);
+    out.fee = amount("fee", false) ?? 0;
+    out.amount = amount("package_amount", !creating) ?? 0;
+    out.reseller_amount = amount("reseller_amount", !creating) ?? 0;
+    if (!TYPES.includes(b.payment_type)) errors.payment_type = ["The payment type is invalid."];
+    if (!METHODS.includes(b.payment_method))
+      errors.payment_method = ["The payment method is invalid."];
+    if (!STATUSES.includes(b.status)) errors.status = ["The status is invalid."];
+    if (!["Client", "Reseller"].includes(b.initiated_by_type))
+      errors.initiated_by_type = ["The initiator is invalid."];
+    if (!creating && !text(b.remarks)) errors.remarks = ["The remarks field is required."];
+    out.payment_type = b.payment_type;
+    out.payment_method = b.payment_method;
+    out.khalti_status = b.status;
+    out.initiated_by_type = b.initiated_by_type;
+    out.transaction_id = text(b.transaction_id) || null;
+    out.remarks = text(b.remarks) || null;
+    return out;
+  }
+
+  function settle(p) {
+    const agent = agentOfPayment(p);
+    const margin = marginOf(p);
+    if (!agent || margin === 0)
+      throw invalid({ reseller_margin: ["There is no margin to settle."] });
+    const entry = {
+      id: ++w().nextIds.walletEntry,
+      agentId: agent.id,
+      date: w().today,
+      entry_type: margin > 0 ? "margin_credit" : "margin_reversal",
+      amount: Math.abs(margin),
+      remarks: `Margin on payment #${p.id}`,
+      payment_id: p.id,
+      clientId: p.clientId,
+    };
+    w().walletLedger.push(entry);
+    agent.wallet_balance = round2(agent.wallet_balance + margin);
+    p.is_settled = true;
+    return `${margin > 0 ? "Credited" : "Debited"} ${Math.abs(margin)} to the partner's ledger.`;
+  }
+
+  const requests = () => w().walletRequests ?? [];
+  function requestOf(ctx) {
+    const r = requests().find((x) => String(x.id) === ctx.params.id);
+    if (!r) throw notFound("Wallet request not found.");
+    if (r.status !== "pending") throw invalid({ status: ["The request is not pending."] });
+    return r;
+  }
+
+  const banks = () => w().superBanks ?? [];
+  const complete = (b) => (b.missing_fields ?? []).length === 0;
+  function bankJson(b) {
+    const owner = w().agents.find((a) => a.id === b.agentId);
+    return {
+      id: b.id,
+      owner: partyRef(owner),
+      type: b.type,
+      bill_type: b.bill_type,
+      display_name: b.display_name,
+      provider: b.provider,
+      provider_label: b.provider_label,
+      account_name: b.account_name,
+      account_number: b.account_number,
+      branch: b.branch,
+      wallet_id: b.wallet_id,
+      instructions: b.instructions,
+      image_url: b.image_url,
+      approved: b.approved,
+      is_complete: complete(b),
+      missing_fields: [...(b.missing_fields ?? [])],
+      created_at: `${b.created}T10:05:00+05:45`,
+    };
+  }
+
+  return [
+    [
+      "GET",
+      "/super/payments",
+      ADMIN,
+      (ctx) => {
+        const search = text(ctx.query.get("search")).toLowerCase();
+        const status = ctx.query.get("khalti_status");
+        const list = payments()
+          .filter((p) => (!status || p.khalti_status === status) && matches(p, search))
+          .slice()
+          .reverse();
+        const page = paginate(list, ctx.query, "/super/payments", 20);
+        return ok(page.rows.map(paymentJson), { pagination: page.pagination }, page.links);
+      },
+    ],
+    [
+      "POST",
+      "/super/payments",
+      ADMIN,
+      (ctx) => {
+        const errors = {};
+        const client = w().clients.find((c) => c.id === ctx.body.owner_id);
+        if (!client) errors.owner_id = ["The selected client is invalid."];
+        const out = paymentFields(ctx.body, errors, { creating: true });
+        if (Object.keys(errors).length) throw invalid(errors);
+        const p = {
+          id: ++w().nextIds.registerPayment,
+          clientId: client.id,
+          date: w().today,
+          is_settled: false,
+          ...out,
+        };
+        payments().push(p);
+        return created(paymentJson(p));
+      },
+    ],
+    [
+      "DELETE",
+      "/super/payments/clear-pending",
+      ADMIN,
+      (ctx) => {
+        const search = text(ctx.body?.search).toLowerCase();
+        const keep = payments().filter(
+          (p) => !(p.khalti_status === "Pending" && matches(p, search)),
+        );
+        const deleted = payments().length - keep.length;
+        w().registerPayments = keep;
+        return ok({ deleted, message: `${deleted} pending payment(s) deleted.` });
+      },
+    ],
+    [
+      "GET",
+      "/super/payments/:id/suggested-remarks",
+      ADMIN,
+      (ctx) => {
+        const c = w().clients.find((x) => String(x.id) === ctx.params.id);
+        if (!c) throw notFound("Client not found.");
+        return ok({
+          remarks: `Renewal of ${c.company ?? c.name} until ${cal.addDays(c.expires, 365)}`,
+        });
+      },
+    ],
+    [
+      "PUT",
+      "/super/payments/:id",
+      ADMIN,
+      (ctx) => {
+        const p = paymentOf(ctx);
+        if (p.is_settled)
+          throw invalid({ payment: ["A settled payment can no longer be edited."] });
+        const errors = {};
+        const out = paymentFields(ctx.body, errors, { creating: false });
+        if (Object.keys(errors).length) throw invalid(errors);
+        Object.assign(p, out);
+        return ok(paymentJson(p));
+      },
+    ],
+    [
+      "DELETE",
+      "/super/payments/:id",
+      ADMIN,
+      (ctx) => {
+        const p = paymentOf(ctx);
+        if (p.khalti_status !== "Pending")
+          throw invalid({ payment: ["Only a pending payment can be deleted."] });
+        w().registerPayments = payments().filter((x) => x !== p);
+        return ok({ message: "Payment deleted." });
+      },
+    ],
+    [
+      "POST",
+      "/super/payments/:id/settle-margin",
+      ADMIN,
+      (ctx) => {
+        const p = paymentOf(ctx);
+        if (p.is_settled) throw invalid({ payment: ["The margin is already settled."] });
+        if (p.khalti_status !== "Completed")
+          throw invalid({ payment: ["Only a completed payment can be settled."] });
+        const message = settle(p);
+        return ok({ message, payment: paymentJson(p) });
+      },
+    ],
+    [
+      "POST",
+      "/super/payments/:id/recheck",
+      ADMIN,
+      (ctx) => {
+        const p = paymentOf(ctx);
+        if (p.payment_method !== "khalti" || p.khalti_status !== "Pending")
+          throw invalid({ payment: ["Only a pending Khalti payment can be rechecked."] });
+        p.khalti_status = "Completed";
+        return ok({ message: "Khalti confirmed the payment.", payment: paymentJson(p) });
+      },
+    ],
+    [
+      "GET",
+      "/super/wallet-requests",
+      ADMIN,
+      (ctx) => {
+        const status = ctx.query.get("status");
+        const list = requests()
+          .filter((r) => !status || r.status === status)
+          .slice()
+          .reverse();
+        const page = paginate(list, ctx.query, "/super/wallet-requests", 20);
+        return ok(
+          page.rows.map(requestJson),
+          {
+            pagination: page.pagination,
+            pending_count: requests().filter((r) => r.status === "pending").length,
+          },
+          page.links,
+        );
+      },
+    ],
+    [
+      "POST",
+      "/super/wallet-requests/:id/approve",
+      ADMIN,
+      (ctx) => {
+        const r = requestOf(ctx);
+        const b = ctx.body;
+        const errors = {};
+        if (typeof b.amount !== "number" || !(b.amount > 0))
+          errors.amount = ["The amount must be greater than 0."];
+        if (
+          b.charge_amount !== undefined &&
+          (typeof b.charge_amount !== "number" || b.charge_amount < 0)
+        )
+          errors.charge_amount = ["The charge must be a number of at least 0."];
+        const agent = w().agents.find((a) => a.id === r.agentId);
+        const charge = r.request_type === "withdrawal" ? (b.charge_amount ?? 0) : 0;
+        if (!errors.amount && agent && b.amount + charge > agent.wallet_balance)
+          errors.amount = ["The partner's wallet balance is too low."];
+        if (Object.keys(errors).length) throw invalid(errors);
+        const line = (type, amount, remarks) => ({
+          id: ++w().nextIds.walletEntry,
+          agentId: r.agentId,
+          date: w().today,
+          entry_type: type,
+          amount,
+          remarks,
+          payment_id: null,
+          clientId: r.clientId,
+        });
+        const kind = r.request_type === "withdrawal" ? "withdrawal_debit" : "renewal_debit";
+        w().walletLedger.push(line(kind, b.amount, text(b.admin_remarks) || r.remarks));
+        if (charge > 0) w().walletLedger.push(line("withdrawal_charge", charge, "Transfer charge"));
+        if (agent) agent.wallet_balance = round2(agent.wallet_balance - b.amount - charge);
+        r.status = "approved";
+        r.admin_remarks = text(b.admin_remarks) || null;
+        return ok(requestJson(r));
+      },
+    ],
+    [
+      "POST",
+      "/super/wallet-requests/:id/reject",
+      ADMIN,
+      (ctx) => {
+        const r = requestOf(ctx);
+        const reason = text(ctx.body.admin_remarks);
+        if (!reason) throw invalid({ admin_remarks: ["The reason field is required."] });
+        r.status = "rejected";
+        r.admin_remarks = reason;
+        return ok(requestJson(r));
+      },
+    ],
+    [
+      "GET",
+      "/super/banks",
+      ADMIN,
+      (ctx) => {
+        const status = ctx.query.get("status");
+        const list = banks().filter(
+          (b) => !status || (status === "approved" ? b.approved : !b.approved),
+        );
+        const page = paginate(list, ctx.query, "/super/banks", 20);
+        return ok(
+          page.rows.map(bankJson),
+          {
+            pagination: page.pagination,
+            pending_count: banks().filter((b) => !b.approved).length,
+            incomplete_count: banks().filter((b) => !complete(b)).length,
+          },
+          page.links,
+        );
+      },
+    ],
+    [
+      "POST",
+      "/super/banks/:id/toggle-approval",
+      ADMIN,
+      (ctx) => {
+        const b = banks().find((x) => String(x.id) === ctx.params.id);
+        if (!b) throw notFound("Payment destination not found.");
+        if (!b.approved && !complete(b))
+          throw invalid({ missing_fields: ["The partner needs to complete this first."] });
+        b.approved = !b.approved;
+        return ok(bankJson(b));
+      },
+    ],
   ];
 }

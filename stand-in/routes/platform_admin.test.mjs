@@ -251,3 +251,86 @@ describe("the platform's partner wallets", () => {
     expect(rejected.json.data).toMatchObject({ status: "rejected" });
   });
 });
+
+describe("the platform's payments", () => {
+  it("lists payments by status and search, newest first", async () => {
+    const token = await admin();
+    const pending = await kit.api("GET", "/super/payments?khalti_status=Pending", { token });
+    expect(pending.json.data.map((p) => p.id)).toEqual([9108, 9107]);
+    const found = await kit.api("GET", "/super/payments?search=KH3M8", { token });
+    expect(found.json.data.map((p) => p.id)).toEqual([9104]);
+    expect(found.json.data[0]).toMatchObject({ reseller_margin: 3000, is_settled: false });
+  });
+
+  it("records a payment, settles its margin into the partner's ledger and locks it", async () => {
+    const token = await admin();
+    const made = await kit.api("POST", "/super/payments", {
+      token,
+      body: {
+        owner_id: 1002,
+        received_amount: 18000,
+        package_amount: 18000,
+        reseller_amount: 13500,
+        fee: 0,
+        payment_type: "package",
+        payment_method: "manual",
+        initiated_by_type: "Client",
+        status: "Completed",
+      },
+    });
+    expect(made.status).toBe(201);
+    const id = made.json.data.id;
+    const before = (await kit.api("GET", "/super/wallets/1", { token })).json.data.balance;
+    const settled = await kit.api("POST", `/super/payments/${id}/settle-margin`, { token });
+    expect(settled.json.data.payment.is_settled).toBe(true);
+    const after = (await kit.api("GET", "/super/wallets/1", { token })).json.data.balance;
+    expect(after - before).toBe(4500);
+    const edit = await kit.api("PUT", `/super/payments/${id}`, {
+      token,
+      body: { received_amount: 1, remarks: "x" },
+    });
+    expect(edit.status).toBe(422);
+  });
+
+  it("clears only the pending payments that match the search", async () => {
+    const token = await admin();
+    const res = await kit.api("DELETE", "/super/payments/clear-pending", {
+      token,
+      body: { search: "devices" },
+    });
+    expect(res.json.data.deleted).toBe(1);
+    const left = await kit.api("GET", "/super/payments?khalti_status=Pending", { token });
+    expect(left.json.data.map((p) => p.id)).toEqual([9107]);
+  });
+});
+
+describe("the platform's wallet requests and payout destinations", () => {
+  it("approves a withdrawal with a charge and rejects a payment request", async () => {
+    const token = await admin();
+    const list = await kit.api("GET", "/super/wallet-requests?status=pending&page=1", { token });
+    expect(list.json.meta.pending_count).toBe(2);
+    const ok = await kit.api("POST", "/super/wallet-requests/6001/approve", {
+      token,
+      body: { amount: 5000, charge_amount: 75 },
+    });
+    expect(ok.json.data.status).toBe("approved");
+    const no = await kit.api("POST", "/super/wallet-requests/6002/reject", {
+      token,
+      body: { admin_remarks: "Balance too low" },
+    });
+    expect(no.json.data).toMatchObject({ status: "rejected", admin_remarks: "Balance too low" });
+    const after = await kit.api("GET", "/super/wallet-requests", { token });
+    expect(after.json.meta.pending_count).toBe(0);
+  });
+
+  it("counts pending and incomplete destinations and refuses to approve an incomplete one", async () => {
+    const token = await admin();
+    const list = await kit.api("GET", "/super/banks?page=1", { token });
+    expect(list.json.meta).toMatchObject({ pending_count: 2, incomplete_count: 1 });
+    expect((await kit.api("POST", "/super/banks/7003/toggle-approval", { token })).status).toBe(
+      422,
+    );
+    const done = await kit.api("POST", "/super/banks/7002/toggle-approval", { token });
+    expect(done.json.data.approved).toBe(true);
+  });
+});

@@ -158,4 +158,114 @@ export function seedPlatformAdmin(world, today) {
     },
   ];
   world.nextIds.walletEntry = 5100;
+
+  // The payment register: one row per payment, with its status and margin.
+  const pay = (id, clientId, day, status, method, received, pkg, reseller, extra = {}) => ({
+    id,
+    clientId,
+    date: addDays(today, day),
+    amount: pkg,
+    reseller_amount: reseller,
+    received_amount: received,
+    fee: method === "khalti" ? Math.round(received * 0.02) : 0,
+    payment_type: "package",
+    payment_method: method,
+    transaction_id: null,
+    initiated_by_type: "Client",
+    khalti_status: status,
+    is_settled: false,
+    remarks: null,
+    ...extra,
+  });
+  world.registerPayments = [
+    pay(9101, 1001, -353, "Completed", "manual", 24000, 24000, 18000, {
+      is_settled: true,
+      transaction_id: "NIC-20251201-0042",
+      remarks: "Annual renewal, cheque deposited at NIC Asia",
+    }),
+    pay(9102, 1002, -40, "Completed", "khalti", 18000, 18000, 13500, {
+      is_settled: true,
+      transaction_id: "KH7Q2ZP9RM",
+    }),
+    pay(9104, 1004, -5, "Completed", "khalti", 12000, 12000, 9000, {
+      transaction_id: "KH3M8WX4LD",
+      remarks: "Renewal for one year",
+    }),
+    pay(9105, 1005, 0, "Completed", "manual", 9000, 9000, 9000, {
+      remarks: "Paid at the office in cash",
+    }),
+    pay(9106, 1006, -2, "Completed", "wallet", 20000, 20000, 22000, {
+      remarks: "Renewal paid from the partner's wallet at a loss",
+    }),
+    pay(9107, 1003, -1, "Pending", "khalti", 15000, 15000, 11000, {
+      transaction_id: "KH9B4TY2QA",
+    }),
+    pay(9108, 1102, 0, "Pending", "manual", 8000, 8000, 6000, {
+      payment_type: "add-on",
+      remarks: "Two more devices, bank transfer awaited",
+    }),
+    pay(9109, 1103, -30, "Expired", "khalti", 12000, 12000, 9000),
+    pay(9110, 1104, -90, "Refunded", "khalti", 10000, 10000, 7500, {
+      remarks: "Paid twice; the second payment was refunded",
+    }),
+  ];
+  world.nextIds.registerPayment = 9200;
+
+  // Payout destinations the partners keep for their clients' payments.
+  world.superBanks = [
+    {
+      id: 7001,
+      agentId: 1,
+      type: "bank",
+      bill_type: "pan",
+      display_name: "NIC Asia Bank — Putalisadak",
+      provider: null,
+      provider_label: null,
+      account_name: "Everest Tech Solutions",
+      account_number: "0123456789012",
+      branch: "Putalisadak",
+      wallet_id: null,
+      instructions: "Write the company name in the deposit slip.",
+      image_url: null,
+      approved: true,
+      missing_fields: [],
+      created: addDays(today, -90),
+    },
+    {
+      id: 7002,
+      agentId: 1,
+      type: "qr",
+      bill_type: "vat",
+      display_name: "eSewa — Everest Tech",
+      provider: "esewa",
+      provider_label: "eSewa",
+      account_name: null,
+      account_number: null,
+      branch: null,
+      wallet_id: "9851012345",
+      instructions: null,
+      image_url: null,
+      approved: false,
+      missing_fields: [],
+      created: addDays(today, -3),
+    },
+    {
+      id: 7003,
+      agentId: 2,
+      type: "bank",
+      bill_type: "pan",
+      display_name: "Global IME Bank — Butwal",
+      provider: null,
+      provider_label: null,
+      account_name: "Lumbini Digital Services",
+      account_number: null,
+      branch: "Butwal",
+      wallet_id: null,
+      instructions: null,
+      image_url: null,
+      approved: false,
+      missing_fields: ["account number", "cheque photo"],
+      created: addDays(today, -1),
+    },
+  ];
 }

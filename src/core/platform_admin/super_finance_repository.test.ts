@@ -56,3 +56,62 @@ describe("SuperWalletStatement", () => {
     expect(() => SuperWalletStatement.fromJson({ balance: 1 })).toThrow(JsonReadError);
   });
 });
+
+describe("SuperFinanceRepository payments", () => {
+  const PAYMENT = { id: 9, khalti_status: "Completed" };
+
+  it("asks payments by status and search, in order", async () => {
+    const seen = serveAll({ data: [] });
+    await repo().listPayments("Pending", 1, "");
+    await repo().listPayments(null, 2, "KH3");
+    expect(seen.map((s) => s.query)).toEqual([
+      { khalti_status: "Pending", page: "1" },
+      { search: "KH3", page: "2" },
+    ]);
+  });
+
+  it("settles and rechecks with a clock key, reading the message and the payment", async () => {
+    const seen = serveAll({ data: { payment: PAYMENT } });
+    const settled = await repo().settleMargin(9, "1767000000000000");
+    const rechecked = await repo().recheckKhalti(9);
+    expect(settled).toMatchObject({ message: "Done.", payment: { id: 9 } });
+    expect(rechecked.payment.isCompleted).toBe(true);
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([
+      ["POST", "/super/payments/9/settle-margin", null],
+      ["POST", "/super/payments/9/recheck", null],
+    ]);
+    expect(seen[0]?.headers.get("Idempotency-Key")).toBe("1767000000000000");
+    expect(seen[1]?.headers.get("Idempotency-Key")).toMatch(/^\d+000$/);
+  });
+
+  it("fails a settlement whose reply has no payment", async () => {
+    serveAll({ data: { message: "Settled." } });
+    await expect(repo().settleMargin(9)).rejects.toThrow(JsonReadError);
+  });
+
+  it("clears pending payments with the search only when there is one", async () => {
+    const seen = serveAll({ data: { deleted: 3, message: "3 deleted." } });
+    expect(await repo().clearPendingPayments("")).toEqual({ deleted: 3, message: "3 deleted." });
+    await repo().clearPendingPayments("dairy");
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([
+      ["DELETE", "/super/payments/clear-pending", {}],
+      ["DELETE", "/super/payments/clear-pending", { search: "dairy" }],
+    ]);
+  });
+
+  it("corrects a payment without a key, and reads the suggested remarks of a client", async () => {
+    const seen = serveAll({ data: { ...PAYMENT, remarks: "Renewal" } });
+    await repo().deletePayment(9);
+    expect(await repo().suggestedRemarks(1002)).toBe("Renewal");
+    expect(seen.map((s) => [s.method, s.path])).toEqual([
+      ["DELETE", "/super/payments/9"],
+      ["GET", "/super/payments/1002/suggested-remarks"],
+    ]);
+    expect(seen[0]?.headers.get("Idempotency-Key")).toBeNull();
+  });
+
+  it("reads no suggested remarks as an empty text", async () => {
+    serveAll({});
+    expect(await repo().suggestedRemarks(1)).toBe("");
+  });
+});

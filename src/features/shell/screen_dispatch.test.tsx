@@ -30,7 +30,14 @@ import {
   AgentWalletScreen,
 } from "../partner";
 import { PersonsScreen } from "../people";
-import { SuperAgentsScreen, SuperClientsScreen, SuperWalletsScreen } from "../platform_admin";
+import {
+  SuperAgentsScreen,
+  SuperBanksScreen,
+  SuperClientsScreen,
+  SuperPaymentsScreen,
+  SuperWalletRequestsScreen,
+  SuperWalletsScreen,
+} from "../platform_admin";
 import {
   MyDayScreen,
   MyMonthScreen,
@@ -513,6 +520,9 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/super/devices", SuperDevicesScreen],
     ["/api/v1/super/support", SuperSupportScreen],
     ["/api/v1/super/contact-messages", SuperContactMessagesScreen],
+    ["/api/v1/super/payments", SuperPaymentsScreen],
+    ["/api/v1/super/wallet-requests", SuperWalletRequestsScreen],
+    ["/api/v1/super/banks", SuperBanksScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });

@@ -46,10 +46,16 @@ import {
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
   isSuperAgentsEndpoint,
+  isSuperBanksEndpoint,
   isSuperClientsEndpoint,
+  isSuperPaymentsEndpoint,
+  isSuperWalletRequestsEndpoint,
   isSuperWalletsEndpoint,
   SuperAgentsScreen,
+  SuperBanksScreen,
   SuperClientsScreen,
+  SuperPaymentsScreen,
+  SuperWalletRequestsScreen,
   SuperWalletsScreen,
 } from "../platform_admin";
 import {
@@ -210,7 +216,10 @@ export const listRows: readonly DispatchRow[] = [
   { test: isCustomFormulasEndpoint, screen: CustomFormulasScreen },
   { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
   { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
+  { test: isSuperBanksEndpoint, screen: SuperBanksScreen },
+  { test: isSuperWalletRequestsEndpoint, screen: SuperWalletRequestsScreen },
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
+  { test: isSuperPaymentsEndpoint, screen: SuperPaymentsScreen },
   { test: isSuperContactMessagesEndpoint, screen: SuperContactMessagesScreen },
   { test: isSuperSupportEndpoint, screen: SuperSupportScreen },
   // Support: the partner's list first; the company's test also refuses "/agent/".

@@ -138,13 +138,21 @@ async function emptyTextOn(page: Page): Promise<string | null> {
 }
 
 async function openLeaf(page: Page, leaf: Leaf) {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  const drawer = page.getByRole("navigation");
-  for (const group of leaf.groups) {
-    await drawer.getByText(group, { exact: true }).click();
-  }
-  await drawer.getByText(leaf.node.title, { exact: true }).click();
-  await expect(page.getByRole("heading", { name: leaf.node.title })).toBeVisible();
+  const heading = page.getByRole("heading", { name: leaf.node.title });
+  // A tap that lands while the drawer or a group is still moving is tried again; a group is
+  // opened only when what comes after it is not shown yet (a second tap would close it).
+  await expect(async () => {
+    const drawer = page.getByRole("navigation");
+    if (!(await drawer.isVisible())) await page.getByRole("button", { name: "Open menu" }).click();
+    const chain = [...leaf.groups, leaf.node.title];
+    for (let i = 0; i < leaf.groups.length; i++) {
+      if (!(await drawer.getByText(chain[i + 1], { exact: true }).isVisible())) {
+        await drawer.getByText(chain[i], { exact: true }).click({ timeout: 3000 });
+      }
+    }
+    await drawer.getByText(leaf.node.title, { exact: true }).click({ timeout: 3000 });
+    await expect(heading).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 25_000 });
 }
 
 /** Taps the first row of a list, a report's cards or a grid, when the screen has one. */

@@ -53,7 +53,7 @@ export function identityRoutes(context) {
         ]),
         group("super.finance", "Finance", "wallet", [
           leaf("super.wallets", "Partner Wallets", "wallet", "list", `${API}/super/wallets`),
-          leaf("super.payments", "Payments", "money-bill", "list", `${API}/super/payments`),
+          leaf("super.payments", "Payments", "money-check-alt", "list", `${API}/super/payments`),
           leaf(
             "super.wallet_requests",
             "Wallet Requests",
@@ -98,7 +98,7 @@ export function identityRoutes(context) {
           leaf(
             "agent.support",
             "Client Tickets",
-            "ticket-alt",
+            "inbox",
             "list",
             `${API}/agent/support/tickets`,
           ),
@@ -170,7 +170,7 @@ export function identityRoutes(context) {
             `${API}/employee/visits`,
           ),
         ]),
-        group("my.pay", "My Pay", "money-bill", [
+        group("my.pay", "My Pay", "money-check-alt", [
           leaf("my.payslips", "My Payslips", "file-invoice", "list", `${API}/employee/payslips`),
         ]),
       ];
@@ -364,13 +364,13 @@ export function identityRoutes(context) {
         ),
       ]),
       group("support", "Support", "headset", [
-        leaf("support.tickets", "Support Tickets", "ticket-alt", "list", `${API}/support/tickets`),
+        leaf("support.tickets", "Support Tickets", "inbox", "list", `${API}/support/tickets`),
         leaf("support.partner", "Support Partner", "handshake", "detail", `${API}/support/partner`),
       ]),
-      group("sms", "SMS", "sms", [
+      group("sms", "SMS", "envelope", [
         leaf("sms.compose", "Send SMS", "paper-plane", "detail", `${API}/sms/send`),
-        leaf("sms.automations", "Automatic SMS", "robot", "list", `${API}/sms/automations`),
-        leaf("sms.credits", "SMS Credits", "coins", "detail", `${API}/sms-credits`),
+        leaf("sms.automations", "Automatic SMS", "history", "list", `${API}/sms/automations`),
+        leaf("sms.credits", "SMS Credits", "wallet", "detail", `${API}/sms-credits`),
         leaf("sms.reports", "SMS Reports", "chart-bar", "detail", `${API}/sms/reports`),
       ]),
     ];

@@ -95,13 +95,7 @@ export function identityRoutes(context) {
           }),
         ]),
         group("agent.support", "Support", "headset", [
-          leaf(
-            "agent.support",
-            "Client Tickets",
-            "inbox",
-            "list",
-            `${API}/agent/support/tickets`,
-          ),
+          leaf("agent.support", "Client Tickets", "inbox", "list", `${API}/agent/support/tickets`),
         ]),
         group("agent.money", "Earnings", "wallet", [
           leaf("agent.wallet", "My Wallet", "wallet", "detail", `${API}/agent/wallet`),

@@ -53,6 +53,20 @@ export function identityRoutes(context) {
         ]),
         group("super.finance", "Finance", "wallet", [
           leaf("super.wallets", "Partner Wallets", "wallet", "list", `${API}/super/wallets`),
+          leaf(
+            "super.billing_firms",
+            "Billing Firms",
+            "building",
+            "list",
+            `${API}/super/billing-firms`,
+          ),
+          leaf(
+            "super.billing_years",
+            "Billing Years",
+            "calendar",
+            "list",
+            `${API}/super/billing-years`,
+          ),
         ]),
         group("super.monitoring", "Support & Monitoring", "life-ring", [
           leaf("super.devices", "Devices", "fingerprint", "list", `${API}/super/devices`),

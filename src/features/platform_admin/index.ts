@@ -6,6 +6,12 @@ export {
 } from "./platform_admin_endpoints";
 export { SuperAgentDetailScreen } from "./super_agent_detail_screen";
 export { SuperAgentsScreen } from "./super_agents_screen";
+export {
+  isSuperBillingFirmsEndpoint,
+  isSuperBillingYearsEndpoint,
+} from "./super_billing_endpoints";
+export { SuperBillingFirmsScreen } from "./super_billing_firms_screen";
+export { SuperBillingYearsScreen } from "./super_billing_years_screen";
 export { SuperClientDetailScreen } from "./super_client_detail_screen";
 export { SuperClientsScreen } from "./super_clients_screen";
 export { SuperWalletDetailScreen } from "./super_wallet_detail_screen";

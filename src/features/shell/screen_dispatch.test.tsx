@@ -30,7 +30,13 @@ import {
   AgentWalletScreen,
 } from "../partner";
 import { PersonsScreen } from "../people";
-import { SuperAgentsScreen, SuperClientsScreen, SuperWalletsScreen } from "../platform_admin";
+import {
+  SuperAgentsScreen,
+  SuperBillingFirmsScreen,
+  SuperBillingYearsScreen,
+  SuperClientsScreen,
+  SuperWalletsScreen,
+} from "../platform_admin";
 import {
   MyDayScreen,
   MyMonthScreen,
@@ -510,6 +516,8 @@ describe("the platform's client and partner nodes", () => {
     ["/super/clients", SuperClientsScreen],
     ["/api/v1/super/agents", SuperAgentsScreen],
     ["/api/v1/super/wallets", SuperWalletsScreen],
+    ["/api/v1/super/billing-firms", SuperBillingFirmsScreen],
+    ["/api/v1/super/billing-years", SuperBillingYearsScreen],
     ["/api/v1/super/devices", SuperDevicesScreen],
     ["/api/v1/super/support", SuperSupportScreen],
     ["/api/v1/super/contact-messages", SuperContactMessagesScreen],

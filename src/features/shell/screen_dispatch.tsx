@@ -46,9 +46,13 @@ import {
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
   isSuperAgentsEndpoint,
+  isSuperBillingFirmsEndpoint,
+  isSuperBillingYearsEndpoint,
   isSuperClientsEndpoint,
   isSuperWalletsEndpoint,
   SuperAgentsScreen,
+  SuperBillingFirmsScreen,
+  SuperBillingYearsScreen,
   SuperClientsScreen,
   SuperWalletsScreen,
 } from "../platform_admin";
@@ -211,6 +215,8 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperClientsEndpoint, screen: SuperClientsScreen },
   { test: isSuperAgentsEndpoint, screen: SuperAgentsScreen },
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
+  { test: isSuperBillingFirmsEndpoint, screen: SuperBillingFirmsScreen },
+  { test: isSuperBillingYearsEndpoint, screen: SuperBillingYearsScreen },
   { test: isSuperContactMessagesEndpoint, screen: SuperContactMessagesScreen },
   { test: isSuperSupportEndpoint, screen: SuperSupportScreen },
   // Support: the partner's list first; the company's test also refuses "/agent/".

@@ -62,6 +62,20 @@ export function identityRoutes(context) {
             `${API}/super/wallet-requests`,
           ),
           leaf("super.banks", "Payment Destinations", "university", "list", `${API}/super/banks`),
+          leaf(
+            "super.billing_firms",
+            "Billing Firms",
+            "building",
+            "list",
+            `${API}/super/billing-firms`,
+          ),
+          leaf(
+            "super.billing_years",
+            "Billing Years",
+            "calendar",
+            "list",
+            `${API}/super/billing-years`,
+          ),
         ]),
         group("super.monitoring", "Support & Monitoring", "life-ring", [
           leaf("super.devices", "Devices", "fingerprint", "list", `${API}/super/devices`),

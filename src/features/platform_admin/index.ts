@@ -10,6 +10,12 @@ export {
 export { SuperAgentDetailScreen } from "./super_agent_detail_screen";
 export { SuperAgentsScreen } from "./super_agents_screen";
 export { SuperBanksScreen } from "./super_banks_screen";
+export {
+  isSuperBillingFirmsEndpoint,
+  isSuperBillingYearsEndpoint,
+} from "./super_billing_endpoints";
+export { SuperBillingFirmsScreen } from "./super_billing_firms_screen";
+export { SuperBillingYearsScreen } from "./super_billing_years_screen";
 export { SuperClientDetailScreen } from "./super_client_detail_screen";
 export { SuperClientsScreen } from "./super_clients_screen";
 export { SuperPaymentsScreen } from "./super_payments_screen";

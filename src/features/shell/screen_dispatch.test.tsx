@@ -33,6 +33,8 @@ import { PersonsScreen } from "../people";
 import {
   SuperAgentsScreen,
   SuperBanksScreen,
+  SuperBillingFirmsScreen,
+  SuperBillingYearsScreen,
   SuperClientsScreen,
   SuperPaymentsScreen,
   SuperWalletRequestsScreen,
@@ -517,6 +519,8 @@ describe("the platform's client and partner nodes", () => {
     ["/super/clients", SuperClientsScreen],
     ["/api/v1/super/agents", SuperAgentsScreen],
     ["/api/v1/super/wallets", SuperWalletsScreen],
+    ["/api/v1/super/billing-firms", SuperBillingFirmsScreen],
+    ["/api/v1/super/billing-years", SuperBillingYearsScreen],
     ["/api/v1/super/devices", SuperDevicesScreen],
     ["/api/v1/super/support", SuperSupportScreen],
     ["/api/v1/super/contact-messages", SuperContactMessagesScreen],

@@ -1,0 +1,7 @@
+/** The platform's billing firms. */
+export const isSuperBillingFirmsEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/billing-firms");
+
+/** The platform's billing years. */
+export const isSuperBillingYearsEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/billing-years");

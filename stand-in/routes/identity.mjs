@@ -64,6 +64,13 @@ export function identityRoutes(context) {
             "list",
             `${API}/super/contact-messages`,
           ),
+          leaf(
+            "super.growth_charts",
+            "Growth Charts",
+            "chart-line",
+            "dashboard",
+            `${API}/super/growth-charts`,
+          ),
         ]),
       ];
     }

@@ -47,7 +47,12 @@ import {
   SelfCheckInScreen,
 } from "../self_attendance";
 import { ComposeSmsScreen, SmsAutomationsScreen, SmsCreditsScreen, SmsReportsScreen } from "../sms";
-import { SuperContactMessagesScreen, SuperDevicesScreen, SuperSupportScreen } from "../super";
+import {
+  SuperContactMessagesScreen,
+  SuperDevicesScreen,
+  SuperGrowthChartsScreen,
+  SuperSupportScreen,
+} from "../super";
 import { AgentSupportTicketsScreen, SupportTicketsScreen } from "../support";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
@@ -255,7 +260,6 @@ describe("chooseScreen with the screens in place", () => {
 describe("chooseScreen in the app as it is now", () => {
   it.each([
     ["report.grid", "/api/v1/reports/attendance/daily"],
-    ["dashboard", "/api/v1/super/growth-charts"],
     ["webview", "/api/v1/manual/client"],
     ["mystery", "/api/v1/x"],
   ])("%s %s falls back to the not-built page", (kind, endpoint) => {
@@ -501,6 +505,17 @@ describe("the visit nodes", () => {
     ["/api/v1/visit-types", VisitTypesScreen],
   ])("a list node at %s opens its visit screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
+});
+
+describe("the platform's growth charts node", () => {
+  it.each([
+    ["dashboard", "/api/v1/super/growth-charts", SuperGrowthChartsScreen],
+    ["dashboard", "/api/v1/super/growth-charts/", DashboardScreen],
+    ["dashboard", "/api/v1/super/dashboard", DashboardScreen],
+    ["list", "/api/v1/super/growth-charts", ListScreen],
+  ])("a %s node at %s opens its screen", (kind, endpoint, expected) => {
+    expect(chooseScreen({ ...visitNode(endpoint), screen: kind })).toBe(expected);
   });
 });
 

@@ -88,9 +88,11 @@ import {
 import {
   isSuperContactMessagesEndpoint,
   isSuperDevicesEndpoint,
+  isSuperGrowthEndpoint,
   isSuperSupportEndpoint,
   SuperContactMessagesScreen,
   SuperDevicesScreen,
+  SuperGrowthChartsScreen,
   SuperSupportScreen,
 } from "../super";
 import {
@@ -234,10 +236,8 @@ export const detailRows: readonly DispatchRow[] = [
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
   { test: isSupportPartnerEndpoint, screen: withoutNode(SupportPartnerScreen) },
 ];
-// The platform's growth charts have a screen of their own, still to come.
-export const isSuperGrowthEndpoint = endsWith("/super/growth-charts");
 export const dashboardRows: readonly DispatchRow[] = [
-  { test: isSuperGrowthEndpoint, screen: NotBuiltPage },
+  { test: isSuperGrowthEndpoint, screen: SuperGrowthChartsScreen },
 ];
 export const webviewRows: readonly DispatchRow[] = [
   { test: isAgentManualEndpoint, screen: AgentManualScreen },

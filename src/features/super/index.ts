@@ -6,6 +6,8 @@ export { SuperDevicesScreen } from "./super_devices_screen";
 export {
   isSuperContactMessagesEndpoint,
   isSuperDevicesEndpoint,
+  isSuperGrowthEndpoint,
   isSuperSupportEndpoint,
 } from "./super_endpoints";
+export { SuperGrowthChartsScreen } from "./super_growth_charts_screen";
 export { SuperSupportScreen } from "./super_support_screen";

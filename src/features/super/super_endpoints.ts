@@ -7,3 +7,7 @@ export const isSuperSupportEndpoint = (endpoint: string) => endpoint.endsWith("/
 /** Messages from the public site's contact form. */
 export const isSuperContactMessagesEndpoint = (endpoint: string) =>
   endpoint.endsWith("/super/contact-messages");
+
+/** The platform's growth charts. */
+export const isSuperGrowthEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/growth-charts");

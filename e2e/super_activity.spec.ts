@@ -1,0 +1,25 @@
+import { expect, test } from "@playwright/test";
+import { control, keepScreenshot, openAddress, SIGN_INS, signInAsUser } from "./helpers";
+
+test.beforeEach(async () => {
+  await control({ action: "reset" });
+  await control({ action: "clear_log" });
+});
+
+test("the platform administrator follows the growth charts", async ({ page }, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.growth_charts");
+  await expect(page.getByRole("heading", { name: "Growth Charts" })).toBeVisible();
+  await expect(page.getByRole("group", { name: "Unique clients" })).toBeVisible();
+  await expect(page.getByRole("group", { name: "Revenue" })).toContainText("Rs. ");
+  const clients = page.getByRole("region", { name: "Client growth" });
+  // Fourteen months are sent; the chart draws the latest twelve.
+  await expect(clients.getByTestId("growth-bar")).toHaveCount(12);
+  await expect(clients.getByTestId("growth-dot")).toHaveCount(12);
+  const devices = page.getByRole("region", { name: "Active-device growth" });
+  await expect(devices.getByTestId("growth-bar")).toHaveCount(9);
+  const partners = page.getByRole("list", { name: "Channel partners" });
+  await expect(partners.getByText("Everest Tech Solutions")).toBeVisible();
+  await expect(partners.getByText(/\d+ clients/).first()).toBeVisible();
+  await keepScreenshot(page, testInfo, "growth-charts");
+});

@@ -23,3 +23,28 @@ test("the platform administrator follows the growth charts", async ({ page }, te
   await expect(partners.getByText(/\d+ clients/).first()).toBeVisible();
   await keepScreenshot(page, testInfo, "growth-charts");
 });
+
+test("the platform administrator follows the users' activity and opens a client", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.user_activities");
+  await expect(page.getByRole("heading", { name: "User Activity" })).toBeVisible();
+  await expect(page.getByRole("group", { name: "Visitors" })).toBeVisible();
+  const visitors = page.getByRole("region", { name: "Today's visitors" });
+  await expect(visitors.getByText("Everest Tech Solutions")).toBeVisible();
+  await keepScreenshot(page, testInfo, "user-activity-overview");
+
+  await page.getByRole("button", { name: "App" }).click();
+  const entries = page.locator("[data-activity-entry]");
+  await expect(entries.first()).toBeVisible();
+  await expect(entries.filter({ hasText: "Web" })).toHaveCount(0);
+  await expect(entries.getByText("Added a manual attendance").first()).toBeVisible();
+  await keepScreenshot(page, testInfo, "user-activity-app-feed");
+
+  // A company user's name opens the client of their owner.
+  await entries.getByRole("button", { name: "Himalaya Textiles" }).first().click();
+  const detail = page.locator("[data-pushed-page]").last();
+  await expect(detail.getByText("Ramesh Adhikari").first()).toBeVisible();
+  await keepScreenshot(page, testInfo, "user-activity-client");
+});

@@ -71,6 +71,13 @@ export function identityRoutes(context) {
             "dashboard",
             `${API}/super/growth-charts`,
           ),
+          leaf(
+            "super.user_activities",
+            "User Activity",
+            "user-clock",
+            "list",
+            `${API}/super/user-activities`,
+          ),
         ]),
       ];
     }

@@ -6,7 +6,16 @@ import { intParam, ok, paginate, text } from "../http.mjs";
 const ADMIN = ["admin"];
 
 export function superActivityRoutes(context) {
-  const { w } = context;
+  const { nowMs, w } = context;
+
+  // Times in Nepal's offset, as the service sends them.
+  const NEPAL_MS = (5 * 60 + 45) * 60_000;
+  const nepalIso = (ms) => `${new Date(ms + NEPAL_MS).toISOString().slice(0, 19)}+05:45`;
+  const stamped = (entries) =>
+    entries.map(({ ago_minutes, ...e }) => ({
+      ...e,
+      created_at: nepalIso(nowMs() - ago_minutes * 60_000),
+    }));
 
   const dayOf = (entry) => String(entry.created_at ?? "").slice(0, 10);
   const inDates = (entry, query) => {
@@ -31,8 +40,8 @@ export function superActivityRoutes(context) {
     const name = text(query.get("employee")).toLowerCase();
     const employeeId = intParam(query.get("employee_id"), null);
     const ownerId = intParam(query.get("owner_id"), null);
-    return w()
-      .superEmployeeActivities.filter(
+    return stamped(w().superEmployeeActivities)
+      .filter(
         (e) =>
           inDates(e, query) &&
           searched(e, query) &&
@@ -48,8 +57,8 @@ export function superActivityRoutes(context) {
   const userLogs = (query) => {
     const source = text(query.get("source"));
     const userId = intParam(query.get("user_id"), null);
-    return w()
-      .superUserActivities.filter(
+    return stamped(w().superUserActivities)
+      .filter(
         (e) =>
           inDates(e, query) &&
           searched(e, query) &&
@@ -145,7 +154,8 @@ export function superActivityRoutes(context) {
       "/super/employee-activities/stats",
       ADMIN,
       () => {
-        const today = w().superEmployeeActivities.filter((e) => dayOf(e) === w().today);
+        // "Today" is the last day's entries, so that the overview is never empty after midnight.
+        const today = stamped(w().superEmployeeActivities.filter((e) => e.ago_minutes < 24 * 60));
         const people = latestBy(
           today.filter((e) => e.employee_id !== null),
           (e) => e.employee_id,

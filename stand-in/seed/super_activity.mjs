@@ -1,8 +1,8 @@
 // The platform's monitoring: activity logs of the client companies' persons and of the
 // platform's own users over the last few days, newest first.
-import { addDays } from "../calendar.mjs";
 
-// [person id, name, owner id, company, source, method, description, minutes before noon]
+// [person id, name, owner id, company, source, method, description, minutes before now]
+// The last column is minutes before now.
 const PERSON_LOGS = [
   [
     101,
@@ -61,7 +61,7 @@ const PERSON_LOGS = [
   ],
 ];
 
-// [user index into the platform's users, source mobile?, method, description, minutes before noon]
+// [user index into the platform's users, source mobile?, method, description, minutes before now]
 const USER_LOGS = [
   ["owner", false, "GET", "Logged in", 170],
   ["owner", false, "POST", "Approved leave of Chandani Gurung", 165],
@@ -74,18 +74,15 @@ const USER_LOGS = [
   ["client3", false, "GET", "Viewed the devices", 45],
 ];
 
-const at = (day, minutesBeforeNoon) => {
-  const total = 12 * 60 - minutesBeforeNoon;
-  const hh = String(Math.floor(total / 60)).padStart(2, "0");
-  const mm = String(total % 60).padStart(2, "0");
-  return `${day}T${hh}:${mm}:00+05:45`;
-};
+// Entries keep how long before "now" they happened; the routes stamp their times, so that
+// the newest are minutes old whenever the stand-in runs.
+const ago = (daysBack, minutes) => daysBack * 24 * 60 + minutes;
 
-export function seedSuperActivity(world, today) {
-  const days = [today, addDays(today, -1), addDays(today, -2)];
+export function seedSuperActivity(world) {
+  const days = [0, 1, 2];
   let id = 70001;
   world.superEmployeeActivities = [];
-  days.forEach((day, d) => {
+  days.forEach((d) => {
     for (const [
       employeeId,
       name,
@@ -106,7 +103,7 @@ export function seedSuperActivity(world, today) {
         method,
         description,
         ip_address: "27.34.68.112",
-        created_at: at(day, minutes + d * 7),
+        ago_minutes: ago(d, minutes + d * 7),
       });
     }
   });
@@ -131,7 +128,7 @@ export function seedSuperActivity(world, today) {
       owner_id: null,
     },
     admin: {
-      user: { id: 1, name: "Platform Admin", company: "" },
+      user: { id: 9001, name: "Platform Admin", company: "" },
       role: "super_admin",
       owner_id: null,
     },
@@ -147,7 +144,7 @@ export function seedSuperActivity(world, today) {
     },
   };
   world.superUserActivities = [];
-  days.forEach((day, d) => {
+  days.forEach((d) => {
     for (const [who, mobile, method, description, minutes] of USER_LOGS) {
       const u = users[who];
       world.superUserActivities.push({
@@ -158,7 +155,7 @@ export function seedSuperActivity(world, today) {
         method,
         url: "/dashboard",
         ip_address: "110.44.115.20",
-        created_at: at(day, minutes + d * 5),
+        ago_minutes: ago(d, minutes + d * 5),
       });
     }
   });

@@ -52,6 +52,7 @@ import {
   SuperDevicesScreen,
   SuperGrowthChartsScreen,
   SuperSupportScreen,
+  SuperUserActivitiesScreen,
 } from "../super";
 import { AgentSupportTicketsScreen, SupportTicketsScreen } from "../support";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
@@ -514,6 +515,7 @@ describe("the platform's growth charts node", () => {
     ["dashboard", "/api/v1/super/growth-charts/", DashboardScreen],
     ["dashboard", "/api/v1/super/dashboard", DashboardScreen],
     ["list", "/api/v1/super/growth-charts", ListScreen],
+    ["list", "/api/v1/super/user-activities/stats", ListScreen],
   ])("a %s node at %s opens its screen", (kind, endpoint, expected) => {
     expect(chooseScreen({ ...visitNode(endpoint), screen: kind })).toBe(expected);
   });
@@ -528,6 +530,7 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/super/devices", SuperDevicesScreen],
     ["/api/v1/super/support", SuperSupportScreen],
     ["/api/v1/super/contact-messages", SuperContactMessagesScreen],
+    ["/api/v1/super/user-activities", SuperUserActivitiesScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });

@@ -90,10 +90,12 @@ import {
   isSuperDevicesEndpoint,
   isSuperGrowthEndpoint,
   isSuperSupportEndpoint,
+  isSuperUserActivitiesEndpoint,
   SuperContactMessagesScreen,
   SuperDevicesScreen,
   SuperGrowthChartsScreen,
   SuperSupportScreen,
+  SuperUserActivitiesScreen,
 } from "../super";
 import {
   AgentSupportTicketsScreen,
@@ -215,6 +217,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
   { test: isSuperContactMessagesEndpoint, screen: SuperContactMessagesScreen },
   { test: isSuperSupportEndpoint, screen: SuperSupportScreen },
+  { test: isSuperUserActivitiesEndpoint, screen: SuperUserActivitiesScreen },
   // Support: the partner's list first; the company's test also refuses "/agent/".
   { test: isAgentSupportTicketsEndpoint, screen: AgentSupportTicketsScreen },
   { test: isSupportTicketsEndpoint, screen: SupportTicketsScreen },

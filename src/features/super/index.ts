@@ -8,6 +8,8 @@ export {
   isSuperDevicesEndpoint,
   isSuperGrowthEndpoint,
   isSuperSupportEndpoint,
+  isSuperUserActivitiesEndpoint,
 } from "./super_endpoints";
 export { SuperGrowthChartsScreen } from "./super_growth_charts_screen";
 export { SuperSupportScreen } from "./super_support_screen";
+export { SuperUserActivitiesScreen } from "./super_user_activities_screen";

@@ -11,3 +11,7 @@ export const isSuperContactMessagesEndpoint = (endpoint: string) =>
 /** The platform's growth charts. */
 export const isSuperGrowthEndpoint = (endpoint: string) =>
   endpoint.endsWith("/super/growth-charts");
+
+/** The activity of the platform's own users. */
+export const isSuperUserActivitiesEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/user-activities");

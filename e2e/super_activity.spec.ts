@@ -48,3 +48,21 @@ test("the platform administrator follows the users' activity and opens a client"
   await expect(detail.getByText("Ramesh Adhikari").first()).toBeVisible();
   await keepScreenshot(page, testInfo, "user-activity-client");
 });
+
+test("the platform administrator follows the persons' activity and narrows it to a person", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.employee_activities");
+  await expect(page.getByRole("heading", { name: "Person Activity" })).toBeVisible();
+  const persons = page.getByRole("region", { name: "Today's persons" });
+  await expect(persons.getByText("Deleted person")).toBeVisible();
+  await keepScreenshot(page, testInfo, "person-activity-overview");
+
+  await persons.getByRole("button", { name: /Chandani Gurung/ }).click();
+  const entries = page.locator("[data-activity-entry]");
+  await expect(entries.first()).toBeVisible();
+  await expect(entries.filter({ hasNotText: "Chandani Gurung" })).toHaveCount(0);
+  await expect(entries.getByText("Applied for casual leave").first()).toBeVisible();
+  await keepScreenshot(page, testInfo, "person-activity-feed");
+});

@@ -72,6 +72,13 @@ export function identityRoutes(context) {
             `${API}/super/growth-charts`,
           ),
           leaf(
+            "super.employee_activities",
+            "Person Activity",
+            "user-check",
+            "list",
+            `${API}/super/employee-activities`,
+          ),
+          leaf(
             "super.user_activities",
             "User Activity",
             "user-clock",

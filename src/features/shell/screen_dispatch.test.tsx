@@ -50,6 +50,7 @@ import { ComposeSmsScreen, SmsAutomationsScreen, SmsCreditsScreen, SmsReportsScr
 import {
   SuperContactMessagesScreen,
   SuperDevicesScreen,
+  SuperEmployeeActivitiesScreen,
   SuperGrowthChartsScreen,
   SuperSupportScreen,
   SuperUserActivitiesScreen,
@@ -531,6 +532,7 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/super/support", SuperSupportScreen],
     ["/api/v1/super/contact-messages", SuperContactMessagesScreen],
     ["/api/v1/super/user-activities", SuperUserActivitiesScreen],
+    ["/api/v1/super/employee-activities", SuperEmployeeActivitiesScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });

@@ -88,11 +88,13 @@ import {
 import {
   isSuperContactMessagesEndpoint,
   isSuperDevicesEndpoint,
+  isSuperEmployeeActivitiesEndpoint,
   isSuperGrowthEndpoint,
   isSuperSupportEndpoint,
   isSuperUserActivitiesEndpoint,
   SuperContactMessagesScreen,
   SuperDevicesScreen,
+  SuperEmployeeActivitiesScreen,
   SuperGrowthChartsScreen,
   SuperSupportScreen,
   SuperUserActivitiesScreen,
@@ -217,6 +219,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
   { test: isSuperContactMessagesEndpoint, screen: SuperContactMessagesScreen },
   { test: isSuperSupportEndpoint, screen: SuperSupportScreen },
+  { test: isSuperEmployeeActivitiesEndpoint, screen: SuperEmployeeActivitiesScreen },
   { test: isSuperUserActivitiesEndpoint, screen: SuperUserActivitiesScreen },
   // Support: the partner's list first; the company's test also refuses "/agent/".
   { test: isAgentSupportTicketsEndpoint, screen: AgentSupportTicketsScreen },

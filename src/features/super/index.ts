@@ -3,9 +3,11 @@
 export { SuperContactMessagesScreen } from "./super_contact_messages_screen";
 export { SuperDeviceDetailScreen } from "./super_device_detail_screen";
 export { SuperDevicesScreen } from "./super_devices_screen";
+export { SuperEmployeeActivitiesScreen } from "./super_employee_activities_screen";
 export {
   isSuperContactMessagesEndpoint,
   isSuperDevicesEndpoint,
+  isSuperEmployeeActivitiesEndpoint,
   isSuperGrowthEndpoint,
   isSuperSupportEndpoint,
   isSuperUserActivitiesEndpoint,

@@ -15,3 +15,7 @@ export const isSuperGrowthEndpoint = (endpoint: string) =>
 /** The activity of the platform's own users. */
 export const isSuperUserActivitiesEndpoint = (endpoint: string) =>
   endpoint.endsWith("/super/user-activities");
+
+/** The activity of the client companies' persons. */
+export const isSuperEmployeeActivitiesEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/employee-activities");

@@ -43,6 +43,7 @@ import { selfAttendanceRoutes } from "./routes/self_attendance.mjs";
 import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
 import { smsRoutes } from "./routes/sms.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
+import { superActivityRoutes } from "./routes/super_activity.mjs";
 import { superBillingRoutes } from "./routes/super_billing.mjs";
 import { superDeviceRoutes } from "./routes/super_devices.mjs";
 import { superSupportRoutes } from "./routes/super_support.mjs";
@@ -59,6 +60,7 @@ import { seedSelfAttendance } from "./seed/self_attendance.mjs";
 import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
 import { seedSms } from "./seed/sms.mjs";
 import { seedSubscription } from "./seed/subscription.mjs";
+import { seedSuperActivity } from "./seed/super_activity.mjs";
 import { seedSuperBilling } from "./seed/super_billing.mjs";
 import { seedSuperDevices } from "./seed/super_devices.mjs";
 import { seedSuperSupport } from "./seed/super_support.mjs";
@@ -108,6 +110,7 @@ export const DOMAINS = [
   { name: "super devices", routes: superDeviceRoutes, seed: seedSuperDevices },
   { name: "super support", routes: superSupportRoutes, seed: seedSuperSupport },
   { name: "super billing", routes: superBillingRoutes, seed: seedSuperBilling },
+  { name: "super activity", routes: superActivityRoutes, seed: seedSuperActivity },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

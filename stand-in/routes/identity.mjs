@@ -87,6 +87,27 @@ export function identityRoutes(context) {
             "list",
             `${API}/super/contact-messages`,
           ),
+          leaf(
+            "super.growth_charts",
+            "Growth Charts",
+            "chart-line",
+            "dashboard",
+            `${API}/super/growth-charts`,
+          ),
+          leaf(
+            "super.employee_activities",
+            "Person Activity",
+            "user-check",
+            "list",
+            `${API}/super/employee-activities`,
+          ),
+          leaf(
+            "super.user_activities",
+            "User Activity",
+            "user-clock",
+            "list",
+            `${API}/super/user-activities`,
+          ),
         ]),
       ];
     }

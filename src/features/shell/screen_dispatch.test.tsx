@@ -56,7 +56,14 @@ import {
   SelfCheckInScreen,
 } from "../self_attendance";
 import { ComposeSmsScreen, SmsAutomationsScreen, SmsCreditsScreen, SmsReportsScreen } from "../sms";
-import { SuperContactMessagesScreen, SuperDevicesScreen, SuperSupportScreen } from "../super";
+import {
+  SuperContactMessagesScreen,
+  SuperDevicesScreen,
+  SuperEmployeeActivitiesScreen,
+  SuperGrowthChartsScreen,
+  SuperSupportScreen,
+  SuperUserActivitiesScreen,
+} from "../super";
 import { AgentSupportTicketsScreen, SupportTicketsScreen } from "../support";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
@@ -264,7 +271,6 @@ describe("chooseScreen with the screens in place", () => {
 describe("chooseScreen in the app as it is now", () => {
   it.each([
     ["report.grid", "/api/v1/reports/attendance/daily"],
-    ["dashboard", "/api/v1/super/growth-charts"],
     ["webview", "/api/v1/manual/client"],
     ["mystery", "/api/v1/x"],
   ])("%s %s falls back to the not-built page", (kind, endpoint) => {
@@ -513,6 +519,18 @@ describe("the visit nodes", () => {
   });
 });
 
+describe("the platform's growth charts node", () => {
+  it.each([
+    ["dashboard", "/api/v1/super/growth-charts", SuperGrowthChartsScreen],
+    ["dashboard", "/api/v1/super/growth-charts/", DashboardScreen],
+    ["dashboard", "/api/v1/super/dashboard", DashboardScreen],
+    ["list", "/api/v1/super/growth-charts", ListScreen],
+    ["list", "/api/v1/super/user-activities/stats", ListScreen],
+  ])("a %s node at %s opens its screen", (kind, endpoint, expected) => {
+    expect(chooseScreen({ ...visitNode(endpoint), screen: kind })).toBe(expected);
+  });
+});
+
 describe("the platform's client and partner nodes", () => {
   it.each([
     ["/api/v1/super/clients", SuperClientsScreen],
@@ -527,6 +545,8 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/super/payments", SuperPaymentsScreen],
     ["/api/v1/super/wallet-requests", SuperWalletRequestsScreen],
     ["/api/v1/super/banks", SuperBanksScreen],
+    ["/api/v1/super/user-activities", SuperUserActivitiesScreen],
+    ["/api/v1/super/employee-activities", SuperEmployeeActivitiesScreen],
   ])("a list node at %s opens its platform screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });

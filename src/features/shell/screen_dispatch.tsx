@@ -98,10 +98,16 @@ import {
 import {
   isSuperContactMessagesEndpoint,
   isSuperDevicesEndpoint,
+  isSuperEmployeeActivitiesEndpoint,
+  isSuperGrowthEndpoint,
   isSuperSupportEndpoint,
+  isSuperUserActivitiesEndpoint,
   SuperContactMessagesScreen,
   SuperDevicesScreen,
+  SuperEmployeeActivitiesScreen,
+  SuperGrowthChartsScreen,
   SuperSupportScreen,
+  SuperUserActivitiesScreen,
 } from "../super";
 import {
   AgentSupportTicketsScreen,
@@ -227,6 +233,8 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperBillingFirmsEndpoint, screen: SuperBillingFirmsScreen },
   { test: isSuperBillingYearsEndpoint, screen: SuperBillingYearsScreen },
   { test: isSuperContactMessagesEndpoint, screen: SuperContactMessagesScreen },
+  { test: isSuperUserActivitiesEndpoint, screen: SuperUserActivitiesScreen },
+  { test: isSuperEmployeeActivitiesEndpoint, screen: SuperEmployeeActivitiesScreen },
   { test: isSuperSupportEndpoint, screen: SuperSupportScreen },
   // Support: the partner's list first; the company's test also refuses "/agent/".
   { test: isAgentSupportTicketsEndpoint, screen: AgentSupportTicketsScreen },
@@ -249,10 +257,8 @@ export const detailRows: readonly DispatchRow[] = [
   { test: isMyLeaveBalancesEndpoint, screen: MyLeaveBalancesScreen },
   { test: isSupportPartnerEndpoint, screen: withoutNode(SupportPartnerScreen) },
 ];
-// The platform's growth charts have a screen of their own, still to come.
-export const isSuperGrowthEndpoint = endsWith("/super/growth-charts");
 export const dashboardRows: readonly DispatchRow[] = [
-  { test: isSuperGrowthEndpoint, screen: NotBuiltPage },
+  { test: isSuperGrowthEndpoint, screen: SuperGrowthChartsScreen },
 ];
 export const webviewRows: readonly DispatchRow[] = [
   { test: isAgentManualEndpoint, screen: AgentManualScreen },

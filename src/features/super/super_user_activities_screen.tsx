@@ -1,0 +1,359 @@
+import EventBusy from "@mui/icons-material/EventBusy";
+import Groups from "@mui/icons-material/Groups";
+import Handshake from "@mui/icons-material/Handshake";
+import Language from "@mui/icons-material/Language";
+import Payments from "@mui/icons-material/Payments";
+import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
+import Reviews from "@mui/icons-material/Reviews";
+import Schedule from "@mui/icons-material/Schedule";
+import Visibility from "@mui/icons-material/Visibility";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { NavigationNode } from "../../core/identity/navigation_node";
+import { usePushPage } from "../../core/navigation/page_stack";
+import {
+  type ActivitySource,
+  type HttpMethod,
+  type ProfileLink,
+  type SuperActivityStats,
+  type SuperActivityVisitor,
+  type SuperUserActivityLog,
+  superUserActivityRepositoryProvider,
+  type UserActivityFilters,
+} from "../../core/super/super_user_activity_repository";
+import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { ScreenScaffold } from "../common/screen_scaffold";
+import { usePendingLoad } from "../common/use_pending_load";
+import { PagedListView } from "../lists";
+import { SuperAgentDetailScreen, SuperClientDetailScreen } from "../platform_admin";
+import {
+  ActivityFeedCard,
+  ActivityFiltersSheet,
+  FilterButton,
+  HeroGrid,
+  LinkName,
+  type MonitorTab,
+  MonitorTabs,
+  OverviewStates,
+  type PersonRow,
+  TodaysPeopleCard,
+} from "./activity_monitor_frame";
+import { ActivityHeroStat, activityToday, isoDay } from "./activity_widgets";
+import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED, SubmitSearchField } from "./super_parts";
+
+export function roleLabel(role: string): string {
+  switch (role) {
+    case "super_admin":
+      return "Super admin";
+    case "agent":
+      return "Channel partner";
+    case "company_owner":
+      return "Company owner";
+    case "company_user":
+      return "Company user";
+    default:
+      return role;
+  }
+}
+
+export function statusColor(status: string | null): string | null {
+  if (status === "expired") return RED;
+  if (status === "expiring_soon") return ORANGE;
+  return null;
+}
+
+interface Filters {
+  readonly method: HttpMethod | null;
+  readonly source: ActivitySource | null;
+  readonly userId: number | null;
+  readonly dateFrom: string | null;
+  readonly dateTo: string | null;
+}
+
+const startFilters = (): Filters => ({
+  method: null,
+  source: null,
+  userId: null,
+  dateFrom: isoDay(activityToday()),
+  dateTo: null,
+});
+
+/** The number on the filter button: method, source, user, and one for the dates. */
+export function userFilterCount(f: Filters): number {
+  return (
+    (f.method ? 1 : 0) +
+    (f.source ? 1 : 0) +
+    (f.userId !== null ? 1 : 0) +
+    (f.dateFrom || f.dateTo ? 1 : 0)
+  );
+}
+
+/** A user id typed into the sheet: whole decimal digits, else none. */
+export function parseUserId(text: string): number | null {
+  const t = text.trim();
+  return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/** What the platform's own users do: today's overview and the filtered feed. */
+export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(superUserActivityRepositoryProvider);
+  const pushPage = usePushPage();
+  const [tab, setTab] = useState<MonitorTab>("overview");
+  const [filters, setFilters] = useState<Filters>(startFilters);
+  const [reloads, setReloads] = useState(0);
+  const [search, setSearch] = useState("");
+  const searchRef = useRef("");
+  searchRef.current = search;
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const stats = usePendingLoad<SuperActivityStats>();
+
+  const query = useCallback(
+    (f: Filters): UserActivityFilters => ({ ...f, search: searchRef.current }),
+    [],
+  );
+  const runStats = stats.run;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each reload asks for the overview again
+  useEffect(() => {
+    void runStats(() => repository.stats(query(filters)));
+  }, [reloads]);
+  const reload = () => setReloads((n) => n + 1);
+
+  const openWith = (patch: Partial<Filters>) => {
+    setFilters({ ...startFilters(), ...patch });
+    setSearch("");
+    searchRef.current = "";
+    reload();
+    setTab("activity");
+  };
+
+  const openProfile = (link: ProfileLink | null) => {
+    if (!link) return;
+    void pushPage(
+      link.kind === "client" ? (
+        <SuperClientDetailScreen id={link.id} />
+      ) : (
+        <SuperAgentDetailScreen id={link.id} />
+      ),
+    );
+  };
+
+  const loadPage = useCallback(
+    async (page: number) => {
+      const result = await repository.list(query(filters), page);
+      return { rows: result.items, page: result.page, lastPage: result.lastPage };
+    },
+    [repository, query, filters],
+  );
+
+  const feedKey = [
+    filters.method,
+    filters.source,
+    filters.userId,
+    filters.dateFrom,
+    filters.dateTo,
+    reloads,
+  ].join("|");
+
+  return (
+    <ScreenScaffold
+      title={node.title}
+      actions={
+        <FilterButton
+          tooltip="More filters"
+          count={userFilterCount(filters)}
+          onClick={() => setSheetOpen(true)}
+        />
+      }
+    >
+      <MonitorTabs tab={tab} onChange={setTab} />
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {tab === "overview" ? (
+          <OverviewStates result={stats.state} onReload={reload} skeletonRows={4}>
+            {(s) => (
+              <Overview
+                stats={s}
+                onSource={(source) => openWith({ source })}
+                onUser={(userId) => openWith({ userId })}
+              />
+            )}
+          </OverviewStates>
+        ) : (
+          <>
+            <SubmitSearchField
+              id="user-activity-search"
+              hint="Search description"
+              value={search}
+              onChange={setSearch}
+              onSubmit={reload}
+            />
+            <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+              <PagedListView<SuperUserActivityLog>
+                key={feedKey}
+                fetchPage={loadPage}
+                rowKey={(e) => e.id}
+                emptyText="No activity matches this filter."
+                renderRow={(e) => (
+                  <ActivityFeedCard
+                    mobile={e.isMobile}
+                    name={
+                      <LinkName
+                        text={e.user ? e.user.displayName : "Unknown"}
+                        onTap={e.profileLink ? () => openProfile(e.profileLink) : null}
+                      />
+                    }
+                    createdAt={e.createdAt}
+                    description={e.description}
+                    method={e.method}
+                    extraPill={e.role ? roleLabel(e.role) : null}
+                  />
+                )}
+              />
+            </Box>
+          </>
+        )}
+      </Box>
+      <ActivityFiltersSheet
+        open={sheetOpen}
+        title="More filters"
+        textLabel="User ID"
+        numeric
+        methodFirst
+        initial={{
+          text: filters.userId === null ? "" : String(filters.userId),
+          source: filters.source,
+          method: filters.method,
+          dateFrom: filters.dateFrom,
+          dateTo: filters.dateTo,
+        }}
+        onClose={() => setSheetOpen(false)}
+        onApply={(f) => {
+          setSheetOpen(false);
+          setFilters({
+            userId: parseUserId(f.text),
+            source: f.source,
+            method: f.method,
+            dateFrom: f.dateFrom,
+            dateTo: f.dateTo,
+          });
+          reload();
+        }}
+      />
+    </ScreenScaffold>
+  );
+}
+
+function Overview({
+  stats,
+  onSource,
+  onUser,
+}: {
+  stats: SuperActivityStats;
+  onSource: (source: ActivitySource) => void;
+  onUser: (userId: number) => void;
+}) {
+  const t = stats.today;
+  return (
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+      <HeroGrid wideColumns={4}>
+        <ActivityHeroStat
+          icon={Visibility}
+          label="Visitors"
+          value={String(t.uniqueVisitors)}
+          caption="Unique today"
+          color={GREEN}
+        />
+        <ActivityHeroStat
+          icon={Payments}
+          label="Subscriptions"
+          value={String(t.subscriptions)}
+          caption="Attempts today"
+          color={PURPLE}
+        />
+        <ActivityHeroStat
+          icon={Reviews}
+          label="Testimonials"
+          value={String(t.testimonials)}
+          caption="Posted today"
+          color={BLUE}
+        />
+        <ActivityHeroStat
+          icon={Language}
+          label="Web"
+          value={String(t.webActions)}
+          caption="Portal entries today"
+          color={PURPLE}
+          onTap={() => onSource("web")}
+        />
+        <ActivityHeroStat
+          icon={PhoneAndroid}
+          label="App"
+          value={String(t.mobileActions)}
+          caption="App entries today"
+          color={GREEN}
+          onTap={() => onSource("mobile")}
+        />
+        <ActivityHeroStat
+          icon={Groups}
+          label="Clients"
+          value={String(t.companyOwnerCount)}
+          caption={`${t.activeCompanyOwnerCount} valid sub`}
+          color={GREY}
+        />
+        <ActivityHeroStat
+          icon={Handshake}
+          label="Channel partners"
+          value={String(t.agentCount)}
+          caption="Active today"
+          color={GREY}
+        />
+        <ActivityHeroStat
+          icon={Schedule}
+          label="Expiring soon"
+          value={String(t.expiringSoonCount)}
+          caption="Within 15 days"
+          color={ORANGE}
+        />
+        <ActivityHeroStat
+          icon={EventBusy}
+          label="Expired"
+          value={String(t.expiredCount)}
+          color={RED}
+        />
+      </HeroGrid>
+      <TodaysPeopleCard
+        title="Today's visitors"
+        emptyText="No visitors today."
+        rows={stats.latestVisitors.map((v, i) => visitorRow(v, i, onUser))}
+      />
+    </Box>
+  );
+}
+
+function visitorRow(
+  v: SuperActivityVisitor,
+  index: number,
+  onUser: (userId: number) => void,
+): PersonRow {
+  const color = statusColor(v.subscriptionStatus);
+  const user = v.user;
+  return {
+    key: `${index}`,
+    name: user ? user.displayName : "Unknown",
+    subtitle: (
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "6px" }}>
+        {v.role && <Typography variant="body2">{roleLabel(v.role)}</Typography>}
+        {color && (
+          <AttendanceStatusPill
+            status={v.subscriptionStatus === "expired" ? "Expired" : "Expiring soon"}
+            color={color}
+          />
+        )}
+      </Box>
+    ),
+    lastActivityAt: v.lastActivityAt,
+    onTap: user ? () => onUser(user.id) : null,
+    highlight: color,
+  };
+}

@@ -44,6 +44,7 @@ import { selfAttendanceAdminRoutes } from "./routes/self_attendance_admin.mjs";
 import { smsRoutes } from "./routes/sms.mjs";
 import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { superDeviceRoutes } from "./routes/super_devices.mjs";
+import { superSmsRoutes } from "./routes/super_sms.mjs";
 import { superSupportRoutes } from "./routes/super_support.mjs";
 import { supportRoutes } from "./routes/support.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
@@ -59,6 +60,7 @@ import { seedSelfAttendanceAdmin } from "./seed/self_attendance_admin.mjs";
 import { seedSms } from "./seed/sms.mjs";
 import { seedSubscription } from "./seed/subscription.mjs";
 import { seedSuperDevices } from "./seed/super_devices.mjs";
+import { seedSuperSms } from "./seed/super_sms.mjs";
 import { seedSuperSupport } from "./seed/super_support.mjs";
 import { seedSupport } from "./seed/support.mjs";
 import { seedVisits } from "./seed/visits.mjs";
@@ -105,6 +107,7 @@ export const DOMAINS = [
   { name: "sms", routes: smsRoutes, seed: seedSms },
   { name: "super devices", routes: superDeviceRoutes, seed: seedSuperDevices },
   { name: "super support", routes: superSupportRoutes, seed: seedSuperSupport },
+  { name: "super sms", routes: superSmsRoutes, seed: seedSuperSms },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

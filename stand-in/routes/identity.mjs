@@ -54,6 +54,10 @@ export function identityRoutes(context) {
         group("super.finance", "Finance", "wallet", [
           leaf("super.wallets", "Partner Wallets", "wallet", "list", `${API}/super/wallets`),
         ]),
+        group("super.sms", "SMS", "sms", [
+          leaf("super.sms.vendors", "SMS Vendors", "server", "list", `${API}/super/sms-vendors`),
+          leaf("super.sms.settings", "SMS Settings", "cog", "form", `${API}/super/sms-settings`),
+        ]),
         group("super.monitoring", "Support & Monitoring", "life-ring", [
           leaf("super.devices", "Devices", "fingerprint", "list", `${API}/super/devices`),
           leaf("super.support", "Support Inbox", "life-ring", "list", `${API}/super/support`),

@@ -47,7 +47,13 @@ import {
   SelfCheckInScreen,
 } from "../self_attendance";
 import { ComposeSmsScreen, SmsAutomationsScreen, SmsCreditsScreen, SmsReportsScreen } from "../sms";
-import { SuperContactMessagesScreen, SuperDevicesScreen, SuperSupportScreen } from "../super";
+import {
+  SuperContactMessagesScreen,
+  SuperDevicesScreen,
+  SuperSmsSettingsScreen,
+  SuperSmsVendorsScreen,
+  SuperSupportScreen,
+} from "../super";
 import { AgentSupportTicketsScreen, SupportTicketsScreen } from "../support";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";
 import { NotBuiltPage } from "./not_built_page";
@@ -530,6 +536,20 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/agent/devices", DevicesScreen],
   ])("a list node at %s is not the platform's device registry", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
+});
+
+describe("the platform's SMS rows", () => {
+  it.each([
+    ["list", "/api/v1/super/sms-vendors", SuperSmsVendorsScreen],
+    ["list", "/super/sms-vendors", SuperSmsVendorsScreen],
+    ["list", "/api/v1/super/sms-vendors/", ListScreen],
+    ["detail", "/api/v1/super/sms-vendors", DetailScreen],
+    ["form", "/api/v1/super/sms-settings", SuperSmsSettingsScreen],
+    ["form", "/api/v1/super/sms-settings/", NotBuiltPage],
+    ["list", "/api/v1/super/sms-settings", ListScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
 });
 

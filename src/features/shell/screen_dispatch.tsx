@@ -88,9 +88,13 @@ import {
 import {
   isSuperContactMessagesEndpoint,
   isSuperDevicesEndpoint,
+  isSuperSmsSettingsEndpoint,
+  isSuperSmsVendorsEndpoint,
   isSuperSupportEndpoint,
   SuperContactMessagesScreen,
   SuperDevicesScreen,
+  SuperSmsSettingsScreen,
+  SuperSmsVendorsScreen,
   SuperSupportScreen,
 } from "../super";
 import {
@@ -213,6 +217,7 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperWalletsEndpoint, screen: SuperWalletsScreen },
   { test: isSuperContactMessagesEndpoint, screen: SuperContactMessagesScreen },
   { test: isSuperSupportEndpoint, screen: SuperSupportScreen },
+  { test: isSuperSmsVendorsEndpoint, screen: SuperSmsVendorsScreen },
   // Support: the partner's list first; the company's test also refuses "/agent/".
   { test: isAgentSupportTicketsEndpoint, screen: AgentSupportTicketsScreen },
   { test: isSupportTicketsEndpoint, screen: SupportTicketsScreen },
@@ -247,6 +252,7 @@ export const formRows: readonly DispatchRow[] = [
   { test: isBulkManualAttendanceEndpoint, screen: withoutNode(BulkManualAttendanceScreen) },
   { test: isCompanySettingsEndpoint, screen: CompanySettingsScreen },
   { test: isWeekendSettingsEndpoint, screen: WeekendSettingsScreen },
+  { test: isSuperSmsSettingsEndpoint, screen: SuperSmsSettingsScreen },
 ];
 
 export const dispatchTables: DispatchTables = {

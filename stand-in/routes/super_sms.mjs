@@ -1,0 +1,212 @@
+// The platform's SMS operations: gateways with their balance check and default, the
+// pricing and routing settings with volume rates.
+import { boolValue, created, invalid, isObject, notFound, ok, text } from "../http.mjs";
+
+const ADMIN = ["admin"];
+const DRIVERS = ["aakashsms", "nestsms"];
+const STRATEGIES = ["default", "priority_balance"];
+
+export function superSmsRoutes(context) {
+  const { w } = context;
+
+  const vendorJson = (v) => ({
+    id: v.id,
+    name: v.name,
+    driver: v.driver,
+    api_base_url: v.api_base_url ?? null,
+    sender_id: v.sender_id ?? null,
+    is_default: v.is_default,
+    is_active: v.is_active,
+    priority: v.priority,
+    last_known_balance: v.last_known_balance ?? null,
+  });
+  const vendorOf = (ctx) => {
+    const v = w().smsVendors.find((x) => x.id === Number(ctx.params.id));
+    if (!v) throw notFound("SMS vendor not found.");
+    return v;
+  };
+  const makeDefault = (v) => {
+    for (const other of w().smsVendors) other.is_default = other === v;
+  };
+  const clientBalances = () => w().clients.reduce((sum, c) => sum + (c.sms_balance ?? 0), 0);
+
+  const readVendor = (body, creating) => {
+    const name = text(body.name);
+    const driver = body.driver === undefined ? "aakashsms" : text(body.driver);
+    const errors = {};
+    if (name === "") errors.name = ["The name field is required."];
+    if (!DRIVERS.includes(driver)) errors.driver = ["The selected driver is invalid."];
+    if (creating && text(body.auth_token) === "")
+      errors.auth_token = ["The auth token field is required."];
+    if (body.priority !== undefined && !Number.isInteger(body.priority))
+      errors.priority = ["The priority must be an integer."];
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    return { name, driver };
+  };
+  const applyVendor = (v, body) => {
+    if (text(body.api_base_url) !== "") v.api_base_url = text(body.api_base_url);
+    if (text(body.sender_id) !== "") v.sender_id = text(body.sender_id);
+    if (body.priority !== undefined) v.priority = body.priority;
+    if (body.is_active !== undefined) v.is_active = boolValue(body.is_active);
+    if (text(body.auth_token) !== "") w().smsVendorTokens[v.id] = text(body.auth_token);
+    if (boolValue(body.is_default)) makeDefault(v);
+  };
+
+  const settingsJson = () => ({
+    ...w().superSmsSettings,
+    rate_tiers: [...w().smsRateTiers].sort((a, b) => a.min_credits - b.min_credits),
+  });
+  const readTier = (body, except) => {
+    const errors = {};
+    if (!Number.isInteger(body.min_credits) || body.min_credits < 2)
+      errors.min_credits = ["The from credits must be at least 2."];
+    else if (w().smsRateTiers.some((t) => t.min_credits === body.min_credits && t !== except))
+      errors.min_credits = ["A volume rate for this quantity already exists."];
+    if (typeof body.rate !== "number" || !(body.rate > 0))
+      errors.rate = ["The rate must be greater than 0."];
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    return { min_credits: body.min_credits, rate: body.rate };
+  };
+  const tierOf = (ctx) => {
+    const t = w().smsRateTiers.find((x) => x.id === Number(ctx.params.id));
+    if (!t) throw notFound("Volume rate not found.");
+    return t;
+  };
+
+  return [
+    [
+      "GET",
+      "/super/sms-vendors",
+      ADMIN,
+      () =>
+        ok(w().smsVendors.map(vendorJson), {
+          total_client_balance: clientBalances(),
+          total_gateway_balance: w().smsVendors.reduce(
+            (sum, v) => sum + (v.last_known_balance ?? 0),
+            0,
+          ),
+        }),
+    ],
+    [
+      "POST",
+      "/super/sms-vendors",
+      ADMIN,
+      (ctx) => {
+        const fields = readVendor(ctx.body, true);
+        const v = {
+          id: w().nextIds.smsVendor++,
+          ...fields,
+          api_base_url: null,
+          sender_id: null,
+          priority: 100,
+          is_active: true,
+          is_default: false,
+          last_known_balance: null,
+        };
+        w().smsVendors.push(v);
+        applyVendor(v, ctx.body);
+        return created(vendorJson(v));
+      },
+    ],
+    [
+      "PUT",
+      "/super/sms-vendors/:id",
+      ADMIN,
+      (ctx) => {
+        const v = vendorOf(ctx);
+        Object.assign(v, readVendor(ctx.body, false));
+        applyVendor(v, ctx.body);
+        return ok(vendorJson(v));
+      },
+    ],
+    [
+      "DELETE",
+      "/super/sms-vendors/:id",
+      ADMIN,
+      (ctx) => {
+        const v = vendorOf(ctx);
+        if (v.is_default) throw invalid({ vendor: ["The default gateway cannot be removed."] });
+        w().smsVendors = w().smsVendors.filter((x) => x !== v);
+        for (const c of w().clients) if (c.sms_vendor_id === v.id) c.sms_vendor_id = null;
+        return ok({ message: "SMS vendor removed." });
+      },
+    ],
+    [
+      "POST",
+      "/super/sms-vendors/:id/check-balance",
+      ADMIN,
+      (ctx) => {
+        const v = vendorOf(ctx);
+        if (!v.is_active) throw invalid({ vendor: ["The gateway is inactive."] });
+        // The gateway answers with what it holds; a fresh one starts with a round figure.
+        v.last_known_balance = v.last_known_balance ?? 2500;
+        return ok(vendorJson(v));
+      },
+    ],
+    [
+      "POST",
+      "/super/sms-vendors/:id/set-default",
+      ADMIN,
+      (ctx) => {
+        const v = vendorOf(ctx);
+        makeDefault(v);
+        v.is_active = true;
+        return ok(vendorJson(v));
+      },
+    ],
+    ["GET", "/super/sms-settings", ADMIN, () => ok(settingsJson())],
+    [
+      "PUT",
+      "/super/sms-settings",
+      ADMIN,
+      (ctx) => {
+        const b = ctx.body;
+        const errors = {};
+        if (typeof b.default_rate_per_sms !== "number" || !(b.default_rate_per_sms > 0))
+          errors.default_rate_per_sms = ["The default rate must be greater than 0."];
+        if (typeof b.khalti_surcharge_percent !== "number" || b.khalti_surcharge_percent < 0)
+          errors.khalti_surcharge_percent = ["The surcharge must be at least 0."];
+        if (!STRATEGIES.includes(b.routing_strategy))
+          errors.routing_strategy = ["The selected routing strategy is invalid."];
+        if (Object.keys(errors).length > 0) throw invalid(errors);
+        Object.assign(w().superSmsSettings, {
+          default_rate_per_sms: Math.round(b.default_rate_per_sms * 100) / 100,
+          khalti_surcharge_percent: Math.round(b.khalti_surcharge_percent * 100) / 100,
+          routing_strategy: b.routing_strategy,
+          failover_enabled: boolValue(b.failover_enabled),
+        });
+        return ok(settingsJson());
+      },
+    ],
+    [
+      "POST",
+      "/super/sms-rate-tiers",
+      ADMIN,
+      (ctx) => {
+        if (!isObject(ctx.body)) throw invalid({ min_credits: ["Required."] });
+        w().smsRateTiers.push({ id: w().nextIds.smsRateTier++, ...readTier(ctx.body, null) });
+        return created(settingsJson());
+      },
+    ],
+    [
+      "PUT",
+      "/super/sms-rate-tiers/:id",
+      ADMIN,
+      (ctx) => {
+        const t = tierOf(ctx);
+        Object.assign(t, readTier(ctx.body, t));
+        return ok(settingsJson());
+      },
+    ],
+    [
+      "DELETE",
+      "/super/sms-rate-tiers/:id",
+      ADMIN,
+      (ctx) => {
+        const t = tierOf(ctx);
+        w().smsRateTiers = w().smsRateTiers.filter((x) => x !== t);
+        return ok(settingsJson());
+      },
+    ],
+  ];
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import { standInForTests } from "../test_kit.mjs";
+
+const kit = standInForTests();
+const admin = () => kit.tokenOf("admin");
+
+describe("the platform's SMS gateways", () => {
+  it("lists gateways with the two totals and never a token", async () => {
+    const token = await admin();
+    const list = await kit.api("GET", "/super/sms-vendors", { token });
+    expect(list.status).toBe(200);
+    expect(list.json.data.map((v) => v.name)).toEqual([
+      "Sparrow SMS",
+      "Aakash SMS",
+      "NTC Bulk SMS",
+    ]);
+    expect(list.json.data.some((v) => "auth_token" in v)).toBe(false);
+    expect(list.json.meta.total_client_balance).toBeGreaterThan(0);
+    expect(list.json.meta.total_gateway_balance).toBe(48250 + 1200.5);
+  });
+
+  it("adds a gateway, needs a token for it, and makes it the default", async () => {
+    const token = await admin();
+    const refused = await kit.api("POST", "/super/sms-vendors", {
+      token,
+      body: { name: "Nest", driver: "nestsms", auth_token: "" },
+    });
+    expect(refused.status).toBe(422);
+    const made = await kit.api("POST", "/super/sms-vendors", {
+      token,
+      body: {
+        name: "Nest",
+        driver: "nestsms",
+        auth_token: "t",
+        is_active: true,
+        is_default: false,
+      },
+    });
+    expect(made.status).toBe(201);
+    const id = made.json.data.id;
+    const checked = await kit.api("POST", `/super/sms-vendors/${id}/check-balance`, { token });
+    expect(checked.json.data.last_known_balance).toBe(2500);
+    const def = await kit.api("POST", `/super/sms-vendors/${id}/set-default`, { token });
+    expect(def.json.data.is_default).toBe(true);
+    const list = await kit.api("GET", "/super/sms-vendors", { token });
+    expect(list.json.data.filter((v) => v.is_default).map((v) => v.id)).toEqual([id]);
+    const gone = await kit.api("DELETE", "/super/sms-vendors/1", { token });
+    expect(gone.status).toBe(200);
+  });
+
+  it("refuses the platform's SMS to a company sign-in", async () => {
+    const token = await kit.tokenOf("owner");
+    const list = await kit.api("GET", "/super/sms-vendors", { token });
+    expect(list.status).toBe(403);
+  });
+});
+
+describe("the platform's SMS pricing", () => {
+  it("reads and saves the settings, and keeps volume rates by quantity", async () => {
+    const token = await admin();
+    const read = await kit.api("GET", "/super/sms-settings", { token });
+    expect(read.json.data).toMatchObject({ default_rate_per_sms: 0.6, rate_tiers_ready: true });
+    const saved = await kit.api("PUT", "/super/sms-settings", {
+      token,
+      body: {
+        default_rate_per_sms: 0.55,
+        khalti_surcharge_percent: 0,
+        routing_strategy: "default",
+        failover_enabled: false,
+      },
+    });
+    expect(saved.json.data).toMatchObject({
+      default_rate_per_sms: 0.55,
+      routing_strategy: "default",
+    });
+    const added = await kit.api("POST", "/super/sms-rate-tiers", {
+      token,
+      body: { min_credits: 500, rate: 0.55 },
+    });
+    expect(added.json.data.rate_tiers.map((t) => t.min_credits)).toEqual([500, 1000, 5000]);
+    const twice = await kit.api("POST", "/super/sms-rate-tiers", {
+      token,
+      body: { min_credits: 500, rate: 0.5 },
+    });
+    expect(twice.status).toBe(422);
+    const one = await kit.api("POST", "/super/sms-rate-tiers", {
+      token,
+      body: { min_credits: 1, rate: 0.5 },
+    });
+    expect(one.status).toBe(422);
+  });
+});

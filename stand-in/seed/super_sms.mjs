@@ -1,0 +1,33 @@
+// The platform's SMS gateways (filling in the ones the client detail's pin lists), its
+// pricing and routing settings with two volume rates.
+
+const GATEWAYS = {
+  1: { driver: "aakashsms", sender_id: "KESTRELIX", priority: 10, last_known_balance: 48250 },
+  2: { driver: "aakashsms", sender_id: "KSTRLX", priority: 20, last_known_balance: null },
+  3: { driver: "nestsms", sender_id: null, priority: 50, last_known_balance: 1200.5 },
+};
+
+export function seedSuperSms(world) {
+  world.smsVendors = (world.smsVendors ?? []).map((v) => ({
+    api_base_url: null,
+    ...GATEWAYS[v.id],
+    ...v,
+  }));
+  // Tokens are write-only: kept apart so that no reply can carry them.
+  world.smsVendorTokens = Object.fromEntries(world.smsVendors.map((v) => [v.id, `seed-${v.id}`]));
+  // Each client's SMS credits: a few hold none.
+  for (const c of world.clients) c.sms_balance ??= c.id % 5 === 0 ? 0 : (c.id * 37) % 1900;
+  world.nextIds.smsVendor = Math.max(world.nextIds.smsVendor ?? 0, 10);
+  world.superSmsSettings = {
+    default_rate_per_sms: 0.6,
+    khalti_surcharge_percent: 2,
+    routing_strategy: "priority_balance",
+    failover_enabled: true,
+    rate_tiers_ready: true,
+  };
+  world.smsRateTiers = [
+    { id: 1, min_credits: 1000, rate: 0.5 },
+    { id: 2, min_credits: 5000, rate: 0.45 },
+  ];
+  world.nextIds.smsRateTier = Math.max(world.nextIds.smsRateTier ?? 0, 3);
+}

@@ -1,0 +1,58 @@
+import { expect, test } from "@playwright/test";
+import { control, keepScreenshot, openAddress, SIGN_INS, signInAsUser } from "./helpers";
+
+test.beforeEach(async () => {
+  await control({ action: "reset" });
+  await control({ action: "clear_log" });
+});
+
+test("the platform administrator adds an SMS gateway, checks its balance and prices a volume rate", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.sms.vendors");
+  await expect(page.getByRole("heading", { name: "SMS Vendors" })).toBeVisible();
+  await expect(page.getByText("Gateway balance")).toBeVisible();
+  await expect(page.getByText("aakashsms • priority 20 • balance: unchecked")).toBeVisible();
+  await expect(page.getByText("nestsms • priority 50 • balance: 1201 • inactive")).toBeVisible();
+  await keepScreenshot(page, testInfo, "sms-vendors");
+
+  await page.getByRole("button", { name: "Add SMS vendor" }).click();
+  await page.getByLabel("Name").fill("Nest Backup");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("Enter the auth token.")).toBeVisible();
+  await page.getByLabel("Auth token").fill("nest-token");
+  await page.getByLabel("Priority").fill("30");
+  await page.getByRole("button", { name: "Save" }).click();
+  const added = page.locator("[data-vendor-id]", { hasText: "Nest Backup" });
+  await expect(added).toContainText("aakashsms • priority 30 • balance: unchecked");
+
+  await added.getByRole("button", { name: "Actions for Nest Backup" }).click();
+  await page.getByRole("menuitem", { name: "Check balance" }).click();
+  await expect(page.getByText("Nest Backup balance: 2500.0")).toBeVisible();
+  await expect(added).toContainText("balance: 2500");
+  await keepScreenshot(page, testInfo, "sms-vendor-added");
+
+  await openAddress(page, "/screen/super.sms.settings");
+  await expect(page.getByRole("heading", { name: "SMS Settings" })).toBeVisible();
+  await expect(page.getByLabel("Default rate per SMS")).toHaveValue("0.60");
+  await expect(page.getByLabel("Khalti surcharge")).toHaveValue("2.00");
+  await expect(page.getByText("1,000+ credits")).toBeVisible();
+  await page.getByRole("button", { name: "Add volume rate" }).click();
+  await page.getByLabel("From (credits)").fill("1");
+  await page.getByLabel("Rate per credit").fill("0.55");
+  await page.getByRole("dialog").getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("From credits must be 2 or more.")).toBeVisible();
+  await page.getByLabel("From (credits)").fill(" 500 ");
+  await page.getByRole("dialog").getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("Volume rate added.")).toBeVisible();
+  await expect(page.getByText("500+ credits")).toBeVisible();
+
+  await page.getByLabel("Default rate per SMS").fill("0");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("Enter a valid rate.")).toBeVisible();
+  await page.getByLabel("Default rate per SMS").fill("0.65");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("SMS settings updated.")).toBeVisible();
+  await keepScreenshot(page, testInfo, "sms-settings");
+});

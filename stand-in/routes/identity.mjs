@@ -57,6 +57,7 @@ export function identityRoutes(context) {
         group("super.sms", "SMS", "sms", [
           leaf("super.sms.vendors", "SMS Vendors", "server", "list", `${API}/super/sms-vendors`),
           leaf("super.sms.settings", "SMS Settings", "cog", "form", `${API}/super/sms-settings`),
+          leaf("super.sms.send", "Broadcast SMS", "paper-plane", "detail", `${API}/super/sms/send`),
         ]),
         group("super.monitoring", "Support & Monitoring", "life-ring", [
           leaf("super.devices", "Devices", "fingerprint", "list", `${API}/super/devices`),

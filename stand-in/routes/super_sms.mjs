@@ -73,7 +73,78 @@ export function superSmsRoutes(context) {
     return t;
   };
 
+  const partyRef = (p) => ({ id: p.id, name: p.name, company: p.company ?? null });
+  const audienceOf = (body) => {
+    const agents = body.recipient_type === "agents";
+    const people = agents ? w().agents : w().clients;
+    if (body.mode === "manual") {
+      return text(body.manual_numbers)
+        .split(/[\s,]+/)
+        .filter((n) => /^9\d{9}$/.test(n)).length;
+    }
+    if (body.mode === "excel") return 25;
+    return people.filter((p) => {
+      if (body.status === "active" && p.is_active === false) return false;
+      if (body.status === "inactive" && p.is_active !== false) return false;
+      if (!agents && body.agent_id !== undefined && Number(body.agent_id) !== p.agent_id)
+        return false;
+      return true;
+    }).length;
+  };
+
   return [
+    [
+      "GET",
+      "/super/sms/compose-meta",
+      ADMIN,
+      () =>
+        ok({
+          balance: w().platformSmsBalance,
+          agents: w().agents.map(partyRef),
+          templates: w().platformSmsTemplates,
+        }),
+    ],
+    [
+      "POST",
+      "/super/sms/send",
+      ADMIN,
+      (ctx) => {
+        const b = ctx.body;
+        const errors = {};
+        if (!["clients", "agents"].includes(b.recipient_type))
+          errors.recipient_type = ["The selected recipient type is invalid."];
+        if (!["filter", "manual", "excel"].includes(b.mode))
+          errors.mode = ["The selected mode is invalid."];
+        if (text(b.message) === "") errors.message = ["The message field is required."];
+        if (b.mode === "excel" && !ctx.files?.excel_file && !b.excel_file)
+          errors.excel_file = ["The excel file field is required."];
+        if (Object.keys(errors).length > 0) throw invalid(errors);
+        const count = audienceOf(b);
+        if (count === 0) throw invalid({ recipients: ["No recipients match this selection."] });
+        const parts = Math.max(1, Math.ceil(String(b.message).length / 160));
+        const credits = count * parts;
+        if (credits > w().platformSmsBalance)
+          throw invalid({ balance: ["The platform does not have enough SMS credits."] });
+        w().platformSmsBalance -= credits;
+        return ok({ recipient_count: count, credits_used: credits, status: "sent" });
+      },
+    ],
+    [
+      "POST",
+      "/super/sms/credits/add",
+      ADMIN,
+      (ctx) => {
+        const b = ctx.body;
+        if (typeof b.amount !== "number" || !(b.amount > 0))
+          throw invalid({ amount: ["The amount must be greater than 0."] });
+        if (!["credit", "debit"].includes(b.direction))
+          throw invalid({ direction: ["The selected direction is invalid."] });
+        if (b.direction === "debit" && b.amount > w().platformSmsBalance)
+          throw invalid({ amount: ["The platform does not hold that many credits."] });
+        w().platformSmsBalance += b.direction === "credit" ? b.amount : -b.amount;
+        return ok({ balance: w().platformSmsBalance });
+      },
+    ],
     [
       "GET",
       "/super/sms-vendors",

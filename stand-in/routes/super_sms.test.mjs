@@ -90,3 +90,32 @@ describe("the platform's SMS pricing", () => {
     expect(one.status).toBe(422);
   });
 });
+
+describe("the platform's broadcast", () => {
+  it("gives the form data, sends to typed numbers and takes the credits from the platform", async () => {
+    const token = await admin();
+    const meta = await kit.api("GET", "/super/sms/compose-meta", { token });
+    expect(meta.json.data.balance).toBe(25000);
+    expect(meta.json.data.agents.length).toBeGreaterThan(0);
+    const sent = await kit.api("POST", "/super/sms/send", {
+      token,
+      body: {
+        recipient_type: "clients",
+        mode: "manual",
+        manual_numbers: "9841000001\n9801000002, 98",
+        message: "Namaste",
+      },
+    });
+    expect(sent.json.data).toEqual({ recipient_count: 2, credits_used: 2, status: "sent" });
+    const topped = await kit.api("POST", "/super/sms/credits/add", {
+      token,
+      body: { amount: 100, direction: "credit" },
+    });
+    expect(topped.json.data.balance).toBe(25098);
+    const over = await kit.api("POST", "/super/sms/credits/add", {
+      token,
+      body: { amount: 1e6, direction: "debit" },
+    });
+    expect(over.status).toBe(422);
+  });
+});

@@ -25,6 +25,17 @@ export function seedSuperSms(world) {
     failover_enabled: true,
     rate_tiers_ready: true,
   };
+  world.platformSmsBalance = 25000;
+  world.platformSmsTemplates = [
+    {
+      name: "Renewal reminder",
+      body: "Dear {name}, your Kestrelix subscription ends soon. Renew to keep attendance running.",
+    },
+    {
+      name: "Maintenance notice",
+      body: "Kestrelix will be under maintenance on Saturday from 10 PM to 11 PM.",
+    },
+  ];
   world.smsRateTiers = [
     { id: 1, min_credits: 1000, rate: 0.5 },
     { id: 2, min_credits: 5000, rate: 0.45 },

@@ -50,6 +50,7 @@ import { ComposeSmsScreen, SmsAutomationsScreen, SmsCreditsScreen, SmsReportsScr
 import {
   SuperContactMessagesScreen,
   SuperDevicesScreen,
+  SuperSmsComposeScreen,
   SuperSmsSettingsScreen,
   SuperSmsVendorsScreen,
   SuperSupportScreen,
@@ -440,7 +441,7 @@ describe("the SMS rows", () => {
     ["detail", "/api/v1/sms/send", ComposeSmsScreen],
     ["detail", "/sms/send", ComposeSmsScreen],
     // The platform's composer and report are tested before the company's.
-    ["detail", "/api/v1/super/sms/send", DetailScreen],
+    ["detail", "/api/v1/super/sms/send", SuperSmsComposeScreen],
     ["detail", "/api/v1/super/sms/reports", DetailScreen],
     ["detail", "/api/v1/sms/send/", DetailScreen],
     ["detail", "/api/v1/sms-credits", SmsCreditsScreen],

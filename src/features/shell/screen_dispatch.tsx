@@ -88,11 +88,13 @@ import {
 import {
   isSuperContactMessagesEndpoint,
   isSuperDevicesEndpoint,
+  isSuperSmsComposeEndpoint,
   isSuperSmsSettingsEndpoint,
   isSuperSmsVendorsEndpoint,
   isSuperSupportEndpoint,
   SuperContactMessagesScreen,
   SuperDevicesScreen,
+  SuperSmsComposeScreen,
   SuperSmsSettingsScreen,
   SuperSmsVendorsScreen,
   SuperSupportScreen,
@@ -222,16 +224,15 @@ export const listRows: readonly DispatchRow[] = [
   { test: isAgentSupportTicketsEndpoint, screen: AgentSupportTicketsScreen },
   { test: isSupportTicketsEndpoint, screen: SupportTicketsScreen },
 ];
-// The platform's SMS composer and report end like the company's; until their own screens
-// exist they keep the generic detail view, and they are tested before the company's.
-export const isSuperSmsComposeEndpoint = endsWith("/super/sms/send");
+// The platform's SMS composer and report end like the company's: they are tested first.
+// Until the report's own screen exists it keeps the generic detail view.
 export const isSuperSmsReportsEndpoint = endsWith("/super/sms/reports");
 
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
   { test: isAgentWalletEndpoint, screen: AgentWalletScreen },
   { test: isSmsCreditsEndpoint, screen: SmsCreditsScreen },
-  { test: isSuperSmsComposeEndpoint, screen: DetailScreen },
+  { test: isSuperSmsComposeEndpoint, screen: SuperSmsComposeScreen },
   { test: isSuperSmsReportsEndpoint, screen: DetailScreen },
   { test: isSmsComposeEndpoint, screen: ComposeSmsScreen },
   { test: isSmsReportsEndpoint, screen: SmsReportsScreen },

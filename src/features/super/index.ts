@@ -1,5 +1,6 @@
 // What other features use of the platform's support and monitoring screens.
 
+export { isSuperSmsComposeEndpoint, SuperSmsComposeScreen } from "./sms/super_sms_compose_screen";
 export {
   isSuperSmsSettingsEndpoint,
   SuperSmsSettingsScreen,

@@ -56,3 +56,32 @@ test("the platform administrator adds an SMS gateway, checks its balance and pri
   await expect(page.getByText("SMS settings updated.")).toBeVisible();
   await keepScreenshot(page, testInfo, "sms-settings");
 });
+
+test("the platform administrator tops up the platform's credits and broadcasts to typed numbers", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.sms.send");
+  await expect(page.getByRole("heading", { name: "Broadcast SMS" })).toBeVisible();
+  await expect(page.getByTestId("platform-sms-balance")).toHaveText("25000");
+  await page.getByRole("button", { name: "Add or deduct credits" }).click();
+  await page.getByRole("textbox", { name: "Credits" }).fill("0");
+  await page.getByRole("button", { name: "Add Credits" }).click();
+  await expect(page.getByText("Enter a valid amount.")).toBeVisible();
+  await page.getByRole("textbox", { name: "Credits" }).fill("500");
+  await page.getByRole("button", { name: "Add Credits" }).click();
+  await expect(page.getByTestId("platform-sms-balance")).toHaveText("25500");
+
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Write a message first.")).toBeVisible();
+  await page.getByLabel("Type numbers manually").check();
+  await page.getByRole("textbox", { name: "Numbers" }).fill("9841000001\n9801000002");
+  await page.getByRole("button", { name: "Renewal reminder" }).click();
+  await expect(
+    page.getByText("Personalized — each recipient sees their own name in place of {name}."),
+  ).toBeVisible();
+  await keepScreenshot(page, testInfo, "sms-broadcast");
+  await page.getByRole("button", { name: "Send" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Message sent to 2 recipient(s) — 2.0 credits used.")).toBeVisible();
+});

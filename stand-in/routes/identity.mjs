@@ -58,6 +58,13 @@ export function identityRoutes(context) {
           leaf("super.sms.vendors", "SMS Vendors", "server", "list", `${API}/super/sms-vendors`),
           leaf("super.sms.settings", "SMS Settings", "cog", "form", `${API}/super/sms-settings`),
           leaf("super.sms.send", "Broadcast SMS", "paper-plane", "detail", `${API}/super/sms/send`),
+          leaf(
+            "super.sms.purchases",
+            "Credit Purchases",
+            "receipt",
+            "list",
+            `${API}/super/sms-purchases`,
+          ),
         ]),
         group("super.monitoring", "Support & Monitoring", "life-ring", [
           leaf("super.devices", "Devices", "fingerprint", "list", `${API}/super/devices`),

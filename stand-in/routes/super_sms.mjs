@@ -92,7 +92,141 @@ export function superSmsRoutes(context) {
     }).length;
   };
 
+  const clientOfId = (id) => w().clients.find((c) => c.id === id) ?? null;
+  const purchaseJson = (p) => {
+    const owner = clientOfId(p.owner_id);
+    return {
+      id: p.id,
+      owner: owner ? partyRef(owner) : null,
+      credits_requested: p.credits_requested,
+      total_amount: p.total_amount,
+      method: p.method,
+      status: p.status,
+      admin_remarks: p.admin_remarks,
+    };
+  };
+  const purchaseOf = (ctx) => {
+    const p = w().smsPurchases.find((x) => x.id === Number(ctx.params.id));
+    if (!p) throw notFound("Purchase not found.");
+    return p;
+  };
+  const credit = (p) => {
+    const owner = clientOfId(p.owner_id);
+    if (owner) owner.sms_balance = (owner.sms_balance ?? 0) + p.credits_requested;
+  };
+  const pendingOnly = (p) => {
+    if (p.status !== "pending") throw invalid({ status: ["This request is no longer pending."] });
+  };
+
   return [
+    [
+      "GET",
+      "/super/sms-purchases",
+      ADMIN,
+      (ctx) => {
+        const status = ctx.query.get("status") ?? "pending";
+        const done = w().smsPurchases.filter((p) => p.status === "completed");
+        const rows = w().smsPurchases.filter((p) => status === "all" || p.status === status);
+        return ok(rows.map(purchaseJson), {
+          pagination: { page: 1, last_page: 1, total: rows.length },
+          stats: {
+            credits_sold: done.reduce((s, p) => s + p.credits_requested, 0),
+            amount_collected: done.reduce((s, p) => s + p.total_amount, 0),
+            pending_count: w().smsPurchases.filter(
+              (p) => p.method === "manual" && p.status === "pending",
+            ).length,
+          },
+        });
+      },
+    ],
+    [
+      "POST",
+      "/super/sms-purchases/:id/approve",
+      ADMIN,
+      (ctx) => {
+        const p = purchaseOf(ctx);
+        pendingOnly(p);
+        if (p.method !== "manual")
+          throw invalid({ method: ["Online purchases are settled by rechecking them."] });
+        p.status = "completed";
+        p.admin_remarks = text(ctx.body.admin_remarks) || null;
+        credit(p);
+        return ok(purchaseJson(p));
+      },
+    ],
+    [
+      "POST",
+      "/super/sms-purchases/:id/reject",
+      ADMIN,
+      (ctx) => {
+        const p = purchaseOf(ctx);
+        pendingOnly(p);
+        if (text(ctx.body.admin_remarks) === "")
+          throw invalid({ admin_remarks: ["A reason is required."] });
+        p.status = "rejected";
+        p.admin_remarks = text(ctx.body.admin_remarks);
+        return ok(purchaseJson(p));
+      },
+    ],
+    [
+      "POST",
+      "/super/sms-purchases/:id/recheck",
+      ADMIN,
+      (ctx) => {
+        const p = purchaseOf(ctx);
+        if (p.method !== "khalti" || !["pending", "failed"].includes(p.status))
+          throw invalid({ status: ["Only open online purchases can be rechecked."] });
+        // The payment service finds the pending checkout paid and the failed one still unpaid.
+        if (p.status === "pending") {
+          p.status = "completed";
+          credit(p);
+          return ok(purchaseJson(p), { message: "Payment confirmed; credits added." });
+        }
+        return ok(purchaseJson(p), { message: "Khalti still reports this payment as unpaid." });
+      },
+    ],
+    [
+      "DELETE",
+      "/super/sms-purchases/:id",
+      ADMIN,
+      (ctx) => {
+        const p = purchaseOf(ctx);
+        pendingOnly(p);
+        w().smsPurchases = w().smsPurchases.filter((x) => x !== p);
+        return ok({ message: "Request deleted." });
+      },
+    ],
+    [
+      "GET",
+      "/super/sms-purchases/client-balance/:id",
+      ADMIN,
+      (ctx) => {
+        const c = clientOfId(Number(ctx.params.id));
+        if (!c) throw notFound("Client not found.");
+        return ok({ balance: c.sms_balance ?? 0 });
+      },
+    ],
+    [
+      "POST",
+      "/super/sms-purchases/adjust-balance",
+      ADMIN,
+      (ctx) => {
+        const b = ctx.body;
+        const c = clientOfId(b.owner_id);
+        const errors = {};
+        if (!c) errors.owner_id = ["The selected client is invalid."];
+        if (!["credit", "debit"].includes(b.direction))
+          errors.direction = ["The selected direction is invalid."];
+        if (typeof b.amount !== "number" || !(b.amount > 0))
+          errors.amount = ["The amount must be greater than 0."];
+        if (text(b.remarks) === "") errors.remarks = ["Remarks are required."];
+        if (Object.keys(errors).length > 0) throw invalid(errors);
+        if (b.direction === "debit" && b.amount > (c.sms_balance ?? 0))
+          throw invalid({ amount: ["The client does not hold that many credits."] });
+        c.sms_balance = (c.sms_balance ?? 0) + (b.direction === "credit" ? b.amount : -b.amount);
+        return ok({ balance: c.sms_balance });
+      },
+    ],
     [
       "GET",
       "/super/sms/compose-meta",

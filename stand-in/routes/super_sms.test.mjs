@@ -119,3 +119,31 @@ describe("the platform's broadcast", () => {
     expect(over.status).toBe(422);
   });
 });
+
+describe("the clients' credit purchases", () => {
+  it("lists by status with totals, approves a manual one and corrects a balance", async () => {
+    const token = await admin();
+    const pending = await kit.api("GET", "/super/sms-purchases?status=pending&page=1", { token });
+    expect(pending.json.data.map((p) => p.id)).toEqual([701, 702]);
+    expect(pending.json.meta.stats.pending_count).toBe(1);
+    const ownerId = pending.json.data[0].owner.id;
+    const before = await kit.api("GET", `/super/sms-purchases/client-balance/${ownerId}`, {
+      token,
+    });
+    await kit.api("POST", "/super/sms-purchases/701/approve", { token, body: {} });
+    const after = await kit.api("GET", `/super/sms-purchases/client-balance/${ownerId}`, { token });
+    expect(after.json.data.balance).toBe(before.json.data.balance + 2000);
+    const blank = await kit.api("POST", "/super/sms-purchases/702/reject", {
+      token,
+      body: { admin_remarks: "" },
+    });
+    expect(blank.status).toBe(422);
+    const failed = await kit.api("POST", "/super/sms-purchases/703/recheck", { token });
+    expect(failed.json.meta.message).toBe("Khalti still reports this payment as unpaid.");
+    const fixed = await kit.api("POST", "/super/sms-purchases/adjust-balance", {
+      token,
+      body: { owner_id: ownerId, direction: "debit", amount: 2.5, remarks: "Double credit" },
+    });
+    expect(fixed.json.data.balance).toBe(after.json.data.balance - 2.5);
+  });
+});

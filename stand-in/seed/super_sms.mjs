@@ -36,6 +36,25 @@ export function seedSuperSms(world) {
       body: "Kestrelix will be under maintenance on Saturday from 10 PM to 11 PM.",
     },
   ];
+  // Clients' credit purchases: manual ones wait for approval, online ones may be rechecked.
+  const owners = world.clients.slice(0, 6);
+  const buy = (id, owner, credits, method, status, remarks = null) => ({
+    id,
+    owner_id: owner?.id ?? null,
+    credits_requested: credits,
+    total_amount: Math.round(credits * 0.6 * 100) / 100,
+    method,
+    status,
+    admin_remarks: remarks,
+  });
+  world.smsPurchases = [
+    buy(701, owners[0], 2000, "manual", "pending"),
+    buy(702, owners[1], 500, "khalti", "pending"),
+    buy(703, owners[2], 1000, "khalti", "failed"),
+    buy(704, owners[3], 5000, "manual", "completed", "Deposit seen in the bank statement."),
+    buy(705, owners[4], 300, "manual", "rejected", "No deposit received."),
+    buy(706, owners[5], 1500, "khalti", "completed"),
+  ];
   world.smsRateTiers = [
     { id: 1, min_credits: 1000, rate: 0.5 },
     { id: 2, min_credits: 5000, rate: 0.45 },

@@ -51,6 +51,7 @@ import {
   SuperContactMessagesScreen,
   SuperDevicesScreen,
   SuperSmsComposeScreen,
+  SuperSmsPurchasesScreen,
   SuperSmsSettingsScreen,
   SuperSmsVendorsScreen,
   SuperSupportScreen,
@@ -543,6 +544,8 @@ describe("the platform's client and partner nodes", () => {
 describe("the platform's SMS rows", () => {
   it.each([
     ["list", "/api/v1/super/sms-vendors", SuperSmsVendorsScreen],
+    ["list", "/api/v1/super/sms-purchases", SuperSmsPurchasesScreen],
+    ["list", "/api/v1/super/sms-purchases/", ListScreen],
     ["list", "/super/sms-vendors", SuperSmsVendorsScreen],
     ["list", "/api/v1/super/sms-vendors/", ListScreen],
     ["detail", "/api/v1/super/sms-vendors", DetailScreen],

@@ -2,6 +2,10 @@
 
 export { isSuperSmsComposeEndpoint, SuperSmsComposeScreen } from "./sms/super_sms_compose_screen";
 export {
+  isSuperSmsPurchasesEndpoint,
+  SuperSmsPurchasesScreen,
+} from "./sms/super_sms_purchases_screen";
+export {
   isSuperSmsSettingsEndpoint,
   SuperSmsSettingsScreen,
 } from "./sms/super_sms_settings_screen";

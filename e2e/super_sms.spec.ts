@@ -85,3 +85,38 @@ test("the platform administrator tops up the platform's credits and broadcasts t
   await page.getByRole("dialog").getByRole("button", { name: "Send" }).click();
   await expect(page.getByText("Message sent to 2 recipient(s) — 2.0 credits used.")).toBeVisible();
 });
+
+test("the platform administrator approves a manual purchase and corrects a client's balance", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.sms.purchases");
+  await expect(page.getByRole("heading", { name: "Credit Purchases" })).toBeVisible();
+  await expect(page.getByText("Manual pending")).toBeVisible();
+  const manual = page.locator("[data-purchase-id='701']");
+  await expect(manual).toContainText("2000 credits • manual");
+  await keepScreenshot(page, testInfo, "sms-purchases");
+  await manual.getByRole("button", { name: "Approve" }).click();
+  await page.getByLabel("Admin remarks (optional)").fill("Deposit seen");
+  await page.getByRole("dialog").getByRole("button", { name: "Approve" }).click();
+  await expect(manual).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Completed" }).click();
+  await expect(page.locator("[data-purchase-id='701']")).toContainText("Deposit seen");
+
+  await page.getByRole("button", { name: "Adjust a client's balance" }).click();
+  await page.getByRole("button", { name: "Add Credits" }).click();
+  await expect(page.getByText("Choose a client first.")).toBeVisible();
+  const search = page.getByRole("textbox", { name: "Client" });
+  await search.fill("a");
+  await search.fill("an");
+  // The first client whose name or company holds "an".
+  await page.locator(".MuiListItemButton-root").first().click();
+  await expect(page.getByTestId("client-sms-balance")).toHaveText(/^\d+$/);
+  await page.getByRole("button", { name: "Deduct" }).click();
+  await page.getByRole("textbox", { name: "Credits" }).fill("1");
+  await page.getByRole("textbox", { name: "Remarks (required)" }).fill("Double credit");
+  await keepScreenshot(page, testInfo, "sms-balance-correction");
+  await page.getByRole("button", { name: "Deduct Credits" }).click();
+  await expect(page.getByText("Adjust Client SMS Balance")).toHaveCount(0);
+});

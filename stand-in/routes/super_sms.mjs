@@ -1,5 +1,7 @@
 // The platform's SMS operations: gateways with their balance check and default, the
-// pricing and routing settings with volume rates.
+// pricing and routing settings with volume rates, the broadcast with the platform's own
+// credits, the clients' credit purchases and balances.
+import { addDays } from "../calendar.mjs";
 import { boolValue, created, invalid, isObject, notFound, ok, text } from "../http.mjs";
 
 const ADMIN = ["admin"];
@@ -118,7 +120,65 @@ export function superSmsRoutes(context) {
     if (p.status !== "pending") throw invalid({ status: ["This request is no longer pending."] });
   };
 
+  const BALANCE_SORTS = {
+    balance_desc: (a, b) => b.balance - a.balance,
+    balance_asc: (a, b) => a.balance - b.balance,
+    used_desc: (a, b) => b.total_used - a.total_used,
+    recent: (a, b) =>
+      String(b.last_activity_at ?? "").localeCompare(String(a.last_activity_at ?? "")),
+    name: (a, b) => (a.company ?? a.name).localeCompare(b.company ?? b.name),
+  };
+  const balanceRow = (c) => {
+    const agent = (w().agents ?? []).find((a) => a.id === c.agent_id) ?? null;
+    const balance = c.sms_balance ?? 0;
+    const used = (c.id * 53) % 4000;
+    return {
+      name: c.name,
+      company: c.company ?? null,
+      agent: agent ? (agent.company ?? agent.name) : null,
+      balance,
+      total_credited: balance + used,
+      total_used: used,
+      last_activity_at: used === 0 ? null : `${addDays(w().today, -(c.id % 25))}T09:30:00+05:45`,
+    };
+  };
+
   return [
+    [
+      "GET",
+      "/super/sms/balances",
+      ADMIN,
+      (ctx) => {
+        const search = text(ctx.query.get("search")).toLowerCase();
+        const filter = ctx.query.get("balance");
+        const all = w().clients.map((c) => ({ c, row: balanceRow(c) }));
+        const rows = all
+          .filter(({ c, row }) => {
+            if (filter === "positive" && !(row.balance > 0)) return false;
+            if (filter === "empty" && row.balance > 0) return false;
+            if (search === "") return true;
+            return [c.name, c.company, c.email].some((v) =>
+              String(v ?? "")
+                .toLowerCase()
+                .includes(search),
+            );
+          })
+          .map(({ row }) => row)
+          .sort(BALANCE_SORTS[ctx.query.get("sort")] ?? BALANCE_SORTS.balance_desc);
+        const perPage = 10;
+        const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
+        const page = Math.min(Math.max(1, Number(ctx.query.get("page")) || 1), lastPage);
+        const balances = all.map(({ row }) => row.balance);
+        return ok(rows.slice((page - 1) * perPage, page * perPage), {
+          pagination: { page, last_page: lastPage, total: rows.length },
+          stats: {
+            outstanding: balances.reduce((s, b) => s + b, 0),
+            with_credits: balances.filter((b) => b > 0).length,
+            empty: balances.filter((b) => !(b > 0)).length,
+          },
+        });
+      },
+    ],
     [
       "GET",
       "/super/sms-purchases",

@@ -147,3 +147,20 @@ describe("the clients' credit purchases", () => {
     expect(fixed.json.data.balance).toBe(after.json.data.balance - 2.5);
   });
 });
+
+describe("the clients' SMS balances", () => {
+  it("pages, filters and sorts the balances with totals of all clients", async () => {
+    const token = await admin();
+    const first = await kit.api("GET", "/super/sms/balances?page=1&sort=balance_desc", { token });
+    const rows = first.json.data;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows[0].balance).toBeGreaterThanOrEqual(rows[rows.length - 1].balance);
+    expect(first.json.meta.stats.with_credits).toBeGreaterThan(0);
+    expect(first.json.meta.stats.empty).toBeGreaterThan(0);
+    expect(Number.isNaN(Date.parse(rows[0].last_activity_at))).toBe(false);
+    const empty = await kit.api("GET", "/super/sms/balances?page=1&sort=name&balance=empty", {
+      token,
+    });
+    expect(empty.json.data.every((r) => r.balance === 0)).toBe(true);
+  });
+});

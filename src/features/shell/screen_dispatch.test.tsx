@@ -50,6 +50,7 @@ import { ComposeSmsScreen, SmsAutomationsScreen, SmsCreditsScreen, SmsReportsScr
 import {
   SuperContactMessagesScreen,
   SuperDevicesScreen,
+  SuperSmsBalancesScreen,
   SuperSmsComposeScreen,
   SuperSmsPurchasesScreen,
   SuperSmsSettingsScreen,
@@ -545,6 +546,8 @@ describe("the platform's SMS rows", () => {
   it.each([
     ["list", "/api/v1/super/sms-vendors", SuperSmsVendorsScreen],
     ["list", "/api/v1/super/sms-purchases", SuperSmsPurchasesScreen],
+    ["list", "/api/v1/super/sms/balances", SuperSmsBalancesScreen],
+    ["detail", "/api/v1/super/sms/balances", DetailScreen],
     ["list", "/api/v1/super/sms-purchases/", ListScreen],
     ["list", "/super/sms-vendors", SuperSmsVendorsScreen],
     ["list", "/api/v1/super/sms-vendors/", ListScreen],

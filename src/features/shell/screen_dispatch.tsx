@@ -88,6 +88,7 @@ import {
 import {
   isSuperContactMessagesEndpoint,
   isSuperDevicesEndpoint,
+  isSuperSmsBalancesEndpoint,
   isSuperSmsComposeEndpoint,
   isSuperSmsPurchasesEndpoint,
   isSuperSmsSettingsEndpoint,
@@ -95,6 +96,7 @@ import {
   isSuperSupportEndpoint,
   SuperContactMessagesScreen,
   SuperDevicesScreen,
+  SuperSmsBalancesScreen,
   SuperSmsComposeScreen,
   SuperSmsPurchasesScreen,
   SuperSmsSettingsScreen,
@@ -198,6 +200,7 @@ export const reportGridRows: readonly DispatchRow[] = [
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
   { test: isSmsAutomationsEndpoint, screen: SmsAutomationsScreen },
+  { test: isSuperSmsBalancesEndpoint, screen: SuperSmsBalancesScreen },
   { test: isAgentClientsEndpoint, screen: AgentClientsScreen },
   { test: isAgentBanksEndpoint, screen: AgentBanksScreen },
   { test: isBranchesEndpoint, screen: BranchesScreen },

@@ -1,5 +1,9 @@
 // What other features use of the platform's support and monitoring screens.
 
+export {
+  isSuperSmsBalancesEndpoint,
+  SuperSmsBalancesScreen,
+} from "./sms/super_sms_balances_screen";
 export { isSuperSmsComposeEndpoint, SuperSmsComposeScreen } from "./sms/super_sms_compose_screen";
 export {
   isSuperSmsPurchasesEndpoint,

@@ -143,7 +143,46 @@ export function superSmsRoutes(context) {
     };
   };
 
+  // Thirty days of sales and sends, ending today, the same on every start.
+  const report = () => {
+    const today = w().today;
+    const days = Array.from({ length: 30 }, (_, i) => addDays(today, i - 29));
+    const values = days.map((_, i) => ((i * 37) % 11) * 120 + (i % 3) * 45.5);
+    const sent = days.map((_, i) => 200 + ((i * 53) % 17) * 40);
+    const failed = days.map((_, i) => (i % 6 === 0 ? (i % 4) + 2 : 0));
+    const sum = (xs) => xs.reduce((s, x) => s + x, 0);
+    const clients = w().clients.slice(0, 5);
+    const agents = w().agents ?? [];
+    return {
+      from: days[0],
+      to: days[29],
+      stats: {
+        revenue: Math.round(sum(values) * 100) / 100,
+        credits_sold: Math.round(sum(values) / 0.6),
+        credits_used: sum(sent),
+        messages_sent: sum(sent),
+      },
+      revenue_by_day: { days, values },
+      volume_by_day: { sent, failed },
+      top_clients: clients.map((c, i) => ({
+        name: c.company ?? c.name,
+        revenue: 6000 - i * 900,
+        credits_purchased: 10000 - i * 1500,
+        credits_used: 8200 - i * 1300,
+      })),
+      agent_breakdown: [
+        ...agents.slice(0, 2).map((a, i) => ({
+          name: a.company ?? a.name,
+          revenue: 9500 - i * 3000,
+          client_count: 6 - i * 2,
+        })),
+        { name: null, revenue: 4200, client_count: 3 },
+      ],
+    };
+  };
+
   return [
+    ["GET", "/super/sms/reports", ADMIN, () => ok(report())],
     [
       "GET",
       "/super/sms/balances",

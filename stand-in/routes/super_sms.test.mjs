@@ -164,3 +164,15 @@ describe("the clients' SMS balances", () => {
     expect(empty.json.data.every((r) => r.balance === 0)).toBe(true);
   });
 });
+
+describe("the platform's SMS revenue report", () => {
+  it("gives thirty days of revenue and volume with top clients and partners", async () => {
+    const token = await admin();
+    const report = await kit.api("GET", "/super/sms/reports", { token });
+    const data = report.json.data;
+    expect(data.revenue_by_day.days).toHaveLength(30);
+    expect(data.volume_by_day.failed.some((n) => n > 0)).toBe(true);
+    expect(data.top_clients.length).toBeGreaterThan(0);
+    expect(data.agent_breakdown.at(-1).name).toBeNull();
+  });
+});

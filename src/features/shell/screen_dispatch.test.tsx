@@ -53,6 +53,7 @@ import {
   SuperSmsBalancesScreen,
   SuperSmsComposeScreen,
   SuperSmsPurchasesScreen,
+  SuperSmsReportsScreen,
   SuperSmsSettingsScreen,
   SuperSmsVendorsScreen,
   SuperSupportScreen,
@@ -444,7 +445,7 @@ describe("the SMS rows", () => {
     ["detail", "/sms/send", ComposeSmsScreen],
     // The platform's composer and report are tested before the company's.
     ["detail", "/api/v1/super/sms/send", SuperSmsComposeScreen],
-    ["detail", "/api/v1/super/sms/reports", DetailScreen],
+    ["detail", "/api/v1/super/sms/reports", SuperSmsReportsScreen],
     ["detail", "/api/v1/sms/send/", DetailScreen],
     ["detail", "/api/v1/sms-credits", SmsCreditsScreen],
     ["detail", "/api/v1/sms/reports", SmsReportsScreen],

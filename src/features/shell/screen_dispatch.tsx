@@ -91,6 +91,7 @@ import {
   isSuperSmsBalancesEndpoint,
   isSuperSmsComposeEndpoint,
   isSuperSmsPurchasesEndpoint,
+  isSuperSmsReportsEndpoint,
   isSuperSmsSettingsEndpoint,
   isSuperSmsVendorsEndpoint,
   isSuperSupportEndpoint,
@@ -99,6 +100,7 @@ import {
   SuperSmsBalancesScreen,
   SuperSmsComposeScreen,
   SuperSmsPurchasesScreen,
+  SuperSmsReportsScreen,
   SuperSmsSettingsScreen,
   SuperSmsVendorsScreen,
   SuperSupportScreen,
@@ -231,15 +233,13 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSupportTicketsEndpoint, screen: SupportTicketsScreen },
 ];
 // The platform's SMS composer and report end like the company's: they are tested first.
-// Until the report's own screen exists it keeps the generic detail view.
-export const isSuperSmsReportsEndpoint = endsWith("/super/sms/reports");
 
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
   { test: isAgentWalletEndpoint, screen: AgentWalletScreen },
   { test: isSmsCreditsEndpoint, screen: SmsCreditsScreen },
   { test: isSuperSmsComposeEndpoint, screen: SuperSmsComposeScreen },
-  { test: isSuperSmsReportsEndpoint, screen: DetailScreen },
+  { test: isSuperSmsReportsEndpoint, screen: SuperSmsReportsScreen },
   { test: isSmsComposeEndpoint, screen: ComposeSmsScreen },
   { test: isSmsReportsEndpoint, screen: SmsReportsScreen },
   { test: isMySummaryEndpoint, screen: MySummaryScreen },

@@ -9,6 +9,7 @@ export {
   isSuperSmsPurchasesEndpoint,
   SuperSmsPurchasesScreen,
 } from "./sms/super_sms_purchases_screen";
+export { isSuperSmsReportsEndpoint, SuperSmsReportsScreen } from "./sms/super_sms_reports_screen";
 export {
   isSuperSmsSettingsEndpoint,
   SuperSmsSettingsScreen,

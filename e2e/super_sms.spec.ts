@@ -120,3 +120,27 @@ test("the platform administrator approves a manual purchase and corrects a clien
   await page.getByRole("button", { name: "Deduct Credits" }).click();
   await expect(page.getByText("Adjust Client SMS Balance")).toHaveCount(0);
 });
+
+test("the platform administrator reads the clients' balances and the revenue report", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.sms.balances");
+  await expect(page.getByRole("heading", { name: "Client Balances" })).toBeVisible();
+  await expect(page.getByText("Credits outstanding")).toBeVisible();
+  await expect(page.getByText("Page 1 of")).toBeVisible();
+  await page.getByRole("button", { name: "Next page" }).click();
+  await expect(page.getByText("Page 2 of")).toBeVisible();
+  await page.getByRole("button", { name: "None" }).click();
+  await expect(page.getByText("Page 2 of")).toHaveCount(0);
+  await expect(page.locator("[data-positive='true']")).toHaveCount(0);
+  await keepScreenshot(page, testInfo, "sms-balances");
+
+  await openAddress(page, "/screen/super.sms.reports");
+  await expect(page.getByRole("heading", { name: "SMS Revenue" })).toBeVisible();
+  await expect(page.getByText(/^Last 30 days \(/)).toBeVisible();
+  await expect(page.getByText("Top clients")).toBeVisible();
+  await expect(page.getByText("Direct (no agent)")).toBeVisible();
+  await expect(page.getByTestId("failed-chart")).toBeVisible();
+  await keepScreenshot(page, testInfo, "sms-revenue");
+});

@@ -59,6 +59,20 @@ export function identityRoutes(context) {
           leaf("super.sms.settings", "SMS Settings", "cog", "form", `${API}/super/sms-settings`),
           leaf("super.sms.send", "Broadcast SMS", "paper-plane", "detail", `${API}/super/sms/send`),
           leaf(
+            "super.sms.balances",
+            "Client Balances",
+            "coins",
+            "list",
+            `${API}/super/sms/balances`,
+          ),
+          leaf(
+            "super.sms.reports",
+            "SMS Revenue",
+            "chart-bar",
+            "detail",
+            `${API}/super/sms/reports`,
+          ),
+          leaf(
             "super.sms.purchases",
             "Credit Purchases",
             "receipt",

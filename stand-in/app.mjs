@@ -46,6 +46,7 @@ import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { superActivityRoutes } from "./routes/super_activity.mjs";
 import { superBillingRoutes } from "./routes/super_billing.mjs";
 import { superDeviceRoutes } from "./routes/super_devices.mjs";
+import { superSmsRoutes } from "./routes/super_sms.mjs";
 import { superSupportRoutes } from "./routes/super_support.mjs";
 import { supportRoutes } from "./routes/support.mjs";
 import { visitRoutes } from "./routes/visits.mjs";
@@ -63,6 +64,7 @@ import { seedSubscription } from "./seed/subscription.mjs";
 import { seedSuperActivity } from "./seed/super_activity.mjs";
 import { seedSuperBilling } from "./seed/super_billing.mjs";
 import { seedSuperDevices } from "./seed/super_devices.mjs";
+import { seedSuperSms } from "./seed/super_sms.mjs";
 import { seedSuperSupport } from "./seed/super_support.mjs";
 import { seedSupport } from "./seed/support.mjs";
 import { seedVisits } from "./seed/visits.mjs";
@@ -111,6 +113,7 @@ export const DOMAINS = [
   { name: "super support", routes: superSupportRoutes, seed: seedSuperSupport },
   { name: "super billing", routes: superBillingRoutes, seed: seedSuperBilling },
   { name: "super activity", routes: superActivityRoutes, seed: seedSuperActivity },
+  { name: "super sms", routes: superSmsRoutes, seed: seedSuperSms },
 ];
 
 /** The route table of the given domains, literal segments before parameters. */

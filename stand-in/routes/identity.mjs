@@ -77,6 +77,32 @@ export function identityRoutes(context) {
             `${API}/super/billing-years`,
           ),
         ]),
+        group("super.sms", "SMS", "sms", [
+          leaf("super.sms.vendors", "SMS Vendors", "server", "list", `${API}/super/sms-vendors`),
+          leaf("super.sms.settings", "SMS Settings", "cog", "form", `${API}/super/sms-settings`),
+          leaf("super.sms.send", "Broadcast SMS", "paper-plane", "detail", `${API}/super/sms/send`),
+          leaf(
+            "super.sms.balances",
+            "Client Balances",
+            "coins",
+            "list",
+            `${API}/super/sms/balances`,
+          ),
+          leaf(
+            "super.sms.reports",
+            "SMS Revenue",
+            "chart-bar",
+            "detail",
+            `${API}/super/sms/reports`,
+          ),
+          leaf(
+            "super.sms.purchases",
+            "Credit Purchases",
+            "receipt",
+            "list",
+            `${API}/super/sms-purchases`,
+          ),
+        ]),
         group("super.monitoring", "Support & Monitoring", "life-ring", [
           leaf("super.devices", "Devices", "fingerprint", "list", `${API}/super/devices`),
           leaf("super.support", "Support Inbox", "life-ring", "list", `${API}/super/support`),

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { serveAll, testClient } from "../../test/service_recorder";
+import { SuperSmsRepository } from "../super/super_sms_repository";
 import { SuperRepository } from "./super_repository";
-import { SuperSmsRepository } from "./super_sms_repository";
 
 const repo = () => new SuperRepository(testClient().client);
 

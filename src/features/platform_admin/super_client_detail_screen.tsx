@@ -26,7 +26,7 @@ import {
 } from "../../core/platform_admin/super_models";
 import { partyDisplayName } from "../../core/platform_admin/super_page";
 import { superRepositoryProvider } from "../../core/platform_admin/super_repository";
-import { superSmsRepositoryProvider } from "../../core/platform_admin/super_sms_repository";
+import { superSmsRepositoryProvider } from "../../core/super/super_sms_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";

@@ -61,6 +61,12 @@ import {
   SuperDevicesScreen,
   SuperEmployeeActivitiesScreen,
   SuperGrowthChartsScreen,
+  SuperSmsBalancesScreen,
+  SuperSmsComposeScreen,
+  SuperSmsPurchasesScreen,
+  SuperSmsReportsScreen,
+  SuperSmsSettingsScreen,
+  SuperSmsVendorsScreen,
   SuperSupportScreen,
   SuperUserActivitiesScreen,
 } from "../super";
@@ -449,8 +455,8 @@ describe("the SMS rows", () => {
     ["detail", "/api/v1/sms/send", ComposeSmsScreen],
     ["detail", "/sms/send", ComposeSmsScreen],
     // The platform's composer and report are tested before the company's.
-    ["detail", "/api/v1/super/sms/send", DetailScreen],
-    ["detail", "/api/v1/super/sms/reports", DetailScreen],
+    ["detail", "/api/v1/super/sms/send", SuperSmsComposeScreen],
+    ["detail", "/api/v1/super/sms/reports", SuperSmsReportsScreen],
     ["detail", "/api/v1/sms/send/", DetailScreen],
     ["detail", "/api/v1/sms-credits", SmsCreditsScreen],
     ["detail", "/api/v1/sms/reports", SmsReportsScreen],
@@ -564,6 +570,24 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/agent/devices", DevicesScreen],
   ])("a list node at %s is not the platform's device registry", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
+  });
+});
+
+describe("the platform's SMS rows", () => {
+  it.each([
+    ["list", "/api/v1/super/sms-vendors", SuperSmsVendorsScreen],
+    ["list", "/api/v1/super/sms-purchases", SuperSmsPurchasesScreen],
+    ["list", "/api/v1/super/sms/balances", SuperSmsBalancesScreen],
+    ["detail", "/api/v1/super/sms/balances", DetailScreen],
+    ["list", "/api/v1/super/sms-purchases/", ListScreen],
+    ["list", "/super/sms-vendors", SuperSmsVendorsScreen],
+    ["list", "/api/v1/super/sms-vendors/", ListScreen],
+    ["detail", "/api/v1/super/sms-vendors", DetailScreen],
+    ["form", "/api/v1/super/sms-settings", SuperSmsSettingsScreen],
+    ["form", "/api/v1/super/sms-settings/", NotBuiltPage],
+    ["list", "/api/v1/super/sms-settings", ListScreen],
+  ])("%s %s", (kind, endpoint, expected) => {
+    expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
 });
 

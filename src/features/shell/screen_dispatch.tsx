@@ -100,12 +100,24 @@ import {
   isSuperDevicesEndpoint,
   isSuperEmployeeActivitiesEndpoint,
   isSuperGrowthEndpoint,
+  isSuperSmsBalancesEndpoint,
+  isSuperSmsComposeEndpoint,
+  isSuperSmsPurchasesEndpoint,
+  isSuperSmsReportsEndpoint,
+  isSuperSmsSettingsEndpoint,
+  isSuperSmsVendorsEndpoint,
   isSuperSupportEndpoint,
   isSuperUserActivitiesEndpoint,
   SuperContactMessagesScreen,
   SuperDevicesScreen,
   SuperEmployeeActivitiesScreen,
   SuperGrowthChartsScreen,
+  SuperSmsBalancesScreen,
+  SuperSmsComposeScreen,
+  SuperSmsPurchasesScreen,
+  SuperSmsReportsScreen,
+  SuperSmsSettingsScreen,
+  SuperSmsVendorsScreen,
   SuperSupportScreen,
   SuperUserActivitiesScreen,
 } from "../super";
@@ -206,6 +218,7 @@ export const reportGridRows: readonly DispatchRow[] = [
 export const listRows: readonly DispatchRow[] = [
   { test: isPersonsEndpoint, screen: PersonsScreen },
   { test: isSmsAutomationsEndpoint, screen: SmsAutomationsScreen },
+  { test: isSuperSmsBalancesEndpoint, screen: SuperSmsBalancesScreen },
   { test: isAgentClientsEndpoint, screen: AgentClientsScreen },
   { test: isAgentBanksEndpoint, screen: AgentBanksScreen },
   { test: isBranchesEndpoint, screen: BranchesScreen },
@@ -236,21 +249,20 @@ export const listRows: readonly DispatchRow[] = [
   { test: isSuperUserActivitiesEndpoint, screen: SuperUserActivitiesScreen },
   { test: isSuperEmployeeActivitiesEndpoint, screen: SuperEmployeeActivitiesScreen },
   { test: isSuperSupportEndpoint, screen: SuperSupportScreen },
+  { test: isSuperSmsPurchasesEndpoint, screen: SuperSmsPurchasesScreen },
+  { test: isSuperSmsVendorsEndpoint, screen: SuperSmsVendorsScreen },
   // Support: the partner's list first; the company's test also refuses "/agent/".
   { test: isAgentSupportTicketsEndpoint, screen: AgentSupportTicketsScreen },
   { test: isSupportTicketsEndpoint, screen: SupportTicketsScreen },
 ];
-// The platform's SMS composer and report end like the company's; until their own screens
-// exist they keep the generic detail view, and they are tested before the company's.
-export const isSuperSmsComposeEndpoint = endsWith("/super/sms/send");
-export const isSuperSmsReportsEndpoint = endsWith("/super/sms/reports");
+// The platform's SMS composer and report end like the company's: they are tested first.
 
 export const detailRows: readonly DispatchRow[] = [
   { test: isMyDayEndpoint, screen: MyDayScreen },
   { test: isAgentWalletEndpoint, screen: AgentWalletScreen },
   { test: isSmsCreditsEndpoint, screen: SmsCreditsScreen },
-  { test: isSuperSmsComposeEndpoint, screen: DetailScreen },
-  { test: isSuperSmsReportsEndpoint, screen: DetailScreen },
+  { test: isSuperSmsComposeEndpoint, screen: SuperSmsComposeScreen },
+  { test: isSuperSmsReportsEndpoint, screen: SuperSmsReportsScreen },
   { test: isSmsComposeEndpoint, screen: ComposeSmsScreen },
   { test: isSmsReportsEndpoint, screen: SmsReportsScreen },
   { test: isMySummaryEndpoint, screen: MySummaryScreen },
@@ -268,6 +280,7 @@ export const formRows: readonly DispatchRow[] = [
   { test: isBulkManualAttendanceEndpoint, screen: withoutNode(BulkManualAttendanceScreen) },
   { test: isCompanySettingsEndpoint, screen: CompanySettingsScreen },
   { test: isWeekendSettingsEndpoint, screen: WeekendSettingsScreen },
+  { test: isSuperSmsSettingsEndpoint, screen: SuperSmsSettingsScreen },
 ];
 
 export const dispatchTables: DispatchTables = {

@@ -1,0 +1,268 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import type { SuperClient } from "../../../core/platform_admin/super_models";
+import { superRepositoryProvider } from "../../../core/platform_admin/super_repository";
+import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import {
+  type SuperSmsDirection,
+  superSmsRepositoryProvider,
+} from "../../../core/super/super_sms_repository";
+import { BottomSheet } from "../../common/bottom_sheet";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { positiveAmount } from "./super_sms_adjust_credits_sheet";
+
+const SEARCH_PAUSE_MS = 350;
+
+/** What stops a correction before it is sent, in the order checked. */
+export function correctionProblem(
+  client: SuperClient | null,
+  credits: string,
+  remarks: string,
+): string | null {
+  if (client === null) return "Choose a client first.";
+  if (positiveAmount(credits) === null) return "Enter a valid amount.";
+  if (remarks.trim() === "") return "Remarks are required.";
+  return null;
+}
+
+/** A direct correction of one client's SMS balance, always logged with remarks. */
+export function SuperSmsAdjustClientSheet({ onClose }: { onClose: (done: boolean) => void }) {
+  const [open, setOpen] = useState(true);
+  const close = (done: boolean) => {
+    setOpen(false);
+    onClose(done);
+  };
+  return (
+    <BottomSheet
+      open={open}
+      onClose={() => close(false)}
+      initialFraction={0.9}
+      minFraction={0.5}
+      maxFraction={1}
+      label="Adjust Client SMS Balance"
+    >
+      <AdjustClientForm onDone={() => close(true)} />
+    </BottomSheet>
+  );
+}
+
+function AdjustClientForm({ onDone }: { onDone: () => void }) {
+  const sms = useAtomValue(superSmsRepositoryProvider);
+  const clients = useAtomValue(superRepositoryProvider);
+  const stillShown = useStillMounted();
+  const [search, setSearch] = useState("");
+  const [results, setResults] = useState<readonly SuperClient[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [client, setClient] = useState<SuperClient | null>(null);
+  const [balance, setBalance] = useState<number | null>(null);
+  const [balanceLoading, setBalanceLoading] = useState(false);
+  const [direction, setDirection] = useState<SuperSmsDirection>("credit");
+  const [credits, setCredits] = useState("");
+  const [remarks, setRemarks] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [keeper] = useState(smsIntentKeeper);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const running = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const searchChanged = (text: string) => {
+    setSearch(text);
+    setClient(null);
+    setBalance(null);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    if (text.trim().length < 2) {
+      setResults([]);
+      return;
+    }
+    timer.current = setTimeout(async () => {
+      timer.current = null;
+      setSearching(true);
+      try {
+        const page = await clients.listClients({ search: text });
+        if (stillShown()) setResults(page.items);
+      } catch {
+        // A failed search keeps the earlier results.
+      } finally {
+        if (stillShown()) setSearching(false);
+      }
+    }, SEARCH_PAUSE_MS);
+  };
+
+  const choose = async (c: SuperClient) => {
+    setClient(c);
+    setResults([]);
+    setSearch(c.company !== null && c.company !== "" ? c.company : c.name);
+    setBalance(null);
+    setBalanceLoading(true);
+    try {
+      const value = await sms.clientBalance(c.id);
+      if (stillShown()) setBalance(value);
+    } catch {
+      // The balance stays unknown.
+    } finally {
+      if (stillShown()) setBalanceLoading(false);
+    }
+  };
+
+  const submit = async () => {
+    if (running.current) return;
+    const problem = correctionProblem(client, credits, remarks);
+    if (problem !== null || client === null) {
+      setError(problem);
+      return;
+    }
+    const amount = positiveAmount(credits) ?? 0;
+    const intent = { owner: client.id, direction, amount, remarks: remarks.trim() };
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await keeper.run(intent, (key) =>
+        sms.adjustBalance(client.id, direction, amount, intent.remarks, key),
+      );
+      if (stillShown()) onDone();
+    } catch (e) {
+      if (stillShown() && isApiException(e)) setError(e.message);
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+      sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
+    >
+      <Typography variant="h6">Adjust Client SMS Balance</Typography>
+      <Typography variant="body2" color="text.secondary">
+        A direct correction — for fixing a mistake, not a purchase. Always logged with your remarks.
+      </Typography>
+      <TextField
+        id="adjust_client"
+        label="Client"
+        value={search}
+        autoComplete="off"
+        onChange={(e) => searchChanged(e.target.value)}
+        slotProps={{
+          input: {
+            endAdornment: searching ? (
+              <InputAdornment position="end">
+                <CircularProgress size={16} aria-label="Searching" />
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+      {results.length > 0 && (
+        <List
+          dense
+          sx={{
+            maxHeight: 200,
+            overflow: "auto",
+            border: 1,
+            borderColor: "divider",
+            borderRadius: 1,
+          }}
+        >
+          {results.map((c) => {
+            const hasCompany = c.company !== null && c.company !== "";
+            return (
+              <ListItemButton key={c.id} onClick={() => void choose(c)}>
+                <ListItemText
+                  primary={hasCompany ? c.company : c.name}
+                  secondary={hasCompany ? c.name : undefined}
+                />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      )}
+      {client !== null && (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            p: 1.5,
+            borderRadius: 1,
+            bgcolor: "action.hover",
+          }}
+        >
+          <Typography sx={{ flex: 1 }}>Current balance</Typography>
+          {balanceLoading ? (
+            <CircularProgress size={16} aria-label="Loading balance" />
+          ) : (
+            <Typography sx={{ fontWeight: 700 }} data-testid="client-sms-balance">
+              {balance === null ? "—" : String(Math.round(balance))}
+            </Typography>
+          )}
+        </Box>
+      )}
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        value={direction}
+        onChange={(_, v: SuperSmsDirection | null) => v !== null && setDirection(v)}
+        aria-label="Direction"
+      >
+        <ToggleButton value="credit">Add</ToggleButton>
+        <ToggleButton value="debit">Deduct</ToggleButton>
+      </ToggleButtonGroup>
+      <TextField
+        id="adjust_credits"
+        label="Credits"
+        value={credits}
+        onChange={(e) => setCredits(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: "decimal" } }}
+      />
+      <TextField
+        id="adjust_remarks"
+        label="Remarks (required)"
+        multiline
+        maxRows={2}
+        value={remarks}
+        onChange={(e) => setRemarks(e.target.value)}
+      />
+      {error !== null && (
+        <Typography color="error" role="alert">
+          {error}
+        </Typography>
+      )}
+      <Button type="submit" variant="contained" disabled={busy}>
+        {busy ? (
+          <CircularProgress size={20} />
+        ) : direction === "credit" ? (
+          "Add Credits"
+        ) : (
+          "Deduct Credits"
+        )}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,276 @@
+import ChevronLeft from "@mui/icons-material/ChevronLeft";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import East from "@mui/icons-material/East";
+import Search from "@mui/icons-material/Search";
+import Sort from "@mui/icons-material/Sort";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import type { NavigationNode } from "../../../core/identity/navigation_node";
+import {
+  type SuperSmsBalanceList,
+  type SuperSmsClientBalance,
+  superSmsRepositoryProvider,
+} from "../../../core/super/super_sms_repository";
+import { PullToRefresh } from "../../common/pull_to_refresh";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { usePendingLoad } from "../../common/use_pending_load";
+import { GREEN } from "../super_parts";
+
+/** The clients' SMS balances. */
+export const isSuperSmsBalancesEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/sms/balances");
+
+const SORTS = [
+  ["balance_desc", "Balance (high → low)"],
+  ["balance_asc", "Balance (low → high)"],
+  ["used_desc", "Most used"],
+  ["recent", "Recent activity"],
+  ["name", "Name"],
+] as const;
+const FILTERS = [
+  ["all", "All"],
+  ["positive", "Has"],
+  ["empty", "None"],
+] as const;
+const MONTHS = "Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec".split(" ");
+
+/** The small line under a client's name. */
+export function balanceDetail(row: SuperSmsClientBalance): string {
+  const parts = [
+    row.agent ?? "Direct",
+    `Credited ${Math.round(row.totalCredited)}`,
+    `Used ${Math.round(row.totalUsed)}`,
+  ];
+  const at = row.lastActivityAt;
+  if (at !== null) parts.push(`Last ${MONTHS[at.getMonth()]} ${at.getDate()}, ${at.getFullYear()}`);
+  return parts.join(" · ");
+}
+
+interface BalanceState {
+  readonly search: string;
+  readonly balance: string | null;
+  readonly sort: string;
+  readonly page: number;
+}
+
+export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(superSmsRepositoryProvider);
+  const load = usePendingLoad<SuperSmsBalanceList>();
+  const [search, setSearch] = useState("");
+  const [balance, setBalance] = useState<string | null>(null);
+  const [sort, setSort] = useState("balance_desc");
+  const [page, setPage] = useState(1);
+  const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
+
+  const { run } = load;
+  const loadWith = useCallback(
+    (s: BalanceState) =>
+      run(() =>
+        repository.balances({
+          page: s.page,
+          sort: s.sort,
+          search: s.search.trim(),
+          balance: s.balance,
+        }),
+      ),
+    [run, repository],
+  );
+  const reload = (patch: Partial<BalanceState> = {}, resetPage = true) => {
+    const next: BalanceState = { search, balance, sort, page: resetPage ? 1 : page, ...patch };
+    setPage(next.page);
+    if (patch.balance !== undefined) setBalance(patch.balance);
+    if (patch.sort !== undefined) setSort(patch.sort);
+    return loadWith(next);
+  };
+  useEffect(() => {
+    void loadWith({ search: "", balance: null, sort: "balance_desc", page: 1 });
+  }, [loadWith]);
+
+  const state = load.state;
+  let body: React.ReactNode;
+  if (state.status === "loading") {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (state.status === "error") {
+    body = (
+      <PullToRefresh onRefresh={() => reload({}, false)}>
+        <Typography color="text.secondary" sx={{ textAlign: "center", p: 4 }}>
+          {isApiException(state.error) ? state.error.message : "Could not load."}
+        </Typography>
+      </PullToRefresh>
+    );
+  } else {
+    const { page: rows, stats } = state.value;
+    body = (
+      <PullToRefresh onRefresh={() => reload({}, false)}>
+        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+          <Box sx={{ display: "flex", gap: 1 }}>
+            <StatCard value={String(Math.round(stats.outstanding))} label="Credits outstanding" />
+            <StatCard value={String(stats.withCredits)} label="With credits" />
+            <StatCard value={String(stats.empty)} label="No credits" />
+          </Box>
+          <Box
+            component="form"
+            role="search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void reload();
+            }}
+          >
+            <TextField
+              id="sms_balances_search"
+              fullWidth
+              size="small"
+              placeholder="Name, company or email"
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              slotProps={{
+                htmlInput: { enterKeyHint: "search", "aria-label": "Name, company or email" },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Search />
+                    </InputAdornment>
+                  ),
+                  endAdornment: (
+                    <IconButton type="submit" aria-label="Search" edge="end">
+                      <East />
+                    </IconButton>
+                  ),
+                },
+              }}
+            />
+          </Box>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <ToggleButtonGroup
+              exclusive
+              size="small"
+              value={balance ?? "all"}
+              onChange={(_, v: string | null) => {
+                if (v !== null) void reload({ balance: v === "all" ? null : v });
+              }}
+              aria-label="Balance"
+              sx={{ flex: 1 }}
+            >
+              {FILTERS.map(([value, text]) => (
+                <ToggleButton key={value} value={value} sx={{ flex: 1 }}>
+                  {text}
+                </ToggleButton>
+              ))}
+            </ToggleButtonGroup>
+            <Tooltip title="Sort">
+              <IconButton aria-label="Sort" onClick={(e) => setSortAnchor(e.currentTarget)}>
+                <Sort />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          {rows.items.length === 0 ? (
+            <Typography color="text.secondary" sx={{ textAlign: "center", py: 4 }}>
+              No clients match these filters.
+            </Typography>
+          ) : (
+            rows.items.map((row, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: balance rows carry no id
+              <BalanceCard key={i} row={row} />
+            ))
+          )}
+          {rows.lastPage > 1 && (
+            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
+              <IconButton
+                aria-label="Previous page"
+                disabled={page < 2}
+                onClick={() => void reload({ page: page - 1 }, false)}
+              >
+                <ChevronLeft />
+              </IconButton>
+              <Typography>{`Page ${rows.page} of ${rows.lastPage}`}</Typography>
+              <IconButton
+                aria-label="Next page"
+                disabled={page >= rows.lastPage}
+                onClick={() => void reload({ page: page + 1 }, false)}
+              >
+                <ChevronRight />
+              </IconButton>
+            </Box>
+          )}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <ScreenScaffold title={node.title}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
+      <Menu anchorEl={sortAnchor} open={sortAnchor !== null} onClose={() => setSortAnchor(null)}>
+        {SORTS.map(([key, text]) => (
+          <MenuItem
+            key={key}
+            selected={key === sort}
+            onClick={() => {
+              setSortAnchor(null);
+              void reload({ sort: key });
+            }}
+          >
+            {text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </ScreenScaffold>
+  );
+}
+
+function StatCard({ value, label }: { value: string; label: string }) {
+  return (
+    <Card variant="outlined" sx={{ flex: 1, p: 1.5, textAlign: "center" }}>
+      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      <Typography variant="caption" color="text.secondary">
+        {label}
+      </Typography>
+    </Card>
+  );
+}
+
+function BalanceCard({ row }: { row: SuperSmsClientBalance }) {
+  const positive = row.balance > 0;
+  return (
+    <Card variant="outlined" sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          {row.displayName}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {balanceDetail(row)}
+        </Typography>
+      </Box>
+      <Box
+        data-positive={positive}
+        sx={{
+          px: 1.25,
+          py: 0.5,
+          borderRadius: 2,
+          fontWeight: 700,
+          bgcolor: positive ? "rgba(39, 174, 96, 0.12)" : "action.hover",
+          color: positive ? GREEN : "text.secondary",
+        }}
+      >
+        {row.balance.toFixed(2)}
+      </Box>
+    </Card>
+  );
+}

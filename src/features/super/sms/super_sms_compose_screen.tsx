@@ -1,0 +1,465 @@
+import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
+import PersonOutline from "@mui/icons-material/PersonOutlined";
+import Send from "@mui/icons-material/Send";
+import Tune from "@mui/icons-material/Tune";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import MenuItem from "@mui/material/MenuItem";
+import Radio from "@mui/material/Radio";
+import RadioGroup from "@mui/material/RadioGroup";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useAtomValue, useStore } from "jotai";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { isApiException } from "../../../core/api/api_exception";
+import type { NavigationNode } from "../../../core/identity/navigation_node";
+import { filePickerProvider, type PickedFile } from "../../../core/platform/file_picker";
+import {
+  exportFailureMessage,
+  ReportExportFormat,
+  reportExportRepositoryProvider,
+} from "../../../core/reports/report_export_repository";
+import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import {
+  type SuperSmsComposeMeta,
+  type SuperSmsRecipientType,
+  type SuperSmsSendInput,
+  type SuperSmsSendMode,
+  superSmsRepositoryProvider,
+} from "../../../core/super/super_sms_repository";
+import { useConfirmQuestion } from "../../common/confirm_question";
+import { useNotify } from "../../common/notice_channel";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { usePendingLoad } from "../../common/use_pending_load";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { SuperSmsAdjustCreditsSheet } from "./super_sms_adjust_credits_sheet";
+
+/** The platform's broadcast composer; it ends like the company's and is tested first. */
+export const isSuperSmsComposeEndpoint = (endpoint: string) => endpoint.endsWith("/super/sms/send");
+
+const MESSAGE_LIMIT = 1000;
+const SPREADSHEET_EXTENSIONS = ["xlsx", "xls", "csv"] as const;
+
+export interface BroadcastForm {
+  readonly audience: SuperSmsRecipientType;
+  readonly source: SuperSmsSendMode;
+  readonly status: string | null;
+  readonly subscription: string | null;
+  readonly module: string | null;
+  readonly agentId: number | null;
+  readonly numbers: string;
+  readonly message: string;
+  readonly spreadsheet: PickedFile | null;
+}
+
+export const EMPTY_BROADCAST: BroadcastForm = {
+  audience: "clients",
+  source: "filter",
+  status: null,
+  subscription: null,
+  module: null,
+  agentId: null,
+  numbers: "",
+  message: "",
+  spreadsheet: null,
+};
+
+const STATUSES = [
+  ["active", "Active"],
+  ["inactive", "Inactive"],
+] as const;
+const SUBSCRIPTIONS = [
+  ["active", "Active"],
+  ["expiring", "Expiring soon"],
+  ["expired", "Expired"],
+] as const;
+const MODULES = [
+  ["leave_module", "Leave"],
+  ["visit_module", "Visit"],
+  ["roster_module", "Roster"],
+  ["payroll_module", "Payroll"],
+  ["employee_login_module", "Self login"],
+] as const;
+
+/** What stops a send before anything goes out, message first. */
+export function broadcastProblem(f: BroadcastForm): string | null {
+  if (f.message.trim() === "") return "Write a message first.";
+  if (f.source === "manual" && f.numbers.trim() === "") return "Enter at least one number.";
+  if (f.source === "excel" && f.spreadsheet === null) return "Choose a spreadsheet first.";
+  return null;
+}
+
+/** The values sent: hidden choices keep their values but are not sent. */
+export function broadcastInput(f: BroadcastForm): SuperSmsSendInput {
+  const filter = f.source === "filter";
+  const clientFilter = filter && f.audience === "clients";
+  return {
+    recipientType: f.audience,
+    mode: f.source,
+    ...(filter && f.status !== null ? { status: f.status } : {}),
+    ...(clientFilter && f.subscription !== null ? { subscription: f.subscription } : {}),
+    ...(clientFilter && f.module !== null ? { module: f.module } : {}),
+    ...(clientFilter && f.agentId !== null ? { agentId: f.agentId } : {}),
+    ...(f.source === "manual" ? { manualNumbers: f.numbers } : {}),
+    ...(f.source === "excel" && f.spreadsheet !== null
+      ? { spreadsheet: f.spreadsheet.file, spreadsheetName: f.spreadsheet.name }
+      : {}),
+    message: f.message,
+  };
+}
+
+export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(superSmsRepositoryProvider);
+  const store = useStore();
+  const navigate = useNavigate();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const confirm = useConfirmQuestion();
+  const meta = usePendingLoad<SuperSmsComposeMeta>();
+  const [form, setForm] = useState<BroadcastForm>(EMPTY_BROADCAST);
+  const [sending, setSending] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [adjusting, setAdjusting] = useState(false);
+  const [keeper] = useState(smsIntentKeeper);
+  const sendingRef = useRef(false);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const caret = useRef<{ start: number; end: number } | null>(null);
+  const set = (patch: Partial<BroadcastForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const { run } = meta;
+  const loadMeta = useCallback(() => run(() => repository.composeMeta()), [run, repository]);
+  useEffect(() => {
+    void loadMeta();
+  }, [loadMeta]);
+
+  const insertName = () => {
+    const text = form.message;
+    const start = caret.current === null ? text.length : Math.min(caret.current.start, text.length);
+    const end = caret.current === null ? start : Math.max(start, caret.current.end);
+    const next = `${text.slice(0, start)}{name}${text.slice(end)}`.slice(0, MESSAGE_LIMIT);
+    set({ message: next });
+    caret.current = { start: start + 6, end: start + 6 };
+    requestAnimationFrame(() => field.current?.setSelectionRange(start + 6, start + 6));
+  };
+
+  const chooseFile = async () => {
+    const picked = await store.get(filePickerProvider).pickFile(SPREADSHEET_EXTENSIONS);
+    if (picked && stillShown()) set({ spreadsheet: picked });
+  };
+
+  const downloadTemplate = async () => {
+    setDownloading(true);
+    try {
+      await store
+        .get(reportExportRepositoryProvider)
+        .downloadAndShare(
+          "super/sms/recipients-template",
+          "sms-recipients-template.xlsx",
+          ReportExportFormat.excel,
+        );
+    } catch (e) {
+      if (stillShown()) notify(exportFailureMessage(e));
+    } finally {
+      if (stillShown()) setDownloading(false);
+    }
+  };
+
+  const send = async () => {
+    if (sendingRef.current) return;
+    const problem = broadcastProblem(form);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    const yes = await confirm.ask({
+      title: "Send this message?",
+      message: "This will use the platform's SMS credits.",
+      confirmLabel: "Send",
+    });
+    if (!yes || sendingRef.current || !stillShown()) return;
+    const input = broadcastInput(form);
+    sendingRef.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      const file = input.spreadsheet as File | undefined;
+      const intent = {
+        ...input,
+        spreadsheet: file ? { name: file.name, size: file.size, at: file.lastModified } : null,
+      };
+      const summary = await keeper.run(intent, (key) => repository.send(input, key));
+      if (!stillShown()) return;
+      notify(summary);
+      navigate(-1);
+    } catch (e) {
+      if (stillShown() && isApiException(e)) setError(e.message);
+    } finally {
+      sendingRef.current = false;
+      if (stillShown()) setSending(false);
+    }
+  };
+
+  const state = meta.state;
+  let body: ReactNode;
+  if (state.status === "loading") {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (state.status === "error") {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
+        <Typography color="text.secondary">Could not load the compose form.</Typography>
+      </Box>
+    );
+  } else {
+    const m = state.value;
+    const filter = form.source === "filter";
+    const personalized = form.message.includes("{name}");
+    body = (
+      <Box
+        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: "rgba(52, 152, 219, 0.12)",
+          }}
+        >
+          <Typography sx={{ flex: 1 }}>Platform SMS balance</Typography>
+          <Typography sx={{ fontWeight: 700 }} data-testid="platform-sms-balance">
+            {String(Math.round(m.balance))}
+          </Typography>
+          <Tooltip title="Add or deduct credits">
+            <IconButton aria-label="Add or deduct credits" onClick={() => setAdjusting(true)}>
+              <Tune />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Heading>Audience</Heading>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          value={form.audience}
+          onChange={(_, v: SuperSmsRecipientType | null) => v !== null && set({ audience: v })}
+          aria-label="Audience"
+        >
+          <ToggleButton value="clients">Clients</ToggleButton>
+          <ToggleButton value="agents">Agents</ToggleButton>
+        </ToggleButtonGroup>
+        <Heading>Send to</Heading>
+        <RadioGroup
+          value={form.source}
+          onChange={(e) => set({ source: e.target.value as SuperSmsSendMode })}
+        >
+          <FormControlLabel value="filter" control={<Radio />} label="Filtered" />
+          {filter && (
+            <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pl: 4 }}>
+              <Choice
+                id="broadcast_status"
+                label="Status"
+                value={form.status}
+                options={STATUSES}
+                onChange={(status) => set({ status })}
+              />
+              {form.audience === "clients" && (
+                <>
+                  <Choice
+                    id="broadcast_subscription"
+                    label="Subscription"
+                    value={form.subscription}
+                    options={SUBSCRIPTIONS}
+                    onChange={(subscription) => set({ subscription })}
+                  />
+                  <Choice
+                    id="broadcast_module"
+                    label="Uses module"
+                    value={form.module}
+                    options={MODULES}
+                    onChange={(module) => set({ module })}
+                  />
+                  {m.agents.length > 0 && (
+                    <Choice
+                      id="broadcast_agent"
+                      label="Reseller (optional)"
+                      value={form.agentId === null ? null : String(form.agentId)}
+                      options={m.agents.map((a) => [String(a.id), a.displayName] as const)}
+                      onChange={(id) => set({ agentId: id === null ? null : Number(id) })}
+                    />
+                  )}
+                </>
+              )}
+            </Box>
+          )}
+          <FormControlLabel value="manual" control={<Radio />} label="Type numbers manually" />
+          {form.source === "manual" && (
+            <TextField
+              id="broadcast_numbers"
+              multiline
+              rows={3}
+              placeholder="One number per line, or comma-separated"
+              slotProps={{ htmlInput: { "aria-label": "Numbers" } }}
+              value={form.numbers}
+              onChange={(e) => set({ numbers: e.target.value })}
+              sx={{ pl: 4 }}
+            />
+          )}
+          <FormControlLabel value="excel" control={<Radio />} label="Upload a spreadsheet" />
+          {form.source === "excel" && (
+            <Box sx={{ pl: 4, display: "flex", flexDirection: "column", gap: 1 }}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+                  {form.spreadsheet?.name ?? "No file chosen"}
+                </Typography>
+                <Button variant="outlined" onClick={() => void chooseFile()}>
+                  Choose file
+                </Button>
+              </Box>
+              <Button
+                sx={{ alignSelf: "flex-start" }}
+                disabled={downloading}
+                startIcon={downloading ? <CircularProgress size={16} /> : <DownloadOutlined />}
+                onClick={() => void downloadTemplate()}
+              >
+                Download template
+              </Button>
+            </Box>
+          )}
+        </RadioGroup>
+        {m.templates.length > 0 && (
+          <>
+            <Heading>Templates</Heading>
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+              {m.templates.map((t, i) => (
+                <Chip
+                  // biome-ignore lint/suspicious/noArrayIndexKey: templates have no id
+                  key={i}
+                  label={t.name}
+                  onClick={() => {
+                    caret.current = null;
+                    set({ message: t.body.slice(0, MESSAGE_LIMIT) });
+                  }}
+                />
+              ))}
+            </Box>
+          </>
+        )}
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <Box sx={{ flex: 1 }}>
+            <Heading>Message</Heading>
+          </Box>
+          <Button startIcon={<PersonOutline />} onClick={insertName}>
+            Insert name
+          </Button>
+        </Box>
+        <TextField
+          id="broadcast_message"
+          multiline
+          rows={4}
+          inputRef={field}
+          value={form.message}
+          onChange={(e) => {
+            const el = e.target as HTMLTextAreaElement;
+            caret.current = { start: el.selectionStart, end: el.selectionEnd };
+            set({ message: e.target.value });
+          }}
+          onSelect={(e) => {
+            const el = e.target as HTMLTextAreaElement;
+            caret.current = { start: el.selectionStart, end: el.selectionEnd };
+          }}
+          slotProps={{ htmlInput: { maxLength: MESSAGE_LIMIT, "aria-label": "Message" } }}
+          helperText={`${form.message.length}/${MESSAGE_LIMIT}`}
+        />
+        <Typography variant="body2" color="text.secondary">
+          {personalized
+            ? "Personalized — each recipient sees their own name in place of {name}."
+            : "Add {name} to personalize the message per recipient."}
+        </Typography>
+        {error !== null && (
+          <Typography color="error" role="alert">
+            {error}
+          </Typography>
+        )}
+        <Button
+          variant="contained"
+          disabled={sending}
+          startIcon={sending ? <CircularProgress size={18} /> : <Send />}
+          onClick={() => void send()}
+        >
+          Send
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <ScreenScaffold title={node.title}>
+      {body}
+      {adjusting && (
+        <SuperSmsAdjustCreditsSheet
+          onClose={(done) => {
+            setAdjusting(false);
+            if (done) void loadMeta();
+          }}
+        />
+      )}
+      {confirm.dialog}
+    </ScreenScaffold>
+  );
+}
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function Choice({
+  id,
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: string | null;
+  options: readonly (readonly [string, string])[];
+  onChange: (value: string | null) => void;
+}) {
+  return (
+    <TextField
+      select
+      id={id}
+      label={label}
+      size="small"
+      value={value ?? ""}
+      onChange={(e) => onChange(e.target.value === "" ? null : e.target.value)}
+      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+    >
+      <MenuItem value="">Any</MenuItem>
+      {options.map(([v, text]) => (
+        <MenuItem key={v} value={v}>
+          {text}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

@@ -1,0 +1,347 @@
+import CreditCard from "@mui/icons-material/CreditCard";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import ReceiptLong from "@mui/icons-material/ReceiptLong";
+import Tune from "@mui/icons-material/Tune";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import { formatMoney } from "../../../core/format/format_money";
+import type { NavigationNode } from "../../../core/identity/navigation_node";
+import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import {
+  type SuperSmsPurchase,
+  type SuperSmsPurchaseList,
+  type SuperSmsPurchaseStats,
+  superSmsRepositoryProvider,
+} from "../../../core/super/super_sms_repository";
+import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { useConfirmQuestion } from "../../common/confirm_question";
+import { useNotify } from "../../common/notice_channel";
+import { PullToRefresh } from "../../common/pull_to_refresh";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { usePendingLoad } from "../../common/use_pending_load";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { ReportErrorState } from "../../reports/report_error_state";
+import { ChipRow, GREEN, ORANGE, RED } from "../super_parts";
+import { SuperSmsAdjustClientSheet } from "./super_sms_adjust_client_sheet";
+
+/** The clients' SMS credit purchases. */
+export const isSuperSmsPurchasesEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/sms-purchases");
+
+const STATUSES = ["pending", "completed", "rejected", "failed", "all"] as const;
+const label = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+/** Which decisions a purchase offers, in the order the card shows them. */
+export function purchaseActions(p: SuperSmsPurchase) {
+  return {
+    recheck: p.isRecheckable,
+    delete: p.isPending,
+    reject: p.status === "pending",
+    approve: p.isManual && p.status === "pending",
+  };
+}
+
+export const statusColor = (status: string) =>
+  status === "completed" ? GREEN : status === "rejected" || status === "failed" ? RED : ORANGE;
+
+type Prompt = { kind: "approve" | "reject"; purchase: SuperSmsPurchase };
+
+export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(superSmsRepositoryProvider);
+  const load = usePendingLoad<SuperSmsPurchaseList>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const confirm = useConfirmQuestion();
+  const [status, setStatus] = useState<string>("pending");
+  const [busy, setBusy] = useState(false);
+  const [prompt, setPrompt] = useState<Prompt | null>(null);
+  const [adjusting, setAdjusting] = useState(false);
+  const [keeper] = useState(smsIntentKeeper);
+
+  const { run } = load;
+  const reload = useCallback(
+    (s: string = status) => run(() => repository.listPurchases(s)),
+    [run, repository, status],
+  );
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const decide = async (work: () => Promise<unknown>, reloadAfter = true) => {
+    setBusy(true);
+    try {
+      await work();
+      if (stillShown() && reloadAfter) void reload();
+    } catch (e) {
+      if (stillShown() && isApiException(e)) notify(e.message);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const promptDone = (p: Prompt, text: string | null) => {
+    setPrompt(null);
+    if (text === null) return;
+    const id = p.purchase.id;
+    if (p.kind === "approve") {
+      void decide(() =>
+        keeper.run({ approve: id, remarks: text }, (key) =>
+          repository.approvePurchase(id, text, key),
+        ),
+      );
+    } else if (text !== "") {
+      void decide(() =>
+        keeper.run({ reject: id, remarks: text }, (key) =>
+          repository.rejectPurchase(id, text, key),
+        ),
+      );
+    }
+  };
+
+  const remove = async (p: SuperSmsPurchase) => {
+    const yes = await confirm.ask({
+      title: "Delete this request?",
+      message: "This removes an abandoned checkout outright — there is nothing to undo.",
+      confirmLabel: "Delete",
+      destructive: true,
+    });
+    if (yes && stillShown()) await decide(() => repository.deletePurchase(p.id));
+  };
+
+  const recheck = (p: SuperSmsPurchase) =>
+    decide(async () => {
+      const result = await keeper.run({ recheck: p.id }, (key) =>
+        repository.recheckPurchase(p.id, key),
+      );
+      if (!stillShown()) return;
+      notify(result.message);
+      void reload();
+    }, false);
+
+  const state = load.state;
+  return (
+    <ScreenScaffold
+      title={node.title}
+      divider={false}
+      actions={
+        <Tooltip title="Adjust a client's balance">
+          <IconButton
+            color="inherit"
+            aria-label="Adjust a client's balance"
+            onClick={() => setAdjusting(true)}
+          >
+            <Tune />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <ChipRow label="Status">
+        {STATUSES.map((s) => (
+          <Chip
+            key={s}
+            label={label(s)}
+            color={status === s ? "primary" : "default"}
+            variant={status === s ? "filled" : "outlined"}
+            aria-pressed={status === s}
+            onClick={() => {
+              setStatus(s);
+              if (s === status) void reload(s);
+            }}
+          />
+        ))}
+      </ChipRow>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {state.status === "loading" ? (
+          <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        ) : state.status === "error" ? (
+          <ReportErrorState error={state.error} onRetry={() => void reload()} />
+        ) : (
+          <PullToRefresh onRefresh={reload}>
+            {state.value.page.items.length === 0 ? (
+              <Typography color="text.secondary" sx={{ textAlign: "center", py: 6 }}>
+                No requests match this filter.
+              </Typography>
+            ) : (
+              <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+                <StatsHeader stats={state.value.stats} />
+                {state.value.page.items.map((p) => (
+                  <PurchaseCard
+                    key={p.id}
+                    purchase={p}
+                    busy={busy}
+                    onApprove={() => setPrompt({ kind: "approve", purchase: p })}
+                    onReject={() => setPrompt({ kind: "reject", purchase: p })}
+                    onDelete={() => void remove(p)}
+                    onRecheck={() => void recheck(p)}
+                  />
+                ))}
+              </Box>
+            )}
+          </PullToRefresh>
+        )}
+      </Box>
+      {prompt !== null && (
+        <RemarksDialog kind={prompt.kind} onClose={(text) => promptDone(prompt, text)} />
+      )}
+      {adjusting && (
+        <SuperSmsAdjustClientSheet
+          onClose={(done) => {
+            setAdjusting(false);
+            if (done) void reload();
+          }}
+        />
+      )}
+      {confirm.dialog}
+    </ScreenScaffold>
+  );
+}
+
+function StatsHeader({ stats }: { stats: SuperSmsPurchaseStats }) {
+  const figure = (value: string, text: string) => (
+    <Box sx={{ flex: 1, textAlign: "center" }}>
+      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      <Typography variant="caption" color="text.secondary">
+        {text}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Card variant="outlined" sx={{ display: "flex", p: 1.5 }}>
+      {figure(String(Math.round(stats.creditsSold)), "Credits sold")}
+      {figure(formatMoney(stats.amountCollected), "Collected")}
+      {figure(String(stats.pendingCount), "Manual pending")}
+    </Card>
+  );
+}
+
+function PurchaseCard({
+  purchase: p,
+  busy,
+  onApprove,
+  onReject,
+  onDelete,
+  onRecheck,
+}: {
+  purchase: SuperSmsPurchase;
+  busy: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+  onDelete: () => void;
+  onRecheck: () => void;
+}) {
+  const offered = purchaseActions(p);
+  return (
+    <Card
+      variant="outlined"
+      sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}
+      data-purchase-id={p.id}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        {p.isKhalti ? <CreditCard color="primary" /> : <ReceiptLong color="primary" />}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {p.owner?.displayName ?? "Unknown client"}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {`${Math.round(p.creditsRequested)} credits • ${p.method}`}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontWeight: 700 }}>{formatMoney(p.totalAmount)}</Typography>
+      </Box>
+      {p.adminRemarks !== null && p.adminRemarks !== "" && (
+        <Typography variant="body2">{p.adminRemarks}</Typography>
+      )}
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <AttendanceStatusPill status={p.status} color={statusColor(p.status)} />
+        <Box sx={{ flex: 1 }} />
+        {offered.recheck && (
+          <Button size="small" disabled={busy} onClick={onRecheck}>
+            Recheck
+          </Button>
+        )}
+        {offered.delete && (
+          <Tooltip title="Delete">
+            <span>
+              <IconButton
+                size="small"
+                color="error"
+                aria-label="Delete"
+                disabled={busy}
+                onClick={onDelete}
+              >
+                <DeleteOutlined />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        {offered.reject && (
+          <Button size="small" disabled={busy} onClick={onReject}>
+            Reject
+          </Button>
+        )}
+        {offered.approve && (
+          <Button size="small" variant="contained" disabled={busy} onClick={onApprove}>
+            Approve
+          </Button>
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+/** Asks for the approval's remarks or the rejection's reason; null when cancelled. */
+function RemarksDialog({
+  kind,
+  onClose,
+}: {
+  kind: "approve" | "reject";
+  onClose: (text: string | null) => void;
+}) {
+  const [text, setText] = useState("");
+  const done = useRef(false);
+  const close = (value: string | null) => {
+    if (done.current) return;
+    done.current = true;
+    onClose(value);
+  };
+  const approve = kind === "approve";
+  return (
+    <Dialog open onClose={() => close(null)} fullWidth>
+      <DialogTitle>{approve ? "Approve this purchase?" : "Reject request?"}</DialogTitle>
+      <DialogContent sx={{ pt: "8px !important" }}>
+        <TextField
+          id="purchase_remarks"
+          fullWidth
+          multiline
+          maxRows={approve ? 2 : 3}
+          autoFocus={!approve}
+          label={approve ? "Admin remarks (optional)" : "Why (required)"}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(null)}>Cancel</Button>
+        <Button color={approve ? "primary" : "error"} onClick={() => close(text.trim())}>
+          {approve ? "Approve" : "Reject"}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from "vitest";
+import { SuperSmsVendor } from "../../../core/super/super_sms_repository";
+import { vendorSubtitle, wholeNumberOf } from "./super_sms_vendors_screen";
+
+describe("a gateway card", () => {
+  it.each([
+    [
+      { id: 1, driver: "aakashsms", priority: 10, last_known_balance: 1200.5 },
+      "aakashsms • priority 10 • balance: 1201",
+    ],
+    [{ id: 2 }, "aakashsms • priority 100 • balance: unchecked"],
+    [
+      { id: 3, driver: "nestsms", is_active: false, last_known_balance: 0 },
+      "nestsms • priority 100 • balance: 0 • inactive",
+    ],
+  ])("reads %j as %s", (json, subtitle) => {
+    expect(vendorSubtitle(SuperSmsVendor.fromJson(json))).toBe(subtitle);
+  });
+
+  it.each([
+    [" 30 ", 30],
+    ["3.5", null],
+    ["ten", null],
+    ["", null],
+  ])("reads the priority %j as %s", (text, value) => {
+    expect(wholeNumberOf(text)).toBe(value);
+  });
+});

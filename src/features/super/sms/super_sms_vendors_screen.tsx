@@ -1,0 +1,428 @@
+import Add from "@mui/icons-material/Add";
+import Dns from "@mui/icons-material/Dns";
+import MoreVert from "@mui/icons-material/MoreVert";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import { formatMoney } from "../../../core/format/format_money";
+import type { NavigationNode } from "../../../core/identity/navigation_node";
+import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import {
+  type SuperSmsVendor,
+  type SuperSmsVendorSummary,
+  superSmsRepositoryProvider,
+} from "../../../core/super/super_sms_repository";
+import { BottomSheet } from "../../common/bottom_sheet";
+import { useConfirmQuestion } from "../../common/confirm_question";
+import { useNotify } from "../../common/notice_channel";
+import { PullToRefresh } from "../../common/pull_to_refresh";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { usePendingLoad } from "../../common/use_pending_load";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { GREY } from "../super_parts";
+
+/** The platform's SMS gateways. */
+export const isSuperSmsVendorsEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/sms-vendors");
+
+/** A gateway balance as the card shows it: to the nearest whole number. */
+const wholeText = (value: number) => String(Math.round(value));
+
+/** A balance as the check's message gives it: a whole value keeps one decimal place. */
+const plainNumber = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+
+export function vendorSubtitle(v: SuperSmsVendor): string {
+  const balance = v.lastKnownBalance === null ? "unchecked" : wholeText(v.lastKnownBalance);
+  const inactive = v.isActive ? "" : " • inactive";
+  return `${v.driver} • priority ${v.priority} • balance: ${balance}${inactive}`;
+}
+
+/** The list of SMS gateways with the two totals, and their add, edit and actions. */
+export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(superSmsRepositoryProvider);
+  const load = usePendingLoad<SuperSmsVendorSummary>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const confirm = useConfirmQuestion();
+  const [busy, setBusy] = useState(false);
+  // The sheet's gateway: undefined while closed, null to add one.
+  const [editing, setEditing] = useState<SuperSmsVendor | null | undefined>(undefined);
+  const [intents] = useState(() => smsIntentKeeper());
+
+  const { run } = load;
+  const reload = useCallback(() => run(() => repository.listVendors()), [run, repository]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const action = async (work: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await work();
+    } catch (error) {
+      if (stillShown() && isApiException(error)) notify(error.message);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const checkBalance = (v: SuperSmsVendor) =>
+    action(async () => {
+      const fresh = await intents.run({ check: v.id }, (key) =>
+        repository.checkVendorBalance(v.id, key),
+      );
+      if (!stillShown()) return;
+      const balance = fresh.lastKnownBalance === null ? "—" : plainNumber(fresh.lastKnownBalance);
+      notify(`${fresh.name} balance: ${balance}`);
+      void reload();
+    });
+
+  const setDefault = (v: SuperSmsVendor) =>
+    action(async () => {
+      await intents.run({ setDefault: v.id }, (key) => repository.setDefaultVendor(v.id, key));
+      if (stillShown()) void reload();
+    });
+
+  const remove = async (v: SuperSmsVendor) => {
+    const yes = await confirm.ask({
+      title: `Remove ${v.name}?`,
+      message: "Messages will no longer go through this gateway.",
+      confirmLabel: "Remove",
+      destructive: true,
+    });
+    if (!yes || !stillShown()) return;
+    await action(async () => {
+      await repository.deleteVendor(v.id);
+      if (stillShown()) void reload();
+    });
+  };
+
+  const state = load.state;
+  return (
+    <ScreenScaffold title={node.title}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {state.status === "loading" ? (
+          <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        ) : state.status === "error" ? (
+          <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
+            <Typography color="text.secondary">Could not load vendors.</Typography>
+          </Box>
+        ) : (
+          <PullToRefresh onRefresh={reload}>
+            <VendorList
+              summary={state.value}
+              busy={busy}
+              onEdit={setEditing}
+              onCheck={(v) => void checkBalance(v)}
+              onDefault={(v) => void setDefault(v)}
+              onRemove={(v) => void remove(v)}
+            />
+          </PullToRefresh>
+        )}
+      </Box>
+      <Fab
+        color="primary"
+        aria-label="Add SMS vendor"
+        onClick={() => setEditing(null)}
+        sx={{ position: "absolute", right: 16, bottom: 16 }}
+      >
+        <Add />
+      </Fab>
+      {editing !== undefined && (
+        <VendorFormSheet
+          vendor={editing}
+          onClose={(saved) => {
+            setEditing(undefined);
+            if (saved) void reload();
+          }}
+        />
+      )}
+      {confirm.dialog}
+    </ScreenScaffold>
+  );
+}
+
+interface VendorListProps {
+  summary: SuperSmsVendorSummary;
+  busy: boolean;
+  onEdit: (v: SuperSmsVendor) => void;
+  onCheck: (v: SuperSmsVendor) => void;
+  onDefault: (v: SuperSmsVendor) => void;
+  onRemove: (v: SuperSmsVendor) => void;
+}
+
+function VendorList({ summary, busy, ...actions }: VendorListProps) {
+  return (
+    <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Box sx={{ display: "flex", gap: 1.5 }}>
+        <TotalBox label="Client balances" value={formatMoney(summary.totalClientBalance)} />
+        <TotalBox label="Gateway balance" value={wholeText(summary.totalGatewayBalance)} />
+      </Box>
+      {summary.vendors.length === 0 ? (
+        <Typography color="text.secondary" sx={{ textAlign: "center", py: 3 }}>
+          No SMS vendors configured yet.
+        </Typography>
+      ) : (
+        summary.vendors.map((v) => <VendorCard key={v.id} vendor={v} busy={busy} {...actions} />)
+      )}
+    </Box>
+  );
+}
+
+function TotalBox({ label, value }: { label: string; value: string }) {
+  return (
+    <Card variant="outlined" sx={{ flex: 1, p: 1.5 }}>
+      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      <Typography variant="body2" color="text.secondary">
+        {label}
+      </Typography>
+    </Card>
+  );
+}
+
+function VendorCard({
+  vendor,
+  busy,
+  onEdit,
+  onCheck,
+  onDefault,
+  onRemove,
+}: Omit<VendorListProps, "summary"> & { vendor: SuperSmsVendor }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (act: (v: SuperSmsVendor) => void) => () => {
+    setAnchor(null);
+    act(vendor);
+  };
+  return (
+    <Card
+      variant="outlined"
+      sx={{ display: "flex", alignItems: "center" }}
+      data-vendor-id={vendor.id}
+    >
+      <CardActionArea
+        onClick={() => onEdit(vendor)}
+        sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}
+      >
+        <Avatar
+          aria-hidden
+          sx={{ bgcolor: vendor.isActive ? "primary.main" : GREY, width: 40, height: 40 }}
+        >
+          <Dns />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Typography noWrap sx={{ fontWeight: 600 }}>
+              {vendor.name}
+            </Typography>
+            {vendor.isDefault && <Chip size="small" label="Default" color="primary" />}
+          </Box>
+          <Typography variant="body2" color="text.secondary">
+            {vendorSubtitle(vendor)}
+          </Typography>
+        </Box>
+      </CardActionArea>
+      <IconButton
+        aria-label={`Actions for ${vendor.name}`}
+        disabled={busy}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={choose(onCheck)}>Check balance</MenuItem>
+        {!vendor.isDefault && <MenuItem onClick={choose(onDefault)}>Set as default</MenuItem>}
+        {!vendor.isDefault && <MenuItem onClick={choose(onRemove)}>Remove</MenuItem>}
+      </Menu>
+    </Card>
+  );
+}
+
+const DRIVERS = [
+  ["aakashsms", "AakashSMS"],
+  ["nestsms", "NestSMS"],
+] as const;
+
+/** Reads a whole number, or none for anything else. */
+export function wholeNumberOf(text: string): number | null {
+  const t = text.trim();
+  return /^-?\d+$/.test(t) ? Number(t) : null;
+}
+
+function VendorFormSheet({
+  vendor,
+  onClose,
+}: {
+  vendor: SuperSmsVendor | null;
+  onClose: (saved: boolean) => void;
+}) {
+  const [open, setOpen] = useState(true);
+  const close = (saved: boolean) => {
+    setOpen(false);
+    onClose(saved);
+  };
+  return (
+    <BottomSheet
+      open={open}
+      onClose={() => close(false)}
+      initialFraction={0.9}
+      minFraction={0.5}
+      maxFraction={1}
+      label={vendor === null ? "Add SMS Vendor" : `Edit ${vendor.name}`}
+    >
+      <VendorForm vendor={vendor} onSaved={() => close(true)} />
+    </BottomSheet>
+  );
+}
+
+function VendorForm({ vendor, onSaved }: { vendor: SuperSmsVendor | null; onSaved: () => void }) {
+  const repository = useAtomValue(superSmsRepositoryProvider);
+  const stillShown = useStillMounted();
+  const [intents] = useState(() => smsIntentKeeper());
+  const [name, setName] = useState(vendor?.name ?? "");
+  const [driver, setDriver] = useState(vendor?.driver ?? "aakashsms");
+  const [authToken, setAuthToken] = useState("");
+  const [apiBaseUrl, setApiBaseUrl] = useState(vendor?.apiBaseUrl ?? "");
+  const [senderId, setSenderId] = useState(vendor?.senderId ?? "");
+  const [priority, setPriority] = useState(String(vendor?.priority ?? 100));
+  const [isActive, setIsActive] = useState(vendor?.isActive ?? true);
+  const [isDefault, setIsDefault] = useState(vendor?.isDefault ?? false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const save = async () => {
+    if (running.current) return;
+    if (name.trim() === "") {
+      setError("Enter a vendor name.");
+      return;
+    }
+    if (vendor === null && authToken.trim() === "") {
+      setError("Enter the auth token.");
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    const input = {
+      name: name.trim(),
+      driver,
+      authToken: authToken.trim(),
+      apiBaseUrl: apiBaseUrl.trim(),
+      senderId: senderId.trim(),
+      priority: wholeNumberOf(priority),
+      isActive,
+      isDefault,
+    };
+    try {
+      if (vendor === null) await intents.run(input, (key) => repository.createVendor(input, key));
+      else await repository.updateVendor(vendor.id, input);
+      if (stillShown()) onSaved();
+    } catch (e) {
+      if (stillShown() && isApiException(e)) setError(e.message);
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+      sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
+    >
+      <Typography variant="h6">
+        {vendor === null ? "Add SMS Vendor" : `Edit ${vendor.name}`}
+      </Typography>
+      <TextField
+        id="vendor_name"
+        label="Name"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+      />
+      <TextField
+        select
+        id="vendor_driver"
+        label="Driver"
+        value={driver}
+        onChange={(e) => setDriver(e.target.value || "aakashsms")}
+      >
+        {DRIVERS.map(([value, label]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+        {/* A stored driver of another kind stays shown and is sent back unchanged. */}
+        {!DRIVERS.some(([value]) => value === driver) && (
+          <MenuItem value={driver}>{driver}</MenuItem>
+        )}
+      </TextField>
+      <TextField
+        id="vendor_auth_token"
+        label="Auth token"
+        type="password"
+        autoComplete="off"
+        value={authToken}
+        onChange={(e) => setAuthToken(e.target.value)}
+        helperText={vendor === null ? undefined : "Leave blank to keep the current one"}
+      />
+      <TextField
+        id="vendor_api_base_url"
+        label="API base URL (optional)"
+        value={apiBaseUrl}
+        onChange={(e) => setApiBaseUrl(e.target.value)}
+      />
+      <TextField
+        id="vendor_sender_id"
+        label="Sender ID (optional)"
+        value={senderId}
+        onChange={(e) => setSenderId(e.target.value)}
+      />
+      <TextField
+        id="vendor_priority"
+        label="Priority"
+        value={priority}
+        onChange={(e) => setPriority(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: "numeric" } }}
+        helperText="Lower goes first when SMS Settings routes by priority, and in failover order."
+      />
+      <FormControlLabel
+        control={<Switch checked={isActive} onChange={(e) => setIsActive(e.target.checked)} />}
+        label="Active"
+      />
+      <FormControlLabel
+        control={<Switch checked={isDefault} onChange={(e) => setIsDefault(e.target.checked)} />}
+        label="Make default"
+      />
+      {error !== null && (
+        <Typography color="error" role="alert">
+          {error}
+        </Typography>
+      )}
+      <Button type="submit" variant="contained" disabled={busy} aria-label="Save">
+        {busy ? <CircularProgress size={20} /> : "Save"}
+      </Button>
+    </Box>
+  );
+}

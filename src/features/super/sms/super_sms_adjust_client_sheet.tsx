@@ -1,13 +1,10 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
@@ -21,6 +18,7 @@ import {
 } from "../../../core/super/super_sms_repository";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { useStillMounted } from "../../common/use_still_mounted";
+import { CreditAdjustFields } from "./credit_adjust_fields";
 import { positiveAmount } from "./super_sms_adjust_credits_sheet";
 
 const SEARCH_PAUSE_MS = 350;
@@ -223,46 +221,19 @@ function AdjustClientForm({ onDone }: { onDone: () => void }) {
           )}
         </Box>
       )}
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        value={direction}
-        onChange={(_, v: SuperSmsDirection | null) => v !== null && setDirection(v)}
-        aria-label="Direction"
-      >
-        <ToggleButton value="credit">Add</ToggleButton>
-        <ToggleButton value="debit">Deduct</ToggleButton>
-      </ToggleButtonGroup>
-      <TextField
-        id="adjust_credits"
-        label="Credits"
-        value={credits}
-        onChange={(e) => setCredits(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: "decimal" } }}
+      <CreditAdjustFields
+        direction={direction}
+        onDirection={setDirection}
+        creditsId="adjust_credits"
+        credits={credits}
+        onCredits={setCredits}
+        noteId="adjust_remarks"
+        noteLabel="Remarks (required)"
+        note={remarks}
+        onNote={setRemarks}
+        error={error}
+        busy={busy}
       />
-      <TextField
-        id="adjust_remarks"
-        label="Remarks (required)"
-        multiline
-        maxRows={2}
-        value={remarks}
-        onChange={(e) => setRemarks(e.target.value)}
-      />
-      {error !== null && (
-        <Typography color="error" role="alert">
-          {error}
-        </Typography>
-      )}
-      <Button type="submit" variant="contained" disabled={busy}>
-        {busy ? (
-          <CircularProgress size={20} />
-        ) : direction === "credit" ? (
-          "Add Credits"
-        ) : (
-          "Deduct Credits"
-        )}
-      </Button>
     </Box>
   );
 }

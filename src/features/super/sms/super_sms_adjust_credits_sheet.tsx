@@ -1,9 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
@@ -15,6 +10,7 @@ import {
 } from "../../../core/super/super_sms_repository";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { useStillMounted } from "../../common/use_still_mounted";
+import { CreditAdjustFields } from "./credit_adjust_fields";
 
 /** A positive amount typed by the user, or none. */
 export function positiveAmount(text: string): number | null {
@@ -89,46 +85,20 @@ function AdjustForm({ onDone }: { onDone: () => void }) {
       sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 2 }}
     >
       <Typography variant="h6">Add or Deduct Credits</Typography>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        value={direction}
-        onChange={(_, v: SuperSmsDirection | null) => v !== null && setDirection(v)}
-        aria-label="Direction"
-      >
-        <ToggleButton value="credit">Add</ToggleButton>
-        <ToggleButton value="debit">Deduct</ToggleButton>
-      </ToggleButtonGroup>
-      <TextField
-        id="platform_credits"
-        label="Credits"
-        value={credits}
-        onChange={(e) => setCredits(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: "decimal" } }}
+      <CreditAdjustFields
+        direction={direction}
+        onDirection={setDirection}
+        creditsId="platform_credits"
+        credits={credits}
+        onCredits={setCredits}
+        noteId="platform_credits_note"
+        noteLabel="Note (optional)"
+        note={note}
+        onNote={setNote}
+        noteRows
+        error={error}
+        busy={busy}
       />
-      <TextField
-        id="platform_credits_note"
-        label="Note (optional)"
-        multiline
-        rows={2}
-        value={note}
-        onChange={(e) => setNote(e.target.value)}
-      />
-      {error !== null && (
-        <Typography color="error" role="alert">
-          {error}
-        </Typography>
-      )}
-      <Button type="submit" variant="contained" disabled={busy}>
-        {busy ? (
-          <CircularProgress size={20} />
-        ) : direction === "credit" ? (
-          "Add Credits"
-        ) : (
-          "Deduct Credits"
-        )}
-      </Button>
     </Box>
   );
 }

@@ -42,6 +42,28 @@ function startFirstPage(store: Store) {
   });
 }
 
+/**
+ * The stored session was looked up while the code was loading, so it is usually known by
+ * now: the first drawing is then the first page itself rather than the splash first. A store
+ * that is slow to answer holds it only this long.
+ */
+const FIRST_PAGE_WAIT_MS = 300;
+
+function firstPhaseKnown(store: Store): Promise<void> {
+  return new Promise((resolve) => {
+    if (phaseOf(store.get(authSessionStateProvider)) !== "checking") return resolve();
+    const timer = setTimeout(done, FIRST_PAGE_WAIT_MS);
+    const unsubscribe = store.sub(authSessionStateProvider, () => {
+      if (phaseOf(store.get(authSessionStateProvider)) !== "checking") done();
+    });
+    function done() {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    }
+  });
+}
+
 export async function main() {
   const root = document.getElementById("root");
   if (!root) return;
@@ -73,6 +95,7 @@ export async function main() {
       webView,
     };
   }
+  await firstPhaseKnown(store);
   createRoot(root).render(
     <StrictMode>
       <Provider store={store}>

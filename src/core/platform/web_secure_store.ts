@@ -1,21 +1,16 @@
 import type { SecureStore } from "./secure_store";
-
-const DB_NAME = "kestrelix_secure";
-const KEYS = "keys";
-const VALUES = "values";
-const KEY_ID = "master_v1";
-
-interface SealedValue {
-  iv: Uint8Array;
-  data: ArrayBuffer;
-}
-
-function promisify<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+import {
+  SECURE_DB_NAME as DB_NAME,
+  type EarlyEntry,
+  MASTER_KEY_ID as KEY_ID,
+  SECURE_KEYS as KEYS,
+  openSecureDb,
+  promisify,
+  type SealedValue,
+  takeEarlyDb,
+  takeEarlyEntry,
+  SECURE_VALUES as VALUES,
+} from "./secure_store_early_read";
 
 /**
  * Browser secure store: values are sealed with AES-GCM under a non-extractable
@@ -32,15 +27,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(VALUES);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    }).catch((e) => {
+    this.db ??= (takeEarlyDb(this.dbName) ?? openSecureDb(this.dbName)).catch((e) => {
       this.db = null;
       throw e;
     });
@@ -76,15 +63,23 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
+    // What the start read ahead of the app's code is used once; a failed early read is
+    // simply read again.
+    const early = await takeEarlyEntry(this.dbName, key)?.catch(() => null);
+    if (early) return this.unseal(early);
     // The value and the key are looked up together; nothing is made when nothing is stored.
     const db = await this.open();
     const tx = db.transaction([KEYS, VALUES], "readonly");
-    const [sealed, existing] = (await Promise.all([
+    const [sealed, storedKey] = (await Promise.all([
       promisify(tx.objectStore(VALUES).get(key)),
-      this.key ? null : promisify(tx.objectStore(KEYS).get(KEY_ID)),
-    ])) as [SealedValue | undefined, CryptoKey | undefined | null];
+      this.key ? undefined : promisify(tx.objectStore(KEYS).get(KEY_ID)),
+    ])) as [SealedValue | undefined, CryptoKey | undefined];
+    return this.unseal({ sealed, key: storedKey });
+  }
+
+  private async unseal({ sealed, key }: EarlyEntry): Promise<string | null> {
     if (!sealed) return null;
-    if (existing) this.key ??= Promise.resolve(existing);
+    if (key) this.key ??= Promise.resolve(key);
     const cryptoKey = await this.cryptoKey();
     const plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: sealed.iv as BufferSource },
@@ -95,6 +90,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    takeEarlyEntry(this.dbName, key);
     const cryptoKey = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -107,6 +103,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    takeEarlyEntry(this.dbName, key);
     await promisify((await this.store(VALUES, "readwrite")).delete(key));
   }
 }

@@ -19,48 +19,53 @@ import { KestrelixApp } from "./kestrelix_app";
  * session starts the identity's load and the shell's code as soon as it is read. Nothing
  * here waits for the app configuration.
  */
-function startFirstPage(store: Store) {
+function startFirstPage(store: Store): Promise<void> {
   void preloadFirstPage("unauthenticated").catch(() => {});
   store.get(authSessionControllerProvider);
-  const unsubscribe = store.sub(authSessionStateProvider, () => {
-    const phase = phaseOf(store.get(authSessionStateProvider));
-    if (phase === "checking") return;
-    unsubscribe();
-    if (phase === "authenticated") {
-      // The identity's request goes out first; the shell's code comes while it is answered.
-      void import("./core/identity/identity_controller")
-        .then((m) => store.get(m.identityControllerProvider))
-        .catch(() => {})
-        .then(() => preloadFirstPage(phase))
-        .catch(() => {});
-      // The identity's reply is kept as an offline copy before it is handed on: what that
-      // needs is made ready while the request is out.
-      void store.get(responseCacheProvider).prepare();
-    } else {
-      void preloadFirstPage(phase).catch(() => {});
-    }
+  return new Promise<void>((firstPageLoaded) => {
+    const unsubscribe = store.sub(authSessionStateProvider, () => {
+      const phase = phaseOf(store.get(authSessionStateProvider));
+      if (phase === "checking") return;
+      unsubscribe();
+      if (phase === "authenticated") {
+        // The identity's request goes out first; the shell's code comes while it is answered.
+        void import("./core/identity/identity_controller")
+          .then((m) => store.get(m.identityControllerProvider))
+          .catch(() => {})
+          .then(() => preloadFirstPage(phase))
+          .catch(() => {})
+          .then(() => firstPageLoaded());
+        // The identity's reply is kept as an offline copy before it is handed on: what that
+        // needs is made ready while the request is out.
+        void store.get(responseCacheProvider).prepare();
+      } else {
+        void preloadFirstPage(phase)
+          .catch(() => {})
+          .then(() => firstPageLoaded());
+      }
+    });
   });
 }
 
 /**
  * The stored session was looked up while the code was loading, so it is usually known by
- * now: the first drawing is then the first page itself rather than the splash first. A store
- * that is slow to answer holds it only this long.
+ * now: the first drawing is then the first page itself rather than the splash first, and a
+ * returning user's identity request is on its way, and the shell's code in, before the
+ * drawing takes the thread. A store or a network that is slow to answer holds the drawing
+ * only this long.
  */
 const FIRST_PAGE_WAIT_MS = 300;
 
-function firstPhaseKnown(store: Store): Promise<void> {
+function firstPageReady(firstPageLoaded: Promise<void>): Promise<void> {
   return new Promise((resolve) => {
-    if (phaseOf(store.get(authSessionStateProvider)) !== "checking") return resolve();
-    const timer = setTimeout(done, FIRST_PAGE_WAIT_MS);
-    const unsubscribe = store.sub(authSessionStateProvider, () => {
-      if (phaseOf(store.get(authSessionStateProvider)) !== "checking") done();
+    const timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS);
+    void firstPageLoaded.then(() => {
+      // One turn more, so that the request itself is sent before the drawing starts.
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0);
     });
-    function done() {
-      clearTimeout(timer);
-      unsubscribe();
-      resolve();
-    }
   });
 }
 
@@ -69,7 +74,7 @@ export async function main() {
   if (!root) return;
   await initializePushPlatform();
   const store = createAppStore();
-  startFirstPage(store);
+  const firstPageLoaded = startFirstPage(store);
   if (import.meta.env.VITE_E2E_HOOKS === "1") {
     // Browser tests punch with a phone of their own making: its position, accuracy,
     // mock flag and Wi-Fi are set through `signals`.
@@ -95,7 +100,7 @@ export async function main() {
       webView,
     };
   }
-  await firstPhaseKnown(store);
+  await firstPageReady(firstPageLoaded);
   createRoot(root).render(
     <StrictMode>
       <Provider store={store}>

@@ -1,4 +1,4 @@
-import { Provider } from "jotai";
+import { type Atom, Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { preloadFirstPage } from "./app/app_router_view";
@@ -11,6 +11,7 @@ import { createAppStore, type Store } from "./core/container";
 import { phaseOf } from "./core/navigation/app_router";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
 import { initializePushPlatform } from "./core/platform/push_platform";
+import type { AsyncValue } from "./core/state/async_value";
 import { KestrelixApp } from "./kestrelix_app";
 
 /**
@@ -30,9 +31,11 @@ function startFirstPage(store: Store): Promise<void> {
       if (phase === "authenticated") {
         // The identity's request goes out first; the shell's code comes while it is answered.
         void import("./core/identity/identity_controller")
-          .then((m) => store.get(m.identityControllerProvider))
-          .catch(() => {})
-          .then(() => preloadFirstPage(phase))
+          .then(async (m) => {
+            store.get(m.identityControllerProvider);
+            await preloadFirstPage(phase);
+            await identityAnswered(store, m.identityStateProvider);
+          })
           .catch(() => {})
           .then(() => firstPageLoaded());
         // The identity's reply is kept as an offline copy before it is handed on: what that
@@ -47,12 +50,25 @@ function startFirstPage(store: Store): Promise<void> {
   });
 }
 
+/** Resolves once the identity's first load has ended, either way. */
+function identityAnswered(store: Store, state: Atom<AsyncValue<unknown>>): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = () => store.get(state).status !== "loading";
+    if (ended()) return resolve();
+    const unsubscribe = store.sub(state, () => {
+      if (!ended()) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 /**
  * The stored session was looked up while the code was loading, so it is usually known by
- * now: the first drawing is then the first page itself rather than the splash first, and a
- * returning user's identity request is on its way, and the shell's code in, before the
- * drawing takes the thread. A store or a network that is slow to answer holds the drawing
- * only this long.
+ * now: the first drawing is then the first page itself rather than the splash first. For a
+ * returning user that page is the shell, once the shell's code is in and the identity has
+ * answered (the answer would otherwise wait for the splash's drawing to be handled). A store
+ * or a network that is slow to answer holds the drawing only this long.
  */
 const FIRST_PAGE_WAIT_MS = 300;
 
@@ -60,7 +76,6 @@ function firstPageReady(firstPageLoaded: Promise<void>): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS);
     void firstPageLoaded.then(() => {
-      // One turn more, so that the request itself is sent before the drawing starts.
       setTimeout(() => {
         clearTimeout(timer);
         resolve();

@@ -7,6 +7,7 @@ import {
   API,
   boolValue,
   created,
+  HttpError,
   idValue,
   invalid,
   isObject,
@@ -228,7 +229,7 @@ export function superInvoiceRoutes(context) {
         adDayNumber(date) > adDayNumber(year.end_date))
     ) {
       errors.invoice_date = [
-        `${date} falls outside ${year.name} (${year.start_date} to ${year.end_date}).`,
+        `The invoice date ${date} falls outside the billing year ${year.name} (${year.start_date} to ${year.end_date}).`,
       ];
     }
     let paymentIds = [];
@@ -242,7 +243,12 @@ export function superInvoiceRoutes(context) {
       else if (b.image.size > MAX_IMAGE_BYTES) errors.image = ["The photo is larger than 5 MB."];
       else image = { token: randomUUID(), mime, content: b.image.content };
     } else if (old && boolValue(b.remove_image)) image = null;
-    if (Object.keys(errors).length) throw invalid(errors);
+    const keys = Object.keys(errors);
+    if (keys.length === 1 && keys[0] === "invoice_date" && date) {
+      // Only the year is in question: the message says which, so the user can confirm it.
+      throw new HttpError(422, "validation_failed", errors.invoice_date[0], { details: errors });
+    }
+    if (keys.length) throw invalid(errors);
     return {
       fields: {
         invoice_number: number,

@@ -134,6 +134,7 @@ describe("recording an invoice", () => {
     expect(refused.status).toBe(422);
     expect(refused.json.error.code).toBe("validation_failed");
     expect(Object.keys(refused.json.error.details)).toEqual(["invoice_date"]);
+    expect(refused.json.error.message).toMatch(/^The invoice date 2015-03-01 falls outside /);
 
     const form = invoiceForm({ ...fields, confirm_out_of_year: "1" });
     form.append("image", new Blob([JPEG], { type: "image/jpeg" }), "invoice.jpg");

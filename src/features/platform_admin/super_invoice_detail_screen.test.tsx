@@ -220,6 +220,34 @@ describe("the invoice detail", { timeout: 20_000 }, () => {
     expect(served.calls.filter((c) => c === "GET")).toHaveLength(1);
   });
 
+  it("marks itself changed and loads again once the form saved an edit", async () => {
+    const served = serve();
+    served.handlers.push(
+      http.get(`${API}/super/invoices/form-options`, () =>
+        HttpResponse.json({
+          data: {
+            form_firms: [{ id: 7001, name: "Kestrelix Pvt. Ltd." }],
+            form_years: [{ id: 7103, name: "2083/84" }],
+            default_firm_id: 7001,
+            current_year_id: 7103,
+          },
+        }),
+      ),
+      http.post(`${API}/super/invoices/5`, () =>
+        HttpResponse.json({ data: { message: "Invoice updated.", invoice: { id: 5 } } }),
+      ),
+    );
+    const { changes } = open(served);
+    await userEvent.click(await screen.findByRole("button", { name: "Edit" }));
+    const pages = () => document.querySelectorAll<HTMLElement>("[data-pushed-page]");
+    await waitFor(() => expect(pages()).toHaveLength(2));
+    const form = pages()[1] as HTMLElement;
+    await userEvent.click(await within(form).findByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(pages()).toHaveLength(1));
+    await waitFor(() => expect(served.calls.filter((c) => c === "GET")).toHaveLength(2));
+    expect(changes()).toBe(1);
+  });
+
   it("shows the error view when it cannot load, and Retry loads it", async () => {
     let calls = 0;
     renderScreen(<SuperInvoiceDetailScreen id={5} />, {

@@ -274,7 +274,15 @@ export function SuperInvoiceFormScreen({
               e.preventDefault();
               void submit();
             }}
-            sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
+            // Room below the button, so that it scrolls clear of a message at the bottom.
+            sx={{
+              p: 2,
+              pb: 10,
+              display: "flex",
+              flexDirection: "column",
+              gap: 2,
+              overflow: "auto",
+            }}
           >
             <TextField
               select

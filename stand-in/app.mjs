@@ -46,6 +46,7 @@ import { subscriptionRoutes } from "./routes/subscription.mjs";
 import { superActivityRoutes } from "./routes/super_activity.mjs";
 import { superBillingRoutes } from "./routes/super_billing.mjs";
 import { superDeviceRoutes } from "./routes/super_devices.mjs";
+import { superInvoiceRoutes } from "./routes/super_invoices.mjs";
 import { superSmsRoutes } from "./routes/super_sms.mjs";
 import { superSupportRoutes } from "./routes/super_support.mjs";
 import { supportRoutes } from "./routes/support.mjs";
@@ -64,6 +65,7 @@ import { seedSubscription } from "./seed/subscription.mjs";
 import { seedSuperActivity } from "./seed/super_activity.mjs";
 import { seedSuperBilling } from "./seed/super_billing.mjs";
 import { seedSuperDevices } from "./seed/super_devices.mjs";
+import { seedSuperInvoices } from "./seed/super_invoices.mjs";
 import { seedSuperSms } from "./seed/super_sms.mjs";
 import { seedSuperSupport } from "./seed/super_support.mjs";
 import { seedSupport } from "./seed/support.mjs";
@@ -112,6 +114,7 @@ export const DOMAINS = [
   { name: "super devices", routes: superDeviceRoutes, seed: seedSuperDevices },
   { name: "super support", routes: superSupportRoutes, seed: seedSuperSupport },
   { name: "super billing", routes: superBillingRoutes, seed: seedSuperBilling },
+  { name: "super invoices", routes: superInvoiceRoutes, seed: seedSuperInvoices },
   { name: "super activity", routes: superActivityRoutes, seed: seedSuperActivity },
   { name: "super sms", routes: superSmsRoutes, seed: seedSuperSms },
 ];

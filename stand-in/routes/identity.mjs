@@ -76,6 +76,7 @@ export function identityRoutes(context) {
             "list",
             `${API}/super/billing-years`,
           ),
+          leaf("super.invoices", "Invoices", "file-invoice", "list", `${API}/super/invoices`),
         ]),
         group("super.sms", "SMS", "sms", [
           leaf("super.sms.vendors", "SMS Vendors", "server", "list", `${API}/super/sms-vendors`),

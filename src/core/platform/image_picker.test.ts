@@ -39,6 +39,27 @@ describe("AndroidImagePicker", () => {
   });
 
   it.each([
+    ["camera", "takePhoto"],
+    ["gallery", "chooseFromGallery"],
+  ] as const)(
+    "scales a %s image to the asked width, and leaves its size alone otherwise",
+    async (source, call) => {
+      const { camera, picker } = fakeCamera();
+      await picker.pickImage(source, 85, 1600);
+      expect(camera[call]).toHaveBeenLastCalledWith(
+        expect.objectContaining({ quality: 85, targetWidth: 1600 }),
+      );
+      expect(camera[call]).not.toHaveBeenLastCalledWith(
+        expect.objectContaining({ targetHeight: expect.anything() }),
+      );
+      await picker.pickImage(source, 90);
+      expect(camera[call]).not.toHaveBeenLastCalledWith(
+        expect.objectContaining({ targetWidth: expect.anything() }),
+      );
+    },
+  );
+
+  it.each([
     [
       "the camera closed",
       {

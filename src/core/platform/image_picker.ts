@@ -16,9 +16,10 @@ export interface PickedImage {
 export interface ImagePicker {
   /**
    * Resolves with the image, or null when the person cancels. `quality` (0–100) is the
-   * JPEG quality where the platform encodes the image itself.
+   * JPEG quality where the platform encodes the image itself; `maxWidth`, in pixels, the
+   * width a wider image is scaled down to there (its proportions kept).
    */
-  pickImage(source: ImageSource, quality: number): Promise<PickedImage | null>;
+  pickImage(source: ImageSource, quality: number, maxWidth?: number): Promise<PickedImage | null>;
 }
 
 /** The browser: a file input for images, which a phone's browser offers to fill from its camera. */
@@ -62,18 +63,25 @@ export class AndroidImagePicker implements ImagePicker {
       (await fetch(webPath)).blob(),
   ) {}
 
-  async pickImage(source: ImageSource, quality: number): Promise<PickedImage | null> {
+  async pickImage(
+    source: ImageSource,
+    quality: number,
+    maxWidth?: number,
+  ): Promise<PickedImage | null> {
     const { camera } = await this.plugin();
+    // The plugin scales to the target width alone when no target height is given.
+    const width = maxWidth !== undefined ? { targetWidth: maxWidth } : {};
     let result: MediaResult | undefined;
     try {
       if (source === "camera") {
-        result = await camera.takePhoto({ quality, correctOrientation: true });
+        result = await camera.takePhoto({ quality, correctOrientation: true, ...width });
       } else {
         // MediaTypeSelection.Photo, named without loading the plugin's enums.
         const picked = await camera.chooseFromGallery({
           mediaType: 0,
           quality,
           allowMultipleSelection: false,
+          ...width,
         });
         result = picked.results[0];
       }
@@ -90,10 +98,14 @@ export class AndroidImagePicker implements ImagePicker {
 /** For tests: answers each pick with the next queued image (null: the person cancels). */
 export class MemoryImagePicker implements ImagePicker {
   readonly queue: (PickedImage | null)[] = [];
-  readonly asked: Array<{ source: ImageSource; quality: number }> = [];
+  readonly asked: Array<{ source: ImageSource; quality: number; maxWidth?: number }> = [];
 
-  async pickImage(source: ImageSource, quality: number): Promise<PickedImage | null> {
-    this.asked.push({ source, quality });
+  async pickImage(
+    source: ImageSource,
+    quality: number,
+    maxWidth?: number,
+  ): Promise<PickedImage | null> {
+    this.asked.push(maxWidth === undefined ? { source, quality } : { source, quality, maxWidth });
     return this.queue.shift() ?? null;
   }
 }

@@ -174,7 +174,7 @@ const DECIMAL_KEYS = new Set(["amount"]);
  */
 export function invoiceFormData(
   fields: Readonly<Record<string, InvoiceFieldValue>>,
-  image: File | null,
+  image: Blob | null,
   removeImage: boolean,
 ): FormData {
   const form = new FormData();
@@ -213,7 +213,7 @@ export class SuperInvoiceRepository {
 
   async createInvoice(
     fields: Readonly<Record<string, InvoiceFieldValue>>,
-    image: File | null,
+    image: Blob | null,
   ): Promise<SuperInvoiceSaved> {
     const form = invoiceFormData(fields, image, false);
     return replyData(await this.client.postForm(INVOICES, form), savedReader, "invoice");
@@ -222,7 +222,7 @@ export class SuperInvoiceRepository {
   async updateInvoice(
     id: number,
     fields: Readonly<Record<string, InvoiceFieldValue>>,
-    image: File | null,
+    image: Blob | null,
     removeImage: boolean,
   ): Promise<SuperInvoiceSaved> {
     const form = invoiceFormData(fields, image, removeImage);

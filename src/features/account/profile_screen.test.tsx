@@ -80,7 +80,9 @@ describe("ProfileScreen", () => {
     await userEvent.click(await screen.findByRole("button", { name: "Remove photo" }));
     await userEvent.click(screen.getByRole("button", { name: "Change photo" }));
     await userEvent.click(await screen.findByText("Choose from gallery"));
-    await waitFor(() => expect(picker.asked).toEqual([{ source: "gallery", quality: 85 }]));
+    await waitFor(() =>
+      expect(picker.asked).toEqual([{ source: "gallery", quality: 85, maxWidth: 1600 }]),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toHaveProperty("photo");

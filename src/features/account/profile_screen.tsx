@@ -88,7 +88,7 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
 
   const choose = async (source: ImageSource) => {
     setChoosing(false);
-    const image = await store.get(imagePickerProvider).pickImage(source, 85);
+    const image = await store.get(imagePickerProvider).pickImage(source, 85, 1600);
     if (!image || !shown()) return;
     setPicked(image.file);
     setRemovePhoto(false);

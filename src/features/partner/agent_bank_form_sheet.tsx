@@ -49,7 +49,7 @@ export function AgentBankFormSheet({ bank }: { bank: AgentBank | null }) {
 
   const pick = async () => {
     try {
-      const picked = await store.get(imagePickerProvider).pickImage("gallery", 85);
+      const picked = await store.get(imagePickerProvider).pickImage("gallery", 85, 1600);
       if (picked && stillShown()) {
         setImage(picked);
         setPreviewFailed(false);

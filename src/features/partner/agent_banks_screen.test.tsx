@@ -145,7 +145,7 @@ describe("AgentBankFormSheet", () => {
     });
     await user.click(screen.getByRole("button", { name: "Upload QR image" }));
     expect(await screen.findByRole("button", { name: "Change QR image" })).toBeInTheDocument();
-    expect(picker.asked).toEqual([{ source: "gallery", quality: 85 }]);
+    expect(picker.asked).toEqual([{ source: "gallery", quality: 85, maxWidth: 1600 }]);
     await user.click(screen.getByRole("button", { name: "Save" }));
     expect(await closed).toBe(true);
     expect(sent[0].fields).toEqual({

@@ -5,3 +5,6 @@ export const isSuperBillingFirmsEndpoint = (endpoint: string) =>
 /** The platform's billing years. */
 export const isSuperBillingYearsEndpoint = (endpoint: string) =>
   endpoint.endsWith("/super/billing-years");
+
+/** The platform's invoices. */
+export const isSuperInvoicesEndpoint = (endpoint: string) => endpoint.endsWith("/super/invoices");

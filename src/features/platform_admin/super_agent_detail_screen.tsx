@@ -20,7 +20,6 @@ import { LoadStateView } from "../common/load_state_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatTile } from "../common/stat_tile";
-import { useIntentKey } from "../common/use_intent_key";
 import { usePendingLoad } from "../common/use_pending_load";
 import {
   BusyBar,
@@ -72,7 +71,6 @@ function AgentBody({
   const repository = useAtomValue(superRepositoryProvider);
   const pushPage = usePushPage();
   const confirm = useConfirmQuestion();
-  const intents = useIntentKey();
   const a = detail.summary;
   const title = partyDisplayName(a);
   const party = a.company ?? a.name;
@@ -94,13 +92,7 @@ function AgentBody({
         confirmLabel: "Activate",
       });
       if (yes)
-        await actions.run(
-          () =>
-            intents.run({ agent: a.id, intent: "activate" }, (k) =>
-              repository.activateAgent(a.id, { idempotencyKey: k }),
-            ),
-          "Partner has been re-activated.",
-        );
+        await actions.run(() => repository.activateAgent(a.id), "Partner has been re-activated.");
     } else {
       const yes = await confirm.ask({
         title: "Deactivate partner?",
@@ -109,13 +101,7 @@ function AgentBody({
         destructive: true,
       });
       if (yes)
-        await actions.run(
-          () =>
-            intents.run({ agent: a.id, intent: "deactivate" }, (k) =>
-              repository.deactivateAgent(a.id, { idempotencyKey: k }),
-            ),
-          "Partner has been deactivated.",
-        );
+        await actions.run(() => repository.deactivateAgent(a.id), "Partner has been deactivated.");
     }
   };
 

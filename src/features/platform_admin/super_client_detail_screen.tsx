@@ -33,7 +33,6 @@ import { LoadStateView } from "../common/load_state_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatTile } from "../common/stat_tile";
-import { useIntentKey } from "../common/use_intent_key";
 import { usePendingLoad } from "../common/use_pending_load";
 import {
   BLUE,
@@ -101,15 +100,12 @@ function ClientBody({
   const sms = useAtomValue(superSmsRepositoryProvider);
   const pushPage = usePushPage();
   const confirm = useConfirmQuestion();
-  const intents = useIntentKey();
   const [picking, setPicking] = useState(false);
   const { client, billing } = detail;
   const id = client.id;
   const party = clientParty(client);
   const title = clientTitle(client);
   const busy = actions.busy;
-  const keyed = (intent: string, send: (key: string) => Promise<unknown>) => () =>
-    intents.run({ client: id, intent }, send);
 
   const status = client.isDeactivated
     ? { status: "Deactivated", color: GREY }
@@ -140,10 +136,7 @@ function ClientBody({
         confirmLabel: "Activate",
       });
       if (yes)
-        await actions.run(
-          keyed("activate", (k) => repository.activateClient(id, { idempotencyKey: k })),
-          "Client has been re-activated.",
-        );
+        await actions.run(() => repository.activateClient(id), "Client has been re-activated.");
     } else {
       const yes = await confirm.ask({
         title: "Deactivate client?",
@@ -152,10 +145,7 @@ function ClientBody({
         destructive: true,
       });
       if (yes)
-        await actions.run(
-          keyed("deactivate", (k) => repository.deactivateClient(id, { idempotencyKey: k })),
-          "Client has been deactivated.",
-        );
+        await actions.run(() => repository.deactivateClient(id), "Client has been deactivated.");
     }
   };
 
@@ -166,21 +156,14 @@ function ClientBody({
       confirmLabel: "Remove",
       destructive: true,
     });
-    if (yes)
-      await actions.run(
-        keyed("detach", (k) => repository.detachAgent(id, { idempotencyKey: k })),
-        "Partner removed.",
-      );
+    if (yes) await actions.run(() => repository.detachAgent(id), "Partner removed.");
   };
 
   const assignPartner = async (chosen: SuperAgentOption | null) => {
     setPicking(false);
     if (!chosen) return;
     await actions.run(
-      () =>
-        intents.run({ client: id, intent: "assign", agent: chosen.id }, (k) =>
-          repository.assignAgent(id, chosen.id, { idempotencyKey: k }),
-        ),
+      () => repository.assignAgent(id, chosen.id),
       `Assigned to ${partyDisplayName(chosen)}.`,
     );
   };
@@ -193,9 +176,7 @@ function ClientBody({
     });
     if (yes)
       await actions.run(
-        keyed(`vat:${billing.vatBill}`, (k) =>
-          repository.toggleVatBilling(id, { idempotencyKey: k }),
-        ),
+        () => repository.toggleVatBilling(id),
         billing.vatBill ? "Now billed on PAN." : "Now billed with VAT.",
       );
   };
@@ -217,7 +198,7 @@ function ClientBody({
     );
     if (yes)
       await actions.run(
-        keyed(`self:${on}`, (k) => repository.toggleSelfPayment(id, { idempotencyKey: k })),
+        () => repository.toggleSelfPayment(id),
         on ? "Client routed back to their partner." : "Client can now pay directly.",
       );
   };

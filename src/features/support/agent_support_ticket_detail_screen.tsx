@@ -110,8 +110,8 @@ export function AgentSupportTicketDetailScreen({
   const repository = useAtomValue(agentSupportRepositoryProvider);
   const load = useCallback((ticketId: number) => repository.show(ticketId), [repository]);
   const reply = useCallback(
-    (ticketId: number, files: readonly File[], body: string | null, key: string) =>
-      repository.reply(ticketId, files, body, key),
+    (ticketId: number, files: readonly File[], body: string | null) =>
+      repository.reply(ticketId, files, body),
     [repository],
   );
   const c = useTicketConversation({ id, load, reply, onChanged });
@@ -119,7 +119,7 @@ export function AgentSupportTicketDetailScreen({
 
   const resolve = async () => {
     if (await confirm.ask({ title: "Mark as solved?", message: "", confirmLabel: "Resolve" })) {
-      await c.act("resolve", (key) => repository.resolve(id, key), "Marked as solved.");
+      await c.act(() => repository.resolve(id), "Marked as solved.");
     }
   };
 

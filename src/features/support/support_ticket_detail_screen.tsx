@@ -238,8 +238,8 @@ export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetail
   const repository = useAtomValue(supportRepositoryProvider);
   const load = useCallback((ticketId: number) => repository.show(ticketId), [repository]);
   const reply = useCallback(
-    (ticketId: number, files: readonly File[], body: string | null, key: string) =>
-      repository.reply(ticketId, files, body, key),
+    (ticketId: number, files: readonly File[], body: string | null) =>
+      repository.reply(ticketId, files, body),
     [repository],
   );
   const c = useTicketConversation({ id, load, reply, onChanged });
@@ -255,8 +255,7 @@ export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetail
     });
     if (yes) {
       await c.act(
-        "escalate",
-        (key) => repository.escalate(id, key),
+        () => repository.escalate(id),
         "Sent to Kestrelix. Our team will step in on this conversation.",
       );
     }
@@ -267,16 +266,14 @@ export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetail
       message: "Let your support partner know this is taken care of.",
       confirmLabel: "Mark solved",
     });
-    if (yes)
-      await c.act("resolve", (key) => repository.resolve(id, key), "Marked as solved. Thank you!");
+    if (yes) await c.act(() => repository.resolve(id), "Marked as solved. Thank you!");
   };
-  const reopen = () => c.act("reopen", (key) => repository.reopen(id, key), "Ticket reopened.");
+  const reopen = () => c.act(() => repository.reopen(id), "Ticket reopened.");
   const rate = async () => {
     const given = await rating.ask();
     if (given) {
       await c.act(
-        ["rate", given.stars, given.comment],
-        (key) => repository.rate(id, given.comment, given.stars, key),
+        () => repository.rate(id, given.comment, given.stars),
         "Thank you for the feedback!",
       );
     }

@@ -29,6 +29,18 @@ function show(onClose = vi.fn(), open = true) {
   return { onClose, ...view };
 }
 
+/** A visual viewport whose height a test sets; a window resize makes the sheet read it. */
+function fakeVisualViewport(height: number) {
+  const vv = {
+    height,
+    offsetTop: 0,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  };
+  Object.defineProperty(window, "visualViewport", { value: vv, configurable: true });
+  return vv;
+}
+
 const sheet = () => screen.getByRole("dialog", { name: "Test sheet" });
 const handle = () => screen.getByRole("slider", { name: "Sheet height" });
 const heightOf = () => Number.parseFloat(sheet().style.height);
@@ -100,16 +112,7 @@ describe("BottomSheet", () => {
   });
 
   it("rises above the on-screen keyboard", () => {
-    const listeners: Record<string, () => void> = {};
-    const vv = {
-      height: H,
-      offsetTop: 0,
-      addEventListener: (type: string, fn: () => void) => {
-        listeners[type] = fn;
-      },
-      removeEventListener: () => undefined,
-    };
-    Object.defineProperty(window, "visualViewport", { value: vv, configurable: true });
+    const vv = fakeVisualViewport(H);
     try {
       show();
       expect(sheet().style.bottom).toBe("0px");
@@ -118,6 +121,33 @@ describe("BottomSheet", () => {
       expect(sheet().style.bottom).toBe("300px");
       // Never taller than what the keyboard leaves visible.
       expect(heightOf()).toBeLessThanOrEqual(H - 300);
+    } finally {
+      Object.defineProperty(window, "visualViewport", { value: undefined, configurable: true });
+    }
+  });
+
+  it("keeps its gap above an open keyboard only, and stays within what is left visible", () => {
+    const vv = fakeVisualViewport(H);
+    try {
+      render(
+        <BottomSheet
+          open
+          onClose={vi.fn()}
+          initialFraction={1}
+          minFraction={0.3}
+          maxFraction={1}
+          label="Test sheet"
+          keyboardGap={24}
+        >
+          <Counter />
+        </BottomSheet>,
+      );
+      expect(sheet().style.bottom).toBe("0px");
+      expect(heightOf()).toBeCloseTo(H);
+      vv.height = H - 300;
+      fireEvent(window, new Event("resize"));
+      expect(sheet().style.bottom).toBe("324px");
+      expect(heightOf()).toBeCloseTo(H - 324);
     } finally {
       Object.defineProperty(window, "visualViewport", { value: undefined, configurable: true });
     }

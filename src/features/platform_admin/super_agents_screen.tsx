@@ -13,6 +13,7 @@ import {
   superRepositoryProvider,
 } from "../../core/platform_admin/super_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { pushNoticingChange } from "../common/push_noticing_change";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { PagedListView } from "../lists";
 import { GREEN, GREY } from "./party_parts";
@@ -23,7 +24,6 @@ import {
   createFromSpec,
   FilterBar,
   ListSearchField,
-  openNoticingChange,
   PartyRowCard,
   useSearchedList,
 } from "./super_list_parts";
@@ -51,7 +51,7 @@ export function SuperAgentsScreen({ node }: { node: NavigationNode }) {
   );
 
   const open = async (agent: SuperAgentSummary) => {
-    const changed = await openNoticingChange(pushPage, (onChanged) => (
+    const changed = await pushNoticingChange(pushPage, (onChanged) => (
       <SuperAgentDetailScreen id={agent.id} onChanged={onChanged} />
     ));
     if (changed) reload();

@@ -19,6 +19,7 @@ import {
   superRepositoryProvider,
 } from "../../core/platform_admin/super_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { pushNoticingChange } from "../common/push_noticing_change";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { PagedListView } from "../lists";
 import { AgentPriceCalculatorScreen } from "../partner";
@@ -30,7 +31,6 @@ import {
   createFromSpec,
   FilterBar,
   ListSearchField,
-  openNoticingChange,
   PartyRowCard,
   useSearchedList,
 } from "./super_list_parts";
@@ -68,7 +68,7 @@ export function SuperClientsScreen({ node }: { node: NavigationNode }) {
   );
 
   const openClient = async (client: SuperClient) => {
-    const changed = await openNoticingChange(pushPage, (onChanged) => (
+    const changed = await pushNoticingChange(pushPage, (onChanged) => (
       <SuperClientDetailScreen id={client.id} onChanged={onChanged} />
     ));
     if (changed) reload();

@@ -15,20 +15,6 @@ import { FormSpec, SpecFormScreen } from "../forms";
 
 type PushPage = ReturnType<typeof usePushPage>;
 
-/** Opens a record's page; true when something was changed there. */
-export async function openNoticingChange(
-  push: PushPage,
-  page: (onChanged: () => void) => ReactNode,
-): Promise<boolean> {
-  let changed = false;
-  await push(
-    page(() => {
-      changed = true;
-    }),
-  );
-  return changed;
-}
-
 /** Opens the create form of a list endpoint; true once a record was created. */
 export async function createFromSpec(push: PushPage, endpoint: string): Promise<boolean> {
   const spec = FormSpec.forListEndpoint(endpoint);

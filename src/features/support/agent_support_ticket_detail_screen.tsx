@@ -17,13 +17,14 @@ import {
 } from "../../core/support/support_models";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
+import { pushNoticingChange } from "../common/push_noticing_change";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { ConversationNotice, MessageBubble, PILL, ReplyComposer } from "./support_parts";
+import { ConversationNotice, MessageBubble, PILL } from "./support_parts";
 import {
   MarkSolvedButton,
-  openTicketPage,
   TicketConversationView,
   TicketHeaderCard,
+  TicketReplyComposer,
 } from "./ticket_detail_parts";
 import { useTicketConversation } from "./use_ticket_conversation";
 
@@ -136,16 +137,7 @@ export function AgentSupportTicketDetailScreen({
           ) : isResolvedTicket(ticket) ? (
             <ConversationNotice text="This ticket is resolved." />
           ) : (
-            <ReplyComposer
-              text={c.text}
-              onText={c.setText}
-              files={c.files}
-              onPick={() => void c.pickFiles()}
-              onRemove={c.removeFile}
-              sending={c.sending}
-              onSend={() => void c.send()}
-              hint="Reply to this client..."
-            />
+            <TicketReplyComposer draft={c} hint="Reply to this client..." />
           )
         }
       />
@@ -159,7 +151,7 @@ export function openAgentSupportTicket(
   push: (element: ReactNode) => Promise<unknown>,
   id: number,
 ): Promise<boolean> {
-  return openTicketPage(push, (onChanged) => (
+  return pushNoticingChange(push, (onChanged) => (
     <AgentSupportTicketDetailScreen id={id} onChanged={onChanged} />
   ));
 }

@@ -25,13 +25,14 @@ import {
 import { supportRepositoryProvider } from "../../core/support/support_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
+import { pushNoticingChange } from "../common/push_noticing_change";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { ConversationNotice, MessageBubble, PILL, ReplyComposer } from "./support_parts";
+import { ConversationNotice, MessageBubble, PILL } from "./support_parts";
 import {
   MarkSolvedButton,
-  openTicketPage,
   TicketConversationView,
   TicketHeaderCard,
+  TicketReplyComposer,
 } from "./ticket_detail_parts";
 import { useTicketConversation } from "./use_ticket_conversation";
 
@@ -281,16 +282,7 @@ export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetail
           isClosedTicket(thread.ticket) ? (
             <ConversationNotice text="This conversation is closed." />
           ) : (
-            <ReplyComposer
-              text={c.text}
-              onText={c.setText}
-              files={c.files}
-              onPick={() => void c.pickFiles()}
-              onRemove={c.removeFile}
-              sending={c.sending}
-              onSend={() => void c.send()}
-              hint="Reply..."
-            />
+            <TicketReplyComposer draft={c} hint="Reply..." />
           )
         }
       />
@@ -305,7 +297,7 @@ export function openSupportTicket(
   push: (element: ReactNode) => Promise<unknown>,
   id: number,
 ): Promise<boolean> {
-  return openTicketPage(push, (onChanged) => (
+  return pushNoticingChange(push, (onChanged) => (
     <SupportTicketDetailScreen id={id} onChanged={onChanged} />
   ));
 }

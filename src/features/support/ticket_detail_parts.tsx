@@ -10,7 +10,7 @@ import type { ComponentType, ReactNode } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
 import { LoadStateView } from "../common/load_state_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
-import { PILL } from "./support_parts";
+import { PILL, ReplyComposer } from "./support_parts";
 
 /** A line of the ticket header: an icon, a label and the other party's name. */
 export interface TicketPartyLine {
@@ -134,16 +134,29 @@ export function TicketConversationView<T>({
   );
 }
 
-/** Pushes a ticket's page; true when something changed there during the visit. */
-export async function openTicketPage(
-  push: (element: ReactNode) => Promise<unknown>,
-  page: (onChanged: () => void) => ReactNode,
-): Promise<boolean> {
-  let changed = false;
-  await push(
-    page(() => {
-      changed = true;
-    }),
+/** What the reply composer of a ticket page needs of its conversation. */
+export interface ReplyDraft {
+  readonly text: string;
+  readonly setText: (text: string) => void;
+  readonly files: readonly File[];
+  readonly pickFiles: () => Promise<void>;
+  readonly removeFile: (index: number) => void;
+  readonly sending: boolean;
+  readonly send: () => Promise<void>;
+}
+
+/** The reply composer bound to a ticket's conversation. */
+export function TicketReplyComposer({ draft: c, hint }: { draft: ReplyDraft; hint: string }) {
+  return (
+    <ReplyComposer
+      text={c.text}
+      onText={c.setText}
+      files={c.files}
+      onPick={() => void c.pickFiles()}
+      onRemove={c.removeFile}
+      sending={c.sending}
+      onSend={() => void c.send()}
+      hint={hint}
+    />
   );
-  return changed;
 }

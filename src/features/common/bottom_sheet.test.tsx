@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { fakeVisualViewport, restoreVisualViewport } from "../../test/fake_visual_viewport";
 import { BottomSheet } from "./bottom_sheet";
 
 function Counter() {
@@ -27,18 +28,6 @@ function show(onClose = vi.fn(), open = true) {
     </BottomSheet>,
   );
   return { onClose, ...view };
-}
-
-/** A visual viewport whose height a test sets; a window resize makes the sheet read it. */
-function fakeVisualViewport(height: number) {
-  const vv = {
-    height,
-    offsetTop: 0,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  };
-  Object.defineProperty(window, "visualViewport", { value: vv, configurable: true });
-  return vv;
 }
 
 const sheet = () => screen.getByRole("dialog", { name: "Test sheet" });
@@ -122,7 +111,7 @@ describe("BottomSheet", () => {
       // Never taller than what the keyboard leaves visible.
       expect(heightOf()).toBeLessThanOrEqual(H - 300);
     } finally {
-      Object.defineProperty(window, "visualViewport", { value: undefined, configurable: true });
+      restoreVisualViewport();
     }
   });
 
@@ -149,7 +138,7 @@ describe("BottomSheet", () => {
       expect(sheet().style.bottom).toBe("324px");
       expect(heightOf()).toBeCloseTo(H - 324);
     } finally {
-      Object.defineProperty(window, "visualViewport", { value: undefined, configurable: true });
+      restoreVisualViewport();
     }
   });
 

@@ -95,27 +95,15 @@ export function PartyActionRow({
         Edit
       </Button>
       {children}
-      {deactivated ? (
-        <Button
-          variant="outlined"
-          color="success"
-          startIcon={<CheckCircleOutlined />}
-          disabled={busy}
-          onClick={onToggle}
-        >
-          Activate
-        </Button>
-      ) : (
-        <Button
-          variant="outlined"
-          color="error"
-          startIcon={<Block />}
-          disabled={busy}
-          onClick={onToggle}
-        >
-          Deactivate
-        </Button>
-      )}
+      <Button
+        variant="outlined"
+        color={deactivated ? "success" : "error"}
+        startIcon={deactivated ? <CheckCircleOutlined /> : <Block />}
+        disabled={busy}
+        onClick={onToggle}
+      >
+        {deactivated ? "Activate" : "Deactivate"}
+      </Button>
     </Box>
   );
 }

@@ -1,26 +1,14 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { SmsRateSlab } from "../../core/sms/sms_models";
+import { fakeVisualViewport, restoreVisualViewport } from "../../test/fake_visual_viewport";
 import { renderScreen } from "../../test/render_screen";
 import { BuyCreditsSheet } from "./buy_credits_sheet";
 
 const slabs = [SmsRateSlab.fromJson({ min_credits: 1, rate: 0.5 })];
 const H = window.innerHeight;
 
-function fakeVisualViewport(height: number) {
-  const vv = {
-    height,
-    offsetTop: 0,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  };
-  Object.defineProperty(window, "visualViewport", { value: vv, configurable: true });
-  return vv;
-}
-
-afterEach(() => {
-  Object.defineProperty(window, "visualViewport", { value: undefined, configurable: true });
-});
+afterEach(restoreVisualViewport);
 
 describe("the credit purchase sheet's place on the screen", () => {
   it("keeps 24 pixels above an open keyboard and its content 20 pixels from the sides", async () => {

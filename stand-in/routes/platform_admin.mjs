@@ -8,6 +8,51 @@ import { hashPassword } from "../secrets.mjs";
 const ADMIN = ["admin"];
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The record of `list()` whose id is the path's `:id` (or the named parameter). */
+const byParam =
+  (list, missing, param = "id") =>
+  (ctx) => {
+    const found = list().find((x) => String(x.id) === ctx.params[param]);
+    if (!found) throw notFound(missing);
+    return found;
+  };
+
+/** One page of `list`, each row written by `json`, with its pagination. */
+function pageReply(list, ctx, path, json) {
+  const page = paginate(list, ctx.query, path, 20);
+  return ok(page.rows.map(json), { pagination: page.pagination }, page.links);
+}
+
+/** Whether a client or partner matches the search and the active/inactive status. */
+function partyMatches(x, search, status, extra = "") {
+  const hay = `${x.company ?? ""} ${x.name} ${x.email}${extra}`.toLowerCase();
+  if (search && !hay.includes(search)) return false;
+  if (status === "active" && x.is_deactivated) return false;
+  if (status === "inactive" && !x.is_deactivated) return false;
+  return true;
+}
+
+/** The amount of a wallet movement: above 0. */
+function amountErrors(b, errors) {
+  if (typeof b.amount !== "number" || !(b.amount > 0))
+    errors.amount = ["The amount must be greater than 0."];
+}
+
+/** The optional transfer charge of a wallet movement: at least 0. */
+function chargeErrors(b, errors) {
+  if (b.charge_amount !== undefined && (typeof b.charge_amount !== "number" || b.charge_amount < 0))
+    errors.charge_amount = ["The charge must be a number of at least 0."];
+}
+
+/** Rejects a pending wallet request with the reason of the body. */
+function rejectRequest(r, body, requestJson) {
+  const reason = text(body.admin_remarks);
+  if (!reason) throw invalid({ admin_remarks: ["The reason field is required."] });
+  r.status = "rejected";
+  r.admin_remarks = reason;
+  return ok(requestJson(r));
+}
+
 export function platformAdminRoutes(context) {
   const {
     state,
@@ -24,17 +69,8 @@ export function platformAdminRoutes(context) {
 
   const daysLeft = (c) => cal.adDayNumber(c.expires) - cal.adDayNumber(w().today);
 
-  function clientOf(ctx) {
-    const c = w().clients.find((x) => String(x.id) === ctx.params.id);
-    if (!c) throw notFound("Client not found.");
-    return c;
-  }
-
-  function agentOf(ctx) {
-    const a = w().agents.find((x) => String(x.id) === ctx.params.id);
-    if (!a) throw notFound("Partner not found.");
-    return a;
-  }
+  const clientOf = byParam(() => w().clients, "Client not found.");
+  const agentOf = byParam(() => w().agents, "Partner not found.");
 
   function detailOf(c) {
     const base = clientDetailJson(c);
@@ -162,17 +198,14 @@ export function platformAdminRoutes(context) {
     return ok({ ...clientJson(c), billing: { ...c.billing } });
   };
 
-  const setClientActive = (active) => (ctx) => {
-    const c = clientOf(ctx);
-    c.is_deactivated = !active;
-    return active ? ok(clientJson(c)) : ok({ message: "Client has been deactivated." });
+  /** Activates (answering with the record) or deactivates (with a message) a record. */
+  const setActive = (find, json, deactivated) => (active) => (ctx) => {
+    const x = find(ctx);
+    x.is_deactivated = !active;
+    return active ? ok(json(x)) : ok({ message: deactivated });
   };
-
-  const setAgentActive = (active) => (ctx) => {
-    const a = agentOf(ctx);
-    a.is_deactivated = !active;
-    return active ? ok(agentJson(a)) : ok({ message: "Partner has been deactivated." });
-  };
+  const setClientActive = setActive(clientOf, clientJson, "Client has been deactivated.");
+  const setAgentActive = setActive(agentOf, agentJson, "Partner has been deactivated.");
 
   // -------------------------------------------------------------------------
   // Partner wallets
@@ -189,6 +222,17 @@ export function platformAdminRoutes(context) {
   const round2 = (n) => Math.round(n * 100) / 100;
   const partyRef = (x) => (x ? { id: x.id, name: x.name, company: x.company ?? null } : null);
   const clientRef = (id) => partyRef(w().clients.find((c) => c.id === id));
+  /** A new line of a partner's ledger, dated today unless told. */
+  const ledgerLine = ({ agentId, type, amount, remarks, paymentId = null, clientId = null }) => ({
+    id: ++w().nextIds.walletEntry,
+    agentId,
+    date: w().today,
+    entry_type: type,
+    amount,
+    remarks,
+    payment_id: paymentId,
+    clientId,
+  });
 
   function ledgerOf(a) {
     const lines = (w().walletLedger ?? []).filter((e) => e.agentId === a.id);
@@ -268,18 +312,13 @@ export function platformAdminRoutes(context) {
     const errors = {};
     if (!Object.hasOwn(ENTRY_TYPES, b.entry_type) || b.entry_type === "margin_credit")
       errors.entry_type = ["The selected entry type is invalid."];
-    if (typeof b.amount !== "number" || !(b.amount > 0))
-      errors.amount = ["The amount must be greater than 0."];
+    amountErrors(b, errors);
     if (typeof b.transaction_date !== "string" || !DATE.test(b.transaction_date))
       errors.transaction_date = ["The transaction date must be a date (YYYY-MM-DD)."];
     else if (cal.adDayNumber(b.transaction_date) > cal.adDayNumber(w().today))
       errors.transaction_date = ["The transaction date may not be in the future."];
     if (!text(b.remarks)) errors.remarks = ["The remarks field is required."];
-    if (
-      b.charge_amount !== undefined &&
-      (typeof b.charge_amount !== "number" || b.charge_amount < 0)
-    )
-      errors.charge_amount = ["The charge must be a number of at least 0."];
+    chargeErrors(b, errors);
     let clientId = null;
     if (b.client_id !== undefined) {
       const c = w().clients.find((x) => x.id === b.client_id && x.agentId === a.id);
@@ -296,16 +335,14 @@ export function platformAdminRoutes(context) {
       if (!request) errors.wallet_request_id = ["The wallet request is not pending."];
     }
     if (Object.keys(errors).length) throw invalid(errors);
-    const entry = {
-      id: ++w().nextIds.walletEntry,
+    const entry = ledgerLine({
       agentId: a.id,
-      date: b.transaction_date,
-      entry_type: b.entry_type,
+      type: b.entry_type,
       amount: b.amount,
       remarks: text(b.remarks),
-      payment_id: null,
       clientId,
-    };
+    });
+    entry.date = b.transaction_date;
     w().walletLedger.push(entry);
     a.wallet_balance = round2(a.wallet_balance + signed(entry));
     if (b.entry_type === "withdrawal_debit" && b.charge_amount > 0) {
@@ -329,16 +366,14 @@ export function platformAdminRoutes(context) {
         const filter = ctx.query.get("balance_filter");
         const sort = ctx.query.get("sort");
         const list = w().agents.filter((a) => {
-          const hay = `${a.company ?? ""} ${a.name} ${a.email}`.toLowerCase();
-          if (search && !hay.includes(search)) return false;
+          if (!partyMatches(a, search, null)) return false;
           if (filter === "debits" && !(a.wallet_balance < 0)) return false;
           if (filter === "credits" && !(a.wallet_balance > 0)) return false;
           return true;
         });
         if (sort === "balance_desc") list.sort((x, y) => y.wallet_balance - x.wallet_balance);
         if (sort === "balance_asc") list.sort((x, y) => x.wallet_balance - y.wallet_balance);
-        const page = paginate(list, ctx.query, "/super/wallets", 20);
-        const rows = page.rows.map((a) => ({
+        return pageReply(list, ctx, "/super/wallets", (a) => ({
           id: a.id,
           name: a.name,
           company: a.company,
@@ -346,7 +381,6 @@ export function platformAdminRoutes(context) {
           wallet_balance: a.wallet_balance,
           is_deactivated: a.is_deactivated,
         }));
-        return ok(rows, { pagination: page.pagination }, page.links);
       },
     ],
     ["GET", "/super/wallets/:id", ADMIN, (ctx) => ok(statementOf(agentOf(ctx)))],
@@ -376,11 +410,7 @@ export function platformAdminRoutes(context) {
         );
         if (!r) throw notFound("Wallet request not found.");
         if (r.status !== "pending") throw invalid({ status: ["The request is not pending."] });
-        const reason = text(ctx.body.admin_remarks);
-        if (!reason) throw invalid({ admin_remarks: ["The reason field is required."] });
-        r.status = "rejected";
-        r.admin_remarks = reason;
-        return ok(requestJson(r));
+        return rejectRequest(r, ctx.body, requestJson);
       },
     ],
     [
@@ -392,16 +422,12 @@ export function platformAdminRoutes(context) {
         const status = ctx.query.get("status");
         const subscription = ctx.query.get("subscription");
         const list = w().clients.filter((c) => {
-          const hay = `${c.company ?? ""} ${c.name} ${c.email} ${c.mobile ?? ""}`.toLowerCase();
-          if (search && !hay.includes(search)) return false;
-          if (status === "active" && c.is_deactivated) return false;
-          if (status === "inactive" && !c.is_deactivated) return false;
+          if (!partyMatches(c, search, status, ` ${c.mobile ?? ""}`)) return false;
           if (subscription === "expiring" && !(daysLeft(c) >= 0 && daysLeft(c) <= 30)) return false;
           if (subscription === "expired" && !(daysLeft(c) < 0)) return false;
           return true;
         });
-        const page = paginate(list, ctx.query, "/super/clients", 20);
-        return ok(page.rows.map(clientJson), { pagination: page.pagination }, page.links);
+        return pageReply(list, ctx, "/super/clients", clientJson);
       },
     ],
     [
@@ -494,15 +520,8 @@ export function platformAdminRoutes(context) {
       (ctx) => {
         const search = text(ctx.query.get("search")).toLowerCase();
         const status = ctx.query.get("status");
-        const list = w().agents.filter((a) => {
-          const hay = `${a.company ?? ""} ${a.name} ${a.email}`.toLowerCase();
-          if (search && !hay.includes(search)) return false;
-          if (status === "active" && a.is_deactivated) return false;
-          if (status === "inactive" && !a.is_deactivated) return false;
-          return true;
-        });
-        const page = paginate(list, ctx.query, "/super/agents", 20);
-        return ok(page.rows.map(agentJson), { pagination: page.pagination }, page.links);
+        const list = w().agents.filter((a) => partyMatches(a, search, status));
+        return pageReply(list, ctx, "/super/agents", agentJson);
       },
     ],
     ["GET", "/super/agents/:id", ADMIN, (ctx) => ok(agentDetailOf(agentOf(ctx)))],
@@ -529,12 +548,12 @@ export function platformAdminRoutes(context) {
     ],
     ["POST", "/super/agents/:id/activate", ADMIN, setAgentActive(true)],
     ["POST", "/super/agents/:id/deactivate", ADMIN, setAgentActive(false)],
-    ...financeRoutes({ w, clientRef, partyRef, requestJson, round2 }),
+    ...financeRoutes({ w, clientRef, partyRef, requestJson, round2, ledgerLine }),
   ];
 }
 
 // The payment register, the partners' wallet requests and their payout destinations.
-function financeRoutes({ w, clientRef, partyRef, requestJson, round2 }) {
+function financeRoutes({ w, clientRef, partyRef, requestJson, round2, ledgerLine }) {
   const STATUSES = ["Pending", "Completed", "Expired", "Refunded"];
   const TYPES = ["package", "add-on"];
   const METHODS = ["manual", "khalti", "wallet"];
@@ -563,11 +582,7 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2 }) {
     };
   }
 
-  function paymentOf(ctx) {
-    const p = payments().find((x) => String(x.id) === ctx.params.id);
-    if (!p) throw notFound("Payment not found.");
-    return p;
-  }
+  const paymentOf = byParam(payments, "Payment not found.");
 
   const matches = (p, search) => {
     if (!search) return true;
@@ -613,16 +628,14 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2 }) {
     const margin = marginOf(p);
     if (!agent || margin === 0)
       throw invalid({ reseller_margin: ["There is no margin to settle."] });
-    const entry = {
-      id: ++w().nextIds.walletEntry,
+    const entry = ledgerLine({
       agentId: agent.id,
-      date: w().today,
-      entry_type: margin > 0 ? "margin_credit" : "margin_reversal",
+      type: margin > 0 ? "margin_credit" : "margin_reversal",
       amount: Math.abs(margin),
       remarks: `Margin on payment #${p.id}`,
-      payment_id: p.id,
+      paymentId: p.id,
       clientId: p.clientId,
-    };
+    });
     w().walletLedger.push(entry);
     agent.wallet_balance = round2(agent.wallet_balance + margin);
     p.is_settled = true;
@@ -630,14 +643,15 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2 }) {
   }
 
   const requests = () => w().walletRequests ?? [];
+  const requestById = byParam(requests, "Wallet request not found.");
   function requestOf(ctx) {
-    const r = requests().find((x) => String(x.id) === ctx.params.id);
-    if (!r) throw notFound("Wallet request not found.");
+    const r = requestById(ctx);
     if (r.status !== "pending") throw invalid({ status: ["The request is not pending."] });
     return r;
   }
 
   const banks = () => w().superBanks ?? [];
+  const bankOf = byParam(banks, "Payment destination not found.");
   const complete = (b) => (b.missing_fields ?? []).length === 0;
   function bankJson(b) {
     const owner = w().agents.find((a) => a.id === b.agentId);
@@ -674,8 +688,7 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2 }) {
           .filter((p) => (!status || p.khalti_status === status) && matches(p, search))
           .slice()
           .reverse();
-        const page = paginate(list, ctx.query, "/super/payments", 20);
-        return ok(page.rows.map(paymentJson), { pagination: page.pagination }, page.links);
+        return pageReply(list, ctx, "/super/payments", paymentJson);
       },
     ],
     [
@@ -806,28 +819,15 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2 }) {
         const r = requestOf(ctx);
         const b = ctx.body;
         const errors = {};
-        if (typeof b.amount !== "number" || !(b.amount > 0))
-          errors.amount = ["The amount must be greater than 0."];
-        if (
-          b.charge_amount !== undefined &&
-          (typeof b.charge_amount !== "number" || b.charge_amount < 0)
-        )
-          errors.charge_amount = ["The charge must be a number of at least 0."];
+        amountErrors(b, errors);
+        chargeErrors(b, errors);
         const agent = w().agents.find((a) => a.id === r.agentId);
         const charge = r.request_type === "withdrawal" ? (b.charge_amount ?? 0) : 0;
         if (!errors.amount && agent && b.amount + charge > agent.wallet_balance)
           errors.amount = ["The partner's wallet balance is too low."];
         if (Object.keys(errors).length) throw invalid(errors);
-        const line = (type, amount, remarks) => ({
-          id: ++w().nextIds.walletEntry,
-          agentId: r.agentId,
-          date: w().today,
-          entry_type: type,
-          amount,
-          remarks,
-          payment_id: null,
-          clientId: r.clientId,
-        });
+        const line = (type, amount, remarks) =>
+          ledgerLine({ agentId: r.agentId, type, amount, remarks, clientId: r.clientId });
         const kind = r.request_type === "withdrawal" ? "withdrawal_debit" : "renewal_debit";
         w().walletLedger.push(line(kind, b.amount, text(b.admin_remarks) || r.remarks));
         if (charge > 0) w().walletLedger.push(line("withdrawal_charge", charge, "Transfer charge"));
@@ -841,14 +841,7 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2 }) {
       "POST",
       "/super/wallet-requests/:id/reject",
       ADMIN,
-      (ctx) => {
-        const r = requestOf(ctx);
-        const reason = text(ctx.body.admin_remarks);
-        if (!reason) throw invalid({ admin_remarks: ["The reason field is required."] });
-        r.status = "rejected";
-        r.admin_remarks = reason;
-        return ok(requestJson(r));
-      },
+      (ctx) => rejectRequest(requestOf(ctx), ctx.body, requestJson),
     ],
     [
       "GET",
@@ -876,8 +869,7 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2 }) {
       "/super/banks/:id/toggle-approval",
       ADMIN,
       (ctx) => {
-        const b = banks().find((x) => String(x.id) === ctx.params.id);
-        if (!b) throw notFound("Payment destination not found.");
+        const b = bankOf(ctx);
         if (!b.approved && !complete(b))
           throw invalid({ missing_fields: ["The partner needs to complete this first."] });
         b.approved = !b.approved;

@@ -87,16 +87,11 @@ describe("SuperRepository", () => {
     ],
     ["activateAgent", (s) => s.activateAgent(2), "POST", "/super/agents/2/activate", null],
     ["deactivateAgent", (s) => s.deactivateAgent(2), "POST", "/super/agents/2/deactivate", null],
-  ])("%s", async (_label, call, method, path, body) => {
+  ])("%s, without an idempotency key", async (_label, call, method, path, body) => {
     const seen = serveAll({ data: { id: 4 } });
     await call(repo());
     expect([seen[0]?.method, seen[0]?.path, seen[0]?.body]).toEqual([method, path, body]);
-  });
-
-  it("sends the screen's key on a POST when given one", async () => {
-    const seen = serveAll({ data: { id: 4 } });
-    await repo().activateClient(4, { idempotencyKey: "k-1" });
-    expect(seen[0]?.headers.get("Idempotency-Key")).toBe("k-1");
+    expect(seen[0]?.headers.get("Idempotency-Key")).toBeNull();
   });
 
   it.each([

@@ -30,14 +30,12 @@ export interface ClientListQuery {
   readonly subscription?: ClientSubscriptionFilter | null;
 }
 
-/** What a POST of this repository may carry: the screen's key for the pending intent. */
-export interface WriteOptions {
-  readonly idempotencyKey?: string;
-}
-
 const billingOfData = r.nested(SuperClientBilling.reader, NO_BILLING);
 
-/** The platform administrator's client companies and channel partners. */
+/**
+ * The platform administrator's client companies and channel partners. None of these
+ * writes carries an idempotency key; the screens send each one once per tap.
+ */
 export class SuperRepository {
   constructor(private readonly client: ApiClient) {}
 
@@ -61,36 +59,33 @@ export class SuperRepository {
     return replyData(reply, SuperClient.reader, "client");
   }
 
-  async activateClient(id: number, o: WriteOptions = {}): Promise<SuperClient> {
-    const reply = await this.post(`/super/clients/${idSegment(id)}/activate`, o);
+  async activateClient(id: number): Promise<SuperClient> {
+    const reply = await this.post(`/super/clients/${idSegment(id)}/activate`);
     return replyData(reply, SuperClient.reader, "client");
   }
 
-  async deactivateClient(id: number, o: WriteOptions = {}): Promise<void> {
-    await this.post(`/super/clients/${idSegment(id)}/deactivate`, o);
+  async deactivateClient(id: number): Promise<void> {
+    await this.post(`/super/clients/${idSegment(id)}/deactivate`);
   }
 
-  async assignAgent(id: number, agentId: number, o: WriteOptions = {}): Promise<SuperClient> {
+  async assignAgent(id: number, agentId: number): Promise<SuperClient> {
     const reply = await this.client.postJson(`/super/clients/${idSegment(id)}/assign-agent`, {
       data: { agent_id: agentId },
-      idempotencyKey: o.idempotencyKey,
     });
     return replyData(reply, SuperClient.reader, "client");
   }
 
-  async detachAgent(id: number, o: WriteOptions = {}): Promise<SuperClient> {
-    const reply = await this.post(`/super/clients/${idSegment(id)}/detach-agent`, o);
+  async detachAgent(id: number): Promise<SuperClient> {
+    const reply = await this.post(`/super/clients/${idSegment(id)}/detach-agent`);
     return replyData(reply, SuperClient.reader, "client");
   }
 
-  async toggleVatBilling(id: number, o: WriteOptions = {}): Promise<SuperClientBilling> {
-    return this.billingOf(await this.post(`/super/clients/${idSegment(id)}/toggle-vat-billing`, o));
+  async toggleVatBilling(id: number): Promise<SuperClientBilling> {
+    return this.billingOf(await this.post(`/super/clients/${idSegment(id)}/toggle-vat-billing`));
   }
 
-  async toggleSelfPayment(id: number, o: WriteOptions = {}): Promise<SuperClientBilling> {
-    return this.billingOf(
-      await this.post(`/super/clients/${idSegment(id)}/toggle-self-payment`, o),
-    );
+  async toggleSelfPayment(id: number): Promise<SuperClientBilling> {
+    return this.billingOf(await this.post(`/super/clients/${idSegment(id)}/toggle-self-payment`));
   }
 
   async updatePackage(id: number, input: SuperPackageInput): Promise<SuperClient> {
@@ -146,17 +141,17 @@ export class SuperRepository {
     return replyData(reply, SuperAgentSummary.reader, "partner");
   }
 
-  async activateAgent(id: number, o: WriteOptions = {}): Promise<SuperAgentSummary> {
-    const reply = await this.post(`/super/agents/${idSegment(id)}/activate`, o);
+  async activateAgent(id: number): Promise<SuperAgentSummary> {
+    const reply = await this.post(`/super/agents/${idSegment(id)}/activate`);
     return replyData(reply, SuperAgentSummary.reader, "partner");
   }
 
-  async deactivateAgent(id: number, o: WriteOptions = {}): Promise<void> {
-    await this.post(`/super/agents/${idSegment(id)}/deactivate`, o);
+  async deactivateAgent(id: number): Promise<void> {
+    await this.post(`/super/agents/${idSegment(id)}/deactivate`);
   }
 
-  private post(path: string, o: WriteOptions) {
-    return this.client.postJson(path, { idempotencyKey: o.idempotencyKey });
+  private post(path: string) {
+    return this.client.postJson(path);
   }
 
   private billingOf(reply: Awaited<ReturnType<ApiClient["postJson"]>>): SuperClientBilling {

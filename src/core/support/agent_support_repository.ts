@@ -26,7 +26,8 @@ const ResolveReply = z.object({ message: z.string(), ticket: AgentSupportTicket.
 
 /**
  * The partner's side of its clients' tickets, under `/agent/support/`. Attachments are
- * fetched from the company side's `/support/attachments/`, by the same download.
+ * fetched from the company side's `/support/attachments/`, by the same download. No write
+ * carries an idempotency key.
  */
 export class AgentSupportRepository {
   constructor(
@@ -60,24 +61,17 @@ export class AgentSupportRepository {
     id: number,
     files: readonly File[],
     body: string | null,
-    idempotencyKey?: string,
   ): Promise<{ message: AgentSupportMessage; ticket: AgentSupportTicket }> {
     const fields: [string, string][] = body ? [["body", body]] : [];
     const reply = await this.client.postForm(
       `/agent/support/tickets/${idSegment(id)}/reply`,
       attachmentForm(fields, files),
-      idempotencyKey,
     );
     return replyData(reply, ReplyReply, "partner reply");
   }
 
-  async resolve(
-    id: number,
-    idempotencyKey?: string,
-  ): Promise<{ message: string; ticket: AgentSupportTicket }> {
-    const reply = await this.client.postJson(`/agent/support/tickets/${idSegment(id)}/resolve`, {
-      idempotencyKey,
-    });
+  async resolve(id: number): Promise<{ message: string; ticket: AgentSupportTicket }> {
+    const reply = await this.client.postJson(`/agent/support/tickets/${idSegment(id)}/resolve`);
     return replyData(reply, ResolveReply, "partner ticket");
   }
 

@@ -45,10 +45,11 @@ describe("SupportRepository's requests", () => {
       "/support/tickets/7/rate",
       { rating: 5 },
     ],
-  ])("%s", async (_name, call, method, path, body) => {
+  ])("%s, without an idempotency key", async (_name, call, method, path, body) => {
     const seen = serveAll({ data: { message: "Done", ticket: TICKET } });
     await call(support());
     expect(seen.map((r) => [r.method, r.path, r.body])).toEqual([[method, path, body]]);
+    expect(seen[0].headers.get("Idempotency-Key")).toBeNull();
   });
 
   it.each<[string, string, string | null, Record<string, string>]>([
@@ -69,12 +70,7 @@ describe("SupportRepository's requests", () => {
 
   it("create sends the body, the category and one attachments[] part per file", async () => {
     const seen = serveAll({ data: { ticket: TICKET } });
-    await support().create(
-      [file("a.pdf"), file("b.png"), file("c.csv")],
-      "It beeps",
-      "device",
-      "k-1",
-    );
+    await support().create([file("a.pdf"), file("b.png"), file("c.csv")], "It beeps", "device");
     expect(seen[0].form?.map(([k, v]) => [k, typeof v === "string" ? v : v.name])).toEqual([
       ["body", "It beeps"],
       ["category", "device"],
@@ -82,7 +78,7 @@ describe("SupportRepository's requests", () => {
       ["attachments[]", "b.png"],
       ["attachments[]", "c.csv"],
     ]);
-    expect(seen[0].headers.get("idempotency-key")).toBe("k-1");
+    expect(seen[0].headers.get("idempotency-key")).toBeNull();
   });
 
   it("create with an empty category sends no category", async () => {
@@ -96,6 +92,7 @@ describe("SupportRepository's requests", () => {
     await support().reply(7, [file("log.txt")], null);
     expect(seen[0].path).toBe("/support/tickets/7/reply");
     expect(seen[0].body).toEqual({ "attachments[]": "file:log.txt" });
+    expect(seen[0].headers.get("idempotency-key")).toBeNull();
   });
 
   it("show reads the thread and its flags", async () => {
@@ -145,6 +142,7 @@ describe("AgentSupportRepository", () => {
     expect(seen.map((r) => [r.method, r.path, r.body])).toEqual([
       ["POST", "/agent/support/tickets/7/resolve", null],
     ]);
+    expect(seen[0].headers.get("idempotency-key")).toBeNull();
   });
 
   it("replies with three files and no body", async () => {
@@ -155,6 +153,7 @@ describe("AgentSupportRepository", () => {
       "attachments[]",
       "attachments[]",
     ]);
+    expect(seen[0].headers.get("idempotency-key")).toBeNull();
   });
 });
 

@@ -45,9 +45,8 @@ const ReplyReply = z.object({ message: SupportMessage.reader, ticket: SupportTic
 
 /**
  * The company's side of its support tickets, under `/support/`. Every service failure
- * arrives as ApiException, a reply of the wrong shape as JsonReadError. Writes take the
- * idempotency key of the screen's pending intent, so a press repeated after a time-out is
- * carried out once.
+ * arrives as ApiException, a reply of the wrong shape as JsonReadError. No write carries an
+ * idempotency key; the screens send each one once per tap.
  */
 export class SupportRepository {
   constructor(
@@ -71,19 +70,10 @@ export class SupportRepository {
     return { page: read.page, unreadCount: unread.unread_count };
   }
 
-  async create(
-    files: readonly File[],
-    body: string,
-    category: string,
-    idempotencyKey?: string,
-  ): Promise<SupportTicket> {
+  async create(files: readonly File[], body: string, category: string): Promise<SupportTicket> {
     const fields: [string, string][] = [["body", body]];
     if (category !== "") fields.push(["category", category]);
-    const reply = await this.client.postForm(
-      "/support/tickets",
-      attachmentForm(fields, files),
-      idempotencyKey,
-    );
+    const reply = await this.client.postForm("/support/tickets", attachmentForm(fields, files));
     return replyData(reply, CreateReply, "support ticket").ticket;
   }
 
@@ -102,33 +92,31 @@ export class SupportRepository {
     id: number,
     files: readonly File[],
     body: string | null,
-    idempotencyKey?: string,
   ): Promise<{ message: SupportMessage; ticket: SupportTicket }> {
     const fields: [string, string][] = body ? [["body", body]] : [];
     const reply = await this.client.postForm(
       `/support/tickets/${idSegment(id)}/reply`,
       attachmentForm(fields, files),
-      idempotencyKey,
     );
     return replyData(reply, ReplyReply, "support reply");
   }
 
-  rate(id: number, comment: string, stars: number, idempotencyKey?: string) {
+  rate(id: number, comment: string, stars: number) {
     const data: JsonObject = { rating: Math.trunc(stars) };
     if (comment !== "") data.rating_comment = comment;
-    return this.mutate(`/support/tickets/${idSegment(id)}/rate`, data, idempotencyKey);
+    return this.mutate(`/support/tickets/${idSegment(id)}/rate`, data);
   }
 
-  reopen(id: number, idempotencyKey?: string) {
-    return this.mutate(`/support/tickets/${idSegment(id)}/reopen`, undefined, idempotencyKey);
+  reopen(id: number) {
+    return this.mutate(`/support/tickets/${idSegment(id)}/reopen`, undefined);
   }
 
-  resolve(id: number, idempotencyKey?: string) {
-    return this.mutate(`/support/tickets/${idSegment(id)}/resolve`, undefined, idempotencyKey);
+  resolve(id: number) {
+    return this.mutate(`/support/tickets/${idSegment(id)}/resolve`, undefined);
   }
 
-  escalate(id: number, idempotencyKey?: string) {
-    return this.mutate(`/support/tickets/${idSegment(id)}/escalate`, {}, idempotencyKey);
+  escalate(id: number) {
+    return this.mutate(`/support/tickets/${idSegment(id)}/escalate`, {});
   }
 
   async partner(): Promise<SupportPartner> {
@@ -152,9 +140,8 @@ export class SupportRepository {
   private async mutate(
     path: string,
     data: JsonObject | undefined,
-    idempotencyKey: string | undefined,
   ): Promise<{ message: string; ticket: SupportTicket }> {
-    const reply = await this.client.postJson(path, { data, idempotencyKey });
+    const reply = await this.client.postJson(path, { data });
     return replyData(reply, MutationReply, "support ticket");
   }
 }

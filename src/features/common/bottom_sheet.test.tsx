@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { fakeVisualViewport, restoreVisualViewport } from "../../test/fake_visual_viewport";
 import { BottomSheet } from "./bottom_sheet";
 
 function Counter() {
@@ -100,16 +101,7 @@ describe("BottomSheet", () => {
   });
 
   it("rises above the on-screen keyboard", () => {
-    const listeners: Record<string, () => void> = {};
-    const vv = {
-      height: H,
-      offsetTop: 0,
-      addEventListener: (type: string, fn: () => void) => {
-        listeners[type] = fn;
-      },
-      removeEventListener: () => undefined,
-    };
-    Object.defineProperty(window, "visualViewport", { value: vv, configurable: true });
+    const vv = fakeVisualViewport(H);
     try {
       show();
       expect(sheet().style.bottom).toBe("0px");
@@ -119,7 +111,34 @@ describe("BottomSheet", () => {
       // Never taller than what the keyboard leaves visible.
       expect(heightOf()).toBeLessThanOrEqual(H - 300);
     } finally {
-      Object.defineProperty(window, "visualViewport", { value: undefined, configurable: true });
+      restoreVisualViewport();
+    }
+  });
+
+  it("keeps its gap above an open keyboard only, and stays within what is left visible", () => {
+    const vv = fakeVisualViewport(H);
+    try {
+      render(
+        <BottomSheet
+          open
+          onClose={vi.fn()}
+          initialFraction={1}
+          minFraction={0.3}
+          maxFraction={1}
+          label="Test sheet"
+          keyboardGap={24}
+        >
+          <Counter />
+        </BottomSheet>,
+      );
+      expect(sheet().style.bottom).toBe("0px");
+      expect(heightOf()).toBeCloseTo(H);
+      vv.height = H - 300;
+      fireEvent(window, new Event("resize"));
+      expect(sheet().style.bottom).toBe("324px");
+      expect(heightOf()).toBeCloseTo(H - 324);
+    } finally {
+      restoreVisualViewport();
     }
   });
 

@@ -30,6 +30,8 @@ export interface BottomSheetProps {
    * beneath every modal.
    */
   belowPages?: boolean;
+  /** Pixels kept between the sheet's bottom edge and the on-screen keyboard while it is open. */
+  keyboardGap?: number;
 }
 
 /** How far below its least height a released sheet goes away. */
@@ -93,6 +95,7 @@ export function BottomSheet({
   children,
   label,
   belowPages = false,
+  keyboardGap = 0,
 }: BottomSheetProps) {
   const theme = useTheme();
   const viewport = useViewport(open);
@@ -155,7 +158,9 @@ export function BottomSheet({
     setFraction(clampFraction(target, minFraction, maxFraction));
   };
 
-  const height = Math.min(fraction * viewport.height, viewport.visible);
+  const gap = viewport.keyboard > 0 ? keyboardGap : 0;
+  const bottom = viewport.keyboard + gap;
+  const height = Math.max(0, Math.min(fraction * viewport.height, viewport.visible - gap));
 
   return (
     <Modal
@@ -188,7 +193,7 @@ export function BottomSheet({
           }}
           style={{
             height: `${height}px`,
-            bottom: `${viewport.keyboard}px`,
+            bottom: `${bottom}px`,
             transition: dragging ? "none" : "height 160ms ease-out, bottom 120ms ease-out",
           }}
         >

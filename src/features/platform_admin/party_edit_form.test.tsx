@@ -96,13 +96,11 @@ describe("the client edit form", { timeout: 20_000 }, () => {
     await userEvent.type(screen.getByLabelText("Confirm new password"), "secret-88");
     await save();
     expect(await screen.findByText("The email has already been taken.")).toBeVisible();
-    // The password went with the request and is not kept in the form.
-    expect(screen.getByLabelText("New password")).toHaveValue("");
-    expect(screen.getByLabelText("Confirm new password")).toHaveValue("");
     expect(bodies[0]?.password).toBe("secret-88");
     expect(screen.queryByText("Not shown under a field.")).toBeNull();
     await save();
     await waitFor(() => expect(bodies).toHaveLength(2));
+    expect(bodies[1]?.password).toBe("secret-88");
     await waitFor(() => expect(screen.queryByText("The email has already been taken.")).toBeNull());
   });
 
@@ -115,6 +113,44 @@ describe("the client edit form", { timeout: 20_000 }, () => {
     expect(screen.getByText("Required")).toBeVisible();
     expect(bodies).toHaveLength(0);
   });
+});
+
+describe("a failed save of either form", { timeout: 20_000 }, () => {
+  const forms = [
+    ["client", "super/clients/1002", () => <SuperClientEditScreen detail={CLIENT} />],
+    ["partner", "super/agents/2", () => <SuperAgentEditScreen detail={AGENT} />],
+  ] as const;
+  const failures = [
+    ["a refusal", () => errorReply(422, "validation_failed", "The given data was invalid.")],
+    ["no answer", () => HttpResponse.error()],
+  ] as const;
+  const cases = forms.flatMap(([form, path, view]) =>
+    failures.map(([failure, reply]) => [form, failure, path, view, reply] as const),
+  );
+
+  it.each(cases)(
+    "the %s form keeps the typed password after %s and sends it again",
+    async (_form, _failure, path, view, reply) => {
+      const { bodies, handlers } = servePut(path, [reply()]);
+      const { closed } = renderScreen<boolean>(view(), { route: "pushed", handlers });
+      await userEvent.type(await screen.findByLabelText("New password"), "pass-77 ");
+      await userEvent.type(screen.getByLabelText("Confirm new password"), "pass-77 ");
+      await save();
+      await waitFor(() => expect(bodies).toHaveLength(1));
+      await waitFor(() =>
+        expect(screen.getByRole("button", { name: "Save changes" })).toBeEnabled(),
+      );
+      expect(screen.getByLabelText("New password")).toHaveValue("pass-77 ");
+      expect(screen.getByLabelText("Confirm new password")).toHaveValue("pass-77 ");
+      expect(document.body.textContent).not.toContain("pass-77");
+      await save();
+      expect(await closed).toBe(true);
+      expect(bodies.map((b) => [b.password, b.password_confirmation])).toEqual([
+        ["pass-77 ", "pass-77 "],
+        ["pass-77 ", "pass-77 "],
+      ]);
+    },
+  );
 });
 
 describe("the partner edit form", { timeout: 20_000 }, () => {

@@ -54,9 +54,9 @@ export interface PartyEditFormProps {
 }
 
 /**
- * The client's and the partner's contact form. A new password is sent once, as typed,
- * and never kept: its fields are emptied as soon as the save is sent, so a failed save
- * asks for it again.
+ * The client's and the partner's contact form. A new password is sent as typed; a failed
+ * save (a refusal or no answer) leaves it in its fields for the next try, and a successful
+ * one empties them before the form closes. It is never put in a message.
  */
 export function PartyEditForm(props: PartyEditFormProps) {
   const close = usePageClose<boolean>();
@@ -100,12 +100,11 @@ export function PartyEditForm(props: PartyEditFormProps) {
       email: values.email.trim(),
       password,
     };
-    // The new password leaves the form with this one request, whatever its outcome.
-    setPassword("");
-    setConfirmation("");
     try {
       await props.save(input, capValue(cap));
       if (!stillShown()) return;
+      setPassword("");
+      setConfirmation("");
       notify(props.successText);
       close(true);
     } catch (error) {

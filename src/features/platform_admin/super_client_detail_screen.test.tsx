@@ -118,7 +118,7 @@ describe("the platform's client detail", { timeout: 20_000 }, () => {
     expect(screen.queryByText("SMS gateway")).toBeNull();
   });
 
-  it("deactivates after the question, with one key, and tells the opener", async () => {
+  it("deactivates after the question, once and without a key, and tells the opener", async () => {
     const served = serveClient();
     let changes = 0;
     renderScreen(<SuperClientDetailScreen id={1004} onChanged={() => changes++} />, {
@@ -133,7 +133,7 @@ describe("the platform's client detail", { timeout: 20_000 }, () => {
     await answer("Deactivate");
     expect(await screen.findByText("Client has been deactivated.")).toBeVisible();
     expect(served.sent.map((s) => s.path)).toEqual(["/super/clients/1004/deactivate"]);
-    expect(served.sent[0]?.key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(served.sent[0]?.key).toBeNull();
     expect(changes).toBe(1);
     await waitFor(() => expect(served.shows()).toBe(2));
   });

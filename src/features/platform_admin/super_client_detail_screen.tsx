@@ -1,7 +1,4 @@
-import Block from "@mui/icons-material/Block";
 import Check from "@mui/icons-material/Check";
-import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
-import EditOutlined from "@mui/icons-material/EditOutlined";
 import HandshakeOutlined from "@mui/icons-material/HandshakeOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import TuneOutlined from "@mui/icons-material/TuneOutlined";
@@ -14,7 +11,7 @@ import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { formatMoney } from "../../core/format/format_money";
 import { usePushPage } from "../../core/navigation/page_stack";
 import {
@@ -29,15 +26,17 @@ import { superRepositoryProvider } from "../../core/platform_admin/super_reposit
 import { superSmsRepositoryProvider } from "../../core/super/super_sms_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
-import { LoadStateView } from "../common/load_state_view";
-import { PullToRefresh } from "../common/pull_to_refresh";
-import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatTile } from "../common/stat_tile";
-import { useIntentKey } from "../common/use_intent_key";
-import { usePendingLoad } from "../common/use_pending_load";
 import {
+  PartyActionRow,
+  PartyDetailBody,
+  PartyDetailScreen,
+  PartyHeading,
+  toggleActivation,
+} from "./party_detail_parts";
+import {
+  type ActionRunner,
   BLUE,
-  BusyBar,
   ContactCard,
   GREEN,
   GREY,
@@ -45,7 +44,6 @@ import {
   PURPLE,
   RED,
   SectionCard,
-  useActionRunner,
 } from "./party_parts";
 import { SuperAgentPickerSheet } from "./super_agent_picker_sheet";
 import { SuperClientEditScreen } from "./super_client_edit_screen";
@@ -70,21 +68,13 @@ const PLATFORM_ROUTING = "platform";
 /** One client company, where every change to it starts. */
 export function SuperClientDetailScreen({ id, onChanged }: SuperClientDetailScreenProps) {
   const repository = useAtomValue(superRepositoryProvider);
-  const load = usePendingLoad<SuperClientDetail>();
-  const run = load.run;
-  const reload = useCallback(
-    () => void run(() => repository.showClient(id)),
-    [run, repository, id],
-  );
-  useEffect(() => reload(), [reload]);
-  const actions = useActionRunner(reload, onChanged);
-
+  const load = useCallback(() => repository.showClient(id), [repository, id]);
   return (
-    <ScreenScaffold title="Client" top={<BusyBar busy={actions.busy} />} divider={false}>
-      <LoadStateView result={load.state} onRetry={reload}>
-        {(detail) => <ClientBody detail={detail} actions={actions} reload={reload} />}
-      </LoadStateView>
-    </ScreenScaffold>
+    <PartyDetailScreen title="Client" load={load} onChanged={onChanged}>
+      {(detail, actions, reload) => (
+        <ClientBody detail={detail} actions={actions} reload={reload} />
+      )}
+    </PartyDetailScreen>
   );
 }
 
@@ -94,22 +84,19 @@ function ClientBody({
   reload,
 }: {
   detail: SuperClientDetail;
-  actions: ReturnType<typeof useActionRunner>;
+  actions: ActionRunner;
   reload: () => void;
 }) {
   const repository = useAtomValue(superRepositoryProvider);
   const sms = useAtomValue(superSmsRepositoryProvider);
   const pushPage = usePushPage();
   const confirm = useConfirmQuestion();
-  const intents = useIntentKey();
   const [picking, setPicking] = useState(false);
   const { client, billing } = detail;
   const id = client.id;
   const party = clientParty(client);
   const title = clientTitle(client);
   const busy = actions.busy;
-  const keyed = (intent: string, send: (key: string) => Promise<unknown>) => () =>
-    intents.run({ client: id, intent }, send);
 
   const status = client.isDeactivated
     ? { status: "Deactivated", color: GREY }
@@ -132,32 +119,15 @@ function ClientBody({
     }
   };
 
-  const toggleActive = async () => {
-    if (client.isDeactivated) {
-      const yes = await confirm.ask({
-        title: "Re-activate client?",
-        message: `${party} will be able to sign in and use Kestrelix again.`,
-        confirmLabel: "Activate",
-      });
-      if (yes)
-        await actions.run(
-          keyed("activate", (k) => repository.activateClient(id, { idempotencyKey: k })),
-          "Client has been re-activated.",
-        );
-    } else {
-      const yes = await confirm.ask({
-        title: "Deactivate client?",
-        message: `${party} will no longer be able to sign in. This can be undone at any time.`,
-        confirmLabel: "Deactivate",
-        destructive: true,
-      });
-      if (yes)
-        await actions.run(
-          keyed("deactivate", (k) => repository.deactivateClient(id, { idempotencyKey: k })),
-          "Client has been deactivated.",
-        );
-    }
-  };
+  const toggleActive = () =>
+    toggleActivation(confirm, actions, {
+      noun: "Client",
+      party,
+      deactivated: client.isDeactivated,
+      regains: "use Kestrelix again",
+      activate: () => repository.activateClient(id),
+      deactivate: () => repository.deactivateClient(id),
+    });
 
   const removePartner = async () => {
     const yes = await confirm.ask({
@@ -166,21 +136,14 @@ function ClientBody({
       confirmLabel: "Remove",
       destructive: true,
     });
-    if (yes)
-      await actions.run(
-        keyed("detach", (k) => repository.detachAgent(id, { idempotencyKey: k })),
-        "Partner removed.",
-      );
+    if (yes) await actions.run(() => repository.detachAgent(id), "Partner removed.");
   };
 
   const assignPartner = async (chosen: SuperAgentOption | null) => {
     setPicking(false);
     if (!chosen) return;
     await actions.run(
-      () =>
-        intents.run({ client: id, intent: "assign", agent: chosen.id }, (k) =>
-          repository.assignAgent(id, chosen.id, { idempotencyKey: k }),
-        ),
+      () => repository.assignAgent(id, chosen.id),
       `Assigned to ${partyDisplayName(chosen)}.`,
     );
   };
@@ -193,9 +156,7 @@ function ClientBody({
     });
     if (yes)
       await actions.run(
-        keyed(`vat:${billing.vatBill}`, (k) =>
-          repository.toggleVatBilling(id, { idempotencyKey: k }),
-        ),
+        () => repository.toggleVatBilling(id),
         billing.vatBill ? "Now billed on PAN." : "Now billed with VAT.",
       );
   };
@@ -217,7 +178,7 @@ function ClientBody({
     );
     if (yes)
       await actions.run(
-        keyed(`self:${on}`, (k) => repository.toggleSelfPayment(id, { idempotencyKey: k })),
+        () => repository.toggleSelfPayment(id),
         on ? "Client routed back to their partner." : "Client can now pay directly.",
       );
   };
@@ -238,217 +199,190 @@ function ClientBody({
   const off = MODULE_NAMES.filter(([key]) => !detail.modules[key]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <PullToRefresh onRefresh={async () => reload()}>
-        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <SectionCard>
-            <Typography variant="h6" sx={{ fontWeight: 700 }}>
-              {title}
-            </Typography>
-            {title !== client.name && <Typography color="text.secondary">{client.name}</Typography>}
-            <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
-              <AttendanceStatusPill status={status.status} color={status.color} />
-              {client.hasPayment ? (
-                <AttendanceStatusPill status="Has payment" color={GREEN} />
-              ) : (
-                <AttendanceStatusPill status="No payment yet" color={ORANGE} />
-              )}
-            </Box>
-            <Box
-              sx={(t) => ({
-                display: "flex",
-                gap: 2,
-                p: 1.5,
-                borderRadius: 2,
-                bgcolor: alpha(t.palette.primary.main, 0.08),
-              })}
-            >
-              <PriceColumn label="Client pays" amount={client.packagePrice} />
-              <PriceColumn label="Reseller cost" amount={client.resellerPrice} />
-            </Box>
-            {client.subscriptionExpiresAt && (
-              <Typography variant="body2" color="text.secondary">
-                {client.isExpired ? "Subscription expired " : "Subscription expires "}
-                {client.subscriptionExpiresAt}
-              </Typography>
-            )}
-          </SectionCard>
-
-          <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-            <Button
-              variant="outlined"
-              startIcon={<EditOutlined />}
-              disabled={busy}
-              onClick={() => void openForm("edit")}
-            >
-              Edit
-            </Button>
-            <Button
-              variant="outlined"
-              startIcon={<TuneOutlined />}
-              disabled={busy}
-              onClick={() => void openForm("package")}
-            >
-              Package
-            </Button>
-            {client.isDeactivated ? (
-              <Button
-                variant="outlined"
-                color="success"
-                startIcon={<CheckCircleOutlined />}
-                disabled={busy}
-                onClick={() => void toggleActive()}
-              >
-                Activate
-              </Button>
-            ) : (
-              <Button
-                variant="outlined"
-                color="error"
-                startIcon={<Block />}
-                disabled={busy}
-                onClick={() => void toggleActive()}
-              >
-                Deactivate
-              </Button>
-            )}
-          </Box>
-
-          <SectionCard>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-              <HandshakeOutlined color="action" />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="caption" color="text.secondary">
-                  Channel partner
-                </Typography>
-                <Typography sx={{ fontWeight: 700 }} data-testid="client-partner">
-                  {hasPartner
-                    ? (client.agentName ?? `#${client.agentId}`)
-                    : "Direct client — no partner"}
-                </Typography>
-              </Box>
-              {hasPartner ? (
-                <Button disabled={busy} onClick={() => void removePartner()}>
-                  Remove
-                </Button>
-              ) : (
-                <Button disabled={busy} onClick={() => setPicking(true)}>
-                  Assign
-                </Button>
-              )}
-            </Box>
-          </SectionCard>
-
-          <ContactCard
-            items={[
-              ["email", client.email],
-              ["mobile", client.mobile],
-              ["contact", client.contact],
-              ["address", detail.address],
-              ["website", detail.website],
-            ]}
-          />
-
-          <SectionCard title="Used / package limit">
-            <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
-              <StatTile
-                label="Devices"
-                value={limit(detail.counts.devices, detail.limits.devices)}
-                accent={BLUE}
-              />
-              <StatTile
-                label="Branches"
-                value={limit(detail.counts.branches, detail.limits.branches)}
-                accent={PURPLE}
-              />
-              <StatTile
-                label="Persons"
-                value={limit(detail.counts.employees, detail.limits.employees)}
-                accent={GREEN}
-              />
-              <StatTile
-                label="Users"
-                value={limit(detail.counts.users, detail.limits.users)}
-                accent={ORANGE}
-              />
-            </Box>
-          </SectionCard>
-
-          <SectionCard title="Modules">
-            {on.length > 0 ? (
-              <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
-                {on.map(([key, name]) => (
-                  <AttendanceStatusPill key={key} status={name} color={GREEN} icon={Check} />
-                ))}
-              </Box>
-            ) : (
-              <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-                <InfoOutlined fontSize="small" color="action" />
-                <Typography variant="body2">
-                  Base package only — no additional modules subscribed.
-                </Typography>
-              </Box>
-            )}
-            {off.length > 0 && (
-              <Typography variant="body2" color="text.secondary">
-                {`Not included: ${off.map(([, name]) => name).join(", ")}`}
-              </Typography>
-            )}
-          </SectionCard>
-
-          <SectionCard title="Billing">
-            <SwitchRow
-              label="Pays directly"
-              checked={billing.isSelfPaymentEnabled}
-              subtitle={
-                billing.isSelfPaymentEnabled
-                  ? "Sees the billing firm's own accounts on renewal."
-                  : "Sent to their support partner for renewal instead."
-              }
-              disabled={busy}
-              onFlip={() => void flipSelfPayment()}
-            />
-            <SwitchRow
-              label="VAT billing"
-              checked={billing.vatBill}
-              subtitle={
-                billing.vatBill
-                  ? "Billed with VAT, through the VAT-side firm."
-                  : "Billed on PAN, through the PAN-side firm."
-              }
-              disabled={busy}
-              onFlip={() => void flipVat()}
-            />
-          </SectionCard>
-
-          {detail.sms && (
-            <SectionCard title="SMS gateway">
-              <TextField
-                select
-                fullWidth
-                id="client_sms_gateway"
-                label="Send this client's SMS through"
-                value={
-                  detail.sms.vendorId === null ? PLATFORM_ROUTING : String(detail.sms.vendorId)
-                }
-                disabled={busy}
-                onChange={(e) => void chooseGateway(e.target.value)}
-                helperText="A pinned gateway is always used while it's active; if it's made inactive, this client falls back to platform routing."
-              >
-                <MenuItem value={PLATFORM_ROUTING}>Platform routing (SMS Settings)</MenuItem>
-                {detail.sms.vendors.map((v) => (
-                  <MenuItem key={v.id} value={String(v.id)}>
-                    {`${v.name}${v.isDefault ? " (default)" : ""}${v.isActive ? "" : " — inactive"}`}
-                  </MenuItem>
-                ))}
-              </TextField>
-            </SectionCard>
+    <PartyDetailBody
+      reload={reload}
+      after={
+        <>
+          <SuperAgentPickerSheet open={picking} onClose={(chosen) => void assignPartner(chosen)} />
+          {confirm.dialog}
+        </>
+      }
+    >
+      <SectionCard>
+        <PartyHeading title={title} name={client.name} />
+        <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
+          <AttendanceStatusPill status={status.status} color={status.color} />
+          {client.hasPayment ? (
+            <AttendanceStatusPill status="Has payment" color={GREEN} />
+          ) : (
+            <AttendanceStatusPill status="No payment yet" color={ORANGE} />
           )}
         </Box>
-      </PullToRefresh>
-      <SuperAgentPickerSheet open={picking} onClose={(chosen) => void assignPartner(chosen)} />
-      {confirm.dialog}
-    </Box>
+        <Box
+          sx={(t) => ({
+            display: "flex",
+            gap: 2,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: alpha(t.palette.primary.main, 0.08),
+          })}
+        >
+          <PriceColumn label="Client pays" amount={client.packagePrice} />
+          <PriceColumn label="Reseller cost" amount={client.resellerPrice} />
+        </Box>
+        {client.subscriptionExpiresAt && (
+          <Typography variant="body2" color="text.secondary">
+            {client.isExpired ? "Subscription expired " : "Subscription expires "}
+            {client.subscriptionExpiresAt}
+          </Typography>
+        )}
+      </SectionCard>
+
+      <PartyActionRow
+        busy={busy}
+        deactivated={client.isDeactivated}
+        onEdit={() => void openForm("edit")}
+        onToggle={() => void toggleActive()}
+      >
+        <Button
+          variant="outlined"
+          startIcon={<TuneOutlined />}
+          disabled={busy}
+          onClick={() => void openForm("package")}
+        >
+          Package
+        </Button>
+      </PartyActionRow>
+
+      <SectionCard>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          <HandshakeOutlined color="action" />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="caption" color="text.secondary">
+              Channel partner
+            </Typography>
+            <Typography sx={{ fontWeight: 700 }} data-testid="client-partner">
+              {hasPartner
+                ? (client.agentName ?? `#${client.agentId}`)
+                : "Direct client — no partner"}
+            </Typography>
+          </Box>
+          {hasPartner ? (
+            <Button disabled={busy} onClick={() => void removePartner()}>
+              Remove
+            </Button>
+          ) : (
+            <Button disabled={busy} onClick={() => setPicking(true)}>
+              Assign
+            </Button>
+          )}
+        </Box>
+      </SectionCard>
+
+      <ContactCard
+        items={[
+          ["email", client.email],
+          ["mobile", client.mobile],
+          ["contact", client.contact],
+          ["address", detail.address],
+          ["website", detail.website],
+        ]}
+      />
+
+      <SectionCard title="Used / package limit">
+        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
+          <StatTile
+            label="Devices"
+            value={limit(detail.counts.devices, detail.limits.devices)}
+            accent={BLUE}
+          />
+          <StatTile
+            label="Branches"
+            value={limit(detail.counts.branches, detail.limits.branches)}
+            accent={PURPLE}
+          />
+          <StatTile
+            label="Persons"
+            value={limit(detail.counts.employees, detail.limits.employees)}
+            accent={GREEN}
+          />
+          <StatTile
+            label="Users"
+            value={limit(detail.counts.users, detail.limits.users)}
+            accent={ORANGE}
+          />
+        </Box>
+      </SectionCard>
+
+      <SectionCard title="Modules">
+        {on.length > 0 ? (
+          <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
+            {on.map(([key, name]) => (
+              <AttendanceStatusPill key={key} status={name} color={GREEN} icon={Check} />
+            ))}
+          </Box>
+        ) : (
+          <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+            <InfoOutlined fontSize="small" color="action" />
+            <Typography variant="body2">
+              Base package only — no additional modules subscribed.
+            </Typography>
+          </Box>
+        )}
+        {off.length > 0 && (
+          <Typography variant="body2" color="text.secondary">
+            {`Not included: ${off.map(([, name]) => name).join(", ")}`}
+          </Typography>
+        )}
+      </SectionCard>
+
+      <SectionCard title="Billing">
+        <SwitchRow
+          label="Pays directly"
+          checked={billing.isSelfPaymentEnabled}
+          subtitle={
+            billing.isSelfPaymentEnabled
+              ? "Sees the billing firm's own accounts on renewal."
+              : "Sent to their support partner for renewal instead."
+          }
+          disabled={busy}
+          onFlip={() => void flipSelfPayment()}
+        />
+        <SwitchRow
+          label="VAT billing"
+          checked={billing.vatBill}
+          subtitle={
+            billing.vatBill
+              ? "Billed with VAT, through the VAT-side firm."
+              : "Billed on PAN, through the PAN-side firm."
+          }
+          disabled={busy}
+          onFlip={() => void flipVat()}
+        />
+      </SectionCard>
+
+      {detail.sms && (
+        <SectionCard title="SMS gateway">
+          <TextField
+            select
+            fullWidth
+            id="client_sms_gateway"
+            label="Send this client's SMS through"
+            value={detail.sms.vendorId === null ? PLATFORM_ROUTING : String(detail.sms.vendorId)}
+            disabled={busy}
+            onChange={(e) => void chooseGateway(e.target.value)}
+            helperText="A pinned gateway is always used while it's active; if it's made inactive, this client falls back to platform routing."
+          >
+            <MenuItem value={PLATFORM_ROUTING}>Platform routing (SMS Settings)</MenuItem>
+            {detail.sms.vendors.map((v) => (
+              <MenuItem key={v.id} value={String(v.id)}>
+                {`${v.name}${v.isDefault ? " (default)" : ""}${v.isActive ? "" : " — inactive"}`}
+              </MenuItem>
+            ))}
+          </TextField>
+        </SectionCard>
+      )}
+    </PartyDetailBody>
   );
 }
 

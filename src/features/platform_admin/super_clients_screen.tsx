@@ -1,18 +1,10 @@
 import CalculateOutlined from "@mui/icons-material/CalculateOutlined";
-import ChevronRight from "@mui/icons-material/ChevronRight";
 import Close from "@mui/icons-material/Close";
 import HandshakeOutlined from "@mui/icons-material/HandshakeOutlined";
 import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
-import CardActionArea from "@mui/material/CardActionArea";
-import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
@@ -27,59 +19,63 @@ import {
   superRepositoryProvider,
 } from "../../core/platform_admin/super_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { pushNoticingChange } from "../common/push_noticing_change";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { FormSpec, SpecFormScreen } from "../forms";
 import { PagedListView } from "../lists";
 import { AgentPriceCalculatorScreen } from "../partner";
 import { GREEN, GREY, PURPLE, RED } from "./party_parts";
 import { SuperClientDetailScreen } from "./super_client_detail_screen";
+import {
+  AddFab,
+  ChoiceChip,
+  createFromSpec,
+  FilterBar,
+  ListSearchField,
+  PartyRowCard,
+  useSearchedList,
+} from "./super_list_parts";
+
+const STATUS_CHIPS: readonly (readonly [string, ClientStatusFilter | null])[] = [
+  ["All accounts", null],
+  ["Active", "active"],
+  ["Deactivated", "inactive"],
+];
+const SUBSCRIPTION_CHIPS: readonly (readonly [string, ClientSubscriptionFilter])[] = [
+  ["Expiring soon", "expiring"],
+  ["Expired", "expired"],
+];
 
 /** Every client company of the platform: search, filters, creation and the detail. */
 export function SuperClientsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superRepositoryProvider);
   const pushPage = usePushPage();
-  const [search, setSearch] = useState("");
+  const list = useSearchedList();
+  const { listed, reload } = list;
   const [status, setStatus] = useState<ClientStatusFilter | null>(null);
   const [subscription, setSubscription] = useState<ClientSubscriptionFilter | null>(null);
-  const [reloads, setReloads] = useState(0);
-  // The search that the current list was loaded with (the close icon follows it).
-  const [shownSearch, setShownSearch] = useState("");
-  const reload = () => {
-    setShownSearch(search);
-    setReloads((n) => n + 1);
-  };
 
   const fetchPage = useCallback(
     async (page: number) => {
       const p = await repository.listClients({
         page,
-        search: shownSearch.trim(),
+        search: listed.trim(),
         status,
         subscription,
       });
       return { rows: p.items, page: p.page, lastPage: p.lastPage };
     },
-    [repository, shownSearch, status, subscription],
+    [repository, listed, status, subscription],
   );
 
   const openClient = async (client: SuperClient) => {
-    let changed = false;
-    await pushPage(
-      <SuperClientDetailScreen
-        id={client.id}
-        onChanged={() => {
-          changed = true;
-        }}
-      />,
-    );
+    const changed = await pushNoticingChange(pushPage, (onChanged) => (
+      <SuperClientDetailScreen id={client.id} onChanged={onChanged} />
+    ));
     if (changed) reload();
   };
 
   const create = async () => {
-    const spec = FormSpec.forListEndpoint("/api/v1/super/clients");
-    if (!spec) return;
-    const created = await pushPage<boolean>(<SpecFormScreen spec={spec} />);
-    if (created === true) reload();
+    if (await createFromSpec(pushPage, "/api/v1/super/clients")) reload();
   };
 
   const chooseStatus = (value: ClientStatusFilter | null) => {
@@ -113,106 +109,50 @@ export function SuperClientsScreen({ node }: { node: NavigationNode }) {
       }
       divider={false}
     >
-      <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          id="super_clients_search"
-          name="search"
-          placeholder="Search name, company, email or mobile"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") reload();
-          }}
-          slotProps={{
-            htmlInput: { enterKeyHint: "search", "aria-label": "Search clients" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search !== "" ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label="Clear search"
-                      edge="end"
-                      onClick={() => {
-                        setSearch("");
-                        setShownSearch("");
-                        setReloads((n) => n + 1);
-                      }}
-                    >
-                      <Close />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-        />
-      </Box>
-      <Box
-        role="toolbar"
-        aria-label="Filters"
-        sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto", alignItems: "center" }}
-      >
-        <Chip
-          label="All accounts"
-          color={status === null ? "primary" : "default"}
-          variant={status === null ? "filled" : "outlined"}
-          aria-pressed={status === null}
-          onClick={() => chooseStatus(null)}
-        />
-        <Chip
-          label="Active"
-          color={status === "active" ? "primary" : "default"}
-          variant={status === "active" ? "filled" : "outlined"}
-          aria-pressed={status === "active"}
-          onClick={() => chooseStatus("active")}
-        />
-        <Chip
-          label="Deactivated"
-          color={status === "inactive" ? "primary" : "default"}
-          variant={status === "inactive" ? "filled" : "outlined"}
-          aria-pressed={status === "inactive"}
-          onClick={() => chooseStatus("inactive")}
-        />
+      <ListSearchField
+        id="super_clients_search"
+        placeholder="Search name, company, email or mobile"
+        label="Search clients"
+        value={list.search}
+        onChange={list.setSearch}
+        onSearch={reload}
+        end={
+          list.search !== "" && (
+            <IconButton aria-label="Clear search" edge="end" onClick={list.clear}>
+              <Close />
+            </IconButton>
+          )
+        }
+      />
+      <FilterBar label="Filters">
+        {STATUS_CHIPS.map(([label, value]) => (
+          <ChoiceChip
+            key={label}
+            label={label}
+            chosen={status === value}
+            onClick={() => chooseStatus(value)}
+          />
+        ))}
         <Divider orientation="vertical" flexItem />
-        <Chip
-          label="Expiring soon"
-          color={subscription === "expiring" ? "primary" : "default"}
-          variant={subscription === "expiring" ? "filled" : "outlined"}
-          aria-pressed={subscription === "expiring"}
-          onClick={() => toggleSubscription("expiring")}
-        />
-        <Chip
-          label="Expired"
-          color={subscription === "expired" ? "primary" : "default"}
-          variant={subscription === "expired" ? "filled" : "outlined"}
-          aria-pressed={subscription === "expired"}
-          onClick={() => toggleSubscription("expired")}
-        />
-      </Box>
+        {SUBSCRIPTION_CHIPS.map(([label, value]) => (
+          <ChoiceChip
+            key={label}
+            label={label}
+            chosen={subscription === value}
+            onClick={() => toggleSubscription(value)}
+          />
+        ))}
+      </FilterBar>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pb: 8 }}>
         <PagedListView<SuperClient>
-          key={reloads}
+          key={list.generation}
           fetchPage={fetchPage}
           rowKey={(c) => c.id}
           emptyText="No clients match this filter."
           renderRow={(c) => <ClientCard client={c} onOpen={() => void openClient(c)} />}
         />
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void create()}
-        sx={{ position: "fixed", right: 16, bottom: 24 }}
-      >
-        <PersonAddOutlined sx={{ mr: 1 }} />
-        New Client
-      </Fab>
+      <AddFab icon={PersonAddOutlined} label="New Client" onClick={() => void create()} />
     </ScreenScaffold>
   );
 }
@@ -228,38 +168,33 @@ function ClientCard({ client, onOpen }: { client: SuperClient; onOpen: () => voi
   const title = clientTitle(client);
   const pill = clientStatusPill(client);
   return (
-    <Card variant="outlined" data-client-id={client.id}>
-      <CardActionArea onClick={onOpen} sx={{ p: 1.5, display: "flex", gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {title}
-          </Typography>
-          {title !== client.name && (
-            <Typography variant="body2" color="text.secondary" noWrap>
-              {client.name}
-            </Typography>
+    <PartyRowCard
+      ids={{ "data-client-id": client.id }}
+      title={title}
+      subtitle={title !== client.name ? client.name : null}
+      onOpen={onOpen}
+      pills={
+        <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap", mt: 0.75 }}>
+          <AttendanceStatusPill status={pill.status} color={pill.color} />
+          {client.agentName && (
+            <AttendanceStatusPill
+              status={client.agentName}
+              color={PURPLE}
+              icon={HandshakeOutlined}
+            />
           )}
-          <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap", mt: 0.75 }}>
-            <AttendanceStatusPill status={pill.status} color={pill.color} />
-            {client.agentName && (
-              <AttendanceStatusPill
-                status={client.agentName}
-                color={PURPLE}
-                icon={HandshakeOutlined}
-              />
-            )}
-          </Box>
         </Box>
-        <Box sx={{ textAlign: "right", flexShrink: 0 }}>
+      }
+      figures={
+        <>
           <Typography sx={{ fontWeight: 700 }}>{formatMoney(client.packagePrice)}</Typography>
           {client.subscriptionExpiresAt && (
             <Typography variant="caption" color="text.secondary">
               {client.subscriptionExpiresAt}
             </Typography>
           )}
-        </Box>
-        <ChevronRight color="action" />
-      </CardActionArea>
-    </Card>
+        </>
+      }
+    />
   );
 }

@@ -1,16 +1,11 @@
 import Add from "@mui/icons-material/Add";
 import DeleteSweepOutlined from "@mui/icons-material/DeleteSweepOutlined";
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import CardContent from "@mui/material/CardContent";
-import Chip from "@mui/material/Chip";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
@@ -33,6 +28,7 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PagedListView } from "../lists";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "./party_parts";
+import { AddFab, ChoiceChip, FilterBar, ListSearchField } from "./super_list_parts";
 import { SuperPaymentFormScreen } from "./super_payment_form_screen";
 
 const STATUSES: readonly PaymentStatus[] = ["Pending", "Completed", "Expired", "Refunded"];
@@ -141,13 +137,11 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
   };
 
   const chip = (label: string, value: PaymentStatus | null) => (
-    <Chip
+    <ChoiceChip
       key={label}
-      size="small"
+      small
       label={label}
-      color={status === value ? "primary" : "default"}
-      variant={status === value ? "filled" : "outlined"}
-      aria-pressed={status === value}
+      chosen={status === value}
       onClick={() => {
         setStatus(value);
         reload();
@@ -174,38 +168,18 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
         </Tooltip>
       }
     >
-      <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          id="super_payments_search"
-          name="search"
-          placeholder="Search transaction, remarks or client"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") reload();
-          }}
-          slotProps={{
-            htmlInput: { enterKeyHint: "search", "aria-label": "Search payments" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
-      <Box
-        role="toolbar"
-        aria-label="Status"
-        sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto", flexShrink: 0 }}
-      >
+      <ListSearchField
+        id="super_payments_search"
+        placeholder="Search transaction, remarks or client"
+        label="Search payments"
+        value={search}
+        onChange={setSearch}
+        onSearch={reload}
+      />
+      <FilterBar label="Status">
         {STATUSES.map((s) => chip(s, s))}
         {chip("All", null)}
-      </Box>
+      </FilterBar>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <PagedListView<SuperPayment>
           key={`${generation}`}
@@ -225,15 +199,7 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
           )}
         />
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openForm(null)}
-        sx={{ position: "fixed", right: 16, bottom: 24 }}
-      >
-        <Add sx={{ mr: 1 }} />
-        Add Payment
-      </Fab>
+      <AddFab icon={Add} label="Add Payment" onClick={() => void openForm(null)} />
       {confirm.dialog}
     </ScreenScaffold>
   );

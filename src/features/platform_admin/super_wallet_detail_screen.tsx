@@ -3,13 +3,8 @@ import ArrowDownward from "@mui/icons-material/ArrowDownward";
 import ArrowUpward from "@mui/icons-material/ArrowUpward";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -35,6 +30,7 @@ import { StatTile } from "../common/stat_tile";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { BusyBar, failureText, GREEN, PURPLE, RED, SectionCard } from "./party_parts";
+import { RejectReasonDialog } from "./reject_reason_dialog";
 import { WalletEntrySheet } from "./wallet_entry_sheet";
 
 const LONG_PRESS_MS = 550;
@@ -186,7 +182,7 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
           }}
         />
       )}
-      {rejecting && <RejectDialog onClose={(reason) => void reject(rejecting, reason)} />}
+      {rejecting && <RejectReasonDialog onClose={(reason) => void reject(rejecting, reason)} />}
       {confirm.dialog}
     </ScreenScaffold>
   );
@@ -339,33 +335,5 @@ function LedgerEntryTile({
         )}
       </Box>
     </Box>
-  );
-}
-
-function RejectDialog({ onClose }: { onClose: (reason: string | null) => void }) {
-  const [reason, setReason] = useState("");
-  return (
-    <Dialog open onClose={() => onClose(null)} fullWidth>
-      <DialogTitle>Reject request?</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={3}
-          id="reject_reason"
-          label="Why (shown to the partner)"
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(reason.trim())}>
-          Reject
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -4,7 +4,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
-import Chip from "@mui/material/Chip";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -34,6 +33,8 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { GREEN, GREY, ORANGE, RED } from "./party_parts";
+import { RejectReasonDialog } from "./reject_reason_dialog";
+import { ChoiceChip, FilterBar } from "./super_list_parts";
 
 interface Listed {
   readonly page: SuperPage<SuperWalletRequest>;
@@ -127,13 +128,11 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
 
   const pendingCount = load.state.status === "data" ? load.state.value.pendingCount : 0;
   const chip = (label: string, value: WalletRequestStatus | null) => (
-    <Chip
+    <ChoiceChip
       key={value ?? "all"}
-      size="small"
+      small
       label={label}
-      color={status === value ? "primary" : "default"}
-      variant={status === value ? "filled" : "outlined"}
-      aria-pressed={status === value}
+      chosen={status === value}
       onClick={() => {
         setStatus(value);
         void reload(value);
@@ -143,16 +142,12 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
 
   return (
     <ScreenScaffold title={node.title} divider={false}>
-      <Box
-        role="toolbar"
-        aria-label="Status"
-        sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto", flexShrink: 0 }}
-      >
+      <FilterBar label="Status">
         {chip(`Pending (${pendingCount})`, "pending")}
         {chip("Approved", "approved")}
         {chip("Rejected", "rejected")}
         {chip("All", null)}
-      </Box>
+      </FilterBar>
       <LoadStateView
         result={load.state}
         onRetry={() => void reload(status)}
@@ -180,7 +175,7 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
         )}
       </LoadStateView>
       {approving && <ApproveDialog request={approving} onClose={(t) => approve(approving, t)} />}
-      {rejecting && <RejectDialog onClose={(reason) => reject(rejecting, reason)} />}
+      {rejecting && <RejectReasonDialog onClose={(reason) => reject(rejecting, reason)} />}
     </ScreenScaffold>
   );
 }
@@ -314,34 +309,6 @@ function ApproveDialog({
         <Button onClick={() => onClose(null)}>Cancel</Button>
         <Button variant="contained" onClick={finish}>
           Approve
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function RejectDialog({ onClose }: { onClose: (reason: string | null) => void }) {
-  const [reason, setReason] = useState("");
-  return (
-    <Dialog open onClose={() => onClose(null)} fullWidth>
-      <DialogTitle>Reject request?</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={3}
-          id="reject_reason"
-          label="Why (shown to the partner)"
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(reason.trim())}>
-          Reject
         </Button>
       </DialogActions>
     </Dialog>

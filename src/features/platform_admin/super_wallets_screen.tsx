@@ -1,11 +1,7 @@
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
-import InputAdornment from "@mui/material/InputAdornment";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useState } from "react";
@@ -22,6 +18,7 @@ import type { SuperWalletListRow } from "../../core/platform_admin/wallet_models
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { PagedListView } from "../lists";
 import { GREEN } from "./party_parts";
+import { ChoiceChip, FilterBar, ListSearchField, useSearchedList } from "./super_list_parts";
 import { SuperWalletDetailScreen } from "./super_wallet_detail_screen";
 
 const FILTERS: readonly (readonly [string, WalletBalanceFilter | null])[] = [
@@ -38,15 +35,10 @@ const SORTS: readonly (readonly [string, WalletSort])[] = [
 export function SuperWalletsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superFinanceRepositoryProvider);
   const pushPage = usePushPage();
-  const [search, setSearch] = useState("");
-  const [listed, setListed] = useState("");
+  const list = useSearchedList();
+  const { listed, reload } = list;
   const [filter, setFilter] = useState<WalletBalanceFilter | null>(null);
   const [sort, setSort] = useState<WalletSort | null>(null);
-  const [reloads, setReloads] = useState(0);
-  const reload = () => {
-    setListed(search);
-    setReloads((n) => n + 1);
-  };
 
   const fetchPage = useCallback(
     async (page: number) => {
@@ -63,43 +55,21 @@ export function SuperWalletsScreen({ node }: { node: NavigationNode }) {
 
   return (
     <ScreenScaffold title={node.title} divider={false}>
-      <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          id="super_wallets_search"
-          name="search"
-          placeholder="Search partner"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") reload();
-          }}
-          slotProps={{
-            htmlInput: { enterKeyHint: "search", "aria-label": "Search partner" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
-      <Box
-        role="toolbar"
-        aria-label="Filters"
-        sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto", alignItems: "center" }}
-      >
+      <ListSearchField
+        id="super_wallets_search"
+        placeholder="Search partner"
+        label="Search partner"
+        value={list.search}
+        onChange={list.setSearch}
+        onSearch={reload}
+      />
+      <FilterBar label="Filters">
         {FILTERS.map(([label, value]) => (
-          <Chip
+          <ChoiceChip
             key={label}
-            size="small"
+            small
             label={label}
-            color={filter === value ? "primary" : "default"}
-            variant={filter === value ? "filled" : "outlined"}
-            aria-pressed={filter === value}
+            chosen={filter === value}
             onClick={() => {
               setFilter(value);
               reload();
@@ -108,23 +78,21 @@ export function SuperWalletsScreen({ node }: { node: NavigationNode }) {
         ))}
         <Divider orientation="vertical" flexItem />
         {SORTS.map(([label, value]) => (
-          <Chip
+          <ChoiceChip
             key={label}
-            size="small"
+            small
             label={label}
-            color={sort === value ? "primary" : "default"}
-            variant={sort === value ? "filled" : "outlined"}
-            aria-pressed={sort === value}
+            chosen={sort === value}
             onClick={() => {
               setSort((s) => (s === value ? null : value));
               reload();
             }}
           />
         ))}
-      </Box>
+      </FilterBar>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <PagedListView<SuperWalletListRow>
-          key={reloads}
+          key={list.generation}
           fetchPage={fetchPage}
           rowKey={(a) => a.id}
           gap={0}

@@ -60,6 +60,11 @@ export function creditAmounts(slabs: readonly SmsRateSlab[], percent: number, cr
   return { index, rate, base, surcharge, total: base + surcharge };
 }
 
+/** How far the sheet's bottom edge stays above an open on-screen keyboard. */
+const KEYBOARD_GAP = 24;
+/** The content's distance from the sheet's sides. */
+const SIDE_GAP = "20px";
+
 export interface BuyCreditsSheetProps {
   open: boolean;
   slabs: readonly SmsRateSlab[];
@@ -78,6 +83,7 @@ export function BuyCreditsSheet({ open, slabs, surchargePercent, onClose }: BuyC
       minFraction={0.4}
       maxFraction={1}
       belowPages
+      keyboardGap={KEYBOARD_GAP}
     >
       {open && (
         <BuyCreditsForm slabs={slabs} surchargePercent={surchargePercent} onClose={onClose} />
@@ -134,7 +140,7 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
   return (
     <Box
       sx={{
-        px: "20px",
+        px: SIDE_GAP,
         pb: 3,
         display: "flex",
         flexDirection: "column",

@@ -53,8 +53,7 @@ describe("the new ticket form", { timeout: 20_000 }, () => {
     );
     await userEvent.click(screen.getByRole("button", { name: "Send" }));
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
-    expect(create.mock.calls[0].slice(0, 3)).toEqual([[], "The device is offline", "device"]);
-    expect(typeof create.mock.calls[0][3]).toBe("string");
+    expect(create.mock.calls[0]).toEqual([[], "The device is offline", "device"]);
     expect(await closed).toBe(true);
     expect(await screen.findByText(TICKET_SENT)).toBeVisible();
   });
@@ -81,7 +80,7 @@ describe("the new ticket form", { timeout: 20_000 }, () => {
     ]);
   });
 
-  it("a refusal is told and the form keeps what was written; a second press reuses its key only while unsettled", async () => {
+  it("a failure is told and the form keeps what was written for a second press", async () => {
     const create = vi
       .spyOn(SupportRepository.prototype, "create")
       .mockRejectedValueOnce(ApiException.network())
@@ -96,8 +95,26 @@ describe("the new ticket form", { timeout: 20_000 }, () => {
     expect(describeField()).toHaveValue("Payroll wrong");
     await userEvent.click(screen.getByRole("button", { name: "Send" }));
     await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
-    // No answer came the first time, so the same intent carries the same key.
-    expect(create.mock.calls[1][3]).toBe(create.mock.calls[0][3]);
+    expect(create.mock.calls[1]).toEqual([[], "Payroll wrong", "device"]);
+  });
+
+  it("a second tap while the ticket is being sent sends nothing more", async () => {
+    let answer: (t: SupportTicket) => void = () => undefined;
+    const create = vi
+      .spyOn(SupportRepository.prototype, "create")
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { closed } = open();
+    await userEvent.type(
+      await screen.findByRole("textbox", { name: "What can we help with?" }),
+      "Hi",
+    );
+    const send = screen.getByRole("button", { name: "Send" });
+    await userEvent.click(send);
+    expect(send).toBeDisabled();
+    send.click();
+    answer(ticket());
+    expect(await closed).toBe(true);
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   it("lists the eight categories in their order", async () => {

@@ -13,7 +13,6 @@ import { DEFAULT_SUPPORT_CATEGORY, SUPPORT_CATEGORIES } from "../../core/support
 import { supportRepositoryProvider } from "../../core/support/support_repository";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useIntentKey } from "../common/use_intent_key";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ChosenFileChips, useChosenFiles } from "./support_parts";
 
@@ -29,7 +28,6 @@ export function SupportTicketCreateScreen() {
   const close = usePageClose<boolean>();
   const notify = useNotify();
   const stillShown = useStillMounted();
-  const intents = useIntentKey();
   const chosen = useChosenFiles();
   const [category, setCategory] = useState(DEFAULT_SUPPORT_CATEGORY);
   const [description, setDescription] = useState("");
@@ -46,13 +44,8 @@ export function SupportTicketCreateScreen() {
     sending.current = true;
     setBusy(true);
     const files = chosen.files;
-    const intent = {
-      ticket: body,
-      category,
-      files: files.map((f) => [f.name, f.size, f.lastModified]),
-    };
     try {
-      await intents.run(intent, (key) => repository.create(files, body, category, key));
+      await repository.create(files, body, category);
       if (stillShown()) {
         close(true);
         notify(TICKET_SENT);

@@ -135,7 +135,7 @@ describe("the company's ticket page", { timeout: 20_000 }, () => {
     expect(sent[0].path).toBe("reply");
     expect(sent[0].body).toContain('name="attachments[]"');
     expect(sent[0].body).not.toContain('name="body"');
-    expect(sent[0].key).toMatch(/[0-9a-f-]{36}/);
+    expect(sent[0].key).toBeNull();
     await waitFor(() => expect(screen.queryByText("log.txt")).toBeNull());
   });
 
@@ -161,7 +161,9 @@ describe("the company's ticket page", { timeout: 20_000 }, () => {
     await userEvent.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: confirmLabel }),
     );
-    await waitFor(() => expect(sent.map((s) => [s.path, s.body])).toEqual([[path, body]]));
+    await waitFor(() =>
+      expect(sent.map((s) => [s.path, s.body, s.key])).toEqual([[path, body, null]]),
+    );
     const done =
       path === "resolve"
         ? "Marked as solved. Thank you!"

@@ -1,4 +1,3 @@
-import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Handshake from "@mui/icons-material/Handshake";
 import Replay from "@mui/icons-material/Replay";
@@ -7,16 +6,12 @@ import StarBorder from "@mui/icons-material/StarBorder";
 import StarOutline from "@mui/icons-material/StarOutlineOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
-import LinearProgress from "@mui/material/LinearProgress";
-import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import {
@@ -30,10 +25,15 @@ import {
 import { supportRepositoryProvider } from "../../core/support/support_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
-import { LoadStateView } from "../common/load_state_view";
-import { PullToRefresh } from "../common/pull_to_refresh";
+import { pushNoticingChange } from "../common/push_noticing_change";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { ConversationNotice, MessageBubble, PILL, ReplyComposer } from "./support_parts";
+import { ConversationNotice, MessageBubble, PILL } from "./support_parts";
+import {
+  MarkSolvedButton,
+  TicketConversationView,
+  TicketHeaderCard,
+  TicketReplyComposer,
+} from "./ticket_detail_parts";
 import { useTicketConversation } from "./use_ticket_conversation";
 
 export interface SupportTicketDetailScreenProps {
@@ -144,18 +144,7 @@ function TicketHeader({
     );
   }
   if (!isResolvedTicket(t) && !isClosedTicket(t)) {
-    buttons.push(
-      <Button
-        key="resolve"
-        variant="outlined"
-        startIcon={<CheckCircleOutline />}
-        disabled={busy}
-        onClick={onResolve}
-        sx={{ color: PILL.green, borderColor: PILL.green }}
-      >
-        Mark solved
-      </Button>,
-    );
+    buttons.push(<MarkSolvedButton key="resolve" busy={busy} onClick={onResolve} />);
   }
   if (isResolvedTicket(t)) {
     buttons.push(
@@ -185,48 +174,31 @@ function TicketHeader({
     );
   }
   return (
-    <Card variant="outlined" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
-        {t.subject}
-      </Typography>
-      <Typography variant="caption" color="text.secondary">
-        {t.ticketNo}
-      </Typography>
-      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-        <AttendanceStatusPill status={t.statusLabel} color={PILL.purple} />
-        <AttendanceStatusPill status={t.categoryLabel} color={PILL.grey} />
-      </Box>
-      {t.isEscalated && (
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            p: 1,
-            borderRadius: "8px",
-            bgcolor: alpha(PILL.red, 0.12),
-          }}
-        >
-          <ErrorOutline sx={{ color: PILL.red, fontSize: 18 }} />
-          <Typography variant="body2">With Kestrelix directly.</Typography>
-        </Box>
-      )}
-      {t.agent && (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-          <Handshake sx={{ fontSize: 18, color: "text.secondary" }} />
-          <Typography variant="caption" color="text.secondary">
-            Support partner:
-          </Typography>
-          <Typography variant="body2" noWrap sx={{ minWidth: 0 }}>
-            {contactDisplayName(t.agent)}
-          </Typography>
-        </Box>
-      )}
+    <TicketHeaderCard
+      ticket={t}
+      pills={
+        <>
+          <AttendanceStatusPill status={t.statusLabel} color={PILL.purple} />
+          <AttendanceStatusPill status={t.categoryLabel} color={PILL.grey} />
+        </>
+      }
+      escalation={t.isEscalated ? { icon: ErrorOutline, text: "With Kestrelix directly." } : null}
+      party={
+        t.agent
+          ? {
+              icon: Handshake,
+              label: "Support partner:",
+              labelVariant: "caption",
+              name: contactDisplayName(t.agent),
+            }
+          : null
+      }
+    >
       {t.rating !== null && <Stars value={t.rating} />}
       {buttons.length > 0 && (
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 0.5 }}>{buttons}</Box>
       )}
-    </Card>
+    </TicketHeaderCard>
   );
 }
 
@@ -238,8 +210,8 @@ export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetail
   const repository = useAtomValue(supportRepositoryProvider);
   const load = useCallback((ticketId: number) => repository.show(ticketId), [repository]);
   const reply = useCallback(
-    (ticketId: number, files: readonly File[], body: string | null, key: string) =>
-      repository.reply(ticketId, files, body, key),
+    (ticketId: number, files: readonly File[], body: string | null) =>
+      repository.reply(ticketId, files, body),
     [repository],
   );
   const c = useTicketConversation({ id, load, reply, onChanged });
@@ -255,8 +227,7 @@ export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetail
     });
     if (yes) {
       await c.act(
-        "escalate",
-        (key) => repository.escalate(id, key),
+        () => repository.escalate(id),
         "Sent to Kestrelix. Our team will step in on this conversation.",
       );
     }
@@ -267,16 +238,14 @@ export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetail
       message: "Let your support partner know this is taken care of.",
       confirmLabel: "Mark solved",
     });
-    if (yes)
-      await c.act("resolve", (key) => repository.resolve(id, key), "Marked as solved. Thank you!");
+    if (yes) await c.act(() => repository.resolve(id), "Marked as solved. Thank you!");
   };
-  const reopen = () => c.act("reopen", (key) => repository.reopen(id, key), "Ticket reopened.");
+  const reopen = () => c.act(() => repository.reopen(id), "Ticket reopened.");
   const rate = async () => {
     const given = await rating.ask();
     if (given) {
       await c.act(
-        ["rate", given.stars, given.comment],
-        (key) => repository.rate(id, given.comment, given.stars, key),
+        () => repository.rate(id, given.comment, given.stars),
         "Thank you for the feedback!",
       );
     }
@@ -284,50 +253,39 @@ export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetail
 
   return (
     <ScreenScaffold title="Ticket">
-      <LoadStateView result={c.state} onRetry={() => void c.reload()}>
-        {(thread) => (
-          <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-            {c.busy && <LinearProgress aria-label="Working" />}
-            <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-              <PullToRefresh onRefresh={c.reload}>
-                <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-                  <TicketHeader
-                    thread={thread}
-                    busy={c.busy}
-                    onEscalate={() => void escalate()}
-                    onResolve={() => void resolve()}
-                    onReopen={() => void reopen()}
-                    onRate={() => void rate()}
-                  />
-                  {thread.messages.map((m, i) => (
-                    <MessageBubble
-                      // biome-ignore lint/suspicious/noArrayIndexKey: messages keep the service's order
-                      key={i}
-                      message={m}
-                      mine={isOwnMessage(m)}
-                      source={repository}
-                    />
-                  ))}
-                </Box>
-              </PullToRefresh>
-            </Box>
-            {isClosedTicket(thread.ticket) ? (
-              <ConversationNotice text="This conversation is closed." />
-            ) : (
-              <ReplyComposer
-                text={c.text}
-                onText={c.setText}
-                files={c.files}
-                onPick={() => void c.pickFiles()}
-                onRemove={c.removeFile}
-                sending={c.sending}
-                onSend={() => void c.send()}
-                hint="Reply..."
-              />
-            )}
-          </Box>
+      <TicketConversationView
+        state={c.state}
+        reload={c.reload}
+        busy={c.busy}
+        header={(thread) => (
+          <TicketHeader
+            thread={thread}
+            busy={c.busy}
+            onEscalate={() => void escalate()}
+            onResolve={() => void resolve()}
+            onReopen={() => void reopen()}
+            onRate={() => void rate()}
+          />
         )}
-      </LoadStateView>
+        messages={(thread) =>
+          thread.messages.map((m, i) => (
+            <MessageBubble
+              // biome-ignore lint/suspicious/noArrayIndexKey: messages keep the service's order
+              key={i}
+              message={m}
+              mine={isOwnMessage(m)}
+              source={repository}
+            />
+          ))
+        }
+        footer={(thread) =>
+          isClosedTicket(thread.ticket) ? (
+            <ConversationNotice text="This conversation is closed." />
+          ) : (
+            <TicketReplyComposer draft={c} hint="Reply..." />
+          )
+        }
+      />
       {confirm.dialog}
       {rating.dialog}
     </ScreenScaffold>
@@ -335,18 +293,11 @@ export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetail
 }
 
 /** Pushes a ticket's page; true when something changed there during the visit. */
-export async function openSupportTicket(
+export function openSupportTicket(
   push: (element: ReactNode) => Promise<unknown>,
   id: number,
 ): Promise<boolean> {
-  let changed = false;
-  await push(
-    <SupportTicketDetailScreen
-      id={id}
-      onChanged={() => {
-        changed = true;
-      }}
-    />,
-  );
-  return changed;
+  return pushNoticingChange(push, (onChanged) => (
+    <SupportTicketDetailScreen id={id} onChanged={onChanged} />
+  ));
 }

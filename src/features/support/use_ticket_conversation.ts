@@ -1,19 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { useNotify } from "../common/notice_channel";
-import { useIntentKey } from "../common/use_intent_key";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { useChosenFiles } from "./support_parts";
 
-/** What a file is as an intent: the same pick sent again is the same intent. */
-const fileIntent = (f: File) => [f.name, f.size, f.lastModified];
-
 /**
  * The state of one ticket's conversation, the company's or the partner's: the pending
  * load, the reply being written with its files, and the header's actions. A reply and an
- * action run apart (each has its own flag); each is sent once while it is pending and
- * keeps its idempotency key until the service has answered it.
+ * action run apart (each has its own flag); each is sent once while it is pending, so a
+ * second tap meanwhile sends nothing.
  */
 export function useTicketConversation<T>({
   id,
@@ -23,7 +19,7 @@ export function useTicketConversation<T>({
 }: {
   id: number;
   load: (id: number) => Promise<T>;
-  reply: (id: number, files: readonly File[], body: string | null, key: string) => Promise<unknown>;
+  reply: (id: number, files: readonly File[], body: string | null) => Promise<unknown>;
   onChanged?: () => void;
 }) {
   const pending = usePendingLoad<T>();
@@ -35,7 +31,6 @@ export function useTicketConversation<T>({
 
   const notify = useNotify();
   const stillShown = useStillMounted();
-  const intents = useIntentKey();
   const chosen = useChosenFiles();
   const [text, setText] = useState("");
   const [sending, setSending] = useState(false);
@@ -52,9 +47,8 @@ export function useTicketConversation<T>({
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const intent = { reply: id, body, files: files.map(fileIntent) };
     try {
-      await intents.run(intent, (key) => reply(id, files, body === "" ? null : body, key));
+      await reply(id, files, body === "" ? null : body);
       if (stillShown()) {
         setText("");
         chosen.clear();
@@ -68,16 +62,16 @@ export function useTicketConversation<T>({
       sendingNow.current = false;
       if (stillShown()) setSending(false);
     }
-  }, [text, chosen, id, intents, reply, stillShown, reload, notify]);
+  }, [text, chosen, id, reply, stillShown, reload, notify]);
 
   /** Runs one header action; its success text is told and the ticket is read again. */
   const act = useCallback(
-    async (intent: unknown, action: (key: string) => Promise<unknown>, done: string) => {
+    async (action: () => Promise<unknown>, done: string) => {
       if (busyNow.current) return;
       busyNow.current = true;
       setBusy(true);
       try {
-        await intents.run({ action: intent, id }, action);
+        await action();
         if (stillShown()) {
           changed.current?.();
           notify(done);
@@ -90,7 +84,7 @@ export function useTicketConversation<T>({
         if (stillShown()) setBusy(false);
       }
     },
-    [id, intents, stillShown, notify, reload],
+    [stillShown, notify, reload],
   );
 
   return {

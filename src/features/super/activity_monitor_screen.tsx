@@ -3,6 +3,7 @@
 // feed rows, filters).
 import Box from "@mui/material/Box";
 import { type Key, type ReactNode, useEffect, useRef, useState } from "react";
+import type { ActivitySource, HttpMethod } from "../../core/super/super_user_activity_repository";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { type PendingLoad, usePendingLoad } from "../common/use_pending_load";
 import { PagedListView, type PageResult } from "../lists";
@@ -13,7 +14,6 @@ import {
   type MonitorTab,
   MonitorTabs,
   OverviewStates,
-  type SheetFilters,
 } from "./activity_monitor_frame";
 import { ActivityHeroStat, type ActivityHeroStatProps } from "./activity_widgets";
 import { SubmitSearchField } from "./super_parts";
@@ -100,7 +100,15 @@ export function HeroStats({
   );
 }
 
-export interface ActivityMonitorScreenProps<F, S, R> {
+/** What both monitors filter by besides their own text field. */
+export interface MonitorFilters {
+  readonly source: ActivitySource | null;
+  readonly method: HttpMethod | null;
+  readonly dateFrom: string | null;
+  readonly dateTo: string | null;
+}
+
+export interface ActivityMonitorScreenProps<F extends MonitorFilters, S, R> {
   readonly title: string;
   readonly monitor: ActivityMonitor<F, S>;
   readonly filterCount: number;
@@ -123,14 +131,15 @@ export interface ActivityMonitorScreenProps<F, S, R> {
     readonly textLabel: string;
     readonly numeric?: boolean;
     readonly methodFirst: boolean;
-    readonly initial: SheetFilters;
+    /** The text field's value for the filters. */
+    readonly text: string;
+    /** The filters with the text field's value after "Apply". */
+    readonly applyText: (text: string, old: F) => F;
   };
-  /** The filters after "Apply". */
-  readonly applySheet: (sheet: SheetFilters, old: F) => F;
 }
 
 /** The two tabs (overview and feed), the filter button and the filters sheet. */
-export function ActivityMonitorScreen<F, S, R>({
+export function ActivityMonitorScreen<F extends MonitorFilters, S, R>({
   title,
   monitor,
   filterCount,
@@ -141,7 +150,6 @@ export function ActivityMonitorScreen<F, S, R>({
   feed,
   sheetTitle,
   sheet,
-  applySheet,
 }: ActivityMonitorScreenProps<F, S, R>) {
   return (
     <ScreenScaffold
@@ -192,11 +200,23 @@ export function ActivityMonitorScreen<F, S, R>({
         textLabel={sheet.textLabel}
         numeric={sheet.numeric}
         methodFirst={sheet.methodFirst}
-        initial={sheet.initial}
+        initial={{
+          text: sheet.text,
+          source: monitor.filters.source,
+          method: monitor.filters.method,
+          dateFrom: monitor.filters.dateFrom,
+          dateTo: monitor.filters.dateTo,
+        }}
         onClose={() => monitor.setSheetOpen(false)}
         onApply={(f) => {
           monitor.setSheetOpen(false);
-          monitor.setFilters((old) => applySheet(f, old));
+          monitor.setFilters((old) => ({
+            ...sheet.applyText(f.text, old),
+            source: f.source,
+            method: f.method,
+            dateFrom: f.dateFrom,
+            dateTo: f.dateTo,
+          }));
           monitor.reload();
         }}
       />

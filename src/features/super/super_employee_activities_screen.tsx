@@ -183,24 +183,11 @@ export function SuperEmployeeActivitiesScreen({ node }: { node: NavigationNode }
       sheet={{
         textLabel: "Person name",
         methodFirst: false,
-        initial: {
-          text: filters.employee ?? "",
-          source: filters.source,
-          method: filters.method,
-          dateFrom: filters.dateFrom,
-          dateTo: filters.dateTo,
+        text: filters.employee ?? "",
+        applyText: (text, old) => {
+          const name = text.trim();
+          return { ...old, employee: name === "" ? null : name };
         },
-      }}
-      applySheet={(f, old) => {
-        const name = f.text.trim();
-        return {
-          ...old,
-          employee: name === "" ? null : name,
-          source: f.source,
-          method: f.method,
-          dateFrom: f.dateFrom,
-          dateTo: f.dateTo,
-        };
       }}
     />
   );

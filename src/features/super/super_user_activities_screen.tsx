@@ -164,21 +164,9 @@ export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
         textLabel: "User ID",
         numeric: true,
         methodFirst: true,
-        initial: {
-          text: filters.userId === null ? "" : String(filters.userId),
-          source: filters.source,
-          method: filters.method,
-          dateFrom: filters.dateFrom,
-          dateTo: filters.dateTo,
-        },
+        text: filters.userId === null ? "" : String(filters.userId),
+        applyText: (text, old) => ({ ...old, userId: parseUserId(text) }),
       }}
-      applySheet={(f) => ({
-        userId: parseUserId(f.text),
-        source: f.source,
-        method: f.method,
-        dateFrom: f.dateFrom,
-        dateTo: f.dateTo,
-      })}
     />
   );
 }

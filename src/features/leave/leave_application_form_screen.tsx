@@ -1,15 +1,11 @@
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControl from "@mui/material/FormControl";
-import FormControlLabel from "@mui/material/FormControlLabel";
 import InputLabel from "@mui/material/InputLabel";
 import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import Switch from "@mui/material/Switch";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -31,16 +27,15 @@ import { leaveTypeListProvider } from "../../core/leave/leave_type_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { useNotify } from "../common/notice_channel";
-import { PersonAvatar } from "../common/person_avatar";
+import { PersonPickField } from "../common/person_pick_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useIntentKey } from "../common/use_intent_key";
 import { useStillMounted } from "../common/use_still_mounted";
-import { EmployeePickerSheet } from "../reports/employee_picker_sheet";
-import { ReportDateFilter } from "../reports/report_date_filter";
 import {
   DOCUMENT_REQUIRED_TEXT,
   DocumentField,
   describeRefusal,
+  LeaveDateFields,
   prefillDate,
 } from "./leave_application_parts";
 
@@ -86,7 +81,6 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
   const [picked, setPicked] = useState<File | null>(null);
   const [removeDocument, setRemoveDocument] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [picking, setPicking] = useState(false);
   const [prefilled, setPrefilled] = useState(false);
   // Set at once, so a second tap before the next render sends nothing.
   const sending = useRef(false);
@@ -176,7 +170,7 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
         }}
         sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <PersonField person={person} editing={edit !== null} onPick={() => setPicking(true)} />
+        <PersonPickField person={person} fixed={edit !== null} onPicked={setPerson} />
         {types.status === "loading" ? (
           <LinearProgress aria-label="Loading leave types" />
         ) : types.status === "error" ? (
@@ -202,43 +196,14 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
             </Select>
           </FormControl>
         )}
-        <ReportDateFilter
-          label="Start Date"
-          name="start_date"
-          value={start}
+        <LeaveDateFields
+          start={start}
+          end={end}
+          halfDay={halfDay}
           calendar={calendar}
-          onChanged={(text) => {
-            setStart(text);
-            if (halfDay) setEnd(text);
-          }}
-        />
-        <Box
-          sx={{ opacity: halfDay ? 0.5 : 1, pointerEvents: halfDay ? "none" : undefined }}
-          inert={halfDay}
-        >
-          <ReportDateFilter
-            label="End Date"
-            name="end_date"
-            value={halfDay ? start : end}
-            calendar={calendar}
-            onChanged={setEnd}
-          />
-          {halfDay && (
-            <Typography variant="caption" color="text.secondary">
-              Matches start date while half day is on
-            </Typography>
-          )}
-        </Box>
-        <FormControlLabel
-          control={<Switch checked={halfDay} onChange={(e) => setHalfDay(e.target.checked)} />}
-          label={
-            <Box>
-              <Typography variant="body1">Half day leave</Typography>
-              <Typography variant="caption" color="text.secondary">
-                Locks end date to start date and counts as 0.5 day
-              </Typography>
-            </Box>
-          }
+          setStart={setStart}
+          setEnd={setEnd}
+          setHalfDay={setHalfDay}
         />
         <BalancePreview loading={preview.loading} info={preview.info} />
         <TextField
@@ -276,63 +241,7 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
           )}
         </Button>
       </Box>
-      <EmployeePickerSheet
-        open={picking}
-        onClose={() => setPicking(false)}
-        onPicked={(entry) => {
-          setPicking(false);
-          setPerson(entry);
-        }}
-      />
     </ScreenScaffold>
-  );
-}
-
-/** The person: picked from the company for a new application, fixed on an edit. */
-function PersonField({
-  person,
-  editing,
-  onPick,
-}: {
-  person: EmployeePickerEntry | null;
-  editing: boolean;
-  onPick: () => void;
-}) {
-  return (
-    <Box>
-      <Typography variant="caption" color="text.secondary">
-        Person
-      </Typography>
-      <ButtonBase
-        aria-label="Person"
-        disabled={editing}
-        onClick={onPick}
-        sx={{
-          width: "100%",
-          justifyContent: "flex-start",
-          border: 1,
-          borderColor: "divider",
-          borderRadius: 1,
-          px: 1.5,
-          py: 1.5,
-          gap: 1,
-        }}
-      >
-        {person ? (
-          <>
-            <PersonAvatar name={person.name} photoUrl={person.photoUrl} radius={12} />
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-              {person.name}
-            </Typography>
-          </>
-        ) : (
-          <Typography color="text.secondary" sx={{ flex: 1, textAlign: "left" }}>
-            Choose a person
-          </Typography>
-        )}
-        {!editing && <Search />}
-      </ButtonBase>
-    </Box>
   );
 }
 

@@ -10,8 +10,11 @@ import Close from "@mui/icons-material/Close";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
+import Switch from "@mui/material/Switch";
 import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
 import { useRef } from "react";
 import type { ApiException } from "../../core/api/api_exception";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
@@ -19,6 +22,7 @@ import { formatDayCount } from "../../core/format/format_day_count";
 import type { LinkOpener } from "../../core/platform/link_opener";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { badgeColor } from "../common/status_badge";
+import { ReportDateFilter } from "../reports/report_date_filter";
 
 /** The status word with its first letter in upper case ("pending" → "Pending"). */
 export function statusLabel(status: string): string {
@@ -145,6 +149,71 @@ export function DocumentField({
         }}
       />
     </Box>
+  );
+}
+
+/**
+ * The start and end dates and the half-day switch of the leave forms: while half day is
+ * on, the end follows the start and cannot be changed.
+ */
+export function LeaveDateFields({
+  start,
+  end,
+  halfDay,
+  calendar,
+  setStart,
+  setEnd,
+  setHalfDay,
+}: {
+  start: string | null;
+  end: string | null;
+  halfDay: boolean;
+  calendar: string | null;
+  setStart: (text: string | null) => void;
+  setEnd: (text: string | null) => void;
+  setHalfDay: (on: boolean) => void;
+}) {
+  return (
+    <>
+      <ReportDateFilter
+        label="Start Date"
+        name="start_date"
+        value={start}
+        calendar={calendar}
+        onChanged={(text) => {
+          setStart(text);
+          if (halfDay) setEnd(text);
+        }}
+      />
+      <Box
+        sx={{ opacity: halfDay ? 0.5 : 1, pointerEvents: halfDay ? "none" : undefined }}
+        inert={halfDay}
+      >
+        <ReportDateFilter
+          label="End Date"
+          name="end_date"
+          value={halfDay ? start : end}
+          calendar={calendar}
+          onChanged={setEnd}
+        />
+        {halfDay && (
+          <Typography variant="caption" color="text.secondary">
+            Matches start date while half day is on
+          </Typography>
+        )}
+      </Box>
+      <FormControlLabel
+        control={<Switch checked={halfDay} onChange={(e) => setHalfDay(e.target.checked)} />}
+        label={
+          <Box>
+            <Typography variant="body1">Half day leave</Typography>
+            <Typography variant="caption" color="text.secondary">
+              Locks end date to start date and counts as 0.5 day
+            </Typography>
+          </Box>
+        }
+      />
+    </>
   );
 }
 

@@ -2,13 +2,11 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControl from "@mui/material/FormControl";
-import FormControlLabel from "@mui/material/FormControlLabel";
 import FormHelperText from "@mui/material/FormHelperText";
 import InputLabel from "@mui/material/InputLabel";
 import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import Switch from "@mui/material/Switch";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -30,12 +28,12 @@ import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportDateFilter } from "../reports/report_date_filter";
 import {
   DOCUMENT_REQUIRED_TEXT,
   DocumentField,
   describeRefusal,
   figureText,
+  LeaveDateFields,
   prefillDate,
 } from "./leave_application_parts";
 
@@ -207,43 +205,14 @@ function LeaveForm({
         </Select>
         {typeNotOffered && <FormHelperText>{TYPE_NOT_OFFERED_TEXT}</FormHelperText>}
       </FormControl>
-      <ReportDateFilter
-        label="Start Date"
-        name="start_date"
-        value={start}
+      <LeaveDateFields
+        start={start}
+        end={end}
+        halfDay={halfDay}
         calendar={calendar}
-        onChanged={(text) => {
-          setStart(text);
-          if (halfDay) setEnd(text);
-        }}
-      />
-      <Box
-        sx={{ opacity: halfDay ? 0.5 : 1, pointerEvents: halfDay ? "none" : undefined }}
-        inert={halfDay}
-      >
-        <ReportDateFilter
-          label="End Date"
-          name="end_date"
-          value={halfDay ? start : end}
-          calendar={calendar}
-          onChanged={setEnd}
-        />
-        {halfDay && (
-          <Typography variant="caption" color="text.secondary">
-            Matches start date while half day is on
-          </Typography>
-        )}
-      </Box>
-      <FormControlLabel
-        control={<Switch checked={halfDay} onChange={(e) => setHalfDay(e.target.checked)} />}
-        label={
-          <Box>
-            <Typography variant="body1">Half day leave</Typography>
-            <Typography variant="caption" color="text.secondary">
-              Locks end date to start date and counts as 0.5 day
-            </Typography>
-          </Box>
-        }
+        setStart={setStart}
+        setEnd={setEnd}
+        setHalfDay={setHalfDay}
       />
       {balance && <MyBalanceCard balance={balance} />}
       <TextField

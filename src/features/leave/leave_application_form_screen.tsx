@@ -1,13 +1,10 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControl from "@mui/material/FormControl";
 import InputLabel from "@mui/material/InputLabel";
 import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import { alpha } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
@@ -33,9 +30,9 @@ import { useIntentKey } from "../common/use_intent_key";
 import { useStillMounted } from "../common/use_still_mounted";
 import {
   DOCUMENT_REQUIRED_TEXT,
-  DocumentField,
   describeRefusal,
   LeaveDateFields,
+  LeaveFormEnd,
   prefillDate,
 } from "./leave_application_parts";
 
@@ -206,40 +203,18 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
           setHalfDay={setHalfDay}
         />
         <BalancePreview loading={preview.loading} info={preview.info} />
-        <TextField
-          label="Reason (optional)"
-          name="reason"
-          multiline
-          maxRows={3}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          fullWidth
+        <LeaveFormEnd
+          reason={reason}
+          setReason={setReason}
+          requiresDoc={type ? type.requiresDoc : null}
+          existingDocument={existingDocument}
+          picked={picked}
+          setPicked={setPicked}
+          setRemoveDocument={setRemoveDocument}
+          submitting={submitting}
+          ready={canSubmit}
+          editing={edit !== null}
         />
-        {type && (
-          <DocumentField
-            required={type.requiresDoc}
-            existing={existingDocument}
-            picked={picked}
-            onPicked={(file) => {
-              setPicked(file);
-              setRemoveDocument(false);
-            }}
-            onRemove={() => {
-              setPicked(null);
-              setRemoveDocument(true);
-            }}
-            disabled={submitting}
-          />
-        )}
-        <Button type="submit" variant="contained" size="large" disabled={!canSubmit}>
-          {submitting ? (
-            <CircularProgress size={22} aria-label="Saving" />
-          ) : edit ? (
-            "Save Changes"
-          ) : (
-            "Submit Application"
-          )}
-        </Button>
       </Box>
     </ScreenScaffold>
   );

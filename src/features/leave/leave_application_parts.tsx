@@ -10,9 +10,11 @@ import Close from "@mui/icons-material/Close";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useRef } from "react";
@@ -213,6 +215,71 @@ export function LeaveDateFields({
           </Box>
         }
       />
+    </>
+  );
+}
+
+/** The end of the leave forms: the reason, the document row (once a type is chosen) and Save. */
+export function LeaveFormEnd({
+  reason,
+  setReason,
+  requiresDoc,
+  existingDocument,
+  picked,
+  setPicked,
+  setRemoveDocument,
+  submitting,
+  ready,
+  editing,
+}: {
+  reason: string;
+  setReason: (text: string) => void;
+  /** Whether the chosen type asks for a document; none before a type is chosen. */
+  requiresDoc: boolean | null;
+  existingDocument: string | null;
+  picked: File | null;
+  setPicked: (file: File | null) => void;
+  setRemoveDocument: (remove: boolean) => void;
+  submitting: boolean;
+  ready: boolean;
+  editing: boolean;
+}) {
+  return (
+    <>
+      <TextField
+        label="Reason (optional)"
+        name="reason"
+        multiline
+        maxRows={3}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+        fullWidth
+      />
+      {requiresDoc !== null && (
+        <DocumentField
+          required={requiresDoc}
+          existing={existingDocument}
+          picked={picked}
+          onPicked={(file) => {
+            setPicked(file);
+            setRemoveDocument(false);
+          }}
+          onRemove={() => {
+            setPicked(null);
+            setRemoveDocument(true);
+          }}
+          disabled={submitting}
+        />
+      )}
+      <Button type="submit" variant="contained" size="large" disabled={!ready}>
+        {submitting ? (
+          <CircularProgress size={22} aria-label="Saving" />
+        ) : editing ? (
+          "Save Changes"
+        ) : (
+          "Submit Application"
+        )}
+      </Button>
     </>
   );
 }

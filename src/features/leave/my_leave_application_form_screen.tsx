@@ -1,6 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControl from "@mui/material/FormControl";
 import FormHelperText from "@mui/material/FormHelperText";
 import InputLabel from "@mui/material/InputLabel";
@@ -8,7 +6,6 @@ import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import { alpha } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -30,10 +27,10 @@ import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import {
   DOCUMENT_REQUIRED_TEXT,
-  DocumentField,
   describeRefusal,
   figureText,
   LeaveDateFields,
+  LeaveFormEnd,
   prefillDate,
 } from "./leave_application_parts";
 
@@ -215,40 +212,18 @@ function LeaveForm({
         setHalfDay={setHalfDay}
       />
       {balance && <MyBalanceCard balance={balance} />}
-      <TextField
-        label="Reason (optional)"
-        name="reason"
-        multiline
-        maxRows={3}
-        value={reason}
-        onChange={(e) => setReason(e.target.value)}
-        fullWidth
+      <LeaveFormEnd
+        reason={reason}
+        setReason={setReason}
+        requiresDoc={balance ? balance.requiresDoc : null}
+        existingDocument={existingDocument}
+        picked={picked}
+        setPicked={setPicked}
+        setRemoveDocument={setRemoveDocument}
+        submitting={submitting}
+        ready={ready}
+        editing={application !== null}
       />
-      {balance && (
-        <DocumentField
-          required={balance.requiresDoc}
-          existing={existingDocument}
-          picked={picked}
-          onPicked={(file) => {
-            setPicked(file);
-            setRemoveDocument(false);
-          }}
-          onRemove={() => {
-            setPicked(null);
-            setRemoveDocument(true);
-          }}
-          disabled={submitting}
-        />
-      )}
-      <Button type="submit" variant="contained" size="large" disabled={!ready}>
-        {submitting ? (
-          <CircularProgress size={22} aria-label="Saving" />
-        ) : application ? (
-          "Save Changes"
-        ) : (
-          "Submit Application"
-        )}
-      </Button>
     </Box>
   );
 }

@@ -21,7 +21,6 @@ import { useRef } from "react";
 import type { ApiException } from "../../core/api/api_exception";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
-import type { LinkOpener } from "../../core/platform/link_opener";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { badgeColor } from "../common/status_badge";
 import { ReportDateFilter } from "../reports/report_date_filter";
@@ -284,39 +283,12 @@ export function LeaveFormEnd({
   );
 }
 
-export const UNSAFE_DOCUMENT_TEXT = "This document cannot be opened: its address is not secure.";
-export const DOCUMENT_OPEN_FAILED_TEXT = "Could not open the document.";
-
-/** True for an address that may be opened as a document: https only. */
-export function isSecureDocumentAddress(address: string): boolean {
-  try {
-    return new URL(address).protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Opens a supporting document's address in another app, only when it is https; says
- * why otherwise, and when the opening fails.
- */
-export async function openDocument(
-  opener: LinkOpener,
-  address: string,
-  notify: (text: string) => void,
-): Promise<void> {
-  if (!isSecureDocumentAddress(address)) {
-    notify(UNSAFE_DOCUMENT_TEXT);
-    return;
-  }
-  let opened = false;
-  try {
-    opened = await opener.open(address);
-  } catch {
-    opened = false;
-  }
-  if (!opened) notify(DOCUMENT_OPEN_FAILED_TEXT);
-}
+export {
+  DOCUMENT_OPEN_FAILED_TEXT,
+  isSecureDocumentAddress,
+  openDocument,
+  UNSAFE_DOCUMENT_TEXT,
+} from "../common/application_detail";
 
 export const DOCUMENT_REQUIRED_TEXT = "This leave type requires a supporting document.";
 

@@ -7,7 +7,7 @@ import Select from "@mui/material/Select";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
@@ -21,20 +21,18 @@ import {
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { leaveTypeListProvider } from "../../core/leave/leave_type_repository";
-import { usePageClose } from "../../core/navigation/page_stack";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { useNotify } from "../common/notice_channel";
 import { PersonPickField } from "../common/person_pick_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useIntentKey } from "../common/use_intent_key";
-import { useStillMounted } from "../common/use_still_mounted";
 import {
   DOCUMENT_REQUIRED_TEXT,
-  describeRefusal,
   LeaveDateFields,
   LeaveFormEnd,
   prefillDate,
 } from "./leave_application_parts";
+import { useLeaveFormState } from "./leave_form_state";
 
 /** How long the form waits after the last change before it asks for a balance preview. */
 export const PREVIEW_DELAY_MS = 400;
@@ -64,23 +62,18 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
   const calendar = identity?.company?.attendanceFormat ?? null;
   const types = useAtomValue(leaveTypeListProvider);
   const store = useStore();
-  const close = usePageClose<boolean>();
   const notify = useNotify();
-  const stillShown = useStillMounted();
   const intents = useIntentKey();
 
   const [person, setPerson] = useState<EmployeePickerEntry | null>(() => personOf(edit));
   const [type, setType] = useState<LeaveType | null>(null);
-  const [start, setStart] = useState<string | null>(() => (edit ? null : companyToday()));
-  const [end, setEnd] = useState<string | null>(() => (edit ? null : companyToday()));
-  const [halfDay, setHalfDayFlag] = useState(edit?.isHalfDay ?? false);
-  const [reason, setReason] = useState(edit?.reason ?? "");
-  const [picked, setPicked] = useState<File | null>(null);
-  const [removeDocument, setRemoveDocument] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const form = useLeaveFormState(
+    edit,
+    () => (edit ? null : companyToday()),
+    () => (edit ? null : companyToday()),
+  );
+  const { start, setStart, setEnd, sentEnd, halfDay, picked, removeDocument } = form;
   const [prefilled, setPrefilled] = useState(false);
-  // Set at once, so a second tap before the next render sends nothing.
-  const sending = useRef(false);
 
   function companyToday(): string | null {
     const company = identity?.company ?? null;
@@ -98,9 +91,8 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
     setType(typeList.find((t) => t.id === edit.leaveType?.id) ?? null);
     setStart(prefillDate(edit.start, code));
     setEnd(prefillDate(edit.end, code));
-  }, [edit, prefilled, typeList, store]);
+  }, [edit, prefilled, typeList, store, setStart, setEnd]);
 
-  const sentEnd = halfDay ? start : end;
   const preview = useBalancePreview(person, type, start, sentEnd, edit?.id ?? null);
 
   const canSubmit =
@@ -108,19 +100,12 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
     type !== null &&
     isCompleteDateText(start) &&
     isCompleteDateText(sentEnd) &&
-    !submitting;
-  const existingDocument = edit && !removeDocument ? (edit.documentUrl ?? null) : null;
-
-  const setHalfDay = (on: boolean) => {
-    setHalfDayFlag(on);
-    if (on) setEnd(start);
-  };
+    !form.submitting;
 
   const submit = async () => {
-    if (sending.current || !canSubmit || person === null || type === null) return;
+    if (form.isSending() || !canSubmit || person === null || type === null) return;
     if (!isCompleteDateText(start) || !isCompleteDateText(sentEnd)) return;
-    const existingCounts = edit?.hasDocument === true && !removeDocument;
-    if (type.requiresDoc && picked === null && !existingCounts) {
+    if (form.lacksDocument(type.requiresDoc)) {
       notify(DOCUMENT_REQUIRED_TEXT);
       return;
     }
@@ -130,7 +115,7 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
       startDate: start,
       endDate: sentEnd,
       isHalfDay: halfDay,
-      reason: reason.trim(),
+      reason: form.reason.trim(),
     };
     const intent = {
       edit: edit?.id ?? null,
@@ -138,22 +123,13 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
       document: picked ? [picked.name, picked.size, picked.lastModified] : null,
       removeDocument: edit ? removeDocument : false,
     };
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      await intents.run(intent, (key) =>
+    await form.send(() =>
+      intents.run(intent, (key) =>
         edit
           ? repository.update(edit.id, input, picked, removeDocument, key)
           : repository.create(input, picked, key),
-      );
-      if (stillShown()) close(true);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(describeRefusal(e));
-    } finally {
-      sending.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
+      ),
+    );
   };
 
   return (
@@ -182,7 +158,7 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
               value={type ? String(type.id) : ""}
               onChange={(e) => {
                 setType(types.value.find((t) => String(t.id) === e.target.value) ?? null);
-                setPicked(null);
+                form.setPicked(null);
               }}
             >
               {types.value.map((t) => (
@@ -193,28 +169,9 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
             </Select>
           </FormControl>
         )}
-        <LeaveDateFields
-          start={start}
-          end={end}
-          halfDay={halfDay}
-          calendar={calendar}
-          setStart={setStart}
-          setEnd={setEnd}
-          setHalfDay={setHalfDay}
-        />
+        <LeaveDateFields {...form.dateFields} calendar={calendar} />
         <BalancePreview loading={preview.loading} info={preview.info} />
-        <LeaveFormEnd
-          reason={reason}
-          setReason={setReason}
-          requiresDoc={type ? type.requiresDoc : null}
-          existingDocument={existingDocument}
-          picked={picked}
-          setPicked={setPicked}
-          setRemoveDocument={setRemoveDocument}
-          submitting={submitting}
-          ready={canSubmit}
-          editing={edit !== null}
-        />
+        <LeaveFormEnd {...form.endFields(type ? type.requiresDoc : null, canSubmit)} />
       </Box>
     </ScreenScaffold>
   );

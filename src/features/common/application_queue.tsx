@@ -29,10 +29,9 @@ import {
   type ApplicationPage,
   applicationFilterCount,
 } from "../../core/leave/application_parts";
-import type { AsyncValue } from "../../core/state/async_value";
 import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import type { ApplicationFilterSheetProps } from "./application_filter_sheet";
-import { type Question, useConfirmQuestion } from "./confirm_question";
+import { useConfirmQuestion } from "./confirm_question";
 import { LoadStateView } from "./load_state_view";
 import { useNotify } from "./notice_channel";
 import { ScreenScaffold } from "./screen_scaffold";
@@ -46,20 +45,16 @@ interface ListQuery {
   readonly serial: number;
 }
 
-export interface ApplicationQueue<P> {
-  readonly state: AsyncValue<P>;
-  readonly filters: ApplicationFilters;
-  /** Reads again: from page 1, or (`resetPage` false) the same page. */
-  readonly reload: (resetPage?: boolean) => void;
-  readonly showPage: (page: number) => void;
-  /** New filters, from page 1. */
-  readonly filter: (filters: ApplicationFilters) => void;
-}
+export type ApplicationQueue<P> = ReturnType<typeof useApplicationQueue<P>>;
 
-/** The list's filters and page, read again on every change; late replies are dropped. */
+/**
+ * The list's filters and page, read again on every change (late replies are dropped):
+ * `reload` reads from page 1, or (`resetPage` false) the same page; `filter` sets new
+ * filters from page 1.
+ */
 export function useApplicationQueue<P>(repository: {
   list(filters: ApplicationFilters, page: number): Promise<P>;
-}): ApplicationQueue<P> {
+}) {
   const load = usePendingLoad<P>();
   const [query, setQuery] = useState<ListQuery>({ page: 1, filters: {}, serial: 0 });
 
@@ -106,31 +101,18 @@ const decisionQuestions = (noun: string) =>
     ],
   }) as const;
 
-export interface ApplicationDecisions<A extends Decided> {
-  /** The question dialog, drawn by the frame. */
-  readonly dialog: ReactNode;
-  readonly ask: (question: Question) => Promise<boolean>;
-  /** The busy bar is shown. */
-  readonly busy: boolean;
-  /** Runs one action at a time; false at once while another runs. */
-  readonly guarded: (action: () => Promise<boolean>) => Promise<boolean>;
-  /**
-   * Runs a decision or deletion under the busy bar, reads the same page again when it went
-   * through (saying the service's message when `say`), says the refusal otherwise.
-   */
-  readonly act: (action: () => Promise<unknown>, say?: boolean) => Promise<boolean>;
-  /** Asks, then decides; true when it went through. */
-  readonly decide: (kind: DecisionKind, application: A) => Promise<boolean>;
-  /** Asks, then deletes; true when it went through. */
-  readonly remove: (application: A) => Promise<boolean>;
-}
-
-/** The decisions of an administrator's list of `noun` ("leave", "visit") applications. */
+/**
+ * The decisions of an administrator's list of `noun` ("leave", "visit") applications:
+ * `decide` and `remove` ask first; `guarded` runs one action at a time (false at once
+ * while another runs); `act` runs a decision or deletion under the busy bar, reads the
+ * same page again when it went through (saying the service's message when `say`) and
+ * says the refusal otherwise. Each is true when the action went through.
+ */
 export function useApplicationDecisions<A extends Decided>(
   noun: string,
   repository: DecisionRepository,
   reload: (resetPage?: boolean) => void,
-): ApplicationDecisions<A> {
+) {
   const notify = useNotify();
   const stillShown = useStillMounted();
   const { dialog, ask } = useConfirmQuestion();

@@ -17,6 +17,7 @@ import {
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { TwoLineText } from "../common/application_card";
 import { DurationChip } from "../common/duration_chip";
 import { EditDeleteButtons } from "../common/edit_delete_buttons";
 import { LoadStateView } from "../common/load_state_view";
@@ -200,21 +201,7 @@ function MyLeaveCard({ application, format, onView, onEdit, onDelete }: MyLeaveC
         {range !== null && <DurationChip label="Dates" value={range} />}
         <DurationChip label="Days" value={leaveDaysText(application)} />
       </Box>
-      {reason !== "" && (
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{
-            mt: 1,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {reason}
-        </Typography>
-      )}
+      {reason !== "" && <TwoLineText text={reason} />}
       {isPending(application) && <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} />}
     </Card>
   );

@@ -14,6 +14,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import type { VisitApplication, VisitApplicationPage } from "../../core/visit/visit_models";
 import { visitRepositoryProvider } from "../../core/visit/visit_repository";
+import { TwoLineText } from "../common/application_card";
 import { EditDeleteButtons } from "../common/edit_delete_buttons";
 import { LoadStateView } from "../common/load_state_view";
 import { StatusChips, useOwnDelete } from "../common/own_applications";
@@ -179,21 +180,7 @@ function MyVisitCard({
         {/* The own list names no type on its chips: the title is the type. */}
         <VisitChips visit={{ ...visit, visitType: null }} format={format} />
       </Box>
-      {purpose && (
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{
-            mt: 1,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {purpose}
-        </Typography>
-      )}
+      {purpose && <TwoLineText text={purpose} />}
       {visit.status === "pending" && <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} />}
     </Card>
   );

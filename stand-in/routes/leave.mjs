@@ -1,4 +1,5 @@
 // Leave applications: the company's queue with its decisions, and the employee's own.
+import { applicationRoutes, formDates, formSubject } from "../applications.mjs";
 import * as cal from "../calendar.mjs";
 import {
   boolValue,
@@ -17,7 +18,6 @@ import {
 
 export function leaveRoutes(context) {
   const {
-    attendanceFormat,
     balanceOf,
     currentLeaveYear,
     employeeOf,
@@ -38,32 +38,21 @@ export function leaveRoutes(context) {
    */
   function leaveInput(body, { employeeId, existing = null, checkBalance = false } = {}) {
     const errors = {};
-    const personId = employeeId ?? idValue(body.employee_id);
-    const person = personId === null ? null : employeeOf(personId);
-    if (employeeId === undefined) {
-      if (body.employee_id === undefined || body.employee_id === "")
-        errors.employee_id = ["The person field is required."];
-      else if (!person) errors.employee_id = ["The selected person is invalid."];
-    }
-    const typeId = idValue(body.leave_type_id);
-    const type = typeId === null ? null : leaveTypeOf(typeId);
-    if (body.leave_type_id === undefined || body.leave_type_id === "")
-      errors.leave_type_id = ["The leave type field is required."];
-    else if (!type) errors.leave_type_id = ["The selected leave type is invalid."];
-    const dates = {};
-    for (const key of ["start_date", "end_date"]) {
-      const raw = typeof body[key] === "string" ? body[key].trim() : "";
-      if (!raw) errors[key] = [`The ${key.replace("_", " ")} field is required.`];
-      else {
-        dates[key] = cal.parseClientDate(raw);
-        if (!dates[key]) errors[key] = [`The ${key.replace("_", " ")} is not a valid date.`];
-      }
-    }
+    const { person, type } = formSubject(
+      body,
+      {
+        employeeId,
+        employeeOf,
+        typeKey: "leave_type_id",
+        typeLabel: "leave type",
+        typeOf: leaveTypeOf,
+      },
+      errors,
+    );
+    const dates = formDates(body, errors);
     const half = boolValue(body.is_half_day);
-    if (dates.start_date && dates.end_date) {
-      if (cal.adDayNumber(dates.end_date) < cal.adDayNumber(dates.start_date)) {
-        errors.end_date = ["The end date must be a date after or equal to the start date."];
-      } else if (half && dates.start_date !== dates.end_date) {
+    if (dates.start_date && dates.end_date && !errors.end_date && half) {
+      if (dates.start_date !== dates.end_date) {
         errors.is_half_day = ["A half-day leave must start and end on the same day."];
       }
     }
@@ -112,69 +101,23 @@ export function leaveRoutes(context) {
     return { id: ++w().nextIds.leave, ...fields, status: "pending", created: w().today };
   }
 
-  function leaveFilters(list, query) {
-    const status = text(query.get("status"));
-    const type = idValue(query.get("leave_type_id") ?? query.get("leave_type"));
-    const branch = idValue(query.get("branch"));
-    const department = idValue(query.get("department"));
-    const person = idValue(query.get("employee_id"));
-    const start = query.get("start_date") ? cal.parseClientDate(query.get("start_date")) : null;
-    const end = query.get("end_date") ? cal.parseClientDate(query.get("end_date")) : null;
-    return list.filter((l) => {
-      const e = employeeOf(l.employeeId);
-      return (
-        (!status || l.status === status) &&
-        (type === null || l.leaveTypeId === type) &&
-        (branch === null || e?.branchId === branch) &&
-        (department === null || e?.departmentId === department) &&
-        (person === null || l.employeeId === person) &&
-        (!start || cal.adDayNumber(l.end) >= cal.adDayNumber(start)) &&
-        (!end || cal.adDayNumber(l.start) <= cal.adDayNumber(end))
-      );
-    });
-  }
+  const clientDate = (query, key) => (query.get(key) ? cal.parseClientDate(query.get(key)) : null);
 
-  function leavePage(list, query, path) {
-    const sorted = leaveFilters(list, query).sort((a, b) => b.id - a.id);
-    const page = paginate(sorted, query, path, 20);
-    return ok(
-      page.rows.map(leaveJson),
-      {
-        pagination: page.pagination,
-        pending_count: list.filter((l) => l.status === "pending").length,
-        attendance_format: attendanceFormat(),
-      },
-      page.links,
-    );
-  }
-
-  function findLeave(id, employeeId) {
-    const leave = w().leaves.find(
-      (l) => String(l.id) === id && (employeeId === undefined || l.employeeId === employeeId),
-    );
-    if (!leave) throw notFound("Leave application not found.");
-    return leave;
-  }
-
-  function decide(ctx, action) {
-    const leave = findLeave(ctx.params.id);
-    const user = ctx.principal.record;
-    const type = leaveTypeOf(leave.leaveTypeId);
-    if (action === "revert") {
-      if (leave.status === "pending") {
-        throw new HttpError(422, "invalid_state", "This application is already pending.");
-      }
-      Object.assign(leave, { status: "pending", decidedBy: null, decidedAt: null });
-      return ok({ ...leaveJson(leave), message: "Leave application reverted to pending." });
-    }
-    if (leave.status !== "pending") {
-      throw new HttpError(
-        422,
-        "invalid_state",
-        `Only pending applications can be ${action === "approve" ? "approved" : "rejected"}.`,
-      );
-    }
-    if (action === "approve") {
+  const {
+    find: findLeave,
+    queue,
+    mine,
+  } = applicationRoutes(context, {
+    noun: "Leave",
+    path: "/leaves",
+    records: () => w().leaves,
+    json: leaveJson,
+    typeKey: "leave_type_id",
+    typeField: "leaveTypeId",
+    readDate: clientDate,
+    byPerson: true,
+    checkApproval(leave, ctx) {
+      const type = leaveTypeOf(leave.leaveTypeId);
       const b = balanceOf(leave.employeeId, type, currentLeaveYear(), leave.id);
       if (b.tracked && b.remaining < leaveDays(leave) && ctx.body.override !== true) {
         throw new HttpError(
@@ -184,18 +127,17 @@ export function leaveRoutes(context) {
           { can_override: true, remaining: b.remaining, requested: leaveDays(leave) },
         );
       }
-    }
-    const status = action === "approve" ? "approved" : "rejected";
-    Object.assign(leave, { status, decidedBy: user.id, decidedAt: w().today });
-    notify(
-      `employee:${leave.employeeId}`,
-      "leave",
-      `Leave ${status}`,
-      `Your ${type.name} was ${status}.`,
-      "my.leaves",
-    );
-    return ok({ ...leaveJson(leave), message: `Leave application ${status}.` });
-  }
+    },
+    decided(leave, status) {
+      notify(
+        `employee:${leave.employeeId}`,
+        "leave",
+        `Leave ${status}`,
+        `Your ${leaveTypeOf(leave.leaveTypeId).name} was ${status}.`,
+        "my.leaves",
+      );
+    },
+  });
 
   /** A leave type's body; the carry cap, when sent, is a whole number of days, 0 or more. */
   function leaveTypeInput(body) {
@@ -483,7 +425,7 @@ export function leaveRoutes(context) {
   }
 
   return [
-    ["GET", "/leaves", COMPANY, (ctx) => leavePage(w().leaves, ctx.query, "/leaves")],
+    ...queue,
     [
       "POST",
       "/leaves",
@@ -495,7 +437,6 @@ export function leaveRoutes(context) {
       },
     ],
     ["GET", "/leaves/balance-info", COMPANY, (ctx) => balancePreview(ctx.query)],
-    ["GET", "/leaves/:id", COMPANY, (ctx) => ok(leaveJson(findLeave(ctx.params.id)))],
     [
       "POST",
       "/leaves/:id",
@@ -509,30 +450,7 @@ export function leaveRoutes(context) {
         return ok({ ...leaveJson(leave), message: "Leave application updated." });
       },
     ],
-    [
-      "DELETE",
-      "/leaves/:id",
-      COMPANY,
-      (ctx) => {
-        const leave = findLeave(ctx.params.id);
-        w().leaves.splice(w().leaves.indexOf(leave), 1);
-        return message("Leave application deleted.");
-      },
-    ],
-    ["POST", "/leaves/:id/approve", COMPANY, (ctx) => decide(ctx, "approve")],
-    ["POST", "/leaves/:id/reject", COMPANY, (ctx) => decide(ctx, "reject")],
-    ["POST", "/leaves/:id/revert", COMPANY, (ctx) => decide(ctx, "revert")],
-    [
-      "GET",
-      "/employee/leaves",
-      ["employee"],
-      (ctx) =>
-        leavePage(
-          w().leaves.filter((l) => l.employeeId === ctx.principal.record.id),
-          ctx.query,
-          "/employee/leaves",
-        ),
-    ],
+    ...mine,
     [
       "POST",
       "/employee/leaves",
@@ -555,12 +473,6 @@ export function leaveRoutes(context) {
       },
     ],
     [
-      "GET",
-      "/employee/leaves/:id",
-      ["employee"],
-      (ctx) => ok(leaveJson(findLeave(ctx.params.id, ctx.principal.record.id))),
-    ],
-    [
       "POST",
       "/employee/leaves/:id",
       ["employee"],
@@ -576,19 +488,6 @@ export function leaveRoutes(context) {
         });
         Object.assign(leave, fields);
         return ok({ ...leaveJson(leave), message: "Leave application updated." });
-      },
-    ],
-    [
-      "DELETE",
-      "/employee/leaves/:id",
-      ["employee"],
-      (ctx) => {
-        const leave = findLeave(ctx.params.id, ctx.principal.record.id);
-        if (leave.status !== "pending") {
-          throw new HttpError(422, "invalid_state", "Only pending applications can be withdrawn.");
-        }
-        w().leaves.splice(w().leaves.indexOf(leave), 1);
-        return message("Leave application withdrawn.");
       },
     ],
     [

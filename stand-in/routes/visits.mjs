@@ -1,26 +1,24 @@
 // Visit applications: the company's queue with its decisions, forms and deletion, the
 // employee's own (always the session's employee, whatever the form names), and the
 // company's visit types.
-import * as cal from "../calendar.mjs";
+import { applicationRoutes, formDates, formSubject } from "../applications.mjs";
 import {
   boolValue,
   COMPANY,
   created,
   HttpError,
-  idValue,
   invalid,
   isObject,
   message,
   notFound,
   ok,
-  paginate,
   text,
 } from "../http.mjs";
 
 const EMPLOYEE = ["employee"];
 
 export function visitRoutes(context) {
-  const { attendanceFormat, employeeOf, reportDate, visitJson: baseJson, w } = context;
+  const { employeeOf, reportDate, visitJson: baseJson, w } = context;
 
   /** The shared view, with the stored document (an https address) when there is one. */
   function visitJson(v) {
@@ -33,49 +31,7 @@ export function visitRoutes(context) {
     };
   }
 
-  function findVisit(id, employeeId) {
-    const visit = w().visits.find(
-      (v) => String(v.id) === id && (employeeId === undefined || v.employeeId === employeeId),
-    );
-    if (!visit) throw notFound("Visit application not found.");
-    return visit;
-  }
-
   const visitTypeOf = (id) => w().visitTypes.find((t) => t.id === id) ?? null;
-
-  function visitFilters(list, q) {
-    const status = text(q.get("status"));
-    const type = idValue(q.get("visit_type_id") ?? q.get("visit_type"));
-    const branch = idValue(q.get("branch"));
-    const department = idValue(q.get("department"));
-    const start = reportDate(q, "start_date");
-    const end = reportDate(q, "end_date");
-    return list.filter((v) => {
-      const e = employeeOf(v.employeeId);
-      return (
-        (!status || v.status === status) &&
-        (type === null || v.visitTypeId === type) &&
-        (branch === null || e?.branchId === branch) &&
-        (department === null || e?.departmentId === department) &&
-        (!start || cal.adDayNumber(v.end) >= cal.adDayNumber(start)) &&
-        (!end || cal.adDayNumber(v.start) <= cal.adDayNumber(end))
-      );
-    });
-  }
-
-  function visitPage(list, q, path) {
-    const rows = visitFilters(list, q).sort((a, b) => b.id - a.id);
-    const page = paginate(rows, q, path, 20);
-    return ok(
-      page.rows.map(visitJson),
-      {
-        pagination: page.pagination,
-        pending_count: list.filter((v) => v.status === "pending").length,
-        attendance_format: attendanceFormat(),
-      },
-      page.links,
-    );
-  }
 
   /**
    * Reads a visit form. `employeeId` is given for the employee's own endpoints, whose
@@ -83,34 +39,18 @@ export function visitRoutes(context) {
    */
   function visitInput(body, { employeeId, existing } = {}) {
     const errors = {};
-    const personId = employeeId ?? idValue(body.employee_id);
-    const person = personId === null ? null : employeeOf(personId);
-    if (employeeId === undefined) {
-      if (body.employee_id === undefined || body.employee_id === "")
-        errors.employee_id = ["The person field is required."];
-      else if (!person) errors.employee_id = ["The selected person is invalid."];
-    }
-    const typeId = idValue(body.visit_type_id);
-    const type = typeId === null ? null : visitTypeOf(typeId);
-    if (body.visit_type_id === undefined || body.visit_type_id === "")
-      errors.visit_type_id = ["The visit type field is required."];
-    else if (!type) errors.visit_type_id = ["The selected visit type is invalid."];
-    const dates = {};
-    for (const key of ["start_date", "end_date"]) {
-      const raw = typeof body[key] === "string" ? body[key].trim() : "";
-      if (!raw) errors[key] = [`The ${key.replace("_", " ")} field is required.`];
-      else {
-        dates[key] = cal.parseClientDate(raw);
-        if (!dates[key]) errors[key] = [`The ${key.replace("_", " ")} is not a valid date.`];
-      }
-    }
-    if (
-      dates.start_date &&
-      dates.end_date &&
-      cal.adDayNumber(dates.end_date) < cal.adDayNumber(dates.start_date)
-    ) {
-      errors.end_date = ["The end date must be a date after or equal to the start date."];
-    }
+    const { person, type } = formSubject(
+      body,
+      {
+        employeeId,
+        employeeOf,
+        typeKey: "visit_type_id",
+        typeLabel: "visit type",
+        typeOf: visitTypeOf,
+      },
+      errors,
+    );
+    const dates = formDates(body, errors);
     const upload = isObject(body.document) ? body.document.filename : null;
     const removed = !upload && boolValue(body.remove_document);
     const document = upload ?? (removed ? null : (existing?.document ?? null));
@@ -149,27 +89,6 @@ export function visitRoutes(context) {
     return visit;
   }
 
-  function decideVisit(ctx, action) {
-    const visit = findVisit(ctx.params.id);
-    if (action === "revert") {
-      if (visit.status === "pending") {
-        throw new HttpError(422, "invalid_state", "This application is already pending.");
-      }
-      Object.assign(visit, { status: "pending", decidedBy: null, decidedAt: null });
-      return ok({ ...visitJson(visit), message: "Visit application reverted to pending." });
-    }
-    if (visit.status !== "pending") {
-      throw new HttpError(
-        422,
-        "invalid_state",
-        `Only pending applications can be ${action === "approve" ? "approved" : "rejected"}.`,
-      );
-    }
-    const status = action === "approve" ? "approved" : "rejected";
-    Object.assign(visit, { status, decidedBy: ctx.principal.record.id, decidedAt: w().today });
-    return ok({ ...visitJson(visit), message: `Visit application ${status}.` });
-  }
-
   function visitTypeInput(body) {
     const name = text(body.name);
     if (!name) throw invalid({ name: ["The name field is required."] });
@@ -185,10 +104,24 @@ export function visitRoutes(context) {
     return type;
   }
 
+  const {
+    find: findVisit,
+    queue,
+    mine,
+  } = applicationRoutes(context, {
+    noun: "Visit",
+    path: "/visits",
+    records: () => w().visits,
+    json: visitJson,
+    typeKey: "visit_type_id",
+    typeField: "visitTypeId",
+    readDate: reportDate,
+  });
+
   const own = (ctx) => ctx.principal.record.id;
 
   return [
-    ["GET", "/visits", COMPANY, (ctx) => visitPage(w().visits, ctx.query, "/visits")],
+    ...queue,
     [
       "POST",
       "/visits",
@@ -198,7 +131,6 @@ export function visitRoutes(context) {
         return created({ ...visitJson(visit), message: "Visit application created." });
       },
     ],
-    ["GET", "/visits/:id", COMPANY, (ctx) => ok(visitJson(findVisit(ctx.params.id)))],
     [
       "POST",
       "/visits/:id",
@@ -208,31 +140,7 @@ export function visitRoutes(context) {
         return ok({ ...visitJson(visit), message: "Visit application updated." });
       },
     ],
-    [
-      "DELETE",
-      "/visits/:id",
-      COMPANY,
-      (ctx) => {
-        const visit = findVisit(ctx.params.id);
-        w().visits.splice(w().visits.indexOf(visit), 1);
-        return message("Visit application deleted.");
-      },
-    ],
-    ["POST", "/visits/:id/approve", COMPANY, (ctx) => decideVisit(ctx, "approve")],
-    ["POST", "/visits/:id/reject", COMPANY, (ctx) => decideVisit(ctx, "reject")],
-    ["POST", "/visits/:id/revert", COMPANY, (ctx) => decideVisit(ctx, "revert")],
-
-    [
-      "GET",
-      "/employee/visits",
-      EMPLOYEE,
-      (ctx) =>
-        visitPage(
-          w().visits.filter((v) => v.employeeId === own(ctx)),
-          ctx.query,
-          "/employee/visits",
-        ),
-    ],
+    ...mine,
     [
       "POST",
       "/employee/visits",
@@ -243,31 +151,12 @@ export function visitRoutes(context) {
       },
     ],
     [
-      "GET",
-      "/employee/visits/:id",
-      EMPLOYEE,
-      (ctx) => ok(visitJson(findVisit(ctx.params.id, own(ctx)))),
-    ],
-    [
       "POST",
       "/employee/visits/:id",
       EMPLOYEE,
       (ctx) => {
         const visit = updateVisit(findVisit(ctx.params.id, own(ctx)), ctx.body, own(ctx));
         return ok({ ...visitJson(visit), message: "Visit application updated." });
-      },
-    ],
-    [
-      "DELETE",
-      "/employee/visits/:id",
-      EMPLOYEE,
-      (ctx) => {
-        const visit = findVisit(ctx.params.id, own(ctx));
-        if (visit.status !== "pending") {
-          throw new HttpError(422, "invalid_state", "Only pending applications can be withdrawn.");
-        }
-        w().visits.splice(w().visits.indexOf(visit), 1);
-        return message("Visit application withdrawn.");
       },
     ],
     ["GET", "/employee/visit-types", EMPLOYEE, () => ok(w().visitTypes)],

@@ -1,10 +1,13 @@
 import * as z from "zod/mini";
 import { ApiException } from "../api/api_exception";
+import { whole } from "../api/define_model";
 import { PaginationMeta } from "../api/envelopes";
 import { isJsonObject, type JsonObject, type Reader, r, readJson } from "../api/json_readers";
 import { objectsOf, replyMeta } from "../api/reply_data";
+import { AdBsDate } from "../calendar/ad_bs_date";
 import { dateTextOrNone } from "../calendar/date_text";
 import { plainTextFromHtml } from "../format/plain_text_from_html";
+import { NamedRef } from "../lookups/named_ref";
 import { EmployeeRef } from "../reports/employee_ref";
 
 /*
@@ -61,6 +64,51 @@ export const plainNote = (): Reader<string | null> =>
     }),
   ) as unknown as Reader<string | null>;
 
+/** The fields of a leave or a visit application besides its type, its note and its own. */
+export const APPLICATION_FIELDS = {
+  id: r.requiredInt(),
+  /** "Unknown" with id 0 when the service names nobody. */
+  employee: employeeOrUnknown(),
+  start: whole(AdBsDate.reader("start")),
+  end: whole(AdBsDate.reader("end")),
+  days: r.num(),
+  /** "pending", "approved" or "rejected". */
+  status: r.text("pending"),
+  /** Who approved or rejected it. */
+  approvedBy: refOrNone(NamedRef.reader),
+  approvedAt: r.optText(),
+  hasDocument: r.bool(),
+  documentUrl: r.optText(),
+};
+
+/** The fields every application form sends first: the person, the type and the dates. */
+export interface ApplicationFormHead {
+  readonly employeeId: number;
+  readonly startDate: string;
+  readonly endDate: string;
+}
+
+/**
+ * The fields of an application's form: the person, the type (`typeKey` is its field),
+ * the dates, then `extra`, then the note under `noteKey` when it is not empty.
+ */
+export function applicationFormFields(
+  input: ApplicationFormHead,
+  type: readonly [typeKey: string, typeId: number],
+  extra: [string, string][],
+  note: readonly [noteKey: string, text: string],
+): [string, string][] {
+  const out: [string, string][] = [
+    ["employee_id", String(input.employeeId)],
+    [type[0], String(type[1])],
+    ["start_date", input.startDate],
+    ["end_date", input.endDate],
+    ...extra,
+  ];
+  if (note[1] !== "") out.push([note[0], note[1]]);
+  return out;
+}
+
 /** One page of applications. */
 export interface ApplicationPage<T> {
   readonly items: readonly T[];
@@ -101,6 +149,15 @@ export interface ApplicationFilters {
   /** YYYY-MM-DD in the list's calendar; empty text counts as unset. */
   readonly startDate?: string | null;
   readonly endDate?: string | null;
+}
+
+/** The empty filters, their query (`typeKey` names the type) and their count. */
+export function applicationFilters(typeKey: string) {
+  return {
+    empty: Object.freeze({}) as ApplicationFilters,
+    toQuery: (f: ApplicationFilters) => applicationFilterQuery(f, typeKey),
+    activeCount: applicationFilterCount,
+  };
 }
 
 /** The query of a filter set; `typeKey` is "leave_type_id" or "visit_type_id". */

@@ -1,17 +1,17 @@
-import { defineModel, type ModelOf, whole } from "../api/define_model";
+import { defineModel, type ModelOf } from "../api/define_model";
 import type { PaginationMeta } from "../api/envelopes";
 import type { JsonObject } from "../api/json_readers";
 import { r } from "../api/json_readers";
 import { objectOrNone, objectsOf } from "../api/reply_data";
-import { AdBsDate, type CalendarSetting, isBsCalendar } from "../calendar/ad_bs_date";
+import { type CalendarSetting, isBsCalendar } from "../calendar/ad_bs_date";
 import { NamedRef } from "../lookups/named_ref";
 import { EmployeeRef } from "../reports/employee_ref";
 import {
+  APPLICATION_FIELDS,
   type ApplicationFilters,
   type ApplicationPage,
-  applicationFilterCount,
-  applicationFilterQuery,
-  employeeOrUnknown,
+  applicationFilters,
+  applicationFormFields,
   plainNote,
   refOrNone,
 } from "./application_parts";
@@ -47,22 +47,10 @@ export const LeaveApprovalCheck = defineModel("approval check", {
 export type LeaveApprovalCheck = ModelOf<typeof LeaveApprovalCheck>;
 
 export const LeaveApplication = defineModel("leave application", {
-  id: r.requiredInt(),
-  /** "Unknown" with id 0 when the service names nobody. */
-  employee: employeeOrUnknown(),
+  ...APPLICATION_FIELDS,
   leaveType: refOrNone(NamedRef.reader),
-  start: whole(AdBsDate.reader("start")),
-  end: whole(AdBsDate.reader("end")),
-  days: r.num(),
   isHalfDay: r.bool(),
-  /** "pending", "approved" or "rejected". */
-  status: r.text("pending"),
   reason: plainNote(),
-  /** Who approved or rejected it. */
-  approvedBy: refOrNone(NamedRef.reader),
-  approvedAt: r.optText(),
-  hasDocument: r.bool(),
-  documentUrl: r.optText(),
   approvalCheck: objectOrNone(LeaveApprovalCheck.reader),
 });
 export type LeaveApplication = ModelOf<typeof LeaveApplication>;
@@ -191,27 +179,19 @@ export interface LeaveApplicationInput {
 }
 
 export const LeaveApplicationInput = {
-  toFields(input: LeaveApplicationInput): [string, string][] {
-    const out: [string, string][] = [
-      ["employee_id", String(input.employeeId)],
-      ["leave_type_id", String(input.leaveTypeId)],
-      ["start_date", input.startDate],
-      ["end_date", input.endDate],
-      ["is_half_day", input.isHalfDay ? "1" : "0"],
-    ];
-    if (input.reason !== "") out.push(["reason", input.reason]);
-    return out;
-  },
+  toFields: (input: LeaveApplicationInput): [string, string][] =>
+    applicationFormFields(
+      input,
+      ["leave_type_id", input.leaveTypeId],
+      [["is_half_day", input.isHalfDay ? "1" : "0"]],
+      ["reason", input.reason],
+    ),
 };
 
 /** The administrator's leave list filters (`typeId` is the leave type). */
 export type LeaveApplicationFilters = ApplicationFilters;
 
-export const LeaveApplicationFilters = {
-  empty: Object.freeze({}) as LeaveApplicationFilters,
-  toQuery: (f: LeaveApplicationFilters) => applicationFilterQuery(f, "leave_type_id"),
-  activeCount: applicationFilterCount,
-};
+export const LeaveApplicationFilters = applicationFilters("leave_type_id");
 
 /** The body of a leave type's create or update. */
 export interface LeaveTypeInput {

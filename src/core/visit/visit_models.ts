@@ -1,12 +1,11 @@
-import { defineModel, type ModelOf, whole } from "../api/define_model";
+import { defineModel, type ModelOf } from "../api/define_model";
 import { type JsonObject, r } from "../api/json_readers";
-import { AdBsDate } from "../calendar/ad_bs_date";
 import {
+  APPLICATION_FIELDS,
   type ApplicationFilters,
   type ApplicationPage,
-  applicationFilterCount,
-  applicationFilterQuery,
-  employeeOrUnknown,
+  applicationFilters,
+  applicationFormFields,
   plainNote,
   refOrNone,
 } from "../leave/application_parts";
@@ -33,21 +32,9 @@ export const VisitTypeInput = {
 };
 
 export const VisitApplication = defineModel("visit application", {
-  id: r.requiredInt(),
-  /** "Unknown" with id 0 when the service names nobody. */
-  employee: employeeOrUnknown(),
+  ...APPLICATION_FIELDS,
   visitType: refOrNone(NamedRef.reader),
-  start: whole(AdBsDate.reader("start")),
-  end: whole(AdBsDate.reader("end")),
-  days: r.num(),
-  /** "pending", "approved" or "rejected". */
-  status: r.text("pending"),
   purpose: plainNote(),
-  /** Who approved or rejected it. */
-  approvedBy: refOrNone(NamedRef.reader),
-  approvedAt: r.optText(),
-  hasDocument: r.bool(),
-  documentUrl: r.optText(),
 });
 export type VisitApplication = ModelOf<typeof VisitApplication>;
 
@@ -65,23 +52,16 @@ export interface VisitApplicationInput {
 }
 
 export const VisitApplicationInput = {
-  toFields(input: VisitApplicationInput): [string, string][] {
-    const out: [string, string][] = [
-      ["employee_id", String(input.employeeId)],
-      ["visit_type_id", String(input.visitTypeId)],
-      ["start_date", input.startDate],
-      ["end_date", input.endDate],
-    ];
-    if (input.purpose !== "") out.push(["purpose", input.purpose]);
-    return out;
-  },
+  toFields: (input: VisitApplicationInput): [string, string][] =>
+    applicationFormFields(
+      input,
+      ["visit_type_id", input.visitTypeId],
+      [],
+      ["purpose", input.purpose],
+    ),
 };
 
 /** The administrator's visit list filters (`typeId` is the visit type). */
 export type VisitApplicationFilters = ApplicationFilters;
 
-export const VisitApplicationFilters = {
-  empty: Object.freeze({}) as VisitApplicationFilters,
-  toQuery: (f: VisitApplicationFilters) => applicationFilterQuery(f, "visit_type_id"),
-  activeCount: applicationFilterCount,
-};
+export const VisitApplicationFilters = applicationFilters("visit_type_id");

@@ -53,6 +53,25 @@ export interface ApplicationCardProps {
   onAction: (action: ApplicationCardAction) => void;
 }
 
+/** A reason or purpose under a card's chips, cut to two lines. */
+export function TwoLineText({ text }: { text: string }) {
+  return (
+    <Typography
+      variant="body2"
+      color="text.secondary"
+      sx={{
+        mt: 1,
+        display: "-webkit-box",
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
 /** One application of the administrator's list: person, status, chips, text and a menu. */
 export function ApplicationCard({
   personName,
@@ -79,21 +98,7 @@ export function ApplicationCard({
             {pill}
           </Box>
           <Box sx={{ mt: 0.5 }}>{chips}</Box>
-          {shown && (
-            <Typography
-              variant="body2"
-              color="text.secondary"
-              sx={{
-                mt: 1,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {shown}
-            </Typography>
-          )}
+          {shown && <TwoLineText text={shown} />}
         </CardActionArea>
         <IconButton
           aria-label="Actions"

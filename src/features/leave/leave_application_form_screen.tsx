@@ -1,20 +1,13 @@
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControl from "@mui/material/FormControl";
-import FormControlLabel from "@mui/material/FormControlLabel";
 import InputLabel from "@mui/material/InputLabel";
 import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import Switch from "@mui/material/Switch";
 import { alpha } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
@@ -28,21 +21,18 @@ import {
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { leaveTypeListProvider } from "../../core/leave/leave_type_repository";
-import { usePageClose } from "../../core/navigation/page_stack";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { useNotify } from "../common/notice_channel";
-import { PersonAvatar } from "../common/person_avatar";
+import { PersonPickField } from "../common/person_pick_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useIntentKey } from "../common/use_intent_key";
-import { useStillMounted } from "../common/use_still_mounted";
-import { EmployeePickerSheet } from "../reports/employee_picker_sheet";
-import { ReportDateFilter } from "../reports/report_date_filter";
 import {
   DOCUMENT_REQUIRED_TEXT,
-  DocumentField,
-  describeRefusal,
+  LeaveDateFields,
+  LeaveFormEnd,
   prefillDate,
 } from "./leave_application_parts";
+import { useLeaveFormState } from "./leave_form_state";
 
 /** How long the form waits after the last change before it asks for a balance preview. */
 export const PREVIEW_DELAY_MS = 400;
@@ -72,24 +62,18 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
   const calendar = identity?.company?.attendanceFormat ?? null;
   const types = useAtomValue(leaveTypeListProvider);
   const store = useStore();
-  const close = usePageClose<boolean>();
   const notify = useNotify();
-  const stillShown = useStillMounted();
   const intents = useIntentKey();
 
   const [person, setPerson] = useState<EmployeePickerEntry | null>(() => personOf(edit));
   const [type, setType] = useState<LeaveType | null>(null);
-  const [start, setStart] = useState<string | null>(() => (edit ? null : companyToday()));
-  const [end, setEnd] = useState<string | null>(() => (edit ? null : companyToday()));
-  const [halfDay, setHalfDayFlag] = useState(edit?.isHalfDay ?? false);
-  const [reason, setReason] = useState(edit?.reason ?? "");
-  const [picked, setPicked] = useState<File | null>(null);
-  const [removeDocument, setRemoveDocument] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [picking, setPicking] = useState(false);
+  const form = useLeaveFormState(
+    edit,
+    () => (edit ? null : companyToday()),
+    () => (edit ? null : companyToday()),
+  );
+  const { start, setStart, setEnd, sentEnd, halfDay, picked, removeDocument } = form;
   const [prefilled, setPrefilled] = useState(false);
-  // Set at once, so a second tap before the next render sends nothing.
-  const sending = useRef(false);
 
   function companyToday(): string | null {
     const company = identity?.company ?? null;
@@ -107,9 +91,8 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
     setType(typeList.find((t) => t.id === edit.leaveType?.id) ?? null);
     setStart(prefillDate(edit.start, code));
     setEnd(prefillDate(edit.end, code));
-  }, [edit, prefilled, typeList, store]);
+  }, [edit, prefilled, typeList, store, setStart, setEnd]);
 
-  const sentEnd = halfDay ? start : end;
   const preview = useBalancePreview(person, type, start, sentEnd, edit?.id ?? null);
 
   const canSubmit =
@@ -117,19 +100,12 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
     type !== null &&
     isCompleteDateText(start) &&
     isCompleteDateText(sentEnd) &&
-    !submitting;
-  const existingDocument = edit && !removeDocument ? (edit.documentUrl ?? null) : null;
-
-  const setHalfDay = (on: boolean) => {
-    setHalfDayFlag(on);
-    if (on) setEnd(start);
-  };
+    !form.submitting;
 
   const submit = async () => {
-    if (sending.current || !canSubmit || person === null || type === null) return;
+    if (form.isSending() || !canSubmit || person === null || type === null) return;
     if (!isCompleteDateText(start) || !isCompleteDateText(sentEnd)) return;
-    const existingCounts = edit?.hasDocument === true && !removeDocument;
-    if (type.requiresDoc && picked === null && !existingCounts) {
+    if (form.lacksDocument(type.requiresDoc)) {
       notify(DOCUMENT_REQUIRED_TEXT);
       return;
     }
@@ -139,7 +115,7 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
       startDate: start,
       endDate: sentEnd,
       isHalfDay: halfDay,
-      reason: reason.trim(),
+      reason: form.reason.trim(),
     };
     const intent = {
       edit: edit?.id ?? null,
@@ -147,22 +123,13 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
       document: picked ? [picked.name, picked.size, picked.lastModified] : null,
       removeDocument: edit ? removeDocument : false,
     };
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      await intents.run(intent, (key) =>
+    await form.send(() =>
+      intents.run(intent, (key) =>
         edit
           ? repository.update(edit.id, input, picked, removeDocument, key)
           : repository.create(input, picked, key),
-      );
-      if (stillShown()) close(true);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(describeRefusal(e));
-    } finally {
-      sending.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
+      ),
+    );
   };
 
   return (
@@ -176,7 +143,7 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
         }}
         sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <PersonField person={person} editing={edit !== null} onPick={() => setPicking(true)} />
+        <PersonPickField person={person} fixed={edit !== null} onPicked={setPerson} />
         {types.status === "loading" ? (
           <LinearProgress aria-label="Loading leave types" />
         ) : types.status === "error" ? (
@@ -191,7 +158,7 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
               value={type ? String(type.id) : ""}
               onChange={(e) => {
                 setType(types.value.find((t) => String(t.id) === e.target.value) ?? null);
-                setPicked(null);
+                form.setPicked(null);
               }}
             >
               {types.value.map((t) => (
@@ -202,137 +169,11 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
             </Select>
           </FormControl>
         )}
-        <ReportDateFilter
-          label="Start Date"
-          name="start_date"
-          value={start}
-          calendar={calendar}
-          onChanged={(text) => {
-            setStart(text);
-            if (halfDay) setEnd(text);
-          }}
-        />
-        <Box
-          sx={{ opacity: halfDay ? 0.5 : 1, pointerEvents: halfDay ? "none" : undefined }}
-          inert={halfDay}
-        >
-          <ReportDateFilter
-            label="End Date"
-            name="end_date"
-            value={halfDay ? start : end}
-            calendar={calendar}
-            onChanged={setEnd}
-          />
-          {halfDay && (
-            <Typography variant="caption" color="text.secondary">
-              Matches start date while half day is on
-            </Typography>
-          )}
-        </Box>
-        <FormControlLabel
-          control={<Switch checked={halfDay} onChange={(e) => setHalfDay(e.target.checked)} />}
-          label={
-            <Box>
-              <Typography variant="body1">Half day leave</Typography>
-              <Typography variant="caption" color="text.secondary">
-                Locks end date to start date and counts as 0.5 day
-              </Typography>
-            </Box>
-          }
-        />
+        <LeaveDateFields {...form.dateFields} calendar={calendar} />
         <BalancePreview loading={preview.loading} info={preview.info} />
-        <TextField
-          label="Reason (optional)"
-          name="reason"
-          multiline
-          maxRows={3}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          fullWidth
-        />
-        {type && (
-          <DocumentField
-            required={type.requiresDoc}
-            existing={existingDocument}
-            picked={picked}
-            onPicked={(file) => {
-              setPicked(file);
-              setRemoveDocument(false);
-            }}
-            onRemove={() => {
-              setPicked(null);
-              setRemoveDocument(true);
-            }}
-            disabled={submitting}
-          />
-        )}
-        <Button type="submit" variant="contained" size="large" disabled={!canSubmit}>
-          {submitting ? (
-            <CircularProgress size={22} aria-label="Saving" />
-          ) : edit ? (
-            "Save Changes"
-          ) : (
-            "Submit Application"
-          )}
-        </Button>
+        <LeaveFormEnd {...form.endFields(type ? type.requiresDoc : null, canSubmit)} />
       </Box>
-      <EmployeePickerSheet
-        open={picking}
-        onClose={() => setPicking(false)}
-        onPicked={(entry) => {
-          setPicking(false);
-          setPerson(entry);
-        }}
-      />
     </ScreenScaffold>
-  );
-}
-
-/** The person: picked from the company for a new application, fixed on an edit. */
-function PersonField({
-  person,
-  editing,
-  onPick,
-}: {
-  person: EmployeePickerEntry | null;
-  editing: boolean;
-  onPick: () => void;
-}) {
-  return (
-    <Box>
-      <Typography variant="caption" color="text.secondary">
-        Person
-      </Typography>
-      <ButtonBase
-        aria-label="Person"
-        disabled={editing}
-        onClick={onPick}
-        sx={{
-          width: "100%",
-          justifyContent: "flex-start",
-          border: 1,
-          borderColor: "divider",
-          borderRadius: 1,
-          px: 1.5,
-          py: 1.5,
-          gap: 1,
-        }}
-      >
-        {person ? (
-          <>
-            <PersonAvatar name={person.name} photoUrl={person.photoUrl} radius={12} />
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-              {person.name}
-            </Typography>
-          </>
-        ) : (
-          <Typography color="text.secondary" sx={{ flex: 1, textAlign: "left" }}>
-            Choose a person
-          </Typography>
-        )}
-        {!editing && <Search />}
-      </ButtonBase>
-    </Box>
   );
 }
 

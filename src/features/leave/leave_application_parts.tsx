@@ -10,15 +10,20 @@ import Close from "@mui/icons-material/Close";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
 import { useRef } from "react";
 import type { ApiException } from "../../core/api/api_exception";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
-import type { LinkOpener } from "../../core/platform/link_opener";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { badgeColor } from "../common/status_badge";
+import { ReportDateFilter } from "../reports/report_date_filter";
 
 /** The status word with its first letter in upper case ("pending" → "Pending"). */
 export function statusLabel(status: string): string {
@@ -148,39 +153,142 @@ export function DocumentField({
   );
 }
 
-export const UNSAFE_DOCUMENT_TEXT = "This document cannot be opened: its address is not secure.";
-export const DOCUMENT_OPEN_FAILED_TEXT = "Could not open the document.";
-
-/** True for an address that may be opened as a document: https only. */
-export function isSecureDocumentAddress(address: string): boolean {
-  try {
-    return new URL(address).protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
 /**
- * Opens a supporting document's address in another app, only when it is https; says
- * why otherwise, and when the opening fails.
+ * The start and end dates and the half-day switch of the leave forms: while half day is
+ * on, the end follows the start and cannot be changed.
  */
-export async function openDocument(
-  opener: LinkOpener,
-  address: string,
-  notify: (text: string) => void,
-): Promise<void> {
-  if (!isSecureDocumentAddress(address)) {
-    notify(UNSAFE_DOCUMENT_TEXT);
-    return;
-  }
-  let opened = false;
-  try {
-    opened = await opener.open(address);
-  } catch {
-    opened = false;
-  }
-  if (!opened) notify(DOCUMENT_OPEN_FAILED_TEXT);
+export function LeaveDateFields({
+  start,
+  end,
+  halfDay,
+  calendar,
+  setStart,
+  setEnd,
+  setHalfDay,
+}: {
+  start: string | null;
+  end: string | null;
+  halfDay: boolean;
+  calendar: string | null;
+  setStart: (text: string | null) => void;
+  setEnd: (text: string | null) => void;
+  setHalfDay: (on: boolean) => void;
+}) {
+  return (
+    <>
+      <ReportDateFilter
+        label="Start Date"
+        name="start_date"
+        value={start}
+        calendar={calendar}
+        onChanged={(text) => {
+          setStart(text);
+          if (halfDay) setEnd(text);
+        }}
+      />
+      <Box
+        sx={{ opacity: halfDay ? 0.5 : 1, pointerEvents: halfDay ? "none" : undefined }}
+        inert={halfDay}
+      >
+        <ReportDateFilter
+          label="End Date"
+          name="end_date"
+          value={halfDay ? start : end}
+          calendar={calendar}
+          onChanged={setEnd}
+        />
+        {halfDay && (
+          <Typography variant="caption" color="text.secondary">
+            Matches start date while half day is on
+          </Typography>
+        )}
+      </Box>
+      <FormControlLabel
+        control={<Switch checked={halfDay} onChange={(e) => setHalfDay(e.target.checked)} />}
+        label={
+          <Box>
+            <Typography variant="body1">Half day leave</Typography>
+            <Typography variant="caption" color="text.secondary">
+              Locks end date to start date and counts as 0.5 day
+            </Typography>
+          </Box>
+        }
+      />
+    </>
+  );
 }
+
+/** The end of the leave forms: the reason, the document row (once a type is chosen) and Save. */
+export function LeaveFormEnd({
+  reason,
+  setReason,
+  requiresDoc,
+  existingDocument,
+  picked,
+  setPicked,
+  setRemoveDocument,
+  submitting,
+  ready,
+  editing,
+}: {
+  reason: string;
+  setReason: (text: string) => void;
+  /** Whether the chosen type asks for a document; none before a type is chosen. */
+  requiresDoc: boolean | null;
+  existingDocument: string | null;
+  picked: File | null;
+  setPicked: (file: File | null) => void;
+  setRemoveDocument: (remove: boolean) => void;
+  submitting: boolean;
+  ready: boolean;
+  editing: boolean;
+}) {
+  return (
+    <>
+      <TextField
+        label="Reason (optional)"
+        name="reason"
+        multiline
+        maxRows={3}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+        fullWidth
+      />
+      {requiresDoc !== null && (
+        <DocumentField
+          required={requiresDoc}
+          existing={existingDocument}
+          picked={picked}
+          onPicked={(file) => {
+            setPicked(file);
+            setRemoveDocument(false);
+          }}
+          onRemove={() => {
+            setPicked(null);
+            setRemoveDocument(true);
+          }}
+          disabled={submitting}
+        />
+      )}
+      <Button type="submit" variant="contained" size="large" disabled={!ready}>
+        {submitting ? (
+          <CircularProgress size={22} aria-label="Saving" />
+        ) : editing ? (
+          "Save Changes"
+        ) : (
+          "Submit Application"
+        )}
+      </Button>
+    </>
+  );
+}
+
+export {
+  DOCUMENT_OPEN_FAILED_TEXT,
+  isSecureDocumentAddress,
+  openDocument,
+  UNSAFE_DOCUMENT_TEXT,
+} from "../common/application_detail";
 
 export const DOCUMENT_REQUIRED_TEXT = "This leave type requires a supporting document.";
 

@@ -1,36 +1,27 @@
-import Add from "@mui/icons-material/Add";
-import FilterList from "@mui/icons-material/FilterList";
-import Badge from "@mui/material/Badge";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import IconButton from "@mui/material/IconButton";
-import LinearProgress from "@mui/material/LinearProgress";
-import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
   hasKnownEmployee,
   type LeaveApplication,
-  LeaveApplicationFilters,
   type LeaveApplicationPage,
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
-import { useConfirmQuestion } from "../common/confirm_question";
-import { LoadStateView } from "../common/load_state_view";
+import {
+  ApplicationQueueFrame,
+  useApplicationDecisions,
+  useApplicationQueue,
+} from "../common/application_queue";
 import { useNotify } from "../common/notice_channel";
-import { ScreenScaffold } from "../common/screen_scaffold";
-import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
 import { LeaveApplicationFormScreen } from "./leave_application_form_screen";
 import { LeaveCard, type LeaveCardAction } from "./leave_card";
@@ -45,18 +36,6 @@ export function isLeaveApplicationsEndpoint(endpoint: string): boolean {
 export const UNKNOWN_EMPLOYEE_EDIT_TEXT =
   "This application has no known employee, so it cannot be edited.";
 export const EXCEEDS_BALANCE_TEXT = "Approving exceeds the balance.";
-
-interface ListQuery {
-  readonly page: number;
-  readonly filters: LeaveApplicationFilters;
-  /** Bumped by every reload, so the same page is read again. */
-  readonly serial: number;
-}
-
-const DECISIONS = {
-  reject: ["Reject this application?", "'s leave will be marked rejected."],
-  revert: ["Revert to pending?", "'s leave will be moved back to pending, undoing the decision."],
-} as const;
 
 /** The "Cannot Approve" notice: one message and "OK". */
 function useInfoDialog() {
@@ -85,56 +64,11 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
   const pushPage = usePushPage();
   const notify = useNotify();
   const stillShown = useStillMounted();
-  const { dialog, ask } = useConfirmQuestion();
   const info = useInfoDialog();
-  const load = usePendingLoad<LeaveApplicationPage>();
-  const [query, setQuery] = useState<ListQuery>({
-    page: 1,
-    filters: LeaveApplicationFilters.empty,
-    serial: 0,
-  });
-  const [busy, setBusy] = useState(false);
-  const [filtersOpen, setFiltersOpen] = useState(false);
-  const running = useRef(false);
-
-  const run = load.run;
-  useEffect(() => {
-    void run(() => repository.list(query.filters, query.page));
-  }, [run, repository, query]);
-
-  const reload = useCallback((resetPage = true) => {
-    setQuery((q) => ({ ...q, page: resetPage ? 1 : q.page, serial: q.serial + 1 }));
-  }, []);
-
-  /** Runs one action at a time; false at once while another runs. */
-  const guarded = async (action: () => Promise<boolean>): Promise<boolean> => {
-    if (running.current) return false;
-    running.current = true;
-    try {
-      return await action();
-    } finally {
-      running.current = false;
-    }
-  };
-
-  /** Runs a decision or deletion under the busy bar; true when it went through. */
-  const act = async (action: () => Promise<unknown>, say = false): Promise<boolean> => {
-    setBusy(true);
-    try {
-      const result = await action();
-      if (stillShown()) {
-        if (say) notify(typeof result === "string" && result !== "" ? result : "Done.");
-        reload(false);
-      }
-      return true;
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-      return false;
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const queue = useApplicationQueue<LeaveApplicationPage>(repository);
+  const { reload } = queue;
+  const { dialog, ask, busy, guarded, act, decide, remove } =
+    useApplicationDecisions<LeaveApplication>("leave", repository, reload);
 
   const overrideFlow = async (
     application: LeaveApplication,
@@ -174,23 +108,6 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
         notify(error.message);
         return false;
       }
-    });
-
-  const decide = (kind: keyof typeof DECISIONS, application: LeaveApplication) =>
-    guarded(async () => {
-      const [title, tail] = DECISIONS[kind];
-      if (!(await ask({ title, message: `${application.employee.name}${tail}` }))) return false;
-      return act(() => repository[kind](application.id));
-    });
-
-  const remove = (application: LeaveApplication) =>
-    guarded(async () => {
-      const yes = await ask({
-        title: "Delete this application?",
-        message: "This cannot be undone.",
-      });
-      if (!yes) return false;
-      return act(() => repository.destroy(application.id), true);
     });
 
   /** The form, for a new application or to edit one; a save reloads the same page. */
@@ -240,76 +157,26 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
     }
   };
 
-  const active = LeaveApplicationFilters.activeCount(query.filters);
-  const actions = (
-    <>
-      <Tooltip title="Filters">
-        <IconButton color="inherit" aria-label="Filters" onClick={() => setFiltersOpen(true)}>
-          <Badge badgeContent={active} color="secondary" invisible={active < 1}>
-            <FilterList />
-          </Badge>
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Apply for Leave">
-        <IconButton color="inherit" aria-label="Apply for Leave" onClick={() => void apply()}>
-          <Add />
-        </IconButton>
-      </Tooltip>
-    </>
-  );
-
   return (
-    <ScreenScaffold title={node.title} actions={actions}>
-      <LoadStateView result={load.state} onRetry={() => reload(false)}>
-        {(page) => (
-          <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-            {busy && <LinearProgress aria-label="Working" />}
-            {page.pendingCount > 0 && (
-              <Box sx={{ bgcolor: "rgba(255,152,0,0.12)", px: 2, py: 1 }}>
-                <Typography sx={{ color: "#FF9800", fontWeight: 600 }}>
-                  {`${page.pendingCount} pending application(s) awaiting a decision`}
-                </Typography>
-              </Box>
-            )}
-            {page.items.length === 0 ? (
-              <Box
-                sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
-              >
-                <Typography color="text.secondary">
-                  No leave applications match these filters.
-                </Typography>
-              </Box>
-            ) : (
-              <Box role="list" sx={{ flex: 1, overflow: "auto", py: 1 }}>
-                {page.items.map((application) => (
-                  <LeaveCard
-                    key={application.id}
-                    application={application}
-                    format={page.attendanceFormat}
-                    onAction={(a) => onCard(application, page.attendanceFormat, a)}
-                  />
-                ))}
-              </Box>
-            )}
-            {page.pagination.lastPage > 1 && (
-              <ReportPaginationBar
-                meta={page.pagination}
-                onPage={(p) => setQuery((q) => ({ ...q, page: p, serial: q.serial + 1 }))}
-              />
-            )}
-          </Box>
-        )}
-      </LoadStateView>
-      <LeaveFilterSheet
-        open={filtersOpen}
-        filters={query.filters}
-        onClose={(next) => {
-          setFiltersOpen(false);
-          if (next) setQuery((q) => ({ page: 1, filters: next, serial: q.serial + 1 }));
-        }}
-      />
+    <ApplicationQueueFrame<LeaveApplication, LeaveApplicationPage>
+      title={node.title}
+      queue={queue}
+      busy={busy}
+      applyLabel="Apply for Leave"
+      onApply={() => void apply()}
+      emptyText="No leave applications match these filters."
+      FilterSheet={LeaveFilterSheet}
+      card={(application, page) => (
+        <LeaveCard
+          key={application.id}
+          application={application}
+          format={page.attendanceFormat}
+          onAction={(a) => onCard(application, page.attendanceFormat, a)}
+        />
+      )}
+    >
       {dialog}
       {info.dialog}
-    </ScreenScaffold>
+    </ApplicationQueueFrame>
   );
 }

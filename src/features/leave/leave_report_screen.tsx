@@ -1,38 +1,35 @@
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import Collapse from "@mui/material/Collapse";
 import Divider from "@mui/material/Divider";
 import FormControl from "@mui/material/FormControl";
-import InputAdornment from "@mui/material/InputAdornment";
 import InputLabel from "@mui/material/InputLabel";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
-import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import { alpha } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { Fragment, useEffect, useRef, useState } from "react";
+import { Fragment, useState } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
-  type LeaveReportPage,
+  type LeaveReportRepository,
   type LeaveReportRow,
   type LeaveReportTotals,
   leaveReportRepositoryProvider,
 } from "../../core/leave/leave_report_repository";
 import { leaveTypeListProvider } from "../../core/leave/leave_type_repository";
 import { LoadStateView } from "../common/load_state_view";
-import { PersonAvatar } from "../common/person_avatar";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { usePendingLoad } from "../common/use_pending_load";
-import { ReportPaginationBar } from "../reports/report_pagination_bar";
-import { balanceRowSubtitle } from "./leave_balances_screen";
+import {
+  BalancePersonHead,
+  BalanceSearchBox,
+  PagedColumn,
+  useBalanceQuery,
+} from "./balance_list_parts";
 import { LeaveYearPicker } from "./leave_year_picker";
 
 /** Whether the endpoint is the leave balance report (a trailing "/" is not forgiven). */
@@ -51,13 +48,19 @@ export function wholeDaysText(days: number): string {
 /** Days of a person's balance with exactly one decimal (12 → "12.0"). */
 export const oneDecimalText = (days: number): string => days.toFixed(1);
 
-interface ReportQuery {
-  readonly page: number;
+interface ReportFilters {
   readonly yearId: number | null;
   readonly typeId: number | null;
-  /** Bumped by every reload, so the same page is read again. */
-  readonly serial: number;
 }
+
+const EVERY_TYPE: ReportFilters = { yearId: null, typeId: null };
+
+const readReport = (
+  repository: LeaveReportRepository,
+  filters: ReportFilters,
+  page: number,
+  search: string,
+) => repository.balances(page, filters.yearId, filters.typeId, search.trim());
 
 /**
  * Every person's balance per leave type in one leave year, with the company's totals per
@@ -65,27 +68,7 @@ interface ReportQuery {
  */
 export function LeaveReportScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(leaveReportRepositoryProvider);
-  const load = usePendingLoad<LeaveReportPage>();
-  const [query, setQuery] = useState<ReportQuery>({
-    page: 1,
-    yearId: null,
-    typeId: null,
-    serial: 0,
-  });
-  const [search, setSearch] = useState("");
-  // Every load takes the field's text as it is then, submitted or not.
-  const searchRef = useRef(search);
-  searchRef.current = search;
-
-  const run = load.run;
-  useEffect(() => {
-    void run(() =>
-      repository.balances(query.page, query.yearId, query.typeId, searchRef.current.trim()),
-    );
-  }, [run, repository, query]);
-
-  const reload = (resetPage = true) =>
-    setQuery((q) => ({ ...q, page: resetPage ? 1 : q.page, serial: q.serial + 1 }));
+  const query = useBalanceQuery(repository, readReport, EVERY_TYPE);
 
   return (
     <ScreenScaffold title={node.title}>
@@ -93,51 +76,27 @@ export function LeaveReportScreen({ node }: { node: NavigationNode }) {
         <Box sx={{ display: "flex", gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <LeaveYearPicker
-              value={query.yearId}
-              onChange={(id) =>
-                setQuery((q) => ({ ...q, page: 1, yearId: id, serial: q.serial + 1 }))
-              }
+              value={query.filters.yearId}
+              onChange={(id) => query.filter({ yearId: id })}
             />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <TypeFilter
-              value={query.typeId}
-              onChange={(id) =>
-                setQuery((q) => ({ ...q, page: 1, typeId: id, serial: q.serial + 1 }))
-              }
+              value={query.filters.typeId}
+              onChange={(id) => query.filter({ typeId: id })}
             />
           </Box>
         </Box>
-        <Box
-          component="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            reload(true);
-          }}
-        >
-          <TextField
-            size="small"
-            fullWidth
-            placeholder="Search"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { "aria-label": "Search", enterKeyHint: "search" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
+        <BalanceSearchBox
+          value={query.search}
+          onChange={query.setSearch}
+          onSubmit={() => query.reload(true)}
+        />
       </Box>
       <Divider />
-      <LoadStateView result={load.state} onRetry={() => reload(false)}>
+      <LoadStateView result={query.state} onRetry={() => query.reload(false)}>
         {(page) => (
-          <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <PagedColumn pagination={page.pagination} onPage={query.showPage}>
             {page.totals.byLeaveType.length > 0 && <TotalsCard totals={page.totals} />}
             {page.rows.length === 0 ? (
               <Box
@@ -163,13 +122,7 @@ export function LeaveReportScreen({ node }: { node: NavigationNode }) {
                 ))}
               </List>
             )}
-            {page.pagination && page.pagination.lastPage > 1 && (
-              <ReportPaginationBar
-                meta={page.pagination}
-                onPage={(p) => setQuery((q) => ({ ...q, page: p, serial: q.serial + 1 }))}
-              />
-            )}
-          </Box>
+          </PagedColumn>
         )}
       </LoadStateView>
     </ScreenScaffold>
@@ -250,14 +203,7 @@ export function ReportRow({ row }: { row: LeaveReportRow }) {
   return (
     <Box component="li" sx={{ listStyle: "none" }}>
       <ListItemButton onClick={() => setOpen((o) => !o)} aria-expanded={open}>
-        <ListItemAvatar>
-          <PersonAvatar name={row.employee.name} radius={18} />
-        </ListItemAvatar>
-        <ListItemText
-          primary={row.employee.name}
-          secondary={balanceRowSubtitle(row)}
-          slotProps={{ secondary: { noWrap: true } }}
-        />
+        <BalancePersonHead employee={row.employee} />
         {open ? <ExpandLess /> : <ExpandMore />}
       </ListItemButton>
       <Collapse in={open} unmountOnExit>

@@ -1,20 +1,14 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControl from "@mui/material/FormControl";
-import FormControlLabel from "@mui/material/FormControlLabel";
 import FormHelperText from "@mui/material/FormHelperText";
 import InputLabel from "@mui/material/InputLabel";
 import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import Switch from "@mui/material/Switch";
 import { alpha } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useCallback, useEffect, useState } from "react";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
 import { identityProvider } from "../../core/identity/identity_controller";
@@ -24,20 +18,19 @@ import type {
   MyLeaveBalances,
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
-import { usePageClose } from "../../core/navigation/page_stack";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
-import { useStillMounted } from "../common/use_still_mounted";
-import { ReportDateFilter } from "../reports/report_date_filter";
 import {
   DOCUMENT_REQUIRED_TEXT,
-  DocumentField,
   describeRefusal,
   figureText,
+  LeaveDateFields,
+  LeaveFormEnd,
   prefillDate,
 } from "./leave_application_parts";
+import { useLeaveFormState } from "./leave_form_state";
 
 export const CHOOSE_TYPE_TEXT = "Choose a leave type.";
 export const TYPE_NOT_OFFERED_TEXT = "This leave type is no longer offered. Choose another one.";
@@ -98,83 +91,53 @@ function LeaveForm({
   const repository = useAtomValue(leaveRepositoryProvider);
   const identity = useAtomValue(identityProvider);
   const calendar = identity?.company?.attendanceFormat ?? null;
-  const close = usePageClose<boolean>();
   const notify = useNotify();
-  const stillShown = useStillMounted();
 
   const [typeId, setTypeId] = useState<number | null>(application?.leaveType?.id ?? null);
-  const [start, setStart] = useState<string | null>(() => {
-    if (application) return prefillDate(application.start, calendar);
+  const today = () => {
     const company = identity?.company ?? null;
     return (isBsCalendar(calendar) ? company?.todayBs : company?.todayAd) ?? null;
-  });
-  const [end, setEnd] = useState<string | null>(() => {
-    if (application) return prefillDate(application.end, calendar);
-    const company = identity?.company ?? null;
-    return (isBsCalendar(calendar) ? company?.todayBs : company?.todayAd) ?? null;
-  });
-  const [halfDay, setHalfDayFlag] = useState(application?.isHalfDay ?? false);
-  const [reason, setReason] = useState(application?.reason ?? "");
-  const [picked, setPicked] = useState<File | null>(null);
-  const [removeDocument, setRemoveDocument] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // Set at once, so a second tap before the next render sends nothing.
-  const sending = useRef(false);
+  };
+  const form = useLeaveFormState(
+    application,
+    () => (application ? prefillDate(application.start, calendar) : today()),
+    () => (application ? prefillDate(application.end, calendar) : today()),
+  );
+  const { start, sentEnd, halfDay, picked, removeDocument } = form;
 
   // Only a type the service lists has a balance and a document rule; an edit of a type no
   // longer listed shows neither and asks for another type.
   const balance = typeId === null ? null : (types.find((t) => t.leaveType.id === typeId) ?? null);
   const typeNotOffered = typeId !== null && balance === null;
-  const sentEnd = halfDay ? start : end;
   const ready =
-    typeId !== null && isCompleteDateText(start) && isCompleteDateText(sentEnd) && !submitting;
-
-  const existingDocument =
-    application && !removeDocument ? (application.documentUrl ?? null) : null;
-
-  const setHalfDay = (on: boolean) => {
-    setHalfDayFlag(on);
-    if (on) setEnd(start);
-  };
+    typeId !== null && isCompleteDateText(start) && isCompleteDateText(sentEnd) && !form.submitting;
 
   const submit = async () => {
-    if (sending.current) return;
+    if (form.isSending()) return;
     if (!ready || typeId === null || !isCompleteDateText(start) || !isCompleteDateText(sentEnd))
       return;
     if (balance === null) {
       notify(CHOOSE_TYPE_TEXT);
       return;
     }
-    const existingCounts = application?.hasDocument === true && !removeDocument;
-    if (balance.requiresDoc && picked === null && !existingCounts) {
+    if (form.lacksDocument(balance.requiresDoc)) {
       notify(DOCUMENT_REQUIRED_TEXT);
       return;
     }
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      const input = {
-        // The repository refuses to send for no one (0) while the identity is not loaded.
-        employeeId: identity?.id ?? 0,
-        leaveTypeId: typeId,
-        startDate: start,
-        endDate: sentEnd,
-        isHalfDay: halfDay,
-        reason: reason.trim(),
-      };
-      if (application) {
-        await repository.updateMine(application.id, input, picked, removeDocument);
-      } else {
-        await repository.createMine(input, picked);
-      }
-      if (stillShown()) close(true);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(describeRefusal(e));
-    } finally {
-      sending.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
+    const input = {
+      // The repository refuses to send for no one (0) while the identity is not loaded.
+      employeeId: identity?.id ?? 0,
+      leaveTypeId: typeId,
+      startDate: start,
+      endDate: sentEnd,
+      isHalfDay: halfDay,
+      reason: form.reason.trim(),
+    };
+    await form.send(() =>
+      application
+        ? repository.updateMine(application.id, input, picked, removeDocument)
+        : repository.createMine(input, picked),
+    );
   };
 
   return (
@@ -196,7 +159,7 @@ function LeaveForm({
           value={balance ? String(balance.leaveType.id) : ""}
           onChange={(e) => {
             setTypeId(Number(e.target.value));
-            setPicked(null);
+            form.setPicked(null);
           }}
         >
           {types.map((t) => (
@@ -207,79 +170,9 @@ function LeaveForm({
         </Select>
         {typeNotOffered && <FormHelperText>{TYPE_NOT_OFFERED_TEXT}</FormHelperText>}
       </FormControl>
-      <ReportDateFilter
-        label="Start Date"
-        name="start_date"
-        value={start}
-        calendar={calendar}
-        onChanged={(text) => {
-          setStart(text);
-          if (halfDay) setEnd(text);
-        }}
-      />
-      <Box
-        sx={{ opacity: halfDay ? 0.5 : 1, pointerEvents: halfDay ? "none" : undefined }}
-        inert={halfDay}
-      >
-        <ReportDateFilter
-          label="End Date"
-          name="end_date"
-          value={halfDay ? start : end}
-          calendar={calendar}
-          onChanged={setEnd}
-        />
-        {halfDay && (
-          <Typography variant="caption" color="text.secondary">
-            Matches start date while half day is on
-          </Typography>
-        )}
-      </Box>
-      <FormControlLabel
-        control={<Switch checked={halfDay} onChange={(e) => setHalfDay(e.target.checked)} />}
-        label={
-          <Box>
-            <Typography variant="body1">Half day leave</Typography>
-            <Typography variant="caption" color="text.secondary">
-              Locks end date to start date and counts as 0.5 day
-            </Typography>
-          </Box>
-        }
-      />
+      <LeaveDateFields {...form.dateFields} calendar={calendar} />
       {balance && <MyBalanceCard balance={balance} />}
-      <TextField
-        label="Reason (optional)"
-        name="reason"
-        multiline
-        maxRows={3}
-        value={reason}
-        onChange={(e) => setReason(e.target.value)}
-        fullWidth
-      />
-      {balance && (
-        <DocumentField
-          required={balance.requiresDoc}
-          existing={existingDocument}
-          picked={picked}
-          onPicked={(file) => {
-            setPicked(file);
-            setRemoveDocument(false);
-          }}
-          onRemove={() => {
-            setPicked(null);
-            setRemoveDocument(true);
-          }}
-          disabled={submitting}
-        />
-      )}
-      <Button type="submit" variant="contained" size="large" disabled={!ready}>
-        {submitting ? (
-          <CircularProgress size={22} aria-label="Saving" />
-        ) : application ? (
-          "Save Changes"
-        ) : (
-          "Submit Application"
-        )}
-      </Button>
+      <LeaveFormEnd {...form.endFields(balance ? balance.requiresDoc : null, ready)} />
     </Box>
   );
 }

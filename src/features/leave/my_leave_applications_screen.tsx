@@ -2,19 +2,12 @@ import Add from "@mui/icons-material/Add";
 import AttachFile from "@mui/icons-material/AttachFile";
 import EventAvailableOutlined from "@mui/icons-material/EventAvailableOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import Chip from "@mui/material/Chip";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
 import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useCallback } from "react";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
@@ -24,10 +17,11 @@ import {
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { TwoLineText } from "../common/application_card";
 import { DurationChip } from "../common/duration_chip";
 import { EditDeleteButtons } from "../common/edit_delete_buttons";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
+import { StatusChips, useOwnDelete } from "../common/own_applications";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useNodeLoad } from "../common/use_node_load";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -57,15 +51,19 @@ export interface MyLeaveApplicationsScreenProps {
 export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenProps) {
   const repository = useAtomValue(leaveRepositoryProvider);
   const pushPage = usePushPage();
-  const notify = useNotify();
   const stillShown = useStillMounted();
-  const confirm = useDeleteQuestion();
   const load = useNodeLoad<LeaveApplicationPage>({
     filters: {},
     fetch: ({ filters, page }) => repository.listMine(page, filters.status ?? null),
   });
   const status = load.filters.status ?? null;
   const { retry } = load;
+  const destroyMine = useCallback((id: number) => repository.destroyMine(id), [repository]);
+  const { dialog, remove } = useOwnDelete<LeaveApplication>(
+    "Delete this leave application?",
+    destroyMine,
+    retry,
+  );
 
   const apply = useCallback(
     async (edit: LeaveApplication | null) => {
@@ -73,24 +71,6 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
       if (saved === true && stillShown()) retry();
     },
     [pushPage, retry, stillShown],
-  );
-
-  const remove = useCallback(
-    async (application: LeaveApplication): Promise<boolean> => {
-      if (!(await confirm.ask())) return false;
-      try {
-        const text = await repository.destroyMine(application.id);
-        if (!stillShown()) return false;
-        notify(text);
-        retry();
-        return true;
-      } catch (e) {
-        if (!isApiException(e)) throw e;
-        if (stillShown()) notify(e.message);
-        return false;
-      }
-    },
-    [confirm, repository, stillShown, notify, retry],
   );
 
   const view = (application: LeaveApplication, format: CalendarSetting) => {
@@ -110,23 +90,12 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
     <ScreenScaffold
       title={node.title}
       top={
-        <Box
-          role="group"
-          aria-label="Status"
+        <StatusChips
+          choices={STATUS_CHOICES}
+          value={status}
+          onChange={(value) => load.apply(value === null ? {} : { status: value })}
           sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto" }}
-        >
-          {STATUS_CHOICES.map(([label, value]) => (
-            <Chip
-              key={label}
-              label={label}
-              size="small"
-              color={status === value ? "primary" : "default"}
-              variant={status === value ? "filled" : "outlined"}
-              aria-pressed={status === value}
-              onClick={() => load.apply(value === null ? {} : { status: value })}
-            />
-          ))}
-        </Box>
+        />
       }
       bottom={
         <Fab
@@ -172,7 +141,7 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
           }
         </LoadStateView>
       </Box>
-      {confirm.dialog}
+      {dialog}
     </ScreenScaffold>
   );
 }
@@ -232,55 +201,8 @@ function MyLeaveCard({ application, format, onView, onEdit, onDelete }: MyLeaveC
         {range !== null && <DurationChip label="Dates" value={range} />}
         <DurationChip label="Days" value={leaveDaysText(application)} />
       </Box>
-      {reason !== "" && (
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{
-            mt: 1,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {reason}
-        </Typography>
-      )}
+      {reason !== "" && <TwoLineText text={reason} />}
       {isPending(application) && <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} />}
     </Card>
   );
-}
-
-/** "Delete this leave application?" with Cancel and Delete; true only for Delete. */
-function useDeleteQuestion() {
-  const [open, setOpen] = useState(false);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
-  const ask = useCallback(() => {
-    if (answer.current) return Promise.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-      setOpen(true);
-    });
-  }, []);
-  const finish = (yes: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setOpen(false);
-    resolve?.(yes);
-  };
-  const dialog = (
-    <Dialog open={open} onClose={() => finish(false)}>
-      <DialogContent>
-        <DialogContentText>Delete this leave application?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => finish(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => finish(true)}>
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return { ask, dialog };
 }

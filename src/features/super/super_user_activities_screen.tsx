@@ -10,7 +10,7 @@ import Visibility from "@mui/icons-material/Visibility";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import {
@@ -21,27 +21,18 @@ import {
   type SuperActivityVisitor,
   type SuperUserActivityLog,
   superUserActivityRepositoryProvider,
-  type UserActivityFilters,
 } from "../../core/super/super_user_activity_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
-import { ScreenScaffold } from "../common/screen_scaffold";
-import { usePendingLoad } from "../common/use_pending_load";
-import { PagedListView } from "../lists";
 import { SuperAgentDetailScreen, SuperClientDetailScreen } from "../platform_admin";
 import {
   ActivityFeedCard,
-  ActivityFiltersSheet,
-  FilterButton,
-  HeroGrid,
   LinkName,
-  type MonitorTab,
-  MonitorTabs,
-  OverviewStates,
   type PersonRow,
   TodaysPeopleCard,
 } from "./activity_monitor_frame";
-import { ActivityHeroStat, activityToday, isoDay } from "./activity_widgets";
-import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED, SubmitSearchField } from "./super_parts";
+import { ActivityMonitorScreen, HeroStats, useActivityMonitor } from "./activity_monitor_screen";
+import { activityToday, isoDay } from "./activity_widgets";
+import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "./super_parts";
 
 export function roleLabel(role: string): string {
   switch (role) {
@@ -100,33 +91,12 @@ export function parseUserId(text: string): number | null {
 export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superUserActivityRepositoryProvider);
   const pushPage = usePushPage();
-  const [tab, setTab] = useState<MonitorTab>("overview");
-  const [filters, setFilters] = useState<Filters>(startFilters);
-  const [reloads, setReloads] = useState(0);
-  const [search, setSearch] = useState("");
-  const searchRef = useRef("");
-  searchRef.current = search;
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const stats = usePendingLoad<SuperActivityStats>();
-
-  const query = useCallback(
-    (f: Filters): UserActivityFilters => ({ ...f, search: searchRef.current }),
-    [],
+  const monitor = useActivityMonitor<Filters, SuperActivityStats>(startFilters, (f, search) =>
+    repository.stats({ ...f, search }),
   );
-  const runStats = stats.run;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each reload asks for the overview again
-  useEffect(() => {
-    void runStats(() => repository.stats(query(filters)));
-  }, [reloads]);
-  const reload = () => setReloads((n) => n + 1);
-
-  const openWith = (patch: Partial<Filters>) => {
-    setFilters({ ...startFilters(), ...patch });
-    setSearch("");
-    searchRef.current = "";
-    reload();
-    setTab("activity");
-  };
+  const { filters, searchNow } = monitor;
+  const openWith = (patch: Partial<Filters>) =>
+    monitor.openActivity({ ...startFilters(), ...patch });
 
   const openProfile = (link: ProfileLink | null) => {
     if (!link) return;
@@ -139,108 +109,65 @@ export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
     );
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the search is read as it stands when a page is asked for
   const loadPage = useCallback(
     async (page: number) => {
-      const result = await repository.list(query(filters), page);
+      const result = await repository.list({ ...filters, search: searchNow() }, page);
       return { rows: result.items, page: result.page, lastPage: result.lastPage };
     },
-    [repository, query, filters],
+    [repository, filters],
   );
 
-  const feedKey = [
-    filters.method,
-    filters.source,
-    filters.userId,
-    filters.dateFrom,
-    filters.dateTo,
-    reloads,
-  ].join("|");
-
   return (
-    <ScreenScaffold
+    <ActivityMonitorScreen<Filters, SuperActivityStats, SuperUserActivityLog>
       title={node.title}
-      actions={
-        <FilterButton
-          tooltip="More filters"
-          count={userFilterCount(filters)}
-          onClick={() => setSheetOpen(true)}
+      monitor={monitor}
+      filterCount={userFilterCount(filters)}
+      skeletonRows={4}
+      overview={(s) => (
+        <Overview
+          stats={s}
+          onSource={(source) => openWith({ source })}
+          onUser={(userId) => openWith({ userId })}
         />
-      }
-    >
-      <MonitorTabs tab={tab} onChange={setTab} />
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {tab === "overview" ? (
-          <OverviewStates result={stats.state} onReload={reload} skeletonRows={4}>
-            {(s) => (
-              <Overview
-                stats={s}
-                onSource={(source) => openWith({ source })}
-                onUser={(userId) => openWith({ userId })}
+      )}
+      searchId="user-activity-search"
+      feed={{
+        key: [
+          filters.method,
+          filters.source,
+          filters.userId,
+          filters.dateFrom,
+          filters.dateTo,
+        ].join("|"),
+        fetchPage: loadPage,
+        rowKey: (e) => e.id,
+        emptyText: "No activity matches this filter.",
+        renderRow: (e) => (
+          <ActivityFeedCard
+            mobile={e.isMobile}
+            name={
+              <LinkName
+                text={e.user ? e.user.displayName : "Unknown"}
+                onTap={e.profileLink ? () => openProfile(e.profileLink) : null}
               />
-            )}
-          </OverviewStates>
-        ) : (
-          <>
-            <SubmitSearchField
-              id="user-activity-search"
-              hint="Search description"
-              value={search}
-              onChange={setSearch}
-              onSubmit={reload}
-            />
-            <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-              <PagedListView<SuperUserActivityLog>
-                key={feedKey}
-                fetchPage={loadPage}
-                rowKey={(e) => e.id}
-                emptyText="No activity matches this filter."
-                renderRow={(e) => (
-                  <ActivityFeedCard
-                    mobile={e.isMobile}
-                    name={
-                      <LinkName
-                        text={e.user ? e.user.displayName : "Unknown"}
-                        onTap={e.profileLink ? () => openProfile(e.profileLink) : null}
-                      />
-                    }
-                    createdAt={e.createdAt}
-                    description={e.description}
-                    method={e.method}
-                    extraPill={e.role ? roleLabel(e.role) : null}
-                  />
-                )}
-              />
-            </Box>
-          </>
-        )}
-      </Box>
-      <ActivityFiltersSheet
-        open={sheetOpen}
-        title="More filters"
-        textLabel="User ID"
-        numeric
-        methodFirst
-        initial={{
-          text: filters.userId === null ? "" : String(filters.userId),
-          source: filters.source,
-          method: filters.method,
-          dateFrom: filters.dateFrom,
-          dateTo: filters.dateTo,
-        }}
-        onClose={() => setSheetOpen(false)}
-        onApply={(f) => {
-          setSheetOpen(false);
-          setFilters({
-            userId: parseUserId(f.text),
-            source: f.source,
-            method: f.method,
-            dateFrom: f.dateFrom,
-            dateTo: f.dateTo,
-          });
-          reload();
-        }}
-      />
-    </ScreenScaffold>
+            }
+            createdAt={e.createdAt}
+            description={e.description}
+            method={e.method}
+            extraPill={e.role ? roleLabel(e.role) : null}
+          />
+        ),
+      }}
+      sheetTitle="More filters"
+      sheet={{
+        textLabel: "User ID",
+        numeric: true,
+        methodFirst: true,
+        text: filters.userId === null ? "" : String(filters.userId),
+        applyText: (text, old) => ({ ...old, userId: parseUserId(text) }),
+      }}
+    />
   );
 }
 
@@ -256,72 +183,70 @@ function Overview({
   const t = stats.today;
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-      <HeroGrid wideColumns={4}>
-        <ActivityHeroStat
-          icon={Visibility}
-          label="Visitors"
-          value={String(t.uniqueVisitors)}
-          caption="Unique today"
-          color={GREEN}
-        />
-        <ActivityHeroStat
-          icon={Payments}
-          label="Subscriptions"
-          value={String(t.subscriptions)}
-          caption="Attempts today"
-          color={PURPLE}
-        />
-        <ActivityHeroStat
-          icon={Reviews}
-          label="Testimonials"
-          value={String(t.testimonials)}
-          caption="Posted today"
-          color={BLUE}
-        />
-        <ActivityHeroStat
-          icon={Language}
-          label="Web"
-          value={String(t.webActions)}
-          caption="Portal entries today"
-          color={PURPLE}
-          onTap={() => onSource("web")}
-        />
-        <ActivityHeroStat
-          icon={PhoneAndroid}
-          label="App"
-          value={String(t.mobileActions)}
-          caption="App entries today"
-          color={GREEN}
-          onTap={() => onSource("mobile")}
-        />
-        <ActivityHeroStat
-          icon={Groups}
-          label="Clients"
-          value={String(t.companyOwnerCount)}
-          caption={`${t.activeCompanyOwnerCount} valid sub`}
-          color={GREY}
-        />
-        <ActivityHeroStat
-          icon={Handshake}
-          label="Channel partners"
-          value={String(t.agentCount)}
-          caption="Active today"
-          color={GREY}
-        />
-        <ActivityHeroStat
-          icon={Schedule}
-          label="Expiring soon"
-          value={String(t.expiringSoonCount)}
-          caption="Within 15 days"
-          color={ORANGE}
-        />
-        <ActivityHeroStat
-          icon={EventBusy}
-          label="Expired"
-          value={String(t.expiredCount)}
-          color={RED}
-        />
-      </HeroGrid>
+      <HeroStats
+        wideColumns={4}
+        stats={[
+          {
+            icon: Visibility,
+            label: "Visitors",
+            value: String(t.uniqueVisitors),
+            caption: "Unique today",
+            color: GREEN,
+          },
+          {
+            icon: Payments,
+            label: "Subscriptions",
+            value: String(t.subscriptions),
+            caption: "Attempts today",
+            color: PURPLE,
+          },
+          {
+            icon: Reviews,
+            label: "Testimonials",
+            value: String(t.testimonials),
+            caption: "Posted today",
+            color: BLUE,
+          },
+          {
+            icon: Language,
+            label: "Web",
+            value: String(t.webActions),
+            caption: "Portal entries today",
+            color: PURPLE,
+            onTap: () => onSource("web"),
+          },
+          {
+            icon: PhoneAndroid,
+            label: "App",
+            value: String(t.mobileActions),
+            caption: "App entries today",
+            color: GREEN,
+            onTap: () => onSource("mobile"),
+          },
+          {
+            icon: Groups,
+            label: "Clients",
+            value: String(t.companyOwnerCount),
+            caption: `${t.activeCompanyOwnerCount} valid sub`,
+            color: GREY,
+          },
+          {
+            icon: Handshake,
+            label: "Channel partners",
+            value: String(t.agentCount),
+            caption: "Active today",
+            color: GREY,
+          },
+          {
+            icon: Schedule,
+            label: "Expiring soon",
+            value: String(t.expiringSoonCount),
+            caption: "Within 15 days",
+            color: ORANGE,
+          },
+          { icon: EventBusy, label: "Expired", value: String(t.expiredCount), color: RED },
+        ]}
+      />
       <TodaysPeopleCard
         title="Today's visitors"
         emptyText="No visitors today."

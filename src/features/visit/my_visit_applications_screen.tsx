@@ -3,22 +3,21 @@ import AttachFile from "@mui/icons-material/AttachFile";
 import MapOutlined from "@mui/icons-material/MapOutlined";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import type { VisitApplication, VisitApplicationPage } from "../../core/visit/visit_models";
 import { visitRepositoryProvider } from "../../core/visit/visit_repository";
+import { TwoLineText } from "../common/application_card";
 import { EditDeleteButtons } from "../common/edit_delete_buttons";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
+import { StatusChips, useOwnDelete } from "../common/own_applications";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -26,7 +25,6 @@ import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import { MyVisitApplicationFormScreen } from "./my_visit_application_form_screen";
 import { VisitApplicationDetailScreen } from "./visit_application_detail_screen";
 import { VisitChips } from "./visit_chips";
-import { useTitledConfirm } from "./visit_confirm";
 import { VISIT_STATUSES } from "./visit_filter_sheet";
 import { VisitStatusPill } from "./visit_parts";
 
@@ -40,9 +38,7 @@ interface OwnQuery {
 export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(visitRepositoryProvider);
   const pushPage = usePushPage();
-  const notify = useNotify();
   const stillShown = useStillMounted();
-  const { dialog, ask } = useTitledConfirm();
   const load = usePendingLoad<VisitApplicationPage>();
   const [query, setQuery] = useState<OwnQuery>({ page: 1, status: null, serial: 0 });
 
@@ -54,26 +50,17 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
   const reload = useCallback((resetPage = true) => {
     setQuery((q) => ({ ...q, page: resetPage ? 1 : q.page, serial: q.serial + 1 }));
   }, []);
+  const reloadPage = useCallback(() => reload(false), [reload]);
+  const destroyMine = useCallback((id: number) => repository.destroyMine(id), [repository]);
+  const { dialog, remove } = useOwnDelete<VisitApplication>(
+    "Delete this visit application?",
+    destroyMine,
+    reloadPage,
+  );
 
   const apply = async (edit: VisitApplication | null) => {
     const saved = await pushPage<boolean>(<MyVisitApplicationFormScreen edit={edit} />);
     if (saved === true && stillShown()) reload(false);
-  };
-
-  const remove = async (visit: VisitApplication): Promise<boolean> => {
-    const yes = await ask({ message: "Delete this visit application?", confirmLabel: "Delete" });
-    if (!yes) return false;
-    try {
-      const text = await repository.destroyMine(visit.id);
-      if (!stillShown()) return false;
-      notify(text);
-      reload(false);
-      return true;
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-      return false;
-    }
   };
 
   const view = (id: number, format: string | null) => {
@@ -90,19 +77,12 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
 
   return (
     <ScreenScaffold title={node.title} divider={false}>
-      <Box sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto", flexShrink: 0 }}>
-        {VISIT_STATUSES.map(([label, value]) => (
-          <Chip
-            key={label}
-            label={label}
-            size="small"
-            color={query.status === value ? "primary" : "default"}
-            variant={query.status === value ? "filled" : "outlined"}
-            aria-pressed={query.status === value}
-            onClick={() => setQuery((q) => ({ page: 1, status: value, serial: q.serial + 1 }))}
-          />
-        ))}
-      </Box>
+      <StatusChips
+        choices={VISIT_STATUSES}
+        value={query.status}
+        onChange={(status) => setQuery((q) => ({ page: 1, status, serial: q.serial + 1 }))}
+        sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto", flexShrink: 0 }}
+      />
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <LoadStateView result={load.state} onRetry={() => reload(false)}>
@@ -200,21 +180,7 @@ function MyVisitCard({
         {/* The own list names no type on its chips: the title is the type. */}
         <VisitChips visit={{ ...visit, visitType: null }} format={format} />
       </Box>
-      {purpose && (
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{
-            mt: 1,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {purpose}
-        </Typography>
-      )}
+      {purpose && <TwoLineText text={purpose} />}
       {visit.status === "pending" && <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} />}
     </Card>
   );

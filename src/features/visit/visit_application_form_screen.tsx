@@ -1,6 +1,4 @@
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
@@ -10,9 +8,8 @@ import type { EmployeePickerEntry } from "../../core/reports/employee_picker_ent
 import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
 import { visitRepositoryProvider } from "../../core/visit/visit_repository";
 import { visitTypeListProvider } from "../../core/visit/visit_type_repository";
-import { PersonAvatar } from "../common/person_avatar";
+import { PersonPickField } from "../common/person_pick_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { EmployeePickerSheet } from "../reports/employee_picker_sheet";
 import { useVisitFormCore, VisitFormFields, VisitTypeSelect } from "./visit_form_parts";
 import { companyToday, formDateOf } from "./visit_parts";
 
@@ -42,7 +39,6 @@ export function VisitApplicationFormScreen({ edit }: VisitApplicationFormScreenP
   );
   const [type, setType] = useState<VisitType | null>(null);
   const [prefilled, setPrefilled] = useState(false);
-  const [picking, setPicking] = useState(false);
 
   // An edit takes its type and dates once the types are shown, and only once.
   const typeList = types.status === "data" ? types.value : null;
@@ -66,39 +62,7 @@ export function VisitApplicationFormScreen({ edit }: VisitApplicationFormScreenP
       <Box
         sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
       >
-        <Box>
-          <Typography variant="caption" color="text.secondary">
-            Person
-          </Typography>
-          <ButtonBase
-            aria-label="Person"
-            onClick={() => setPicking(true)}
-            sx={{
-              width: "100%",
-              justifyContent: "flex-start",
-              border: 1,
-              borderColor: "divider",
-              borderRadius: 1,
-              px: 1.5,
-              py: 1.5,
-              gap: 1,
-            }}
-          >
-            {person ? (
-              <>
-                <PersonAvatar name={person.name} photoUrl={person.photoUrl} radius={12} />
-                <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-                  {person.name}
-                </Typography>
-              </>
-            ) : (
-              <Typography color="text.secondary" sx={{ flex: 1, textAlign: "left" }}>
-                Choose a person
-              </Typography>
-            )}
-            <Search />
-          </ButtonBase>
-        </Box>
+        <PersonPickField person={person} onPicked={setPerson} />
         {types.status === "loading" ? (
           <LinearProgress aria-label="Loading visit types" />
         ) : types.status === "error" ? (
@@ -122,14 +86,6 @@ export function VisitApplicationFormScreen({ edit }: VisitApplicationFormScreenP
           onSubmit={() => void save()}
         />
       </Box>
-      <EmployeePickerSheet
-        open={picking}
-        onClose={() => setPicking(false)}
-        onPicked={(entry) => {
-          setPicking(false);
-          setPerson(entry);
-        }}
-      />
     </ScreenScaffold>
   );
 }

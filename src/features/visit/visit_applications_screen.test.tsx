@@ -148,6 +148,39 @@ describe("the administrator's visit list", { timeout: 20_000 }, () => {
     await waitFor(() => expect(queries.map((q) => q.get("page"))).toEqual(["1", "3", "3"]));
   });
 
+  it("rejects once while a decision runs", async () => {
+    const { handlers } = serveList(1, 1);
+    let rejects = 0;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    renderScreen(<VisitApplicationsScreen node={node} />, {
+      handlers: [
+        ...handlers,
+        http.post(`${API}/visits/:id/reject`, async () => {
+          rejects++;
+          await held;
+          return HttpResponse.json({ data: row(11, "rejected") });
+        }),
+      ],
+    });
+    const card = (await screen.findByText("Bikash Thapa")).closest<HTMLElement>("[role=listitem]")!;
+    await userEvent.click(within(card).getByRole("button", { name: "Actions" }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Reject" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }),
+    );
+    await screen.findByLabelText("Working");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await userEvent.click(within(card).getByRole("button", { name: "Actions" }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Reject" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    release();
+    await waitFor(() => expect(screen.queryByLabelText("Working")).toBeNull());
+    expect(rejects).toBe(1);
+  });
+
   it("offers only View and Revert to Pending on a decided card", async () => {
     const { handlers } = serveList();
     renderScreen(<VisitApplicationsScreen node={node} />, { handlers });

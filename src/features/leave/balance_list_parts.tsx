@@ -1,0 +1,149 @@
+/**
+ * What the two lists of balances share (the balances list and the balance report): the
+ * query read again on every change, the search box, a person's row head and the pager.
+ */
+import Search from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import InputAdornment from "@mui/material/InputAdornment";
+import ListItemAvatar from "@mui/material/ListItemAvatar";
+import ListItemText from "@mui/material/ListItemText";
+import type { SxProps, Theme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { PaginationMeta } from "../../core/api/envelopes";
+import type { EmployeeRef } from "../../core/reports/employee_ref";
+import type { AsyncValue } from "../../core/state/async_value";
+import { PersonAvatar } from "../common/person_avatar";
+import { usePendingLoad } from "../common/use_pending_load";
+import { ReportPaginationBar } from "../reports/report_pagination_bar";
+
+/** "#12 · Head Office": the code and the branch, each only when present. */
+export function balanceRowSubtitle(row: { readonly employee: EmployeeRef }): string {
+  const parts: string[] = [];
+  if (row.employee.code !== null) parts.push(`#${row.employee.code}`);
+  if (row.employee.branch) parts.push(row.employee.branch.name);
+  return parts.join(" · ");
+}
+
+export interface BalanceQuery<F, P> {
+  readonly state: AsyncValue<P>;
+  readonly filters: F;
+  readonly search: string;
+  readonly setSearch: (text: string) => void;
+  /** Reads again: from page 1, or (`resetPage` false) the same page. */
+  readonly reload: (resetPage?: boolean) => void;
+  readonly showPage: (page: number) => void;
+  /** Changed filters, from page 1. */
+  readonly filter: (patch: Partial<F>) => void;
+}
+
+/**
+ * The list's filters, page and search; every change reads again, taking the search
+ * field's text as it is then, submitted or not.
+ */
+export function useBalanceQuery<R, F, P>(
+  repository: R,
+  read: (repository: R, filters: F, page: number, search: string) => Promise<P>,
+  initial: F,
+): BalanceQuery<F, P> {
+  const load = usePendingLoad<P>();
+  const [query, setQuery] = useState({ page: 1, filters: initial, serial: 0 });
+  const [search, setSearch] = useState("");
+  const searchRef = useRef(search);
+  searchRef.current = search;
+
+  const run = load.run;
+  useEffect(() => {
+    void run(() => read(repository, query.filters, query.page, searchRef.current));
+  }, [run, read, repository, query]);
+
+  return {
+    state: load.state,
+    filters: query.filters,
+    search,
+    setSearch,
+    reload: (resetPage = true) =>
+      setQuery((q) => ({ ...q, page: resetPage ? 1 : q.page, serial: q.serial + 1 })),
+    showPage: (page) => setQuery((q) => ({ ...q, page, serial: q.serial + 1 })),
+    filter: (patch) =>
+      setQuery((q) => ({ page: 1, filters: { ...q.filters, ...patch }, serial: q.serial + 1 })),
+  };
+}
+
+/** The search field; Enter (or the keyboard's search key) reads from page 1. */
+export function BalanceSearchBox({
+  value,
+  onChange,
+  onSubmit,
+  sx,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <Box
+      component="form"
+      sx={sx}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      <TextField
+        size="small"
+        fullWidth
+        placeholder="Search"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{
+          htmlInput: { "aria-label": "Search", enterKeyHint: "search" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A person's avatar, name and code with branch. */
+export function BalancePersonHead({ employee }: { employee: EmployeeRef }) {
+  return (
+    <>
+      <ListItemAvatar>
+        <PersonAvatar name={employee.name} radius={18} />
+      </ListItemAvatar>
+      <ListItemText
+        primary={employee.name}
+        secondary={balanceRowSubtitle({ employee })}
+        slotProps={{ secondary: { noWrap: true } }}
+      />
+    </>
+  );
+}
+
+/** The list's column, with the pager under it when there is more than one page. */
+export function PagedColumn({
+  pagination,
+  onPage,
+  children,
+}: {
+  pagination: PaginationMeta | null;
+  onPage: (page: number) => void;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      {children}
+      {pagination && pagination.lastPage > 1 && (
+        <ReportPaginationBar meta={pagination} onPage={onPage} />
+      )}
+    </Box>
+  );
+}

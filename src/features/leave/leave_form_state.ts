@@ -1,0 +1,89 @@
+import { useRef, useState } from "react";
+import { isApiException } from "../../core/api/api_exception";
+import type { LeaveApplication } from "../../core/leave/leave_models";
+import { usePageClose } from "../../core/navigation/page_stack";
+import { useNotify } from "../common/notice_channel";
+import { useStillMounted } from "../common/use_still_mounted";
+import { describeRefusal } from "./leave_application_parts";
+
+/**
+ * What the administrator's and the employee's leave forms hold alike: the dates and the
+ * half-day switch (the end follows the start while it is on), the reason, the document
+ * picked or removed, and the one save that runs at a time, closing the form with true.
+ */
+export function useLeaveFormState(
+  edit: LeaveApplication | null,
+  initialStart: () => string | null,
+  initialEnd: () => string | null,
+) {
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const [start, setStart] = useState<string | null>(initialStart);
+  const [end, setEnd] = useState<string | null>(initialEnd);
+  const [halfDay, setHalfDayFlag] = useState(edit?.isHalfDay ?? false);
+  const [reason, setReason] = useState(edit?.reason ?? "");
+  const [picked, setPicked] = useState<File | null>(null);
+  const [removeDocument, setRemoveDocument] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  // Set at once, so a second tap before the next render sends nothing.
+  const sending = useRef(false);
+
+  const setHalfDay = (on: boolean) => {
+    setHalfDayFlag(on);
+    if (on) setEnd(start);
+  };
+
+  /** Runs the save alone; closes with true when it went through, says the refusal if not. */
+  const send = async (save: () => Promise<unknown>) => {
+    if (sending.current) return;
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      await save();
+      if (stillShown()) close(true);
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (stillShown()) notify(describeRefusal(e));
+    } finally {
+      sending.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  const existingDocument = edit && !removeDocument ? (edit.documentUrl ?? null) : null;
+
+  return {
+    start,
+    setStart,
+    setEnd,
+    halfDay,
+    /** The end date sent: the start's while half day is on. */
+    sentEnd: halfDay ? start : end,
+    reason,
+    picked,
+    setPicked,
+    removeDocument,
+    submitting,
+    isSending: () => sending.current,
+    send,
+    /** The type asks for a document and the application would have none. */
+    lacksDocument: (requiresDoc: boolean) =>
+      requiresDoc && picked === null && !(edit?.hasDocument === true && !removeDocument),
+    /** The props of the date fields. */
+    dateFields: { start, end, halfDay, setStart, setEnd, setHalfDay },
+    /** The props of the form's end, for the chosen type's document rule (none before one). */
+    endFields: (requiresDoc: boolean | null, ready: boolean) => ({
+      reason,
+      setReason,
+      requiresDoc,
+      existingDocument,
+      picked,
+      setPicked,
+      setRemoveDocument,
+      submitting,
+      ready,
+      editing: edit !== null,
+    }),
+  };
+}

@@ -17,7 +17,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
@@ -31,7 +31,7 @@ import { useConfirmQuestion } from "../../common/confirm_question";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { usePendingLoad } from "../../common/use_pending_load";
+import { useOpenLoad } from "../../common/use_open_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { GREY } from "../super_parts";
 import { SheetError, SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
@@ -55,7 +55,7 @@ export function vendorSubtitle(v: SuperSmsVendor): string {
 /** The list of SMS gateways with the two totals, and their add, edit and actions. */
 export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const load = usePendingLoad<SuperSmsVendorSummary>();
+  const load = useOpenLoad<SuperSmsVendorSummary>(() => repository.listVendors());
   const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
@@ -64,11 +64,7 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
   const [editing, setEditing] = useState<SuperSmsVendor | null | undefined>(undefined);
   const [intents] = useState(() => smsIntentKeeper());
 
-  const { run } = load;
-  const reload = useCallback(() => run(() => repository.listVendors()), [run, repository]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const { reload } = load;
 
   const action = async (work: () => Promise<void>) => {
     setBusy(true);

@@ -8,7 +8,7 @@ import type { Branch } from "../../core/branches/branch_models";
 import { branchRepositoryProvider } from "../../core/branches/branch_repository";
 import { refusalText } from "../common/refusal_text";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { FormSaveButton, useNamedRecordSave } from "../common/use_named_record_save";
+import { FormSaveButton, useNamedRecordSave } from "../common/use_page_form_save";
 
 /** Adds a branch (none given) or edits one; closes with true after a save. */
 export function BranchFormScreen({ branch }: { branch: Branch | null }) {

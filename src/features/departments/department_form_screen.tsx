@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import type { Department } from "../../core/departments/department_models";
 import { departmentRepositoryProvider } from "../../core/departments/department_repository";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { FormSaveButton, useNamedRecordSave } from "../common/use_named_record_save";
+import { FormSaveButton, useNamedRecordSave } from "../common/use_page_form_save";
 
 /** Adds a department (none given) or renames one; closes with true after a save. */
 export function DepartmentFormScreen({ department }: { department: Department | null }) {

@@ -8,7 +8,7 @@ import { useState } from "react";
 import type { VisitType } from "../../core/visit/visit_models";
 import { visitTypeRepositoryProvider } from "../../core/visit/visit_type_repository";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { FormSaveButton, useNamedRecordSave } from "../common/use_named_record_save";
+import { FormSaveButton, useNamedRecordSave } from "../common/use_page_form_save";
 
 /** Adds or edits a visit type; closes with true after a save. */
 export function VisitTypeFormScreen({ visitType }: { visitType: VisitType | null }) {

@@ -1,7 +1,7 @@
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect } from "react";
 import type { Branch, BranchCapacity, BranchPage } from "../../core/branches/branch_models";
@@ -20,6 +20,7 @@ import {
 } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
+import { TintedPill } from "../common/tinted_pill";
 import { UsageBarCard } from "../common/usage_bar_card";
 import { usePendingLoad } from "../common/use_pending_load";
 import { BranchFormScreen } from "./branch_form_screen";
@@ -44,22 +45,10 @@ export function CapacityCard({ capacity }: { capacity: BranchCapacity }) {
 
 function StatusPill({ active }: { active: boolean }) {
   const theme = useTheme();
-  const colour = active ? ACTIVE_GREEN : outlineColor(theme);
   return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 999,
-        fontSize: 11,
-        fontWeight: 600,
-        color: colour,
-        bgcolor: alpha(colour, 0.14),
-      }}
-    >
+    <TintedPill colour={active ? ACTIVE_GREEN : outlineColor(theme)} tint={0.14} fontSize={11}>
       {active ? "Active" : "Inactive"}
-    </Box>
+    </TintedPill>
   );
 }
 

@@ -6,7 +6,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import { alpha, useTheme } from "@mui/material/styles";
@@ -23,6 +22,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
 import type { CompanyConfiguration } from "../../core/settings/company_configuration";
 import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
+import { CornerIconButton } from "../common/corner_icon_button";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
@@ -156,21 +156,15 @@ function LogoPicker({
             <ApartmentOutlined aria-label="No logo" sx={{ fontSize: 48 }} />
           )}
         </Box>
-        <IconButton
-          aria-label="Change logo"
-          size="small"
+        <CornerIconButton
+          label="Change logo"
+          colour="primary"
+          corner="right"
+          offset={6}
           onClick={onPick}
-          sx={{
-            position: "absolute",
-            right: -6,
-            bottom: -6,
-            bgcolor: "primary.main",
-            color: "primary.contrastText",
-            "&:hover": { bgcolor: "primary.dark" },
-          }}
         >
           <CameraAltOutlined fontSize="small" />
-        </IconButton>
+        </CornerIconButton>
       </Box>
       {canRemove && (
         <Button startIcon={<DeleteOutline />} onClick={onRemove}>

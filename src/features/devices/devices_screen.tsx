@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
@@ -15,6 +15,7 @@ import { usePushPage } from "../../core/navigation/page_stack";
 import { LoadStateView } from "../common/load_state_view";
 import { AddRecordButton, RecordIcon, RecordList, RecordRow } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { TintedPill } from "../common/tinted_pill";
 import { DeviceDetailScreen } from "./device_detail_screen";
 import { DeviceFormScreen } from "./device_form_screen";
 import { deviceSubtitle } from "./device_texts";
@@ -27,22 +28,10 @@ const GREEN = "#2e7d32";
 const ORANGE = "#ef6c00";
 
 export function ApprovalBadge({ approved }: { approved: boolean }) {
-  const colour = approved ? GREEN : ORANGE;
   return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 999,
-        fontSize: 12,
-        fontWeight: 600,
-        color: colour,
-        bgcolor: alpha(colour, 0.12),
-      }}
-    >
+    <TintedPill colour={approved ? GREEN : ORANGE} tint={0.12} fontSize={12}>
       {approved ? "Approved" : "Pending"}
-    </Box>
+    </TintedPill>
   );
 }
 

@@ -17,7 +17,6 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
@@ -37,6 +36,7 @@ import {
   imagePickerProvider,
   type PickedImage,
 } from "../../core/platform/image_picker";
+import { CornerIconButton } from "../common/corner_icon_button";
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
@@ -327,37 +327,25 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
                 <PersonAvatar name={values.name} photoUrl={shownPhoto} radius={44} />
               )}
             </Box>
-            <IconButton
-              size="small"
-              aria-label="Pick a photo"
+            <CornerIconButton
+              label="Pick a photo"
+              colour="primary"
+              corner="right"
+              offset={4}
               onClick={() => setSourceSheet(true)}
-              sx={{
-                position: "absolute",
-                right: -4,
-                bottom: -4,
-                bgcolor: "primary.main",
-                color: "primary.contrastText",
-                "&:hover": { bgcolor: "primary.dark" },
-              }}
             >
               <CameraAlt fontSize="small" />
-            </IconButton>
+            </CornerIconButton>
             {canClearPhoto && (
-              <IconButton
-                size="small"
-                aria-label="Remove photo"
+              <CornerIconButton
+                label="Remove photo"
+                colour="error"
+                corner="left"
+                offset={4}
                 onClick={clearPhoto}
-                sx={{
-                  position: "absolute",
-                  left: -4,
-                  bottom: -4,
-                  bgcolor: "error.main",
-                  color: "error.contrastText",
-                  "&:hover": { bgcolor: "error.dark" },
-                }}
               >
                 <Close fontSize="small" />
-              </IconButton>
+              </CornerIconButton>
             )}
           </Box>
         </Box>

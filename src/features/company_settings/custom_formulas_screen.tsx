@@ -1,7 +1,7 @@
 import CalculateOutlined from "@mui/icons-material/CalculateOutlined";
 import Box from "@mui/material/Box";
 import { useStore } from "jotai";
-import { useCallback, useEffect, useRef } from "react";
+import { useRef } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
   type CustomFormula,
@@ -19,7 +19,7 @@ import {
   useRecordDelete,
 } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { usePendingLoad } from "../common/use_pending_load";
+import { useOpenLoad } from "../common/use_open_load";
 import { CustomFormulaFormScreen } from "./custom_formula_form_screen";
 
 export function isCustomFormulasEndpoint(endpoint: string): boolean {
@@ -41,13 +41,8 @@ export function formulaSubtitle(f: CustomFormula): string {
 /** The company's custom attendance formulas: add, edit and delete. */
 export function CustomFormulasScreen({ node }: { node: NavigationNode }) {
   const store = useStore();
-  const load = usePendingLoad<CustomFormulaList>();
-  const run = load.run;
-  const reload = useCallback(
-    () => void run(() => store.get(customFormulaRepositoryProvider).list()),
-    [run, store],
-  );
-  useEffect(reload, [reload]);
+  const load = useOpenLoad(() => store.get(customFormulaRepositoryProvider).list());
+  const { reload } = load;
 
   // The add button works from the variables of the latest successful load, kept while a
   // reload runs and dropped when one fails.
@@ -83,7 +78,7 @@ export function CustomFormulasScreen({ node }: { node: NavigationNode }) {
     >
       <LoadStateView
         result={load.state}
-        onRetry={reload}
+        onRetry={() => void reload()}
         isEmpty={(list) => list.formulas.length === 0}
         emptyText="No custom formulas yet."
       >

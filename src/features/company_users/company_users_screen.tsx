@@ -13,13 +13,9 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
-import type {
-  CompanyUser,
-  CompanyUserPage,
-  CompanyUserSeats,
-} from "../../core/company_users/company_user_models";
+import type { CompanyUser, CompanyUserSeats } from "../../core/company_users/company_user_models";
 import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { LoadStateView } from "../common/load_state_view";
@@ -27,7 +23,7 @@ import { useNotify } from "../common/notice_channel";
 import { AddRecordButton, RecordList, RecordRow, useFormThenReload } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { UsageBarCard } from "../common/usage_bar_card";
-import { usePendingLoad } from "../common/use_pending_load";
+import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { CompanyUserFormScreen } from "./company_user_form_screen";
 import { CompanyUserPermissionsScreen } from "./company_user_permissions_screen";
@@ -82,16 +78,12 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(companyUserRepositoryProvider);
   const notify = useNotify();
   const stillShown = useStillMounted();
-  const load = usePendingLoad<CompanyUserPage>();
-  const run = load.run;
+  const load = useOpenLoad(() => repository.list());
   const [busy, setBusy] = useState(false);
   const toggling = useRef(false);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; user: CompanyUser } | null>(null);
 
-  const reload = useCallback(() => void run(() => repository.list()), [run, repository]);
-  useEffect(() => {
-    void run(() => repository.list());
-  }, [run, repository]);
+  const reload = () => void load.reload();
 
   const openForm = useFormThenReload(reload);
   const addOrEdit = (user: CompanyUser | null) => openForm(<CompanyUserFormScreen user={user} />);

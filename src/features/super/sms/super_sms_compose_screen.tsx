@@ -16,7 +16,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import type { PickedFile } from "../../../core/platform/file_picker";
@@ -30,7 +30,7 @@ import {
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SpreadsheetRecipients } from "../../common/spreadsheet_recipients";
-import { usePendingLoad } from "../../common/use_pending_load";
+import { useOpenLoad } from "../../common/use_open_load";
 import { smsSourceProblem, spreadsheetIdentity, useSmsSend } from "../../common/use_sms_send";
 import { SuperSmsAdjustCreditsSheet } from "./super_sms_adjust_credits_sheet";
 
@@ -107,18 +107,12 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
   const navigate = useNavigate();
   const notify = useNotify();
   const sender = useSmsSend();
-  const meta = usePendingLoad<SuperSmsComposeMeta>();
+  const meta = useOpenLoad<SuperSmsComposeMeta>(() => repository.composeMeta());
   const [form, setForm] = useState<BroadcastForm>(EMPTY_BROADCAST);
   const [adjusting, setAdjusting] = useState(false);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const caret = useRef<{ start: number; end: number } | null>(null);
   const set = (patch: Partial<BroadcastForm>) => setForm((f) => ({ ...f, ...patch }));
-
-  const { run } = meta;
-  const loadMeta = useCallback(() => run(() => repository.composeMeta()), [run, repository]);
-  useEffect(() => {
-    void loadMeta();
-  }, [loadMeta]);
 
   const insertName = () => {
     const text = form.message;
@@ -340,7 +334,7 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
         <SuperSmsAdjustCreditsSheet
           onClose={(done) => {
             setAdjusting(false);
-            if (done) void loadMeta();
+            if (done) void meta.reload();
           }}
         />
       )}

@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { useTheme } from "@mui/material/styles";
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect } from "react";
 import type { Branch, BranchCapacity, BranchPage } from "../../core/branches/branch_models";
 import { branchRepositoryProvider } from "../../core/branches/branch_repository";
 import type { NavigationNode } from "../../core/identity/navigation_node";
@@ -22,7 +21,7 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
 import { TintedPill } from "../common/tinted_pill";
 import { UsageBarCard } from "../common/usage_bar_card";
-import { usePendingLoad } from "../common/use_pending_load";
+import { useOpenLoad } from "../common/use_open_load";
 import { BranchFormScreen } from "./branch_form_screen";
 
 /** The company's branches: an endpoint ending "/branches". */
@@ -56,17 +55,13 @@ function StatusPill({ active }: { active: boolean }) {
 export function BranchesScreen({ node }: { node: NavigationNode }) {
   const store = useStore();
   const repository = useAtomValue(branchRepositoryProvider);
-  const load = usePendingLoad<BranchPage>();
-  const run = load.run;
+  const load = useOpenLoad<BranchPage>(() => repository.list());
 
   // Every reload also drops the cached branch list, so the choosers elsewhere read anew.
-  const reload = useCallback(() => {
+  const reload = () => {
     refreshLookup(store, "branch");
-    void run(() => repository.list());
-  }, [store, run, repository]);
-  useEffect(() => {
-    void run(() => repository.list());
-  }, [run, repository]);
+    void load.reload();
+  };
 
   const openForm = useFormThenReload(reload);
   const addOrEdit = (branch: Branch | null) => openForm(<BranchFormScreen branch={branch} />);

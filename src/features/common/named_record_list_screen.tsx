@@ -9,7 +9,7 @@
  */
 import Box from "@mui/material/Box";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import { type ComponentType, type ReactNode, useCallback, useEffect } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { LoadStateView } from "./load_state_view";
 import {
   AddRecordButton,
@@ -21,7 +21,7 @@ import {
   useRecordDelete,
 } from "./record_list";
 import { ScreenScaffold } from "./screen_scaffold";
-import { usePendingLoad } from "./use_pending_load";
+import { useOpenLoad } from "./use_open_load";
 
 export interface NamedRecord {
   readonly id: number;
@@ -59,16 +59,12 @@ export function NamedRecordListScreen<T extends NamedRecord>({
   deleteTitle,
   remove,
 }: NamedRecordListScreenProps<T>) {
-  const load = usePendingLoad<readonly T[]>();
-  const run = load.run;
+  const load = useOpenLoad(list);
 
-  const reload = useCallback(() => {
+  const reload = () => {
     onReload?.();
-    void run(list);
-  }, [onReload, run, list]);
-  useEffect(() => {
-    void run(list);
-  }, [run, list]);
+    void load.reload();
+  };
 
   const openForm = useFormThenReload(reload);
   const { dialog, removeOne } = useRecordDelete<T>({

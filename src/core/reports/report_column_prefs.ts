@@ -3,14 +3,25 @@ import { requireStore, type Store, storeRefProvider } from "../container";
 import { preferencesStoreProvider } from "../platform/platform";
 import type { PreferencesStore } from "../platform/preferences_store";
 
+/** The person's own columns that lead most report kinds. */
+const PERSON_COLUMNS = ["id", "branch", "department", "position", "email", "phone"] as const;
+/** A period's kinds of day. */
+const PERIOD_DAYS = ["total_days", "holidays", "weekends", "working_days"] as const;
+/** A period's attendance counts, in the order of the monthly and range tables. */
+const DAY_COUNTS = [
+  "absent_days",
+  "present_days",
+  "late_days",
+  "early_days",
+  "leave_days",
+  "visit_days",
+] as const;
+/** The time totals that close most report kinds. */
+const TIME_TOTALS = ["worked_hours", "overtime", "latetime", "earlytime"] as const;
+
 /** The optional columns of each report kind, in their order. */
 export const DAILY_COLUMNS = [
-  "id",
-  "branch",
-  "department",
-  "position",
-  "email",
-  "phone",
+  ...PERSON_COLUMNS,
   "shift",
   "breaktime",
   "workedhours",
@@ -19,89 +30,37 @@ export const DAILY_COLUMNS = [
   "earlytime",
 ] as const;
 
-export const MONTHLY_COLUMNS = [
-  "id",
-  "branch",
-  "department",
-  "position",
-  "email",
-  "phone",
-  "absent_days",
-  "present_days",
-  "late_days",
-  "early_days",
-  "leave_days",
-  "visit_days",
-  "worked_hours",
-  "overtime",
-  "latetime",
-  "earlytime",
-] as const;
+export const MONTHLY_COLUMNS = [...PERSON_COLUMNS, ...DAY_COUNTS, ...TIME_TOTALS] as const;
 
 export const MONTHLY_SUMMARY_COLUMNS = [
-  "id",
-  "branch",
-  "department",
-  "position",
-  "email",
-  "phone",
-  "total_days",
-  "holidays",
-  "weekends",
-  "working_days",
+  ...PERSON_COLUMNS,
+  ...PERIOD_DAYS,
   "leave_days",
   "visit_days",
   "absent_days",
   "present_days",
   "late_days",
   "early_days",
-  "worked_hours",
-  "overtime",
-  "latetime",
-  "earlytime",
+  ...TIME_TOTALS,
 ] as const;
 
 /** The summary columns shown on a fresh install. */
 export const MONTHLY_SUMMARY_SHOWN_BY_DEFAULT = [
-  "total_days",
-  "holidays",
-  "weekends",
-  "working_days",
+  ...PERIOD_DAYS,
   "absent_days",
   "present_days",
 ] as const;
 
 export const RANGE_COLUMNS = [
-  "id",
-  "branch",
-  "department",
-  "position",
-  "email",
-  "phone",
-  "total_days",
-  "holidays",
-  "weekends",
-  "working_days",
-  "absent_days",
-  "present_days",
-  "late_days",
-  "early_days",
-  "leave_days",
-  "visit_days",
-  "worked_hours",
-  "overtime",
-  "latetime",
-  "earlytime",
+  ...PERSON_COLUMNS,
+  ...PERIOD_DAYS,
+  ...DAY_COUNTS,
+  ...TIME_TOTALS,
 ] as const;
 
 /** Late arrivals and early exits share these. */
 export const OFFENCE_COLUMNS = [
-  "id",
-  "branch",
-  "department",
-  "position",
-  "email",
-  "phone",
+  ...PERSON_COLUMNS,
   "shift",
   "checkin",
   "checkout",
@@ -116,10 +75,7 @@ export const OFFENCE_COLUMNS = [
 
 /** The personnel report's summary cards. */
 export const PERSONNEL_SUMMARY_COLUMNS = [
-  "total_days",
-  "holidays",
-  "weekends",
-  "working_days",
+  ...PERIOD_DAYS,
   "present_days",
   "absent_days",
   "leave_days",

@@ -7,36 +7,21 @@
  * (pickers, filters, choosers) read it anew. Deletes run one at a time: a tap while one is
  * asked or running asks nothing and sends nothing.
  */
-import Add from "@mui/icons-material/Add";
-import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
-import ListItemAvatar from "@mui/material/ListItemAvatar";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import { alpha, useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
-import {
-  type ComponentType,
-  Fragment,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-} from "react";
-import { isApiException } from "../../core/api/api_exception";
-import { usePushPage } from "../../core/navigation/page_stack";
-import { useConfirmQuestion } from "./confirm_question";
+import type { ComponentType, ReactNode } from "react";
 import { LoadStateView } from "./load_state_view";
-import { useNotify } from "./notice_channel";
+import {
+  AddRecordButton,
+  DeleteRecordButton,
+  RecordIcon,
+  RecordList,
+  RecordRow,
+  useFormThenReload,
+  useRecordDelete,
+} from "./record_list";
 import { ScreenScaffold } from "./screen_scaffold";
-import { usePendingLoad } from "./use_pending_load";
-import { useStillMounted } from "./use_still_mounted";
+import { useOpenLoad } from "./use_open_load";
 
 export interface NamedRecord {
   readonly id: number;
@@ -66,7 +51,7 @@ export function NamedRecordListScreen<T extends NamedRecord>({
   title,
   addLabel,
   emptyText,
-  icon: RowIcon,
+  icon,
   list,
   onReload,
   form,
@@ -74,62 +59,25 @@ export function NamedRecordListScreen<T extends NamedRecord>({
   deleteTitle,
   remove,
 }: NamedRecordListScreenProps<T>) {
-  const pushPage = usePushPage();
-  const notify = useNotify();
-  const stillShown = useStillMounted();
-  const theme = useTheme();
-  const { dialog, ask } = useConfirmQuestion();
-  const load = usePendingLoad<readonly T[]>();
-  const run = load.run;
+  const load = useOpenLoad(list);
 
-  const reload = useCallback(() => {
+  const reload = () => {
     onReload?.();
-    void run(list);
-  }, [onReload, run, list]);
-  useEffect(() => {
-    void run(list);
-  }, [run, list]);
-
-  const addOrEdit = async (record: T | null) => {
-    const saved = await pushPage<boolean>(form(record));
-    if (saved === true && stillShown()) reload();
+    void load.reload();
   };
 
-  const deleting = useRef(false);
-  const removeOne = async (record: T) => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
-      const yes = await ask({
-        title: deleteTitle,
-        message: `${record.name} will be deleted permanently.`,
-        confirmLabel: "Delete",
-        destructive: true,
-      });
-      if (!yes) return;
-      const text = await remove(record);
-      if (!stillShown()) return;
-      notify(text);
-      reload();
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-    } finally {
-      deleting.current = false;
-    }
-  };
+  const openForm = useFormThenReload(reload);
+  const { dialog, removeOne } = useRecordDelete<T>({
+    title: deleteTitle,
+    name: (record) => record.name,
+    remove,
+    onDeleted: reload,
+  });
 
-  const primary = theme.palette.primary.main;
   return (
     <ScreenScaffold
       title={title}
-      actions={
-        <Tooltip title={addLabel}>
-          <IconButton color="inherit" aria-label={addLabel} onClick={() => void addOrEdit(null)}>
-            <Add />
-          </IconButton>
-        </Tooltip>
-      }
+      actions={<AddRecordButton label={addLabel} onClick={() => void openForm(form(null))} />}
     >
       <LoadStateView
         result={load.state}
@@ -139,41 +87,17 @@ export function NamedRecordListScreen<T extends NamedRecord>({
       >
         {(records) => (
           <Box sx={{ flex: 1, overflow: "auto" }}>
-            <List disablePadding>
-              {records.map((record, i) => (
-                <Fragment key={record.id}>
-                  {i > 0 && <Divider component="li" />}
-                  <ListItem
-                    disablePadding
-                    secondaryAction={
-                      <Tooltip title="Delete">
-                        <IconButton
-                          edge="end"
-                          aria-label="Delete"
-                          color="error"
-                          onClick={() => void removeOne(record)}
-                        >
-                          <DeleteOutlined />
-                        </IconButton>
-                      </Tooltip>
-                    }
-                  >
-                    <ListItemButton onClick={() => void addOrEdit(record)}>
-                      <ListItemAvatar>
-                        <Avatar sx={{ bgcolor: alpha(primary, 0.12), color: primary }}>
-                          <RowIcon />
-                        </Avatar>
-                      </ListItemAvatar>
-                      <ListItemText
-                        primary={record.name}
-                        secondary={summary?.(record)}
-                        slotProps={{ secondary: { noWrap: true } }}
-                      />
-                    </ListItemButton>
-                  </ListItem>
-                </Fragment>
-              ))}
-            </List>
+            <RecordList records={records}>
+              {(record) => (
+                <RecordRow
+                  avatar={<RecordIcon icon={icon} />}
+                  primary={record.name}
+                  secondary={summary?.(record)}
+                  onClick={() => void openForm(form(record))}
+                  action={<DeleteRecordButton onClick={() => void removeOne(record)} />}
+                />
+              )}
+            </RecordList>
           </Box>
         )}
       </LoadStateView>

@@ -6,7 +6,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import { alpha, useTheme } from "@mui/material/styles";
@@ -15,7 +14,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
 import { identityControllerProvider } from "../../core/identity/identity_controller";
@@ -23,12 +22,13 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
 import type { CompanyConfiguration } from "../../core/settings/company_configuration";
 import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
+import { CornerIconButton } from "../common/corner_icon_button";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
-import { usePendingLoad } from "../common/use_pending_load";
+import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import {
   CALCULATION_BASES,
@@ -156,21 +156,15 @@ function LogoPicker({
             <ApartmentOutlined aria-label="No logo" sx={{ fontSize: 48 }} />
           )}
         </Box>
-        <IconButton
-          aria-label="Change logo"
-          size="small"
+        <CornerIconButton
+          label="Change logo"
+          colour="primary"
+          corner="right"
+          offset={6}
           onClick={onPick}
-          sx={{
-            position: "absolute",
-            right: -6,
-            bottom: -6,
-            bgcolor: "primary.main",
-            color: "primary.contrastText",
-            "&:hover": { bgcolor: "primary.dark" },
-          }}
         >
           <CameraAltOutlined fontSize="small" />
-        </IconButton>
+        </CornerIconButton>
       </Box>
       {canRemove && (
         <Button startIcon={<DeleteOutline />} onClick={onRemove}>
@@ -212,6 +206,20 @@ const TEXT_FIELDS: ReadonlyArray<
   ["contact", "Contact (optional)", "tel"],
   ["address", "Address (optional)", undefined],
   ["website", "Website (optional)", "url"],
+];
+
+/** How overtime counts on each kind of day off: the value, the field's id and its label. */
+const DAY_MODES: ReadonlyArray<
+  readonly [
+    keyof SettingsValues & ("holidayMode" | "weekendMode" | "leaveMode" | "visitMode"),
+    string,
+    string,
+  ]
+> = [
+  ["holidayMode", "ot_holiday_mode", "On a holiday"],
+  ["weekendMode", "ot_weekend_mode", "On a weekend"],
+  ["leaveMode", "ot_leave_mode", "On a leave day"],
+  ["visitMode", "ot_visit_mode", "On a visit day"],
 ];
 
 function SettingsForm({ config }: { config: CompanyConfiguration }) {
@@ -372,34 +380,16 @@ function SettingsForm({ config }: { config: CompanyConfiguration }) {
             "Minimum threshold (minutes)",
             "Shorter overtime than this is not counted.",
           )}
-          <Choice
-            id="ot_holiday_mode"
-            label="On a holiday"
-            value={values.holidayMode}
-            options={OVERTIME_MODES}
-            onChange={(v) => set("holidayMode", v)}
-          />
-          <Choice
-            id="ot_weekend_mode"
-            label="On a weekend"
-            value={values.weekendMode}
-            options={OVERTIME_MODES}
-            onChange={(v) => set("weekendMode", v)}
-          />
-          <Choice
-            id="ot_leave_mode"
-            label="On a leave day"
-            value={values.leaveMode}
-            options={OVERTIME_MODES}
-            onChange={(v) => set("leaveMode", v)}
-          />
-          <Choice
-            id="ot_visit_mode"
-            label="On a visit day"
-            value={values.visitMode}
-            options={OVERTIME_MODES}
-            onChange={(v) => set("visitMode", v)}
-          />
+          {DAY_MODES.map(([key, id, label]) => (
+            <Choice
+              key={key}
+              id={id}
+              label={label}
+              value={values[key]}
+              options={OVERTIME_MODES}
+              onChange={(v) => set(key, v)}
+            />
+          ))}
         </>
       )}
       {message && <ErrorBanner text={message} />}
@@ -428,16 +418,12 @@ function SettingsForm({ config }: { config: CompanyConfiguration }) {
 /** The company's profile, logo, calendar, working day and check-in and overtime rules. */
 export function CompanySettingsScreen({ node }: { node: NavigationNode }) {
   const store = useStore();
-  const load = usePendingLoad<CompanyConfiguration>();
-  const run = load.run;
-  const reload = useCallback(
-    () => void run(() => store.get(companyConfigurationRepositoryProvider).fetch()),
-    [run, store],
+  const { state, reload } = useOpenLoad(() =>
+    store.get(companyConfigurationRepositoryProvider).fetch(),
   );
-  useEffect(reload, [reload]);
   return (
     <ScreenScaffold title={node.title}>
-      <LoadStateView result={load.state} onRetry={reload}>
+      <LoadStateView result={state} onRetry={() => void reload()}>
         {(config) => <SettingsForm config={config} />}
       </LoadStateView>
     </ScreenScaffold>

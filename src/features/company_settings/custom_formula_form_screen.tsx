@@ -11,16 +11,13 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
-import { usePageClose } from "../../core/navigation/page_stack";
+import { useState } from "react";
 import {
   type CustomFormula,
   customFormulaRepositoryProvider,
 } from "../../core/settings/custom_formula_repository";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
+import { usePageFormSave } from "../common/use_page_form_save";
 
 export const VALUE_TYPES: ReadonlyArray<readonly [value: string, label: string]> = [
   ["number", "Number"],
@@ -79,27 +76,16 @@ export function CustomFormulaFormScreen({
   variables: ReadonlyArray<readonly [string, string]>;
 }) {
   const store = useStore();
-  const close = usePageClose<boolean>();
-  const notify = useNotify();
-  const shown = useStillMounted();
   const [label, setLabel] = useState(formula?.label ?? "");
   const [name, setName] = useState(formula?.name ?? "");
   const [expression, setExpression] = useState(formula?.formula ?? "");
   const [valueType, setValueType] = useState(formula?.valueType ?? "number");
   const [active, setActive] = useState(formula?.isActive ?? true);
-  const [errors, setErrors] = useState<FormulaErrors>({});
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
   const knownType = VALUE_TYPES.some(([v]) => v === valueType);
 
-  const submit = async () => {
-    if (running.current) return;
-    const local = checkFormula(label, name, expression);
-    setErrors(local);
-    if (Object.keys(local).length > 0) return;
-    running.current = true;
-    setSaving(true);
-    try {
+  const { errors, saving, submit } = usePageFormSave(
+    () => checkFormula(label, name, expression),
+    () => {
       const input = {
         label: label.trim(),
         name: name.trim(),
@@ -109,16 +95,9 @@ export function CustomFormulaFormScreen({
         isActive: formula ? active : true,
       };
       const repository = store.get(customFormulaRepositoryProvider);
-      if (formula) await repository.update(formula.id, input);
-      else await repository.create(input);
-      if (shown()) close(true);
-    } catch (e) {
-      if (isApiException(e) && shown()) notify(e.message);
-    } finally {
-      running.current = false;
-      if (shown()) setSaving(false);
-    }
-  };
+      return formula ? repository.update(formula.id, input) : repository.create(input);
+    },
+  );
 
   return (
     <ScreenScaffold title={formula ? "Edit Formula" : "Add Formula"}>

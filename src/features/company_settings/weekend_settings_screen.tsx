@@ -7,7 +7,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
@@ -15,7 +15,7 @@ import { WEEK_DAYS, weekendRepositoryProvider } from "../../core/settings/weeken
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { usePendingLoad } from "../common/use_pending_load";
+import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
 
 export function isWeekendSettingsEndpoint(endpoint: string): boolean {
@@ -105,16 +105,10 @@ function WeekendForm({ loaded }: { loaded: readonly string[] }) {
 /** The company's weekly off days, one switch per day, saved as one set. */
 export function WeekendSettingsScreen({ node }: { node: NavigationNode }) {
   const store = useStore();
-  const load = usePendingLoad<string[]>();
-  const run = load.run;
-  const reload = useCallback(
-    () => void run(() => store.get(weekendRepositoryProvider).fetch()),
-    [run, store],
-  );
-  useEffect(reload, [reload]);
+  const load = useOpenLoad(() => store.get(weekendRepositoryProvider).fetch());
   return (
     <ScreenScaffold title={node.title}>
-      <LoadStateView result={load.state} onRetry={reload}>
+      <LoadStateView result={load.state} onRetry={() => void load.reload()}>
         {(days) => <WeekendForm loaded={days} />}
       </LoadStateView>
     </ScreenScaffold>

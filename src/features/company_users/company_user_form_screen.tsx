@@ -1,17 +1,12 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useState } from "react";
 import type { CompanyUser } from "../../core/company_users/company_user_models";
 import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
-import { usePageClose } from "../../core/navigation/page_stack";
-import { useNotify } from "../common/notice_channel";
 import { refusalText } from "../common/refusal_text";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
+import { FormSaveButton, usePageFormSave } from "../common/use_page_form_save";
 import {
   type CompanyUserFormErrors,
   type CompanyUserFormValues,
@@ -26,50 +21,31 @@ import {
 export function CompanyUserFormScreen({ user }: { user: CompanyUser | null }) {
   const editing = user !== null;
   const repository = useAtomValue(companyUserRepositoryProvider);
-  const close = usePageClose<boolean>();
-  const notify = useNotify();
-  const stillShown = useStillMounted();
   const [values, setValues] = useState<CompanyUserFormValues>({
     name: user?.name ?? "",
     email: user?.email ?? "",
     password: "",
     confirmation: "",
   });
-  const [errors, setErrors] = useState<CompanyUserFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
 
   const set = (key: keyof CompanyUserFormValues) => (e: { target: { value: string } }) =>
     setValues((v) => ({ ...v, [key]: e.target.value }));
 
-  const submit = async () => {
-    if (running.current) return;
-    const found = checkCompanyUser(values, editing);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      if (user) {
-        await repository.update(user.id, {
-          name: values.name.trim(),
-          password: values.password === "" ? null : values.password,
-        });
-      } else {
-        await repository.create({
-          name: values.name.trim(),
-          email: values.email.trim(),
-          password: values.password,
-        });
-      }
-      if (stillShown()) close(true);
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(refusalText(error));
-    } finally {
-      running.current = false;
-      if (stillShown()) setSaving(false);
-    }
-  };
+  const { errors, saving, submit } = usePageFormSave<CompanyUserFormErrors>(
+    () => checkCompanyUser(values, editing),
+    () =>
+      user
+        ? repository.update(user.id, {
+            name: values.name.trim(),
+            password: values.password === "" ? null : values.password,
+          })
+        : repository.create({
+            name: values.name.trim(),
+            email: values.email.trim(),
+            password: values.password,
+          }),
+    refusalText,
+  );
 
   const field = (key: keyof CompanyUserFormValues) => ({
     name: key,
@@ -106,9 +82,7 @@ export function CompanyUserFormScreen({ user }: { user: CompanyUser | null }) {
           {...field("confirmation")}
           helperText={errors.confirmation}
         />
-        <Button variant="contained" disabled={saving} onClick={() => void submit()}>
-          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
-        </Button>
+        <FormSaveButton saving={saving} onClick={() => void submit()} />
       </Box>
     </ScreenScaffold>
   );

@@ -1,4 +1,3 @@
-import Add from "@mui/icons-material/Add";
 import Block from "@mui/icons-material/Block";
 import MoreVert from "@mui/icons-material/MoreVert";
 import Person from "@mui/icons-material/Person";
@@ -9,32 +8,22 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
-import ListItemAvatar from "@mui/material/ListItemAvatar";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue } from "jotai";
-import { Fragment, useCallback, useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
-import type {
-  CompanyUser,
-  CompanyUserPage,
-  CompanyUserSeats,
-} from "../../core/company_users/company_user_models";
+import type { CompanyUser, CompanyUserSeats } from "../../core/company_users/company_user_models";
 import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
 import type { NavigationNode } from "../../core/identity/navigation_node";
-import { usePushPage } from "../../core/navigation/page_stack";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
+import { AddRecordButton, RecordList, RecordRow, useFormThenReload } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { UsageBarCard } from "../common/usage_bar_card";
-import { usePendingLoad } from "../common/use_pending_load";
+import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { CompanyUserFormScreen } from "./company_user_form_screen";
 import { CompanyUserPermissionsScreen } from "./company_user_permissions_screen";
@@ -87,29 +76,19 @@ function UserAvatar({ active }: { active: boolean }) {
 /** The company's users with the plan's seats: add, edit, permissions, sign-in off and on. */
 export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(companyUserRepositoryProvider);
-  const pushPage = usePushPage();
   const notify = useNotify();
   const stillShown = useStillMounted();
-  const load = usePendingLoad<CompanyUserPage>();
-  const run = load.run;
+  const load = useOpenLoad(() => repository.list());
   const [busy, setBusy] = useState(false);
   const toggling = useRef(false);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; user: CompanyUser } | null>(null);
 
-  const reload = useCallback(() => void run(() => repository.list()), [run, repository]);
-  useEffect(() => {
-    void run(() => repository.list());
-  }, [run, repository]);
+  const reload = () => void load.reload();
 
-  const addOrEdit = async (user: CompanyUser | null) => {
-    const saved = await pushPage<boolean>(<CompanyUserFormScreen user={user} />);
-    if (saved === true && stillShown()) reload();
-  };
-
-  const openPermissions = async (user: CompanyUser) => {
-    const saved = await pushPage<boolean>(<CompanyUserPermissionsScreen user={user} />);
-    if (saved === true && stillShown()) reload();
-  };
+  const openForm = useFormThenReload(reload);
+  const addOrEdit = (user: CompanyUser | null) => openForm(<CompanyUserFormScreen user={user} />);
+  const openPermissions = (user: CompanyUser) =>
+    openForm(<CompanyUserPermissionsScreen user={user} />);
 
   // At once and without a question; one change at a time, whichever row it is on.
   const toggleActive = async (user: CompanyUser) => {
@@ -142,13 +121,7 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold
       title={node.title}
-      actions={
-        <Tooltip title="Add User">
-          <IconButton color="inherit" aria-label="Add User" onClick={() => void addOrEdit(null)}>
-            <Add />
-          </IconButton>
-        </Tooltip>
-      }
+      actions={<AddRecordButton label="Add User" onClick={() => void addOrEdit(null)} />}
     >
       <LoadStateView
         result={load.state}
@@ -162,39 +135,26 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
             <SeatsCard seats={page.seats} />
             <Divider />
             <Box sx={{ flex: 1, overflow: "auto" }}>
-              <List disablePadding>
-                {page.users.map((u, i) => (
-                  <Fragment key={u.id}>
-                    {i > 0 && <Divider component="li" />}
-                    <ListItem
-                      disablePadding
-                      secondaryAction={
-                        <IconButton
-                          edge="end"
-                          aria-label={`Actions for ${u.name}`}
-                          onClick={(e) => setMenu({ anchor: e.currentTarget, user: u })}
-                        >
-                          <MoreVert />
-                        </IconButton>
-                      }
-                    >
-                      <ListItemButton onClick={() => void addOrEdit(u)}>
-                        <ListItemAvatar>
-                          <UserAvatar active={u.active} />
-                        </ListItemAvatar>
-                        <ListItemText
-                          primary={u.name}
-                          secondary={u.email}
-                          slotProps={{
-                            primary: { noWrap: true },
-                            secondary: { noWrap: true },
-                          }}
-                        />
-                      </ListItemButton>
-                    </ListItem>
-                  </Fragment>
-                ))}
-              </List>
+              <RecordList records={page.users}>
+                {(u) => (
+                  <RecordRow
+                    avatar={<UserAvatar active={u.active} />}
+                    primary={u.name}
+                    secondary={u.email}
+                    primaryNoWrap
+                    onClick={() => void addOrEdit(u)}
+                    action={
+                      <IconButton
+                        edge="end"
+                        aria-label={`Actions for ${u.name}`}
+                        onClick={(e) => setMenu({ anchor: e.currentTarget, user: u })}
+                      >
+                        <MoreVert />
+                      </IconButton>
+                    }
+                  />
+                )}
+              </RecordList>
             </Box>
           </>
         )}

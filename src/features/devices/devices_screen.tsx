@@ -1,27 +1,21 @@
-import Add from "@mui/icons-material/Add";
 import Edit from "@mui/icons-material/Edit";
 import Fingerprint from "@mui/icons-material/Fingerprint";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
-import ListItemAvatar from "@mui/material/ListItemAvatar";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { Fragment } from "react";
 import type { DeviceCapacity, DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { LoadStateView } from "../common/load_state_view";
+import { AddRecordButton, RecordIcon, RecordList, RecordRow } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { TintedPill } from "../common/tinted_pill";
 import { DeviceDetailScreen } from "./device_detail_screen";
 import { DeviceFormScreen } from "./device_form_screen";
 import { deviceSubtitle } from "./device_texts";
@@ -34,22 +28,10 @@ const GREEN = "#2e7d32";
 const ORANGE = "#ef6c00";
 
 export function ApprovalBadge({ approved }: { approved: boolean }) {
-  const colour = approved ? GREEN : ORANGE;
   return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 999,
-        fontSize: 12,
-        fontWeight: 600,
-        color: colour,
-        bgcolor: alpha(colour, 0.12),
-      }}
-    >
+    <TintedPill colour={approved ? GREEN : ORANGE} tint={0.12} fontSize={12}>
       {approved ? "Approved" : "Pending"}
-    </Box>
+    </TintedPill>
   );
 }
 
@@ -89,7 +71,6 @@ export function DevicesScreen({ node }: DevicesScreenProps) {
   const repository = useAtomValue(deviceRepositoryProvider);
   const pushPage = usePushPage();
   const load = useKeptLoad(() => repository.listPage());
-  const theme = useTheme();
 
   const openForm = async (device: DeviceRef | null) => {
     const saved = await pushPage<boolean>(<DeviceFormScreen device={device} />);
@@ -103,13 +84,7 @@ export function DevicesScreen({ node }: DevicesScreenProps) {
   return (
     <ScreenScaffold
       title={node.title}
-      actions={
-        <Tooltip title="Add Device">
-          <IconButton color="inherit" aria-label="Add Device" onClick={() => void openForm(null)}>
-            <Add />
-          </IconButton>
-        </Tooltip>
-      }
+      actions={<AddRecordButton label="Add Device" onClick={() => void openForm(null)} />}
     >
       <LoadStateView
         result={load.result}
@@ -121,47 +96,30 @@ export function DevicesScreen({ node }: DevicesScreenProps) {
           <Box sx={{ flex: 1, overflowY: "auto" }}>
             <CapacityCard capacity={page.capacity} />
             <Divider />
-            <List disablePadding>
-              {page.devices.map((device, index) => (
-                <Fragment key={device.id}>
-                  {index > 0 && <Divider component="li" />}
-                  <ListItem
-                    disablePadding
-                    secondaryAction={
-                      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-                        {device.isHikvision && <ApprovalBadge approved={device.isApproved} />}
-                        <Tooltip title="Edit">
-                          <IconButton
-                            aria-label={`Edit ${device.name}`}
-                            onClick={() => void openForm(device)}
-                          >
-                            <Edit />
-                          </IconButton>
-                        </Tooltip>
-                      </Box>
-                    }
-                  >
-                    <ListItemButton onClick={() => void openDetail(device)} sx={{ pr: 16 }}>
-                      <ListItemAvatar>
-                        <Avatar
-                          sx={{
-                            bgcolor: alpha(theme.palette.primary.main, 0.12),
-                            color: theme.palette.primary.main,
-                          }}
+            <RecordList records={page.devices}>
+              {(device) => (
+                <RecordRow
+                  avatar={<RecordIcon icon={Fingerprint} />}
+                  primary={device.name}
+                  secondary={deviceSubtitle(device)}
+                  onClick={() => void openDetail(device)}
+                  buttonSx={{ pr: 16 }}
+                  action={
+                    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+                      {device.isHikvision && <ApprovalBadge approved={device.isApproved} />}
+                      <Tooltip title="Edit">
+                        <IconButton
+                          aria-label={`Edit ${device.name}`}
+                          onClick={() => void openForm(device)}
                         >
-                          <Fingerprint />
-                        </Avatar>
-                      </ListItemAvatar>
-                      <ListItemText
-                        primary={device.name}
-                        secondary={deviceSubtitle(device)}
-                        slotProps={{ secondary: { noWrap: true } }}
-                      />
-                    </ListItemButton>
-                  </ListItem>
-                </Fragment>
-              ))}
-            </List>
+                          <Edit />
+                        </IconButton>
+                      </Tooltip>
+                    </Box>
+                  }
+                />
+              )}
+            </RecordList>
           </Box>
         )}
       </LoadStateView>

@@ -13,8 +13,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import { useTheme } from "@mui/material/styles";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useRef, useState } from "react";
@@ -28,6 +26,7 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
 import { useStillMounted } from "../common/use_still_mounted";
 import { LookupField } from "./person_form_screen";
+import { ScheduleTypeToggle } from "./schedule_type_toggle";
 
 export const SPREADSHEET_EXTENSIONS: readonly string[] = ["xlsx", "xls", "csv"];
 
@@ -123,19 +122,7 @@ export function PersonExcelImportScreen() {
               Used when a row leaves the Department column empty.
             </Typography>
           </Box>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            color="primary"
-            aria-label="Schedule type"
-            value={scheduleType}
-            onChange={(_, v: ScheduleType | null) => {
-              if (v) setScheduleType(v);
-            }}
-          >
-            <ToggleButton value="fixed">Fixed Schedule</ToggleButton>
-            <ToggleButton value="roster">Roster Schedule</ToggleButton>
-          </ToggleButtonGroup>
+          <ScheduleTypeToggle value={scheduleType} onChange={setScheduleType} />
           <FormControlLabel
             control={<Switch checked={active} onChange={(e) => setActive(e.target.checked)} />}
             label="Imported persons start active"

@@ -17,13 +17,10 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
@@ -39,12 +36,14 @@ import {
   imagePickerProvider,
   type PickedImage,
 } from "../../core/platform/image_picker";
+import { CornerIconButton } from "../common/corner_icon_button";
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PasswordDialog, useDialogHost } from "./person_dialogs";
+import { ScheduleTypeToggle } from "./schedule_type_toggle";
 
 export interface PersonFormScreenProps {
   /** The person to edit; none adds one. */
@@ -167,6 +166,25 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
 
   const set = (field: keyof FormValues) => (e: { target: { value: string } }) =>
     setValues((v) => ({ ...v, [field]: e.target.value }));
+
+  const textField = (
+    key: keyof FormValues,
+    name: string,
+    label: string,
+    more: Pick<TextFieldProps, "type" | "slotProps"> = {},
+  ) => (
+    <TextField
+      label={label}
+      name={name}
+      id={name}
+      value={values[key]}
+      onChange={set(key)}
+      error={errors[key] !== undefined}
+      helperText={errors[key]}
+      fullWidth
+      {...more}
+    />
+  );
 
   const pickPhoto = async (source: ImageSource) => {
     setSourceSheet(false);
@@ -309,50 +327,29 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
                 <PersonAvatar name={values.name} photoUrl={shownPhoto} radius={44} />
               )}
             </Box>
-            <IconButton
-              size="small"
-              aria-label="Pick a photo"
+            <CornerIconButton
+              label="Pick a photo"
+              colour="primary"
+              corner="right"
+              offset={4}
               onClick={() => setSourceSheet(true)}
-              sx={{
-                position: "absolute",
-                right: -4,
-                bottom: -4,
-                bgcolor: "primary.main",
-                color: "primary.contrastText",
-                "&:hover": { bgcolor: "primary.dark" },
-              }}
             >
               <CameraAlt fontSize="small" />
-            </IconButton>
+            </CornerIconButton>
             {canClearPhoto && (
-              <IconButton
-                size="small"
-                aria-label="Remove photo"
+              <CornerIconButton
+                label="Remove photo"
+                colour="error"
+                corner="left"
+                offset={4}
                 onClick={clearPhoto}
-                sx={{
-                  position: "absolute",
-                  left: -4,
-                  bottom: -4,
-                  bgcolor: "error.main",
-                  color: "error.contrastText",
-                  "&:hover": { bgcolor: "error.dark" },
-                }}
               >
                 <Close fontSize="small" />
-              </IconButton>
+              </CornerIconButton>
             )}
           </Box>
         </Box>
-        <TextField
-          label="Name"
-          name="name"
-          id="name"
-          value={values.name}
-          onChange={set("name")}
-          error={errors.name !== undefined}
-          helperText={errors.name}
-          fullWidth
-        />
+        {textField("name", "name", "Name")}
         <LookupField
           kind="branch"
           label="Branch"
@@ -368,61 +365,19 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
           onChange={setDepartmentId}
           noneLabel="None"
         />
-        <TextField
-          label="Phone"
-          name="phone"
-          id="phone"
-          type="tel"
-          value={values.phone}
-          onChange={set("phone")}
-          error={errors.phone !== undefined}
-          helperText={errors.phone}
-          slotProps={{ htmlInput: { maxLength: 10, inputMode: "tel" } }}
-          fullWidth
-        />
-        <TextField
-          label="Email"
-          name="email"
-          id="email"
-          type="email"
-          value={values.email}
-          onChange={set("email")}
-          error={errors.email !== undefined}
-          helperText={errors.email}
-          fullWidth
-        />
-        <TextField
-          label="Position"
-          name="position"
-          id="position"
-          value={values.position}
-          onChange={set("position")}
-          fullWidth
-        />
-        <TextField
-          label={editing ? "Device ID" : "Device ID (leave blank to auto-assign)"}
-          name="device_employee_id"
-          id="device_employee_id"
-          value={values.deviceId}
-          onChange={set("deviceId")}
-          error={errors.deviceId !== undefined}
-          helperText={errors.deviceId}
-          slotProps={{ htmlInput: { inputMode: "numeric" } }}
-          fullWidth
-        />
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          color="primary"
-          aria-label="Schedule type"
-          value={scheduleType}
-          onChange={(_, v: ScheduleType | null) => {
-            if (v) setScheduleType(v);
-          }}
-        >
-          <ToggleButton value="fixed">Fixed Schedule</ToggleButton>
-          <ToggleButton value="roster">Roster Schedule</ToggleButton>
-        </ToggleButtonGroup>
+        {textField("phone", "phone", "Phone", {
+          type: "tel",
+          slotProps: { htmlInput: { maxLength: 10, inputMode: "tel" } },
+        })}
+        {textField("email", "email", "Email", { type: "email" })}
+        {textField("position", "position", "Position")}
+        {textField(
+          "deviceId",
+          "device_employee_id",
+          editing ? "Device ID" : "Device ID (leave blank to auto-assign)",
+          { slotProps: { htmlInput: { inputMode: "numeric" } } },
+        )}
+        <ScheduleTypeToggle value={scheduleType} onChange={setScheduleType} />
         <FormControlLabel
           control={<Switch checked={active} onChange={(e) => setActive(e.target.checked)} />}
           label="Active"

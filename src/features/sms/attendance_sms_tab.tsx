@@ -30,17 +30,14 @@ import {
   audienceIsFailed,
   audienceIsReady,
 } from "../../core/sms/attendance_sms";
-import { smsIntentKeeper } from "../../core/sms/sms_intent_key";
-import { useConfirmQuestion } from "../common/confirm_question";
+import { useSmsSend } from "../common/use_sms_send";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ReportDateFilter } from "../reports/report_date_filter";
 import { ReportLookupFilter } from "../reports/report_lookup_filter";
 import { SmsMessageEditor } from "./sms_message_editor";
+import { SmsOptionsGate } from "./sms_options_gate";
 import {
-  CenteredSpinner,
-  CenteredText,
   ErrorLine,
-  loadFailureText,
   SectionTitle,
   SendButton,
   sampleNamesLine,
@@ -146,11 +143,6 @@ export function attendanceSearch(form: AttendanceSmsForm): AttendanceSmsQuery | 
   return q;
 }
 
-type OptionsState =
-  | { readonly status: "loading" }
-  | { readonly status: "error"; readonly error: unknown }
-  | { readonly status: "data"; readonly options: AttendanceSmsOptions };
-
 const HINT =
   "e.g. Dear {name}, you checked in at {check_in} on {date}, {late_minutes} minutes late.";
 
@@ -163,22 +155,11 @@ export interface AttendanceSmsTabProps {
 
 export function AttendanceSmsTab({ initial, onSent }: AttendanceSmsTabProps) {
   const repository = useAtomValue(attendanceSmsRepositoryProvider);
-  const [state, setState] = useState<OptionsState>({ status: "loading" });
-
-  useEffect(() => {
-    let live = true;
-    repository.options().then(
-      (options) => live && setState({ status: "data", options }),
-      (error) => live && setState({ status: "error", error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [repository]);
-
-  if (state.status === "loading") return <CenteredSpinner />;
-  if (state.status === "error") return <CenteredText>{loadFailureText(state.error)}</CenteredText>;
-  return <AttendanceSmsForm options={state.options} initial={initial} onSent={onSent} />;
+  return (
+    <SmsOptionsGate source={repository}>
+      {(options) => <AttendanceSmsForm options={options} initial={initial} onSent={onSent} />}
+    </SmsOptionsGate>
+  );
 }
 
 function AttendanceSmsForm({
@@ -192,19 +173,16 @@ function AttendanceSmsForm({
 }) {
   const repository = useAtomValue(attendanceSmsRepositoryProvider);
   const stillShown = useStillMounted();
-  const confirm = useConfirmQuestion();
+  const sender = useSmsSend();
+  const setError = sender.setError;
   const [defaults] = useState(() => attendanceDefaults(initial, options));
   const [form, setForm] = useState<AttendanceSmsForm>(defaults.form);
   const [message, setMessage] = useState("");
   const [audience, setAudience] = useState<AttendanceSmsAudience | null>(null);
   const [searching, setSearching] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [keeper] = useState(smsIntentKeeper);
   const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Bumped by every clearing and every new search: an answer of an older one is dropped.
   const generation = useRef(0);
-  const sendingRef = useRef(false);
   const formRef = useRef(form);
   formRef.current = form;
 
@@ -269,33 +247,15 @@ function AttendanceSmsForm({
     void find();
   });
 
-  const send = async () => {
-    if (audience === null || !audienceIsReady(audience) || sendingRef.current) return;
-    if (message.trim() === "") {
-      setError("Write a message first.");
-      return;
-    }
-    const yes = await confirm.ask({
-      title: "Send this message?",
-      message: `To ${audience.matched} person(s). This will use your SMS credits.`,
-      confirmLabel: "Send",
+  const send = () => {
+    if (audience === null || !audienceIsReady(audience)) return;
+    return sender.send({
+      problem: message.trim() === "" ? "Write a message first." : null,
+      question: `To ${audience.matched} person(s). This will use your SMS credits.`,
+      intent: { audience: audience.id, message },
+      run: (key) => repository.send(audience.id, message, key),
+      onSent,
     });
-    if (!yes || sendingRef.current || !stillShown()) return;
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      const summary = await keeper.run({ audience: audience.id, message }, (key) =>
-        repository.send(audience.id, message, key),
-      );
-      if (stillShown()) onSent(summary);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) setError(e.message);
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
-    }
   };
 
   const bs = options.attendanceFormat === "NP";
@@ -436,14 +396,14 @@ function AttendanceSmsForm({
         placeholders={options.placeholders}
         hint={HINT}
       />
-      <ErrorLine text={error} />
+      <ErrorLine text={sender.error} />
       <SendButton
         label={ready ? `Send to ${audience.matched} person(s)` : "Send"}
-        sending={sending}
+        sending={sender.sending}
         disabled={!ready || audience.matched === 0}
         onClick={() => void send()}
       />
-      {confirm.dialog}
+      {sender.dialog}
     </TabColumn>
   );
 }

@@ -17,16 +17,14 @@ import {
   holidayOptionText,
   holidaySmsRepositoryProvider,
 } from "../../core/sms/holiday_sms";
-import { smsIntentKeeper } from "../../core/sms/sms_intent_key";
-import { useConfirmQuestion } from "../common/confirm_question";
+import { useSmsSend } from "../common/use_sms_send";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ReportLookupFilter } from "../reports/report_lookup_filter";
 import { SmsMessageEditor } from "./sms_message_editor";
+import { SmsOptionsGate } from "./sms_options_gate";
 import {
-  CenteredSpinner,
   CenteredText,
   ErrorLine,
-  loadFailureText,
   SectionTitle,
   SendButton,
   sampleNamesLine,
@@ -37,36 +35,21 @@ import {
 const HINT =
   "e.g. Dear {name}, the office will be closed for {holiday_name} on {holiday_date} ({holiday_days} days).";
 
-type OptionsState =
-  | { readonly status: "loading" }
-  | { readonly status: "error"; readonly error: unknown }
-  | { readonly status: "data"; readonly options: HolidaySmsOptions };
-
 export function HolidaySmsTab({ onSent }: { onSent: (summary: string) => void }) {
   const repository = useAtomValue(holidaySmsRepositoryProvider);
-  const [state, setState] = useState<OptionsState>({ status: "loading" });
-
-  useEffect(() => {
-    let live = true;
-    repository.options().then(
-      (options) => live && setState({ status: "data", options }),
-      (error) => live && setState({ status: "error", error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [repository]);
-
-  if (state.status === "loading") return <CenteredSpinner />;
-  if (state.status === "error") return <CenteredText>{loadFailureText(state.error)}</CenteredText>;
-  if (state.options.holidays.length === 0) {
-    return (
-      <CenteredText>
-        No upcoming holidays in your holiday list. Add them under Holidays first.
-      </CenteredText>
-    );
-  }
-  return <HolidaySmsForm options={state.options} onSent={onSent} />;
+  return (
+    <SmsOptionsGate source={repository}>
+      {(options) =>
+        options.holidays.length === 0 ? (
+          <CenteredText>
+            No upcoming holidays in your holiday list. Add them under Holidays first.
+          </CenteredText>
+        ) : (
+          <HolidaySmsForm options={options} onSent={onSent} />
+        )
+      }
+    </SmsOptionsGate>
+  );
 }
 
 function HolidaySmsForm({
@@ -78,16 +61,13 @@ function HolidaySmsForm({
 }) {
   const repository = useAtomValue(holidaySmsRepositoryProvider);
   const stillShown = useStillMounted();
-  const confirm = useConfirmQuestion();
+  const sender = useSmsSend();
+  const setError = sender.setError;
   const [holiday, setHoliday] = useState(options.holidays[0].key);
   const [branch, setBranch] = useState<string | null>(null);
   const [department, setDepartment] = useState<string | null>(null);
   const [message, setMessage] = useState("");
   const [count, setCount] = useState<HolidayRecipients | null>(null);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [keeper] = useState(smsIntentKeeper);
-  const sendingRef = useRef(false);
   // Only the latest count is shown: one started later replaces an earlier one's answer.
   const latestCount = useRef(0);
 
@@ -113,35 +93,17 @@ function HolidaySmsForm({
     void recount(null, null);
   });
 
-  const send = async () => {
-    if (count === null || sendingRef.current) return;
-    if (message.trim() === "") {
-      setError("Write a message first.");
-      return;
-    }
-    const yes = await confirm.ask({
-      title: "Send this message?",
-      message: `To ${count.count} person(s). This will use your SMS credits.`,
-      confirmLabel: "Send",
-    });
-    if (!yes || sendingRef.current || !stillShown()) return;
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
+  const send = () => {
+    if (count === null) return;
     const branchId = wholeNumber(branch);
     const departmentId = wholeNumber(department);
-    try {
-      const summary = await keeper.run({ holiday, branchId, departmentId, message }, (key) =>
-        repository.send(holiday, branchId, departmentId, message, key),
-      );
-      if (stillShown()) onSent(summary);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) setError(e.message);
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
-    }
+    return sender.send({
+      problem: message.trim() === "" ? "Write a message first." : null,
+      question: `To ${count.count} person(s). This will use your SMS credits.`,
+      intent: { holiday, branchId, departmentId, message },
+      run: (key) => repository.send(holiday, branchId, departmentId, message, key),
+      onSent,
+    });
   };
 
   return (
@@ -206,13 +168,13 @@ function HolidaySmsForm({
         placeholders={options.placeholders}
         hint={HINT}
       />
-      <ErrorLine text={error} />
+      <ErrorLine text={sender.error} />
       <SendButton
-        sending={sending}
+        sending={sender.sending}
         disabled={count === null || count.count === 0}
         onClick={() => void send()}
       />
-      {confirm.dialog}
+      {sender.dialog}
     </TabColumn>
   );
 }

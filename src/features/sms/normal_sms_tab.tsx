@@ -3,15 +3,12 @@
  * all of them, those of chosen branches, departments and shifts, typed numbers, or the
  * rows of a spreadsheet.
  */
-import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import LinearProgress from "@mui/material/LinearProgress";
 import Radio from "@mui/material/Radio";
@@ -20,18 +17,11 @@ import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
-import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useAtomValue } from "jotai";
+import type { ReactNode } from "react";
 import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
 import type { NamedRef } from "../../core/lookups/named_ref";
-import { filePickerProvider, type PickedFile } from "../../core/platform/file_picker";
-import {
-  exportFailureMessage,
-  ReportExportFormat,
-  reportExportRepositoryProvider,
-} from "../../core/reports/report_export_repository";
-import { smsIntentKeeper } from "../../core/sms/sms_intent_key";
+import type { PickedFile } from "../../core/platform/file_picker";
 import type { SmsPlaceholder } from "../../core/sms/sms_models";
 import {
   type SmsAudience,
@@ -39,13 +29,11 @@ import {
   type SmsSource,
   smsRepositoryProvider,
 } from "../../core/sms/sms_repository";
-import { useConfirmQuestion } from "../common/confirm_question";
-import { useNotify } from "../common/notice_channel";
-import { useStillMounted } from "../common/use_still_mounted";
+import { SpreadsheetRecipients } from "../common/spreadsheet_recipients";
+import { smsSourceProblem, spreadsheetIdentity, useSmsSend } from "../common/use_sms_send";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { ErrorLine, SectionTitle, SendButton, TabColumn } from "./sms_parts";
 
-export const SPREADSHEET_EXTENSIONS: readonly string[] = ["xlsx", "xls", "csv"];
 const NAME_PLACEHOLDER: readonly SmsPlaceholder[] = [
   { placeholder: "{name}", meaning: "Person's name" },
 ];
@@ -91,12 +79,7 @@ export function normalSendInput(s: NormalSmsState): SmsSendInput {
 }
 
 /** The first check a send fails, in order; none when it may be sent. */
-export function normalSendProblem(s: NormalSmsState): string | null {
-  if (s.message.trim() === "") return "Write a message first.";
-  if (s.source === "manual" && s.numbers.trim() === "") return "Enter at least one number.";
-  if (s.source === "excel" && s.spreadsheet === null) return "Choose a spreadsheet first.";
-  return null;
-}
+export const normalSendProblem = (s: NormalSmsState): string | null => smsSourceProblem(s);
 
 /** Ticks or unticks an id, keeping the order of ticking. */
 export function toggled(ids: readonly number[], id: number, on: boolean): readonly number[] {
@@ -111,72 +94,23 @@ export interface NormalSmsTabProps {
 }
 
 export function NormalSmsTab({ state, onState, onSent }: NormalSmsTabProps) {
-  const store = useStore();
   const repository = useAtomValue(smsRepositoryProvider);
-  const notify = useNotify();
-  const stillShown = useStillMounted();
-  const confirm = useConfirmQuestion();
-  const [sending, setSending] = useState(false);
-  const [downloading, setDownloading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [keeper] = useState(smsIntentKeeper);
-  const sendingRef = useRef(false);
+  const sender = useSmsSend();
   const set = (patch: Partial<NormalSmsState>) => onState((s) => ({ ...s, ...patch }));
   const persons = state.audience === "persons";
 
-  const chooseFile = async () => {
-    const picked = await store.get(filePickerProvider).pickFile(SPREADSHEET_EXTENSIONS);
-    if (picked && stillShown()) set({ spreadsheet: picked });
-  };
-
-  const downloadTemplate = async () => {
-    setDownloading(true);
-    try {
-      await store
-        .get(reportExportRepositoryProvider)
-        .downloadAndShare(
-          "/sms/recipients-template",
-          "sms-recipients-template.xlsx",
-          ReportExportFormat.excel,
-        );
-    } catch (e) {
-      if (stillShown()) notify(exportFailureMessage(e));
-    } finally {
-      if (stillShown()) setDownloading(false);
-    }
-  };
-
-  const send = async () => {
-    if (sendingRef.current) return;
-    const problem = normalSendProblem(state);
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    const yes = await confirm.ask({
-      title: "Send this message?",
-      message: "This will use your SMS credits.",
-      confirmLabel: "Send",
-    });
-    if (!yes || sendingRef.current || !stillShown()) return;
+  const send = () => {
     const input = normalSendInput(state);
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      const intent = {
+    return sender.send({
+      problem: normalSendProblem(state),
+      question: "This will use your SMS credits.",
+      intent: {
         ...input,
         spreadsheet: input.spreadsheet ? spreadsheetIdentity(input.spreadsheet) : null,
-      };
-      const summary = await keeper.run(intent, (key) => repository.send(input, key));
-      if (stillShown()) onSent(summary);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) setError(e.message);
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
-    }
+      },
+      run: (key) => repository.send(input, key),
+      onSent,
+    });
   };
 
   return (
@@ -264,29 +198,11 @@ export function NormalSmsTab({ state, onState, onSent }: NormalSmsTabProps) {
         <FormControlLabel value="excel" control={<Radio />} label="Upload a spreadsheet" />
         {state.source === "excel" && (
           <Indented>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
-                {state.spreadsheet?.name ?? "No file chosen"}
-              </Typography>
-              <Button variant="outlined" onClick={() => void chooseFile()}>
-                Choose file
-              </Button>
-            </Box>
-            <Box>
-              <Button
-                disabled={downloading}
-                startIcon={
-                  downloading ? (
-                    <CircularProgress size={18} aria-label="Downloading" />
-                  ) : (
-                    <DownloadOutlined />
-                  )
-                }
-                onClick={() => void downloadTemplate()}
-              >
-                Download template
-              </Button>
-            </Box>
+            <SpreadsheetRecipients
+              file={state.spreadsheet}
+              onPicked={(spreadsheet) => set({ spreadsheet })}
+              templatePath="/sms/recipients-template"
+            />
             <Typography variant="body2" color="text.secondary">
               A phone/mobile/number column, and an optional name column for personalization.
             </Typography>
@@ -305,16 +221,11 @@ export function NormalSmsTab({ state, onState, onSent }: NormalSmsTabProps) {
           Personalized — each recipient sees their own name in place of {"{name}"}.
         </Typography>
       )}
-      <ErrorLine text={error} />
-      <SendButton sending={sending} onClick={() => void send()} />
-      {confirm.dialog}
+      <ErrorLine text={sender.error} />
+      <SendButton sending={sender.sending} onClick={() => void send()} />
+      {sender.dialog}
     </TabColumn>
   );
-}
-
-/** A file is the same intent while its name, size and time stay the same. */
-function spreadsheetIdentity(file: File) {
-  return { name: file.name, size: file.size, modified: file.lastModified };
 }
 
 function Indented({ children }: { children: ReactNode }) {

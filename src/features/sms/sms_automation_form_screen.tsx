@@ -25,7 +25,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { type ApiException, isApiException } from "../../core/api/api_exception";
 import type { JsonObject } from "../../core/api/json_readers";
 import { usePageClose } from "../../core/navigation/page_stack";
@@ -39,13 +39,8 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ReportLookupFilter } from "../reports/report_lookup_filter";
 import { SmsMessageEditor } from "./sms_message_editor";
-import {
-  CenteredSpinner,
-  CenteredText,
-  ErrorLine,
-  loadFailureText,
-  wholeNumber,
-} from "./sms_parts";
+import { SmsOptionsGate } from "./sms_options_gate";
+import { ErrorLine, wholeNumber } from "./sms_parts";
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
@@ -172,30 +167,13 @@ export function firstFieldMessage(e: ApiException): string {
   return e.message;
 }
 
-type OptionsState =
-  | { readonly status: "loading" }
-  | { readonly status: "error"; readonly error: unknown }
-  | { readonly status: "data"; readonly options: SmsAutomationOptions };
-
 export function SmsAutomationFormScreen({ rule }: { rule: SmsAutomationRule | null }) {
   const repository = useAtomValue(smsAutomationRepositoryProvider);
-  const [state, setState] = useState<OptionsState>({ status: "loading" });
-  useEffect(() => {
-    let live = true;
-    repository.options().then(
-      (options) => live && setState({ status: "data", options }),
-      (error) => live && setState({ status: "error", error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [repository]);
-
   return (
     <ScreenScaffold title={rule === null ? "New automatic SMS" : "Edit automatic SMS"}>
-      {state.status === "loading" && <CenteredSpinner />}
-      {state.status === "error" && <CenteredText>{loadFailureText(state.error)}</CenteredText>}
-      {state.status === "data" && <AutomationFormBody rule={rule} options={state.options} />}
+      <SmsOptionsGate source={repository}>
+        {(options) => <AutomationFormBody rule={rule} options={options} />}
+      </SmsOptionsGate>
     </ScreenScaffold>
   );
 }

@@ -19,7 +19,7 @@ import Switch from "@mui/material/Switch";
 import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
@@ -34,7 +34,7 @@ import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
-import { usePendingLoad } from "../common/use_pending_load";
+import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { SmsAutomationFormScreen } from "./sms_automation_form_screen";
 import { CenteredSpinner, loadFailureText } from "./sms_parts";
@@ -83,16 +83,12 @@ const capitalised = (s: string) => (s === "" ? s : s[0].toUpperCase() + s.slice(
 
 export function SmsAutomationsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(smsAutomationRepositoryProvider);
-  const load = usePendingLoad<readonly SmsAutomationRule[]>();
-  const run = load.run;
+  const load = useOpenLoad<readonly SmsAutomationRule[]>(() => repository.list());
   const push = usePushPage();
   const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
-  const reload = useCallback(() => run(() => repository.list()), [run, repository]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const { reload } = load;
 
   const open = async (rule: SmsAutomationRule | null) => {
     const saved = await push<boolean>(<SmsAutomationFormScreen rule={rule} />);

@@ -12,16 +12,13 @@ import CardContent from "@mui/material/CardContent";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useEffect } from "react";
+import type { ReactNode } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import type { SmsReport } from "../../core/sms/sms_models";
 import { roundHalfAway } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
-import { LoadStateView } from "../common/load_state_view";
 import { MiniBarChart } from "../common/mini_bar_chart";
-import { PullToRefresh } from "../common/pull_to_refresh";
-import { ScreenScaffold } from "../common/screen_scaffold";
-import { usePendingLoad } from "../common/use_pending_load";
+import { RefreshableLoadScreen } from "../common/use_open_load";
 
 export const SENT_COLOR = "#2E7D32";
 export const FAILED_COLOR = "#C62828";
@@ -42,23 +39,10 @@ export function shortDayLabel(label: string): string {
 
 export function SmsReportsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(smsRepositoryProvider);
-  const load = usePendingLoad<SmsReport>();
-  const run = load.run;
-  const reload = useCallback(() => run(() => repository.reports()), [run, repository]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
   return (
-    <ScreenScaffold title={node.title}>
-      <LoadStateView result={load.state} onRetry={() => void reload()}>
-        {(report) => (
-          <PullToRefresh onRefresh={reload}>
-            <ReportBody report={report} />
-          </PullToRefresh>
-        )}
-      </LoadStateView>
-    </ScreenScaffold>
+    <RefreshableLoadScreen title={node.title} fetch={() => repository.reports()}>
+      {(report) => <ReportBody report={report} />}
+    </RefreshableLoadScreen>
   );
 }
 

@@ -6,7 +6,6 @@ import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect } from "react";
 import { formatMoney } from "../../core/format/format_money";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
@@ -15,34 +14,18 @@ import {
   type SuperGrowthSnapshot,
   superGrowthRepositoryProvider,
 } from "../../core/super/super_growth_repository";
-import { LoadStateView } from "../common/load_state_view";
-import { PullToRefresh } from "../common/pull_to_refresh";
-import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatTile } from "../common/stat_tile";
-import { usePendingLoad } from "../common/use_pending_load";
+import { RefreshableLoadScreen } from "../common/use_open_load";
 import { GrowthChart } from "./growth_chart";
 import { BLUE, GREEN, GREY, PURPLE } from "./super_parts";
 
 /** The platform's growth: payment figures, client and device growth, and each partner's share. */
 export function SuperGrowthChartsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superGrowthRepositoryProvider);
-  const load = usePendingLoad<SuperGrowthSnapshot>();
-  const run = load.run;
-  const reload = useCallback(() => run(() => repository.fetch()), [run, repository]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
   return (
-    <ScreenScaffold title={node.title}>
-      <LoadStateView result={load.state} onRetry={() => void reload()}>
-        {(snapshot) => (
-          <PullToRefresh onRefresh={reload}>
-            <GrowthContent snapshot={snapshot} />
-          </PullToRefresh>
-        )}
-      </LoadStateView>
-    </ScreenScaffold>
+    <RefreshableLoadScreen title={node.title} fetch={() => repository.fetch()}>
+      {(snapshot) => <GrowthContent snapshot={snapshot} />}
+    </RefreshableLoadScreen>
   );
 }
 

@@ -3,8 +3,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Typography from "@mui/material/Typography";
 import type { SuperSmsDirection } from "../../../core/super/super_sms_repository";
+import { SheetError } from "./sms_sheet_form";
 
 export interface CreditAdjustFieldsProps {
   direction: SuperSmsDirection;
@@ -65,11 +65,7 @@ export function CreditAdjustFields({
         value={note}
         onChange={(e) => onNote(e.target.value)}
       />
-      {error !== null && (
-        <Typography color="error" role="alert">
-          {error}
-        </Typography>
-      )}
+      <SheetError error={error} />
       <Button type="submit" variant="contained" disabled={busy}>
         {busy ? (
           <CircularProgress size={20} />

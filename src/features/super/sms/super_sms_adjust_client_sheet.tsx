@@ -8,7 +8,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
 import type { SuperClient } from "../../../core/platform_admin/super_models";
 import { superRepositoryProvider } from "../../../core/platform_admin/super_repository";
 import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
@@ -16,9 +15,9 @@ import {
   type SuperSmsDirection,
   superSmsRepositoryProvider,
 } from "../../../core/super/super_sms_repository";
-import { BottomSheet } from "../../common/bottom_sheet";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { CreditAdjustFields } from "./credit_adjust_fields";
+import { SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
 import { positiveAmount } from "./super_sms_adjust_credits_sheet";
 
 const SEARCH_PAUSE_MS = 350;
@@ -37,22 +36,16 @@ export function correctionProblem(
 
 /** A direct correction of one client's SMS balance, always logged with remarks. */
 export function SuperSmsAdjustClientSheet({ onClose }: { onClose: (done: boolean) => void }) {
-  const [open, setOpen] = useState(true);
-  const close = (done: boolean) => {
-    setOpen(false);
-    onClose(done);
-  };
   return (
-    <BottomSheet
-      open={open}
-      onClose={() => close(false)}
+    <SmsSheet
+      label="Adjust Client SMS Balance"
       initialFraction={0.9}
       minFraction={0.5}
       maxFraction={1}
-      label="Adjust Client SMS Balance"
+      onClose={onClose}
     >
-      <AdjustClientForm onDone={() => close(true)} />
-    </BottomSheet>
+      {(done) => <AdjustClientForm onDone={done} />}
+    </SmsSheet>
   );
 }
 
@@ -69,11 +62,9 @@ function AdjustClientForm({ onDone }: { onDone: () => void }) {
   const [direction, setDirection] = useState<SuperSmsDirection>("credit");
   const [credits, setCredits] = useState("");
   const [remarks, setRemarks] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const sheet = useSheetSubmit();
   const [keeper] = useState(smsIntentKeeper);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const running = useRef(false);
 
   useEffect(
     () => () => {
@@ -122,42 +113,22 @@ function AdjustClientForm({ onDone }: { onDone: () => void }) {
     }
   };
 
-  const submit = async () => {
-    if (running.current) return;
-    const problem = correctionProblem(client, credits, remarks);
-    if (problem !== null || client === null) {
-      setError(problem);
-      return;
-    }
+  const submit = () => {
+    const owner = client?.id ?? 0;
     const amount = positiveAmount(credits) ?? 0;
-    const intent = { owner: client.id, direction, amount, remarks: remarks.trim() };
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await keeper.run(intent, (key) =>
-        sms.adjustBalance(client.id, direction, amount, intent.remarks, key),
-      );
-      if (stillShown()) onDone();
-    } catch (e) {
-      if (stillShown() && isApiException(e)) setError(e.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    const intent = { owner, direction, amount, remarks: remarks.trim() };
+    return sheet.submit(
+      correctionProblem(client, credits, remarks),
+      () =>
+        keeper.run(intent, (key) =>
+          sms.adjustBalance(owner, direction, amount, intent.remarks, key),
+        ),
+      onDone,
+    );
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
-      sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
-    >
-      <Typography variant="h6">Adjust Client SMS Balance</Typography>
+    <SmsSheetForm title="Adjust Client SMS Balance" onSubmit={() => void submit()} scroll>
       <Typography variant="body2" color="text.secondary">
         A direct correction — for fixing a mistake, not a purchase. Always logged with your remarks.
       </Typography>
@@ -231,9 +202,9 @@ function AdjustClientForm({ onDone }: { onDone: () => void }) {
         noteLabel="Remarks (required)"
         note={remarks}
         onNote={setRemarks}
-        error={error}
-        busy={busy}
+        error={sheet.error}
+        busy={sheet.busy}
       />
-    </Box>
+    </SmsSheetForm>
   );
 }

@@ -1,4 +1,3 @@
-import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import PersonOutline from "@mui/icons-material/PersonOutlined";
 import Send from "@mui/icons-material/Send";
 import Tune from "@mui/icons-material/Tune";
@@ -16,18 +15,11 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { isApiException } from "../../../core/api/api_exception";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
-import { filePickerProvider, type PickedFile } from "../../../core/platform/file_picker";
-import {
-  exportFailureMessage,
-  ReportExportFormat,
-  reportExportRepositoryProvider,
-} from "../../../core/reports/report_export_repository";
-import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import type { PickedFile } from "../../../core/platform/file_picker";
 import {
   type SuperSmsComposeMeta,
   type SuperSmsRecipientType,
@@ -35,18 +27,17 @@ import {
   type SuperSmsSendMode,
   superSmsRepositoryProvider,
 } from "../../../core/super/super_sms_repository";
-import { useConfirmQuestion } from "../../common/confirm_question";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { usePendingLoad } from "../../common/use_pending_load";
-import { useStillMounted } from "../../common/use_still_mounted";
+import { SpreadsheetRecipients } from "../../common/spreadsheet_recipients";
+import { useOpenLoad } from "../../common/use_open_load";
+import { smsSourceProblem, spreadsheetIdentity, useSmsSend } from "../../common/use_sms_send";
 import { SuperSmsAdjustCreditsSheet } from "./super_sms_adjust_credits_sheet";
 
 /** The platform's broadcast composer; it ends like the company's and is tested first. */
 export const isSuperSmsComposeEndpoint = (endpoint: string) => endpoint.endsWith("/super/sms/send");
 
 const MESSAGE_LIMIT = 1000;
-const SPREADSHEET_EXTENSIONS = ["xlsx", "xls", "csv"] as const;
 
 export interface BroadcastForm {
   readonly audience: SuperSmsRecipientType;
@@ -90,12 +81,7 @@ const MODULES = [
 ] as const;
 
 /** What stops a send before anything goes out, message first. */
-export function broadcastProblem(f: BroadcastForm): string | null {
-  if (f.message.trim() === "") return "Write a message first.";
-  if (f.source === "manual" && f.numbers.trim() === "") return "Enter at least one number.";
-  if (f.source === "excel" && f.spreadsheet === null) return "Choose a spreadsheet first.";
-  return null;
-}
+export const broadcastProblem = (f: BroadcastForm): string | null => smsSourceProblem(f);
 
 /** The values sent: hidden choices keep their values but are not sent. */
 export function broadcastInput(f: BroadcastForm): SuperSmsSendInput {
@@ -118,28 +104,15 @@ export function broadcastInput(f: BroadcastForm): SuperSmsSendInput {
 
 export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const store = useStore();
   const navigate = useNavigate();
   const notify = useNotify();
-  const stillShown = useStillMounted();
-  const confirm = useConfirmQuestion();
-  const meta = usePendingLoad<SuperSmsComposeMeta>();
+  const sender = useSmsSend();
+  const meta = useOpenLoad<SuperSmsComposeMeta>(() => repository.composeMeta());
   const [form, setForm] = useState<BroadcastForm>(EMPTY_BROADCAST);
-  const [sending, setSending] = useState(false);
-  const [downloading, setDownloading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [adjusting, setAdjusting] = useState(false);
-  const [keeper] = useState(smsIntentKeeper);
-  const sendingRef = useRef(false);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const caret = useRef<{ start: number; end: number } | null>(null);
   const set = (patch: Partial<BroadcastForm>) => setForm((f) => ({ ...f, ...patch }));
-
-  const { run } = meta;
-  const loadMeta = useCallback(() => run(() => repository.composeMeta()), [run, repository]);
-  useEffect(() => {
-    void loadMeta();
-  }, [loadMeta]);
 
   const insertName = () => {
     const text = form.message;
@@ -151,61 +124,19 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
     requestAnimationFrame(() => field.current?.setSelectionRange(start + 6, start + 6));
   };
 
-  const chooseFile = async () => {
-    const picked = await store.get(filePickerProvider).pickFile(SPREADSHEET_EXTENSIONS);
-    if (picked && stillShown()) set({ spreadsheet: picked });
-  };
-
-  const downloadTemplate = async () => {
-    setDownloading(true);
-    try {
-      await store
-        .get(reportExportRepositoryProvider)
-        .downloadAndShare(
-          "super/sms/recipients-template",
-          "sms-recipients-template.xlsx",
-          ReportExportFormat.excel,
-        );
-    } catch (e) {
-      if (stillShown()) notify(exportFailureMessage(e));
-    } finally {
-      if (stillShown()) setDownloading(false);
-    }
-  };
-
-  const send = async () => {
-    if (sendingRef.current) return;
-    const problem = broadcastProblem(form);
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    const yes = await confirm.ask({
-      title: "Send this message?",
-      message: "This will use the platform's SMS credits.",
-      confirmLabel: "Send",
-    });
-    if (!yes || sendingRef.current || !stillShown()) return;
+  const send = () => {
     const input = broadcastInput(form);
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      const file = input.spreadsheet as File | undefined;
-      const intent = {
-        ...input,
-        spreadsheet: file ? { name: file.name, size: file.size, at: file.lastModified } : null,
-      };
-      const summary = await keeper.run(intent, (key) => repository.send(input, key));
-      if (!stillShown()) return;
-      notify(summary);
-      navigate(-1);
-    } catch (e) {
-      if (stillShown() && isApiException(e)) setError(e.message);
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
-    }
+    const file = input.spreadsheet as File | undefined;
+    return sender.send({
+      problem: broadcastProblem(form),
+      question: "This will use the platform's SMS credits.",
+      intent: { ...input, spreadsheet: file ? spreadsheetIdentity(file) : null },
+      run: (key) => repository.send(input, key),
+      onSent: (summary) => {
+        notify(summary);
+        navigate(-1);
+      },
+    });
   };
 
   const state = meta.state;
@@ -322,22 +253,11 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
           <FormControlLabel value="excel" control={<Radio />} label="Upload a spreadsheet" />
           {form.source === "excel" && (
             <Box sx={{ pl: 4, display: "flex", flexDirection: "column", gap: 1 }}>
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
-                  {form.spreadsheet?.name ?? "No file chosen"}
-                </Typography>
-                <Button variant="outlined" onClick={() => void chooseFile()}>
-                  Choose file
-                </Button>
-              </Box>
-              <Button
-                sx={{ alignSelf: "flex-start" }}
-                disabled={downloading}
-                startIcon={downloading ? <CircularProgress size={16} /> : <DownloadOutlined />}
-                onClick={() => void downloadTemplate()}
-              >
-                Download template
-              </Button>
+              <SpreadsheetRecipients
+                file={form.spreadsheet}
+                onPicked={(spreadsheet) => set({ spreadsheet })}
+                templatePath="super/sms/recipients-template"
+              />
             </Box>
           )}
         </RadioGroup>
@@ -390,15 +310,15 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
             ? "Personalized — each recipient sees their own name in place of {name}."
             : "Add {name} to personalize the message per recipient."}
         </Typography>
-        {error !== null && (
+        {sender.error !== null && (
           <Typography color="error" role="alert">
-            {error}
+            {sender.error}
           </Typography>
         )}
         <Button
           variant="contained"
-          disabled={sending}
-          startIcon={sending ? <CircularProgress size={18} /> : <Send />}
+          disabled={sender.sending}
+          startIcon={sender.sending ? <CircularProgress size={18} /> : <Send />}
           onClick={() => void send()}
         >
           Send
@@ -414,11 +334,11 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
         <SuperSmsAdjustCreditsSheet
           onClose={(done) => {
             setAdjusting(false);
-            if (done) void loadMeta();
+            if (done) void meta.reload();
           }}
         />
       )}
-      {confirm.dialog}
+      {sender.dialog}
     </ScreenScaffold>
   );
 }

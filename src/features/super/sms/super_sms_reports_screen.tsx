@@ -9,7 +9,7 @@ import Divider from "@mui/material/Divider";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { Fragment, type ReactNode, useCallback, useEffect } from "react";
+import { Fragment, type ReactNode } from "react";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import {
@@ -19,7 +19,7 @@ import {
 import { MiniBarChart } from "../../common/mini_bar_chart";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { usePendingLoad } from "../../common/use_pending_load";
+import { useOpenLoad } from "../../common/use_open_load";
 import { ReportErrorState } from "../../reports/report_error_state";
 import { GREEN, RED } from "../super_parts";
 
@@ -38,12 +38,8 @@ export function shortLabels(days: readonly string[]): string[] {
 
 export function SuperSmsReportsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const load = usePendingLoad<SuperSmsReport>();
-  const { run } = load;
-  const reload = useCallback(() => run(() => repository.reports()), [run, repository]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const load = useOpenLoad<SuperSmsReport>(() => repository.reports());
+  const { reload } = load;
 
   const state = load.state;
   return (

@@ -17,7 +17,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
@@ -27,14 +27,14 @@ import {
   type SuperSmsVendorSummary,
   superSmsRepositoryProvider,
 } from "../../../core/super/super_sms_repository";
-import { BottomSheet } from "../../common/bottom_sheet";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { usePendingLoad } from "../../common/use_pending_load";
+import { useOpenLoad } from "../../common/use_open_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { GREY } from "../super_parts";
+import { SheetError, SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
 
 /** The platform's SMS gateways. */
 export const isSuperSmsVendorsEndpoint = (endpoint: string) =>
@@ -55,7 +55,7 @@ export function vendorSubtitle(v: SuperSmsVendor): string {
 /** The list of SMS gateways with the two totals, and their add, edit and actions. */
 export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const load = usePendingLoad<SuperSmsVendorSummary>();
+  const load = useOpenLoad<SuperSmsVendorSummary>(() => repository.listVendors());
   const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
@@ -64,11 +64,7 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
   const [editing, setEditing] = useState<SuperSmsVendor | null | undefined>(undefined);
   const [intents] = useState(() => smsIntentKeeper());
 
-  const { run } = load;
-  const reload = useCallback(() => run(() => repository.listVendors()), [run, repository]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const { reload } = load;
 
   const action = async (work: () => Promise<void>) => {
     setBusy(true);
@@ -272,28 +268,21 @@ function VendorFormSheet({
   vendor: SuperSmsVendor | null;
   onClose: (saved: boolean) => void;
 }) {
-  const [open, setOpen] = useState(true);
-  const close = (saved: boolean) => {
-    setOpen(false);
-    onClose(saved);
-  };
   return (
-    <BottomSheet
-      open={open}
-      onClose={() => close(false)}
+    <SmsSheet
+      label={vendor === null ? "Add SMS Vendor" : `Edit ${vendor.name}`}
       initialFraction={0.9}
       minFraction={0.5}
       maxFraction={1}
-      label={vendor === null ? "Add SMS Vendor" : `Edit ${vendor.name}`}
+      onClose={onClose}
     >
-      <VendorForm vendor={vendor} onSaved={() => close(true)} />
-    </BottomSheet>
+      {(done) => <VendorForm vendor={vendor} onSaved={done} />}
+    </SmsSheet>
   );
 }
 
 function VendorForm({ vendor, onSaved }: { vendor: SuperSmsVendor | null; onSaved: () => void }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const stillShown = useStillMounted();
   const [intents] = useState(() => smsIntentKeeper());
   const [name, setName] = useState(vendor?.name ?? "");
   const [driver, setDriver] = useState(vendor?.driver ?? "aakashsms");
@@ -303,23 +292,15 @@ function VendorForm({ vendor, onSaved }: { vendor: SuperSmsVendor | null; onSave
   const [priority, setPriority] = useState(String(vendor?.priority ?? 100));
   const [isActive, setIsActive] = useState(vendor?.isActive ?? true);
   const [isDefault, setIsDefault] = useState(vendor?.isDefault ?? false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  const sheet = useSheetSubmit();
 
-  const save = async () => {
-    if (running.current) return;
-    if (name.trim() === "") {
-      setError("Enter a vendor name.");
-      return;
-    }
-    if (vendor === null && authToken.trim() === "") {
-      setError("Enter the auth token.");
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError(null);
+  const save = () => {
+    const problem =
+      name.trim() === ""
+        ? "Enter a vendor name."
+        : vendor === null && authToken.trim() === ""
+          ? "Enter the auth token."
+          : null;
     const input = {
       name: name.trim(),
       driver,
@@ -330,31 +311,22 @@ function VendorForm({ vendor, onSaved }: { vendor: SuperSmsVendor | null; onSave
       isActive,
       isDefault,
     };
-    try {
-      if (vendor === null) await intents.run(input, (key) => repository.createVendor(input, key));
-      else await repository.updateVendor(vendor.id, input);
-      if (stillShown()) onSaved();
-    } catch (e) {
-      if (stillShown() && isApiException(e)) setError(e.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    return sheet.submit(
+      problem,
+      () =>
+        vendor === null
+          ? intents.run(input, (key) => repository.createVendor(input, key))
+          : repository.updateVendor(vendor.id, input),
+      onSaved,
+    );
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
-      sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
+    <SmsSheetForm
+      title={vendor === null ? "Add SMS Vendor" : `Edit ${vendor.name}`}
+      onSubmit={() => void save()}
+      scroll
     >
-      <Typography variant="h6">
-        {vendor === null ? "Add SMS Vendor" : `Edit ${vendor.name}`}
-      </Typography>
       <TextField
         id="vendor_name"
         label="Name"
@@ -415,14 +387,10 @@ function VendorForm({ vendor, onSaved }: { vendor: SuperSmsVendor | null; onSave
         control={<Switch checked={isDefault} onChange={(e) => setIsDefault(e.target.checked)} />}
         label="Make default"
       />
-      {error !== null && (
-        <Typography color="error" role="alert">
-          {error}
-        </Typography>
-      )}
-      <Button type="submit" variant="contained" disabled={busy} aria-label="Save">
-        {busy ? <CircularProgress size={20} /> : "Save"}
+      <SheetError error={sheet.error} />
+      <Button type="submit" variant="contained" disabled={sheet.busy} aria-label="Save">
+        {sheet.busy ? <CircularProgress size={20} /> : "Save"}
       </Button>
-    </Box>
+    </SmsSheetForm>
   );
 }

@@ -1,0 +1,92 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../core/api/api_exception";
+import { renderScreen } from "../../test/render_screen";
+import { useRecordDelete } from "./record_list";
+
+const SALES = { id: 1, name: "Sales" };
+
+function DeleteHarness({
+  remove,
+  onDeleted,
+}: {
+  remove: (record: typeof SALES) => Promise<string>;
+  onDeleted: () => void;
+}) {
+  const { dialog, removeOne } = useRecordDelete({
+    title: "Delete department?",
+    name: (record: typeof SALES) => record.name,
+    remove,
+    onDeleted,
+  });
+  return (
+    <>
+      <button type="button" onClick={() => void removeOne(SALES)}>
+        Remove Sales
+      </button>
+      {dialog}
+    </>
+  );
+}
+
+async function confirmDelete() {
+  const dialog = await screen.findByRole("dialog");
+  await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+}
+
+describe("a record delete", { timeout: 20_000 }, () => {
+  it("asks with the record's name, sends nothing on Cancel, then deletes and says the reply", async () => {
+    const remove = vi.fn(async () => "Sales was deleted.");
+    const onDeleted = vi.fn();
+    renderScreen(<DeleteHarness remove={remove} onDeleted={onDeleted} />);
+    await userEvent.click(await screen.findByRole("button", { name: "Remove Sales" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Delete department?")).toBeVisible();
+    expect(within(dialog).getByText("Sales will be deleted permanently.")).toBeVisible();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(remove).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole("button", { name: "Remove Sales" }));
+    await confirmDelete();
+    expect(await screen.findByText("Sales was deleted.")).toBeVisible();
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(onDeleted).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the service's refusal and does not reload", async () => {
+    const remove = vi.fn(async (): Promise<string> => {
+      throw new ApiException({
+        code: "conflict",
+        message: "Sales still has persons.",
+        statusCode: 409,
+      });
+    });
+    const onDeleted = vi.fn();
+    renderScreen(<DeleteHarness remove={remove} onDeleted={onDeleted} />);
+    await userEvent.click(await screen.findByRole("button", { name: "Remove Sales" }));
+    await confirmDelete();
+    expect(await screen.findByText("Sales still has persons.")).toBeVisible();
+    expect(onDeleted).not.toHaveBeenCalled();
+  });
+
+  it("asks nothing and sends nothing for a tap while a delete runs", async () => {
+    let answer: (text: string) => void = () => undefined;
+    const remove = vi.fn(
+      () =>
+        new Promise<string>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    renderScreen(<DeleteHarness remove={remove} onDeleted={() => undefined} />);
+    await userEvent.click(await screen.findByRole("button", { name: "Remove Sales" }));
+    await confirmDelete();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await userEvent.click(screen.getByRole("button", { name: "Remove Sales" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    answer("Sales was deleted.");
+    expect(await screen.findByText("Sales was deleted.")).toBeVisible();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,132 @@
+/**
+ * The platform's SMS sheets (credits, a client's balance, a gateway): a bottom sheet that
+ * closes itself, a form with its title, and a submit that runs once at a time and shows
+ * the service's refusal under the fields.
+ */
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import { BottomSheet } from "../../common/bottom_sheet";
+import { useStillMounted } from "../../common/use_still_mounted";
+
+/**
+ * A sheet open from its first draw; `onClose` hears true when the form inside called its
+ * `done`, false when the sheet was dismissed.
+ */
+export function SmsSheet({
+  label,
+  initialFraction,
+  minFraction,
+  maxFraction,
+  onClose,
+  children,
+}: {
+  label: string;
+  initialFraction: number;
+  minFraction: number;
+  maxFraction: number;
+  onClose: (done: boolean) => void;
+  children: (done: () => void) => ReactNode;
+}) {
+  const [open, setOpen] = useState(true);
+  const close = (done: boolean) => {
+    setOpen(false);
+    onClose(done);
+  };
+  return (
+    <BottomSheet
+      open={open}
+      onClose={() => close(false)}
+      initialFraction={initialFraction}
+      minFraction={minFraction}
+      maxFraction={maxFraction}
+      label={label}
+    >
+      {children(() => close(true))}
+    </BottomSheet>
+  );
+}
+
+/** The sheet's form under its title; Enter or the submit button submits. */
+export function SmsSheetForm({
+  title,
+  onSubmit,
+  scroll = false,
+  children,
+}: {
+  title: string;
+  onSubmit: () => void;
+  /** The form scrolls inside the sheet. */
+  scroll?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      sx={{
+        px: 2.5,
+        pb: 3,
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+        ...(scroll ? { overflow: "auto" } : {}),
+      }}
+    >
+      <Typography variant="h6">{title}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** The form's error line, none while there is no error. */
+export function SheetError({ error }: { error: string | null }) {
+  if (error === null) return null;
+  return (
+    <Typography color="error" role="alert">
+      {error}
+    </Typography>
+  );
+}
+
+/**
+ * A sheet's submit: a problem found first is shown and nothing is sent; a second tap while
+ * one runs is ignored; `onDone` follows a success while the sheet is still shown.
+ */
+export function useSheetSubmit() {
+  const stillShown = useStillMounted();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const submit = async (
+    problem: string | null,
+    action: () => Promise<unknown>,
+    onDone: () => void,
+  ) => {
+    if (running.current) return;
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+      if (stillShown()) onDone();
+    } catch (e) {
+      if (stillShown() && isApiException(e)) setError(e.message);
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return { busy, error, submit };
+}

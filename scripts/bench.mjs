@@ -110,19 +110,25 @@ async function openPage(context) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // The script replies are only noted here and read once the page has settled: reading a
+  // reply's body while the page starts competes with the page for the browser.
   const scripts = new Map();
-  page.on("response", async (res) => {
+  page.on("response", (res) => {
     if (res.request().resourceType() === "script" || res.url().endsWith(".js")) {
-      try {
-        scripts.set(res.url(), gzipSync(await res.body()).length);
-      } catch {
-        // a body that cannot be read is not counted
-      }
+      scripts.set(res.url(), res);
     }
   });
   const jsBytes = async () => {
     await page.waitForLoadState("networkidle");
-    return [...scripts.values()].reduce((a, b) => a + b, 0);
+    let total = 0;
+    for (const res of scripts.values()) {
+      try {
+        total += gzipSync(await res.body()).length;
+      } catch {
+        // a body that cannot be read is not counted
+      }
+    }
+    return total;
   };
   return { page, jsBytes };
 }

@@ -76,10 +76,8 @@ function firstPageReady(firstPageLoaded: Promise<void>): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS);
     void firstPageLoaded.then(() => {
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0);
+      clearTimeout(timer);
+      resolve();
     });
   });
 }

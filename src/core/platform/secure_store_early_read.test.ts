@@ -30,12 +30,12 @@ afterEach(() => {
 describe("the secure store read ahead of the app", () => {
   it("hands the first read of the session what was read early, and reads anew after that", async () => {
     const name = await storedByEarlierRun("stored-session");
-    startEarlyRead(name);
     const open = vi.spyOn(indexedDB, "open");
+    startEarlyRead(name);
     const store = new WebSecureStore(name);
     expect(await store.read(SESSION)).toBe("stored-session");
-    // The store took the database opened early instead of opening its own.
-    expect(open).not.toHaveBeenCalled();
+    // The store took the database opened early instead of opening one of its own.
+    expect(open).toHaveBeenCalledTimes(1);
     await store.write(SESSION, "newer");
     expect(await store.read(SESSION)).toBe("newer");
   });
@@ -60,6 +60,28 @@ describe("the secure store read ahead of the app", () => {
     startEarlyRead(name);
     expect(await new WebSecureStore(name).read(SESSION)).toBeNull();
     expect(await keyCount(name)).toBe(0);
+  });
+
+  it("does not wait for a database to be made when there is none yet", async () => {
+    const name = `early_${crypto.randomUUID()}`;
+    // The early open takes long to make the database (and fails in the end here); the list
+    // of databases already says there is none, so nothing can be stored.
+    let opened = false;
+    vi.spyOn(indexedDB, "open").mockImplementationOnce(() => {
+      const req = {} as IDBOpenDBRequest;
+      setTimeout(() => {
+        opened = true;
+        Object.defineProperty(req, "error", { value: new Error("slow and broken") });
+        req.onerror?.(new Event("error") as never);
+      }, 200);
+      return req;
+    });
+    startEarlyRead(name);
+    vi.mocked(indexedDB.open).mockRestore();
+    const store = new WebSecureStore(name);
+    expect(await store.read(SESSION)).toBeNull();
+    expect(opened).toBe(false);
+    await vi.waitFor(() => expect(opened).toBe(true));
   });
 
   it("reads by itself when the early read failed", async () => {

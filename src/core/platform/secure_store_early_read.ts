@@ -59,18 +59,33 @@ const inNativeShell = () =>
 export function startEarlyRead(name: string = SECURE_DB_NAME): void {
   if (early || inNativeShell() || typeof indexedDB === "undefined") return;
   const db = openSecureDb(name);
+  // A first start has no database yet, and making one takes a while: the list of databases
+  // says sooner that nothing is stored.
+  const missing: Promise<boolean> =
+    typeof indexedDB.databases === "function"
+      ? indexedDB.databases().then(
+          (list) => !list.some((d) => d.name === name),
+          () => false,
+        )
+      : Promise.resolve(false);
   const entries = new Map<string, Promise<EarlyEntry>>();
   const tx = db.then((opened) => opened.transaction([SECURE_KEYS, SECURE_VALUES], "readonly"));
   const key = tx.then(
     (t) => promisify(t.objectStore(SECURE_KEYS).get(MASTER_KEY_ID)) as Promise<CryptoKey>,
   );
-  for (const name of READ_EARLY) {
-    const entry = tx
-      .then((t) => promisify(t.objectStore(SECURE_VALUES).get(name)) as Promise<SealedValue>)
+  for (const entryName of READ_EARLY) {
+    const read = tx
+      .then((t) => promisify(t.objectStore(SECURE_VALUES).get(entryName)) as Promise<SealedValue>)
       .then(async (sealed) => ({ sealed, key: sealed ? await key : undefined }));
+    const entry = new Promise<EarlyEntry>((resolve, reject) => {
+      void missing.then((none) => {
+        if (none) resolve({ sealed: undefined, key: undefined });
+      });
+      read.then(resolve, reject);
+    });
     // Whoever takes an entry sees its failure; one nobody takes must not be reported.
     entry.catch(() => {});
-    entries.set(name, entry);
+    entries.set(entryName, entry);
   }
   key.catch(() => {});
   db.catch(() => {});

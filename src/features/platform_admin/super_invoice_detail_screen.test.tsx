@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -34,12 +34,15 @@ const INVOICE = {
 };
 
 /** A stand-in for the invoice that tags and untags the payment as asked. */
-function serve(options: { refuse?: boolean; duplicates?: unknown[] } = {}) {
+function serve(
+  options: { refuse?: boolean; duplicates?: unknown[]; invoice?: Record<string, unknown> } = {},
+) {
   let tagged = false;
   const calls: string[] = [];
   const shown = () => ({
     invoice: {
       ...INVOICE,
+      ...options.invoice,
       payments: tagged ? [PAYMENT] : [],
       is_untagged: !tagged,
       payments_count: tagged ? 1 : 0,
@@ -190,6 +193,17 @@ describe("the invoice detail", { timeout: 20_000 }, () => {
     expect(await screen.findByText("Same number reused 2x in this firm/year")).toBeVisible();
     expect(screen.getByText("2026-12-21 · Ram Thapa · Rs. 3,500.00")).toBeVisible();
     expect(screen.getByText(" ·  · Rs. 10.00", { normalizer: (t) => t })).toBeInTheDocument();
+  });
+
+  it("shows the photo of the paper bill, and a broken-image box when it cannot load", async () => {
+    open(serve({ invoice: { image_url: "/api/v1/super/invoice-images/a" } }));
+    expect(await screen.findByText("Photo of the paper bill")).toBeVisible();
+    const photo = screen.getByRole("img", { name: "Photo of the paper bill" });
+    expect(photo).toHaveAttribute("src", "/api/v1/super/invoice-images/a");
+    expect(screen.getByRole("button", { name: "Open the photo" })).toBeVisible();
+    fireEvent.error(photo);
+    expect(await screen.findByLabelText("Image not available")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Open the photo" })).toBeNull();
   });
 
   it("deletes after the question and closes with true", async () => {

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -146,6 +146,38 @@ describe("the invoice register", { timeout: 20_000 }, () => {
     expect(inbox.querySelector(".MuiBadge-invisible")).not.toBeNull();
     expect(screen.queryByText(/no payment tagged/)).toBeNull();
     expect(screen.queryByText(/missing the buyer PAN/)).toBeNull();
+  });
+
+  it("takes its counts from every page, and keeps them when a load fails", async () => {
+    const asked: string[] = [];
+    renderScreen(<SuperInvoicesScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/super/invoices`, ({ request }) => {
+          const query = new URL(request.url).searchParams;
+          asked.push(query.toString());
+          if (query.get("untagged") === "1") {
+            return HttpResponse.json({ message: "Try later." }, { status: 500 });
+          }
+          const page = Number(query.get("page"));
+          const counts = page === 1 ? META : { ...META, untagged_count: 2, unbilled_count: 6 };
+          return HttpResponse.json({
+            data: [INVOICES[page - 1]],
+            meta: { ...counts, pagination: { page, last_page: 2 } },
+          });
+        }),
+      ],
+    });
+    await waitFor(() => expect(card(1)).toBeTruthy());
+    expect(screen.getByRole("button", { name: "Untagged (3)" })).toBeVisible();
+    fireEvent.scroll(screen.getByTestId("pull-to-refresh"));
+    await waitFor(() => expect(card(2)).toBeTruthy());
+    expect(screen.getByRole("button", { name: "Untagged (2)" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Unbilled payments (6)" })).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Untagged (2)" }));
+    await waitFor(() => expect(asked).toHaveLength(3));
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Untagged (2)" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Missing PAN (1)" })).toBeVisible();
   });
 
   it("reloads after a detail that changed something, and not after one that did not", async () => {

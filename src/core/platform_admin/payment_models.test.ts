@@ -121,6 +121,15 @@ describe("PaymentInput", () => {
   it("writes amounts for editing as whole rupees", () => {
     expect([1234.6, 1234.4, 0].map(wholeAmountText)).toEqual(["1235", "1234", "0"]);
   });
+
+  it("rounds a half away from zero, and a negative that rounds to nothing to 0", () => {
+    expect([1234.5, -1234.5, -250.6, -0.4].map(wholeAmountText)).toEqual([
+      "1235",
+      "-1235",
+      "-251",
+      "0",
+    ]);
+  });
 });
 
 describe("SuperBank", () => {

@@ -1,3 +1,4 @@
+import { wholeAmountText } from "../../core/platform_admin/payment_models";
 import type {
   LedgerEntryInput,
   LedgerEntryType,
@@ -46,7 +47,7 @@ export function initialEntryForm(
   const client = clients.find((c) => c.id === request.client?.id) ?? null;
   return {
     entryType: request.isWithdrawal ? "withdrawal_debit" : "renewal_debit",
-    amount: String(Math.round(request.requestedAmount)),
+    amount: wholeAmountText(request.requestedAmount),
     charge: "",
     date: today,
     clientId: client?.id ?? null,

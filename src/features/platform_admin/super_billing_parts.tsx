@@ -3,7 +3,7 @@ import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { useNotify } from "../common/notice_channel";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -80,6 +80,8 @@ export function RowMenu({
           <MenuItem
             key={a.label}
             onClick={() => {
+              // A closing menu still takes taps: only the first one runs.
+              if (anchor === null) return;
               setAnchor(null);
               a.run();
             }}
@@ -100,8 +102,11 @@ export function useListActions(reload: () => void) {
   const notify = useNotify();
   const shown = useStillMounted();
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const run = useCallback(
     async (action: () => Promise<unknown>, success: string) => {
+      if (running.current) return;
+      running.current = true;
       setBusy(true);
       try {
         await action();
@@ -111,6 +116,7 @@ export function useListActions(reload: () => void) {
       } catch (error) {
         if (shown()) notify(failureText(error));
       } finally {
+        running.current = false;
         if (shown()) setBusy(false);
       }
     },

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -63,6 +63,26 @@ describe("the billing firm list", { timeout: 20_000 }, () => {
     await userEvent.click(await screen.findByRole("button", { name: "Delete" }));
     expect(await screen.findByText("Firm removed.")).toBeVisible();
     expect(deleted).toEqual(["2"]);
+  });
+
+  it("toggles a firm once on a double tap of its menu entry", async () => {
+    const toggles: string[] = [];
+    renderScreen(<SuperBillingFirmsScreen node={testNode({ title: "Billing Firms" })} />, {
+      handlers: [
+        http.get(`${API}/super/billing-firms`, () => HttpResponse.json({ data: FIRMS })),
+        http.post(`${API}/super/billing-firms/:id/toggle-active`, async ({ params }) => {
+          toggles.push(String(params.id));
+          return HttpResponse.json({ data: { ...FIRMS[1], is_active: false } });
+        }),
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Actions for Himal" }));
+    const entry = screen.getByRole("menuitem", { name: "Deactivate" });
+    // The closing menu still takes the second tap.
+    fireEvent.click(entry);
+    fireEvent.click(entry);
+    expect(await screen.findByText("Himal deactivated.")).toBeVisible();
+    expect(toggles).toEqual(["2"]);
   });
 
   it("shows the service's message when an action fails, and an unreadable reply as a failure", async () => {

@@ -20,12 +20,20 @@ import { failureText, isoDate } from "./super_billing_parts";
 export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
 export const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
 
-/** A stored AD date as a local day; none when absent or not a date. */
+/**
+ * A stored AD date as a local day; none when absent or not a date. A time after the date is
+ * allowed and ignored; anything else after it makes the text no date.
+ */
 export function parseYearDate(text: string | null): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? "");
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(
+      text ?? "",
+    );
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
+  const day = new Date(2000, mo - 1, d);
+  // Set apart, so that a year below 100 is not read as one of the 1900s.
+  day.setFullYear(y, mo - 1, d);
   return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
 }
 

@@ -225,3 +225,81 @@ describe("the payment form", { timeout: 20_000 }, () => {
     expect(served.sent).toHaveLength(0);
   });
 });
+
+describe("a new payment's client", { timeout: 20_000 }, () => {
+  const CLIENTS = [
+    {
+      id: 31,
+      name: "Sita",
+      company: "",
+      email: "sita@example.com",
+      package_price: 18000.4,
+      reseller_price: 12000.6,
+    },
+  ];
+
+  function serveNew(suggestion: unknown = { remarks: "" }) {
+    const served = serve([], () => HttpResponse.json({ data: { id: 50 } }));
+    const asked: string[] = [];
+    const handlers = [
+      http.get(`${API}/super/clients`, ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return HttpResponse.json({ data: CLIENTS });
+      }),
+      http.get(`${API}/super/payments/:id/suggested-remarks`, ({ params }) => {
+        asked.push(`remarks for ${params.id}`);
+        return HttpResponse.json({ data: suggestion });
+      }),
+      ...served.handlers,
+    ];
+    return { ...served, asked, handlers };
+  }
+
+  async function pickSita() {
+    await userEvent.click(await screen.findByLabelText("Client"));
+    await userEvent.click(await screen.findByText("Sita"));
+    await waitFor(() => expect(screen.getByLabelText("Client")).toHaveValue("Sita"));
+  }
+
+  it("fills only the empty amounts from the picked client, and sends the form's defaults", async () => {
+    const served = serveNew();
+    renderScreen(<SuperPaymentFormScreen payment={null} />, { handlers: served.handlers });
+    const pkg = await screen.findByLabelText("Package amount (client price basis)");
+    await userEvent.type(pkg, "15000");
+    await pickSita();
+    expect(pkg).toHaveValue("15000");
+    const reseller = screen.getByLabelText("Reseller amount (partner cost basis)");
+    expect(reseller).toHaveValue("12001");
+    await userEvent.clear(pkg);
+    await userEvent.clear(reseller);
+    await userEvent.type(screen.getByLabelText("Received amount *"), "18000");
+    await userEvent.click(screen.getByRole("button", { name: "Add payment" }));
+    await waitFor(() => expect(served.sent).toHaveLength(1));
+    expect(served.sent[0]?.key).toMatch(/^\d+$/);
+    expect(served.sent[0]?.body).toStrictEqual({
+      owner_id: 31,
+      received_amount: 18000,
+      package_amount: 0,
+      reseller_amount: 0,
+      fee: 0,
+      payment_type: "package",
+      payment_method: "manual",
+      initiated_by_type: "Client",
+      status: "Completed",
+    });
+  });
+
+  it("takes the suggested remarks only once a client is chosen, also an empty one", async () => {
+    const served = serveNew({ remarks: "" });
+    renderScreen(<SuperPaymentFormScreen payment={null} />, { handlers: served.handlers });
+    const remarks = await screen.findByLabelText("Remarks");
+    await userEvent.type(remarks, "Typed");
+    const suggest = screen.getByRole("button", { name: "Use suggested renewal remarks" });
+    await userEvent.click(suggest);
+    expect(served.asked.filter((a) => a.startsWith("remarks"))).toHaveLength(0);
+    await pickSita();
+    await userEvent.click(suggest);
+    await waitFor(() => expect(remarks).toHaveValue(""));
+    expect(served.asked).toContain("remarks for 31");
+  });
+});

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, type TestInfo } from "@playwright/test";
+import { expect, type Page, type TestInfo } from "@playwright/test";
 
 // This worker's own stand-in (see playwright.config.ts).
 export const STAND_IN = `http://127.0.0.1:${
@@ -67,15 +67,4 @@ export async function openAddress(page: Page, address: string) {
   await page.evaluate((a) => {
     (window as unknown as { __kestrelix: { open(a: string): void } }).__kestrelix.open(a);
   }, address);
-}
-
-/**
- * Waits until a sheet or dialog has finished moving into place: a tap on a control that is
- * still sliding can land on the backdrop behind it, which a person never does.
- */
-export async function settled(target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await target.evaluate((el) =>
-    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null))),
-  );
 }

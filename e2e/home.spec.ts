@@ -7,7 +7,6 @@ import {
   requestLog,
   SIGN_INS,
   STAND_IN,
-  settled,
   signInAsEmployee,
   signInAsUser,
 } from "./helpers";
@@ -94,7 +93,6 @@ test("the employee's dashboard punches through its card and the today card follo
   });
   await control({ action: "clear_log" });
   await card.getByRole("button", { name: "Other ways" }).click();
-  await settled(page.getByRole("dialog", { name: "Other ways" }));
   await page.getByRole("button", { name: /^GPS location/ }).click();
   const verdict = card.getByRole("status");
   await expect(verdict).toContainText(/recorded at/);

@@ -1,13 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { setDeviceSignals } from "./device_signals";
-import {
-  control,
-  keepScreenshot,
-  openAddress,
-  requestLog,
-  settled,
-  signInAsEmployee,
-} from "./helpers";
+import { control, keepScreenshot, openAddress, requestLog, signInAsEmployee } from "./helpers";
 
 // The employee's office (Kathmandu Head Office) in the stand-in's seed.
 const OFFICE = { latitude: 27.6939, longitude: 85.3157 };
@@ -28,7 +21,6 @@ function nepalTimeAgo(minutesBack: number): string {
 
 async function punchBy(page: Page, label: string) {
   await page.getByRole("button", { name: "Other ways" }).click();
-  await settled(page.getByRole("dialog", { name: "Other ways" }));
   await page.getByRole("button", { name: new RegExp(`^${label}`) }).click();
 }
 
@@ -109,7 +101,6 @@ test("My Day shows today's punch with the card, My Month and My Summary the seed
     },
   });
   await card.getByRole("button", { name: "Other ways" }).click();
-  await settled(page.getByRole("dialog", { name: "Other ways" }));
   await page.getByRole("button", { name: /^GPS location/ }).click();
   await expect(card.getByRole("status")).toContainText("GPS location");
   const time = (await card.getByRole("status").innerText()).match(/\d{1,2}:\d{2} [AP]M/)?.[0];

@@ -5,7 +5,6 @@ import {
   keepScreenshot,
   openAddress,
   SIGN_INS,
-  settled,
   signInAsEmployee,
   signInAsUser,
 } from "./helpers";
@@ -130,7 +129,6 @@ test("the owner places an office from this phone and limits a person's punches",
   });
   for (const left of ["1 of 2 self punches left today", null]) {
     await phone.getByRole("button", { name: "Other ways" }).click();
-    await settled(phone.getByRole("dialog", { name: "Other ways" }));
     await phone.getByRole("button", { name: /^GPS location/ }).click();
     if (left) await expect(card).toContainText(left);
   }

@@ -122,6 +122,8 @@ test("the owner places an office from this phone and limits a person's punches",
   const phone = await (await browser.newContext()).newPage();
   await signInAsEmployee(phone);
   await openAddress(phone, "/screen/my.checkin");
+  // The home's own check-in card is there first: wait for the page itself.
+  await expect(phone.getByRole("heading", { name: "Self Check-in" })).toBeVisible();
   const card = phone.getByRole("region", { name: "Self check-in" });
   await expect(card).toContainText("2 of 2 self punches left today");
   await setDeviceSignals(phone, {

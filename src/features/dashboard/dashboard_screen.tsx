@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { type GenericItem, genericRepositoryProvider } from "../../core/api/generic_repository";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
@@ -18,7 +18,6 @@ import { SelfCheckInCard } from "../self_attendance";
 import { CompanyDashboardView } from "./company_dashboard_view";
 import { EmployeeDashboardView } from "./employee_dashboard_view";
 import { GenericDashboardView } from "./generic_dashboard_view";
-import { PartnerDashboardView } from "./partner_dashboard_view";
 
 export type DashboardVariant = "company" | "employee" | "partner" | "generic";
 
@@ -111,6 +110,14 @@ function useDashboardLoad(endpoint: string) {
   return { state, reload, retry };
 }
 
+// The partner's and the platform's dashboard opens pages of their own (clients, partners,
+// devices, the price calculator) whose code no company or employee home needs.
+const loadPartnerView = () => import("./partner_dashboard_view");
+const PartnerDashboardView = lazy(() =>
+  loadPartnerView().then((m) => ({ default: m.PartnerDashboardView })),
+);
+const forPartnerOrPlatform = (endpoint: string) => /\/(agent|super)\//.test(endpoint);
+
 const centred = {
   height: "100%",
   display: "flex",
@@ -125,6 +132,10 @@ export function DashboardBody({ node }: { node: NavigationNode }) {
   const { state, reload, retry } = useDashboardLoad(endpoint);
   // Read when drawn, not watched: a change of identity alone does not redraw the dashboard.
   const identity = useStore().get(identityProvider);
+  useEffect(() => {
+    // Fetched beside the dashboard's data rather than after it.
+    if (forPartnerOrPlatform(endpoint)) void loadPartnerView().catch(() => undefined);
+  }, [endpoint]);
 
   if (state.status === "loading") {
     return (
@@ -167,7 +178,17 @@ export function DashboardBody({ node }: { node: NavigationNode }) {
       );
       break;
     case "partner":
-      view = <PartnerDashboardView data={data} inputs={inputs} />;
+      view = (
+        <Suspense
+          fallback={
+            <Box sx={centred}>
+              <CircularProgress aria-label="Loading" />
+            </Box>
+          }
+        >
+          <PartnerDashboardView data={data} inputs={inputs} />
+        </Suspense>
+      );
       break;
     default:
       view = <GenericDashboardView data={data} endpoint={endpoint} inputs={inputs} />;

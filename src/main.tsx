@@ -15,10 +15,11 @@ import type { AsyncValue } from "./core/state/async_value";
 import { KestrelixApp } from "./kestrelix_app";
 
 /**
- * The first page does not wait for one step after another: the stored session is read while
- * the splash is drawn (the sign-in page's code comes with the start code), and a stored
- * session starts the identity's load and the shell's code as soon as it is read. Nothing
- * here waits for the app configuration.
+ * The first page does not wait for one step after another: the stored session was looked up
+ * while the start code ran (the sign-in page's code comes with it), and a stored session
+ * starts the identity's load and the shell's code as soon as it is read. Resolves when the
+ * first page can be drawn: its code is in and, for a returning user, the identity has
+ * answered. Nothing here waits for the app configuration.
  */
 function startFirstPage(store: Store): Promise<void> {
   void preloadFirstPage("unauthenticated").catch(() => {});

@@ -3,7 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import type { PickedFile } from "../../core/platform/file_picker";
-import { filePickerProvider, MemoryFilePicker } from "../../core/platform/file_picker";
+import {
+  MemoryMultiFilePicker,
+  multiFilePickerProvider,
+} from "../../core/platform/multi_file_picker";
 import { API, createTestStore, renderScreen } from "../../test/render_screen";
 import { csatText, SuperSupportDetailScreen, withPicked } from "./super_support_detail_screen";
 
@@ -44,6 +47,7 @@ function serve(data: Record<string, unknown>) {
 }
 
 const file = (name: string): PickedFile => ({ name, file: new File(["x"], name) });
+const files = (names: string[]) => names.map((n) => new File(["x"], n));
 
 describe("the ticket detail", { timeout: 20_000 }, () => {
   it.each([
@@ -95,9 +99,9 @@ describe("the ticket detail", { timeout: 20_000 }, () => {
   it("sends nothing for blanks, then a trimmed reply with the picked file, once", async () => {
     const { sent, handlers } = serve({ ticket: TICKET });
     const made = createTestStore();
-    const picker = new MemoryFilePicker();
-    picker.queue.push(new File(["x"], "log.txt"));
-    made.store.set(filePickerProvider, picker);
+    const picker = new MemoryMultiFilePicker();
+    picker.queue.push([new File(["x"], "log.txt")]);
+    made.store.set(multiFilePickerProvider, picker);
     let changed = 0;
     renderScreen(<SuperSupportDetailScreen id={5} onChanged={() => changed++} />, {
       handlers,
@@ -122,6 +126,35 @@ describe("the ticket detail", { timeout: 20_000 }, () => {
         ],
       },
     ]);
+  });
+
+  it("picks several files at once and keeps the first five in picking order", async () => {
+    const { sent, handlers } = serve({ ticket: TICKET });
+    const made = createTestStore();
+    const picker = new MemoryMultiFilePicker();
+    picker.queue.push(
+      files(["a.pdf", "b.png", "c.txt"]),
+      files(["d.csv", "e.zip", "f.log", "g.gif"]),
+    );
+    picker.queue.push(null);
+    made.store.set(multiFilePickerProvider, picker);
+    renderScreen(<SuperSupportDetailScreen id={5} />, { handlers, store: made.store });
+    await screen.findByRole("textbox", { name: "Reply to this ticket..." });
+    const attach = screen.getByRole("button", { name: "Attach file" });
+    await userEvent.click(attach);
+    expect(await screen.findByText("c.txt")).toBeVisible();
+    await userEvent.click(attach);
+    expect(await screen.findByText("e.zip")).toBeVisible();
+    // A cancelled pick changes nothing.
+    await userEvent.click(attach);
+    const chips = within(screen.getByLabelText("Picked files")).getAllByRole("button");
+    expect(chips.map((c) => c.textContent)).toEqual(["a.pdf", "b.png", "c.txt", "d.csv", "e.zip"]);
+    expect(attach).toBeEnabled();
+    expect(picker.asked[0]).toContain("xlsx");
+    await userEvent.click(screen.getByRole("button", { name: "Send" }));
+    await waitFor(() => expect(sent.some((r) => r.path === "reply")).toBe(true));
+    const reply = sent.find((r) => r.path === "reply")?.body as string[][];
+    expect(reply.filter(([k]) => k === "attachments[]")).toHaveLength(5);
   });
 
   it("keeps the typed reply through the reload after taking over", async () => {
@@ -154,10 +187,18 @@ describe("the ticket detail", { timeout: 20_000 }, () => {
 });
 
 describe("the reply helpers", () => {
-  it("keeps the first five picked files in picking order", () => {
-    const first = ["a", "b", "c"].map(file);
-    const more = ["d", "e", "f", "g"].map(file);
-    expect(withPicked(first, more).map((f) => f.name)).toEqual(["a", "b", "c", "d", "e"]);
+  it.each([
+    [
+      ["a", "b", "c"],
+      ["d", "e", "f", "g"],
+      ["a", "b", "c", "d", "e"],
+    ],
+    [["a", "b", "c", "d", "e"], ["f"], ["a", "b", "c", "d", "e"]],
+    [["a"], ["", "b"], ["a", "b"]],
+    [["a", "b"], null, ["a", "b"]],
+  ])("%j and then %j keep %j", (first, more, kept) => {
+    const picked = withPicked(first.map(file), more === null ? null : files(more));
+    expect(picked.map((f) => f.name)).toEqual(kept);
   });
 
   it.each([

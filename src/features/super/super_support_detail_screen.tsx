@@ -22,7 +22,8 @@ import { useAtomValue } from "jotai";
 import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { formatRelativeTime } from "../../core/format/format_relative_time";
-import { filePickerProvider, type PickedFile } from "../../core/platform/file_picker";
+import type { PickedFile } from "../../core/platform/file_picker";
+import { multiFilePickerProvider } from "../../core/platform/multi_file_picker";
 import type { SuperPartyRef } from "../../core/platform_admin/super_page";
 import {
   type SuperAgentScorecard,
@@ -60,12 +61,17 @@ export const REPLY_EXTENSIONS = [
   "zip",
 ] as const;
 
-/** The picked files with new ones appended, keeping the first five in picking order. */
+/**
+ * The picked files after a pick: the new ones appended in the picker's order, files
+ * without a name skipped, then cut to the first five. A cancelled pick changes nothing.
+ */
 export function withPicked(
   picked: readonly PickedFile[],
-  more: readonly PickedFile[],
-): PickedFile[] {
-  return [...picked, ...more].slice(0, MAX_REPLY_FILES);
+  more: readonly File[] | null,
+): readonly PickedFile[] {
+  if (more === null) return picked;
+  const added = more.filter((f) => f.name !== "").map((file) => ({ name: file.name, file }));
+  return [...picked, ...added].slice(0, MAX_REPLY_FILES);
 }
 
 /** A rating in its shortest decimal form with at least one decimal place: 4 → "4.0". */
@@ -484,7 +490,7 @@ function ReplyComposer({
   onSent: () => void;
 }) {
   const repository = useAtomValue(superSupportRepositoryProvider);
-  const picker = useAtomValue(filePickerProvider);
+  const picker = useAtomValue(multiFilePickerProvider);
   const notify = useNotify();
   const stillShown = useStillMounted();
   const { text, files } = draft;
@@ -495,8 +501,8 @@ function ReplyComposer({
   const sendingRef = useRef(false);
 
   const pick = async () => {
-    const file = await picker.pickFile(REPLY_EXTENSIONS);
-    if (file && stillShown()) setFiles((f) => withPicked(f, [file]));
+    const more = await picker.pickFiles(REPLY_EXTENSIONS);
+    if (more && stillShown()) setFiles((f) => withPicked(f, more));
   };
 
   const send = async () => {
@@ -520,7 +526,7 @@ function ReplyComposer({
   return (
     <Box sx={{ p: 1, borderTop: 1, borderColor: "divider", bgcolor: "background.paper" }}>
       {files.length > 0 && (
-        <Box sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 1 }}>
+        <Box aria-label="Picked files" sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 1 }}>
           {files.map((f, i) => (
             <Chip
               // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice
@@ -532,11 +538,7 @@ function ReplyComposer({
         </Box>
       )}
       <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-        <IconButton
-          aria-label="Attach file"
-          disabled={sending || files.length >= MAX_REPLY_FILES}
-          onClick={() => void pick()}
-        >
+        <IconButton aria-label="Attach file" disabled={sending} onClick={() => void pick()}>
           <AttachFile />
         </IconButton>
         <TextField

@@ -197,7 +197,7 @@ function DownloadLogsButton() {
     setBusy(true);
     try {
       const result = await store.get(deviceRepositoryProvider).pullLatestLogs();
-      if (mounted()) notify(result.message);
+      if (mounted()) notify(result.message, result.ok ? undefined : "error");
     } catch (e) {
       if (!isApiException(e)) throw e;
       if (mounted()) notify(e.message);

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { server } from "../../test/msw_server";
-import { API, renderScreen, testNode } from "../../test/render_screen";
+import { API, renderScreen, testNode, testTheme } from "../../test/render_screen";
 import { todayBanner } from "./company_dashboard_view";
 import { DashboardBody, dashboardInputs, variantFor } from "./dashboard_screen";
 import { GenericDashboardView } from "./generic_dashboard_view";
@@ -139,5 +139,25 @@ describe("DashboardBody", () => {
     renderScreen(<DashboardBody node={node} />);
     expect(await screen.findByText("Down for a moment.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Retry" })).toBeInTheDocument();
+  });
+});
+
+describe("Download Logs", () => {
+  it.each([
+    [false, "No device answered.", true],
+    [true, "Pulled 12 logs.", false],
+  ])("with the ok flag %s shows %j, in the error colours: %s", async (ok, message, inError) => {
+    serve([{ data: { stats: { requires_manual_pull: 2 } } }]);
+    server.use(
+      http.post(`${API}/devices/pull-latest-logs`, () =>
+        HttpResponse.json({ data: { message, ok } }),
+      ),
+    );
+    renderScreen(<DashboardBody node={node} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Download Logs" }));
+    const shown = (await screen.findByText(message)).closest("[role=alert]");
+    const colours = { backgroundColor: testTheme.palette.m3.errorContainer };
+    if (inError) expect(shown).toHaveStyle(colours);
+    else expect(shown).not.toHaveStyle(colours);
   });
 });

@@ -150,6 +150,8 @@ export function HeroGrid({ wideColumns, children }: { wideColumns: number; child
 export interface PersonRow {
   readonly key: string;
   readonly name: string;
+  /** The name the avatar's initial is taken from, when it is not the title's. */
+  readonly avatarName?: string;
   readonly subtitle: ReactNode;
   readonly lastActivityAt: string | null;
   readonly onTap: (() => void) | null;
@@ -188,7 +190,7 @@ export function TodaysPeopleCard({
       {rows.map((row) => {
         const content = (
           <>
-            <ActivityInitialAvatar name={row.name} />
+            <ActivityInitialAvatar name={row.avatarName ?? row.name} />
             <Box sx={{ flex: 1, minWidth: 0, ml: 1.5 }}>
               <Typography noWrap sx={{ fontWeight: 600 }}>
                 {row.name}

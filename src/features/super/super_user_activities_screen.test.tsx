@@ -73,6 +73,22 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
     expect(screen.getByRole("button", { name: "More filters" })).toHaveTextContent("2");
   });
 
+  it("shows a visitor without a user as '?' and 'Unknown', without a chevron or a tap", async () => {
+    const { feed } = open();
+    const title = await screen.findByText("Unknown");
+    const row = title.closest("[data-person-row]") as HTMLElement;
+    expect(within(row).getByText("?")).toBeVisible();
+    expect(within(row).getByText("Channel partner")).toBeVisible();
+    expect(row.querySelector("[data-testid=ChevronRightIcon]")).toBeNull();
+    expect(row).not.toHaveRole("button");
+    await userEvent.click(title);
+    expect(screen.getByRole("tab", { name: "Overview" })).toHaveAttribute("aria-selected", "true");
+    expect(feed).toEqual([]);
+    // The visitor with a user keeps the initial of their display name.
+    const known = screen.getByText("Annapurna Dairy").closest("[data-person-row]") as HTMLElement;
+    expect(within(known).getByText("A")).toBeVisible();
+  });
+
   it("drops a user id with a letter in it on Apply", async () => {
     const { feed } = open();
     await screen.findByText("12 valid sub");

@@ -266,6 +266,8 @@ function visitorRow(
   return {
     key: `${index}`,
     name: user ? user.displayName : "Unknown",
+    // Nobody to name: the avatar asks rather than showing the "U" of "Unknown".
+    avatarName: user ? user.displayName : "",
     subtitle: (
       <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "6px" }}>
         {v.role && <Typography variant="body2">{roleLabel(v.role)}</Typography>}

@@ -12,9 +12,9 @@ import {
   superBillingRepositoryProvider,
 } from "../../core/platform_admin/super_billing_repository";
 import { BottomSheet } from "../common/bottom_sheet";
+import { DayPickerDialog } from "../common/day_picker_dialog";
 import { useNotify } from "../common/notice_channel";
 import { useStillMounted } from "../common/use_still_mounted";
-import { DayPickerDialog } from "./day_picker_dialog";
 import { failureText, isoDate } from "./super_billing_parts";
 
 export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);

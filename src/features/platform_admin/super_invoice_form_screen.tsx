@@ -24,6 +24,7 @@ import {
   type SuperInvoiceFormOptions,
   superInvoiceRepositoryProvider,
 } from "../../core/platform_admin/super_invoice_repository";
+import { DayPickerDialog } from "../common/day_picker_dialog";
 import { showFullImage } from "../common/image_viewer";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
@@ -31,7 +32,6 @@ import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { DayPickerDialog } from "./day_picker_dialog";
 import { isoDate } from "./super_billing_parts";
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, parseYearDate } from "./super_billing_year_sheet";
 

@@ -16,11 +16,11 @@ import { usePageClose } from "../../core/navigation/page_stack";
 import type { AgentPricingQuote } from "../../core/platform_admin/package_quote";
 import type { SuperClientDetail } from "../../core/platform_admin/super_models";
 import { superRepositoryProvider } from "../../core/platform_admin/super_repository";
+import { DayPickerDialog } from "../common/day_picker_dialog";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { AgentModuleSwitch, AgentPricingCard, AgentStepperRow } from "../partner";
-import { DayPickerDialog } from "./day_picker_dialog";
 import {
   applyQuote,
   type CalculatorState,

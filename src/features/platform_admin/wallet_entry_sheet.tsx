@@ -25,9 +25,9 @@ import type {
   SuperWalletRequest,
 } from "../../core/platform_admin/wallet_models";
 import { BottomSheet } from "../common/bottom_sheet";
+import { DayPickerDialog } from "../common/day_picker_dialog";
 import { useNotify } from "../common/notice_channel";
 import { useStillMounted } from "../common/use_still_mounted";
-import { DayPickerDialog } from "./day_picker_dialog";
 import {
   checkEntry,
   ENTRY_TYPES,

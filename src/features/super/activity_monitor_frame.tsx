@@ -32,10 +32,12 @@ import {
 } from "../../core/super/super_user_activity_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { BottomSheet } from "../common/bottom_sheet";
+import { DayPickerDialog } from "../common/day_picker_dialog";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ShimmerBox } from "../common/shimmer_box";
 import { outlineColor } from "../common/theme_roles";
-import { ActivityInitialAvatar, ActivitySectionCard } from "./activity_widgets";
+import { parseIsoDay } from "../reports/report_date_filter";
+import { ActivityInitialAvatar, ActivitySectionCard, isoDay } from "./activity_widgets";
 import { GREEN, GREY, PURPLE } from "./super_parts";
 
 export type MonitorTab = "overview" | "activity";
@@ -364,6 +366,9 @@ export interface SheetFilters {
 
 const ANY = "";
 
+const FIRST_FILTER_DAY = new Date(2020, 0, 1);
+const LAST_FILTER_DAY = new Date(2100, 0, 1);
+
 /** The filters sheet: its own copies of the filters until "Apply". */
 export function ActivityFiltersSheet({
   open,
@@ -454,19 +459,23 @@ function SheetBody({
       ))}
     </TextField>
   );
-  const dateField = (label: string, value: string | null, onPick: (v: string) => void) => (
+  const [picking, setPicking] = useState<"dateFrom" | "dateTo" | null>(null);
+  const dateField = (label: string, key: "dateFrom" | "dateTo") => (
     <TextField
       size="small"
-      type="date"
       label={label}
-      value={value ?? ""}
-      onChange={(e) => {
-        // A date is replaced by a picked one; only "Clear" empties it.
-        if (e.target.value !== "") onPick(e.target.value);
+      // The day as YYYY-MM-DD, the form it is kept and sent in.
+      value={draft[key] ?? "Any"}
+      onClick={() => setPicking(key)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          setPicking(key);
+        }
       }}
       slotProps={{
         inputLabel: { shrink: true },
-        htmlInput: { min: "2020-01-01", max: "2100-01-01" },
+        htmlInput: { readOnly: true, "aria-haspopup": "dialog", style: { cursor: "pointer" } },
       }}
       sx={{ flex: 1 }}
     />
@@ -487,9 +496,23 @@ function SheetBody({
       {methodFirst ? method : source}
       {methodFirst ? source : method}
       <Box sx={{ display: "flex", gap: 1.5 }}>
-        {dateField("From", draft.dateFrom, (v) => set({ dateFrom: v }))}
-        {dateField("To", draft.dateTo, (v) => set({ dateTo: v }))}
+        {dateField("From", "dateFrom")}
+        {dateField("To", "dateTo")}
       </Box>
+      {picking && (
+        <DayPickerDialog
+          label={picking === "dateFrom" ? "From" : "To"}
+          initial={parseIsoDay(draft[picking] ?? "") ?? new Date()}
+          first={FIRST_FILTER_DAY}
+          last={LAST_FILTER_DAY}
+          onCancel={() => setPicking(null)}
+          onPicked={(day) => {
+            // A picked date replaces the field's; only "Clear" empties it.
+            set({ [picking]: isoDay(day) });
+            setPicking(null);
+          }}
+        />
+      )}
       <Box sx={{ display: "flex", gap: 1.5 }}>
         <Button
           variant="outlined"

@@ -56,6 +56,9 @@ function open() {
   return { stats, feed };
 }
 
+// The calendar opens above the filters sheet.
+const topDialog = () => screen.getAllByRole("dialog").at(-1) as HTMLElement;
+
 describe("the user activity monitor", { timeout: 20_000 }, () => {
   it("shows today's counters and visitors, and a visitor opens their entries of today", async () => {
     const { stats, feed } = open();
@@ -87,6 +90,39 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
     // The visitor with a user keeps the initial of their display name.
     const known = screen.getByText("Annapurna Dairy").closest("[data-person-row]") as HTMLElement;
     expect(within(known).getByText("A")).toBeVisible();
+  });
+
+  it("shows the date filters as YYYY-MM-DD or 'Any' and picks them on a calendar", async () => {
+    const { stats } = open();
+    await screen.findByText("12 valid sub");
+    await userEvent.click(screen.getByRole("button", { name: "More filters" }));
+    const from = screen.getByRole("textbox", { name: "From" });
+    const to = screen.getByRole("textbox", { name: "To" });
+    const today = activityToday();
+    expect(from).toHaveValue(isoDay(today));
+    expect(to).toHaveValue("Any");
+    // A cancelled pick leaves the date.
+    await userEvent.click(from);
+    await userEvent.click(within(topDialog()).getByRole("button", { name: "Cancel" }));
+    expect(from).toHaveValue(isoDay(today));
+    // "To" opens on today, and a picked day replaces "Any".
+    await userEvent.click(to);
+    const picker = topDialog();
+    const day = today.getDate() === 9 ? 8 : 9;
+    await userEvent.click(within(picker).getByRole("gridcell", { name: String(day) }));
+    await userEvent.click(within(picker).getByRole("button", { name: "OK" }));
+    const picked = isoDay(new Date(today.getFullYear(), today.getMonth(), day));
+    expect(to).toHaveValue(picked);
+    await userEvent.click(screen.getByRole("button", { name: "Apply" }));
+    await waitFor(() =>
+      expect(stats.at(-1)).toEqual({ date_from: isoDay(today), date_to: picked }),
+    );
+    // "Clear" empties both.
+    await userEvent.click(screen.getByRole("button", { name: "More filters" }));
+    expect(screen.getByRole("textbox", { name: "To" })).toHaveValue(picked);
+    await userEvent.click(screen.getByRole("button", { name: "Clear" }));
+    expect(screen.getByRole("textbox", { name: "From" })).toHaveValue("Any");
+    expect(screen.getByRole("textbox", { name: "To" })).toHaveValue("Any");
   });
 
   it("drops a user id with a letter in it on Apply", async () => {

@@ -116,7 +116,7 @@ test("the owner corrects one balance, then approves beyond it after the quota qu
   const sick = await editor.getByLabel("Sick Leave allocated").inputValue();
   await annual.fill("0");
   await keepScreenshot(page, testInfo, "balance-editor");
-  await editor.getByRole("button", { name: "Save" }).click();
+  await editor.getByRole("button", { name: "Save Balances" }).click();
   await expect(page.getByText("Leave balances saved.")).toBeVisible();
   await expect(editor.getByLabel("Annual Leave allocated")).toHaveValue("0");
   await expect(editor.getByLabel("Sick Leave allocated")).toHaveValue(sick);

@@ -110,7 +110,7 @@ test("a manual entry for one person shows at the top of the attendance logs", as
   await openLogs(page);
 
   await page.getByRole("button", { name: "Add" }).click();
-  await page.getByRole("menuitem", { name: "Single entry" }).click();
+  await page.getByRole("button", { name: /^Single entry/ }).click();
   await expect(page.getByRole("heading", { name: "Add Attendance" })).toBeVisible();
   const save = page.getByRole("button", { name: "Save", exact: true });
   await expect(save).toBeDisabled();
@@ -144,7 +144,7 @@ test("a bulk entry for three persons shows in the attendance logs", async ({ pag
   await openLogs(page);
 
   await page.getByRole("button", { name: "Add" }).click();
-  await page.getByRole("menuitem", { name: "Bulk entry" }).click();
+  await page.getByRole("button", { name: /^Bulk entry/ }).click();
   await expect(page.getByRole("heading", { name: "Bulk Add Attendance" })).toBeVisible();
 
   await page.getByRole("button", { name: "Choose persons" }).click();

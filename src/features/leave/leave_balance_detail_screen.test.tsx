@@ -2,8 +2,10 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { API, renderScreen } from "../../test/render_screen";
+import { LeaveTypeBalance } from "../../core/leave/leave_models";
+import { API, renderScreen, testTheme } from "../../test/render_screen";
 import {
+  balanceEntries,
   balanceNumberOrNone,
   CLOSED_YEAR_TEXT,
   LeaveBalanceDetailScreen,
@@ -67,44 +69,164 @@ describe("balanceNumberOrNone", () => {
   });
 });
 
+describe("balanceEntries", () => {
+  const b = (id: number, opening: number, allocated: number) =>
+    LeaveTypeBalance.fromJson(balance(id, `Type ${id}`, opening, allocated));
+  const loaded = [b(1, 1.25, 18), b(2, 0, 7.5)];
+
+  it.each([
+    ["untouched fields send the loaded values", {}, { 1: [1.25, 18], 2: [0, 7.5] }],
+    ["an edit is read exactly", { "1:opening": " 2.75 " }, { 1: [2.75, 18], 2: [0, 7.5] }],
+    ["an emptied field sends 0", { "2:allocated": "  " }, { 1: [1.25, 18], 2: [0, 0] }],
+    [
+      "an edit back to the loaded text sends it",
+      { "1:opening": "1.25" },
+      { 1: [1.25, 18], 2: [0, 7.5] },
+    ],
+  ])("%s", (_, edits: Record<string, string>, expected) => {
+    const fields = new Map(
+      loaded.map((t) => [
+        t.leaveType.id,
+        {
+          opening: edits[`${t.leaveType.id}:opening`] ?? String(t.opening),
+          allocated: edits[`${t.leaveType.id}:allocated`] ?? String(t.allocated),
+        },
+      ]),
+    );
+    const { entries, errors } = balanceEntries(loaded, fields);
+    expect(errors.size).toBe(0);
+    expect(
+      Object.fromEntries([...entries].map(([id, e]) => [id, [e.opening, e.allocated]])),
+    ).toEqual(expected);
+    expect([...entries.keys()]).toEqual([1, 2]);
+  });
+
+  it("sends nothing when any field is not a number, and names each bad field", () => {
+    const fields = new Map([
+      [1, { opening: "abc", allocated: "18" }],
+      [2, { opening: "0", allocated: "-1" }],
+    ]);
+    const { entries, errors } = balanceEntries(loaded, fields);
+    expect(entries.size).toBe(0);
+    expect([...errors.keys()]).toEqual(["1:opening", "2:allocated"]);
+  });
+});
+
 describe("the balance editor", { timeout: 20_000 }, () => {
-  it("shows exact values and sends only the changed type, exactly", async () => {
+  it("shows exact values and sends every type, an edited one exactly and the others as loaded", async () => {
     const { sent, handlers } = serve();
     open(handlers);
     const opening = await screen.findByLabelText("Annual Leave opening");
     expect(opening).toHaveValue("1.25");
     expect(screen.getByLabelText("Sick Leave allocated")).toHaveValue("7.5");
-    await userEvent.clear(opening);
-    await userEvent.type(opening, "2.75");
-    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await userEvent.clear(screen.getByLabelText("Sick Leave allocated"));
+    await userEvent.type(screen.getByLabelText("Sick Leave allocated"), "2.75");
+    await userEvent.click(screen.getByRole("button", { name: "Save Balances" }));
     expect(await screen.findByText("Leave balances saved.")).toBeVisible();
-    expect(sent).toEqual([{ leave_year_id: 2, balances: { 1: { opening: 2.75, allocated: 18 } } }]);
+    expect(sent).toEqual([
+      {
+        leave_year_id: 2,
+        balances: { 1: { opening: 1.25, allocated: 18 }, 2: { opening: 0, allocated: 2.75 } },
+      },
+    ]);
   });
 
-  it.each([["abc"], [""], ["-2"]])("refuses %j under the field and sends nothing", async (bad) => {
+  it.each([["abc"], ["-2"]])("refuses %j under the field and sends nothing", async (bad) => {
     const { sent, handlers } = serve();
     open(handlers);
     const field = await screen.findByLabelText("Sick Leave allocated");
     await userEvent.clear(field);
-    if (bad) await userEvent.type(field, bad);
-    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await userEvent.type(field, bad);
+    await userEvent.click(screen.getByRole("button", { name: "Save Balances" }));
     expect(await screen.findByText(NUMBER_TEXT)).toBeVisible();
     expect(sent).toHaveLength(0);
   });
 
-  it("sends nothing when nothing changed", async () => {
+  it("sends an emptied field as 0", async () => {
     const { sent, handlers } = serve();
     open(handlers);
-    await userEvent.click(await screen.findByRole("button", { name: "Save" }));
-    expect(await screen.findByText("Nothing changed.")).toBeVisible();
-    expect(sent).toHaveLength(0);
+    await userEvent.clear(await screen.findByLabelText("Sick Leave allocated"));
+    await userEvent.click(screen.getByRole("button", { name: "Save Balances" }));
+    expect(await screen.findByText("Leave balances saved.")).toBeVisible();
+    expect(sent).toEqual([
+      {
+        leave_year_id: 2,
+        balances: { 1: { opening: 1.25, allocated: 18 }, 2: { opening: 0, allocated: 0 } },
+      },
+    ]);
+  });
+
+  it("the app bar's Save sends every type unchanged when nothing was edited", async () => {
+    const { sent, handlers } = serve();
+    open(handlers);
+    await screen.findByLabelText("Annual Leave opening");
+    expect(screen.getByRole("heading", { name: "2083/84" })).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Leave balances saved.")).toBeVisible();
+    expect(sent).toEqual([
+      {
+        leave_year_id: 2,
+        balances: { 1: { opening: 1.25, allocated: 18 }, 2: { opening: 0, allocated: 7.5 } },
+      },
+    ]);
+  });
+
+  it("sends an empty balances object when the person has no leave types", async () => {
+    const sent: unknown[] = [];
+    open([
+      http.get(`${API}/leave-balances/:id`, () =>
+        HttpResponse.json({
+          data: {
+            employee: { id: 505, name: "Sita Shrestha" },
+            leave_year: { id: 2, name: "2083/84" },
+            balances: [],
+          },
+        }),
+      ),
+      http.put(`${API}/leave-balances/:id`, async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({ data: {} });
+      }),
+    ]);
+    await userEvent.click(await screen.findByRole("button", { name: "Save Balances" }));
+    expect(await screen.findByText("Done.")).toBeVisible();
+    expect(sent).toEqual([{ leave_year_id: 2, balances: {} }]);
+  });
+
+  it("disables both save buttons while a save runs", async () => {
+    let answer: () => void = () => {};
+    const put: unknown[] = [];
+    const { handlers } = serve();
+    open([
+      handlers[0],
+      http.put(`${API}/leave-balances/:id`, async ({ request }) => {
+        put.push(await request.json());
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({ data: { message: "Leave balances saved." } });
+      }),
+    ]);
+    await userEvent.click(await screen.findByRole("button", { name: "Save Balances" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Save" })).toBeDisabled());
+    expect(screen.getByRole("button", { name: "Save Balances" })).toBeDisabled();
+    expect(screen.getByLabelText("Saving")).toBeVisible();
+    answer();
+    expect(await screen.findByText("Leave balances saved.")).toBeVisible();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Save" })).toBeEnabled());
+    expect(put).toHaveLength(1);
   });
 
   it("locks a closed year", async () => {
     const { handlers } = serve();
     open(handlers, true);
-    expect(await screen.findByText(CLOSED_YEAR_TEXT)).toBeVisible();
+    const note = await screen.findByText(CLOSED_YEAR_TEXT);
+    expect(note).toBeVisible();
+    const n = Number.parseInt(testTheme.palette.error.main.slice(1), 16);
+    expect(note).toHaveStyle({ color: `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})` });
     expect(screen.getByLabelText("Annual Leave opening")).toBeDisabled();
+    expect(screen.getByLabelText("Sick Leave allocated")).toBeDisabled();
     await waitFor(() => expect(screen.queryByRole("button", { name: "Save" })).toBeNull());
+    expect(screen.queryByRole("button", { name: "Save Balances" })).toBeNull();
   });
 });

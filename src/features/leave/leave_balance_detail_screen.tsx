@@ -1,11 +1,14 @@
+import Save from "@mui/icons-material/Save";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { leaveBalanceRepositoryProvider } from "../../core/leave/leave_balance_repository";
 import type {
@@ -37,27 +40,34 @@ interface Fields {
 const fieldText = (n: number) => String(n);
 
 /**
- * The entries to save: only the leave types whose fields were changed, each read exactly;
- * none when a changed field is not a number (its message is in `errors`).
+ * The entries to save: every leave type, in the loaded order. A field left as loaded sends
+ * the loaded value itself; an emptied field sends 0; an edited one is read exactly. None
+ * when an edited field is not a number of 0 or more (its message is in `errors`).
  */
-export function changedEntries(
+export function balanceEntries(
   balances: readonly LeaveTypeBalance[],
   fields: ReadonlyMap<number, Fields>,
 ): { entries: Map<number, BalanceEntry>; errors: Map<string, string> } {
   const entries = new Map<number, BalanceEntry>();
   const errors = new Map<string, string>();
+  const read = (text: string, loaded: number, key: string): number | null => {
+    if (text === fieldText(loaded)) return loaded;
+    if (text.trim() === "") return 0;
+    const n = balanceNumberOrNone(text);
+    if (n === null) errors.set(key, NUMBER_TEXT);
+    return n;
+  };
   for (const b of balances) {
     const id = b.leaveType.id;
-    const f = fields.get(id);
-    if (!f) continue;
-    const opening = balanceNumberOrNone(f.opening);
-    const allocated = balanceNumberOrNone(f.allocated);
-    if (opening === null) errors.set(`${id}:opening`, NUMBER_TEXT);
-    if (allocated === null) errors.set(`${id}:allocated`, NUMBER_TEXT);
-    if (opening === null || allocated === null) continue;
-    if (opening !== b.opening || allocated !== b.allocated) entries.set(id, { opening, allocated });
+    const f = fields.get(id) ?? {
+      opening: fieldText(b.opening),
+      allocated: fieldText(b.allocated),
+    };
+    const opening = read(f.opening, b.opening, `${id}:opening`);
+    const allocated = read(f.allocated, b.allocated, `${id}:allocated`);
+    if (opening !== null && allocated !== null) entries.set(id, { opening, allocated });
   }
-  return { entries, errors };
+  return { entries: errors.size > 0 ? new Map() : entries, errors };
 }
 
 const figure = (n: number) => n.toFixed(1);
@@ -72,13 +82,15 @@ export interface LeaveBalanceDetailScreenProps {
 
 /**
  * One person's balances in one leave year: the opening and allocated days of each leave
- * type can be corrected. Only the types whose values were changed are sent, each exactly as
- * typed; the service keeps the others as they are.
+ * type can be corrected. Every type is sent on save; a value left as loaded goes back
+ * exactly as it came.
  */
 export function LeaveBalanceDetailScreen(props: LeaveBalanceDetailScreenProps) {
-  const { employeeId, leaveYearId } = props;
+  const { employeeId, leaveYearId, closed } = props;
   const repository = useAtomValue(leaveBalanceRepositoryProvider);
   const { state, run } = usePendingLoad<EmployeeLeaveBalance>();
+  const [saving, setSaving] = useState(false);
+  const saveRef = useRef<() => void>(() => {});
   const load = useCallback(
     () => run(() => repository.show(employeeId, leaveYearId)),
     [run, repository, employeeId, leaveYearId],
@@ -86,25 +98,59 @@ export function LeaveBalanceDetailScreen(props: LeaveBalanceDetailScreenProps) {
   useEffect(() => {
     load();
   }, [load]);
-  const title = props.leaveYearName
-    ? `${props.employeeName} · ${props.leaveYearName}`
-    : props.employeeName;
+  const actions = closed ? undefined : (
+    <Tooltip title="Save">
+      <span>
+        <IconButton
+          color="inherit"
+          aria-label="Save"
+          disabled={saving || state.status !== "data"}
+          onClick={() => saveRef.current()}
+        >
+          {saving ? <CircularProgress size={20} color="inherit" aria-label="Saving" /> : <Save />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
   return (
-    <ScreenScaffold title={title}>
+    <ScreenScaffold title={props.employeeName} actions={actions}>
       <LoadStateView result={state} onRetry={load}>
-        {(data) => <Editor key={JSON.stringify(data)} data={data} reload={load} {...props} />}
+        {(data) => (
+          <Editor
+            key={JSON.stringify(data)}
+            data={data}
+            reload={load}
+            saving={saving}
+            setSaving={setSaving}
+            saveRef={saveRef}
+            {...props}
+          />
+        )}
       </LoadStateView>
     </ScreenScaffold>
   );
 }
 
+interface EditorProps extends LeaveBalanceDetailScreenProps {
+  readonly data: EmployeeLeaveBalance;
+  readonly reload: () => void;
+  readonly saving: boolean;
+  readonly setSaving: (saving: boolean) => void;
+  /** Set to this editor's save, for the app bar's button. */
+  readonly saveRef: RefObject<() => void>;
+}
+
 function Editor({
   data,
   reload,
+  saving,
+  setSaving,
+  saveRef,
   employeeId,
   leaveYearId,
+  leaveYearName,
   closed,
-}: LeaveBalanceDetailScreenProps & { data: EmployeeLeaveBalance; reload: () => void }) {
+}: EditorProps) {
   const repository = useAtomValue(leaveBalanceRepositoryProvider);
   const notify = useNotify();
   const stillShown = useStillMounted();
@@ -118,7 +164,6 @@ function Editor({
       ),
   );
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
-  const [saving, setSaving] = useState(false);
   const running = useRef(false);
 
   const edit = (id: number, key: keyof Fields, value: string) => {
@@ -132,13 +177,9 @@ function Editor({
 
   const save = async () => {
     if (running.current) return;
-    const { entries, errors: found } = changedEntries(data.balances, fields);
+    const { entries, errors: found } = balanceEntries(data.balances, fields);
     setErrors(found);
     if (found.size > 0) return;
-    if (entries.size === 0) {
-      notify("Nothing changed.");
-      return;
-    }
     running.current = true;
     setSaving(true);
     try {
@@ -150,15 +191,24 @@ function Editor({
       if (isApiException(error) && stillShown()) notify(error.message);
     } finally {
       running.current = false;
-      if (stillShown()) setSaving(false);
+      setSaving(false);
     }
   };
+
+  useEffect(() => {
+    saveRef.current = () => void save();
+  });
 
   return (
     <Box
       sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
     >
-      {closed && <Typography color="text.secondary">{CLOSED_YEAR_TEXT}</Typography>}
+      {leaveYearName && (
+        <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 600 }}>
+          {leaveYearName}
+        </Typography>
+      )}
+      {closed && <Typography color="error">{CLOSED_YEAR_TEXT}</Typography>}
       {data.balances.map((b) => {
         const id = b.leaveType.id;
         const f = fields.get(id) ?? { opening: "", allocated: "" };
@@ -215,7 +265,7 @@ function Editor({
       })}
       {!closed && (
         <Button variant="contained" disabled={saving} onClick={() => void save()}>
-          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
+          Save Balances
         </Button>
       )}
     </Box>

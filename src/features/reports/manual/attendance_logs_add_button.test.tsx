@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
@@ -7,6 +7,23 @@ import { API, renderScreen } from "../../../test/render_screen";
 import { AttendanceLogsAddButton } from "./attendance_logs_add_button";
 
 describe("AttendanceLogsAddButton", { timeout: 20_000 }, () => {
+  it("offers the two kinds of entry in a sheet with a drag handle; closing it opens nothing", async () => {
+    renderScreen(<AttendanceLogsAddButton onSaved={vi.fn()} bottom={16} />);
+    await userEvent.click(screen.getByRole("button", { name: "Add" }));
+    const sheet = await screen.findByRole("dialog", { name: "Manual entry" });
+    expect(within(sheet).getByRole("slider", { name: "Sheet height" })).toBeInTheDocument();
+    const choices = within(sheet).getAllByRole("button");
+    expect(choices.map((c) => c.textContent)).toEqual([
+      "Single entryOne person, one or more punches",
+      "Bulk entrySeveral persons, the same punches",
+    ]);
+    expect(within(choices[0] as HTMLElement).getByTestId("PersonIcon")).toBeInTheDocument();
+    expect(within(choices[1] as HTMLElement).getByTestId("GroupIcon")).toBeInTheDocument();
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Manual entry" })).toBeNull());
+    expect(screen.queryByRole("heading", { name: /Add Attendance/ })).toBeNull();
+  });
+
   it.each([
     ["Single entry", "Add Attendance"],
     ["Bulk entry", "Bulk Add Attendance"],
@@ -14,7 +31,7 @@ describe("AttendanceLogsAddButton", { timeout: 20_000 }, () => {
     const onSaved = vi.fn();
     renderScreen(<AttendanceLogsAddButton onSaved={onSaved} bottom={16} />);
     await userEvent.click(screen.getByRole("button", { name: "Add" }));
-    await userEvent.click(screen.getByRole("menuitem", { name: choice }));
+    await userEvent.click(await screen.findByRole("button", { name: new RegExp(`^${choice}`) }));
     expect(await screen.findByRole("heading", { name: title })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(screen.queryByRole("heading", { name: title })).toBeNull());
@@ -35,7 +52,7 @@ describe("AttendanceLogsAddButton", { timeout: 20_000 }, () => {
       company: { attendance_format: "EN", today: { ad: "2024-07-31", bs: "2081-04-15" } },
     });
     await userEvent.click(screen.getByRole("button", { name: "Add" }));
-    await userEvent.click(screen.getByRole("menuitem", { name: "Single entry" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^Single entry/ }));
     await userEvent.click(await screen.findByRole("button", { name: "Choose a person" }));
     await userEvent.click(await screen.findByRole("button", { name: /Asha Gurung/ }));
     await userEvent.type(screen.getByRole("textbox", { name: "Remarks" }), "Forgot the card");

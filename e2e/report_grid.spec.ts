@@ -1,12 +1,21 @@
 import { expect, test } from "@playwright/test";
-import { control, keepScreenshot, openAddress, SIGN_INS, signInAsUser } from "./helpers";
+import {
+  control,
+  keepScreenshot,
+  openAddress,
+  requestLog,
+  SIGN_INS,
+  signInAsUser,
+} from "./helpers";
 
 test.beforeEach(async () => {
   await control({ action: "reset" });
   await control({ action: "clear_log" });
 });
 
-test("the owner reads the monthly grid and a day's details", async ({ page }, testInfo) => {
+test("the owner reads the monthly grid and a day's details, and exports it", async ({
+  page,
+}, testInfo) => {
   await signInAsUser(page, SIGN_INS.owner);
   await openAddress(page, "/screen/reports.monthly");
 
@@ -29,5 +38,23 @@ test("the owner reads the monthly grid and a day's details", async ({ page }, te
   await page.getByRole("button", { name: "Columns" }).click();
   await page.getByRole("button", { name: "Show all" }).click();
   await page.mouse.click(200, 40);
+  await expect(page.getByRole("button", { name: "Show all" })).toBeHidden();
   await expect(table.getByRole("columnheader", { name: "Early time" })).toBeAttached();
+
+  // The detailed PDF is fetched once, with the shown columns, and the button comes back.
+  const exports = async () =>
+    ((await requestLog("/reports/attendance/monthly/export-pdf")) as ExportCall[])
+      .filter((e) => e.status === 200)
+      .map((e) => new URLSearchParams(e.query ?? ""));
+  await page.getByRole("button", { name: "Export" }).click();
+  await page.getByRole("menuitem", { name: "PDF · Detailed" }).click();
+  await expect.poll(async () => (await exports()).length).toBe(1);
+  const [query] = await exports();
+  expect([query?.get("format"), query?.get("display_earlytime")]).toEqual(["detailed", "yes"]);
+  await expect(page.getByRole("button", { name: "Export" })).toBeVisible();
 });
+
+interface ExportCall {
+  status: number;
+  query?: string;
+}

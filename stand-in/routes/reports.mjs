@@ -90,6 +90,10 @@ export function reportRoutes(context) {
     reportDate(query, "date");
   };
 
+  const checkMonthlyExport = (query) => {
+    reportMonth(query);
+  };
+
   // The personnel report: one person of the company, active or not, over one month (the
   // current BS month when the query names none).
   function personnelOf(ctx) {
@@ -256,6 +260,18 @@ export function reportRoutes(context) {
   return [
     ["GET", "/reports/attendance/daily", COMPANY, dailyReport],
     ["GET", "/reports/attendance/monthly", COMPANY, monthlyReport],
+    [
+      "GET",
+      "/reports/attendance/monthly/export-pdf",
+      COMPANY,
+      reportExport("pdf", "Monthly_Attendance_Report", checkMonthlyExport),
+    ],
+    [
+      "GET",
+      "/reports/attendance/monthly/export-excel",
+      COMPANY,
+      reportExport("excel", "Monthly_Attendance_Report", checkMonthlyExport),
+    ],
     [
       "GET",
       "/reports/attendance/daily/export-pdf",

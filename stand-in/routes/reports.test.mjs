@@ -86,6 +86,64 @@ describe("the personnel report", () => {
   });
 });
 
+describe("the monthly attendance grid's exports", () => {
+  const PDF = "application/pdf";
+  const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+
+  // What the grid adds to its filters: the shown columns and the timestamp switch.
+  const COLUMNS = "display_id=yes&display_present_days=yes&timestamp=Y";
+
+  it.each([
+    ["PDF · Compact", "export-pdf", `year=2083&month=1&branch=1&${COLUMNS}`, PDF, "%PDF", "pdf"],
+    [
+      "PDF · Detailed",
+      "export-pdf",
+      `year=2083&month=1&${COLUMNS}&format=detailed`,
+      PDF,
+      "%PDF",
+      "pdf",
+    ],
+    ["Excel", "export-excel", `year=2083&month=1&department=2&${COLUMNS}`, XLSX, "PK", "xlsx"],
+    ["Excel of the current month", "export-excel", "", XLSX, "PK", "xlsx"],
+  ])("answers %s with the file", async (_, suffix, query, type, magic, extension) => {
+    const token = await kit.tokenOf("owner");
+    const res = await realFetch(
+      `${kit.standIn.url}/api/v1/reports/attendance/monthly/${suffix}?${query}`,
+      { headers: { Accept: "*/*", Authorization: `Bearer ${token}` } },
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe(type);
+    expect(res.headers.get("content-disposition")).toContain(
+      `Monthly_Attendance_Report.${extension}`,
+    );
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(0, magic.length).toString("latin1")).toBe(magic);
+  });
+
+  it.each([
+    ["a month that does not exist", "export-pdf?year=2083&month=13", "owner", 422],
+    ["a year without a month", "export-excel?year=2083", "owner", 422],
+    ["the employee", "export-pdf", "employee", 403],
+    ["a partner", "export-excel", "partner", 403],
+    ["the platform administrator", "export-pdf", "admin", 403],
+  ])("refuses %s", async (_, path, who, status) => {
+    const res = await kit.api("GET", `/reports/attendance/monthly/${path}`, {
+      token: await kit.tokenOf(who),
+    });
+    expect(res.status).toBe(status);
+  });
+
+  it("is offered by the owner's menu on the grid it exports", async () => {
+    const token = await kit.tokenOf("owner");
+    const nav = await kit.api("GET", "/me/navigation", { token });
+    const leaves = nav.json.data.flatMap((n) => [n, ...n.children]);
+    expect(leaves.find((n) => n.key === "reports.monthly")).toMatchObject({
+      screen: "report.grid",
+      endpoint: expect.stringMatching(/\/reports\/attendance\/monthly$/),
+    });
+  });
+});
+
 describe("the late-arrival and early-exit reports", () => {
   it.each([
     ["late-arrivals", "late", "start"],

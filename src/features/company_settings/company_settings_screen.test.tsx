@@ -138,7 +138,7 @@ describe("the company settings screen", { timeout: 20_000 }, () => {
     });
   });
 
-  it("a newly picked logo clears the remove flag and goes as logo.jpg", async () => {
+  it("a newly picked logo, asked for at quality 90 and 1200 pixels wide, clears the remove flag and goes as logo.jpg", async () => {
     const { sent, handlers } = serveConfig();
     const { store } = renderScreen(<CompanySettingsScreen node={node} />, { handlers });
     const picker = new MemoryImagePicker();
@@ -151,6 +151,7 @@ describe("the company settings screen", { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByRole("button", { name: "Change logo" }));
     await userEvent.click(await screen.findByText("Choose from gallery"));
     expect(await screen.findByRole("button", { name: "Remove logo" })).toBeVisible();
+    expect(picker.asked).toEqual([{ source: "gallery", quality: 90, maxWidth: 1200 }]);
     await save();
     await waitFor(() => expect(sent).toHaveLength(1));
     // The file's name ("logo.jpg") is checked where the form is built.

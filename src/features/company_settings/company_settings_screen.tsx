@@ -248,7 +248,7 @@ function SettingsForm({ config }: { config: CompanyConfiguration }) {
 
   const choose = async (source: ImageSource) => {
     setChoosing(false);
-    const image = await store.get(imagePickerProvider).pickImage(source, 90);
+    const image = await store.get(imagePickerProvider).pickImage(source, 90, 1200);
     if (!image || !shown()) return;
     setPicked(image.file);
     setRemoveLogo(false);

@@ -83,6 +83,26 @@ describe("the payment destinations", { timeout: 20_000 }, () => {
     expect(within(card(3)).getByRole("button", { name: "Un-approve" })).toBeVisible();
   });
 
+  const lines = (id: number) =>
+    [...card(id).querySelectorAll(".MuiTypography-body2")].map((l) => l.textContent);
+
+  it.each([
+    ["a bank with empty texts", { account_number: "", account_name: "" }, ["A/C: ", ""]],
+    ["a bank without details", {}, []],
+    ["a bank with only a name", { account_name: "Everest" }, ["Everest"]],
+    ["a QR with empty texts", { type: "qr", provider_label: "", wallet_id: "" }, ["", ""]],
+    ["a QR with only a wallet id", { type: "qr", wallet_id: "9851" }, ["9851"]],
+  ])("leaves out only absent detail lines: %s", async (_, fields, expected) => {
+    const handlers = [
+      http.get(`${API}/super/banks`, () =>
+        HttpResponse.json({ data: [{ id: 7, display_name: "Destination", ...fields }] }),
+      ),
+    ];
+    renderScreen(<SuperBanksScreen node={node} />, { handlers });
+    await screen.findByText("Destination");
+    expect(lines(7)).toEqual(expected);
+  });
+
   it("refuses an incomplete destination with what is missing, without a call", async () => {
     const served = serve();
     renderScreen(<SuperBanksScreen node={node} />, { handlers: served.handlers });

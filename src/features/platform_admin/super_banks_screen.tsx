@@ -150,11 +150,12 @@ function BankCard({
   onToggle: () => void;
 }) {
   const Icon = b.isBank ? AccountBalanceOutlined : QrCode2Outlined;
+  // A line is left out only when its value is absent; an empty text still takes its line.
   const details = (
     b.isBank
-      ? [b.accountNumber && `A/C: ${b.accountNumber}`, b.accountName]
+      ? [b.accountNumber === null ? null : `A/C: ${b.accountNumber}`, b.accountName]
       : [b.providerLabel, b.walletId]
-  ).filter((d): d is string => d !== null && d !== "");
+  ).filter((d): d is string => d !== null);
   return (
     <Card variant="outlined" data-bank-id={b.id}>
       <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1, pb: "12px !important" }}>
@@ -170,8 +171,9 @@ function BankCard({
           </Box>
           <AttendanceStatusPill status={b.billType === "vat" ? "VAT" : "PAN"} color={PURPLE} />
         </Box>
-        {details.map((d) => (
-          <Typography key={d} variant="body2">
+        {details.map((d, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: two lines may hold the same text
+          <Typography key={i} variant="body2">
             {d}
           </Typography>
         ))}

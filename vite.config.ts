@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { createServer, defineConfig, type Plugin } from "vite";
 import {
   contentSecurityPolicy,
   withContentSecurityPolicy,
@@ -85,8 +85,38 @@ const csp: Plugin = {
   transformIndexHtml: (html) => withContentSecurityPolicy(html, apiHost),
 };
 
+/**
+ * The sign-in page's styles are worked out once here, by rendering the page on the build's
+ * side, and written into the page's head: the app's first drawing then finds them in place
+ * instead of making and inserting them (see src/app/first_page_styles.tsx).
+ */
+function firstPageStyles(): Plugin {
+  return {
+    name: "kestrelix-first-page-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        const server = await createServer({
+          mode: "production",
+          appType: "custom",
+          logLevel: "error",
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const styles = await server.ssrLoadModule("/src/app/first_page_styles.tsx");
+          return html.replace("</head>", `${styles.renderSignInStyles()}</head>`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), leanAxios(), productionRouter(), csp],
+  plugins: [react(), leanAxios(), productionRouter(), csp, firstPageStyles()],
   // The theme's colours are generated from the seed colour here, once per build.
   define: { __KX_M3_COLORS__: JSON.stringify(m3Colors()) },
   server: { host: "127.0.0.1", port: 5173, proxy },

@@ -34,7 +34,7 @@ let nextNoticeId = 1;
 export const noticeProvider = atom<Notice | null>(null);
 
 const notifyAtom = atom(null, (_get, set, text: string, tone?: NoticeTone) => {
-  set(noticeProvider, tone ? { id: nextNoticeId++, text, tone } : { id: nextNoticeId++, text });
+  set(noticeProvider, { id: nextNoticeId++, text, tone });
 });
 
 /** Shows `text` in the snack bar, from outside a view. */

@@ -19,6 +19,7 @@ import {
   superRepositoryProvider,
 } from "../../core/platform_admin/super_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { ListSearchField } from "../common/list_search_field";
 import { pushNoticingChange } from "../common/push_noticing_change";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { PagedListView } from "../lists";
@@ -30,7 +31,6 @@ import {
   ChoiceChip,
   createFromSpec,
   FilterBar,
-  ListSearchField,
   PartyRowCard,
   useSearchedList,
 } from "./super_list_parts";

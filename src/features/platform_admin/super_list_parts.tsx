@@ -1,13 +1,10 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Chip from "@mui/material/Chip";
 import Fab from "@mui/material/Fab";
-import InputAdornment from "@mui/material/InputAdornment";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, type ReactNode, useState } from "react";
 import type { usePushPage } from "../../core/navigation/page_stack";
@@ -47,55 +44,6 @@ export function useSearchedList() {
       reloadWith("");
     },
   };
-}
-
-/** The search field at the top of a list page; Enter searches. */
-export function ListSearchField({
-  id,
-  placeholder,
-  label,
-  value,
-  onChange,
-  onSearch,
-  end,
-}: {
-  id: string;
-  placeholder: string;
-  /** The field's accessible name. */
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  onSearch: () => void;
-  /** What stands at the field's end (a clear button), if anything. */
-  end?: ReactNode;
-}) {
-  return (
-    <Box sx={{ px: 2, pt: 1.5 }}>
-      <TextField
-        fullWidth
-        size="small"
-        id={id}
-        name="search"
-        placeholder={placeholder}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") onSearch();
-        }}
-        slotProps={{
-          htmlInput: { enterKeyHint: "search", "aria-label": label },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
-          },
-        }}
-      />
-    </Box>
-  );
 }
 
 /** The row of filter chips under a list page's search. */

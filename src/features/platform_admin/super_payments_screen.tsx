@@ -23,12 +23,13 @@ import {
 } from "../../core/platform_admin/super_finance_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
+import { ListSearchField } from "../common/list_search_field";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PagedListView } from "../lists";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "./party_parts";
-import { AddFab, ChoiceChip, FilterBar, ListSearchField } from "./super_list_parts";
+import { AddFab, ChoiceChip, FilterBar } from "./super_list_parts";
 import { SuperPaymentFormScreen } from "./super_payment_form_screen";
 
 const STATUSES: readonly PaymentStatus[] = ["Pending", "Completed", "Expired", "Refunded"];

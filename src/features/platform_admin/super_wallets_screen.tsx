@@ -15,10 +15,11 @@ import {
 } from "../../core/platform_admin/super_finance_repository";
 import { partyDisplayName } from "../../core/platform_admin/super_page";
 import type { SuperWalletListRow } from "../../core/platform_admin/wallet_models";
+import { ListSearchField } from "../common/list_search_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { PagedListView } from "../lists";
 import { GREEN } from "./party_parts";
-import { ChoiceChip, FilterBar, ListSearchField, useSearchedList } from "./super_list_parts";
+import { ChoiceChip, FilterBar, useSearchedList } from "./super_list_parts";
 import { SuperWalletDetailScreen } from "./super_wallet_detail_screen";
 
 const FILTERS: readonly (readonly [string, WalletBalanceFilter | null])[] = [

@@ -1,17 +1,12 @@
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { addDays, format, isValid, startOfDay } from "date-fns";
 import { useLayoutEffect, useRef, useState } from "react";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
+import { DayPickerDialog } from "../common/day_picker_dialog";
 import { formatDateDigits } from "./date_digits";
 
 /** The first day the picker offers. */
@@ -146,7 +141,8 @@ export function ReportDateFilter({
         }}
       />
       {picking && !bs ? (
-        <DatePickerDialog
+        <DayPickerDialog
+          label="Pick a date"
           initial={picking}
           first={range.first}
           last={range.last}
@@ -155,39 +151,5 @@ export function ReportDateFilter({
         />
       ) : null}
     </>
-  );
-}
-
-function DatePickerDialog({
-  initial,
-  first,
-  last,
-  onCancel,
-  onPicked,
-}: {
-  initial: Date;
-  first: Date;
-  last: Date;
-  onCancel: () => void;
-  onPicked: (day: Date) => void;
-}) {
-  const [day, setDay] = useState(initial);
-  return (
-    <Dialog open onClose={onCancel} aria-label="Pick a date">
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <DateCalendar
-          value={day}
-          minDate={first}
-          maxDate={last}
-          onChange={(d: Date | null) => {
-            if (d && isValid(d)) setDay(d);
-          }}
-        />
-      </LocalizationProvider>
-      <DialogActions>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={() => onPicked(day)}>OK</Button>
-      </DialogActions>
-    </Dialog>
   );
 }

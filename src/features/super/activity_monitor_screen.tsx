@@ -4,6 +4,7 @@
 import Box from "@mui/material/Box";
 import { type Key, type ReactNode, useEffect, useRef, useState } from "react";
 import type { ActivitySource, HttpMethod } from "../../core/super/super_user_activity_repository";
+import { ListSearchField } from "../common/list_search_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { type PendingLoad, usePendingLoad } from "../common/use_pending_load";
 import { PagedListView, type PageResult } from "../lists";
@@ -16,7 +17,6 @@ import {
   OverviewStates,
 } from "./activity_monitor_frame";
 import { ActivityHeroStat, type ActivityHeroStatProps } from "./activity_widgets";
-import { SubmitSearchField } from "./super_parts";
 
 export interface ActivityMonitor<F, S> {
   readonly tab: MonitorTab;
@@ -174,12 +174,13 @@ export function ActivityMonitorScreen<F extends MonitorFilters, S, R>({
           </OverviewStates>
         ) : (
           <>
-            <SubmitSearchField
+            <ListSearchField
               id={searchId}
-              hint="Search description"
+              placeholder="Search description"
+              label="Search description"
               value={monitor.search}
               onChange={monitor.setSearch}
-              onSubmit={monitor.reload}
+              onSearch={monitor.reload}
             />
             {aboveFeed}
             <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>

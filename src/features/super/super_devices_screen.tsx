@@ -15,11 +15,12 @@ import {
   superDeviceRepositoryProvider,
 } from "../../core/super/super_device_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { ListSearchField } from "../common/list_search_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PagedListView } from "../lists";
 import { SuperDeviceDetailScreen } from "./super_device_detail_screen";
-import { ChipRow, GREEN, GREY, joinPresent, SubmitSearchField } from "./super_parts";
+import { ChipRow, GREEN, GREY, joinPresent } from "./super_parts";
 
 /** The registry of every attendance device of every client, searched and filtered by status. */
 export function SuperDevicesScreen({ node }: { node: NavigationNode }) {
@@ -66,12 +67,13 @@ export function SuperDevicesScreen({ node }: { node: NavigationNode }) {
 
   return (
     <ScreenScaffold title={node.title} divider={false}>
-      <SubmitSearchField
+      <ListSearchField
         id="super_devices_search"
-        hint="Search serial, name, model or owner"
+        placeholder="Search serial, name, model or owner"
+        label="Search serial, name, model or owner"
         value={search}
         onChange={setSearch}
-        onSubmit={reload}
+        onSearch={reload}
       />
       <ChipRow label="Status">
         {chips.map(([label, value]) => (

@@ -1,10 +1,7 @@
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
-import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { isApiException } from "../../core/api/api_exception";
@@ -44,48 +41,6 @@ export function SectionCard({ title, children }: { title?: ReactNode; children: 
         {children}
       </CardContent>
     </Card>
-  );
-}
-
-/** A search field that searches only when submitted with the keyboard's search key. */
-export function SubmitSearchField({
-  id,
-  hint,
-  value,
-  onChange,
-  onSubmit,
-}: {
-  id: string;
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-}) {
-  return (
-    <Box sx={{ px: 2, pt: 1.5 }}>
-      <TextField
-        fullWidth
-        size="small"
-        id={id}
-        name="search"
-        placeholder={hint}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") onSubmit();
-        }}
-        slotProps={{
-          htmlInput: { enterKeyHint: "search", "aria-label": hint },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-    </Box>
   );
 }
 

@@ -18,19 +18,11 @@ import {
   superSupportRepositoryProvider,
 } from "../../core/super/super_support_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { ListSearchField } from "../common/list_search_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PagedListView } from "../lists";
-import {
-  ChipRow,
-  GREEN,
-  GREY,
-  joinPresent,
-  ORANGE,
-  PURPLE,
-  RED,
-  SubmitSearchField,
-} from "./super_parts";
+import { ChipRow, GREEN, GREY, joinPresent, ORANGE, PURPLE, RED } from "./super_parts";
 import { SuperSupportDetailScreen } from "./super_support_detail_screen";
 
 const SCOPES: readonly (readonly [string, SupportScope, boolean, string])[] = [
@@ -118,12 +110,13 @@ export function SuperSupportScreen({ node }: { node: NavigationNode }) {
 
   return (
     <ScreenScaffold title={node.title} divider={false}>
-      <SubmitSearchField
+      <ListSearchField
         id="super_support_search"
-        hint="Search subject or ticket number"
+        placeholder="Search subject or ticket number"
+        label="Search subject or ticket number"
         value={search}
         onChange={setSearch}
-        onSubmit={reload}
+        onSearch={reload}
       />
       <ChipRow label="Scope">
         {SCOPES.map(([label, value, counted, color]) => {

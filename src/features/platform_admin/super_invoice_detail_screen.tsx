@@ -11,7 +11,6 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { formatMoney } from "../../core/format/format_money";
 import { usePageClose, usePushPage } from "../../core/navigation/page_stack";
 import {
@@ -26,6 +25,7 @@ import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useOneAction } from "../common/use_one_action";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { BusyBar, ORANGE, SectionCard } from "./party_parts";
@@ -70,34 +70,21 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
     [run, repository, id],
   );
   useEffect(() => reload(), [reload]);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const action = useOneAction();
   const changedHandler = useRef(onChanged);
   changedHandler.current = onChanged;
   const markChanged = () => changedHandler.current?.();
 
   /** One action at a time; a success marks the invoice changed and loads it again. */
-  const act = async (call: () => Promise<string | null>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const text = await call();
-      if (!shown()) return;
+  const act = (call: () => Promise<string | null>) =>
+    action.run(call, (text) => {
       markChanged();
       if (text !== null) notify(text);
       reload();
-    } catch (error) {
-      // A reply that cannot be read ends the action without a word.
-      if (isApiException(error) && shown()) notify(error.message);
-    } finally {
-      running.current = false;
-      if (shown()) setBusy(false);
-    }
-  };
+    });
 
   const ask = (title: string, message: string, confirmLabel: string, destructive = false) =>
-    !running.current && confirm.ask({ title, message, confirmLabel, destructive });
+    action.idle() && confirm.ask({ title, message, confirmLabel, destructive });
 
   const attach = (p: SuperUnbilledPayment) =>
     act(async () => (await repository.attachPayments(id, [p.id])).message);
@@ -109,24 +96,18 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
 
   const remove = async (invoice: SuperInvoice) => {
     const yes = await ask("Delete this invoice?", deleteInvoiceText(invoice), "Delete", true);
-    if (!yes || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await repository.deleteInvoice(invoice.id);
-      if (!shown()) return;
-      markChanged();
-      close(true);
-    } catch (error) {
-      if (isApiException(error) && shown()) notify(error.message);
-    } finally {
-      running.current = false;
-      if (shown()) setBusy(false);
-    }
+    if (!yes) return;
+    await action.run(
+      () => repository.deleteInvoice(invoice.id),
+      () => {
+        markChanged();
+        close(true);
+      },
+    );
   };
 
   const edit = async (invoice: SuperInvoice) => {
-    if (running.current) return;
+    if (!action.idle()) return;
     const saved = await pushPage<boolean>(<SuperInvoiceFormScreen invoice={invoice} />);
     if (saved === true && shown()) {
       markChanged();
@@ -135,7 +116,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
   };
 
   return (
-    <ScreenScaffold title="Invoice" top={<BusyBar busy={busy} />} divider={false}>
+    <ScreenScaffold title="Invoice" top={<BusyBar busy={action.busy} />} divider={false}>
       <LoadStateView result={load.state} onRetry={reload}>
         {({ invoice, duplicates, candidates }) => (
           <PullToRefresh onRefresh={async () => reload()}>
@@ -145,7 +126,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                 <Button
                   variant="outlined"
                   startIcon={<EditOutlined />}
-                  disabled={busy}
+                  disabled={action.busy}
                   onClick={() => void edit(invoice)}
                 >
                   Edit
@@ -154,7 +135,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                   variant="outlined"
                   color="error"
                   startIcon={<DeleteOutlined />}
-                  disabled={busy}
+                  disabled={action.busy}
                   onClick={() => void remove(invoice)}
                 >
                   Delete
@@ -210,7 +191,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                     key={p.id}
                     payment={p}
                     action={
-                      <Button size="small" disabled={busy} onClick={() => void detach(p)}>
+                      <Button size="small" disabled={action.busy} onClick={() => void detach(p)}>
                         Untag
                       </Button>
                     }
@@ -227,7 +208,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                       key={p.id}
                       payment={p}
                       action={
-                        <Button size="small" disabled={busy} onClick={() => void attach(p)}>
+                        <Button size="small" disabled={action.busy} onClick={() => void attach(p)}>
                           Tag here
                         </Button>
                       }

@@ -10,7 +10,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { IntentKeyKeeper } from "../../core/api/intent_key";
 import { formatMoney } from "../../core/format/format_money";
 import type { NavigationNode } from "../../core/identity/navigation_node";
@@ -26,6 +25,7 @@ import { useConfirmQuestion } from "../common/confirm_question";
 import { ListSearchField } from "../common/list_search_field";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useOneAction } from "../common/use_one_action";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PagedListView } from "../lists";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "./party_parts";
@@ -62,8 +62,7 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
   const searchNow = useRef(search);
   searchNow.current = search;
   const [generation, setGeneration] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const action = useOneAction();
   const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
   // The search the list on show was asked with, taken from the field at each reload: its
   // later pages, and clearing, follow what is shown rather than what was typed since.
@@ -82,26 +81,14 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
   );
 
   /** One action at a time: busy while it runs, its text and a reload when it succeeds. */
-  const act = async (call: () => Promise<string | null>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const text = await call();
-      if (!stillShown()) return;
+  const act = (call: () => Promise<string | null>) =>
+    action.run(call, (text) => {
       if (text !== null) notify(text);
       reload();
-    } catch (error) {
-      // A reply that cannot be read ends the action without a word.
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+    });
 
   const ask = (title: string, message: string, confirmLabel: string, destructive = false) =>
-    !running.current && confirm.ask({ title, message, confirmLabel, destructive });
+    action.idle() && confirm.ask({ title, message, confirmLabel, destructive });
 
   const recheck = (p: SuperPayment) =>
     act(async () => {
@@ -160,7 +147,7 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
             <IconButton
               color="inherit"
               aria-label="Clear pending"
-              disabled={busy}
+              disabled={action.busy}
               onClick={() => void clearPending()}
             >
               <DeleteSweepOutlined />
@@ -191,7 +178,7 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
           renderRow={(p) => (
             <PaymentCard
               payment={p}
-              busy={busy}
+              busy={action.busy}
               onOpen={() => void openForm(p)}
               onRecheck={() => void recheck(p)}
               onSettle={() => void settle(p)}

@@ -77,7 +77,6 @@ describe("balanceEntries", () => {
   it.each([
     ["untouched fields send the loaded values", {}, { 1: [1.25, 18], 2: [0, 7.5] }],
     ["an edit is read exactly", { "1:opening": " 2.75 " }, { 1: [2.75, 18], 2: [0, 7.5] }],
-    ["an emptied field sends 0", { "2:allocated": "  " }, { 1: [1.25, 18], 2: [0, 0] }],
     [
       "an edit back to the loaded text sends it",
       { "1:opening": "1.25" },
@@ -104,11 +103,11 @@ describe("balanceEntries", () => {
   it("sends nothing when any field is not a number, and names each bad field", () => {
     const fields = new Map([
       [1, { opening: "abc", allocated: "18" }],
-      [2, { opening: "0", allocated: "-1" }],
+      [2, { opening: "  ", allocated: "-1" }],
     ]);
     const { entries, errors } = balanceEntries(loaded, fields);
     expect(entries.size).toBe(0);
-    expect([...errors.keys()]).toEqual(["1:opening", "2:allocated"]);
+    expect([...errors.keys()]).toEqual(["1:opening", "2:opening", "2:allocated"]);
   });
 });
 
@@ -131,29 +130,15 @@ describe("the balance editor", { timeout: 20_000 }, () => {
     ]);
   });
 
-  it.each([["abc"], ["-2"]])("refuses %j under the field and sends nothing", async (bad) => {
+  it.each([["abc"], ["-2"], [""]])("refuses %j under the field and sends nothing", async (bad) => {
     const { sent, handlers } = serve();
     open(handlers);
     const field = await screen.findByLabelText("Sick Leave allocated");
     await userEvent.clear(field);
-    await userEvent.type(field, bad);
+    if (bad) await userEvent.type(field, bad);
     await userEvent.click(screen.getByRole("button", { name: "Save Balances" }));
     expect(await screen.findByText(NUMBER_TEXT)).toBeVisible();
     expect(sent).toHaveLength(0);
-  });
-
-  it("sends an emptied field as 0", async () => {
-    const { sent, handlers } = serve();
-    open(handlers);
-    await userEvent.clear(await screen.findByLabelText("Sick Leave allocated"));
-    await userEvent.click(screen.getByRole("button", { name: "Save Balances" }));
-    expect(await screen.findByText("Leave balances saved.")).toBeVisible();
-    expect(sent).toEqual([
-      {
-        leave_year_id: 2,
-        balances: { 1: { opening: 1.25, allocated: 18 }, 2: { opening: 0, allocated: 0 } },
-      },
-    ]);
   });
 
   it("the app bar's Save sends every type unchanged when nothing was edited", async () => {

@@ -41,8 +41,9 @@ const fieldText = (n: number) => String(n);
 
 /**
  * The entries to save: every leave type, in the loaded order. A field left as loaded sends
- * the loaded value itself; an emptied field sends 0; an edited one is read exactly. None
- * when an edited field is not a number of 0 or more (its message is in `errors`).
+ * the loaded value itself; an edited one is read exactly. None when an edited field is
+ * empty or not a number of 0 or more (its message is in `errors`): a cleared field is
+ * never taken for 0.
  */
 export function balanceEntries(
   balances: readonly LeaveTypeBalance[],
@@ -52,7 +53,6 @@ export function balanceEntries(
   const errors = new Map<string, string>();
   const read = (text: string, loaded: number, key: string): number | null => {
     if (text === fieldText(loaded)) return loaded;
-    if (text.trim() === "") return 0;
     const n = balanceNumberOrNone(text);
     if (n === null) errors.set(key, NUMBER_TEXT);
     return n;

@@ -89,6 +89,7 @@ export async function storedCopies(
   cache: ResponseCache,
 ): Promise<string> {
   const copies: string[] = [];
+  await cache.written();
   for (const key of prefs.values.keys()) {
     if (!key.startsWith("cache_v1:")) continue;
     const url = new URL(key.slice("cache_v1:".length), "http://x");

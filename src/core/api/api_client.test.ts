@@ -16,6 +16,7 @@ interface Setup {
   client: ApiClient;
   store: MemorySecureStore;
   prefs: MemoryPreferencesStore;
+  cache: ResponseCache;
   expired: ReturnType<typeof vi.fn>;
   upgrade: ReturnType<typeof vi.fn>;
 }
@@ -29,16 +30,17 @@ function setup(opts: { session?: Record<string, unknown> | null; language?: stri
     );
   }
   const prefs = new MemoryPreferencesStore();
+  const cache = new ResponseCache(prefs);
   const expired = vi.fn();
   const upgrade = vi.fn();
   const client = new ApiClient({
     tokenStorage: new TokenStorage(store),
-    cache: new ResponseCache(prefs),
+    cache,
     language: () => opts.language ?? "ne",
     onSessionExpired: expired,
     upgrade: { triggerUpgradeRequired: upgrade },
   });
-  return { client, store, prefs, expired, upgrade };
+  return { client, store, prefs, cache, expired, upgrade };
 }
 
 const refreshReply = (n = 2) =>
@@ -554,13 +556,33 @@ describe("keys kept out of the offline copy", () => {
         HttpResponse.json({ data: [{ id: 1, secret: "k1", inner: { secret: "k2", a: 1 } }] }),
       ),
     );
-    const { client, prefs } = setup();
+    const { client, prefs, cache } = setup();
     const reply = await client.getJson("/things", { cacheWithout: ["secret"] });
     expect(reply.data).toEqual([{ id: 1, secret: "k1", inner: { secret: "k2", a: 1 } }]);
+    await cache.written();
     expect(prefs.values.has("cache_v1:/things")).toBe(true);
     server.use(http.get(`${BASE}/things`, () => HttpResponse.error()));
     const copy = await client.getJson("/things", { cacheWithout: ["secret"] });
     expect(copy).toEqual({ data: [{ id: 1, inner: { a: 1 } }] });
+  });
+
+  it("hands the reply on without waiting for its offline copy to be written", async () => {
+    server.use(http.get(`${BASE}/things`, () => HttpResponse.json({ data: [1] })));
+    const { client, prefs, cache } = setup();
+    let write: (() => void) | null = null;
+    prefs.set = (key, value) =>
+      new Promise<void>((resolve) => {
+        write = () => {
+          prefs.values.set(key, value);
+          resolve();
+        };
+      });
+    expect(await client.getJson("/things")).toEqual({ data: [1] });
+    expect(prefs.values.has("cache_v1:/things")).toBe(false);
+    await vi.waitFor(() => expect(write).not.toBeNull());
+    write!();
+    await cache.written();
+    expect(prefs.values.has("cache_v1:/things")).toBe(true);
   });
 
   it("leaves values without those keys as they are", () => {

@@ -217,7 +217,8 @@ export class ApiClient {
       });
       if (cache) {
         const without = options.cacheWithout;
-        await cache.store(p, query, without?.length ? withoutKeys(body, without) : body);
+        // The offline copy is written behind the reply, which does not wait for it.
+        cache.keep(p, query, without?.length ? withoutKeys(body, without) : body);
       }
       return body;
     } catch (e) {

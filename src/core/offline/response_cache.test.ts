@@ -239,3 +239,61 @@ describe("ResponseCache.prepare", () => {
     await expect(cache.prepare()).resolves.toBeUndefined();
   });
 });
+
+describe("ResponseCache.keep", () => {
+  /** A sealer whose first seal waits until `release` is called. */
+  function slowFirstSeal() {
+    const sealer = CacheSealer.inMemory();
+    const seal = sealer.seal.bind(sealer);
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let calls = 0;
+    sealer.seal = async (text) => {
+      if (calls++ === 0) await held;
+      return seal(text);
+    };
+    return { sealer, release };
+  }
+
+  it("writes copies in the order the replies came, however long a seal takes", async () => {
+    const { sealer, release } = slowFirstSeal();
+    const cache = new ResponseCache(new MemoryPreferencesStore(), Date.now, sealer);
+    cache.keep("/p", undefined, { data: "older" });
+    cache.keep("/p", undefined, { data: "newer" });
+    release();
+    await cache.written();
+    expect((await cache.read("/p", undefined))?.body).toEqual({ data: "newer" });
+  });
+
+  it("a read meets a copy still being written", async () => {
+    const { sealer, release } = slowFirstSeal();
+    const cache = new ResponseCache(new MemoryPreferencesStore(), Date.now, sealer);
+    cache.keep("/p", undefined, { data: 1 });
+    const reading = cache.read("/p", undefined);
+    release();
+    expect((await reading)?.body).toEqual({ data: 1 });
+  });
+
+  it("takes the reply as it was: a later change to the object is not kept", async () => {
+    const cache = new ResponseCache(new MemoryPreferencesStore());
+    const reply = { data: { name: "Sita" } };
+    cache.keep("/p", undefined, reply);
+    reply.data.name = "changed";
+    expect((await cache.read("/p", undefined))?.body).toEqual({ data: { name: "Sita" } });
+  });
+
+  it("a copy asked for before a clear is never written, even when its turn comes after", async () => {
+    const { sealer, release } = slowFirstSeal();
+    const prefs = new MemoryPreferencesStore();
+    const cache = new ResponseCache(prefs, Date.now, sealer);
+    cache.keep("/a", undefined, { data: 1 });
+    cache.keep("/b", undefined, { data: 2 });
+    const clearing = cache.clear();
+    release();
+    await clearing;
+    await cache.written();
+    expect(prefs.values.size).toBe(0);
+  });
+});

@@ -59,6 +59,8 @@ export class ResponseCache {
   private readonly served = new Map<string, DateTimeValue>();
   /** Counts the clears: a copy whose store began before one is not kept. */
   private clears = 0;
+  /** The copies being written, one after another. */
+  private writes: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -75,16 +77,40 @@ export class ResponseCache {
     await Promise.all([this.prefs.prepare?.(), this.sealer.prepare()]).catch(() => undefined);
   }
 
-  async store(path: string, query: Query, body: JsonObject): Promise<void> {
+  /**
+   * Keeps a copy of a reply without holding the reply up. The copy's text is taken now; the
+   * copies are sealed and written one after another in the order of these calls, so a later
+   * reply's copy is never overwritten by an earlier one's.
+   */
+  keep(path: string, query: Query, body: JsonObject): void {
     if (!isCacheable(path)) return;
     this.served.delete(withSlash(path));
     const key = cacheKey(path, query);
     const clears = this.clears;
+    let text: string;
     try {
-      const text = stringifyJson({
-        fetched_at: formatIsoDateTime(nowLocal(this.clock())),
-        body,
-      });
+      text = stringifyJson({ fetched_at: formatIsoDateTime(nowLocal(this.clock())), body });
+    } catch {
+      return;
+    }
+    this.writes = this.writes.then(() => this.write(key, text, clears));
+  }
+
+  /** Keeps a copy of a reply; resolves once it (and every copy asked for before) is written. */
+  async store(path: string, query: Query, body: JsonObject): Promise<void> {
+    this.keep(path, query, body);
+    await this.written();
+  }
+
+  /** Resolves once every copy asked for so far is written (or given up). */
+  written(): Promise<void> {
+    return this.writes;
+  }
+
+  private async write(key: string, text: string, clears: number): Promise<void> {
+    // A clear that ran since the reply came means the reply belongs to the ended session.
+    if (clears !== this.clears) return;
+    try {
       if (text.length > MAX_ENTRY_LENGTH) {
         await this.prefs.remove(key);
         return;
@@ -102,6 +128,8 @@ export class ResponseCache {
   async read(path: string, query: Query): Promise<CachedResponse | null> {
     if (!isCacheable(path)) return null;
     try {
+      // A copy still being written is the one to serve.
+      await this.writes;
       const sealed = await this.prefs.get(cacheKey(path, query));
       if (sealed === null) return null;
       const json: unknown = parseJson(await this.sealer.open(sealed));

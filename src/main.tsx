@@ -2,7 +2,7 @@ import { type Atom, Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { preloadFirstPage } from "./app/app_router_view";
-import { responseCacheProvider } from "./core/api/api_providers";
+import { apiClientProvider, responseCacheProvider } from "./core/api/api_providers";
 import {
   authSessionControllerProvider,
   authSessionStateProvider,
@@ -30,7 +30,8 @@ function startFirstPage(store: Store): Promise<void> {
       if (phase === "checking") return;
       unsubscribe();
       if (phase === "authenticated") {
-        // The identity's request goes out first; the shell's code comes while it is answered.
+        // The identity's request goes out at once, while its code and the shell's load.
+        store.get(apiClientProvider).readAhead("me");
         void import("./core/identity/identity_controller")
           .then(async (m) => {
             store.get(m.identityControllerProvider);

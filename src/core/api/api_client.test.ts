@@ -591,3 +591,75 @@ describe("keys kept out of the offline copy", () => {
     expect(withoutKeys([{ secret: 1 }, 2], ["secret"])).toEqual([{}, 2]);
   });
 });
+
+describe("ApiClient.readAhead", () => {
+  /** Serves /me with a count of the requests that reached the service. */
+  function countMe(reply: () => Response = () => HttpResponse.json({ data: { n: 1 } })) {
+    const sent = { count: 0 };
+    server.use(
+      http.get(`${BASE}/me`, () => {
+        sent.count++;
+        return reply();
+      }),
+    );
+    return sent;
+  }
+
+  it("answers the first read of the path with the request already out, and only the first", async () => {
+    const sent = countMe();
+    const { client } = setup();
+    client.readAhead("me");
+    await vi.waitFor(() => expect(sent.count).toBe(1));
+    expect(await client.getJson("/me")).toEqual({ data: { n: 1 } });
+    expect(sent.count).toBe(1);
+    await client.getJson("me");
+    expect(sent.count).toBe(2);
+  });
+
+  it.each([
+    ["a read with a query", (c: ApiClient) => c.getJson("me", { query: { a: 1 } })],
+    ["a read without the token", (c: ApiClient) => c.getJson("me", { skipAuth: true })],
+  ])("leaves %s to send its own request", async (_, read) => {
+    const sent = countMe();
+    const { client } = setup();
+    client.readAhead("me");
+    await read(client);
+    expect(sent.count).toBe(2);
+    await client.getJson("me");
+    expect(sent.count).toBe(2);
+  });
+
+  it("is not handed on in a session begun since", async () => {
+    countMe();
+    const { client } = setup();
+    client.readAhead("me");
+    client.endSession();
+    // The read made before is cut off with the ended session; this one goes out itself.
+    await expect(client.getJson("me")).resolves.toEqual({ data: { n: 1 } });
+  });
+
+  it("hands its failure to the taker, and the next read asks again", async () => {
+    let fail = true;
+    const sent = countMe(() =>
+      fail ? HttpResponse.json({ message: "down" }, { status: 503 }) : HttpResponse.json({}),
+    );
+    const { client } = setup();
+    client.readAhead("me");
+    await expect(client.getJson("me")).rejects.toBeInstanceOf(ApiException);
+    fail = false;
+    await expect(client.getJson("me")).resolves.toEqual({});
+    expect(sent.count).toBe(2);
+  });
+
+  it("is no longer handed on once it has waited too long", async () => {
+    const sent = countMe();
+    const { client } = setup();
+    const now = vi.spyOn(Date, "now");
+    now.mockReturnValue(1_000_000);
+    client.readAhead("me");
+    now.mockReturnValue(1_000_000 + 11_000);
+    await client.getJson("me");
+    now.mockRestore();
+    expect(sent.count).toBe(2);
+  });
+});

@@ -134,6 +134,9 @@ function noReplyException(error: AxiosError): ApiException {
   return timedOut && write ? ApiException.timeout() : ApiException.network();
 }
 
+/** How long a read started ahead waits to be taken before it is no longer handed out. */
+const READ_AHEAD_KEPT_MS = 10_000;
+
 /** The only road from the app to the service. */
 export class ApiClient {
   readonly baseUrl: string;
@@ -147,6 +150,11 @@ export class ApiClient {
   private pendingRefresh: Promise<RefreshOutcome> | null = null;
   /** Counts the sessions: every request belongs to the one it was made in. */
   private sessionGeneration = 0;
+  /** Reads started ahead of the code that will ask for them (see `readAhead`). */
+  private readonly readsAhead = new Map<
+    string,
+    { reply: Promise<JsonObject>; generation: number; at: number }
+  >();
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = apiBaseUrl(options.host);
@@ -181,6 +189,29 @@ export class ApiClient {
   endSession(): void {
     this.sessionGeneration++;
     this.pendingRefresh = null;
+    this.readsAhead.clear();
+  }
+
+  /**
+   * Starts a plain read (no query) before the code that needs it has loaded. The first
+   * `getJson` of that path in the same session, within a few seconds, is answered by this
+   * request instead of sending its own; any later one goes out as usual.
+   */
+  readAhead(path: string): void {
+    const p = clientPath(path);
+    if (this.readsAhead.has(p)) return;
+    const reply = this.getJson(p);
+    // Failures are the taker's to meet; one never taken is not an unhandled rejection.
+    reply.catch(() => undefined);
+    this.readsAhead.set(p, { reply, generation: this.sessionGeneration, at: Date.now() });
+  }
+
+  private takeReadAhead(p: string): Promise<JsonObject> | null {
+    const ahead = this.readsAhead.get(p);
+    if (!ahead) return null;
+    this.readsAhead.delete(p);
+    const fresh = Date.now() - ahead.at <= READ_AHEAD_KEPT_MS;
+    return fresh && this.isCurrent(ahead.generation) ? ahead.reply : null;
   }
 
   private isCurrent(generation: number): boolean {
@@ -204,6 +235,13 @@ export class ApiClient {
     } = {},
   ): Promise<JsonObject> {
     const p = clientPath(path);
+    const plain =
+      options.query === undefined &&
+      !options.skipAuth &&
+      !options.cacheWithout?.length &&
+      options.offlineCopy !== false;
+    const ahead = plain ? this.takeReadAhead(p) : null;
+    if (ahead) return ahead;
     const query = options.query ?? undefined;
     const cache = options.offlineCopy === false ? null : this.cache;
     const generation = this.sessionGeneration;

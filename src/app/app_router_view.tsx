@@ -12,7 +12,9 @@ import { lazyPage } from "../core/navigation/lazy_page";
 import * as loginScreen from "../features/auth/login_screen";
 import { SplashScreen } from "../features/shell/splash_screen";
 
-const page = lazyPage;
+/** Until its code is in, a page shows the splash. */
+const page = (load: () => Promise<Record<string, unknown>>, name: string) =>
+  lazyPage(load, name, SplashScreen);
 
 // The first page of a first start ships with the start code: one request, one stream.
 const LoginScreen = page(() => Promise.resolve(loginScreen), "LoginScreen");

@@ -1,14 +1,22 @@
-import { type ComponentType, createElement, lazy, useState } from "react";
+import { type ComponentType, createElement, useEffect, useState } from "react";
 
 /** A page whose code is fetched when first needed, or earlier through `preload`. */
 export type LazyPage = ComponentType & { preload(): Promise<ComponentType> };
 
+type Shown = { readonly page: ComponentType | null } | { readonly failed: unknown };
+
 /**
- * Once its code is in, a page draws straight away: a page that was preloaded never passes
- * through the Suspense fallback, whose later retry React would render in slices. Each mount
- * keeps the form it started with, so a page is never remounted when its code arrives.
+ * Once its code is in, a page draws straight away. Until then it shows `placeholder`, and
+ * the page is drawn in one go as soon as its code arrives: it never waits in a Suspense
+ * fallback, whose later retry React would render in slices between the placeholder's
+ * frames. A page whose code cannot be fetched fails its drawing as a lazy component would;
+ * the next visit fetches it again.
  */
-export function lazyPage(load: () => Promise<Record<string, unknown>>, name: string): LazyPage {
+export function lazyPage(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+  placeholder: ComponentType,
+): LazyPage {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const preload = (): Promise<ComponentType> => {
@@ -25,11 +33,27 @@ export function lazyPage(load: () => Promise<Record<string, unknown>>, name: str
     );
     return pending;
   };
-  const Suspending = lazy(async () => ({ default: await preload() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the module loads, never while rendering
   function Page() {
-    const [ready] = useState(() => loaded);
-    return createElement(ready ?? Suspending);
+    const [shown, setShown] = useState<Shown>(() => ({ page: loaded }));
+    const waiting = "page" in shown && shown.page === null;
+    useEffect(() => {
+      if (!waiting) return;
+      let mounted = true;
+      preload().then(
+        (page) => {
+          if (mounted) setShown({ page });
+        },
+        (failed: unknown) => {
+          if (mounted) setShown({ failed });
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [waiting]);
+    if ("failed" in shown) throw shown.failed;
+    return createElement(shown.page ?? placeholder);
   }
   return Object.assign(Page, { preload });
 }

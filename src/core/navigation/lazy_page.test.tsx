@@ -1,0 +1,95 @@
+import { act, render, screen } from "@testing-library/react";
+import { Component, type ReactNode, useEffect } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { lazyPage } from "./lazy_page";
+
+function Placeholder() {
+  return <p>Loading page</p>;
+}
+
+const mounts = { count: 0 };
+
+function Detail() {
+  useEffect(() => {
+    mounts.count++;
+  }, []);
+  return <h1>Detail</h1>;
+}
+
+/** A page module whose fetch is settled by the test. */
+function deferredModule() {
+  mounts.count = 0;
+  let settle: { ok: () => void; fail: (e: Error) => void } = { ok: () => {}, fail: () => {} };
+  const load = vi.fn(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        settle = { ok: () => resolve({ Detail }), fail: reject };
+      }),
+  );
+  return { load, mounts, settle: () => settle };
+}
+
+class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null as string | null };
+  static getDerivedStateFromError(e: Error) {
+    return { error: e.message };
+  }
+  override render() {
+    return this.state.error ? <p>{`Failed: ${this.state.error}`}</p> : this.props.children;
+  }
+}
+
+describe("lazyPage", () => {
+  it("draws a page whose code is in at once, without the placeholder", async () => {
+    const m = deferredModule();
+    const Page = lazyPage(m.load, "Detail", Placeholder);
+    const preloaded = Page.preload();
+    m.settle().ok();
+    await preloaded;
+    render(<Page />);
+    expect(screen.getByRole("heading", { name: "Detail" })).toBeVisible();
+    expect(screen.queryByText("Loading page")).toBeNull();
+  });
+
+  it("shows the placeholder, with no Suspense boundary above it, then the page once, when its code comes", async () => {
+    const m = deferredModule();
+    const Page = lazyPage(m.load, "Detail", Placeholder);
+    render(<Page />);
+    expect(screen.getByText("Loading page")).toBeVisible();
+    await act(async () => m.settle().ok());
+    expect(screen.getByRole("heading", { name: "Detail" })).toBeVisible();
+    expect(m.mounts.count).toBe(1);
+    expect(m.load).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails the drawing when the code cannot be fetched, and the next visit fetches it again", async () => {
+    const m = deferredModule();
+    const Page = lazyPage(m.load, "Detail", Placeholder);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const first = render(
+      <Boundary>
+        <Page />
+      </Boundary>,
+    );
+    await act(async () => m.settle().fail(new Error("offline")));
+    expect(screen.getByText("Failed: offline")).toBeVisible();
+    first.unmount();
+
+    render(<Page />);
+    expect(m.load).toHaveBeenCalledTimes(2);
+    await act(async () => m.settle().ok());
+    expect(screen.getByRole("heading", { name: "Detail" })).toBeVisible();
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it("a page closed before its code comes is left alone", async () => {
+    const m = deferredModule();
+    const Page = lazyPage(m.load, "Detail", Placeholder);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    render(<Page />).unmount();
+    await act(async () => m.settle().ok());
+    expect(m.mounts.count).toBe(0);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+});

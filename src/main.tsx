@@ -2,7 +2,7 @@ import { type Atom, Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { preloadFirstPage } from "./app/app_router_view";
-import { apiClientProvider, responseCacheProvider } from "./core/api/api_providers";
+import { apiClientProvider } from "./core/api/api_providers";
 import {
   authSessionControllerProvider,
   authSessionStateProvider,
@@ -40,9 +40,6 @@ function startFirstPage(store: Store): Promise<void> {
           })
           .catch(() => {})
           .then(() => firstPageLoaded());
-        // The identity's reply is kept as an offline copy before it is handed on: what that
-        // needs is made ready while the request is out.
-        void store.get(responseCacheProvider).prepare();
       } else {
         void preloadFirstPage(phase)
           .catch(() => {})

@@ -35,8 +35,6 @@ function importKey(raw: string): Promise<CryptoKey> {
  */
 export class CacheSealer {
   private key: Promise<CryptoKey> | null = null;
-  /** Counts the forgets: a key read before one is not taken up after it. */
-  private forgets = 0;
 
   constructor(private readonly secure: SecureStore) {}
 
@@ -68,19 +66,6 @@ export class CacheSealer {
     return kept;
   }
 
-  /**
-   * Takes up the stored key ahead of the first copy, so that copy does not wait for it.
-   * Makes no key when none is stored; failures are left to the first copy to meet.
-   */
-  async prepare(): Promise<void> {
-    if (this.key) return;
-    const forgets = this.forgets;
-    const raw = await this.secure.read(CACHE_KEY_NAME);
-    if (raw === null || this.key || forgets !== this.forgets) return;
-    this.key = this.held(importKey(raw));
-    await this.key;
-  }
-
   async seal(text: string): Promise<string> {
     const key = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -108,7 +93,6 @@ export class CacheSealer {
 
   /** Deletes the key; the next copy is sealed under a new one. */
   async forget(): Promise<void> {
-    this.forgets++;
     this.key = null;
     await this.secure.delete(CACHE_KEY_NAME);
   }

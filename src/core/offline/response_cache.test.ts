@@ -181,65 +181,6 @@ describe("ResponseCache key order", () => {
   });
 });
 
-describe("ResponseCache.prepare", () => {
-  const secret = { data: { name: "Sita Shrestha" } };
-
-  it("makes no key when none is stored, and the first copy still gets one", async () => {
-    const prefs = new MemoryPreferencesStore();
-    const secure = new MemorySecureStore();
-    const cache = new ResponseCache(prefs, Date.now, new CacheSealer(secure));
-    await cache.prepare();
-    expect(secure.values.has(CACHE_KEY_NAME)).toBe(false);
-    await cache.store("/p", undefined, secret);
-    expect(secure.values.has(CACHE_KEY_NAME)).toBe(true);
-    expect((await cache.read("/p", undefined))?.body).toEqual(secret);
-  });
-
-  it("takes up the stored key, so copies of an earlier run open", async () => {
-    const prefs = new MemoryPreferencesStore();
-    const secure = new MemorySecureStore();
-    await new ResponseCache(prefs, Date.now, new CacheSealer(secure)).store(
-      "/p",
-      undefined,
-      secret,
-    );
-    const again = new ResponseCache(prefs, Date.now, new CacheSealer(secure));
-    await again.prepare();
-    expect((await again.read("/p", undefined))?.body).toEqual(secret);
-  });
-
-  it("does not take up a key that a clear forgot meanwhile", async () => {
-    const prefs = new MemoryPreferencesStore();
-    const secure = new MemorySecureStore();
-    await new ResponseCache(prefs, Date.now, new CacheSealer(secure)).store(
-      "/p",
-      undefined,
-      secret,
-    );
-    const old = prefs.values.get("cache_v1:/p")!;
-    const cache = new ResponseCache(prefs, Date.now, new CacheSealer(secure));
-    const preparing = cache.prepare();
-    await cache.clear();
-    await preparing;
-    await cache.store("/q", undefined, secret);
-    // The copy sealed under the forgotten key cannot be opened with the new one.
-    prefs.values.set("cache_v1:/p", old);
-    expect(await cache.read("/p", undefined)).toBeNull();
-    expect((await cache.read("/q", undefined))?.body).toEqual(secret);
-  });
-
-  it("fails quietly when the secure store does", async () => {
-    const secure = new MemorySecureStore();
-    secure.failing = true;
-    const cache = new ResponseCache(
-      new MemoryPreferencesStore(),
-      Date.now,
-      new CacheSealer(secure),
-    );
-    await expect(cache.prepare()).resolves.toBeUndefined();
-  });
-});
-
 describe("ResponseCache.keep", () => {
   /** A sealer whose first seal waits until `release` is called. */
   function slowFirstSeal() {

@@ -69,15 +69,6 @@ export class ResponseCache {
   ) {}
 
   /**
-   * Gets ready for the first copy (the preferences store's code, the sealer's stored key)
-   * while the first reply is still on its way. Nothing is written; failures are the first
-   * copy's to meet.
-   */
-  async prepare(): Promise<void> {
-    await Promise.all([this.prefs.prepare?.(), this.sealer.prepare()]).catch(() => undefined);
-  }
-
-  /**
    * Keeps a copy of a reply without holding the reply up. The copy's text is taken now; the
    * copies are sealed and written one after another in the order of these calls, so a later
    * reply's copy is never overwritten by an earlier one's.

@@ -8,16 +8,10 @@ export interface PreferencesStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
-  /** Loads what the first use needs, ahead of it. */
-  prepare?(): Promise<void>;
 }
 
 /** The plugin serves both Android and, through its web implementation, the browser. */
 export class CapacitorPreferencesStore implements PreferencesStore {
-  async prepare() {
-    // The plugin's web side is loaded on its first call: a read that changes nothing.
-    await (await load()).p.keys();
-  }
   async get(key: string) {
     return (await (await load()).p.get({ key })).value;
   }

@@ -9,7 +9,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { leaveBalanceRepositoryProvider } from "../../core/leave/leave_balance_repository";
 import type {
   BalanceEntry,
@@ -19,8 +18,8 @@ import type {
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useOneAction } from "../common/use_one_action";
 import { usePendingLoad } from "../common/use_pending_load";
-import { useStillMounted } from "../common/use_still_mounted";
 
 export const CLOSED_YEAR_TEXT = "This leave year is closed — reopen it to edit balances.";
 export const NUMBER_TEXT = "Enter a number of 0 or more";
@@ -89,7 +88,7 @@ export function LeaveBalanceDetailScreen(props: LeaveBalanceDetailScreenProps) {
   const { employeeId, leaveYearId, closed } = props;
   const repository = useAtomValue(leaveBalanceRepositoryProvider);
   const { state, run } = usePendingLoad<EmployeeLeaveBalance>();
-  const [saving, setSaving] = useState(false);
+  const saving = useOneAction();
   const saveRef = useRef<() => void>(() => {});
   const load = useCallback(
     () => run(() => repository.show(employeeId, leaveYearId)),
@@ -104,10 +103,14 @@ export function LeaveBalanceDetailScreen(props: LeaveBalanceDetailScreenProps) {
         <IconButton
           color="inherit"
           aria-label="Save"
-          disabled={saving || state.status !== "data"}
+          disabled={saving.busy || state.status !== "data"}
           onClick={() => saveRef.current()}
         >
-          {saving ? <CircularProgress size={20} color="inherit" aria-label="Saving" /> : <Save />}
+          {saving.busy ? (
+            <CircularProgress size={20} color="inherit" aria-label="Saving" />
+          ) : (
+            <Save />
+          )}
         </IconButton>
       </span>
     </Tooltip>
@@ -121,7 +124,6 @@ export function LeaveBalanceDetailScreen(props: LeaveBalanceDetailScreenProps) {
             data={data}
             reload={load}
             saving={saving}
-            setSaving={setSaving}
             saveRef={saveRef}
             {...props}
           />
@@ -134,8 +136,8 @@ export function LeaveBalanceDetailScreen(props: LeaveBalanceDetailScreenProps) {
 interface EditorProps extends LeaveBalanceDetailScreenProps {
   readonly data: EmployeeLeaveBalance;
   readonly reload: () => void;
-  readonly saving: boolean;
-  readonly setSaving: (saving: boolean) => void;
+  /** The save, run once at a time for the app bar's button and the form's alike. */
+  readonly saving: ReturnType<typeof useOneAction>;
   /** Set to this editor's save, for the app bar's button. */
   readonly saveRef: RefObject<() => void>;
 }
@@ -144,7 +146,6 @@ function Editor({
   data,
   reload,
   saving,
-  setSaving,
   saveRef,
   employeeId,
   leaveYearId,
@@ -153,7 +154,6 @@ function Editor({
 }: EditorProps) {
   const repository = useAtomValue(leaveBalanceRepositoryProvider);
   const notify = useNotify();
-  const stillShown = useStillMounted();
   const [fields, setFields] = useState<ReadonlyMap<number, Fields>>(
     () =>
       new Map(
@@ -164,7 +164,6 @@ function Editor({
       ),
   );
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
-  const running = useRef(false);
 
   const edit = (id: number, key: keyof Fields, value: string) => {
     setFields((old) => {
@@ -176,23 +175,17 @@ function Editor({
   };
 
   const save = async () => {
-    if (running.current) return;
+    if (!saving.idle()) return;
     const { entries, errors: found } = balanceEntries(data.balances, fields);
     setErrors(found);
     if (found.size > 0) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      const text = await repository.save(employeeId, entries, leaveYearId);
-      if (!stillShown()) return;
-      notify(text || "Done.");
-      reload();
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
+    await saving.run(
+      () => repository.save(employeeId, entries, leaveYearId),
+      (text) => {
+        notify(text || "Done.");
+        reload();
+      },
+    );
   };
 
   useEffect(() => {
@@ -264,7 +257,7 @@ function Editor({
         );
       })}
       {!closed && (
-        <Button variant="contained" disabled={saving} onClick={() => void save()}>
+        <Button variant="contained" disabled={saving.busy} onClick={() => void save()}>
           Save Balances
         </Button>
       )}

@@ -4,6 +4,18 @@ import { realFetch, standInForTests } from "../test_kit.mjs";
 
 const kit = standInForTests();
 
+/** Fetches an export with the token and checks it is the named file of the given type. */
+async function expectExportedFile(path, token, { type, magic, file }) {
+  const res = await realFetch(`${kit.standIn.url}/api/v1${path}`, {
+    headers: { Accept: "*/*", Authorization: `Bearer ${token}` },
+  });
+  expect(res.status).toBe(200);
+  expect(res.headers.get("content-type")).toBe(type);
+  expect(res.headers.get("content-disposition")).toContain(file);
+  const bytes = Buffer.from(await res.arrayBuffer());
+  expect(bytes.subarray(0, magic.length).toString("latin1")).toBe(magic);
+}
+
 describe("the personnel report", () => {
   it("sends one person's current month as a grid row: employee, totals and every day", async () => {
     const token = await kit.tokenOf("owner");
@@ -58,17 +70,11 @@ describe("the personnel report", () => {
     ],
   ])("exports the month as %s", async (suffix, type, magic, extension) => {
     const token = await kit.tokenOf("owner");
-    const res = await realFetch(
-      `${kit.standIn.url}/api/v1/reports/attendance/personnel/505/${suffix}?year=2083&month=1&orientation=portrait`,
-      { headers: { Accept: "*/*", Authorization: `Bearer ${token}` } },
+    await expectExportedFile(
+      `/reports/attendance/personnel/505/${suffix}?year=2083&month=1&orientation=portrait`,
+      token,
+      { type, magic, file: `Monthly_Attendance_Report.${extension}` },
     );
-    expect(res.status).toBe(200);
-    expect(res.headers.get("content-type")).toBe(type);
-    expect(res.headers.get("content-disposition")).toContain(
-      `Monthly_Attendance_Report.${extension}`,
-    );
-    const bytes = Buffer.from(await res.arrayBuffer());
-    expect(bytes.subarray(0, magic.length).toString("latin1")).toBe(magic);
     const missing = await kit.api("GET", `/reports/attendance/personnel/9999/${suffix}`, { token });
     expect(missing.status).toBe(404);
   });
@@ -107,17 +113,11 @@ describe("the monthly attendance grid's exports", () => {
     ["Excel of the current month", "export-excel", "", XLSX, "PK", "xlsx"],
   ])("answers %s with the file", async (_, suffix, query, type, magic, extension) => {
     const token = await kit.tokenOf("owner");
-    const res = await realFetch(
-      `${kit.standIn.url}/api/v1/reports/attendance/monthly/${suffix}?${query}`,
-      { headers: { Accept: "*/*", Authorization: `Bearer ${token}` } },
-    );
-    expect(res.status).toBe(200);
-    expect(res.headers.get("content-type")).toBe(type);
-    expect(res.headers.get("content-disposition")).toContain(
-      `Monthly_Attendance_Report.${extension}`,
-    );
-    const bytes = Buffer.from(await res.arrayBuffer());
-    expect(bytes.subarray(0, magic.length).toString("latin1")).toBe(magic);
+    await expectExportedFile(`/reports/attendance/monthly/${suffix}?${query}`, token, {
+      type,
+      magic,
+      file: `Monthly_Attendance_Report.${extension}`,
+    });
   });
 
   it.each([

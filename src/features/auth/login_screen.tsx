@@ -13,13 +13,13 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import logoUrl from "../../assets/branding/logo_full.svg";
 import { isApiException } from "../../core/api/api_exception";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
 import { TextInput } from "../common/text_input";
 import { useStillMounted } from "../common/use_still_mounted";
 import { AuthErrorBanner } from "./auth_error_banner";
 import { SOMETHING_WENT_WRONG } from "./auth_messages";
+import { BrandLogo } from "./brand_logo";
 import { BusyButton } from "./busy_button";
 import {
   checkSignInFields,
@@ -144,11 +144,9 @@ export function LoginScreen() {
         <Typography component="h1" sx={visuallyHidden}>
           Sign in
         </Typography>
-        <Box
-          component="img"
-          src={logoUrl}
-          alt="Kestrelix — Nepal's Trusted Attendance Partner"
-          sx={{ height: 84, width: "100%", objectFit: "contain" }}
+        <BrandLogo
+          label="Kestrelix — Nepal's Trusted Attendance Partner"
+          sx={{ height: 84, width: "100%" }}
         />
         <Typography variant="body1" align="center" sx={{ color: "text.secondary", mb: 1 }}>
           Sign in to continue

@@ -90,6 +90,8 @@ test("a newer minimum version asks for an update", async ({ page }, testInfo) =>
 
 test("a 426 from an ordinary call asks for an update", async ({ page }) => {
   await signInAsUser(page, SIGN_INS.owner);
+  // The home's own reads have answered: the next call is the menu's.
+  await expect(page.getByTestId("today-present_today")).toContainText("Present");
   await control({ action: "upgrade_required", on: true });
   await page.getByRole("button", { name: "Open menu" }).click();
   await expect(page.getByText("Update required")).toBeVisible();

@@ -8,6 +8,7 @@ import { installBackHandling } from "./core/navigation/back_button";
 import { PageStackHost } from "./core/navigation/page_stack";
 import { rootNavigatorKeyProvider } from "./core/navigation/root_navigator";
 import { AsyncValue } from "./core/state/async_value";
+import { afterNextPaint, whenIdle } from "./core/state/later";
 import { createAppTheme } from "./core/theme/app_theme";
 import { AppThemeProvider } from "./core/theme/app_theme_provider";
 import { appBlockedProvider } from "./core/upgrade/force_upgrade_controller";
@@ -34,9 +35,12 @@ function useSessionPushStart() {
       void import("./core/identity/identity_controller").then((m) =>
         store.get(m.identityControllerProvider),
       );
-      void import("./core/notifications/push_notification_service").then((m) =>
-        store.get(m.pushNotificationServiceProvider).onSignedIn(),
-      );
+      // Push starts once the page is on screen: its code and its registration can wait a frame.
+      afterNextPaint(() => {
+        void import("./core/notifications/push_notification_service").then((m) =>
+          store.get(m.pushNotificationServiceProvider).onSignedIn(),
+        );
+      });
     };
     follow();
     return store.sub(authSessionStateProvider, follow);
@@ -58,11 +62,6 @@ function routerKey(router: object): number {
 // The app configuration is checked once the first page after the splash has been drawn, or
 // after this long at the latest (a stored session that takes long to read must not delay it).
 const CHECK_AT_THE_LATEST_MS = 1500;
-
-function whenIdle(run: () => void) {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 0);
-}
 
 interface FirstPage {
   readonly drawn: Promise<void>;

@@ -5,6 +5,7 @@ import { localeControllerProvider } from "../localization/locale_controller";
 import { CacheSealer } from "../offline/cache_sealer";
 import { ResponseCache } from "../offline/response_cache";
 import { preferencesStoreProvider, secureStoreProvider } from "../platform/platform";
+import { idle } from "../state/later";
 import { ApiClient } from "./api_client";
 import { ApiHooks } from "./api_hooks";
 
@@ -19,6 +20,7 @@ export const responseCacheProvider = atom(
       get(preferencesStoreProvider),
       Date.now,
       new CacheSealer(get(secureStoreProvider)),
+      () => idle(1_000),
     ),
 );
 export const apiHooksProvider = atom(() => new ApiHooks());

@@ -237,4 +237,24 @@ describe("ResponseCache.keep", () => {
     await cache.written();
     expect(prefs.values.size).toBe(0);
   });
+
+  it("holds each write back until its moment comes; a read waits for it, a clear cancels it", async () => {
+    const moments: Array<() => void> = [];
+    const later = () => new Promise<void>((r) => moments.push(r));
+    const prefs = new MemoryPreferencesStore();
+    const cache = new ResponseCache(prefs, Date.now, CacheSealer.inMemory(), later);
+    cache.keep("/a", undefined, { data: 1 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(prefs.values.size).toBe(0);
+    const reading = cache.read("/a", undefined);
+    moments.shift()?.();
+    expect((await reading)?.body).toEqual({ data: 1 });
+
+    cache.keep("/b", undefined, { data: 2 });
+    await Promise.resolve();
+    await cache.clear();
+    moments.shift()?.();
+    await cache.written();
+    expect(prefs.values.size).toBe(0);
+  });
 });

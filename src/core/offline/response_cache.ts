@@ -62,10 +62,15 @@ export class ResponseCache {
   /** The copies being written, one after another. */
   private writes: Promise<void> = Promise.resolve();
 
+  /**
+   * `later` holds each write back until it resolves (the app's waits for an idle moment, so
+   * that sealing and writing a copy never competes with drawing a reply's page).
+   */
   constructor(
     private readonly prefs: PreferencesStore,
     private readonly clock: () => number = Date.now,
     private readonly sealer: CacheSealer = CacheSealer.inMemory(),
+    private readonly later: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /**
@@ -84,7 +89,10 @@ export class ResponseCache {
     } catch {
       return;
     }
-    this.writes = this.writes.then(() => this.write(key, text, clears));
+    this.writes = this.writes.then(async () => {
+      await this.later().catch(() => undefined);
+      await this.write(key, text, clears);
+    });
   }
 
   /** Keeps a copy of a reply; resolves once it (and every copy asked for before) is written. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { Component, type ReactNode, useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { lazyPage } from "./lazy_page";
+import { lazyPage, lazyView } from "./lazy_page";
 
 function Placeholder() {
   return <p>Loading page</p>;
@@ -91,5 +91,55 @@ describe("lazyPage", () => {
     expect(m.mounts.count).toBe(0);
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
+  });
+});
+
+function Greeting({ name }: { name: string }) {
+  return <p>{`Hello ${name}`}</p>;
+}
+
+describe("lazyView", () => {
+  it("hands its props to the view, before and after its code is in", async () => {
+    let arrive = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<typeof Greeting>((resolve) => {
+          arrive = () => resolve(Greeting);
+        }),
+    );
+    const View = lazyView(load, Placeholder);
+    const { rerender } = render(<View name="Sita" />);
+    expect(screen.getByText("Loading page")).toBeVisible();
+    await act(async () => arrive());
+    expect(screen.getByText("Hello Sita")).toBeVisible();
+    rerender(<View name="Ram" />);
+    expect(screen.getByText("Hello Ram")).toBeVisible();
+    render(<View name="Hari" />);
+    expect(screen.getByText("Hello Hari")).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("after a paint: asks for the code only once the placeholder's frame is on screen", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    try {
+      const load = vi.fn(async () => Greeting);
+      const View = lazyView(load, Placeholder, { afterPaint: true });
+      render(<View name="Sita" />);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 10));
+      });
+      expect(load).not.toHaveBeenCalled();
+      expect(screen.getByText("Loading page")).toBeVisible();
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+        await new Promise((r) => setTimeout(r, 10));
+      });
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(screen.getByText("Hello Sita")).toBeVisible();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,59 +1,90 @@
 import { type ComponentType, createElement, useEffect, useState } from "react";
+import { afterNextPaint } from "../state/later";
+
+/** A view whose code is fetched when first needed, or earlier through `preload`. */
+export type LazyView<P extends object> = ComponentType<P> & {
+  preload(): Promise<ComponentType<P>>;
+};
 
 /** A page whose code is fetched when first needed, or earlier through `preload`. */
-export type LazyPage = ComponentType & { preload(): Promise<ComponentType> };
+export type LazyPage = LazyView<Record<string, never>>;
 
-type Shown = { readonly page: ComponentType | null } | { readonly failed: unknown };
+export interface LazyViewOptions {
+  /**
+   * The code is asked for only once the frame that shows the placeholder is on screen, so
+   * that fetching and running it does not hold up that frame (a part below a page's frame).
+   */
+  readonly afterPaint?: boolean;
+}
+
+type Shown<P> = { readonly view: ComponentType<P> | null } | { readonly failed: unknown };
 
 /**
- * Once its code is in, a page draws straight away. Until then it shows `placeholder`, and
- * the page is drawn in one go as soon as its code arrives: it never waits in a Suspense
+ * Once its code is in, a view draws straight away. Until then it shows `placeholder`, and
+ * the view is drawn in one go as soon as its code arrives: it never waits in a Suspense
  * fallback, whose later retry React would render in slices between the placeholder's
- * frames. A page whose code cannot be fetched fails its drawing as a lazy component would;
- * the next visit fetches it again.
+ * frames. A view whose code cannot be fetched fails its drawing as a lazy component would;
+ * the next one fetches it again.
  */
-export function lazyPage(
-  load: () => Promise<Record<string, unknown>>,
-  name: string,
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
   placeholder: ComponentType,
-): LazyPage {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const preload = (): Promise<ComponentType> => {
+  options: LazyViewOptions = {},
+): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
-      (module) => {
-        loaded = module[name] as ComponentType;
-        return loaded;
+      (view) => {
+        loaded = view;
+        return view;
       },
       (error: unknown) => {
-        // A failed fetch may be tried again by the next visit.
+        // A failed fetch may be tried again by the next view.
         pending = null;
         throw error;
       },
     );
     return pending;
   };
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the module loads, never while rendering
-  function Page() {
-    const [shown, setShown] = useState<Shown>(() => ({ page: loaded }));
-    const waiting = "page" in shown && shown.page === null;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per view when the module loads, never while rendering
+  function View(props: P) {
+    const [shown, setShown] = useState<Shown<P>>(() => ({ view: loaded }));
+    const waiting = "view" in shown && shown.view === null;
     useEffect(() => {
       if (!waiting) return;
       let mounted = true;
-      preload().then(
-        (page) => {
-          if (mounted) setShown({ page });
-        },
-        (failed: unknown) => {
-          if (mounted) setShown({ failed });
-        },
-      );
+      const fetch = () =>
+        preload().then(
+          (view) => {
+            if (mounted) setShown({ view });
+          },
+          (failed: unknown) => {
+            if (mounted) setShown({ failed });
+          },
+        );
+      let cancel = () => {};
+      if (options.afterPaint) cancel = afterNextPaint(fetch);
+      else fetch();
       return () => {
         mounted = false;
+        cancel();
       };
     }, [waiting]);
     if ("failed" in shown) throw shown.failed;
-    return createElement(shown.page ?? placeholder);
+    return shown.view ? createElement(shown.view, props) : createElement(placeholder);
   }
-  return Object.assign(Page, { preload });
+  return Object.assign(View, { preload });
+}
+
+/** A page (a route's view, without props) named `name` in the module that `load` fetches. */
+export function lazyPage(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+  placeholder: ComponentType,
+): LazyPage {
+  return lazyView(
+    () => load().then((module) => module[name] as ComponentType<Record<string, never>>),
+    placeholder,
+  );
 }

@@ -3,6 +3,7 @@ import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Toolbar from "@mui/material/Toolbar";
@@ -15,9 +16,24 @@ import type { AppIdentity } from "../../core/identity/app_identity";
 import { identityControllerProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup";
+import { lazyView } from "../../core/navigation/lazy_page";
 import { screenAddress } from "../../core/notifications/screen_address";
 import { HomeBody } from "./home_body";
-import { NavigationDrawer } from "./navigation_drawer";
+import type { NavigationDrawerProps } from "./navigation_drawer";
+
+function DrawerLoading() {
+  return (
+    <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+// The menu's code comes with the closed drawer, which is put in place after the first drawing.
+const NavigationDrawer = lazyView<NavigationDrawerProps>(
+  () => import("./navigation_drawer").then((m) => m.NavigationDrawer),
+  DrawerLoading,
+);
 
 /** Set when the bell opened the inbox: the menu is refreshed when the shell shows again. */
 export const refreshMenuOnReturnProvider = atom(false);

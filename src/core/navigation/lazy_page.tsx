@@ -20,15 +20,15 @@ export interface LazyViewOptions {
 type Shown<P> = { readonly view: ComponentType<P> | null } | { readonly failed: unknown };
 
 /**
- * Once its code is in, a view draws straight away. Until then it shows `placeholder`, and
- * the view is drawn in one go as soon as its code arrives: it never waits in a Suspense
- * fallback, whose later retry React would render in slices between the placeholder's
- * frames. A view whose code cannot be fetched fails its drawing as a lazy component would;
- * the next one fetches it again.
+ * Once its code is in, a view draws straight away. Until then it shows `placeholder`, given
+ * the same props, and the view is drawn in one go as soon as its code arrives: it never
+ * waits in a Suspense fallback, whose later retry React would render in slices between the
+ * placeholder's frames. A view whose code cannot be fetched fails its drawing as a lazy
+ * component would; the next one fetches it again.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  placeholder: ComponentType,
+  placeholder: ComponentType<P>,
   options: LazyViewOptions = {},
 ): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
@@ -72,7 +72,7 @@ export function lazyView<P extends object>(
       };
     }, [waiting]);
     if ("failed" in shown) throw shown.failed;
-    return shown.view ? createElement(shown.view, props) : createElement(placeholder);
+    return createElement(shown.view ?? placeholder, props);
   }
   return Object.assign(View, { preload });
 }

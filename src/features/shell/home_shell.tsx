@@ -3,11 +3,9 @@ import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
+import type { TooltipProps } from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { atom, useAtomValue, useStore } from "jotai";
 import { startTransition, useCallback, useEffect, useState } from "react";
@@ -19,20 +17,29 @@ import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup
 import { lazyView } from "../../core/navigation/lazy_page";
 import { screenAddress } from "../../core/notifications/screen_address";
 import { HomeBody } from "./home_body";
-import type { NavigationDrawerProps } from "./navigation_drawer";
+import type { MenuDrawerProps } from "./navigation_drawer";
 
-function DrawerLoading() {
-  return (
-    <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
+/** The bell goes without its tooltip until the tooltip's code is in. */
+function WithoutTooltip({ children }: TooltipProps) {
+  return children;
 }
 
-// The menu's code comes with the closed drawer, which is put in place after the first drawing.
-const NavigationDrawer = lazyView<NavigationDrawerProps>(
-  () => import("./navigation_drawer").then((m) => m.NavigationDrawer),
-  DrawerLoading,
+// A tooltip only shows on a long press: its code comes once the shell is on screen.
+const Tooltip = lazyView<TooltipProps>(
+  () => import("@mui/material/Tooltip").then((m) => m.default),
+  WithoutTooltip,
+  { afterPaint: true },
+);
+
+function NoDrawerYet() {
+  return null;
+}
+
+// The menu's code comes with the closed drawer, which is put in place after the first drawing
+// (a tap on the menu button before it is in opens the drawer as soon as it comes).
+const MenuDrawer = lazyView<MenuDrawerProps>(
+  () => import("./navigation_drawer").then((m) => m.MenuDrawer),
+  NoDrawerYet,
 );
 
 /** Set when the bell opened the inbox: the menu is refreshed when the shell shows again. */
@@ -118,24 +125,15 @@ export function HomeShell({ identity }: { identity: AppIdentity }) {
         <HomeBody identity={identity} homeNode={homeNode} onRefresh={refresh} />
       </Box>
       {(drawerMounted || drawerOpen) && (
-        <SwipeableDrawer
-          anchor="left"
+        <MenuDrawer
           open={drawerOpen}
           onOpen={openDrawer}
           onClose={() => setDrawerOpen(false)}
-          disableSwipeToOpen={false}
-          swipeAreaWidth={20}
-          slotProps={{
-            paper: { sx: { width: "min(320px, 86vw)", borderRadius: "0 16px 16px 0" } },
-          }}
-        >
-          <NavigationDrawer
-            key={openings}
-            identity={identity}
-            onOpenAccount={openAccount}
-            onOpenLeaf={openLeaf}
-          />
-        </SwipeableDrawer>
+          openings={openings}
+          identity={identity}
+          onOpenAccount={openAccount}
+          onOpenLeaf={openLeaf}
+        />
       )}
     </Box>
   );

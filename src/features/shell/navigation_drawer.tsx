@@ -3,6 +3,7 @@ import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import List from "@mui/material/List";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Typography from "@mui/material/Typography";
 import { AppIdentity } from "../../core/identity/app_identity";
 import type { NavigationNode } from "../../core/identity/navigation_node";
@@ -178,5 +179,32 @@ export function NavigationDrawer({ identity, onOpenAccount, onOpenLeaf }: Naviga
       )}
       <Box sx={{ flexShrink: 0, height: "calc(env(safe-area-inset-bottom, 0px) + 4px)" }} />
     </Box>
+  );
+}
+
+export interface MenuDrawerProps extends NavigationDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** Counts the openings: each one draws the menu anew, every group collapsed. */
+  openings: number;
+}
+
+/** The menu in the drawer that slides in from the left, or is swiped in from the edge. */
+export function MenuDrawer({ open, onOpen, onClose, openings, ...menu }: MenuDrawerProps) {
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableSwipeToOpen={false}
+      swipeAreaWidth={20}
+      slotProps={{
+        paper: { sx: { width: "min(320px, 86vw)", borderRadius: "0 16px 16px 0" } },
+      }}
+    >
+      <NavigationDrawer key={openings} {...menu} />
+    </SwipeableDrawer>
   );
 }

@@ -10,6 +10,8 @@ test.beforeEach(async () => {
 
 async function openInvoices(page: Page) {
   await signInAsUser(page, SIGN_INS.admin);
+  // The home has drawn its dashboard: nothing moves under the menu while it is walked.
+  await expect(page.getByText("Channel partners")).toBeVisible();
   await page.getByRole("button", { name: "Open menu" }).click();
   await page.getByRole("button", { name: "Finance" }).click();
   await page.getByRole("button", { name: "Invoices" }).click();

@@ -304,6 +304,32 @@ describe("ApiClient refresh", () => {
     expect(stored.principal).toEqual({ type: "user", id: 7 });
   });
 
+  it("a 401 that comes after another request's refresh has ended goes again with the new token, with no second refresh", async () => {
+    let releaseSlow = () => {};
+    const slowHeld = new Promise<void>((r) => {
+      releaseSlow = r;
+    });
+    server.use(
+      refreshHandler(),
+      guarded("/fast"),
+      http.get(`${BASE}/slow`, async ({ request }) => {
+        if (request.headers.get("authorization") === "Bearer access-2") {
+          return HttpResponse.json({ data: "/slow" });
+        }
+        // Sent with the old token; its 401 comes only once the other's refresh is done.
+        await slowHeld;
+        return new HttpResponse(null, { status: 401 });
+      }),
+    );
+    const { client } = setup();
+    const slow = client.getJson("/slow");
+    await delay(10);
+    expect((await client.getJson("/fast")).data).toBe("/fast");
+    releaseSlow();
+    expect((await slow).data).toBe("/slow");
+    expect(refreshes).toHaveLength(1);
+  });
+
   it("sends the refresh without the common headers or a token", async () => {
     server.use(refreshHandler(), guarded("/me"));
     await setup().client.getJson("/me");

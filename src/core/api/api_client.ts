@@ -532,7 +532,11 @@ export class ApiClient {
         stored = null;
       }
       if (!stored) return this.expire();
-      const outcome = await this.refresh(stored);
+      // A refresh that ended after this request left has already renewed the token it was
+      // sent with: it goes again with the new one instead of refreshing a second time.
+      const sentWith = config.headers.get("Authorization");
+      const renewed = typeof sentWith === "string" && sentWith !== `Bearer ${stored.accessToken}`;
+      const outcome = renewed ? stored : await this.refresh(stored);
       if (!this.isCurrent(generation)) throw ENDED();
       if (outcome === "unreachable") throw ApiException.network();
       if (outcome === "refused") return this.expire();

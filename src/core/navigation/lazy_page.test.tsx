@@ -142,4 +142,22 @@ describe("lazyView", () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it("optional: a view that cannot be fetched leaves its placeholder, and its next drawing asks again", async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error("offline");
+      return Greeting;
+    });
+    const View = lazyView(load, Placeholder, { optional: true });
+    const { rerender } = render(<View name="Sita" />);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Loading page")).toBeVisible();
+    fail = false;
+    rerender(<View name="Ram" />);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Hello Ram")).toBeVisible();
+  });
 });

@@ -15,6 +15,11 @@ export interface LazyViewOptions {
    * that fetching and running it does not hold up that frame (a part below a page's frame).
    */
   readonly afterPaint?: boolean;
+  /**
+   * A view the page can go without (a tooltip, a closed drawer): when its code cannot be
+   * fetched the placeholder stays in its place, and the view's next drawing asks again.
+   */
+  readonly optional?: boolean;
 }
 
 type Shown<P> = { readonly view: ComponentType<P> | null } | { readonly failed: unknown };
@@ -51,6 +56,9 @@ export function lazyView<P extends object>(
   function View(props: P) {
     const [shown, setShown] = useState<Shown<P>>(() => ({ view: loaded }));
     const waiting = "view" in shown && shown.view === null;
+    // An optional view that could not be fetched asks again whenever it is drawn anew.
+    const again = options.optional ? props : null;
+    // biome-ignore lint/correctness/useExhaustiveDependencies: `again` only says when to run again
     useEffect(() => {
       if (!waiting) return;
       let mounted = true;
@@ -60,7 +68,7 @@ export function lazyView<P extends object>(
             if (mounted) setShown({ view });
           },
           (failed: unknown) => {
-            if (mounted) setShown({ failed });
+            if (mounted && !options.optional) setShown({ failed });
           },
         );
       let cancel = () => {};
@@ -70,7 +78,7 @@ export function lazyView<P extends object>(
         mounted = false;
         cancel();
       };
-    }, [waiting]);
+    }, [waiting, again]);
     if ("failed" in shown) throw shown.failed;
     return createElement(shown.view ?? placeholder, props);
   }

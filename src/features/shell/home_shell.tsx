@@ -5,7 +5,7 @@ import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
-import type { TooltipProps } from "@mui/material/Tooltip";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { atom, useAtomValue, useStore } from "jotai";
 import { startTransition, useCallback, useEffect, useState } from "react";
@@ -19,18 +19,6 @@ import { screenAddress } from "../../core/notifications/screen_address";
 import { HomeBody } from "./home_body";
 import type { MenuDrawerProps } from "./navigation_drawer";
 
-/** The bell goes without its tooltip until the tooltip's code is in. */
-function WithoutTooltip({ children }: TooltipProps) {
-  return children;
-}
-
-// A tooltip only shows on a long press: its code comes once the shell is on screen.
-const Tooltip = lazyView<TooltipProps>(
-  () => import("@mui/material/Tooltip").then((m) => m.default),
-  WithoutTooltip,
-  { afterPaint: true },
-);
-
 function NoDrawerYet() {
   return null;
 }
@@ -40,6 +28,7 @@ function NoDrawerYet() {
 const MenuDrawer = lazyView<MenuDrawerProps>(
   () => import("./navigation_drawer").then((m) => m.MenuDrawer),
   NoDrawerYet,
+  { optional: true },
 );
 
 /** Set when the bell opened the inbox: the menu is refreshed when the shell shows again. */

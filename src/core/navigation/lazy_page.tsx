@@ -16,8 +16,8 @@ export interface LazyViewOptions {
    */
   readonly afterPaint?: boolean;
   /**
-   * A view the page can go without (a tooltip, a closed drawer): when its code cannot be
-   * fetched the placeholder stays in its place, and the view's next drawing asks again.
+   * A view the page can go without (a closed drawer): when its code cannot be fetched the
+   * placeholder stays in its place, and the view's next drawing asks again.
    */
   readonly optional?: boolean;
 }

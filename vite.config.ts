@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { createServer, defineConfig, type Plugin } from "vite";
+import { eagerStartCode } from "./src/app/eager_start_code.ts";
 import {
   contentSecurityPolicy,
   withContentSecurityPolicy,
@@ -116,7 +117,20 @@ function firstPageStyles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), leanAxios(), productionRouter(), csp, firstPageStyles()],
+  plugins: [
+    react(),
+    leanAxios(),
+    productionRouter(),
+    csp,
+    firstPageStyles(),
+    // What a returning user's first drawing loads beside the start file.
+    eagerStartCode(
+      [
+        "./src/core/identity/identity_controller.ts",
+        "./src/features/shell/app_shell_screen.tsx",
+      ].map((module) => fileURLToPath(new URL(module, import.meta.url))),
+    ),
+  ],
   // The theme's colours are generated from the seed colour here, once per build.
   define: { __KX_M3_COLORS__: JSON.stringify(m3Colors()) },
   server: { host: "127.0.0.1", port: 5173, proxy },

@@ -2,6 +2,7 @@ import { type Atom, Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { preloadFirstPage } from "./app/app_router_view";
+import { type FirstPageStart, firstPageReady } from "./app/first_page_wait";
 import { apiClientProvider } from "./core/api/api_providers";
 import {
   authSessionControllerProvider,
@@ -17,21 +18,27 @@ import { KestrelixApp } from "./kestrelix_app";
 /**
  * The first page does not wait for one step after another: the stored session was looked up
  * while the start code ran (the sign-in page's code comes with it), and a stored session
- * starts the identity's load and the shell's code as soon as it is read. Resolves when the
- * first page can be drawn: its code is in and, for a returning user, the identity has
- * answered. Nothing here waits for the app configuration.
+ * starts the identity's load and the shell's code as soon as it is read. `loaded` resolves
+ * when the first page can be drawn: its code is in and, for a returning user, the identity
+ * has answered. Nothing here waits for the app configuration.
  */
-function startFirstPage(store: Store): Promise<void> {
+function startFirstPage(store: Store): FirstPageStart {
   void preloadFirstPage("unauthenticated").catch(() => {});
   store.get(authSessionControllerProvider);
-  return new Promise<void>((firstPageLoaded) => {
+  let waitingForAnswers = true;
+  const loaded = new Promise<void>((firstPageLoaded) => {
     const unsubscribe = store.sub(authSessionStateProvider, () => {
       const phase = phaseOf(store.get(authSessionStateProvider));
       if (phase === "checking") return;
       unsubscribe();
       if (phase === "authenticated") {
         // The identity's request goes out at once, while its code and the shell's load.
-        store.get(apiClientProvider).readAhead("me");
+        void store
+          .get(apiClientProvider)
+          .readAhead("me")
+          .then(() => {
+            waitingForAnswers = false;
+          });
         void import("./core/identity/identity_controller")
           .then(async (m) => {
             store.get(m.identityControllerProvider);
@@ -41,12 +48,14 @@ function startFirstPage(store: Store): Promise<void> {
           .catch(() => {})
           .then(() => firstPageLoaded());
       } else {
+        waitingForAnswers = false;
         void preloadFirstPage(phase)
           .catch(() => {})
           .then(() => firstPageLoaded());
       }
     });
   });
+  return { loaded, waitingForAnswers: () => waitingForAnswers };
 }
 
 /** Resolves once the identity's first load has ended, either way. */
@@ -62,31 +71,12 @@ function identityAnswered(store: Store, state: Atom<AsyncValue<unknown>>): Promi
   });
 }
 
-/**
- * The stored session was looked up while the code was loading, so it is usually known by
- * now: the first drawing is then the first page itself rather than the splash first. For a
- * returning user that page is the shell, once the shell's code is in and the identity has
- * answered (the answer would otherwise wait for the splash's drawing to be handled). A store
- * or a network that is slow to answer holds the drawing only this long.
- */
-const FIRST_PAGE_WAIT_MS = 300;
-
-function firstPageReady(firstPageLoaded: Promise<void>): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS);
-    void firstPageLoaded.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
 export async function main() {
   const root = document.getElementById("root");
   if (!root) return;
   await initializePushPlatform();
   const store = createAppStore();
-  const firstPageLoaded = startFirstPage(store);
+  const firstPage = startFirstPage(store);
   if (import.meta.env.VITE_E2E_HOOKS === "1") {
     // Browser tests punch with a phone of their own making: its position, accuracy,
     // mock flag and Wi-Fi are set through `signals`.
@@ -112,7 +102,7 @@ export async function main() {
       webView,
     };
   }
-  await firstPageReady(firstPageLoaded);
+  await firstPageReady(firstPage);
   createRoot(root).render(
     <StrictMode>
       <Provider store={store}>

@@ -634,8 +634,10 @@ describe("ApiClient.readAhead", () => {
   it("answers the first read of the path with the request already out, and only the first", async () => {
     const sent = countMe();
     const { client } = setup();
-    client.readAhead("me");
+    const ended = client.readAhead("me");
     await vi.waitFor(() => expect(sent.count).toBe(1));
+    // Asked again before it is taken: the same read, no second request.
+    await Promise.all([ended, client.readAhead("/me")]);
     expect(await client.getJson("/me")).toEqual({ data: { n: 1 } });
     expect(sent.count).toBe(1);
     await client.getJson("me");
@@ -670,7 +672,8 @@ describe("ApiClient.readAhead", () => {
       fail ? HttpResponse.json({ message: "down" }, { status: 503 }) : HttpResponse.json({}),
     );
     const { client } = setup();
-    client.readAhead("me");
+    // The start only learns that the read has ended: the failure itself is the taker's.
+    await expect(client.readAhead("me")).resolves.toBeUndefined();
     await expect(client.getJson("me")).rejects.toBeInstanceOf(ApiException);
     fail = false;
     await expect(client.getJson("me")).resolves.toEqual({});

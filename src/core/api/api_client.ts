@@ -195,15 +195,22 @@ export class ApiClient {
   /**
    * Starts a plain read (no query) before the code that needs it has loaded. The first
    * `getJson` of that path in the same session, within a few seconds, is answered by this
-   * request instead of sending its own; any later one goes out as usual.
+   * request instead of sending its own; any later one goes out as usual. Resolves, never
+   * failing, once the read has ended either way (its reply is the taker's).
    */
-  readAhead(path: string): void {
+  readAhead(path: string): Promise<void> {
     const p = clientPath(path);
-    if (this.readsAhead.has(p)) return;
-    const reply = this.getJson(p);
+    const started = this.readsAhead.get(p);
     // Failures are the taker's to meet; one never taken is not an unhandled rejection.
-    reply.catch(() => undefined);
+    const ended = (reply: Promise<JsonObject>) =>
+      reply.then(
+        () => undefined,
+        () => undefined,
+      );
+    if (started) return ended(started.reply);
+    const reply = this.getJson(p);
     this.readsAhead.set(p, { reply, generation: this.sessionGeneration, at: Date.now() });
+    return ended(reply);
   }
 
   private takeReadAhead(p: string): Promise<JsonObject> | null {

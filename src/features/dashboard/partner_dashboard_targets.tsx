@@ -5,15 +5,14 @@
 import { atom, useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
-import { superRepositoryProvider } from "../../core/platform_admin/super_repository";
+import { superRepositoryProvider } from "../../core/super/clients/super_repository";
 import { FormSpec, SpecFormScreen } from "../forms";
 import {
   AgentClientDetailScreen,
   AgentClientFormScreen,
   AgentPriceCalculatorScreen,
 } from "../partner";
-import { SuperClientDetailScreen } from "../platform_admin";
-import { SuperDeviceDetailScreen } from "../super";
+import { SuperClientDetailScreen, SuperDeviceDetailScreen } from "../super";
 
 export interface PartnerDashboardTargets {
   /** A client of the signed-in partner. */

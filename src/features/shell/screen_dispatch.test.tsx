@@ -31,17 +31,6 @@ import {
 } from "../partner";
 import { PersonsScreen } from "../people";
 import {
-  SuperAgentsScreen,
-  SuperBanksScreen,
-  SuperBillingFirmsScreen,
-  SuperBillingYearsScreen,
-  SuperClientsScreen,
-  SuperInvoicesScreen,
-  SuperPaymentsScreen,
-  SuperWalletRequestsScreen,
-  SuperWalletsScreen,
-} from "../platform_admin";
-import {
   MyDayScreen,
   MyMonthScreen,
   MySummaryScreen,
@@ -58,10 +47,17 @@ import {
 } from "../self_attendance";
 import { ComposeSmsScreen, SmsAutomationsScreen, SmsCreditsScreen, SmsReportsScreen } from "../sms";
 import {
+  SuperAgentsScreen,
+  SuperBanksScreen,
+  SuperBillingFirmsScreen,
+  SuperBillingYearsScreen,
+  SuperClientsScreen,
   SuperContactMessagesScreen,
   SuperDevicesScreen,
   SuperEmployeeActivitiesScreen,
   SuperGrowthChartsScreen,
+  SuperInvoicesScreen,
+  SuperPaymentsScreen,
   SuperSmsBalancesScreen,
   SuperSmsComposeScreen,
   SuperSmsPurchasesScreen,
@@ -70,6 +66,8 @@ import {
   SuperSmsVendorsScreen,
   SuperSupportScreen,
   SuperUserActivitiesScreen,
+  SuperWalletRequestsScreen,
+  SuperWalletsScreen,
 } from "../super";
 import { AgentSupportTicketsScreen, SupportTicketsScreen } from "../support";
 import { MyVisitApplicationsScreen, VisitApplicationsScreen, VisitTypesScreen } from "../visit";

@@ -1,3 +1,35 @@
+// The menu endpoints that open the platform administrator's screens.
+
+/** The platform's client list. */
+export const isSuperClientsEndpoint = (endpoint: string) => endpoint.endsWith("/super/clients");
+
+/** The platform's partner list. */
+export const isSuperAgentsEndpoint = (endpoint: string) => endpoint.endsWith("/super/agents");
+
+/** The platform's list of partner wallets. */
+export const isSuperWalletsEndpoint = (endpoint: string) => endpoint.endsWith("/super/wallets");
+
+/** The platform's register of client payments. */
+export const isSuperPaymentsEndpoint = (endpoint: string) => endpoint.endsWith("/super/payments");
+
+/** The platform's queue of partners' wallet requests. */
+export const isSuperWalletRequestsEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/wallet-requests");
+
+/** The partners' payout destinations awaiting the platform's approval. */
+export const isSuperBanksEndpoint = (endpoint: string) => endpoint.endsWith("/super/banks");
+
+/** The platform's billing firms. */
+export const isSuperBillingFirmsEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/billing-firms");
+
+/** The platform's billing years. */
+export const isSuperBillingYearsEndpoint = (endpoint: string) =>
+  endpoint.endsWith("/super/billing-years");
+
+/** The platform's invoices. */
+export const isSuperInvoicesEndpoint = (endpoint: string) => endpoint.endsWith("/super/invoices");
+
 /** The platform's registry of every client's devices. */
 export const isSuperDevicesEndpoint = (endpoint: string) => endpoint.endsWith("/super/devices");
 

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import type { SuperSmsDirection } from "../../../core/super/super_sms_repository";
+import type { SuperSmsDirection } from "../../../core/super/sms/super_sms_repository";
 import { SheetError } from "./sms_sheet_form";
 
 export interface CreditAdjustFieldsProps {

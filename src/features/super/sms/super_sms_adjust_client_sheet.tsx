@@ -8,13 +8,13 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import type { SuperClient } from "../../../core/platform_admin/super_models";
-import { superRepositoryProvider } from "../../../core/platform_admin/super_repository";
 import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import type { SuperClient } from "../../../core/super/clients/super_models";
+import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
 import {
   type SuperSmsDirection,
   superSmsRepositoryProvider,
-} from "../../../core/super/super_sms_repository";
+} from "../../../core/super/sms/super_sms_repository";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { CreditAdjustFields } from "./credit_adjust_fields";
 import { SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";

@@ -4,7 +4,7 @@ import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
 import {
   type SuperSmsDirection,
   superSmsRepositoryProvider,
-} from "../../../core/super/super_sms_repository";
+} from "../../../core/super/sms/super_sms_repository";
 import { CreditAdjustFields } from "./credit_adjust_fields";
 import { SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SuperSmsClientBalance } from "../../../core/super/super_sms_repository";
+import { SuperSmsClientBalance } from "../../../core/super/sms/super_sms_repository";
 import { balanceDetail } from "./super_sms_balances_screen";
 
 describe("a client balance card", () => {

@@ -23,11 +23,11 @@ import {
   type SuperSmsBalanceList,
   type SuperSmsClientBalance,
   superSmsRepositoryProvider,
-} from "../../../core/super/super_sms_repository";
+} from "../../../core/super/sms/super_sms_repository";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePendingLoad } from "../../common/use_pending_load";
-import { GREEN } from "../super_parts";
+import { GREEN } from "../parts/super_parts";
 
 /** The clients' SMS balances. */
 export const isSuperSmsBalancesEndpoint = (endpoint: string) =>

@@ -26,7 +26,7 @@ import {
   type SuperSmsSendInput,
   type SuperSmsSendMode,
   superSmsRepositoryProvider,
-} from "../../../core/super/super_sms_repository";
+} from "../../../core/super/sms/super_sms_repository";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SpreadsheetRecipients } from "../../common/spreadsheet_recipients";

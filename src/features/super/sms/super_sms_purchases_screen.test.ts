@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SuperClient } from "../../../core/platform_admin/super_models";
-import { SuperSmsPurchase } from "../../../core/super/super_sms_repository";
+import { SuperClient } from "../../../core/super/clients/super_models";
+import { SuperSmsPurchase } from "../../../core/super/sms/super_sms_repository";
 import { correctionProblem } from "./super_sms_adjust_client_sheet";
 import { purchaseActions } from "./super_sms_purchases_screen";
 

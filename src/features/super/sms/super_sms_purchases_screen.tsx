@@ -26,7 +26,7 @@ import {
   type SuperSmsPurchaseList,
   type SuperSmsPurchaseStats,
   superSmsRepositoryProvider,
-} from "../../../core/super/super_sms_repository";
+} from "../../../core/super/sms/super_sms_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { useNotify } from "../../common/notice_channel";
@@ -35,7 +35,7 @@ import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { ReportErrorState } from "../../reports/report_error_state";
-import { ChipRow, GREEN, ORANGE, RED } from "../super_parts";
+import { ChipRow, GREEN, ORANGE, RED } from "../parts/super_parts";
 import { SuperSmsAdjustClientSheet } from "./super_sms_adjust_client_sheet";
 
 /** The clients' SMS credit purchases. */

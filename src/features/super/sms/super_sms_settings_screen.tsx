@@ -29,7 +29,7 @@ import {
   type SuperSmsRateTier,
   type SuperSmsSettings,
   superSmsRepositoryProvider,
-} from "../../../core/super/super_sms_repository";
+} from "../../../core/super/sms/super_sms_repository";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SuperSmsVendor } from "../../../core/super/super_sms_repository";
+import { SuperSmsVendor } from "../../../core/super/sms/super_sms_repository";
 import { vendorSubtitle, wholeNumberOf } from "./super_sms_vendors_screen";
 
 describe("a gateway card", () => {

@@ -26,14 +26,14 @@ import {
   type SuperSmsVendor,
   type SuperSmsVendorSummary,
   superSmsRepositoryProvider,
-} from "../../../core/super/super_sms_repository";
+} from "../../../core/super/sms/super_sms_repository";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useOpenLoad } from "../../common/use_open_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { GREY } from "../super_parts";
+import { GREY } from "../parts/super_parts";
 import { SheetError, SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
 
 /** The platform's SMS gateways. */

@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import {
+  SuperBillingFirm,
+  SuperBillingYear,
+} from "../../../core/super/billing/super_billing_repository";
+import {
+  firmDraft,
+  firmFields,
+  missingFirmFields,
+  rateText,
+  readRate,
+} from "./super_billing_firm_form";
+import { billTypeLabel } from "./super_billing_firms_screen";
+import { isoDate } from "./super_billing_parts";
+import { parseYearDate } from "./super_billing_year_sheet";
+import { yearActionLabels } from "./super_billing_years_screen";
+
+describe("the firm form's values", () => {
+  it("starts a new firm at 13 %, PAN, offline, active and not the default", () => {
+    const d = firmDraft(null);
+    expect([d.texts.vat_rate, d.billType, d.onlinePaymentEnabled, d.isActive, d.isDefault]).toEqual(
+      ["13", "pan", false, true, false],
+    );
+  });
+
+  it.each([
+    [13, "13.0"],
+    [12.5, "12.5"],
+    [0, "0.0"],
+  ])("writes the rate %s as %s", (rate, text) => {
+    expect(rateText(rate)).toBe(text);
+  });
+
+  it.each([
+    [" 13.0 ", 13],
+    ["abc", 0],
+    ["12abc", 0],
+    [".5", 0.5],
+    ["1e1", 10],
+  ])("reads the rate field %j as %s", (text, rate) => {
+    expect(readRate(text)).toBe(rate);
+  });
+
+  it("requires the name and the rate, blanks counting as empty", () => {
+    const d = firmDraft(null);
+    expect(missingFirmFields({ ...d, texts: { ...d.texts, name: " ", vat_rate: "  " } })).toEqual([
+      "name",
+      "vat_rate",
+    ]);
+  });
+
+  it("sends an edited firm's texts trimmed, an emptied phone as '', the rate as a number", () => {
+    const firm = SuperBillingFirm.fromJson({
+      id: 4,
+      name: "Kestrelix",
+      phone: "01-4411",
+      vat_rate: 13,
+      bill_type: "vat",
+      is_default: true,
+    });
+    const d = firmDraft(firm);
+    expect(d.texts.vat_rate).toBe("13.0");
+    const fields = firmFields({ ...d, texts: { ...d.texts, phone: "", name: " Kestrelix  " } });
+    expect(Object.keys(fields)).toEqual([
+      "name",
+      "legal_name",
+      "bill_type",
+      "tax_number",
+      "registration_number",
+      "invoice_prefix",
+      "vat_rate",
+      "address",
+      "phone",
+      "email",
+      "notes",
+      "online_payment_enabled",
+      "is_active",
+      "is_default",
+    ]);
+    expect([fields.name, fields.phone, fields.vat_rate, fields.is_default]).toEqual([
+      "Kestrelix",
+      "",
+      13,
+      true,
+    ]);
+  });
+
+  it.each([
+    [{ id: 1, bill_type_label: "" }, "PAN Bill"],
+    [{ id: 1, bill_type: "vat" }, "VAT Bill"],
+    [{ id: 1, bill_type: "vat", bill_type_label: "VAT Invoice" }, "VAT Invoice"],
+  ])("labels %j as %s", (json, label) => {
+    expect(billTypeLabel(SuperBillingFirm.fromJson(json))).toBe(label);
+  });
+});
+
+describe("the billing year's dates and menu", () => {
+  it.each([
+    [new Date(2025, 3, 5), "2025-04-05"],
+    [new Date(2099, 11, 31, 23, 59), "2099-12-31"],
+    [
+      (() => {
+        const d = new Date(2000, 0, 2);
+        d.setFullYear(999);
+        return d;
+      })(),
+      "0999-01-02",
+    ],
+  ])("writes %s as %s", (day, text) => {
+    expect(isoDate(day)).toBe(text);
+  });
+
+  it.each([
+    ["2025-07-17", "2025-07-17"],
+    ["2025-07-17T00:00:00", "2025-07-17"],
+    ["2025-07-17 extra", null],
+    ["2025-07-177", null],
+    ["0050-03-04", "0050-03-04"],
+    ["2025-02-30", null],
+    ["soon", null],
+    [null, null],
+  ])("reads the stored date %j", (text, expected) => {
+    const day = parseYearDate(text);
+    expect(day === null ? null : isoDate(day)).toBe(expected);
+  });
+
+  it.each([
+    [{ is_closed: true }, ["Reopen", "Delete"]],
+    [{ is_current: true }, ["Edit", "Close", "Delete"]],
+    [{}, ["Edit", "Set as current", "Close", "Delete"]],
+  ])("offers %j the entries %j", (flags, labels) => {
+    expect(yearActionLabels(SuperBillingYear.fromJson({ id: 1, ...flags }))).toEqual(labels);
+  });
+});

@@ -1,0 +1,99 @@
+import type {
+  SuperBillingFirm,
+  SuperBillingFirmFields,
+} from "../../../core/super/billing/super_billing_repository";
+
+export const FIRM_TEXT_KEYS = [
+  "name",
+  "legal_name",
+  "tax_number",
+  "registration_number",
+  "invoice_prefix",
+  "vat_rate",
+  "address",
+  "phone",
+  "email",
+  "notes",
+] as const;
+export type FirmTextKey = (typeof FIRM_TEXT_KEYS)[number];
+
+export interface FirmDraft {
+  readonly texts: Readonly<Record<FirmTextKey, string>>;
+  readonly billType: string;
+  readonly onlinePaymentEnabled: boolean;
+  readonly isActive: boolean;
+  readonly isDefault: boolean;
+}
+
+/** A rate as a real number's text: a whole number keeps ".0". */
+export function rateText(rate: number): string {
+  return Number.isInteger(rate) ? `${rate}.0` : String(rate);
+}
+
+/** The rate field's text as a number (blanks around it allowed), 0 when it is not one. */
+export function readRate(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function firmDraft(firm: SuperBillingFirm | null): FirmDraft {
+  if (firm === null) {
+    const texts = Object.fromEntries(FIRM_TEXT_KEYS.map((k) => [k, ""])) as Record<
+      FirmTextKey,
+      string
+    >;
+    return {
+      texts: { ...texts, vat_rate: "13" },
+      billType: "pan",
+      onlinePaymentEnabled: false,
+      isActive: true,
+      isDefault: false,
+    };
+  }
+  return {
+    texts: {
+      name: firm.name,
+      legal_name: firm.legalName ?? "",
+      tax_number: firm.taxNumber ?? "",
+      registration_number: firm.registrationNumber ?? "",
+      invoice_prefix: firm.invoicePrefix ?? "",
+      vat_rate: rateText(firm.vatRate),
+      address: firm.address ?? "",
+      phone: firm.phone ?? "",
+      email: firm.email ?? "",
+      notes: firm.notes ?? "",
+    },
+    billType: firm.billType,
+    onlinePaymentEnabled: firm.onlinePaymentEnabled,
+    isActive: firm.isActive,
+    isDefault: firm.isDefault,
+  };
+}
+
+/** The required fields left blank. */
+export function missingFirmFields(draft: FirmDraft): FirmTextKey[] {
+  return (["name", "vat_rate"] as const).filter((k) => draft.texts[k].trim() === "");
+}
+
+/** What the form sends: every text trimmed (an empty one as ""), the flags as bools. */
+export function firmFields(draft: FirmDraft): SuperBillingFirmFields {
+  const t = (k: FirmTextKey) => draft.texts[k].trim();
+  return {
+    name: t("name"),
+    legal_name: t("legal_name"),
+    bill_type: draft.billType,
+    tax_number: t("tax_number"),
+    registration_number: t("registration_number"),
+    invoice_prefix: t("invoice_prefix"),
+    vat_rate: readRate(draft.texts.vat_rate),
+    address: t("address"),
+    phone: t("phone"),
+    email: t("email"),
+    notes: t("notes"),
+    online_payment_enabled: draft.onlinePaymentEnabled,
+    is_active: draft.isActive,
+    is_default: draft.isDefault,
+  };
+}

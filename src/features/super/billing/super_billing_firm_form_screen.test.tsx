@@ -1,0 +1,60 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { SuperBillingFirm } from "../../../core/super/billing/super_billing_repository";
+import { API, renderScreen } from "../../../test/render_screen";
+import { SuperBillingFirmFormScreen } from "./super_billing_firm_form_screen";
+
+describe("the billing firm form", { timeout: 20_000 }, () => {
+  it("relabels the tax number for a VAT bill and keeps what was typed", async () => {
+    renderScreen(<SuperBillingFirmFormScreen />);
+    await userEvent.type(await screen.findByLabelText("PAN number"), "301245678");
+    await userEvent.click(screen.getByRole("combobox", { name: "Bill type *" }));
+    await userEvent.click(await screen.findByRole("option", { name: "VAT Bill" }));
+    expect(screen.getByLabelText("VAT number")).toHaveValue("301245678");
+  });
+
+  it("locks the default switch on the default firm and sends is_default true", async () => {
+    const bodies: unknown[] = [];
+    const firm = SuperBillingFirm.fromJson({
+      id: 4,
+      name: "Kestrelix",
+      vat_rate: 13,
+      is_default: true,
+    });
+    renderScreen(<SuperBillingFirmFormScreen firm={firm} />, {
+      handlers: [
+        http.put(`${API}/super/billing-firms/4`, async ({ request }) => {
+          bodies.push(await request.json());
+          return HttpResponse.json({ data: { id: 4 } });
+        }),
+      ],
+    });
+    expect(await screen.findByLabelText("VAT rate % *")).toHaveValue("13.0");
+    const locked = screen.getByRole("switch", { name: "Default firm on the invoice form" });
+    expect(locked).toBeChecked();
+    expect(locked).toBeDisabled();
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ vat_rate: 13, is_default: true, phone: "" });
+  });
+
+  it("shows Required for a rate of blanks and sends nothing", async () => {
+    let sent = 0;
+    renderScreen(<SuperBillingFirmFormScreen />, {
+      handlers: [
+        http.post(`${API}/super/billing-firms`, () => {
+          sent += 1;
+          return HttpResponse.json({ data: { id: 1 } });
+        }),
+      ],
+    });
+    await userEvent.type(await screen.findByLabelText("Short name *"), "Himal");
+    await userEvent.clear(screen.getByLabelText("VAT rate % *"));
+    await userEvent.type(screen.getByLabelText("VAT rate % *"), "   ");
+    await userEvent.click(screen.getByRole("button", { name: "Create firm" }));
+    expect(await screen.findByText("Required")).toBeVisible();
+    expect(sent).toBe(0);
+  });
+});

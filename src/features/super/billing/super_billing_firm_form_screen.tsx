@@ -1,0 +1,167 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import MenuItem from "@mui/material/MenuItem";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useRef, useState } from "react";
+import { usePageClose } from "../../../core/navigation/page_stack";
+import {
+  type SuperBillingFirm,
+  superBillingRepositoryProvider,
+} from "../../../core/super/billing/super_billing_repository";
+import { useNotify } from "../../common/notice_channel";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useStillMounted } from "../../common/use_still_mounted";
+import {
+  type FirmDraft,
+  type FirmTextKey,
+  firmDraft,
+  firmFields,
+  missingFirmFields,
+} from "./super_billing_firm_form";
+import { failureText } from "./super_billing_parts";
+
+type InputMode = "text" | "decimal" | "tel" | "email";
+
+/** Creates a billing firm, or edits the one given; closes with true once saved. */
+export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }) {
+  const repository = useAtomValue(superBillingRepositoryProvider);
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const shown = useStillMounted();
+  const editing = firm !== undefined;
+  const lockedDefault = firm?.isDefault === true;
+  const [draft, setDraft] = useState<FirmDraft>(() => firmDraft(firm ?? null));
+  const [validated, setValidated] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+  const missing = validated ? missingFirmFields(draft) : [];
+
+  const setText = (key: FirmTextKey) => (e: { target: { value: string } }) =>
+    setDraft((d) => ({ ...d, texts: { ...d.texts, [key]: e.target.value } }));
+
+  const submit = async () => {
+    if (running.current) return;
+    setValidated(true);
+    if (missingFirmFields(draft).length > 0) return;
+    running.current = true;
+    setSaving(true);
+    const fields = firmFields(draft);
+    try {
+      if (firm) await repository.updateFirm(firm.id, fields);
+      else await repository.createFirm(fields);
+      if (!shown()) return;
+      notify(editing ? "Firm updated." : "Firm created.");
+      close(true);
+    } catch (error) {
+      if (shown()) notify(failureText(error));
+    } finally {
+      running.current = false;
+      if (shown()) setSaving(false);
+    }
+  };
+
+  const field = (
+    key: FirmTextKey,
+    label: string,
+    options: { required?: boolean; inputMode?: InputMode; lines?: number } = {},
+  ) => {
+    const error = missing.includes(key);
+    return (
+      <TextField
+        id={`billing_firm_${key}`}
+        name={key}
+        label={options.required ? `${label} *` : label}
+        value={draft.texts[key]}
+        onChange={setText(key)}
+        error={error}
+        helperText={error ? "Required" : undefined}
+        multiline={(options.lines ?? 1) > 1}
+        minRows={options.lines}
+        slotProps={{ htmlInput: { inputMode: options.inputMode ?? "text" } }}
+      />
+    );
+  };
+
+  const section = (title: string) => (
+    <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+      {title}
+    </Typography>
+  );
+
+  const flag = (label: string, value: boolean, set: (v: boolean) => void, disabled = false) => (
+    <FormControlLabel
+      label={label}
+      control={
+        <Switch checked={value} disabled={disabled} onChange={(e) => set(e.target.checked)} />
+      }
+    />
+  );
+
+  return (
+    <ScreenScaffold title={editing ? "Edit Billing Firm" : "New Billing Firm"}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
+      >
+        {section("Identity")}
+        {field("name", "Short name", { required: true })}
+        {field("legal_name", "Legal / registered name")}
+        {section("Billing")}
+        <TextField
+          select
+          id="billing_firm_bill_type"
+          label="Bill type *"
+          value={draft.billType}
+          onChange={(e) => setDraft((d) => ({ ...d, billType: e.target.value }))}
+        >
+          <MenuItem value="pan">PAN Bill</MenuItem>
+          <MenuItem value="vat">VAT Bill</MenuItem>
+          {draft.billType !== "pan" && draft.billType !== "vat" && (
+            <MenuItem value={draft.billType} disabled>
+              {draft.billType}
+            </MenuItem>
+          )}
+        </TextField>
+        {field("tax_number", draft.billType === "vat" ? "VAT number" : "PAN number")}
+        {field("registration_number", "Registration number")}
+        {field("invoice_prefix", "Invoice prefix (e.g. PB, DI-VB)")}
+        {field("vat_rate", "VAT rate %", { required: true, inputMode: "decimal" })}
+        {section("Contact")}
+        {field("address", "Address", { lines: 2 })}
+        {field("phone", "Phone", { inputMode: "tel" })}
+        {field("email", "Email", { inputMode: "email" })}
+        {section("Settings")}
+        {flag("Accepts online payment (Khalti)", draft.onlinePaymentEnabled, (v) =>
+          setDraft((d) => ({ ...d, onlinePaymentEnabled: v })),
+        )}
+        {flag("Active", draft.isActive, (v) => setDraft((d) => ({ ...d, isActive: v })))}
+        {flag(
+          "Default firm on the invoice form",
+          draft.isDefault,
+          (v) => setDraft((d) => ({ ...d, isDefault: v })),
+          lockedDefault,
+        )}
+        {field("notes", "Notes", { lines: 3 })}
+        <Button type="submit" variant="contained" disabled={saving}>
+          {saving ? (
+            <CircularProgress size={20} aria-label="Saving" />
+          ) : editing ? (
+            "Save changes"
+          ) : (
+            "Create firm"
+          )}
+        </Button>
+      </Box>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,126 @@
+import MoreVert from "@mui/icons-material/MoreVert";
+import Chip from "@mui/material/Chip";
+import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import { useCallback, useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import { useNotify } from "../../common/notice_channel";
+import { useStillMounted } from "../../common/use_still_mounted";
+
+export const GREEN = "#27AE60";
+export const RED = "#E74C3C";
+export const PURPLE = "#8E44AD";
+export const GREY = "#95A5A6";
+export const AMBER = "#FFC107";
+
+/** The text of a failed write: the service's message, else the general one. */
+export function failureText(error: unknown): string {
+  return isApiException(error) && error.message
+    ? error.message
+    : "Something went wrong. Please try again.";
+}
+
+/** A day as YYYY-MM-DD from its own year, month and day (the year padded to four digits). */
+export function isoDate(day: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, "0");
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
+}
+
+/** A compact filter chip; a tap calls back whether it is selected or not. */
+export function FilterChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Chip
+      size="small"
+      label={label}
+      color={selected ? "primary" : "default"}
+      variant={selected ? "filled" : "outlined"}
+      aria-pressed={selected}
+      onClick={onTap}
+    />
+  );
+}
+
+export interface RowAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+/** A card's pop-up menu of actions. */
+export function RowMenu({
+  label,
+  actions,
+  disabled,
+}: {
+  label: string;
+  actions: readonly RowAction[];
+  disabled: boolean;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label={label}
+        disabled={disabled}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        size="small"
+      >
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {actions.map((a) => (
+          <MenuItem
+            key={a.label}
+            onClick={() => {
+              // A closing menu still takes taps: only the first one runs.
+              if (anchor === null) return;
+              setAnchor(null);
+              a.run();
+            }}
+          >
+            {a.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/**
+ * A list's actions, one at a time: busy while one runs, its success text and a reload when it
+ * succeeds, the service's message when it fails (an unreadable reply gets the general text).
+ */
+export function useListActions(reload: () => void) {
+  const notify = useNotify();
+  const shown = useStillMounted();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(
+    async (action: () => Promise<unknown>, success: string) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+        if (!shown()) return;
+        notify(success);
+        reload();
+      } catch (error) {
+        if (shown()) notify(failureText(error));
+      } finally {
+        running.current = false;
+        if (shown()) setBusy(false);
+      }
+    },
+    [notify, reload, shown],
+  );
+  return { busy, run };
+}

@@ -1,0 +1,150 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useRef, useState } from "react";
+import {
+  type SuperBillingYear,
+  superBillingRepositoryProvider,
+} from "../../../core/super/billing/super_billing_repository";
+import { BottomSheet } from "../../common/bottom_sheet";
+import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { useNotify } from "../../common/notice_channel";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { failureText, isoDate } from "./super_billing_parts";
+
+export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
+export const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
+
+/**
+ * A stored AD date as a local day; none when absent or not a date. A time after the date is
+ * allowed and ignored; anything else after it makes the text no date.
+ */
+export function parseYearDate(text: string | null): Date | null {
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(
+      text ?? "",
+    );
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(2000, mo - 1, d);
+  // Set apart, so that a year below 100 is not read as one of the 1900s.
+  day.setFullYear(y, mo - 1, d);
+  return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
+}
+
+/** The sheet that creates a billing year, or edits the one given; `onClose(true)` once saved. */
+export function SuperBillingYearSheet({
+  year,
+  onClose,
+}: {
+  year: SuperBillingYear | null;
+  onClose: (saved: boolean) => void;
+}) {
+  const repository = useAtomValue(superBillingRepositoryProvider);
+  const notify = useNotify();
+  const shown = useStillMounted();
+  const [name, setName] = useState(year?.name ?? "");
+  const [start, setStart] = useState<Date | null>(() => parseYearDate(year?.startDate ?? null));
+  const [end, setEnd] = useState<Date | null>(() => parseYearDate(year?.endDate ?? null));
+  const [isCurrent, setIsCurrent] = useState(year?.isCurrent ?? false);
+  const [validated, setValidated] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [picking, setPicking] = useState<"start" | "end" | null>(null);
+  const running = useRef(false);
+  const nameMissing = validated && name.trim() === "";
+
+  const submit = async () => {
+    if (running.current) return;
+    setValidated(true);
+    if (name.trim() === "") return;
+    if (start === null || end === null) {
+      notify("Pick both a start and end date.");
+      return;
+    }
+    running.current = true;
+    setSaving(true);
+    try {
+      const args = [name.trim(), isoDate(start), isoDate(end), isCurrent] as const;
+      if (year) await repository.updateYear(year.id, ...args);
+      else await repository.createYear(...args);
+      if (shown()) onClose(true);
+    } catch (error) {
+      if (shown()) notify(failureText(error));
+    } finally {
+      running.current = false;
+      if (shown()) setSaving(false);
+    }
+  };
+
+  const dateField = (label: string, which: "start" | "end", value: Date | null) => (
+    <TextField
+      id={`billing_year_${which}`}
+      label={label}
+      value={value ? isoDate(value) : "Tap to choose"}
+      onClick={() => setPicking(which)}
+      slotProps={{ htmlInput: { readOnly: true, style: { cursor: "pointer" } } }}
+    />
+  );
+
+  return (
+    <BottomSheet
+      open
+      onClose={() => onClose(false)}
+      initialFraction={0.7}
+      minFraction={0.4}
+      maxFraction={1}
+      label={year ? "Edit Billing Year" : "New Billing Year"}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        sx={{ px: 2.5, pt: 1, pb: 2.5, display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+          {year ? "Edit Billing Year" : "New Billing Year"}
+        </Typography>
+        <TextField
+          id="billing_year_name"
+          label="Name (e.g. 2082/83)"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          error={nameMissing}
+          helperText={nameMissing ? "Required" : undefined}
+        />
+        {dateField("Start date", "start", start)}
+        {dateField("End date", "end", end)}
+        <FormControlLabel
+          label="Current year"
+          control={<Switch checked={isCurrent} onChange={(e) => setIsCurrent(e.target.checked)} />}
+        />
+        <Button type="submit" variant="contained" fullWidth disabled={saving}>
+          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
+        </Button>
+      </Box>
+      {picking !== null && (
+        <DayPickerDialog
+          label={picking === "start" ? "Start date" : "End date"}
+          initial={(picking === "start" ? start : end) ?? new Date()}
+          first={FIRST_PICKABLE_DAY}
+          last={LAST_PICKABLE_DAY}
+          onCancel={() => setPicking(null)}
+          onPicked={(day) => {
+            const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+            if (picking === "start") setStart(midnight);
+            else setEnd(midnight);
+            setPicking(null);
+          }}
+        />
+      )}
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,276 @@
+import Search from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import { useAtomValue } from "jotai";
+import { useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import { IntentKeyKeeper } from "../../../core/api/intent_key";
+import { usePageClose } from "../../../core/navigation/page_stack";
+import {
+  type PaymentInput,
+  parseDecimal,
+  type SuperPayment,
+  wholeAmountText,
+} from "../../../core/super/billing/payment_models";
+import {
+  microsecondKey,
+  superFinanceRepositoryProvider,
+} from "../../../core/super/billing/super_finance_repository";
+import { clientTitle, type SuperClient } from "../../../core/super/clients/super_models";
+import { useNotify } from "../../common/notice_channel";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { PaymentClientPickerSheet } from "./payment_client_picker_sheet";
+
+type Choice = readonly (readonly [label: string, value: string])[];
+const TYPES: Choice = [
+  ["Package", "package"],
+  ["Add-on", "add-on"],
+];
+const METHODS: Choice = [
+  ["Manual", "manual"],
+  ["Khalti", "khalti"],
+  ["Wallet", "wallet"],
+];
+const INITIATORS: Choice = [
+  ["Client", "Client"],
+  ["Reseller / Partner", "Reseller"],
+];
+const STATUSES: Choice = ["Pending", "Completed", "Expired", "Refunded"].map((s) => [s, s]);
+
+/** The choices, with a value the service sent that is none of them kept as it is. */
+const withValue = (choices: Choice, value: string): Choice =>
+  choices.some(([, v]) => v === value) ? choices : [...choices, [value, value]];
+
+type Texts = Omit<PaymentInput, "clientId">;
+
+function startTexts(payment: SuperPayment | null): Texts {
+  if (!payment)
+    return {
+      receivedAmount: "",
+      fee: "0",
+      packageAmount: "",
+      resellerAmount: "",
+      paymentType: "package",
+      paymentMethod: "manual",
+      transactionId: "",
+      initiatedBy: "Client",
+      status: "Completed",
+      remarks: "",
+    };
+  return {
+    receivedAmount: wholeAmountText(payment.receivedAmount),
+    fee: wholeAmountText(payment.fee),
+    packageAmount: wholeAmountText(payment.amount),
+    resellerAmount: wholeAmountText(payment.resellerAmount),
+    paymentType: payment.paymentType,
+    paymentMethod: payment.paymentMethod,
+    transactionId: payment.transactionId ?? "",
+    // The record carries no initiator.
+    initiatedBy: "Client",
+    status: payment.khaltiStatus,
+    remarks: payment.remarks ?? "",
+  };
+}
+
+const AMOUNTS = ["receivedAmount", "fee", "packageAmount", "resellerAmount"] as const;
+
+/**
+ * What stops a save, by field: an empty received amount, an empty remark on a correction,
+ * and an amount that is not a number (sent as 0 it would record a wrong payment).
+ */
+export function formErrors(texts: Texts, editing: boolean): Partial<Record<keyof Texts, string>> {
+  const errors: Partial<Record<keyof Texts, string>> = {};
+  for (const key of AMOUNTS) {
+    const text = texts[key].trim();
+    if (text !== "" && parseDecimal(text) === null) errors[key] = "Enter a number";
+  }
+  if (texts.receivedAmount.trim() === "") errors.receivedAmount = "Required";
+  if (editing && texts.remarks.trim() === "") errors.remarks = "Required";
+  return errors;
+}
+
+/** Records a client's payment, or corrects one; closes with true once saved. */
+export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | null }) {
+  const repository = useAtomValue(superFinanceRepositoryProvider);
+  const notify = useNotify();
+  const close = usePageClose<boolean>();
+  const stillShown = useStillMounted();
+  const editing = payment !== null;
+  const [texts, setTexts] = useState<Texts>(() => startTexts(payment));
+  const [client, setClient] = useState<SuperClient | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<keyof Texts, string>>>({});
+  const savingNow = useRef(false);
+  const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
+
+  const set = (key: keyof Texts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
+
+  const picked = (chosen: SuperClient | null) => {
+    setPicking(false);
+    if (!chosen) return;
+    setClient(chosen);
+    setTexts((t) => ({
+      ...t,
+      packageAmount:
+        t.packageAmount === "" ? wholeAmountText(chosen.packagePrice) : t.packageAmount,
+      resellerAmount:
+        t.resellerAmount === "" ? wholeAmountText(chosen.resellerPrice) : t.resellerAmount,
+    }));
+  };
+
+  const suggest = async () => {
+    const id = editing ? (payment.client?.id ?? null) : (client?.id ?? null);
+    if (id === null) return;
+    try {
+      const remarks = await repository.suggestedRemarks(id);
+      if (stillShown()) set("remarks")(remarks);
+    } catch (error) {
+      if (isApiException(error) && stillShown()) notify(error.message);
+    }
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const found = formErrors(texts, editing);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (!editing && !client) {
+      notify("Choose a client.");
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      if (editing) await repository.updatePayment(payment.id, { ...texts, clientId: null });
+      else {
+        const input: PaymentInput = { ...texts, clientId: client?.id ?? null };
+        await intents.run(input, (key) => repository.createPayment(input, key));
+      }
+      if (!stillShown()) return;
+      notify(editing ? "Payment updated." : "Payment added.");
+      close(true);
+    } catch (error) {
+      // A reply that cannot be read ends the save without a word; the form stays.
+      if (isApiException(error) && stillShown()) notify(error.message);
+    } finally {
+      savingNow.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const amountField = (id: string, label: string, key: keyof Texts) => (
+    <TextField
+      id={id}
+      name={id}
+      label={label}
+      value={texts[key]}
+      onChange={(e) => set(key)(e.target.value)}
+      error={errors[key] !== undefined}
+      helperText={errors[key]}
+      slotProps={{ htmlInput: { inputMode: "decimal" } }}
+    />
+  );
+  const choiceField = (id: string, label: string, key: keyof Texts, choices: Choice) => (
+    <TextField
+      select
+      id={id}
+      name={id}
+      label={label}
+      value={texts[key]}
+      onChange={(e) => set(key)(e.target.value)}
+    >
+      {withValue(choices, texts[key]).map(([l, v]) => (
+        <MenuItem key={v} value={v}>
+          {l}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+
+  return (
+    <ScreenScaffold title={editing ? "Edit Payment" : "Add Payment"}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
+      >
+        {!editing && (
+          <TextField
+            id="payment_client"
+            label="Client"
+            value={client ? clientTitle(client) : "Choose a client"}
+            onClick={() => setPicking(true)}
+            slotProps={{
+              htmlInput: { readOnly: true, style: { cursor: "pointer" } },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        )}
+        {editing && payment.client && (
+          <TextField
+            id="payment_client"
+            label="Client"
+            value={payment.client.displayName}
+            slotProps={{ htmlInput: { readOnly: true } }}
+          />
+        )}
+        {amountField("received_amount", "Received amount *", "receivedAmount")}
+        {amountField("fee", "Gateway fee", "fee")}
+        {amountField("package_amount", "Package amount (client price basis)", "packageAmount")}
+        {amountField("reseller_amount", "Reseller amount (partner cost basis)", "resellerAmount")}
+        {choiceField("payment_type", "Payment type", "paymentType", TYPES)}
+        {choiceField("payment_method", "Payment method", "paymentMethod", METHODS)}
+        <TextField
+          id="transaction_id"
+          name="transaction_id"
+          label="Transaction ID (optional)"
+          value={texts.transactionId}
+          onChange={(e) => set("transactionId")(e.target.value)}
+        />
+        {choiceField("initiated_by", "Initiated by", "initiatedBy", INITIATORS)}
+        {choiceField("payment_status", "Status", "status", STATUSES)}
+        <TextField
+          id="remarks"
+          name="remarks"
+          label={editing ? "Remarks *" : "Remarks"}
+          multiline
+          minRows={3}
+          maxRows={3}
+          value={texts.remarks}
+          onChange={(e) => set("remarks")(e.target.value)}
+          error={errors.remarks !== undefined}
+          helperText={errors.remarks}
+        />
+        <Box>
+          <Button onClick={() => void suggest()}>Use suggested renewal remarks</Button>
+        </Box>
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={saving}
+          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
+        >
+          {editing ? "Save changes" : "Add payment"}
+        </Button>
+      </Box>
+      {!editing && <PaymentClientPickerSheet open={picking} onClose={picked} />}
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,305 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { SuperPayment } from "../../../core/super/billing/payment_models";
+import { API, renderScreen, testNode } from "../../../test/render_screen";
+import { SuperPaymentFormScreen } from "./super_payment_form_screen";
+import { SuperPaymentsScreen } from "./super_payments_screen";
+
+const node = testNode({ title: "Payments", endpoint: "/api/v1/super/payments" });
+const client = { id: 1002, name: "Kamala", company: "Annapurna Dairy" };
+
+const PAYMENTS = [
+  { id: 1, client, khalti_status: "Pending", payment_method: "manual", received_amount: 8000 },
+  { id: 2, client, khalti_status: "Pending", payment_method: "khalti" },
+  { id: 3, client, khalti_status: "Completed", reseller_margin: 0 },
+  { id: 4, khalti_status: "Completed", reseller_margin: -250 },
+  { id: 5, client, khalti_status: "Completed", reseller_margin: 4500, is_settled: true },
+  { id: 6, client, khalti_status: "Expired" },
+  { id: 7, client, khalti_status: "Refunded", payment_type: "add-on" },
+];
+
+function serve(rows: unknown[] = PAYMENTS, reply: () => Response = () => HttpResponse.json({})) {
+  const sent: { method: string; path: string; query: string; body: unknown; key: string | null }[] =
+    [];
+  const record = async (request: Request) => {
+    const url = new URL(request.url);
+    const text = request.method === "GET" ? "" : await request.text();
+    sent.push({
+      method: request.method,
+      path: url.pathname.replace("/api/v1", ""),
+      query: url.search,
+      body: text ? JSON.parse(text) : null,
+      key: request.headers.get("Idempotency-Key"),
+    });
+  };
+  const handlers = [
+    http.get(`${API}/super/payments`, async ({ request }) => {
+      await record(request);
+      return HttpResponse.json({ data: rows });
+    }),
+    http.all(`${API}/super/payments/*`, async ({ request }) => {
+      await record(request);
+      return reply();
+    }),
+    http.post(`${API}/super/payments`, async ({ request }) => {
+      await record(request);
+      return reply();
+    }),
+  ];
+  return { sent, handlers };
+}
+
+const card = (id: number) => document.querySelector<HTMLElement>(`[data-payment-id='${id}']`)!;
+const buttonsOf = (id: number) =>
+  within(card(id))
+    .queryAllByRole("button")
+    .map((b) => b.textContent)
+    .filter((t) => t !== "");
+
+describe("the payment register", { timeout: 20_000 }, () => {
+  it("opens on Pending and drops the status for All", async () => {
+    const served = serve([]);
+    renderScreen(<SuperPaymentsScreen node={node} />, { handlers: served.handlers });
+    expect(await screen.findByText("No payments match this filter.")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "All" }));
+    await waitFor(() => expect(served.sent).toHaveLength(2));
+    expect(served.sent.map((s) => s.query)).toEqual(["?khalti_status=Pending&page=1", "?page=1"]);
+  });
+
+  it("offers on each card only the actions that apply", async () => {
+    renderScreen(<SuperPaymentsScreen node={node} />, { handlers: serve().handlers });
+    await screen.findAllByText("Annapurna Dairy");
+    expect(buttonsOf(1).slice(-1)).toEqual(["Delete"]);
+    expect(buttonsOf(2).slice(-2)).toEqual(["Recheck", "Delete"]);
+    expect(buttonsOf(3)).not.toContain("Settle margin");
+    expect(buttonsOf(4)).toContain("Settle margin");
+    expect(within(card(4)).getByText("Unknown client")).toBeVisible();
+    expect(within(card(4)).getByText("Margin Rs. -250.00")).toBeVisible();
+    expect(within(card(5)).getByText("Settled")).toBeVisible();
+    expect(within(card(5)).queryAllByRole("button")).toHaveLength(0);
+    expect(within(card(6)).getByText("Expired")).toBeVisible();
+    expect(within(card(7)).getByText("Add-on")).toBeVisible();
+  });
+
+  it("asks before settling a negative margin, and settles once with a key", async () => {
+    const served = serve(PAYMENTS, () =>
+      HttpResponse.json({ data: { message: "Debited.", payment: { id: 4 } } }),
+    );
+    renderScreen(<SuperPaymentsScreen node={node} />, { handlers: served.handlers });
+    await screen.findAllByText("Annapurna Dairy");
+    await userEvent.click(within(card(4)).getByRole("button", { name: "Settle margin" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog).toHaveTextContent(
+      "Rs. 250.00 will be debited from the partner's ledger, and this payment will be locked against further edits.",
+    );
+    await userEvent.click(within(dialog).getByRole("button", { name: "Settle" }));
+    expect(await screen.findByText("Debited.")).toBeVisible();
+    const posts = served.sent.filter((s) => s.method === "POST");
+    expect(posts.map((s) => s.path)).toEqual(["/super/payments/4/settle-margin"]);
+    expect(posts[0]?.key).toMatch(/^\d+$/);
+  });
+
+  it("clears pending payments with an empty search as an empty object", async () => {
+    const served = serve(PAYMENTS, () => HttpResponse.json({ data: { message: "2 deleted." } }));
+    renderScreen(<SuperPaymentsScreen node={node} />, { handlers: served.handlers });
+    await screen.findAllByText("Annapurna Dairy");
+    await userEvent.click(screen.getByRole("button", { name: "Clear pending" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Clear" }),
+    );
+    expect(await screen.findByText("2 deleted.")).toBeVisible();
+    const del = served.sent.find((s) => s.method === "DELETE");
+    expect(del).toMatchObject({ path: "/super/payments/clear-pending", body: {} });
+  });
+
+  it("clears what the list shows: a search typed but not submitted is not sent", async () => {
+    const served = serve(PAYMENTS, () => HttpResponse.json({ data: { message: "Cleared." } }));
+    renderScreen(<SuperPaymentsScreen node={node} />, { handlers: served.handlers });
+    await screen.findAllByText("Annapurna Dairy");
+    const search = screen.getByRole("textbox", { name: "Search payments" });
+    const clear = async () => {
+      await userEvent.click(screen.getByRole("button", { name: "Clear pending" }));
+      const dialog = await screen.findByRole("dialog");
+      await userEvent.click(within(dialog).getByRole("button", { name: "Clear" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    };
+    await userEvent.type(search, " dairy ");
+    await clear();
+    await userEvent.type(search, "{Enter}");
+    await clear();
+    await waitFor(() => expect(served.sent.filter((s) => s.method === "DELETE")).toHaveLength(2));
+    expect(served.sent.filter((s) => s.method === "DELETE").map((s) => s.body)).toEqual([
+      {},
+      { search: "dairy" },
+    ]);
+    expect(served.sent.filter((s) => s.method === "GET").at(-1)?.query).toBe(
+      "?search=dairy&khalti_status=Pending&page=1",
+    );
+  });
+
+  it("shows a refused deletion and does not reload", async () => {
+    const served = serve(PAYMENTS, () =>
+      HttpResponse.json({ error: { code: "x", message: "Cannot delete." } }, { status: 422 }),
+    );
+    renderScreen(<SuperPaymentsScreen node={node} />, { handlers: served.handlers });
+    await screen.findAllByText("Annapurna Dairy");
+    await userEvent.click(within(card(1)).getByRole("button", { name: "Delete" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
+    );
+    expect(await screen.findByText("Cannot delete.")).toBeVisible();
+    expect(served.sent.filter((s) => s.method === "GET")).toHaveLength(1);
+  });
+});
+
+describe("the payment form", { timeout: 20_000 }, () => {
+  const EXISTING = {
+    id: 9,
+    client,
+    received_amount: 1234.6,
+    fee: 24.4,
+    amount: 1500,
+    reseller_amount: 1000,
+    payment_method: "khalti",
+    khalti_status: "Pending",
+    remarks: "Old",
+  };
+
+  it("edits a payment in whole rupees and requires its remarks", async () => {
+    const served = serve([], () => HttpResponse.json({ data: EXISTING }));
+    renderScreen(<SuperPaymentFormScreen payment={SuperPayment.fromJson(EXISTING)} />, {
+      handlers: served.handlers,
+    });
+    expect(await screen.findByLabelText("Received amount *")).toHaveValue("1235");
+    expect(screen.getByLabelText("Client", { exact: true })).toHaveValue("Annapurna Dairy");
+    const remarks = screen.getByLabelText("Remarks *");
+    await userEvent.clear(remarks);
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Required")).toBeVisible();
+    expect(served.sent).toHaveLength(0);
+    await userEvent.type(remarks, "Fixed");
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(served.sent).toHaveLength(1));
+    expect(served.sent[0]).toMatchObject({
+      method: "PUT",
+      path: "/super/payments/9",
+      key: null,
+      body: {
+        received_amount: 1235,
+        fee: 24,
+        package_amount: 1500,
+        reseller_amount: 1000,
+        payment_type: "package",
+        payment_method: "khalti",
+        initiated_by_type: "Client",
+        status: "Pending",
+        remarks: "Fixed",
+      },
+    });
+  });
+
+  it("asks for a client before a new payment is sent", async () => {
+    const served = serve();
+    renderScreen(<SuperPaymentFormScreen payment={null} />, { handlers: served.handlers });
+    await userEvent.type(await screen.findByLabelText("Received amount *"), "18000");
+    await userEvent.click(screen.getByRole("button", { name: "Add payment" }));
+    expect(await screen.findByText("Choose a client.")).toBeVisible();
+    expect(served.sent).toHaveLength(0);
+  });
+
+  it("refuses amounts that are not numbers rather than saving them as 0", async () => {
+    const served = serve([], () => HttpResponse.json({ data: EXISTING }));
+    renderScreen(<SuperPaymentFormScreen payment={SuperPayment.fromJson(EXISTING)} />, {
+      handlers: served.handlers,
+    });
+    const received = await screen.findByLabelText("Received amount *");
+    await userEvent.clear(received);
+    await userEvent.type(received, "abc");
+    const pkg = screen.getByLabelText("Package amount (client price basis)");
+    await userEvent.clear(pkg);
+    await userEvent.type(pkg, "1,500");
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findAllByText("Enter a number")).toHaveLength(2);
+    expect(served.sent).toHaveLength(0);
+  });
+});
+
+describe("a new payment's client", { timeout: 20_000 }, () => {
+  const CLIENTS = [
+    {
+      id: 31,
+      name: "Sita",
+      company: "",
+      email: "sita@example.com",
+      package_price: 18000.4,
+      reseller_price: 12000.6,
+    },
+  ];
+
+  function serveNew(suggestion: unknown = { remarks: "" }) {
+    const served = serve([], () => HttpResponse.json({ data: { id: 50 } }));
+    const asked: string[] = [];
+    const handlers = [
+      http.get(`${API}/super/clients`, ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return HttpResponse.json({ data: CLIENTS });
+      }),
+      http.get(`${API}/super/payments/:id/suggested-remarks`, ({ params }) => {
+        asked.push(`remarks for ${params.id}`);
+        return HttpResponse.json({ data: suggestion });
+      }),
+      ...served.handlers,
+    ];
+    return { ...served, asked, handlers };
+  }
+
+  async function pickSita() {
+    await userEvent.click(await screen.findByLabelText("Client"));
+    await userEvent.click(await screen.findByText("Sita"));
+    await waitFor(() => expect(screen.getByLabelText("Client")).toHaveValue("Sita"));
+  }
+
+  it("fills only the empty amounts from the picked client, and sends the form's defaults", async () => {
+    const served = serveNew();
+    renderScreen(<SuperPaymentFormScreen payment={null} />, { handlers: served.handlers });
+    const pkg = await screen.findByLabelText("Package amount (client price basis)");
+    await userEvent.type(pkg, "15000");
+    await pickSita();
+    expect(pkg).toHaveValue("15000");
+    const reseller = screen.getByLabelText("Reseller amount (partner cost basis)");
+    expect(reseller).toHaveValue("12001");
+    await userEvent.clear(pkg);
+    await userEvent.clear(reseller);
+    await userEvent.type(screen.getByLabelText("Received amount *"), "18000");
+    await userEvent.click(screen.getByRole("button", { name: "Add payment" }));
+    await waitFor(() => expect(served.sent).toHaveLength(1));
+    expect(served.sent[0]?.key).toMatch(/^\d+$/);
+    expect(served.sent[0]?.body).toStrictEqual({
+      owner_id: 31,
+      received_amount: 18000,
+      package_amount: 0,
+      reseller_amount: 0,
+      fee: 0,
+      payment_type: "package",
+      payment_method: "manual",
+      initiated_by_type: "Client",
+      status: "Completed",
+    });
+  });
+
+  it("takes the suggested remarks only once a client is chosen, also an empty one", async () => {
+    const served = serveNew({ remarks: "" });
+    renderScreen(<SuperPaymentFormScreen payment={null} />, { handlers: served.handlers });
+    const remarks = await screen.findByLabelText("Remarks");
+    await userEvent.type(remarks, "Typed");
+    const suggest = screen.getByRole("button", { name: "Use suggested renewal remarks" });
+    await userEvent.click(suggest);
+    expect(served.asked.filter((a) => a.startsWith("remarks"))).toHaveLength(0);
+    await pickSita();
+    await userEvent.click(suggest);
+    await waitFor(() => expect(remarks).toHaveValue(""));
+    expect(served.asked).toContain("remarks for 31");
+  });
+});

@@ -1,0 +1,339 @@
+import Add from "@mui/icons-material/Add";
+import ArrowDownward from "@mui/icons-material/ArrowDownward";
+import ArrowUpward from "@mui/icons-material/ArrowUpward";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import Fab from "@mui/material/Fab";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import { IntentKeyKeeper } from "../../../core/api/intent_key";
+import { formatMoney } from "../../../core/format/format_money";
+import {
+  microsecondKey,
+  superFinanceRepositoryProvider,
+} from "../../../core/super/billing/super_finance_repository";
+import type {
+  SuperLedgerEntry,
+  SuperWalletRequest,
+  SuperWalletStatement,
+} from "../../../core/super/billing/wallet_models";
+import { partyDisplayName } from "../../../core/super/super_page";
+import { useConfirmQuestion } from "../../common/confirm_question";
+import { LoadStateView } from "../../common/load_state_view";
+import { useNotify } from "../../common/notice_channel";
+import { PullToRefresh } from "../../common/pull_to_refresh";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { StatTile } from "../../common/stat_tile";
+import { usePendingLoad } from "../../common/use_pending_load";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { BusyBar, failureText, GREEN, PURPLE, RED, SectionCard } from "../parts/party_parts";
+import { RejectReasonDialog } from "./reject_reason_dialog";
+import { WalletEntrySheet } from "./wallet_entry_sheet";
+
+const LONG_PRESS_MS = 550;
+
+interface OpenSheet {
+  readonly statement: SuperWalletStatement;
+  readonly request: SuperWalletRequest | null;
+}
+
+/** One partner's wallet statement: balance, pending requests and the ledger. */
+export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
+  const repository = useAtomValue(superFinanceRepositoryProvider);
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const confirm = useConfirmQuestion();
+  const load = usePendingLoad<SuperWalletStatement>();
+  const run = load.run;
+  const pending = useRef<Promise<SuperWalletStatement> | null>(null);
+  const reload = useCallback(() => {
+    const p = repository.showWallet(agentId);
+    pending.current = p;
+    void run(() => p);
+  }, [run, repository, agentId]);
+  useEffect(() => reload(), [reload]);
+  const [busy, setBusy] = useState(false);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [rejecting, setRejecting] = useState<SuperWalletRequest | null>(null);
+  const running = useRef(false);
+  const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
+
+  const addEntry = async (request: SuperWalletRequest | null) => {
+    let statement: SuperWalletStatement;
+    try {
+      // The statement being shown, or the one still loading.
+      statement = await (pending.current ?? repository.showWallet(agentId));
+    } catch {
+      return;
+    }
+    if (stillShown()) setSheet({ statement, request });
+  };
+
+  const act = async (call: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await call();
+      if (stillShown()) reload();
+    } catch (error) {
+      if (!stillShown()) return;
+      notify(failureText(error));
+      if (!isApiException(error)) reload();
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const deleteEntry = async (entry: SuperLedgerEntry) => {
+    if (running.current) return;
+    const yes = await confirm.ask({
+      title: "Delete this entry?",
+      message:
+        entry.paymentId !== null
+          ? "The linked payment will be unlocked and can be re-settled."
+          : "This cannot be undone.",
+      confirmLabel: "Delete",
+      destructive: true,
+    });
+    if (yes) await act(() => repository.deleteLedgerEntry(entry.id));
+  };
+
+  const reject = async (request: SuperWalletRequest, reason: string | null) => {
+    setRejecting(null);
+    if (!reason) return;
+    await act(() =>
+      intents.run({ agentId, request: request.id, reason }, (key) =>
+        repository.rejectWalletRequestForAgent(agentId, request.id, reason, key),
+      ),
+    );
+  };
+
+  return (
+    <ScreenScaffold title="Wallet Statement" top={<BusyBar busy={busy} />} divider={false}>
+      <LoadStateView result={load.state} onRetry={reload}>
+        {(statement) => (
+          <PullToRefresh onRefresh={async () => reload()}>
+            <Box sx={{ p: 2, pb: 11, display: "flex", flexDirection: "column", gap: 1.5 }}>
+              <BalanceCard statement={statement} />
+              {statement.pendingRequests.length > 0 && (
+                <>
+                  <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+                    Pending requests
+                  </Typography>
+                  {statement.pendingRequests.map((r) => (
+                    <PendingRequestCard
+                      key={r.id}
+                      request={r}
+                      busy={busy}
+                      onReject={() => setRejecting(r)}
+                      onCreate={() => void addEntry(r)}
+                    />
+                  ))}
+                </>
+              )}
+              <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+                Ledger
+              </Typography>
+              {statement.entries.length === 0 ? (
+                <Typography color="text.secondary" sx={{ textAlign: "center", py: 2 }}>
+                  No ledger entries yet.
+                </Typography>
+              ) : (
+                <Box role="list" aria-label="Ledger">
+                  {statement.entries.map((e) => (
+                    <Box key={e.id}>
+                      <LedgerEntryTile
+                        entry={e}
+                        onLongPress={() => {
+                          if (!busy) void deleteEntry(e);
+                        }}
+                      />
+                      <Divider />
+                    </Box>
+                  ))}
+                </Box>
+              )}
+            </Box>
+          </PullToRefresh>
+        )}
+      </LoadStateView>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void addEntry(null)}
+        sx={{ position: "fixed", right: 16, bottom: 24 }}
+      >
+        <Add sx={{ mr: 1 }} />
+        Add Entry
+      </Fab>
+      {sheet && (
+        <WalletEntrySheet
+          agentId={agentId}
+          clients={sheet.statement.agentClients}
+          request={sheet.request}
+          onClose={(added) => {
+            setSheet(null);
+            if (added) reload();
+          }}
+        />
+      )}
+      {rejecting && <RejectReasonDialog onClose={(reason) => void reject(rejecting, reason)} />}
+      {confirm.dialog}
+    </ScreenScaffold>
+  );
+}
+
+function BalanceCard({ statement }: { statement: SuperWalletStatement }) {
+  return (
+    <SectionCard>
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        {partyDisplayName(statement.agent)}
+      </Typography>
+      <Typography variant="caption" color="text.secondary">
+        Balance
+      </Typography>
+      <Typography
+        variant="h5"
+        sx={{ fontWeight: 700 }}
+        color={statement.balance < 0 ? "error" : "textPrimary"}
+        data-testid="statement-balance"
+      >
+        {formatMoney(statement.balance)}
+      </Typography>
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+        <StatTile
+          label="Credited"
+          value={formatMoney(statement.totals.totalCredited)}
+          accent={GREEN}
+          fit
+        />
+        <StatTile
+          label="Debited"
+          value={formatMoney(statement.totals.totalDebited)}
+          accent={RED}
+          fit
+        />
+        <StatTile
+          label="Clients"
+          value={`${statement.clientCounts.active}/${statement.clientCounts.total}`}
+          accent={PURPLE}
+        />
+      </Box>
+    </SectionCard>
+  );
+}
+
+function PendingRequestCard({
+  request,
+  busy,
+  onReject,
+  onCreate,
+}: {
+  request: SuperWalletRequest;
+  busy: boolean;
+  onReject: () => void;
+  onCreate: () => void;
+}) {
+  return (
+    <SectionCard>
+      <Box sx={{ display: "flex", gap: 1 }}>
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>
+          {request.isClientPayment ? "Fund client payment" : "Withdrawal request"}
+        </Typography>
+        <Typography sx={{ fontWeight: 700 }}>{formatMoney(request.requestedAmount)}</Typography>
+      </Box>
+      {request.client && (
+        <Typography variant="body2">{`For ${partyDisplayName(request.client)}`}</Typography>
+      )}
+      {request.remarks && (
+        <Typography variant="body2" color="text.secondary">
+          {request.remarks}
+        </Typography>
+      )}
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
+        <Button disabled={busy} onClick={onReject}>
+          Reject
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={onCreate}>
+          Create Entry
+        </Button>
+      </Box>
+    </SectionCard>
+  );
+}
+
+/** The parts of a ledger line's subtitle that it has, in order. */
+export function ledgerSubtitle(e: SuperLedgerEntry): string {
+  return [e.transactionDate, e.client ? partyDisplayName(e.client) : null, e.remarks]
+    .filter((p): p is string => p !== null && p !== "")
+    .join(" · ");
+}
+
+function LedgerEntryTile({
+  entry,
+  onLongPress,
+}: {
+  entry: SuperLedgerEntry;
+  onLongPress: () => void;
+}) {
+  const timer = useRef<number | null>(null);
+  const stop = useCallback(() => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => stop, [stop]);
+  const color = entry.isDebit ? "error.main" : GREEN;
+  const Arrow = entry.isDebit ? ArrowDownward : ArrowUpward;
+  return (
+    <Box
+      role="listitem"
+      data-entry-id={entry.id}
+      onPointerDown={() => {
+        stop();
+        timer.current = window.setTimeout(onLongPress, LONG_PRESS_MS);
+      }}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+      onPointerCancel={stop}
+      onContextMenu={(e) => {
+        // A long press on a touch screen, or the context key on a keyboard.
+        e.preventDefault();
+        stop();
+        onLongPress();
+      }}
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1, userSelect: "none" }}
+    >
+      <Arrow sx={{ color }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography>{entry.friendlyType}</Typography>
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {ledgerSubtitle(entry)}
+        </Typography>
+      </Box>
+      <Box sx={{ textAlign: "right" }}>
+        <Typography sx={{ fontWeight: 700, color }}>
+          {`${entry.isDebit ? "-" : "+"}${formatMoney(entry.amount)}`}
+        </Typography>
+        {entry.runningBalance !== null && (
+          <Typography variant="caption" color="text.secondary">
+            {formatMoney(entry.runningBalance)}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}

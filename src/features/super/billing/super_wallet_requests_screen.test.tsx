@@ -1,0 +1,139 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { API, renderScreen, testNode } from "../../../test/render_screen";
+import { SuperWalletRequestsScreen } from "./super_wallet_requests_screen";
+
+const node = testNode({ title: "Wallet Requests", endpoint: "/api/v1/super/wallet-requests" });
+const agent = { id: 1, name: "Binod", company: "Everest Tech" };
+
+const REQUESTS = [
+  { id: 1, request_type: "withdrawal", requested_amount: 2500, agent },
+  {
+    id: 2,
+    request_type: "client_payment",
+    requested_amount: 18000,
+    agent,
+    client: { id: 1003, name: "Suresh", company: "Bagmati Builders" },
+  },
+  { id: 3, request_type: "withdrawal", status: "approved", admin_remarks: "Paid by NIC" },
+];
+
+function serve() {
+  const sent: { method: string; path: string; query: string; body: unknown; key: string | null }[] =
+    [];
+  const handlers = [
+    http.get(`${API}/super/wallet-requests`, ({ request }) => {
+      const url = new URL(request.url);
+      sent.push({ method: "GET", path: url.pathname, query: url.search, body: null, key: null });
+      return HttpResponse.json({ data: REQUESTS, meta: { pending_count: 2 } });
+    }),
+    http.post(`${API}/super/wallet-requests/:id/:action`, async ({ request }) => {
+      const url = new URL(request.url);
+      sent.push({
+        method: "POST",
+        path: url.pathname.replace("/api/v1", ""),
+        query: "",
+        body: await request.json(),
+        key: request.headers.get("Idempotency-Key"),
+      });
+      return HttpResponse.json({ data: { id: 1, request_type: "withdrawal" } });
+    }),
+  ];
+  return { sent, handlers, posts: () => sent.filter((s) => s.method === "POST") };
+}
+
+const card = (id: number) => document.querySelector<HTMLElement>(`[data-request-id='${id}']`)!;
+
+async function approveWith(id: number, fill: Record<string, string>) {
+  await userEvent.click(within(card(id)).getByRole("button", { name: "Approve" }));
+  const dialog = await screen.findByRole("dialog");
+  for (const [label, value] of Object.entries(fill)) {
+    const field = within(dialog).getByLabelText(label);
+    await userEvent.clear(field);
+    if (value !== "") await userEvent.type(field, value);
+  }
+  await userEvent.click(within(dialog).getByRole("button", { name: "Approve" }));
+}
+
+describe("the wallet requests", { timeout: 20_000 }, () => {
+  it("opens on pending with its count, and asks all without a status", async () => {
+    const served = serve();
+    renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: served.handlers });
+    expect(await screen.findByRole("button", { name: "Pending (2)" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(within(card(2)).getByText("For Bagmati Builders")).toBeVisible();
+    expect(within(card(3)).getByText("approved")).toBeVisible();
+    expect(within(card(3)).getByText("Paid by NIC")).toBeVisible();
+    expect(within(card(3)).queryByRole("button")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "All" }));
+    await waitFor(() => expect(served.sent).toHaveLength(2));
+    expect(served.sent.map((s) => s.query)).toEqual(["?status=pending&page=1", "?page=1"]);
+  });
+
+  it.each([
+    ["untouched", {}, { amount: 2500 }],
+    ["a cleared amount", { Amount: "" }, { amount: 2500 }],
+    ["a typed amount", { Amount: "2000" }, { amount: 2000 }],
+    [
+      "a charge and remarks",
+      { "Transfer charge (optional)": "75", "Admin remarks (optional)": " Sent " },
+      { amount: 2500, admin_remarks: "Sent", charge_amount: 75 },
+    ],
+  ])("approves a withdrawal with %s", async (_what, fill, body) => {
+    const served = serve();
+    renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: served.handlers });
+    await screen.findByText("For Bagmati Builders");
+    await approveWith(1, fill);
+    expect(await screen.findByText("Request approved.")).toBeVisible();
+    expect(served.posts()).toEqual([
+      expect.objectContaining({ path: "/super/wallet-requests/1/approve", body }),
+    ]);
+    expect(served.posts()[0]?.key).toMatch(/^\d+$/);
+  });
+
+  it.each([
+    ["Amount", "2,000"],
+    ["Transfer charge (optional)", "75 rs"],
+  ])("keeps the dialog open when the %s is not a number", async (label, text) => {
+    const served = serve();
+    renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: served.handlers });
+    await screen.findByText("For Bagmati Builders");
+    await approveWith(1, { [label]: text });
+    expect(await screen.findByText("Enter a number")).toBeVisible();
+    expect(screen.getByRole("dialog")).toBeVisible();
+    expect(served.posts()).toHaveLength(0);
+  });
+
+  it("offers no charge for a client payment", async () => {
+    renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: serve().handlers });
+    await screen.findByText("For Bagmati Builders");
+    await userEvent.click(within(card(2)).getByRole("button", { name: "Approve" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByLabelText("Amount")).toHaveValue("18000");
+    expect(within(dialog).queryByLabelText("Transfer charge (optional)")).toBeNull();
+  });
+
+  it.each([
+    ["", 0],
+    ["   ", 0],
+    [" Balance too low ", 1],
+  ])("rejects with the reason %j only when it is not blank", async (reason, posts) => {
+    const served = serve();
+    renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: served.handlers });
+    await screen.findByText("For Bagmati Builders");
+    await userEvent.click(within(card(1)).getByRole("button", { name: "Reject" }));
+    const dialog = await screen.findByRole("dialog");
+    if (reason)
+      await userEvent.type(within(dialog).getByLabelText("Why (shown to the partner)"), reason);
+    await userEvent.click(within(dialog).getByRole("button", { name: "Reject" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    if (posts) await waitFor(() => expect(served.posts()).toHaveLength(1));
+    expect(served.posts().map((p) => p.body)).toEqual(
+      posts ? [{ admin_remarks: "Balance too low" }] : [],
+    );
+  });
+});

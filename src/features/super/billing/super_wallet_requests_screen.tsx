@@ -1,0 +1,316 @@
+import ArrowCircleDownOutlined from "@mui/icons-material/ArrowCircleDownOutlined";
+import ArrowCircleUpOutlined from "@mui/icons-material/ArrowCircleUpOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import { IntentKeyKeeper } from "../../../core/api/intent_key";
+import { formatMoney } from "../../../core/format/format_money";
+import type { NavigationNode } from "../../../core/identity/navigation_node";
+import { parseDecimal, wholeAmountText } from "../../../core/super/billing/payment_models";
+import {
+  microsecondKey,
+  superFinanceRepositoryProvider,
+  type WalletRequestStatus,
+} from "../../../core/super/billing/super_finance_repository";
+import type { SuperWalletRequest } from "../../../core/super/billing/wallet_models";
+import type { SuperPage } from "../../../core/super/super_page";
+import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { LoadStateView } from "../../common/load_state_view";
+import { useNotify } from "../../common/notice_channel";
+import { PullToRefresh } from "../../common/pull_to_refresh";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { usePendingLoad } from "../../common/use_pending_load";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { GREEN, GREY, ORANGE, RED } from "../parts/party_parts";
+import { ChoiceChip, FilterBar } from "../parts/super_list_parts";
+import { RejectReasonDialog } from "./reject_reason_dialog";
+
+interface Listed {
+  readonly page: SuperPage<SuperWalletRequest>;
+  readonly pendingCount: number;
+}
+
+/** What the approve dialog closes with: its three texts, trimmed. */
+export interface ApproveTexts {
+  readonly amount: string;
+  readonly charge: string;
+  readonly remarks: string;
+}
+
+/** The approval as sent: the typed amount or else the requested one, a charge only when typed. */
+export function approvalOf(request: SuperWalletRequest, texts: ApproveTexts) {
+  return {
+    amount: parseDecimal(texts.amount) ?? request.requestedAmount,
+    charge: parseDecimal(texts.charge),
+    remarks: texts.remarks,
+  };
+}
+
+const statusColor = (status: string) =>
+  status === "approved" ? GREEN : status === "rejected" ? RED : ORANGE;
+
+/** The platform's queue of partners' wallet requests: approve or reject the pending ones. */
+export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(superFinanceRepositoryProvider);
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const [status, setStatus] = useState<WalletRequestStatus | null>("pending");
+  // Read after an awaited action, when a chip may have been tapped meanwhile.
+  const statusNow = useRef(status);
+  statusNow.current = status;
+  const load = usePendingLoad<Listed>();
+  const run = load.run;
+  const reload = useCallback(
+    (s: WalletRequestStatus | null) => run(() => repository.listWalletRequests(s)),
+    [run, repository],
+  );
+  // Only the first load follows the starting filter; chips reload themselves.
+  const first = useRef(status);
+  useEffect(() => void reload(first.current), [reload]);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
+  const [approving, setApproving] = useState<SuperWalletRequest | null>(null);
+  const [rejecting, setRejecting] = useState<SuperWalletRequest | null>(null);
+
+  const act = async (call: () => Promise<unknown>, success: string | null) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await call();
+      if (!stillShown()) return;
+      if (success) notify(success);
+      void reload(statusNow.current);
+    } catch (error) {
+      if (isApiException(error) && stillShown()) notify(error.message);
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const approve = (request: SuperWalletRequest, texts: ApproveTexts | null) => {
+    setApproving(null);
+    if (!texts) return;
+    const a = approvalOf(request, texts);
+    void act(
+      () =>
+        intents.run({ request: request.id, action: "approve", ...a }, (key) =>
+          repository.approveWalletRequest(request.id, a.amount, a.remarks, a.charge, key),
+        ),
+      "Request approved.",
+    );
+  };
+
+  const reject = (request: SuperWalletRequest, reason: string | null) => {
+    setRejecting(null);
+    if (!reason) return;
+    void act(
+      () =>
+        intents.run({ request: request.id, action: "reject", reason }, (key) =>
+          repository.rejectWalletRequest(request.id, reason, key),
+        ),
+      null,
+    );
+  };
+
+  const pendingCount = load.state.status === "data" ? load.state.value.pendingCount : 0;
+  const chip = (label: string, value: WalletRequestStatus | null) => (
+    <ChoiceChip
+      key={value ?? "all"}
+      small
+      label={label}
+      chosen={status === value}
+      onClick={() => {
+        setStatus(value);
+        void reload(value);
+      }}
+    />
+  );
+
+  return (
+    <ScreenScaffold title={node.title} divider={false}>
+      <FilterBar label="Status">
+        {chip(`Pending (${pendingCount})`, "pending")}
+        {chip("Approved", "approved")}
+        {chip("Rejected", "rejected")}
+        {chip("All", null)}
+      </FilterBar>
+      <LoadStateView
+        result={load.state}
+        onRetry={() => void reload(status)}
+        isEmpty={(v) => v.page.items.length === 0}
+        emptyText="No requests match this filter."
+      >
+        {(v) => (
+          <PullToRefresh onRefresh={() => reload(status)}>
+            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+              {v.page.items.map((r) => (
+                <RequestCard
+                  key={r.id}
+                  request={r}
+                  busy={busy}
+                  onApprove={() => {
+                    if (!running.current) setApproving(r);
+                  }}
+                  onReject={() => {
+                    if (!running.current) setRejecting(r);
+                  }}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </LoadStateView>
+      {approving && <ApproveDialog request={approving} onClose={(t) => approve(approving, t)} />}
+      {rejecting && <RejectReasonDialog onClose={(reason) => reject(rejecting, reason)} />}
+    </ScreenScaffold>
+  );
+}
+
+function RequestCard({
+  request: r,
+  busy,
+  onApprove,
+  onReject,
+}: {
+  request: SuperWalletRequest;
+  busy: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+}) {
+  const Icon = r.isWithdrawal ? ArrowCircleUpOutlined : ArrowCircleDownOutlined;
+  const pending = r.status === "pending";
+  return (
+    <Card variant="outlined" data-request-id={r.id}>
+      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1, pb: "12px !important" }}>
+        <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
+          <Icon sx={{ color: GREY }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }}>
+              {r.isWithdrawal ? "Withdrawal" : "Fund client payment"}
+            </Typography>
+            {r.agent && (
+              <Typography variant="body2" color="text.secondary">
+                {r.agent.displayName}
+              </Typography>
+            )}
+          </Box>
+          <Typography sx={{ fontWeight: 700 }}>{formatMoney(r.requestedAmount)}</Typography>
+        </Box>
+        {r.client && <Typography variant="body2">{`For ${r.client.displayName}`}</Typography>}
+        {r.remarks && <Typography variant="body2">{r.remarks}</Typography>}
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <AttendanceStatusPill status={r.status} color={statusColor(r.status)} />
+          <Box sx={{ flex: 1 }} />
+          {pending ? (
+            <>
+              <Button size="small" disabled={busy} onClick={onReject}>
+                Reject
+              </Button>
+              <Button size="small" variant="contained" disabled={busy} onClick={onApprove}>
+                Approve
+              </Button>
+            </>
+          ) : (
+            r.adminRemarks && (
+              <Typography
+                variant="body2"
+                color="text.secondary"
+                sx={{
+                  textAlign: "end",
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }}
+              >
+                {r.adminRemarks}
+              </Typography>
+            )
+          )}
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+const rupees = {
+  input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
+  htmlInput: { inputMode: "decimal" as const },
+};
+
+function ApproveDialog({
+  request,
+  onClose,
+}: {
+  request: SuperWalletRequest;
+  onClose: (texts: ApproveTexts | null) => void;
+}) {
+  const [amount, setAmount] = useState(() => wholeAmountText(request.requestedAmount));
+  const [charge, setCharge] = useState("");
+  const [remarks, setRemarks] = useState("");
+  // A typed amount that is not a number would otherwise approve the requested amount, or
+  // no charge, without a word.
+  const [checked, setChecked] = useState(false);
+  const wrong = (text: string) => checked && text.trim() !== "" && parseDecimal(text) === null;
+  const finish = () => {
+    setChecked(true);
+    const bad = [amount, charge].some((t) => t.trim() !== "" && parseDecimal(t) === null);
+    if (!bad) onClose({ amount: amount.trim(), charge: charge.trim(), remarks: remarks.trim() });
+  };
+  return (
+    <Dialog open onClose={() => onClose(null)} fullWidth>
+      <DialogTitle>Approve request</DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <TextField
+          id="approve_amount"
+          label="Amount"
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          error={wrong(amount)}
+          helperText={wrong(amount) ? "Enter a number" : undefined}
+          slotProps={rupees}
+          sx={{ mt: 1 }}
+        />
+        {request.isWithdrawal && (
+          <TextField
+            id="approve_charge"
+            label="Transfer charge (optional)"
+            value={charge}
+            onChange={(e) => setCharge(e.target.value)}
+            error={wrong(charge)}
+            helperText={wrong(charge) ? "Enter a number" : undefined}
+            slotProps={rupees}
+          />
+        )}
+        <TextField
+          id="approve_remarks"
+          label="Admin remarks (optional)"
+          multiline
+          rows={2}
+          value={remarks}
+          onChange={(e) => setRemarks(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>Cancel</Button>
+        <Button variant="contained" onClick={finish}>
+          Approve
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

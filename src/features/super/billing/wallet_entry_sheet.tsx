@@ -1,0 +1,249 @@
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import InputAdornment from "@mui/material/InputAdornment";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import MenuItem from "@mui/material/MenuItem";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useRef, useState } from "react";
+import { IntentKeyKeeper } from "../../../core/api/intent_key";
+import {
+  microsecondKey,
+  superFinanceRepositoryProvider,
+} from "../../../core/super/billing/super_finance_repository";
+import type {
+  LedgerEntryType,
+  SuperWalletClientOption,
+  SuperWalletRequest,
+} from "../../../core/super/billing/wallet_models";
+import { partyDisplayName } from "../../../core/super/super_page";
+import { BottomSheet } from "../../common/bottom_sheet";
+import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { useNotify } from "../../common/notice_channel";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { failureText } from "../parts/party_parts";
+import {
+  checkEntry,
+  ENTRY_TYPES,
+  entryInput,
+  initialEntryForm,
+  isoDay,
+  type LedgerEntryForm,
+  type PaymentType,
+} from "./ledger_entry_form";
+
+const FIRST_DAY = new Date(2015, 0, 1);
+
+export interface WalletEntrySheetProps {
+  agentId: number;
+  clients: readonly SuperWalletClientOption[];
+  /** The pending request the entry settles, or null. */
+  request: SuperWalletRequest | null;
+  /** True after the entry was added; null when dismissed. */
+  onClose: (added: true | null) => void;
+}
+
+/** Adds one line to a partner's wallet ledger. */
+export function WalletEntrySheet(props: WalletEntrySheetProps) {
+  const [open, setOpen] = useState(true);
+  return (
+    <BottomSheet
+      open={open}
+      onClose={() => {
+        setOpen(false);
+        props.onClose(null);
+      }}
+      initialFraction={0.9}
+      minFraction={0.5}
+      maxFraction={0.95}
+      label="Add ledger entry"
+    >
+      <EntryForm
+        {...props}
+        onClose={(added) => {
+          setOpen(false);
+          props.onClose(added);
+        }}
+      />
+    </BottomSheet>
+  );
+}
+
+function EntryForm({ agentId, clients, request, onClose }: WalletEntrySheetProps) {
+  const repository = useAtomValue(superFinanceRepositoryProvider);
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const [today] = useState(() => new Date());
+  const [form, setForm] = useState<LedgerEntryForm>(() =>
+    initialEntryForm(clients, request, today),
+  );
+  const [checked, setChecked] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const running = useRef(false);
+  // A money write: one key per pending entry, taken from the clock.
+  const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
+  const set = (patch: Partial<LedgerEntryForm>) => setForm((f) => ({ ...f, ...patch }));
+  const checks = checked ? checkEntry(form) : { amount: null, remarks: null };
+
+  const submit = async () => {
+    if (running.current) return;
+    setChecked(true);
+    const result = entryInput(form, clients, request);
+    if (result === null) return;
+    if ("notice" in result) {
+      notify(result.notice);
+      return;
+    }
+    running.current = true;
+    setSaving(true);
+    try {
+      await intents.run({ agentId, ...result.input }, (key) =>
+        repository.addLedgerEntry(agentId, result.input, key),
+      );
+      if (!stillShown()) return;
+      onClose(true);
+      notify("Ledger entry added.");
+    } catch (error) {
+      if (stillShown()) notify(failureText(error));
+    } finally {
+      running.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+      sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
+    >
+      <Typography variant="h6">Add ledger entry</Typography>
+      <TextField
+        select
+        id="entry_type"
+        label="Type"
+        value={form.entryType}
+        disabled={request !== null}
+        onChange={(e) => set({ entryType: e.target.value as LedgerEntryType })}
+      >
+        {ENTRY_TYPES.map(([value, label]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        id="entry_amount"
+        name="amount"
+        label="Amount"
+        value={form.amount}
+        onChange={(e) => set({ amount: e.target.value })}
+        error={checks.amount !== null}
+        helperText={checks.amount ?? undefined}
+        slotProps={{
+          htmlInput: { inputMode: "decimal" },
+          input: { startAdornment: <InputAdornment position="start">Rs.</InputAdornment> },
+        }}
+      />
+      {form.entryType === "withdrawal_debit" && (
+        <TextField
+          id="entry_charge"
+          name="charge_amount"
+          label="Transfer charge (optional)"
+          value={form.charge}
+          onChange={(e) => set({ charge: e.target.value })}
+          slotProps={{
+            htmlInput: { inputMode: "decimal" },
+            input: { startAdornment: <InputAdornment position="start">Rs.</InputAdornment> },
+          }}
+        />
+      )}
+      <ListItemButton
+        onClick={() => setPicking(true)}
+        sx={{ border: 1, borderColor: "divider", borderRadius: 1 }}
+      >
+        <ListItemIcon>
+          <CalendarMonthOutlined />
+        </ListItemIcon>
+        <ListItemText primary="Transaction date" secondary={isoDay(form.date)} />
+      </ListItemButton>
+      {form.entryType === "renewal_debit" && (
+        <>
+          <TextField
+            select
+            id="entry_client"
+            label="Client"
+            value={form.clientId === null ? "" : String(form.clientId)}
+            onChange={(e) => set({ clientId: Number(e.target.value) })}
+          >
+            {clients.map((c) => (
+              <MenuItem key={c.id} value={String(c.id)}>
+                {partyDisplayName(c)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <FormControlLabel
+            control={
+              <Switch
+                checked={form.createPayment}
+                onChange={(e) => set({ createPayment: e.target.checked })}
+              />
+            }
+            label="Also create the payment record"
+          />
+          {form.createPayment && (
+            <TextField
+              select
+              id="entry_payment_type"
+              label="Payment type"
+              value={form.paymentType}
+              onChange={(e) => set({ paymentType: e.target.value as PaymentType })}
+            >
+              <MenuItem value="package">Package (renewal)</MenuItem>
+              <MenuItem value="add-on">Add-on</MenuItem>
+            </TextField>
+          )}
+        </>
+      )}
+      <TextField
+        id="entry_remarks"
+        name="remarks"
+        label="Remarks"
+        multiline
+        minRows={2}
+        value={form.remarks}
+        onChange={(e) => set({ remarks: e.target.value })}
+        error={checks.remarks !== null}
+        helperText={checks.remarks ?? undefined}
+      />
+      <Button type="submit" variant="contained" disabled={saving}>
+        {saving ? <CircularProgress size={18} aria-label="Saving" /> : "Add entry"}
+      </Button>
+      {picking && (
+        <DayPickerDialog
+          label="Transaction date"
+          initial={form.date}
+          first={FIRST_DAY}
+          last={today}
+          onCancel={() => setPicking(false)}
+          onPicked={(d) => {
+            setPicking(false);
+            set({ date: d });
+          }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import { AgentPricingQuote } from "../../../core/super/clients/package_quote";
+import { SuperClientDetail } from "../../../core/super/clients/super_models";
+import {
+  applyQuote,
+  dateText,
+  expiryText,
+  INVALID_NUMBER,
+  initialCalculator,
+  initialPackage,
+  numberMessage,
+  PRICE_BELOW_COST,
+  packageInput,
+  readExpiry,
+} from "./package_form";
+
+const NOW = new Date(2026, 11, 26, 10, 0);
+const detail = (json: Record<string, unknown> = {}) =>
+  SuperClientDetail.fromJson({ id: 7, ...json });
+
+describe("the package editor's starting state", () => {
+  it("fills a client without limits or expiry with the defaults", () => {
+    const f = initialPackage(detail(), NOW);
+    expect([f.maxUsers, f.maxEmployees, f.maxBranches, f.maxDevices]).toEqual([
+      "0",
+      "50",
+      "1",
+      "1",
+    ]);
+    expect(dateText(f.expiresAt)).toBe("2027-12-26");
+    expect(initialCalculator(detail())).toMatchObject({
+      devices: 1,
+      persons: 50,
+      additionalUsers: 0,
+    });
+  });
+
+  it("rounds stored prices with paisa and reads the stored limits and expiry", () => {
+    const f = initialPackage(
+      detail({
+        reseller_price: 9000.5,
+        package_price: 11999.4,
+        limits: { users: 3, employees: 120, branches: 2, devices: 4 },
+        subscription_expires_at: "2027-03-05",
+        modules: { visit: true },
+      }),
+      NOW,
+    );
+    expect([f.resellerPrice, f.clientPrice, f.maxEmployees]).toEqual(["9001", "11999", "120"]);
+    expect([expiryText(f.expiresAt), f.visit, f.leave]).toEqual(["5 Mar 2027", true, false]);
+  });
+
+  it.each([
+    ["2027-03-05", "2027-03-05"],
+    ["2027-03-05T12:00:00Z", "2027-03-05"],
+    ["2027-02-30", null],
+    ["next year", null],
+    ["", null],
+  ])("reads the expiry %j", (text, day) => {
+    const d = readExpiry(text);
+    expect(d === null ? null : dateText(d)).toBe(day);
+  });
+
+  it("opens on today plus a year when the stored expiry cannot be read", () => {
+    const f = initialPackage(detail({ subscription_expires_at: "soon" }), NOW);
+    expect(dateText(f.expiresAt)).toBe("2027-12-26");
+  });
+});
+
+describe("applying a quote", () => {
+  const calc = { ...initialCalculator(detail()), devices: 3, persons: 250, leave: true };
+  const start = initialPackage(detail({ modules: { roster: true } }), NOW);
+
+  it("writes the quote's devices into both branches and devices", () => {
+    const quote = AgentPricingQuote.fromJson({
+      package_price: 15000.4,
+      reseller_price: 11250,
+      limits: { no_of_devices: 2, no_of_branches: 1, no_of_users: 2 },
+    });
+    const f = applyQuote(start, quote, calc);
+    expect([f.maxUsers, f.maxEmployees, f.maxBranches, f.maxDevices]).toEqual([
+      "2",
+      "250",
+      "2",
+      "2",
+    ]);
+    expect([f.resellerPrice, f.clientPrice, f.leave, f.roster]).toEqual([
+      "11250",
+      "15000",
+      true,
+      false,
+    ]);
+  });
+
+  it("falls back on the stepper's devices and no users", () => {
+    const f = applyQuote(start, AgentPricingQuote.fromJson({}), calc);
+    expect([f.maxUsers, f.maxBranches, f.maxDevices]).toEqual(["0", "3", "3"]);
+  });
+});
+
+describe("saving the package", () => {
+  const base = initialPackage(detail({ reseller_price: 9000, package_price: 12000 }), NOW);
+
+  it.each([
+    ["", INVALID_NUMBER],
+    ["-1", INVALID_NUMBER],
+    ["abc", INVALID_NUMBER],
+    ["2.5", null],
+    ["0", null],
+  ])("a number field holding %j says %j", (text, message) => {
+    expect(numberMessage(text)).toBe(message);
+  });
+
+  it("saves a whole-number field with decimals as its default", () => {
+    const r = packageInput({ ...base, maxUsers: "2.5", maxBranches: "1.5" });
+    expect(r && "input" in r && [r.input.maxUsers, r.input.maxBranches]).toEqual([0, 1]);
+  });
+
+  it.each([
+    ["12000", "12000", true],
+    ["12000", "11999", false],
+  ])("reseller %s and client %s may be saved: %s", (reseller, client, saves) => {
+    const r = packageInput({ ...base, resellerPrice: reseller, clientPrice: client });
+    expect(r).toEqual(
+      saves ? expect.objectContaining({ input: expect.anything() }) : { refusal: PRICE_BELOW_COST },
+    );
+  });
+
+  it("stops on a field that shows its message", () => {
+    expect(packageInput({ ...base, maxDevices: "-1" })).toBeNull();
+  });
+});

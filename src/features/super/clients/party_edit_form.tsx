@@ -1,0 +1,201 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useRef, useState } from "react";
+import { type ApiException, isApiException } from "../../../core/api/api_exception";
+import { usePageClose } from "../../../core/navigation/page_stack";
+import type { SuperPartyInput } from "../../../core/super/clients/super_models";
+import { useNotify } from "../../common/notice_channel";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { failureText } from "../parts/party_parts";
+
+export const PASSWORDS_DIFFER = "Passwords do not match.";
+
+type FieldKey = "name" | "company" | "address" | "mobile" | "contact" | "website" | "email";
+
+interface FieldRow {
+  readonly key: FieldKey;
+  readonly label: string;
+  readonly required: boolean;
+  readonly type: string;
+  readonly inputMode?: "tel" | "email" | "url" | "text";
+}
+
+const FIELDS: readonly FieldRow[] = [
+  { key: "name", label: "Contact name", required: true, type: "text" },
+  { key: "company", label: "Company", required: true, type: "text" },
+  { key: "address", label: "Address", required: true, type: "text" },
+  { key: "mobile", label: "Mobile", required: true, type: "tel", inputMode: "tel" },
+  { key: "contact", label: "Alternate contact", required: false, type: "tel", inputMode: "tel" },
+  { key: "website", label: "Website", required: false, type: "url", inputMode: "url" },
+  { key: "email", label: "Email", required: true, type: "email", inputMode: "email" },
+];
+
+export type PartyStart = Readonly<Record<FieldKey, string | null>>;
+
+/** The whole number a cap field holds (blanks around it ignored), or 0. */
+export function capValue(text: string): number {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) || 0 : 0;
+}
+
+export interface PartyEditFormProps {
+  title: string;
+  start: PartyStart;
+  /** The partner's cap on clients without a subscription; absent in the client form. */
+  cap?: number;
+  successText: string;
+  /** Shows the service's field messages under the fields. */
+  fieldMessages: boolean;
+  save: (input: SuperPartyInput, cap: number) => Promise<unknown>;
+}
+
+/**
+ * The client's and the partner's contact form. A new password is sent as typed; a failed
+ * save (a refusal or no answer) leaves it in its fields for the next try, and a successful
+ * one empties them before the form closes. It is never put in a message.
+ */
+export function PartyEditForm(props: PartyEditFormProps) {
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const [values, setValues] = useState<Record<FieldKey, string>>(() => {
+    const v = {} as Record<FieldKey, string>;
+    for (const f of FIELDS) v[f.key] = props.start[f.key] ?? "";
+    return v;
+  });
+  const [cap, setCap] = useState(props.cap === undefined ? "" : String(props.cap));
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [validated, setValidated] = useState(false);
+  const [serverErrors, setServerErrors] = useState<Readonly<Record<string, string>>>({});
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+  const withCap = props.cap !== undefined;
+
+  const blank = (s: string) => s.trim() === "";
+  const requiredMissing = (f: FieldRow) => f.required && blank(values[f.key]);
+
+  const submit = async () => {
+    if (running.current) return;
+    setValidated(true);
+    if (FIELDS.some(requiredMissing) || (withCap && blank(cap))) return;
+    if (password !== "" && password !== confirmation) {
+      notify(PASSWORDS_DIFFER);
+      return;
+    }
+    running.current = true;
+    setSaving(true);
+    setServerErrors({});
+    const input: SuperPartyInput = {
+      name: values.name.trim(),
+      company: values.company.trim(),
+      address: values.address.trim(),
+      mobile: values.mobile.trim(),
+      contact: values.contact.trim(),
+      website: values.website.trim(),
+      email: values.email.trim(),
+      password,
+    };
+    try {
+      await props.save(input, capValue(cap));
+      if (!stillShown()) return;
+      setPassword("");
+      setConfirmation("");
+      notify(props.successText);
+      close(true);
+    } catch (error) {
+      if (!stillShown()) return;
+      notify(failureText(error));
+      if (props.fieldMessages && isApiException(error)) setServerErrors(firstMessages(error));
+    } finally {
+      running.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const set = (key: FieldKey) => (e: { target: { value: string } }) =>
+    setValues((v) => ({ ...v, [key]: e.target.value }));
+
+  return (
+    <ScreenScaffold title={props.title}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
+      >
+        {FIELDS.map((f) => {
+          const missing = validated && requiredMissing(f);
+          const message = missing ? "Required" : (serverErrors[f.key] ?? null);
+          return (
+            <TextField
+              key={f.key}
+              id={`party_${f.key}`}
+              name={f.key}
+              label={f.required ? `${f.label} *` : f.label}
+              type={f.type}
+              value={values[f.key]}
+              onChange={set(f.key)}
+              error={message !== null}
+              helperText={message ?? undefined}
+              slotProps={{ htmlInput: { inputMode: f.inputMode } }}
+            />
+          );
+        })}
+        {withCap && (
+          <TextField
+            id="party_unsubscribed_client_limit"
+            name="unsubscribed_client_limit"
+            label="Unsubscribed-client cap *"
+            value={cap}
+            onChange={(e) => setCap(e.target.value)}
+            error={validated && blank(cap)}
+            helperText={validated && blank(cap) ? "Required" : undefined}
+            slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          />
+        )}
+        <Typography variant="body2" color="text.secondary">
+          Leave the password fields blank to keep the current one.
+        </Typography>
+        <TextField
+          id="party_password"
+          name="new_password"
+          label="New password"
+          type="password"
+          autoComplete="new-password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
+        <TextField
+          id="party_password_confirmation"
+          name="new_password_confirmation"
+          label="Confirm new password"
+          type="password"
+          autoComplete="new-password"
+          value={confirmation}
+          onChange={(e) => setConfirmation(e.target.value)}
+        />
+        <Button type="submit" variant="contained" disabled={saving}>
+          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save changes"}
+        </Button>
+      </Box>
+    </ScreenScaffold>
+  );
+}
+
+function firstMessages(error: ApiException): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const f of FIELDS) {
+    const messages = error.details?.[f.key];
+    const first = Array.isArray(messages) ? messages[0] : null;
+    if (typeof first === "string" && first !== "") out[f.key] = first;
+  }
+  return out;
+}

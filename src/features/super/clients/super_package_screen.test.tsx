@@ -1,0 +1,109 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { SuperClientDetail } from "../../../core/super/clients/super_models";
+import { API, renderScreen } from "../../../test/render_screen";
+import { SuperPackageScreen } from "./super_package_screen";
+
+const DETAIL = SuperClientDetail.fromJson({
+  id: 1004,
+  company: "Lumbini Agro Traders",
+  package_price: 12000,
+  reseller_price: 9000,
+  subscription_expires_at: "2027-02-24",
+  limits: { users: 3, employees: 50, branches: 1, devices: 2 },
+  modules: { leave: true },
+});
+
+function servePackage() {
+  const quotes: Record<string, unknown>[] = [];
+  const saves: Record<string, unknown>[] = [];
+  const handlers = [
+    http.post(`${API}/super/clients/quote`, async ({ request }) => {
+      const body = (await request.json()) as Record<string, number>;
+      quotes.push(body);
+      const devices = Number(body.no_of_devices);
+      return HttpResponse.json({
+        data: {
+          package_price: 6000 + devices * 2500,
+          reseller_price: 4500 + devices * 1875,
+          margin: 1500 + devices * 625,
+          limits: { no_of_devices: devices, no_of_branches: 1, no_of_users: 1 },
+        },
+      });
+    }),
+    http.put(`${API}/super/clients/1004/package`, async ({ request }) => {
+      saves.push((await request.json()) as Record<string, unknown>);
+      return HttpResponse.json({ data: { id: 1004 } });
+    }),
+  ];
+  return { quotes, saves, handlers };
+}
+
+describe("the package editor", { timeout: 20_000 }, () => {
+  it("prices at once, then once after quick taps, and applies the price below", async () => {
+    const served = servePackage();
+    renderScreen(<SuperPackageScreen detail={DETAIL} />, {
+      route: "pushed",
+      handlers: served.handlers,
+    });
+    const apply = screen.getByRole("button", { name: "Apply to package below" });
+    expect(apply).toBeDisabled();
+    expect(await screen.findByText("Rs. 11,000.00")).toBeVisible();
+    const more = screen.getByRole("button", { name: "More devices" });
+    // Three taps in a row, well inside the wait before a price is asked for.
+    fireEvent.click(more);
+    fireEvent.click(more);
+    fireEvent.click(more);
+    expect(await screen.findByText("Rs. 18,500.00")).toBeVisible();
+    expect(served.quotes.map((q) => q.no_of_devices)).toEqual([2, 5]);
+    await userEvent.click(apply);
+    expect(await screen.findByText("Calculated numbers applied below.")).toBeVisible();
+    expect(screen.getByLabelText("Max branches")).toHaveValue("5");
+    expect(screen.getByLabelText("Max devices")).toHaveValue("5");
+    expect(screen.getByLabelText("Client price (Rs.)")).toHaveValue("18500");
+    // The calculator's switches start off, so applying turns the modules off.
+    expect(screen.getAllByRole("switch", { name: "Leave Management" })[1]).not.toBeChecked();
+  });
+
+  it("refuses a client price below the reseller price before sending", async () => {
+    const served = servePackage();
+    const { closed } = renderScreen<boolean>(<SuperPackageScreen detail={DETAIL} />, {
+      route: "pushed",
+      handlers: served.handlers,
+    });
+    const client = screen.getByLabelText("Client price (Rs.)");
+    await userEvent.clear(client);
+    await userEvent.type(client, "8999");
+    await userEvent.click(screen.getByRole("button", { name: "Save package" }));
+    expect(
+      await screen.findByText(
+        "The client price must be greater than or equal to the reseller price.",
+      ),
+    ).toBeVisible();
+    expect(served.saves).toHaveLength(0);
+    await userEvent.clear(client);
+    await userEvent.type(client, "9000");
+    await userEvent.click(screen.getByRole("button", { name: "Save package" }));
+    expect(await closed).toBe(true);
+    expect(served.saves[0]).toMatchObject({
+      max_users: 3,
+      max_devices: 2,
+      reseller_price: 9000,
+      client_price: 9000,
+      package_expires_at: "2027-02-24",
+      leave_module: true,
+      visit_module: false,
+    });
+  });
+
+  it("shows the expiry as a day, a month and a year", async () => {
+    renderScreen(<SuperPackageScreen detail={DETAIL} />, {
+      route: "pushed",
+      handlers: servePackage().handlers,
+    });
+    expect(screen.getByText("24 Feb 2027")).toBeVisible();
+    await waitFor(() => expect(screen.queryByLabelText("Pricing")).toBeNull());
+  });
+});

@@ -1,0 +1,267 @@
+import ArrowDownward from "@mui/icons-material/ArrowDownward";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import { usePageClose } from "../../../core/navigation/page_stack";
+import type { AgentPricingQuote } from "../../../core/super/clients/package_quote";
+import type { SuperClientDetail } from "../../../core/super/clients/super_models";
+import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
+import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { useNotify } from "../../common/notice_channel";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useStillMounted } from "../../common/use_still_mounted";
+import { AgentModuleSwitch, AgentPricingCard, AgentStepperRow } from "../../partner";
+import { failureText } from "../parts/party_parts";
+import {
+  applyQuote,
+  type CalculatorState,
+  expiryText,
+  initialCalculator,
+  initialPackage,
+  numberMessage,
+  type PackageFields,
+  packageConfigOf,
+  packageInput,
+  plusDays,
+} from "./package_form";
+
+/** How long the calculator waits after a change before asking for a price. */
+export const QUOTE_DEBOUNCE_MS = 300;
+
+const FIRST_DAY = new Date(2015, 0, 1);
+
+type NumberKey =
+  "maxUsers" | "maxEmployees" | "maxBranches" | "maxDevices" | "resellerPrice" | "clientPrice";
+
+const NUMBER_FIELDS: readonly (readonly [NumberKey, string, boolean])[] = [
+  ["maxUsers", "Max users", false],
+  ["maxEmployees", "Max persons", false],
+  ["maxBranches", "Max branches", false],
+  ["maxDevices", "Max devices", false],
+  ["resellerPrice", "Reseller price (Rs.)", true],
+  ["clientPrice", "Client price (Rs.)", true],
+];
+
+type ModuleKey = "leave" | "visit" | "roster" | "payroll" | "employeeLogin";
+
+const MODULE_SWITCHES: readonly (readonly [ModuleKey, string])[] = [
+  ["leave", "Leave Management"],
+  ["visit", "Visit Management"],
+  ["roster", "Roster Management"],
+  ["payroll", "Payroll"],
+  ["employeeLogin", "Self Login"],
+];
+
+/** Replaces one client's package: limits, prices, expiry and modules. */
+export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
+  const repository = useAtomValue(superRepositoryProvider);
+  const close = usePageClose<boolean>();
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const [calc, setCalc] = useState<CalculatorState>(() => initialCalculator(detail));
+  const [fields, setFields] = useState<PackageFields>(() => initialPackage(detail, new Date()));
+  const [quote, setQuote] = useState<AgentPricingQuote | null>(null);
+  const [quoting, setQuoting] = useState(false);
+  const [validated, setValidated] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const saveRunning = useRef(false);
+  const timer = useRef<number | null>(null);
+  const latestQuote = useRef(0);
+  const pendingQuotes = useRef(0);
+  const [lastDay] = useState(() => plusDays(new Date(), 3650));
+
+  const requestQuote = useCallback(
+    async (config: CalculatorState) => {
+      const mine = ++latestQuote.current;
+      pendingQuotes.current++;
+      setQuoting(true);
+      try {
+        const q = await repository.quote(packageConfigOf(config));
+        // Only the newest request's price is shown.
+        if (stillShown() && mine === latestQuote.current) setQuote(q);
+      } catch (error) {
+        if (!isApiException(error)) throw error;
+      } finally {
+        pendingQuotes.current--;
+        if (stillShown() && pendingQuotes.current === 0) setQuoting(false);
+      }
+    },
+    [repository, stillShown],
+  );
+
+  // The first price is asked for at once.
+  const first = useRef(calc);
+  useEffect(() => {
+    void requestQuote(first.current);
+  }, [requestQuote]);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) window.clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const change = (patch: Partial<CalculatorState>) => {
+    const next = { ...calc, ...patch };
+    setCalc(next);
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = window.setTimeout(() => {
+      timer.current = null;
+      void requestQuote(next);
+    }, QUOTE_DEBOUNCE_MS);
+  };
+
+  const apply = () => {
+    if (!quote) return;
+    setFields((f) => applyQuote(f, quote, calc));
+    notify("Calculated numbers applied below.");
+  };
+
+  const save = async () => {
+    if (saveRunning.current) return;
+    setValidated(true);
+    const result = packageInput(fields);
+    if (result === null) return;
+    if ("refusal" in result) {
+      notify(result.refusal);
+      return;
+    }
+    saveRunning.current = true;
+    setSaving(true);
+    try {
+      await repository.updatePackage(detail.client.id, result.input);
+      if (!stillShown()) return;
+      notify("Package updated.");
+      close(true);
+    } catch (error) {
+      if (stillShown()) notify(failureText(error));
+    } finally {
+      saveRunning.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold title="Update Package">
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5, overflow: "auto" }}>
+        <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+          Calculator
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          A helper — work out a configuration, then apply it to the fields below (which is what
+          actually gets saved).
+        </Typography>
+        <AgentPricingCard quote={quote} busy={quoting} />
+        <AgentStepperRow
+          label="Devices"
+          value={calc.devices}
+          min={1}
+          step={1}
+          onChange={(devices) => change({ devices })}
+        />
+        <AgentStepperRow
+          label="Persons"
+          value={calc.persons}
+          min={50}
+          step={100}
+          onChange={(persons) => change({ persons })}
+        />
+        <AgentStepperRow
+          label="Additional users"
+          value={calc.additionalUsers}
+          min={0}
+          step={1}
+          onChange={(additionalUsers) => change({ additionalUsers })}
+        />
+        {MODULE_SWITCHES.map(([key, label]) => (
+          <AgentModuleSwitch
+            key={key}
+            label={label}
+            value={calc[key]}
+            onChange={(v) => change({ [key]: v })}
+          />
+        ))}
+        <AgentModuleSwitch
+          label="VAT bill (+13%)"
+          value={calc.vatBill}
+          onChange={(vatBill) => change({ vatBill })}
+        />
+        <Button
+          variant="outlined"
+          startIcon={<ArrowDownward />}
+          disabled={quote === null}
+          onClick={apply}
+        >
+          Apply to package below
+        </Button>
+        <Divider sx={{ my: 1 }} />
+        <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+          Package
+        </Typography>
+        {NUMBER_FIELDS.map(([key, label, decimals]) => {
+          const message = validated ? numberMessage(fields[key]) : null;
+          return (
+            <TextField
+              key={key}
+              id={`package_${key}`}
+              name={key}
+              label={label}
+              value={fields[key]}
+              onChange={(e) => setFields((f) => ({ ...f, [key]: e.target.value }))}
+              error={message !== null}
+              helperText={
+                message ??
+                (key === "clientPrice" ? "Must be at least the reseller price above." : undefined)
+              }
+              slotProps={{ htmlInput: { inputMode: decimals ? "decimal" : "numeric" } }}
+            />
+          );
+        })}
+        <ListItemButton
+          onClick={() => setPicking(true)}
+          sx={{ border: 1, borderColor: "divider", borderRadius: 1 }}
+        >
+          <ListItemIcon>
+            <CalendarMonthOutlined />
+          </ListItemIcon>
+          <ListItemText primary="Package expires" secondary={expiryText(fields.expiresAt)} />
+        </ListItemButton>
+        {MODULE_SWITCHES.map(([key, label]) => (
+          <AgentModuleSwitch
+            key={key}
+            label={label}
+            value={fields[key]}
+            onChange={(v) => setFields((f) => ({ ...f, [key]: v }))}
+          />
+        ))}
+        <Button variant="contained" disabled={saving} onClick={() => void save()}>
+          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save package"}
+        </Button>
+      </Box>
+      {picking && (
+        <DayPickerDialog
+          label="Package expiry"
+          initial={fields.expiresAt}
+          first={FIRST_DAY}
+          last={lastDay}
+          onCancel={() => setPicking(false)}
+          onPicked={(d) => {
+            setPicking(false);
+            setFields((f) => ({ ...f, expiresAt: d }));
+          }}
+        />
+      )}
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,166 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { API, renderScreen } from "../../../test/render_screen";
+import { OFFLINE_SYNC_TEXT, SuperDeviceDetailScreen } from "./super_device_detail_screen";
+
+const DEVICE = {
+  id: 7,
+  name: "Main Gate",
+  serial_number: "DS100",
+  device_model: "K1T",
+  brand: { id: 1, name: "Hikvision" },
+  owner: { id: 3, name: "Kamala", company: "Annapurna Dairy" },
+  is_active: true,
+  is_hikvision: true,
+  is_in_gateway: true,
+  gateway_uuid: "uuid-1",
+  encryption_key: "secret-key",
+  uptime_percentage: 80,
+  last_seen_at: "2026-12-26 09:10:00",
+};
+
+function serve(device: Record<string, unknown>, status: Record<string, unknown> = {}) {
+  const sent: string[] = [];
+  const handlers = [
+    http.get(`${API}/super/devices/7`, () => {
+      sent.push("GET detail");
+      return HttpResponse.json({ data: device });
+    }),
+    http.get(`${API}/super/devices/7/gateway-status`, () => {
+      sent.push("GET status");
+      return HttpResponse.json({ data: { gateway_status: "online", ...status } });
+    }),
+    http.all(`${API}/super/devices/7/*`, ({ request }) => {
+      sent.push(`${request.method} ${new URL(request.url).pathname.split("/").pop()}`);
+      return HttpResponse.json({ data: { message: "Done here.", device } });
+    }),
+    http.delete(`${API}/super/devices/7`, () => {
+      sent.push("DELETE device");
+      return HttpResponse.json({ data: { message: "ok" } });
+    }),
+  ];
+  return { sent, handlers };
+}
+
+describe("the device detail", { timeout: 20_000 }, () => {
+  it("asks no gateway status for a device the gateway cannot serve", async () => {
+    const { sent, handlers } = serve({ ...DEVICE, is_hikvision: false, owner: null });
+    renderScreen(<SuperDeviceDetailScreen id={7} />, { handlers });
+    expect(await screen.findByText("Unassigned")).toBeVisible();
+    expect(screen.queryByText("Gateway")).toBeNull();
+    expect(screen.queryByText("In Gateway")).toBeNull();
+    expect(sent).toEqual(["GET detail"]);
+  });
+
+  it("offers Add to Gateway and no live status for a device outside the gateway", async () => {
+    const { sent, handlers } = serve({ ...DEVICE, is_in_gateway: false });
+    renderScreen(<SuperDeviceDetailScreen id={7} />, { handlers });
+    expect(await screen.findByText("Not in Gateway")).toBeVisible();
+    expect(screen.getByRole("button", { name: "Add to Gateway" })).toBeEnabled();
+    expect(screen.queryByText("Live status")).toBeNull();
+    expect(sent).toEqual(["GET detail"]);
+  });
+
+  it.each([
+    [79.6, "80%", "orange"],
+    [80, "80%", "green"],
+  ])("shows an uptime of %s as %s", async (uptime, text) => {
+    const { handlers } = serve({ ...DEVICE, is_hikvision: false, uptime_percentage: uptime });
+    renderScreen(<SuperDeviceDetailScreen id={7} />, { handlers });
+    expect(await screen.findByText(text)).toBeVisible();
+  });
+
+  it("masks the encryption key until it is revealed", async () => {
+    const { handlers } = serve({ ...DEVICE, is_in_gateway: false });
+    renderScreen(<SuperDeviceDetailScreen id={7} />, { handlers });
+    const key = await screen.findByTestId("encryption-key");
+    expect(key).not.toHaveTextContent("secret-key");
+    await userEvent.click(screen.getByRole("button", { name: "Show encryption key" }));
+    expect(key).toHaveTextContent("secret-key");
+  });
+
+  it("sends no sync to an offline device and says so", async () => {
+    const { sent, handlers } = serve(DEVICE, {
+      gateway_status: "Online",
+      network_interfaces: { error: "No answer" },
+    });
+    renderScreen(<SuperDeviceDetailScreen id={7} />, { handlers });
+    expect(await screen.findByText("Offline")).toBeVisible();
+    expect(screen.getByText("No answer")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Sync time" }));
+    expect(await screen.findByText(OFFLINE_SYNC_TEXT)).toBeVisible();
+    expect(sent).toEqual(["GET detail", "GET status"]);
+  });
+
+  it("shows the interfaces, or says none were reported", async () => {
+    const { handlers } = serve(DEVICE, { network_interfaces: [] });
+    renderScreen(<SuperDeviceDetailScreen id={7} />, { handlers });
+    expect(await screen.findByText("No network interfaces reported.")).toBeVisible();
+  });
+
+  it("deactivates after confirmation, naming the owner, and tells the opener", async () => {
+    const { sent, handlers } = serve(DEVICE);
+    let changed = 0;
+    renderScreen(<SuperDeviceDetailScreen id={7} onChanged={() => changed++} />, { handlers });
+    await userEvent.click(await screen.findByRole("button", { name: "Deactivate" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog).toHaveTextContent(
+      "Main Gate will stop counting toward Annapurna Dairy's device usage.",
+    );
+    await userEvent.click(within(dialog).getByRole("button", { name: "Deactivate" }));
+    expect(await screen.findByText("Device deactivated.")).toBeVisible();
+    expect(sent).toContain("DELETE device");
+    expect(changed).toBe(1);
+  });
+
+  it("closes with true after a permanent deletion", async () => {
+    const { handlers } = serve({ ...DEVICE, is_active: false, is_hikvision: false });
+    const view = renderScreen<boolean>(<SuperDeviceDetailScreen id={7} />, {
+      handlers,
+      route: "pushed",
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Delete permanently" }));
+    const dialog = await screen.findByRole("dialog");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Delete permanently" }));
+    expect(await view.closed).toBe(true);
+  });
+
+  it("refuses blank gateway fields and saves trimmed ones once, without marking a change", async () => {
+    const seen: unknown[] = [];
+    const { handlers } = serve({ ...DEVICE, is_in_gateway: false });
+    let changed = 0;
+    renderScreen(<SuperDeviceDetailScreen id={7} onChanged={() => changed++} />, {
+      handlers: [
+        http.put(`${API}/super/devices/7/update-gateway`, async ({ request }) => {
+          seen.push(await request.json());
+          return HttpResponse.json({ data: { message: "Saved", device: DEVICE } });
+        }),
+        ...handlers,
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Edit gateway fields" }));
+    const uuid = await screen.findByRole("textbox", { name: /Gateway UUID/ });
+    await userEvent.clear(uuid);
+    await userEvent.type(uuid, "   ");
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Required")).toBeVisible();
+    expect(seen).toEqual([]);
+    await userEvent.clear(uuid);
+    await userEvent.type(uuid, " new-uuid ");
+    // A second press while saving sends nothing more.
+    await userEvent.dblClick(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(seen).toEqual([
+        {
+          hik_device_gateway_uuid: "new-uuid",
+          hik_device_encryption_key: "secret-key",
+          serial_number: "DS100",
+        },
+      ]),
+    );
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Save" })).toBeNull());
+    expect(changed).toBe(0);
+  });
+});

@@ -1,0 +1,621 @@
+import Refresh from "@mui/icons-material/Refresh";
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { isApiException } from "../../../core/api/api_exception";
+import { usePageClose } from "../../../core/navigation/page_stack";
+import { AsyncValue } from "../../../core/state/async_value";
+import {
+  type SuperDevice,
+  type SuperDeviceDetail,
+  type SuperDeviceGatewayStatus,
+  superDeviceRepositoryProvider,
+} from "../../../core/super/devices/super_device_repository";
+import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { BottomSheet } from "../../common/bottom_sheet";
+import { useConfirmQuestion } from "../../common/confirm_question";
+import { LoadStateView } from "../../common/load_state_view";
+import { useNotify } from "../../common/notice_channel";
+import { PullToRefresh } from "../../common/pull_to_refresh";
+import { ScreenScaffold } from "../../common/screen_scaffold";
+import { StatTile } from "../../common/stat_tile";
+import { usePendingLoad } from "../../common/use_pending_load";
+import { useStillMounted } from "../../common/use_still_mounted";
+import {
+  BusyBar,
+  GREEN,
+  GREY,
+  joinPresent,
+  ORANGE,
+  PURPLE,
+  RED,
+  SectionCard,
+} from "../parts/super_parts";
+
+export const OFFLINE_SYNC_TEXT = "The device is offline — cannot sync time & timezone right now.";
+
+/** The live status: none for a device outside the gateway, else its pending answer. */
+type LiveStatus = { readonly status: "none" } | AsyncValue<SuperDeviceGatewayStatus>;
+
+const inGateway = (d: SuperDevice) => d.isHikvision && d.isInGateway;
+
+export interface SuperDeviceDetailScreenProps {
+  readonly id: number;
+  /** Told when a command succeeded, so that the opener knows to reload. */
+  readonly onChanged?: () => void;
+}
+
+/** One device of the registry with its gateway state, activity and every command. */
+export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScreenProps) {
+  const repository = useAtomValue(superDeviceRepositoryProvider);
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const confirm = useConfirmQuestion();
+  const closePage = usePageClose<boolean>();
+  const load = usePendingLoad<SuperDeviceDetail>();
+  const [live, setLive] = useState<LiveStatus>({ status: "none" });
+  const liveGeneration = useRef(0);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const [editing, setEditing] = useState<SuperDevice | null>(null);
+
+  const refreshLive = useCallback(
+    (device: SuperDevice) => {
+      const mine = ++liveGeneration.current;
+      if (!inGateway(device)) {
+        setLive({ status: "none" });
+        return;
+      }
+      setLive(AsyncValue.loading());
+      repository.gatewayStatus(device.id).then(
+        (s) => {
+          if (mine === liveGeneration.current && stillShown()) setLive(AsyncValue.data(s));
+        },
+        (error) => {
+          if (mine === liveGeneration.current && stillShown()) setLive(AsyncValue.error(error));
+        },
+      );
+    },
+    [repository, stillShown],
+  );
+
+  const run0 = load.run;
+  const reload = useCallback(() => {
+    void run0(async () => {
+      const detail = await repository.showDevice(id);
+      if (stillShown()) refreshLive(detail.device);
+      return detail;
+    });
+  }, [run0, repository, id, refreshLive, stillShown]);
+  useEffect(() => reload(), [reload]);
+
+  /** Runs one command: one at a time, busy meanwhile, then marks the page changed and reloads. */
+  const run = async (action: () => Promise<unknown>, successText?: string): Promise<boolean> => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+      if (!stillShown()) return false;
+      onChanged?.();
+      if (successText) notify(successText);
+      reload();
+      return true;
+    } catch (error) {
+      if (isApiException(error) && stillShown()) notify(error.message);
+      return false;
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const deactivateOrDelete = async (detail: SuperDeviceDetail) => {
+    const d = detail.device;
+    if (d.isActive) {
+      const owner = d.owner?.displayName ?? "its owner";
+      const yes = await confirm.ask({
+        title: "Deactivate this device?",
+        message: `${d.name} will stop counting toward ${owner}'s device usage. This can be restored later.`,
+        confirmLabel: "Deactivate",
+        destructive: true,
+      });
+      if (yes) await run(() => repository.deleteDevice(d.id), "Device deactivated.");
+      return;
+    }
+    const yes = await confirm.ask({
+      title: "Permanently delete this device?",
+      message:
+        "This device is already deactivated. Deleting it again removes it for good — this cannot be undone.",
+      confirmLabel: "Delete permanently",
+      destructive: true,
+    });
+    if (!yes) return;
+    let deleted = false;
+    await run(async () => {
+      await repository.deleteDevice(d.id);
+      deleted = true;
+    });
+    if (deleted && stillShown()) closePage(true);
+  };
+
+  const restore = async (d: SuperDevice) => {
+    const yes = await confirm.ask({
+      title: "Restore this device?",
+      message: `${d.name} will become active again.`,
+      confirmLabel: "Restore",
+    });
+    if (yes) await run(() => repository.restoreDevice(d.id), "Device restored.");
+  };
+
+  const addToGateway = (d: SuperDevice) =>
+    run(async () => {
+      const result = await repository.addGateway(d.id);
+      notify(result.message);
+    });
+
+  const removeFromGateway = async (d: SuperDevice) => {
+    const yes = await confirm.ask({
+      title: "Remove from Gateway?",
+      message: `${d.name} will stop syncing with the gateway until it is added again.`,
+      confirmLabel: "Remove",
+      destructive: true,
+    });
+    if (!yes) return;
+    await run(async () => {
+      const result = await repository.deleteGateway(d.id);
+      notify(result.message);
+    });
+  };
+
+  const syncTime = async (d: SuperDevice, online: boolean) => {
+    if (!online) {
+      notify(OFFLINE_SYNC_TEXT);
+      return;
+    }
+    const yes = await confirm.ask({
+      title: "Sync time?",
+      message: `${d.name}'s time & timezone will be synced with the Kestrelix server.`,
+      confirmLabel: "Sync",
+    });
+    if (!yes) return;
+    await run(async () => notify(await repository.syncTime(d.id)));
+  };
+
+  return (
+    <ScreenScaffold title="Device" divider={false} top={<BusyBar busy={busy} />}>
+      <LoadStateView result={load.state} onRetry={reload}>
+        {(detail) => {
+          const d = detail.device;
+          return (
+            <PullToRefresh onRefresh={async () => reload()}>
+              <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+                <HeaderCard device={d} />
+                <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+                  {d.isActive ? (
+                    <Button
+                      variant="outlined"
+                      color="error"
+                      disabled={busy}
+                      onClick={() => void deactivateOrDelete(detail)}
+                    >
+                      Deactivate
+                    </Button>
+                  ) : (
+                    <>
+                      <Button
+                        variant="outlined"
+                        disabled={busy}
+                        sx={{ color: GREEN, borderColor: GREEN }}
+                        onClick={() => void restore(d)}
+                      >
+                        Restore
+                      </Button>
+                      <Button
+                        variant="outlined"
+                        color="error"
+                        disabled={busy}
+                        onClick={() => void deactivateOrDelete(detail)}
+                      >
+                        Delete permanently
+                      </Button>
+                    </>
+                  )}
+                </Box>
+                <SectionCard title="Owner">
+                  <Typography data-testid="device-owner">
+                    {d.owner?.displayName ?? "Unassigned"}
+                  </Typography>
+                  {detail.branch && (
+                    <Typography variant="body2" color="text.secondary">
+                      Branch: {detail.branch.name}
+                    </Typography>
+                  )}
+                </SectionCard>
+                {d.isHikvision && (
+                  <GatewayInfoCard
+                    device={d}
+                    busy={busy}
+                    onAdd={() => void addToGateway(d)}
+                    onEdit={() => setEditing(d)}
+                    onRemove={() => void removeFromGateway(d)}
+                  />
+                )}
+                {inGateway(d) && (
+                  <GatewayLiveStatusCard
+                    live={live}
+                    busy={busy}
+                    onRefresh={() => refreshLive(d)}
+                    onSync={(online) => void syncTime(d, online)}
+                  />
+                )}
+                <ActivityCard detail={detail} />
+              </Box>
+            </PullToRefresh>
+          );
+        }}
+      </LoadStateView>
+      {editing && (
+        <EditGatewaySheet
+          device={editing}
+          onClose={(saved) => {
+            setEditing(null);
+            if (saved) reload();
+          }}
+        />
+      )}
+      {confirm.dialog}
+    </ScreenScaffold>
+  );
+}
+
+function HeaderCard({ device: d }: { device: SuperDevice }) {
+  const makeLine = joinPresent([d.brand?.name, d.deviceModel]);
+  return (
+    <SectionCard>
+      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+        {d.name}
+      </Typography>
+      <Typography variant="body2">SN: {d.serialNumber}</Typography>
+      {makeLine !== "" && (
+        <Typography variant="body2" color="text.secondary">
+          {makeLine}
+        </Typography>
+      )}
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+        <AttendanceStatusPill
+          status={d.isActive ? "Active" : "Deactivated"}
+          color={d.isActive ? GREEN : GREY}
+        />
+        {d.isHikvision && (
+          <AttendanceStatusPill
+            status={d.isInGateway ? "In Gateway" : "Not in Gateway"}
+            color={d.isInGateway ? GREEN : ORANGE}
+          />
+        )}
+      </Box>
+    </SectionCard>
+  );
+}
+
+const mono = { fontFamily: "monospace", overflowWrap: "anywhere" } as const;
+
+function InfoRow({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column" }}>
+      <Typography variant="caption" color="text.secondary">
+        {label}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function GatewayInfoCard({
+  device: d,
+  busy,
+  onAdd,
+  onEdit,
+  onRemove,
+}: {
+  device: SuperDevice;
+  busy: boolean;
+  onAdd: () => void;
+  onEdit: () => void;
+  onRemove: () => void;
+}) {
+  const [revealed, setRevealed] = useState(false);
+  const key = d.encryptionKey;
+  return (
+    <SectionCard title="Gateway">
+      <InfoRow label="Gateway UUID">
+        <Typography sx={{ ...mono, userSelect: "text" }}>{d.gatewayUuid ?? "—"}</Typography>
+      </InfoRow>
+      <InfoRow label="Encryption key">
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography
+            data-testid="encryption-key"
+            sx={{ ...mono, flex: 1, userSelect: revealed ? "text" : "none" }}
+          >
+            {key === null ? "—" : revealed ? key : "••••••••"}
+          </Typography>
+          {key !== null && (
+            <IconButton
+              size="small"
+              aria-label={revealed ? "Hide encryption key" : "Show encryption key"}
+              onClick={() => setRevealed((v) => !v)}
+            >
+              {revealed ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
+            </IconButton>
+          )}
+        </Box>
+      </InfoRow>
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+        <Button variant="outlined" disabled={busy} onClick={onEdit}>
+          Edit gateway fields
+        </Button>
+        {d.isInGateway ? (
+          <Button variant="outlined" color="error" disabled={busy} onClick={onRemove}>
+            Remove from Gateway
+          </Button>
+        ) : (
+          <Button variant="outlined" disabled={busy} onClick={onAdd}>
+            Add to Gateway
+          </Button>
+        )}
+      </Box>
+    </SectionCard>
+  );
+}
+
+function GatewayLiveStatusCard({
+  live,
+  busy,
+  onRefresh,
+  onSync,
+}: {
+  live: LiveStatus;
+  busy: boolean;
+  onRefresh: () => void;
+  onSync: (online: boolean) => void;
+}) {
+  const title = (
+    <Box sx={{ display: "flex", alignItems: "center" }}>
+      <Typography variant="subtitle1" sx={{ fontWeight: 700, flex: 1 }}>
+        Live status
+      </Typography>
+      <Tooltip title="Refresh">
+        <span>
+          <IconButton aria-label="Refresh" disabled={busy} onClick={onRefresh}>
+            <Refresh />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+  return (
+    <SectionCard title={title}>
+      {live.status === "loading" && <CircularProgress size={20} aria-label="Loading status" />}
+      {live.status === "error" && (
+        <Typography color="error">Could not reach the gateway.</Typography>
+      )}
+      {live.status === "data" && <LiveStatusBody status={live.value} busy={busy} onSync={onSync} />}
+    </SectionCard>
+  );
+}
+
+function LiveStatusBody({
+  status: s,
+  busy,
+  onSync,
+}: {
+  status: SuperDeviceGatewayStatus;
+  busy: boolean;
+  onSync: (online: boolean) => void;
+}) {
+  const interfaces = s.interfaces ?? [];
+  return (
+    <>
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+        <AttendanceStatusPill
+          status={s.online ? "Online" : "Offline"}
+          color={s.online ? GREEN : RED}
+        />
+        <AttendanceStatusPill status={`${s.totalPersons} persons`} color={PURPLE} />
+      </Box>
+      {s.deviceTimezone !== null && (
+        <Typography variant="body2">Timezone: {s.deviceTimezone}</Typography>
+      )}
+      {s.deviceTime !== null && (
+        <Typography variant="body2">Device time: {s.deviceTime}</Typography>
+      )}
+      <Box>
+        <Button variant="contained" disabled={busy} onClick={() => onSync(s.online)}>
+          Sync time
+        </Button>
+      </Box>
+      <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+        Network interfaces
+      </Typography>
+      {s.interfaceError !== null ? (
+        <Typography variant="body2" color="text.secondary">
+          {s.interfaceError}
+        </Typography>
+      ) : interfaces.length > 0 ? (
+        interfaces.map((n, i) => {
+          const last = joinPresent(
+            [
+              n.subnetMask !== null ? `Subnet: ${n.subnetMask}` : null,
+              n.defaultGateway !== null ? `Gateway: ${n.defaultGateway}` : null,
+            ],
+            "  ·  ",
+          );
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: interfaces carry no identity of their own
+            <Box key={i} data-testid="network-interface">
+              {n.ipAddress !== null && <Typography variant="body2">IP: {n.ipAddress}</Typography>}
+              {n.macAddress !== null && (
+                <Typography variant="body2">MAC: {n.macAddress}</Typography>
+              )}
+              {last !== "" && <Typography variant="body2">{last}</Typography>}
+            </Box>
+          );
+        })
+      ) : (
+        <Typography variant="body2" color="text.secondary">
+          No network interfaces reported.
+        </Typography>
+      )}
+    </>
+  );
+}
+
+function ActivityCard({ detail }: { detail: SuperDeviceDetail }) {
+  const uptime = detail.uptimePercentage;
+  return (
+    <SectionCard title="Activity (last 30 days)">
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1 }}>
+        <StatTile
+          label="Uptime"
+          value={`${uptime.toFixed(0)}%`}
+          accent={uptime >= 80 ? GREEN : ORANGE}
+        />
+        <StatTile label="Today" value={String(detail.todaysLogsCount)} accent={PURPLE} />
+        <StatTile label="Total logs" value={String(detail.totalLogsCount)} accent={GREY} />
+      </Box>
+      <Typography variant="body2" color="text.secondary">
+        {detail.lastSeenAt !== null
+          ? `Last seen: ${detail.lastSeenAt}`
+          : "No attendance logs recorded yet."}
+      </Typography>
+    </SectionCard>
+  );
+}
+
+interface GatewayFields {
+  serial: string;
+  key: string;
+  uuid: string;
+}
+
+function EditGatewaySheet({
+  device,
+  onClose,
+}: {
+  device: SuperDevice;
+  onClose: (saved: boolean) => void;
+}) {
+  const repository = useAtomValue(superDeviceRepositoryProvider);
+  const notify = useNotify();
+  const stillShown = useStillMounted();
+  const [fields, setFields] = useState<GatewayFields>({
+    serial: device.serialNumber,
+    key: device.encryptionKey ?? "",
+    uuid: device.gatewayUuid ?? "",
+  });
+  const [checked, setChecked] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [showKey, setShowKey] = useState(false);
+  const missing = (v: string) => checked && v.trim() === "";
+
+  const save = async () => {
+    if (savingRef.current) return;
+    setChecked(true);
+    if ([fields.serial, fields.key, fields.uuid].some((v) => v.trim() === "")) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await repository.updateGateway(
+        device.id,
+        fields.key.trim(),
+        fields.uuid.trim(),
+        fields.serial.trim(),
+      );
+      if (stillShown()) onClose(true);
+    } catch (error) {
+      if (isApiException(error) && stillShown()) notify(error.message);
+    } finally {
+      savingRef.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const field = (name: keyof GatewayFields, label: string, secret = false) => (
+    <TextField
+      id={`gateway_${name}`}
+      name={name}
+      label={label}
+      required
+      fullWidth
+      type={secret && !showKey ? "password" : "text"}
+      value={fields[name]}
+      onChange={(e) => setFields((f) => ({ ...f, [name]: e.target.value }))}
+      error={missing(fields[name])}
+      helperText={missing(fields[name]) ? "Required" : undefined}
+      slotProps={
+        secret
+          ? {
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label={showKey ? "Hide encryption key" : "Show encryption key"}
+                      onClick={() => setShowKey((v) => !v)}
+                      edge="end"
+                    >
+                      {showKey ? <VisibilityOff /> : <Visibility />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }
+          : undefined
+      }
+    />
+  );
+
+  return (
+    <BottomSheet
+      open
+      onClose={() => onClose(false)}
+      initialFraction={0.7}
+      minFraction={0.4}
+      maxFraction={1}
+      label="Update Gateway"
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+        sx={{
+          px: 2,
+          pb: "calc(env(keyboard-inset-height, 0px) + 20px)",
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        <Typography variant="h6">Update Gateway</Typography>
+        {field("serial", "Serial number")}
+        {field("key", "Encryption key", true)}
+        {field("uuid", "Gateway UUID")}
+        <Button type="submit" variant="contained" fullWidth disabled={saving}>
+          {saving ? <CircularProgress size={22} aria-label="Saving" /> : "Save"}
+        </Button>
+      </Box>
+    </BottomSheet>
+  );
+}

@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { preloadFirstPage } from "./app/app_router_view";
 import { type FirstPageStart, firstPageReady } from "./app/first_page_wait";
+import { providePartnerDashboardPages } from "./app/partner_dashboard_pages";
 import { apiClientProvider } from "./core/api/api_providers";
 import {
   authSessionControllerProvider,
@@ -76,6 +77,7 @@ export async function main() {
   if (!root) return;
   await initializePushPlatform();
   const store = createAppStore();
+  providePartnerDashboardPages(store);
   const firstPage = startFirstPage(store);
   if (import.meta.env.VITE_E2E_HOOKS === "1") {
     // Browser tests punch with a phone of their own making: its position, accuracy,

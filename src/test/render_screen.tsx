@@ -21,6 +21,7 @@ import { HttpResponse, http, type RequestHandler } from "msw";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { expect, vi } from "vitest";
+import { providePartnerDashboardPages } from "../app/partner_dashboard_pages";
 import { SESSION_KEY } from "../core/auth/token_storage";
 import { createAppStore, type Store } from "../core/container";
 import { AppIdentity } from "../core/identity/app_identity";
@@ -105,6 +106,7 @@ export interface TestStore {
 /** A fresh container with in-memory stores and files, holding the given identity. */
 export function createTestStore({ company = {}, identity = {} }: TestStoreOptions = {}): TestStore {
   const store = createAppStore();
+  providePartnerDashboardPages(store);
   const files = new MemoryFileShare();
   store.set(secureStoreProvider, new MemorySecureStore());
   store.set(preferencesStoreProvider, new MemoryPreferencesStore());
@@ -126,6 +128,7 @@ export function createTestStore({ company = {}, identity = {} }: TestStoreOption
  */
 export async function signedInStore(me: Record<string, unknown> = meJson()): Promise<Store> {
   const store = createAppStore();
+  providePartnerDashboardPages(store);
   const secure = new MemorySecureStore();
   secure.values.set(
     SESSION_KEY,

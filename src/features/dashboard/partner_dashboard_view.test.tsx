@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http, type RequestHandler } from "msw";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../core/api/json_readers";
 import { API, renderScreen } from "../../test/render_screen";
 import type { DashboardInputs } from "./dashboard_screen";
@@ -145,6 +145,10 @@ describe("payments", () => {
     expect(within(card).getAllByRole("button")).toHaveLength(2);
   });
 });
+
+// The pages a tap opens come with their code; fetch it once so that a tap's page is not
+// held up by the first compile.
+beforeAll(() => import("../../app/partner_dashboard_screens"), 30_000);
 
 describe("rows that open pages", () => {
   const pages = (seen: string[]) => [

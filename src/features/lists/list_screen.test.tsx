@@ -27,6 +27,14 @@ function page(rows: unknown[], p = 1, last = 1, total = rows.length) {
   return { data: rows, meta: { pagination: { page: p, per_page: 2, total, last_page: last } } };
 }
 
+function AddButton({ onSaved }: { onSaved: () => void; bottom: number }) {
+  return (
+    <button type="button" onClick={onSaved}>
+      Add a log
+    </button>
+  );
+}
+
 function show(n: NavigationNode, company = {}) {
   renderScreen(<ListScreen node={n} />, { company });
 }
@@ -382,6 +390,24 @@ describe("ListScreen attendance logs", { timeout: 15_000 }, () => {
     is_deletable: deletable,
     employee: { name: `Person ${id}` },
     time: "09:00",
+  });
+
+  it("shows the add button it is given for the logs only, reloading when it saves", async () => {
+    let reads = 0;
+    serveList("/reports/attendance/logs", () => {
+      reads += 1;
+      return page([log(1)]);
+    });
+    serveList("/things", page([{ id: 1, name: "One" }]));
+    const { unmount } = renderScreen(<ListScreen node={logs} logsAddButton={AddButton} />);
+    await screen.findByText("Person 1");
+    await userEvent.click(screen.getByRole("button", { name: "Add a log" }));
+    await waitFor(() => expect(reads).toBe(2));
+    unmount();
+
+    renderScreen(<ListScreen node={node()} logsAddButton={AddButton} />);
+    await screen.findByText("One");
+    expect(screen.queryByRole("button", { name: "Add a log" })).toBeNull();
   });
 
   it("has no search and selects all deletable logs of the page", async () => {

@@ -17,7 +17,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type ComponentType, useEffect, useMemo, useRef, useState } from "react";
 import { detailPathFor, type RowAction, rowActionsFor } from "../../core/actions/row_actions";
 import { isApiException } from "../../core/api/api_exception";
 import type { GenericCollection } from "../../core/api/generic_repository";
@@ -38,7 +38,6 @@ import { useStillMounted } from "../common/use_still_mounted";
 import { WindowedRows } from "../common/windowed_rows";
 import { RecordDetailScreen } from "../detail";
 import { FormSpec, SpecFormScreen } from "../forms";
-import { AttendanceLogsAddButton } from "../reports";
 import { AttendanceLogCard } from "../reports/cards/attendance_log_card";
 import { companyCardKindFor } from "../reports/cards/company_card_kind";
 import { EmployeeCard } from "../reports/cards/employee_card";
@@ -79,6 +78,11 @@ interface OpenRow {
 
 export interface ListScreenProps {
   node: NavigationNode;
+  /**
+   * The add button of the attendance logs, given by the dispatcher (which composes the
+   * features' screens), so that the generic list does not reach into the reports.
+   */
+  logsAddButton?: ComponentType<{ onSaved: () => void; bottom: number }>;
 }
 
 /**
@@ -86,14 +90,20 @@ export interface ListScreenProps {
  * row's actions, its full record, and the create form where the client has one. The
  * attendance-log endpoint also selects and deletes logs.
  */
-export function ListScreen({ node }: ListScreenProps) {
+export function ListScreen({ node, logsAddButton }: ListScreenProps) {
   // Opening another menu entry while this one is shown draws the same component with
   // another node; it is another list, so nothing of this one (rows, page, search,
   // filters, selection) may carry over to it.
-  return <NodeList key={JSON.stringify([node.key, node.endpoint])} node={node} />;
+  return (
+    <NodeList
+      key={JSON.stringify([node.key, node.endpoint])}
+      node={node}
+      logsAddButton={logsAddButton}
+    />
+  );
 }
 
-function NodeList({ node }: ListScreenProps) {
+function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
   const endpoint = node.endpoint ?? "";
   const filterNames = node.filters ?? [];
   const logsMode = endpoint.endsWith(LOGS_SUFFIX);
@@ -359,8 +369,8 @@ function NodeList({ node }: ListScreenProps) {
       bottom={
         <>
           {selectionBar}
-          {formSpec === null && logsMode && (
-            <AttendanceLogsAddButton onSaved={load.retry} bottom={showPageBar ? 72 : 16} />
+          {formSpec === null && logsMode && LogsAddButton && (
+            <LogsAddButton onSaved={load.retry} bottom={showPageBar ? 72 : 16} />
           )}
           {formSpec !== null && (
             <Fab

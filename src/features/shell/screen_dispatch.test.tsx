@@ -22,7 +22,6 @@ import {
   MyLeaveApplicationsScreen,
   MyLeaveBalancesScreen,
 } from "../leave";
-import { ListScreen } from "../lists";
 import {
   AgentBanksScreen,
   AgentClientsScreen,
@@ -77,6 +76,7 @@ import {
   type DispatchTables,
   dispatchTables,
   endsWith,
+  GenericListScreen,
   isBulkManualAttendanceEndpoint,
   isManualAttendanceEndpoint,
   isSupportPartnerEndpoint,
@@ -353,15 +353,15 @@ describe("the company administration rows", () => {
   it.each([
     ["form", "/api/v1/company/configuration", CompanySettingsScreen],
     ["form", "/api/v1/company/configuration/", NotBuiltPage],
-    ["list", "/api/v1/company/configuration", ListScreen],
+    ["list", "/api/v1/company/configuration", GenericListScreen],
     ["form", "/api/v1/weekends", WeekendSettingsScreen],
     ["form", "/weekends", WeekendSettingsScreen],
     ["form", "/api/v1/Weekends", NotBuiltPage],
     ["list", "/api/v1/holidays", HolidaysScreen],
-    ["list", "/api/v1/holidays/", ListScreen],
+    ["list", "/api/v1/holidays/", GenericListScreen],
     ["form", "/api/v1/holidays", NotBuiltPage],
     ["list", "/api/v1/attendance-formulas", CustomFormulasScreen],
-    ["list", "/api/v1/attendance-formulas/", ListScreen],
+    ["list", "/api/v1/attendance-formulas/", GenericListScreen],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
@@ -394,7 +394,7 @@ describe("the administrator's leave rows", () => {
     ["list", "/api/v1/leave-types", LeaveTypesScreen],
     ["list", "/api/v1/leave-years", LeaveYearsScreen],
     // Only a list node opens the leave years; a trailing slash is not forgiven.
-    ["list", "/api/v1/leave-years/", ListScreen],
+    ["list", "/api/v1/leave-years/", GenericListScreen],
     ["detail", "/api/v1/leave-years", DetailScreen],
     ["report.table", "/api/v1/leave-balances", LeaveBalancesScreen],
     ["report.table", "/api/v1/leave-reports/balances", LeaveReportScreen],
@@ -408,10 +408,10 @@ describe("the administrator's leave rows", () => {
 describe("the employee's leave rows", () => {
   it.each([
     ["list", "/api/v1/employee/leaves", MyLeaveApplicationsScreen],
-    ["list", "/api/v1/employee/leaves/", ListScreen],
+    ["list", "/api/v1/employee/leaves/", GenericListScreen],
     ["detail", "/api/v1/employee/leave-balances", MyLeaveBalancesScreen],
     ["detail", "/api/v1/employee/leave-balances/", DetailScreen],
-    ["list", "/api/v1/employee/leave-balances", ListScreen],
+    ["list", "/api/v1/employee/leave-balances", GenericListScreen],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
@@ -437,10 +437,10 @@ describe("the employee's own screens", () => {
 
 describe("the generic fallbacks", () => {
   it.each([
-    ["list", "/api/v1/employees/", ListScreen],
+    ["list", "/api/v1/employees/", GenericListScreen],
     ["list", "/api/v1/devices", DevicesScreen],
-    ["list", "/api/v1/devices/", ListScreen],
-    ["list", "/api/v1/anything", ListScreen],
+    ["list", "/api/v1/devices/", GenericListScreen],
+    ["list", "/api/v1/anything", GenericListScreen],
     ["detail", "/api/v1/anything", DetailScreen],
     ["report.table", "/api/v1/reports/attendance/daily", ReportTableScreen],
     ["report.table", "/api/v1/reports/anything", ReportTableScreen],
@@ -460,10 +460,10 @@ describe("the SMS rows", () => {
     ["detail", "/api/v1/sms-credits", SmsCreditsScreen],
     ["detail", "/api/v1/sms/reports", SmsReportsScreen],
     ["detail", "/api/v1/super/sms-credits", SmsCreditsScreen],
-    ["list", "/api/v1/sms-credits", ListScreen],
+    ["list", "/api/v1/sms-credits", GenericListScreen],
     ["list", "/api/v1/sms/automations", SmsAutomationsScreen],
     ["detail", "/api/v1/sms/automations", DetailScreen],
-    ["list", "/api/v1/sms/send", ListScreen],
+    ["list", "/api/v1/sms/send", GenericListScreen],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
@@ -529,8 +529,8 @@ describe("the platform's growth charts node", () => {
     ["dashboard", "/api/v1/super/growth-charts", SuperGrowthChartsScreen],
     ["dashboard", "/api/v1/super/growth-charts/", DashboardScreen],
     ["dashboard", "/api/v1/super/dashboard", DashboardScreen],
-    ["list", "/api/v1/super/growth-charts", ListScreen],
-    ["list", "/api/v1/super/user-activities/stats", ListScreen],
+    ["list", "/api/v1/super/growth-charts", GenericListScreen],
+    ["list", "/api/v1/super/user-activities/stats", GenericListScreen],
   ])("a %s node at %s opens its screen", (kind, endpoint, expected) => {
     expect(chooseScreen({ ...visitNode(endpoint), screen: kind })).toBe(expected);
   });
@@ -545,8 +545,8 @@ describe("the platform's client and partner nodes", () => {
     ["/api/v1/super/billing-firms", SuperBillingFirmsScreen],
     ["/api/v1/super/billing-years", SuperBillingYearsScreen],
     ["/api/v1/super/invoices", SuperInvoicesScreen],
-    ["/api/v1/super/invoices/", ListScreen],
-    ["/api/v1/super/invoices/unbilled", ListScreen],
+    ["/api/v1/super/invoices/", GenericListScreen],
+    ["/api/v1/super/invoices/unbilled", GenericListScreen],
     ["/api/v1/super/devices", SuperDevicesScreen],
     ["/api/v1/super/support", SuperSupportScreen],
     ["/api/v1/super/contact-messages", SuperContactMessagesScreen],
@@ -568,7 +568,7 @@ describe("the platform's client and partner nodes", () => {
 
   it.each([
     ["/api/v1/devices", DevicesScreen],
-    ["/api/v1/super/devices/", ListScreen],
+    ["/api/v1/super/devices/", GenericListScreen],
     ["/api/v1/agent/devices", DevicesScreen],
   ])("a list node at %s is not the platform's device registry", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
@@ -581,13 +581,13 @@ describe("the platform's SMS rows", () => {
     ["list", "/api/v1/super/sms-purchases", SuperSmsPurchasesScreen],
     ["list", "/api/v1/super/sms/balances", SuperSmsBalancesScreen],
     ["detail", "/api/v1/super/sms/balances", DetailScreen],
-    ["list", "/api/v1/super/sms-purchases/", ListScreen],
+    ["list", "/api/v1/super/sms-purchases/", GenericListScreen],
     ["list", "/super/sms-vendors", SuperSmsVendorsScreen],
-    ["list", "/api/v1/super/sms-vendors/", ListScreen],
+    ["list", "/api/v1/super/sms-vendors/", GenericListScreen],
     ["detail", "/api/v1/super/sms-vendors", DetailScreen],
     ["form", "/api/v1/super/sms-settings", SuperSmsSettingsScreen],
     ["form", "/api/v1/super/sms-settings/", NotBuiltPage],
-    ["list", "/api/v1/super/sms-settings", ListScreen],
+    ["list", "/api/v1/super/sms-settings", GenericListScreen],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);
   });
@@ -598,8 +598,8 @@ describe("the support rows", () => {
     ["list", "/api/v1/agent/support/tickets", AgentSupportTicketsScreen],
     ["list", "/api/v1/support/tickets", SupportTicketsScreen],
     ["list", "/support/tickets", SupportTicketsScreen],
-    ["list", "/api/v1/agent/x/support/tickets", ListScreen],
-    ["list", "/api/v1/support/tickets/", ListScreen],
+    ["list", "/api/v1/agent/x/support/tickets", GenericListScreen],
+    ["list", "/api/v1/support/tickets/", GenericListScreen],
     ["detail", "/api/v1/support/tickets", DetailScreen],
   ])("%s %s", (kind, endpoint, expected) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(expected);
@@ -608,7 +608,7 @@ describe("the support rows", () => {
   it("a detail node ending in /support/partner opens the partner page without the node", () => {
     const Screen = chooseScreen(node("detail", "/api/v1/support/partner"));
     expect(Screen.displayName).toBe("WithoutNode(SupportPartnerScreen)");
-    expect(chooseScreen(node("list", "/api/v1/support/partner"))).toBe(ListScreen);
+    expect(chooseScreen(node("list", "/api/v1/support/partner"))).toBe(GenericListScreen);
   });
 });
 
@@ -618,9 +618,9 @@ describe("the company's own organisation", () => {
     ["list", "/branches", BranchesScreen],
     ["list", "/api/v1/departments", DepartmentsScreen],
     ["list", "/api/v1/company-users", CompanyUsersScreen],
-    ["list", "/api/v1/company-users/", ListScreen],
-    ["list", "/api/v1/branches/", ListScreen],
-    ["list", "/api/v1/Departments", ListScreen],
+    ["list", "/api/v1/company-users/", GenericListScreen],
+    ["list", "/api/v1/branches/", GenericListScreen],
+    ["list", "/api/v1/Departments", GenericListScreen],
     ["detail", "/api/v1/branches", DetailScreen],
   ])("%s %s", (kind, endpoint, screenKind) => {
     expect(chooseScreen(node(kind, endpoint))).toBe(screenKind);
@@ -631,7 +631,7 @@ describe("the partner nodes", () => {
   it.each([
     ["/api/v1/agent/clients", AgentClientsScreen],
     ["/api/v1/agent/banks", AgentBanksScreen],
-    ["/api/v1/agent/clients/", ListScreen],
+    ["/api/v1/agent/clients/", GenericListScreen],
   ])("a list node at %s opens its screen", (endpoint, screenKind) => {
     expect(chooseScreen(visitNode(endpoint))).toBe(screenKind);
   });

@@ -45,6 +45,7 @@ import {
 } from "../partner";
 import { isPersonsEndpoint, PersonsScreen } from "../people";
 import {
+  AttendanceLogsAddButton,
   BulkManualAttendanceScreen,
   isMyDayEndpoint,
   isMyMonthEndpoint,
@@ -186,6 +187,11 @@ export const isSupportPartnerEndpoint = endsWith("/support/partner");
 export const isManualAttendanceEndpoint = endsWith("/attendance/manual");
 export const isBulkManualAttendanceEndpoint = endsWith("/attendance/manual/bulk");
 
+/** The generic list, with the attendance logs' add button for the logs' endpoint. */
+export function GenericListScreen({ node }: NodeScreenProps) {
+  return <ListScreen node={node} logsAddButton={AttendanceLogsAddButton} />;
+}
+
 // Each feature adds the row of its screen here, in the place its order asks for. Until a
 // kind's generic screen exists, its fallback is the not-built page.
 
@@ -289,7 +295,7 @@ export const dispatchTables: DispatchTables = {
   byKind: new Map<string, KindTable>([
     ["report.table", { rows: reportTableRows, fallback: ReportTableScreen }],
     ["report.grid", { rows: reportGridRows, fallback: NotBuiltPage }],
-    ["list", { rows: listRows, fallback: ListScreen }],
+    ["list", { rows: listRows, fallback: GenericListScreen }],
     ["detail", { rows: detailRows, fallback: DetailScreen }],
     ["dashboard", { rows: dashboardRows, fallback: DashboardScreen }],
     ["webview", { rows: webviewRows, fallback: NotBuiltPage }],

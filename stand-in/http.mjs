@@ -167,6 +167,16 @@ export function paginate(items, query, path, defaultPerPage = 20) {
   };
 }
 
+/**
+ * One page of `items` as a list reply: the rows (each written by `json`, when given), the
+ * pagination followed by `meta`'s own keys, and the page links.
+ */
+export function pagedReply(items, query, path, { json, meta, perPage = 20 } = {}) {
+  const page = paginate(items, query, path, perPage);
+  const rows = json ? page.rows.map(json) : page.rows;
+  return ok(rows, { pagination: page.pagination, ...meta }, page.links);
+}
+
 // ---------------------------------------------------------------------------
 // Sending
 

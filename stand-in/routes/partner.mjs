@@ -1,7 +1,17 @@
 // The partner portal: the partner's clients (list, detail, price, online payment on a
 // client's behalf), price quotes and new clients.
 import * as cal from "../calendar.mjs";
-import { API, created, HttpError, invalid, notFound, ok, paginate, text } from "../http.mjs";
+import {
+  API,
+  created,
+  HttpError,
+  invalid,
+  notFound,
+  ok,
+  pagedReply,
+  paginate,
+  text,
+} from "../http.mjs";
 
 const CHECKOUT_PAGE = (pidx) =>
   `<!doctype html><meta charset="utf-8"><title>Pay</title><body style="font-family:sans-serif;padding:24px"><h1>Stand-in checkout</h1><p>Payment ${pidx}</p><a href="${API}/app/khalti/confirm-subscription/partner?pidx=${pidx}">Pay</a></body>`;
@@ -100,21 +110,18 @@ export function partnerRoutes(context) {
     else if (sort === "name")
       list = [...list].sort((a, b) => (a.company || a.name).localeCompare(b.company || b.name));
     else list = [...list].sort((a, b) => cal.adDayNumber(b.created) - cal.adDayNumber(a.created));
-    const page = paginate(list, ctx.query, "/agent/clients", 20);
     const agent = agentOf(ctx.principal);
     const unpaid = partnerClients(ctx.principal).filter((c) => !c.has_payment).length;
-    return ok(
-      page.rows.map(clientJson),
-      {
-        pagination: page.pagination,
+    return pagedReply(list, ctx.query, "/agent/clients", {
+      json: clientJson,
+      meta: {
         client_limit: {
           pending: unpaid,
           limit: agent.unsubscribed_client_limit,
           can_create: unpaid < agent.unsubscribed_client_limit,
         },
       },
-      page.links,
-    );
+    });
   }
 
   function createPartnerClient(ctx) {

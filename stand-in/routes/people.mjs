@@ -8,7 +8,7 @@ import {
   message,
   notFound,
   ok,
-  paginate,
+  pagedReply,
   text,
 } from "../http.mjs";
 import { hashPassword } from "../secrets.mjs";
@@ -316,16 +316,10 @@ export function peopleRoutes(context) {
           q.get("orderby") === "id"
             ? list.sort((a, b) => a.id - b.id)
             : list.sort((a, b) => a.name.localeCompare(b.name));
-        const page = paginate(list, q, "/employees", 20);
-        return ok(
-          page.rows.map(personJson),
-          {
-            pagination: page.pagination,
-            capacity: capacityJson(),
-            employee_login_module: loginModule(),
-          },
-          page.links,
-        );
+        return pagedReply(list, q, "/employees", {
+          json: personJson,
+          meta: { capacity: capacityJson(), employee_login_module: loginModule() },
+        });
       },
     ],
     ["GET", "/employees/:id", COMPANY, (ctx) => ok(personDetailJson(personOf(ctx)))],

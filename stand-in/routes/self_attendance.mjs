@@ -4,7 +4,7 @@
 // employee's own requests and withdrawing a pending one. The records live in
 // world.selfAttendance (seed/self_attendance.mjs).
 import { datePair } from "../calendar.mjs";
-import { HttpError, idValue, isObject, message, notFound, ok, paginate, text } from "../http.mjs";
+import { HttpError, idValue, isObject, message, notFound, ok, pagedReply, text } from "../http.mjs";
 import { SELF_METHODS } from "../seed/self_attendance.mjs";
 import { attendanceDay } from "../seed.mjs";
 
@@ -309,16 +309,13 @@ export function selfAttendanceRoutes(context) {
     const own = sa()
       .requests.filter((r) => r.employeeId === e.id)
       .sort((a, b) => b.date.localeCompare(a.date) || b.time.localeCompare(a.time));
-    const page = paginate(own, ctx.query, "/employee/self-attendance/requests", 20);
-    return ok(
-      page.rows.map(requestJson),
-      {
-        pagination: page.pagination,
+    return pagedReply(own, ctx.query, "/employee/self-attendance/requests", {
+      json: requestJson,
+      meta: {
         attendance_format: attendanceFormat(),
         pending_count: own.filter((r) => r.status === "pending").length,
       },
-      page.links,
-    );
+    });
   }
 
   function withdraw(ctx) {

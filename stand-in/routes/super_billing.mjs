@@ -9,7 +9,7 @@ import {
   message,
   notFound,
   ok,
-  paginate,
+  pagedReply,
   text,
 } from "../http.mjs";
 
@@ -120,8 +120,7 @@ export function superBillingRoutes(context) {
             (!type || f.bill_type === type) &&
             (status === "inactive" ? !f.is_active : status === "active" ? f.is_active : true),
         );
-        const page = paginate(rows, ctx.query, "/super/billing-firms");
-        return ok(page.rows.map(firmJson), { pagination: page.pagination }, page.links);
+        return pagedReply(rows, ctx.query, "/super/billing-firms", { json: firmJson });
       },
     ],
     [
@@ -205,8 +204,7 @@ export function superBillingRoutes(context) {
         const rows = [...w().superBillingYears].sort((a, b) =>
           String(b.start_date).localeCompare(String(a.start_date)),
         );
-        const page = paginate(rows, ctx.query, "/super/billing-years");
-        return ok(page.rows.map(yearJson), { pagination: page.pagination }, page.links);
+        return pagedReply(rows, ctx.query, "/super/billing-years", { json: yearJson });
       },
     ],
     [

@@ -13,7 +13,7 @@ import {
   isObject,
   notFound,
   ok,
-  paginate,
+  pagedReply,
   text,
 } from "../http.mjs";
 import { agentAccountId } from "../seed/super_invoices.mjs";
@@ -320,19 +320,16 @@ export function superInvoiceRoutes(context) {
           );
         const open = all.filter((i) => i.payment_ids.length === 0);
         const oldest = open.map((i) => i.invoice_date).sort()[0] ?? null;
-        const page = paginate(rows, ctx.query, "/super/invoices");
-        return ok(
-          page.rows.map((i) => invoiceJson(i)),
-          {
-            pagination: page.pagination,
+        return pagedReply(rows, ctx.query, "/super/invoices", {
+          json: (i) => invoiceJson(i),
+          meta: {
             untagged_count: open.length,
             untagged_total: round2(open.reduce((sum, i) => sum + i.amount, 0)),
             untagged_oldest: oldest,
             missing_pan_count: all.filter(needsPan).length,
             unbilled_count: unbilledPayments().length,
           },
-          page.links,
-        );
+        });
       },
     ],
     [

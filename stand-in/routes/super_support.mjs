@@ -1,7 +1,7 @@
 // The platform's support inbox (tickets by scope, conversation, scorecard, take over,
 // resolve, close, replies with files), the attachment download, and the public site's
 // contact messages.
-import { HttpError, isObject, message, notFound, ok, paginate, text } from "../http.mjs";
+import { HttpError, isObject, message, notFound, ok, pagedReply, text } from "../http.mjs";
 
 const ADMIN = ["admin"];
 const LABELS = {
@@ -177,11 +177,9 @@ export function superSupportRoutes(context) {
           )
           .slice()
           .reverse();
-        const page = paginate(shown, ctx.query, "/super/support", 10);
-        return ok(
-          page.rows.map(ticketJson),
-          {
-            pagination: page.pagination,
+        return pagedReply(shown, ctx.query, "/super/support", {
+          json: ticketJson,
+          meta: {
             counts: {
               escalated: all.filter((t) => inScope(t, "escalated")).length,
               direct: all.filter((t) => inScope(t, "direct")).length,
@@ -189,8 +187,8 @@ export function superSupportRoutes(context) {
               all: all.length,
             },
           },
-          page.links,
-        );
+          perPage: 10,
+        });
       },
     ],
     [
@@ -287,17 +285,15 @@ export function superSupportRoutes(context) {
         const shown = all.filter(
           (c) => filter === "all" || (filter === "read" ? c.is_read : !c.is_read),
         );
-        const page = paginate(shown, ctx.query, "/super/contact-messages", 10);
-        return ok(
-          page.rows.map(contactJson),
-          {
-            pagination: page.pagination,
+        return pagedReply(shown, ctx.query, "/super/contact-messages", {
+          json: contactJson,
+          meta: {
             total_count: all.length,
             unread_count: all.filter((c) => !c.is_read).length,
             read_count: all.filter((c) => c.is_read).length,
           },
-          page.links,
-        );
+          perPage: 10,
+        });
       },
     ],
     ["GET", "/super/contact-messages/:id", ADMIN, (ctx) => ok(contactJson(contactOf(ctx)))],

@@ -1,6 +1,6 @@
 // Support tickets: the company's own under /support/, its partner's answers under
 // /agent/support/, and the attachments of both.
-import { COMPANY, HttpError, invalid, isObject, notFound, ok, paginate, text } from "../http.mjs";
+import { COMPANY, HttpError, invalid, isObject, notFound, ok, pagedReply, text } from "../http.mjs";
 
 const CATEGORIES = {
   device: "Device / Biometric Machine",
@@ -249,15 +249,10 @@ export function supportRoutes(context) {
           )
           .filter((t) => matches(t, q))
           .sort(newest);
-        const page = paginate(rows, ctx.query, "/support/tickets");
-        return ok(
-          page.rows.map(ticketJson),
-          {
-            pagination: page.pagination,
-            unread_count: mine.filter((t) => t.unreadByClient).length,
-          },
-          page.links,
-        );
+        return pagedReply(rows, ctx.query, "/support/tickets", {
+          json: ticketJson,
+          meta: { unread_count: mine.filter((t) => t.unreadByClient).length },
+        });
       },
     ],
     [
@@ -472,19 +467,16 @@ export function supportRoutes(context) {
           .filter(test)
           .filter((t) => matches(t, q))
           .sort(newest);
-        const page = paginate(rows, ctx.query, "/agent/support/tickets");
-        return ok(
-          page.rows.map(agentTicketJson),
-          {
-            pagination: page.pagination,
+        return pagedReply(rows, ctx.query, "/agent/support/tickets", {
+          json: agentTicketJson,
+          meta: {
             counts: {
               unread: mine.filter((t) => t.unreadByAgent && isOpenStatus(t.status)).length,
               open: mine.filter((t) => isOpenStatus(t.status)).length,
               escalated: mine.filter((t) => t.is_escalated).length,
             },
           },
-          page.links,
-        );
+        });
       },
     ],
     [

@@ -10,6 +10,7 @@ import {
   message,
   notFound,
   ok,
+  svgImage,
   text,
 } from "../http.mjs";
 
@@ -387,12 +388,7 @@ export function companySettingsRoutes(context) {
     ],
     ["GET", "/company/configuration", COMPANY, () => ok(configJson())],
     ["POST", "/company/configuration", COMPANY, saveConfiguration],
-    [
-      "GET",
-      "/company-logos/current.svg",
-      "public",
-      () => ({ status: 200, body: LOGO_SVG, headers: { "Content-Type": "image/svg+xml" } }),
-    ],
+    ["GET", "/company-logos/current.svg", "public", () => svgImage(LOGO_SVG)],
     ["GET", "/weekends", COMPANY, () => ok({ weekend_days: [...(company().weekend_days ?? [])] })],
     ["POST", "/weekends", COMPANY, saveWeekends],
     ["GET", "/holidays", COMPANY, holidayMonth],

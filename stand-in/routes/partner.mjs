@@ -3,20 +3,19 @@
 import * as cal from "../calendar.mjs";
 import {
   API,
+  checkoutPage,
   created,
+  exportRoutes,
   HttpError,
   invalid,
   notFound,
   ok,
   pagedReply,
   paginate,
+  paidPage,
+  svgImage,
   text,
 } from "../http.mjs";
-
-const CHECKOUT_PAGE = (pidx) =>
-  `<!doctype html><meta charset="utf-8"><title>Pay</title><body style="font-family:sans-serif;padding:24px"><h1>Stand-in checkout</h1><p>Payment ${pidx}</p><a href="${API}/app/khalti/confirm-subscription/partner?pidx=${pidx}">Pay</a></body>`;
-const CONFIRMED_PAGE =
-  '<!doctype html><meta charset="utf-8"><title>Paid</title><body style="font-family:sans-serif;padding:24px"><h1>Payment received</h1></body>';
 
 const PROVIDERS = {
   esewa: "eSewa",
@@ -28,6 +27,8 @@ const PROVIDERS = {
 const BANK_IMAGE = `${API}/agent-bank-images/image.svg`;
 const BANK_IMAGE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 21 21" width="210" height="210"><rect width="21" height="21" fill="#fff"/><path d="M1 1h7v7H1zM13 1h7v7h-7zM1 13h7v7H1z" fill="none" stroke="#000" stroke-width="2"/><path d="M10 2h2v2h-2zM10 6h2v4h-2zM13 10h3v2h-3zM18 10h2v3h-2zM10 13h3v3h-3zM15 15h2v5h-2zM11 18h3v2h-3zM19 16h1v4h-1z"/></svg>';
+
+const CONFIRM_PATH = "/app/khalti/confirm-subscription/partner";
 
 /** Clients that a partner's "expiring" filter shows: running out within 30 days. */
 export const EXPIRING_DAYS = 30;
@@ -44,11 +45,6 @@ export function partnerRoutes(context) {
     quotePackage,
   } = context;
 
-  const html = (body) => ({
-    status: 200,
-    body,
-    headers: { "Content-Type": "text/html; charset=utf-8" },
-  });
   const daysLeft = (c) => cal.adDayNumber(c.expires) - cal.adDayNumber(w().today);
   const agentOf = (principal) => w().agents.find((a) => a.id === principal.record.agentId);
   const ownClient = (ctx) => {
@@ -193,7 +189,7 @@ export function partnerRoutes(context) {
         c.has_payment = true;
       }
     }
-    return html(CONFIRMED_PAGE);
+    return paidPage();
   }
 
   // -------------------------------------------------------------------------
@@ -305,12 +301,7 @@ export function partnerRoutes(context) {
         return ok({ message: "Payment destination removed." });
       },
     ],
-    [
-      "GET",
-      "/agent-bank-images/image.svg",
-      "public",
-      () => ({ status: 200, body: BANK_IMAGE_SVG, headers: { "Content-Type": "image/svg+xml" } }),
-    ],
+    ["GET", "/agent-bank-images/image.svg", "public", () => svgImage(BANK_IMAGE_SVG)],
   ];
 
   // -------------------------------------------------------------------------
@@ -434,24 +425,10 @@ export function partnerRoutes(context) {
 
   const walletRoutes = [
     ["GET", "/agent/wallet", ["partner"], wallet],
-    [
-      "GET",
-      "/agent/wallet/export-pdf",
-      ["partner"],
-      (ctx) => {
-        walletEntries(ctx);
-        return {
-          status: 200,
-          body: Buffer.from(
-            "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
-          ),
-          headers: {
-            "Content-Type": "application/pdf",
-            "Content-Disposition": 'attachment; filename="Wallet_Ledger.pdf"',
-          },
-        };
-      },
-    ],
+    ...exportRoutes("/agent/wallet", "Wallet_Ledger", (_, ctx) => walletEntries(ctx), {
+      access: ["partner"],
+      kinds: ["pdf"],
+    }),
     [
       "POST",
       "/agent/wallet-requests",
@@ -515,8 +492,8 @@ export function partnerRoutes(context) {
       "GET",
       "/khalti/partner-checkout",
       "public",
-      (ctx) => html(CHECKOUT_PAGE(text(ctx.query.get("pidx")))),
+      (ctx) => checkoutPage(text(ctx.query.get("pidx")), CONFIRM_PATH),
     ],
-    ["GET", "/app/khalti/confirm-subscription/partner", "public", confirmPayment],
+    ["GET", CONFIRM_PATH, "public", confirmPayment],
   ];
 }

@@ -1,6 +1,7 @@
 // The company's people.
 import {
   COMPANY,
+  fileReply,
   HttpError,
   idValue,
   invalid,
@@ -153,14 +154,7 @@ export function peopleRoutes(context) {
     else if (body.remove_photo === "1") e.has_photo = false;
   }
 
-  const spreadsheet = (name, rows) => ({
-    status: 200,
-    body: xlsxOf(rows),
-    headers: {
-      "Content-Type": XLSX_TYPE,
-      "Content-Disposition": `attachment; filename="${name}"`,
-    },
-  });
+  const spreadsheet = (name, rows) => fileReply(xlsxOf(rows), XLSX_TYPE, name);
 
   function importRows(ctx) {
     const body = ctx.body;

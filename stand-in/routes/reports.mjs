@@ -1,7 +1,7 @@
 // Attendance reports: the company's daily, monthly, late-arrival and early-exit reports
 // and one person's month, with exports, and the employee's own day, month and summary.
 import * as cal from "../calendar.mjs";
-import { COMPANY, idValue, invalid, notFound, ok, paginate } from "../http.mjs";
+import { COMPANY, exportRoutes, idValue, invalid, notFound, ok, paginate } from "../http.mjs";
 import { attendanceDay, duration, publicDay, totalsOf } from "../seed.mjs";
 
 export function reportRoutes(context) {
@@ -51,39 +51,6 @@ export function reportRoutes(context) {
       },
       page.links,
     );
-  }
-
-  // A report export: a small fixed file of the asked format, named after the report.
-  const EXPORT_FILES = {
-    pdf: {
-      type: "application/pdf",
-      extension: "pdf",
-      bytes: Buffer.from(
-        "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n" +
-          "2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
-      ),
-    },
-    excel: {
-      type: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-      extension: "xlsx",
-      // The opening of a ZIP container, which an .xlsx file is.
-      bytes: Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]),
-    },
-  };
-
-  function reportExport(kind, name, check) {
-    return (ctx) => {
-      check(ctx.query, ctx);
-      const file = EXPORT_FILES[kind];
-      return {
-        status: 200,
-        body: file.bytes,
-        headers: {
-          "Content-Type": file.type,
-          "Content-Disposition": `attachment; filename="${name}.${file.extension}"`,
-        },
-      };
-    };
   }
 
   const checkDailyExport = (query) => {
@@ -260,69 +227,18 @@ export function reportRoutes(context) {
   return [
     ["GET", "/reports/attendance/daily", COMPANY, dailyReport],
     ["GET", "/reports/attendance/monthly", COMPANY, monthlyReport],
-    [
-      "GET",
-      "/reports/attendance/monthly/export-pdf",
-      COMPANY,
-      reportExport("pdf", "Monthly_Attendance_Report", checkMonthlyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/monthly/export-excel",
-      COMPANY,
-      reportExport("excel", "Monthly_Attendance_Report", checkMonthlyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/daily/export-pdf",
-      COMPANY,
-      reportExport("pdf", "Daily_Attendance_Report", checkDailyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/daily/export-excel",
-      COMPANY,
-      reportExport("excel", "Daily_Attendance_Report", checkDailyExport),
-    ],
+    ...exportRoutes("/reports/attendance/monthly", "Monthly_Attendance_Report", checkMonthlyExport),
+    ...exportRoutes("/reports/attendance/daily", "Daily_Attendance_Report", checkDailyExport),
     ["GET", "/reports/attendance/late-arrivals", COMPANY, offenceReport("late")],
     ["GET", "/reports/attendance/early-exits", COMPANY, offenceReport("early")],
-    [
-      "GET",
-      "/reports/attendance/late-arrivals/export-pdf",
-      COMPANY,
-      reportExport("pdf", "Late_Arrivals_Report", checkDailyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/late-arrivals/export-excel",
-      COMPANY,
-      reportExport("excel", "Late_Arrivals_Report", checkDailyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/early-exits/export-pdf",
-      COMPANY,
-      reportExport("pdf", "Early_Exits_Report", checkDailyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/early-exits/export-excel",
-      COMPANY,
-      reportExport("excel", "Early_Exits_Report", checkDailyExport),
-    ],
+    ...exportRoutes("/reports/attendance/late-arrivals", "Late_Arrivals_Report", checkDailyExport),
+    ...exportRoutes("/reports/attendance/early-exits", "Early_Exits_Report", checkDailyExport),
     ["GET", "/reports/attendance/personnel/:id", COMPANY, personnelReport],
-    [
-      "GET",
-      "/reports/attendance/personnel/:id/export-pdf",
-      COMPANY,
-      reportExport("pdf", "Monthly_Attendance_Report", checkPersonnelExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/personnel/:id/export-excel",
-      COMPANY,
-      reportExport("excel", "Monthly_Attendance_Report", checkPersonnelExport),
-    ],
+    ...exportRoutes(
+      "/reports/attendance/personnel/:id",
+      "Monthly_Attendance_Report",
+      checkPersonnelExport,
+    ),
     ["GET", "/employee/attendance/daily", ["employee"], myDay],
     ["GET", "/employee/attendance/monthly", ["employee"], myMonth],
     ["GET", "/employee/attendance/summary", ["employee"], mySummary],

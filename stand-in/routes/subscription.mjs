@@ -1,19 +1,11 @@
 // The company's subscription, its renewal options and the payment start.
 import * as cal from "../calendar.mjs";
-import { API, COMPANY, ok, text } from "../http.mjs";
+import { API, COMPANY, checkoutPage, ok, paidPage, text } from "../http.mjs";
 
-const CHECKOUT_PAGE = (pidx) =>
-  `<!doctype html><meta charset="utf-8"><title>Pay</title><body style="font-family:sans-serif;padding:24px"><h1>Stand-in checkout</h1><p>Payment ${pidx}</p><a href="${API}/app/khalti/confirm-subscription?pidx=${pidx}">Pay</a></body>`;
-const CONFIRMED_PAGE =
-  '<!doctype html><meta charset="utf-8"><title>Paid</title><body style="font-family:sans-serif;padding:24px"><h1>Payment received</h1></body>';
+const CONFIRM_PATH = "/app/khalti/confirm-subscription";
 
 export function subscriptionRoutes(context) {
   const { attendanceFormat, subscriptionJson, w } = context;
-  const html = (body) => ({
-    status: 200,
-    body,
-    headers: { "Content-Type": "text/html; charset=utf-8" },
-  });
 
   return [
     [
@@ -74,11 +66,11 @@ export function subscriptionRoutes(context) {
       "GET",
       "/khalti/checkout",
       "public",
-      (ctx) => html(CHECKOUT_PAGE(text(ctx.query.get("pidx")))),
+      (ctx) => checkoutPage(text(ctx.query.get("pidx")), CONFIRM_PATH),
     ],
     [
       "GET",
-      "/app/khalti/confirm-subscription",
+      CONFIRM_PATH,
       "public",
       (ctx) => {
         const checkout = w().checkouts[text(ctx.query.get("pidx"))];
@@ -89,7 +81,7 @@ export function subscriptionRoutes(context) {
             365,
           );
         }
-        return html(CONFIRMED_PAGE);
+        return paidPage();
       },
     ],
   ];

@@ -7,6 +7,7 @@ import {
   API,
   boolValue,
   created,
+  fileReply,
   HttpError,
   idValue,
   invalid,
@@ -466,11 +467,7 @@ export function superInvoiceRoutes(context) {
         const inv = invoices().find((i) => i.image?.token === ctx.params.token);
         if (!inv) throw notFound("Photo not found.");
         const { mime, content } = inv.image;
-        return {
-          status: 200,
-          body: content ?? BILL_SVG,
-          headers: { "Content-Type": content ? mime : "image/svg+xml" },
-        };
+        return fileReply(content ?? BILL_SVG, content ? mime : "image/svg+xml");
       },
     ],
   ];

@@ -1,6 +1,16 @@
 // Support tickets: the company's own under /support/, its partner's answers under
 // /agent/support/, and the attachments of both.
-import { COMPANY, HttpError, invalid, isObject, notFound, ok, pagedReply, text } from "../http.mjs";
+import {
+  COMPANY,
+  fileReply,
+  HttpError,
+  invalid,
+  isObject,
+  notFound,
+  ok,
+  pagedReply,
+  text,
+} from "../http.mjs";
 
 const CATEGORIES = {
   device: "Device / Biometric Machine",
@@ -61,14 +71,7 @@ export function supportRoutes(context) {
   function platformAttachment(id) {
     const a = (w().supportAttachments ?? []).find((x) => String(x.id) === id);
     if (!a) return null;
-    return {
-      status: 200,
-      body: a.bytes,
-      headers: {
-        "Content-Type": a.mime,
-        "Content-Disposition": `attachment; filename="${a.original_name.replace(/"/g, "")}"`,
-      },
-    };
+    return fileReply(a.bytes, a.mime, a.original_name.replace(/"/g, ""));
   }
 
   const clientOf = (id) => w().clients.find((c) => c.id === id) ?? null;
@@ -435,14 +438,7 @@ export function supportRoutes(context) {
               m.visibility !== "internal") ||
             (p.kind === "partner" && t.agentId === p.record.agentId));
         if (!allowed) throw notFound("Attachment not found.");
-        return {
-          status: 200,
-          body: a.content,
-          headers: {
-            "Content-Type": a.mime,
-            "Content-Disposition": `attachment; filename="${a.original_name.replace(/["\\\r\n]/g, "_")}"`,
-          },
-        };
+        return fileReply(a.content, a.mime, a.original_name.replace(/["\\\r\n]/g, "_"));
       },
     ],
 

@@ -522,6 +522,16 @@ export function recordViews(context) {
     };
   }
 
+  /** An attendance report's meta over `start` to `end`; `extra` stands before generated_at. */
+  function reportMeta(start, end, extra = {}) {
+    return {
+      attendance_format: attendanceFormat(),
+      range: rangeMeta(start, end),
+      ...extra,
+      generated_at: iso(nowMs()),
+    };
+  }
+
   function filteredStaff(query) {
     const branch = idValue(query.get("branch"));
     const department = idValue(query.get("department"));
@@ -582,6 +592,7 @@ export function recordViews(context) {
     rangeMeta,
     ref,
     reportDate,
+    reportMeta,
     reportMonth,
     seatsJson,
     subscriptionJson,

@@ -167,19 +167,12 @@ export function rosterTotals(days) {
 }
 
 export function myRosterRoutes(context) {
-  const { attendanceFormat, daysBetween, employeeRef, iso, nowMs, rangeMeta, reportDate } = context;
-  const { reportMonth, w } = context;
-
-  const meta = (start, end) => ({
-    attendance_format: attendanceFormat(),
-    range: rangeMeta(start, end),
-    generated_at: iso(nowMs()),
-  });
+  const { daysBetween, employeeRef, reportDate, reportMeta, reportMonth, w } = context;
 
   function myDay(ctx) {
     const date = reportDate(ctx.query, "date") ?? w().today;
     const e = ctx.principal.record;
-    return ok({ employee: employeeRef(e), day: rosterDay(w(), e, date) }, meta(date, date));
+    return ok({ employee: employeeRef(e), day: rosterDay(w(), e, date) }, reportMeta(date, date));
   }
 
   function myMonth(ctx) {
@@ -188,7 +181,7 @@ export function myRosterRoutes(context) {
     const days = daysBetween(range.start, range.end).map((ad) => rosterDay(w(), e, ad));
     return ok(
       { employee: employeeRef(e), days, totals: rosterTotals(days) },
-      meta(range.start, range.end),
+      reportMeta(range.start, range.end),
     );
   }
 
@@ -203,7 +196,7 @@ export function myRosterRoutes(context) {
     }
     const e = ctx.principal.record;
     const days = daysBetween(start, end).map((ad) => rosterDay(w(), e, ad));
-    return ok({ employee: employeeRef(e), totals: rosterTotals(days) }, meta(start, end));
+    return ok({ employee: employeeRef(e), totals: rosterTotals(days) }, reportMeta(start, end));
   }
 
   return [

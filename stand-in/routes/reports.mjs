@@ -6,16 +6,13 @@ import { attendanceDay, duration, publicDay, totalsOf } from "../seed.mjs";
 
 export function reportRoutes(context) {
   const {
-    nowMs,
-    iso,
     appliedFilters,
-    attendanceFormat,
     daysBetween,
     employeeOf,
     employeeRef,
     filteredStaff,
-    rangeMeta,
     reportDate,
+    reportMeta,
     reportMonth,
     w,
   } = context;
@@ -39,16 +36,13 @@ export function reportRoutes(context) {
           early_exits: count((d) => d._raw.early > 0),
         },
       },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(date, date),
+      reportMeta(date, date, {
         filters: {
           date: cal.adToBs(date) ?? date,
           ...appliedFilters(query, ["branch", "department"]),
         },
         pagination: page.pagination,
-        generated_at: iso(nowMs()),
-      },
+      }),
       page.links,
     );
   }
@@ -76,12 +70,9 @@ export function reportRoutes(context) {
     const days = daysBetween(range.start, range.end).map((ad) => attendanceDay(w(), person, ad));
     return ok(
       { employee: employeeRef(person), totals: totalsOf(days), days: days.map(publicDay) },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(range.start, range.end),
+      reportMeta(range.start, range.end, {
         filters: appliedFilters(ctx.query, ["year", "month"]),
-        generated_at: iso(nowMs()),
-      },
+      }),
     );
   }
 
@@ -103,15 +94,12 @@ export function reportRoutes(context) {
         .map(({ e, day }) => offenceRow(e, day, kind));
       return ok(
         { rows },
-        {
-          attendance_format: attendanceFormat(),
-          range: rangeMeta(date, date),
+        reportMeta(date, date, {
           filters: {
             date: cal.adToBs(date) ?? date,
             ...appliedFilters(query, ["branch", "department", "shift"]),
           },
-          generated_at: iso(nowMs()),
-        },
+        }),
       );
     };
   }
@@ -161,13 +149,10 @@ export function reportRoutes(context) {
     });
     return ok(
       { rows },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(range.start, range.end),
+      reportMeta(range.start, range.end, {
         filters: appliedFilters(query, ["year", "month", "branch", "department"]),
         pagination: page.pagination,
-        generated_at: iso(nowMs()),
-      },
+      }),
       page.links,
     );
   }
@@ -177,11 +162,7 @@ export function reportRoutes(context) {
     const day = attendanceDay(w(), ctx.principal.record, date);
     return ok(
       { employee: employeeRef(ctx.principal.record), day: publicDay(day) },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(date, date),
-        generated_at: iso(nowMs()),
-      },
+      reportMeta(date, date),
     );
   }
 
@@ -196,11 +177,7 @@ export function reportRoutes(context) {
         days: days.map(publicDay),
         totals: totalsOf(days),
       },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(range.start, range.end),
-        generated_at: iso(nowMs()),
-      },
+      reportMeta(range.start, range.end),
     );
   }
 
@@ -216,11 +193,7 @@ export function reportRoutes(context) {
     const days = daysBetween(start, end).map((ad) => attendanceDay(w(), ctx.principal.record, ad));
     return ok(
       { employee: employeeRef(ctx.principal.record), totals: totalsOf(days) },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(start, end),
-        generated_at: iso(nowMs()),
-      },
+      reportMeta(start, end),
     );
   }
 

@@ -505,6 +505,20 @@ export function recordViews(context) {
     return range;
   }
 
+  // A summary's period: start_date to end_date, by default the bounds of the asked month
+  // (the current BS month when none is asked).
+  function summaryRange(query) {
+    const month = reportMonth(query);
+    const start = reportDate(query, "start_date") ?? month.start;
+    const end = reportDate(query, "end_date") ?? month.end;
+    if (cal.adDayNumber(end) < cal.adDayNumber(start)) {
+      throw invalid({
+        end_date: ["The end date must be a date after or equal to the start date."],
+      });
+    }
+    return { start, end };
+  }
+
   function daysBetween(start, end) {
     const out = [];
     for (let d = cal.adDayNumber(start); d <= cal.adDayNumber(end) && out.length < 400; d++) {
@@ -597,6 +611,7 @@ export function recordViews(context) {
     seatsJson,
     subscriptionJson,
     subscriptionStatus,
+    summaryRange,
     unreadCount,
     userOf,
     visitJson,

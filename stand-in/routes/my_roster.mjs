@@ -2,7 +2,7 @@
 // slots, the month day by day and the totals of a period. The roster is derived from the
 // date, like the fixed-schedule days of seed.mjs, so it stays plausible on any day.
 import * as cal from "../calendar.mjs";
-import { invalid, ok } from "../http.mjs";
+import { ok } from "../http.mjs";
 import { duration } from "../seed.mjs";
 
 const ROSTER_SHIFTS = [
@@ -167,7 +167,8 @@ export function rosterTotals(days) {
 }
 
 export function myRosterRoutes(context) {
-  const { daysBetween, employeeRef, reportDate, reportMeta, reportMonth, w } = context;
+  const { daysBetween, employeeRef, reportDate, reportMeta, reportMonth, summaryRange, w } =
+    context;
 
   function myDay(ctx) {
     const date = reportDate(ctx.query, "date") ?? w().today;
@@ -186,14 +187,7 @@ export function myRosterRoutes(context) {
   }
 
   function mySummary(ctx) {
-    const month = reportMonth(ctx.query);
-    const start = reportDate(ctx.query, "start_date") ?? month.start;
-    const end = reportDate(ctx.query, "end_date") ?? month.end;
-    if (cal.adDayNumber(end) < cal.adDayNumber(start)) {
-      throw invalid({
-        end_date: ["The end date must be a date after or equal to the start date."],
-      });
-    }
+    const { start, end } = summaryRange(ctx.query);
     const e = ctx.principal.record;
     const days = daysBetween(start, end).map((ad) => rosterDay(w(), e, ad));
     return ok({ employee: employeeRef(e), totals: rosterTotals(days) }, reportMeta(start, end));

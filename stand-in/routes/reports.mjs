@@ -1,7 +1,7 @@
 // Attendance reports: the company's daily, monthly, late-arrival and early-exit reports
 // and one person's month, with exports, and the employee's own day, month and summary.
 import * as cal from "../calendar.mjs";
-import { COMPANY, exportRoutes, idValue, invalid, notFound, ok, paginate } from "../http.mjs";
+import { COMPANY, exportRoutes, idValue, notFound, ok, paginate } from "../http.mjs";
 import { attendanceDay, duration, publicDay, totalsOf } from "../seed.mjs";
 
 export function reportRoutes(context) {
@@ -14,6 +14,7 @@ export function reportRoutes(context) {
     reportDate,
     reportMeta,
     reportMonth,
+    summaryRange,
     w,
   } = context;
 
@@ -182,14 +183,7 @@ export function reportRoutes(context) {
   }
 
   function mySummary(ctx) {
-    const month = reportMonth(ctx.query);
-    const start = reportDate(ctx.query, "start_date") ?? month.start;
-    const end = reportDate(ctx.query, "end_date") ?? month.end;
-    if (cal.adDayNumber(end) < cal.adDayNumber(start)) {
-      throw invalid({
-        end_date: ["The end date must be a date after or equal to the start date."],
-      });
-    }
+    const { start, end } = summaryRange(ctx.query);
     const days = daysBetween(start, end).map((ad) => attendanceDay(w(), ctx.principal.record, ad));
     return ok(
       { employee: employeeRef(ctx.principal.record), totals: totalsOf(days) },

@@ -127,6 +127,18 @@ function parseMultipart(buffer, boundary) {
   return fields;
 }
 
+/**
+ * A finder of the record of `list(ctx)` whose id is the path's `:id` (or the named
+ * parameter); a missing one is a 404 with the message `missing`.
+ */
+export const byParam =
+  (list, missing, param = "id") =>
+  (ctx) => {
+    const found = list(ctx).find((x) => String(x.id) === ctx.params[param]);
+    if (!found) throw notFound(missing);
+    return found;
+  };
+
 // ---------------------------------------------------------------------------
 // Envelopes. A handler returns { status, body, headers? }.
 

@@ -3,6 +3,7 @@
 import * as cal from "../calendar.mjs";
 import {
   API,
+  byParam,
   COMPANY,
   HttpError,
   invalid,
@@ -336,11 +337,7 @@ export function companySettingsRoutes(context) {
     };
   }
 
-  const formulaOf = (ctx) => {
-    const f = formulas().find((x) => String(x.id) === ctx.params.id);
-    if (!f) throw notFound("Formula not found.");
-    return f;
-  };
+  const formulaOf = byParam(formulas, "Formula not found.");
 
   return [
     [

@@ -3,6 +3,7 @@
 import * as cal from "../calendar.mjs";
 import {
   API,
+  byParam,
   checkoutPage,
   created,
   exportRoutes,
@@ -47,11 +48,7 @@ export function partnerRoutes(context) {
 
   const daysLeft = (c) => cal.adDayNumber(c.expires) - cal.adDayNumber(w().today);
   const agentOf = (principal) => w().agents.find((a) => a.id === principal.record.agentId);
-  const ownClient = (ctx) => {
-    const c = partnerClients(ctx.principal).find((x) => String(x.id) === ctx.params.id);
-    if (!c) throw notFound("Client not found.");
-    return c;
-  };
+  const ownClient = byParam((ctx) => partnerClients(ctx.principal), "Client not found.");
 
   function paymentOptions(c, agent) {
     return {
@@ -216,11 +213,7 @@ export function partnerRoutes(context) {
   });
   const ownBanks = (principal) =>
     w().agentBanks.filter((b) => b.agentId === principal.record.agentId);
-  const ownBank = (ctx) => {
-    const b = ownBanks(ctx.principal).find((x) => String(x.id) === ctx.params.id);
-    if (!b) throw notFound("Payment destination not found.");
-    return b;
-  };
+  const ownBank = byParam((ctx) => ownBanks(ctx.principal), "Payment destination not found.");
 
   function bankFields(body, old) {
     const errors = {};

@@ -1,5 +1,6 @@
 // The company's people.
 import {
+  byParam,
   COMPANY,
   fileReply,
   HttpError,
@@ -7,7 +8,6 @@ import {
   invalid,
   isObject,
   message,
-  notFound,
   ok,
   pagedReply,
   text,
@@ -26,11 +26,7 @@ const TEMPLATE_HEADER = ["Name", "Phone", "Email", "Position", "Department", "De
 export function peopleRoutes(context) {
   const { personDetailJson, personJson, state, w } = context;
 
-  const personOf = (ctx) => {
-    const e = w().employees.find((x) => String(x.id) === ctx.params.id);
-    if (!e) throw notFound("Person not found.");
-    return e;
-  };
+  const personOf = byParam(() => w().employees, "Person not found.");
   const capacityJson = () => ({
     used: activeCount(),
     limit: w().company.capacity.employees,

@@ -2,20 +2,11 @@
 // and package updates, activation, partner attribution, billing routes and SMS gateway
 // pins. Creating clients and partners stays with routes/platform.mjs.
 import * as cal from "../calendar.mjs";
-import { created, invalid, notFound, ok, pagedReply, text } from "../http.mjs";
+import { byParam, created, invalid, notFound, ok, pagedReply, text } from "../http.mjs";
 import { hashPassword } from "../secrets.mjs";
 
 const ADMIN = ["admin"];
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The record of `list()` whose id is the path's `:id` (or the named parameter). */
-const byParam =
-  (list, missing, param = "id") =>
-  (ctx) => {
-    const found = list().find((x) => String(x.id) === ctx.params[param]);
-    if (!found) throw notFound(missing);
-    return found;
-  };
 
 /** Whether a client or partner matches the search and the active/inactive status. */
 function partyMatches(x, search, status, extra = "") {

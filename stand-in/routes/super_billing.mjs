@@ -3,11 +3,11 @@
 import { adDayNumber, adToBs, parseClientDate } from "../calendar.mjs";
 import {
   boolValue,
+  byParam,
   created,
   invalid,
   isObject,
   message,
-  notFound,
   ok,
   pagedReply,
   text,
@@ -41,16 +41,8 @@ export function superBillingRoutes(context) {
     };
   };
 
-  const firmOf = (ctx) => {
-    const f = w().superBillingFirms.find((x) => String(x.id) === ctx.params.id);
-    if (!f) throw notFound("Billing firm not found.");
-    return f;
-  };
-  const yearOf = (ctx) => {
-    const y = w().superBillingYears.find((x) => String(x.id) === ctx.params.id);
-    if (!y) throw notFound("Billing year not found.");
-    return y;
-  };
+  const firmOf = byParam(() => w().superBillingFirms, "Billing firm not found.");
+  const yearOf = byParam(() => w().superBillingYears, "Billing year not found.");
 
   function firmFields(body) {
     const b = isObject(body) ? body : {};

@@ -1,7 +1,7 @@
 // The platform's device registry: every client's devices with search and status filter,
 // the detail with activity figures, the gateway's live status and the lifecycle and
 // gateway commands.
-import { invalid, message, notFound, ok, pagedReply, text } from "../http.mjs";
+import { byParam, invalid, message, ok, pagedReply, text } from "../http.mjs";
 
 const ADMIN = ["admin"];
 
@@ -40,11 +40,7 @@ export function superDeviceRoutes(context) {
     last_seen_at: d.last_seen_at,
   });
 
-  function deviceOf(ctx) {
-    const d = w().superDevices.find((x) => String(x.id) === ctx.params.id);
-    if (!d) throw notFound("Device not found.");
-    return d;
-  }
+  const deviceOf = byParam(() => w().superDevices, "Device not found.");
 
   function gatewayDevice(ctx) {
     const d = deviceOf(ctx);

@@ -6,6 +6,7 @@ import { adDayNumber, adToBs, parseClientDate } from "../calendar.mjs";
 import {
   API,
   boolValue,
+  byParam,
   created,
   fileReply,
   HttpError,
@@ -147,11 +148,7 @@ export function superInvoiceRoutes(context) {
     };
   }
 
-  function invoiceOf(ctx) {
-    const inv = invoices().find((x) => String(x.id) === ctx.params.id);
-    if (!inv) throw notFound("Invoice not found.");
-    return inv;
-  }
+  const invoiceOf = byParam(invoices, "Invoice not found.");
 
   const sameNumber = (a, b) =>
     a.id !== b.id &&

@@ -1,7 +1,7 @@
 // The platform's support inbox (tickets by scope, conversation, scorecard, take over,
 // resolve, close, replies with files), the attachment download, and the public site's
 // contact messages.
-import { HttpError, isObject, message, notFound, ok, pagedReply, text } from "../http.mjs";
+import { byParam, HttpError, isObject, message, ok, pagedReply, text } from "../http.mjs";
 
 const ADMIN = ["admin"];
 const LABELS = {
@@ -100,11 +100,7 @@ export function superSupportRoutes(context) {
     };
   }
 
-  function ticketOf(ctx) {
-    const t = w().supportTickets.find((x) => String(x.id) === ctx.params.id);
-    if (!t) throw notFound("Ticket not found.");
-    return t;
-  }
+  const ticketOf = byParam(() => w().supportTickets, "Ticket not found.");
 
   const inScope = (t, scope) => {
     if (scope === "escalated") return t.is_escalated && t.status !== "closed";
@@ -152,11 +148,7 @@ export function superSupportRoutes(context) {
     is_read: c.is_read,
     created_at: c.created_at,
   });
-  function contactOf(ctx) {
-    const c = w().contactMessages.find((x) => String(x.id) === ctx.params.id);
-    if (!c) throw notFound("Message not found.");
-    return c;
-  }
+  const contactOf = byParam(() => w().contactMessages, "Message not found.");
 
   return [
     [

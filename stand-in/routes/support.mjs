@@ -1,6 +1,7 @@
 // Support tickets: the company's own under /support/, its partner's answers under
 // /agent/support/, and the attachments of both.
 import {
+  byParam,
   COMPANY,
   fileReply,
   HttpError,
@@ -155,19 +156,11 @@ export function supportRoutes(context) {
   // The company's own tickets.
   const companyTickets = (ctx) =>
     s().tickets.filter((t) => t.companyId === ctx.principal.record.companyId);
-  const companyTicket = (ctx) => {
-    const t = companyTickets(ctx).find((x) => String(x.id) === ctx.params.id);
-    if (!t) throw notFound("Ticket not found.");
-    return t;
-  };
+  const companyTicket = byParam(companyTickets, "Ticket not found.");
   // The partner's clients' tickets.
   const agentTickets = (ctx) =>
     s().tickets.filter((t) => t.agentId === ctx.principal.record.agentId);
-  const agentTicket = (ctx) => {
-    const t = agentTickets(ctx).find((x) => String(x.id) === ctx.params.id);
-    if (!t) throw notFound("Ticket not found.");
-    return t;
-  };
+  const agentTicket = byParam(agentTickets, "Ticket not found.");
 
   /** The files of a multipart form's `attachments[]`, checked and stored. */
   function storeFiles(ctx, errors) {

@@ -5,7 +5,7 @@
 // world.selfAttendance (seed/self_attendance.mjs).
 import { datePair } from "../calendar.mjs";
 import { HttpError, idValue, isObject, message, notFound, ok, pagedReply, text } from "../http.mjs";
-import { SELF_METHODS } from "../seed/self_attendance.mjs";
+import { SELF_METHODS, selfCheckIn } from "../seed/self_attendance.mjs";
 import { attendanceDay } from "../seed.mjs";
 
 const STATUS_LABELS = {
@@ -194,25 +194,12 @@ export function selfAttendanceRoutes(context) {
     }
     const office = officeOf(e);
     const now = nepalClock();
-    const record = {
-      employeeId: e.id,
-      branchId: e.branchId,
+    const record = selfCheckIn(e, {
       date: w().today,
       time: now,
       method: key,
-      channel: "app",
       status: method.auto_approve ? "auto_approved" : "pending",
-      decision_reason: null,
-      latitude: null,
-      longitude: null,
-      distance_m: null,
-      accuracy_m: null,
-      is_mock_location: null,
-      wifi_bssid: null,
-      wifi_ssid: null,
-      note: null,
-      decided_by: null,
-    };
+    });
 
     if (key === "gps" || key === "geofence") {
       const { latitude, longitude, accuracy_m: accuracy } = body;

@@ -876,7 +876,8 @@ function note(id, createdAd, readAd, module, subject, line, screen) {
 
 const GRACE_MINUTES = 5;
 
-function hash(text) {
+/** A stable 32-bit hash of `text`, from which the computed days draw their variety. */
+export function hash(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
@@ -885,7 +886,7 @@ function hash(text) {
   return h;
 }
 
-const toMinutes = (hhmm) => {
+export const toMinutes = (hhmm) => {
   const [h, m] = hhmm.split(":").map(Number);
   return h * 60 + m;
 };

@@ -3,7 +3,7 @@
 // date, like the fixed-schedule days of seed.mjs, so it stays plausible on any day.
 import * as cal from "../calendar.mjs";
 import { ok } from "../http.mjs";
-import { duration } from "../seed.mjs";
+import { duration, hash, toMinutes } from "../seed.mjs";
 
 const ROSTER_SHIFTS = [
   { name: "Day Guard", code: "D", start: "08:00", end: "20:00", is_overnight: false },
@@ -11,19 +11,6 @@ const ROSTER_SHIFTS = [
   { name: "Gate Relief", code: "R", start: "14:00", end: "22:00", is_overnight: false },
 ];
 
-function hash(text) {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}
-
-const toMinutes = (hhmm) => {
-  const [h, m] = hhmm.split(":").map(Number);
-  return h * 60 + m;
-};
 const clock = (minutes) => {
   const m = ((minutes % 1440) + 1440) % 1440;
   return `${String(Math.floor(m / 60)).padStart(2, "0")}:${String(m % 60).padStart(2, "0")}:00`;

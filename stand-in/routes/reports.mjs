@@ -2,7 +2,7 @@
 // and one person's month, with exports, and the employee's own day, month and summary.
 import * as cal from "../calendar.mjs";
 import { COMPANY, exportRoutes, idValue, notFound, ok, paginate } from "../http.mjs";
-import { attendanceDay, duration, publicDay, totalsOf } from "../seed.mjs";
+import { attendanceDay, duration, publicDay, toMinutes, totalsOf } from "../seed.mjs";
 
 export function reportRoutes(context) {
   const {
@@ -108,11 +108,7 @@ export function reportRoutes(context) {
   function offenceRow(e, day, kind) {
     const { shift } = day._raw;
     const a = day.attendance;
-    const minutes = (hhmm) => {
-      const [h, m] = hhmm.split(":").map(Number);
-      return h * 60 + m;
-    };
-    const shiftSeconds = (minutes(shift.end) - minutes(shift.start)) * 60 - 30 * 60;
+    const shiftSeconds = (toMinutes(shift.end) - toMinutes(shift.start)) * 60 - 30 * 60;
     return {
       employee: employeeRef(e),
       shift: day.shift,

@@ -398,6 +398,33 @@ export function recordViews(context) {
     };
   }
 
+  // What a renewal is paid to: the platform's billing firm and its bank account, the
+  // transfer's remarks carrying `instructions`.
+  function renewalPayee(instructions) {
+    return {
+      payee: {
+        type: "firm",
+        name: "Kestrelix Pvt. Ltd.",
+        tax_number: "609876543",
+        address: "Baneshwor, Kathmandu",
+        mobile: "9801000001",
+        email: "billing@kestrelix.test",
+      },
+      destinations: [
+        {
+          is_bank: true,
+          display_name: "Nabil Bank",
+          account_name: "Kestrelix Pvt. Ltd.",
+          account_number: "01010175001234",
+          branch: "Baneshwor",
+          wallet_id: null,
+          instructions,
+          image_url: null,
+        },
+      ],
+    };
+  }
+
   function agentJson(a) {
     return {
       id: a.id,
@@ -605,6 +632,7 @@ export function recordViews(context) {
     personJson,
     rangeMeta,
     ref,
+    renewalPayee,
     reportDate,
     reportMeta,
     reportMonth,

@@ -39,6 +39,7 @@ export function partnerRoutes(context) {
     clientDetailJson,
     clientJson,
     partnerClients,
+    renewalPayee,
     w,
     newClient,
     packageFields,
@@ -57,26 +58,9 @@ export function partnerRoutes(context) {
       guidance: "The package renews for one year from its current expiry date.",
       amount: c.package_price,
       online_enabled: !c.is_deactivated,
-      payee: {
-        type: "firm",
-        name: "Kestrelix Pvt. Ltd.",
-        tax_number: "609876543",
-        address: "Baneshwor, Kathmandu",
-        mobile: "9801000001",
-        email: "billing@kestrelix.test",
-      },
-      destinations: [
-        {
-          is_bank: true,
-          display_name: "Nabil Bank",
-          account_name: "Kestrelix Pvt. Ltd.",
-          account_number: "01010175001234",
-          branch: "Baneshwor",
-          wallet_id: null,
-          instructions: `Write the client's company ID ${c.id} and your partner name ${agent.company} in the remarks.`,
-          image_url: null,
-        },
-      ],
+      ...renewalPayee(
+        `Write the client's company ID ${c.id} and your partner name ${agent.company} in the remarks.`,
+      ),
       warning: null,
       problem: c.is_deactivated
         ? "This client is deactivated. Ask the platform to reactivate it before paying."

@@ -5,7 +5,7 @@ import { API, COMPANY, checkoutPage, ok, paidPage, text } from "../http.mjs";
 const CONFIRM_PATH = "/app/khalti/confirm-subscription";
 
 export function subscriptionRoutes(context) {
-  const { attendanceFormat, subscriptionJson, w } = context;
+  const { attendanceFormat, renewalPayee, subscriptionJson, w } = context;
 
   return [
     [
@@ -25,26 +25,7 @@ export function subscriptionRoutes(context) {
           guidance: "Your package renews for one year from the current expiry date.",
           amount: 24000,
           online_enabled: true,
-          payee: {
-            type: "firm",
-            name: "Kestrelix Pvt. Ltd.",
-            tax_number: "609876543",
-            address: "Baneshwor, Kathmandu",
-            mobile: "9801000001",
-            email: "billing@kestrelix.test",
-          },
-          destinations: [
-            {
-              is_bank: true,
-              display_name: "Nabil Bank",
-              account_name: "Kestrelix Pvt. Ltd.",
-              account_number: "01010175001234",
-              branch: "Baneshwor",
-              wallet_id: null,
-              instructions: `Write your company ID ${w().company.code} in the remarks.`,
-              image_url: null,
-            },
-          ],
+          ...renewalPayee(`Write your company ID ${w().company.code} in the remarks.`),
           warning: null,
           problem: null,
         }),

@@ -2,7 +2,7 @@
 // decisions and deletion, the employee's own list, view and withdrawal, and the dates of
 // an application's form.
 import * as cal from "./calendar.mjs";
-import { COMPANY, HttpError, idValue, message, notFound, ok, paginate, text } from "./http.mjs";
+import { COMPANY, HttpError, idValue, message, notFound, ok, pagedReply, text } from "./http.mjs";
 
 const EMPLOYEE = ["employee"];
 
@@ -50,16 +50,13 @@ export function applicationRoutes(context, kind) {
 
   function page(list, query, at) {
     const sorted = filtered(list, query).sort((a, b) => b.id - a.id);
-    const shown = paginate(sorted, query, at, 20);
-    return ok(
-      shown.rows.map(json),
-      {
-        pagination: shown.pagination,
+    return pagedReply(sorted, query, at, {
+      json,
+      meta: {
         pending_count: list.filter((a) => a.status === "pending").length,
         attendance_format: attendanceFormat(),
       },
-      shown.links,
-    );
+    });
   }
 
   function decide(ctx, action) {

@@ -127,6 +127,18 @@ function parseMultipart(buffer, boundary) {
   return fields;
 }
 
+/**
+ * A finder of the record of `list(ctx)` whose id is the path's `:id` (or the named
+ * parameter); a missing one is a 404 with the message `missing`.
+ */
+export const byParam =
+  (list, missing, param = "id") =>
+  (ctx) => {
+    const found = list(ctx).find((x) => String(x.id) === ctx.params[param]);
+    if (!found) throw notFound(missing);
+    return found;
+  };
+
 // ---------------------------------------------------------------------------
 // Envelopes. A handler returns { status, body, headers? }.
 
@@ -165,6 +177,86 @@ export function paginate(items, query, path, defaultPerPage = 20) {
       next: page < lastPage ? link(page + 1) : null,
     },
   };
+}
+
+/**
+ * One page of `items` as a list reply: the rows (each written by `json`, when given), the
+ * pagination followed by `meta`'s own keys, and the page links.
+ */
+export function pagedReply(items, query, path, { json, meta, perPage = 20 } = {}) {
+  const page = paginate(items, query, path, perPage);
+  const rows = json ? page.rows.map(json) : page.rows;
+  return ok(rows, { pagination: page.pagination, ...meta }, page.links);
+}
+
+// ---------------------------------------------------------------------------
+// Replies that are not JSON: pages, images and downloads.
+
+/** `body` sent as `type`; as a download named `filename` when one is given. */
+export function fileReply(body, type, filename) {
+  const headers = { "Content-Type": type };
+  if (filename !== undefined) headers["Content-Disposition"] = `attachment; filename="${filename}"`;
+  return { status: 200, body, headers };
+}
+
+export const htmlPage = (body) => fileReply(body, "text/html; charset=utf-8");
+
+// The payment service's checkout page, whose "Pay" goes to the service's confirmation at
+// `confirmPath`, and the page that confirmation answers with.
+export const checkoutPage = (pidx, confirmPath) =>
+  htmlPage(
+    `<!doctype html><meta charset="utf-8"><title>Pay</title><body style="font-family:sans-serif;padding:24px"><h1>Stand-in checkout</h1><p>Payment ${pidx}</p><a href="${API}${confirmPath}?pidx=${pidx}">Pay</a></body>`,
+  );
+export const paidPage = () =>
+  htmlPage(
+    '<!doctype html><meta charset="utf-8"><title>Paid</title><body style="font-family:sans-serif;padding:24px"><h1>Payment received</h1></body>',
+  );
+export const svgImage = (body) => fileReply(body, "image/svg+xml");
+
+// What an export sends: a small fixed file of the asked kind.
+const EXPORT_FILES = {
+  pdf: {
+    type: "application/pdf",
+    extension: "pdf",
+    bytes: Buffer.from(
+      "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n" +
+        "2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+    ),
+  },
+  excel: {
+    type: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    extension: "xlsx",
+    // The opening of a ZIP container, which an .xlsx file is.
+    bytes: Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]),
+  },
+};
+
+/** An export ("pdf" or "excel") downloaded as `name` with the kind's extension. */
+export function exportFile(kind, name) {
+  const file = EXPORT_FILES[kind];
+  return fileReply(file.bytes, file.type, `${name}.${file.extension}`);
+}
+
+/**
+ * The export routes of a list or report at `${path}/export-pdf` (and `-excel`, for each of
+ * `kinds`): `check(query, ctx)` refuses what the list itself would refuse, then the
+ * export named `name` is sent.
+ */
+export function exportRoutes(
+  path,
+  name,
+  check,
+  { access = COMPANY, kinds = ["pdf", "excel"] } = {},
+) {
+  return kinds.map((kind) => [
+    "GET",
+    `${path}/export-${kind}`,
+    access,
+    (ctx) => {
+      check(ctx.query, ctx);
+      return exportFile(kind, name);
+    },
+  ]);
 }
 
 // ---------------------------------------------------------------------------

@@ -398,6 +398,33 @@ export function recordViews(context) {
     };
   }
 
+  // What a renewal is paid to: the platform's billing firm and its bank account, the
+  // transfer's remarks carrying `instructions`.
+  function renewalPayee(instructions) {
+    return {
+      payee: {
+        type: "firm",
+        name: "Kestrelix Pvt. Ltd.",
+        tax_number: "609876543",
+        address: "Baneshwor, Kathmandu",
+        mobile: "9801000001",
+        email: "billing@kestrelix.test",
+      },
+      destinations: [
+        {
+          is_bank: true,
+          display_name: "Nabil Bank",
+          account_name: "Kestrelix Pvt. Ltd.",
+          account_number: "01010175001234",
+          branch: "Baneshwor",
+          wallet_id: null,
+          instructions,
+          image_url: null,
+        },
+      ],
+    };
+  }
+
   function agentJson(a) {
     return {
       id: a.id,
@@ -505,6 +532,20 @@ export function recordViews(context) {
     return range;
   }
 
+  // A summary's period: start_date to end_date, by default the bounds of the asked month
+  // (the current BS month when none is asked).
+  function summaryRange(query) {
+    const month = reportMonth(query);
+    const start = reportDate(query, "start_date") ?? month.start;
+    const end = reportDate(query, "end_date") ?? month.end;
+    if (cal.adDayNumber(end) < cal.adDayNumber(start)) {
+      throw invalid({
+        end_date: ["The end date must be a date after or equal to the start date."],
+      });
+    }
+    return { start, end };
+  }
+
   function daysBetween(start, end) {
     const out = [];
     for (let d = cal.adDayNumber(start); d <= cal.adDayNumber(end) && out.length < 400; d++) {
@@ -519,6 +560,16 @@ export function recordViews(context) {
       end_ad: end,
       start_bs: cal.adToBs(start),
       end_bs: cal.adToBs(end),
+    };
+  }
+
+  /** An attendance report's meta over `start` to `end`; `extra` stands before generated_at. */
+  function reportMeta(start, end, extra = {}) {
+    return {
+      attendance_format: attendanceFormat(),
+      range: rangeMeta(start, end),
+      ...extra,
+      generated_at: iso(nowMs()),
     };
   }
 
@@ -581,11 +632,14 @@ export function recordViews(context) {
     personJson,
     rangeMeta,
     ref,
+    renewalPayee,
     reportDate,
+    reportMeta,
     reportMonth,
     seatsJson,
     subscriptionJson,
     subscriptionStatus,
+    summaryRange,
     unreadCount,
     userOf,
     visitJson,

@@ -36,90 +36,43 @@ const BRANCHES = [
   { id: 3, name: "Pokhara Outlet", address: "Lakeside Road, Pokhara", phone: "061-465120" },
 ];
 
-const DEPARTMENTS = [
-  { id: 1, name: "Administration" },
-  { id: 2, name: "Production" },
-  { id: 3, name: "Sales" },
-  { id: 4, name: "Finance" },
-  { id: 5, name: "Quality Control" },
+/** Records of only an id and a name, numbered from 1 in the order given. */
+export const numbered = (...names) => names.map((name, i) => ({ id: i + 1, name }));
+
+const DEPARTMENTS = numbered("Administration", "Production", "Sales", "Finance", "Quality Control");
+
+const shift = (id, name, start, end, break_start, break_end) => ({
+  id,
+  name,
+  start,
+  end,
+  break_start,
+  break_end,
+});
+const SHIFTS = [
+  shift(1, "Day Shift", "09:00", "17:00", "13:00", "13:30"),
+  shift(2, "Morning Shift", "06:00", "14:00", "10:00", "10:30"),
+  shift(3, "Evening Shift", "14:00", "22:00", "18:00", "18:30"),
 ];
 
-const SHIFTS = [
-  {
-    id: 1,
-    name: "Day Shift",
-    start: "09:00",
-    end: "17:00",
-    break_start: "13:00",
-    break_end: "13:30",
-  },
-  {
-    id: 2,
-    name: "Morning Shift",
-    start: "06:00",
-    end: "14:00",
-    break_start: "10:00",
-    break_end: "10:30",
-  },
-  {
-    id: 3,
-    name: "Evening Shift",
-    start: "14:00",
-    end: "22:00",
-    break_start: "18:00",
-    break_end: "18:30",
-  },
-];
+/** A leave type; unless told otherwise it is paid, asks for no document and carries nothing. */
+export const leaveType = (
+  id,
+  name,
+  annual_quota,
+  { carry_forward = false, max_carry_days = null, requires_doc = false, is_paid = true } = {},
+) => ({ id, name, annual_quota, carry_forward, max_carry_days, requires_doc, is_paid });
 
 const LEAVE_TYPES = [
-  {
-    id: 1,
-    name: "Annual Leave",
-    annual_quota: 18,
-    carry_forward: true,
-    max_carry_days: 6,
-    requires_doc: false,
-    is_paid: true,
-  },
-  {
-    id: 2,
-    name: "Sick Leave",
-    annual_quota: 12,
-    carry_forward: false,
-    max_carry_days: null,
-    requires_doc: false,
-    is_paid: true,
-  },
-  {
-    id: 3,
-    name: "Casual Leave",
-    annual_quota: 6,
-    carry_forward: false,
-    max_carry_days: null,
-    requires_doc: false,
-    is_paid: true,
-  },
-  {
-    id: 4,
-    name: "Unpaid Leave",
-    annual_quota: 0,
-    carry_forward: false,
-    max_carry_days: null,
-    requires_doc: false,
-    is_paid: false,
-  },
+  leaveType(1, "Annual Leave", 18, { carry_forward: true, max_carry_days: 6 }),
+  leaveType(2, "Sick Leave", 12),
+  leaveType(3, "Casual Leave", 6),
+  leaveType(4, "Unpaid Leave", 0, { is_paid: false }),
 ];
 
-const VISIT_TYPES = [
-  { id: 1, name: "Client Visit" },
-  { id: 2, name: "Bank Work" },
-  { id: 3, name: "Site Inspection" },
-];
+const VISIT_TYPES = numbered("Client Visit", "Bank Work", "Site Inspection");
 
-const BRANDS = [
-  { id: 1, name: "Hikvision" },
-  { id: 2, name: "Generic ADMS" },
-];
+const BRANDS = numbered("Hikvision", "Generic ADMS");
 
 // code, name, position, branch, department, shift, schedule, active
 const PEOPLE = [
@@ -702,15 +655,7 @@ export function createSeed(today) {
     },
   ];
 
-  // Dates, creation and decision in days from today; the owner (user 3) decided each
-  // application that is no longer pending.
-  const span = (from, to, status, created, decided) => ({
-    start: addDays(today, from),
-    end: addDays(today, to),
-    status,
-    created: addDays(today, created),
-    ...(decided === null ? {} : { decidedBy: 3, decidedAt: addDays(today, decided) }),
-  });
+  const span = (...days) => applicationSpan(today, ...days);
 
   const leaves = [
     [301, sita.id, 1, 5, 6, "pending", -1, null, "<p>Family wedding in Bhaktapur.</p>"],
@@ -719,14 +664,7 @@ export function createSeed(today) {
     [304, 506, 1, 14, 16, "approved", -4, -3, "Visiting parents in Dharan."],
     [305, 504, 3, -3, -3, "rejected", -6, -5, "Personal work."],
     [306, sita.id, 2, -24, -24, "approved", -25, -25, "Fever.", true],
-  ].map(([id, employeeId, leaveTypeId, from, to, status, created, decided, reason, half]) => ({
-    id,
-    employeeId,
-    leaveTypeId,
-    ...span(from, to, status, created, decided),
-    half: half === true,
-    reason,
-  }));
+  ].map((row) => leaveFromRow(today, row));
 
   const visits = [
     [
@@ -901,6 +839,29 @@ export function createSeed(today) {
   return world;
 }
 
+// An application's dates, creation and decision in days from `today`; the owner (user 3)
+// decided each application that is no longer pending.
+const applicationSpan = (today, from, to, status, created, decided) => ({
+  start: addDays(today, from),
+  end: addDays(today, to),
+  status,
+  created: addDays(today, created),
+  ...(decided === null ? {} : { decidedBy: 3, decidedAt: addDays(today, decided) }),
+});
+
+/** A leave application from [id, person, type, from, to, status, created, decided, reason, half]. */
+export const leaveFromRow = (
+  today,
+  [id, employeeId, leaveTypeId, from, to, status, created, decided, reason, half],
+) => ({
+  id,
+  employeeId,
+  leaveTypeId,
+  ...applicationSpan(today, from, to, status, created, decided),
+  half: half === true,
+  reason,
+});
+
 function note(id, createdAd, readAd, module, subject, line, screen) {
   return {
     id,
@@ -915,7 +876,8 @@ function note(id, createdAd, readAd, module, subject, line, screen) {
 
 const GRACE_MINUTES = 5;
 
-function hash(text) {
+/** A stable 32-bit hash of `text`, from which the computed days draw their variety. */
+export function hash(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
@@ -924,7 +886,7 @@ function hash(text) {
   return h;
 }
 
-const toMinutes = (hhmm) => {
+export const toMinutes = (hhmm) => {
   const [h, m] = hhmm.split(":").map(Number);
   return h * 60 + m;
 };

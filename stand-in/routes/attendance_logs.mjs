@@ -1,6 +1,6 @@
 // Raw attendance punches: the list and the deletion of recent ones.
 import * as cal from "../calendar.mjs";
-import { COMPANY, HttpError, idValue, invalid, message, ok, paginate } from "../http.mjs";
+import { COMPANY, HttpError, idValue, invalid, message, pagedReply } from "../http.mjs";
 import { LOG_DELETE_WINDOW_DAYS } from "../seed.mjs";
 
 export function attendanceLogRoutes(context) {
@@ -33,16 +33,10 @@ export function attendanceLogRoutes(context) {
         );
       })
       .sort((a, b) => b.id - a.id);
-    const page = paginate(list, q, "/reports/attendance/logs", 20);
-    return ok(
-      page.rows.map(logJson),
-      {
-        pagination: page.pagination,
-        attendance_format: attendanceFormat(),
-        deletable_days: LOG_DELETE_WINDOW_DAYS,
-      },
-      page.links,
-    );
+    return pagedReply(list, q, "/reports/attendance/logs", {
+      json: logJson,
+      meta: { attendance_format: attendanceFormat(), deletable_days: LOG_DELETE_WINDOW_DAYS },
+    });
   }
 
   function deleteLogs(ctx) {

@@ -3,6 +3,7 @@
 import * as cal from "../calendar.mjs";
 import {
   API,
+  byParam,
   COMPANY,
   HttpError,
   invalid,
@@ -10,6 +11,7 @@ import {
   message,
   notFound,
   ok,
+  svgImage,
   text,
 } from "../http.mjs";
 
@@ -335,11 +337,7 @@ export function companySettingsRoutes(context) {
     };
   }
 
-  const formulaOf = (ctx) => {
-    const f = formulas().find((x) => String(x.id) === ctx.params.id);
-    if (!f) throw notFound("Formula not found.");
-    return f;
-  };
+  const formulaOf = byParam(formulas, "Formula not found.");
 
   return [
     [
@@ -387,12 +385,7 @@ export function companySettingsRoutes(context) {
     ],
     ["GET", "/company/configuration", COMPANY, () => ok(configJson())],
     ["POST", "/company/configuration", COMPANY, saveConfiguration],
-    [
-      "GET",
-      "/company-logos/current.svg",
-      "public",
-      () => ({ status: 200, body: LOGO_SVG, headers: { "Content-Type": "image/svg+xml" } }),
-    ],
+    ["GET", "/company-logos/current.svg", "public", () => svgImage(LOGO_SVG)],
     ["GET", "/weekends", COMPANY, () => ok({ weekend_days: [...(company().weekend_days ?? [])] })],
     ["POST", "/weekends", COMPANY, saveWeekends],
     ["GET", "/holidays", COMPANY, holidayMonth],

@@ -1,6 +1,7 @@
 // The company's own users (the owner and sub-users), their seats, their sign-in and
 // their scope: the branches they are assigned to and their permissions by module.
 import {
+  byParam,
   COMPANY,
   created,
   HttpError,
@@ -8,7 +9,6 @@ import {
   invalid,
   isObject,
   message,
-  notFound,
   ok,
   text,
 } from "../http.mjs";
@@ -75,11 +75,7 @@ export function companyUserRoutes(context) {
     return created({ ...companyUserJson(user), message: "Company user created." });
   }
 
-  const findUser = (ctx) => {
-    const user = companyUsers().find((u) => String(u.id) === ctx.params.id);
-    if (!user) throw notFound("Company user not found.");
-    return user;
-  };
+  const findUser = byParam(companyUsers, "Company user not found.");
   const isOwner = (user) => (user.roles ?? []).includes("company_owner");
   const refuseOwner = (user, what) => {
     if (isOwner(user)) throw new HttpError(422, "owner_protected", what);

@@ -1,6 +1,6 @@
 // Who is signed in: the identity, the menu tree of each kind of principal, profile, push token and notifications.
 import * as cal from "../calendar.mjs";
-import { API, invalid, message, notFound, ok, paginate, text } from "../http.mjs";
+import { API, invalid, message, notFound, ok, pagedReply, svgImage, text } from "../http.mjs";
 
 // A saved profile photo: every upload is kept as this one picture, served without a token
 // as an image address is.
@@ -490,12 +490,7 @@ export function identityRoutes(context) {
 
   return [
     ["GET", "/me", "any", (ctx) => ok(meJson(ctx.principal))],
-    [
-      "GET",
-      "/profile-photos/current.svg",
-      "public",
-      () => ({ status: 200, body: PHOTO_SVG, headers: { "Content-Type": "image/svg+xml" } }),
-    ],
+    ["GET", "/profile-photos/current.svg", "public", () => svgImage(PHOTO_SVG)],
     [
       "GET",
       "/me/navigation",
@@ -533,15 +528,9 @@ export function identityRoutes(context) {
       "any",
       (ctx) => {
         const list = notificationsOf(ctx.principal);
-        const page = paginate(list, ctx.query, "/me/notifications", 20);
-        return ok(
-          page.rows,
-          {
-            pagination: page.pagination,
-            unread_count: list.filter((n) => n.read_at === null).length,
-          },
-          page.links,
-        );
+        return pagedReply(list, ctx.query, "/me/notifications", {
+          meta: { unread_count: list.filter((n) => n.read_at === null).length },
+        });
       },
     ],
     [

@@ -12,6 +12,7 @@ import {
   message,
   notFound,
   ok,
+  pagedReply,
   paginate,
   text,
 } from "../http.mjs";
@@ -315,16 +316,13 @@ export function leaveRoutes(context) {
           }
         : { leave_type: { id: t.id, name: t.name }, tracked, used: sum("used") };
     });
-    const page = paginate(people, query, "/leave-reports/balances", 20);
-    return ok(
-      page.rows.map((e) => ({ employee: employeeRef(e), balances: balancesOf(e) })),
-      {
-        pagination: page.pagination,
+    return pagedReply(people, query, "/leave-reports/balances", {
+      json: (e) => ({ employee: employeeRef(e), balances: balancesOf(e) }),
+      meta: {
         leave_year: { id: year.id, name: year.name },
         totals: { total_employees: people.length, by_leave_type: byType },
       },
-      page.links,
-    );
+    });
   }
 
   const yearsByStart = () =>

@@ -2,8 +2,8 @@
 // slots, the month day by day and the totals of a period. The roster is derived from the
 // date, like the fixed-schedule days of seed.mjs, so it stays plausible on any day.
 import * as cal from "../calendar.mjs";
-import { invalid, ok } from "../http.mjs";
-import { duration } from "../seed.mjs";
+import { ok } from "../http.mjs";
+import { duration, hash, toMinutes } from "../seed.mjs";
 
 const ROSTER_SHIFTS = [
   { name: "Day Guard", code: "D", start: "08:00", end: "20:00", is_overnight: false },
@@ -11,19 +11,6 @@ const ROSTER_SHIFTS = [
   { name: "Gate Relief", code: "R", start: "14:00", end: "22:00", is_overnight: false },
 ];
 
-function hash(text) {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}
-
-const toMinutes = (hhmm) => {
-  const [h, m] = hhmm.split(":").map(Number);
-  return h * 60 + m;
-};
 const clock = (minutes) => {
   const m = ((minutes % 1440) + 1440) % 1440;
   return `${String(Math.floor(m / 60)).padStart(2, "0")}:${String(m % 60).padStart(2, "0")}:00`;
@@ -167,19 +154,13 @@ export function rosterTotals(days) {
 }
 
 export function myRosterRoutes(context) {
-  const { attendanceFormat, daysBetween, employeeRef, iso, nowMs, rangeMeta, reportDate } = context;
-  const { reportMonth, w } = context;
-
-  const meta = (start, end) => ({
-    attendance_format: attendanceFormat(),
-    range: rangeMeta(start, end),
-    generated_at: iso(nowMs()),
-  });
+  const { daysBetween, employeeRef, reportDate, reportMeta, reportMonth, summaryRange, w } =
+    context;
 
   function myDay(ctx) {
     const date = reportDate(ctx.query, "date") ?? w().today;
     const e = ctx.principal.record;
-    return ok({ employee: employeeRef(e), day: rosterDay(w(), e, date) }, meta(date, date));
+    return ok({ employee: employeeRef(e), day: rosterDay(w(), e, date) }, reportMeta(date, date));
   }
 
   function myMonth(ctx) {
@@ -188,22 +169,15 @@ export function myRosterRoutes(context) {
     const days = daysBetween(range.start, range.end).map((ad) => rosterDay(w(), e, ad));
     return ok(
       { employee: employeeRef(e), days, totals: rosterTotals(days) },
-      meta(range.start, range.end),
+      reportMeta(range.start, range.end),
     );
   }
 
   function mySummary(ctx) {
-    const month = reportMonth(ctx.query);
-    const start = reportDate(ctx.query, "start_date") ?? month.start;
-    const end = reportDate(ctx.query, "end_date") ?? month.end;
-    if (cal.adDayNumber(end) < cal.adDayNumber(start)) {
-      throw invalid({
-        end_date: ["The end date must be a date after or equal to the start date."],
-      });
-    }
+    const { start, end } = summaryRange(ctx.query);
     const e = ctx.principal.record;
     const days = daysBetween(start, end).map((ad) => rosterDay(w(), e, ad));
-    return ok({ employee: employeeRef(e), totals: rosterTotals(days) }, meta(start, end));
+    return ok({ employee: employeeRef(e), totals: rosterTotals(days) }, reportMeta(start, end));
   }
 
   return [

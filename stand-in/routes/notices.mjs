@@ -1,5 +1,5 @@
 // Company notices.
-import { COMPANY, ok, paginate, text } from "../http.mjs";
+import { COMPANY, pagedReply, text } from "../http.mjs";
 
 export function noticeRoutes(context) {
   const { attendanceFormat, noticeJson, w } = context;
@@ -15,12 +15,11 @@ export function noticeRoutes(context) {
           (!status || n.status === status),
       )
       .sort((a, b) => b.id - a.id);
-    const page = paginate(list, q, "/company-notices", 10);
-    return ok(
-      page.rows.map(noticeJson),
-      { pagination: page.pagination, attendance_format: attendanceFormat() },
-      page.links,
-    );
+    return pagedReply(list, q, "/company-notices", {
+      json: noticeJson,
+      meta: { attendance_format: attendanceFormat() },
+      perPage: 10,
+    });
   }
 
   return [["GET", "/company-notices", COMPANY, noticePage]];

@@ -1,7 +1,7 @@
 // The company's branches and departments: adding, changing and removing them. The lists
 // themselves (GET /branches with the plan's capacity, GET /departments) are answered by
 // the lookups module, which reads the same records.
-import { COMPANY, HttpError, invalid, isObject, message, notFound, ok, text } from "../http.mjs";
+import { byParam, COMPANY, HttpError, invalid, isObject, message, ok, text } from "../http.mjs";
 
 const PHONE_PATTERN = /^[0-9+][0-9 -]{5,18}[0-9]$/;
 
@@ -35,16 +35,8 @@ export function organisationRoutes(context) {
     return { name, address: address || null, phone: phone || null, status: body.status !== false };
   }
 
-  const findBranch = (ctx) => {
-    const branch = w().branches.find((b) => String(b.id) === ctx.params.id);
-    if (!branch) throw notFound("Branch not found.");
-    return branch;
-  };
-  const findDepartment = (ctx) => {
-    const department = w().departments.find((d) => String(d.id) === ctx.params.id);
-    if (!department) throw notFound("Department not found.");
-    return department;
-  };
+  const findBranch = byParam(() => w().branches, "Branch not found.");
+  const findDepartment = byParam(() => w().departments, "Department not found.");
 
   const counted = (n, one, many) => `${n} ${n === 1 ? one : many}`;
 

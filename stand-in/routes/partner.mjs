@@ -1,12 +1,22 @@
 // The partner portal: the partner's clients (list, detail, price, online payment on a
 // client's behalf), price quotes and new clients.
 import * as cal from "../calendar.mjs";
-import { API, created, HttpError, invalid, notFound, ok, paginate, text } from "../http.mjs";
-
-const CHECKOUT_PAGE = (pidx) =>
-  `<!doctype html><meta charset="utf-8"><title>Pay</title><body style="font-family:sans-serif;padding:24px"><h1>Stand-in checkout</h1><p>Payment ${pidx}</p><a href="${API}/app/khalti/confirm-subscription/partner?pidx=${pidx}">Pay</a></body>`;
-const CONFIRMED_PAGE =
-  '<!doctype html><meta charset="utf-8"><title>Paid</title><body style="font-family:sans-serif;padding:24px"><h1>Payment received</h1></body>';
+import {
+  API,
+  byParam,
+  checkoutPage,
+  created,
+  exportRoutes,
+  HttpError,
+  invalid,
+  notFound,
+  ok,
+  pagedReply,
+  paginate,
+  paidPage,
+  svgImage,
+  text,
+} from "../http.mjs";
 
 const PROVIDERS = {
   esewa: "eSewa",
@@ -19,6 +29,8 @@ const BANK_IMAGE = `${API}/agent-bank-images/image.svg`;
 const BANK_IMAGE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 21 21" width="210" height="210"><rect width="21" height="21" fill="#fff"/><path d="M1 1h7v7H1zM13 1h7v7h-7zM1 13h7v7H1z" fill="none" stroke="#000" stroke-width="2"/><path d="M10 2h2v2h-2zM10 6h2v4h-2zM13 10h3v2h-3zM18 10h2v3h-2zM10 13h3v3h-3zM15 15h2v5h-2zM11 18h3v2h-3zM19 16h1v4h-1z"/></svg>';
 
+const CONFIRM_PATH = "/app/khalti/confirm-subscription/partner";
+
 /** Clients that a partner's "expiring" filter shows: running out within 30 days. */
 export const EXPIRING_DAYS = 30;
 
@@ -27,6 +39,7 @@ export function partnerRoutes(context) {
     clientDetailJson,
     clientJson,
     partnerClients,
+    renewalPayee,
     w,
     newClient,
     packageFields,
@@ -34,18 +47,9 @@ export function partnerRoutes(context) {
     quotePackage,
   } = context;
 
-  const html = (body) => ({
-    status: 200,
-    body,
-    headers: { "Content-Type": "text/html; charset=utf-8" },
-  });
   const daysLeft = (c) => cal.adDayNumber(c.expires) - cal.adDayNumber(w().today);
   const agentOf = (principal) => w().agents.find((a) => a.id === principal.record.agentId);
-  const ownClient = (ctx) => {
-    const c = partnerClients(ctx.principal).find((x) => String(x.id) === ctx.params.id);
-    if (!c) throw notFound("Client not found.");
-    return c;
-  };
+  const ownClient = byParam((ctx) => partnerClients(ctx.principal), "Client not found.");
 
   function paymentOptions(c, agent) {
     return {
@@ -54,26 +58,9 @@ export function partnerRoutes(context) {
       guidance: "The package renews for one year from its current expiry date.",
       amount: c.package_price,
       online_enabled: !c.is_deactivated,
-      payee: {
-        type: "firm",
-        name: "Kestrelix Pvt. Ltd.",
-        tax_number: "609876543",
-        address: "Baneshwor, Kathmandu",
-        mobile: "9801000001",
-        email: "billing@kestrelix.test",
-      },
-      destinations: [
-        {
-          is_bank: true,
-          display_name: "Nabil Bank",
-          account_name: "Kestrelix Pvt. Ltd.",
-          account_number: "01010175001234",
-          branch: "Baneshwor",
-          wallet_id: null,
-          instructions: `Write the client's company ID ${c.id} and your partner name ${agent.company} in the remarks.`,
-          image_url: null,
-        },
-      ],
+      ...renewalPayee(
+        `Write the client's company ID ${c.id} and your partner name ${agent.company} in the remarks.`,
+      ),
       warning: null,
       problem: c.is_deactivated
         ? "This client is deactivated. Ask the platform to reactivate it before paying."
@@ -100,21 +87,18 @@ export function partnerRoutes(context) {
     else if (sort === "name")
       list = [...list].sort((a, b) => (a.company || a.name).localeCompare(b.company || b.name));
     else list = [...list].sort((a, b) => cal.adDayNumber(b.created) - cal.adDayNumber(a.created));
-    const page = paginate(list, ctx.query, "/agent/clients", 20);
     const agent = agentOf(ctx.principal);
     const unpaid = partnerClients(ctx.principal).filter((c) => !c.has_payment).length;
-    return ok(
-      page.rows.map(clientJson),
-      {
-        pagination: page.pagination,
+    return pagedReply(list, ctx.query, "/agent/clients", {
+      json: clientJson,
+      meta: {
         client_limit: {
           pending: unpaid,
           limit: agent.unsubscribed_client_limit,
           can_create: unpaid < agent.unsubscribed_client_limit,
         },
       },
-      page.links,
-    );
+    });
   }
 
   function createPartnerClient(ctx) {
@@ -186,7 +170,7 @@ export function partnerRoutes(context) {
         c.has_payment = true;
       }
     }
-    return html(CONFIRMED_PAGE);
+    return paidPage();
   }
 
   // -------------------------------------------------------------------------
@@ -213,11 +197,7 @@ export function partnerRoutes(context) {
   });
   const ownBanks = (principal) =>
     w().agentBanks.filter((b) => b.agentId === principal.record.agentId);
-  const ownBank = (ctx) => {
-    const b = ownBanks(ctx.principal).find((x) => String(x.id) === ctx.params.id);
-    if (!b) throw notFound("Payment destination not found.");
-    return b;
-  };
+  const ownBank = byParam((ctx) => ownBanks(ctx.principal), "Payment destination not found.");
 
   function bankFields(body, old) {
     const errors = {};
@@ -298,12 +278,7 @@ export function partnerRoutes(context) {
         return ok({ message: "Payment destination removed." });
       },
     ],
-    [
-      "GET",
-      "/agent-bank-images/image.svg",
-      "public",
-      () => ({ status: 200, body: BANK_IMAGE_SVG, headers: { "Content-Type": "image/svg+xml" } }),
-    ],
+    ["GET", "/agent-bank-images/image.svg", "public", () => svgImage(BANK_IMAGE_SVG)],
   ];
 
   // -------------------------------------------------------------------------
@@ -427,24 +402,10 @@ export function partnerRoutes(context) {
 
   const walletRoutes = [
     ["GET", "/agent/wallet", ["partner"], wallet],
-    [
-      "GET",
-      "/agent/wallet/export-pdf",
-      ["partner"],
-      (ctx) => {
-        walletEntries(ctx);
-        return {
-          status: 200,
-          body: Buffer.from(
-            "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
-          ),
-          headers: {
-            "Content-Type": "application/pdf",
-            "Content-Disposition": 'attachment; filename="Wallet_Ledger.pdf"',
-          },
-        };
-      },
-    ],
+    ...exportRoutes("/agent/wallet", "Wallet_Ledger", (_, ctx) => walletEntries(ctx), {
+      access: ["partner"],
+      kinds: ["pdf"],
+    }),
     [
       "POST",
       "/agent/wallet-requests",
@@ -508,8 +469,8 @@ export function partnerRoutes(context) {
       "GET",
       "/khalti/partner-checkout",
       "public",
-      (ctx) => html(CHECKOUT_PAGE(text(ctx.query.get("pidx")))),
+      (ctx) => checkoutPage(text(ctx.query.get("pidx")), CONFIRM_PATH),
     ],
-    ["GET", "/app/khalti/confirm-subscription/partner", "public", confirmPayment],
+    ["GET", CONFIRM_PATH, "public", confirmPayment],
   ];
 }

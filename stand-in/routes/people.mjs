@@ -1,14 +1,15 @@
 // The company's people.
 import {
+  byParam,
   COMPANY,
+  fileReply,
   HttpError,
   idValue,
   invalid,
   isObject,
   message,
-  notFound,
   ok,
-  paginate,
+  pagedReply,
   text,
 } from "../http.mjs";
 import { hashPassword } from "../secrets.mjs";
@@ -25,11 +26,7 @@ const TEMPLATE_HEADER = ["Name", "Phone", "Email", "Position", "Department", "De
 export function peopleRoutes(context) {
   const { personDetailJson, personJson, state, w } = context;
 
-  const personOf = (ctx) => {
-    const e = w().employees.find((x) => String(x.id) === ctx.params.id);
-    if (!e) throw notFound("Person not found.");
-    return e;
-  };
+  const personOf = byParam(() => w().employees, "Person not found.");
   const capacityJson = () => ({
     used: activeCount(),
     limit: w().company.capacity.employees,
@@ -153,14 +150,7 @@ export function peopleRoutes(context) {
     else if (body.remove_photo === "1") e.has_photo = false;
   }
 
-  const spreadsheet = (name, rows) => ({
-    status: 200,
-    body: xlsxOf(rows),
-    headers: {
-      "Content-Type": XLSX_TYPE,
-      "Content-Disposition": `attachment; filename="${name}"`,
-    },
-  });
+  const spreadsheet = (name, rows) => fileReply(xlsxOf(rows), XLSX_TYPE, name);
 
   function importRows(ctx) {
     const body = ctx.body;
@@ -316,16 +306,10 @@ export function peopleRoutes(context) {
           q.get("orderby") === "id"
             ? list.sort((a, b) => a.id - b.id)
             : list.sort((a, b) => a.name.localeCompare(b.name));
-        const page = paginate(list, q, "/employees", 20);
-        return ok(
-          page.rows.map(personJson),
-          {
-            pagination: page.pagination,
-            capacity: capacityJson(),
-            employee_login_module: loginModule(),
-          },
-          page.links,
-        );
+        return pagedReply(list, q, "/employees", {
+          json: personJson,
+          meta: { capacity: capacityJson(), employee_login_module: loginModule() },
+        });
       },
     ],
     ["GET", "/employees/:id", COMPANY, (ctx) => ok(personDetailJson(personOf(ctx)))],

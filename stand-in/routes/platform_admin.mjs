@@ -2,26 +2,11 @@
 // and package updates, activation, partner attribution, billing routes and SMS gateway
 // pins. Creating clients and partners stays with routes/platform.mjs.
 import * as cal from "../calendar.mjs";
-import { created, invalid, notFound, ok, paginate, text } from "../http.mjs";
+import { byParam, created, invalid, notFound, ok, pagedReply, text } from "../http.mjs";
 import { hashPassword } from "../secrets.mjs";
 
 const ADMIN = ["admin"];
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The record of `list()` whose id is the path's `:id` (or the named parameter). */
-const byParam =
-  (list, missing, param = "id") =>
-  (ctx) => {
-    const found = list().find((x) => String(x.id) === ctx.params[param]);
-    if (!found) throw notFound(missing);
-    return found;
-  };
-
-/** One page of `list`, each row written by `json`, with its pagination. */
-function pageReply(list, ctx, path, json) {
-  const page = paginate(list, ctx.query, path, 20);
-  return ok(page.rows.map(json), { pagination: page.pagination }, page.links);
-}
 
 /** Whether a client or partner matches the search and the active/inactive status. */
 function partyMatches(x, search, status, extra = "") {
@@ -373,14 +358,16 @@ export function platformAdminRoutes(context) {
         });
         if (sort === "balance_desc") list.sort((x, y) => y.wallet_balance - x.wallet_balance);
         if (sort === "balance_asc") list.sort((x, y) => x.wallet_balance - y.wallet_balance);
-        return pageReply(list, ctx, "/super/wallets", (a) => ({
-          id: a.id,
-          name: a.name,
-          company: a.company,
-          email: a.email,
-          wallet_balance: a.wallet_balance,
-          is_deactivated: a.is_deactivated,
-        }));
+        return pagedReply(list, ctx.query, "/super/wallets", {
+          json: (a) => ({
+            id: a.id,
+            name: a.name,
+            company: a.company,
+            email: a.email,
+            wallet_balance: a.wallet_balance,
+            is_deactivated: a.is_deactivated,
+          }),
+        });
       },
     ],
     ["GET", "/super/wallets/:id", ADMIN, (ctx) => ok(statementOf(agentOf(ctx)))],
@@ -427,7 +414,7 @@ export function platformAdminRoutes(context) {
           if (subscription === "expired" && !(daysLeft(c) < 0)) return false;
           return true;
         });
-        return pageReply(list, ctx, "/super/clients", clientJson);
+        return pagedReply(list, ctx.query, "/super/clients", { json: clientJson });
       },
     ],
     [
@@ -521,7 +508,7 @@ export function platformAdminRoutes(context) {
         const search = text(ctx.query.get("search")).toLowerCase();
         const status = ctx.query.get("status");
         const list = w().agents.filter((a) => partyMatches(a, search, status));
-        return pageReply(list, ctx, "/super/agents", agentJson);
+        return pagedReply(list, ctx.query, "/super/agents", { json: agentJson });
       },
     ],
     ["GET", "/super/agents/:id", ADMIN, (ctx) => ok(agentDetailOf(agentOf(ctx)))],
@@ -688,7 +675,7 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2, ledgerLine
           .filter((p) => (!status || p.khalti_status === status) && matches(p, search))
           .slice()
           .reverse();
-        return pageReply(list, ctx, "/super/payments", paymentJson);
+        return pagedReply(list, ctx.query, "/super/payments", { json: paymentJson });
       },
     ],
     [
@@ -800,15 +787,10 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2, ledgerLine
           .filter((r) => !status || r.status === status)
           .slice()
           .reverse();
-        const page = paginate(list, ctx.query, "/super/wallet-requests", 20);
-        return ok(
-          page.rows.map(requestJson),
-          {
-            pagination: page.pagination,
-            pending_count: requests().filter((r) => r.status === "pending").length,
-          },
-          page.links,
-        );
+        return pagedReply(list, ctx.query, "/super/wallet-requests", {
+          json: requestJson,
+          meta: { pending_count: requests().filter((r) => r.status === "pending").length },
+        });
       },
     ],
     [
@@ -852,16 +834,13 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2, ledgerLine
         const list = banks().filter(
           (b) => !status || (status === "approved" ? b.approved : !b.approved),
         );
-        const page = paginate(list, ctx.query, "/super/banks", 20);
-        return ok(
-          page.rows.map(bankJson),
-          {
-            pagination: page.pagination,
+        return pagedReply(list, ctx.query, "/super/banks", {
+          json: bankJson,
+          meta: {
             pending_count: banks().filter((b) => !b.approved).length,
             incomplete_count: banks().filter((b) => !complete(b)).length,
           },
-          page.links,
-        );
+        });
       },
     ],
     [

@@ -1,22 +1,20 @@
 // Attendance reports: the company's daily, monthly, late-arrival and early-exit reports
 // and one person's month, with exports, and the employee's own day, month and summary.
 import * as cal from "../calendar.mjs";
-import { COMPANY, idValue, invalid, notFound, ok, paginate } from "../http.mjs";
-import { attendanceDay, duration, publicDay, totalsOf } from "../seed.mjs";
+import { COMPANY, exportRoutes, idValue, notFound, ok, paginate } from "../http.mjs";
+import { attendanceDay, duration, publicDay, toMinutes, totalsOf } from "../seed.mjs";
 
 export function reportRoutes(context) {
   const {
-    nowMs,
-    iso,
     appliedFilters,
-    attendanceFormat,
     daysBetween,
     employeeOf,
     employeeRef,
     filteredStaff,
-    rangeMeta,
     reportDate,
+    reportMeta,
     reportMonth,
+    summaryRange,
     w,
   } = context;
 
@@ -39,51 +37,15 @@ export function reportRoutes(context) {
           early_exits: count((d) => d._raw.early > 0),
         },
       },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(date, date),
+      reportMeta(date, date, {
         filters: {
           date: cal.adToBs(date) ?? date,
           ...appliedFilters(query, ["branch", "department"]),
         },
         pagination: page.pagination,
-        generated_at: iso(nowMs()),
-      },
+      }),
       page.links,
     );
-  }
-
-  // A report export: a small fixed file of the asked format, named after the report.
-  const EXPORT_FILES = {
-    pdf: {
-      type: "application/pdf",
-      extension: "pdf",
-      bytes: Buffer.from(
-        "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n" +
-          "2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
-      ),
-    },
-    excel: {
-      type: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-      extension: "xlsx",
-      // The opening of a ZIP container, which an .xlsx file is.
-      bytes: Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]),
-    },
-  };
-
-  function reportExport(kind, name, check) {
-    return (ctx) => {
-      check(ctx.query, ctx);
-      const file = EXPORT_FILES[kind];
-      return {
-        status: 200,
-        body: file.bytes,
-        headers: {
-          "Content-Type": file.type,
-          "Content-Disposition": `attachment; filename="${name}.${file.extension}"`,
-        },
-      };
-    };
   }
 
   const checkDailyExport = (query) => {
@@ -109,12 +71,9 @@ export function reportRoutes(context) {
     const days = daysBetween(range.start, range.end).map((ad) => attendanceDay(w(), person, ad));
     return ok(
       { employee: employeeRef(person), totals: totalsOf(days), days: days.map(publicDay) },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(range.start, range.end),
+      reportMeta(range.start, range.end, {
         filters: appliedFilters(ctx.query, ["year", "month"]),
-        generated_at: iso(nowMs()),
-      },
+      }),
     );
   }
 
@@ -136,15 +95,12 @@ export function reportRoutes(context) {
         .map(({ e, day }) => offenceRow(e, day, kind));
       return ok(
         { rows },
-        {
-          attendance_format: attendanceFormat(),
-          range: rangeMeta(date, date),
+        reportMeta(date, date, {
           filters: {
             date: cal.adToBs(date) ?? date,
             ...appliedFilters(query, ["branch", "department", "shift"]),
           },
-          generated_at: iso(nowMs()),
-        },
+        }),
       );
     };
   }
@@ -152,11 +108,7 @@ export function reportRoutes(context) {
   function offenceRow(e, day, kind) {
     const { shift } = day._raw;
     const a = day.attendance;
-    const minutes = (hhmm) => {
-      const [h, m] = hhmm.split(":").map(Number);
-      return h * 60 + m;
-    };
-    const shiftSeconds = (minutes(shift.end) - minutes(shift.start)) * 60 - 30 * 60;
+    const shiftSeconds = (toMinutes(shift.end) - toMinutes(shift.start)) * 60 - 30 * 60;
     return {
       employee: employeeRef(e),
       shift: day.shift,
@@ -194,13 +146,10 @@ export function reportRoutes(context) {
     });
     return ok(
       { rows },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(range.start, range.end),
+      reportMeta(range.start, range.end, {
         filters: appliedFilters(query, ["year", "month", "branch", "department"]),
         pagination: page.pagination,
-        generated_at: iso(nowMs()),
-      },
+      }),
       page.links,
     );
   }
@@ -210,11 +159,7 @@ export function reportRoutes(context) {
     const day = attendanceDay(w(), ctx.principal.record, date);
     return ok(
       { employee: employeeRef(ctx.principal.record), day: publicDay(day) },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(date, date),
-        generated_at: iso(nowMs()),
-      },
+      reportMeta(date, date),
     );
   }
 
@@ -229,100 +174,34 @@ export function reportRoutes(context) {
         days: days.map(publicDay),
         totals: totalsOf(days),
       },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(range.start, range.end),
-        generated_at: iso(nowMs()),
-      },
+      reportMeta(range.start, range.end),
     );
   }
 
   function mySummary(ctx) {
-    const month = reportMonth(ctx.query);
-    const start = reportDate(ctx.query, "start_date") ?? month.start;
-    const end = reportDate(ctx.query, "end_date") ?? month.end;
-    if (cal.adDayNumber(end) < cal.adDayNumber(start)) {
-      throw invalid({
-        end_date: ["The end date must be a date after or equal to the start date."],
-      });
-    }
+    const { start, end } = summaryRange(ctx.query);
     const days = daysBetween(start, end).map((ad) => attendanceDay(w(), ctx.principal.record, ad));
     return ok(
       { employee: employeeRef(ctx.principal.record), totals: totalsOf(days) },
-      {
-        attendance_format: attendanceFormat(),
-        range: rangeMeta(start, end),
-        generated_at: iso(nowMs()),
-      },
+      reportMeta(start, end),
     );
   }
 
   return [
     ["GET", "/reports/attendance/daily", COMPANY, dailyReport],
     ["GET", "/reports/attendance/monthly", COMPANY, monthlyReport],
-    [
-      "GET",
-      "/reports/attendance/monthly/export-pdf",
-      COMPANY,
-      reportExport("pdf", "Monthly_Attendance_Report", checkMonthlyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/monthly/export-excel",
-      COMPANY,
-      reportExport("excel", "Monthly_Attendance_Report", checkMonthlyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/daily/export-pdf",
-      COMPANY,
-      reportExport("pdf", "Daily_Attendance_Report", checkDailyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/daily/export-excel",
-      COMPANY,
-      reportExport("excel", "Daily_Attendance_Report", checkDailyExport),
-    ],
+    ...exportRoutes("/reports/attendance/monthly", "Monthly_Attendance_Report", checkMonthlyExport),
+    ...exportRoutes("/reports/attendance/daily", "Daily_Attendance_Report", checkDailyExport),
     ["GET", "/reports/attendance/late-arrivals", COMPANY, offenceReport("late")],
     ["GET", "/reports/attendance/early-exits", COMPANY, offenceReport("early")],
-    [
-      "GET",
-      "/reports/attendance/late-arrivals/export-pdf",
-      COMPANY,
-      reportExport("pdf", "Late_Arrivals_Report", checkDailyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/late-arrivals/export-excel",
-      COMPANY,
-      reportExport("excel", "Late_Arrivals_Report", checkDailyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/early-exits/export-pdf",
-      COMPANY,
-      reportExport("pdf", "Early_Exits_Report", checkDailyExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/early-exits/export-excel",
-      COMPANY,
-      reportExport("excel", "Early_Exits_Report", checkDailyExport),
-    ],
+    ...exportRoutes("/reports/attendance/late-arrivals", "Late_Arrivals_Report", checkDailyExport),
+    ...exportRoutes("/reports/attendance/early-exits", "Early_Exits_Report", checkDailyExport),
     ["GET", "/reports/attendance/personnel/:id", COMPANY, personnelReport],
-    [
-      "GET",
-      "/reports/attendance/personnel/:id/export-pdf",
-      COMPANY,
-      reportExport("pdf", "Monthly_Attendance_Report", checkPersonnelExport),
-    ],
-    [
-      "GET",
-      "/reports/attendance/personnel/:id/export-excel",
-      COMPANY,
-      reportExport("excel", "Monthly_Attendance_Report", checkPersonnelExport),
-    ],
+    ...exportRoutes(
+      "/reports/attendance/personnel/:id",
+      "Monthly_Attendance_Report",
+      checkPersonnelExport,
+    ),
     ["GET", "/employee/attendance/daily", ["employee"], myDay],
     ["GET", "/employee/attendance/monthly", ["employee"], myMonth],
     ["GET", "/employee/attendance/summary", ["employee"], mySummary],

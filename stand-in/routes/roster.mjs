@@ -1,7 +1,16 @@
 // Rostered work: the six roster reports, a rostered person's month, the shift schedules
 // with their PDF export, and attendance added by hand for one person or several.
 import * as cal from "../calendar.mjs";
-import { COMPANY, idValue, invalid, message, notFound, ok, paginate } from "../http.mjs";
+import {
+  COMPANY,
+  exportRoutes,
+  idValue,
+  invalid,
+  message,
+  notFound,
+  ok,
+  paginate,
+} from "../http.mjs";
 import { duration } from "../seed.mjs";
 
 const SLOT_CYCLE = ["worked", "partial", "worked", "missed", "worked", "leave"];
@@ -402,26 +411,14 @@ export function rosterRoutes(context) {
     return periodOf(query);
   }
 
-  function scheduleExport(periodFor, name) {
-    return (ctx) => {
-      periodFor(ctx.query);
-      const mode = ctx.query.get("display_mode") ?? "name";
-      if (!DISPLAY_MODES.includes(mode)) {
-        throw invalid({ display_mode: ["The selected display mode is invalid."] });
-      }
-      return {
-        status: 200,
-        body: Buffer.from(
-          "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n" +
-            "2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
-        ),
-        headers: {
-          "Content-Type": "application/pdf",
-          "Content-Disposition": `attachment; filename="${name}.pdf"`,
-        },
-      };
-    };
-  }
+  /** The schedule export's check: the period, and a display mode that names one. */
+  const scheduleExportCheck = (periodFor) => (query) => {
+    periodFor(query);
+    const mode = query.get("display_mode") ?? "name";
+    if (!DISPLAY_MODES.includes(mode)) {
+      throw invalid({ display_mode: ["The selected display mode is invalid."] });
+    }
+  };
 
   // ---- Manual attendance ----
 
@@ -545,18 +542,18 @@ export function rosterRoutes(context) {
     ["GET", "/reports/roster/personnel/:id", COMPANY, personnel],
     ["GET", "/shifts/monthly-schedule", COMPANY, schedule(monthPeriod)],
     ["GET", "/shifts/range-schedule", COMPANY, schedule(rangePeriod)],
-    [
-      "GET",
-      "/shifts/monthly-schedule/export-pdf",
-      COMPANY,
-      scheduleExport(monthPeriod, "Monthly_Shift_Schedule"),
-    ],
-    [
-      "GET",
-      "/shifts/range-schedule/export-pdf",
-      COMPANY,
-      scheduleExport(rangePeriod, "Range_Shift_Schedule"),
-    ],
+    ...exportRoutes(
+      "/shifts/monthly-schedule",
+      "Monthly_Shift_Schedule",
+      scheduleExportCheck(monthPeriod),
+      { kinds: ["pdf"] },
+    ),
+    ...exportRoutes(
+      "/shifts/range-schedule",
+      "Range_Shift_Schedule",
+      scheduleExportCheck(rangePeriod),
+      { kinds: ["pdf"] },
+    ),
     ["POST", "/attendance/manual", COMPANY, storeSingle],
     ["POST", "/attendance/manual/bulk", COMPANY, storeBulk],
   ];

@@ -4,8 +4,8 @@
 // employee's own requests and withdrawing a pending one. The records live in
 // world.selfAttendance (seed/self_attendance.mjs).
 import { datePair } from "../calendar.mjs";
-import { HttpError, idValue, isObject, message, notFound, ok, paginate, text } from "../http.mjs";
-import { SELF_METHODS } from "../seed/self_attendance.mjs";
+import { HttpError, idValue, isObject, message, notFound, ok, pagedReply, text } from "../http.mjs";
+import { SELF_METHODS, selfCheckIn } from "../seed/self_attendance.mjs";
 import { attendanceDay } from "../seed.mjs";
 
 const STATUS_LABELS = {
@@ -194,25 +194,12 @@ export function selfAttendanceRoutes(context) {
     }
     const office = officeOf(e);
     const now = nepalClock();
-    const record = {
-      employeeId: e.id,
-      branchId: e.branchId,
+    const record = selfCheckIn(e, {
       date: w().today,
       time: now,
       method: key,
-      channel: "app",
       status: method.auto_approve ? "auto_approved" : "pending",
-      decision_reason: null,
-      latitude: null,
-      longitude: null,
-      distance_m: null,
-      accuracy_m: null,
-      is_mock_location: null,
-      wifi_bssid: null,
-      wifi_ssid: null,
-      note: null,
-      decided_by: null,
-    };
+    });
 
     if (key === "gps" || key === "geofence") {
       const { latitude, longitude, accuracy_m: accuracy } = body;
@@ -309,16 +296,13 @@ export function selfAttendanceRoutes(context) {
     const own = sa()
       .requests.filter((r) => r.employeeId === e.id)
       .sort((a, b) => b.date.localeCompare(a.date) || b.time.localeCompare(a.time));
-    const page = paginate(own, ctx.query, "/employee/self-attendance/requests", 20);
-    return ok(
-      page.rows.map(requestJson),
-      {
-        pagination: page.pagination,
+    return pagedReply(own, ctx.query, "/employee/self-attendance/requests", {
+      json: requestJson,
+      meta: {
         attendance_format: attendanceFormat(),
         pending_count: own.filter((r) => r.status === "pending").length,
       },
-      page.links,
-    );
+    });
   }
 
   function withdraw(ctx) {

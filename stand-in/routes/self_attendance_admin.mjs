@@ -11,7 +11,7 @@ import {
   isObject,
   notFound,
   ok,
-  paginate,
+  pagedReply,
   text,
 } from "../http.mjs";
 import { SELF_METHODS } from "../seed/self_attendance.mjs";
@@ -314,16 +314,13 @@ export function selfAttendanceAdminRoutes(context) {
             status === "all" ? true : status === "approved" ? isCounted(q) : q.status === status,
           )
           .sort((a, b) => `${b.date}${b.time}`.localeCompare(`${a.date}${a.time}`));
-        const page = paginate(rows, ctx.query, "/self-attendance/requests");
-        return ok(
-          page.rows.map(requestJson),
-          {
-            pagination: page.pagination,
+        return pagedReply(rows, ctx.query, "/self-attendance/requests", {
+          json: requestJson,
+          meta: {
             attendance_format: attendanceFormat(),
             pending_count: sa().requests.filter((q) => q.status === "pending").length,
           },
-          page.links,
-        );
+        });
       },
     ],
     ["POST", "/self-attendance/requests/bulk-approve", COMPANY, bulk("approve")],
@@ -346,8 +343,10 @@ export function selfAttendanceAdminRoutes(context) {
           (e) =>
             search === "" || e.name.toLowerCase().includes(search) || String(e.code) === search,
         );
-        const page = paginate(rows, ctx.query, "/self-attendance/people", 30);
-        return ok(page.rows.map(personJson), { pagination: page.pagination }, page.links);
+        return pagedReply(rows, ctx.query, "/self-attendance/people", {
+          json: personJson,
+          perPage: 30,
+        });
       },
     ],
     ["PATCH", "/self-attendance/people", COMPANY, setPeople],

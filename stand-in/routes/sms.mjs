@@ -6,6 +6,7 @@ import * as cal from "../calendar.mjs";
 import {
   COMPANY,
   created,
+  fileReply,
   HttpError,
   idValue,
   invalid,
@@ -643,18 +644,16 @@ export function smsRoutes(context) {
       "GET",
       "/sms/recipients-template",
       COMPANY,
-      () => ({
-        status: 200,
-        body: xlsxOf([
-          ["phone", "name"],
-          ["9841000105", "Sita Shrestha"],
-          ["9801234567", "Hari Thapa"],
-        ]),
-        headers: {
-          "Content-Type": XLSX_TYPE,
-          "Content-Disposition": 'attachment; filename="sms-recipients-template.xlsx"',
-        },
-      }),
+      () =>
+        fileReply(
+          xlsxOf([
+            ["phone", "name"],
+            ["9841000105", "Sita Shrestha"],
+            ["9801234567", "Hari Thapa"],
+          ]),
+          XLSX_TYPE,
+          "sms-recipients-template.xlsx",
+        ),
     ],
 
     [

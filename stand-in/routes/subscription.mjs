@@ -1,19 +1,11 @@
 // The company's subscription, its renewal options and the payment start.
 import * as cal from "../calendar.mjs";
-import { API, COMPANY, ok, text } from "../http.mjs";
+import { API, COMPANY, checkoutPage, ok, paidPage, text } from "../http.mjs";
 
-const CHECKOUT_PAGE = (pidx) =>
-  `<!doctype html><meta charset="utf-8"><title>Pay</title><body style="font-family:sans-serif;padding:24px"><h1>Stand-in checkout</h1><p>Payment ${pidx}</p><a href="${API}/app/khalti/confirm-subscription?pidx=${pidx}">Pay</a></body>`;
-const CONFIRMED_PAGE =
-  '<!doctype html><meta charset="utf-8"><title>Paid</title><body style="font-family:sans-serif;padding:24px"><h1>Payment received</h1></body>';
+const CONFIRM_PATH = "/app/khalti/confirm-subscription";
 
 export function subscriptionRoutes(context) {
-  const { attendanceFormat, subscriptionJson, w } = context;
-  const html = (body) => ({
-    status: 200,
-    body,
-    headers: { "Content-Type": "text/html; charset=utf-8" },
-  });
+  const { attendanceFormat, renewalPayee, subscriptionJson, w } = context;
 
   return [
     [
@@ -33,26 +25,7 @@ export function subscriptionRoutes(context) {
           guidance: "Your package renews for one year from the current expiry date.",
           amount: 24000,
           online_enabled: true,
-          payee: {
-            type: "firm",
-            name: "Kestrelix Pvt. Ltd.",
-            tax_number: "609876543",
-            address: "Baneshwor, Kathmandu",
-            mobile: "9801000001",
-            email: "billing@kestrelix.test",
-          },
-          destinations: [
-            {
-              is_bank: true,
-              display_name: "Nabil Bank",
-              account_name: "Kestrelix Pvt. Ltd.",
-              account_number: "01010175001234",
-              branch: "Baneshwor",
-              wallet_id: null,
-              instructions: `Write your company ID ${w().company.code} in the remarks.`,
-              image_url: null,
-            },
-          ],
+          ...renewalPayee(`Write your company ID ${w().company.code} in the remarks.`),
           warning: null,
           problem: null,
         }),
@@ -74,11 +47,11 @@ export function subscriptionRoutes(context) {
       "GET",
       "/khalti/checkout",
       "public",
-      (ctx) => html(CHECKOUT_PAGE(text(ctx.query.get("pidx")))),
+      (ctx) => checkoutPage(text(ctx.query.get("pidx")), CONFIRM_PATH),
     ],
     [
       "GET",
-      "/app/khalti/confirm-subscription",
+      CONFIRM_PATH,
       "public",
       (ctx) => {
         const checkout = w().checkouts[text(ctx.query.get("pidx"))];
@@ -89,7 +62,7 @@ export function subscriptionRoutes(context) {
             365,
           );
         }
-        return html(CONFIRMED_PAGE);
+        return paidPage();
       },
     ],
   ];

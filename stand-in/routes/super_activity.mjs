@@ -1,7 +1,7 @@
 // The platform's monitoring: growth charts, and the activity feeds of the client companies'
 // persons and of the platform's own users, with today's counters.
 import { adDayNumber, addDays } from "../calendar.mjs";
-import { intParam, ok, paginate, text } from "../http.mjs";
+import { intParam, ok, pagedReply, text } from "../http.mjs";
 
 const ADMIN = ["admin"];
 
@@ -145,8 +145,7 @@ export function superActivityRoutes(context) {
       "/super/employee-activities",
       ADMIN,
       (ctx) => {
-        const page = paginate(personLogs(ctx.query), ctx.query, "/super/employee-activities");
-        return ok(page.rows, { pagination: page.pagination }, page.links);
+        return pagedReply(personLogs(ctx.query), ctx.query, "/super/employee-activities");
       },
     ],
     [
@@ -192,8 +191,7 @@ export function superActivityRoutes(context) {
       "/super/user-activities",
       ADMIN,
       (ctx) => {
-        const page = paginate(userLogs(ctx.query), ctx.query, "/super/user-activities");
-        return ok(page.rows, { pagination: page.pagination }, page.links);
+        return pagedReply(userLogs(ctx.query), ctx.query, "/super/user-activities");
       },
     ],
     [

@@ -3,13 +3,13 @@
 import { adDayNumber, adToBs, parseClientDate } from "../calendar.mjs";
 import {
   boolValue,
+  byParam,
   created,
   invalid,
   isObject,
   message,
-  notFound,
   ok,
-  paginate,
+  pagedReply,
   text,
 } from "../http.mjs";
 
@@ -41,16 +41,8 @@ export function superBillingRoutes(context) {
     };
   };
 
-  const firmOf = (ctx) => {
-    const f = w().superBillingFirms.find((x) => String(x.id) === ctx.params.id);
-    if (!f) throw notFound("Billing firm not found.");
-    return f;
-  };
-  const yearOf = (ctx) => {
-    const y = w().superBillingYears.find((x) => String(x.id) === ctx.params.id);
-    if (!y) throw notFound("Billing year not found.");
-    return y;
-  };
+  const firmOf = byParam(() => w().superBillingFirms, "Billing firm not found.");
+  const yearOf = byParam(() => w().superBillingYears, "Billing year not found.");
 
   function firmFields(body) {
     const b = isObject(body) ? body : {};
@@ -120,8 +112,7 @@ export function superBillingRoutes(context) {
             (!type || f.bill_type === type) &&
             (status === "inactive" ? !f.is_active : status === "active" ? f.is_active : true),
         );
-        const page = paginate(rows, ctx.query, "/super/billing-firms");
-        return ok(page.rows.map(firmJson), { pagination: page.pagination }, page.links);
+        return pagedReply(rows, ctx.query, "/super/billing-firms", { json: firmJson });
       },
     ],
     [
@@ -205,8 +196,7 @@ export function superBillingRoutes(context) {
         const rows = [...w().superBillingYears].sort((a, b) =>
           String(b.start_date).localeCompare(String(a.start_date)),
         );
-        const page = paginate(rows, ctx.query, "/super/billing-years");
-        return ok(page.rows.map(yearJson), { pagination: page.pagination }, page.links);
+        return pagedReply(rows, ctx.query, "/super/billing-years", { json: yearJson });
       },
     ],
     [

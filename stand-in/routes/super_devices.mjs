@@ -1,7 +1,7 @@
 // The platform's device registry: every client's devices with search and status filter,
 // the detail with activity figures, the gateway's live status and the lifecycle and
 // gateway commands.
-import { invalid, message, notFound, ok, paginate, text } from "../http.mjs";
+import { byParam, invalid, message, ok, pagedReply, text } from "../http.mjs";
 
 const ADMIN = ["admin"];
 
@@ -40,11 +40,7 @@ export function superDeviceRoutes(context) {
     last_seen_at: d.last_seen_at,
   });
 
-  function deviceOf(ctx) {
-    const d = w().superDevices.find((x) => String(x.id) === ctx.params.id);
-    if (!d) throw notFound("Device not found.");
-    return d;
-  }
+  const deviceOf = byParam(() => w().superDevices, "Device not found.");
 
   function gatewayDevice(ctx) {
     const d = deviceOf(ctx);
@@ -74,16 +70,14 @@ export function superDeviceRoutes(context) {
         const shown = found.filter(
           (d) => status === null || (status === "active" ? d.is_active : !d.is_active),
         );
-        const page = paginate(shown, ctx.query, "/super/devices", 10);
-        return ok(
-          page.rows.map(deviceJson),
-          {
-            pagination: page.pagination,
+        return pagedReply(shown, ctx.query, "/super/devices", {
+          json: deviceJson,
+          meta: {
             active_count: found.filter((d) => d.is_active).length,
             inactive_count: found.filter((d) => !d.is_active).length,
           },
-          page.links,
-        );
+          perPage: 10,
+        });
       },
     ],
     ["GET", "/super/devices/:id", ADMIN, (ctx) => ok(detailJson(deviceOf(ctx)))],

@@ -6,14 +6,16 @@ import { adDayNumber, adToBs, parseClientDate } from "../calendar.mjs";
 import {
   API,
   boolValue,
+  byParam,
   created,
+  fileReply,
   HttpError,
   idValue,
   invalid,
   isObject,
   notFound,
   ok,
-  paginate,
+  pagedReply,
   text,
 } from "../http.mjs";
 import { agentAccountId } from "../seed/super_invoices.mjs";
@@ -146,11 +148,7 @@ export function superInvoiceRoutes(context) {
     };
   }
 
-  function invoiceOf(ctx) {
-    const inv = invoices().find((x) => String(x.id) === ctx.params.id);
-    if (!inv) throw notFound("Invoice not found.");
-    return inv;
-  }
+  const invoiceOf = byParam(invoices, "Invoice not found.");
 
   const sameNumber = (a, b) =>
     a.id !== b.id &&
@@ -320,19 +318,16 @@ export function superInvoiceRoutes(context) {
           );
         const open = all.filter((i) => i.payment_ids.length === 0);
         const oldest = open.map((i) => i.invoice_date).sort()[0] ?? null;
-        const page = paginate(rows, ctx.query, "/super/invoices");
-        return ok(
-          page.rows.map((i) => invoiceJson(i)),
-          {
-            pagination: page.pagination,
+        return pagedReply(rows, ctx.query, "/super/invoices", {
+          json: (i) => invoiceJson(i),
+          meta: {
             untagged_count: open.length,
             untagged_total: round2(open.reduce((sum, i) => sum + i.amount, 0)),
             untagged_oldest: oldest,
             missing_pan_count: all.filter(needsPan).length,
             unbilled_count: unbilledPayments().length,
           },
-          page.links,
-        );
+        });
       },
     ],
     [
@@ -469,11 +464,7 @@ export function superInvoiceRoutes(context) {
         const inv = invoices().find((i) => i.image?.token === ctx.params.token);
         if (!inv) throw notFound("Photo not found.");
         const { mime, content } = inv.image;
-        return {
-          status: 200,
-          body: content ?? BILL_SVG,
-          headers: { "Content-Type": content ? mime : "image/svg+xml" },
-        };
+        return fileReply(content ?? BILL_SVG, content ? mime : "image/svg+xml");
       },
     ],
   ];

@@ -1,7 +1,7 @@
 // The platform's support inbox (tickets by scope, conversation, scorecard, take over,
 // resolve, close, replies with files), the attachment download, and the public site's
 // contact messages.
-import { HttpError, isObject, message, notFound, ok, paginate, text } from "../http.mjs";
+import { byParam, HttpError, isObject, message, ok, pagedReply, text } from "../http.mjs";
 
 const ADMIN = ["admin"];
 const LABELS = {
@@ -100,11 +100,7 @@ export function superSupportRoutes(context) {
     };
   }
 
-  function ticketOf(ctx) {
-    const t = w().supportTickets.find((x) => String(x.id) === ctx.params.id);
-    if (!t) throw notFound("Ticket not found.");
-    return t;
-  }
+  const ticketOf = byParam(() => w().supportTickets, "Ticket not found.");
 
   const inScope = (t, scope) => {
     if (scope === "escalated") return t.is_escalated && t.status !== "closed";
@@ -152,11 +148,7 @@ export function superSupportRoutes(context) {
     is_read: c.is_read,
     created_at: c.created_at,
   });
-  function contactOf(ctx) {
-    const c = w().contactMessages.find((x) => String(x.id) === ctx.params.id);
-    if (!c) throw notFound("Message not found.");
-    return c;
-  }
+  const contactOf = byParam(() => w().contactMessages, "Message not found.");
 
   return [
     [
@@ -177,11 +169,9 @@ export function superSupportRoutes(context) {
           )
           .slice()
           .reverse();
-        const page = paginate(shown, ctx.query, "/super/support", 10);
-        return ok(
-          page.rows.map(ticketJson),
-          {
-            pagination: page.pagination,
+        return pagedReply(shown, ctx.query, "/super/support", {
+          json: ticketJson,
+          meta: {
             counts: {
               escalated: all.filter((t) => inScope(t, "escalated")).length,
               direct: all.filter((t) => inScope(t, "direct")).length,
@@ -189,8 +179,8 @@ export function superSupportRoutes(context) {
               all: all.length,
             },
           },
-          page.links,
-        );
+          perPage: 10,
+        });
       },
     ],
     [
@@ -287,17 +277,15 @@ export function superSupportRoutes(context) {
         const shown = all.filter(
           (c) => filter === "all" || (filter === "read" ? c.is_read : !c.is_read),
         );
-        const page = paginate(shown, ctx.query, "/super/contact-messages", 10);
-        return ok(
-          page.rows.map(contactJson),
-          {
-            pagination: page.pagination,
+        return pagedReply(shown, ctx.query, "/super/contact-messages", {
+          json: contactJson,
+          meta: {
             total_count: all.length,
             unread_count: all.filter((c) => !c.is_read).length,
             read_count: all.filter((c) => c.is_read).length,
           },
-          page.links,
-        );
+          perPage: 10,
+        });
       },
     ],
     ["GET", "/super/contact-messages/:id", ADMIN, (ctx) => ok(contactJson(contactOf(ctx)))],

@@ -1,6 +1,17 @@
 // Support tickets: the company's own under /support/, its partner's answers under
 // /agent/support/, and the attachments of both.
-import { COMPANY, HttpError, invalid, isObject, notFound, ok, paginate, text } from "../http.mjs";
+import {
+  byParam,
+  COMPANY,
+  fileReply,
+  HttpError,
+  invalid,
+  isObject,
+  notFound,
+  ok,
+  pagedReply,
+  text,
+} from "../http.mjs";
 
 const CATEGORIES = {
   device: "Device / Biometric Machine",
@@ -61,14 +72,7 @@ export function supportRoutes(context) {
   function platformAttachment(id) {
     const a = (w().supportAttachments ?? []).find((x) => String(x.id) === id);
     if (!a) return null;
-    return {
-      status: 200,
-      body: a.bytes,
-      headers: {
-        "Content-Type": a.mime,
-        "Content-Disposition": `attachment; filename="${a.original_name.replace(/"/g, "")}"`,
-      },
-    };
+    return fileReply(a.bytes, a.mime, a.original_name.replace(/"/g, ""));
   }
 
   const clientOf = (id) => w().clients.find((c) => c.id === id) ?? null;
@@ -152,19 +156,11 @@ export function supportRoutes(context) {
   // The company's own tickets.
   const companyTickets = (ctx) =>
     s().tickets.filter((t) => t.companyId === ctx.principal.record.companyId);
-  const companyTicket = (ctx) => {
-    const t = companyTickets(ctx).find((x) => String(x.id) === ctx.params.id);
-    if (!t) throw notFound("Ticket not found.");
-    return t;
-  };
+  const companyTicket = byParam(companyTickets, "Ticket not found.");
   // The partner's clients' tickets.
   const agentTickets = (ctx) =>
     s().tickets.filter((t) => t.agentId === ctx.principal.record.agentId);
-  const agentTicket = (ctx) => {
-    const t = agentTickets(ctx).find((x) => String(x.id) === ctx.params.id);
-    if (!t) throw notFound("Ticket not found.");
-    return t;
-  };
+  const agentTicket = byParam(agentTickets, "Ticket not found.");
 
   /** The files of a multipart form's `attachments[]`, checked and stored. */
   function storeFiles(ctx, errors) {
@@ -249,15 +245,10 @@ export function supportRoutes(context) {
           )
           .filter((t) => matches(t, q))
           .sort(newest);
-        const page = paginate(rows, ctx.query, "/support/tickets");
-        return ok(
-          page.rows.map(ticketJson),
-          {
-            pagination: page.pagination,
-            unread_count: mine.filter((t) => t.unreadByClient).length,
-          },
-          page.links,
-        );
+        return pagedReply(rows, ctx.query, "/support/tickets", {
+          json: ticketJson,
+          meta: { unread_count: mine.filter((t) => t.unreadByClient).length },
+        });
       },
     ],
     [
@@ -440,14 +431,7 @@ export function supportRoutes(context) {
               m.visibility !== "internal") ||
             (p.kind === "partner" && t.agentId === p.record.agentId));
         if (!allowed) throw notFound("Attachment not found.");
-        return {
-          status: 200,
-          body: a.content,
-          headers: {
-            "Content-Type": a.mime,
-            "Content-Disposition": `attachment; filename="${a.original_name.replace(/["\\\r\n]/g, "_")}"`,
-          },
-        };
+        return fileReply(a.content, a.mime, a.original_name.replace(/["\\\r\n]/g, "_"));
       },
     ],
 
@@ -472,19 +456,16 @@ export function supportRoutes(context) {
           .filter(test)
           .filter((t) => matches(t, q))
           .sort(newest);
-        const page = paginate(rows, ctx.query, "/agent/support/tickets");
-        return ok(
-          page.rows.map(agentTicketJson),
-          {
-            pagination: page.pagination,
+        return pagedReply(rows, ctx.query, "/agent/support/tickets", {
+          json: agentTicketJson,
+          meta: {
             counts: {
               unread: mine.filter((t) => t.unreadByAgent && isOpenStatus(t.status)).length,
               open: mine.filter((t) => isOpenStatus(t.status)).length,
               escalated: mine.filter((t) => t.is_escalated).length,
             },
           },
-          page.links,
-        );
+        });
       },
     ],
     [

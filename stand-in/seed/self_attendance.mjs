@@ -58,24 +58,14 @@ export function seedSelfAttendance(world, today) {
   let id = 5001;
   const request = (e, back, time, method, status, extra = {}) => ({
     id: id++,
-    employeeId: e.id,
-    branchId: e.branchId,
-    date: addDays(today, -back),
-    time,
-    method,
-    channel: "app",
-    status,
-    decision_reason: null,
-    latitude: null,
-    longitude: null,
-    distance_m: null,
-    accuracy_m: null,
-    is_mock_location: null,
-    wifi_bssid: null,
-    wifi_ssid: null,
-    note: null,
-    decided_by: status === "pending" || status === "auto_approved" ? null : "Company Owner",
-    ...extra,
+    ...selfCheckIn(e, {
+      date: addDays(today, -back),
+      time,
+      method,
+      status,
+      decided_by: status === "pending" || status === "auto_approved" ? null : "Company Owner",
+      ...extra,
+    }),
   });
   const requests = [
     request(sita, 8, "09:02:14", "wifi", "auto_approved", {
@@ -116,6 +106,24 @@ export function seedSelfAttendance(world, today) {
     nextId: id,
   };
 }
+
+/** A self check-in by `e` from the app, with no evidence and no decision until `fields` give them. */
+export const selfCheckIn = (e, fields) => ({
+  employeeId: e.id,
+  branchId: e.branchId,
+  channel: "app",
+  decision_reason: null,
+  latitude: null,
+  longitude: null,
+  distance_m: null,
+  accuracy_m: null,
+  is_mock_location: null,
+  wifi_bssid: null,
+  wifi_ssid: null,
+  note: null,
+  decided_by: null,
+  ...fields,
+});
 
 /** The times of the counted self punches of one person on one day, as "HH:mm:ss". */
 export function countedSelfPunches(world, employeeId, ad) {

@@ -1,6 +1,7 @@
 // More self check-ins for the approval queue, beside the employee's own (seed/self_attendance.mjs):
 // requests of other people in every status, with every kind of evidence.
 import { addDays } from "../calendar.mjs";
+import { selfCheckIn } from "./self_attendance.mjs";
 
 export function seedSelfAttendanceAdmin(world, today) {
   const sa = world.selfAttendance;
@@ -10,25 +11,7 @@ export function seedSelfAttendanceAdmin(world, today) {
   const yesterday = addDays(today, -1);
   const request = (i, fields) => {
     const e = staff[i % staff.length];
-    return {
-      id: sa.nextId++,
-      employeeId: e.id,
-      branchId: e.branchId,
-      date: today,
-      channel: "app",
-      status: "pending",
-      decision_reason: null,
-      latitude: null,
-      longitude: null,
-      distance_m: null,
-      accuracy_m: null,
-      is_mock_location: null,
-      wifi_bssid: null,
-      wifi_ssid: null,
-      note: null,
-      decided_by: null,
-      ...fields,
-    };
+    return { id: sa.nextId++, ...selfCheckIn(e, { date: today, status: "pending", ...fields }) };
   };
   const decided = { decided_by: "Ramesh Adhikari", decided_at: `${yesterday}T10:00:00.000Z` };
   sa.requests.push(

@@ -1,12 +1,9 @@
 // The platform's registry: the attendance devices of every client company, some served by
 // the device gateway, a few deactivated.
 import { addDays } from "../calendar.mjs";
+import { numbered } from "../seed.mjs";
 
-const BRANDS = [
-  { id: 1, name: "Hikvision" },
-  { id: 2, name: "ZKTeco" },
-  { id: 3, name: "eSSL" },
-];
+const BRANDS = numbered("Hikvision", "ZKTeco", "eSSL");
 
 // [name, model, brand id, hikvision, in gateway, active, uptime, logs today, total logs]
 const DEVICES = [

@@ -24,7 +24,6 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import {
   DOCUMENT_REQUIRED_TEXT,
-  describeRefusal,
   figureText,
   LeaveDateFields,
   LeaveFormEnd,
@@ -35,7 +34,7 @@ import { useLeaveFormState } from "./leave_form_state";
 export const CHOOSE_TYPE_TEXT = "Choose a leave type.";
 export const TYPE_NOT_OFFERED_TEXT = "This leave type is no longer offered. Choose another one.";
 // Shared with the administrator's form; kept here for the employee form's callers.
-export { DOCUMENT_REQUIRED_TEXT, describeRefusal, prefillDate };
+export { DOCUMENT_REQUIRED_TEXT, prefillDate };
 
 export interface MyLeaveApplicationFormScreenProps {
   /** The application to change; none applies for a new one. */

@@ -1,7 +1,6 @@
 import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
-import type { ApiException } from "../../core/api/api_exception";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
 import type { AppIdentity } from "../../core/identity/app_identity";
@@ -55,18 +54,6 @@ export function formDateOf(date: AdBsDate, calendar: CalendarSetting): string | 
 /** Whether Save may run: every needed value set and both dates complete. */
 export function datesComplete(start: string | null, end: string | null): boolean {
   return isCompleteDateText(start) && isCompleteDateText(end);
-}
-
-/**
- * The text of a refused save: the first message of each field of the details, joined by
- * one space, else the exception's message.
- */
-export function describeRefusal(error: ApiException): string {
-  const texts: string[] = [];
-  for (const value of Object.values(error.details ?? {})) {
-    if (Array.isArray(value) && value.length > 0) texts.push(String(value[0]));
-  }
-  return texts.length > 0 ? texts.join(" ") : error.message;
 }
 
 export const DOCUMENT_REQUIRED = "This visit type requires a supporting document.";

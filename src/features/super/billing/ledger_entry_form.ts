@@ -1,3 +1,4 @@
+import { isoDay } from "../../../core/calendar/date_text";
 import { wholeAmountText } from "../../../core/super/billing/payment_models";
 import type {
   LedgerEntryInput,
@@ -77,10 +78,6 @@ export function checkEntry(f: LedgerEntryForm): EntryChecks {
     remarks: f.remarks.trim() === "" ? "Required" : null,
   };
 }
-
-const pad = (n: number, w = 2) => String(n).padStart(w, "0");
-export const isoDay = (d: Date) =>
-  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** The entry to send, or the notice that stops it; null when a field check fails. */
 export function entryInput(

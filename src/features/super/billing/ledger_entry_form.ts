@@ -1,5 +1,5 @@
 import { isoDay } from "../../../core/calendar/date_text";
-import { wholeAmountText } from "../../../core/super/billing/payment_models";
+import { wholeRupees } from "../../../core/format/format_money";
 import type {
   LedgerEntryInput,
   LedgerEntryType,
@@ -48,7 +48,7 @@ export function initialEntryForm(
   const client = clients.find((c) => c.id === request.client?.id) ?? null;
   return {
     entryType: request.isWithdrawal ? "withdrawal_debit" : "renewal_debit",
-    amount: wholeAmountText(request.requestedAmount),
+    amount: wholeRupees(request.requestedAmount),
     charge: "",
     date: today,
     clientId: client?.id ?? null,

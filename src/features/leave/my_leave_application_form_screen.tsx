@@ -9,8 +9,8 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
-import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
+import { companyToday } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type {
   LeaveApplication,
@@ -93,10 +93,7 @@ function LeaveForm({
   const notify = useNotify();
 
   const [typeId, setTypeId] = useState<number | null>(application?.leaveType?.id ?? null);
-  const today = () => {
-    const company = identity?.company ?? null;
-    return (isBsCalendar(calendar) ? company?.todayBs : company?.todayAd) ?? null;
-  };
+  const today = () => companyToday(identity?.company);
   const form = useLeaveFormState(
     application,
     () => (application ? prefillDate(application.start, calendar) : today()),

@@ -3,7 +3,6 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
-import type { AppIdentity } from "../../core/identity/app_identity";
 import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { badgeColor } from "../common/status_badge";
@@ -32,13 +31,6 @@ export function VisitStatusPill({ status }: { status: string }) {
   return (
     <AttendanceStatusPill status={statusLabel(status)} color={badgeColor(status)} icon={icon} />
   );
-}
-
-/** The company's today in the company's calendar; none without an identity or a date. */
-export function companyToday(identity: AppIdentity | null): string | null {
-  const company = identity?.company;
-  if (!company) return null;
-  return (isBsCalendar(company.attendanceFormat) ? company.todayBs : company.todayAd) ?? null;
 }
 
 /**

@@ -15,6 +15,9 @@ describe("refusalText", () => {
       { start_date: ["Start is required.", "x"], note: "no list", end_date: ["End first."] },
       "Start is required. End first.",
     ],
+    [{ name: ["A"], phone: [] }, "A"],
+    [{}, "Nope."],
+    [{ a: [""], b: [{ text: "x" }], c: [5], d: ["Only this."] }, "Only this."],
   ])("gives details %o as %s", (details, text) => {
     expect(refusalText(refusal(details))).toBe(text);
   });

@@ -121,6 +121,8 @@ describe("an id that is not a plain number", () => {
     ["a flag", true],
     ["an object", { id: 5 }],
     ["an unsafe integer", 2 ** 60],
+    ["a negative number", -5],
+    ["a negative number as text", "-5"],
   ])("%s gives no actions and no record path", (_label, id) => {
     const row = { id, status: "pending" } as JsonObject;
     expect(rowActionsFor("/api/v1/leaves", row)).toEqual([]);

@@ -1,3 +1,4 @@
+import { idSegment } from "../api/id_segment";
 import type { JsonObject } from "../api/json_readers";
 
 /** How a row action is sent: a POST without body, or a DELETE. */
@@ -34,12 +35,12 @@ const RECORD_ENDPOINTS = [
 ];
 
 /**
- * The row's id as one path segment. Only an integer or a text of digits is taken, so
- * that what the service sends as an id can never reach another path.
+ * The row's id as one path segment. Only a whole number that is not negative, or a text of
+ * digits, is taken, so that what the service sends as an id can never reach another path.
  */
-function idSegment(row: JsonObject): string | null {
+function rowIdSegment(row: JsonObject): string | null {
   const id = row.id;
-  if (typeof id === "number" && Number.isSafeInteger(id)) return encodeURIComponent(String(id));
+  if (typeof id === "number" && Number.isSafeInteger(id) && id >= 0) return idSegment(id);
   if (typeof id === "string" && /^\d+$/.test(id)) return encodeURIComponent(id);
   return null;
 }
@@ -91,7 +92,7 @@ function approvalActions(record: string, status: string | null, noun: string): R
  * employee's own pending application. A row without a usable id has none.
  */
 export function rowActionsFor(endpoint: string, row: JsonObject): RowAction[] {
-  const id = idSegment(row);
+  const id = rowIdSegment(row);
   if (id === null) return [];
   // A status that is not text counts as none.
   const status = typeof row.status === "string" ? row.status.toLowerCase() : null;
@@ -133,7 +134,7 @@ export function rowActionsFor(endpoint: string, row: JsonObject): RowAction[] {
 
 /** The path of the row's record page, or null when the row has none. */
 export function detailPathFor(endpoint: string, row: JsonObject): string | null {
-  const id = idSegment(row);
+  const id = rowIdSegment(row);
   if (id === null) return null;
   const list = withoutTrailingSlash(endpoint);
   if (isOwnApplications(list)) return null;

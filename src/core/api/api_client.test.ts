@@ -8,6 +8,7 @@ import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";
 import { ApiClient, withoutKeys } from "./api_client";
 import { ApiException } from "./api_exception";
+import { fieldMessages } from "./refusal_messages";
 
 const BASE = "http://localhost:3000/api/v1";
 const future = () => new Date(Date.now() + 3_600_000).toISOString();
@@ -421,7 +422,7 @@ describe("ApiClient refresh", () => {
     const { client, store, expired } = setup();
     const e = await failure(client.postJson("/leaves", { data: { reason: "" } }));
     expect(e.code).toBe("validation_failed");
-    expect(e.fieldErrors()).toEqual({ reason: "Required." });
+    expect(fieldMessages(e)).toEqual({ reason: "Required." });
     expect(expired).not.toHaveBeenCalled();
     expect(JSON.parse(store.values.get(SESSION_KEY)!).access_token).toBe("access-2");
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "./api_exception";
+import { fieldMessages } from "./refusal_messages";
 
 describe("ApiException.fromResponseBody", () => {
   it("reads a validation reply", () => {
@@ -21,7 +22,7 @@ describe("ApiException.fromResponseBody", () => {
     expect(e.statusCode).toBe(422);
     expect(e.error).toBeNull();
     expect(e.isValidationFailed).toBe(true);
-    expect(e.fieldErrors()).toEqual({ email: "The email is required." });
+    expect(fieldMessages(e)).toEqual({ email: "The email is required." });
   });
 
   it("keeps the extra keys of the error object only", () => {

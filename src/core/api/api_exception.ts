@@ -71,17 +71,6 @@ export class ApiException extends Error {
     return this.code === "validation_failed";
   }
 
-  /** The first message of each field, by field name. */
-  fieldErrors(): Record<string, string> {
-    const out: Record<string, string> = {};
-    if (!this.details) return out;
-    for (const [field, value] of Object.entries(this.details)) {
-      const first = Array.isArray(value) ? value.find((m) => typeof m === "string") : value;
-      if (typeof first === "string") out[field] = first;
-    }
-    return out;
-  }
-
   override toString(): string {
     return `ApiException(${this.code}: ${this.message}, requestId: ${this.requestId ?? "null"})`;
   }

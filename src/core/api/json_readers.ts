@@ -11,7 +11,8 @@ export { isJsonObject, type JsonObject, JsonReadError } from "./json_object";
 
 export type Reader<T> = z.ZodMiniType<T, unknown>;
 
-const finite = z.number().check(z.refine((n) => Number.isFinite(n), "finite number"));
+/** A number that is neither NaN nor infinite. */
+export const finite = z.number().check(z.refine((n) => Number.isFinite(n), "finite number"));
 const cut = (n: number) => Math.trunc(n) || 0;
 const jsonObject = z.custom<JsonObject>(isJsonObject, "JSON object");
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateTextOrNone, isCompleteDateText } from "./date_text";
+import { dateTextOrNone, isCompleteDateText, isoDay } from "./date_text";
 
 describe("date texts", () => {
   it.each([
@@ -23,5 +23,23 @@ describe("date texts", () => {
     [" 2081-01-05 ", "2081-01-05"],
   ])("%j is %j", (text, expected) => {
     expect(dateTextOrNone(text)).toBe(expected);
+  });
+});
+
+describe("isoDay", () => {
+  it.each([
+    [new Date(2025, 3, 5), "2025-04-05"],
+    [new Date(2099, 11, 31, 23, 59), "2099-12-31"],
+    [new Date(2026, 11, 27, 0, 5, 9), "2026-12-27"],
+    [
+      (() => {
+        const d = new Date(2000, 0, 2);
+        d.setFullYear(999);
+        return d;
+      })(),
+      "0999-01-02",
+    ],
+  ])("writes the local day of %s as %s", (day, text) => {
+    expect(isoDay(day)).toBe(text);
   });
 });

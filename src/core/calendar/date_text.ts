@@ -13,3 +13,9 @@ export function dateTextOrNone(text: string | null | undefined): string | null {
   const t = (text ?? "").trim();
   return t === "" ? null : t;
 }
+
+/** A day as YYYY-MM-DD from its own local year, month and day (the year padded to four digits). */
+export function isoDay(day: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, "0");
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
+}

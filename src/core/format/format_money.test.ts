@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatCount, formatMoney } from "./format_money";
+import { formatCount, formatMoney, wholeRupees } from "./format_money";
 
 describe("formatMoney", () => {
   it.each<[unknown, string]>([
@@ -64,5 +64,22 @@ describe("formatCount", () => {
     [1e21, "1,000,000,000,000,000,000,000"],
   ])("%s gives %s", (value, expected) => {
     expect(formatCount(value)).toBe(expected);
+  });
+});
+
+describe("wholeRupees", () => {
+  it.each([
+    [1234.6, "1235"],
+    [1234.4, "1234"],
+    [999.49, "999"],
+    [0, "0"],
+    // A half rounds away from zero, so a debit of -1234.5 is -1235 like its credit is 1235.
+    [1234.5, "1235"],
+    [-1234.5, "-1235"],
+    [-250.6, "-251"],
+    [-0.4, "0"],
+    [Number.NaN, "0"],
+  ])("puts %d into a field as %s", (amount, text) => {
+    expect(wholeRupees(amount)).toBe(text);
   });
 });

@@ -15,6 +15,18 @@ export function formatMoney(value: unknown): string {
   return `Rs. ${amount.negative ? "-" : ""}${groupThousands(rounded.whole)}.${rounded.fraction}`;
 }
 
+/**
+ * An amount put into a text field for editing: whole rupees, no decimal point and no
+ * grouping. A half rounds away from zero (on the written decimal), a negative that rounds
+ * to nothing reads "0", and a value that is not finite reads "0" too.
+ */
+export function wholeRupees(amount: number): string {
+  const d = decimalText(amount);
+  if (!d) return "0";
+  const r = roundDecimal(d, 0);
+  return r.whole === "0" ? "0" : `${r.negative ? "-" : ""}${r.whole}`;
+}
+
 /** A count with its digits grouped in threes: 1234 gives "1,234". Fractions are cut off. */
 export function formatCount(value: number): string {
   if (!Number.isFinite(value)) return NONE;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { JsonReadError } from "../api/json_readers";
-import { AppIdentity, CompanyInfo, friendlyRoleName, MyProfile } from "./app_identity";
+import {
+  AppIdentity,
+  CompanyInfo,
+  companyToday,
+  friendlyRoleName,
+  MyProfile,
+} from "./app_identity";
 
 const base = { principal: "user", id: 7.9, name: "Sita" };
 
@@ -101,5 +107,20 @@ describe("AppIdentity", () => {
       website: null,
       photoUrl: null,
     });
+  });
+});
+
+describe("companyToday", () => {
+  const company = (format: string, today: object | null) =>
+    CompanyInfo.fromJson({ id: 1, name: "C", attendance_format: format, today });
+
+  it.each([
+    [company("NP", { ad: "2024-07-31", bs: "2081-04-15" }), "2081-04-15"],
+    [company("EN", { ad: "2024-07-31", bs: "2081-04-15" }), "2024-07-31"],
+    [company("NP", { ad: "2024-07-31" }), null],
+    [company("NP", null), null],
+    [null, null],
+  ])("%#: %s", (c, expected) => {
+    expect(companyToday(c)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { type JsonObject, model, type Reader, r, readJson } from "../api/json_readers";
-import { AdBsDate } from "../calendar/ad_bs_date";
+import { AdBsDate, isBsCalendar } from "../calendar/ad_bs_date";
 import { NamedRef } from "../lookups/named_ref";
 import { NavigationNode } from "./navigation_node";
 
@@ -47,6 +47,12 @@ export const CompanyInfo = {
   reader: companyReader as Reader<CompanyInfo>,
   fromJson: (json: unknown): CompanyInfo => readJson(companyReader, json, "company"),
 };
+
+/** The company's today in the calendar it shows (BS for "NP", else AD); none when not sent. */
+export function companyToday(company: CompanyInfo | null | undefined): string | null {
+  if (!company) return null;
+  return isBsCalendar(company.attendanceFormat) ? company.todayBs : company.todayAd;
+}
 
 /** A module is on only when the service sends exactly true. */
 const modulesReader = r.nested(

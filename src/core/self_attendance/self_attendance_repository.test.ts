@@ -307,18 +307,26 @@ describe("SelfAttendanceRepository requests", () => {
     expect(keys.slice(2)).toEqual(["same", "same"]);
   });
 
-  it.each<[string, Call]>([
-    ["withdraw", (repo) => repo.withdraw(Number.NaN)],
-    ["approve", (repo) => repo.approve(1.5, "k")],
-    ["bulkReject", (repo) => repo.bulkReject([1, Number.POSITIVE_INFINITY], "r", "k")],
-    ["setPeople", (repo) => repo.setPeople([-0.5], true)],
-    ["setPeopleMaxPunches", (repo) => repo.setPeopleMaxPunches([1], 2.5)],
-    ["saveBranch", (repo) => repo.saveBranch({ ...OFFICE, id: Number.NaN })],
-  ])("%s refuses a value that is not a whole number, sending nothing", async (_label, call) => {
-    const seen = serve({ data: REQUEST });
-    await expect(call(repository())).rejects.toThrow(RangeError);
-    expect(seen).toEqual([]);
-  });
+  it.each<[string, Call, typeof ApiException | typeof RangeError]>([
+    ["withdraw", (repo) => repo.withdraw(Number.NaN), ApiException],
+    ["withdraw", (repo) => repo.withdraw(-3), ApiException],
+    ["approve", (repo) => repo.approve(1.5, "k"), ApiException],
+    [
+      "bulkReject",
+      (repo) => repo.bulkReject([1, Number.POSITIVE_INFINITY], "r", "k"),
+      ApiException,
+    ],
+    ["setPeople", (repo) => repo.setPeople([-0.5], true), ApiException],
+    ["setPeopleMaxPunches", (repo) => repo.setPeopleMaxPunches([1], 2.5), RangeError],
+    ["saveBranch", (repo) => repo.saveBranch({ ...OFFICE, id: Number.NaN }), ApiException],
+  ])(
+    "%s refuses a value that is not a whole number, sending nothing",
+    async (_label, call, kind) => {
+      const seen = serve({ data: REQUEST });
+      await expect(call(repository())).rejects.toThrow(kind);
+      expect(seen).toEqual([]);
+    },
+  );
 });
 
 describe("SelfAttendanceRepository replies", () => {

@@ -1,6 +1,7 @@
 import { atom } from "jotai";
 import type { ApiClient } from "../api/api_client";
 import { apiClientProvider } from "../api/api_providers";
+import { idSegment } from "../api/id_segment";
 import { type JsonObject, readJson } from "../api/json_readers";
 import { objectList } from "../api/lenient_readers";
 import {
@@ -24,12 +25,6 @@ export const PEOPLE_PAGE_SIZE = 30;
 export type QueueStatus = "pending" | "approved" | "rejected" | "revoked" | "all";
 
 export type SingleDecision = "approve" | "reject" | "revoke";
-
-/** A record id as one path segment: only a whole number is taken. */
-function idSegment(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a request id: ${id}`);
-  return String(id);
-}
 
 function idList(ids: readonly number[]): number[] {
   for (const id of ids) idSegment(id);

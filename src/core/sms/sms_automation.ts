@@ -5,12 +5,10 @@ import { apiClientProvider } from "../api/api_providers";
 import { parseIsoDateTime } from "../api/date_time";
 import { defineModel, from, type ModelOf } from "../api/define_model";
 import { idSegment } from "../api/id_segment";
-import { type JsonObject, type Reader, r } from "../api/json_readers";
+import { finite, type JsonObject, type Reader, r } from "../api/json_readers";
 import { objectOrNone, objectsOf, replyData, replyList } from "../api/reply_data";
 import { AttendanceSmsCriterion } from "./attendance_sms";
 import { smsPlaceholders } from "./sms_models";
-
-const finite = z.number().check(z.refine((n) => Number.isFinite(n), "finite number"));
 
 /** Weekday numbers (0 Sunday … 6 Saturday); absent is empty, each must be a number. */
 const weekdayList: Reader<number[]> = z.pipe(

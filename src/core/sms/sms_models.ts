@@ -1,6 +1,13 @@
 import * as z from "zod/mini";
 import { defineModel, type ModelOf } from "../api/define_model";
-import { isJsonObject, type JsonObject, type Reader, r, readJson } from "../api/json_readers";
+import {
+  finite,
+  isJsonObject,
+  type JsonObject,
+  type Reader,
+  r,
+  readJson,
+} from "../api/json_readers";
 import { objectOrNone, objectsOf } from "../api/reply_data";
 import { SubscriptionRenewalOptions } from "../subscription/subscription_renewal_options";
 
@@ -63,8 +70,6 @@ export const SmsLedgerEntry = defineModel(
   { checked: { id: r.requiredInt(), entry_type: r.optText(), created_at: r.optText() } },
 );
 export type SmsLedgerEntry = ModelOf<typeof SmsLedgerEntry>;
-
-const finite = z.number().check(z.refine((n) => Number.isFinite(n), "finite number"));
 
 /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
 export function roundHalfAway(n: number): number {

@@ -7,7 +7,7 @@ import { useState } from "react";
 import { useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
 import { apiClientProvider } from "../../core/api/api_providers";
-import type { JsonObject } from "../../core/api/json_readers";
+import { fieldMessages } from "../../core/api/refusal_messages";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
@@ -28,13 +28,6 @@ export function checkPasswordChange(input: PasswordChange): FieldErrors {
   if (input.password.length < 8) errors.password = "At least 8 characters.";
   if (input.confirmation !== input.password) errors.confirmation = "Passwords do not match.";
   return errors;
-}
-
-/** The first of the service's messages for a field, if any. */
-export function firstOf(details: JsonObject | null, key: string): string | undefined {
-  const list = details?.[key];
-  const first = Array.isArray(list) ? list[0] : undefined;
-  return typeof first === "string" ? first : undefined;
 }
 
 export function ChangePasswordScreen() {
@@ -67,10 +60,8 @@ export function ChangePasswordScreen() {
       if (!isApiException(e)) throw e;
       if (!shown()) return;
       setMessage(e.message);
-      setErrors({
-        current: firstOf(e.details, "current_password"),
-        password: firstOf(e.details, "password"),
-      });
+      const messages = fieldMessages(e);
+      setErrors({ current: messages.current_password, password: messages.password });
     } finally {
       if (shown()) setRunning(false);
     }

@@ -20,7 +20,7 @@ import { useStore } from "jotai";
 import { type ComponentType, useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
-import type { JsonObject } from "../../core/api/json_readers";
+import { fieldMessages } from "../../core/api/refusal_messages";
 import type { MyProfile } from "../../core/identity/app_identity";
 import { identityControllerProvider } from "../../core/identity/identity_controller";
 import { identityRepositoryProvider } from "../../core/identity/identity_repository";
@@ -32,7 +32,6 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { firstOf } from "./change_password_screen";
 
 const TEXT_KEYS = ["name", "company", "address", "mobile", "contact", "website"] as const;
 type TextKey = (typeof TEXT_KEYS)[number];
@@ -120,8 +119,8 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
       if (!isApiException(e)) throw e;
       if (!shown()) return;
       setMessage(e.message);
-      const details: JsonObject | null = e.details;
-      setErrors(Object.fromEntries(TEXT_KEYS.map((k) => [k, firstOf(details, k)])));
+      const messages = fieldMessages(e);
+      setErrors(Object.fromEntries(TEXT_KEYS.map((k) => [k, messages[k]])));
     } finally {
       if (shown()) setSaving(false);
     }

@@ -14,6 +14,7 @@ import { useAtomValue } from "jotai";
 import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
+import { fieldMessages } from "../../core/api/refusal_messages";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
 import { TextInput } from "../common/text_input";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -99,7 +100,7 @@ export function LoginScreen() {
       if (stillMounted()) {
         if (isApiException(e)) {
           setGeneralError(e.message);
-          setFieldErrors(e.isValidationFailed && e.details ? e.fieldErrors() : null);
+          setFieldErrors(e.isValidationFailed && e.details ? fieldMessages(e) : null);
         } else {
           setGeneralError(SOMETHING_WENT_WRONG);
         }

@@ -4,9 +4,9 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { refusalText } from "../../core/api/refusal_messages";
 import type { Branch } from "../../core/branches/branch_models";
 import { branchRepositoryProvider } from "../../core/branches/branch_repository";
-import { refusalText } from "../common/refusal_text";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { FormSaveButton, useNamedRecordSave } from "../common/use_page_form_save";
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CompanyInfo } from "../../core/identity/app_identity";
 import {
-  companyToday,
   initialNodeLoad,
   type NodeLoadAction,
   type NodeLoadState,
@@ -10,18 +9,6 @@ import {
 
 const company = (format: string, today: object | null) =>
   CompanyInfo.fromJson({ id: 1, name: "C", attendance_format: format, today });
-
-describe("companyToday", () => {
-  it.each([
-    [company("NP", { ad: "2024-07-31", bs: "2081-04-15" }), "2081-04-15"],
-    [company("EN", { ad: "2024-07-31", bs: "2081-04-15" }), "2024-07-31"],
-    [company("NP", { ad: "2024-07-31" }), null],
-    [company("NP", null), null],
-    [null, null],
-  ])("%#: %s", (c, expected) => {
-    expect(companyToday(c)).toBe(expected);
-  });
-});
 
 describe("initialNodeLoad", () => {
   const today = { ad: "2024-05-01", bs: "2081-01-18" };

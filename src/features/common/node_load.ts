@@ -11,7 +11,7 @@
  *   page    – load another page with the same values
  *   retry   – load the same page again (Retry, and the reload after a row action)
  */
-import type { CompanyInfo } from "../../core/identity/app_identity";
+import { type CompanyInfo, companyToday } from "../../core/identity/app_identity";
 import { AsyncValue } from "../../core/state/async_value";
 import { withFilterValue } from "../reports/filter_fields";
 
@@ -39,12 +39,6 @@ export type NodeLoadAction<T> =
   | { readonly type: "retry" }
   | { readonly type: "loaded"; readonly request: number; readonly value: T }
   | { readonly type: "failed"; readonly request: number; readonly error: unknown };
-
-/** The company's today in the calendar it shows: BS for "NP", else AD. */
-export function companyToday(company: CompanyInfo | null | undefined): string | null {
-  if (!company) return null;
-  return company.attendanceFormat === "NP" ? company.todayBs : company.todayAd;
-}
 
 /** Only the non-empty texts of `values`. */
 function nonEmpty(values: FilterValues): Record<string, string> {

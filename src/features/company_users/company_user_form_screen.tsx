@@ -2,9 +2,9 @@ import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { refusalText } from "../../core/api/refusal_messages";
 import type { CompanyUser } from "../../core/company_users/company_user_models";
 import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
-import { refusalText } from "../common/refusal_text";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { FormSaveButton, usePageFormSave } from "../common/use_page_form_save";
 import {

@@ -18,6 +18,7 @@ import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { isoDay } from "../../core/calendar/date_text";
 import { formatDayCount } from "../../core/format/format_day_count";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import { formatRosterDuration } from "../../core/reports/roster/format_roster_duration";
@@ -50,12 +51,6 @@ export function summaryOf(data: JsonObject): JsonObject {
   return obj(data.attendanceSummary);
 }
 
-function localDate(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 /**
  * Today's entry of the month: under the employee's `today_ad`, else the company's today,
  * and only without either the phone's own date.
@@ -64,7 +59,7 @@ export function todayEntry(data: JsonObject, companyTodayAd: string | null): Jso
   const days = summaryOf(data).date_wise_summary;
   if (!isJsonObject(days)) return null;
   const own = obj(data.employee).today_ad;
-  const key = typeof own === "string" ? own : (companyTodayAd ?? localDate());
+  const key = typeof own === "string" ? own : (companyTodayAd ?? isoDay(new Date()));
   const entry = days[key];
   return isJsonObject(entry) ? entry : null;
 }

@@ -27,6 +27,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
 import { type DateTimeValue, formatIsoDateTime } from "../../core/api/date_time";
+import { isoDay } from "../../core/calendar/date_text";
 import type {
   DeviceChart,
   DeviceCommand,
@@ -65,12 +66,6 @@ export function chartBarHeights(data: readonly number[]): number[] {
   const max = data.length === 0 ? 1 : Math.max(...data);
   if (max <= 0) return data.map(() => 2);
   return data.map((v) => Math.min(56, Math.max(2, (v / max) * 56)));
-}
-
-function todayText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 function Section({ title, children }: { title?: string; children: ReactNode }) {
@@ -443,7 +438,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
                       onChange={(e) => setDate(e.target.value === "" ? null : e.target.value)}
                       slotProps={{
                         inputLabel: { shrink: true },
-                        htmlInput: { min: EARLIEST_IMPORT_DATE, max: todayText() },
+                        htmlInput: { min: EARLIEST_IMPORT_DATE, max: isoDay(new Date()) },
                         input: { startAdornment: <CalendarMonth sx={{ mr: 1 }} /> },
                       }}
                     />

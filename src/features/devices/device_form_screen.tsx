@@ -7,13 +7,14 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { useAtomValue, useStore } from "jotai";
 import { useRef, useState } from "react";
+import { refusalText } from "../../core/api/refusal_messages";
 import type { DeviceInput, DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider, refreshDeviceList } from "../../core/devices/device_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
-import { describeRefusal, isRefusal } from "./device_texts";
+import { isRefusal } from "./device_texts";
 import { LookupSelect } from "./lookup_select";
 
 export const LOCKED_TEXT = "Locked — this device is already gateway-approved.";
@@ -85,7 +86,7 @@ export function DeviceFormScreen({ device }: DeviceFormScreenProps) {
       notify(saved.message);
     } catch (error) {
       if (!isRefusal(error)) throw error;
-      if (stillMounted()) notify(describeRefusal(error));
+      if (stillMounted()) notify(refusalText(error));
     } finally {
       savingRef.current = false;
       if (stillMounted()) setSaving(false);

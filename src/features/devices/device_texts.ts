@@ -9,14 +9,6 @@ export function deviceSubtitle(device: DeviceRef): string {
   return parts.join(" · ");
 }
 
-/** The first message of each field the service names, else the exception's message. */
-export function describeRefusal(error: ApiException): string {
-  const firsts = Object.values(error.details ?? {})
-    .filter((v): v is unknown[] => Array.isArray(v) && v.length > 0)
-    .map((v) => String(v[0]));
-  return firsts.length > 0 ? firsts.join(" ") : error.message;
-}
-
 export const isRefusal = (error: unknown): error is ApiException => error instanceof ApiException;
 
 /** 0..1 of processed over total, or none when the total is unknown (a moving bar). */

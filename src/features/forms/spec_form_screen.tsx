@@ -13,6 +13,7 @@ import { type FormEvent, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { apiClientProvider } from "../../core/api/api_providers";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { fieldMessages } from "../../core/api/refusal_messages";
 import { stripApiV1Prefix } from "../../core/api/strip_api_v1_prefix";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { JsonObjectView } from "../common/json_view";
@@ -41,17 +42,6 @@ const INPUT: Record<Exclude<FieldKind, "toggle">, { type: string; inputMode?: st
   passwordConfirmation: { type: "password" },
   integer: { type: "text", inputMode: "numeric" },
 };
-
-/** The first message of each field the service refused, by key. */
-function firstMessages(details: JsonObject | null): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!details) return out;
-  for (const [key, value] of Object.entries(details)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (typeof first === "string") out[key] = first;
-  }
-  return out;
-}
 
 /**
  * A built-in create form: one input per field of its form, checked when the
@@ -98,7 +88,7 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
       if (!stillShown()) return;
       if (isApiException(error)) {
         setGeneralError(error.message);
-        setFieldErrors(firstMessages(error.details));
+        setFieldErrors(fieldMessages(error));
       } else {
         setGeneralError(GENERAL_FAILURE);
       }

@@ -9,8 +9,8 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
-import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
+import { companyToday } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import {
   hasKnownEmployee,
@@ -69,17 +69,11 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
   const [type, setType] = useState<LeaveType | null>(null);
   const form = useLeaveFormState(
     edit,
-    () => (edit ? null : companyToday()),
-    () => (edit ? null : companyToday()),
+    () => (edit ? null : companyToday(identity?.company)),
+    () => (edit ? null : companyToday(identity?.company)),
   );
   const { start, setStart, setEnd, sentEnd, halfDay, picked, removeDocument } = form;
   const [prefilled, setPrefilled] = useState(false);
-
-  function companyToday(): string | null {
-    const company = identity?.company ?? null;
-    if (!company) return null;
-    return (isBsCalendar(company.attendanceFormat) ? company.todayBs : company.todayAd) ?? null;
-  }
 
   // An edit takes its type and dates once the types are shown, and only once; the dates
   // only in the calendar the form sends, never the other calendar's text in their place.

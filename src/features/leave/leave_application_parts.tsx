@@ -18,7 +18,6 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useRef } from "react";
-import type { ApiException } from "../../core/api/api_exception";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
@@ -291,18 +290,6 @@ export {
 } from "../common/application_detail";
 
 export const DOCUMENT_REQUIRED_TEXT = "This leave type requires a supporting document.";
-
-/**
- * The text of a refused save: the first message of each field of `details`, in the
- * service's order, joined by spaces; else the exception's message.
- */
-export function describeRefusal(e: ApiException): string {
-  const firsts: string[] = [];
-  for (const value of Object.values(e.details ?? {})) {
-    if (Array.isArray(value) && value.length > 0) firsts.push(String(value[0]));
-  }
-  return firsts.length > 0 ? firsts.join(" ") : e.message;
-}
 
 /**
  * The date an edit starts from: the application's date in the calendar the form sends,

@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
+import { refusalText } from "../../core/api/refusal_messages";
 import type { LeaveApplication } from "../../core/leave/leave_models";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { useNotify } from "../common/notice_channel";
 import { useStillMounted } from "../common/use_still_mounted";
-import { describeRefusal } from "./leave_application_parts";
 
 /**
  * What the administrator's and the employee's leave forms hold alike: the dates and the
@@ -44,7 +44,7 @@ export function useLeaveFormState(
       if (stillShown()) close(true);
     } catch (e) {
       if (!isApiException(e)) throw e;
-      if (stillShown()) notify(describeRefusal(e));
+      if (stillShown()) notify(refusalText(e));
     } finally {
       sending.current = false;
       if (stillShown()) setSubmitting(false);

@@ -5,6 +5,7 @@ import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
+import { refusalText } from "../../core/api/refusal_messages";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { LeaveYear, LeaveYearInput } from "../../core/leave/leave_models";
@@ -15,7 +16,6 @@ import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ReportDateFilter } from "../reports/report_date_filter";
-import { describeRefusal } from "./leave_application_parts";
 
 export const NAME_REQUIRED_TEXT = "Name is required";
 export const CHOOSE_BOTH_DATES_TEXT = "Choose both dates.";
@@ -92,7 +92,7 @@ export function LeaveYearFormScreen({ leaveYear }: { leaveYear: LeaveYear | null
           confirmLabel: "Proceed Anyway",
         });
       } else {
-        notify(describeRefusal(error));
+        notify(refusalText(error));
       }
     } finally {
       sending.current = false;

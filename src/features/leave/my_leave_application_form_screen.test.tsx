@@ -9,7 +9,6 @@ import { API, renderScreen } from "../../test/render_screen";
 import {
   CHOOSE_TYPE_TEXT,
   DOCUMENT_REQUIRED_TEXT,
-  describeRefusal,
   MyLeaveApplicationFormScreen,
   prefillDate,
 } from "./my_leave_application_form_screen";
@@ -348,14 +347,6 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
       await screen.findByText("Overlaps another application. Too far.", {}, { timeout: 5000 }),
     ).toBeInTheDocument();
     expect(submitButton()).toBeEnabled();
-  });
-
-  it.each([
-    [{ a: [], b: [] }, "Nope."],
-    [null, "Nope."],
-    [{ a: ["First"], b: "not a list", c: ["Second", "More"] }, "First Second"],
-  ])("describes a refusal with details %o as %s", (details, text) => {
-    expect(describeRefusal(new ApiException({ code: "x", message: "Nope.", details }))).toBe(text);
   });
 
   it("shows the service's notice instead of the form when no type is set up", async () => {

@@ -9,8 +9,8 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
-import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
+import { companyToday } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type {
   LeaveApplication,
@@ -24,7 +24,6 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import {
   DOCUMENT_REQUIRED_TEXT,
-  describeRefusal,
   figureText,
   LeaveDateFields,
   LeaveFormEnd,
@@ -35,7 +34,7 @@ import { useLeaveFormState } from "./leave_form_state";
 export const CHOOSE_TYPE_TEXT = "Choose a leave type.";
 export const TYPE_NOT_OFFERED_TEXT = "This leave type is no longer offered. Choose another one.";
 // Shared with the administrator's form; kept here for the employee form's callers.
-export { DOCUMENT_REQUIRED_TEXT, describeRefusal, prefillDate };
+export { DOCUMENT_REQUIRED_TEXT, prefillDate };
 
 export interface MyLeaveApplicationFormScreenProps {
   /** The application to change; none applies for a new one. */
@@ -94,10 +93,7 @@ function LeaveForm({
   const notify = useNotify();
 
   const [typeId, setTypeId] = useState<number | null>(application?.leaveType?.id ?? null);
-  const today = () => {
-    const company = identity?.company ?? null;
-    return (isBsCalendar(calendar) ? company?.todayBs : company?.todayAd) ?? null;
-  };
+  const today = () => companyToday(identity?.company);
   const form = useLeaveFormState(
     application,
     () => (application ? prefillDate(application.start, calendar) : today()),

@@ -29,7 +29,7 @@ import {
 } from "react";
 import { ApiException, isApiException } from "../../core/api/api_exception";
 import type { Store } from "../../core/container";
-import { formatMoney } from "../../core/format/format_money";
+import { formatMoney, wholeRupees } from "../../core/format/format_money";
 import { pushPage, usePageClose } from "../../core/navigation/page_stack";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import { microsecondKey } from "../../core/partner/clock_key";
@@ -54,7 +54,7 @@ import {
   PaymentOptionsNotice,
   PaymentPayeeRow,
 } from "../payments";
-import { readAmount, wholeRupees } from "./agent_quote_view";
+import { readAmount } from "./agent_quote_view";
 import { AmountDialog } from "./amount_dialog";
 
 export const GREEN = "#27AE60";

@@ -15,7 +15,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useRef, useState } from "react";
-import { formatMoney } from "../../core/format/format_money";
+import { formatMoney, wholeRupees } from "../../core/format/format_money";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import type { AgentPriceBreakdownLine } from "../../core/partner/partner_models";
 import { clipboardProvider } from "../../core/platform/clipboard";
@@ -33,7 +33,6 @@ import {
   type QuoteViewKind,
   quoteText,
   readAmount,
-  wholeRupees,
 } from "./agent_quote_view";
 import { AmountDialog } from "./amount_dialog";
 import { PackageFields } from "./package_fields";

@@ -6,7 +6,6 @@ import {
   packageSummary,
   quoteText,
   twoDecimals,
-  wholeRupees,
 } from "./agent_quote_view";
 
 const quote = (over: Record<string, unknown> = {}) =>
@@ -116,9 +115,7 @@ describe("line amounts", () => {
     expect(lineAmountError(text, min)).toBe(error);
   });
 
-  it("puts amounts into fields as whole rupees and rounds totals to two decimals", () => {
-    expect(wholeRupees(1234.5)).toBe("1235");
-    expect(wholeRupees(999.49)).toBe("999");
+  it("rounds totals to two decimals", () => {
     expect(twoDecimals(1.005)).toBe(1.01);
     expect(twoDecimals(5200 * 1.13)).toBe(5876);
   });

@@ -36,14 +36,6 @@ export function twoDecimals(x: number): number {
   return Number(`${r.negative ? "-" : ""}${r.whole}.${r.fraction}`);
 }
 
-/** An amount put into a text field for editing: whole rupees, no decimals. */
-export function wholeRupees(x: number): string {
-  const d = decimalText(x);
-  if (!d) return "0";
-  const r = roundDecimal(d, 0);
-  return r.whole === "0" ? "0" : `${r.negative ? "-" : ""}${r.whole}`;
-}
-
 const MODULES: ReadonlyArray<readonly [keyof AgentPackageConfig, string]> = [
   ["leaveModule", "Leave"],
   ["visitModule", "Visit"],

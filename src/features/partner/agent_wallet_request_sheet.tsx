@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
-import { formatMoney } from "../../core/format/format_money";
+import { formatMoney, wholeRupees } from "../../core/format/format_money";
 import type { AgentBank } from "../../core/partner/agent_bank";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import type { AgentWalletRequest, AgentWalletRequestInput } from "../../core/partner/agent_wallet";
@@ -24,7 +24,7 @@ import { useNotify } from "../common/notice_channel";
 import { useIntentKey } from "../common/use_intent_key";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ORANGE } from "./agent_client_detail_screen";
-import { readAmount, wholeRupees } from "./agent_quote_view";
+import { readAmount } from "./agent_quote_view";
 import { ClientSearchSheet } from "./client_search_sheet";
 
 export const MIN_WITHDRAWAL = 1000;

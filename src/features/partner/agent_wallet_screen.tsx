@@ -28,6 +28,7 @@ import { useAtomValue } from "jotai";
 import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { stripApiV1Prefix } from "../../core/api/strip_api_v1_prefix";
+import { isoDay } from "../../core/calendar/date_text";
 import { formatMoney } from "../../core/format/format_money";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
@@ -68,8 +69,7 @@ const iconForEntryType = (type: string) =>
 
 /** "Wallet_Ledger_2025-03-07.pdf", from today's local date. */
 export function walletLedgerFileName(now: Date = new Date()): string {
-  const p2 = (n: number) => String(n).padStart(2, "0");
-  return `Wallet_Ledger_${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}.pdf`;
+  return `Wallet_Ledger_${isoDay(now)}.pdf`;
 }
 
 interface LedgerState {

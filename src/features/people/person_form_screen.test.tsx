@@ -2,10 +2,9 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../core/api/api_exception";
 import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
 import { createTestStore, errorReply, renderScreen } from "../../test/render_screen";
-import { describeSaveFailure, PersonFormScreen, validatePersonForm } from "./person_form_screen";
+import { PersonFormScreen, validatePersonForm } from "./person_form_screen";
 import { LOOKUP_WAIT, on, personJson, personService } from "./person_test_kit";
 
 const detail = (overrides: Record<string, unknown> = {}) =>
@@ -172,15 +171,6 @@ describe("saving", () => {
     await save();
     expect(await screen.findByText("The name is taken. The phone is taken.")).toBeVisible();
     expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
-  });
-
-  it.each([
-    [{ name: ["A"], phone: [] }, "A"],
-    [{}, "Refused."],
-    [{ name: [] }, "Refused."],
-  ])("describes %j as %j", (details, text) => {
-    const error = new ApiException({ code: "validation_failed", message: "Refused.", details });
-    expect(describeSaveFailure(error)).toBe(text);
   });
 });
 

@@ -24,7 +24,8 @@ import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { type ApiException, isApiException } from "../../core/api/api_exception";
+import { isApiException } from "../../core/api/api_exception";
+import { refusalText } from "../../core/api/refusal_messages";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
@@ -81,16 +82,6 @@ export function validatePersonForm(values: FormValues, editing: boolean): FieldE
     errors.deviceId = "Device ID must be a whole number";
   }
   return errors;
-}
-
-/** The service's field messages, the first of each field in order, or its message. */
-export function describeSaveFailure(error: ApiException): string {
-  const firsts: string[] = [];
-  for (const value of Object.values(error.details ?? {})) {
-    if (Array.isArray(value) && value.length > 0 && typeof value[0] === "string" && value[0] !== "")
-      firsts.push(value[0]);
-  }
-  return firsts.length > 0 ? firsts.join(" ") : error.message;
 }
 
 export function PersonFormScreen({ personId }: PersonFormScreenProps) {
@@ -232,7 +223,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
       if (stillShown()) close(true);
     } catch (error) {
       if (!isApiException(error)) throw error;
-      if (stillShown()) notify(describeSaveFailure(error));
+      if (stillShown()) notify(refusalText(error));
     } finally {
       savingRef.current = false;
       if (stillShown()) setSaving(false);

@@ -3,9 +3,10 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { addDays, format, isValid, startOfDay } from "date-fns";
+import { addDays, isValid, startOfDay } from "date-fns";
 import { useLayoutEffect, useRef, useState } from "react";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
+import { isoDay } from "../../core/calendar/date_text";
 import { DayPickerDialog } from "../common/day_picker_dialog";
 import { formatDateDigits } from "./date_digits";
 
@@ -41,10 +42,6 @@ export function initialPickerDay(text: string, today: Date): Date {
   if (day < first) return first;
   if (day > last) return last;
   return day;
-}
-
-export function formatIsoDay(day: Date): string {
-  return format(day, "yyyy-MM-dd");
 }
 
 export interface ReportDateFilterProps {
@@ -103,7 +100,7 @@ export function ReportDateFilter({
   const range = pickableRange(today());
 
   const pick = (day: Date) => {
-    const formatted = formatIsoDay(day);
+    const formatted = isoDay(day);
     setPicking(null);
     setText(formatted);
     onChanged(formatted);

@@ -26,8 +26,9 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { type ApiException, isApiException } from "../../core/api/api_exception";
+import { isApiException } from "../../core/api/api_exception";
 import type { JsonObject } from "../../core/api/json_readers";
+import { firstRefusalMessage } from "../../core/api/refusal_messages";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { AttendanceSmsCriterion } from "../../core/sms/attendance_sms";
 import {
@@ -157,16 +158,6 @@ export function automationJson(form: AutomationForm): JsonObject {
   return json;
 }
 
-/** The first message of the first field, else the exception's message. */
-export function firstFieldMessage(e: ApiException): string {
-  const details = e.details;
-  if (details) {
-    const first = Object.values(details)[0];
-    if (Array.isArray(first) && first.length > 0 && typeof first[0] === "string") return first[0];
-  }
-  return e.message;
-}
-
 export function SmsAutomationFormScreen({ rule }: { rule: SmsAutomationRule | null }) {
   const repository = useAtomValue(smsAutomationRepositoryProvider);
   return (
@@ -208,7 +199,7 @@ function AutomationFormBody({
       if (stillShown()) close(true);
     } catch (e) {
       if (!isApiException(e)) throw e;
-      if (stillShown()) setError(firstFieldMessage(e));
+      if (stillShown()) setError(firstRefusalMessage(e));
     } finally {
       if (stillShown()) setSaving(false);
     }

@@ -2,13 +2,11 @@ import { configure, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../core/api/api_exception";
 import { SmsAutomationOptions, SmsAutomationRule } from "../../core/sms/sms_automation";
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import {
   automationFormFrom,
   automationJson,
-  firstFieldMessage,
   parseSendTime,
   sendTimeText,
   withFittingCriterion,
@@ -133,16 +131,6 @@ describe("the form's parts", () => {
       criterion: "late",
       value: 0,
     });
-  });
-
-  it("shows the first message of the first field", () => {
-    const e = new ApiException({
-      code: "validation_failed",
-      message: "The given data was invalid.",
-      details: { name: ["Give it a name.", "Shorter."], message: ["Write one."] },
-    });
-    expect(firstFieldMessage(e)).toBe("Give it a name.");
-    expect(firstFieldMessage(new ApiException({ code: "x", message: "Nope." }))).toBe("Nope.");
   });
 });
 

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
+import { companyToday } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
 import { visitRepositoryProvider } from "../../core/visit/visit_repository";
@@ -9,7 +10,7 @@ import { LoadStateView } from "../common/load_state_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useVisitFormCore, VisitFormFields, VisitTypeSelect } from "./visit_form_parts";
-import { companyToday, formDateOf, listedType } from "./visit_parts";
+import { formDateOf, listedType } from "./visit_parts";
 
 export interface MyVisitApplicationFormScreenProps {
   /** The own application to edit; none for a new one. */
@@ -26,7 +27,7 @@ export function MyVisitApplicationFormScreen({ edit }: MyVisitApplicationFormScr
   const repository = useAtomValue(visitRepositoryProvider);
   const [initial] = useState(() => {
     if (!edit) {
-      const today = companyToday(identity);
+      const today = companyToday(identity?.company);
       return { start: today, end: today };
     }
     return { start: formDateOf(edit.start, calendar), end: formDateOf(edit.end, calendar) };

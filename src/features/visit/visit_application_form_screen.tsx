@@ -3,6 +3,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
+import { companyToday } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
@@ -11,7 +12,7 @@ import { visitTypeListProvider } from "../../core/visit/visit_type_repository";
 import { PersonPickField } from "../common/person_pick_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useVisitFormCore, VisitFormFields, VisitTypeSelect } from "./visit_form_parts";
-import { companyToday, formDateOf } from "./visit_parts";
+import { formDateOf } from "./visit_parts";
 
 export interface VisitApplicationFormScreenProps {
   /** The application to edit; none for a new one. */
@@ -24,7 +25,7 @@ export function VisitApplicationFormScreen({ edit }: VisitApplicationFormScreenP
   const calendar = identity?.company?.attendanceFormat ?? null;
   const store = useStore();
   const types = useAtomValue(visitTypeListProvider);
-  const today = edit ? null : companyToday(identity);
+  const today = edit ? null : companyToday(identity?.company);
   const core = useVisitFormCore(edit, { start: today, end: today });
   const [person, setPerson] = useState<EmployeePickerEntry | null>(
     edit && edit.employee.id !== 0

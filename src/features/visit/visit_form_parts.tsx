@@ -5,6 +5,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
+import { refusalText } from "../../core/api/refusal_messages";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { usePageClose } from "../../core/navigation/page_stack";
 import type {
@@ -16,7 +17,7 @@ import { DocumentPickField } from "../common/document_pick_field";
 import { useNotify } from "../common/notice_channel";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ReportDateFilter } from "../reports/report_date_filter";
-import { DOCUMENT_REQUIRED, datesComplete, describeRefusal, missingDocument } from "./visit_parts";
+import { DOCUMENT_REQUIRED, datesComplete, missingDocument } from "./visit_parts";
 
 export const DOCUMENT_KIND_REFUSED = "Choose a PDF, JPG or PNG file.";
 
@@ -88,7 +89,7 @@ export function useVisitFormCore(
       if (stillShown()) close(true);
     } catch (error) {
       if (!isApiException(error)) throw error;
-      if (stillShown()) notify(describeRefusal(error));
+      if (stillShown()) notify(refusalText(error));
     } finally {
       running.current = false;
       if (stillShown()) setSubmitting(false);

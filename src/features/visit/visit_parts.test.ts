@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../core/api/api_exception";
 import { AdBsDate } from "../../core/calendar/ad_bs_date";
 import { VisitApplication, type VisitType } from "../../core/visit/visit_models";
 import {
@@ -10,7 +9,6 @@ import {
 import {
   datesComplete,
   dayCountText,
-  describeRefusal,
   formDateOf,
   listedType,
   missingDocument,
@@ -61,21 +59,6 @@ describe("what the visit screens show", () => {
     ["on_hold", "On_hold"],
     ["", "Unknown"],
   ])("the status %s reads %s", (status, label) => expect(statusLabel(status)).toBe(label));
-
-  it("joins the first message of each field, else gives the message", () => {
-    const twoFields = new ApiException({
-      code: "validation_failed",
-      message: "The given data was invalid.",
-      details: {
-        start_date: ["Start is required.", "x"],
-        note: "no list",
-        end_date: ["End first."],
-      },
-    });
-    expect(describeRefusal(twoFields)).toBe("Start is required. End first.");
-    const noLists = new ApiException({ code: "x", message: "Refused.", details: { a: "b" } });
-    expect(describeRefusal(noLists)).toBe("Refused.");
-  });
 });
 
 describe("the visit forms' rules", () => {

@@ -1,10 +1,8 @@
 import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
-import type { ApiException } from "../../core/api/api_exception";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
-import type { AppIdentity } from "../../core/identity/app_identity";
 import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { badgeColor } from "../common/status_badge";
@@ -35,13 +33,6 @@ export function VisitStatusPill({ status }: { status: string }) {
   );
 }
 
-/** The company's today in the company's calendar; none without an identity or a date. */
-export function companyToday(identity: AppIdentity | null): string | null {
-  const company = identity?.company;
-  if (!company) return null;
-  return (isBsCalendar(company.attendanceFormat) ? company.todayBs : company.todayAd) ?? null;
-}
-
 /**
  * A date of an edited application as the form will send it: only the text of the calendar
  * the form sends in, never the other calendar's text in its place (which the service
@@ -55,18 +46,6 @@ export function formDateOf(date: AdBsDate, calendar: CalendarSetting): string | 
 /** Whether Save may run: every needed value set and both dates complete. */
 export function datesComplete(start: string | null, end: string | null): boolean {
   return isCompleteDateText(start) && isCompleteDateText(end);
-}
-
-/**
- * The text of a refused save: the first message of each field of the details, joined by
- * one space, else the exception's message.
- */
-export function describeRefusal(error: ApiException): string {
-  const texts: string[] = [];
-  for (const value of Object.values(error.details ?? {})) {
-    if (Array.isArray(value) && value.length > 0) texts.push(String(value[0]));
-  }
-  return texts.length > 0 ? texts.join(" ") : error.message;
 }
 
 export const DOCUMENT_REQUIRED = "This visit type requires a supporting document.";

@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JsonReadError } from "../../api/json_readers";
-import {
-  PaymentInput,
-  parseDecimal,
-  SuperBank,
-  SuperPayment,
-  wholeAmountText,
-} from "./payment_models";
+import { PaymentInput, parseDecimal, SuperBank, SuperPayment } from "./payment_models";
 
 const NEW: PaymentInput = {
   clientId: 1002,
@@ -116,19 +110,6 @@ describe("PaymentInput", () => {
     ["Infinity", null],
   ])("reads %j as %j", (text, value) => {
     expect(parseDecimal(text)).toBe(value);
-  });
-
-  it("writes amounts for editing as whole rupees", () => {
-    expect([1234.6, 1234.4, 0].map(wholeAmountText)).toEqual(["1235", "1234", "0"]);
-  });
-
-  it("rounds a half away from zero, and a negative that rounds to nothing to 0", () => {
-    expect([1234.5, -1234.5, -250.6, -0.4].map(wholeAmountText)).toEqual([
-      "1235",
-      "-1235",
-      "-251",
-      "0",
-    ]);
   });
 });
 

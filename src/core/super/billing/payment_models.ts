@@ -63,15 +63,6 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/**
- * An amount shown for editing: rounded to whole rupees, without a decimal point. A half
- * rounds away from zero, so a debit of -1234.5 is -1235 like its credit is 1235.
- */
-export function wholeAmountText(amount: number): string {
-  const whole = Math.sign(amount) * Math.round(Math.abs(amount));
-  return String(whole === 0 ? 0 : whole);
-}
-
 const orZero = (text: string) => parseDecimal(text) ?? 0;
 /** An empty text counts as 0; a text that is not a number is none. */
 const emptyAsZero = (text: string) => (text.trim() === "" ? 0 : parseDecimal(text));

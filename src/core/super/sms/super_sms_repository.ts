@@ -4,7 +4,7 @@ import type { ApiClient } from "../../api/api_client";
 import { apiClientProvider } from "../../api/api_providers";
 import { defineModel, from, fromKeys, type ModelOf } from "../../api/define_model";
 import { idSegment } from "../../api/id_segment";
-import { type JsonObject, type Reader, r, readJson } from "../../api/json_readers";
+import { finite, type JsonObject, type Reader, r, readJson } from "../../api/json_readers";
 import { objectsOf, replyData, replyDataOrEmpty, replyMeta } from "../../api/reply_data";
 import { microsecondKey } from "../../sms/sms_intent_key";
 import {
@@ -147,9 +147,8 @@ const dayLabels: Reader<string[]> = r.nested(
   ),
   [] as string[],
 );
-const finiteNumber = z.number().check(z.refine(Number.isFinite));
 const roundedCounts: Reader<number[]> = r.nested(
-  z.array(z.pipe(finiteNumber, z.transform(roundHalfAway))),
+  z.array(z.pipe(finite, z.transform(roundHalfAway))),
   [] as number[],
 );
 const reportStats = r.shape({
@@ -158,7 +157,7 @@ const reportStats = r.shape({
   credits_used: r.num(0),
   messages_sent: r.int(0),
 });
-const revenueByDay = r.shape({ days: dayLabels, values: r.list(finiteNumber) });
+const revenueByDay = r.shape({ days: dayLabels, values: r.list(finite) });
 const volumeByDay = r.shape({ sent: roundedCounts, failed: roundedCounts });
 
 export const SuperSmsReport = defineModel("SMS report", {

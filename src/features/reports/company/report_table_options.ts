@@ -1,3 +1,4 @@
+import { isoDay } from "../../../core/calendar/date_text";
 import type { ReportSmsOption } from "../../sms";
 
 type Filters = Readonly<Record<string, string>>;
@@ -77,16 +78,9 @@ export function totalsValueText(value: unknown): string {
   return String(value);
 }
 
-/** The phone's local date as year-MM-DD. */
-export function localDateText(now: Date): string {
-  const mm = String(now.getMonth() + 1).padStart(2, "0");
-  const dd = String(now.getDate()).padStart(2, "0");
-  return `${now.getFullYear()}-${mm}-${dd}`;
-}
-
 /** The file name of a daily export: after the date filter, or the phone's date of today. */
 export function dailyExportFileName(filters: Filters, extension: string, now: Date): string {
-  return `Daily_Attendance_Report_${filters.date ?? localDateText(now)}.${extension}`;
+  return `Daily_Attendance_Report_${filters.date ?? isoDay(now)}.${extension}`;
 }
 
 export function monthlySummaryExportFileName(extension: string): string {

@@ -18,6 +18,7 @@ import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ApiReport } from "../../../core/api/envelopes";
 import { AdBsDate, isBsCalendar } from "../../../core/calendar/ad_bs_date";
+import { isoDay } from "../../../core/calendar/date_text";
 import { identityProvider } from "../../../core/identity/identity_controller";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import type { DaySummary } from "../../../core/reports/attendance_report_models";
@@ -53,9 +54,9 @@ export function parseAd(text: string | null | undefined): Date | null {
   return adText(d) === text ? d : null;
 }
 
+/** The AD text of a date at midnight UTC. */
 export function adText(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  return isoDay(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()));
 }
 
 const addDays = (text: string, n: number) =>
@@ -63,7 +64,7 @@ const addDays = (text: string, n: number) =>
 
 /** The phone's own date, as an AD text. */
 function phoneToday(now: Date = new Date()): string {
-  return adText(new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())));
+  return isoDay(now);
 }
 
 export function weekdayOf(text: string): string {
@@ -282,8 +283,7 @@ function DayPickerDialog({
     return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
   };
   const [day, setDay] = useState(() => toLocal(clampToRange(shown, range)));
-  const fromLocal = (d: Date) =>
-    adText(new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())));
+  const fromLocal = isoDay;
   return (
     <Dialog open onClose={onCancel} aria-label="Pick a date">
       <LocalizationProvider dateAdapter={AdapterDateFns}>

@@ -1,4 +1,5 @@
-import { wholeAmountText } from "../../../core/super/billing/payment_models";
+import { isoDay } from "../../../core/calendar/date_text";
+import { wholeRupees } from "../../../core/format/format_money";
 import type {
   LedgerEntryInput,
   LedgerEntryType,
@@ -47,7 +48,7 @@ export function initialEntryForm(
   const client = clients.find((c) => c.id === request.client?.id) ?? null;
   return {
     entryType: request.isWithdrawal ? "withdrawal_debit" : "renewal_debit",
-    amount: wholeAmountText(request.requestedAmount),
+    amount: wholeRupees(request.requestedAmount),
     charge: "",
     date: today,
     clientId: client?.id ?? null,
@@ -77,10 +78,6 @@ export function checkEntry(f: LedgerEntryForm): EntryChecks {
     remarks: f.remarks.trim() === "" ? "Required" : null,
   };
 }
-
-const pad = (n: number, w = 2) => String(n).padStart(w, "0");
-export const isoDay = (d: Date) =>
-  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** The entry to send, or the notice that stops it; null when a field check fails. */
 export function entryInput(

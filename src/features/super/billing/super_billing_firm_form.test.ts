@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isoDay } from "../../../core/calendar/date_text";
 import {
   SuperBillingFirm,
   SuperBillingYear,
@@ -11,7 +12,6 @@ import {
   readRate,
 } from "./super_billing_firm_form";
 import { billTypeLabel } from "./super_billing_firms_screen";
-import { isoDate } from "./super_billing_parts";
 import { parseYearDate } from "./super_billing_year_sheet";
 import { yearActionLabels } from "./super_billing_years_screen";
 
@@ -96,21 +96,6 @@ describe("the firm form's values", () => {
 
 describe("the billing year's dates and menu", () => {
   it.each([
-    [new Date(2025, 3, 5), "2025-04-05"],
-    [new Date(2099, 11, 31, 23, 59), "2099-12-31"],
-    [
-      (() => {
-        const d = new Date(2000, 0, 2);
-        d.setFullYear(999);
-        return d;
-      })(),
-      "0999-01-02",
-    ],
-  ])("writes %s as %s", (day, text) => {
-    expect(isoDate(day)).toBe(text);
-  });
-
-  it.each([
     ["2025-07-17", "2025-07-17"],
     ["2025-07-17T00:00:00", "2025-07-17"],
     ["2025-07-17 extra", null],
@@ -121,7 +106,7 @@ describe("the billing year's dates and menu", () => {
     [null, null],
   ])("reads the stored date %j", (text, expected) => {
     const day = parseYearDate(text);
-    expect(day === null ? null : isoDate(day)).toBe(expected);
+    expect(day === null ? null : isoDay(day)).toBe(expected);
   });
 
   it.each([

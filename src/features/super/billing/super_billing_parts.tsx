@@ -21,12 +21,6 @@ export function failureText(error: unknown): string {
     : "Something went wrong. Please try again.";
 }
 
-/** A day as YYYY-MM-DD from its own year, month and day (the year padded to four digits). */
-export function isoDate(day: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, "0");
-  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
-}
-
 /** A compact filter chip; a tap calls back whether it is selected or not. */
 export function FilterChip({
   label,

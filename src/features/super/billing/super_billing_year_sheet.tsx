@@ -7,6 +7,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
+import { isoDay } from "../../../core/calendar/date_text";
 import {
   type SuperBillingYear,
   superBillingRepositoryProvider,
@@ -15,7 +16,7 @@ import { BottomSheet } from "../../common/bottom_sheet";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { useNotify } from "../../common/notice_channel";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { failureText, isoDate } from "./super_billing_parts";
+import { failureText } from "./super_billing_parts";
 
 export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
 export const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
@@ -69,7 +70,7 @@ export function SuperBillingYearSheet({
     running.current = true;
     setSaving(true);
     try {
-      const args = [name.trim(), isoDate(start), isoDate(end), isCurrent] as const;
+      const args = [name.trim(), isoDay(start), isoDay(end), isCurrent] as const;
       if (year) await repository.updateYear(year.id, ...args);
       else await repository.createYear(...args);
       if (shown()) onClose(true);
@@ -85,7 +86,7 @@ export function SuperBillingYearSheet({
     <TextField
       id={`billing_year_${which}`}
       label={label}
-      value={value ? isoDate(value) : "Tap to choose"}
+      value={value ? isoDay(value) : "Tap to choose"}
       onClick={() => setPicking(which)}
       slotProps={{ htmlInput: { readOnly: true, style: { cursor: "pointer" } } }}
     />

@@ -14,6 +14,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
+import { isoDay } from "../../../core/calendar/date_text";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import { type ImageSource, imagePickerProvider } from "../../../core/platform/image_picker";
 import { parseDecimal } from "../../../core/super/billing/payment_models";
@@ -32,7 +33,6 @@ import { PhotoSourceSheet } from "../../common/photo_source_sheet";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { isoDate } from "./super_billing_parts";
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, parseYearDate } from "./super_billing_year_sheet";
 
 /** The photo of the paper bill is taken at this JPEG quality and scaled to this width. */
@@ -107,7 +107,7 @@ export function invoiceFields(d: InvoiceDraft): Record<string, InvoiceFieldValue
     billing_firm_id: d.firmId,
     billing_year_id: d.yearId,
     invoice_number: d.texts.invoiceNumber.trim(),
-    invoice_date: isoDate(d.date),
+    invoice_date: isoDay(d.date),
     amount: parseDecimal(d.texts.amount) ?? 0,
     buyer_pan_waived: d.panWaived,
     bill_to_user_id: d.accountId,
@@ -331,7 +331,7 @@ export function SuperInvoiceFormScreen({
               size="small"
               id="invoice_date"
               label="Invoice date *"
-              value={date ? isoDate(date) : "Tap to choose"}
+              value={date ? isoDay(date) : "Tap to choose"}
               onClick={() => setPicking(true)}
               slotProps={{ htmlInput: { readOnly: true, style: { cursor: "pointer" } } }}
             />

@@ -9,12 +9,12 @@ import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
 import { IntentKeyKeeper } from "../../../core/api/intent_key";
+import { wholeRupees } from "../../../core/format/format_money";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import {
   type PaymentInput,
   parseDecimal,
   type SuperPayment,
-  wholeAmountText,
 } from "../../../core/super/billing/payment_models";
 import {
   microsecondKey,
@@ -63,10 +63,10 @@ function startTexts(payment: SuperPayment | null): Texts {
       remarks: "",
     };
   return {
-    receivedAmount: wholeAmountText(payment.receivedAmount),
-    fee: wholeAmountText(payment.fee),
-    packageAmount: wholeAmountText(payment.amount),
-    resellerAmount: wholeAmountText(payment.resellerAmount),
+    receivedAmount: wholeRupees(payment.receivedAmount),
+    fee: wholeRupees(payment.fee),
+    packageAmount: wholeRupees(payment.amount),
+    resellerAmount: wholeRupees(payment.resellerAmount),
     paymentType: payment.paymentType,
     paymentMethod: payment.paymentMethod,
     transactionId: payment.transactionId ?? "",
@@ -117,10 +117,9 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
     setClient(chosen);
     setTexts((t) => ({
       ...t,
-      packageAmount:
-        t.packageAmount === "" ? wholeAmountText(chosen.packagePrice) : t.packageAmount,
+      packageAmount: t.packageAmount === "" ? wholeRupees(chosen.packagePrice) : t.packageAmount,
       resellerAmount:
-        t.resellerAmount === "" ? wholeAmountText(chosen.resellerPrice) : t.resellerAmount,
+        t.resellerAmount === "" ? wholeRupees(chosen.resellerPrice) : t.resellerAmount,
     }));
   };
 

@@ -15,9 +15,9 @@ import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
 import { IntentKeyKeeper } from "../../../core/api/intent_key";
-import { formatMoney } from "../../../core/format/format_money";
+import { formatMoney, wholeRupees } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
-import { parseDecimal, wholeAmountText } from "../../../core/super/billing/payment_models";
+import { parseDecimal } from "../../../core/super/billing/payment_models";
 import {
   microsecondKey,
   superFinanceRepositoryProvider,
@@ -259,7 +259,7 @@ function ApproveDialog({
   request: SuperWalletRequest;
   onClose: (texts: ApproveTexts | null) => void;
 }) {
-  const [amount, setAmount] = useState(() => wholeAmountText(request.requestedAmount));
+  const [amount, setAmount] = useState(() => wholeRupees(request.requestedAmount));
   const [charge, setCharge] = useState("");
   const [remarks, setRemarks] = useState("");
   // A typed amount that is not a number would otherwise approve the requested amount, or

@@ -14,6 +14,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { IntentKeyKeeper } from "../../../core/api/intent_key";
+import { isoDay } from "../../../core/calendar/date_text";
 import {
   microsecondKey,
   superFinanceRepositoryProvider,
@@ -34,7 +35,6 @@ import {
   ENTRY_TYPES,
   entryInput,
   initialEntryForm,
-  isoDay,
   type LedgerEntryForm,
   type PaymentType,
 } from "./ledger_entry_form";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { isoDay } from "../../../core/calendar/date_text";
 import { AgentPricingQuote } from "../../../core/super/clients/package_quote";
 import { SuperClientDetail } from "../../../core/super/clients/super_models";
 import {
   applyQuote,
-  dateText,
   expiryText,
   INVALID_NUMBER,
   initialCalculator,
@@ -27,7 +27,7 @@ describe("the package editor's starting state", () => {
       "1",
       "1",
     ]);
-    expect(dateText(f.expiresAt)).toBe("2027-12-26");
+    expect(isoDay(f.expiresAt)).toBe("2027-12-26");
     expect(initialCalculator(detail())).toMatchObject({
       devices: 1,
       persons: 50,
@@ -58,12 +58,12 @@ describe("the package editor's starting state", () => {
     ["", null],
   ])("reads the expiry %j", (text, day) => {
     const d = readExpiry(text);
-    expect(d === null ? null : dateText(d)).toBe(day);
+    expect(d === null ? null : isoDay(d)).toBe(day);
   });
 
   it("opens on today plus a year when the stored expiry cannot be read", () => {
     const f = initialPackage(detail({ subscription_expires_at: "soon" }), NOW);
-    expect(dateText(f.expiresAt)).toBe("2027-12-26");
+    expect(isoDay(f.expiresAt)).toBe("2027-12-26");
   });
 });
 

@@ -1,3 +1,4 @@
+import { isoDay } from "../../../core/calendar/date_text";
 import type {
   AgentPackageConfig,
   AgentPricingQuote,
@@ -70,12 +71,6 @@ export function readExpiry(text: string | null): Date | null {
 /** "5 Jan 2027". */
 export function expiryText(d: Date): string {
   return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
-
-/** yyyy-MM-dd of the local day. */
-export function dateText(d: Date): string {
-  const pad = (n: number, w = 2) => String(n).padStart(w, "0");
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 export const plusDays = (d: Date, days: number) => new Date(d.getTime() + days * DAY_MS);
@@ -181,7 +176,7 @@ export function packageInput(
       maxDevices: wholeOr(f.maxDevices, 1),
       resellerPrice: reseller,
       clientPrice: client,
-      packageExpiresAt: dateText(f.expiresAt),
+      packageExpiresAt: isoDay(f.expiresAt),
       leaveModule: f.leave,
       visitModule: f.visit,
       rosterModule: f.roster,

@@ -4,7 +4,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
-import { type ApiException, isApiException } from "../../../core/api/api_exception";
+import { isApiException } from "../../../core/api/api_exception";
+import { fieldMessages } from "../../../core/api/refusal_messages";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import type { SuperPartyInput } from "../../../core/super/clients/super_models";
 import { useNotify } from "../../common/notice_channel";
@@ -110,7 +111,7 @@ export function PartyEditForm(props: PartyEditFormProps) {
     } catch (error) {
       if (!stillShown()) return;
       notify(failureText(error));
-      if (props.fieldMessages && isApiException(error)) setServerErrors(firstMessages(error));
+      if (props.fieldMessages && isApiException(error)) setServerErrors(fieldMessages(error));
     } finally {
       running.current = false;
       if (stillShown()) setSaving(false);
@@ -188,14 +189,4 @@ export function PartyEditForm(props: PartyEditFormProps) {
       </Box>
     </ScreenScaffold>
   );
-}
-
-function firstMessages(error: ApiException): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const f of FIELDS) {
-    const messages = error.details?.[f.key];
-    const first = Array.isArray(messages) ? messages[0] : null;
-    if (typeof first === "string" && first !== "") out[f.key] = first;
-  }
-  return out;
 }

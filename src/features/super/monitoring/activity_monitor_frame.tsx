@@ -23,6 +23,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { type ReactNode, useState } from "react";
+import { isoDay } from "../../../core/calendar/date_text";
 import { formatRelativeTime } from "../../../core/format/format_relative_time";
 import type { AsyncValue } from "../../../core/state/async_value";
 import {
@@ -38,7 +39,7 @@ import { ShimmerBox } from "../../common/shimmer_box";
 import { outlineColor } from "../../common/theme_roles";
 import { parseIsoDay } from "../../reports/report_date_filter";
 import { GREEN, GREY, PURPLE } from "../parts/super_parts";
-import { ActivityInitialAvatar, ActivitySectionCard, isoDay } from "./activity_widgets";
+import { ActivityInitialAvatar, ActivitySectionCard } from "./activity_widgets";
 
 export type MonitorTab = "overview" | "activity";
 

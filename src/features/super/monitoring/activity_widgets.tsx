@@ -12,13 +12,6 @@ export function activityToday(now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-/** A date as yyyy-MM-dd in the device's own time. */
-export function isoDay(date: Date): string {
-  const mm = String(date.getMonth() + 1).padStart(2, "0");
-  const dd = String(date.getDate()).padStart(2, "0");
-  return `${String(date.getFullYear()).padStart(4, "0")}-${mm}-${dd}`;
-}
-
 export interface ActivityHeroStatProps {
   icon: ComponentType<SvgIconProps>;
   label: string;

@@ -2,9 +2,10 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { isoDay } from "../../../core/calendar/date_text";
 import { SuperEmployeeActivityLog } from "../../../core/super/monitoring/super_employee_activity_repository";
 import { API, renderScreen, testNode } from "../../../test/render_screen";
-import { activityToday, isoDay } from "./activity_widgets";
+import { activityToday } from "./activity_widgets";
 import { companyText, SuperEmployeeActivitiesScreen } from "./super_employee_activities_screen";
 
 const STATS = {

@@ -7,6 +7,7 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import { useAtomValue } from "jotai";
 import { useCallback } from "react";
+import { isoDay } from "../../../core/calendar/date_text";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import {
   type EmployeeActivityFilters,
@@ -27,7 +28,7 @@ import {
   TodaysPeopleCard,
 } from "./activity_monitor_frame";
 import { ActivityMonitorScreen, HeroStats, useActivityMonitor } from "./activity_monitor_screen";
-import { activityToday, isoDay } from "./activity_widgets";
+import { activityToday } from "./activity_widgets";
 
 /** The feed narrowed to one person or one company (by its owner). */
 export interface Narrowing {

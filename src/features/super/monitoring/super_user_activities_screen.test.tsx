@@ -2,9 +2,10 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { isoDay } from "../../../core/calendar/date_text";
 import { API, renderScreen, testNode } from "../../../test/render_screen";
 import { withoutMobilePrefix } from "./activity_monitor_frame";
-import { activityToday, initialOf, isoDay } from "./activity_widgets";
+import { activityToday, initialOf } from "./activity_widgets";
 import {
   parseUserId,
   roleLabel,

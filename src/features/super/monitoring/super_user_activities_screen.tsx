@@ -11,6 +11,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback } from "react";
+import { isoDay } from "../../../core/calendar/date_text";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { usePushPage } from "../../../core/navigation/page_stack";
 import {
@@ -32,7 +33,7 @@ import {
   TodaysPeopleCard,
 } from "./activity_monitor_frame";
 import { ActivityMonitorScreen, HeroStats, useActivityMonitor } from "./activity_monitor_screen";
-import { activityToday, isoDay } from "./activity_widgets";
+import { activityToday } from "./activity_widgets";
 
 export function roleLabel(role: string): string {
   switch (role) {

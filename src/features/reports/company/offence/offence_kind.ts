@@ -1,4 +1,5 @@
 import { stripApiV1Prefix } from "../../../../core/api/strip_api_v1_prefix";
+import { isoDay } from "../../../../core/calendar/date_text";
 import type {
   AttendanceDuration,
   AttendanceOffenceRow,
@@ -7,7 +8,6 @@ import { exportOffenceColumnParams } from "../../../../core/reports/report_colum
 import { ReportExportFormat } from "../../../../core/reports/report_export_repository";
 import { AttendanceColors } from "../../../../core/theme/attendance_colors";
 import type { ReportSmsOption } from "../../../sms";
-import { localDateText } from "../report_table_options";
 
 type Filters = Readonly<Record<string, string>>;
 
@@ -109,6 +109,6 @@ export function offenceExportRequest(
   if (choice === "pdfPortrait") query.orientation = "portrait";
   if (choice === "pdfLandscape") query.orientation = "landscape";
   const prefix = endpoint.endsWith("/late-arrivals") ? "Late_Arrivals" : "Early_Exits";
-  const fileName = `${prefix}_Report_${filters.date ?? localDateText(now)}.${extension}`;
+  const fileName = `${prefix}_Report_${filters.date ?? isoDay(now)}.${extension}`;
   return { path: `${stripApiV1Prefix(endpoint)}${suffix}`, fileName, format, query };
 }

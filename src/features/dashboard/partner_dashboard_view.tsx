@@ -31,6 +31,7 @@ import {
   JsonObjectView,
   JsonTable,
 } from "../common/json_view";
+import { SectionCard } from "../common/section_card";
 import { outlineColor } from "../common/theme_roles";
 import { useStillMounted } from "../common/use_still_mounted";
 import type { DashboardInputs } from "./dashboard_screen";
@@ -52,7 +53,6 @@ import {
   RevenueTrendChart,
   SubscriptionStatusCard,
 } from "./partner_statistic_cards";
-import { SectionCard } from "./section_card";
 
 /** Keys the view places itself, or shows nowhere; they never get a card of their own. */
 export const KNOWN_KEYS: ReadonlySet<string> = new Set([

@@ -18,8 +18,6 @@ import { useStillMounted } from "../common/use_still_mounted";
 import { ReportDateFilter } from "../reports/report_date_filter";
 import { DOCUMENT_REQUIRED, datesComplete, describeRefusal, missingDocument } from "./visit_parts";
 
-export const DOCUMENT_KIND_REFUSED = "Choose a PDF, JPG or PNG file.";
-
 /** The values both visit forms hold besides the person and the type. */
 export interface VisitFormCore {
   readonly start: string | null;
@@ -104,7 +102,6 @@ export function useVisitFormCore(
         setPicked(file);
         setRemoveDocument(false);
       }}
-      onRefused={() => notify(DOCUMENT_KIND_REFUSED)}
       onRemove={() => {
         setPicked(null);
         setRemoveDocument(true);

@@ -26,10 +26,11 @@ export interface DocumentPickFieldProps {
   existingUrl: string | null;
   /** The file picked on this form, if any. */
   picked: File | null;
-  /** One file of an allowed kind was picked. */
-  onPick: (file: File) => void;
-  /** Drops the picked file and the stored document. */
-  onRemove: () => void;
+  /**
+   * A file of an allowed kind was picked (`file`, keeping `removeStored` false), or
+   * "Remove" was tapped (no file, and the stored document to be removed).
+   */
+  onChange: (file: File | null, removeStored: boolean) => void;
   /** While true, neither picking nor removing is offered (a form being sent). */
   disabled?: boolean;
 }
@@ -43,8 +44,7 @@ export function DocumentPickField({
   requiresDocument,
   existingUrl,
   picked,
-  onPick,
-  onRemove,
+  onChange,
   disabled = false,
 }: DocumentPickFieldProps) {
   const notify = useNotify();
@@ -72,7 +72,7 @@ export function DocumentPickField({
       </Button>
       {removable && (
         <Tooltip title="Remove">
-          <IconButton aria-label="Remove" onClick={onRemove} disabled={disabled}>
+          <IconButton aria-label="Remove" onClick={() => onChange(null, true)} disabled={disabled}>
             <Close />
           </IconButton>
         </Tooltip>
@@ -88,7 +88,7 @@ export function DocumentPickField({
           const files = e.currentTarget.files;
           // A cancelled pick changes nothing; exactly one file is taken.
           if (files && files.length === 1) {
-            if (isAllowedDocument(files[0])) onPick(files[0]);
+            if (isAllowedDocument(files[0])) onChange(files[0], false);
             else notify(DOCUMENT_KIND_REFUSED);
           }
           e.currentTarget.value = "";

@@ -173,13 +173,9 @@ export function LeaveFormEnd({
           requiresDocument={requiresDoc}
           existingUrl={existingDocument}
           picked={picked}
-          onPick={(file) => {
+          onChange={(file, removeStored) => {
             setPicked(file);
-            setRemoveDocument(false);
-          }}
-          onRemove={() => {
-            setPicked(null);
-            setRemoveDocument(true);
+            setRemoveDocument(removeStored);
           }}
           disabled={submitting}
         />

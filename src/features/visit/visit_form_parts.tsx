@@ -98,13 +98,9 @@ export function useVisitFormCore(
       requiresDocument={type.requiresDoc}
       existingUrl={removeDocument ? null : (edit?.documentUrl ?? null)}
       picked={picked}
-      onPick={(file) => {
+      onChange={(file, removeStored) => {
         setPicked(file);
-        setRemoveDocument(false);
-      }}
-      onRemove={() => {
-        setPicked(null);
-        setRemoveDocument(true);
+        setRemoveDocument(removeStored);
       }}
     />
   );

@@ -23,6 +23,7 @@ import {
 } from "../../core/api/generic_repository";
 import type { JsonObject } from "../../core/api/json_readers";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
+import { useConfirmQuestion } from "../common/confirm_question";
 import { formatScalar } from "../common/json_view";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
@@ -30,7 +31,6 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatusBadge } from "../common/status_badge";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { useConfirmDialog } from "../lists";
 
 /** The path that ends one session: its id as one encoded segment. */
 export function deviceSessionPath(id: unknown): string {
@@ -66,7 +66,7 @@ export function SignedInDevicesScreen() {
   const notify = useNotify();
   const shown = useStillMounted();
   const load = usePendingLoad<GenericCollection>();
-  const confirm = useConfirmDialog();
+  const confirm = useConfirmQuestion();
   const [busy, setBusy] = useState(false);
   const [everywhereFailed, setEverywhereFailed] = useState(false);
 
@@ -84,7 +84,10 @@ export function SignedInDevicesScreen() {
 
   const signOutOne = async (row: JsonObject) => {
     const current = row.is_current === true;
-    if (!(await confirm.ask(signOutQuestion(row), "Sign out"))) return;
+    if (
+      !(await confirm.ask({ message: signOutQuestion(row), confirmLabel: "Sign out", plain: true }))
+    )
+      return;
     setBusy(true);
     try {
       await store.get(apiClientProvider).deleteJson(deviceSessionPath(row.id));
@@ -105,7 +108,11 @@ export function SignedInDevicesScreen() {
 
   const signOutEverywhere = async () => {
     if (
-      !(await confirm.ask("Sign out on every device, including this one?", "Sign out everywhere"))
+      !(await confirm.ask({
+        message: "Sign out on every device, including this one?",
+        confirmLabel: "Sign out everywhere",
+        plain: true,
+      }))
     )
       return;
     setBusy(true);

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { useTheme } from "@mui/material/styles";
 import { useAtomValue, useStore } from "jotai";
-import type { Branch, BranchCapacity, BranchPage } from "../../core/branches/branch_models";
+import type { Branch, BranchPage } from "../../core/branches/branch_models";
 import { branchRepositoryProvider } from "../../core/branches/branch_repository";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { refreshLookup } from "../../core/lookups/lookup_providers";
@@ -20,7 +20,7 @@ import {
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
 import { TintedPill } from "../common/tinted_pill";
-import { UsageBarCard } from "../common/usage_bar_card";
+import { CapacityCard } from "../common/usage_bar_card";
 import { useOpenLoad } from "../common/use_open_load";
 import { BranchFormScreen } from "./branch_form_screen";
 
@@ -32,14 +32,6 @@ const ACTIVE_GREEN = "#2e7d32";
 /** "Address · Phone", of those present and not empty. */
 export function branchSubtitle(branch: Branch): string {
   return [branch.address, branch.phone].filter((t): t is string => !!t).join(" · ");
-}
-
-/** Reaching the limit only changes the card's colours: adding stays possible. */
-export function CapacityCard({ capacity }: { capacity: BranchCapacity }) {
-  const full = capacity.limit >= 1 && capacity.used >= capacity.limit;
-  return (
-    <UsageBarCard label="Branch Capacity" used={capacity.used} of={capacity.limit} full={full} />
-  );
 }
 
 function StatusPill({ active }: { active: boolean }) {
@@ -85,7 +77,7 @@ export function BranchesScreen({ node }: { node: NavigationNode }) {
       >
         {(page) => (
           <>
-            <CapacityCard capacity={page.capacity} />
+            <CapacityCard label="Branch Capacity" capacity={page.capacity} />
             <Divider />
             <Box sx={{ flex: 1, overflow: "auto" }}>
               <RecordList records={page.branches}>

@@ -39,12 +39,12 @@ import {
   JsonTable,
 } from "../common/json_view";
 import { useNotify } from "../common/notice_channel";
+import { SectionCard } from "../common/section_card";
 import { outlineColor, surfaceContainerHighestColor } from "../common/theme_roles";
 import { useStillMounted } from "../common/use_still_mounted";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
 import { LegendChip } from "./legend_chip";
-import { SectionCard } from "./section_card";
 import { SubscriptionRenewalSheet } from "./subscription_renewal_sheet";
 
 export const GREEN = "#27AE60";

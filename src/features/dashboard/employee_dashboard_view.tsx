@@ -26,9 +26,9 @@ import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { DurationChip } from "../common/duration_chip";
 import { formatScalar } from "../common/json_view";
 import { ReportStat } from "../common/report_stat";
+import { SectionCard } from "../common/section_card";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
-import { SectionCard } from "./section_card";
 
 const GREEN = "#27AE60";
 const RED = "#E74C3C";

@@ -1,3 +1,2 @@
 // The dashboard pieces other features use.
 export { DashboardBody, DashboardScreen } from "./dashboard_screen";
-export { SectionCard, type SectionCardProps } from "./section_card";

@@ -10,11 +10,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { useTheme } from "@mui/material/styles";
@@ -31,8 +26,10 @@ import {
   JsonObjectView,
   JsonTable,
 } from "../common/json_view";
+import { SectionCard } from "../common/section_card";
 import { outlineColor } from "../common/theme_roles";
 import { useStillMounted } from "../common/use_still_mounted";
+import { useClientLimitReachedDialog } from "../partner";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
 import { usePartnerDashboardTargets } from "./partner_dashboard_targets";
@@ -52,7 +49,6 @@ import {
   RevenueTrendChart,
   SubscriptionStatusCard,
 } from "./partner_statistic_cards";
-import { SectionCard } from "./section_card";
 
 /** Keys the view places itself, or shows nowhere; they never get a card of their own. */
 export const KNOWN_KEYS: ReadonlySet<string> = new Set([
@@ -218,7 +214,7 @@ function NewClientButton() {
   const targets = usePartnerDashboardTargets();
   const stillShown = useStillMounted();
   const [busy, setBusy] = useState(false);
-  const [limitShown, setLimitShown] = useState(false);
+  const limitDialog = useClientLimitReachedDialog();
   const running = useRef(false);
 
   const tap = async () => {
@@ -229,7 +225,7 @@ function NewClientButton() {
     running.current = false;
     if (!stillShown()) return;
     setBusy(false);
-    if (allowed === false) setLimitShown(true);
+    if (allowed === false) limitDialog.show();
     else void pushPage(targets.newPartnerClient());
   };
 
@@ -244,15 +240,7 @@ function NewClientButton() {
       >
         New Client
       </Button>
-      <Dialog open={limitShown} onClose={() => setLimitShown(false)}>
-        <DialogTitle>Client Creation Limit Reached</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Subscribe an existing client to create a new one.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setLimitShown(false)}>OK</Button>
-        </DialogActions>
-      </Dialog>
+      {limitDialog.dialog}
     </>
   );
 }

@@ -34,8 +34,8 @@ import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { formatMoney } from "../../core/format/format_money";
 import { formatScalar } from "../common/json_view";
 import { ReportStat } from "../common/report_stat";
+import { SectionCard } from "../common/section_card";
 import { outlineColor } from "../common/theme_roles";
-import { SectionCard } from "./section_card";
 
 export const GREEN = "#27AE60";
 export const RED = "#E74C3C";

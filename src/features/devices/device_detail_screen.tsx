@@ -37,12 +37,12 @@ import type {
 } from "../../core/devices/device_models";
 import { deviceRepositoryProvider, type LogImportMode } from "../../core/devices/device_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { GENERAL_LOAD_ERROR } from "../reports/report_error_state";
-import { useConfirmQuestion } from "./confirm_question";
 import { DevicePersonsScreen } from "./device_persons_screen";
 import { isRefusal } from "./device_texts";
 import { JobProgress } from "./job_progress";
@@ -319,7 +319,14 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   };
 
   const reboot = async () => {
-    if (await confirm.ask("Reboot device?", `This restarts ${device.name}.`, "Confirm")) {
+    if (
+      await confirm.ask({
+        title: "Reboot device?",
+        message: `This restarts ${device.name}.`,
+        confirmLabel: "Confirm",
+        destructive: true,
+      })
+    ) {
       await runAction(() => repository.reboot(device.id));
     }
   };
@@ -510,11 +517,13 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
               startIcon={<CleaningServices />}
               disabled={busy}
               onClick={async () => {
-                const yes = await confirm.ask(
-                  "Delete Kestrelix logs?",
-                  "This device's stored logs will be removed from Kestrelix only — the device itself is untouched.",
-                  "Confirm",
-                );
+                const yes = await confirm.ask({
+                  title: "Delete Kestrelix logs?",
+                  message:
+                    "This device's stored logs will be removed from Kestrelix only — the device itself is untouched.",
+                  confirmLabel: "Confirm",
+                  destructive: true,
+                });
                 if (yes) await runAction(() => repository.deleteLogsFromKestrelix(device.id));
               }}
             >
@@ -526,11 +535,13 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
               startIcon={<Storage />}
               disabled={busy}
               onClick={async () => {
-                const yes = await confirm.ask(
-                  "Delete logs from the device?",
-                  "This clears the device's own log storage — Kestrelix's copy is untouched.",
-                  "Confirm",
-                );
+                const yes = await confirm.ask({
+                  title: "Delete logs from the device?",
+                  message:
+                    "This clears the device's own log storage — Kestrelix's copy is untouched.",
+                  confirmLabel: "Confirm",
+                  destructive: true,
+                });
                 if (yes) await runAction(() => repository.deleteLogsFromDevice(device.id));
               }}
             >

@@ -11,11 +11,11 @@ import { refusalText } from "../../core/api/refusal_messages";
 import type { DeviceInput, DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider, refreshDeviceList } from "../../core/devices/device_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
+import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { isRefusal } from "./device_texts";
-import { LookupSelect } from "./lookup_select";
 
 export const LOCKED_TEXT = "Locked — this device is already gateway-approved.";
 export const KEY_STORED_TEXT = "A key is stored. Leave this empty to keep it, or type a new one.";

@@ -15,11 +15,11 @@ import { useAtomValue } from "jotai";
 import { Fragment, useState } from "react";
 import type { DevicePerson, DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
+import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
-import { useConfirmQuestion } from "./confirm_question";
 import { isRefusal } from "./device_texts";
 import { useKeptLoad } from "./use_kept_load";
 
@@ -81,11 +81,12 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
     if (rows.length === 0) return;
     const numbers = chosenNumbers(persons, rows);
     const word = options.faceOnly ? "face photos" : options.fingerOnly ? "fingerprints" : "persons";
-    const yes = await confirm.ask(
-      `Delete ${word} for ${rows.length} selected?`,
-      "This removes them from the device itself.",
-      "Delete",
-    );
+    const yes = await confirm.ask({
+      title: `Delete ${word} for ${rows.length} selected?`,
+      message: "This removes them from the device itself.",
+      confirmLabel: "Delete",
+      destructive: true,
+    });
     if (!yes) return;
     if (numbers.length === 0) {
       notify("The chosen persons have no ID on the device, so they cannot be removed one by one.");
@@ -95,11 +96,12 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
   };
 
   const deleteAll = async () => {
-    const yes = await confirm.ask(
-      "Delete all persons on this device?",
-      `Every person stored on ${device.name} will be removed. This cannot be undone.`,
-      "Delete",
-    );
+    const yes = await confirm.ask({
+      title: "Delete all persons on this device?",
+      message: `Every person stored on ${device.name} will be removed. This cannot be undone.`,
+      confirmLabel: "Delete",
+      destructive: true,
+    });
     if (yes) await run(() => repository.deleteAllPersons(device.id));
   };
 

@@ -3,12 +3,9 @@ import Fingerprint from "@mui/icons-material/Fingerprint";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import LinearProgress from "@mui/material/LinearProgress";
-import { useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import type { DeviceCapacity, DeviceRef } from "../../core/devices/device_models";
+import type { DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
@@ -16,6 +13,7 @@ import { LoadStateView } from "../common/load_state_view";
 import { AddRecordButton, RecordIcon, RecordList, RecordRow } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TintedPill } from "../common/tinted_pill";
+import { CapacityCard } from "../common/usage_bar_card";
 import { DeviceDetailScreen } from "./device_detail_screen";
 import { DeviceFormScreen } from "./device_form_screen";
 import { deviceSubtitle } from "./device_texts";
@@ -32,33 +30,6 @@ export function ApprovalBadge({ approved }: { approved: boolean }) {
     <TintedPill colour={approved ? GREEN : ORANGE} tint={0.12} fontSize={12}>
       {approved ? "Approved" : "Pending"}
     </TintedPill>
-  );
-}
-
-export function CapacityCard({ capacity }: { capacity: DeviceCapacity }) {
-  const theme = useTheme();
-  const known = capacity.limit >= 1;
-  const full = known && capacity.used >= capacity.limit;
-  const fraction = known ? Math.min(1, Math.max(0, capacity.used / capacity.limit)) : 0;
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}>
-      <Box sx={{ flex: 1 }}>
-        <Typography variant="body2">Device Capacity</Typography>
-        <LinearProgress
-          aria-label="Device capacity"
-          variant={known ? "determinate" : "indeterminate"}
-          value={fraction * 100}
-          color={full ? "error" : "primary"}
-          sx={{ height: 6, borderRadius: 3, mt: 0.5 }}
-        />
-      </Box>
-      <Typography
-        data-testid="device-capacity"
-        sx={{ fontWeight: 700, color: full ? theme.palette.error.main : undefined }}
-      >
-        {capacity.used}/{capacity.limit}
-      </Typography>
-    </Box>
   );
 }
 
@@ -94,7 +65,12 @@ export function DevicesScreen({ node }: DevicesScreenProps) {
       >
         {(page) => (
           <Box sx={{ flex: 1, overflowY: "auto" }}>
-            <CapacityCard capacity={page.capacity} />
+            <CapacityCard
+              label="Device Capacity"
+              barLabel="Device capacity"
+              figureTestId="device-capacity"
+              capacity={page.capacity}
+            />
             <Divider />
             <RecordList records={page.devices}>
               {(device) => (

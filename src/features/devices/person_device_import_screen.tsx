@@ -15,13 +15,13 @@ import type {
   ImportJobStatus,
 } from "../../core/devices/device_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
+import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { DeviceField } from "./device_field";
 import { isRefusal } from "./device_texts";
 import { JobProgress } from "./job_progress";
-import { LookupSelect } from "./lookup_select";
 import type { EnrolmentScreenProps } from "./person_collect_screen";
 import { useFreshDeviceList } from "./use_fresh_device_list";
 

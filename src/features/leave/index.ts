@@ -2,7 +2,6 @@
 export { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
 export {
   applicationRange,
-  DocumentField,
   figureText,
   LeaveStatusPill,
   leaveDaysText,

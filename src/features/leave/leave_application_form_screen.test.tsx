@@ -214,6 +214,18 @@ describe("LeaveApplicationFormScreen", { timeout: 20_000 }, () => {
     expect(screen.queryByText("scan.png")).toBeNull();
   });
 
+  it("refuses a file of another kind with a notice and keeps what was attached", async () => {
+    const { user } = open();
+    await chooseType(user, "Sick Leave");
+    await user.upload(screen.getByTestId("document-input"), new File(["x"], "scan.png"));
+    fireEvent.change(screen.getByTestId("document-input"), {
+      target: { files: [new File(["x"], "notes.docx")] },
+    });
+    expect(await screen.findByText("Choose a PDF, JPG or PNG file.")).toBeVisible();
+    expect(screen.getByText("scan.png")).toBeVisible();
+    expect(screen.queryByText("notes.docx")).toBeNull();
+  });
+
   it("with half day on, moves the end with the start and sends the start as the end", async () => {
     const create = vi.spyOn(LeaveRepository.prototype, "create").mockResolvedValue(saved());
     const { user } = open();

@@ -1,26 +1,17 @@
-/**
- * Pieces of the leave screens that the employee's and the administrator's screens share:
- * the status pill, the dates and days texts, the document row of the application forms,
- * the opening of a supporting document, and what the two leave forms share.
- */
-import AttachFile from "@mui/icons-material/AttachFile";
 import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
-import Close from "@mui/icons-material/Close";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useRef } from "react";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { DocumentPickField } from "../common/document_pick_field";
 import { badgeColor } from "../common/status_badge";
 import { ReportDateFilter } from "../reports/report_date_filter";
 
@@ -73,83 +64,6 @@ export function leaveDaysText(application: {
 /** A number written without decimals when whole, else with one ("4", "2.5"). */
 export function figureText(value: number | null | undefined): string {
   return value === null || value === undefined ? "—" : formatDayCount(value);
-}
-
-/** The file types a supporting document may be. */
-export const DOCUMENT_TYPES = ".pdf,.jpg,.jpeg,.png";
-const DOCUMENT_EXTENSIONS = ["pdf", "jpg", "jpeg", "png"];
-
-/** True when the file's name ends with one of the allowed document extensions. */
-export function isDocumentFile(file: File): boolean {
-  const ext = file.name.split(".").pop()?.toLowerCase() ?? "";
-  return DOCUMENT_EXTENSIONS.includes(ext);
-}
-
-export interface DocumentFieldProps {
-  /** The chosen type asks for a supporting document. */
-  readonly required: boolean;
-  /** A document the application already has (its address), shown until removed. */
-  readonly existing: string | null;
-  readonly picked: File | null;
-  /** A file was picked. */
-  readonly onPicked: (file: File) => void;
-  /** Drops the picked file and asks for the stored one to be removed. */
-  readonly onRemove: () => void;
-  readonly disabled?: boolean;
-}
-
-/** The one document row of the application forms: attach, replace or remove. */
-export function DocumentField({
-  required,
-  existing,
-  picked,
-  onPicked,
-  onRemove,
-  disabled = false,
-}: DocumentFieldProps) {
-  const input = useRef<HTMLInputElement>(null);
-  const label = picked
-    ? picked.name
-    : existing
-      ? "Document attached"
-      : required
-        ? "Attach supporting document"
-        : "Attach a document (optional)";
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-      <Button
-        variant="outlined"
-        startIcon={<AttachFile />}
-        onClick={() => input.current?.click()}
-        disabled={disabled}
-        sx={{ flex: 1, justifyContent: "flex-start", textTransform: "none", minWidth: 0 }}
-      >
-        <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
-          {label}
-        </Box>
-      </Button>
-      {(picked || existing) && (
-        <Tooltip title="Remove">
-          <IconButton aria-label="Remove" onClick={onRemove} disabled={disabled}>
-            <Close />
-          </IconButton>
-        </Tooltip>
-      )}
-      <input
-        ref={input}
-        type="file"
-        accept={DOCUMENT_TYPES}
-        hidden
-        data-testid="document-input"
-        onChange={(e) => {
-          const files = e.target.files;
-          // A cancelled pick, or more than one file, changes nothing.
-          if (files && files.length === 1 && isDocumentFile(files[0])) onPicked(files[0]);
-          e.target.value = "";
-        }}
-      />
-    </Box>
-  );
 }
 
 /**
@@ -254,17 +168,13 @@ export function LeaveFormEnd({
         fullWidth
       />
       {requiresDoc !== null && (
-        <DocumentField
-          required={requiresDoc}
-          existing={existingDocument}
+        <DocumentPickField
+          requiresDocument={requiresDoc}
+          existingUrl={existingDocument}
           picked={picked}
-          onPicked={(file) => {
+          onChange={(file, removeStored) => {
             setPicked(file);
-            setRemoveDocument(false);
-          }}
-          onRemove={() => {
-            setPicked(null);
-            setRemoveDocument(true);
+            setRemoveDocument(removeStored);
           }}
           disabled={submitting}
         />

@@ -1,4 +1,2 @@
 // What other features use of the lists.
-export { useConfirmDialog } from "./confirm_dialog";
 export { ListScreen } from "./list_screen";
-export { PagedListView, type PageResult } from "./paged_list_view";

@@ -28,6 +28,7 @@ import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { useConfirmQuestion } from "../common/confirm_question";
 import { titleFor } from "../common/json_view";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
@@ -44,7 +45,6 @@ import { EmployeeCard } from "../reports/cards/employee_card";
 import { LeaveVisitCard } from "../reports/cards/leave_visit_card";
 import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import { StaleDataBanner } from "../reports/stale_data_banner";
-import { useConfirmDialog } from "./confirm_dialog";
 import { RecordCard } from "./record_card";
 import { RowSheet } from "./row_sheet";
 
@@ -116,7 +116,7 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
   const stillShown = useStillMounted();
   const notify = useNotify();
   const intents = useIntentKey();
-  const { dialog, ask } = useConfirmDialog();
+  const { dialog, ask } = useConfirmQuestion();
   // Opens on today's date for a "date" filter, in the company's calendar, and page 1.
   const load = useNodeLoad<GenericCollection>({
     filterNames,
@@ -155,7 +155,8 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
     if (actionBusy.current) return;
     actionBusy.current = true;
     try {
-      if (!(await ask(action.confirmation, action.label))) return;
+      if (!(await ask({ message: action.confirmation, confirmLabel: action.label, plain: true })))
+        return;
       if (!stillShown()) return;
       setActionRunning(true);
       try {
@@ -177,7 +178,11 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
   };
 
   const deleteLogs = async (ids: readonly number[]): Promise<void> => {
-    if (ids.length === 0 || !(await ask(logsQuestion(ids.length), "Delete"))) return;
+    if (
+      ids.length === 0 ||
+      !(await ask({ message: logsQuestion(ids.length), confirmLabel: "Delete", plain: true }))
+    )
+      return;
     if (!stillShown()) return;
     const single = ids.length === 1;
     if (single) setDeleting((d) => new Set(d).add(ids[0]));

@@ -31,11 +31,11 @@ import { useNavigate } from "react-router";
 import { genericRepositoryProvider } from "../../core/api/generic_repository";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { screenAddress } from "../../core/notifications/screen_address";
+import { useConfirmQuestion } from "../common/confirm_question";
 import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
-import { useConfirmDialog } from "../lists";
 import { ReportErrorState } from "../reports/report_error_state";
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
@@ -84,7 +84,7 @@ export function NotificationsScreen() {
   const navigate = useNavigate();
   const notify = useNotify();
   const shown = useStillMounted();
-  const confirm = useConfirmDialog();
+  const confirm = useConfirmQuestion();
   const [items, setItems] = useState<JsonObject[] | null>(null);
   const [load, setLoad] = useState<Load>({ status: "loading" });
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -161,11 +161,13 @@ export function NotificationsScreen() {
   const clearAll = async () => {
     setMenu(null);
     if (
-      !(await confirm.ask(
-        "This removes every notification from this list. It does not undo anything they were about.",
-        "Clear all",
-        "Clear all notifications?",
-      ))
+      !(await confirm.ask({
+        title: "Clear all notifications?",
+        message:
+          "This removes every notification from this list. It does not undo anything they were about.",
+        confirmLabel: "Clear all",
+        plain: true,
+      }))
     )
       return;
     try {

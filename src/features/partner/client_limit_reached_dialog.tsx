@@ -7,9 +7,15 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { type ReactNode, useCallback, useState } from "react";
 
 /** Says that no more clients can be created until one of them pays. */
-export function ClientLimitReachedDialog({ onClose }: { onClose: () => void }) {
+export function ClientLimitReachedDialog({
+  open,
+  onClose,
+}: {
+  open: boolean;
+  onClose: () => void;
+}) {
   return (
-    <Dialog open onClose={onClose}>
+    <Dialog open={open} onClose={onClose}>
       <DialogTitle>Client Creation Limit Reached</DialogTitle>
       <DialogContent>
         <DialogContentText>Subscribe an existing client to create a new one.</DialogContentText>
@@ -26,7 +32,7 @@ export function useClientLimitReachedDialog(): { dialog: ReactNode; show: () => 
   const [open, setOpen] = useState(false);
   const show = useCallback(() => setOpen(true), []);
   return {
-    dialog: open ? <ClientLimitReachedDialog onClose={() => setOpen(false)} /> : null,
+    dialog: <ClientLimitReachedDialog open={open} onClose={() => setOpen(false)} />,
     show,
   };
 }

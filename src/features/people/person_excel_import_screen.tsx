@@ -21,11 +21,11 @@ import { usePageClose } from "../../core/navigation/page_stack";
 import type { PersonImportSummary, ScheduleType } from "../../core/people/person_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
 import { filePickerProvider, type PickedFile } from "../../core/platform/file_picker";
+import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
 import { useStillMounted } from "../common/use_still_mounted";
-import { LookupField } from "./person_form_screen";
 import { ScheduleTypeToggle } from "./schedule_type_toggle";
 
 export const SPREADSHEET_EXTENSIONS: readonly string[] = ["xlsx", "xls", "csv"];
@@ -102,21 +102,23 @@ export function PersonExcelImportScreen() {
           >
             {file ? file.name : "Choose a spreadsheet (.xlsx/.xls/.csv)"}
           </Button>
-          <LookupField
+          <LookupSelect
+            id="branch_id"
             kind="branch"
             label="Destination Branch"
-            failure="Could not load branches."
+            failedText="Could not load branches."
             value={branchId}
             onChange={setBranchId}
           />
           <Box>
-            <LookupField
+            <LookupSelect
+              id="department_id"
               kind="department"
               label="Fallback Department (optional)"
-              failure="Could not load departments."
+              failedText="Could not load departments."
               value={departmentId}
               onChange={setDepartmentId}
-              noneLabel="None"
+              noneText="None"
             />
             <Typography variant="caption" component="p" sx={{ mt: 0.5, px: 1.5 }}>
               Used when a row leaves the Department column empty.

@@ -17,8 +17,6 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import LinearProgress from "@mui/material/LinearProgress";
-import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -28,7 +26,6 @@ import { isApiException } from "../../core/api/api_exception";
 import { refusalText } from "../../core/api/refusal_messages";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
-import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
 import { usePageClose } from "../../core/navigation/page_stack";
 import type { PersonInput, ScheduleType } from "../../core/people/person_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
@@ -38,6 +35,7 @@ import {
   type PickedImage,
 } from "../../core/platform/image_picker";
 import { CornerIconButton } from "../common/corner_icon_button";
+import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
@@ -341,20 +339,22 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
           </Box>
         </Box>
         {textField("name", "name", "Name")}
-        <LookupField
+        <LookupSelect
+          id="branch_id"
           kind="branch"
           label="Branch"
-          failure="Could not load branches."
+          failedText="Could not load branches."
           value={branchId}
           onChange={setBranchId}
         />
-        <LookupField
+        <LookupSelect
+          id="department_id"
           kind="department"
           label="Department (optional)"
-          failure="Could not load departments."
+          failedText="Could not load departments."
           value={departmentId}
           onChange={setDepartmentId}
-          noneLabel="None"
+          noneText="None"
         />
         {textField("phone", "phone", "Phone", {
           type: "tel",
@@ -413,51 +413,5 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
       />
       {dialog}
     </ScreenScaffold>
-  );
-}
-
-interface LookupFieldProps {
-  kind: string;
-  label: string;
-  failure: string;
-  value: number | null;
-  onChange: (id: number | null) => void;
-  /** The first entry, standing for none; without it there is no empty entry. */
-  noneLabel?: string;
-}
-
-/** A drop-down over one of the company's lookup lists. */
-export function LookupField({
-  kind,
-  label,
-  failure,
-  value,
-  onChange,
-  noneLabel,
-}: LookupFieldProps) {
-  const options = useAtomValue(lookupOptionsProvider(kind));
-  if (options.status === "loading") return <LinearProgress aria-label={`Loading ${label}`} />;
-  if (options.status === "error") return <Typography color="error">{failure}</Typography>;
-  const known = value !== null && options.value.some((o) => o.id === value);
-  return (
-    <TextField
-      select
-      fullWidth
-      label={label}
-      id={`${kind}_id`}
-      value={known ? String(value) : ""}
-      onChange={(e) => onChange(e.target.value === "" ? null : Number(e.target.value))}
-      slotProps={{
-        select: { displayEmpty: noneLabel !== undefined },
-        inputLabel: { shrink: noneLabel !== undefined || known },
-      }}
-    >
-      {noneLabel !== undefined && <MenuItem value="">{noneLabel}</MenuItem>}
-      {options.value.map((o) => (
-        <MenuItem key={o.id} value={String(o.id)}>
-          {o.name}
-        </MenuItem>
-      ))}
-    </TextField>
   );
 }

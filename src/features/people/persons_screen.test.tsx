@@ -2,10 +2,10 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { describe, expect, it, vi } from "vitest";
-import { errorReply, renderScreen, testNode, testTheme } from "../../test/render_screen";
+import { errorReply, renderScreen, testNode } from "../../test/render_screen";
 import type { SeenRequest } from "../../test/service_recorder";
 import { personJson, personService } from "./person_test_kit";
-import { CapacityCard, isPersonsEndpoint, PersonsScreen } from "./persons_screen";
+import { isPersonsEndpoint, PersonsScreen } from "./persons_screen";
 
 const NODE = testNode({ title: "Persons", endpoint: "/api/v1/employees" });
 
@@ -201,25 +201,3 @@ describe("the overflow menu", () => {
     ]);
   });
 });
-
-describe("the capacity card", () => {
-  it.each([
-    [50, 50, true, "100"],
-    [60, 50, true, "100"],
-    [3, 0, false, null],
-    [10, 30, false, "33"],
-  ])("%i of %i: in the error colour %s, filled to %s", (used, limit, full, level) => {
-    renderScreen(<CapacityCard capacity={{ used, limit }} />);
-    const text = screen.getByText(`${used}/${limit}`);
-    const bar = screen.getByRole("progressbar", { name: "Persons used" });
-    expect(bar.getAttribute("aria-valuenow")?.slice(0, 2) ?? null).toBe(level?.slice(0, 2) ?? null);
-    const colour = getComputedStyle(text).color;
-    if (full) expect(colour).toBe(hexToRgb(testTheme.palette.error.main));
-    else expect(colour).not.toBe(hexToRgb(testTheme.palette.error.main));
-  });
-});
-
-function hexToRgb(hex: string): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}

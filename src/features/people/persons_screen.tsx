@@ -21,13 +21,11 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import LinearProgress from "@mui/material/LinearProgress";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
@@ -36,7 +34,6 @@ import { usePushPage } from "../../core/navigation/page_stack";
 import {
   isRoster,
   type Person,
-  type PersonCapacity,
   PersonFilters,
   type PersonPage,
 } from "../../core/people/person_models";
@@ -52,6 +49,7 @@ import { PersonAvatar } from "../common/person_avatar";
 import { PersonHeader } from "../common/person_header";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
+import { CapacityCard } from "../common/usage_bar_card";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ReportPaginationBar } from "../reports/report_pagination_bar";
@@ -358,7 +356,12 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
       >
         {(result) => (
           <Box sx={{ flex: 1, overflowY: "auto" }}>
-            <CapacityCard capacity={result.capacity} />
+            <CapacityCard
+              look="panel"
+              label="Persons Capacity"
+              barLabel="Persons used"
+              capacity={result.capacity}
+            />
             <Box component="ul" aria-label="Persons" sx={{ listStyle: "none", m: 0, p: 0 }}>
               {result.persons.map((person, i) => (
                 <PersonRow
@@ -389,44 +392,6 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
       />
       {dialog}
     </ScreenScaffold>
-  );
-}
-
-export function CapacityCard({ capacity }: { capacity: PersonCapacity }) {
-  const theme = useTheme();
-  const { used, limit } = capacity;
-  const bounded = limit >= 1;
-  const full = bounded && used >= limit;
-  const level = bounded ? Math.min(1, Math.max(0, used / limit)) * 100 : undefined;
-  return (
-    <Box
-      component="section"
-      aria-label="Persons Capacity"
-      sx={{
-        mx: 2,
-        my: 1.5,
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: alpha(theme.palette.primary.main, 0.06),
-      }}
-    >
-      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: 1 }}>
-        <Typography variant="body2">Persons Capacity</Typography>
-        <Typography
-          variant="body2"
-          sx={{ fontWeight: 700, color: full ? theme.palette.error.main : undefined }}
-        >
-          {`${used}/${limit}`}
-        </Typography>
-      </Box>
-      <LinearProgress
-        aria-label="Persons used"
-        variant={bounded ? "determinate" : "indeterminate"}
-        value={level}
-        color={full ? "error" : "primary"}
-        sx={{ height: 4, borderRadius: 2 }}
-      />
-    </Box>
   );
 }
 

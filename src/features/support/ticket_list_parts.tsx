@@ -18,9 +18,9 @@ import {
   useState,
 } from "react";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { PagedListView, type PageResult } from "../common/paged_list_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
-import { PagedListView, type PageResult } from "../lists";
 import { PILL, ticketStatusColor } from "./support_parts";
 
 /** A status filter chip: filled with its colour at 20 % and checked when selected. */

@@ -19,8 +19,6 @@ import { useStillMounted } from "../common/use_still_mounted";
 import { ReportDateFilter } from "../reports/report_date_filter";
 import { DOCUMENT_REQUIRED, datesComplete, missingDocument } from "./visit_parts";
 
-export const DOCUMENT_KIND_REFUSED = "Choose a PDF, JPG or PNG file.";
-
 /** The values both visit forms hold besides the person and the type. */
 export interface VisitFormCore {
   readonly start: string | null;
@@ -101,14 +99,9 @@ export function useVisitFormCore(
       requiresDocument={type.requiresDoc}
       existingUrl={removeDocument ? null : (edit?.documentUrl ?? null)}
       picked={picked}
-      onPick={(file) => {
+      onChange={(file, removeStored) => {
         setPicked(file);
-        setRemoveDocument(false);
-      }}
-      onRefused={() => notify(DOCUMENT_KIND_REFUSED)}
-      onRemove={() => {
-        setPicked(null);
-        setRemoveDocument(true);
+        setRemoveDocument(removeStored);
       }}
     />
   );

@@ -24,14 +24,29 @@ export interface ExportMenuButtonProps<C extends string> {
   entries: readonly (ExportMenuEntry<C> | null)[];
   /** Downloads and shares one choice. */
   run: (choice: C) => Promise<void>;
+  /** The button's name and tooltip; "Export" unless told. */
+  label?: string;
+  /** The button's icon; the share icon unless told. */
+  icon?: ReactNode;
+  /** A tap runs the first entry at once, with no menu: for a report with one format. */
+  direct?: boolean;
+  /** The snack bar's text for a failed export; `exportFailureMessage` unless told. */
+  failureText?: (error: unknown) => string;
 }
 
 /**
- * "Export": a menu of formats; one export at a time, a spinner in the button's place
- * meanwhile, and a snack bar when it fails: the service's message when it refuses, or a
- * text saying the file could not be saved or shared.
+ * "Export": a menu of formats (or, `direct`, the one format at once); one export at a time,
+ * a spinner in the button's place meanwhile, and a snack bar when it fails: the service's
+ * message when it refuses, or a text saying the file could not be saved or shared.
  */
-export function ExportMenuButton<C extends string>({ entries, run }: ExportMenuButtonProps<C>) {
+export function ExportMenuButton<C extends string>({
+  entries,
+  run,
+  label = "Export",
+  icon = <IosShareOutlined />,
+  direct = false,
+  failureText = exportFailureMessage,
+}: ExportMenuButtonProps<C>) {
   const stillShown = useStillMounted();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [busy, setBusy] = useState(false);
@@ -46,7 +61,7 @@ export function ExportMenuButton<C extends string>({ entries, run }: ExportMenuB
     try {
       await run(choice);
     } catch (error) {
-      if (stillShown()) notify(exportFailureMessage(error));
+      if (stillShown()) notify(failureText(error));
     } finally {
       running.current = false;
       if (stillShown()) setBusy(false);
@@ -60,30 +75,35 @@ export function ExportMenuButton<C extends string>({ entries, run }: ExportMenuB
           <CircularProgress size={20} color="inherit" aria-label="Exporting" />
         </Box>
       ) : (
-        <Tooltip title="Export">
+        <Tooltip title={label}>
           <IconButton
             color="inherit"
-            aria-label="Export"
-            aria-haspopup="menu"
-            onClick={(e) => setAnchor(e.currentTarget)}
+            aria-label={label}
+            aria-haspopup={direct ? undefined : "menu"}
+            onClick={(e) => {
+              if (!direct) setAnchor(e.currentTarget);
+              else if (entries[0]) void start(entries[0].choice);
+            }}
           >
-            <IosShareOutlined />
+            {icon}
           </IconButton>
         </Tooltip>
       )}
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((entry, i) =>
-          entry === null ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity of their own.
-            <Divider key={`divider-${i}`} />
-          ) : (
-            <MenuItem key={entry.choice} onClick={() => void start(entry.choice)}>
-              {entry.icon && <ListItemIcon>{entry.icon}</ListItemIcon>}
-              <ListItemText>{entry.label}</ListItemText>
-            </MenuItem>
-          ),
-        )}
-      </Menu>
+      {!direct && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {entries.map((entry, i) =>
+            entry === null ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity of their own.
+              <Divider key={`divider-${i}`} />
+            ) : (
+              <MenuItem key={entry.choice} onClick={() => void start(entry.choice)}>
+                {entry.icon && <ListItemIcon>{entry.icon}</ListItemIcon>}
+                <ListItemText>{entry.label}</ListItemText>
+              </MenuItem>
+            ),
+          )}
+        </Menu>
+      )}
     </>
   );
 }

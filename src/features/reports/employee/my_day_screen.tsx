@@ -5,15 +5,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { isValid } from "date-fns";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ApiReport } from "../../../core/api/envelopes";
@@ -25,6 +19,7 @@ import type { DaySummary } from "../../../core/reports/attendance_report_models"
 import { reportRepositoryProvider } from "../../../core/reports/attendance_report_repository";
 import type { RosterDay } from "../../../core/reports/roster/roster_report_models";
 import { rosterReportRepositoryProvider } from "../../../core/reports/roster/roster_report_repository";
+import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { LoadStateView } from "../../common/load_state_view";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
@@ -187,7 +182,7 @@ export function MyDayScreen({ node }: { node: NavigationNode }) {
         </LoadStateView>
       </Box>
       {picking && (
-        <DayPickerDialog
+        <MyDayPicker
           shown={date}
           onCancel={() => setPicking(false)}
           onPicked={(d) => {
@@ -268,7 +263,8 @@ function DaySwitcher({
   );
 }
 
-function DayPickerDialog({
+/** The shared day picker over My Day's range, in the AD texts the screen keeps its day in. */
+function MyDayPicker({
   shown,
   onCancel,
   onPicked,
@@ -282,24 +278,15 @@ function DayPickerDialog({
     const d = parseAd(text)!;
     return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
   };
-  const [day, setDay] = useState(() => toLocal(clampToRange(shown, range)));
   const fromLocal = isoDay;
   return (
-    <Dialog open onClose={onCancel} aria-label="Pick a date">
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <DateCalendar
-          value={day}
-          minDate={toLocal(range.first)}
-          maxDate={toLocal(range.last)}
-          onChange={(d: Date | null) => {
-            if (d && isValid(d)) setDay(d);
-          }}
-        />
-      </LocalizationProvider>
-      <DialogActions>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={() => onPicked(fromLocal(day))}>OK</Button>
-      </DialogActions>
-    </Dialog>
+    <DayPickerDialog
+      label="Pick a date"
+      initial={toLocal(clampToRange(shown, range))}
+      first={toLocal(range.first)}
+      last={toLocal(range.last)}
+      onCancel={onCancel}
+      onPicked={(day) => onPicked(fromLocal(day))}
+    />
   );
 }

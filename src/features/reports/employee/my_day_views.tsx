@@ -32,8 +32,8 @@ import { AdBsDateText } from "../../common/ad_bs_date_text";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { DurationChip } from "../../common/duration_chip";
 import { ReportStat } from "../../common/report_stat";
+import { SectionCard } from "../../common/section_card";
 import { outlineColor, outlineVariantColor } from "../../common/theme_roles";
-import { SectionCard } from "../../dashboard";
 
 type Icon = ComponentType<SvgIconProps>;
 

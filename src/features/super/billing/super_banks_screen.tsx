@@ -22,9 +22,9 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { showFullImage } from "../../common/image_viewer";
 import { useNotify } from "../../common/notice_channel";
+import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { PagedListView } from "../../lists";
 import { GREEN, ORANGE, PURPLE, RED } from "../parts/party_parts";
 
 /** Why an incomplete destination cannot be approved yet. */

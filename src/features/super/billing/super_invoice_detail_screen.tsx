@@ -25,10 +25,11 @@ import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { SectionCard } from "../../common/section_card";
 import { useOneAction } from "../../common/use_one_action";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { BusyBar, ORANGE, SectionCard } from "../parts/party_parts";
+import { BusyBar, ORANGE } from "../parts/party_parts";
 import { SuperInvoiceFormScreen } from "./super_invoice_form_screen";
 import { InvoicePills, joinPresent, PaymentTile } from "./super_invoice_parts";
 
@@ -162,7 +163,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                   </CardContent>
                 </Card>
               )}
-              <SectionCard title="Bill to">
+              <SectionCard look="outlined" title="Bill to">
                 <Typography>{invoice.billToCompany || invoice.billToName || "Unnamed"}</Typography>
                 {invoice.billToTaxNumber != null && (
                   <Typography variant="body2">{`PAN/VAT: ${invoice.billToTaxNumber}`}</Typography>
@@ -174,7 +175,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                 )}
               </SectionCard>
               {invoice.imageUrl && (
-                <SectionCard title="Photo of the paper bill">
+                <SectionCard look="outlined" title="Photo of the paper bill">
                   <BillPhoto url={invoice.imageUrl} />
                 </SectionCard>
               )}

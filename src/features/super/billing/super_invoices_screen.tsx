@@ -28,9 +28,9 @@ import {
   type SuperInvoice,
   superInvoiceRepositoryProvider,
 } from "../../../core/super/billing/super_invoice_repository";
+import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { PagedListView } from "../../lists";
 import { ORANGE, RED } from "../parts/party_parts";
 import { FilterChip } from "./super_billing_parts";
 import { SuperInvoiceDetailScreen } from "./super_invoice_detail_screen";

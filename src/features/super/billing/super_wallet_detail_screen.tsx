@@ -26,10 +26,11 @@ import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { BusyBar, failureText, GREEN, PURPLE, RED, SectionCard } from "../parts/party_parts";
+import { BusyBar, failureText, GREEN, PURPLE, RED } from "../parts/party_parts";
 import { RejectReasonDialog } from "./reject_reason_dialog";
 import { WalletEntrySheet } from "./wallet_entry_sheet";
 
@@ -190,7 +191,7 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
 
 function BalanceCard({ statement }: { statement: SuperWalletStatement }) {
   return (
-    <SectionCard>
+    <SectionCard look="outlined">
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         {partyDisplayName(statement.agent)}
       </Typography>
@@ -240,7 +241,7 @@ function PendingRequestCard({
   onCreate: () => void;
 }) {
   return (
-    <SectionCard>
+    <SectionCard look="outlined">
       <Box sx={{ display: "flex", gap: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>
           {request.isClientPayment ? "Fund client payment" : "Withdrawal request"}

@@ -16,8 +16,8 @@ import {
 import type { SuperWalletListRow } from "../../../core/super/billing/wallet_models";
 import { partyDisplayName } from "../../../core/super/super_page";
 import { ListSearchField } from "../../common/list_search_field";
+import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { PagedListView } from "../../lists";
 import { GREEN } from "../parts/party_parts";
 import { ChoiceChip, FilterBar, useSearchedList } from "../parts/super_list_parts";
 import { SuperWalletDetailScreen } from "./super_wallet_detail_screen";

@@ -12,17 +12,10 @@ import { superRepositoryProvider } from "../../../core/super/clients/super_repos
 import { partyDisplayName } from "../../../core/super/super_page";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { SuperWalletDetailScreen } from "../billing";
-import {
-  type ActionRunner,
-  ContactCard,
-  GREEN,
-  GREY,
-  ORANGE,
-  PURPLE,
-  SectionCard,
-} from "../parts/party_parts";
+import { type ActionRunner, ContactCard, GREEN, GREY, ORANGE, PURPLE } from "../parts/party_parts";
 import {
   PartyActionRow,
   PartyDetailBody,
@@ -117,7 +110,7 @@ function AgentBody({
 
   return (
     <PartyDetailBody reload={reload} after={confirm.dialog}>
-      <SectionCard>
+      <SectionCard look="outlined">
         <PartyHeading title={title} name={a.name} />
         <Box>
           {a.isDeactivated ? (
@@ -149,7 +142,7 @@ function AgentBody({
           ["website", detail.website],
         ]}
       />
-      <SectionCard title="Clients">
+      <SectionCard look="outlined" title="Clients">
         <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: 1 }}>
           <StatTile label="Total" value={String(detail.clients.total)} accent={PURPLE} />
           <StatTile label="Active" value={String(detail.clients.active)} accent={GREEN} />

@@ -14,9 +14,9 @@ import {
 import { partyDisplayName } from "../../../core/super/super_page";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { ListSearchField } from "../../common/list_search_field";
+import { PagedListView } from "../../common/paged_list_view";
 import { pushNoticingChange } from "../../common/push_noticing_change";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { PagedListView } from "../../lists";
 import { GREEN, GREY } from "../parts/party_parts";
 import {
   AddFab,

@@ -26,6 +26,7 @@ import { superSmsRepositoryProvider } from "../../../core/super/sms/super_sms_re
 import { partyDisplayName } from "../../../core/super/super_page";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import {
   type ActionRunner,
@@ -36,7 +37,6 @@ import {
   ORANGE,
   PURPLE,
   RED,
-  SectionCard,
 } from "../parts/party_parts";
 import {
   PartyActionRow,
@@ -208,7 +208,7 @@ function ClientBody({
         </>
       }
     >
-      <SectionCard>
+      <SectionCard look="outlined">
         <PartyHeading title={title} name={client.name} />
         <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
           <AttendanceStatusPill status={status.status} color={status.color} />
@@ -254,7 +254,7 @@ function ClientBody({
         </Button>
       </PartyActionRow>
 
-      <SectionCard>
+      <SectionCard look="outlined">
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           <HandshakeOutlined color="action" />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -289,7 +289,7 @@ function ClientBody({
         ]}
       />
 
-      <SectionCard title="Used / package limit">
+      <SectionCard look="outlined" title="Used / package limit">
         <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
           <StatTile
             label="Devices"
@@ -314,7 +314,7 @@ function ClientBody({
         </Box>
       </SectionCard>
 
-      <SectionCard title="Modules">
+      <SectionCard look="outlined" title="Modules">
         {on.length > 0 ? (
           <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
             {on.map(([key, name]) => (
@@ -336,7 +336,7 @@ function ClientBody({
         )}
       </SectionCard>
 
-      <SectionCard title="Billing">
+      <SectionCard look="outlined" title="Billing">
         <SwitchRow
           label="Pays directly"
           checked={billing.isSelfPaymentEnabled}
@@ -362,7 +362,7 @@ function ClientBody({
       </SectionCard>
 
       {detail.sms && (
-        <SectionCard title="SMS gateway">
+        <SectionCard look="outlined" title="SMS gateway">
           <TextField
             select
             fullWidth

@@ -20,9 +20,9 @@ import {
 } from "../../../core/super/clients/super_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { ListSearchField } from "../../common/list_search_field";
+import { PagedListView } from "../../common/paged_list_view";
 import { pushNoticingChange } from "../../common/push_noticing_change";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { PagedListView } from "../../lists";
 import { AgentPriceCalculatorScreen } from "../../partner";
 import { GREEN, GREY, PURPLE, RED } from "../parts/party_parts";
 import {

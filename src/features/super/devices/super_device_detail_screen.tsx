@@ -27,19 +27,11 @@ import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import {
-  BusyBar,
-  GREEN,
-  GREY,
-  joinPresent,
-  ORANGE,
-  PURPLE,
-  RED,
-  SectionCard,
-} from "../parts/super_parts";
+import { BusyBar, GREEN, GREY, joinPresent, ORANGE, PURPLE, RED } from "../parts/super_parts";
 
 export const OFFLINE_SYNC_TEXT = "The device is offline — cannot sync time & timezone right now.";
 
@@ -231,7 +223,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
                     </>
                   )}
                 </Box>
-                <SectionCard title="Owner">
+                <SectionCard look="outlined" title="Owner">
                   <Typography data-testid="device-owner">
                     {d.owner?.displayName ?? "Unassigned"}
                   </Typography>
@@ -281,7 +273,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
 function HeaderCard({ device: d }: { device: SuperDevice }) {
   const makeLine = joinPresent([d.brand?.name, d.deviceModel]);
   return (
-    <SectionCard>
+    <SectionCard look="outlined">
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
         {d.name}
       </Typography>
@@ -336,7 +328,7 @@ function GatewayInfoCard({
   const [revealed, setRevealed] = useState(false);
   const key = d.encryptionKey;
   return (
-    <SectionCard title="Gateway">
+    <SectionCard look="outlined" title="Gateway">
       <InfoRow label="Gateway UUID">
         <Typography sx={{ ...mono, userSelect: "text" }}>{d.gatewayUuid ?? "—"}</Typography>
       </InfoRow>
@@ -403,7 +395,7 @@ function GatewayLiveStatusCard({
     </Box>
   );
   return (
-    <SectionCard title={title}>
+    <SectionCard look="outlined" title={title}>
       {live.status === "loading" && <CircularProgress size={20} aria-label="Loading status" />}
       {live.status === "error" && (
         <Typography color="error">Could not reach the gateway.</Typography>
@@ -482,7 +474,7 @@ function LiveStatusBody({
 function ActivityCard({ detail }: { detail: SuperDeviceDetail }) {
   const uptime = detail.uptimePercentage;
   return (
-    <SectionCard title="Activity (last 30 days)">
+    <SectionCard look="outlined" title="Activity (last 30 days)">
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1 }}>
         <StatTile
           label="Uptime"

@@ -16,9 +16,9 @@ import {
 } from "../../../core/super/devices/super_device_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { ListSearchField } from "../../common/list_search_field";
+import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { PagedListView } from "../../lists";
 import { ChipRow, GREEN, GREY, joinPresent } from "../parts/super_parts";
 import { SuperDeviceDetailScreen } from "./super_device_detail_screen";
 

@@ -8,9 +8,9 @@ import type {
   HttpMethod,
 } from "../../../core/super/monitoring/super_user_activity_repository";
 import { ListSearchField } from "../../common/list_search_field";
+import { PagedListView, type PageResult } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { type PendingLoad, usePendingLoad } from "../../common/use_pending_load";
-import { PagedListView, type PageResult } from "../../lists";
 import {
   ActivityFiltersSheet,
   FilterButton,

@@ -4,14 +4,13 @@ import LanguageOutlined from "@mui/icons-material/LanguageOutlined";
 import PhoneAndroidOutlined from "@mui/icons-material/PhoneAndroidOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
-import CardContent from "@mui/material/CardContent";
 import LinearProgress from "@mui/material/LinearProgress";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, type ReactNode, useCallback, useRef, useState } from "react";
+import { type ComponentType, useCallback, useRef, useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
 import { useNotify } from "../../common/notice_channel";
+import { SectionCard } from "../../common/section_card";
 import { useStillMounted } from "../../common/use_still_mounted";
 
 export const GREEN = "#27AE60";
@@ -27,22 +26,6 @@ export const UNREADABLE_REPLY = "Something went wrong. Please try again.";
 /** The text of a failed write: the service's message, else the general one. */
 export function failureText(error: unknown): string {
   return isApiException(error) && error.message ? error.message : UNREADABLE_REPLY;
-}
-
-/** A titled card of a detail page. */
-export function SectionCard({ title, children }: { title?: string; children: ReactNode }) {
-  return (
-    <Card variant="outlined">
-      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {title && (
-          <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
-            {title}
-          </Typography>
-        )}
-        {children}
-      </CardContent>
-    </Card>
-  );
 }
 
 export type ContactKind = "email" | "mobile" | "contact" | "address" | "website";
@@ -62,7 +45,7 @@ export function ContactCard({
   items: readonly (readonly [ContactKind, string | null])[];
 }) {
   return (
-    <SectionCard title="Contact">
+    <SectionCard look="outlined" title="Contact">
       {items.map(([kind, value]) => {
         if (kind !== "email" && (value === null || value === "")) return null;
         const Icon = CONTACT_ICONS[kind];

@@ -1,8 +1,5 @@
 import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
-import CardContent from "@mui/material/CardContent";
 import LinearProgress from "@mui/material/LinearProgress";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { isApiException } from "../../../core/api/api_exception";
 
@@ -23,25 +20,6 @@ export function failureText(error: unknown): string {
 /** The thin bar across the top of a page while an action runs. */
 export function BusyBar({ busy }: { busy: boolean }) {
   return <Box sx={{ height: 4 }}>{busy && <LinearProgress aria-label="Working" />}</Box>;
-}
-
-/** A titled card of a detail page. */
-export function SectionCard({ title, children }: { title?: ReactNode; children: ReactNode }) {
-  return (
-    <Card variant="outlined">
-      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {title &&
-          (typeof title === "string" ? (
-            <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
-              {title}
-            </Typography>
-          ) : (
-            title
-          ))}
-        {children}
-      </CardContent>
-    </Card>
-  );
 }
 
 /** The horizontally scrolling row of filter chips under a search field. */

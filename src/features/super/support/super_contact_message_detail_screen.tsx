@@ -25,9 +25,10 @@ import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { SectionCard } from "../../common/section_card";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { BusyBar, PURPLE, SectionCard } from "../parts/super_parts";
+import { BusyBar, PURPLE } from "../parts/super_parts";
 
 export interface SuperContactMessageDetailScreenProps {
   readonly id: number;
@@ -132,7 +133,7 @@ export function SuperContactMessageDetailScreen({
           return (
             <PullToRefresh onRefresh={async () => reload()}>
               <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-                <SectionCard>
+                <SectionCard look="outlined">
                   <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
                     {title}
                   </Typography>
@@ -146,7 +147,7 @@ export function SuperContactMessageDetailScreen({
                     <AttendanceStatusPill status={m.queryTypeLabel} color={PURPLE} />
                   </Box>
                 </SectionCard>
-                <SectionCard>
+                <SectionCard look="outlined">
                   <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                     <PhoneOutlined fontSize="small" color="action" />
                     <Typography sx={{ flex: 1, overflowWrap: "anywhere" }}>{m.contact}</Typography>
@@ -163,7 +164,7 @@ export function SuperContactMessageDetailScreen({
                     <Typography sx={{ overflowWrap: "anywhere" }}>{m.email}</Typography>
                   </Box>
                 </SectionCard>
-                <SectionCard title="Message">
+                <SectionCard look="outlined" title="Message">
                   <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
                     {m.message}
                   </Typography>
@@ -187,7 +188,7 @@ export function SuperContactMessageDetailScreen({
                     Delete
                   </Button>
                 </Box>
-                <SectionCard title="Admin remark">
+                <SectionCard look="outlined" title="Admin remark">
                   <TextField
                     id="contact_admin_remark"
                     name="admin_remark"

@@ -15,9 +15,9 @@ import {
   superContactMessageRepositoryProvider,
 } from "../../../core/super/support/super_contact_message_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { PagedListView } from "../../lists";
 import { ChipRow, GREEN, GREY, PURPLE } from "../parts/super_parts";
 import { SuperContactMessageDetailScreen } from "./super_contact_message_detail_screen";
 

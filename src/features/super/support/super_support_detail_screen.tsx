@@ -40,10 +40,11 @@ import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { BLUE, BusyBar, GREEN, GREY, ORANGE, PURPLE, RED, SectionCard } from "../parts/super_parts";
+import { BLUE, BusyBar, GREEN, GREY, ORANGE, PURPLE, RED } from "../parts/super_parts";
 
 export const MAX_REPLY_FILES = 5;
 export const REPLY_EXTENSIONS = [
@@ -218,7 +219,7 @@ function TicketHeader({
   onClose: () => void;
 }) {
   return (
-    <SectionCard>
+    <SectionCard look="outlined">
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         {t.subject}
       </Typography>
@@ -280,7 +281,7 @@ function TicketHeader({
 function ScorecardCard({ scorecard: s }: { scorecard: SuperAgentScorecard }) {
   const rate = (v: number | null) => (v === null ? "—" : `${v}%`);
   return (
-    <SectionCard title={`Partner scorecard (last ${s.windowDays} days)`}>
+    <SectionCard look="outlined" title={`Partner scorecard (last ${s.windowDays} days)`}>
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, 1fr)", gap: 1 }}>
         <StatTile label="Open now" value={String(s.ticketsOpen)} accent={ORANGE} />
         <StatTile label="Resolution" value={rate(s.resolutionRate)} accent={GREEN} />

@@ -19,9 +19,9 @@ import {
 } from "../../../core/super/support/super_support_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { ListSearchField } from "../../common/list_search_field";
+import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { PagedListView } from "../../lists";
 import { ChipRow, GREEN, GREY, joinPresent, ORANGE, PURPLE, RED } from "../parts/super_parts";
 import { SuperSupportDetailScreen } from "./super_support_detail_screen";
 

@@ -2,7 +2,6 @@ import Check from "@mui/icons-material/Check";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -10,7 +9,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { isApiException } from "../../../../core/api/api_exception";
 import type { ApiReport } from "../../../../core/api/envelopes";
 import { stripApiV1Prefix } from "../../../../core/api/strip_api_v1_prefix";
@@ -27,10 +26,9 @@ import {
 } from "../../../../core/reports/shift_schedule/shift_schedule_models";
 import { shiftScheduleRepositoryProvider } from "../../../../core/reports/shift_schedule/shift_schedule_repository";
 import { LoadStateView } from "../../../common/load_state_view";
-import { useNotify } from "../../../common/notice_channel";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
-import { useStillMounted } from "../../../common/use_still_mounted";
+import { ExportMenuButton } from "../export_menu_button";
 import { ShiftScheduleGrid } from "./shift_schedule_grid";
 
 export { isShiftScheduleEndpoint } from "../../../../core/reports/shift_schedule/shift_schedule_repository";
@@ -147,6 +145,15 @@ export function shiftScheduleExportRequest(
   };
 }
 
+const PDF_ENTRY = [{ choice: "pdf", label: "PDF" }] as const;
+
+/** Said when the PDF could not be saved or shared on the phone. */
+function shiftExportFailure(error: unknown): string {
+  return isApiException(error)
+    ? error.message
+    : "The file could not be saved or shared on this phone. Please try again.";
+}
+
 function ShiftScheduleExportButton({
   endpoint,
   filters,
@@ -155,48 +162,23 @@ function ShiftScheduleExportButton({
   filters: Readonly<Record<string, string>>;
 }) {
   const store = useStore();
-  const notify = useNotify();
-  const stillShown = useStillMounted();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
   const run = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const mode = store.get(shiftDisplayModeProvider);
-      const request = shiftScheduleExportRequest(endpoint, filters, mode.key);
-      await store
-        .get(reportExportRepositoryProvider)
-        .downloadAndShare(request.path, request.fileName, ReportExportFormat.pdf, {
-          filters: request.query,
-        });
-    } catch (error) {
-      if (stillShown())
-        notify(
-          isApiException(error)
-            ? error.message
-            : "The file could not be saved or shared on this phone. Please try again.",
-        );
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    const mode = store.get(shiftDisplayModeProvider);
+    const request = shiftScheduleExportRequest(endpoint, filters, mode.key);
+    await store
+      .get(reportExportRepositoryProvider)
+      .downloadAndShare(request.path, request.fileName, ReportExportFormat.pdf, {
+        filters: request.query,
+      });
   };
-
-  if (busy) {
-    return (
-      <Box sx={{ p: "16px", display: "flex" }}>
-        <CircularProgress size={20} thickness={4} color="inherit" aria-label="Exporting" />
-      </Box>
-    );
-  }
   return (
-    <Tooltip title="Export PDF">
-      <IconButton color="inherit" aria-label="Export PDF" onClick={() => void run()}>
-        <PictureAsPdfOutlined />
-      </IconButton>
-    </Tooltip>
+    <ExportMenuButton
+      entries={PDF_ENTRY}
+      run={run}
+      label="Export PDF"
+      icon={<PictureAsPdfOutlined />}
+      direct
+      failureText={shiftExportFailure}
+    />
   );
 }

@@ -11,9 +11,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { PullToRefresh } from "../common/pull_to_refresh";
-import { WindowedRows } from "../common/windowed_rows";
 import { ReportErrorState } from "../reports/report_error_state";
+import { PullToRefresh } from "./pull_to_refresh";
+import { WindowedRows } from "./windowed_rows";
 
 /** One page as the screen's fetcher returns it. */
 export interface PageResult<T> {

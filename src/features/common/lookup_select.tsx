@@ -15,6 +15,8 @@ export interface LookupSelectProps {
   onChange: (id: number | null) => void;
   /** The text of a first item that stands for none; no such item when absent. */
   noneText?: string;
+  /** The field's element id; the one the drop-down makes itself when absent. */
+  id?: string;
 }
 
 /** A drop-down over one of the company's cached lookup lists. */
@@ -25,6 +27,7 @@ export function LookupSelect({
   value,
   onChange,
   noneText,
+  id,
 }: LookupSelectProps) {
   const list = useAtomValue(lookupOptionsProvider(kind));
   if (list.status === "loading") return <LinearProgress aria-label={`Loading ${label}`} />;
@@ -35,10 +38,15 @@ export function LookupSelect({
       select
       fullWidth
       label={label}
-      value={known ? String(value) : noneText !== undefined ? "none" : ""}
-      onChange={(e) => onChange(e.target.value === "none" ? null : Number(e.target.value))}
+      id={id}
+      value={known ? String(value) : ""}
+      onChange={(e) => onChange(e.target.value === "" ? null : Number(e.target.value))}
+      slotProps={{
+        select: { displayEmpty: noneText !== undefined },
+        inputLabel: { shrink: noneText !== undefined || known },
+      }}
     >
-      {noneText !== undefined && <MenuItem value="none">{noneText}</MenuItem>}
+      {noneText !== undefined && <MenuItem value="">{noneText}</MenuItem>}
       {list.value.map((option) => (
         <MenuItem key={option.id} value={String(option.id)}>
           {option.name}

@@ -1,20 +1,51 @@
 import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
-import { outlineVariantColor, surfaceColor } from "../common/theme_roles";
+import { outlineVariantColor, surfaceColor } from "./theme_roles";
 
 export interface SectionCardProps {
   children: ReactNode;
-  title?: string | null;
+  /** A text title is drawn as the card's heading; any other node stands as given. */
+  title?: ReactNode;
   icon?: ComponentType<SvgIconProps> | null;
   /** A CSS colour for the icon; the theme's primary colour when none is given. */
   accent?: string | null;
+  /**
+   * "panel": the rounded surface a dashboard or My Day section sits in;
+   * "outlined": the outlined card of a detail page.
+   */
+  look?: "panel" | "outlined";
 }
 
-/** The titled card in which a dashboard section sits. */
-export function SectionCard({ children, title, icon: Icon, accent }: SectionCardProps) {
+/** A titled card in which one section of a page sits. */
+export function SectionCard({
+  children,
+  title,
+  icon: Icon,
+  accent,
+  look = "panel",
+}: SectionCardProps) {
+  if (look === "outlined") {
+    return (
+      <Card variant="outlined">
+        <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          {title &&
+            (typeof title === "string" ? (
+              <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+                {title}
+              </Typography>
+            ) : (
+              title
+            ))}
+          {children}
+        </CardContent>
+      </Card>
+    );
+  }
   return (
     <Box
       data-testid="section-card"

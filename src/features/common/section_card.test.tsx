@@ -4,7 +4,6 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { createAppTheme } from "../../core/theme/app_theme";
 import { m3Colors } from "../../core/theme/m3_colors";
-import { LegendChip } from "./legend_chip";
 import { SectionCard } from "./section_card";
 
 const theme = createTheme({ palette: { primary: { main: "#205798" } } });
@@ -94,14 +93,35 @@ describe("SectionCard in the app theme", () => {
   });
 });
 
-describe("LegendChip", () => {
-  it("shows a dot of the colour beside the label", () => {
-    show(<LegendChip color="#27ae60" label="Present" />);
-    expect(screen.getByText("Present")).toBeInTheDocument();
-    expect(screen.getByTestId("legend-dot")).toHaveStyle({
-      width: "8px",
-      height: "8px",
-      backgroundColor: "rgb(39, 174, 96)",
-    });
+describe("SectionCard with the outlined look", () => {
+  it("shows a text title above the child, and no heading row without one", () => {
+    const { container, rerender } = show(
+      <SectionCard look="outlined" title="Billing">
+        <span>child</span>
+      </SectionCard>,
+    );
+    const title = screen.getByText("Billing");
+    expect(title).toHaveStyle({ fontWeight: "700" });
+    expect(title.compareDocumentPosition(screen.getByText("child"))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(screen.queryByTestId("section-card")).toBeNull();
+    rerender(
+      <ThemeProvider theme={theme}>
+        <SectionCard look="outlined">
+          <span>child</span>
+        </SectionCard>
+      </ThemeProvider>,
+    );
+    expect(container).toHaveTextContent(/^child$/);
+  });
+
+  it("stands a title that is not text as it is given", () => {
+    show(
+      <SectionCard look="outlined" title={<strong>Own heading</strong>}>
+        <span>child</span>
+      </SectionCard>,
+    );
+    expect(screen.getByText("Own heading").tagName).toBe("STRONG");
   });
 });

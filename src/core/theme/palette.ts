@@ -64,3 +64,11 @@ export const palette: { readonly [T in PaletteToken]: string } = Object.freeze(
     Object.entries(PaletteArgb).map(([token, argb]) => [token, argbToCss(argb)]),
   ) as { [T in PaletteToken]: string },
 );
+
+// The status pills' colours under the short names the screens give them.
+export const GREEN = palette.success;
+export const RED = palette.danger;
+export const ORANGE = palette.warning;
+export const BLUE = palette.info;
+export const PURPLE = palette.accent;
+export const GREY = palette.neutral;

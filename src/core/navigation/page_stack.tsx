@@ -1,6 +1,7 @@
 import { atom, useAtomValue, useStore } from "jotai";
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef } from "react";
 import type { Store } from "../container";
+import { palette } from "../theme/palette";
 
 /** A page shown above the current route, closed with a value its opener receives. */
 export interface PageEntry {
@@ -120,7 +121,7 @@ function PageLayer({
           inset: 0,
           zIndex: 1200 + index,
           display: covered ? "none" : undefined,
-          background: "var(--kx-page-background, #fff)",
+          background: `var(--kx-page-background, ${palette.white})`,
           overflow: "auto",
           outline: "none",
         }}

@@ -1,28 +1,51 @@
 import { argbToCss } from "./argb_color";
+import { PaletteArgb, palette } from "./palette";
 
 /** Attendance status colours, the same in every report card. */
 export const AttendanceColors = {
   /** Present, worked, overtime, check-in. */
-  green: argbToCss(0xff27ae60),
+  green: palette.success,
   /** Absent, late, missed, check-out. */
-  red: argbToCss(0xffe74c3c),
+  red: palette.danger,
   /** Leave, early exit, break. */
-  orange: argbToCss(0xfff39c12),
+  orange: palette.warning,
   /** Holiday. */
-  blue: argbToCss(0xff3498db),
+  blue: palette.info,
   /** Visit. */
-  purple: argbToCss(0xff8e44ad),
+  purple: palette.accent,
   /** Weekend, rest day. */
-  grey: argbToCss(0xff7f8c8d),
+  grey: palette.neutralDark,
   /** No data. */
-  greyBlue: argbToCss(0xff95a5a6),
+  greyBlue: palette.neutral,
 } as const;
 
-/** Colours of roster shift slots. */
-export const RosterSlotColors = {
-  worked: argbToCss(0xff4caf50),
-  partial: argbToCss(0xffff9800),
-  missed: argbToCss(0xfff44336),
-  leave: argbToCss(0xff607d8b),
-  other: argbToCss(0xff9e9e9e),
+/** Colours of roster shift slots by their status, as 0xAARRGGBB. */
+export const RosterSlotArgb = {
+  worked: PaletteArgb.successBright,
+  partial: PaletteArgb.warningBright,
+  missed: PaletteArgb.dangerBright,
+  leave: PaletteArgb.slate,
+  other: PaletteArgb.grey,
 } as const;
+
+/** Colours of roster shift slots, as CSS colours. */
+export const RosterSlotColors = {
+  worked: argbToCss(RosterSlotArgb.worked),
+  partial: argbToCss(RosterSlotArgb.partial),
+  missed: argbToCss(RosterSlotArgb.missed),
+  leave: argbToCss(RosterSlotArgb.leave),
+  other: argbToCss(RosterSlotArgb.other),
+} as const;
+
+/** A roster slot's colour by its status; `other` for any status without one of its own. */
+export function rosterSlotColor(status: string): string {
+  switch (status) {
+    case "worked":
+    case "partial":
+    case "missed":
+    case "leave":
+      return RosterSlotColors[status];
+    default:
+      return RosterSlotColors.other;
+  }
+}

@@ -25,6 +25,7 @@ import type { MyProfile } from "../../core/identity/app_identity";
 import { identityControllerProvider } from "../../core/identity/identity_controller";
 import { identityRepositoryProvider } from "../../core/identity/identity_repository";
 import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
+import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
@@ -153,7 +154,7 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
               right: -4,
               bottom: -4,
               bgcolor: "primary.main",
-              color: "#fff",
+              color: palette.white,
             }}
           >
             <CameraAltOutlined fontSize="small" />

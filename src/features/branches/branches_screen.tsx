@@ -7,6 +7,7 @@ import type { Branch, BranchPage } from "../../core/branches/branch_models";
 import { branchRepositoryProvider } from "../../core/branches/branch_repository";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { refreshLookup } from "../../core/lookups/lookup_providers";
+import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
 import {
   AddRecordButton,
@@ -27,7 +28,7 @@ import { BranchFormScreen } from "./branch_form_screen";
 /** The company's branches: an endpoint ending "/branches". */
 export const isBranchesEndpoint = (endpoint: string): boolean => endpoint.endsWith("/branches");
 
-const ACTIVE_GREEN = "#2e7d32";
+const ACTIVE_GREEN = palette.successDark;
 
 /** "Address · Phone", of those present and not empty. */
 export function branchSubtitle(branch: Branch): string {

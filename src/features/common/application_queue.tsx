@@ -13,6 +13,7 @@ import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
+import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import {
@@ -29,6 +30,7 @@ import {
   type ApplicationPage,
   applicationFilterCount,
 } from "../../core/leave/application_parts";
+import { palette } from "../../core/theme/palette";
 import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import type { ApplicationFilterSheetProps } from "./application_filter_sheet";
 import { useConfirmQuestion } from "./confirm_question";
@@ -220,8 +222,8 @@ export function ApplicationQueueFrame<A, P extends ApplicationPage<A>>({
           <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
             {busy && <LinearProgress aria-label="Working" />}
             {page.pendingCount > 0 && (
-              <Box sx={{ bgcolor: "rgba(255,152,0,0.12)", px: 2, py: 1 }}>
-                <Typography sx={{ color: "#FF9800", fontWeight: 600 }}>
+              <Box sx={{ bgcolor: alpha(palette.warningBright, 0.12), px: 2, py: 1 }}>
+                <Typography sx={{ color: palette.warningBright, fontWeight: 600 }}>
                   {`${page.pendingCount} pending application(s) awaiting a decision`}
                 </Typography>
               </Box>

@@ -6,6 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { palette } from "../../core/theme/palette";
 import { IDENTITY, panBy, type Size, type ZoomPan, zoomAt } from "./zoom_pan";
 
 const sizeOf = (el: HTMLElement | null): Size => ({
@@ -140,7 +141,7 @@ export function FullImageViewer({ url, open, onClose, onExited }: FullImageViewe
       <Box sx={{ position: "relative" }}>
         {broken ? (
           <Box sx={{ p: 6, lineHeight: 0 }}>
-            <BrokenImageIcon sx={{ fontSize: 48, color: "#fff" }} />
+            <BrokenImageIcon sx={{ fontSize: 48, color: palette.white }} />
           </Box>
         ) : (
           <ZoomPanImage url={url} onBroken={() => setBroken(true)} />
@@ -153,7 +154,7 @@ export function FullImageViewer({ url, open, onClose, onExited }: FullImageViewe
             position: "absolute",
             top: 4,
             right: 4,
-            color: "#fff",
+            color: palette.white,
             bgcolor: "rgba(0, 0, 0, 0.45)",
             "&:hover": { bgcolor: "rgba(0, 0, 0, 0.6)" },
           }}

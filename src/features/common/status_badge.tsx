@@ -1,12 +1,13 @@
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
+import { palette } from "../../core/theme/palette";
 
 /** The Material primary swatches that status words are drawn in. */
 export const BadgeColors = {
-  green: "#4CAF50",
-  orange: "#FF9800",
-  red: "#F44336",
-  blueGrey: "#607D8B",
+  green: palette.successBright,
+  orange: palette.warningBright,
+  red: palette.dangerBright,
+  blueGrey: palette.slate,
 } as const;
 
 const GREEN = new Set(["approved", "active", "paid", "present", "resolved"]);

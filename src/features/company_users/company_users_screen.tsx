@@ -18,6 +18,7 @@ import { isApiException } from "../../core/api/api_exception";
 import type { CompanyUser, CompanyUserSeats } from "../../core/company_users/company_user_models";
 import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { AddRecordButton, RecordList, RecordRow, useFormThenReload } from "../common/record_list";
@@ -32,8 +33,8 @@ import { CompanyUserPermissionsScreen } from "./company_user_permissions_screen"
 export const isCompanyUsersEndpoint = (endpoint: string): boolean =>
   endpoint.endsWith("/company-users");
 
-const ACTIVE_GREEN = "#2e7d32";
-const OFF_GREY = "#9e9e9e";
+const ACTIVE_GREEN = palette.successDark;
+const OFF_GREY = palette.grey;
 
 /** The colour follows what the service says is available, not used against total. */
 export function SeatsCard({ seats }: { seats: CompanyUserSeats }) {

@@ -30,6 +30,7 @@ import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
 import type { SubscriptionStatus } from "../../core/subscription/subscription_status";
+import { BLUE, GREEN, GREY, ORANGE, RED } from "../../core/theme/palette";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import {
   formatScalar,
@@ -47,11 +48,7 @@ import { GreetingHeader } from "./greeting_header";
 import { LegendChip } from "./legend_chip";
 import { SubscriptionRenewalSheet } from "./subscription_renewal_sheet";
 
-export const GREEN = "#27AE60";
-export const RED = "#E74C3C";
-export const ORANGE = "#F39C12";
-const BLUE = "#3498DB";
-const GREY = "#95A5A6";
+export { GREEN, ORANGE, RED };
 
 /** A value as a whole number: numbers cut toward zero, anything else 0. */
 export function wholeNumber(value: unknown): number {

@@ -22,6 +22,7 @@ import { isoDay } from "../../core/calendar/date_text";
 import { formatDayCount } from "../../core/format/format_day_count";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import { formatRosterDuration } from "../../core/reports/roster/format_roster_duration";
+import { BLUE, GREEN, ORANGE, PURPLE, palette, RED } from "../../core/theme/palette";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { DurationChip } from "../common/duration_chip";
 import { formatScalar } from "../common/json_view";
@@ -29,12 +30,6 @@ import { ReportStat } from "../common/report_stat";
 import { SectionCard } from "../common/section_card";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
-
-const GREEN = "#27AE60";
-const RED = "#E74C3C";
-const ORANGE = "#F39C12";
-const PURPLE = "#8E44AD";
-const BLUE = "#3498DB";
 
 const obj = (v: unknown): JsonObject => (isJsonObject(v) ? v : {});
 const whole = (v: unknown): number =>
@@ -74,7 +69,7 @@ export function todayStatus(entry: JsonObject | null, roster: boolean): TodaySta
   const e = entry ?? {};
   if (e.is_holiday === true) return { text: "Holiday", color: BLUE, icon: CelebrationOutlined };
   if (roster && e.is_off === true)
-    return { text: "Rest day", color: "#7F8C8D", icon: WeekendOutlined };
+    return { text: "Rest day", color: palette.neutralDark, icon: WeekendOutlined };
   if (e.is_leave === true)
     return {
       text: e.is_half_day_leave === true ? "On half-day leave" : "On leave",
@@ -83,7 +78,7 @@ export function todayStatus(entry: JsonObject | null, roster: boolean): TodaySta
     };
   if (e.is_visit === true) return { text: "On visit", color: PURPLE, icon: MapOutlined };
   if (obj(e.attendance).check_in == null)
-    return { text: "Not marked yet", color: "#95A5A6", icon: ScheduleOutlined };
+    return { text: "Not marked yet", color: palette.neutral, icon: ScheduleOutlined };
   return { text: "Checked in", color: GREEN, icon: CheckCircleOutline };
 }
 

@@ -6,6 +6,7 @@ import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType } from "react";
+import { palette } from "../../core/theme/palette";
 
 export interface Greeting {
   readonly text: string;
@@ -53,13 +54,13 @@ export function GreetingHeader({ userName, subtitle }: GreetingHeaderProps) {
       })}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h5" component="h2" sx={{ color: "#fff", fontWeight: 700 }}>
+        <Typography variant="h5" component="h2" sx={{ color: palette.white, fontWeight: 700 }}>
           {first ? `${greeting.text}, ${first}` : greeting.text}
         </Typography>
         {subtitle != null && (
           <Typography
             variant="body2"
-            sx={{ color: "rgba(255, 255, 255, 0.88)", mt: "6px", minHeight: "1.43em" }}
+            sx={{ color: alpha(palette.white, 0.88), mt: "6px", minHeight: "1.43em" }}
           >
             {subtitle}
           </Typography>
@@ -70,14 +71,14 @@ export function GreetingHeader({ userName, subtitle }: GreetingHeaderProps) {
           width: 48,
           height: 48,
           borderRadius: "50%",
-          bgcolor: "rgba(255, 255, 255, 0.16)",
+          bgcolor: alpha(palette.white, 0.16),
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           flexShrink: 0,
         }}
       >
-        <Icon sx={{ color: "#fff", fontSize: 24 }} />
+        <Icon sx={{ color: palette.white, fontSize: 24 }} />
       </Box>
     </Box>
   );

@@ -32,17 +32,13 @@ import Typography from "@mui/material/Typography";
 import { type ComponentType, Fragment, useEffect, useState } from "react";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { formatMoney } from "../../core/format/format_money";
+import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../../core/theme/palette";
 import { formatScalar } from "../common/json_view";
 import { ReportStat } from "../common/report_stat";
 import { SectionCard } from "../common/section_card";
 import { outlineColor } from "../common/theme_roles";
 
-export const GREEN = "#27AE60";
-export const RED = "#E74C3C";
-export const ORANGE = "#F39C12";
-export const BLUE = "#3498DB";
-export const PURPLE = "#8E44AD";
-export const GREY = "#95A5A6";
+export { BLUE, GREEN, GREY, ORANGE, PURPLE, RED };
 
 type Icon = ComponentType<SvgIconProps>;
 

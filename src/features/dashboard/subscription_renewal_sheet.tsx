@@ -12,6 +12,7 @@ import { ApiException, isApiException } from "../../core/api/api_exception";
 import { formatMoney } from "../../core/format/format_money";
 import type { SubscriptionRenewalOptions } from "../../core/subscription/subscription_renewal_options";
 import { subscriptionRepositoryProvider } from "../../core/subscription/subscription_repository";
+import { palette } from "../../core/theme/palette";
 import { BottomSheet } from "../common/bottom_sheet";
 import { notify } from "../common/notice_channel";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -22,7 +23,7 @@ import {
   PaymentPayeeRow,
 } from "../payments";
 
-const ORANGE = "#F39C12";
+const ORANGE = palette.warning;
 
 type OptionsState =
   | { status: "loading" }

@@ -37,6 +37,7 @@ import type {
 } from "../../core/devices/device_models";
 import { deviceRepositoryProvider, type LogImportMode } from "../../core/devices/device_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { palette } from "../../core/theme/palette";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
@@ -54,8 +55,8 @@ import { useKeptLoad } from "./use_kept_load";
 /** How often the detail asks again while a log import runs. */
 export const IMPORT_POLL_MS = 5000;
 
-const GREEN = "#2e7d32";
-const ORANGE = "#ef6c00";
+const GREEN = palette.successDark;
+const ORANGE = palette.warningDark;
 const EARLIEST_IMPORT_DATE = "2015-01-01";
 
 /** The device's time as year-month-day hours:minutes:seconds.milliseconds. */

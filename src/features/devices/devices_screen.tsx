@@ -9,6 +9,7 @@ import type { DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
 import { AddRecordButton, RecordIcon, RecordList, RecordRow } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -22,8 +23,8 @@ import { useKeptLoad } from "./use_kept_load";
 /** The company's device list: an endpoint ending "/devices". */
 export const isDevicesEndpoint = (endpoint: string): boolean => endpoint.endsWith("/devices");
 
-const GREEN = "#2e7d32";
-const ORANGE = "#ef6c00";
+const GREEN = palette.successDark;
+const ORANGE = palette.warningDark;
 
 export function ApprovalBadge({ approved }: { approved: boolean }) {
   return (

@@ -14,6 +14,7 @@ import type { DeviceRef } from "../../core/devices/device_models";
 import type { PersonDetail } from "../../core/people/person_models";
 import { CAPTURE_TIMEOUT_MS, personRepositoryProvider } from "../../core/people/person_repository";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
+import { palette } from "../../core/theme/palette";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -126,7 +127,7 @@ export function PersonCollectScreen({
     }
   };
 
-  const tint = outcome?.ok ? "#2e7d32" : "#d32f2f";
+  const tint = outcome?.ok ? palette.successDark : palette.dangerMid;
   return (
     <ScreenScaffold title={texts.title}>
       <Box

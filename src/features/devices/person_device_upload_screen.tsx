@@ -15,6 +15,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import type { DeviceRef, DeviceUploadOutcome } from "../../core/devices/device_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
+import { palette } from "../../core/theme/palette";
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -92,7 +93,7 @@ function UploadResult({ outcome }: { outcome: DeviceUploadOutcome }) {
           <CardContent>
             <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
               {row.succeeded ? (
-                <CheckCircle sx={{ color: "#2e7d32" }} />
+                <CheckCircle sx={{ color: palette.successDark }} />
               ) : (
                 <ErrorOutlineOutlined color="error" />
               )}

@@ -22,6 +22,7 @@ import {
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { leaveTypeListProvider } from "../../core/leave/leave_type_repository";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
+import { schemeColors } from "../../core/theme/scheme_colors";
 import { useNotify } from "../common/notice_channel";
 import { PersonPickField } from "../common/person_pick_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -267,7 +268,7 @@ export function BalancePreview({
         data-tone="neutral"
         sx={(theme) => ({
           ...box,
-          bgcolor: alpha(theme.palette.m3?.surfaceContainerHighest ?? "#eee", 0.4),
+          bgcolor: alpha(schemeColors(theme).surfaceContainerHighest, 0.4),
         })}
       >
         <Typography variant="body2">

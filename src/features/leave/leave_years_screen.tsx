@@ -31,6 +31,7 @@ import {
   refreshLeaveYears,
 } from "../../core/leave/leave_year_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { palette } from "../../core/theme/palette";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
@@ -44,8 +45,8 @@ export function isLeaveYearsEndpoint(endpoint: string): boolean {
   return endpoint.endsWith("/leave-years");
 }
 
-const OPEN_COLOUR = "#4CAF50";
-const CLOSED_COLOUR = "#9E9E9E";
+const OPEN_COLOUR = palette.successBright;
+const CLOSED_COLOUR = palette.grey;
 
 export type YearAction = "edit" | "close" | "reopen" | "delete";
 

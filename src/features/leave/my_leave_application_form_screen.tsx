@@ -18,6 +18,7 @@ import type {
   MyLeaveBalances,
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
+import { schemeColors } from "../../core/theme/scheme_colors";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -182,7 +183,7 @@ export function MyBalanceCard({ balance }: { balance: LeaveTypeBalance }) {
         sx={(theme) => ({
           p: 1.5,
           borderRadius: "8px",
-          bgcolor: alpha(theme.palette.m3?.surfaceContainerHighest ?? "#eee", 0.6),
+          bgcolor: alpha(schemeColors(theme).surfaceContainerHighest, 0.6),
         })}
       >
         <Typography variant="body2">This leave type is untracked — no quota limit.</Typography>

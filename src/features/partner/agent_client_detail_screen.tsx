@@ -39,6 +39,7 @@ import {
   agentClientTitle,
 } from "../../core/partner/partner_models";
 import type { SubscriptionRenewalOptions } from "../../core/subscription/subscription_renewal_options";
+import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../../core/theme/palette";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
@@ -57,12 +58,7 @@ import {
 import { readAmount } from "./agent_quote_view";
 import { AmountDialog } from "./amount_dialog";
 
-export const GREEN = "#27AE60";
-export const ORANGE = "#F39C12";
-export const RED = "#E74C3C";
-export const GREY = "#95A5A6";
-export const BLUE = "#3498DB";
-export const PURPLE = "#8E44AD";
+export { BLUE, GREEN, GREY, ORANGE, PURPLE, RED };
 
 export const PAYMENT_NOT_STARTED = "Could not start the payment. Please try again.";
 

@@ -1,5 +1,6 @@
 import { atom } from "jotai";
 import { formatMoney } from "../../core/format/format_money";
+import { palette } from "../../core/theme/palette";
 import { NO_DEVICE_COST, type QuoteView } from "./agent_quote_view";
 
 /** Draws the share copy of a quote card as PNG bytes; null when nothing could be drawn. */
@@ -85,18 +86,18 @@ export const drawQuoteImage: QuoteImageRenderer = async (view, width) => {
   canvas.width = Math.ceil(width * QUOTE_IMAGE_PIXEL_RATIO);
   canvas.height = Math.ceil(height * QUOTE_IMAGE_PIXEL_RATIO);
   ctx.scale(QUOTE_IMAGE_PIXEL_RATIO, QUOTE_IMAGE_PIXEL_RATIO);
-  ctx.fillStyle = "#ffffff";
+  ctx.fillStyle = palette.white;
   ctx.fillRect(0, 0, width, height);
   ctx.textBaseline = "top";
   let y = PAD;
   for (const { r, lines, height: h } of laid) {
     y += r.gap ?? 0;
     if (r.divider) {
-      ctx.fillStyle = "#dddddd";
+      ctx.fillStyle = palette.paperRule;
       ctx.fillRect(PAD, y, inner, 1);
     } else {
       ctx.font = fontOf(r);
-      ctx.fillStyle = r.muted ? "#6b6b6b" : "#1b1b1f";
+      ctx.fillStyle = r.muted ? palette.paperInkMuted : palette.paperInk;
       lines.forEach((text, i) => {
         ctx.fillText(text, PAD, y + i * r.size * 1.4);
       });

@@ -21,6 +21,7 @@ import { usePageClose } from "../../core/navigation/page_stack";
 import type { PersonImportSummary, ScheduleType } from "../../core/people/person_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
 import { filePickerProvider, type PickedFile } from "../../core/platform/file_picker";
+import { palette } from "../../core/theme/palette";
 import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -162,7 +163,7 @@ function ImportResult({ summary, onDone }: { summary: PersonImportSummary; onDon
     >
       <Box sx={{ display: "flex", justifyContent: "center" }}>
         {summary.imported > 0 ? (
-          <CheckCircle aria-label="Imported" sx={{ fontSize: 72, color: "#27AE60" }} />
+          <CheckCircle aria-label="Imported" sx={{ fontSize: 72, color: palette.success }} />
         ) : (
           <InfoOutlined
             aria-label="Nothing imported"

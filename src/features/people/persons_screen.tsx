@@ -43,6 +43,7 @@ import {
   ReportExportFormat,
   reportExportRepositoryProvider,
 } from "../../core/reports/report_export_repository";
+import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
@@ -70,11 +71,11 @@ export interface PersonsScreenProps {
 const LONG_PRESS_MS = 500;
 
 const BADGE = {
-  active: "#2E7D32",
-  roster: "#EF6C00",
-  fixed: "#546E7A",
-  photo: "#3949AB",
-  finger: "#00897B",
+  active: palette.successDark,
+  roster: palette.warningDark,
+  fixed: palette.slateDark,
+  photo: palette.indigo,
+  finger: palette.teal,
 } as const;
 
 export function PersonsScreen({ node }: PersonsScreenProps) {

@@ -4,9 +4,9 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { responseCacheProvider } from "../../core/api/api_providers";
-import { argbToCss } from "../../core/theme/argb_color";
+import { palette } from "../../core/theme/palette";
 
-const ORANGE = argbToCss(0xffff9800);
+const ORANGE = palette.warningBright;
 
 /** How long ago the offline copy was served, each unit cut toward zero. */
 export function staleAgeText(servedAtMs: number, nowMs: number): string {

@@ -5,7 +5,7 @@ import TouchApp from "@mui/icons-material/TouchApp";
 import Wifi from "@mui/icons-material/Wifi";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { ComponentType } from "react";
-import { argbToCss } from "../../core/theme/argb_color";
+import { palette } from "../../core/theme/palette";
 
 /** The icon of a punch method; "tap" and keys the app does not know get the tapping hand. */
 export function methodIcon(method: string): ComponentType<SvgIconProps> {
@@ -33,12 +33,12 @@ export function requestStatusColor(status: string): string {
   switch (status) {
     case "approved":
     case "auto_approved":
-      return argbToCss(0xff27ae60);
+      return palette.success;
     case "rejected":
-      return argbToCss(0xffe74c3c);
+      return palette.danger;
     case "revoked":
-      return argbToCss(0xff95a5a6);
+      return palette.neutral;
     default:
-      return argbToCss(0xfff39c12);
+      return palette.warning;
   }
 }

@@ -19,6 +19,7 @@ import {
   type SelfAttendanceSettings,
 } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
+import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { usePendingLoad } from "../common/use_pending_load";
@@ -200,7 +201,7 @@ function MethodCard({
           <Box sx={{ flex: 1 }}>
             <Typography variant="body2">Auto-approve</Typography>
             {unverified && (
-              <Typography variant="caption" sx={{ color: "#E67E22" }}>
+              <Typography variant="caption" sx={{ color: palette.caution }}>
                 These check-ins can't be verified
               </Typography>
             )}

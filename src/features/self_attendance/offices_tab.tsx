@@ -10,6 +10,7 @@ import { useEffect } from "react";
 import { usePushPage } from "../../core/navigation/page_stack";
 import type { OfficeLocation } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
+import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
 import { usePendingLoad } from "../common/use_pending_load";
 import { OfficeEditScreen } from "./office_edit_screen";
@@ -66,9 +67,9 @@ export function OfficesTab() {
                   sx={{ p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}
                 >
                   {located ? (
-                    <LocationOn sx={{ color: "#27AE60" }} aria-label="Location set" />
+                    <LocationOn sx={{ color: palette.success }} aria-label="Location set" />
                   ) : (
-                    <LocationOff sx={{ color: "#E67E22" }} aria-label="No location" />
+                    <LocationOff sx={{ color: palette.caution }} aria-label="No location" />
                   )}
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600 }}>{o.name}</Typography>

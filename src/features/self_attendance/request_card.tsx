@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import { SelfAttendanceRequest } from "../../core/self_attendance/self_attendance_models";
+import { palette } from "../../core/theme/palette";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { MethodIcon, requestStatusColor } from "./method_icon";
 
@@ -84,7 +85,11 @@ export function RequestCard({
         {evidenceLine(r)}
       </Typography>
       {r.isMockLocation === true && (
-        <Typography variant="caption" component="div" sx={{ color: "#E74C3C", fontWeight: 600 }}>
+        <Typography
+          variant="caption"
+          component="div"
+          sx={{ color: palette.danger, fontWeight: 600 }}
+        >
           Phone reported a fake location
         </Typography>
       )}

@@ -54,7 +54,7 @@ import {
   type SelfAttendanceSubmission,
 } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
-import { argbToCss } from "../../core/theme/argb_color";
+import { palette } from "../../core/theme/palette";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useIntentKey } from "../common/use_intent_key";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -71,9 +71,9 @@ export const PUNCH_FAILED = "Could not send the punch. Please try again.";
 export const WITHDRAW_FAILED = "Could not withdraw the request. Please try again.";
 export const STATUS_LOAD_FAILED = "Could not load.";
 
-const GREEN = argbToCss(0xff27ae60);
-const RED = argbToCss(0xffe74c3c);
-const AMBER = argbToCss(0xfff39c12);
+const GREEN = palette.success;
+const RED = palette.danger;
+const AMBER = palette.warning;
 
 type OutcomeKind = "success" | "error" | "pending";
 

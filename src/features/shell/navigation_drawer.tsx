@@ -4,15 +4,17 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import List from "@mui/material/List";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { AppIdentity } from "../../core/identity/app_identity";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import { palette } from "../../core/theme/palette";
 import { initialOf } from "../common/person_avatar";
 import { withDistinctKeys } from "./distinct_keys";
 import { NavNodeTile } from "./nav_node_tile";
 
-export const BRAND_DARK = "#123259";
-export const BRAND_LIGHT = "#2E75B6";
+export const BRAND_DARK = palette.brandDark;
+export const BRAND_LIGHT = palette.brand;
 
 /** A round avatar on white: the photo, or the initial of the name ("?" for none). */
 export function HeaderAvatar({
@@ -31,11 +33,11 @@ export function HeaderAvatar({
       sx={{
         width: radius * 2,
         height: radius * 2,
-        bgcolor: "#FFFFFF",
+        bgcolor: palette.white,
         color: BRAND_DARK,
         fontWeight: 700,
         fontSize: Math.round(radius * 0.9),
-        border: "2px solid #FFFFFF",
+        border: `2px solid ${palette.white}`,
         boxShadow: "0 2px 8px rgba(0, 0, 0, 0.25)",
         flexShrink: 0,
       }}
@@ -65,7 +67,7 @@ export function BrandRing({
         width: diameter,
         height: diameter,
         borderRadius: "50%",
-        border: "14px solid rgba(255, 255, 255, 0.07)",
+        border: `14px solid ${alpha(palette.white, 0.07)}`,
         pointerEvents: "none",
       }}
     />
@@ -86,7 +88,7 @@ export function DrawerHeader({
       sx={{
         position: "relative",
         overflow: "hidden",
-        color: "#FFFFFF",
+        color: palette.white,
         background: `linear-gradient(to bottom right, ${BRAND_DARK}, ${BRAND_LIGHT})`,
         borderBottomLeftRadius: 20,
         borderBottomRightRadius: 20,
@@ -113,12 +115,12 @@ export function DrawerHeader({
             {identity.name}
           </Typography>
           {line !== "" && (
-            <Typography noWrap sx={{ fontSize: 13, color: "rgba(255, 255, 255, 0.85)" }}>
+            <Typography noWrap sx={{ fontSize: 13, color: alpha(palette.white, 0.85) }}>
               {line}
             </Typography>
           )}
         </Box>
-        <ChevronRight sx={{ color: "rgba(255, 255, 255, 0.9)" }} />
+        <ChevronRight sx={{ color: alpha(palette.white, 0.9) }} />
       </ButtonBase>
     </Box>
   );

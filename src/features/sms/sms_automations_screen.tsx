@@ -29,6 +29,7 @@ import {
   type SmsAutomationRule,
   smsAutomationRepositoryProvider,
 } from "../../core/sms/sms_automation";
+import { palette } from "../../core/theme/palette";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
@@ -40,8 +41,8 @@ import { SmsAutomationFormScreen } from "./sms_automation_form_screen";
 import { CenteredSpinner, loadFailureText } from "./sms_parts";
 
 export const WEEKDAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
-const OK_COLOR = "#2E7D32";
-const RUNNING_COLOR = "#EF6C00";
+const OK_COLOR = palette.successDark;
+const RUNNING_COLOR = palette.warningDark;
 
 export const NO_RULES_TEXT =
   'No automatic SMS yet. Tap New — e.g. "every working day at 10:15, SMS today\'s late arrivals", or "2 days before every holiday, tell everyone".';

@@ -25,6 +25,7 @@ import {
   type SmsPendingPurchase,
 } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
+import { palette } from "../../core/theme/palette";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -32,9 +33,9 @@ import { PaymentDestinationCard, PaymentOptionsNotice, PaymentPayeeRow } from ".
 import { ReportErrorState } from "../reports/report_error_state";
 import { BuyCreditsSheet } from "./buy_credits_sheet";
 
-const CREDIT_COLOR = "#2E7D32";
-const DEBIT_COLOR = "#C62828";
-const PENDING_COLOR = "#EF6C00";
+const CREDIT_COLOR = palette.successDark;
+const DEBIT_COLOR = palette.dangerDark;
+const PENDING_COLOR = palette.warningDark;
 /** How near the end of the list, in pixels, the next history page is asked for. */
 export const LOAD_MORE_WITHIN = 200;
 

@@ -17,11 +17,12 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import type { SmsReport } from "../../core/sms/sms_models";
 import { roundHalfAway } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
+import { palette } from "../../core/theme/palette";
 import { MiniBarChart } from "../common/mini_bar_chart";
 import { RefreshableLoadScreen } from "../common/use_open_load";
 
-export const SENT_COLOR = "#2E7D32";
-export const FAILED_COLOR = "#C62828";
+export const SENT_COLOR = palette.successDark;
+export const FAILED_COLOR = palette.dangerDark;
 
 export function isSmsReportsEndpoint(endpoint: string): boolean {
   return endpoint.endsWith("/sms/reports");

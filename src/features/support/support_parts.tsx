@@ -16,6 +16,7 @@ import { formatRelativeTime } from "../../core/format/format_relative_time";
 import { multiFilePickerProvider } from "../../core/platform/multi_file_picker";
 import { ATTACHMENT_EXTENSIONS, addPickedFiles } from "../../core/support/support_attachments";
 import type { SupportAttachment } from "../../core/support/support_models";
+import { palette } from "../../core/theme/palette";
 import { FullImageViewer } from "../common/image_viewer";
 import { useNotify } from "../common/notice_channel";
 import { surfaceContainerHighestColor } from "../common/theme_roles";
@@ -23,13 +24,13 @@ import { useStillMounted } from "../common/use_still_mounted";
 
 /** The palette of the support pills. */
 export const PILL = {
-  green: "#27AE60",
-  orange: "#F39C12",
-  red: "#E74C3C",
-  grey: "#95A5A6",
-  blue: "#3498DB",
-  purple: "#8E44AD",
-  amber: "#FF8F00",
+  green: palette.success,
+  orange: palette.warning,
+  red: palette.danger,
+  grey: palette.neutral,
+  blue: palette.info,
+  purple: palette.accent,
+  amber: palette.amberDark,
 } as const;
 
 /** The colour of a ticket's status on a list card. */
@@ -421,7 +422,7 @@ export function ReplyComposer({
             },
           }}
         >
-          {sending ? <CircularProgress size={20} sx={{ color: "#fff" }} /> : <Send />}
+          {sending ? <CircularProgress size={20} sx={{ color: palette.white }} /> : <Send />}
         </IconButton>
       </Box>
     </Box>

@@ -11,6 +11,7 @@ import { isApiException } from "../../core/api/api_exception";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { DEFAULT_SUPPORT_CATEGORY, SUPPORT_CATEGORIES } from "../../core/support/support_models";
 import { supportRepositoryProvider } from "../../core/support/support_repository";
+import { palette } from "../../core/theme/palette";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -100,7 +101,7 @@ export function SupportTicketCreateScreen() {
         </Button>
         <Button
           variant="contained"
-          startIcon={busy ? <CircularProgress size={18} sx={{ color: "#fff" }} /> : <Send />}
+          startIcon={busy ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <Send />}
           onClick={() => void submit()}
           disabled={busy}
         >

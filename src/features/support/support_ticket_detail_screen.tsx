@@ -23,6 +23,7 @@ import {
   type SupportTicketThread,
 } from "../../core/support/support_models";
 import { supportRepositoryProvider } from "../../core/support/support_repository";
+import { palette } from "../../core/theme/palette";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { pushNoticingChange } from "../common/push_noticing_change";
@@ -45,7 +46,7 @@ export interface SupportTicketDetailScreenProps {
 /** Five amber stars, filled up to `value`. */
 function Stars({ value }: { value: number }) {
   return (
-    <Box aria-label={`Rated ${value} of 5`} sx={{ display: "flex", color: "#FFB300" }}>
+    <Box aria-label={`Rated ${value} of 5`} sx={{ display: "flex", color: palette.star }}>
       {[1, 2, 3, 4, 5].map((k) =>
         k <= value ? <Star key={k} fontSize="small" /> : <StarBorder key={k} fontSize="small" />,
       )}
@@ -79,7 +80,7 @@ function useRatingDialog() {
     <Dialog open={open} onClose={() => finish(null)}>
       <DialogTitle>How did we do?</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: "flex", justifyContent: "center", color: "#FFB300", mb: 1 }}>
+        <Box sx={{ display: "flex", justifyContent: "center", color: palette.star, mb: 1 }}>
           {[1, 2, 3, 4, 5].map((k) => (
             <IconButton
               key={k}
@@ -164,7 +165,7 @@ function TicketHeader({
       <Button
         key="rate"
         variant="outlined"
-        startIcon={<StarOutline sx={{ color: "#FFB300" }} />}
+        startIcon={<StarOutline sx={{ color: palette.star }} />}
         disabled={busy}
         onClick={onRate}
         sx={{ color: PILL.amber, borderColor: PILL.amber }}

@@ -20,6 +20,7 @@ import { type ComponentType, useMemo, useState } from "react";
 import { apiBaseUrl } from "../../../core/api/api_client";
 import { apiHostProvider } from "../../../core/api/api_providers";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
+import { palette } from "../../../core/theme/palette";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { manualContent } from "./manual_content";
 import {
@@ -45,8 +46,8 @@ export const QUICK_SEARCHES = [
   "support profile",
 ] as const;
 
-const ORANGE = "#F39C12";
-const RED = "#E74C3C";
+const ORANGE = palette.warning;
+const RED = palette.danger;
 
 /** The built-in manual for partners, searchable, with no call to the service. */
 export function AgentManualScreen({ node }: { node: NavigationNode }) {

@@ -27,7 +27,7 @@ import type { CalendarSetting } from "../../../core/calendar/ad_bs_date";
 import { formatPunchTime, hasDuration } from "../../../core/format/format_punch_time";
 import type { DaySummary, ShiftInfo } from "../../../core/reports/attendance_report_models";
 import type { RosterDay, RosterSlot } from "../../../core/reports/roster/roster_report_models";
-import { AttendanceColors, RosterSlotColors } from "../../../core/theme/attendance_colors";
+import { AttendanceColors, rosterSlotColor } from "../../../core/theme/attendance_colors";
 import { AdBsDateText } from "../../common/ad_bs_date_text";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { DurationChip } from "../../common/duration_chip";
@@ -102,21 +102,6 @@ export function rosterFreeDay(day: RosterDay): DayLook & { readonly note: string
       note: "A public holiday — nothing rostered.",
     };
   return { label: "Rest day", color: grey, icon: WeekendOutlined, note: "Not rostered — off day." };
-}
-
-export function slotColor(status: string): string {
-  switch (status) {
-    case "worked":
-      return RosterSlotColors.worked;
-    case "partial":
-      return RosterSlotColors.partial;
-    case "missed":
-      return RosterSlotColors.missed;
-    case "leave":
-      return RosterSlotColors.leave;
-    default:
-      return RosterSlotColors.other;
-  }
 }
 
 const capitalised = (text: string) => (text === "" ? "" : text[0].toUpperCase() + text.slice(1));
@@ -396,7 +381,10 @@ function RosterSlotCard({ slot }: { slot: RosterSlot }) {
             <NightsStayOutlined sx={{ fontSize: 16, color: "text.secondary" }} />
           </Tooltip>
         )}
-        <AttendanceStatusPill status={capitalised(slot.status)} color={slotColor(slot.status)} />
+        <AttendanceStatusPill
+          status={capitalised(slot.status)}
+          color={rosterSlotColor(slot.status)}
+        />
       </Box>
       <Typography variant="body2" color="text.secondary">
         {`${formatPunchTime(shift.start)} – ${formatPunchTime(shift.end)}`}

@@ -25,7 +25,7 @@ import {
   type MyRosterMonth,
   rosterReportRepositoryProvider,
 } from "../../../core/reports/roster/roster_report_repository";
-import { AttendanceColors } from "../../../core/theme/attendance_colors";
+import { AttendanceColors, rosterSlotColor } from "../../../core/theme/attendance_colors";
 import { AdBsDateText } from "../../common/ad_bs_date_text";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { DurationChip } from "../../common/duration_chip";
@@ -39,7 +39,7 @@ import { PersonnelDayCard } from "../company/personnel/personnel_day_card";
 import { PersonnelSummaryCards } from "../company/personnel/personnel_summary_cards";
 import { rosterTotalsChips } from "../company/personnel/roster_totals_chips";
 import type { ReportFilterBarProps } from "../report_filter_bar";
-import { type DayLook, rosterFreeDay, slotColor } from "./my_day_views";
+import { type DayLook, rosterFreeDay } from "./my_day_views";
 import { MyIdentityHeader } from "./my_identity_header";
 
 /** The endpoints of the employee's own month, fixed and rostered. */
@@ -264,7 +264,12 @@ function RosterMonthDayCard({ day, calendar }: { day: RosterDay; calendar: Calen
             sx={{ display: "flex", alignItems: "center", gap: 1 }}
           >
             <Box
-              sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: slotColor(slot.status) }}
+              sx={{
+                width: 8,
+                height: 8,
+                borderRadius: "50%",
+                bgcolor: rosterSlotColor(slot.status),
+              }}
             />
             <Typography variant="caption" color="text.secondary" noWrap>
               {`${slot.shift.name} · ${formatPunchTime(slot.attendance.checkIn)} → ${formatPunchTime(slot.attendance.checkOut)}`}

@@ -16,7 +16,7 @@ import { reportRepositoryProvider } from "../../../core/reports/attendance_repor
 import { personnelColumnPrefsProvider } from "../../../core/reports/report_column_prefs";
 import type { RosterTotals } from "../../../core/reports/roster/roster_report_models";
 import { rosterReportRepositoryProvider } from "../../../core/reports/roster/roster_report_repository";
-import { argbToCss } from "../../../core/theme/argb_color";
+import { palette } from "../../../core/theme/palette";
 import { AdBsDateText } from "../../common/ad_bs_date_text";
 import { LoadStateView } from "../../common/load_state_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
@@ -103,7 +103,7 @@ export function MySummaryScreen({ node }: { node: NavigationNode }) {
                 <>
                   <PersonnelSummaryCards totals={summary.report.data} hidden={hidden} />
                   {summary.report.data.strictAbsent > 0 && (
-                    <Notice color={argbToCss(0xffe74c3c)} icon={WarningAmberOutlined}>
+                    <Notice color={palette.danger} icon={WarningAmberOutlined}>
                       {strictAbsentNotice(summary.report.data.strictAbsent)}
                     </Notice>
                   )}
@@ -112,7 +112,7 @@ export function MySummaryScreen({ node }: { node: NavigationNode }) {
                 <>
                   <RosterTotalsTiles totals={summary.report.data} />
                   {summary.report.data.doubleShiftDays > 0 && (
-                    <Notice color={argbToCss(0xff3498db)} icon={LayersOutlined}>
+                    <Notice color={palette.info} icon={LayersOutlined}>
                       {doubleShiftNotice(summary.report.data.doubleShiftDays)}
                     </Notice>
                   )}

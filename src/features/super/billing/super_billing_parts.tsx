@@ -5,14 +5,13 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useCallback, useRef, useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
+import { GREEN, GREY, PURPLE, palette, RED } from "../../../core/theme/palette";
 import { useNotify } from "../../common/notice_channel";
 import { useStillMounted } from "../../common/use_still_mounted";
 
-export const GREEN = "#27AE60";
-export const RED = "#E74C3C";
-export const PURPLE = "#8E44AD";
-export const GREY = "#95A5A6";
-export const AMBER = "#FFC107";
+export { GREEN, GREY, PURPLE, RED };
+
+export const AMBER = palette.amber;
 
 /** The text of a failed write: the service's message, else the general one. */
 export function failureText(error: unknown): string {

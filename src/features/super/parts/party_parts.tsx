@@ -9,16 +9,12 @@ import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, useCallback, useRef, useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
+import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../../../core/theme/palette";
 import { useNotify } from "../../common/notice_channel";
 import { SectionCard } from "../../common/section_card";
 import { useStillMounted } from "../../common/use_still_mounted";
 
-export const GREEN = "#27AE60";
-export const GREY = "#95A5A6";
-export const RED = "#E74C3C";
-export const ORANGE = "#F39C12";
-export const PURPLE = "#8E44AD";
-export const BLUE = "#3498DB";
+export { BLUE, GREEN, GREY, ORANGE, PURPLE, RED };
 
 /** Said when a write's reply cannot be read: the change may or may not have been made. */
 export const UNREADABLE_REPLY = "Something went wrong. Please try again.";

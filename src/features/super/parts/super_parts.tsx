@@ -2,13 +2,9 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import type { ReactNode } from "react";
 import { isApiException } from "../../../core/api/api_exception";
+import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../../../core/theme/palette";
 
-export const GREEN = "#27AE60";
-export const RED = "#E74C3C";
-export const ORANGE = "#F39C12";
-export const PURPLE = "#8E44AD";
-export const BLUE = "#3498DB";
-export const GREY = "#95A5A6";
+export { BLUE, GREEN, GREY, ORANGE, PURPLE, RED };
 
 /** The text of a failed write: the service's message, else the general one. */
 export function failureText(error: unknown): string {

@@ -10,6 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
+import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
@@ -24,6 +25,7 @@ import {
   type SuperSmsClientBalance,
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
+import { palette } from "../../../core/theme/palette";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePendingLoad } from "../../common/use_pending_load";
@@ -265,7 +267,7 @@ function BalanceCard({ row }: { row: SuperSmsClientBalance }) {
           py: 0.5,
           borderRadius: 2,
           fontWeight: 700,
-          bgcolor: positive ? "rgba(39, 174, 96, 0.12)" : "action.hover",
+          bgcolor: positive ? alpha(palette.success, 0.12) : "action.hover",
           color: positive ? GREEN : "text.secondary",
         }}
       >

@@ -10,6 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
+import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
@@ -27,6 +28,7 @@ import {
   type SuperSmsSendMode,
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
+import { palette } from "../../../core/theme/palette";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SpreadsheetRecipients } from "../../common/spreadsheet_recipients";
@@ -168,7 +170,7 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
             gap: 1,
             p: 1.5,
             borderRadius: 2,
-            bgcolor: "rgba(52, 152, 219, 0.12)",
+            bgcolor: alpha(palette.info, 0.12),
           }}
         >
           <Typography sx={{ flex: 1 }}>Platform SMS balance</Typography>

@@ -33,6 +33,7 @@ import {
   type SuperSupportTicket,
   superSupportRepositoryProvider,
 } from "../../../core/super/support/super_support_repository";
+import { palette } from "../../../core/theme/palette";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { FullImageViewer } from "../../common/image_viewer";
@@ -565,7 +566,7 @@ function ReplyComposer({
             "&:hover": { bgcolor: "primary.dark" },
           }}
         >
-          {sending ? <CircularProgress size={20} sx={{ color: "#fff" }} /> : <Send />}
+          {sending ? <CircularProgress size={20} sx={{ color: palette.white }} /> : <Send />}
         </IconButton>
       </Box>
     </Box>

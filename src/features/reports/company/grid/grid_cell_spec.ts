@@ -2,6 +2,8 @@ import { monthlyGridLabel } from "../../../../core/format/day_labels";
 import { formatPunchTime } from "../../../../core/format/format_punch_time";
 import type { DaySummary } from "../../../../core/reports/attendance_report_models";
 import type { RosterDay, RosterSlot } from "../../../../core/reports/roster/roster_report_models";
+import { RosterSlotArgb } from "../../../../core/theme/attendance_colors";
+import { PaletteArgb } from "../../../../core/theme/palette";
 
 /** What one person's day shows in a grid: a short code, its colour and the detail lines. */
 export interface GridCellSpec {
@@ -14,22 +16,16 @@ export interface GridCellSpec {
 }
 
 export const FixedCellColors = {
-  holiday: 0xff3498db,
-  weekend: 0xff7f8c8d,
-  leave: 0xfff39c12,
-  visit: 0xff8e44ad,
-  present: 0xff27ae60,
-  absent: 0xffe74c3c,
-  noData: 0xff95a5a6,
+  holiday: PaletteArgb.info,
+  weekend: PaletteArgb.neutralDark,
+  leave: PaletteArgb.warning,
+  visit: PaletteArgb.accent,
+  present: PaletteArgb.success,
+  absent: PaletteArgb.danger,
+  noData: PaletteArgb.neutral,
 } as const;
 
-export const RosterCellColors = {
-  missed: 0xfff44336,
-  partial: 0xffff9800,
-  leave: 0xff607d8b,
-  worked: 0xff4caf50,
-  other: 0xff9e9e9e,
-} as const;
+export const RosterCellColors = RosterSlotArgb;
 
 const FIXED_NO_DATA: GridCellSpec = Object.freeze({
   label: "-",

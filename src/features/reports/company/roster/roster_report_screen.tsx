@@ -31,13 +31,15 @@ import type {
   RosterSummaryRow,
 } from "../../../../core/reports/roster/roster_report_models";
 import { rosterReportRepositoryProvider } from "../../../../core/reports/roster/roster_report_repository";
+import { rosterSlotColor } from "../../../../core/theme/attendance_colors";
+import { palette } from "../../../../core/theme/palette";
 import { AdBsDateText } from "../../../common/ad_bs_date_text";
 import { LoadStateView } from "../../../common/load_state_view";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
 import { ReportEmployeeCell } from "../../report_employee_cell";
 import { ReportPaginationBar } from "../../report_pagination_bar";
-import { deviationColor, Palette, slotChipColor } from "./roster_colors";
+import { deviationColor } from "./roster_colors";
 import { RosterDayCard } from "./roster_day_card";
 
 export { rosterReportKindFor };
@@ -318,7 +320,7 @@ export function slotChipTooltip(slot: RosterSlot): string {
 }
 
 function SlotChip({ slot }: { slot: RosterSlot }) {
-  const color = slotChipColor(slot.status);
+  const color = rosterSlotColor(slot.status);
   return (
     <Tooltip title={slotChipTooltip(slot)}>
       <Box
@@ -364,7 +366,11 @@ function CoverageTable({
           <TableCell sx={cell}>{String(shift.assigned)}</TableCell>
           <TableCell sx={cell}>{String(shift.present)}</TableCell>
           <TableCell
-            sx={shift.shortfall >= 1 ? { ...cell, color: Palette.red, fontWeight: 600 } : cell}
+            sx={
+              shift.shortfall >= 1
+                ? { ...cell, color: palette.dangerBright, fontWeight: 600 }
+                : cell
+            }
           >
             {String(shift.shortfall)}
           </TableCell>

@@ -14,11 +14,12 @@ import {
   type ShiftScheduleDay,
   type ShiftScheduleRow,
 } from "../../../../core/reports/shift_schedule/shift_schedule_models";
+import { palette } from "../../../../core/theme/palette";
 import { outlineColor } from "../../../common/theme_roles";
 import { shortDate } from "../grid/grid_columns";
 
-const WORK_COLOR = "#28A745";
-const BREAK_COLOR = "#DC3545";
+const WORK_COLOR = palette.shiftWork;
+const BREAK_COLOR = palette.shiftBreak;
 
 /** The lines a cell shows for a shift in a mode, with their kind. */
 export type CellLine =

@@ -10,9 +10,9 @@ import { dateTextOrNone, isCompleteDateText } from "../../core/calendar/date_tex
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { ApplicationFilters } from "../../core/leave/application_parts";
 import type { AsyncValue } from "../../core/state/async_value";
-import { ReportDateFilter } from "../reports/report_date_filter";
-import { ReportLookupFilter } from "../reports/report_lookup_filter";
 import { BottomSheet } from "./bottom_sheet";
+import { ReportDateFilter } from "./report_date_filter";
+import { ReportLookupFilter } from "./report_lookup_filter";
 
 /** The statuses an application can be filtered by, "All" first. */
 export const APPLICATION_STATUSES: ReadonlyArray<readonly [label: string, value: string | null]> = [

@@ -31,11 +31,11 @@ import {
   applicationFilterCount,
 } from "../../core/leave/application_parts";
 import { palette } from "../../core/theme/palette";
-import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import type { ApplicationFilterSheetProps } from "./application_filter_sheet";
 import { useConfirmQuestion } from "./confirm_question";
 import { LoadStateView } from "./load_state_view";
 import { useNotify } from "./notice_channel";
+import { ReportPaginationBar } from "./report_pagination_bar";
 import { ScreenScaffold } from "./screen_scaffold";
 import { usePendingLoad } from "./use_pending_load";
 import { useStillMounted } from "./use_still_mounted";

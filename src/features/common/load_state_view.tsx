@@ -13,7 +13,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
-import { ReportErrorState } from "../reports/report_error_state";
+import { ReportErrorState } from "./report_error_state";
 
 export interface LoadStateViewProps<T> {
   result: AsyncValue<T>;

@@ -13,7 +13,7 @@
  */
 import { type CompanyInfo, companyToday } from "../../core/identity/app_identity";
 import { AsyncValue } from "../../core/state/async_value";
-import { withFilterValue } from "../reports/filter_fields";
+import { withFilterValue } from "./filter_fields";
 
 export type FilterValues = Readonly<Record<string, string>>;
 

@@ -11,8 +11,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { ReportErrorState } from "../reports/report_error_state";
 import { PullToRefresh } from "./pull_to_refresh";
+import { ReportErrorState } from "./report_error_state";
 import { WindowedRows } from "./windowed_rows";
 
 /** One page as the screen's fetcher returns it. */

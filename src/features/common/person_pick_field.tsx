@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
-import { EmployeePickerSheet } from "../reports/employee_picker_sheet";
+import { EmployeePickerSheet } from "./employee_picker_sheet";
 import { PersonAvatar } from "./person_avatar";
 
 /**

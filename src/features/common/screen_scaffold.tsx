@@ -13,7 +13,7 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import type { ReactNode } from "react";
-import { ReportFilterBar, type ReportFilterBarProps } from "../reports/report_filter_bar";
+import { ReportFilterBar, type ReportFilterBarProps } from "./report_filter_bar";
 import { ScreenAppBar } from "./screen_app_bar";
 
 export interface ScreenScaffoldProps {

@@ -20,8 +20,8 @@ import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useEffectEvent, useReducer } from "react";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { AsyncValue } from "../../core/state/async_value";
-import type { ReportFilterBarProps } from "../reports/report_filter_bar";
 import { type FilterValues, initialNodeLoad, type NodeQuery, nodeLoadReducer } from "./node_load";
+import type { ReportFilterBarProps } from "./report_filter_bar";
 
 export interface NodeLoadOptions<T> {
   /** The screen's request for the values, page and search text of one load. */

@@ -9,9 +9,9 @@ import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { holidayRepositoryProvider } from "../../core/settings/holiday_repository";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useNotify } from "../common/notice_channel";
+import { ReportDateFilter } from "../common/report_date_filter";
 import { TextInput } from "../common/text_input";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportDateFilter } from "../reports/report_date_filter";
 
 function AddHolidayForm({
   calendar,

@@ -7,8 +7,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Stack from "@mui/material/Stack";
 import { useState } from "react";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { ReportDateFilter } from "../common/report_date_filter";
 import { TextInput } from "../common/text_input";
-import { ReportDateFilter } from "../reports/report_date_filter";
 
 /** Asks for the dates of a range to clear; closes with both as typed, or with nothing. */
 export function HolidayRangeDialog({

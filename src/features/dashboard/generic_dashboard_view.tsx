@@ -12,7 +12,7 @@ import {
   JsonObjectView,
   JsonTable,
 } from "../common/json_view";
-import { StaleDataBanner } from "../reports/stale_data_banner";
+import { StaleDataBanner } from "../common/stale_data_banner";
 import type { DashboardInputs } from "./dashboard_screen";
 
 /** The tiles of a statistics object: `stats` entries first, then the top-level scalars. */

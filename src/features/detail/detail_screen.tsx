@@ -12,8 +12,8 @@ import { JsonObjectView, titleFor } from "../common/json_view";
 import { LoadStateView } from "../common/load_state_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { StaleDataBanner } from "../common/stale_data_banner";
 import { useNodeLoad } from "../common/use_node_load";
-import { StaleDataBanner } from "../reports/stale_data_banner";
 
 export interface DetailScreenProps {
   node: NavigationNode;

@@ -14,8 +14,8 @@ import { identityProvider } from "../../core/identity/identity_controller";
 import { JsonObjectView, titleFor } from "../common/json_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { StaleDataBanner } from "../common/stale_data_banner";
 import { usePendingLoad } from "../common/use_pending_load";
-import { StaleDataBanner } from "../reports/stale_data_banner";
 
 export const PARTIAL_RECORD_TEXT =
   "Showing what was in the list — the full record could not be loaded.";

@@ -16,14 +16,14 @@ import { useState } from "react";
 import type { DeviceRef, DeviceUploadOutcome } from "../../core/devices/device_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
 import { palette } from "../../core/theme/palette";
+import {
+  type EmployeeSelection,
+  MultiEmployeePickerSheet,
+} from "../common/multi_employee_picker_sheet";
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
-import {
-  type EmployeeSelection,
-  MultiEmployeePickerSheet,
-} from "../reports/multi_employee_picker_sheet";
 import { DeviceField } from "./device_field";
 import { isRefusal } from "./device_texts";
 import type { EnrolmentScreenProps } from "./person_collect_screen";

@@ -4,8 +4,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
+import { EmployeePickerSheet } from "../common/employee_picker_sheet";
 import { PersonAvatar } from "../common/person_avatar";
-import { EmployeePickerSheet } from "../reports/employee_picker_sheet";
 
 /** The "Person" field of the enrolment screens: the chosen person, or a way to choose one. */
 export function PersonField({

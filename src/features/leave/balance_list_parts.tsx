@@ -14,8 +14,8 @@ import type { PaginationMeta } from "../../core/api/envelopes";
 import type { EmployeeRef } from "../../core/reports/employee_ref";
 import type { AsyncValue } from "../../core/state/async_value";
 import { PersonAvatar } from "../common/person_avatar";
+import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { usePendingLoad } from "../common/use_pending_load";
-import { ReportPaginationBar } from "../reports/report_pagination_bar";
 
 /** "#12 · Head Office": the code and the branch, each only when present. */
 export function balanceRowSubtitle(row: { readonly employee: EmployeeRef }): string {

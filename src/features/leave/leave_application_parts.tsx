@@ -12,8 +12,8 @@ import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calenda
 import { formatDayCount } from "../../core/format/format_day_count";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { DocumentPickField } from "../common/document_pick_field";
+import { ReportDateFilter } from "../common/report_date_filter";
 import { badgeColor } from "../common/status_badge";
-import { ReportDateFilter } from "../reports/report_date_filter";
 
 /** The status word with its first letter in upper case ("pending" → "Pending"). */
 export function statusLabel(status: string): string {

@@ -13,9 +13,9 @@ import { leaveYearRepositoryProvider } from "../../core/leave/leave_year_reposit
 import { usePageClose } from "../../core/navigation/page_stack";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { useNotify } from "../common/notice_channel";
+import { ReportDateFilter } from "../common/report_date_filter";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportDateFilter } from "../reports/report_date_filter";
 
 export const NAME_REQUIRED_TEXT = "Name is required";
 export const CHOOSE_BOTH_DATES_TEXT = "Choose both dates.";

@@ -5,9 +5,9 @@ import Typography from "@mui/material/Typography";
 import type { RowAction } from "../../core/actions/row_actions";
 import type { JsonObject } from "../../core/api/json_readers";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { RowActionButtons } from "../common/cards/row_action_buttons";
 import { badgeFor, cutText } from "../common/json_view";
 import { StatusBadge } from "../common/status_badge";
-import { RowActionButtons } from "../reports/cards/row_action_buttons";
 import { recordSummary, recordTitle } from "./record_summary";
 
 export interface RecordCardProps {

@@ -34,9 +34,9 @@ import { screenAddress } from "../../core/notifications/screen_address";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
+import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportErrorState } from "../reports/report_error_state";
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
   clients: BusinessOutlined,

@@ -42,10 +42,10 @@ import { reportExportRepositoryProvider } from "../../core/reports/report_export
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
+import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatTile } from "../common/stat_tile";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportErrorState } from "../reports/report_error_state";
 import { GREEN, ORANGE, RED } from "./agent_client_detail_screen";
 import { AgentWalletRequestSheet } from "./agent_wallet_request_sheet";
 

@@ -14,7 +14,7 @@ import { useState } from "react";
 import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
 import { type PersonFilterChanges, PersonFilters } from "../../core/people/person_models";
 import { BottomSheet } from "../common/bottom_sheet";
-import { ReportLookupFilter } from "../reports/report_lookup_filter";
+import { ReportLookupFilter } from "../common/report_lookup_filter";
 
 export interface PersonFilterSheetProps {
   open: boolean;

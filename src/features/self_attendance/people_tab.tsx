@@ -22,9 +22,9 @@ import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/sel
 import { BottomSheet } from "../common/bottom_sheet";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
+import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import { LimitDialog } from "./limit_dialog";
 import { MethodsSheet } from "./methods_sheet";
 import { personSubtitle } from "./people_texts";

@@ -25,11 +25,11 @@ import {
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
+import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useIntentKey } from "../common/use_intent_key";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import { ReasonDialog, type ReasonRequest } from "./reason_dialog";
 import { RequestCard } from "./request_card";
 

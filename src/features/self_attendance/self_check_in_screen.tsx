@@ -14,10 +14,10 @@ import {
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { PullToRefresh } from "../common/pull_to_refresh";
+import { ReportErrorState } from "../common/report_error_state";
+import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
-import { ReportErrorState } from "../reports/report_error_state";
-import { ReportPaginationBar } from "../reports/report_pagination_bar";
 import { MethodIcon, requestStatusColor } from "./method_icon";
 import { SelfCheckInCard } from "./self_check_in_card";
 

@@ -30,10 +30,10 @@ import {
   audienceIsFailed,
   audienceIsReady,
 } from "../../core/sms/attendance_sms";
+import { ReportDateFilter } from "../common/report_date_filter";
+import { ReportLookupFilter } from "../common/report_lookup_filter";
 import { useSmsSend } from "../common/use_sms_send";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportDateFilter } from "../reports/report_date_filter";
-import { ReportLookupFilter } from "../reports/report_lookup_filter";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { SmsOptionsGate } from "./sms_options_gate";
 import {

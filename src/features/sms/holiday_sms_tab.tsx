@@ -17,9 +17,9 @@ import {
   holidayOptionText,
   holidaySmsRepositoryProvider,
 } from "../../core/sms/holiday_sms";
+import { ReportLookupFilter } from "../common/report_lookup_filter";
 import { useSmsSend } from "../common/use_sms_send";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportLookupFilter } from "../reports/report_lookup_filter";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { SmsOptionsGate } from "./sms_options_gate";
 import {

@@ -36,9 +36,9 @@ import {
   type SmsAutomationRule,
   smsAutomationRepositoryProvider,
 } from "../../core/sms/sms_automation";
+import { ReportLookupFilter } from "../common/report_lookup_filter";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportLookupFilter } from "../reports/report_lookup_filter";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { SmsOptionsGate } from "./sms_options_gate";
 import { ErrorLine, wholeNumber } from "./sms_parts";

@@ -27,10 +27,10 @@ import {
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
 import { palette } from "../../core/theme/palette";
 import { PullToRefresh } from "../common/pull_to_refresh";
+import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PaymentDestinationCard, PaymentOptionsNotice, PaymentPayeeRow } from "../payments";
-import { ReportErrorState } from "../reports/report_error_state";
 import { BuyCreditsSheet } from "./buy_credits_sheet";
 
 const CREDIT_COLOR = palette.successDark;

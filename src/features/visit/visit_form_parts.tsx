@@ -15,8 +15,8 @@ import type {
 } from "../../core/visit/visit_models";
 import { DocumentPickField } from "../common/document_pick_field";
 import { useNotify } from "../common/notice_channel";
+import { ReportDateFilter } from "../common/report_date_filter";
 import { useStillMounted } from "../common/use_still_mounted";
-import { ReportDateFilter } from "../reports/report_date_filter";
 import { DOCUMENT_REQUIRED, datesComplete, missingDocument } from "./visit_parts";
 
 /** The values both visit forms hold besides the person and the type. */

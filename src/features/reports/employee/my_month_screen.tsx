@@ -30,6 +30,7 @@ import { AdBsDateText } from "../../common/ad_bs_date_text";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { DurationChip } from "../../common/duration_chip";
 import { LoadStateView } from "../../common/load_state_view";
+import type { ReportFilterBarProps } from "../../common/report_filter_bar";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { StatTile } from "../../common/stat_tile";
 import { outlineVariantColor } from "../../common/theme_roles";
@@ -38,7 +39,6 @@ import { PersonnelColumnsButton } from "../company/personnel/personnel_columns_b
 import { PersonnelDayCard } from "../company/personnel/personnel_day_card";
 import { PersonnelSummaryCards } from "../company/personnel/personnel_summary_cards";
 import { rosterTotalsChips } from "../company/personnel/roster_totals_chips";
-import type { ReportFilterBarProps } from "../report_filter_bar";
 import { type DayLook, rosterFreeDay } from "./my_day_views";
 import { MyIdentityHeader } from "./my_identity_header";
 

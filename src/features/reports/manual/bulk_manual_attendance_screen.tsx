@@ -11,10 +11,13 @@ import {
   bulkBody,
   manualAttendanceRepositoryProvider,
 } from "../../../core/reports/manual_attendance_repository";
+import {
+  type EmployeeSelection,
+  MultiEmployeePickerSheet,
+} from "../../common/multi_employee_picker_sheet";
 import { PersonAvatar } from "../../common/person_avatar";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { outlineColor } from "../../common/theme_roles";
-import { type EmployeeSelection, MultiEmployeePickerSheet } from "../multi_employee_picker_sheet";
 import {
   entryOf,
   ManualDateField,

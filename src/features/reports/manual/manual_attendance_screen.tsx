@@ -10,9 +10,9 @@ import {
   manualAttendanceRepositoryProvider,
   singleBody,
 } from "../../../core/reports/manual_attendance_repository";
+import { EmployeePickerSheet } from "../../common/employee_picker_sheet";
 import { PersonAvatar } from "../../common/person_avatar";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { EmployeePickerSheet } from "../employee_picker_sheet";
 import {
   entryOf,
   ManualDateField,

@@ -1,6 +1,6 @@
 import { isBsCalendar } from "../../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../../core/calendar/date_text";
-import { parseIsoDay } from "../report_date_filter";
+import { parseIsoDay } from "../../common/report_date_filter";
 
 /**
  * The date of a manual entry as the service takes it: a whole YYYY-MM-DD date in the

@@ -10,9 +10,9 @@ import { identityProvider } from "../../../core/identity/identity_controller";
 import { useIsPushedPage, usePageClose } from "../../../core/navigation/page_stack";
 import type { ManualEntry } from "../../../core/reports/manual_attendance_repository";
 import { useNotify } from "../../common/notice_channel";
+import { ReportDateFilter } from "../../common/report_date_filter";
 import { useIntentKey } from "../../common/use_intent_key";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { ReportDateFilter } from "../report_date_filter";
 import { manualDateToSend } from "./manual_date";
 
 export const REMARKS_MAX = 255;

@@ -35,9 +35,9 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { PullToRefresh } from "../../common/pull_to_refresh";
+import { parseIsoDay } from "../../common/report_date_filter";
 import { ShimmerBox } from "../../common/shimmer_box";
 import { outlineColor } from "../../common/theme_roles";
-import { parseIsoDay } from "../../reports/report_date_filter";
 import { GREEN, GREY, PURPLE } from "../parts/super_parts";
 import { ActivityInitialAvatar, ActivitySectionCard } from "./activity_widgets";
 

@@ -31,10 +31,10 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
+import { ReportErrorState } from "../../common/report_error_state";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { ReportErrorState } from "../../reports/report_error_state";
 import { ChipRow, GREEN, ORANGE, RED } from "../parts/super_parts";
 import { SuperSmsAdjustClientSheet } from "./super_sms_adjust_client_sheet";
 

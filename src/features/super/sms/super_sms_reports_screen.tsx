@@ -18,9 +18,9 @@ import {
 } from "../../../core/super/sms/super_sms_repository";
 import { MiniBarChart } from "../../common/mini_bar_chart";
 import { PullToRefresh } from "../../common/pull_to_refresh";
+import { ReportErrorState } from "../../common/report_error_state";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useOpenLoad } from "../../common/use_open_load";
-import { ReportErrorState } from "../../reports/report_error_state";
 import { GREEN, RED } from "../parts/super_parts";
 
 /** The platform's SMS revenue report; it ends like the company's and is tested first. */

@@ -24,13 +24,13 @@ import {
 import { reportExportRepositoryProvider } from "../../../../core/reports/report_export_repository";
 import type { RosterGridRow } from "../../../../core/reports/roster/roster_report_models";
 import { rosterReportRepositoryProvider } from "../../../../core/reports/roster/roster_report_repository";
+import { EmployeePickerSheet } from "../../../common/employee_picker_sheet";
 import { LoadStateView } from "../../../common/load_state_view";
 import { PersonAvatar } from "../../../common/person_avatar";
 import { PersonHeader } from "../../../common/person_header";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
 import { usePendingLoad } from "../../../common/use_pending_load";
-import { EmployeePickerSheet } from "../../employee_picker_sheet";
 import { ExportMenuButton, type ExportMenuEntry } from "../export_menu_button";
 import { rosterDayCell } from "../grid/grid_cell_spec";
 import { MonthDetailView } from "./month_detail_view";

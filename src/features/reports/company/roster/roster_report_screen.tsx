@@ -35,10 +35,10 @@ import { rosterSlotColor } from "../../../../core/theme/attendance_colors";
 import { palette } from "../../../../core/theme/palette";
 import { AdBsDateText } from "../../../common/ad_bs_date_text";
 import { LoadStateView } from "../../../common/load_state_view";
+import { ReportPaginationBar } from "../../../common/report_pagination_bar";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
 import { ReportEmployeeCell } from "../../report_employee_cell";
-import { ReportPaginationBar } from "../../report_pagination_bar";
 import { deviationColor } from "./roster_colors";
 import { RosterDayCard } from "./roster_day_card";
 

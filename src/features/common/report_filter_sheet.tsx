@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { BottomSheet } from "../common/bottom_sheet";
+import { BottomSheet } from "./bottom_sheet";
 import { filterFieldKind, filterFieldLabel } from "./filter_fields";
 import { ReportDateFilter } from "./report_date_filter";
 import { ReportEmployeeFilter } from "./report_employee_filter";

@@ -11,10 +11,10 @@ import type { RowAction } from "../../../core/actions/row_actions";
 import type { JsonObject } from "../../../core/api/json_readers";
 import { AdBsDate, type CalendarSetting } from "../../../core/calendar/ad_bs_date";
 import { AttendanceColors } from "../../../core/theme/attendance_colors";
-import { AttendanceStatusPill } from "../../common/attendance_status_pill";
-import { DurationChip } from "../../common/duration_chip";
-import { PersonHeader } from "../../common/person_header";
-import { badgeColor } from "../../common/status_badge";
+import { AttendanceStatusPill } from "../attendance_status_pill";
+import { DurationChip } from "../duration_chip";
+import { PersonHeader } from "../person_header";
+import { badgeColor } from "../status_badge";
 import { RowActionButtons } from "./row_action_buttons";
 import { nameOf, objectOf, presentValue, shownText, textOf } from "./row_fields";
 

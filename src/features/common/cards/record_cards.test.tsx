@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { RowAction } from "../../../core/actions/row_actions";
 import { renderScreen } from "../../../test/render_screen";
-import { BadgeColors } from "../../common/status_badge";
+import { BadgeColors } from "../status_badge";
 import { AttendanceLogCard } from "./attendance_log_card";
 import { EmployeeCard } from "./employee_card";
 import { LeaveVisitCard } from "./leave_visit_card";

@@ -3,9 +3,9 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import type { JsonObject } from "../../../core/api/json_readers";
 import { AttendanceColors } from "../../../core/theme/attendance_colors";
-import { AttendanceStatusPill } from "../../common/attendance_status_pill";
-import { DurationChip } from "../../common/duration_chip";
-import { PersonHeader } from "../../common/person_header";
+import { AttendanceStatusPill } from "../attendance_status_pill";
+import { DurationChip } from "../duration_chip";
+import { PersonHeader } from "../person_header";
 import { nameOf, presentValue, shownText, textOf } from "./row_fields";
 
 export interface EmployeeCardProps {

@@ -7,8 +7,8 @@ import { addDays, isValid, startOfDay } from "date-fns";
 import { useLayoutEffect, useRef, useState } from "react";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isoDay } from "../../core/calendar/date_text";
-import { DayPickerDialog } from "../common/day_picker_dialog";
 import { formatDateDigits } from "./date_digits";
+import { DayPickerDialog } from "./day_picker_dialog";
 
 /** The first day the picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);

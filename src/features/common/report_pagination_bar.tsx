@@ -9,7 +9,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { PaginationMeta } from "../../core/api/envelopes";
-import { outlineColor, outlineVariantColor, surfaceColor } from "../common/theme_roles";
+import { outlineColor, outlineVariantColor, surfaceColor } from "./theme_roles";
 
 /** The first and last row numbers of the page on screen. */
 export function pageRange(meta: PaginationMeta): { first: number; last: number } {

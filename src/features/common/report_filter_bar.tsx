@@ -7,9 +7,9 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
-import { outlineColor, outlineVariantColor } from "../common/theme_roles";
 import { activeFilters, filterChipText, filterFieldKind } from "./filter_fields";
 import { FilterSheet, type FilterValues } from "./report_filter_sheet";
+import { outlineColor, outlineVariantColor } from "./theme_roles";
 import { useEmployeeName } from "./use_employee_name";
 
 export interface ReportFilterBarProps {

@@ -8,9 +8,9 @@ import {
   type EmployeePickerEntry,
   employeeSubtitle,
 } from "../../core/reports/employee_picker_entry";
-import { BottomSheet } from "../common/bottom_sheet";
-import { PersonAvatar } from "../common/person_avatar";
+import { BottomSheet } from "./bottom_sheet";
 import { EmployeeSearchField, EmployeeSearchResult } from "./employee_search_parts";
+import { PersonAvatar } from "./person_avatar";
 import { useEmployeeSearch } from "./use_employee_search";
 
 export interface EmployeePickerSheetProps {

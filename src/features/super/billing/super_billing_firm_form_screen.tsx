@@ -13,6 +13,7 @@ import {
   type SuperBillingFirm,
   superBillingRepositoryProvider,
 } from "../../../core/super/billing/super_billing_repository";
+import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
@@ -23,7 +24,6 @@ import {
   firmFields,
   missingFirmFields,
 } from "./super_billing_firm_form";
-import { failureText } from "./super_billing_parts";
 
 type InputMode = "text" | "decimal" | "tel" | "email";
 

@@ -4,21 +4,14 @@ import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useCallback, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
 import { GREEN, GREY, PURPLE, palette, RED } from "../../../core/theme/palette";
+import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
 import { useStillMounted } from "../../common/use_still_mounted";
 
 export { GREEN, GREY, PURPLE, RED };
 
 export const AMBER = palette.amber;
-
-/** The text of a failed write: the service's message, else the general one. */
-export function failureText(error: unknown): string {
-  return isApiException(error) && error.message
-    ? error.message
-    : "Something went wrong. Please try again.";
-}
 
 /** A compact filter chip; a tap calls back whether it is selected or not. */
 export function FilterChip({

@@ -14,9 +14,9 @@ import {
 } from "../../../core/super/billing/super_billing_repository";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { failureText } from "./super_billing_parts";
 
 export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
 export const LAST_PICKABLE_DAY = new Date(2100, 0, 1);

@@ -19,6 +19,7 @@ import {
   type SuperUnbilledPayment,
   superInvoiceRepositoryProvider,
 } from "../../../core/super/billing/super_invoice_repository";
+import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { showFullImage } from "../../common/image_viewer";
 import { LoadStateView } from "../../common/load_state_view";
@@ -29,7 +30,7 @@ import { SectionCard } from "../../common/section_card";
 import { useOneAction } from "../../common/use_one_action";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { BusyBar, ORANGE } from "../parts/party_parts";
+import { ORANGE } from "../parts/party_parts";
 import { SuperInvoiceFormScreen } from "./super_invoice_form_screen";
 import { InvoicePills, joinPresent, PaymentTile } from "./super_invoice_parts";
 

@@ -21,7 +21,9 @@ import type {
   SuperWalletStatement,
 } from "../../../core/super/billing/wallet_models";
 import { partyDisplayName } from "../../../core/super/super_page";
+import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { failureText } from "../../common/failure_text";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
@@ -30,7 +32,7 @@ import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { BusyBar, failureText, GREEN, PURPLE, RED } from "../parts/party_parts";
+import { GREEN, PURPLE, RED } from "../parts/party_parts";
 import { RejectReasonDialog } from "./reject_reason_dialog";
 import { WalletEntrySheet } from "./wallet_entry_sheet";
 

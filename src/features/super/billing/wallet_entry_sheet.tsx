@@ -27,9 +27,9 @@ import type {
 import { partyDisplayName } from "../../../core/super/super_page";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { failureText } from "../parts/party_parts";
 import {
   checkEntry,
   ENTRY_TYPES,

@@ -5,12 +5,13 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect } from "react";
+import { BusyBar } from "../../common/busy_bar";
 import type { ConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePendingLoad } from "../../common/use_pending_load";
-import { type ActionRunner, BusyBar, useActionRunner } from "../parts/party_parts";
+import { type ActionRunner, useActionRunner } from "../parts/party_parts";
 
 /**
  * The frame of a client's or a partner's detail page: the record's load with its retry,

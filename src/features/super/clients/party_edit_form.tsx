@@ -8,10 +8,10 @@ import { isApiException } from "../../../core/api/api_exception";
 import { fieldMessages } from "../../../core/api/refusal_messages";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import type { SuperPartyInput } from "../../../core/super/clients/super_models";
+import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { failureText } from "../parts/party_parts";
 
 export const PASSWORDS_DIFFER = "Passwords do not match.";
 

@@ -17,11 +17,11 @@ import type { AgentPricingQuote } from "../../../core/super/clients/package_quot
 import type { SuperClientDetail } from "../../../core/super/clients/super_models";
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { AgentModuleSwitch, AgentPricingCard, AgentStepperRow } from "../../partner";
-import { failureText } from "../parts/party_parts";
 import {
   applyQuote,
   type CalculatorState,

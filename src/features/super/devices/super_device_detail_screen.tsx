@@ -22,6 +22,7 @@ import {
 } from "../../../core/super/devices/super_device_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BottomSheet } from "../../common/bottom_sheet";
+import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
@@ -31,7 +32,7 @@ import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { BusyBar, GREEN, GREY, joinPresent, ORANGE, PURPLE, RED } from "../parts/super_parts";
+import { GREEN, GREY, joinPresent, ORANGE, PURPLE, RED } from "../parts/super_parts";
 
 export const OFFLINE_SYNC_TEXT = "The device is offline — cannot sync time & timezone right now.";
 

@@ -4,25 +4,17 @@ import LanguageOutlined from "@mui/icons-material/LanguageOutlined";
 import PhoneAndroidOutlined from "@mui/icons-material/PhoneAndroidOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import Box from "@mui/material/Box";
-import LinearProgress from "@mui/material/LinearProgress";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, useCallback, useRef, useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../../../core/theme/palette";
+import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
 import { SectionCard } from "../../common/section_card";
 import { useStillMounted } from "../../common/use_still_mounted";
 
 export { BLUE, GREEN, GREY, ORANGE, PURPLE, RED };
-
-/** Said when a write's reply cannot be read: the change may or may not have been made. */
-export const UNREADABLE_REPLY = "Something went wrong. Please try again.";
-
-/** The text of a failed write: the service's message, else the general one. */
-export function failureText(error: unknown): string {
-  return isApiException(error) && error.message ? error.message : UNREADABLE_REPLY;
-}
 
 export type ContactKind = "email" | "mobile" | "contact" | "address" | "website";
 
@@ -56,11 +48,6 @@ export function ContactCard({
       })}
     </SectionCard>
   );
-}
-
-/** The thin bar across the top of a page while an action runs. */
-export function BusyBar({ busy }: { busy: boolean }) {
-  return <Box sx={{ height: 4 }}>{busy && <LinearProgress aria-label="Working" />}</Box>;
 }
 
 export interface ActionRunner {

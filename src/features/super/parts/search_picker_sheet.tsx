@@ -7,12 +7,10 @@ import List from "@mui/material/List";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
 import type { AsyncValue } from "../../../core/state/async_value";
 import { BottomSheet } from "../../common/bottom_sheet";
+import { failureText } from "../../common/failure_text";
 import { usePendingLoad } from "../../common/use_pending_load";
-
-export const PICKER_FAILED = "Something went wrong. Please try again.";
 
 export interface SearchPickerSheetProps<T> {
   open: boolean;
@@ -126,7 +124,7 @@ function PickerResults<T>({
     return (
       <Centred>
         <Typography color="text.secondary" sx={{ textAlign: "center" }}>
-          {isApiException(error) && error.message ? error.message : PICKER_FAILED}
+          {failureText(error)}
         </Typography>
       </Centred>
     );

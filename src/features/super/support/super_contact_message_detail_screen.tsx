@@ -20,6 +20,7 @@ import {
   whatsAppAddress,
 } from "../../../core/super/support/super_contact_message_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
@@ -28,7 +29,7 @@ import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { BusyBar, PURPLE } from "../parts/super_parts";
+import { PURPLE } from "../parts/super_parts";
 
 export interface SuperContactMessageDetailScreenProps {
   readonly id: number;

@@ -35,6 +35,7 @@ import {
 } from "../../../core/super/support/super_support_repository";
 import { palette } from "../../../core/theme/palette";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { FullImageViewer } from "../../common/image_viewer";
 import { LoadStateView } from "../../common/load_state_view";
@@ -45,7 +46,7 @@ import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { BLUE, BusyBar, GREEN, GREY, ORANGE, PURPLE, RED } from "../parts/super_parts";
+import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../parts/super_parts";
 
 export const MAX_REPLY_FILES = 5;
 export const REPLY_EXTENSIONS = [

@@ -1,0 +1,192 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../core/api/api_exception";
+import { createTestStore, renderScreen } from "../../test/render_screen";
+import type { ActionOutcome } from "./action_outcome";
+import { GENERAL_FAILURE } from "./failure_text";
+import { noticeProvider } from "./notice_channel";
+import { type ActionOptions, useActionRunner } from "./use_action_runner";
+
+type Call = (key: string | undefined) => Promise<unknown>;
+
+function Harness({
+  call,
+  options,
+  reload,
+  seen,
+}: {
+  call: Call;
+  options?: ActionOptions<unknown>;
+  reload?: () => void;
+  seen?: (outcome: ActionOutcome<unknown> | null) => void;
+}) {
+  const runner = useActionRunner({ reload });
+  return (
+    <>
+      <button
+        type="button"
+        disabled={runner.busy}
+        onClick={() => void runner.run(call, options).then((o) => seen?.(o))}
+      >
+        Act
+      </button>
+      {/* A second control that ignores `busy`, to see the runner's own guard. */}
+      <button type="button" onClick={() => void runner.run(call, options).then((o) => seen?.(o))}>
+        Again
+      </button>
+      <span>{runner.busy ? "busy" : "idle"}</span>
+    </>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const noticeOf = (store: ReturnType<typeof createTestStore>["store"]) => {
+  const n = store.get(noticeProvider);
+  return n && { text: n.text, tone: n.tone };
+};
+
+describe("useActionRunner", () => {
+  it("runs one action at a time: busy meanwhile, a second tap sends nothing", async () => {
+    const { store } = createTestStore();
+    const pending = deferred<unknown>();
+    const call = vi.fn<Call>(() => pending.promise);
+    const seen = vi.fn();
+    renderScreen(<Harness call={call} seen={seen} />, { store });
+    await userEvent.click(screen.getByRole("button", { name: "Act" }));
+    expect(screen.getByText("busy")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Act" })).toBeDisabled();
+    await userEvent.click(screen.getByRole("button", { name: "Again" }));
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveBeenCalledWith(null);
+    await act(async () => pending.resolve({ message: "Approved" }));
+    expect(screen.getByText("idle")).toBeInTheDocument();
+    expect(noticeOf(store)).toEqual({ text: "Approved", tone: undefined });
+  });
+
+  it("says the success text, then runs what follows; nothing is reloaded", async () => {
+    const { store } = createTestStore();
+    const onDone = vi.fn();
+    const reload = vi.fn();
+    renderScreen(
+      <Harness
+        call={async () => ({ id: 4 })}
+        options={{ success: "Saved.", onDone }}
+        reload={reload}
+      />,
+      { store },
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Act" }));
+    expect(onDone).toHaveBeenCalledWith({ id: 4 });
+    expect(reload).not.toHaveBeenCalled();
+    expect(noticeOf(store)).toEqual({ text: "Saved.", tone: undefined });
+  });
+
+  it("a refusal says the fields' messages in the error tone, hands them to the form and reloads nothing", async () => {
+    const { store } = createTestStore();
+    const onDone = vi.fn();
+    const onFields = vi.fn();
+    const reload = vi.fn();
+    const refused = new ApiException({
+      code: "validation_error",
+      message: "The given data was invalid.",
+      details: { amount: ["The partner's wallet balance is too low."] },
+      statusCode: 422,
+    });
+    renderScreen(
+      <Harness
+        call={() => Promise.reject(refused)}
+        options={{ success: "Approved.", onDone, onFields }}
+        reload={reload}
+      />,
+      { store },
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Act" }));
+    expect(noticeOf(store)).toEqual({
+      text: "The partner's wallet balance is too low.",
+      tone: "error",
+    });
+    expect(onFields).toHaveBeenCalledWith({ amount: "The partner's wallet balance is too low." });
+    expect(onDone).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it("a reply that cannot be read says the general text and reloads, never the success", async () => {
+    const { store } = createTestStore();
+    const onDone = vi.fn();
+    const reload = vi.fn();
+    renderScreen(
+      <Harness
+        call={() => Promise.reject(new SyntaxError("Unexpected token"))}
+        options={{ success: "Approved.", onDone }}
+        reload={reload}
+      />,
+      { store },
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Act" }));
+    expect(noticeOf(store)).toEqual({ text: GENERAL_FAILURE, tone: "error" });
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it("sends the same key again after a time-out and a new one once the service answered", async () => {
+    const keys: (string | undefined)[] = [];
+    const replies = [
+      () => Promise.reject(ApiException.timeout()),
+      () => Promise.resolve({}),
+      () => Promise.resolve({}),
+    ];
+    const call: Call = (key) => {
+      keys.push(key);
+      return replies[keys.length - 1]!();
+    };
+    renderScreen(
+      <Harness call={call} options={{ intent: { endpoint: "/x", payload: { a: 1 } } }} />,
+    );
+    for (let i = 0; i < 3; i++)
+      await userEvent.click(screen.getByRole("button", { name: "Again" }));
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it("gives a call without an intent no key", async () => {
+    const call = vi.fn<Call>(async () => ({}));
+    renderScreen(<Harness call={call} />);
+    await userEvent.click(screen.getByRole("button", { name: "Act" }));
+    expect(call).toHaveBeenCalledWith(undefined);
+  });
+
+  it("says nothing and runs nothing further once its screen is gone", async () => {
+    const { store } = createTestStore();
+    const pending = deferred<unknown>();
+    const onDone = vi.fn();
+    function Closing() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          {open && <Harness call={() => pending.promise} options={{ onDone }} />}
+          <button type="button" onClick={() => setOpen(false)}>
+            Close
+          </button>
+        </>
+      );
+    }
+    renderScreen(<Closing />, { store });
+    await userEvent.click(screen.getByRole("button", { name: "Act" }));
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    await act(async () => pending.resolve({ message: "Late" }));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(store.get(noticeProvider)).toBeNull();
+  });
+});

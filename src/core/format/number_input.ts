@@ -1,0 +1,104 @@
+import { decimalText, roundDecimal } from "./decimal_text";
+
+/** What a typed number reads as: a value (null for a field left empty), or why it is refused. */
+export type NumberReading =
+  | { readonly ok: true; readonly value: number | null }
+  | { readonly ok: false; readonly message: string };
+
+export interface NumberRule {
+  /** Only whole numbers ("2.5" is refused). */
+  readonly whole?: boolean;
+  /** An empty field is refused instead of reading as none. */
+  readonly required?: boolean;
+  /** The smallest value allowed (inclusive). */
+  readonly min?: number;
+  /** The largest value allowed (inclusive). */
+  readonly max?: number;
+  /** At most this many decimals (money: 2). */
+  readonly decimals?: number;
+  /** The field's own texts, in place of the general ones. */
+  readonly messages?: Partial<Record<NumberRefusal, string>>;
+}
+
+export type NumberRefusal = "invalid" | "whole" | "required" | "min" | "max" | "decimals";
+
+export const NUMBER_MESSAGES: Readonly<Record<NumberRefusal, string>> = {
+  invalid: "Enter a number",
+  whole: "Enter a whole number",
+  required: "Enter a number",
+  min: "Too small",
+  max: "Too large",
+  decimals: "Too many decimals",
+};
+
+// Digits with at most one point, a sign in front; thousands may be grouped with commas.
+const TYPED_NUMBER = /^[+-]?(?:\d{1,3}(?:,\d{3})+|\d+)?(?:\.\d*)?$/;
+
+/**
+ * Reads a number as a person types it: blanks around it, a sign, one decimal point and
+ * commas between thousands are allowed; letters, several points, exponents, "NaN" or
+ * "Infinity" are refused, never read as 0. An empty field reads as none unless required.
+ */
+export function readNumber(text: string, rule: NumberRule = {}): NumberReading {
+  const refuse = (why: NumberRefusal): NumberReading => ({
+    ok: false,
+    message: rule.messages?.[why] ?? defaultMessage(why, rule),
+  });
+  const t = text.trim();
+  if (t === "") return rule.required ? refuse("required") : { ok: true, value: null };
+  if (!TYPED_NUMBER.test(t) || !/\d/.test(t)) return refuse("invalid");
+  const plain = t.replace(/,/g, "");
+  const digits = decimalText(plain);
+  if (!digits) return refuse("invalid");
+  if (rule.whole && digits.fraction !== "") return refuse("whole");
+  if (rule.decimals !== undefined && digits.fraction.length > rule.decimals)
+    return refuse("decimals");
+  const value = Number(plain);
+  if (!Number.isFinite(value)) return refuse("invalid");
+  if (rule.min !== undefined && value < rule.min) return refuse("min");
+  if (rule.max !== undefined && value > rule.max) return refuse("max");
+  return { ok: true, value: Object.is(value, -0) ? 0 : value };
+}
+
+function defaultMessage(why: NumberRefusal, rule: NumberRule): string {
+  if (why === "min" && rule.min !== undefined) return `Enter ${rule.min} or more`;
+  if (why === "max" && rule.max !== undefined) return `Enter ${rule.max} or less`;
+  if (why === "decimals" && rule.decimals !== undefined)
+    return rule.decimals === 0 ? NUMBER_MESSAGES.whole : `Use at most ${rule.decimals} decimals`;
+  return NUMBER_MESSAGES[why];
+}
+
+/**
+ * A loaded amount as an edit field shows it: exactly, with as many decimals as it has, at
+ * most `places` (rounded half away from zero past them), and no grouping.
+ */
+export function editableNumberText(value: number | null, places = 2): string {
+  if (value === null || !Number.isFinite(value)) return "";
+  const digits = decimalText(value);
+  if (!digits) return "";
+  const kept = digits.fraction.length > places ? roundDecimal(digits, places) : digits;
+  const fraction = kept.fraction.replace(/0+$/, "");
+  const text = fraction === "" ? kept.whole : `${kept.whole}.${fraction}`;
+  return kept.negative && text !== "0" ? `-${text}` : text;
+}
+
+/**
+ * Rounds half away from zero to `places` decimals (1.65 → 1.7, -2.5 → -3), on the number as
+ * it is written rather than its nearest binary value.
+ */
+export function roundHalfAway(value: number, places = 0): number {
+  const digits = decimalText(value);
+  if (!digits) return value;
+  const r = roundDecimal(digits, places);
+  const n = Number(`${r.negative ? "-" : ""}${r.whole}${r.fraction ? `.${r.fraction}` : ""}`);
+  return Object.is(n, -0) ? 0 : n;
+}
+
+/** `roundHalfAway` written with exactly `places` decimals ("1.70"). */
+export function fixedHalfAway(value: number, places: number): string {
+  const digits = decimalText(value);
+  if (!digits) return String(value);
+  const r = roundDecimal(digits, places);
+  const text = places > 0 ? `${r.whole}.${r.fraction}` : r.whole;
+  return r.negative && /[1-9]/.test(text) ? `-${text}` : text;
+}

@@ -1,0 +1,52 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import type { NumberRule } from "../../core/format/number_input";
+import { renderScreen } from "../../test/render_screen";
+import { NumberTextField } from "./number_text_field";
+import { type NumberFieldState, useNumberField } from "./use_number_field";
+
+let latest: NumberFieldState | null = null;
+
+function Form({ loaded, rule }: { loaded: number | null; rule?: NumberRule }) {
+  const field = useNumberField(loaded, rule);
+  latest = field;
+  return <NumberTextField field={field} id="amount" label="Amount" whole={rule?.whole} />;
+}
+
+const input = () => screen.getByRole("textbox", { name: "Amount" });
+
+describe("the number field", () => {
+  it("shows a loaded amount exactly and gives it back itself while untouched", () => {
+    renderScreen(<Form loaded={5000.4} />);
+    expect(input()).toHaveValue("5000.4");
+    expect(latest?.reading).toEqual({ ok: true, value: 5000.4 });
+  });
+
+  it("keeps a value with more decimals than it shows until the person edits it", async () => {
+    renderScreen(<Form loaded={12.345} />);
+    expect(input()).toHaveValue("12.35");
+    expect(latest?.reading).toEqual({ ok: true, value: 12.345 });
+    await userEvent.clear(input());
+    await userEvent.type(input(), "12.3");
+    expect(latest?.reading).toEqual({ ok: true, value: 12.3 });
+  });
+
+  it("says under the field what cannot be read, and never reads it as 0", async () => {
+    renderScreen(<Form loaded={7} rule={{ whole: true }} />);
+    await userEvent.clear(input());
+    await userEvent.type(input(), "2.5");
+    expect(screen.getByText("Enter a whole number")).toBeInTheDocument();
+    expect(latest?.reading.ok).toBe(false);
+    await userEvent.clear(input());
+    await userEvent.type(input(), "abc");
+    expect(screen.getByText("Enter a number")).toBeInTheDocument();
+  });
+
+  it("refuses an untouched empty field that is required", () => {
+    renderScreen(<Form loaded={null} rule={{ required: true }} />);
+    expect(latest?.reading).toEqual({ ok: false, message: "Enter a number" });
+    // Not shown before the person typed or saved.
+    expect(screen.queryByText("Enter a number")).toBeNull();
+  });
+});

@@ -1,0 +1,51 @@
+import TextField from "@mui/material/TextField";
+import type { ReactNode } from "react";
+import type { NumberFieldState } from "./use_number_field";
+
+export interface NumberTextFieldProps {
+  readonly field: NumberFieldState;
+  readonly label: ReactNode;
+  /** The input's id and name. */
+  readonly id: string;
+  /** Whole numbers only: the phone shows its number pad without a point. */
+  readonly whole?: boolean;
+  /** Shows the field's refusal even before it is typed in (after a Save). */
+  readonly showError?: boolean;
+  readonly helperText?: ReactNode;
+  readonly disabled?: boolean;
+  readonly startAdornment?: ReactNode;
+  readonly size?: "small" | "medium";
+}
+
+/** The one text field for amounts and numbers; its message under it when it cannot be read. */
+export function NumberTextField({
+  field,
+  label,
+  id,
+  whole,
+  showError,
+  helperText,
+  disabled,
+  startAdornment,
+  size,
+}: NumberTextFieldProps) {
+  const shownError = field.error !== null && (field.edited || showError) ? field.error : null;
+  return (
+    <TextField
+      id={id}
+      name={id}
+      label={label}
+      value={field.text}
+      onChange={(e) => field.setText(e.target.value)}
+      error={shownError !== null}
+      helperText={shownError ?? helperText}
+      disabled={disabled}
+      size={size}
+      fullWidth
+      slotProps={{
+        htmlInput: { inputMode: whole ? "numeric" : "decimal" },
+        input: startAdornment ? { startAdornment } : undefined,
+      }}
+    />
+  );
+}

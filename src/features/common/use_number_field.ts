@@ -1,0 +1,58 @@
+import { useCallback, useMemo, useState } from "react";
+import {
+  editableNumberText,
+  type NumberReading,
+  type NumberRule,
+  readNumber,
+} from "../../core/format/number_input";
+
+export interface NumberFieldState {
+  /** What the field shows. */
+  readonly text: string;
+  readonly setText: (text: string) => void;
+  /** Whether the person has typed in it since it was loaded. */
+  readonly edited: boolean;
+  /**
+   * What the field holds: the loaded value itself while untouched (so an amount the service
+   * holds goes back exactly as it came), else the typed text read by the field's rule.
+   */
+  readonly reading: NumberReading;
+  /** The refusal of what was typed, or null. */
+  readonly error: string | null;
+  /** Loads a value anew (a reply that came), as untouched. */
+  readonly load: (value: number | null) => void;
+}
+
+/** An amount or number field's state: one rule to read it, the loaded value kept exactly. */
+export function useNumberField(loaded: number | null, rule: NumberRule = {}): NumberFieldState {
+  const [state, setState] = useState(() => ({
+    loaded,
+    text: editableNumberText(loaded),
+    edited: false,
+  }));
+  const setText = useCallback(
+    (text: string) => setState((s) => ({ ...s, text, edited: true })),
+    [],
+  );
+  const load = useCallback(
+    (value: number | null) =>
+      setState({ loaded: value, text: editableNumberText(value), edited: false }),
+    [],
+  );
+  const { whole, required, min, max, decimals, messages } = rule;
+  const reading = useMemo<NumberReading>(() => {
+    if (!state.edited) {
+      if (state.loaded === null && required) return readNumber("", { required, messages });
+      return { ok: true, value: state.loaded };
+    }
+    return readNumber(state.text, { whole, required, min, max, decimals, messages });
+  }, [state, whole, required, min, max, decimals, messages]);
+  return {
+    text: state.text,
+    setText,
+    edited: state.edited,
+    reading,
+    error: reading.ok ? null : reading.message,
+    load,
+  };
+}

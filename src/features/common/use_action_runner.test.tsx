@@ -41,6 +41,18 @@ function Harness({
   );
 }
 
+function Closing({ call, onDone }: { call: Call; onDone: (value: unknown) => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      {open && <Harness call={call} options={{ onDone }} />}
+      <button type="button" onClick={() => setOpen(false)}>
+        Close
+      </button>
+    </>
+  );
+}
+
 function deferred<T>() {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
@@ -171,18 +183,7 @@ describe("useActionRunner", () => {
     const { store } = createTestStore();
     const pending = deferred<unknown>();
     const onDone = vi.fn();
-    function Closing() {
-      const [open, setOpen] = useState(true);
-      return (
-        <>
-          {open && <Harness call={() => pending.promise} options={{ onDone }} />}
-          <button type="button" onClick={() => setOpen(false)}>
-            Close
-          </button>
-        </>
-      );
-    }
-    renderScreen(<Closing />, { store });
+    renderScreen(<Closing call={() => pending.promise} onDone={onDone} />, { store });
     await userEvent.click(screen.getByRole("button", { name: "Act" }));
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     await act(async () => pending.resolve({ message: "Late" }));

@@ -577,20 +577,20 @@ describe("ApiClient time-outs", () => {
 });
 
 describe("keys kept out of the offline copy", () => {
-  it("stores the reply without them and still returns them to the caller", async () => {
-    server.use(
-      http.get(`${BASE}/things`, () =>
-        HttpResponse.json({ data: [{ id: 1, secret: "k1", inner: { secret: "k2", a: 1 } }] }),
-      ),
-    );
+  it("stores every reply without the secret keys and still returns them to the caller", async () => {
+    const device = { id: 1, encryption_key: "k1", gateway: { encryption_key: "k2", port: 1 } };
+    server.use(http.get(`${BASE}/super/devices/1`, () => HttpResponse.json({ data: device })));
     const { client, prefs, cache } = setup();
-    const reply = await client.getJson("/things", { cacheWithout: ["secret"] });
-    expect(reply.data).toEqual([{ id: 1, secret: "k1", inner: { secret: "k2", a: 1 } }]);
+    const reply = await client.getJson("/super/devices/1");
+    expect(reply.data).toEqual(device);
     await cache.written();
-    expect(prefs.values.has("cache_v1:/things")).toBe(true);
-    server.use(http.get(`${BASE}/things`, () => HttpResponse.error()));
-    const copy = await client.getJson("/things", { cacheWithout: ["secret"] });
-    expect(copy).toEqual({ data: [{ id: 1, inner: { a: 1 } }] });
+    expect(prefs.values.has("cache_v1:/super/devices/1")).toBe(true);
+    const kept = JSON.stringify((await cache.read("/super/devices/1", undefined))?.body);
+    expect(kept).toContain('"port":1');
+    expect(kept).not.toContain("encryption_key");
+    server.use(http.get(`${BASE}/super/devices/1`, () => HttpResponse.error()));
+    const copy = await client.getJson("/super/devices/1");
+    expect(copy).toEqual({ data: { id: 1, gateway: { port: 1 } } });
   });
 
   it("hands the reply on without waiting for its offline copy to be written", async () => {

@@ -12,6 +12,7 @@ import { ApiException } from "./api_exception";
 import { clientPath } from "./client_path";
 import { parseJson } from "./json_key_order";
 import { isJsonObject, type JsonObject } from "./json_object";
+import { SECRET_KEYS } from "./secret_keys";
 import { silenceTimeoutAdapter } from "./silence_timeout_adapter";
 
 declare module "axios" {
@@ -99,8 +100,22 @@ function asMap(data: unknown): JsonObject | null {
  * of them are kept as they are (with the key order they were received in).
  */
 export function withoutKeys<T>(value: T, keys: readonly string[]): T {
+  // Most replies hold none: they are looked through once and kept as they are.
+  return holdsKey(value, keys) ? strippedOf(value, keys) : value;
+}
+
+function holdsKey(value: unknown, keys: readonly string[]): boolean {
+  if (Array.isArray(value)) return value.some((v) => holdsKey(v, keys));
+  if (!isJsonObject(value)) return false;
+  for (const k in value) {
+    if (keys.includes(k) || holdsKey(value[k], keys)) return true;
+  }
+  return false;
+}
+
+function strippedOf<T>(value: T, keys: readonly string[]): T {
   if (Array.isArray(value)) {
-    const items = value.map((v) => withoutKeys(v, keys));
+    const items = value.map((v) => strippedOf(v, keys));
     return (items.some((v, i) => v !== value[i]) ? items : value) as T;
   }
   if (!isJsonObject(value)) return value;
@@ -111,7 +126,7 @@ export function withoutKeys<T>(value: T, keys: readonly string[]): T {
       changed = true;
       continue;
     }
-    const kept = withoutKeys(v, keys);
+    const kept = strippedOf(v, keys);
     if (kept !== v) changed = true;
     out[k] = kept;
   }
@@ -228,25 +243,20 @@ export class ApiClient {
   // ---- operations ----
 
   /**
-   * `cacheWithout` names keys (at any depth) that are never written to the offline copy,
-   * for secrets that a reply carries beside what the screens show.
+   * The offline copy of a reply never holds the keys of `SECRET_KEYS` (at any depth): the
+   * secrets a reply carries beside what the screens show stay out of it, whoever reads.
    */
   async getJson(
     path: string,
     options: {
       query?: Query;
       skipAuth?: boolean;
-      cacheWithout?: readonly string[];
       /** False for a read that must never be answered from (or kept as) an offline copy. */
       offlineCopy?: boolean;
     } = {},
   ): Promise<JsonObject> {
     const p = clientPath(path);
-    const plain =
-      options.query === undefined &&
-      !options.skipAuth &&
-      !options.cacheWithout?.length &&
-      options.offlineCopy !== false;
+    const plain = options.query === undefined && !options.skipAuth && options.offlineCopy !== false;
     const ahead = plain ? this.takeReadAhead(p) : null;
     if (ahead) return ahead;
     const query = options.query ?? undefined;
@@ -260,11 +270,8 @@ export class ApiClient {
         skipAuth: options.skipAuth ?? false,
         sessionGeneration: generation,
       });
-      if (cache) {
-        const without = options.cacheWithout;
-        // The offline copy is written behind the reply, which does not wait for it.
-        cache.keep(p, query, without?.length ? withoutKeys(body, without) : body);
-      }
+      // The offline copy is written behind the reply, which does not wait for it.
+      if (cache) cache.keep(p, query, withoutKeys(body, SECRET_KEYS));
       return body;
     } catch (e) {
       if (

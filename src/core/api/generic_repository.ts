@@ -39,10 +39,7 @@ export class GenericRepository {
   constructor(private readonly client: ApiClient) {}
 
   private async read(endpoint: string, filters?: Record<string, unknown>): Promise<JsonObject> {
-    const reply = await this.client.getJson(stripApiV1Prefix(endpoint), {
-      query: filters,
-      cacheWithout: SECRET_KEYS,
-    });
+    const reply = await this.client.getJson(stripApiV1Prefix(endpoint), { query: filters });
     return withoutKeys(reply, SECRET_KEYS);
   }
 

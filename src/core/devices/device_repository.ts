@@ -7,7 +7,6 @@ import { objectsOf, replyData, replyDataOrEmpty, replyMessage, replyMeta } from 
 import type { Store } from "../container";
 import { sessionList } from "../state/session_list";
 import {
-  DEVICE_SECRET_KEYS,
   DeviceCapacity,
   DeviceDetail,
   DeviceInput,
@@ -29,15 +28,15 @@ const deviceList = objectsOf(DeviceRef.reader);
 const personList = objectsOf(DevicePerson.reader);
 
 /**
- * Every device operation of the company. Reads keep the devices' encryption keys out of
- * the offline copy; no call carries an idempotency key. A service failure arrives as
+ * Every device operation of the company (the client keeps the devices' encryption keys out
+ * of the offline copy); no call carries an idempotency key. A service failure arrives as
  * ApiException, a reply of the wrong shape as JsonReadError.
  */
 export class DeviceRepository {
   constructor(private readonly client: ApiClient) {}
 
   private read(path: string): Promise<JsonObject> {
-    return this.client.getJson(path, { cacheWithout: DEVICE_SECRET_KEYS });
+    return this.client.getJson(path);
   }
 
   private path(id: number, rest = ""): string {

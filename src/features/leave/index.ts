@@ -13,7 +13,7 @@ export {
   LeaveApplicationsScreen,
 } from "./leave_applications_screen";
 export { LeaveBalanceDetailScreen } from "./leave_balance_detail_screen";
-export { LeaveBalancesScreen } from "./leave_balances_screen";
+export { isLeaveBalancesEndpoint, LeaveBalancesScreen } from "./leave_balances_screen";
 export { isLeaveBalanceReportEndpoint, LeaveReportScreen } from "./leave_report_screen";
 export { isLeaveTypesEndpoint, LeaveTypesScreen } from "./leave_types_screen";
 export { LeaveYearPicker } from "./leave_year_picker";

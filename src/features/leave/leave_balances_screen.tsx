@@ -27,9 +27,9 @@ import { LeaveYearPicker } from "./leave_year_picker";
 
 export { balanceRowSubtitle };
 
-/** Whether the endpoint is the administrator's balances list. */
+/** Whether a report-table node's endpoint is the balances list. */
 export function isLeaveBalancesEndpoint(endpoint: string): boolean {
-  return endpoint.endsWith("/leave-balances") && !endpoint.endsWith("/employee/leave-balances");
+  return endpoint.endsWith("/leave-balances");
 }
 
 interface BalanceFilters {

@@ -378,15 +378,6 @@ describe("the offence report rows", () => {
   });
 });
 
-describe("report-table nodes whose screens are still to come", () => {
-  it.each([["/api/v1/employee/leave-balances", NotBuiltPage]])(
-    "report.table %s never opens the company report table",
-    (endpoint, expected) => {
-      expect(chooseScreen(node("report.table", endpoint))).toBe(expected);
-    },
-  );
-});
-
 describe("the administrator's leave rows", () => {
   it.each([
     ["list", "/api/v1/leaves", LeaveApplicationsScreen],
@@ -397,6 +388,8 @@ describe("the administrator's leave rows", () => {
     ["list", "/api/v1/leave-years/", GenericListScreen],
     ["detail", "/api/v1/leave-years", DetailScreen],
     ["report.table", "/api/v1/leave-balances", LeaveBalancesScreen],
+    // Any endpoint ending so, the employee's own path too, is the balances list here.
+    ["report.table", "/api/v1/employee/leave-balances", LeaveBalancesScreen],
     ["report.table", "/api/v1/leave-reports/balances", LeaveReportScreen],
     // The report's test forgives no trailing slash.
     ["report.table", "/api/v1/leave-reports/balances/", ReportTableScreen],

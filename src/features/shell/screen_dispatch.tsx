@@ -20,6 +20,7 @@ import { DevicesScreen, isDevicesEndpoint } from "../devices";
 import {
   isLeaveApplicationsEndpoint,
   isLeaveBalanceReportEndpoint,
+  isLeaveBalancesEndpoint,
   isLeaveTypesEndpoint,
   isLeaveYearsEndpoint,
   isMyLeaveApplicationsEndpoint,
@@ -202,18 +203,12 @@ export const selfAttendanceScreens: ReadonlyArray<readonly [kind: string, screen
   ["self_attendance.settings", SelfAttendanceSettingsScreen],
 ];
 
-// Report-table endpoints whose own screens are still to come. Their replies are not the
-// company report table's, so until a row names their screen they open the not-built page,
-// never a report table that would read nothing in them.
 export const isRosterReportEndpoint = (endpoint: string) => rosterReportKindFor(endpoint) !== null;
-export const isLeaveBalancesEndpoint = endsWith("/leave-balances");
 
 export const reportTableRows: readonly DispatchRow[] = [
   { test: isMyMonthEndpoint, screen: MyMonthScreen },
   { test: isRosterReportEndpoint, screen: RosterReportScreen },
   { test: isOffenceEndpoint, screen: OffenceReportScreen },
-  // The employee's own balances are a detail node; as a report table they open nothing.
-  { test: endsWith("/employee/leave-balances"), screen: NotBuiltPage },
   { test: isLeaveBalancesEndpoint, screen: LeaveBalancesScreen },
   { test: isLeaveBalanceReportEndpoint, screen: LeaveReportScreen },
 ];

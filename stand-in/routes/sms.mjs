@@ -96,6 +96,19 @@ const CRITERIA = [
 ];
 
 /** Credits of one message: 160 characters a part, 70 for text beyond plain ASCII. */
+/** The spreadsheet of recipients that a sender fills in: the company's and the platform's. */
+export function recipientsTemplate() {
+  return fileReply(
+    xlsxOf([
+      ["phone", "name"],
+      ["9841000105", "Sita Shrestha"],
+      ["9801234567", "Hari Thapa"],
+    ]),
+    XLSX_TYPE,
+    "sms-recipients-template.xlsx",
+  );
+}
+
 export function smsParts(body) {
   const size = /[^\x20-\x7e\n\r]/.test(body) ? 70 : 160;
   return Math.max(1, Math.ceil(body.length / size));
@@ -640,21 +653,7 @@ export function smsRoutes(context) {
           balance: sms().balance,
         }),
     ],
-    [
-      "GET",
-      "/sms/recipients-template",
-      COMPANY,
-      () =>
-        fileReply(
-          xlsxOf([
-            ["phone", "name"],
-            ["9841000105", "Sita Shrestha"],
-            ["9801234567", "Hari Thapa"],
-          ]),
-          XLSX_TYPE,
-          "sms-recipients-template.xlsx",
-        ),
-    ],
+    ["GET", "/sms/recipients-template", COMPANY, recipientsTemplate],
 
     [
       "GET",

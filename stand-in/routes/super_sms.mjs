@@ -3,6 +3,7 @@
 // credits, the clients' credit purchases and balances.
 import { addDays } from "../calendar.mjs";
 import { boolValue, created, invalid, isObject, notFound, ok, text } from "../http.mjs";
+import { recipientsTemplate } from "./sms.mjs";
 
 const ADMIN = ["admin"];
 const DRIVERS = ["aakashsms", "nestsms"];
@@ -183,6 +184,7 @@ export function superSmsRoutes(context) {
 
   return [
     ["GET", "/super/sms/reports", ADMIN, () => ok(report())],
+    ["GET", "/super/sms/recipients-template", ADMIN, recipientsTemplate],
     [
       "GET",
       "/super/sms/balances",

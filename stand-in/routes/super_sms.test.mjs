@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { standInForTests } from "../test_kit.mjs";
+import { realFetch, standInForTests } from "../test_kit.mjs";
+import { spreadsheetRows } from "../xlsx.mjs";
 
 const kit = standInForTests();
 const admin = () => kit.tokenOf("admin");
@@ -117,6 +118,22 @@ describe("the platform's broadcast", () => {
       body: { amount: 1e6, direction: "debit" },
     });
     expect(over.status).toBe(422);
+  });
+});
+
+describe("the broadcast's recipients template", () => {
+  it("is a real .xlsx file for the platform, as for a company", async () => {
+    const token = await admin();
+    const res = await realFetch(`${kit.standIn.url}/api/v1/super/sms/recipients-template`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-disposition")).toContain("sms-recipients-template.xlsx");
+    const rows = spreadsheetRows(
+      Buffer.from(await res.arrayBuffer()),
+      "sms-recipients-template.xlsx",
+    );
+    expect(rows[0]).toEqual(["phone", "name"]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { MiniBarChart, miniBarChartLayout } from "./mini_bar_chart";
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -90,6 +90,35 @@ describe("MiniBarChart", () => {
     expect(mon).toHaveAttribute("fill", "#737780");
     expect(mon).toHaveAttribute("font-size", "9");
     expect(mon).toHaveAttribute("x", "50");
+  });
+
+  it("draws only once its width is known, each label under its own bar", () => {
+    let resized: (() => void) | null = null;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let width = 0;
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => width);
+    const labels = ["1", "2", "3", "4", "5"];
+    render(<MiniBarChart labels={labels} values={[1, 2, 3, 4, 5]} barColor="#000" />);
+    expect(screen.queryByRole("img")).toBeNull();
+    width = 300;
+    act(() => resized?.());
+    expect(labels.map((l) => screen.getByText(l).getAttribute("x"))).toEqual([
+      "30",
+      "90",
+      "150",
+      "210",
+      "270",
+    ]);
+    vi.unstubAllGlobals();
   });
 
   it("draws again when given other values", () => {

@@ -16,6 +16,8 @@ export interface BarRect {
 }
 
 export interface BarLabel {
+  /** The bar it names. */
+  readonly index: number;
   readonly text: string;
   /** Centre of the label. */
   readonly x: number;
@@ -49,7 +51,7 @@ export function miniBarChartLayout(
     const h = Math.max(0, (value / max) * full);
     bars.push({ x: cx - barWidth / 2, y: baseline - h, width: barWidth, height: h });
     const text = labels[i];
-    if (text !== undefined && i % k === 0) placed.push({ text, x: cx, y: baseline + 1 });
+    if (text !== undefined && i % k === 0) placed.push({ index: i, text, x: cx, y: baseline + 1 });
   });
   return { bars, labels: placed };
 }
@@ -93,6 +95,8 @@ export function MiniBarChart({ labels, values, barColor, height = 120, width }: 
   }
 
   const w = width ?? measured;
+  // Until its width is known the chart draws nothing: every bar and label would sit at 0.
+  if (w <= 0) return <Box ref={box} sx={{ width: "100%", height, lineHeight: 0 }} />;
   const layout = miniBarChartLayout(values, labels, w, height);
   const labelColor = outlineColor(theme);
   return (
@@ -115,7 +119,7 @@ export function MiniBarChart({ labels, values, barColor, height = 120, width }: 
         ))}
         {layout.labels.map((label) => (
           <text
-            key={`${label.x}`}
+            key={label.index}
             x={label.x}
             y={label.y}
             fill={labelColor}

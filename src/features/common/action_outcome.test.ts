@@ -22,6 +22,13 @@ describe("outcomeOf", () => {
     });
     const broken = new TypeError("cannot read");
     expect(outcomeOf({ error: broken })).toEqual({ kind: "failed", error: broken });
+    // The client's word for a 2xx reply whose body is not an object: the outcome is open.
+    const unreadable = new ApiException({
+      code: "unknown_error",
+      message: "Something went wrong.",
+      statusCode: 200,
+    });
+    expect(outcomeOf({ error: unreadable })).toEqual({ kind: "failed", error: unreadable });
   });
 });
 

@@ -22,8 +22,15 @@ export type ActionOutcome<T> =
 export function outcomeOf<T>(settled: { value: T } | { error: unknown }): ActionOutcome<T> {
   if ("value" in settled) return { kind: "done", value: settled.value };
   const { error } = settled;
-  if (isApiException(error)) return { kind: "refused", error, fields: fieldMessages(error) };
+  // A success whose body could not be read is no refusal: the write may have been done.
+  if (isApiException(error) && !isSuccessStatus(error.statusCode)) {
+    return { kind: "refused", error, fields: fieldMessages(error) };
+  }
   return { kind: "failed", error };
+}
+
+function isSuccessStatus(status: number | null): boolean {
+  return status !== null && status >= 200 && status < 300;
 }
 
 /**

@@ -12,14 +12,13 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
 import { useNavigate } from "react-router";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityStateProvider } from "../../core/identity/identity_controller";
 import { PersonAvatar } from "../common/person_avatar";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 
 function IdentitySummary({ identity }: { identity: AppIdentity }) {
   const line = AppIdentity.identityLine(identity);
@@ -45,16 +44,15 @@ export function AccountScreen() {
   const state = useAtomValue(identityStateProvider);
   const auth = useAtomValue(authSessionControllerProvider);
   const navigate = useNavigate();
-  const shown = useStillMounted();
-  const [busy, setBusy] = useState(false);
+  const runner = useActionRunner();
+  const busy = runner.busy;
   const identity = state.status === "data" ? state.value : null;
 
-  const signOut = async () => {
-    if (busy) return;
-    setBusy(true);
-    await auth.logout();
-    if (shown()) navigate("/login", { replace: true });
-  };
+  const signOut = () =>
+    runner.run(() => auth.logout(), {
+      success: null,
+      onDone: () => navigate("/login", { replace: true }),
+    });
 
   const entry = (label: string, Icon: typeof LockOutlined, to: string) => (
     <ListItemButton onClick={() => navigate(to)}>

@@ -1,17 +1,13 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { isApiException } from "../../core/api/api_exception";
 import { apiClientProvider } from "../../core/api/api_providers";
-import { fieldMessages } from "../../core/api/refusal_messages";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 
 export interface PasswordChange {
   current: string;
@@ -32,39 +28,34 @@ export function checkPasswordChange(input: PasswordChange): FieldErrors {
 
 export function ChangePasswordScreen() {
   const store = useStore();
-  const notify = useNotify();
   const navigate = useNavigate();
-  const shown = useStillMounted();
+  const runner = useActionRunner();
+  const running = runner.busy;
   const [form, setForm] = useState<PasswordChange>({ current: "", password: "", confirmation: "" });
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [message, setMessage] = useState<string | null>(null);
-  const [running, setRunning] = useState(false);
-
   const submit = async () => {
-    if (running) return;
+    if (!runner.idle()) return;
     const local = checkPasswordChange(form);
     setErrors(local);
     if (Object.keys(local).length > 0) return;
-    setRunning(true);
-    setMessage(null);
-    try {
-      await store.get(apiClientProvider).putJson("/me/password", {
-        current_password: form.current,
-        password: form.password,
-        password_confirmation: form.confirmation,
-      });
-      if (!shown()) return;
-      notify("Password updated.");
-      navigate(-1);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (!shown()) return;
-      setMessage(e.message);
-      const messages = fieldMessages(e);
-      setErrors({ current: messages.current_password, password: messages.password });
-    } finally {
-      if (shown()) setRunning(false);
-    }
+    await runner.run(
+      () =>
+        store.get(apiClientProvider).putJson("/me/password", {
+          current_password: form.current,
+          password: form.password,
+          password_confirmation: form.confirmation,
+        }),
+      {
+        success: "Password updated.",
+        onDone: () => navigate(-1),
+        onFields: (fields) =>
+          setErrors({
+            current: fields.current_password,
+            password: fields.password,
+            confirmation: fields.password_confirmation,
+          }),
+      },
+    );
   };
 
   const field = (key: keyof PasswordChange, id: string, label: string, hint?: string) => (
@@ -94,11 +85,6 @@ export function ChangePasswordScreen() {
         {field("current", "current_password", "Current password")}
         {field("password", "password", "New password", "At least 8 characters")}
         {field("confirmation", "password_confirmation", "Confirm new password")}
-        {message && (
-          <Typography color="error" variant="body2">
-            {message}
-          </Typography>
-        )}
         <Button
           type="submit"
           variant="contained"

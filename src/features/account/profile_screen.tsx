@@ -3,7 +3,6 @@ import CallOutlined from "@mui/icons-material/CallOutlined";
 import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
 import DeleteOutline from "@mui/icons-material/DeleteOutlined";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import LanguageOutlined from "@mui/icons-material/LanguageOutlined";
 import PersonOutline from "@mui/icons-material/PersonOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
@@ -15,22 +14,19 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import { alpha, useTheme } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { type ComponentType, useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
-import { isApiException } from "../../core/api/api_exception";
-import { fieldMessages } from "../../core/api/refusal_messages";
 import type { MyProfile } from "../../core/identity/app_identity";
 import { identityControllerProvider } from "../../core/identity/identity_controller";
 import { identityRepositoryProvider } from "../../core/identity/identity_repository";
 import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
 import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 
@@ -62,7 +58,6 @@ const FIELDS: ReadonlyArray<[TextKey, string, ComponentType, "tel" | "url" | und
 function ProfileForm({ profile }: { profile: MyProfile }) {
   const store = useStore();
   const theme = useTheme();
-  const notify = useNotify();
   const navigate = useNavigate();
   const shown = useStillMounted();
   const [texts, setTexts] = useState<Texts>({
@@ -77,8 +72,8 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
   const [picked, setPicked] = useState<Blob | null>(null);
   const [removePhoto, setRemovePhoto] = useState(false);
   const [choosing, setChoosing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const runner = useActionRunner();
+  const saving = runner.busy;
 
   const pickedUrl = useMemo(() => (picked ? URL.createObjectURL(picked) : null), [picked]);
   useEffect(() => () => void (pickedUrl && URL.revokeObjectURL(pickedUrl)), [pickedUrl]);
@@ -95,36 +90,30 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
   };
 
   const save = async () => {
-    if (saving) return;
+    if (!runner.idle()) return;
     const local = checkProfile(texts);
     setErrors(local);
     if (Object.keys(local).length > 0) return;
-    setSaving(true);
-    setMessage(null);
-    try {
-      await store.get(identityRepositoryProvider).updateProfile({
-        name: texts.name.trim(),
-        company: texts.company.trim(),
-        address: texts.address.trim(),
-        mobile: texts.mobile.trim(),
-        contact: texts.contact.trim(),
-        website: texts.website.trim(),
-        removePhoto,
-        photo: picked,
-      });
-      await store.get(identityControllerProvider).reload();
-      if (!shown()) return;
-      notify("Profile updated.");
-      navigate(-1);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (!shown()) return;
-      setMessage(e.message);
-      const messages = fieldMessages(e);
-      setErrors(Object.fromEntries(TEXT_KEYS.map((k) => [k, messages[k]])));
-    } finally {
-      if (shown()) setSaving(false);
-    }
+    await runner.run(
+      async () => {
+        await store.get(identityRepositoryProvider).updateProfile({
+          name: texts.name.trim(),
+          company: texts.company.trim(),
+          address: texts.address.trim(),
+          mobile: texts.mobile.trim(),
+          contact: texts.contact.trim(),
+          website: texts.website.trim(),
+          removePhoto,
+          photo: picked,
+        });
+        await store.get(identityControllerProvider).reload();
+      },
+      {
+        success: "Profile updated.",
+        onDone: () => navigate(-1),
+        onFields: (fields) => setErrors(Object.fromEntries(TEXT_KEYS.map((k) => [k, fields[k]]))),
+      },
+    );
   };
 
   return (
@@ -211,22 +200,6 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
           },
         }}
       />
-      {message && (
-        <Box
-          role="alert"
-          sx={{
-            display: "flex",
-            gap: 1,
-            p: 1.5,
-            borderRadius: 2,
-            bgcolor: "error.light",
-            color: "error.contrastText",
-          }}
-        >
-          <ErrorOutline />
-          <Typography variant="body2">{message}</Typography>
-        </Box>
-      )}
       <Button
         variant="contained"
         disabled={saving}

@@ -15,7 +15,6 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { isApiException } from "../../core/api/api_exception";
 import { apiClientProvider } from "../../core/api/api_providers";
 import {
   type GenericCollection,
@@ -26,9 +25,9 @@ import { authSessionControllerProvider } from "../../core/auth/auth_session_cont
 import { useConfirmQuestion } from "../common/confirm_question";
 import { formatScalar } from "../common/json_view";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatusBadge } from "../common/status_badge";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 
@@ -63,11 +62,9 @@ export function SignedInDevicesScreen() {
   const store = useStore();
   const auth = useAtomValue(authSessionControllerProvider);
   const navigate = useNavigate();
-  const notify = useNotify();
   const shown = useStillMounted();
   const load = usePendingLoad<GenericCollection>();
   const confirm = useConfirmQuestion();
-  const [busy, setBusy] = useState(false);
   const [everywhereFailed, setEverywhereFailed] = useState(false);
 
   const reload = useCallback(
@@ -77,6 +74,8 @@ export function SignedInDevicesScreen() {
   useEffect(() => {
     void reload();
   }, [reload]);
+  const runner = useActionRunner({ reload: () => void reload() });
+  const busy = runner.busy;
 
   const toLogin = () => {
     if (shown()) navigate("/login", { replace: true });
@@ -88,22 +87,14 @@ export function SignedInDevicesScreen() {
       !(await confirm.ask({ message: signOutQuestion(row), confirmLabel: "Sign out", plain: true }))
     )
       return;
-    setBusy(true);
-    try {
-      await store.get(apiClientProvider).deleteJson(deviceSessionPath(row.id));
-      if (!shown()) return;
-      if (current) {
-        await auth.logout();
-        toLogin();
-        return;
-      }
-      void reload();
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (shown()) notify(e.message);
-    } finally {
-      if (shown()) setBusy(false);
-    }
+    await runner.run(
+      async () => {
+        await store.get(apiClientProvider).deleteJson(deviceSessionPath(row.id));
+        // This phone's own session ended: it signs out here too.
+        if (current) await auth.logout();
+      },
+      { success: null, onDone: () => (current ? toLogin() : void reload()) },
+    );
   };
 
   const signOutEverywhere = async () => {
@@ -115,17 +106,16 @@ export function SignedInDevicesScreen() {
       }))
     )
       return;
-    setBusy(true);
-    try {
-      await auth.logoutEverywhere();
-      toLogin();
-    } catch {
-      // The other sessions still hold: say so, and keep this one unless the user
-      // chooses to sign out of this phone only.
-      if (shown()) setEverywhereFailed(true);
-    } finally {
-      if (shown()) setBusy(false);
-    }
+    // A failure leaves the other sessions as they were: the screen says so, and keeps this
+    // one unless the user chooses to sign out of this phone only.
+    await runner.run(
+      () =>
+        auth.logoutEverywhere().then(
+          () => true,
+          () => false,
+        ),
+      { success: null, onDone: (out) => (out ? toLogin() : setEverywhereFailed(true)) },
+    );
   };
 
   return (

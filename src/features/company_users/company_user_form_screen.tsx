@@ -2,11 +2,12 @@ import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { refusalText } from "../../core/api/refusal_messages";
 import type { CompanyUser } from "../../core/company_users/company_user_models";
 import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
+import { usePageClose } from "../../core/navigation/page_stack";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { FormSaveButton, usePageFormSave } from "../common/use_page_form_save";
+import { useActionRunner } from "../common/use_action_runner";
+import { FormSaveButton } from "../common/use_page_form_save";
 import {
   type CompanyUserFormErrors,
   type CompanyUserFormValues,
@@ -31,21 +32,40 @@ export function CompanyUserFormScreen({ user }: { user: CompanyUser | null }) {
   const set = (key: keyof CompanyUserFormValues) => (e: { target: { value: string } }) =>
     setValues((v) => ({ ...v, [key]: e.target.value }));
 
-  const { errors, saving, submit } = usePageFormSave<CompanyUserFormErrors>(
-    () => checkCompanyUser(values, editing),
-    () =>
-      user
-        ? repository.update(user.id, {
-            name: values.name.trim(),
-            password: values.password === "" ? null : values.password,
-          })
-        : repository.create({
-            name: values.name.trim(),
-            email: values.email.trim(),
-            password: values.password,
+  const close = usePageClose<boolean>();
+  const runner = useActionRunner();
+  const [errors, setErrors] = useState<CompanyUserFormErrors>({});
+
+  const submit = async () => {
+    if (!runner.idle()) return;
+    const found = checkCompanyUser(values, editing);
+    setErrors(found);
+    if (Object.values(found).some((text) => text !== undefined)) return;
+    await runner.run(
+      () =>
+        user
+          ? repository.update(user.id, {
+              name: values.name.trim(),
+              password: values.password === "" ? null : values.password,
+            })
+          : repository.create({
+              name: values.name.trim(),
+              email: values.email.trim(),
+              password: values.password,
+            }),
+      {
+        success: null,
+        onDone: () => close(true),
+        onFields: (fields) =>
+          setErrors({
+            name: fields.name,
+            email: fields.email,
+            password: fields.password,
+            confirmation: fields.password_confirmation,
           }),
-    refusalText,
-  );
+      },
+    );
+  };
 
   const field = (key: keyof CompanyUserFormValues) => ({
     name: key,
@@ -82,7 +102,7 @@ export function CompanyUserFormScreen({ user }: { user: CompanyUser | null }) {
           {...field("confirmation")}
           helperText={errors.confirmation}
         />
-        <FormSaveButton saving={saving} onClick={() => void submit()} />
+        <FormSaveButton saving={runner.busy} onClick={() => void submit()} />
       </Box>
     </ScreenScaffold>
   );

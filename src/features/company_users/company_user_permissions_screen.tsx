@@ -11,7 +11,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import type {
   CompanyUser,
   CompanyUserPermissions,
@@ -19,10 +18,9 @@ import type {
 import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
-import { useStillMounted } from "../common/use_still_mounted";
 import {
   capitalize,
   moduleKeys,
@@ -91,14 +89,12 @@ function ModuleCard({ moduleKey, listed, selected, onChange }: ModuleCardProps) 
 export function CompanyUserPermissionsScreen({ user }: { user: CompanyUser }) {
   const repository = useAtomValue(companyUserRepositoryProvider);
   const close = usePageClose<boolean>();
-  const notify = useNotify();
-  const stillShown = useStillMounted();
   const load = usePendingLoad<CompanyUserPermissions>();
   const run = load.run;
   const [branchIds, setBranchIds] = useState<number[]>([]);
   const [names, setNames] = useState<string[]>([]);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const runner = useActionRunner();
+  const saving = runner.busy;
   const newest = useRef(0);
 
   // The selections follow only a load that succeeded and is still the newest.
@@ -119,20 +115,10 @@ export function CompanyUserPermissionsScreen({ user }: { user: CompanyUser }) {
 
   const save = async () => {
     // Nothing is sent before a load has filled the selections.
-    if (running.current || !loaded) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      const text = await repository.updatePermissions(user.id, branchIds, names);
-      if (!stillShown()) return;
-      close(true);
-      notify(text);
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    if (!loaded) return;
+    await runner.run(() => repository.updatePermissions(user.id, branchIds, names), {
+      onDone: () => close(true),
+    });
   };
 
   return (

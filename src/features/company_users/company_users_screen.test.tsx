@@ -102,7 +102,7 @@ describe("the company users screen", { timeout: 20_000 }, () => {
     expect(sent).toEqual([{ method: "POST", path: "/company-users/5/restore", body: null }]);
   });
 
-  it("ignores a second sign-in change while one runs", async () => {
+  it("offers no second sign-in change while one runs", async () => {
     let release: () => void = () => undefined;
     const hold = new Promise<void>((resolve) => {
       release = resolve;
@@ -114,8 +114,7 @@ describe("the company users screen", { timeout: 20_000 }, () => {
     );
     await userEvent.click(screen.getByRole("menuitem", { name: "Disable Login" }));
     expect(await screen.findByRole("progressbar", { name: "Changing sign-in" })).toBeVisible();
-    await userEvent.click(screen.getByRole("button", { name: "Actions for Nabin Gautam" }));
-    await userEvent.click(screen.getByRole("menuitem", { name: "Enable Login" }));
+    expect(screen.getByRole("button", { name: "Actions for Nabin Gautam" })).toBeDisabled();
     release();
     expect(await screen.findByText("Sign-in turned off.")).toBeVisible();
     expect(sent.map((s) => s.path)).toEqual(["/company-users/4"]);
@@ -199,7 +198,7 @@ describe("the company user form", { timeout: 20_000 }, () => {
     });
   });
 
-  it("shows the first field messages of a refusal joined and stays open", async () => {
+  it("shows the first field messages of a refusal joined and under their fields, and stays open", async () => {
     const details = {
       email: ["The email has already been taken."],
       password: [],
@@ -220,6 +219,10 @@ describe("the company user form", { timeout: 20_000 }, () => {
     await userEvent.type(screen.getByLabelText("Confirm Password"), "secret-12");
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByText("The email has already been taken. Too long.")).toBeVisible();
+    expect(screen.getByLabelText("Email")).toHaveAccessibleDescription(
+      "The email has already been taken.",
+    );
+    expect(screen.getByLabelText("Name")).toHaveAccessibleDescription("Too long.");
     expect(screen.getByRole("heading", { name: "Add User" })).toBeVisible();
   });
 });

@@ -13,19 +13,17 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useState } from "react";
 import type { CompanyUser, CompanyUserSeats } from "../../core/company_users/company_user_models";
 import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { AddRecordButton, RecordList, RecordRow, useFormThenReload } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { UsageBarCard } from "../common/usage_bar_card";
+import { useActionRunner } from "../common/use_action_runner";
 import { useOpenLoad } from "../common/use_open_load";
-import { useStillMounted } from "../common/use_still_mounted";
 import { CompanyUserFormScreen } from "./company_user_form_screen";
 import { CompanyUserPermissionsScreen } from "./company_user_permissions_screen";
 
@@ -77,14 +75,11 @@ function UserAvatar({ active }: { active: boolean }) {
 /** The company's users with the plan's seats: add, edit, permissions, sign-in off and on. */
 export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(companyUserRepositoryProvider);
-  const notify = useNotify();
-  const stillShown = useStillMounted();
   const load = useOpenLoad(() => repository.list());
-  const [busy, setBusy] = useState(false);
-  const toggling = useRef(false);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; user: CompanyUser } | null>(null);
 
   const reload = () => void load.reload();
+  const runner = useActionRunner({ reload });
 
   const openForm = useFormThenReload(reload);
   const addOrEdit = (user: CompanyUser | null) => openForm(<CompanyUserFormScreen user={user} />);
@@ -92,24 +87,10 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
     openForm(<CompanyUserPermissionsScreen user={user} />);
 
   // At once and without a question; one change at a time, whichever row it is on.
-  const toggleActive = async (user: CompanyUser) => {
-    if (toggling.current) return;
-    toggling.current = true;
-    setBusy(true);
-    try {
-      const text = user.active
-        ? await repository.disable(user.id)
-        : await repository.enable(user.id);
-      if (!stillShown()) return;
-      notify(text);
-      reload();
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      toggling.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const toggleActive = (user: CompanyUser) =>
+    runner.run(() => (user.active ? repository.disable(user.id) : repository.enable(user.id)), {
+      onDone: reload,
+    });
 
   const choose = (action: "permissions" | "toggleActive") => {
     const user = menu?.user;
@@ -132,7 +113,7 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
       >
         {(page) => (
           <>
-            {busy && <LinearProgress aria-label="Changing sign-in" />}
+            {runner.busy && <LinearProgress aria-label="Changing sign-in" />}
             <SeatsCard seats={page.seats} />
             <Divider />
             <Box sx={{ flex: 1, overflow: "auto" }}>
@@ -148,6 +129,7 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
                       <IconButton
                         edge="end"
                         aria-label={`Actions for ${u.name}`}
+                        disabled={runner.busy}
                         onClick={(e) => setMenu({ anchor: e.currentTarget, user: u })}
                       >
                         <MoreVert />

@@ -1,9 +1,10 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { DeviceRef } from "../../core/devices/device_models";
 import { API, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { chartBarHeights, DeviceDetailScreen } from "./device_detail_screen";
 
 const HIK = {
@@ -83,5 +84,39 @@ describe("DeviceDetailScreen", { timeout: 15_000 }, () => {
     await user.click(screen.getByRole("button", { name: "Start Import" }));
     expect(await screen.findByText("Choose a date first.")).toBeInTheDocument();
     expect(starts).toBe(0);
+  });
+
+  it("says a refused command's own field message in the error tone and reads nothing again", async () => {
+    let reads = 0;
+    const { store } = renderScreen(<DeviceDetailScreen device={DeviceRef.fromJson(HIK)} />, {
+      handlers: [
+        http.get(`${API}/devices/1`, () => {
+          reads++;
+          return HttpResponse.json({ data: detail() });
+        }),
+        http.post(`${API}/devices/1/sync-time`, () =>
+          HttpResponse.json(
+            {
+              error: {
+                code: "validation_failed",
+                message: "The given data was invalid.",
+                details: { device: ["The device is offline."] },
+              },
+            },
+            { status: 422 },
+          ),
+        ),
+      ],
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "Sync Time" }));
+    await waitFor(() =>
+      expect(store.get(noticeProvider)).toMatchObject({
+        text: "The device is offline.",
+        tone: "error",
+      }),
+    );
+    expect(screen.getByRole("button", { name: "Sync Time" })).toBeEnabled();
+    expect(reads).toBe(1);
   });
 });

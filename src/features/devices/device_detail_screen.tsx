@@ -38,12 +38,13 @@ import type {
 import { deviceRepositoryProvider, type LogImportMode } from "../../core/devices/device_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { palette } from "../../core/theme/palette";
+import { BusyBar } from "../common/busy_bar";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { GENERAL_LOAD_ERROR } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { DevicePersonsScreen } from "./device_persons_screen";
 import { isRefusal } from "./device_texts";
 import { JobProgress } from "./job_progress";
@@ -262,10 +263,11 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   const repository = useAtomValue(deviceRepositoryProvider);
   const notify = useNotify();
   const pushPage = usePushPage();
-  const stillMounted = useStillMounted();
   const confirm = useConfirmQuestion();
   const load = useKeptLoad(() => repository.show(device.id));
-  const [busy, setBusy] = useState(false);
+  const reloadQuietly = () => load.reload({ quiet: true });
+  const runner = useActionRunner({ reload: reloadQuietly });
+  const busy = runner.busy;
   const [mode, setMode] = useState<LogImportMode>("all");
   const [date, setDate] = useState<string | null>(null);
   const [pollStarted, setPollStarted] = useState(0);
@@ -289,23 +291,13 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
     if (load.result.status === "data") setPollStarted(0);
   }, [load.result]);
 
-  const runAction = async (action: () => Promise<string>): Promise<boolean> => {
-    setBusy(true);
-    try {
-      const text = await action();
-      if (stillMounted()) {
-        notify(text);
-        load.reload({ quiet: true });
-      }
-      return true;
-    } catch (error) {
-      if (!isRefusal(error)) throw error;
-      if (stillMounted()) notify(error.message);
-      return false;
-    } finally {
-      if (stillMounted()) setBusy(false);
-    }
-  };
+  const runAction = (action: () => Promise<string>, then?: () => void) =>
+    runner.run(action, {
+      onDone: () => {
+        reloadQuietly();
+        then?.();
+      },
+    });
 
   const startImport = async () => {
     if (mode === "date" && date === null) {
@@ -313,10 +305,10 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
       return;
     }
     const effective: LogImportMode = hikvision ? mode : "all";
-    await runAction(() =>
-      repository.importLogs(device.id, effective, effective === "date" ? date : null),
+    await runAction(
+      () => repository.importLogs(device.id, effective, effective === "date" ? date : null),
+      () => setPollStarted((n) => n + 1),
     );
-    if (stillMounted()) setPollStarted((n) => n + 1);
   };
 
   const reboot = async () => {
@@ -395,7 +387,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
                 {isRefusal(staleError) ? staleError.message : GENERAL_LOAD_ERROR}
               </Alert>
             )}
-            {busy && <LinearProgress aria-label="Working" />}
+            <BusyBar busy={busy} />
             <InfoCard detail={detail} />
             {detail.uptimePercentage !== null && (
               <UptimeCard percentage={detail.uptimePercentage} />

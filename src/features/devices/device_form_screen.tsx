@@ -6,16 +6,14 @@ import FormHelperText from "@mui/material/FormHelperText";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { useAtomValue, useStore } from "jotai";
-import { useRef, useState } from "react";
-import { refusalText } from "../../core/api/refusal_messages";
+import { useState } from "react";
 import type { DeviceInput, DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider, refreshDeviceList } from "../../core/devices/device_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
-import { isRefusal } from "./device_texts";
+import { useActionRunner } from "../common/use_action_runner";
 
 export const LOCKED_TEXT = "Locked — this device is already gateway-approved.";
 export const KEY_STORED_TEXT = "A key is stored. Leave this empty to keep it, or type a new one.";
@@ -27,6 +25,13 @@ export interface DeviceFormScreenProps {
 
 type FieldErrors = Partial<Record<"name" | "serial" | "key", string>>;
 
+/** A refusal's messages of the service's fields, under this form's fields. */
+const refusedFields = (fields: Readonly<Record<string, string>>): FieldErrors => ({
+  name: fields.name,
+  serial: fields.serial_number,
+  key: fields.encryption_key,
+});
+
 /**
  * Adds or edits a device. The stored encryption key is never shown: editing offers to
  * replace it, and an empty key field keeps the stored one.
@@ -36,7 +41,7 @@ export function DeviceFormScreen({ device }: DeviceFormScreenProps) {
   const store = useStore();
   const close = usePageClose<boolean>();
   const notify = useNotify();
-  const stillMounted = useStillMounted();
+  const runner = useActionRunner();
   const locked = device?.isApproved ?? false;
   const keyStored = device?.hasEncryptionKey ?? false;
 
@@ -49,11 +54,10 @@ export function DeviceFormScreen({ device }: DeviceFormScreenProps) {
   const [status, setStatus] = useState(device?.status ?? true);
   const [manualPull, setManualPull] = useState(device?.requiresManualPull ?? false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saving = runner.busy;
 
   const submit = async () => {
-    if (savingRef.current) return;
+    if (!runner.idle()) return;
     const found: FieldErrors = {};
     if (name.trim() === "") found.name = "Name is required";
     if (!locked && serial.trim() === "") found.serial = "Serial number is required";
@@ -74,23 +78,16 @@ export function DeviceFormScreen({ device }: DeviceFormScreenProps) {
       status,
       requiresManualPull: manualPull,
     };
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const saved = device
-        ? await repository.update(device.id, input)
-        : await repository.create(input);
-      refreshDeviceList(store);
-      if (!stillMounted()) return;
-      close(true);
-      notify(saved.message);
-    } catch (error) {
-      if (!isRefusal(error)) throw error;
-      if (stillMounted()) notify(refusalText(error));
-    } finally {
-      savingRef.current = false;
-      if (stillMounted()) setSaving(false);
-    }
+    await runner.run(
+      async () => {
+        const saved = device
+          ? await repository.update(device.id, input)
+          : await repository.create(input);
+        refreshDeviceList(store);
+        return saved;
+      },
+      { onDone: () => close(true), onFields: (fields) => setErrors(refusedFields(fields)) },
+    );
   };
 
   return (

@@ -19,8 +19,7 @@ import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
-import { isRefusal } from "./device_texts";
+import { useActionRunner } from "../common/use_action_runner";
 import { useKeptLoad } from "./use_kept_load";
 
 /**
@@ -45,10 +44,8 @@ export interface DevicePersonsScreenProps {
 export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
   const repository = useAtomValue(deviceRepositoryProvider);
   const notify = useNotify();
-  const stillMounted = useStillMounted();
   const confirm = useConfirmQuestion();
   const [rows, setRows] = useState<readonly number[]>([]);
-  const [busy, setBusy] = useState(false);
   const load = useKeptLoad(() => repository.showPersons(device.id));
   const persons = load.result.status === "data" ? load.result.value : [];
   const selectable = device.isHikvision;
@@ -58,21 +55,9 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
     load.reload();
   };
 
-  const run = async (action: () => Promise<string>) => {
-    setBusy(true);
-    try {
-      const text = await action();
-      if (stillMounted()) {
-        notify(text);
-        reload();
-      }
-    } catch (error) {
-      if (!isRefusal(error)) throw error;
-      if (stillMounted()) notify(error.message);
-    } finally {
-      if (stillMounted()) setBusy(false);
-    }
-  };
+  const runner = useActionRunner({ reload });
+  const busy = runner.busy;
+  const run = (action: () => Promise<string>) => runner.run(action, { onDone: reload });
 
   const toggle = (row: number) =>
     setRows((now) => (now.includes(row) ? now.filter((r) => r !== row) : [...now, row]));

@@ -10,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { ApiException } from "../../core/api/api_exception";
+import { refusalText } from "../../core/api/refusal_messages";
 import type { DeviceRef } from "../../core/devices/device_models";
 import type { PersonDetail } from "../../core/people/person_models";
 import { CAPTURE_TIMEOUT_MS, personRepositoryProvider } from "../../core/people/person_repository";
@@ -17,7 +18,7 @@ import type { EmployeePickerEntry } from "../../core/reports/employee_picker_ent
 import { palette } from "../../core/theme/palette";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { DeviceField } from "./device_field";
 import { PersonField } from "./person_field";
 import { useFreshDeviceList } from "./use_fresh_device_list";
@@ -71,7 +72,7 @@ export async function runCapture(
     return { text: await capture(), ok: true };
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    if (error.code !== "timeout") return { text: error.message, ok: false };
+    if (error.code !== "timeout") return { text: refusalText(error), ok: false };
   }
   try {
     const detail = await showPerson(person.id);
@@ -96,35 +97,35 @@ export function PersonCollectScreen({
   const texts = KINDS[kind];
   const repository = useAtomValue(personRepositoryProvider);
   const notify = useNotify();
-  const stillMounted = useStillMounted();
   const [device, setDevice] = useState<DeviceRef | null>(initialDevice);
   const [person, setPerson] = useState<EmployeePickerEntry | null>(null);
-  const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<CaptureOutcome | null>(null);
 
+  const runner = useActionRunner();
+  const busy = runner.busy;
+
+  // A refusal is said in the outcome card, as the capture's own result.
   const capture = async () => {
-    if (busy) return;
+    if (!runner.idle()) return;
     if (device === null || person === null) {
       notify("Choose a device and a person.");
       return;
     }
-    setBusy(true);
     setOutcome(null);
     const chosen = device;
-    try {
-      const result = await runCapture(
-        kind,
-        person,
-        () =>
-          kind === "face"
-            ? repository.collectFace(chosen.id, person.id)
-            : repository.collectFingerprint(chosen.id, person.id),
-        (id) => repository.show(id),
-      );
-      if (stillMounted()) setOutcome(result);
-    } finally {
-      if (stillMounted()) setBusy(false);
-    }
+    await runner.run(
+      () =>
+        runCapture(
+          kind,
+          person,
+          () =>
+            kind === "face"
+              ? repository.collectFace(chosen.id, person.id)
+              : repository.collectFingerprint(chosen.id, person.id),
+          (id) => repository.show(id),
+        ),
+      { success: null, onDone: setOutcome },
+    );
   };
 
   const tint = outcome?.ok ? palette.successDark : palette.dangerMid;

@@ -18,6 +18,7 @@ import { personRepositoryProvider } from "../../core/people/person_repository";
 import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 import { DeviceField } from "./device_field";
 import { isRefusal } from "./device_texts";
@@ -54,7 +55,6 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
     importFingerExisting: false,
     skipAlreadySynced: true,
   });
-  const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<DeviceImportOutcome | null>(null);
   const [job, setJob] = useState<ImportJobStatus | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -92,47 +92,46 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
     void checkStatus();
   };
 
+  // After a failure whose outcome is open, the job's status shows what the device does.
+  const runner = useActionRunner({ reload: () => void checkStatus() });
+  const busy = runner.busy;
+
   const submit = async () => {
-    if (busy) return;
+    if (!runner.idle()) return;
     if (device === null || branchId === null) {
       notify("Choose a device and a destination branch.");
       return;
     }
-    setBusy(true);
     setOutcome(null);
     setJob(null);
     const hik = device.isHikvision;
-    try {
-      const result = await repository.importFromDevice(device.id, branchId, departmentId, {
-        importFace: hik && options.importFace,
-        importFinger: options.importFinger,
-        importFaceExisting: hik && options.importFaceExisting,
-        importFingerExisting: options.importFingerExisting,
-        skipAlreadySynced: options.skipAlreadySynced,
-      });
-      if (!stillMounted()) return;
-      setOutcome(result);
-      if (result.queued) startPolling();
-    } catch (error) {
-      if (!isRefusal(error)) throw error;
-      if (stillMounted()) notify(error.message);
-    } finally {
-      if (stillMounted()) setBusy(false);
-    }
+    await runner.run(
+      () =>
+        repository.importFromDevice(device.id, branchId, departmentId, {
+          importFace: hik && options.importFace,
+          importFinger: options.importFinger,
+          importFaceExisting: hik && options.importFaceExisting,
+          importFingerExisting: options.importFingerExisting,
+          skipAlreadySynced: options.skipAlreadySynced,
+        }),
+      {
+        success: null,
+        onDone: (result) => {
+          setOutcome(result);
+          if (result.queued) startPolling();
+        },
+      },
+    );
   };
 
   const cancel = async () => {
     if (device === null) return;
-    try {
-      const text = await repository.cancelImport(device.id);
-      stopPolling();
-      if (!stillMounted()) return;
-      notify(text);
-      setJob(null);
-    } catch (error) {
-      if (!isRefusal(error)) throw error;
-      if (stillMounted()) notify(error.message);
-    }
+    await runner.run(() => repository.cancelImport(device.id), {
+      onDone: () => {
+        stopPolling();
+        setJob(null);
+      },
+    });
   };
 
   return (
@@ -211,7 +210,7 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
               </CardContent>
             </Card>
             {!job.isDone && (
-              <Button variant="outlined" onClick={() => void cancel()}>
+              <Button variant="outlined" disabled={busy} onClick={() => void cancel()}>
                 Cancel Import
               </Button>
             )}

@@ -23,9 +23,8 @@ import {
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { DeviceField } from "./device_field";
-import { isRefusal } from "./device_texts";
 import type { EnrolmentScreenProps } from "./person_collect_screen";
 import { useFreshDeviceList } from "./use_fresh_device_list";
 
@@ -118,36 +117,32 @@ export function PersonDeviceUploadScreen({ initialDevice = null }: EnrolmentScre
   useFreshDeviceList();
   const repository = useAtomValue(personRepositoryProvider);
   const notify = useNotify();
-  const stillMounted = useStillMounted();
   const [device, setDevice] = useState<DeviceRef | null>(initialDevice);
   const [chosen, setChosen] = useState<EmployeeSelection>(new Map());
   const [face, setFace] = useState(true);
   const [finger, setFinger] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState(false);
   const [outcome, setOutcome] = useState<DeviceUploadOutcome | null>(null);
 
+  const runner = useActionRunner();
+  const busy = runner.busy;
+
   const submit = async () => {
-    if (busy) return;
+    if (!runner.idle()) return;
     if (device === null || chosen.size === 0) {
       notify("Choose a device and at least one person.");
       return;
     }
-    setBusy(true);
-    try {
-      const result = await repository.uploadToDevice(
-        device.id,
-        [...chosen.keys()],
-        device.isHikvision && face,
-        finger,
-      );
-      if (stillMounted()) setOutcome(result);
-    } catch (error) {
-      if (!isRefusal(error)) throw error;
-      if (stillMounted()) notify(error.message);
-    } finally {
-      if (stillMounted()) setBusy(false);
-    }
+    await runner.run(
+      () =>
+        repository.uploadToDevice(
+          device.id,
+          [...chosen.keys()],
+          device.isHikvision && face,
+          finger,
+        ),
+      { success: null, onDone: setOutcome },
+    );
   };
 
   return (

@@ -26,7 +26,6 @@ import { schemeColors } from "../../core/theme/scheme_colors";
 import { useNotify } from "../common/notice_channel";
 import { PersonPickField } from "../common/person_pick_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useIntentKey } from "../common/use_intent_key";
 import {
   DOCUMENT_REQUIRED_TEXT,
   LeaveDateFields,
@@ -64,7 +63,6 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
   const types = useAtomValue(leaveTypeListProvider);
   const store = useStore();
   const notify = useNotify();
-  const intents = useIntentKey();
 
   const [person, setPerson] = useState<EmployeePickerEntry | null>(() => personOf(edit));
   const [type, setType] = useState<LeaveType | null>(null);
@@ -118,12 +116,12 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
       document: picked ? [picked.name, picked.size, picked.lastModified] : null,
       removeDocument: edit ? removeDocument : false,
     };
-    await form.send(() =>
-      intents.run(intent, (key) =>
+    await form.send(
+      (key) =>
         edit
           ? repository.update(edit.id, input, picked, removeDocument, key)
           : repository.create(input, picked, key),
-      ),
+      intent,
     );
   };
 

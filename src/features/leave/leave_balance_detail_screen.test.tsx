@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { LeaveTypeBalance } from "../../core/leave/leave_models";
 import { API, renderScreen, testTheme } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import {
   balanceEntries,
   balanceNumberOrNone,
@@ -25,22 +26,24 @@ const balance = (id: number, name: string, opening: number, allocated: number) =
 
 function serve() {
   const sent: unknown[] = [];
+  const reads = { count: 0 };
   const handlers = [
-    http.get(`${API}/leave-balances/:id`, () =>
-      HttpResponse.json({
+    http.get(`${API}/leave-balances/:id`, () => {
+      reads.count++;
+      return HttpResponse.json({
         data: {
           employee: { id: 505, name: "Sita Shrestha" },
           leave_year: { id: 2, name: "2083/84" },
           balances: [balance(1, "Annual Leave", 1.25, 18), balance(2, "Sick Leave", 0, 7.5)],
         },
-      }),
-    ),
+      });
+    }),
     http.put(`${API}/leave-balances/:id`, async ({ request }) => {
       sent.push(await request.json());
       return HttpResponse.json({ data: { message: "Leave balances saved." } });
     }),
   ];
-  return { sent, handlers };
+  return { sent, reads, handlers };
 }
 
 const open = (handlers: ReturnType<typeof serve>["handlers"], closed = false) =>
@@ -200,6 +203,36 @@ describe("the balance editor", { timeout: 20_000 }, () => {
     expect(await screen.findByText("Leave balances saved.")).toBeVisible();
     await waitFor(() => expect(screen.getByRole("button", { name: "Save" })).toBeEnabled());
     expect(put).toHaveLength(1);
+  });
+
+  it("a refusal shows each field's own message under it, in the error tone, and reloads nothing", async () => {
+    const { reads, handlers } = serve();
+    const { store } = open([
+      handlers[0],
+      http.put(`${API}/leave-balances/:id`, () =>
+        HttpResponse.json(
+          {
+            error: {
+              code: "validation_failed",
+              message: "The given data was invalid.",
+              details: { "balances.2.allocated": ["Allocated days may not pass 30."] },
+            },
+          },
+          { status: 422 },
+        ),
+      ),
+    ]);
+    await userEvent.click(await screen.findByRole("button", { name: "Save Balances" }));
+    await waitFor(() =>
+      expect(store.get(noticeProvider)).toMatchObject({
+        text: "Allocated days may not pass 30.",
+        tone: "error",
+      }),
+    );
+    expect(screen.getByLabelText("Sick Leave allocated")).toHaveAccessibleDescription(
+      "Allocated days may not pass 30.",
+    );
+    expect(reads.count).toBe(1);
   });
 
   it("locks a closed year", async () => {

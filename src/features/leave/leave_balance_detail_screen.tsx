@@ -16,9 +16,8 @@ import type {
   LeaveTypeBalance,
 } from "../../core/leave/leave_models";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useOneAction } from "../common/use_one_action";
+import { type ActionRunner, useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 
 export const CLOSED_YEAR_TEXT = "This leave year is closed — reopen it to edit balances.";
@@ -69,6 +68,21 @@ export function balanceEntries(
   return { entries: errors.size > 0 ? new Map() : entries, errors };
 }
 
+/**
+ * A refusal's field messages under the balance fields they name ("balances.1.opening" is
+ * the opening of leave type 1); a field it names otherwise is left to the notice.
+ */
+export function refusedBalanceFields(
+  refused: Readonly<Record<string, string>>,
+): Map<string, string> {
+  const errors = new Map<string, string>();
+  for (const [field, message] of Object.entries(refused)) {
+    const m = /^balances\.(\d+)\.(opening|allocated)$/.exec(field);
+    if (m) errors.set(`${m[1]}:${m[2]}`, message);
+  }
+  return errors;
+}
+
 const figure = (n: number) => n.toFixed(1);
 
 export interface LeaveBalanceDetailScreenProps {
@@ -88,12 +102,12 @@ export function LeaveBalanceDetailScreen(props: LeaveBalanceDetailScreenProps) {
   const { employeeId, leaveYearId, closed } = props;
   const repository = useAtomValue(leaveBalanceRepositoryProvider);
   const { state, run } = usePendingLoad<EmployeeLeaveBalance>();
-  const saving = useOneAction();
   const saveRef = useRef<() => void>(() => {});
   const load = useCallback(
     () => run(() => repository.show(employeeId, leaveYearId)),
     [run, repository, employeeId, leaveYearId],
   );
+  const saving = useActionRunner({ reload: load });
   useEffect(() => {
     load();
   }, [load]);
@@ -137,7 +151,7 @@ interface EditorProps extends LeaveBalanceDetailScreenProps {
   readonly data: EmployeeLeaveBalance;
   readonly reload: () => void;
   /** The save, run once at a time for the app bar's button and the form's alike. */
-  readonly saving: ReturnType<typeof useOneAction>;
+  readonly saving: ActionRunner;
   /** Set to this editor's save, for the app bar's button. */
   readonly saveRef: RefObject<() => void>;
 }
@@ -153,7 +167,6 @@ function Editor({
   closed,
 }: EditorProps) {
   const repository = useAtomValue(leaveBalanceRepositoryProvider);
-  const notify = useNotify();
   const [fields, setFields] = useState<ReadonlyMap<number, Fields>>(
     () =>
       new Map(
@@ -179,13 +192,10 @@ function Editor({
     const { entries, errors: found } = balanceEntries(data.balances, fields);
     setErrors(found);
     if (found.size > 0) return;
-    await saving.run(
-      () => repository.save(employeeId, entries, leaveYearId),
-      (text) => {
-        notify(text || "Done.");
-        reload();
-      },
-    );
+    await saving.run(() => repository.save(employeeId, entries, leaveYearId), {
+      onDone: reload,
+      onFields: (refused) => setErrors(refusedBalanceFields(refused)),
+    });
   };
 
   useEffect(() => {

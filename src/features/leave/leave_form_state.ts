@@ -1,10 +1,7 @@
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
-import { refusalText } from "../../core/api/refusal_messages";
+import { useState } from "react";
 import type { LeaveApplication } from "../../core/leave/leave_models";
 import { usePageClose } from "../../core/navigation/page_stack";
-import { useNotify } from "../common/notice_channel";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 
 /**
  * What the administrator's and the employee's leave forms hold alike: the dates and the
@@ -17,38 +14,25 @@ export function useLeaveFormState(
   initialEnd: () => string | null,
 ) {
   const close = usePageClose<boolean>();
-  const notify = useNotify();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner();
   const [start, setStart] = useState<string | null>(initialStart);
   const [end, setEnd] = useState<string | null>(initialEnd);
   const [halfDay, setHalfDayFlag] = useState(edit?.isHalfDay ?? false);
   const [reason, setReason] = useState(edit?.reason ?? "");
   const [picked, setPicked] = useState<File | null>(null);
   const [removeDocument, setRemoveDocument] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // Set at once, so a second tap before the next render sends nothing.
-  const sending = useRef(false);
 
   const setHalfDay = (on: boolean) => {
     setHalfDayFlag(on);
     if (on) setEnd(start);
   };
 
-  /** Runs the save alone; closes with true when it went through, says the refusal if not. */
-  const send = async (save: () => Promise<unknown>) => {
-    if (sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      await save();
-      if (stillShown()) close(true);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(refusalText(e));
-    } finally {
-      sending.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
+  /**
+   * Runs the save alone (given the intent's key when there is an intent); closes with true
+   * when it went through.
+   */
+  const send = async (save: (key: string | undefined) => Promise<unknown>, intent?: unknown) => {
+    await runner.run(save, { intent, success: null, onDone: () => close(true) });
   };
 
   const existingDocument = edit && !removeDocument ? (edit.documentUrl ?? null) : null;
@@ -64,8 +48,8 @@ export function useLeaveFormState(
     picked,
     setPicked,
     removeDocument,
-    submitting,
-    isSending: () => sending.current,
+    submitting: runner.busy,
+    isSending: () => !runner.idle(),
     send,
     /** The type asks for a document and the application would have none. */
     lacksDocument: (requiresDoc: boolean) =>
@@ -81,7 +65,7 @@ export function useLeaveFormState(
       picked,
       setPicked,
       setRemoveDocument,
-      submitting,
+      submitting: runner.busy,
       ready,
       editing: edit !== null,
     }),

@@ -6,14 +6,12 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { type ReactNode, useState } from "react";
 import type { LeaveType } from "../../core/leave/leave_models";
 import { leaveTypeRepositoryProvider } from "../../core/leave/leave_type_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 
 export const WHOLE_NUMBER_TEXT = "Enter a whole number";
 
@@ -54,8 +52,7 @@ function SwitchRow(props: {
 export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null }) {
   const repository = useAtomValue(leaveTypeRepositoryProvider);
   const close = usePageClose<boolean>();
-  const notify = useNotify();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner();
   const [name, setName] = useState(leaveType?.name ?? "");
   const [quota, setQuota] = useState(String(leaveType?.annualQuota ?? 0));
   const [carryForward, setCarryForward] = useState(leaveType?.carryForward ?? false);
@@ -64,44 +61,35 @@ export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null
   );
   const [requiresDoc, setRequiresDoc] = useState(leaveType?.requiresDoc ?? false);
   const [isPaid, setIsPaid] = useState(leaveType?.isPaid ?? true);
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  // By the service's field names, so that a refusal's messages stand under the same fields.
+  const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
 
   const submit = async () => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     const found: Record<string, string> = {};
     const trimmed = name.trim();
     if (trimmed === "") found.name = "Name is required";
     const annualQuota = wholeNumberOrNone(quota);
-    if (annualQuota === null) found.quota = WHOLE_NUMBER_TEXT;
+    if (annualQuota === null) found.annual_quota = WHOLE_NUMBER_TEXT;
     const capText = maxCarry.trim();
     const cap = capText === "" ? null : wholeNumberOrNone(capText);
     if (carryForward && capText !== "" && cap === null) {
-      found.maxCarry = `${WHOLE_NUMBER_TEXT} of 0 or more, or leave it blank`;
+      found.max_carry_days = `${WHOLE_NUMBER_TEXT} of 0 or more, or leave it blank`;
     }
     setErrors(found);
     if (Object.keys(found).length > 0 || annualQuota === null) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      const input = {
-        name: trimmed,
-        annualQuota,
-        carryForward,
-        maxCarryDays: carryForward ? cap : null,
-        requiresDoc,
-        isPaid,
-      };
-      if (leaveType) await repository.update(leaveType.id, input);
-      else await repository.create(input);
-      if (stillShown()) close(true);
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    const input = {
+      name: trimmed,
+      annualQuota,
+      carryForward,
+      maxCarryDays: carryForward ? cap : null,
+      requiresDoc,
+      isPaid,
+    };
+    await runner.run(
+      () => (leaveType ? repository.update(leaveType.id, input) : repository.create(input)),
+      { success: null, onDone: () => close(true), onFields: setErrors },
+    );
   };
 
   return (
@@ -119,8 +107,8 @@ export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null
           label="Annual Quota (days)"
           name="annual_quota"
           value={quota}
-          error={errors.quota !== undefined}
-          helperText={errors.quota ?? "0 means unlimited / not quota-tracked"}
+          error={errors.annual_quota !== undefined}
+          helperText={errors.annual_quota ?? "0 means unlimited / not quota-tracked"}
           slotProps={{ htmlInput: { inputMode: "numeric" } }}
           onChange={(e) => setQuota(e.target.value)}
         />
@@ -135,8 +123,8 @@ export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null
             label="Max Carry Days (optional)"
             name="max_carry_days"
             value={maxCarry}
-            error={errors.maxCarry !== undefined}
-            helperText={errors.maxCarry ?? "Leave blank for no cap"}
+            error={errors.max_carry_days !== undefined}
+            helperText={errors.max_carry_days ?? "Leave blank for no cap"}
             slotProps={{ htmlInput: { inputMode: "numeric" } }}
             onChange={(e) => setMaxCarry(e.target.value)}
           />
@@ -153,8 +141,8 @@ export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null
           checked={isPaid}
           onChange={setIsPaid}
         />
-        <Button variant="contained" disabled={saving} onClick={() => void submit()}>
-          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
+        <Button variant="contained" disabled={runner.busy} onClick={() => void submit()}>
+          {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
         </Button>
       </Box>
     </ScreenScaffold>

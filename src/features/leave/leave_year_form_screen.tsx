@@ -3,9 +3,8 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
-import { refusalText } from "../../core/api/refusal_messages";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { LeaveYear, LeaveYearInput } from "../../core/leave/leave_models";
@@ -15,6 +14,7 @@ import { useConfirmQuestion } from "../common/confirm_question";
 import { useNotify } from "../common/notice_channel";
 import { ReportDateFilter } from "../common/report_date_filter";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 
 export const NAME_REQUIRED_TEXT = "Name is required";
@@ -54,12 +54,10 @@ export function LeaveYearFormScreen({ leaveYear }: { leaveYear: LeaveYear | null
   // None until the field is first filled; an emptied field is sent as an empty text.
   const [start, setStart] = useState<string | null>(dates.start);
   const [end, setEnd] = useState<string | null>(dates.end);
-  const [saving, setSaving] = useState(false);
-  // Set at once, so a second tap before the next render sends nothing.
-  const sending = useRef(false);
+  const runner = useActionRunner();
 
   const submit = async (confirmOrphans: boolean) => {
-    if (sending.current) return;
+    if (!runner.idle()) return;
     const trimmed = name.trim();
     if (trimmed === "") {
       setNameError(NAME_REQUIRED_TEXT);
@@ -70,34 +68,39 @@ export function LeaveYearFormScreen({ leaveYear }: { leaveYear: LeaveYear | null
       notify(CHOOSE_BOTH_DATES_TEXT);
       return;
     }
-    sending.current = true;
-    setSaving(true);
-    let resend = false;
-    try {
-      const input: LeaveYearInput = {
-        name: trimmed,
-        startDate: start,
-        endDate: end,
-        confirmOrphans,
-      };
-      if (leaveYear) await repository.update(leaveYear.id, input);
-      else await repository.create(input);
-      if (stillShown()) close(true);
-    } catch (error) {
-      if (!isApiException(error) || !stillShown()) return;
-      if (error.code === "orphans_would_result" && !confirmOrphans) {
-        resend = await ask({
-          title: ORPHANS_TITLE,
-          message: error.message,
-          confirmLabel: "Proceed Anyway",
-        });
-      } else {
-        notify(refusalText(error));
+    const input: LeaveYearInput = {
+      name: trimmed,
+      startDate: start,
+      endDate: end,
+      confirmOrphans,
+    };
+    // The question about orphaned applications is no refusal: it gives its message, the
+    // question's text, instead of closing the page.
+    const save = async (): Promise<string | null> => {
+      try {
+        await (leaveYear ? repository.update(leaveYear.id, input) : repository.create(input));
+        return null;
+      } catch (error) {
+        if (!confirmOrphans && isApiException(error) && error.code === "orphans_would_result") {
+          return error.message;
+        }
+        throw error;
       }
-    } finally {
-      sending.current = false;
-      if (stillShown()) setSaving(false);
+    };
+    const outcome = await runner.run(save, {
+      success: null,
+      onFields: (fields) => setNameError(fields.name ?? null),
+    });
+    if (outcome?.kind !== "done" || !stillShown()) return;
+    if (outcome.value === null) {
+      close(true);
+      return;
     }
+    const resend = await ask({
+      title: ORPHANS_TITLE,
+      message: outcome.value,
+      confirmLabel: "Proceed Anyway",
+    });
     if (resend && stillShown()) await submit(true);
   };
 
@@ -135,8 +138,8 @@ export function LeaveYearFormScreen({ leaveYear }: { leaveYear: LeaveYear | null
           calendar={calendar}
           onChanged={setEnd}
         />
-        <Button type="submit" variant="contained" disabled={saving}>
-          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
+        <Button type="submit" variant="contained" disabled={runner.busy}>
+          {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
         </Button>
       </Box>
       {dialog}

@@ -182,9 +182,12 @@ describe("the leave years list", { timeout: 20_000 }, () => {
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
       expect(screen.getByRole("progressbar", { name: "Working" })).toBeVisible();
       const listsBefore = served.lists;
-      // A second tap while the first runs asks nothing and sends nothing.
-      await chooseIt();
-      expect(screen.queryByRole("dialog")).toBeNull();
+      // While it runs, no row's actions can be opened.
+      for (const year of ["2082/83", "2083/84"]) {
+        expect(
+          within(await rowOf(year)).getByRole("button", { name: `Actions for ${year}` }),
+        ).toBeDisabled();
+      }
       release();
       expect(await screen.findByText("Done.")).toBeVisible();
       expect(served.sent).toEqual([{ method, path, body: null }]);

@@ -22,7 +22,6 @@ import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
 import { Fragment, useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { type LeaveYear, leaveYearRange } from "../../core/leave/leave_models";
@@ -34,8 +33,8 @@ import { usePushPage } from "../../core/navigation/page_stack";
 import { palette } from "../../core/theme/palette";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { LeaveYearFormScreen } from "./leave_year_form_screen";
@@ -79,12 +78,10 @@ export function LeaveYearsScreen({ node }: { node: NavigationNode }) {
   const identity = useAtomValue(identityProvider);
   const calendar = identity?.company?.attendanceFormat ?? null;
   const pushPage = usePushPage();
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const { dialog, ask } = useConfirmQuestion();
   const load = usePendingLoad<readonly LeaveYear[]>();
   const run = load.run;
-  const [busy, setBusy] = useState(false);
 
   // Every reload also drops the shared list, so the pickers elsewhere read the new one.
   const reload = useCallback(() => {
@@ -94,6 +91,7 @@ export function LeaveYearsScreen({ node }: { node: NavigationNode }) {
   useEffect(() => {
     void run(() => repository.list());
   }, [run, repository]);
+  const runner = useActionRunner({ reload });
 
   const addOrEdit = async (leaveYear: LeaveYear | null) => {
     const saved = await pushPage<boolean>(<LeaveYearFormScreen leaveYear={leaveYear} />);
@@ -101,26 +99,17 @@ export function LeaveYearsScreen({ node }: { node: NavigationNode }) {
   };
 
   // One close, reopen or delete at a time: a tap while one is asked or runs sends nothing.
-  const acting = useRef(false);
+  const asking = useRef(false);
   const confirmAndRun = async (title: string, message: string, call: () => Promise<string>) => {
-    if (acting.current) return;
-    acting.current = true;
+    if (asking.current || !runner.idle()) return;
+    asking.current = true;
+    let confirmed: boolean;
     try {
-      if (!(await ask({ title, message }))) return;
-      setBusy(true);
-      try {
-        const text = await call();
-        if (!stillShown()) return;
-        notify(text);
-        reload();
-      } catch (error) {
-        if (isApiException(error) && stillShown()) notify(error.message);
-      } finally {
-        if (stillShown()) setBusy(false);
-      }
+      confirmed = await ask({ title, message });
     } finally {
-      acting.current = false;
+      asking.current = false;
     }
+    if (confirmed && stillShown()) await runner.run(call, { onDone: reload });
   };
 
   const choose = (year: LeaveYear, action: YearAction) => {
@@ -165,7 +154,7 @@ export function LeaveYearsScreen({ node }: { node: NavigationNode }) {
         </Tooltip>
       }
     >
-      {busy && <LinearProgress aria-label="Working" />}
+      {runner.busy && <LinearProgress aria-label="Working" />}
       <LoadStateView
         result={load.state}
         onRetry={reload}
@@ -181,6 +170,7 @@ export function LeaveYearsScreen({ node }: { node: NavigationNode }) {
                   <LeaveYearRow
                     year={year}
                     calendar={calendar}
+                    busy={runner.busy}
                     onOpen={() => void addOrEdit(year)}
                     onAction={(action) => choose(year, action)}
                   />
@@ -198,11 +188,13 @@ export function LeaveYearsScreen({ node }: { node: NavigationNode }) {
 function LeaveYearRow({
   year,
   calendar,
+  busy,
   onOpen,
   onAction,
 }: {
   year: LeaveYear;
   calendar: string | null;
+  busy: boolean;
   onOpen: () => void;
   onAction: (action: YearAction) => void;
 }) {
@@ -221,6 +213,7 @@ function LeaveYearRow({
           <IconButton
             edge="end"
             aria-label={`Actions for ${year.name}`}
+            disabled={busy}
             onClick={(e) => setAnchor(e.currentTarget)}
           >
             <MoreVert />

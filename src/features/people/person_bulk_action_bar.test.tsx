@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { errorReply, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { PersonBulkActionBar } from "./person_bulk_action_bar";
 import { LOOKUP_WAIT, on, personService } from "./person_test_kit";
 
@@ -115,14 +116,23 @@ describe("each action", () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
-  it("a refusal shows its message and keeps the selection", async () => {
-    personService(
-      on("DELETE", "/employees/bulk-delete", () => errorReply(403, "forbidden", "Not allowed.")),
-    );
-    const { onDone } = openBar();
+  it.each([
+    ["its message", () => errorReply(403, "forbidden", "Not allowed."), "Not allowed."],
+    [
+      "its fields' own messages",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          employee_ids: ["Person 3 has attendance and cannot be deleted."],
+        }),
+      "Person 3 has attendance and cannot be deleted.",
+    ],
+  ])("a refusal says %s in the error tone and keeps the selection", async (_, reply, text) => {
+    personService(on("DELETE", "/employees/bulk-delete", reply));
+    const { onDone, store } = openBar();
     await userEvent.click(screen.getByRole("button", { name: "Delete Selected" }));
     await userEvent.click(await screen.findByRole("button", { name: "Confirm" }));
-    expect(await screen.findByText("Not allowed.")).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Delete Selected" })).toBeEnabled();
   });

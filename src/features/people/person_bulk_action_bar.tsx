@@ -17,12 +17,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import type { ReactNode } from "react";
 import type { ScheduleType } from "../../core/people/person_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
-import { useNotify } from "../common/notice_channel";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import {
   ChoiceDialog,
   ConfirmDialog,
@@ -54,31 +52,14 @@ export function PersonBulkActionBar({
   onDone,
 }: PersonBulkActionBarProps) {
   const repository = useAtomValue(personRepositoryProvider);
-  const notify = useNotify();
-  const stillShown = useStillMounted();
   const { dialog, ask } = useDialogHost();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // The list is read again after a failure whose outcome is open.
+  const runner = useActionRunner({ reload: onDone });
+  const busy = runner.busy;
   const ids = selectedIds;
   const n = ids.length;
 
-  const run = async (operation: () => Promise<string>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const text = await operation();
-      if (!stillShown()) return;
-      notify(text);
-      onDone();
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const run = (operation: () => Promise<string>) => runner.run(operation, { onDone });
 
   const confirm = (title: string, text: string) =>
     ask<boolean>((close) => <ConfirmDialog title={title} text={text} onClose={close} />);

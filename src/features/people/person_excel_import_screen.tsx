@@ -15,8 +15,7 @@ import Switch from "@mui/material/Switch";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useState } from "react";
 import { usePageClose } from "../../core/navigation/page_stack";
 import type { PersonImportSummary, ScheduleType } from "../../core/people/person_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
@@ -26,6 +25,7 @@ import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
+import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 import { ScheduleTypeToggle } from "./schedule_type_toggle";
 
@@ -44,8 +44,8 @@ export function PersonExcelImportScreen() {
   const [scheduleType, setScheduleType] = useState<ScheduleType>("fixed");
   const [active, setActive] = useState(true);
   const [createDepartments, setCreateDepartments] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const runner = useActionRunner();
+  const busy = runner.busy;
   const [summary, setSummary] = useState<PersonImportSummary | null>(null);
 
   const pickFile = async () => {
@@ -54,30 +54,23 @@ export function PersonExcelImportScreen() {
   };
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (!runner.idle()) return;
     if (file === null || branchId === null) {
       notify("Choose a spreadsheet and a branch first.");
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const result = await repository.importExcel({
-        file: file.file,
-        branchId,
-        departmentId,
-        scheduleType,
-        active,
-        createMissingDepartments: createDepartments,
-      });
-      if (stillShown()) setSummary(result);
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-    } finally {
-      busyRef.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    await runner.run(
+      () =>
+        repository.importExcel({
+          file: file.file,
+          branchId,
+          departmentId,
+          scheduleType,
+          active,
+          createMissingDepartments: createDepartments,
+        }),
+      { success: null, onDone: setSummary },
+    );
   };
 
   return (

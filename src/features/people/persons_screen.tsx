@@ -28,7 +28,6 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import {
@@ -52,6 +51,7 @@ import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
 import { CapacityCard } from "../common/usage_bar_card";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PersonBulkActionBar } from "./person_bulk_action_bar";
@@ -126,6 +126,8 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
     load(nextFilters, nextPage);
   };
 
+  const runner = useActionRunner({ reload: () => reload(false) });
+
   const goToPage = (next: number) => {
     setPage(next);
     load(filters, next);
@@ -165,15 +167,7 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
       />
     ));
     if (!yes) return;
-    try {
-      const text = await repository.destroy(person.id);
-      if (!stillShown()) return;
-      notify(text);
-      reload(false);
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-    }
+    await runner.run(() => repository.destroy(person.id), { onDone: () => reload(false) });
   };
 
   const download = async (path: string, fileName: string) => {
@@ -373,6 +367,7 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
                   selected={selection.includes(person.id)}
                   onToggle={() => toggle(person.id)}
                   onOpen={() => void openForm(person.id)}
+                  busy={runner.busy}
                   onDelete={() => void deletePerson(person)}
                 />
               ))}
@@ -422,6 +417,8 @@ interface PersonRowProps {
   selected: boolean;
   onToggle: () => void;
   onOpen: () => void;
+  /** True while an action runs: the row's delete waits. */
+  busy: boolean;
   onDelete: () => void;
 }
 
@@ -432,6 +429,7 @@ function PersonRow({
   selected,
   onToggle,
   onOpen,
+  busy,
   onDelete,
 }: PersonRowProps) {
   const theme = useTheme();
@@ -551,6 +549,7 @@ function PersonRow({
             <IconButton
               aria-label={`Delete ${person.name}`}
               color="error"
+              disabled={busy}
               onPointerDown={(e) => e.stopPropagation()}
               onClick={(e) => {
                 e.stopPropagation();

@@ -6,10 +6,8 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { type ReactNode, useCallback } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { useConfirmQuestion } from "./confirm_question";
-import { useNotify } from "./notice_channel";
-import { useStillMounted } from "./use_still_mounted";
+import { useActionRunner } from "./use_action_runner";
 
 /** One chip per status (label and the value sent, none for all); the chosen one filled. */
 export function StatusChips({
@@ -45,6 +43,8 @@ export interface OwnDelete<A> {
   readonly dialog: ReactNode;
   /** Asks `question`, deletes, says the service's message and reads the page again. */
   readonly remove: (application: A) => Promise<boolean>;
+  /** True while a deletion runs. */
+  readonly busy: boolean;
 }
 
 /** The deletion of one of the employee's own applications; true when it went through. */
@@ -53,27 +53,18 @@ export function useOwnDelete<A extends { readonly id: number }>(
   destroy: (id: number) => Promise<string>,
   reload: () => void,
 ): OwnDelete<A> {
-  const notify = useNotify();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner({ reload });
   const { dialog, ask } = useConfirmQuestion();
+  const { run } = runner;
 
   const remove = useCallback(
     async (application: A): Promise<boolean> => {
       if (!(await ask({ message: question, confirmLabel: "Delete" }))) return false;
-      try {
-        const text = await destroy(application.id);
-        if (!stillShown()) return false;
-        notify(text);
-        reload();
-        return true;
-      } catch (error) {
-        if (!isApiException(error)) throw error;
-        if (stillShown()) notify(error.message);
-        return false;
-      }
+      const outcome = await run(() => destroy(application.id), { onDone: reload });
+      return outcome?.kind === "done";
     },
-    [ask, question, destroy, stillShown, notify, reload],
+    [ask, question, destroy, run, reload],
   );
 
-  return { dialog, remove };
+  return { dialog, remove, busy: runner.busy };
 }

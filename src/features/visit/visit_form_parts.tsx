@@ -3,9 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
-import { refusalText } from "../../core/api/refusal_messages";
+import { useState } from "react";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { usePageClose } from "../../core/navigation/page_stack";
 import type {
@@ -16,7 +14,7 @@ import type {
 import { DocumentPickField } from "../common/document_pick_field";
 import { useNotify } from "../common/notice_channel";
 import { ReportDateFilter } from "../common/report_date_filter";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { DOCUMENT_REQUIRED, datesComplete, missingDocument } from "./visit_parts";
 
 /** The values both visit forms hold besides the person and the type. */
@@ -54,44 +52,35 @@ export function useVisitFormCore(
 ): VisitFormCore {
   const close = usePageClose<boolean>();
   const notify = useNotify();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner();
   const [start, setStart] = useState(initial.start);
   const [end, setEnd] = useState(initial.end);
   const [purpose, setPurpose] = useState(edit?.purpose ?? "");
   const [picked, setPicked] = useState<File | null>(null);
   const [removeDocument, setRemoveDocument] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // Two taps before the button redraws still send one request.
-  const running = useRef(false);
+  const submitting = runner.busy;
 
   const canSubmit = (type: VisitType | null, extra = true) =>
     extra && type !== null && datesComplete(start, end) && !submitting;
 
   const submit: VisitFormCore["submit"] = async (type, employeeId, send) => {
-    if (type === null || employeeId === null || !canSubmit(type) || running.current) return;
+    // Two taps before the button redraws still send one request: the runner runs one.
+    if (type === null || employeeId === null || !canSubmit(type) || !runner.idle()) return;
     if (missingDocument(type, picked, edit, removeDocument)) {
       notify(DOCUMENT_REQUIRED);
       return;
     }
-    running.current = true;
-    setSubmitting(true);
-    try {
-      const input: VisitApplicationInput = {
-        employeeId,
-        visitTypeId: type.id,
-        startDate: start!,
-        endDate: end!,
-        purpose: purpose.trim(),
-      };
-      await send(input, picked, removeDocument);
-      if (stillShown()) close(true);
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(refusalText(error));
-    } finally {
-      running.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
+    const input: VisitApplicationInput = {
+      employeeId,
+      visitTypeId: type.id,
+      startDate: start!,
+      endDate: end!,
+      purpose: purpose.trim(),
+    };
+    await runner.run(() => send(input, picked, removeDocument), {
+      success: null,
+      onDone: () => close(true),
+    });
   };
 
   const documentField = (type: VisitType) => (

@@ -171,6 +171,9 @@ describe("saving", () => {
     await save();
     expect(await screen.findByText("The name is taken. The phone is taken.")).toBeVisible();
     expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+    // Each message also stands under its own field.
+    expect(screen.getByLabelText("Name")).toHaveAccessibleDescription("The name is taken.");
+    expect(screen.getByLabelText("Phone")).toHaveAccessibleDescription("The phone is taken.");
   });
 });
 

@@ -21,9 +21,8 @@ import Switch from "@mui/material/Switch";
 import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
-import { refusalText } from "../../core/api/refusal_messages";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import { usePageClose } from "../../core/navigation/page_stack";
@@ -40,6 +39,7 @@ import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PasswordDialog, useDialogHost } from "./person_dialogs";
 import { ScheduleTypeToggle } from "./schedule_type_toggle";
@@ -65,6 +65,23 @@ interface FormValues {
 type FieldErrors = Partial<Record<keyof FormValues, string>>;
 
 const EMPTY: FormValues = { name: "", phone: "", email: "", position: "", deviceId: "" };
+
+/** A refusal's messages under the form's fields, by the names the service gives them. */
+export function personFieldErrors(fields: Readonly<Record<string, string>>): FieldErrors {
+  const out: FieldErrors = {};
+  const named: Record<string, keyof FormValues> = {
+    name: "name",
+    phone: "phone",
+    email: "email",
+    position: "position",
+    device_employee_id: "deviceId",
+  };
+  for (const [field, message] of Object.entries(fields)) {
+    const key = named[field];
+    if (key) out[key] = message;
+  }
+  return out;
+}
 
 /** The messages of the fields, checked as typed (the phone and e-mail untrimmed). */
 export function validatePersonForm(values: FormValues, editing: boolean): FieldErrors {
@@ -100,15 +117,14 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
   const [scheduleType, setScheduleType] = useState<ScheduleType>("fixed");
   const [active, setActive] = useState(true);
   const [loginEnabled, setLoginEnabled] = useState(false);
-  const [togglingLogin, setTogglingLogin] = useState(false);
   const [existingPhoto, setExistingPhoto] = useState<string | null>(null);
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const [removePhoto, setRemovePhoto] = useState(false);
   const [sourceSheet, setSourceSheet] = useState(false);
   const [loading, setLoading] = useState(editing);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const runner = useActionRunner();
+  const saving = runner.busy;
 
   useEffect(() => {
     if (personId === null) return;
@@ -193,7 +209,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
   };
 
   const submit = async () => {
-    if (savingRef.current) return;
+    if (!runner.idle()) return;
     const found = validatePersonForm(values, editing);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -213,35 +229,24 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
       active,
       deviceEmployeeId: deviceId === "" ? null : Number(deviceId),
     };
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      if (personId === null) await repository.create(input, picked?.file ?? null);
-      else await repository.update(personId, input, picked?.file ?? null, removePhoto);
-      if (stillShown()) close(true);
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(refusalText(error));
-    } finally {
-      savingRef.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    await runner.run(
+      () =>
+        personId === null
+          ? repository.create(input, picked?.file ?? null)
+          : repository.update(personId, input, picked?.file ?? null, removePhoto),
+      {
+        success: null,
+        onDone: () => close(true),
+        onFields: (fields) => setErrors(personFieldErrors(fields)),
+      },
+    );
   };
 
   const toggleLogin = async () => {
-    if (personId === null || togglingLogin) return;
-    setTogglingLogin(true);
-    try {
-      const text = await repository.toggleLogin(personId);
-      if (!stillShown()) return;
-      setLoginEnabled((on) => !on);
-      notify(text);
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-    } finally {
-      if (stillShown()) setTogglingLogin(false);
-    }
+    if (personId === null) return;
+    await runner.run(() => repository.toggleLogin(personId), {
+      onDone: () => setLoginEnabled((on) => !on),
+    });
   };
 
   const setPassword = async () => {
@@ -255,13 +260,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
       />
     ));
     if (password === null) return;
-    try {
-      const text = await repository.setPassword(personId, password);
-      if (stillShown()) notify(text);
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-    }
+    await runner.run(() => repository.setPassword(personId, password));
   };
 
   const title = editing ? "Edit Person" : "Add Person";
@@ -383,7 +382,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
               control={
                 <Switch
                   checked={loginEnabled}
-                  disabled={togglingLogin}
+                  disabled={saving}
                   onChange={() => void toggleLogin()}
                 />
               }

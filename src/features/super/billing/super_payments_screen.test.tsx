@@ -246,6 +246,33 @@ describe("the payment form", { timeout: 20_000 }, () => {
     expect(await screen.findAllByText("Enter a number")).toHaveLength(2);
     expect(served.sent).toHaveLength(0);
   });
+  it.each([
+    [
+      "a refusal under its field and in the notice",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          received_amount: ["The received amount exceeds the invoice."],
+        }),
+      "The received amount exceeds the invoice.",
+      2,
+    ],
+    [
+      "a reply that cannot be read",
+      () => HttpResponse.json({ data: { id: "nine" } }),
+      "Something went wrong. Please try again.",
+      1,
+    ],
+  ])("says %s, in the error tone, and stays open", async (_case, reply, text, count) => {
+    const served = serve([], reply);
+    const { store } = renderScreen(
+      <SuperPaymentFormScreen payment={SuperPayment.fromJson(EXISTING)} />,
+      { handlers: served.handlers },
+    );
+    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(count));
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    expect(screen.getByRole("button", { name: "Save changes" })).toBeEnabled();
+  });
 });
 
 describe("a new payment's client", { timeout: 20_000 }, () => {

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { SuperBank } from "../../../core/super/billing/payment_models";
-import { API, renderScreen, testNode } from "../../../test/render_screen";
+import { API, errorReply, renderScreen, testNode } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { approvalQuestion, missingText, SuperBanksScreen } from "./super_banks_screen";
 
 const node = testNode({ title: "Payment Destinations", endpoint: "/api/v1/super/banks" });
@@ -24,7 +25,10 @@ const BANKS = [
   { id: 3, display_name: "Old account", approved: true, missing_fields: ["cheque photo"] },
 ];
 
-function serve(meta: unknown = { pending_count: 2, incomplete_count: 1 }) {
+function serve(
+  meta: unknown = { pending_count: 2, incomplete_count: 1 },
+  toggled: () => Response = () => HttpResponse.json({ data: { id: 2, approved: true } }),
+) {
   const sent: { method: string; path: string; query: string }[] = [];
   let release: (() => void) | null = null;
   const handlers = [
@@ -38,7 +42,7 @@ function serve(meta: unknown = { pending_count: 2, incomplete_count: 1 }) {
       await new Promise<void>((r) => {
         release = r;
       });
-      return HttpResponse.json({ data: { id: 2, approved: true } });
+      return toggled();
     }),
   ];
   return { sent, handlers, release: () => release?.() };
@@ -134,6 +138,39 @@ describe("the payment destinations", { timeout: 20_000 }, () => {
     expect(served.sent.filter((s) => s.method === "POST").map((s) => s.path)).toEqual([
       "/api/v1/super/banks/2/toggle-approval",
     ]);
+  });
+
+  it.each([
+    [
+      "a refusal in its field's words, and reads nothing again",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          qr_image: ["The QR image could not be read."],
+        }),
+      "The QR image could not be read.",
+      1,
+    ],
+    [
+      "a reply that cannot be read, and reads the list again",
+      () => HttpResponse.json({ data: null }),
+      "Something went wrong. Please try again.",
+      2,
+    ],
+  ])("a failed approval says %s", async (_case, reply, text, lists) => {
+    const served = serve(undefined, reply);
+    const { store } = renderScreen(<SuperBanksScreen node={node} />, {
+      handlers: served.handlers,
+    });
+    await screen.findByText("NIC Asia");
+    await userEvent.click(within(card(2)).getByRole("button", { name: "Approve" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Approve" }),
+    );
+    await waitFor(() => expect(served.sent.some((s) => s.method === "POST")).toBe(true));
+    served.release();
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    await waitFor(() => expect(served.sent.filter((s) => s.method === "GET")).toHaveLength(lists));
   });
 
   it("words its texts for the partner or, without one, for this partner", () => {

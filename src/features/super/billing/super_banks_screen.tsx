@@ -10,8 +10,7 @@ import CardContent from "@mui/material/CardContent";
 import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
+import { useCallback, useState } from "react";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import type { SuperBank } from "../../../core/super/billing/payment_models";
 import {
@@ -24,6 +23,7 @@ import { showFullImage } from "../../common/image_viewer";
 import { useNotify } from "../../common/notice_channel";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useActionRunner } from "../../common/use_action_runner";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { GREEN, ORANGE, PURPLE, RED } from "../parts/party_parts";
 
@@ -57,9 +57,9 @@ export function SuperBanksScreen({ node }: { node: NavigationNode }) {
   const [status, setStatus] = useState<BankStatus | null>(null);
   const [counts, setCounts] = useState({ pending: 0, incomplete: 0 });
   const [reloads, setReloads] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const reload = () => setReloads((n) => n + 1);
+  const runner = useActionRunner({ reload });
+  const busy = runner.busy;
 
   const fetchPage = useCallback(
     async (page: number) => {
@@ -72,24 +72,16 @@ export function SuperBanksScreen({ node }: { node: NavigationNode }) {
   );
 
   const toggle = async (bank: SuperBank) => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     if (!bank.approved && !bank.isComplete) {
       notify(missingText(bank));
       return;
     }
     if (!(await confirm.ask(approvalQuestion(bank)))) return;
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await repository.toggleBankApproval(bank.id);
-      if (stillShown()) reload();
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    await runner.run(() => repository.toggleBankApproval(bank.id), {
+      success: null,
+      onDone: reload,
+    });
   };
 
   const chip = (label: string, value: BankStatus | null) => (

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { SuperBillingFirm } from "../../../core/super/billing/super_billing_repository";
-import { API, renderScreen } from "../../../test/render_screen";
+import { API, errorReply, renderScreen } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { SuperBillingFirmFormScreen } from "./super_billing_firm_form_screen";
 
 describe("the billing firm form", { timeout: 20_000 }, () => {
@@ -56,5 +57,25 @@ describe("the billing firm form", { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByRole("button", { name: "Create firm" }));
     expect(await screen.findByText("Required")).toBeVisible();
     expect(sent).toBe(0);
+  });
+
+  it("shows a refusal under its field and in the notice, and stays open", async () => {
+    const { store } = renderScreen(<SuperBillingFirmFormScreen />, {
+      route: "pushed",
+      handlers: [
+        http.post(`${API}/super/billing-firms`, () =>
+          errorReply(422, "validation_failed", "The given data was invalid.", {
+            name: ["A firm with this name already exists."],
+          }),
+        ),
+      ],
+    });
+    await userEvent.type(await screen.findByLabelText("Short name *"), "Himal");
+    await userEvent.click(screen.getByRole("button", { name: "Create firm" }));
+    await waitFor(() =>
+      expect(screen.getAllByText("A firm with this name already exists.")).toHaveLength(2),
+    );
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    expect(screen.getByLabelText("Short name *")).toHaveAttribute("aria-invalid", "true");
   });
 });

@@ -7,16 +7,14 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import {
   type SuperBillingFirm,
   superBillingRepositoryProvider,
 } from "../../../core/super/billing/super_billing_repository";
-import { failureText } from "../../common/failure_text";
-import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { useStillMounted } from "../../common/use_still_mounted";
+import { useActionRunner } from "../../common/use_action_runner";
 import {
   type FirmDraft,
   type FirmTextKey,
@@ -31,38 +29,31 @@ type InputMode = "text" | "decimal" | "tel" | "email";
 export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }) {
   const repository = useAtomValue(superBillingRepositoryProvider);
   const close = usePageClose<boolean>();
-  const notify = useNotify();
-  const shown = useStillMounted();
   const editing = firm !== undefined;
   const lockedDefault = firm?.isDefault === true;
   const [draft, setDraft] = useState<FirmDraft>(() => firmDraft(firm ?? null));
   const [validated, setValidated] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const [refused, setRefused] = useState<Readonly<Record<string, string>>>({});
+  const runner = useActionRunner();
   const missing = validated ? missingFirmFields(draft) : [];
 
   const setText = (key: FirmTextKey) => (e: { target: { value: string } }) =>
     setDraft((d) => ({ ...d, texts: { ...d.texts, [key]: e.target.value } }));
 
   const submit = async () => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     setValidated(true);
     if (missingFirmFields(draft).length > 0) return;
-    running.current = true;
-    setSaving(true);
+    setRefused({});
     const fields = firmFields(draft);
-    try {
-      if (firm) await repository.updateFirm(firm.id, fields);
-      else await repository.createFirm(fields);
-      if (!shown()) return;
-      notify(editing ? "Firm updated." : "Firm created.");
-      close(true);
-    } catch (error) {
-      if (shown()) notify(failureText(error));
-    } finally {
-      running.current = false;
-      if (shown()) setSaving(false);
-    }
+    await runner.run(
+      () => (firm ? repository.updateFirm(firm.id, fields) : repository.createFirm(fields)),
+      {
+        success: editing ? "Firm updated." : "Firm created.",
+        onDone: () => close(true),
+        onFields: setRefused,
+      },
+    );
   };
 
   const field = (
@@ -70,7 +61,7 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
     label: string,
     options: { required?: boolean; inputMode?: InputMode; lines?: number } = {},
   ) => {
-    const error = missing.includes(key);
+    const message = missing.includes(key) ? "Required" : (refused[key] ?? null);
     return (
       <TextField
         id={`billing_firm_${key}`}
@@ -78,8 +69,8 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
         label={options.required ? `${label} *` : label}
         value={draft.texts[key]}
         onChange={setText(key)}
-        error={error}
-        helperText={error ? "Required" : undefined}
+        error={message !== null}
+        helperText={message ?? undefined}
         multiline={(options.lines ?? 1) > 1}
         minRows={options.lines}
         slotProps={{ htmlInput: { inputMode: options.inputMode ?? "text" } }}
@@ -152,8 +143,8 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
           lockedDefault,
         )}
         {field("notes", "Notes", { lines: 3 })}
-        <Button type="submit" variant="contained" disabled={saving}>
-          {saving ? (
+        <Button type="submit" variant="contained" disabled={runner.busy}>
+          {runner.busy ? (
             <CircularProgress size={20} aria-label="Saving" />
           ) : editing ? (
             "Save changes"

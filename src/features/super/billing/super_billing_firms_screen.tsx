@@ -17,6 +17,7 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useActionRunner } from "../../common/use_action_runner";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { SuperBillingFirmFormScreen } from "./super_billing_firm_form_screen";
 import {
@@ -28,7 +29,6 @@ import {
   RED,
   type RowAction,
   RowMenu,
-  useListActions,
 } from "./super_billing_parts";
 
 /** The bill type's pill text: the service's label, else the app's own. */
@@ -47,7 +47,10 @@ export function SuperBillingFirmsScreen({ node }: { node: NavigationNode }) {
   const [status, setStatus] = useState<"inactive" | null>(null);
   const [reloads, setReloads] = useState(0);
   const reload = useCallback(() => setReloads((n) => n + 1), []);
-  const { busy, run } = useListActions(reload);
+  const runner = useActionRunner({ reload });
+  const busy = runner.busy;
+  const run = (call: () => Promise<unknown>, success: string) =>
+    runner.run(call, { success, onDone: reload });
 
   const fetchPage = useCallback(
     async (page: number) => {

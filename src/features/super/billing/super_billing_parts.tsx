@@ -3,11 +3,8 @@ import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import { useCallback, useRef, useState } from "react";
+import { useState } from "react";
 import { GREEN, GREY, PURPLE, palette, RED } from "../../../core/theme/palette";
-import { failureText } from "../../common/failure_text";
-import { useNotify } from "../../common/notice_channel";
-import { useStillMounted } from "../../common/use_still_mounted";
 
 export { GREEN, GREY, PURPLE, RED };
 
@@ -78,35 +75,4 @@ export function RowMenu({
       </Menu>
     </>
   );
-}
-
-/**
- * A list's actions, one at a time: busy while one runs, its success text and a reload when it
- * succeeds, the service's message when it fails (an unreadable reply gets the general text).
- */
-export function useListActions(reload: () => void) {
-  const notify = useNotify();
-  const shown = useStillMounted();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = useCallback(
-    async (action: () => Promise<unknown>, success: string) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await action();
-        if (!shown()) return;
-        notify(success);
-        reload();
-      } catch (error) {
-        if (shown()) notify(failureText(error));
-      } finally {
-        running.current = false;
-        if (shown()) setBusy(false);
-      }
-    },
-    [notify, reload, shown],
-  );
-  return { busy, run };
 }

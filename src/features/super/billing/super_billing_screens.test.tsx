@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { API, renderScreen, testNode } from "../../../test/render_screen";
+import { API, errorReply, renderScreen, testNode } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { SuperBillingFirmsScreen } from "./super_billing_firms_screen";
 import { SuperBillingYearsScreen } from "./super_billing_years_screen";
 
@@ -85,30 +86,35 @@ describe("the billing firm list", { timeout: 20_000 }, () => {
     expect(toggles).toEqual(["2"]);
   });
 
-  it("shows the service's message when an action fails, and an unreadable reply as a failure", async () => {
-    renderScreen(<SuperBillingFirmsScreen node={testNode({ title: "Billing Firms" })} />, {
-      handlers: [
-        http.get(`${API}/super/billing-firms`, () => HttpResponse.json({ data: FIRMS })),
-        http.post(`${API}/super/billing-firms/1/toggle-active`, () =>
-          HttpResponse.json(
-            {
-              error: {
-                code: "validation_failed",
-                message: "The default firm cannot be deactivated.",
-              },
-            },
-            { status: 422 },
+  it("says a refusal in its field's words without a reload, and an unreadable reply as a failure that reloads", async () => {
+    let lists = 0;
+    const { store } = renderScreen(
+      <SuperBillingFirmsScreen node={testNode({ title: "Billing Firms" })} />,
+      {
+        handlers: [
+          http.get(`${API}/super/billing-firms`, () => {
+            lists += 1;
+            return HttpResponse.json({ data: FIRMS });
+          }),
+          http.post(`${API}/super/billing-firms/1/toggle-active`, () =>
+            errorReply(422, "validation_failed", "The given data was invalid.", {
+              is_active: ["The default firm cannot be deactivated."],
+            }),
           ),
-        ),
-        http.post(`${API}/super/billing-firms/2/set-default`, () => HttpResponse.json({})),
-      ],
-    });
+          http.post(`${API}/super/billing-firms/2/set-default`, () => HttpResponse.json({})),
+        ],
+      },
+    );
     await userEvent.click(await screen.findByRole("button", { name: "Actions for Kestrelix" }));
     await userEvent.click(screen.getByRole("menuitem", { name: "Deactivate" }));
     expect(await screen.findByText("The default firm cannot be deactivated.")).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    expect(lists).toBe(1);
     await userEvent.click(screen.getByRole("button", { name: "Actions for Himal" }));
     await userEvent.click(screen.getByRole("menuitem", { name: "Set as default" }));
     expect(await screen.findByText("Something went wrong. Please try again.")).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    await waitFor(() => expect(lists).toBe(2));
   });
 });
 

@@ -6,7 +6,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { isoDay } from "../../../core/calendar/date_text";
 import {
   type SuperBillingYear,
@@ -14,9 +14,8 @@ import {
 } from "../../../core/super/billing/super_billing_repository";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
-import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
-import { useStillMounted } from "../../common/use_still_mounted";
+import { useActionRunner } from "../../common/use_action_runner";
 
 export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
 export const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
@@ -42,44 +41,37 @@ export function parseYearDate(text: string | null): Date | null {
 export function SuperBillingYearSheet({
   year,
   onClose,
+  reload,
 }: {
   year: SuperBillingYear | null;
   onClose: (saved: boolean) => void;
+  /** Reads the years again behind the sheet, when a save's outcome is open. */
+  reload: () => void;
 }) {
   const repository = useAtomValue(superBillingRepositoryProvider);
   const notify = useNotify();
-  const shown = useStillMounted();
   const [name, setName] = useState(year?.name ?? "");
   const [start, setStart] = useState<Date | null>(() => parseYearDate(year?.startDate ?? null));
   const [end, setEnd] = useState<Date | null>(() => parseYearDate(year?.endDate ?? null));
   const [isCurrent, setIsCurrent] = useState(year?.isCurrent ?? false);
   const [validated, setValidated] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState<"start" | "end" | null>(null);
-  const running = useRef(false);
+  const runner = useActionRunner({ reload });
   const nameMissing = validated && name.trim() === "";
 
   const submit = async () => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     setValidated(true);
     if (name.trim() === "") return;
     if (start === null || end === null) {
       notify("Pick both a start and end date.");
       return;
     }
-    running.current = true;
-    setSaving(true);
-    try {
-      const args = [name.trim(), isoDay(start), isoDay(end), isCurrent] as const;
-      if (year) await repository.updateYear(year.id, ...args);
-      else await repository.createYear(...args);
-      if (shown()) onClose(true);
-    } catch (error) {
-      if (shown()) notify(failureText(error));
-    } finally {
-      running.current = false;
-      if (shown()) setSaving(false);
-    }
+    const args = [name.trim(), isoDay(start), isoDay(end), isCurrent] as const;
+    await runner.run(
+      () => (year ? repository.updateYear(year.id, ...args) : repository.createYear(...args)),
+      { success: null, onDone: () => onClose(true) },
+    );
   };
 
   const dateField = (label: string, which: "start" | "end", value: Date | null) => (
@@ -127,8 +119,8 @@ export function SuperBillingYearSheet({
           label="Current year"
           control={<Switch checked={isCurrent} onChange={(e) => setIsCurrent(e.target.checked)} />}
         />
-        <Button type="submit" variant="contained" fullWidth disabled={saving}>
-          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
+        <Button type="submit" variant="contained" fullWidth disabled={runner.busy}>
+          {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
         </Button>
       </Box>
       {picking !== null && (

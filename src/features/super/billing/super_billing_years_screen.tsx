@@ -15,16 +15,9 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useActionRunner } from "../../common/use_action_runner";
 import { useStillMounted } from "../../common/use_still_mounted";
-import {
-  AMBER,
-  GREEN,
-  GREY,
-  RED,
-  type RowAction,
-  RowMenu,
-  useListActions,
-} from "./super_billing_parts";
+import { AMBER, GREEN, GREY, RED, type RowAction, RowMenu } from "./super_billing_parts";
 import { SuperBillingYearSheet } from "./super_billing_year_sheet";
 
 /** The menu's entries for a year: a closed year can only be reopened or deleted. */
@@ -44,7 +37,10 @@ export function SuperBillingYearsScreen({ node }: { node: NavigationNode }) {
   const confirm = useConfirmQuestion();
   const [reloads, setReloads] = useState(0);
   const reload = useCallback(() => setReloads((n) => n + 1), []);
-  const { busy, run } = useListActions(reload);
+  const runner = useActionRunner({ reload });
+  const busy = runner.busy;
+  const run = (call: () => Promise<unknown>, success: string) =>
+    runner.run(call, { success, onDone: reload });
   // The sheet: absent when closed, `null` inside for a new year.
   const [sheet, setSheet] = useState<{ year: SuperBillingYear | null } | null>(null);
 
@@ -100,6 +96,7 @@ export function SuperBillingYearsScreen({ node }: { node: NavigationNode }) {
                 setSheet(null);
                 if (saved && shown()) reload();
               }}
+              reload={reload}
             />
           )}
           {confirm.dialog}

@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { SuperInvoice } from "../../../core/super/billing/super_invoice_repository";
 import { API, errorReply, renderScreen } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import {
   deleteInvoiceText,
   invoiceDateLine,
@@ -35,7 +36,12 @@ const INVOICE = {
 
 /** A stand-in for the invoice that tags and untags the payment as asked. */
 function serve(
-  options: { refuse?: boolean; duplicates?: unknown[]; invoice?: Record<string, unknown> } = {},
+  options: {
+    /** The reply to a tag instead of a success. */
+    failTag?: () => Response;
+    duplicates?: unknown[];
+    invoice?: Record<string, unknown>;
+  } = {},
 ) {
   let tagged = false;
   const calls: string[] = [];
@@ -57,7 +63,7 @@ function serve(
     }),
     http.post(`${API}/super/invoices/5/attach-payments`, async ({ request }) => {
       calls.push(`attach ${JSON.stringify(await request.json())}`);
-      if (options.refuse) return errorReply(422, "validation_failed", "Already billed.");
+      if (options.failTag) return options.failTag();
       tagged = true;
       return HttpResponse.json({ data: { message: "1 payment(s) tagged.", invoice: { id: 5 } } });
     }),
@@ -147,13 +153,30 @@ describe("the invoice detail", { timeout: 20_000 }, () => {
     expect(changes()).toBe(2);
   });
 
-  it("keeps its content and its unchanged state when a tag is refused", async () => {
-    const served = serve({ refuse: true });
-    const { changes } = open(served);
+  it.each([
+    [
+      "keeps its content when a tag is refused, saying the field's words",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          payment_ids: ["Already billed."],
+        }),
+      "Already billed.",
+      1,
+    ],
+    [
+      "loads again when a tag's reply cannot be read, saying so",
+      () => HttpResponse.json({ data: { invoice: "five" } }),
+      "Something went wrong. Please try again.",
+      2,
+    ],
+  ])("%s, in the error tone and unchanged", async (_case, failTag, text, loads) => {
+    const served = serve({ failTag });
+    const { view, changes } = open(served);
     await userEvent.click(await screen.findByRole("button", { name: "Tag here" }));
-    expect(await screen.findByText("Already billed.")).toBeVisible();
-    expect(served.calls.filter((c) => c === "GET")).toHaveLength(1);
-    expect(screen.getByRole("button", { name: "Tag here" })).toBeEnabled();
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(view.store.get(noticeProvider)?.tone).toBe("error");
+    await waitFor(() => expect(served.calls.filter((c) => c === "GET")).toHaveLength(loads));
+    expect(await screen.findByRole("button", { name: "Tag here" })).toBeEnabled();
     expect(changes()).toBe(0);
   });
 

@@ -23,11 +23,10 @@ import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { showFullImage } from "../../common/image_viewer";
 import { LoadStateView } from "../../common/load_state_view";
-import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
-import { useOneAction } from "../../common/use_one_action";
+import { useActionRunner } from "../../common/use_action_runner";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { ORANGE } from "../parts/party_parts";
@@ -62,7 +61,6 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
   const repository = useAtomValue(superInvoiceRepositoryProvider);
   const pushPage = usePushPage();
   const close = usePageClose<boolean>();
-  const notify = useNotify();
   const shown = useStillMounted();
   const confirm = useConfirmQuestion();
   const load = usePendingLoad<SuperInvoiceShown>();
@@ -72,44 +70,45 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
     [run, repository, id],
   );
   useEffect(() => reload(), [reload]);
-  const action = useOneAction();
+  const runner = useActionRunner({ reload });
   const changedHandler = useRef(onChanged);
   changedHandler.current = onChanged;
   const markChanged = () => changedHandler.current?.();
 
-  /** One action at a time; a success marks the invoice changed and loads it again. */
-  const act = (call: () => Promise<string | null>) =>
-    action.run(call, (text) => {
+  /** A success says the reply's message, marks the invoice changed and loads it again. */
+  const after = {
+    success: (r: { message: string | null }) => r.message,
+    onDone: () => {
       markChanged();
-      if (text !== null) notify(text);
       reload();
-    });
+    },
+  };
 
   const ask = (title: string, message: string, confirmLabel: string, destructive = false) =>
-    action.idle() && confirm.ask({ title, message, confirmLabel, destructive });
+    runner.idle() && confirm.ask({ title, message, confirmLabel, destructive });
 
   const attach = (p: SuperUnbilledPayment) =>
-    act(async () => (await repository.attachPayments(id, [p.id])).message);
+    runner.run(() => repository.attachPayments(id, [p.id]), after);
 
   const detach = async (p: SuperUnbilledPayment) => {
     if (!(await ask("Untag this payment?", "It returns to the unbilled queue.", "Untag"))) return;
-    await act(async () => (await repository.detachPayment(id, p.id)).message);
+    await runner.run(() => repository.detachPayment(id, p.id), after);
   };
 
   const remove = async (invoice: SuperInvoice) => {
     const yes = await ask("Delete this invoice?", deleteInvoiceText(invoice), "Delete", true);
     if (!yes) return;
-    await action.run(
-      () => repository.deleteInvoice(invoice.id),
-      () => {
+    await runner.run(() => repository.deleteInvoice(invoice.id), {
+      success: null,
+      onDone: () => {
         markChanged();
         close(true);
       },
-    );
+    });
   };
 
   const edit = async (invoice: SuperInvoice) => {
-    if (!action.idle()) return;
+    if (!runner.idle()) return;
     const saved = await pushPage<boolean>(<SuperInvoiceFormScreen invoice={invoice} />);
     if (saved === true && shown()) {
       markChanged();
@@ -118,7 +117,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
   };
 
   return (
-    <ScreenScaffold title="Invoice" top={<BusyBar busy={action.busy} />} divider={false}>
+    <ScreenScaffold title="Invoice" top={<BusyBar busy={runner.busy} />} divider={false}>
       <LoadStateView result={load.state} onRetry={reload}>
         {({ invoice, duplicates, candidates }) => (
           <PullToRefresh onRefresh={async () => reload()}>
@@ -128,7 +127,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                 <Button
                   variant="outlined"
                   startIcon={<EditOutlined />}
-                  disabled={action.busy}
+                  disabled={runner.busy}
                   onClick={() => void edit(invoice)}
                 >
                   Edit
@@ -137,7 +136,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                   variant="outlined"
                   color="error"
                   startIcon={<DeleteOutlined />}
-                  disabled={action.busy}
+                  disabled={runner.busy}
                   onClick={() => void remove(invoice)}
                 >
                   Delete
@@ -193,7 +192,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                     key={p.id}
                     payment={p}
                     action={
-                      <Button size="small" disabled={action.busy} onClick={() => void detach(p)}>
+                      <Button size="small" disabled={runner.busy} onClick={() => void detach(p)}>
                         Untag
                       </Button>
                     }
@@ -210,7 +209,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                       key={p.id}
                       payment={p}
                       action={
-                        <Button size="small" disabled={action.busy} onClick={() => void attach(p)}>
+                        <Button size="small" disabled={runner.busy} onClick={() => void attach(p)}>
                           Tag here
                         </Button>
                       }

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { imagePickerProvider, MemoryImagePicker } from "../../../core/platform/image_picker";
 import { SuperInvoice } from "../../../core/super/billing/super_invoice_repository";
 import { API, errorReply, renderScreen } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { OUT_OF_YEAR_TEXT, SuperInvoiceFormScreen } from "./super_invoice_form_screen";
 
 const OPTIONS = {
@@ -157,11 +158,17 @@ describe("the invoice form", { timeout: 20_000 }, () => {
   it("asks about a date outside the year, confirms on the next submit, and withdraws on a new date", async () => {
     const served = serve([
       () =>
-        errorReply(422, "validation_failed", "2026-12-20 falls outside 2082/83.", {
-          invoice_date: ["outside"],
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          invoice_date: ["2026-12-20 falls outside 2082/83."],
         }),
-      () => errorReply(422, "validation_failed", "Still outside.", { invoice_date: ["outside"] }),
-      () => errorReply(422, "validation_failed", "Bad number.", { invoice_number: ["taken"] }),
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          invoice_date: ["Still outside."],
+        }),
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          invoice_number: ["Bad number."],
+        }),
     ]);
     renderScreen(<SuperInvoiceFormScreen invoice={SuperInvoice.fromJson(INVOICE)} />, {
       route: "pushed",
@@ -286,6 +293,18 @@ describe("the invoice form", { timeout: 20_000 }, () => {
     // The blank invoice number too.
     expect(screen.getAllByText("Required").length).toBe(message === "Required" ? 2 : 1);
     expect(served.sent).toEqual([]);
+  });
+
+  it("says a save whose reply cannot be read in the error tone, and stays open", async () => {
+    const served = serve([() => HttpResponse.json({ data: { invoice: "five" } })]);
+    const { store } = renderScreen(
+      <SuperInvoiceFormScreen invoice={SuperInvoice.fromJson(INVOICE)} />,
+      { route: "pushed", handlers: served.handlers },
+    );
+    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Something went wrong. Please try again.")).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    expect(submitButton("Save changes")).toBeEnabled();
   });
 
   it("sends one save for a double tap", async () => {

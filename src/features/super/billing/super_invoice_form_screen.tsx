@@ -12,8 +12,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
+import { useCallback, useEffect, useState } from "react";
 import { isoDay } from "../../../core/calendar/date_text";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import { type ImageSource, imagePickerProvider } from "../../../core/platform/image_picker";
@@ -31,6 +30,7 @@ import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { PhotoSourceSheet } from "../../common/photo_source_sheet";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useActionRunner } from "../../common/use_action_runner";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, parseYearDate } from "./super_billing_year_sheet";
@@ -155,8 +155,7 @@ export function SuperInvoiceFormScreen({
   );
   const [panWaived, setPanWaived] = useState(invoice?.buyerPanWaived ?? false);
   const [confirmOutOfYear, setConfirmOutOfYear] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const runner = useActionRunner();
   const [photo, setPhoto] = useState<NewPhoto | null>(null);
   const [removePhoto, setRemovePhoto] = useState(false);
   const [choosing, setChoosing] = useState(false);
@@ -181,7 +180,7 @@ export function SuperInvoiceFormScreen({
     setTexts((t) => ({ ...t, [key]: e.target.value }));
 
   const submit = async () => {
-    if (savingNow.current) return;
+    if (!runner.idle()) return;
     setValidated(true);
     if (Object.keys(invoiceFormErrors(texts, firmId, yearId)).length > 0) return;
     if (firmId === null || yearId === null || date === null) {
@@ -199,26 +198,20 @@ export function SuperInvoiceFormScreen({
       paymentIds,
       editing,
     });
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const saved = invoice
-        ? await repository.updateInvoice(invoice.id, fields, photo?.file ?? null, removePhoto)
-        : await repository.createInvoice(fields, photo?.file ?? null);
-      if (!shown()) return;
-      notify(saved.message);
-      close(true);
-    } catch (error) {
-      // A reply that cannot be read ends the save without a word; the form stays.
-      if (!isApiException(error) || !shown()) return;
-      if (error.code === "validation_failed" && error.details?.invoice_date !== undefined) {
-        setConfirmOutOfYear(true);
-      }
-      notify(error.message);
-    } finally {
-      savingNow.current = false;
-      if (shown()) setSaving(false);
-    }
+    await runner.run(
+      () =>
+        invoice
+          ? repository.updateInvoice(invoice.id, fields, photo?.file ?? null, removePhoto)
+          : repository.createInvoice(fields, photo?.file ?? null),
+      {
+        success: (saved) => saved.message,
+        onDone: () => close(true),
+        // A date outside the year is refused until the form confirms it.
+        onFields: (refused) => {
+          if (refused.invoice_date !== undefined) setConfirmOutOfYear(true);
+        },
+      },
+    );
   };
 
   const choosePhoto = async (source: ImageSource) => {
@@ -394,8 +387,8 @@ export function SuperInvoiceFormScreen({
                 {`${paymentIds.length} payment(s) will be tagged to this invoice.`}
               </Typography>
             )}
-            <Button type="submit" variant="contained" disabled={saving}>
-              {saving ? (
+            <Button type="submit" variant="contained" disabled={runner.busy}>
+              {runner.busy ? (
                 <CircularProgress size={20} aria-label="Saving" />
               ) : editing ? (
                 "Save changes"

@@ -6,9 +6,8 @@ import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
-import { IntentKeyKeeper } from "../../../core/api/intent_key";
 import { wholeRupees } from "../../../core/format/format_money";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import {
@@ -23,6 +22,7 @@ import {
 import { clientTitle, type SuperClient } from "../../../core/super/clients/super_models";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useActionRunner } from "../../common/use_action_runner";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { PaymentClientPickerSheet } from "./payment_client_picker_sheet";
 
@@ -79,6 +79,25 @@ function startTexts(payment: SuperPayment | null): Texts {
 
 const AMOUNTS = ["receivedAmount", "fee", "packageAmount", "resellerAmount"] as const;
 
+/** The service's names of the fields that show a message. */
+const SERVICE_FIELDS: Readonly<Record<string, keyof Texts>> = {
+  received_amount: "receivedAmount",
+  fee: "fee",
+  package_amount: "packageAmount",
+  reseller_amount: "resellerAmount",
+  remarks: "remarks",
+};
+
+/** A refusal's messages under the form's fields that it names. */
+function formFieldsOf(fields: Readonly<Record<string, string>>) {
+  const errors: Partial<Record<keyof Texts, string>> = {};
+  for (const [name, message] of Object.entries(fields)) {
+    const key = SERVICE_FIELDS[name];
+    if (key) errors[key] = message;
+  }
+  return errors;
+}
+
 /**
  * What stops a save, by field: an empty received amount, an empty remark on a correction,
  * and an amount that is not a number (sent as 0 it would record a wrong payment).
@@ -104,10 +123,8 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
   const [texts, setTexts] = useState<Texts>(() => startTexts(payment));
   const [client, setClient] = useState<SuperClient | null>(null);
   const [picking, setPicking] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<keyof Texts, string>>>({});
-  const savingNow = useRef(false);
-  const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
+  const runner = useActionRunner({ newKey: microsecondKey });
 
   const set = (key: keyof Texts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
 
@@ -135,7 +152,7 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
   };
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (!runner.idle()) return;
     const found = formErrors(texts, editing);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -143,23 +160,19 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
       notify("Choose a client.");
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      if (editing) await repository.updatePayment(payment.id, { ...texts, clientId: null });
-      else {
-        const input: PaymentInput = { ...texts, clientId: client?.id ?? null };
-        await intents.run(input, (key) => repository.createPayment(input, key));
-      }
-      if (!stillShown()) return;
-      notify(editing ? "Payment updated." : "Payment added.");
-      close(true);
-    } catch (error) {
-      // A reply that cannot be read ends the save without a word; the form stays.
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      savingNow.current = false;
-      if (stillShown()) setSaving(false);
+    const after = {
+      success: editing ? "Payment updated." : "Payment added.",
+      onDone: () => close(true),
+      onFields: (fields: Readonly<Record<string, string>>) => setErrors(formFieldsOf(fields)),
+    };
+    if (editing)
+      await runner.run(
+        () => repository.updatePayment(payment.id, { ...texts, clientId: null }),
+        after,
+      );
+    else {
+      const input: PaymentInput = { ...texts, clientId: client?.id ?? null };
+      await runner.run((key) => repository.createPayment(input, key), { ...after, intent: input });
     }
   };
 
@@ -263,8 +276,8 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
           type="submit"
           variant="contained"
           size="large"
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
+          disabled={runner.busy}
+          startIcon={runner.busy ? <CircularProgress size={18} color="inherit" /> : undefined}
         >
           {editing ? "Save changes" : "Add payment"}
         </Button>

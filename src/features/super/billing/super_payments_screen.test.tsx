@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { SuperPayment } from "../../../core/super/billing/payment_models";
-import { API, renderScreen, testNode } from "../../../test/render_screen";
+import { API, errorReply, renderScreen, testNode } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { SuperPaymentFormScreen } from "./super_payment_form_screen";
 import { SuperPaymentsScreen } from "./super_payments_screen";
 
@@ -139,18 +140,39 @@ describe("the payment register", { timeout: 20_000 }, () => {
     );
   });
 
-  it("shows a refused deletion and does not reload", async () => {
-    const served = serve(PAYMENTS, () =>
-      HttpResponse.json({ error: { code: "x", message: "Cannot delete." } }, { status: 422 }),
-    );
-    renderScreen(<SuperPaymentsScreen node={node} />, { handlers: served.handlers });
+  it.each([
+    [
+      "a refused deletion in its field's words, and does not reload",
+      () => within(card(1)).getByRole("button", { name: "Delete" }),
+      "Delete",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          payment: ["A payment on an invoice cannot be deleted."],
+        }),
+      "A payment on an invoice cannot be deleted.",
+      1,
+    ],
+    [
+      "a clearing whose reply cannot be read, and reloads",
+      () => screen.getByRole("button", { name: "Clear pending" }),
+      "Clear",
+      () => HttpResponse.json({ data: { deleted: "all" } }),
+      "Something went wrong. Please try again.",
+      2,
+    ],
+  ])("says %s", async (_case, button, answer, reply, text, lists) => {
+    const served = serve(PAYMENTS, reply);
+    const { store } = renderScreen(<SuperPaymentsScreen node={node} />, {
+      handlers: served.handlers,
+    });
     await screen.findAllByText("Annapurna Dairy");
-    await userEvent.click(within(card(1)).getByRole("button", { name: "Delete" }));
+    await userEvent.click(button());
     await userEvent.click(
-      within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
+      within(await screen.findByRole("dialog")).getByRole("button", { name: answer }),
     );
-    expect(await screen.findByText("Cannot delete.")).toBeVisible();
-    expect(served.sent.filter((s) => s.method === "GET")).toHaveLength(1);
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    await waitFor(() => expect(served.sent.filter((s) => s.method === "GET")).toHaveLength(lists));
   });
 });
 
@@ -223,6 +245,33 @@ describe("the payment form", { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
     expect(await screen.findAllByText("Enter a number")).toHaveLength(2);
     expect(served.sent).toHaveLength(0);
+  });
+  it.each([
+    [
+      "a refusal under its field and in the notice",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          received_amount: ["The received amount exceeds the invoice."],
+        }),
+      "The received amount exceeds the invoice.",
+      2,
+    ],
+    [
+      "a reply that cannot be read",
+      () => HttpResponse.json({ data: { id: "nine" } }),
+      "Something went wrong. Please try again.",
+      1,
+    ],
+  ])("says %s, in the error tone, and stays open", async (_case, reply, text, count) => {
+    const served = serve([], reply);
+    const { store } = renderScreen(
+      <SuperPaymentFormScreen payment={SuperPayment.fromJson(EXISTING)} />,
+      { handlers: served.handlers },
+    );
+    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(count));
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    expect(screen.getByRole("button", { name: "Save changes" })).toBeEnabled();
   });
 });
 

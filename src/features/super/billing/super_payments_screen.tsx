@@ -10,7 +10,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { IntentKeyKeeper } from "../../../core/api/intent_key";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { usePushPage } from "../../../core/navigation/page_stack";
@@ -23,10 +22,9 @@ import {
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { ListSearchField } from "../../common/list_search_field";
-import { useNotify } from "../../common/notice_channel";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { useOneAction } from "../../common/use_one_action";
+import { useActionRunner } from "../../common/use_action_runner";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../parts/party_parts";
 import { AddFab, ChoiceChip, FilterBar } from "../parts/super_list_parts";
@@ -54,7 +52,6 @@ export function settleMarginText(p: SuperPayment): string {
 export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superFinanceRepositoryProvider);
   const pushPage = usePushPage();
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
   const [status, setStatus] = useState<PaymentStatus | null>("Pending");
@@ -62,8 +59,6 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
   const searchNow = useRef(search);
   searchNow.current = search;
   const [generation, setGeneration] = useState(0);
-  const action = useOneAction();
-  const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
   // The search the list on show was asked with, taken from the field at each reload: its
   // later pages, and clearing, follow what is shown rather than what was typed since.
   const listedSearch = useRef("");
@@ -71,6 +66,7 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
     listedSearch.current = searchNow.current.trim();
     setGeneration((n) => n + 1);
   };
+  const runner = useActionRunner({ reload, newKey: microsecondKey });
 
   const fetchPage = useCallback(
     async (page: number) => {
@@ -80,35 +76,30 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
     [repository, status],
   );
 
-  /** One action at a time: busy while it runs, its text and a reload when it succeeds. */
-  const act = (call: () => Promise<string | null>) =>
-    action.run(call, (text) => {
-      if (text !== null) notify(text);
-      reload();
-    });
+  const after = { success: (r: { message: string | null }) => r.message, onDone: reload };
 
   const ask = (title: string, message: string, confirmLabel: string, destructive = false) =>
-    action.idle() && confirm.ask({ title, message, confirmLabel, destructive });
+    runner.idle() && confirm.ask({ title, message, confirmLabel, destructive });
 
   const recheck = (p: SuperPayment) =>
-    act(async () => {
-      const intent = { payment: p.id, action: "recheck" };
-      return (await intents.run(intent, (k) => repository.recheckKhalti(p.id, k))).message;
+    runner.run((k) => repository.recheckKhalti(p.id, k), {
+      ...after,
+      intent: { payment: p.id, action: "recheck" },
     });
 
   const settle = async (p: SuperPayment) => {
     if (!(await ask("Settle margin?", settleMarginText(p), "Settle"))) return;
-    await act(async () => {
-      const intent = { payment: p.id, action: "settle" };
-      return (await intents.run(intent, (k) => repository.settleMargin(p.id, k))).message;
+    await runner.run((k) => repository.settleMargin(p.id, k), {
+      ...after,
+      intent: { payment: p.id, action: "settle" },
     });
   };
 
   const remove = async (p: SuperPayment) => {
     if (!(await ask("Delete this payment?", "This cannot be undone.", "Delete", true))) return;
-    await act(async () => {
-      await repository.deletePayment(p.id);
-      return "Payment removed.";
+    await runner.run(() => repository.deletePayment(p.id), {
+      success: "Payment removed.",
+      onDone: reload,
     });
   };
 
@@ -116,7 +107,7 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
     const message = "Every Pending payment matching the current search will be deleted.";
     if (!(await ask("Clear all pending?", message, "Clear", true))) return;
     const text = listedSearch.current;
-    await act(async () => (await repository.clearPendingPayments(text)).message);
+    await runner.run(() => repository.clearPendingPayments(text), after);
   };
 
   const openForm = async (p: SuperPayment | null) => {
@@ -147,7 +138,7 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
             <IconButton
               color="inherit"
               aria-label="Clear pending"
-              disabled={action.busy}
+              disabled={runner.busy}
               onClick={() => void clearPending()}
             >
               <DeleteSweepOutlined />
@@ -178,7 +169,7 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
           renderRow={(p) => (
             <PaymentCard
               payment={p}
-              busy={action.busy}
+              busy={runner.busy}
               onOpen={() => void openForm(p)}
               onRecheck={() => void recheck(p)}
               onSettle={() => void settle(p)}

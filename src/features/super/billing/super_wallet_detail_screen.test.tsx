@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { API, renderScreen } from "../../../test/render_screen";
+import { API, errorReply, renderScreen } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { SuperWalletDetailScreen } from "./super_wallet_detail_screen";
 
 const STATEMENT = {
@@ -28,7 +29,10 @@ const STATEMENT = {
   ],
 };
 
-function serveWallet(statement: Record<string, unknown> = STATEMENT) {
+function serveWallet(
+  statement: Record<string, unknown> = STATEMENT,
+  written: () => Response = () => HttpResponse.json({ data: { id: 99 } }),
+) {
   const sent: { method: string; path: string; body: unknown }[] = [];
   let shows = 0;
   const record = async (request: Request) => {
@@ -38,7 +42,7 @@ function serveWallet(statement: Record<string, unknown> = STATEMENT) {
       path: new URL(request.url).pathname.replace("/api/v1", ""),
       body: text ? JSON.parse(text) : null,
     });
-    return HttpResponse.json({ data: { id: 99 } });
+    return written();
   };
   const handlers = [
     http.get(`${API}/super/wallets/1`, () => {
@@ -126,5 +130,34 @@ describe("the wallet statement", { timeout: 20_000 }, () => {
       body: { entry_type: "withdrawal_debit", amount: 5000, wallet_request_id: 6001 },
     });
     await waitFor(() => expect(served.shows()).toBe(2));
+  });
+
+  it.each([
+    [
+      "a refusal in its field's words, and keeps the sheet's statement",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          amount: ["The amount exceeds the requested amount."],
+        }),
+      "The amount exceeds the requested amount.",
+      1,
+    ],
+    [
+      "a reply that cannot be read, and reads the statement again",
+      () => HttpResponse.json({ data: null }),
+      "Something went wrong. Please try again.",
+      2,
+    ],
+  ])("a failed entry says %s", async (_case, reply, text, shows) => {
+    const served = serveWallet(STATEMENT, reply);
+    const { store } = renderScreen(<SuperWalletDetailScreen agentId={1} />, {
+      handlers: served.handlers,
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Create Entry" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Add entry" }));
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    await waitFor(() => expect(served.shows()).toBe(shows));
+    expect(screen.getByRole("button", { name: "Add entry" })).toBeEnabled();
   });
 });

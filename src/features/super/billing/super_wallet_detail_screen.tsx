@@ -8,8 +8,6 @@ import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
-import { IntentKeyKeeper } from "../../../core/api/intent_key";
 import { formatMoney } from "../../../core/format/format_money";
 import {
   microsecondKey,
@@ -23,13 +21,12 @@ import type {
 import { partyDisplayName } from "../../../core/super/super_page";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
-import { failureText } from "../../common/failure_text";
 import { LoadStateView } from "../../common/load_state_view";
-import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
+import { useActionRunner } from "../../common/use_action_runner";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { GREEN, PURPLE, RED } from "../parts/party_parts";
@@ -46,7 +43,6 @@ interface OpenSheet {
 /** One partner's wallet statement: balance, pending requests and the ledger. */
 export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
   const repository = useAtomValue(superFinanceRepositoryProvider);
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
   const load = usePendingLoad<SuperWalletStatement>();
@@ -58,11 +54,10 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
     void run(() => p);
   }, [run, repository, agentId]);
   useEffect(() => reload(), [reload]);
-  const [busy, setBusy] = useState(false);
+  const runner = useActionRunner({ reload, newKey: microsecondKey });
+  const busy = runner.busy;
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [rejecting, setRejecting] = useState<SuperWalletRequest | null>(null);
-  const running = useRef(false);
-  const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
 
   const addEntry = async (request: SuperWalletRequest | null) => {
     let statement: SuperWalletStatement;
@@ -75,25 +70,8 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
     if (stillShown()) setSheet({ statement, request });
   };
 
-  const act = async (call: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await call();
-      if (stillShown()) reload();
-    } catch (error) {
-      if (!stillShown()) return;
-      notify(failureText(error));
-      if (!isApiException(error)) reload();
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
-
   const deleteEntry = async (entry: SuperLedgerEntry) => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     const yes = await confirm.ask({
       title: "Delete this entry?",
       message:
@@ -103,16 +81,19 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
       confirmLabel: "Delete",
       destructive: true,
     });
-    if (yes) await act(() => repository.deleteLedgerEntry(entry.id));
+    if (yes)
+      await runner.run(() => repository.deleteLedgerEntry(entry.id), {
+        success: null,
+        onDone: reload,
+      });
   };
 
   const reject = async (request: SuperWalletRequest, reason: string | null) => {
     setRejecting(null);
     if (!reason) return;
-    await act(() =>
-      intents.run({ agentId, request: request.id, reason }, (key) =>
-        repository.rejectWalletRequestForAgent(agentId, request.id, reason, key),
-      ),
+    await runner.run(
+      (key) => repository.rejectWalletRequestForAgent(agentId, request.id, reason, key),
+      { intent: { agentId, request: request.id, reason }, success: null, onDone: reload },
     );
   };
 
@@ -183,6 +164,7 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
             setSheet(null);
             if (added) reload();
           }}
+          reload={reload}
         />
       )}
       {rejecting && <RejectReasonDialog onClose={(reason) => void reject(rejecting, reason)} />}

@@ -2,7 +2,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { API, renderScreen, testNode } from "../../../test/render_screen";
+import { API, errorReply, renderScreen, testNode } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { SuperWalletRequestsScreen } from "./super_wallet_requests_screen";
 
 const node = testNode({ title: "Wallet Requests", endpoint: "/api/v1/super/wallet-requests" });
@@ -20,7 +21,9 @@ const REQUESTS = [
   { id: 3, request_type: "withdrawal", status: "approved", admin_remarks: "Paid by NIC" },
 ];
 
-function serve() {
+function serve(
+  posted: () => Response = () => HttpResponse.json({ data: { id: 1, request_type: "withdrawal" } }),
+) {
   const sent: { method: string; path: string; query: string; body: unknown; key: string | null }[] =
     [];
   const handlers = [
@@ -38,7 +41,7 @@ function serve() {
         body: await request.json(),
         key: request.headers.get("Idempotency-Key"),
       });
-      return HttpResponse.json({ data: { id: 1, request_type: "withdrawal" } });
+      return posted();
     }),
   ];
   return { sent, handlers, posts: () => sent.filter((s) => s.method === "POST") };
@@ -135,5 +138,34 @@ describe("the wallet requests", { timeout: 20_000 }, () => {
     expect(served.posts().map((p) => p.body)).toEqual(
       posts ? [{ admin_remarks: "Balance too low" }] : [],
     );
+  });
+
+  it.each([
+    [
+      "a refusal in its field's words, and reads nothing again",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          amount: ["The partner's wallet balance is too low."],
+        }),
+      "The partner's wallet balance is too low.",
+      1,
+    ],
+    [
+      "a reply that cannot be read, and reads the queue again",
+      () => HttpResponse.json({ data: null }),
+      "Something went wrong. Please try again.",
+      2,
+    ],
+  ])("says %s", async (_case, reply, text, lists) => {
+    const served = serve(reply);
+    const { store } = renderScreen(<SuperWalletRequestsScreen node={node} />, {
+      handlers: served.handlers,
+    });
+    await screen.findByText("For Bagmati Builders");
+    await approveWith(1, {});
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    await waitFor(() => expect(served.sent.filter((s) => s.method === "GET")).toHaveLength(lists));
+    expect(served.posts()).toHaveLength(1);
   });
 });

@@ -13,8 +13,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
-import { IntentKeyKeeper } from "../../../core/api/intent_key";
 import { formatMoney, wholeRupees } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { parseDecimal } from "../../../core/super/billing/payment_models";
@@ -27,11 +25,10 @@ import type { SuperWalletRequest } from "../../../core/super/billing/wallet_mode
 import type { SuperPage } from "../../../core/super/super_page";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { LoadStateView } from "../../common/load_state_view";
-import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useActionRunner } from "../../common/use_action_runner";
 import { usePendingLoad } from "../../common/use_pending_load";
-import { useStillMounted } from "../../common/use_still_mounted";
 import { GREEN, GREY, ORANGE, RED } from "../parts/party_parts";
 import { ChoiceChip, FilterBar } from "../parts/super_list_parts";
 import { RejectReasonDialog } from "./reject_reason_dialog";
@@ -63,8 +60,6 @@ const statusColor = (status: string) =>
 /** The platform's queue of partners' wallet requests: approve or reject the pending ones. */
 export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superFinanceRepositoryProvider);
-  const notify = useNotify();
-  const stillShown = useStillMounted();
   const [status, setStatus] = useState<WalletRequestStatus | null>("pending");
   // Read after an awaited action, when a chip may have been tapped meanwhile.
   const statusNow = useRef(status);
@@ -78,52 +73,33 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
   // Only the first load follows the starting filter; chips reload themselves.
   const first = useRef(status);
   useEffect(() => void reload(first.current), [reload]);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
+  const reloadNow = useCallback(() => void reload(statusNow.current), [reload]);
+  const runner = useActionRunner({ reload: reloadNow, newKey: microsecondKey });
   const [approving, setApproving] = useState<SuperWalletRequest | null>(null);
   const [rejecting, setRejecting] = useState<SuperWalletRequest | null>(null);
-
-  const act = async (call: () => Promise<unknown>, success: string | null) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await call();
-      if (!stillShown()) return;
-      if (success) notify(success);
-      void reload(statusNow.current);
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
 
   const approve = (request: SuperWalletRequest, texts: ApproveTexts | null) => {
     setApproving(null);
     if (!texts) return;
     const a = approvalOf(request, texts);
-    void act(
-      () =>
-        intents.run({ request: request.id, action: "approve", ...a }, (key) =>
-          repository.approveWalletRequest(request.id, a.amount, a.remarks, a.charge, key),
-        ),
-      "Request approved.",
+    void runner.run(
+      (key) => repository.approveWalletRequest(request.id, a.amount, a.remarks, a.charge, key),
+      {
+        intent: { request: request.id, action: "approve", ...a },
+        success: "Request approved.",
+        onDone: reloadNow,
+      },
     );
   };
 
   const reject = (request: SuperWalletRequest, reason: string | null) => {
     setRejecting(null);
     if (!reason) return;
-    void act(
-      () =>
-        intents.run({ request: request.id, action: "reject", reason }, (key) =>
-          repository.rejectWalletRequest(request.id, reason, key),
-        ),
-      null,
-    );
+    void runner.run((key) => repository.rejectWalletRequest(request.id, reason, key), {
+      intent: { request: request.id, action: "reject", reason },
+      success: null,
+      onDone: reloadNow,
+    });
   };
 
   const pendingCount = load.state.status === "data" ? load.state.value.pendingCount : 0;
@@ -161,12 +137,12 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
                 <RequestCard
                   key={r.id}
                   request={r}
-                  busy={busy}
+                  busy={runner.busy}
                   onApprove={() => {
-                    if (!running.current) setApproving(r);
+                    if (runner.idle()) setApproving(r);
                   }}
                   onReject={() => {
-                    if (!running.current) setRejecting(r);
+                    if (runner.idle()) setRejecting(r);
                   }}
                 />
               ))}

@@ -12,8 +12,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
-import { IntentKeyKeeper } from "../../../core/api/intent_key";
+import { useState } from "react";
 import { isoDay } from "../../../core/calendar/date_text";
 import {
   microsecondKey,
@@ -27,9 +26,8 @@ import type {
 import { partyDisplayName } from "../../../core/super/super_page";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
-import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
-import { useStillMounted } from "../../common/use_still_mounted";
+import { useActionRunner } from "../../common/use_action_runner";
 import {
   checkEntry,
   ENTRY_TYPES,
@@ -48,6 +46,8 @@ export interface WalletEntrySheetProps {
   request: SuperWalletRequest | null;
   /** True after the entry was added; null when dismissed. */
   onClose: (added: true | null) => void;
+  /** Reads the statement again behind the sheet, when an entry's outcome is open. */
+  reload: () => void;
 }
 
 /** Adds one line to a partner's wallet ledger. */
@@ -76,25 +76,22 @@ export function WalletEntrySheet(props: WalletEntrySheetProps) {
   );
 }
 
-function EntryForm({ agentId, clients, request, onClose }: WalletEntrySheetProps) {
+function EntryForm({ agentId, clients, request, onClose, reload }: WalletEntrySheetProps) {
   const repository = useAtomValue(superFinanceRepositoryProvider);
   const notify = useNotify();
-  const stillShown = useStillMounted();
+  // A money write: one key per pending entry, taken from the clock.
+  const runner = useActionRunner({ reload, newKey: microsecondKey });
   const [today] = useState(() => new Date());
   const [form, setForm] = useState<LedgerEntryForm>(() =>
     initialEntryForm(clients, request, today),
   );
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
-  const running = useRef(false);
-  // A money write: one key per pending entry, taken from the clock.
-  const [intents] = useState(() => new IntentKeyKeeper(() => microsecondKey()));
   const set = (patch: Partial<LedgerEntryForm>) => setForm((f) => ({ ...f, ...patch }));
   const checks = checked ? checkEntry(form) : { amount: null, remarks: null };
 
   const submit = async () => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     setChecked(true);
     const result = entryInput(form, clients, request);
     if (result === null) return;
@@ -102,21 +99,11 @@ function EntryForm({ agentId, clients, request, onClose }: WalletEntrySheetProps
       notify(result.notice);
       return;
     }
-    running.current = true;
-    setSaving(true);
-    try {
-      await intents.run({ agentId, ...result.input }, (key) =>
-        repository.addLedgerEntry(agentId, result.input, key),
-      );
-      if (!stillShown()) return;
-      onClose(true);
-      notify("Ledger entry added.");
-    } catch (error) {
-      if (stillShown()) notify(failureText(error));
-    } finally {
-      running.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    await runner.run((key) => repository.addLedgerEntry(agentId, result.input, key), {
+      intent: { agentId, ...result.input },
+      success: "Ledger entry added.",
+      onDone: () => onClose(true),
+    });
   };
 
   return (
@@ -228,8 +215,8 @@ function EntryForm({ agentId, clients, request, onClose }: WalletEntrySheetProps
         error={checks.remarks !== null}
         helperText={checks.remarks ?? undefined}
       />
-      <Button type="submit" variant="contained" disabled={saving}>
-        {saving ? <CircularProgress size={18} aria-label="Saving" /> : "Add entry"}
+      <Button type="submit" variant="contained" disabled={runner.busy}>
+        {runner.busy ? <CircularProgress size={18} aria-label="Saving" /> : "Add entry"}
       </Button>
       {picking && (
         <DayPickerDialog

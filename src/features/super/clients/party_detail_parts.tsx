@@ -4,14 +4,21 @@ import EditOutlined from "@mui/icons-material/EditOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { BusyBar } from "../../common/busy_bar";
 import type { ConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { type ActionRunner, useActionRunner } from "../../common/use_action_runner";
 import { usePendingLoad } from "../../common/use_pending_load";
-import { type ActionRunner, useActionRunner } from "../parts/party_parts";
+
+/** A detail page's actions: the page's runner, and what follows each change that succeeded. */
+export interface PartyActions {
+  readonly runner: ActionRunner;
+  /** Tells the opener of the change and reads the record again. */
+  readonly changed: () => void;
+}
 
 /**
  * The frame of a client's or a partner's detail page: the record's load with its retry,
@@ -28,15 +35,22 @@ export function PartyDetailScreen<T>({
   load: () => Promise<T>;
   /** Told once per change that succeeded here. */
   onChanged?: () => void;
-  children: (detail: T, actions: ActionRunner, reload: () => void) => ReactNode;
+  children: (detail: T, actions: PartyActions, reload: () => void) => ReactNode;
 }) {
   const pending = usePendingLoad<T>();
   const run = pending.run;
   const reload = useCallback(() => void run(load), [run, load]);
   useEffect(() => reload(), [reload]);
-  const actions = useActionRunner(reload, onChanged);
+  const runner = useActionRunner({ reload });
+  const told = useRef(onChanged);
+  told.current = onChanged;
+  const changed = useCallback(() => {
+    told.current?.();
+    reload();
+  }, [reload]);
+  const actions: PartyActions = { runner, changed };
   return (
-    <ScreenScaffold title={title} top={<BusyBar busy={actions.busy} />} divider={false}>
+    <ScreenScaffold title={title} top={<BusyBar busy={runner.busy} />} divider={false}>
       <LoadStateView result={pending.state} onRetry={reload}>
         {(detail) => children(detail, actions, reload)}
       </LoadStateView>
@@ -124,7 +138,7 @@ export interface ActivationToggle {
 /** Asks first, then activates a deactivated record or deactivates an active one. */
 export async function toggleActivation(
   confirm: ConfirmQuestion,
-  actions: ActionRunner,
+  actions: PartyActions,
   t: ActivationToggle,
 ): Promise<void> {
   const lower = t.noun.toLowerCase();
@@ -134,7 +148,11 @@ export async function toggleActivation(
       message: `${t.party} will be able to sign in and ${t.regains}.`,
       confirmLabel: "Activate",
     });
-    if (yes) await actions.run(t.activate, `${t.noun} has been re-activated.`);
+    if (yes)
+      await actions.runner.run(t.activate, {
+        success: `${t.noun} has been re-activated.`,
+        onDone: actions.changed,
+      });
   } else {
     const yes = await confirm.ask({
       title: `Deactivate ${lower}?`,
@@ -142,6 +160,10 @@ export async function toggleActivation(
       confirmLabel: "Deactivate",
       destructive: true,
     });
-    if (yes) await actions.run(t.deactivate, `${t.noun} has been deactivated.`);
+    if (yes)
+      await actions.runner.run(t.deactivate, {
+        success: `${t.noun} has been deactivated.`,
+        onDone: actions.changed,
+      });
   }
 }

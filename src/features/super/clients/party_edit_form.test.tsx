@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { SuperAgentDetail, SuperClientDetail } from "../../../core/super/clients/super_models";
 import { API, errorReply, renderScreen } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { capValue } from "./party_edit_form";
 import { SuperAgentEditScreen } from "./super_agent_edit_screen";
 import { SuperClientEditScreen } from "./super_client_edit_screen";
@@ -184,16 +185,21 @@ describe("the partner edit form", { timeout: 20_000 }, () => {
     ]);
   });
 
-  it("shows a refusal only as the notice", async () => {
+  it("shows a refusal only as the notice, in the field's own words and the error tone", async () => {
     const { handlers } = servePut("super/agents/2", [
       errorReply(422, "validation_failed", "The given data was invalid.", {
         email: ["The email has already been taken."],
       }),
     ]);
-    renderScreen(<SuperAgentEditScreen detail={AGENT} />, { route: "pushed", handlers });
-    await screen.findByLabelText("Email *");
+    const { store } = renderScreen(<SuperAgentEditScreen detail={AGENT} />, {
+      route: "pushed",
+      handlers,
+    });
+    const email = await screen.findByLabelText("Email *");
     await save();
-    expect(await screen.findByText("The given data was invalid.")).toBeVisible();
-    expect(screen.queryByText("The email has already been taken.")).toBeNull();
+    expect(await screen.findByText("The email has already been taken.")).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    expect(email).not.toHaveAttribute("aria-invalid", "true");
+    expect(screen.queryByText("The given data was invalid.")).toBeNull();
   });
 });

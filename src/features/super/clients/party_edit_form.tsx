@@ -3,15 +3,12 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
-import { fieldMessages } from "../../../core/api/refusal_messages";
+import { useState } from "react";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import type { SuperPartyInput } from "../../../core/super/clients/super_models";
-import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { useStillMounted } from "../../common/use_still_mounted";
+import { useActionRunner } from "../../common/use_action_runner";
 
 export const PASSWORDS_DIFFER = "Passwords do not match.";
 
@@ -62,7 +59,7 @@ export interface PartyEditFormProps {
 export function PartyEditForm(props: PartyEditFormProps) {
   const close = usePageClose<boolean>();
   const notify = useNotify();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner();
   const [values, setValues] = useState<Record<FieldKey, string>>(() => {
     const v = {} as Record<FieldKey, string>;
     for (const f of FIELDS) v[f.key] = props.start[f.key] ?? "";
@@ -73,23 +70,19 @@ export function PartyEditForm(props: PartyEditFormProps) {
   const [confirmation, setConfirmation] = useState("");
   const [validated, setValidated] = useState(false);
   const [serverErrors, setServerErrors] = useState<Readonly<Record<string, string>>>({});
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
   const withCap = props.cap !== undefined;
 
   const blank = (s: string) => s.trim() === "";
   const requiredMissing = (f: FieldRow) => f.required && blank(values[f.key]);
 
   const submit = async () => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     setValidated(true);
     if (FIELDS.some(requiredMissing) || (withCap && blank(cap))) return;
     if (password !== "" && password !== confirmation) {
       notify(PASSWORDS_DIFFER);
       return;
     }
-    running.current = true;
-    setSaving(true);
     setServerErrors({});
     const input: SuperPartyInput = {
       name: values.name.trim(),
@@ -101,21 +94,15 @@ export function PartyEditForm(props: PartyEditFormProps) {
       email: values.email.trim(),
       password,
     };
-    try {
-      await props.save(input, capValue(cap));
-      if (!stillShown()) return;
-      setPassword("");
-      setConfirmation("");
-      notify(props.successText);
-      close(true);
-    } catch (error) {
-      if (!stillShown()) return;
-      notify(failureText(error));
-      if (props.fieldMessages && isApiException(error)) setServerErrors(fieldMessages(error));
-    } finally {
-      running.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    await runner.run(() => props.save(input, capValue(cap)), {
+      success: props.successText,
+      onDone: () => {
+        setPassword("");
+        setConfirmation("");
+        close(true);
+      },
+      onFields: props.fieldMessages ? setServerErrors : undefined,
+    });
   };
 
   const set = (key: FieldKey) => (e: { target: { value: string } }) =>
@@ -183,8 +170,8 @@ export function PartyEditForm(props: PartyEditFormProps) {
           value={confirmation}
           onChange={(e) => setConfirmation(e.target.value)}
         />
-        <Button type="submit" variant="contained" disabled={saving}>
-          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save changes"}
+        <Button type="submit" variant="contained" disabled={runner.busy}>
+          {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save changes"}
         </Button>
       </Box>
     </ScreenScaffold>

@@ -15,9 +15,10 @@ import { useConfirmQuestion } from "../../common/confirm_question";
 import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { SuperWalletDetailScreen } from "../billing";
-import { type ActionRunner, ContactCard, GREEN, GREY, ORANGE, PURPLE } from "../parts/party_parts";
+import { ContactCard, GREEN, GREY, ORANGE, PURPLE } from "../parts/party_parts";
 import {
   PartyActionRow,
+  type PartyActions,
   PartyDetailBody,
   PartyDetailScreen,
   PartyHeading,
@@ -52,7 +53,7 @@ function AgentBody({
 }: {
   id: number;
   detail: SuperAgentDetail;
-  actions: ActionRunner;
+  actions: PartyActions;
   reload: () => void;
 }) {
   const repository = useAtomValue(superRepositoryProvider);
@@ -60,14 +61,11 @@ function AgentBody({
   const confirm = useConfirmQuestion();
   const a = detail.summary;
   const title = partyDisplayName(a);
-  const busy = actions.busy;
+  const busy = actions.runner.busy;
 
   const edit = async () => {
     const saved = await pushPage<boolean>(<SuperAgentEditScreen detail={detail} />);
-    if (saved === true) {
-      actions.markChanged();
-      reload();
-    }
+    if (saved === true) actions.changed();
   };
 
   const toggle = () =>

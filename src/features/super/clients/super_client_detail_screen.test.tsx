@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { API, errorReply, renderScreen } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { SuperClientDetailScreen } from "./super_client_detail_screen";
 
 const CLIENT = {
@@ -50,7 +51,10 @@ function serveClient(client: Record<string, unknown> = CLIENT, fail: string[] = 
       body: text ? JSON.parse(text) : null,
       key: request.headers.get("Idempotency-Key"),
     });
-    if (fail.includes(path)) return errorReply(422, "refused", "The service refused that.");
+    if (fail.includes(path))
+      return errorReply(422, "validation_failed", "The given data was invalid.", {
+        vat_bill: ["This client still has an unpaid invoice."],
+      });
     return HttpResponse.json({ data: { id: client.id, billing: { vat_bill: true } } });
   };
   const handlers = [
@@ -138,16 +142,20 @@ describe("the platform's client detail", { timeout: 20_000 }, () => {
     await waitFor(() => expect(served.shows()).toBe(2));
   });
 
-  it("keeps what it shows when an action is refused, and is not changed by it", async () => {
+  it("says a refusal in its field's words, keeps what it shows, and is not changed by it", async () => {
     const served = serveClient(CLIENT, ["/super/clients/1004/toggle-vat-billing"]);
     let changes = 0;
-    renderScreen(<SuperClientDetailScreen id={1004} onChanged={() => changes++} />, {
-      handlers: served.handlers,
-    });
+    const { store } = renderScreen(
+      <SuperClientDetailScreen id={1004} onChanged={() => changes++} />,
+      {
+        handlers: served.handlers,
+      },
+    );
     await userEvent.click(await screen.findByRole("switch", { name: /VAT billing/ }));
     expect(screen.getByText("Switch to VAT billing?")).toBeVisible();
     await answer("Switch");
-    expect(await screen.findByText("The service refused that.")).toBeVisible();
+    expect(await screen.findByText("This client still has an unpaid invoice.")).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
     expect(await screen.findByRole("switch", { name: /VAT billing/ })).not.toBeChecked();
     expect([changes, served.shows()]).toEqual([0, 1]);
   });

@@ -28,18 +28,10 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
-import {
-  type ActionRunner,
-  BLUE,
-  ContactCard,
-  GREEN,
-  GREY,
-  ORANGE,
-  PURPLE,
-  RED,
-} from "../parts/party_parts";
+import { BLUE, ContactCard, GREEN, GREY, ORANGE, PURPLE, RED } from "../parts/party_parts";
 import {
   PartyActionRow,
+  type PartyActions,
   PartyDetailBody,
   PartyDetailScreen,
   PartyHeading,
@@ -84,7 +76,7 @@ function ClientBody({
   reload,
 }: {
   detail: SuperClientDetail;
-  actions: ActionRunner;
+  actions: PartyActions;
   reload: () => void;
 }) {
   const repository = useAtomValue(superRepositoryProvider);
@@ -96,7 +88,7 @@ function ClientBody({
   const id = client.id;
   const party = clientParty(client);
   const title = clientTitle(client);
-  const busy = actions.busy;
+  const busy = actions.runner.busy;
 
   const status = client.isDeactivated
     ? { status: "Deactivated", color: GREY }
@@ -113,10 +105,7 @@ function ClientBody({
         <SuperPackageScreen detail={detail} />
       ),
     );
-    if (saved === true) {
-      actions.markChanged();
-      reload();
-    }
+    if (saved === true) actions.changed();
   };
 
   const toggleActive = () =>
@@ -136,16 +125,20 @@ function ClientBody({
       confirmLabel: "Remove",
       destructive: true,
     });
-    if (yes) await actions.run(() => repository.detachAgent(id), "Partner removed.");
+    if (yes)
+      await actions.runner.run(() => repository.detachAgent(id), {
+        success: "Partner removed.",
+        onDone: actions.changed,
+      });
   };
 
   const assignPartner = async (chosen: SuperAgentOption | null) => {
     setPicking(false);
     if (!chosen) return;
-    await actions.run(
-      () => repository.assignAgent(id, chosen.id),
-      `Assigned to ${partyDisplayName(chosen)}.`,
-    );
+    await actions.runner.run(() => repository.assignAgent(id, chosen.id), {
+      success: `Assigned to ${partyDisplayName(chosen)}.`,
+      onDone: actions.changed,
+    });
   };
 
   const flipVat = async () => {
@@ -155,10 +148,10 @@ function ClientBody({
       confirmLabel: "Switch",
     });
     if (yes)
-      await actions.run(
-        () => repository.toggleVatBilling(id),
-        billing.vatBill ? "Now billed on PAN." : "Now billed with VAT.",
-      );
+      await actions.runner.run(() => repository.toggleVatBilling(id), {
+        success: billing.vatBill ? "Now billed on PAN." : "Now billed with VAT.",
+        onDone: actions.changed,
+      });
   };
 
   const flipSelfPayment = async () => {
@@ -177,21 +170,22 @@ function ClientBody({
           },
     );
     if (yes)
-      await actions.run(
-        () => repository.toggleSelfPayment(id),
-        on ? "Client routed back to their partner." : "Client can now pay directly.",
-      );
+      await actions.runner.run(() => repository.toggleSelfPayment(id), {
+        success: on ? "Client routed back to their partner." : "Client can now pay directly.",
+        onDone: actions.changed,
+      });
   };
 
   const chooseGateway = async (value: string) => {
     const wanted = value === PLATFORM_ROUTING ? null : Number(value);
     if (wanted === (detail.sms?.vendorId ?? null)) return;
-    await actions.run(
-      () => sms.setClientSmsVendor(id, wanted),
-      wanted === null
-        ? "Gateway pin cleared — this client's SMS follows the platform routing again."
-        : "This client's SMS now always goes through the chosen gateway.",
-    );
+    await actions.runner.run(() => sms.setClientSmsVendor(id, wanted), {
+      success:
+        wanted === null
+          ? "Gateway pin cleared — this client's SMS follows the platform routing again."
+          : "This client's SMS now always goes through the chosen gateway.",
+      onDone: actions.changed,
+    });
   };
 
   const limit = (used: number, max: number | null) => `${used} / ${max ?? "—"}`;

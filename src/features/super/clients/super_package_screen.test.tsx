@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { SuperClientDetail } from "../../../core/super/clients/super_models";
-import { API, renderScreen } from "../../../test/render_screen";
+import { API, errorReply, renderScreen } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { SuperPackageScreen } from "./super_package_screen";
 
 const DETAIL = SuperClientDetail.fromJson({
@@ -16,7 +17,7 @@ const DETAIL = SuperClientDetail.fromJson({
   modules: { leave: true },
 });
 
-function servePackage() {
+function servePackage(saved: () => Response = () => HttpResponse.json({ data: { id: 1004 } })) {
   const quotes: Record<string, unknown>[] = [];
   const saves: Record<string, unknown>[] = [];
   const handlers = [
@@ -35,7 +36,7 @@ function servePackage() {
     }),
     http.put(`${API}/super/clients/1004/package`, async ({ request }) => {
       saves.push((await request.json()) as Record<string, unknown>);
-      return HttpResponse.json({ data: { id: 1004 } });
+      return saved();
     }),
   ];
   return { quotes, saves, handlers };
@@ -105,5 +106,32 @@ describe("the package editor", { timeout: 20_000 }, () => {
     });
     expect(screen.getByText("24 Feb 2027")).toBeVisible();
     await waitFor(() => expect(screen.queryByLabelText("Pricing")).toBeNull());
+  });
+
+  it.each([
+    [
+      "a refusal, in its field's words",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          package_expires_at: ["The expiry must be a date after today."],
+        }),
+      "The expiry must be a date after today.",
+    ],
+    [
+      "a reply that cannot be read",
+      () => HttpResponse.json({ data: null }),
+      "Something went wrong. Please try again.",
+    ],
+  ])("says %s in the error tone and stays open", async (_case, reply, text) => {
+    const served = servePackage(reply);
+    const { store } = renderScreen<boolean>(<SuperPackageScreen detail={DETAIL} />, {
+      route: "pushed",
+      handlers: served.handlers,
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Save package" }));
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    expect(served.saves).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Save package" })).toBeEnabled();
   });
 });

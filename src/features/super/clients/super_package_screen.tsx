@@ -17,9 +17,9 @@ import type { AgentPricingQuote } from "../../../core/super/clients/package_quot
 import type { SuperClientDetail } from "../../../core/super/clients/super_models";
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
-import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useActionRunner } from "../../common/use_action_runner";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { AgentModuleSwitch, AgentPricingCard, AgentStepperRow } from "../../partner";
 import {
@@ -73,9 +73,8 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
   const [quote, setQuote] = useState<AgentPricingQuote | null>(null);
   const [quoting, setQuoting] = useState(false);
   const [validated, setValidated] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const runner = useActionRunner();
   const [picking, setPicking] = useState(false);
-  const saveRunning = useRef(false);
   const timer = useRef<number | null>(null);
   const latestQuote = useRef(0);
   const pendingQuotes = useRef(0);
@@ -129,7 +128,7 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
   };
 
   const save = async () => {
-    if (saveRunning.current) return;
+    if (!runner.idle()) return;
     setValidated(true);
     const result = packageInput(fields);
     if (result === null) return;
@@ -137,19 +136,10 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
       notify(result.refusal);
       return;
     }
-    saveRunning.current = true;
-    setSaving(true);
-    try {
-      await repository.updatePackage(detail.client.id, result.input);
-      if (!stillShown()) return;
-      notify("Package updated.");
-      close(true);
-    } catch (error) {
-      if (stillShown()) notify(failureText(error));
-    } finally {
-      saveRunning.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    await runner.run(() => repository.updatePackage(detail.client.id, result.input), {
+      success: "Package updated.",
+      onDone: () => close(true),
+    });
   };
 
   return (
@@ -245,8 +235,8 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
             onChange={(v) => setFields((f) => ({ ...f, [key]: v }))}
           />
         ))}
-        <Button variant="contained" disabled={saving} onClick={() => void save()}>
-          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save package"}
+        <Button variant="contained" disabled={runner.busy} onClick={() => void save()}>
+          {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save package"}
         </Button>
       </Box>
       {picking && (

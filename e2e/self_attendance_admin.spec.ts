@@ -25,6 +25,19 @@ async function giveReason(page: Page, title: string, reason: string) {
   await expect(dialog).toBeHidden();
 }
 
+test("an approval whose reply cannot be read is said, and the queue shows what the service holds", async ({
+  page,
+}) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/self_attendance.queue");
+  await expect(cards(page)).toHaveCount(8);
+  await control({ action: "unreadable_next", path: "/self-attendance/requests/*" });
+  await cards(page).first().getByRole("button", { name: "Approve" }).click();
+  await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
+  // The approval was done: after the reload the card has left the pending queue.
+  await expect(cards(page)).toHaveCount(7);
+});
+
 test("the owner approves, bulk-rejects and revokes self check-ins", async ({ page }, testInfo) => {
   await signInAsUser(page, SIGN_INS.owner);
   await openAddress(page, "/screen/self_attendance.queue");

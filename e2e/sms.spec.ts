@@ -50,6 +50,27 @@ test("the owner sends an SMS to the persons of one branch and sees the result", 
   await keepScreenshot(page, testInfo, "sms-sent");
 });
 
+test("a send the gateway did not accept keeps the composer open with its text and says why", async ({
+  page,
+}) => {
+  await control({ action: "sms_send_fails", on: true, message: "The SMS gateway is down." });
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/sms.compose");
+  await expect(page.getByRole("heading", { name: "Send SMS" })).toBeVisible();
+  const message = page.getByRole("textbox", { name: "Message" });
+  await message.fill("Namaste {name}, the office opens at ten tomorrow.");
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Send" }).click();
+
+  await expect(page.getByText("The SMS gateway is down.")).toBeVisible();
+  await expect(page.getByText(/^Message sent/)).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Send SMS" })).toBeVisible();
+  await expect(message).toHaveValue("Namaste {name}, the office opens at ten tomorrow.");
+  await expect(page.getByRole("button", { name: "Send", exact: true })).toBeEnabled();
+  const sends = (await requestLog("/sms/send")).filter((r) => r.method === "POST");
+  expect(sends.map((s) => s.status)).toEqual([200]);
+});
+
 test("the owner opens the attendance tab from a report's SMS button", async ({
   page,
 }, testInfo) => {

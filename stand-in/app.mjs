@@ -327,6 +327,11 @@ export async function createStandIn(options = {}) {
         if (state.idempotency.size > 1000)
           state.idempotency.delete(state.idempotency.keys().next().value);
       }
+      // The request was done; only its reply arrives in a shape no client can read.
+      if (controlEndpoint.takeRule(state.control.unreadable, rel)) {
+        reply(out.status, { data: "unreadable" });
+        return;
+      }
       reply(out.status, out.body, out.headers);
     } catch (err) {
       if (err instanceof HttpError) {

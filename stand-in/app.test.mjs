@@ -1039,6 +1039,15 @@ describe("control switches", () => {
     expect(html.headers.get("content-type")).toMatch(/text\/html/);
   });
 
+  it("does the next matching request but answers it in a shape no client can read", async () => {
+    const { access_token: token } = await signIn("owner");
+    await control({ action: "unreadable_next", path: "/leaves/302/approve" });
+    const garbled = await api("POST", "/leaves/302/approve", { token, body: { override: false } });
+    expect(garbled.status).toBe(200);
+    expect(garbled.json).toEqual({ data: "unreadable" });
+    expect((await api("GET", "/leaves/302", { token })).json.data.status).toBe("approved");
+  });
+
   it("can drop the connection so that no reply comes", async () => {
     await control({ action: "fail_next", status: 0, path: "app/config" });
     await expect(realFetch(`${kit.standIn.url}/api/v1/app/config`)).rejects.toThrow();

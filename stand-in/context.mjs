@@ -62,6 +62,8 @@ export function createContext(options = {}, seeds = []) {
         upgradeRequired: false,
         slow: [],
         fail: [],
+        unreadable: [],
+        smsSendFails: null,
       },
       log: [],
     });

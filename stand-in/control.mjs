@@ -29,6 +29,8 @@ export function createControl(context) {
       store_url: c.storeUrl,
       slow_next: c.slow,
       fail_next: c.fail,
+      unreadable_next: c.unreadable,
+      sms_send_fails: c.smsSendFails,
       sessions: state.sessions.size,
       today: w().today,
     };
@@ -90,6 +92,15 @@ export function createControl(context) {
         });
         break;
       }
+      case "unreadable_next":
+        c.unreadable.push({ path: normaliseControlPath(body.path), times });
+        break;
+      case "sms_send_fails":
+        if (typeof body.on !== "boolean") return fail('"on" must be true or false.');
+        c.smsSendFails = body.on
+          ? { message: typeof body.message === "string" ? body.message : null }
+          : null;
+        break;
       case "clear_log":
         state.log = [];
         break;

@@ -130,6 +130,16 @@ export function smsRoutes(context) {
   // Sending
 
   function charge(recipients, body, label) {
+    const failing = context.state.control.smsSendFails;
+    if (failing) {
+      // The gateway took none of it: nothing is charged and the batch says why.
+      return {
+        recipient_count: recipients,
+        credits_used: 0,
+        status: "failed",
+        message: failing.message ?? "The SMS gateway did not accept the message.",
+      };
+    }
     const credits = recipients * smsParts(body);
     if (credits > sms().balance) {
       throw new HttpError(

@@ -19,6 +19,30 @@ describe("sending", () => {
     expect(before - after).toBe(23);
   });
 
+  it("answers every send as failed, charging nothing, while the gateway is switched off", async () => {
+    const token = await owner();
+    const before = (await kit.api("GET", "/sms-credits", { token })).json.data.balance;
+    await kit.control({ action: "sms_send_fails", on: true, message: "Gateway down." });
+    const res = await kit.api("POST", "/sms/send", {
+      token,
+      body: { audience: "persons", source: "all", message: "Hi" },
+    });
+    expect(res.status).toBe(200);
+    expect(res.json.data).toMatchObject({
+      recipient_count: 23,
+      credits_used: 0,
+      status: "failed",
+      message: "Gateway down.",
+    });
+    expect((await kit.api("GET", "/sms-credits", { token })).json.data.balance).toBe(before);
+    await kit.control({ action: "sms_send_fails", on: false });
+    const sent = await kit.api("POST", "/sms/send", {
+      token,
+      body: { audience: "persons", source: "all", message: "Hi" },
+    });
+    expect(sent.json.data.status).toBe("sent");
+  });
+
   it("filters by branches and checks typed numbers", async () => {
     const token = await owner();
     const filtered = await kit.api("POST", "/sms/send", {

@@ -120,7 +120,7 @@ export class AttendanceSmsRepository {
       data: { message },
       idempotencyKey,
     });
-    return smsBatchSummary(replyDataOrEmpty(reply, "attendance SMS send"));
+    return smsBatchSummary(replyDataOrEmpty(reply, "attendance SMS send"), reply.message);
   }
 }
 

@@ -63,7 +63,7 @@ export class HolidaySmsRepository {
     if (departmentId !== null) data.department_id = departmentId;
     data.message = message;
     const reply = await this.client.postJson("/sms/holidays/send", { data, idempotencyKey });
-    return smsBatchSummary(replyDataOrEmpty(reply, "holiday SMS send"));
+    return smsBatchSummary(replyDataOrEmpty(reply, "holiday SMS send"), reply.message);
   }
 }
 

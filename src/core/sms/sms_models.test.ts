@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { ApiException } from "../api/api_exception";
 import { JsonReadError } from "../api/json_readers";
 import {
   creditFigure,
   isManualPurchase,
+  SMS_NOT_SENT,
   SmsCreditSummary,
   SmsLedgerEntry,
   SmsPlaceholder,
@@ -20,7 +22,7 @@ describe("smsBatchSummary", () => {
       "Message partially sent to 25 recipient(s) — 50.0 credits used.",
     ],
     [
-      { recipient_count: 3, credits_used: 2.5, status: "whatever" },
+      { recipient_count: 3, credits_used: 2.5, status: "sent" },
       "Message sent to 3 recipient(s) — 2.5 credits used.",
     ],
     [
@@ -33,6 +35,30 @@ describe("smsBatchSummary", () => {
     ],
   ])("%j reads %s", (data, text) => {
     expect(smsBatchSummary(data)).toBe(text);
+  });
+
+  it.each([
+    [
+      { recipient_count: 10, status: "failed", message: "Gateway down." },
+      undefined,
+      "Gateway down.",
+    ],
+    [
+      { recipient_count: 10, status: "failed" },
+      "No route to the gateway.",
+      "No route to the gateway.",
+    ],
+    [{ recipient_count: 10, status: "failed" }, undefined, SMS_NOT_SENT],
+    [{ recipient_count: 3, status: "whatever", message: " " }, null, SMS_NOT_SENT],
+  ])("a batch %j (reply message %j) was not sent: refused with %s", (data, top, text) => {
+    let thrown: unknown;
+    try {
+      smsBatchSummary(data, top);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ApiException);
+    expect((thrown as ApiException).message).toBe(text);
   });
 
   it("fails on a count sent as text", () => {

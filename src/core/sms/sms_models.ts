@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { ApiException } from "../api/api_exception";
 import { defineModel, type ModelOf } from "../api/define_model";
 import {
   finite,
@@ -154,11 +155,29 @@ const BatchReply = defineModel("SMS send reply", {
   recipientCount: r.int(),
   creditsUsed: r.num(),
   status: r.text("sent"),
+  message: r.optText(),
 });
 
-/** The one-line text for the reply of any SMS send (`data`, or an empty object). */
-export function smsBatchSummary(data: JsonObject): string {
+/** Said when a send the service did not accept carries no message of its own. */
+export const SMS_NOT_SENT = "The message was not sent.";
+
+/** The statuses of a batch the service accepted; any other (say "failed") was not sent. */
+const ACCEPTED_STATUSES = ["sent", "queued", "partial"];
+
+/**
+ * The one-line text for the reply of any SMS send (`data`, or an empty object). A batch
+ * the service did not accept is its refusal, with the service's message (the batch's own,
+ * else the reply's `topMessage`).
+ */
+export function smsBatchSummary(data: JsonObject, topMessage?: unknown): string {
   const reply = BatchReply.fromJson(isJsonObject(data) ? data : {});
+  if (!ACCEPTED_STATUSES.includes(reply.status)) {
+    const given = reply.message ?? (typeof topMessage === "string" ? topMessage : "");
+    throw new ApiException({
+      code: "sms_not_sent",
+      message: given.trim() === "" ? SMS_NOT_SENT : given,
+    });
+  }
   if (reply.status === "queued") {
     return `Message queued for ${reply.recipientCount} recipient(s) — it's being sent in the background. Credits are deducted as each part goes out.`;
   }

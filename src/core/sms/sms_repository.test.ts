@@ -124,12 +124,13 @@ describe("templates, attendance and holiday calls", () => {
     const seen = serveAll({ data: { id: 12, status: "ready", matched: 3 } });
     const repo = new AttendanceSmsRepository(testClient().client);
     expect((await repo.audience(12)).matched).toBe(3);
+    const sent = serveAll({ data: { recipient_count: 3, credits_used: 3, status: "sent" } });
     await repo.send(12, "Hi", "77");
-    expect(seen.map((s) => `${s.method} ${s.path}`)).toEqual([
+    expect([...seen, ...sent].map((s) => `${s.method} ${s.path}`)).toEqual([
       "GET /sms/attendance/audiences/12",
       "POST /sms/attendance/audiences/12/send",
     ]);
-    expect(seen[1].headers.get("idempotency-key")).toBe("77");
+    expect(sent[0].headers.get("idempotency-key")).toBe("77");
   });
 
   it("counts holiday recipients with only the ids given, and sends in order", async () => {

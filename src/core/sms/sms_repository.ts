@@ -69,7 +69,7 @@ export class SmsRepository {
           idempotencyKey,
         )
       : await this.client.postJson("/sms/send", { data: fields, idempotencyKey });
-    return smsBatchSummary(replyDataOrEmpty(reply, "SMS send"));
+    return smsBatchSummary(replyDataOrEmpty(reply, "SMS send"), reply.message);
   }
 
   async credits(): Promise<SmsCreditSummary> {

@@ -70,10 +70,19 @@ export class SupportRepository {
     return { page: read.page, unreadCount: unread.unread_count };
   }
 
-  async create(files: readonly File[], body: string, category: string): Promise<SupportTicket> {
+  async create(
+    files: readonly File[],
+    body: string,
+    category: string,
+    idempotencyKey?: string,
+  ): Promise<SupportTicket> {
     const fields: [string, string][] = [["body", body]];
     if (category !== "") fields.push(["category", category]);
-    const reply = await this.client.postForm("/support/tickets", attachmentForm(fields, files));
+    const reply = await this.client.postForm(
+      "/support/tickets",
+      attachmentForm(fields, files),
+      idempotencyKey,
+    );
     return replyData(reply, CreateReply, "support ticket").ticket;
   }
 

@@ -1,9 +1,8 @@
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useState } from "react";
 import type { PickedFile } from "../../core/platform/file_picker";
 import { smsIntentKeeper } from "../../core/sms/sms_intent_key";
 import { useConfirmQuestion } from "./confirm_question";
-import { useStillMounted } from "./use_still_mounted";
+import { useActionRunner } from "./use_action_runner";
 
 /** The inputs of a composer that sends to all, to typed numbers or to a spreadsheet's rows. */
 export interface SmsSourceInputs {
@@ -40,19 +39,18 @@ export interface SmsSendRequest {
 }
 
 /**
- * A composer's send: asked first, one at a time, one idempotency key per pending intent,
- * and the service's refusal shown as the composer's error.
+ * A composer's send: asked first, then through the action runner (one at a time, the
+ * service's refusal or a batch it did not accept said in the error tone, the composer
+ * kept open with its text), one microsecond idempotency key per pending intent.
  */
 export function useSmsSend() {
-  const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
-  const [sending, setSending] = useState(false);
+  const runner = useActionRunner();
   const [error, setError] = useState<string | null>(null);
   const [keeper] = useState(smsIntentKeeper);
-  const sendingRef = useRef(false);
 
   const send = async ({ problem, question, intent, run, onSent }: SmsSendRequest) => {
-    if (sendingRef.current) return;
+    if (!runner.idle()) return;
     if (problem !== null) {
       setError(problem);
       return;
@@ -62,21 +60,11 @@ export function useSmsSend() {
       message: question,
       confirmLabel: "Send",
     });
-    if (!yes || sendingRef.current || !stillShown()) return;
-    sendingRef.current = true;
-    setSending(true);
+    if (!yes) return;
     setError(null);
-    try {
-      const summary = await keeper.run(intent, run);
-      if (stillShown()) onSent(summary);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) setError(e.message);
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
-    }
+    // The service's SMS writes take microsecond keys, so the keeper is this composer's own.
+    await runner.run(() => keeper.run(intent, run), { success: null, onDone: onSent });
   };
 
-  return { send, sending, error, setError, dialog: confirm.dialog };
+  return { send, sending: runner.busy, error, setError, dialog: confirm.dialog };
 }

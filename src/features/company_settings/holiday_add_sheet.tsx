@@ -3,15 +3,17 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useState } from "react";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { holidayRepositoryProvider } from "../../core/settings/holiday_repository";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useNotify } from "../common/notice_channel";
 import { ReportDateFilter } from "../common/report_date_filter";
 import { TextInput } from "../common/text_input";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
+
+/** Said under the date when Add is pressed without one. */
+export const CHOOSE_A_DATE = "Choose a date.";
 
 function AddHolidayForm({
   calendar,
@@ -21,39 +23,39 @@ function AddHolidayForm({
   onAdded: (message: string) => void;
 }) {
   const store = useStore();
-  const notify = useNotify();
-  const shown = useStillMounted();
+  const runner = useActionRunner();
   const [date, setDate] = useState<string | null>(null);
   const [endDate, setEndDate] = useState<string | null>(null);
   const [name, setName] = useState("");
   const [remarks, setRemarks] = useState("");
   const [nameError, setNameError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const [dateError, setDateError] = useState<string | null>(null);
 
   const submit = async () => {
-    if (running.current) return;
+    if (runner.busy) return;
     const blank = name.trim() === "";
-    setNameError(blank ? "Name is required." : null);
-    if (blank) return;
     // The typed dates go as they are; the service checks them.
-    if (date === null || date === "") return;
-    running.current = true;
-    setSaving(true);
-    try {
-      const result = await store.get(holidayRepositoryProvider).add({
-        date,
-        endDate,
-        name: name.trim(),
-        remarks: remarks.trim(),
-      });
-      if (shown()) onAdded(result.message);
-    } catch (e) {
-      if (isApiException(e) && shown()) notify(e.message);
-    } finally {
-      running.current = false;
-      if (shown()) setSaving(false);
-    }
+    const noDate = date === null || date === "";
+    setNameError(blank ? "Name is required." : null);
+    setDateError(noDate ? CHOOSE_A_DATE : null);
+    if (blank || noDate) return;
+    await runner.run(
+      () =>
+        store.get(holidayRepositoryProvider).add({
+          date,
+          endDate,
+          name: name.trim(),
+          remarks: remarks.trim(),
+        }),
+      {
+        success: null,
+        onDone: (result) => onAdded(result.message),
+        onFields: (fields) => {
+          setNameError(fields.name ?? null);
+          setDateError(fields.date ?? null);
+        },
+      },
+    );
   };
 
   return (
@@ -68,6 +70,11 @@ function AddHolidayForm({
         onChanged={setDate}
         calendar={calendar}
       />
+      {dateError !== null && (
+        <Typography variant="caption" color="error" role="alert" sx={{ mt: -1.5, mx: 1.75 }}>
+          {dateError}
+        </Typography>
+      )}
       <ReportDateFilter
         label="End date (optional — a multi-day festival)"
         name="end_date"
@@ -91,8 +98,13 @@ function AddHolidayForm({
         value={remarks}
         onChange={(e) => setRemarks(e.target.value)}
       />
-      <Button variant="contained" disabled={saving} aria-label="Add" onClick={() => void submit()}>
-        {saving ? <CircularProgress size={20} color="inherit" /> : "Add"}
+      <Button
+        variant="contained"
+        disabled={runner.busy}
+        aria-label="Add"
+        onClick={() => void submit()}
+      >
+        {runner.busy ? <CircularProgress size={20} color="inherit" /> : "Add"}
       </Button>
     </Box>
   );

@@ -192,7 +192,7 @@ describe("the holidays screen", { timeout: 30_000 }, () => {
     await waitFor(() => expect(seen.gets).toHaveLength(2));
   });
 
-  it("adds a holiday: the name is checked, no date sends nothing, and one day sends date and name", async () => {
+  it("adds a holiday: the name is checked, no date is said and sends nothing, and one day sends date and name", async () => {
     const { seen, handlers } = serveHolidays();
     renderScreen(<HolidaysScreen node={node} />, { ...NP, handlers });
     await heading("Baishakh 2081");
@@ -204,6 +204,7 @@ describe("the holidays screen", { timeout: 30_000 }, () => {
     expect(within(sheet).getByText("Name is required.")).toBeVisible();
     await userEvent.type(within(sheet).getByLabelText("Name"), "Buddha Jayanti ");
     await userEvent.click(add);
+    expect(within(sheet).getByRole("alert")).toHaveTextContent("Choose a date.");
     expect(seen.posts).toEqual([]);
     expect(screen.getByRole("dialog", { name: "Add holiday" })).toBeVisible();
     await userEvent.type(within(sheet).getByLabelText("Date"), "20810130");

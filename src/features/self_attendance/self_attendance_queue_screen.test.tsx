@@ -27,6 +27,9 @@ const ROWS: Record<string, unknown[]> = {
   all: [request(1, "pending"), request(3, "approved"), request(5, "rejected")],
 };
 
+/** How many times the queue was read since the last `open`. */
+let reads = 0;
+
 interface Seen {
   path: string;
   key: string | null;
@@ -38,11 +41,13 @@ function open(
   reply: (path: string) => Response | null = () => null,
 ) {
   const seen: Seen[] = [];
+  reads = 0;
   renderScreen(<SelfAttendanceQueueScreen node={testNode({ title: "Approvals" })} />, {
     identity: { permissions },
     handlers: [
       http.get(`${API}/self-attendance/requests`, ({ request: r }) => {
         const status = new URL(r.url).searchParams.get("status") ?? "";
+        reads += 1;
         return HttpResponse.json({ data: ROWS[status] ?? [] });
       }),
       http.post(`${API}/self-attendance/requests/*`, async ({ request: r }) => {
@@ -137,6 +142,16 @@ describe("SelfAttendanceQueueScreen", { timeout: 20_000 }, () => {
     expect(seen[0].key).toMatch(/^[0-9a-f-]{36}$/);
     expect(seen[1].key).toBe(seen[0].key);
     expect(seen[2].key).not.toBe(seen[0].key);
+  });
+
+  it("says a decision whose reply cannot be read and shows the queue again", async () => {
+    const seen = open(undefined, () => HttpResponse.json({ data: "unreadable" }));
+    const [first] = await cards();
+    expect(reads).toBe(1);
+    await userEvent.click(within(first).getByRole("button", { name: "Approve" }));
+    expect(await screen.findByText("Something went wrong. Please try again.")).toBeTruthy();
+    await waitFor(() => expect(reads).toBe(2));
+    expect(seen).toHaveLength(1);
   });
 
   it("titles the reject dialog after the request's kind", async () => {

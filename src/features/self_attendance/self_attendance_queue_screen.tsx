@@ -9,7 +9,6 @@ import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
@@ -23,13 +22,11 @@ import {
   selfAttendanceRepositoryProvider,
 } from "../../core/self_attendance/self_attendance_repository";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useIntentKey } from "../common/use_intent_key";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
-import { useStillMounted } from "../common/use_still_mounted";
 import { ReasonDialog, type ReasonRequest } from "./reason_dialog";
 import { RequestCard } from "./request_card";
 
@@ -83,22 +80,17 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
   const identity = useAtomValue(identityProvider);
   const links = useAtomValue(linkOpenerProvider);
-  const notify = useNotify();
-  const intents = useIntentKey();
-  const stillShown = useStillMounted();
   const load = usePendingLoad<SelfAttendanceRequestPage>();
 
   const [filter, setFilter] = useState<QueueStatus>("pending");
   const [page, setPage] = useState(1);
   const [selection, setSelection] = useState<number[]>([]);
-  const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState<Asking | null>(null);
   const wanted = useRef({ filter, page });
   wanted.current = { filter, page };
 
   const mayApprove = identity !== null && AppIdentity.hasPermission(identity, APPROVE_PERMISSION);
   const bulkMode = mayApprove && (filter === "pending" || filter === "approved");
-  const mayAct = mayApprove && !busy;
 
   const fetchPage = useCallback(
     (p: number, f: QueueStatus) => {
@@ -111,6 +103,8 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
     () => fetchPage(wanted.current.page, wanted.current.filter),
     [fetchPage],
   );
+  const runner = useActionRunner({ reload: () => void reload() });
+  const mayAct = mayApprove && !runner.busy;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: opens on page 1 of "pending"
   useEffect(() => {
@@ -135,27 +129,20 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
   };
 
   /**
-   * One decision: busy while it runs, its confirmation (or the partial count) after, then
-   * the page again. A refused decision shows the service's message and keeps the page and
-   * the selection. The intent's key stays the same until the service has answered it.
+   * One decision through the runner: its confirmation (or the partial count) after, then
+   * the page again. A refused decision keeps the page and the selection. The intent's key
+   * stays the same until the service has answered it.
    */
-  async function run(
+  const run = (
     intent: unknown,
     send: (key: string) => Promise<string | null>,
     confirmation: string,
-  ) {
-    setBusy(true);
-    try {
-      const partial = await intents.run(intent, send);
-      if (!stillShown()) return;
-      notify(partial ?? confirmation);
-      void reload();
-    } catch (error) {
-      if (stillShown() && isApiException(error)) notify(error.message);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  }
+  ) =>
+    runner.run((key) => send(key ?? ""), {
+      intent,
+      success: (partial) => partial ?? confirmation,
+      onDone: () => void reload(),
+    });
 
   const approve = (r: SelfAttendanceRequest) =>
     run(
@@ -252,7 +239,7 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
               variant="outlined"
               fullWidth
               startIcon={<Close />}
-              disabled={busy}
+              disabled={runner.busy}
               onClick={() => void bulkReject()}
             >
               Reject {n}
@@ -261,7 +248,7 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
               variant="contained"
               fullWidth
               startIcon={<DoneAll />}
-              disabled={busy}
+              disabled={runner.busy}
               onClick={() => void bulkApprove()}
             >
               Approve {n}
@@ -272,7 +259,7 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
             variant="outlined"
             fullWidth
             startIcon={<Undo />}
-            disabled={busy}
+            disabled={runner.busy}
             onClick={() => void bulkRevoke()}
           >
             Revoke {n}
@@ -302,7 +289,7 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
               />
             ))}
           </Box>
-          {busy && <LinearProgress aria-label="Deciding" />}
+          {runner.busy && <LinearProgress aria-label="Deciding" />}
         </>
       }
       bottom={bottom}

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { filePickerProvider, MemoryFilePicker } from "../../core/platform/file_picker";
-import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { API, createTestStore, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { ComposeSmsScreen, isSmsComposeEndpoint } from "./compose_sms_screen";
 import { EMPTY_NORMAL_SMS, normalSendInput, normalSendProblem, toggled } from "./normal_sms_tab";
 
@@ -259,6 +260,31 @@ describe("ComposeSmsScreen", () => {
     expect(parts[1][1]).toBe("excel");
     expect(parts[3][1]).toMatch(/^file:/);
   });
+
+  it.each([
+    [
+      { recipient_count: 10, credits_used: 0, status: "failed", message: "Gateway down." },
+      "Gateway down.",
+    ],
+    [{ recipient_count: 10, credits_used: 0, status: "failed" }, "The message was not sent."],
+    [{ recipient_count: 10, credits_used: 0, status: "rerouted" }, "The message was not sent."],
+    ["unreadable", "Something went wrong. Please try again."],
+  ])(
+    "a send answered %j is not read as sent: it says %s and keeps the composer",
+    async (data, text) => {
+      const { store } = createTestStore();
+      const { handler } = sendRecorder(() => HttpResponse.json({ data }));
+      renderScreen(<ComposeSmsScreen node={node} />, { handlers: [...base, handler], store });
+      await typeMessage("Namaste");
+      await confirmSend();
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(store.get(noticeProvider)?.tone).toBe("error");
+      expect(screen.queryByText(/Message sent/)).toBeNull();
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(screen.getByRole("textbox", { name: "Message" })).toHaveValue("Namaste");
+      expect(screen.getByRole("button", { name: "Send" })).toBeEnabled();
+    },
+  );
 
   it("Cancel in the question sends nothing", async () => {
     const { sent, handler } = sendRecorder();

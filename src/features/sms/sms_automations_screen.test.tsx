@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from "@testing-library/react";
+import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -213,6 +213,38 @@ describe("SmsAutomationsScreen", () => {
     expect(within(dialog).getByText("It will stop sending.")).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
     expect(deleted).toEqual([]);
+  });
+
+  it("sends one toggle at a time: the switch waits while one is on its way", async () => {
+    let active = true;
+    let toggles = 0;
+    let answer = () => {};
+    renderScreen(<SmsAutomationsScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/sms/automations`, () =>
+          HttpResponse.json({ data: [{ id: 4, name: "Late today", is_active: active }] }),
+        ),
+        http.post(`${API}/sms/automations/4/toggle`, async () => {
+          toggles += 1;
+          await new Promise<void>((resolve) => {
+            answer = resolve;
+          });
+          active = !active;
+          return HttpResponse.json({ data: { id: 4, is_active: active } });
+        }),
+      ],
+    });
+    const toggle = await screen.findByRole("switch", { name: "Late today on" });
+    await userEvent.click(toggle);
+    await waitFor(() => expect(toggles).toBe(1));
+    expect(toggle).toBeDisabled();
+    fireEvent.click(toggle);
+    answer();
+    await waitFor(() =>
+      expect(screen.getByRole("switch", { name: "Late today on" })).not.toBeChecked(),
+    );
+    expect(screen.getByRole("switch", { name: "Late today on" })).toBeEnabled();
+    expect(toggles).toBe(1);
   });
 
   it("creates a holiday rule from New and reloads; a refusal shows the first field's message", async () => {

@@ -20,7 +20,6 @@ import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import {
@@ -31,10 +30,10 @@ import {
 } from "../../core/sms/sms_automation";
 import { palette } from "../../core/theme/palette";
 import { useConfirmQuestion } from "../common/confirm_question";
-import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
+import { useActionRunner } from "../common/use_action_runner";
 import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { SmsAutomationFormScreen } from "./sms_automation_form_screen";
@@ -86,25 +85,18 @@ export function SmsAutomationsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(smsAutomationRepositoryProvider);
   const load = useOpenLoad<readonly SmsAutomationRule[]>(() => repository.list());
   const push = usePushPage();
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
   const { reload } = load;
+  const runner = useActionRunner({ reload: () => void reload() });
 
   const open = async (rule: SmsAutomationRule | null) => {
     const saved = await push<boolean>(<SmsAutomationFormScreen rule={rule} />);
     if (saved === true && stillShown()) void reload();
   };
 
-  const toggle = async (rule: SmsAutomationRule) => {
-    try {
-      await repository.toggle(rule.id);
-      if (stillShown()) void reload();
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(e.message);
-    }
-  };
+  const toggle = (rule: SmsAutomationRule) =>
+    runner.run(() => repository.toggle(rule.id), { success: null, onDone: () => void reload() });
 
   const remove = async (rule: SmsAutomationRule) => {
     const yes = await confirm.ask({
@@ -113,13 +105,10 @@ export function SmsAutomationsScreen({ node }: { node: NavigationNode }) {
       confirmLabel: "Delete",
     });
     if (!yes) return;
-    try {
-      await repository.delete(rule.id);
-      if (stillShown()) void reload();
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(e.message);
-    }
+    await runner.run(() => repository.delete(rule.id), {
+      success: null,
+      onDone: () => void reload(),
+    });
   };
 
   const state = load.state;
@@ -164,6 +153,7 @@ export function SmsAutomationsScreen({ node }: { node: NavigationNode }) {
                   key={rule.id}
                   rule={rule}
                   onOpen={() => void open(rule)}
+                  busy={runner.busy}
                   onToggle={() => void toggle(rule)}
                   onDelete={() => void remove(rule)}
                 />
@@ -179,11 +169,14 @@ export function SmsAutomationsScreen({ node }: { node: NavigationNode }) {
 
 function RuleCard({
   rule,
+  busy,
   onOpen,
   onToggle,
   onDelete,
 }: {
   rule: SmsAutomationRule;
+  /** An action runs: the switch and Delete wait for it. */
+  busy: boolean;
   onOpen: () => void;
   onToggle: () => void;
   onDelete: () => void;
@@ -202,6 +195,7 @@ function RuleCard({
             </Typography>
             <Switch
               checked={rule.isActive}
+              disabled={busy}
               slotProps={{ input: { "aria-label": `${rule.name} on` } }}
               onClick={(e) => e.stopPropagation()}
               onChange={(e) => {
@@ -236,6 +230,7 @@ function RuleCard({
           Edit
         </MenuItem>
         <MenuItem
+          disabled={busy}
           onClick={() => {
             setMenu(null);
             onDelete();

@@ -1,5 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/api_exception";
 import {
@@ -8,7 +9,10 @@ import {
 } from "../../core/platform/multi_file_picker";
 import { SupportTicket } from "../../core/support/support_models";
 import { SupportRepository } from "../../core/support/support_repository";
-import { createTestStore, renderScreen } from "../../test/render_screen";
+import { server } from "../../test/msw_server";
+import { API, createTestStore, renderScreen } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
+import { noticeProvider } from "../common/notice_channel";
 import {
   DESCRIBE_ISSUE,
   SupportTicketCreateScreen,
@@ -26,7 +30,7 @@ function open(picks: (File[] | null)[] = []) {
   picker.queue.push(...picks);
   store.set(multiFilePickerProvider, picker);
   const view = renderScreen<boolean>(<SupportTicketCreateScreen />, { route: "pushed", store });
-  return { ...view, picker };
+  return { ...view, picker, store };
 }
 
 const describeField = () => screen.getByRole("textbox", { name: "What can we help with?" });
@@ -53,7 +57,12 @@ describe("the new ticket form", { timeout: 20_000 }, () => {
     );
     await userEvent.click(screen.getByRole("button", { name: "Send" }));
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
-    expect(create.mock.calls[0]).toEqual([[], "The device is offline", "device"]);
+    expect(create.mock.calls[0]).toEqual([
+      [],
+      "The device is offline",
+      "device",
+      expect.any(String),
+    ]);
     expect(await closed).toBe(true);
     expect(await screen.findByText(TICKET_SENT)).toBeVisible();
   });
@@ -95,7 +104,32 @@ describe("the new ticket form", { timeout: 20_000 }, () => {
     expect(describeField()).toHaveValue("Payroll wrong");
     await userEvent.click(screen.getByRole("button", { name: "Send" }));
     await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
-    expect(create.mock.calls[1]).toEqual([[], "Payroll wrong", "device"]);
+    expect(create.mock.calls[1]).toEqual([[], "Payroll wrong", "device", create.mock.calls[0][3]]);
+  });
+
+  it("says a success reply that cannot be read, and a second Send is the same ticket", async () => {
+    const keys: (string | null)[] = [];
+    const replies = [{ data: "unreadable" }, { data: { ticket: { id: 5 } } }];
+    const { closed, store } = open();
+    server.use(
+      http.post(`${API}/support/tickets`, ({ request }) => {
+        keys.push(request.headers.get("Idempotency-Key"));
+        return HttpResponse.json(replies[keys.length - 1]);
+      }),
+    );
+    await userEvent.type(
+      await screen.findByRole("textbox", { name: "What can we help with?" }),
+      "Hi",
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(await screen.findByText(GENERAL_FAILURE)).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    expect(describeField()).toHaveValue("Hi");
+    await userEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(await closed).toBe(true);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it("a second tap while the ticket is being sent sends nothing more", async () => {

@@ -6,15 +6,14 @@ import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useState } from "react";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { DEFAULT_SUPPORT_CATEGORY, SUPPORT_CATEGORIES } from "../../core/support/support_models";
 import { supportRepositoryProvider } from "../../core/support/support_repository";
 import { palette } from "../../core/theme/palette";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { ChosenFileChips, useChosenFiles } from "./support_parts";
 
 export const DESCRIBE_ISSUE = "Please describe your issue.";
@@ -28,35 +27,32 @@ export function SupportTicketCreateScreen() {
   const repository = useAtomValue(supportRepositoryProvider);
   const close = usePageClose<boolean>();
   const notify = useNotify();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner();
   const chosen = useChosenFiles();
   const [category, setCategory] = useState(DEFAULT_SUPPORT_CATEGORY);
   const [description, setDescription] = useState("");
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const busy = runner.busy;
 
   const submit = async () => {
-    if (sending.current) return;
+    if (busy) return;
     const body = description.trim();
     if (body === "") {
       notify(DESCRIBE_ISSUE);
       return;
     }
-    sending.current = true;
-    setBusy(true);
     const files = chosen.files;
-    try {
-      await repository.create(files, body, category);
-      if (stillShown()) {
-        close(true);
-        notify(TICKET_SENT);
-      }
-    } catch (e) {
-      if (stillShown() && isApiException(e)) notify(e.message);
-    } finally {
-      sending.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    // The same ticket while its text, category and files stay: a retry sends the same key.
+    const intent = {
+      endpoint: "/support/tickets",
+      body,
+      category,
+      files: files.map((f) => [f.name, f.size, f.lastModified]),
+    };
+    await runner.run((key) => repository.create(files, body, category, key), {
+      intent,
+      success: TICKET_SENT,
+      onDone: () => close(true),
+    });
   };
 
   return (

@@ -1,4 +1,3 @@
-import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
@@ -19,6 +18,7 @@ import {
   type SuperUnbilledPayment,
   superInvoiceRepositoryProvider,
 } from "../../../core/super/billing/super_invoice_repository";
+import { BrokenImageBox } from "../../common/broken_image_box";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { showFullImage } from "../../common/image_viewer";
@@ -251,13 +251,7 @@ function SummaryCard({ invoice }: { invoice: SuperInvoice }) {
 function BillPhoto({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);
   const box = { width: "100%", height: 180, borderRadius: 1, overflow: "hidden" };
-  if (broken) {
-    return (
-      <Box sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <BrokenImageOutlined color="action" aria-label="Image not available" />
-      </Box>
-    );
-  }
+  if (broken) return <BrokenImageBox sx={box} />;
   return (
     <ButtonBase onClick={() => showFullImage(url)} sx={box} aria-label="Open the photo">
       <Box

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { API, renderScreen } from "../../../test/render_screen";
+import { GENERAL_FAILURE } from "../../common/failure_text";
 import { OFFLINE_SYNC_TEXT, SuperDeviceDetailScreen } from "./super_device_detail_screen";
 
 const DEVICE = {
@@ -125,6 +126,48 @@ describe("the device detail", { timeout: 20_000 }, () => {
     const dialog = await screen.findByRole("dialog");
     await userEvent.click(within(dialog).getByRole("button", { name: "Delete permanently" }));
     expect(await view.closed).toBe(true);
+  });
+
+  it("says an unreadable answer to a command and reloads the device", async () => {
+    const { sent, handlers } = serve({ ...DEVICE, is_in_gateway: false });
+    let changed = 0;
+    renderScreen(<SuperDeviceDetailScreen id={7} onChanged={() => changed++} />, {
+      handlers: [
+        http.post(`${API}/super/devices/7/add-gateway`, () => HttpResponse.json({ data: 5 })),
+        ...handlers,
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Add to Gateway" }));
+    expect(await screen.findByText(GENERAL_FAILURE)).toBeVisible();
+    await waitFor(() => expect(sent).toEqual(["GET detail", "GET detail"]));
+    expect(changed).toBe(0);
+  });
+
+  it("shows a refusal's messages under the gateway fields and keeps the sheet open", async () => {
+    const { handlers } = serve({ ...DEVICE, is_in_gateway: false });
+    renderScreen(<SuperDeviceDetailScreen id={7} />, {
+      handlers: [
+        http.put(`${API}/super/devices/7/update-gateway`, () =>
+          HttpResponse.json(
+            {
+              error: {
+                code: "validation_error",
+                message: "The given data was invalid.",
+                details: { hik_device_gateway_uuid: ["The UUID is taken."] },
+              },
+            },
+            { status: 422 },
+          ),
+        ),
+        ...handlers,
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Edit gateway fields" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Save" }));
+    expect(await screen.findAllByText("The UUID is taken.")).toHaveLength(2);
+    expect(screen.getByRole("textbox", { name: /Gateway UUID/ })).toHaveAccessibleDescription(
+      "The UUID is taken.",
+    );
   });
 
   it("refuses blank gateway fields and saves trimmed ones once, without marking a change", async () => {

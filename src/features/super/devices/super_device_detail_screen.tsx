@@ -11,7 +11,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import { AsyncValue } from "../../../core/state/async_value";
 import {
@@ -20,6 +19,7 @@ import {
   type SuperDeviceGatewayStatus,
   superDeviceRepositoryProvider,
 } from "../../../core/super/devices/super_device_repository";
+import type { SuccessText } from "../../common/action_outcome";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { BusyBar } from "../../common/busy_bar";
@@ -30,6 +30,7 @@ import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
+import { type ActionRunner, useActionRunner } from "../../common/use_action_runner";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { GREEN, GREY, joinPresent, ORANGE, PURPLE, RED } from "../parts/super_parts";
@@ -57,8 +58,6 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
   const load = usePendingLoad<SuperDeviceDetail>();
   const [live, setLive] = useState<LiveStatus>({ status: "none" });
   const liveGeneration = useRef(0);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const [editing, setEditing] = useState<SuperDevice | null>(null);
 
   const refreshLive = useCallback(
@@ -90,27 +89,21 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
     });
   }, [run0, repository, id, refreshLive, stillShown]);
   useEffect(() => reload(), [reload]);
+  const runner = useActionRunner({ reload });
+  const busy = runner.busy;
 
-  /** Runs one command: one at a time, busy meanwhile, then marks the page changed and reloads. */
-  const run = async (action: () => Promise<unknown>, successText?: string): Promise<boolean> => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-      if (!stillShown()) return false;
-      onChanged?.();
-      if (successText) notify(successText);
-      reload();
-      return true;
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-      return false;
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+  /**
+   * Runs one command, then marks the page changed and reloads (or does `after` instead).
+   * Undefined `success` says the reply's own message.
+   */
+  const run = <T,>(action: () => Promise<T>, success: SuccessText<T>, after: () => void = reload) =>
+    runner.run(action, {
+      success,
+      onDone: () => {
+        onChanged?.();
+        after();
+      },
+    });
 
   const deactivateOrDelete = async (detail: SuperDeviceDetail) => {
     const d = detail.device;
@@ -133,12 +126,11 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
       destructive: true,
     });
     if (!yes) return;
-    let deleted = false;
-    await run(async () => {
-      await repository.deleteDevice(d.id);
-      deleted = true;
-    });
-    if (deleted && stillShown()) closePage(true);
+    await run(
+      () => repository.deleteDevice(d.id),
+      null,
+      () => closePage(true),
+    );
   };
 
   const restore = async (d: SuperDevice) => {
@@ -150,11 +142,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
     if (yes) await run(() => repository.restoreDevice(d.id), "Device restored.");
   };
 
-  const addToGateway = (d: SuperDevice) =>
-    run(async () => {
-      const result = await repository.addGateway(d.id);
-      notify(result.message);
-    });
+  const addToGateway = (d: SuperDevice) => run(() => repository.addGateway(d.id), undefined);
 
   const removeFromGateway = async (d: SuperDevice) => {
     const yes = await confirm.ask({
@@ -164,10 +152,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
       destructive: true,
     });
     if (!yes) return;
-    await run(async () => {
-      const result = await repository.deleteGateway(d.id);
-      notify(result.message);
-    });
+    await run(() => repository.deleteGateway(d.id), undefined);
   };
 
   const syncTime = async (d: SuperDevice, online: boolean) => {
@@ -181,7 +166,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
       confirmLabel: "Sync",
     });
     if (!yes) return;
-    await run(async () => notify(await repository.syncTime(d.id)));
+    await run(() => repository.syncTime(d.id), undefined);
   };
 
   return (
@@ -260,6 +245,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
       {editing && (
         <EditGatewaySheet
           device={editing}
+          runner={runner}
           onClose={(saved) => {
             setEditing(null);
             if (saved) reload();
@@ -500,47 +486,62 @@ interface GatewayFields {
   uuid: string;
 }
 
+/** The service's names of the sheet's fields, for the messages of a refusal. */
+const GATEWAY_FIELD_KEYS: Readonly<Record<string, keyof GatewayFields>> = {
+  serial_number: "serial",
+  hik_device_encryption_key: "key",
+  hik_device_gateway_uuid: "uuid",
+};
+
 function EditGatewaySheet({
   device,
+  runner,
   onClose,
 }: {
   device: SuperDevice;
+  runner: ActionRunner;
   onClose: (saved: boolean) => void;
 }) {
   const repository = useAtomValue(superDeviceRepositoryProvider);
-  const notify = useNotify();
-  const stillShown = useStillMounted();
   const [fields, setFields] = useState<GatewayFields>({
     serial: device.serialNumber,
     key: device.encryptionKey ?? "",
     uuid: device.gatewayUuid ?? "",
   });
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const [refused, setRefused] = useState<Partial<Record<keyof GatewayFields, string>>>({});
+  const saving = runner.busy;
   const [showKey, setShowKey] = useState(false);
   const missing = (v: string) => checked && v.trim() === "";
+  const problem = (name: keyof GatewayFields) =>
+    missing(fields[name]) ? "Required" : refused[name];
 
   const save = async () => {
-    if (savingRef.current) return;
+    if (!runner.idle()) return;
     setChecked(true);
     if ([fields.serial, fields.key, fields.uuid].some((v) => v.trim() === "")) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await repository.updateGateway(
-        device.id,
-        fields.key.trim(),
-        fields.uuid.trim(),
-        fields.serial.trim(),
-      );
-      if (stillShown()) onClose(true);
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      savingRef.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    setRefused({});
+    await runner.run(
+      () =>
+        repository.updateGateway(
+          device.id,
+          fields.key.trim(),
+          fields.uuid.trim(),
+          fields.serial.trim(),
+        ),
+      {
+        success: null,
+        onDone: () => onClose(true),
+        onFields: (named) => {
+          const mine: Partial<Record<keyof GatewayFields, string>> = {};
+          for (const [key, text] of Object.entries(named)) {
+            const name = GATEWAY_FIELD_KEYS[key];
+            if (name) mine[name] = text;
+          }
+          setRefused(mine);
+        },
+      },
+    );
   };
 
   const field = (name: keyof GatewayFields, label: string, secret = false) => (
@@ -553,8 +554,8 @@ function EditGatewaySheet({
       type={secret && !showKey ? "password" : "text"}
       value={fields[name]}
       onChange={(e) => setFields((f) => ({ ...f, [name]: e.target.value }))}
-      error={missing(fields[name])}
-      helperText={missing(fields[name]) ? "Required" : undefined}
+      error={problem(name) !== undefined}
+      helperText={problem(name)}
       slotProps={
         secret
           ? {

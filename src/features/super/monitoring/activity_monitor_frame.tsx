@@ -376,6 +376,7 @@ export function ActivityFiltersSheet({
   title,
   textLabel,
   numeric = false,
+  textProblem = () => null,
   methodFirst,
   initial,
   onClose,
@@ -385,6 +386,8 @@ export function ActivityFiltersSheet({
   title: string;
   textLabel: string;
   numeric?: boolean;
+  /** What is wrong with the typed text: said under the field, and nothing is applied. */
+  textProblem?: (text: string) => string | null;
   /** The HTTP method drop-down before the source one. */
   methodFirst: boolean;
   initial: SheetFilters;
@@ -405,6 +408,7 @@ export function ActivityFiltersSheet({
           title={title}
           textLabel={textLabel}
           numeric={numeric}
+          textProblem={textProblem}
           methodFirst={methodFirst}
           initial={initial}
           onApply={onApply}
@@ -418,6 +422,7 @@ function SheetBody({
   title,
   textLabel,
   numeric,
+  textProblem,
   methodFirst,
   initial,
   onApply,
@@ -425,12 +430,22 @@ function SheetBody({
   title: string;
   textLabel: string;
   numeric: boolean;
+  textProblem: (text: string) => string | null;
   methodFirst: boolean;
   initial: SheetFilters;
   onApply: (filters: SheetFilters) => void;
 }) {
   const [draft, setDraft] = useState<SheetFilters>(initial);
-  const set = (patch: Partial<SheetFilters>) => setDraft((d) => ({ ...d, ...patch }));
+  const [problem, setProblem] = useState<string | null>(null);
+  const set = (patch: Partial<SheetFilters>) => {
+    if ("text" in patch) setProblem(null);
+    setDraft((d) => ({ ...d, ...patch }));
+  };
+  const apply = () => {
+    const found = textProblem(draft.text);
+    setProblem(found);
+    if (found === null) onApply(draft);
+  };
   const source = (
     <TextField
       select
@@ -492,6 +507,8 @@ function SheetBody({
         placeholder="Any"
         value={draft.text}
         onChange={(e) => set({ text: e.target.value })}
+        error={problem !== null}
+        helperText={problem ?? undefined}
         slotProps={{ htmlInput: numeric ? { inputMode: "numeric" } : {} }}
       />
       {methodFirst ? method : source}
@@ -519,12 +536,12 @@ function SheetBody({
           variant="outlined"
           sx={{ flex: 1 }}
           onClick={() =>
-            setDraft({ text: "", source: null, method: null, dateFrom: null, dateTo: null })
+            set({ text: "", source: null, method: null, dateFrom: null, dateTo: null })
           }
         >
           Clear
         </Button>
-        <Button variant="contained" sx={{ flex: 1 }} onClick={() => onApply(draft)}>
+        <Button variant="contained" sx={{ flex: 1 }} onClick={apply}>
           Apply
         </Button>
       </Box>

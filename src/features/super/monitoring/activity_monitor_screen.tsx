@@ -138,6 +138,8 @@ export interface ActivityMonitorScreenProps<F extends MonitorFilters, S, R> {
     readonly text: string;
     /** The filters with the text field's value after "Apply". */
     readonly applyText: (text: string, old: F) => F;
+    /** What is wrong with the typed text, shown under the field instead of applying. */
+    readonly textProblem?: (text: string) => string | null;
   };
 }
 
@@ -203,6 +205,7 @@ export function ActivityMonitorScreen<F extends MonitorFilters, S, R>({
         title={sheetTitle}
         textLabel={sheet.textLabel}
         numeric={sheet.numeric}
+        textProblem={sheet.textProblem}
         methodFirst={sheet.methodFirst}
         initial={{
           text: sheet.text,

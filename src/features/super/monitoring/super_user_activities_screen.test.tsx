@@ -11,6 +11,7 @@ import {
   roleLabel,
   SuperUserActivitiesScreen,
   statusColor,
+  userIdProblem,
 } from "./super_user_activities_screen";
 
 const STATS = {
@@ -126,19 +127,21 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
     expect(screen.getByRole("textbox", { name: "To" })).toHaveValue("Any");
   });
 
-  it("drops a user id with a letter in it on Apply", async () => {
-    const { feed } = open();
+  it("says a user id with a letter in it is not a number and applies nothing", async () => {
+    const { stats } = open();
     await screen.findByText("12 valid sub");
     await userEvent.click(screen.getByRole("button", { name: "More filters" }));
-    await userEvent.type(screen.getByRole("textbox", { name: "User ID" }), "10a2");
+    const field = screen.getByRole("textbox", { name: "User ID" });
+    await userEvent.type(field, "10a2");
     await userEvent.click(screen.getByRole("button", { name: "Apply" }));
-    await userEvent.click(screen.getByRole("tab", { name: "Activity" }));
-    await waitFor(() => expect(feed.length).toBeGreaterThan(0));
-    expect(feed.at(-1)?.user_id).toBeUndefined();
-    await userEvent.click(screen.getByRole("button", { name: "More filters" }));
-    expect(
-      within(screen.getByRole("dialog")).getByRole("textbox", { name: "User ID" }),
-    ).toHaveValue("");
+    expect(field).toHaveAccessibleDescription("Enter a number");
+    expect(screen.getByRole("button", { name: "Apply" })).toBeVisible();
+    expect(stats).toHaveLength(1);
+    await userEvent.clear(field);
+    expect(screen.queryByText("Enter a number")).toBeNull();
+    await userEvent.type(field, "102");
+    await userEvent.click(screen.getByRole("button", { name: "Apply" }));
+    await waitFor(() => expect(stats.at(-1)?.user_id).toBe("102"));
   });
 
   it.each([
@@ -168,6 +171,7 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
     ["1.5", null],
   ])("reads the user id %j as %s", (text, id) => {
     expect(parseUserId(text)).toBe(id);
+    expect(userIdProblem(text)).toBe(id === null && text !== "" ? "Enter a number" : null);
   });
 
   it.each([

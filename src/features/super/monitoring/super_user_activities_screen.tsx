@@ -88,6 +88,10 @@ export function parseUserId(text: string): number | null {
   return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
+/** Why a typed user id cannot filter: none for a number or an empty field. */
+export const userIdProblem = (text: string): string | null =>
+  text.trim() === "" || parseUserId(text) !== null ? null : "Enter a number";
+
 /** What the platform's own users do: today's overview and the filtered feed. */
 export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superUserActivityRepositoryProvider);
@@ -167,6 +171,7 @@ export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
         methodFirst: true,
         text: filters.userId === null ? "" : String(filters.userId),
         applyText: (text, old) => ({ ...old, userId: parseUserId(text) }),
+        textProblem: userIdProblem,
       }}
     />
   );

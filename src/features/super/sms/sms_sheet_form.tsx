@@ -1,14 +1,13 @@
 /**
  * The platform's SMS sheets (credits, a client's balance, a gateway): a bottom sheet that
  * closes itself, a form with its title, and a submit that runs once at a time and shows
- * the service's refusal under the fields.
+ * what stops it under the fields.
  */
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
+import { type ReactNode, useState } from "react";
 import { BottomSheet } from "../../common/bottom_sheet";
-import { useStillMounted } from "../../common/use_still_mounted";
+import { useActionRunner } from "../../common/use_action_runner";
 
 /**
  * A sheet open from its first draw; `onClose` hears true when the form inside called its
@@ -95,38 +94,24 @@ export function SheetError({ error }: { error: string | null }) {
 }
 
 /**
- * A sheet's submit: a problem found first is shown and nothing is sent; a second tap while
- * one runs is ignored; `onDone` follows a success while the sheet is still shown.
+ * A sheet's submit through the one action runner: a problem found first is shown and
+ * nothing is sent; a second tap while one runs is ignored; `onDone` follows a success while
+ * the sheet is still shown; any other failure reloads the screen under the sheet.
  */
-export function useSheetSubmit() {
-  const stillShown = useStillMounted();
-  const [busy, setBusy] = useState(false);
+export function useSheetSubmit(reload?: () => void) {
+  const runner = useActionRunner({ reload });
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
 
   const submit = async (
     problem: string | null,
     action: () => Promise<unknown>,
     onDone: () => void,
   ) => {
-    if (running.current) return;
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-      if (stillShown()) onDone();
-    } catch (e) {
-      if (stillShown() && isApiException(e)) setError(e.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    if (!runner.idle()) return;
+    setError(problem);
+    if (problem !== null) return;
+    await runner.run(action, { success: null, onDone });
   };
 
-  return { busy, error, submit };
+  return { busy: runner.busy, error, submit };
 }

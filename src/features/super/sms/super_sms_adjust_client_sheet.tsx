@@ -35,7 +35,14 @@ export function correctionProblem(
 }
 
 /** A direct correction of one client's SMS balance, always logged with remarks. */
-export function SuperSmsAdjustClientSheet({ onClose }: { onClose: (done: boolean) => void }) {
+export function SuperSmsAdjustClientSheet({
+  onClose,
+  reload,
+}: {
+  onClose: (done: boolean) => void;
+  /** Shows what the service now holds after a failure whose outcome is open. */
+  reload: () => void;
+}) {
   return (
     <SmsSheet
       label="Adjust Client SMS Balance"
@@ -44,12 +51,12 @@ export function SuperSmsAdjustClientSheet({ onClose }: { onClose: (done: boolean
       maxFraction={1}
       onClose={onClose}
     >
-      {(done) => <AdjustClientForm onDone={done} />}
+      {(done) => <AdjustClientForm onDone={done} reload={reload} />}
     </SmsSheet>
   );
 }
 
-function AdjustClientForm({ onDone }: { onDone: () => void }) {
+function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () => void }) {
   const sms = useAtomValue(superSmsRepositoryProvider);
   const clients = useAtomValue(superRepositoryProvider);
   const stillShown = useStillMounted();
@@ -62,7 +69,7 @@ function AdjustClientForm({ onDone }: { onDone: () => void }) {
   const [direction, setDirection] = useState<SuperSmsDirection>("credit");
   const [credits, setCredits] = useState("");
   const [remarks, setRemarks] = useState("");
-  const sheet = useSheetSubmit();
+  const sheet = useSheetSubmit(reload);
   const [keeper] = useState(smsIntentKeeper);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

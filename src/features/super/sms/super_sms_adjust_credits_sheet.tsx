@@ -17,7 +17,14 @@ export function positiveAmount(text: string): number | null {
 }
 
 /** Adds credits to the platform's own SMS balance, or deducts them. */
-export function SuperSmsAdjustCreditsSheet({ onClose }: { onClose: (done: boolean) => void }) {
+export function SuperSmsAdjustCreditsSheet({
+  onClose,
+  reload,
+}: {
+  onClose: (done: boolean) => void;
+  /** Shows the balance the service now holds after a failure whose outcome is open. */
+  reload: () => void;
+}) {
   return (
     <SmsSheet
       label="Add or Deduct Credits"
@@ -26,14 +33,14 @@ export function SuperSmsAdjustCreditsSheet({ onClose }: { onClose: (done: boolea
       maxFraction={0.95}
       onClose={onClose}
     >
-      {(done) => <AdjustForm onDone={done} />}
+      {(done) => <AdjustForm onDone={done} reload={reload} />}
     </SmsSheet>
   );
 }
 
-function AdjustForm({ onDone }: { onDone: () => void }) {
+function AdjustForm({ onDone, reload }: { onDone: () => void; reload: () => void }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const sheet = useSheetSubmit();
+  const sheet = useSheetSubmit(reload);
   const [direction, setDirection] = useState<SuperSmsDirection>("credit");
   const [credits, setCredits] = useState("");
   const [note, setNote] = useState("");

@@ -21,6 +21,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import type { PickedFile } from "../../../core/platform/file_picker";
+import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
 import {
   type SuperSmsComposeMeta,
   type SuperSmsRecipientType,
@@ -29,11 +30,12 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { palette } from "../../../core/theme/palette";
-import { useNotify } from "../../common/notice_channel";
+import { useConfirmQuestion } from "../../common/confirm_question";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SpreadsheetRecipients } from "../../common/spreadsheet_recipients";
+import { useActionRunner } from "../../common/use_action_runner";
 import { useOpenLoad } from "../../common/use_open_load";
-import { smsSourceProblem, spreadsheetIdentity, useSmsSend } from "../../common/use_sms_send";
+import { smsSourceProblem, spreadsheetIdentity } from "../../common/use_sms_send";
 import { SuperSmsAdjustCreditsSheet } from "./super_sms_adjust_credits_sheet";
 
 /** The platform's broadcast composer; it ends like the company's and is tested first. */
@@ -107,9 +109,11 @@ export function broadcastInput(f: BroadcastForm): SuperSmsSendInput {
 export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
   const navigate = useNavigate();
-  const notify = useNotify();
-  const sender = useSmsSend();
   const meta = useOpenLoad<SuperSmsComposeMeta>(() => repository.composeMeta());
+  const runner = useActionRunner({ reload: () => void meta.reload() });
+  const confirm = useConfirmQuestion();
+  const [problem, setProblem] = useState<string | null>(null);
+  const [keeper] = useState(smsIntentKeeper);
   const [form, setForm] = useState<BroadcastForm>(EMPTY_BROADCAST);
   const [adjusting, setAdjusting] = useState(false);
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -126,18 +130,23 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
     requestAnimationFrame(() => field.current?.setSelectionRange(start + 6, start + 6));
   };
 
-  const send = () => {
+  /** Asked first; the service's summary is said and the composer closes. */
+  const send = async () => {
+    if (!runner.idle()) return;
+    const found = broadcastProblem(form);
+    setProblem(found);
+    if (found !== null) return;
+    const yes = await confirm.ask({
+      title: "Send this message?",
+      message: "This will use the platform's SMS credits.",
+      confirmLabel: "Send",
+    });
+    if (!yes) return;
     const input = broadcastInput(form);
     const file = input.spreadsheet as File | undefined;
-    return sender.send({
-      problem: broadcastProblem(form),
-      question: "This will use the platform's SMS credits.",
-      intent: { ...input, spreadsheet: file ? spreadsheetIdentity(file) : null },
-      run: (key) => repository.send(input, key),
-      onSent: (summary) => {
-        notify(summary);
-        navigate(-1);
-      },
+    const intent = { ...input, spreadsheet: file ? spreadsheetIdentity(file) : null };
+    await runner.run(() => keeper.run(intent, (key) => repository.send(input, key)), {
+      onDone: () => navigate(-1),
     });
   };
 
@@ -312,15 +321,15 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
             ? "Personalized — each recipient sees their own name in place of {name}."
             : "Add {name} to personalize the message per recipient."}
         </Typography>
-        {sender.error !== null && (
+        {problem !== null && (
           <Typography color="error" role="alert">
-            {sender.error}
+            {problem}
           </Typography>
         )}
         <Button
           variant="contained"
-          disabled={sender.sending}
-          startIcon={sender.sending ? <CircularProgress size={18} /> : <Send />}
+          disabled={runner.busy}
+          startIcon={runner.busy ? <CircularProgress size={18} /> : <Send />}
           onClick={() => void send()}
         >
           Send
@@ -334,13 +343,14 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
       {body}
       {adjusting && (
         <SuperSmsAdjustCreditsSheet
+          reload={() => void meta.reload()}
           onClose={(done) => {
             setAdjusting(false);
             if (done) void meta.reload();
           }}
         />
       )}
-      {sender.dialog}
+      {confirm.dialog}
     </ScreenScaffold>
   );
 }

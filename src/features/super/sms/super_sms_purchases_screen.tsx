@@ -17,7 +17,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
@@ -29,10 +28,10 @@ import {
 } from "../../../core/super/sms/super_sms_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
-import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ReportErrorState } from "../../common/report_error_state";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useActionRunner } from "../../common/use_action_runner";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { ChipRow, GREEN, ORANGE, RED } from "../parts/super_parts";
@@ -63,11 +62,9 @@ type Prompt = { kind: "approve" | "reject"; purchase: SuperSmsPurchase };
 export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
   const load = usePendingLoad<SuperSmsPurchaseList>();
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
   const [status, setStatus] = useState<string>("pending");
-  const [busy, setBusy] = useState(false);
   const [prompt, setPrompt] = useState<Prompt | null>(null);
   const [adjusting, setAdjusting] = useState(false);
   const [keeper] = useState(smsIntentKeeper);
@@ -80,18 +77,12 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
   useEffect(() => {
     void reload();
   }, [reload]);
+  const runner = useActionRunner({ reload: () => void reload() });
+  const busy = runner.busy;
 
-  const decide = async (work: () => Promise<unknown>, reloadAfter = true) => {
-    setBusy(true);
-    try {
-      await work();
-      if (stillShown() && reloadAfter) void reload();
-    } catch (e) {
-      if (stillShown() && isApiException(e)) notify(e.message);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  /** One decision, then the list again; `success` undefined says the reply's message. */
+  const decide = (work: () => Promise<unknown>, success: string | null = null) =>
+    runner.run(work, { success, onDone: () => void reload() });
 
   const promptDone = (p: Prompt, text: string | null) => {
     setPrompt(null);
@@ -123,14 +114,10 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
   };
 
   const recheck = (p: SuperSmsPurchase) =>
-    decide(async () => {
-      const result = await keeper.run({ recheck: p.id }, (key) =>
-        repository.recheckPurchase(p.id, key),
-      );
-      if (!stillShown()) return;
-      notify(result.message);
-      void reload();
-    }, false);
+    decide(
+      () => keeper.run({ recheck: p.id }, (key) => repository.recheckPurchase(p.id, key)),
+      undefined,
+    );
 
   const state = load.state;
   return (
@@ -201,6 +188,7 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
       )}
       {adjusting && (
         <SuperSmsAdjustClientSheet
+          reload={() => void reload()}
           onClose={(done) => {
             setAdjusting(false);
             if (done) void reload();

@@ -20,8 +20,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
+import { useCallback, useEffect, useState } from "react";
 import { formatCount, formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
@@ -31,8 +30,8 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { useConfirmQuestion } from "../../common/confirm_question";
-import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useActionRunner } from "../../common/use_action_runner";
 import { useStillMounted } from "../../common/use_still_mounted";
 
 /** The platform's SMS pricing and routing settings. */
@@ -72,11 +71,8 @@ const STRATEGIES = [
   ["priority_balance", "By priority, skipping a gateway whose balance is too low"],
 ] as const;
 
-type TierAction = "add" | "update" | "delete";
-
 export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
   const [rate, setRate] = useState("");
@@ -86,19 +82,16 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
   const [tiers, setTiers] = useState<readonly SuperSmsRateTier[]>([]);
   const [ready, setReady] = useState(false);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [tierBusy, setTierBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The tier dialog: undefined while closed, null to add a rate.
   const [dialogTier, setDialogTier] = useState<SuperSmsRateTier | null | undefined>(undefined);
   const [intents] = useState(() => smsIntentKeeper());
-  const saveRunning = useRef(false);
 
-  useEffect(() => {
-    let shown = true;
+  /** Reads the settings into the form (again after a failure whose outcome is open). */
+  const load = useCallback(() => {
     repository.settings().then(
       (s) => {
-        if (!shown) return;
+        if (!stillShown()) return;
         setRate(s.defaultRatePerSms.toFixed(2));
         setSurcharge(s.khaltiSurchargePercent.toFixed(2));
         setStrategy(s.routingStrategy);
@@ -108,61 +101,41 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
         setLoading(false);
       },
       () => {
-        if (!shown) return;
+        if (!stillShown()) return;
         setError("Could not load settings.");
         setLoading(false);
       },
     );
-    return () => {
-      shown = false;
-    };
-  }, [repository]);
+  }, [repository, stillShown]);
+  useEffect(load, [load]);
+  const runner = useActionRunner({ reload: load });
+  const busy = runner.busy;
 
   const save = async () => {
-    if (saveRunning.current) return;
+    if (!runner.idle()) return;
     const invalid = settingsError(rate, surcharge);
-    if (invalid !== null) {
-      setError(invalid);
-      return;
-    }
-    saveRunning.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await repository.updateSettings(
-        decimalOf(rate) ?? 0,
-        decimalOf(surcharge) ?? 0,
-        strategy,
-        failover,
-      );
-      if (stillShown()) notify("SMS settings updated.");
-    } catch (e) {
-      if (stillShown()) setError(isApiException(e) ? e.message : "Could not save the settings.");
-    } finally {
-      saveRunning.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    setError(invalid);
+    if (invalid !== null) return;
+    await runner.run(
+      () =>
+        repository.updateSettings(
+          decimalOf(rate) ?? 0,
+          decimalOf(surcharge) ?? 0,
+          strategy,
+          failover,
+        ),
+      { success: "SMS settings updated." },
+    );
   };
 
-  const runTierAction = async (
-    kind: TierAction,
-    call: () => Promise<SuperSmsSettings>,
-    done: string,
-  ) => {
-    setTierBusy(true);
-    try {
-      const s = await call();
-      if (!stillShown()) return;
-      setTiers(s.rateTiers);
-      setReady(s.rateTiersReady);
-      notify(done);
-    } catch (e) {
-      if (stillShown())
-        notify(isApiException(e) ? e.message : `Could not ${kind} the volume rate.`);
-    } finally {
-      if (stillShown()) setTierBusy(false);
-    }
-  };
+  const runTierAction = (call: () => Promise<SuperSmsSettings>, done: string) =>
+    runner.run(call, {
+      success: done,
+      onDone: (s) => {
+        setTiers(s.rateTiers);
+        setReady(s.rateTiersReady);
+      },
+    });
 
   const tierSaved = (
     tier: SuperSmsRateTier | null,
@@ -171,7 +144,6 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
     setDialogTier(undefined);
     if (tier === null) {
       void runTierAction(
-        "add",
         () =>
           intents.run({ tier: value }, (key) =>
             repository.addRateTier(value.minCredits, value.rate, key),
@@ -180,7 +152,6 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
       );
     } else {
       void runTierAction(
-        "update",
         () => repository.updateRateTier(tier.id, value.minCredits, value.rate),
         "Volume rate updated.",
       );
@@ -195,7 +166,7 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
       destructive: true,
     });
     if (!yes || !stillShown()) return;
-    await runTierAction("delete", () => repository.deleteRateTier(tier.id), "Volume rate removed.");
+    await runTierAction(() => repository.deleteRateTier(tier.id), "Volume rate removed.");
   };
 
   if (loading) {
@@ -272,7 +243,7 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
                         <IconButton
                           edge="end"
                           aria-label="Remove"
-                          disabled={tierBusy}
+                          disabled={busy}
                           onClick={() => void deleteTier(tier)}
                         >
                           <DeleteOutline />
@@ -282,7 +253,7 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
                   </Box>
                 }
               >
-                <ListItemButton disabled={tierBusy} onClick={() => setDialogTier(tier)}>
+                <ListItemButton disabled={busy} onClick={() => setDialogTier(tier)}>
                   <ListItemText primary={`${formatCount(tier.minCredits)}+ credits`} />
                 </ListItemButton>
               </ListItem>
@@ -292,7 +263,7 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
             <Button
               variant="outlined"
               startIcon={<Add />}
-              disabled={tierBusy}
+              disabled={busy}
               onClick={() => setDialogTier(null)}
             >
               Add volume rate
@@ -335,8 +306,8 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
             {error}
           </Typography>
         )}
-        <Button type="submit" variant="contained" disabled={saving} aria-label="Save">
-          {saving ? <CircularProgress size={20} /> : "Save"}
+        <Button type="submit" variant="contained" disabled={busy} aria-label="Save">
+          {busy ? <CircularProgress size={20} /> : "Save"}
         </Button>
       </Box>
       {dialogTier !== undefined && (

@@ -18,7 +18,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
@@ -28,9 +27,9 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { useConfirmQuestion } from "../../common/confirm_question";
-import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { useActionRunner } from "../../common/use_action_runner";
 import { useOpenLoad } from "../../common/use_open_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { GREY } from "../parts/super_parts";
@@ -56,43 +55,31 @@ export function vendorSubtitle(v: SuperSmsVendor): string {
 export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
   const load = useOpenLoad<SuperSmsVendorSummary>(() => repository.listVendors());
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
-  const [busy, setBusy] = useState(false);
   // The sheet's gateway: undefined while closed, null to add one.
   const [editing, setEditing] = useState<SuperSmsVendor | null | undefined>(undefined);
   const [intents] = useState(() => smsIntentKeeper());
 
   const { reload } = load;
-
-  const action = async (work: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await work();
-    } catch (error) {
-      if (stillShown() && isApiException(error)) notify(error.message);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const runner = useActionRunner({ reload: () => void reload() });
+  const busy = runner.busy;
 
   const checkBalance = (v: SuperSmsVendor) =>
-    action(async () => {
-      const fresh = await intents.run({ check: v.id }, (key) =>
-        repository.checkVendorBalance(v.id, key),
-      );
-      if (!stillShown()) return;
-      const balance = fresh.lastKnownBalance === null ? "—" : plainNumber(fresh.lastKnownBalance);
-      notify(`${fresh.name} balance: ${balance}`);
-      void reload();
-    });
+    runner.run(
+      () => intents.run({ check: v.id }, (key) => repository.checkVendorBalance(v.id, key)),
+      {
+        success: (fresh) =>
+          `${fresh.name} balance: ${fresh.lastKnownBalance === null ? "—" : plainNumber(fresh.lastKnownBalance)}`,
+        onDone: () => void reload(),
+      },
+    );
 
   const setDefault = (v: SuperSmsVendor) =>
-    action(async () => {
-      await intents.run({ setDefault: v.id }, (key) => repository.setDefaultVendor(v.id, key));
-      if (stillShown()) void reload();
-    });
+    runner.run(
+      () => intents.run({ setDefault: v.id }, (key) => repository.setDefaultVendor(v.id, key)),
+      { success: null, onDone: () => void reload() },
+    );
 
   const remove = async (v: SuperSmsVendor) => {
     const yes = await confirm.ask({
@@ -102,9 +89,9 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
       destructive: true,
     });
     if (!yes || !stillShown()) return;
-    await action(async () => {
-      await repository.deleteVendor(v.id);
-      if (stillShown()) void reload();
+    await runner.run(() => repository.deleteVendor(v.id), {
+      success: null,
+      onDone: () => void reload(),
     });
   };
 
@@ -144,6 +131,7 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
       {editing !== undefined && (
         <VendorFormSheet
           vendor={editing}
+          reload={() => void reload()}
           onClose={(saved) => {
             setEditing(undefined);
             if (saved) void reload();
@@ -263,9 +251,11 @@ export function wholeNumberOf(text: string): number | null {
 
 function VendorFormSheet({
   vendor,
+  reload,
   onClose,
 }: {
   vendor: SuperSmsVendor | null;
+  reload: () => void;
   onClose: (saved: boolean) => void;
 }) {
   return (
@@ -276,12 +266,20 @@ function VendorFormSheet({
       maxFraction={1}
       onClose={onClose}
     >
-      {(done) => <VendorForm vendor={vendor} onSaved={done} />}
+      {(done) => <VendorForm vendor={vendor} onSaved={done} reload={reload} />}
     </SmsSheet>
   );
 }
 
-function VendorForm({ vendor, onSaved }: { vendor: SuperSmsVendor | null; onSaved: () => void }) {
+function VendorForm({
+  vendor,
+  onSaved,
+  reload,
+}: {
+  vendor: SuperSmsVendor | null;
+  onSaved: () => void;
+  reload: () => void;
+}) {
   const repository = useAtomValue(superSmsRepositoryProvider);
   const [intents] = useState(() => smsIntentKeeper());
   const [name, setName] = useState(vendor?.name ?? "");
@@ -292,7 +290,7 @@ function VendorForm({ vendor, onSaved }: { vendor: SuperSmsVendor | null; onSave
   const [priority, setPriority] = useState(String(vendor?.priority ?? 100));
   const [isActive, setIsActive] = useState(vendor?.isActive ?? true);
   const [isDefault, setIsDefault] = useState(vendor?.isDefault ?? false);
-  const sheet = useSheetSubmit();
+  const sheet = useSheetSubmit(reload);
 
   const save = () => {
     const problem =

@@ -10,7 +10,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import { linkOpenerProvider } from "../../../core/platform/link_opener";
 import {
@@ -23,10 +22,10 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
-import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
+import { useActionRunner } from "../../common/use_action_runner";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { PURPLE } from "../parts/super_parts";
@@ -47,7 +46,6 @@ export function SuperContactMessageDetailScreen({
 }: SuperContactMessageDetailScreenProps) {
   const repository = useAtomValue(superContactMessageRepositoryProvider);
   const links = useAtomValue(linkOpenerProvider);
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
   const closePage = usePageClose<boolean>();
@@ -56,8 +54,6 @@ export function SuperContactMessageDetailScreen({
   changedHandler.current = onChanged;
   const remarkEdited = useRef(false);
   const [remark, setRemark] = useState("");
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
   const run0 = load.run;
   const reload = useCallback(() => {
@@ -71,39 +67,34 @@ export function SuperContactMessageDetailScreen({
     });
   }, [run0, repository, id, stillShown]);
   useEffect(() => reload(), [reload]);
+  const runner = useActionRunner({ reload });
+  const busy = runner.busy;
 
-  const run = async (
+  const run = (
     action: () => Promise<unknown>,
-    successText?: string,
-    after?: () => void,
-  ): Promise<boolean> => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-      if (!stillShown()) return false;
-      changedHandler.current?.();
-      if (successText) notify(successText);
-      if (after) after();
-      else reload();
-      return true;
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-      return false;
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+    success: string | null,
+    after: () => void = reload,
+  ) =>
+    runner.run(action, {
+      success,
+      onDone: () => {
+        changedHandler.current?.();
+        after();
+      },
+    });
 
   const toggleRead = (m: SuperContactMessage) =>
     run(() => repository.toggleRead(m.id), m.isRead ? "Marked unread." : "Marked read.");
 
-  const saveRemark = async (m: SuperContactMessage) => {
-    await run(() => repository.saveRemark(m.id, remark.trim()), "Remark saved.");
-    remarkEdited.current = false;
-  };
+  const saveRemark = (m: SuperContactMessage) =>
+    run(
+      () => repository.saveRemark(m.id, remark.trim()),
+      "Remark saved.",
+      () => {
+        remarkEdited.current = false;
+        reload();
+      },
+    );
 
   const remove = async (m: SuperContactMessage) => {
     const yes = await confirm.ask({
@@ -115,7 +106,7 @@ export function SuperContactMessageDetailScreen({
     if (!yes) return;
     await run(
       () => repository.delete(m.id),
-      undefined,
+      null,
       () => closePage(true),
     );
   };

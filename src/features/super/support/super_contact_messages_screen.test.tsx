@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { linkOpenerProvider, MemoryLinkOpener } from "../../../core/platform/link_opener";
 import { API, createTestStore, renderScreen, testNode } from "../../../test/render_screen";
+import { GENERAL_FAILURE } from "../../common/failure_text";
 import { SuperContactMessageDetailScreen } from "./super_contact_message_detail_screen";
 import {
   datePart,
@@ -120,6 +121,45 @@ describe("the contact message detail", { timeout: 20_000 }, () => {
       { path: "toggle-read", body: null },
       { path: "remark", body: { admin_remark: "typed" } },
     ]);
+  });
+
+  it.each([
+    [
+      "a refusal says the field's own message and reloads nothing",
+      HttpResponse.json(
+        {
+          error: {
+            code: "validation_error",
+            message: "The given data was invalid.",
+            details: { admin_remark: ["The remark is too long."] },
+          },
+        },
+        { status: 422 },
+      ),
+      "The remark is too long.",
+      1,
+    ],
+    [
+      "an unreadable reply says so and reloads",
+      HttpResponse.json({ data: "nope" }),
+      GENERAL_FAILURE,
+      2,
+    ],
+  ])("on saving a remark, %s", async (_, reply, text, loads) => {
+    let shows = 0;
+    renderScreen(<SuperContactMessageDetailScreen id={4} />, {
+      handlers: [
+        http.get(`${API}/super/contact-messages/4`, () => {
+          shows++;
+          return HttpResponse.json({ data: MESSAGE });
+        }),
+        http.post(`${API}/super/contact-messages/4/remark`, () => reply.clone()),
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Save remark" }));
+    expect(await screen.findByText(text)).toBeVisible();
+    await waitFor(() => expect(shows).toBe(loads));
+    expect(screen.queryByText("Remark saved.")).toBeNull();
   });
 
   it("opens the chat through the link opener with the number's digits after 977", async () => {

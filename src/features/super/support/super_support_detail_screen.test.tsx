@@ -8,7 +8,13 @@ import {
   multiFilePickerProvider,
 } from "../../../core/platform/multi_file_picker";
 import { API, createTestStore, renderScreen } from "../../../test/render_screen";
-import { csatText, SuperSupportDetailScreen, withPicked } from "./super_support_detail_screen";
+import { GENERAL_FAILURE } from "../../common/failure_text";
+import {
+  csatText,
+  FIVE_FILES_TEXT,
+  SuperSupportDetailScreen,
+  withPicked,
+} from "./super_support_detail_screen";
 
 const TICKET = {
   id: 5,
@@ -149,6 +155,7 @@ describe("the ticket detail", { timeout: 20_000 }, () => {
     await userEvent.click(attach);
     const chips = within(screen.getByLabelText("Picked files")).getAllByRole("button");
     expect(chips.map((c) => c.textContent)).toEqual(["a.pdf", "b.png", "c.txt", "d.csv", "e.zip"]);
+    expect(await screen.findByText(FIVE_FILES_TEXT)).toBeVisible();
     expect(attach).toBeEnabled();
     expect(picker.asked[0]).toContain("xlsx");
     await userEvent.click(screen.getByRole("button", { name: "Send" }));
@@ -170,6 +177,51 @@ describe("the ticket detail", { timeout: 20_000 }, () => {
     expect(await screen.findByRole("textbox", { name: "Reply to this ticket..." })).toHaveValue(
       "Half a reply",
     );
+  });
+
+  it.each([
+    ["take-over", "Take over"],
+    ["reply", "Send"],
+  ])("says an unreadable answer to %s and reloads the ticket", async (action, button) => {
+    const { sent, handlers } = serve({ ticket: TICKET });
+    let changed = 0;
+    renderScreen(<SuperSupportDetailScreen id={5} onChanged={() => changed++} />, {
+      handlers: [
+        http.post(`${API}/super/support/5/${action}`, () => {
+          sent.push({ path: action, body: null });
+          return HttpResponse.json({ data: "nope" });
+        }),
+        ...handlers,
+      ],
+    });
+    await userEvent.type(
+      await screen.findByRole("textbox", { name: "Reply to this ticket..." }),
+      "Looking",
+    );
+    await userEvent.click(screen.getByRole("button", { name: button }));
+    expect(await screen.findByText(GENERAL_FAILURE)).toBeVisible();
+    await waitFor(() => expect(sent.map((r) => r.path)).toEqual(["show", action, "show"]));
+    expect(changed).toBe(0);
+  });
+
+  it("shows the broken-image box for an attachment picture that cannot be fetched", async () => {
+    const data = {
+      ticket: TICKET,
+      messages: [
+        {
+          body: "Screen",
+          display_name: "Ram",
+          attachments: [{ id: 77, original_name: "shot.png", is_image: true }],
+        },
+      ],
+    };
+    renderScreen(<SuperSupportDetailScreen id={5} />, {
+      handlers: [
+        http.get(`${API}/support/attachments/77`, () => new HttpResponse(null, { status: 500 })),
+        ...serve(data).handlers,
+      ],
+    });
+    expect(await screen.findByLabelText("Image not available")).toBeVisible();
   });
 
   it("resolves with the trimmed note after the dialog", async () => {
@@ -198,7 +250,8 @@ describe("the reply helpers", () => {
     [["a", "b"], null, ["a", "b"]],
   ])("%j and then %j keep %j", (first, more, kept) => {
     const picked = withPicked(first.map(file), more === null ? null : files(more));
-    expect(picked.map((f) => f.name)).toEqual(kept);
+    expect(picked.files.map((f) => f.name)).toEqual(kept);
+    expect(picked.dropped).toBe(first.length + (more?.length ?? 0) > 5);
   });
 
   it.each([

@@ -19,7 +19,7 @@ import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentType, useCallback, useEffect, useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
 import { formatRelativeTime } from "../../../core/format/format_relative_time";
 import type { PickedFile } from "../../../core/platform/file_picker";
@@ -35,6 +35,7 @@ import {
 } from "../../../core/super/support/super_support_repository";
 import { palette } from "../../../core/theme/palette";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { BrokenImageBox } from "../../common/broken_image_box";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { FullImageViewer } from "../../common/image_viewer";
@@ -44,6 +45,7 @@ import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
+import { type ActionRunner, useActionRunner } from "../../common/use_action_runner";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../parts/super_parts";
@@ -64,17 +66,22 @@ export const REPLY_EXTENSIONS = [
   "zip",
 ] as const;
 
+/** Said when a pick went past the fifth file. */
+export const FIVE_FILES_TEXT = "Only the first five files are attached.";
+
 /**
  * The picked files after a pick: the new ones appended in the picker's order, files
- * without a name skipped, then cut to the first five. A cancelled pick changes nothing.
+ * without a name skipped, then cut to the first five (`dropped` says whether any went).
+ * A cancelled pick changes nothing.
  */
 export function withPicked(
   picked: readonly PickedFile[],
   more: readonly File[] | null,
-): readonly PickedFile[] {
-  if (more === null) return picked;
+): { readonly files: readonly PickedFile[]; readonly dropped: boolean } {
+  if (more === null) return { files: picked, dropped: false };
   const added = more.filter((f) => f.name !== "").map((file) => ({ name: file.name, file }));
-  return [...picked, ...added].slice(0, MAX_REPLY_FILES);
+  const all = [...picked, ...added];
+  return { files: all.slice(0, MAX_REPLY_FILES), dropped: all.length > MAX_REPLY_FILES };
 }
 
 /** A rating in its shortest decimal form with at least one decimal place: 4 → "4.0". */
@@ -92,12 +99,8 @@ export interface SuperSupportDetailScreenProps {
 /** One support ticket: its parties, the partner's scorecard, the conversation and the composer. */
 export function SuperSupportDetailScreen({ id, onChanged }: SuperSupportDetailScreenProps) {
   const repository = useAtomValue(superSupportRepositoryProvider);
-  const notify = useNotify();
-  const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
   const load = usePendingLoad<SuperSupportThread>();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const [resolving, setResolving] = useState(false);
   // The draft lives here, so that a reload after an action keeps what was typed and picked.
   const [draft, setDraft] = useState<ReplyDraft>({ text: "", files: [] });
@@ -105,24 +108,15 @@ export function SuperSupportDetailScreen({ id, onChanged }: SuperSupportDetailSc
   const run0 = load.run;
   const reload = useCallback(() => void run0(() => repository.show(id)), [run0, repository, id]);
   useEffect(() => reload(), [reload]);
+  const runner = useActionRunner({ reload });
+  const busy = runner.busy;
 
-  const run = async (action: () => Promise<unknown>, successText?: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-      if (!stillShown()) return;
-      onChanged?.();
-      if (successText) notify(successText);
-      reload();
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
+  const changed = () => {
+    onChanged?.();
+    reload();
   };
+  const run = (action: () => Promise<unknown>, success: string | null = null) =>
+    runner.run(action, { success, onDone: changed });
 
   const close = async () => {
     const yes = await confirm.ask({
@@ -172,10 +166,8 @@ export function SuperSupportDetailScreen({ id, onChanged }: SuperSupportDetailSc
                 ticketId={id}
                 draft={draft}
                 onDraft={setDraft}
-                onSent={() => {
-                  onChanged?.();
-                  reload();
-                }}
+                runner={runner}
+                onSent={changed}
               />
             )}
           </>
@@ -373,6 +365,7 @@ function AttachmentTile({ attachment: a }: { attachment: SuperSupportAttachment 
   const notify = useNotify();
   const stillShown = useStillMounted();
   const [url, setUrl] = useState<string | null>(null);
+  const [broken, setBroken] = useState(false);
   const [viewing, setViewing] = useState(false);
   const [downloading, setDownloading] = useState(false);
 
@@ -388,7 +381,7 @@ function AttachmentTile({ attachment: a }: { attachment: SuperSupportAttachment 
         setUrl(made);
       },
       () => {
-        // The placeholder stays.
+        if (live) setBroken(true);
       },
     );
     return () => {
@@ -398,6 +391,7 @@ function AttachmentTile({ attachment: a }: { attachment: SuperSupportAttachment 
   }, [repository, a.id, a.isImage, a.mime]);
 
   if (a.isImage) {
+    if (broken) return <BrokenImageBox sx={{ width: 120, height: 120 }} />;
     if (url === null) {
       return (
         <Box
@@ -415,6 +409,7 @@ function AttachmentTile({ attachment: a }: { attachment: SuperSupportAttachment 
           src={url}
           alt={a.originalName}
           onClick={() => setViewing(true)}
+          onError={() => setBroken(true)}
           sx={{ width: 160, height: 160, objectFit: "cover", borderRadius: 1, cursor: "zoom-in" }}
         />
         <FullImageViewer url={url} open={viewing} onClose={() => setViewing(false)} />
@@ -485,11 +480,13 @@ function ReplyComposer({
   ticketId,
   draft,
   onDraft,
+  runner,
   onSent,
 }: {
   ticketId: number;
   draft: ReplyDraft;
   onDraft: (update: (d: ReplyDraft) => ReplyDraft) => void;
+  runner: ActionRunner;
   onSent: () => void;
 }) {
   const repository = useAtomValue(superSupportRepositoryProvider);
@@ -500,30 +497,27 @@ function ReplyComposer({
   const setText = (t: string) => onDraft((d) => ({ ...d, text: t }));
   const setFiles = (f: (all: readonly PickedFile[]) => readonly PickedFile[]) =>
     onDraft((d) => ({ ...d, files: f(d.files) }));
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const sending = runner.busy;
 
   const pick = async () => {
     const more = await picker.pickFiles(REPLY_EXTENSIONS);
-    if (more && stillShown()) setFiles((f) => withPicked(f, more));
+    if (!more || !stillShown()) return;
+    const next = withPicked(files, more);
+    setFiles(() => next.files);
+    if (next.dropped) notify(FIVE_FILES_TEXT);
   };
 
   const send = async () => {
     const body = text.trim();
-    if (sendingRef.current || (body === "" && files.length === 0)) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await repository.reply(ticketId, files, body === "" ? null : body);
-      // The draft is the screen's: cleared even if the composer has gone meanwhile.
-      onDraft(() => ({ text: "", files: [] }));
-      onSent();
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
-    }
+    if (body === "" && files.length === 0) return;
+    await runner.run(() => repository.reply(ticketId, files, body === "" ? null : body), {
+      success: null,
+      onDone: () => {
+        // The draft is the screen's: cleared even if the composer has gone meanwhile.
+        onDraft(() => ({ text: "", files: [] }));
+        onSent();
+      },
+    });
   };
 
   return (

@@ -15,14 +15,16 @@ function Harness({
   call,
   options,
   reload,
+  newKey,
   seen,
 }: {
   call: Call;
   options?: ActionOptions<unknown>;
   reload?: () => void;
+  newKey?: () => string;
   seen?: (outcome: ActionOutcome<unknown> | null) => void;
 }) {
-  const runner = useActionRunner({ reload });
+  const runner = useActionRunner({ reload, newKey });
   return (
     <>
       <button
@@ -158,6 +160,15 @@ describe("useActionRunner", () => {
     expect(keys[0]).toEqual(expect.any(String));
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it("makes the intents' keys with the given maker", async () => {
+    const call = vi.fn<Call>(async () => ({}));
+    renderScreen(
+      <Harness call={call} newKey={() => "1767000000123000"} options={{ intent: { a: 1 } }} />,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Act" }));
+    expect(call).toHaveBeenCalledWith("1767000000123000");
   });
 
   it("gives a call without an intent no key", async () => {

@@ -43,13 +43,15 @@ export interface ActionRunner {
 export interface ActionRunnerOptions {
   /** Shows what the service holds after a failure whose outcome is open. */
   readonly reload?: () => void;
+  /** Makes the intents' Idempotency-Keys (a random UUID unless given). */
+  readonly newKey?: () => string;
 }
 
 /** The one way a screen acts on the service. */
-export function useActionRunner({ reload }: ActionRunnerOptions = {}): ActionRunner {
+export function useActionRunner({ reload, newKey }: ActionRunnerOptions = {}): ActionRunner {
   const notify = useNotify();
   const shown = useStillMounted();
-  const intents = useIntentKey();
+  const intents = useIntentKey(newKey);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const reloadRef = useRef(reload);

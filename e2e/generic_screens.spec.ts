@@ -274,7 +274,11 @@ test("a partner is created through the built-in form after a refusal", async ({
   await form.getByRole("button", { name: "Create partner", exact: true }).click();
 
   await expect(form.getByText("The email has already been taken.")).toBeVisible();
-  await expect(form.getByRole("alert")).toHaveText("The given data was invalid.");
+  // The notice says the field's own message, not the service's general one.
+  await expect(
+    page.getByRole("alert").filter({ hasText: "The email has already been taken." }),
+  ).toBeVisible();
+  await expect(page.getByText("The given data was invalid.")).toHaveCount(0);
   await expect(form.locator("#name")).toHaveValue("Pramila Shakya");
   await keepScreenshot(page, testInfo, "create-form-refused");
 

@@ -67,7 +67,7 @@ export function NamedRecordListScreen<T extends NamedRecord>({
   };
 
   const openForm = useFormThenReload(reload);
-  const { dialog, removeOne } = useRecordDelete<T>({
+  const { dialog, removeOne, busy } = useRecordDelete<T>({
     title: deleteTitle,
     name: (record) => record.name,
     remove,
@@ -94,7 +94,9 @@ export function NamedRecordListScreen<T extends NamedRecord>({
                   primary={record.name}
                   secondary={summary?.(record)}
                   onClick={() => void openForm(form(record))}
-                  action={<DeleteRecordButton onClick={() => void removeOne(record)} />}
+                  action={
+                    <DeleteRecordButton disabled={busy} onClick={() => void removeOne(record)} />
+                  }
                 />
               )}
             </RecordList>

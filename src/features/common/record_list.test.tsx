@@ -3,6 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/api_exception";
 import { renderScreen } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "./failure_text";
+import { noticeProvider } from "./notice_channel";
 import { useRecordDelete } from "./record_list";
 
 const SALES = { id: 1, name: "Sales" };
@@ -69,6 +71,36 @@ describe("a record delete", { timeout: 20_000 }, () => {
     await confirmDelete();
     expect(await screen.findByText("Sales still has persons.")).toBeVisible();
     expect(onDeleted).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      what: "a refusal naming a field says the field's message and reloads nothing",
+      thrown: new ApiException({
+        code: "validation_failed",
+        message: "The given data was invalid.",
+        details: { department: ["Sales still has persons."] },
+        statusCode: 422,
+      }),
+      text: "Sales still has persons.",
+      reloads: 0,
+    },
+    {
+      what: "a reply that cannot be read is said and reloads",
+      thrown: new TypeError("data.message is not a string"),
+      text: GENERAL_FAILURE,
+      reloads: 1,
+    },
+  ])("$what", async ({ thrown, text, reloads }) => {
+    const remove = vi.fn(async (): Promise<string> => {
+      throw thrown;
+    });
+    const onDeleted = vi.fn();
+    const { store } = renderScreen(<DeleteHarness remove={remove} onDeleted={onDeleted} />);
+    await userEvent.click(await screen.findByRole("button", { name: "Remove Sales" }));
+    await confirmDelete();
+    await waitFor(() => expect(store.get(noticeProvider)).toMatchObject({ text, tone: "error" }));
+    expect(onDeleted).toHaveBeenCalledTimes(reloads);
   });
 
   it("asks nothing and sends nothing for a tap while a delete runs", async () => {

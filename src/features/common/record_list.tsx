@@ -18,10 +18,9 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import { alpha, useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { type ComponentType, Fragment, type ReactNode, useRef } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { useConfirmQuestion } from "./confirm_question";
-import { useNotify } from "./notice_channel";
+import { useActionRunner } from "./use_action_runner";
 import { useStillMounted } from "./use_still_mounted";
 
 /** The app bar's add button; a disabled one keeps its tooltip. */
@@ -43,12 +42,26 @@ export function AddRecordButton({
 }
 
 /** A row's delete button, at the row's end. */
-export function DeleteRecordButton({ onClick }: { onClick: () => void }) {
+export function DeleteRecordButton({
+  onClick,
+  disabled = false,
+}: {
+  onClick: () => void;
+  disabled?: boolean;
+}) {
   return (
     <Tooltip title="Delete">
-      <IconButton edge="end" aria-label="Delete" color="error" onClick={onClick}>
-        <DeleteOutlined />
-      </IconButton>
+      <span>
+        <IconButton
+          edge="end"
+          aria-label="Delete"
+          color="error"
+          disabled={disabled}
+          onClick={onClick}
+        >
+          <DeleteOutlined />
+        </IconButton>
+      </span>
     </Tooltip>
   );
 }
@@ -155,36 +168,32 @@ export interface RecordDeleteOptions<T> {
 
 /**
  * A delete that asks first and shows the service's text (or its refusal). Deletes run one
- * at a time: a tap while one is asked or running asks nothing and sends nothing.
+ * at a time through the screen's action runner: a tap while one is asked or running asks
+ * nothing and sends nothing; a failure whose outcome is open reloads as a delete does.
  */
 export function useRecordDelete<T>({ title, name, remove, onDeleted }: RecordDeleteOptions<T>) {
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const { dialog, ask } = useConfirmQuestion();
-  const deleting = useRef(false);
+  const runner = useActionRunner({ reload: onDeleted });
+  const asking = useRef(false);
 
   const removeOne = async (record: T) => {
-    if (deleting.current) return;
-    deleting.current = true;
+    if (asking.current || !runner.idle()) return;
+    asking.current = true;
+    let yes: boolean;
     try {
-      const yes = await ask({
+      yes = await ask({
         title,
         message: `${name(record)} will be deleted permanently.`,
         confirmLabel: "Delete",
         destructive: true,
       });
-      if (!yes || !stillShown()) return;
-      const text = await remove(record);
-      if (!stillShown()) return;
-      notify(text);
-      onDeleted();
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
     } finally {
-      deleting.current = false;
+      asking.current = false;
     }
+    if (!yes || !stillShown()) return;
+    await runner.run(() => remove(record), { onDone: onDeleted });
   };
 
-  return { dialog, removeOne };
+  return { dialog, removeOne, busy: runner.busy };
 }

@@ -1,10 +1,9 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useRef, useState } from "react";
-import { type ApiException, isApiException } from "../../core/api/api_exception";
+import { useState } from "react";
+import type { ApiException } from "../../core/api/api_exception";
 import { usePageClose } from "../../core/navigation/page_stack";
-import { useNotify } from "./notice_channel";
-import { useStillMounted } from "./use_still_mounted";
+import { useActionRunner } from "./use_action_runner";
 
 export const NAME_REQUIRED = "Name is required";
 
@@ -17,41 +16,33 @@ export interface PageFormSave<E extends object> {
 
 /**
  * The submit of a pushed form: its own checks first (`check` gives the errors, none to go
- * on), a second tap while saving is ignored, and the page closes with true after the save.
- * Only a refusal of the service has a text to show, and `failureText` says which (its
- * message, unless given otherwise).
+ * on), then the save through the action runner (a second tap while saving sends nothing),
+ * and the page closes with true after it. A refusal's messages go under the fields it names
+ * and into the notice (`failureText` gives the notice's text instead, when given).
  */
 export function usePageFormSave<E extends object>(
   check: () => E,
   save: () => Promise<unknown>,
-  failureText: (error: ApiException) => string = (error) => error.message,
+  failureText?: (error: ApiException) => string,
 ): PageFormSave<E> {
   const close = usePageClose<boolean>();
-  const notify = useNotify();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner();
   const [errors, setErrors] = useState<E>({} as E);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
 
   const submit = async () => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     const found = check();
     setErrors(found);
     if (Object.values(found).some((text) => text !== undefined)) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await save();
-      if (stillShown()) close(true);
-    } catch (error) {
-      if (isApiException(error) && stillShown()) notify(failureText(error));
-    } finally {
-      running.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    await runner.run(save, {
+      success: null,
+      onDone: () => close(true),
+      onFields: (fields) => setErrors(fields as E),
+      refusalText: failureText && ((outcome) => failureText(outcome.error)),
+    });
   };
 
-  return { errors, saving, submit };
+  return { errors, saving: runner.busy, submit };
 }
 
 export interface NamedRecordSave {

@@ -24,7 +24,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { ApiException } from "../../core/api/api_exception";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import { formatPunchTime } from "../../core/format/format_punch_time";
@@ -39,10 +39,9 @@ import {
   JsonObjectView,
   JsonTable,
 } from "../common/json_view";
-import { useNotify } from "../common/notice_channel";
 import { SectionCard } from "../common/section_card";
 import { outlineColor, surfaceContainerHighestColor } from "../common/theme_roles";
-import { useStillMounted } from "../common/use_still_mounted";
+import { type ActionRunner, useActionRunner } from "../common/use_action_runner";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
 import { LegendChip } from "./legend_chip";
@@ -146,25 +145,13 @@ function ExpiringSoonBanner({
   );
 }
 
-function PermissionsSyncBanner({ onSync }: { onSync: () => void }) {
+function PermissionsSyncBanner({ runner, onSync }: { runner: ActionRunner; onSync: () => void }) {
   const store = useStore();
-  const notify = useNotify();
-  const mounted = useStillMounted();
-  const [busy, setBusy] = useState(false);
-  const sync = async () => {
-    setBusy(true);
-    try {
-      const message = await store.get(companyConfigurationRepositoryProvider).syncPermissions();
-      if (!mounted()) return;
-      notify(message);
-      onSync();
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (mounted()) notify(e.message);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+  const sync = () =>
+    runner.run(() => store.get(companyConfigurationRepositoryProvider).syncPermissions(), {
+      onDone: onSync,
+    });
+  const busy = runner.busy;
   return (
     <Panel color={BLUE} icon={NotificationsActiveOutlined}>
       <Typography sx={{ fontWeight: 700 }}>Permission Update Available</Typography>
@@ -185,28 +172,27 @@ function PermissionsSyncBanner({ onSync }: { onSync: () => void }) {
   );
 }
 
-function DownloadLogsButton() {
+function DownloadLogsButton({ runner }: { runner: ActionRunner }) {
   const store = useStore();
-  const notify = useNotify();
-  const mounted = useStillMounted();
-  const [busy, setBusy] = useState(false);
+  // Which of the dashboard's actions runs, for this button's own words while it does.
+  const [pulling, setPulling] = useState(false);
   const run = async () => {
-    setBusy(true);
-    try {
+    if (!runner.idle()) return;
+    setPulling(true);
+    await runner.run(async () => {
       const result = await store.get(deviceRepositoryProvider).pullLatestLogs();
-      if (mounted()) notify(result.message, result.ok ? undefined : "error");
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (mounted()) notify(e.message);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+      // The service answered that the pull did not happen: said in the error tone.
+      if (!result.ok) throw new ApiException({ code: "pull_failed", message: result.message });
+      return result.message;
+    });
+    setPulling(false);
   };
+  const busy = runner.busy && pulling;
   return (
     <Button
       fullWidth
       variant="outlined"
-      disabled={busy}
+      disabled={runner.busy}
       startIcon={busy ? <CircularProgress size={16} /> : <DownloadOutlined />}
       onClick={() => void run()}
     >
@@ -591,6 +577,8 @@ export function CompanyDashboardView({
   const early = records(data.early_departures);
   const recent = records(data.recent_check_ins);
   const banner = todayBanner(data);
+  // The dashboard's actions run one at a time; a failure whose outcome is open reloads it.
+  const runner = useActionRunner({ reload: onSync });
   const unknown = Object.entries(data).filter(
     ([key, value]) => !KNOWN_KEYS.has(key) && !isScalar(value),
   );
@@ -605,9 +593,9 @@ export function CompanyDashboardView({
         />
       )}
       {inputs.ownerHasPermissions === false && inputs.isOwner && (
-        <PermissionsSyncBanner onSync={onSync} />
+        <PermissionsSyncBanner runner={runner} onSync={onSync} />
       )}
-      {wholeNumber(stats.requires_manual_pull) > 0 && <DownloadLogsButton />}
+      {wholeNumber(stats.requires_manual_pull) > 0 && <DownloadLogsButton runner={runner} />}
       <TodayRow stats={stats} />
       {banner === "all-caught-up" && (
         <Panel color={GREEN} icon={CelebrationOutlined}>

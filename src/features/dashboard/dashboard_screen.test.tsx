@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { server } from "../../test/msw_server";
-import { API, renderScreen, testNode, testTheme } from "../../test/render_screen";
+import { API, errorReply, renderScreen, testNode, testTheme } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { todayBanner } from "./company_dashboard_view";
 import { DashboardBody, dashboardInputs, variantFor } from "./dashboard_screen";
 import { GenericDashboardView } from "./generic_dashboard_view";
@@ -159,5 +160,27 @@ describe("Download Logs", () => {
     const colours = { backgroundColor: testTheme.palette.m3.errorContainer };
     if (inError) expect(shown).toHaveStyle(colours);
     else expect(shown).not.toHaveStyle(colours);
+  });
+
+  it("says a refusal's own field message in the error tone, the button on again", async () => {
+    serve([{ data: { stats: { requires_manual_pull: 2 } } }]);
+    server.use(
+      http.post(`${API}/devices/pull-latest-logs`, () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          device: ["No device is online."],
+        }),
+      ),
+    );
+    const { store } = renderScreen(<DashboardBody node={node} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Download Logs" }));
+    await waitFor(() =>
+      expect(store.get(noticeProvider)).toMatchObject({
+        text: "No device is online.",
+        tone: "error",
+      }),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Download Logs" })).toBeEnabled(),
+    );
   });
 });

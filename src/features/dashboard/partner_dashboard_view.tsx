@@ -14,7 +14,7 @@ import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, type ReactNode, useRef, useState } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { formatMoney } from "../../core/format/format_money";
 import { usePushPage } from "../../core/navigation/page_stack";
@@ -28,7 +28,7 @@ import {
 } from "../common/json_view";
 import { SectionCard } from "../common/section_card";
 import { outlineColor } from "../common/theme_roles";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { useClientLimitReachedDialog } from "../partner";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
@@ -212,22 +212,19 @@ function ButtonRow({ platform }: { platform: boolean }) {
 function NewClientButton() {
   const pushPage = usePushPage();
   const targets = usePartnerDashboardTargets();
-  const stillShown = useStillMounted();
-  const [busy, setBusy] = useState(false);
+  const runner = useActionRunner();
+  const busy = runner.busy;
   const limitDialog = useClientLimitReachedDialog();
-  const running = useRef(false);
 
-  const tap = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const allowed = await targets.canCreateClient();
-    running.current = false;
-    if (!stillShown()) return;
-    setBusy(false);
-    if (allowed === false) limitDialog.show();
-    else void pushPage(targets.newPartnerClient());
-  };
+  // The question never fails: one that could not be asked opens the form.
+  const tap = () =>
+    runner.run(() => targets.canCreateClient(), {
+      success: null,
+      onDone: (allowed) => {
+        if (allowed === false) limitDialog.show();
+        else void pushPage(targets.newPartnerClient());
+      },
+    });
 
   return (
     <>

@@ -14,8 +14,7 @@ import type { SubscriptionRenewalOptions } from "../../core/subscription/subscri
 import { subscriptionRepositoryProvider } from "../../core/subscription/subscription_repository";
 import { palette } from "../../core/theme/palette";
 import { BottomSheet } from "../common/bottom_sheet";
-import { notify } from "../common/notice_channel";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import {
   openKhaltiCheckout,
   PaymentDestinationCard,
@@ -33,9 +32,10 @@ type OptionsState =
 function RenewalContent({ onRenewed, onClose }: { onRenewed: () => void; onClose: () => void }) {
   const store = useStore();
   const theme = useTheme();
-  const shown = useStillMounted();
   const [state, setState] = useState<OptionsState>({ status: "loading" });
-  const [busy, setBusy] = useState(false);
+  // A payment whose outcome is open: the dashboard reads the subscription anew.
+  const runner = useActionRunner({ reload: onRenewed });
+  const busy = runner.busy;
 
   useEffect(() => {
     let live = true;
@@ -51,30 +51,28 @@ function RenewalContent({ onRenewed, onClose }: { onRenewed: () => void; onClose
     };
   }, [store]);
 
-  const payOnline = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const url = await store.get(subscriptionRepositoryProvider).initiatePayment();
-      if (url === "") {
-        throw new ApiException({
-          code: "unknown_error",
-          message: "Could not start the payment. Please try again.",
-        });
-      }
-      if (!shown()) return;
-      const paid = await openKhaltiCheckout(store, url);
-      if (!shown() || !paid) return;
-      onRenewed();
-      onClose();
-      notify(store, "Checking your payment...");
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (shown()) notify(store, e.message);
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+  // The button stays off while the checkout is open over the sheet.
+  const payOnline = () =>
+    runner.run(
+      async () => {
+        const url = await store.get(subscriptionRepositoryProvider).initiatePayment();
+        if (url === "") {
+          throw new ApiException({
+            code: "unknown_error",
+            message: "Could not start the payment. Please try again.",
+          });
+        }
+        return openKhaltiCheckout(store, url);
+      },
+      {
+        success: (paid) => (paid ? "Checking your payment..." : null),
+        onDone: (paid) => {
+          if (!paid) return;
+          onRenewed();
+          onClose();
+        },
+      },
+    );
 
   if (state.status === "loading") {
     return (

@@ -106,7 +106,7 @@ describe("the departments screen", { timeout: 20_000 }, () => {
 });
 
 describe("the department form", { timeout: 20_000 }, () => {
-  it("shows only the service's message of a refusal, not its field messages", async () => {
+  it("shows a refusal's field message under the field and in the notice", async () => {
     const handlers = [
       http.post(`${API}/departments`, () =>
         HttpResponse.json(
@@ -124,8 +124,13 @@ describe("the department form", { timeout: 20_000 }, () => {
     renderScreen(<DepartmentFormScreen department={null} />, { route: "pushed", handlers });
     await userEvent.type(await screen.findByLabelText("Department Name"), "Sales");
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
-    expect(await screen.findByText("The given data was invalid.")).toBeVisible();
-    expect(screen.queryByText("The name has already been taken.")).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByLabelText("Department Name")).toHaveAccessibleDescription(
+        "The name has already been taken.",
+      ),
+    );
+    expect(await screen.findAllByText("The name has already been taken.")).toHaveLength(2);
+    expect(screen.queryByText("The given data was invalid.")).toBeNull();
     expect(screen.getByRole("heading", { name: "Add Department" })).toBeVisible();
   });
 });

@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { server } from "../../test/msw_server";
 import { API as BASE, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { FormSpec } from "./form_spec";
 import { SpecFormScreen } from "./spec_form_screen";
 
@@ -65,16 +66,26 @@ describe("SpecFormScreen", { timeout: 15_000 }, () => {
         return HttpResponse.json({ data: { id: 9, name: "Mina" } }, { status: 201 });
       }),
     );
-    const closed = renderScreen<boolean>(<SpecFormScreen spec={FormSpec.companyUser} />, {
-      route: "pushed",
-    }).closed;
+    const { closed, store } = renderScreen<boolean>(
+      <SpecFormScreen spec={FormSpec.companyUser} />,
+      { route: "pushed" },
+    );
     await screen.findByRole("heading", { name: "Add a company user" });
     await fillCompanyUser(" pass word ");
     await userEvent.click(screen.getByRole("button", { name: "Create user" }));
 
-    expect(await screen.findByText("The email has already been taken.")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByLabelText("Email")).toHaveAccessibleDescription(
+        "The email has already been taken.",
+      ),
+    );
     expect(screen.queryByText("Second")).toBeNull();
-    expect(screen.getByRole("alert")).toHaveTextContent("The given data was invalid.");
+    // The field's own message is said, not the service's general one.
+    expect(store.get(noticeProvider)).toMatchObject({
+      text: "The email has already been taken.",
+      tone: "error",
+    });
+    expect(screen.queryByText("The given data was invalid.")).toBeNull();
     expect(screen.getByLabelText("Email")).toHaveAttribute("aria-invalid", "true");
     expect(screen.getByLabelText("Email")).toHaveValue("mina@himal.np");
 

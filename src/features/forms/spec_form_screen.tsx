@@ -7,20 +7,15 @@ import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type FormEvent, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { type FormEvent, useState } from "react";
 import { apiClientProvider } from "../../core/api/api_providers";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
-import { fieldMessages } from "../../core/api/refusal_messages";
 import { stripApiV1Prefix } from "../../core/api/strip_api_v1_prefix";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { JsonObjectView } from "../common/json_view";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useIntentKey } from "../common/use_intent_key";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import {
   buildPayload,
   type FieldKind,
@@ -29,8 +24,6 @@ import {
   type FormSpec,
   validateForm,
 } from "./form_spec";
-
-const GENERAL_FAILURE = "Something went wrong. Please try again.";
 
 /** The input type and keyboard of each kind of text field. */
 const INPUT: Record<Exclude<FieldKind, "toggle">, { type: string; inputMode?: string }> = {
@@ -50,70 +43,48 @@ const INPUT: Record<Exclude<FieldKind, "toggle">, { type: string; inputMode?: st
 export function SpecFormScreen({ spec }: { spec: FormSpec }) {
   const client = useAtomValue(apiClientProvider);
   const close = usePageClose<boolean>();
-  const stillShown = useStillMounted();
-  const intents = useIntentKey();
+  const runner = useActionRunner();
   const [texts, setTexts] = useState<Record<string, string>>({});
   const [toggles, setToggles] = useState<Record<string, boolean>>({});
   const [checkErrors, setCheckErrors] = useState<Record<string, string>>({});
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
-  const [generalError, setGeneralError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [quoting, setQuoting] = useState(false);
+  // Which of the two actions the runner was last given, for the label of the one running.
+  const [last, setLast] = useState<"create" | "quote">("create");
   const [quote, setQuote] = useState<JsonObject | null>(null);
-  const notify = useNotify();
-  // Guards against a second press landing before the disabled button is drawn.
-  const sending = useRef(false);
-  const pricing = useRef(false);
+  const quoting = runner.busy && last === "quote";
+  const submitting = runner.busy && last === "create";
 
   const inputs = (): FormInputs => ({ texts, toggles });
 
   const submit = async (e?: FormEvent) => {
     e?.preventDefault();
-    if (sending.current) return;
+    if (!runner.idle()) return;
     const errors = validateForm(spec, inputs());
     setCheckErrors(errors);
     if (Object.keys(errors).length > 0) return;
-    sending.current = true;
-    setSubmitting(true);
-    setGeneralError(null);
     setFieldErrors({});
-    try {
-      const path = stripApiV1Prefix(spec.endpoint);
-      const payload = buildPayload(spec, inputs());
-      await intents.run({ path, payload }, (idempotencyKey) =>
-        client.postJson(path, { data: payload, idempotencyKey }),
-      );
-      if (stillShown()) close(true);
-    } catch (error) {
-      if (!stillShown()) return;
-      if (isApiException(error)) {
-        setGeneralError(error.message);
-        setFieldErrors(fieldMessages(error));
-      } else {
-        setGeneralError(GENERAL_FAILURE);
-      }
-    } finally {
-      sending.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
+    setLast("create");
+    const path = stripApiV1Prefix(spec.endpoint);
+    const payload = buildPayload(spec, inputs());
+    await runner.run((idempotencyKey) => client.postJson(path, { data: payload, idempotencyKey }), {
+      intent: { path, payload },
+      success: null,
+      onDone: () => close(true),
+      onFields: setFieldErrors,
+    });
   };
 
   const fetchQuote = async () => {
-    if (!spec.quoteEndpoint || pricing.current) return;
-    pricing.current = true;
-    setQuoting(true);
-    try {
-      const reply = await client.postJson(stripApiV1Prefix(spec.quoteEndpoint), {
-        data: buildPayload(spec, inputs(), spec.quoteKeys),
-      });
-      if (stillShown()) setQuote(isJsonObject(reply.data) ? reply.data : null);
-    } catch (error) {
-      if (!stillShown()) return;
-      notify(isApiException(error) ? error.message : GENERAL_FAILURE);
-    } finally {
-      pricing.current = false;
-      if (stillShown()) setQuoting(false);
-    }
+    if (!spec.quoteEndpoint || !runner.idle()) return;
+    setLast("quote");
+    const path = stripApiV1Prefix(spec.quoteEndpoint);
+    await runner.run(
+      () => client.postJson(path, { data: buildPayload(spec, inputs(), spec.quoteKeys) }),
+      {
+        success: null,
+        onDone: (reply) => setQuote(isJsonObject(reply.data) ? reply.data : null),
+      },
+    );
   };
 
   const textField = (f: FormFieldSpec) => {
@@ -175,7 +146,7 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
               <Button
                 variant="outlined"
                 startIcon={<Calculate />}
-                disabled={quoting}
+                disabled={runner.busy}
                 onClick={() => void fetchQuote()}
               >
                 {quoting ? "Pricing…" : "Get price"}
@@ -190,18 +161,12 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
             </Box>
           )}
 
-          {generalError !== null && (
-            <Typography color="error" role="alert" sx={{ mb: "12px" }}>
-              {generalError}
-            </Typography>
-          )}
-
           <Button
             type="submit"
             variant="contained"
             size="large"
             fullWidth
-            disabled={submitting}
+            disabled={runner.busy}
             aria-label={spec.submitLabel}
             aria-busy={submitting}
             sx={{ minHeight: 48 }}

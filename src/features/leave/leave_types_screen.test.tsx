@@ -139,8 +139,7 @@ describe("deleting a leave type", { timeout: 20_000 }, () => {
     expect(within(dialog).getByText("Unpaid Leave will be deleted permanently.")).toBeVisible();
     await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await userEvent.click(within(row).getByRole("button", { name: "Delete" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(within(row).getByRole("button", { name: "Delete" })).toBeDisabled();
     release();
     expect(await screen.findByText("Leave type deleted.")).toBeVisible();
     expect(deletes).toBe(1);

@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { server } from "../../test/msw_server";
 import { API as BASE, testNode as node, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { ListScreen } from "./list_screen";
 
 type Reply = Record<string, unknown> | ((query: URLSearchParams) => Record<string, unknown>);
@@ -329,6 +330,35 @@ describe("ListScreen row actions", { timeout: 15_000 }, () => {
     await answerDialog("Reject");
     expect(await screen.findByText("Already decided.")).toBeInTheDocument();
     expect(queries).toHaveLength(2);
+  });
+
+  it("says a refusal's own field message in the error tone, reloading nothing", async () => {
+    const queries = serveList("/leaves", page([pendingLeave]));
+    server.use(
+      http.post(`${BASE}/leaves/3/approve`, () =>
+        HttpResponse.json(
+          {
+            error: {
+              code: "validation_failed",
+              message: "The given data was invalid.",
+              details: { leave: ["The leave balance is too low."] },
+            },
+          },
+          { status: 422 },
+        ),
+      ),
+    );
+    const { store } = renderScreen(<ListScreen node={leaves} />);
+    await screen.findByText("Hari");
+    await userEvent.click(screen.getByRole("button", { name: "Approve" }));
+    await answerDialog("Approve");
+    await waitFor(() =>
+      expect(store.get(noticeProvider)).toMatchObject({
+        text: "The leave balance is too low.",
+        tone: "error",
+      }),
+    );
+    expect(queries).toHaveLength(1);
   });
 
   it("withdraws an employee's own pending application with a DELETE", async () => {

@@ -17,9 +17,8 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ComponentType, useEffect, useMemo, useRef, useState } from "react";
+import { type ComponentType, useEffect, useMemo, useState } from "react";
 import { detailPathFor, type RowAction, rowActionsFor } from "../../core/actions/row_actions";
-import { isApiException } from "../../core/api/api_exception";
 import type { GenericCollection } from "../../core/api/generic_repository";
 import { genericRepositoryProvider } from "../../core/api/generic_repository";
 import type { JsonObject } from "../../core/api/json_readers";
@@ -39,7 +38,7 @@ import { useNotify } from "../common/notice_channel";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { StaleDataBanner } from "../common/stale_data_banner";
-import { useIntentKey } from "../common/use_intent_key";
+import { useActionRunner } from "../common/use_action_runner";
 import { useNodeLoad } from "../common/use_node_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { WindowedRows } from "../common/windowed_rows";
@@ -115,7 +114,6 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
   const pushPage = usePushPage();
   const stillShown = useStillMounted();
   const notify = useNotify();
-  const intents = useIntentKey();
   const { dialog, ask } = useConfirmQuestion();
   // Opens on today's date for a "date" filter, in the company's calendar, and page 1.
   const load = useNodeLoad<GenericCollection>({
@@ -129,12 +127,13 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
   });
   const state = load.result;
   const search = load.search;
+  const runner = useActionRunner({ reload: load.retry });
 
   const [selected, setSelected] = useState<readonly number[]>([]);
-  const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
-  const [bulkDeleting, setBulkDeleting] = useState(false);
-  const [actionRunning, setActionRunning] = useState(false);
-  const actionBusy = useRef(false);
+  // The logs the last delete was given, for the spinner in the place of their delete control.
+  const [pendingLogs, setPendingLogs] = useState<readonly number[]>([]);
+  const deleting = (id: number) => runner.busy && pendingLogs.includes(id);
+  const bulkDeleting = runner.busy && pendingLogs.length > 1;
   const [openRow, setOpenRow] = useState<OpenRow | null>(null);
 
   const collection = state.status === "data" ? state.value : null;
@@ -152,60 +151,38 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
   }, [logsMode, state.status, deletableIds]);
 
   const runAction = async (action: RowAction): Promise<void> => {
-    if (actionBusy.current) return;
-    actionBusy.current = true;
-    try {
-      if (!(await ask({ message: action.confirmation, confirmLabel: action.label, plain: true })))
-        return;
-      if (!stillShown()) return;
-      setActionRunning(true);
-      try {
-        const message =
-          action.method === "post"
-            ? await intents.run({ post: action.path }, (key) => repository.post(action.path, key))
-            : await repository.delete(action.path);
-        if (!stillShown()) return;
-        notify(message);
-        load.retry();
-      } catch (error) {
-        if (!isApiException(error)) throw error;
-        if (stillShown()) notify(error.message);
-      }
-    } finally {
-      actionBusy.current = false;
-      if (stillShown()) setActionRunning(false);
-    }
+    if (!runner.idle()) return;
+    if (!(await ask({ message: action.confirmation, confirmLabel: action.label, plain: true })))
+      return;
+    if (!stillShown()) return;
+    setPendingLogs([]);
+    await runner.run(
+      (key) =>
+        action.method === "post"
+          ? repository.post(action.path, key)
+          : repository.delete(action.path),
+      {
+        intent: action.method === "post" ? { post: action.path } : undefined,
+        onDone: load.retry,
+      },
+    );
   };
 
   const deleteLogs = async (ids: readonly number[]): Promise<void> => {
     if (
       ids.length === 0 ||
+      !runner.idle() ||
       !(await ask({ message: logsQuestion(ids.length), confirmLabel: "Delete", plain: true }))
     )
       return;
     if (!stillShown()) return;
-    const single = ids.length === 1;
-    if (single) setDeleting((d) => new Set(d).add(ids[0]));
-    else setBulkDeleting(true);
-    try {
-      const message = await repository.delete(endpoint, { log_ids: [...ids] });
-      if (!stillShown()) return;
-      notify(message);
-      setSelected((s) => s.filter((id) => !ids.includes(id)));
-      load.retry();
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-    } finally {
-      if (stillShown()) {
-        setDeleting((d) => {
-          const next = new Set(d);
-          for (const id of ids) next.delete(id);
-          return next;
-        });
-        if (!single) setBulkDeleting(false);
-      }
-    }
+    setPendingLogs(ids);
+    await runner.run(() => repository.delete(endpoint, { log_ids: [...ids] }), {
+      onDone: () => {
+        setSelected((s) => s.filter((id) => !ids.includes(id)));
+        load.retry();
+      },
+    });
   };
 
   const openRecord = (row: JsonObject, heading: string | null) => {
@@ -258,7 +235,7 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
             selected={id !== null && selected.includes(id)}
             onSelect={deletable ? (on) => toggleSelected(id, on) : null}
             onDelete={deletable ? () => void deleteLogs([id]) : null}
-            deleting={id !== null && deleting.has(id)}
+            deleting={id !== null && deleting(id)}
           />
         );
       }
@@ -339,6 +316,7 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
           variant="contained"
           disableElevation
           startIcon={<Delete />}
+          disabled={runner.busy}
           onClick={() => void deleteLogs(selected)}
           sx={(theme) => ({
             bgcolor: alpha(theme.palette.error.main, 0.12),
@@ -366,7 +344,9 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
       }
       top={
         <>
-          {actionRunning && <LinearProgress aria-label="Working" sx={{ height: 2 }} />}
+          {runner.busy && pendingLogs.length === 0 && (
+            <LinearProgress aria-label="Working" sx={{ height: 2 }} />
+          )}
           {searchField}
         </>
       }

@@ -8,8 +8,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useState } from "react";
 import { usePageClose } from "../../core/navigation/page_stack";
 import {
   type AgentBank,
@@ -20,6 +19,7 @@ import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import { imagePickerProvider, type PickedImage } from "../../core/platform/image_picker";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 
 type Kind = "bank" | "qr";
@@ -43,8 +43,9 @@ export function AgentBankFormSheet({ bank }: { bank: AgentBank | null }) {
   const [provider, setProvider] = useState<string | null>(bank?.provider ?? null);
   const [image, setImage] = useState<PickedImage | null>(null);
   const [previewFailed, setPreviewFailed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  const runner = useActionRunner();
+  // The service's messages of the last refused save, by field.
+  const [refused, setRefused] = useState<Readonly<Record<string, string>>>({});
   const qr = kind === "qr";
 
   const pick = async () => {
@@ -70,7 +71,7 @@ export function AgentBankFormSheet({ bank }: { bank: AgentBank | null }) {
   };
 
   const save = async () => {
-    if (saving.current) return;
+    if (!runner.idle()) return;
     const problem = refusal();
     if (problem) {
       notify(problem);
@@ -90,34 +91,30 @@ export function AgentBankFormSheet({ bank }: { bank: AgentBank | null }) {
       instructions: instructions.trim(),
       image: image?.file ?? null,
     };
-    saving.current = true;
-    setBusy(true);
-    try {
-      if (bank) await repository.updateBank(bank.id, input);
-      else await repository.createBank(input);
-      if (!stillShown()) return;
-      notify(
-        bank
+    setRefused({});
+    await runner.run(
+      () => (bank ? repository.updateBank(bank.id, input) : repository.createBank(input)),
+      {
+        success: bank
           ? "Updated — pending admin approval."
           : `${qr ? "QR" : "Bank account"} added — pending admin approval.`,
-      );
-      close(true);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(e.message);
-    } finally {
-      saving.current = false;
-      if (stillShown()) setBusy(false);
-    }
+        onDone: () => close(true),
+        onFields: setRefused,
+      },
+    );
   };
 
   const preview = image?.previewUrl ?? (bank?.imageUrl && !previewFailed ? bank.imageUrl : null);
+  // Each field's id is "bank_" and the name the service gives it.
+  const refusalOf = (id: string) => refused[id.replace(/^bank_/, "")];
   const field = (label: string, value: string, set: (v: string) => void, id: string) => (
     <TextField
       id={id}
       label={label}
       value={value}
       onChange={(e) => set(e.target.value)}
+      error={refusalOf(id) !== undefined}
+      helperText={refusalOf(id)}
       fullWidth
       size="small"
     />
@@ -160,6 +157,8 @@ export function AgentBankFormSheet({ bank }: { bank: AgentBank | null }) {
               size="small"
               value={provider ?? ""}
               onChange={(e) => setProvider(e.target.value || null)}
+              error={refusalOf("bank_provider") !== undefined}
+              helperText={refusalOf("bank_provider")}
             >
               {WALLET_PROVIDERS.map(([key, label]) => (
                 <MenuItem key={key} value={key}>
@@ -204,13 +203,19 @@ export function AgentBankFormSheet({ bank }: { bank: AgentBank | null }) {
           label="Instructions for clients (optional)"
           value={instructions}
           onChange={(e) => setInstructions(e.target.value)}
+          error={refusalOf("bank_instructions") !== undefined}
+          helperText={refusalOf("bank_instructions")}
           multiline
           minRows={2}
           fullWidth
           size="small"
         />
-        <Button variant="contained" size="large" disabled={busy} onClick={() => void save()}>
-          {busy ? <CircularProgress size={22} color="inherit" aria-label="Saving" /> : "Save"}
+        <Button variant="contained" size="large" disabled={runner.busy} onClick={() => void save()}>
+          {runner.busy ? (
+            <CircularProgress size={22} color="inherit" aria-label="Saving" />
+          ) : (
+            "Save"
+          )}
         </Button>
       </Box>
     </ScreenScaffold>

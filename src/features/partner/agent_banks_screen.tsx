@@ -8,7 +8,6 @@ import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { pushPage } from "../../core/navigation/page_stack";
 import type { AgentBank } from "../../core/partner/agent_bank";
@@ -16,9 +15,9 @@ import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { AgentBankFormSheet } from "./agent_bank_form_sheet";
@@ -36,7 +35,6 @@ export const NO_DESTINATIONS =
 export function AgentBanksScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(agentRepositoryProvider);
   const store = useStore();
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
   const load = usePendingLoad<readonly AgentBank[]>();
@@ -45,6 +43,7 @@ export function AgentBanksScreen({ node }: { node: NavigationNode }) {
   useEffect(() => {
     void reload();
   }, [reload]);
+  const runner = useActionRunner({ reload: () => void reload() });
 
   const edit = async (bank: AgentBank | null) => {
     const saved = await pushPage<boolean>(store, <AgentBankFormSheet bank={bank} />);
@@ -52,20 +51,18 @@ export function AgentBanksScreen({ node }: { node: NavigationNode }) {
   };
 
   const remove = async (bank: AgentBank) => {
+    if (!runner.idle()) return;
     const yes = await confirm.ask({
       title: "Remove this destination?",
       message: `This removes "${bank.displayName}" from your list.`,
       confirmLabel: "Remove",
       destructive: true,
     });
-    if (!yes) return;
-    try {
-      await repository.deleteBank(bank.id);
-      if (stillShown()) void reload();
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(e.message);
-    }
+    if (!yes || !stillShown()) return;
+    await runner.run(() => repository.deleteBank(bank.id), {
+      success: null,
+      onDone: () => void reload(),
+    });
   };
 
   return (
@@ -100,6 +97,7 @@ export function AgentBanksScreen({ node }: { node: NavigationNode }) {
                 <Box role="listitem" key={bank.id}>
                   <BankCard
                     bank={bank}
+                    busy={runner.busy}
                     onEdit={() => void edit(bank)}
                     onRemove={() => void remove(bank)}
                   />
@@ -130,10 +128,12 @@ function BankImage({ url }: { url: string }) {
 
 function BankCard({
   bank,
+  busy,
   onEdit,
   onRemove,
 }: {
   bank: AgentBank;
+  busy: boolean;
   onEdit: () => void;
   onRemove: () => void;
 }) {
@@ -193,7 +193,7 @@ function BankCard({
       ) : (
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>
           <Button onClick={onEdit}>Edit</Button>
-          <Button color="error" onClick={onRemove}>
+          <Button color="error" disabled={busy} onClick={onRemove}>
             Remove
           </Button>
         </Box>

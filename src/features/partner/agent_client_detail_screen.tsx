@@ -13,7 +13,6 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import LinearProgress from "@mui/material/LinearProgress";
 import Paper from "@mui/material/Paper";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { alpha, useTheme } from "@mui/material/styles";
@@ -27,7 +26,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { ApiException, isApiException } from "../../core/api/api_exception";
+import { ApiException } from "../../core/api/api_exception";
 import type { Store } from "../../core/container";
 import { formatMoney, wholeRupees } from "../../core/format/format_money";
 import { pushPage, usePageClose } from "../../core/navigation/page_stack";
@@ -41,14 +40,13 @@ import {
 import type { SubscriptionRenewalOptions } from "../../core/subscription/subscription_renewal_options";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../../core/theme/palette";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { BusyBar } from "../common/busy_bar";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenAppBar } from "../common/screen_app_bar";
 import { StatTile } from "../common/stat_tile";
-import { useIntentKey } from "../common/use_intent_key";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
-import { useStillMounted } from "../common/use_still_mounted";
 import {
   openKhaltiCheckout,
   PaymentDestinationCard,
@@ -92,63 +90,52 @@ export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScre
   const repository = useAtomValue(agentRepositoryProvider);
   const store = useStore();
   const close = usePageClose<boolean>();
-  const notify = useNotify();
-  const stillShown = useStillMounted();
-  const intents = useIntentKey(microsecondKey);
   const load = usePendingLoad<AgentClientDetail>();
   const run = load.run;
-  const [busy, setBusy] = useState(false);
   const [pricing, setPricing] = useState<AgentClient | null>(null);
   const changed = useRef(false);
-  const acting = useRef(false);
 
   const reload = useCallback(() => run(() => repository.showClient(id)), [run, repository, id]);
   useEffect(() => {
     void reload();
   }, [reload]);
+  const runner = useActionRunner({ reload: () => void reload(), newKey: microsecondKey });
+  const busy = runner.busy;
 
   const markChanged = () => {
     changed.current = true;
     onChanged?.();
   };
 
-  const act = async (action: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(e.message);
-    } finally {
-      acting.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
-
   const savePrice = (price: number) =>
-    act(async () => {
-      await repository.updatePackage(id, price);
-      if (!stillShown()) return;
-      markChanged();
-      notify("Package price updated.");
-      void reload();
-    });
-
-  const payOnline = () =>
-    act(async () => {
-      const url = await intents.run({ pay: id }, (key) => repository.initiatePayment(id, key));
-      if (url === "") {
-        throw new ApiException({ code: "unknown_error", message: PAYMENT_NOT_STARTED });
-      }
-      if (!stillShown()) return;
-      const paid = await openKhaltiCheckout(store, url);
-      if (paid && stillShown()) {
+    runner.run(() => repository.updatePackage(id, price), {
+      success: "Package price updated.",
+      onDone: () => {
         markChanged();
         void reload();
-      }
+      },
     });
+
+  // The button stays off while the checkout is open over the screen.
+  const payOnline = () =>
+    runner.run(
+      async (key) => {
+        const url = await repository.initiatePayment(id, key ?? microsecondKey());
+        if (url === "") {
+          throw new ApiException({ code: "unknown_error", message: PAYMENT_NOT_STARTED });
+        }
+        return openKhaltiCheckout(store, url);
+      },
+      {
+        intent: { pay: id },
+        success: null,
+        onDone: (paid) => {
+          if (!paid) return;
+          markChanged();
+          void reload();
+        },
+      },
+    );
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
@@ -176,12 +163,7 @@ export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScre
           position: "relative",
         }}
       >
-        {busy && (
-          <LinearProgress
-            aria-label="Working"
-            sx={{ position: "absolute", top: 0, left: 0, right: 0, height: 2, zIndex: 1 }}
-          />
-        )}
+        <BusyBar busy={busy} />
         <LoadStateView result={load.state} onRetry={() => void reload()}>
           {(detail) => (
             <PullToRefresh onRefresh={reload}>

@@ -131,7 +131,13 @@ describe("AgentClientFormScreen", () => {
             { status: 503 },
           )
         : HttpResponse.json(
-            { error: { code: "validation_failed", message: "The email has already been taken." } },
+            {
+              error: {
+                code: "validation_failed",
+                message: "The given data was invalid.",
+                details: { email: ["The email has already been taken."] },
+              },
+            },
             { status: 422 },
           ),
     );
@@ -139,7 +145,12 @@ describe("AgentClientFormScreen", () => {
     await user.click(screen.getByRole("button", { name: "Create Client" }));
     expect(await screen.findByText("Try again later.")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Create Client" }));
-    expect(await screen.findByText("The email has already been taken.")).toBeInTheDocument();
+    // The field's own message, under the field and in the notice.
+    expect(await screen.findAllByText("The email has already been taken.")).toHaveLength(2);
+    expect(screen.queryByText("The given data was invalid.")).toBeNull();
+    expect(screen.getByRole("textbox", { name: /^Email/ })).toHaveAccessibleDescription(
+      "The email has already been taken.",
+    );
     expect(seen.creates[1].key).toBe(seen.creates[0].key);
     expect(field("Company *")).toHaveValue("Thapa Traders");
   });

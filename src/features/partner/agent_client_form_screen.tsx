@@ -4,15 +4,13 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useCallback, useState } from "react";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { agentRepositoryProvider, newClientBody } from "../../core/partner/agent_repository";
 import { microsecondKey } from "../../core/partner/clock_key";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useIntentKey } from "../common/use_intent_key";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { AgentPricingCard } from "./agent_pricing_controls";
 import { PackageFields } from "./package_fields";
 import { type QuoteFunction, usePackageQuote } from "./use_package_quote";
@@ -65,17 +63,16 @@ export function AgentClientFormScreen() {
   const repository = useAtomValue(agentRepositoryProvider);
   const close = usePageClose<boolean>();
   const notify = useNotify();
-  const stillShown = useStillMounted();
-  const intents = useIntentKey(microsecondKey);
+  const runner = useActionRunner({ newKey: microsecondKey });
   const quoteFn = useCallback<QuoteFunction>((c) => repository.quote(c), [repository]);
   const priced = usePackageQuote(quoteFn);
   const [values, setValues] = useState(EMPTY);
   const [missing, setMissing] = useState<ReadonlySet<FieldKey>>(new Set());
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
+  // The service's messages of the last refused create, by field.
+  const [refused, setRefused] = useState<Readonly<Record<string, string>>>({});
 
   const submit = async () => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     const empty = new Set(
       FIELDS.filter((f) => f.required && !values[f.key].trim()).map((f) => f.key),
     );
@@ -96,22 +93,13 @@ export function AgentClientFormScreen() {
       password: values.password,
       config: priced.config,
     };
-    running.current = true;
-    setSubmitting(true);
-    try {
-      await intents.run({ create: newClientBody(input) }, (key) =>
-        repository.createClient(input, key),
-      );
-      if (!stillShown()) return;
-      notify("Client created.");
-      close(true);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(e.message);
-    } finally {
-      running.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
+    setRefused({});
+    await runner.run((key) => repository.createClient(input, key ?? microsecondKey()), {
+      intent: { create: newClientBody(input) },
+      success: "Client created.",
+      onDone: () => close(true),
+      onFields: setRefused,
+    });
   };
 
   return (
@@ -144,14 +132,20 @@ export function AgentClientFormScreen() {
               const text = e.target.value;
               setValues((v) => ({ ...v, [f.key]: text }));
             }}
-            error={missing.has(f.key)}
-            helperText={missing.has(f.key) ? "Required" : undefined}
+            error={missing.has(f.key) || refused[f.key] !== undefined}
+            helperText={missing.has(f.key) ? "Required" : refused[f.key]}
             slotProps={{ htmlInput: f.inputMode ? { inputMode: f.inputMode } : undefined }}
             sx={{ mt: 1 }}
           />
         ))}
-        <Button type="submit" variant="contained" size="large" disabled={submitting} sx={{ mt: 2 }}>
-          {submitting ? (
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={runner.busy}
+          sx={{ mt: 2 }}
+        >
+          {runner.busy ? (
             <CircularProgress size={22} color="inherit" aria-label="Creating" />
           ) : (
             "Create Client"

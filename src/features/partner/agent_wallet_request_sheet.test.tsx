@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { AgentWalletRequest } from "../../core/partner/agent_wallet";
-import { API, renderScreen } from "../../test/render_screen";
+import { API, errorReply, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import {
   AgentWalletRequestSheet,
   amountHint,
@@ -54,7 +55,10 @@ describe("walletRequestRefusal", () => {
   });
 });
 
-function draw(pending: AgentWalletRequest | null) {
+function draw(
+  pending: AgentWalletRequest | null,
+  reply: () => Response = () => HttpResponse.json({ data: { id: 9 } }),
+) {
   const sent: { method: string; body: unknown; key: string | null }[] = [];
   const onClose = vi.fn();
   const record = async ({ request }: { request: Request }) => {
@@ -63,9 +67,9 @@ function draw(pending: AgentWalletRequest | null) {
       body: await request.json(),
       key: request.headers.get("Idempotency-Key"),
     });
-    return HttpResponse.json({ data: { id: 9 } });
+    return reply();
   };
-  renderScreen(
+  const { store } = renderScreen(
     <AgentWalletRequestSheet open balance={20000} pending={pending} onClose={onClose} />,
     {
       handlers: [
@@ -94,7 +98,7 @@ function draw(pending: AgentWalletRequest | null) {
       ],
     },
   );
-  return { sent, onClose };
+  return { sent, onClose, store };
 }
 
 describe("AgentWalletRequestSheet", () => {
@@ -148,5 +152,31 @@ describe("AgentWalletRequestSheet", () => {
       "remarks",
       "bank_id",
     ]);
+  });
+
+  it("shows a refusal's own message under the amount and in the error tone, the sheet kept", async () => {
+    const user = userEvent.setup();
+    const { sent, onClose, store } = draw(null, () =>
+      errorReply(422, "validation_failed", "The given data was invalid.", {
+        amount: ["The partner's wallet balance is too low."],
+      }),
+    );
+    await user.click(screen.getByRole("button", { name: "Withdrawal" }));
+    await user.click(await screen.findByLabelText("Bank account"));
+    await user.click(await screen.findByRole("option", { name: "Nabil Bank — 0101" }));
+    await user.type(screen.getByLabelText("Amount"), "1500");
+    await user.type(screen.getByLabelText("Note"), "Payout");
+    await user.click(screen.getByRole("button", { name: "Submit Request" }));
+    await waitFor(() =>
+      expect(store.get(noticeProvider)).toMatchObject({
+        text: "The partner's wallet balance is too low.",
+        tone: "error",
+      }),
+    );
+    expect(screen.getAllByText("The partner's wallet balance is too low.")).toHaveLength(2);
+    expect(screen.queryByText("The given data was invalid.")).toBeNull();
+    expect(sent).toHaveLength(1);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Submit Request" })).toBeEnabled();
   });
 });

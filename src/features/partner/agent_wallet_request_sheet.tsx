@@ -11,8 +11,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useEffect, useState } from "react";
 import { formatMoney, wholeRupees } from "../../core/format/format_money";
 import type { AgentBank } from "../../core/partner/agent_bank";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
@@ -21,8 +20,7 @@ import { microsecondKey } from "../../core/partner/clock_key";
 import { type AgentClient, agentClientTitle } from "../../core/partner/partner_models";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useNotify } from "../common/notice_channel";
-import { useIntentKey } from "../common/use_intent_key";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { ORANGE } from "./agent_client_detail_screen";
 import { readAmount } from "./agent_quote_view";
 import { ClientSearchSheet } from "./client_search_sheet";
@@ -74,6 +72,8 @@ export interface AgentWalletRequestSheetProps {
   pending: AgentWalletRequest | null;
   /** True once a request was sent or saved. */
   onClose: (sent: boolean) => void;
+  /** Reads the wallet anew after a send whose outcome is open, the sheet kept open. */
+  onReload?: () => void;
 }
 
 /** Asks to use the wallet's balance for a client's payment or a withdrawal. */
@@ -92,11 +92,12 @@ export function AgentWalletRequestSheet(props: AgentWalletRequestSheetProps) {
   );
 }
 
-function RequestForm({ balance, pending, onClose }: AgentWalletRequestSheetProps) {
+function RequestForm({ balance, pending, onClose, onReload }: AgentWalletRequestSheetProps) {
   const repository = useAtomValue(agentRepositoryProvider);
   const notify = useNotify();
-  const stillShown = useStillMounted();
-  const intents = useIntentKey(microsecondKey);
+  const runner = useActionRunner({ reload: onReload, newKey: microsecondKey });
+  // The service's messages of the last refused send, by field.
+  const [refused, setRefused] = useState<Readonly<Record<string, string>>>({});
   const [requestType, setRequestType] = useState<RequestType>(
     pending?.requestType === "withdrawal" ? "withdrawal" : "client_payment",
   );
@@ -110,9 +111,7 @@ function RequestForm({ balance, pending, onClose }: AgentWalletRequestSheetProps
   );
   const [bankId, setBankId] = useState<number | null>(pending?.bank.id ?? null);
   const [banks, setBanks] = useState<readonly AgentBank[] | null>(null);
-  const [saving, setSaving] = useState(false);
   const [searching, setSearching] = useState(false);
-  const sending = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -126,7 +125,7 @@ function RequestForm({ balance, pending, onClose }: AgentWalletRequestSheetProps
   }, [repository]);
 
   const submit = async () => {
-    if (sending.current) return;
+    if (!runner.idle()) return;
     const refusal = walletRequestRefusal(
       { requestType, amountText, note, clientId: client?.id ?? null, bankId },
       balance,
@@ -143,21 +142,19 @@ function RequestForm({ balance, pending, onClose }: AgentWalletRequestSheetProps
       paymentType,
       bankId,
     };
-    sending.current = true;
-    setSaving(true);
-    try {
-      if (pending) await repository.updateWalletRequest(pending.id, input);
-      else await intents.run(input, (key) => repository.storeWalletRequest(input, key));
-      if (!stillShown()) return;
-      notify(pending ? "Request updated." : "Request submitted.");
-      onClose(true);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) notify(e.message);
-    } finally {
-      sending.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    setRefused({});
+    await runner.run(
+      (key) =>
+        pending
+          ? repository.updateWalletRequest(pending.id, input)
+          : repository.storeWalletRequest(input, key ?? microsecondKey()),
+      {
+        intent: pending ? undefined : input,
+        success: pending ? "Request updated." : "Request submitted.",
+        onDone: () => onClose(true),
+        onFields: setRefused,
+      },
+    );
   };
 
   const [hint, warn] = amountHint(requestType, amountText, balance);
@@ -185,6 +182,8 @@ function RequestForm({ balance, pending, onClose }: AgentWalletRequestSheetProps
             value={client?.name ?? ""}
             placeholder="Search by name, company or email"
             onClick={() => setSearching(true)}
+            error={refused.client_id !== undefined}
+            helperText={refused.client_id}
             slotProps={{
               htmlInput: { readOnly: true, "aria-haspopup": "dialog" },
               inputLabel: { shrink: true },
@@ -224,6 +223,8 @@ function RequestForm({ balance, pending, onClose }: AgentWalletRequestSheetProps
               size="small"
               value={bankId ?? ""}
               onChange={(e) => setBankId(e.target.value === "" ? null : Number(e.target.value))}
+              error={refused.bank_id !== undefined}
+              helperText={refused.bank_id}
             >
               {(banks ?? []).map((b) => (
                 <MenuItem key={b.id} value={b.id}>
@@ -255,8 +256,11 @@ function RequestForm({ balance, pending, onClose }: AgentWalletRequestSheetProps
             input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
           }}
         />
-        <Typography variant="caption" color={warn ? "error" : "text.secondary"}>
-          {hint}
+        <Typography
+          variant="caption"
+          color={warn || refused.amount !== undefined ? "error" : "text.secondary"}
+        >
+          {refused.amount ?? hint}
         </Typography>
       </Box>
       <TextField
@@ -267,9 +271,11 @@ function RequestForm({ balance, pending, onClose }: AgentWalletRequestSheetProps
         minRows={2}
         value={note}
         onChange={(e) => setNote(e.target.value)}
+        error={refused.remarks !== undefined}
+        helperText={refused.remarks}
       />
-      <Button variant="contained" size="large" disabled={saving} onClick={() => void submit()}>
-        {saving ? (
+      <Button variant="contained" size="large" disabled={runner.busy} onClick={() => void submit()}>
+        {runner.busy ? (
           <CircularProgress size={18} color="inherit" aria-label="Sending" />
         ) : pending ? (
           "Save"

@@ -305,6 +305,7 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
             setSheetOpen(false);
             if (sent) void loadInitial();
           }}
+          onReload={() => void loadInitial()}
         />
       )}
     </ScreenScaffold>

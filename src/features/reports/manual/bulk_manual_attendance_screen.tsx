@@ -39,7 +39,7 @@ export function BulkManualAttendanceScreen() {
   const [date, setDate] = useState("");
   const [times, setTimes] = useState<string[]>([NEW_PUNCH]);
   const [remarks, setRemarks] = useState("");
-  const { saving, save } = useManualSave();
+  const { saving, save, refused } = useManualSave();
 
   const entry = entryOf(date, calendar, times, remarks);
   const count = chosen.size;
@@ -95,12 +95,17 @@ export function BulkManualAttendanceScreen() {
             ))}
           </Box>
         )}
-        <ManualDateField value={date} onChanged={setDate} calendar={calendar} />
+        <ManualDateField
+          value={date}
+          onChanged={setDate}
+          calendar={calendar}
+          refusal={refused.date}
+        />
         <ManualLogTimesEditor times={times} onChanged={setTimes} />
         <Typography variant="caption" sx={{ color: outlineColor(theme) }}>
           The same times are applied to everyone chosen above.
         </Typography>
-        <RemarksField value={remarks} onChanged={setRemarks} />
+        <RemarksField value={remarks} onChanged={setRemarks} refusal={refused.remarks} />
         <SaveButton
           text={count === 0 ? "Save" : `Save for ${count}`}
           enabled={canSubmit}

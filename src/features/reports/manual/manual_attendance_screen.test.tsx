@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { server } from "../../../test/msw_server";
 import { API, errorReply, renderScreen } from "../../../test/render_screen";
+import { noticeProvider } from "../../common/notice_channel";
 import { BulkManualAttendanceScreen } from "./bulk_manual_attendance_screen";
 import { ManualAttendanceScreen } from "./manual_attendance_screen";
 import { manualDateToSend } from "./manual_date";
@@ -41,7 +42,9 @@ const ok = (message?: unknown) => () =>
   HttpResponse.json({ data: message === undefined ? {} : { message } });
 const unavailable = () => errorReply(503, "server_error", "The service is busy. Try again.");
 const refused = () =>
-  errorReply(422, "validation_error", "The date must not be after today.", { date: ["x"] });
+  errorReply(422, "validation_error", "The given data was invalid.", {
+    date: ["The date must not be after today."],
+  });
 
 const NP = { attendance_format: "NP", today: { ad: "2024-07-31", bs: "2081-04-15" } };
 const EN = { attendance_format: "EN", today: { ad: "2024-07-31", bs: "2081-04-15" } };
@@ -199,11 +202,39 @@ describe("ManualAttendanceScreen", { timeout: 20_000 }, () => {
     expect(sent[2].key).not.toBe(sent[0].key);
 
     // A refusal settles it: pressing again is a new request.
-    expect(await screen.findByText("The date must not be after today.")).toBeInTheDocument();
+    expect(await screen.findAllByText("The date must not be after today.")).not.toHaveLength(0);
     await waitFor(() => expect(save()).toBeEnabled());
     await userEvent.click(save());
     await waitFor(() => expect(sent).toHaveLength(4));
     expect(sent[3].key).not.toBe(sent[2].key);
+  });
+});
+
+describe("a refused manual entry", { timeout: 20_000 }, () => {
+  it("shows each field's own message under it and says them in the error tone", async () => {
+    serve("/attendance/manual", [
+      () =>
+        errorReply(422, "validation_error", "The given data was invalid.", {
+          date: ["The date must not be after today."],
+          remarks: ["The remarks may not be greater than 255 characters."],
+        }),
+    ]);
+    const { store } = renderScreen(<ManualAttendanceScreen />, { company: NP, route: "pushed" });
+    await pickPerson("Asha Gurung");
+    await userEvent.type(remarks(), "Device was down");
+    await userEvent.click(save());
+    await waitFor(() =>
+      expect(store.get(noticeProvider)).toMatchObject({
+        text: "The date must not be after today. The remarks may not be greater than 255 characters.",
+        tone: "error",
+      }),
+    );
+    expect(screen.getByText("The date must not be after today.")).toBeVisible();
+    expect(remarks()).toHaveAccessibleDescription(
+      "The remarks may not be greater than 255 characters.",
+    );
+    expect(screen.queryByText("The given data was invalid.")).toBeNull();
+    expect(save()).toBeEnabled();
   });
 });
 

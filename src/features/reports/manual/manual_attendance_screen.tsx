@@ -33,7 +33,7 @@ export function ManualAttendanceScreen() {
   const [date, setDate] = useState(() => today ?? "");
   const [times, setTimes] = useState<string[]>([NEW_PUNCH]);
   const [remarks, setRemarks] = useState("");
-  const { saving, save } = useManualSave();
+  const { saving, save, refused } = useManualSave();
 
   const entry = entryOf(date, calendar, times, remarks);
   const canSubmit = person !== null && entry !== null;
@@ -52,9 +52,14 @@ export function ManualAttendanceScreen() {
         sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
       >
         <PersonField person={person} onTap={() => setPicking(true)} />
-        <ManualDateField value={date} onChanged={setDate} calendar={calendar} />
+        <ManualDateField
+          value={date}
+          onChanged={setDate}
+          calendar={calendar}
+          refusal={refused.date}
+        />
         <ManualLogTimesEditor times={times} onChanged={setTimes} />
-        <RemarksField value={remarks} onChanged={setRemarks} />
+        <RemarksField value={remarks} onChanged={setRemarks} refusal={refused.remarks} />
         <SaveButton text="Save" enabled={canSubmit} saving={saving} onClick={submit} />
       </Box>
       <EmployeePickerSheet

@@ -3,20 +3,16 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
+import { useState } from "react";
 import { companyToday } from "../../../core/identity/app_identity";
 import { identityProvider } from "../../../core/identity/identity_controller";
 import { useIsPushedPage, usePageClose } from "../../../core/navigation/page_stack";
 import type { ManualEntry } from "../../../core/reports/manual_attendance_repository";
-import { useNotify } from "../../common/notice_channel";
 import { ReportDateFilter } from "../../common/report_date_filter";
-import { useIntentKey } from "../../common/use_intent_key";
-import { useStillMounted } from "../../common/use_still_mounted";
+import { useActionRunner } from "../../common/use_action_runner";
 import { manualDateToSend } from "./manual_date";
 
 export const REMARKS_MAX = 255;
-const GENERAL_FAILURE = "Could not save the attendance. Please try again.";
 
 /** The company's calendar code and, when asked, its today in that calendar. */
 export function useCompanyCalendar(): { calendar: string | null; today: string | null } {
@@ -38,48 +34,44 @@ export function entryOf(
 }
 
 /**
- * Saving a manual entry: one request at a time, the same idempotency key for the same
- * content until the service has answered it, then the page closes with true and the
- * service's text shows over the page below.
+ * Saving a manual entry through the action runner: one request at a time, the same
+ * idempotency key for the same content until the service has answered it, then the page
+ * closes with true and the service's text shows over the page below. A refusal's field
+ * messages are kept by field for the fields to show.
  */
 export function useManualSave() {
-  const intents = useIntentKey();
-  const notify = useNotify();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner();
   const close = usePageClose<boolean>();
   const pushed = useIsPushedPage();
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const [refused, setRefused] = useState<Readonly<Record<string, string>>>({});
 
   const save = async (intent: unknown, send: (key: string) => Promise<string>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const text = await intents.run(intent, send);
-      if (!stillShown()) return;
-      if (pushed) close(true);
-      // Opened from the menu as a page of its own: back to where the user came from.
-      else window.history.back();
-      notify(text);
-    } catch (error) {
-      if (stillShown()) notify(isApiException(error) ? error.message : GENERAL_FAILURE);
-    } finally {
-      busy.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    if (!runner.idle()) return;
+    setRefused({});
+    await runner.run((key) => send(key ?? ""), {
+      intent,
+      onDone: () => {
+        if (pushed) close(true);
+        // Opened from the menu as a page of its own: back to where the user came from.
+        else window.history.back();
+      },
+      onFields: setRefused,
+    });
   };
-  return { saving, save };
+  return { saving: runner.busy, save, refused };
 }
 
 export function ManualDateField({
   value,
   onChanged,
   calendar,
+  refusal,
 }: {
   value: string;
   onChanged: (text: string) => void;
   calendar: string | null;
+  /** The service's message for the date of the last save, if it refused it. */
+  refusal?: string;
 }) {
   const partial = value.trim() !== "" && manualDateToSend(value, calendar) === null;
   return (
@@ -98,6 +90,11 @@ export function ManualDateField({
             : "Enter a whole date, as YYYY-MM-DD."}
         </Typography>
       )}
+      {!partial && refusal !== undefined && (
+        <Typography variant="caption" color="error" component="div" sx={{ mt: 0.5, ml: 1.5 }}>
+          {refusal}
+        </Typography>
+      )}
     </div>
   );
 }
@@ -105,9 +102,12 @@ export function ManualDateField({
 export function RemarksField({
   value,
   onChanged,
+  refusal,
 }: {
   value: string;
   onChanged: (text: string) => void;
+  /** The service's message for the remarks of the last save, if it refused them. */
+  refusal?: string;
 }) {
   return (
     <TextField
@@ -119,10 +119,11 @@ export function RemarksField({
       multiline
       maxRows={2}
       fullWidth
-      helperText={`${value.length}/${REMARKS_MAX}`}
+      error={refusal !== undefined}
+      helperText={refusal ?? `${value.length}/${REMARKS_MAX}`}
       slotProps={{
         htmlInput: { maxLength: REMARKS_MAX },
-        formHelperText: { sx: { textAlign: "right" } },
+        formHelperText: { sx: { textAlign: refusal === undefined ? "right" : "left" } },
       }}
     />
   );

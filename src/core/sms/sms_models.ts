@@ -10,6 +10,7 @@ import {
   readJson,
 } from "../api/json_readers";
 import { objectOrNone, objectsOf } from "../api/reply_data";
+import { roundHalfAway } from "../format/number_input";
 import { SubscriptionRenewalOptions } from "../subscription/subscription_renewal_options";
 
 /*
@@ -73,14 +74,12 @@ export const SmsLedgerEntry = defineModel(
 export type SmsLedgerEntry = ModelOf<typeof SmsLedgerEntry>;
 
 /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
-export function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n)) || 0;
-}
+export { roundHalfAway };
 
 /** A list of numbers, each rounded to a whole number; absent or null is empty. */
 const roundedList: Reader<number[]> = z.pipe(
   z.nullish(z.array(finite)),
-  z.transform((v) => (v ?? []).map(roundHalfAway)),
+  z.transform((v) => (v ?? []).map((n) => roundHalfAway(n))),
 ) as unknown as Reader<number[]>;
 
 /** A list whose elements are each taken in their text form (5 becomes "5"). */

@@ -10,6 +10,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { isCompleteDateText } from "../../core/calendar/date_text";
+import { fixedHalfAway } from "../../core/format/number_input";
 import { companyToday } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import {
@@ -229,7 +230,7 @@ export function useBalancePreview(
 
 /** One figure of the preview with one decimal; "—" when the service sent none. */
 function stat(label: string, value: number | null): string {
-  return `${label}: ${value === null ? "—" : value.toFixed(1)}`;
+  return `${label}: ${value === null ? "—" : fixedHalfAway(value, 1)}`;
 }
 
 /** The preview of the chosen type's balance; a thin bar while it loads. */

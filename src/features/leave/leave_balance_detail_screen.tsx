@@ -9,6 +9,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { fixedHalfAway } from "../../core/format/number_input";
 import { leaveBalanceRepositoryProvider } from "../../core/leave/leave_balance_repository";
 import type {
   BalanceEntry,
@@ -83,7 +84,7 @@ export function refusedBalanceFields(
   return errors;
 }
 
-const figure = (n: number) => n.toFixed(1);
+const figure = (n: number) => fixedHalfAway(n, 1);
 
 export interface LeaveBalanceDetailScreenProps {
   readonly employeeId: number;

@@ -5,6 +5,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { Fragment } from "react";
+import { fixedHalfAway } from "../../core/format/number_input";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
   type LeaveBalanceRepository,
@@ -102,7 +103,7 @@ export function LeaveBalancesScreen({ node }: { node: NavigationNode }) {
                         sx={{ fontWeight: 600 }}
                         color={row.lowestAvailable <= 0 ? "error" : undefined}
                       >
-                        {`${row.lowestAvailable.toFixed(1)} left`}
+                        {`${fixedHalfAway(row.lowestAvailable, 1)} left`}
                       </Typography>
                     )}
                   </ListItemButton>

@@ -9,6 +9,7 @@ import {
   isLeaveBalanceReportEndpoint,
   LEAVE_REPORT_EMPTY_TEXT,
   LeaveReportScreen,
+  oneDecimalText,
   ReportRow,
   TotalsCard,
   wholeDaysText,
@@ -89,6 +90,18 @@ describe("isLeaveBalanceReportEndpoint", () => {
     ["/api/v1/leave-balances", false],
   ])("%s → %s", (endpoint, expected) => {
     expect(isLeaveBalanceReportEndpoint(endpoint)).toBe(expected);
+  });
+});
+
+describe("oneDecimalText", () => {
+  it.each([
+    [12, "12.0"],
+    [1.65, "1.7"],
+    [1.05, "1.1"],
+    [-1.65, "-1.7"],
+    [0.04, "0.0"],
+  ])("%s → %s, halves away from zero", (days, text) => {
+    expect(oneDecimalText(days)).toBe(text);
   });
 });
 

@@ -14,6 +14,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { Fragment, useState } from "react";
+import { fixedHalfAway, roundHalfAway } from "../../core/format/number_input";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
   type LeaveReportRepository,
@@ -41,12 +42,11 @@ export const LEAVE_REPORT_EMPTY_TEXT = "No leave years defined yet, or no person
 
 /** Days of the totals as a whole number, halves away from zero (12.5 → "13"). */
 export function wholeDaysText(days: number): string {
-  const rounded = Math.sign(days) * Math.round(Math.abs(days));
-  return String(rounded === 0 ? 0 : rounded);
+  return String(roundHalfAway(days));
 }
 
 /** Days of a person's balance with exactly one decimal (12 → "12.0"). */
-export const oneDecimalText = (days: number): string => days.toFixed(1);
+export const oneDecimalText = (days: number): string => fixedHalfAway(days, 1);
 
 interface ReportFilters {
   readonly yearId: number | null;

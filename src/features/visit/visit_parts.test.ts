@@ -43,6 +43,7 @@ describe("what the visit screens show", () => {
     [0.5, "0.5"],
     [1.5, "1.5"],
     [2.25, "2.3"],
+    [1.65, "1.7"],
   ])("%s days reads %s", (days, text) => expect(dayCountText(days)).toBe(text));
 
   it.each([

@@ -3,14 +3,13 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
+import { formatDayCount } from "../../core/format/format_day_count";
 import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { badgeColor } from "../common/status_badge";
 
 /** A day count: whole numbers without decimals, else one decimal. */
-export function dayCountText(days: number): string {
-  return Number.isInteger(days) ? String(days) : days.toFixed(1);
-}
+export const dayCountText = formatDayCount;
 
 /** "start" or "start → end" in the page's calendar; none when the start shows nothing. */
 export function visitDateText(visit: VisitApplication, format: CalendarSetting): string | null {

@@ -6,6 +6,7 @@ import { defineModel, from, fromKeys, type ModelOf } from "../../api/define_mode
 import { idSegment } from "../../api/id_segment";
 import { finite, type JsonObject, type Reader, r, readJson } from "../../api/json_readers";
 import { objectsOf, replyData, replyDataOrEmpty, replyMeta } from "../../api/reply_data";
+import { roundHalfAway } from "../../format/number_input";
 import { microsecondKey } from "../../sms/sms_intent_key";
 import {
   optionalParty,
@@ -148,7 +149,7 @@ const dayLabels: Reader<string[]> = r.nested(
   [] as string[],
 );
 const roundedCounts: Reader<number[]> = r.nested(
-  z.array(z.pipe(finite, z.transform(roundHalfAway))),
+  z.array(z.pipe(finite, z.transform((n) => roundHalfAway(n)))),
   [] as number[],
 );
 const reportStats = r.shape({
@@ -173,10 +174,6 @@ export type SuperSmsReport = ModelOf<typeof SuperSmsReport>;
 
 function objectsOrEmpty<T>(reader: Reader<T>): Reader<T[]> {
   return objectsOf(reader);
-}
-
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** The values of a gateway's form, as the administrator typed them. */

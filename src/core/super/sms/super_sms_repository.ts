@@ -149,7 +149,12 @@ const dayLabels: Reader<string[]> = r.nested(
   [] as string[],
 );
 const roundedCounts: Reader<number[]> = r.nested(
-  z.array(z.pipe(finite, z.transform((n) => roundHalfAway(n)))),
+  z.array(
+    z.pipe(
+      finite,
+      z.transform((n) => roundHalfAway(n)),
+    ),
+  ),
   [] as number[],
 );
 const reportStats = r.shape({

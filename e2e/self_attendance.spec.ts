@@ -53,7 +53,7 @@ test("an employee punches by GPS, is refused a mocked position, sends a typed ti
   expect(sent.status).toBe(201);
   await keepScreenshot(page, testInfo, "self-check-in-gps");
 
-  // A mocked position is refused with the service's message, and nothing counts.
+  // A mocked position is refused with the service's message, said as a notice, and nothing counts.
   await setDeviceSignals(page, {
     position: {
       latitude: OFFICE.latitude,
@@ -63,7 +63,7 @@ test("an employee punches by GPS, is refused a mocked position, sends a typed ti
     },
   });
   await punchBy(page, "GPS location");
-  await expect(banner).toContainText("A fake location was detected.");
+  await expect(page.getByRole("alert")).toContainText("A fake location was detected.");
   await expect(card).toContainText("3 of 4 self punches left today");
 
   // By a typed time: sent for approval, then withdrawn.

@@ -8,13 +8,13 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect } from "react";
 import { usePageClose } from "../../core/navigation/page_stack";
 import type { LinkOpener } from "../../core/platform/link_opener";
 import { LoadStateView } from "./load_state_view";
 import { ScreenScaffold } from "./screen_scaffold";
+import { useActionRunner } from "./use_action_runner";
 import { usePendingLoad } from "./use_pending_load";
-import { useStillMounted } from "./use_still_mounted";
 
 /** An action on the shown application; true when it was carried out and the page may close. */
 export type ApplicationAction<A> = (application: A) => Promise<boolean>;
@@ -84,21 +84,18 @@ export function ApplicationDetailBody<A>({
   children,
 }: ApplicationDetailBodyProps<A>) {
   const close = usePageClose();
-  const stillShown = useStillMounted();
-  const [busy, setBusy] = useState(false);
-  // Set at once, before the buttons are drawn disabled: a second tap runs nothing.
-  const running = useRef(false);
+  // The opener's action asks, acts and says its outcome; this page waits for it, one at a
+  // time, and closes when it went through.
+  const runner = useActionRunner();
+  const { busy } = runner;
 
-  const runAction = async (action: ApplicationAction<A>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const done = await action(application).finally(() => {
-      running.current = false;
-      if (stillShown()) setBusy(false);
+  const runAction = (action: ApplicationAction<A>) =>
+    void runner.run(() => action(application), {
+      success: null,
+      onDone: (done) => {
+        if (done) close();
+      },
     });
-    if (done && stillShown()) close();
-  };
 
   const button = (
     key: string,

@@ -1,6 +1,6 @@
 /**
  * What the administrator's leave and visit lists share: the query (filters, page, reload),
- * the decisions (a question first, one action at a time, the busy bar, the refusal said)
+ * the decisions (a question first, then the one action runner under the busy bar)
  * and the frame (filter and apply buttons, pending banner, cards, pager, filter sheet).
  *
  *   const queue = useApplicationQueue(repository);
@@ -16,29 +16,21 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import {
-  type ComponentType,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from "react";
 import {
   type ApplicationFilters,
   type ApplicationPage,
   applicationFilterCount,
 } from "../../core/leave/application_parts";
 import { palette } from "../../core/theme/palette";
+import type { ActionOutcome } from "./action_outcome";
 import type { ApplicationFilterSheetProps } from "./application_filter_sheet";
 import { useConfirmQuestion } from "./confirm_question";
 import { LoadStateView } from "./load_state_view";
-import { useNotify } from "./notice_channel";
 import { ReportPaginationBar } from "./report_pagination_bar";
 import { ScreenScaffold } from "./screen_scaffold";
+import { type ActionOptions, useActionRunner } from "./use_action_runner";
 import { usePendingLoad } from "./use_pending_load";
-import { useStillMounted } from "./use_still_mounted";
 
 interface ListQuery {
   readonly page: number;
@@ -105,68 +97,44 @@ const decisionQuestions = (noun: string) =>
 
 /**
  * The decisions of an administrator's list of `noun` ("leave", "visit") applications:
- * `decide` and `remove` ask first; `guarded` runs one action at a time (false at once
- * while another runs); `act` runs a decision or deletion under the busy bar, reads the
- * same page again when it went through (saying the service's message when `say`) and
- * says the refusal otherwise. Each is true when the action went through.
+ * `decide` and `remove` ask first, then act; `act` runs a decision or deletion on the
+ * screen's one action runner (one at a time, under the busy bar), saying nothing after a
+ * decision and the service's message after a deletion, and reads the same page again when
+ * it went through. Each gives true when the action went through; a tap while an action
+ * runs asks nothing and gives false.
  */
 export function useApplicationDecisions<A extends Decided>(
   noun: string,
   repository: DecisionRepository,
   reload: (resetPage?: boolean) => void,
 ) {
-  const notify = useNotify();
-  const stillShown = useStillMounted();
   const { dialog, ask } = useConfirmQuestion();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const reloadPage = useCallback(() => reload(false), [reload]);
+  const runner = useActionRunner({ reload: reloadPage });
 
-  const guarded = async (action: () => Promise<boolean>): Promise<boolean> => {
-    if (running.current) return false;
-    running.current = true;
-    try {
-      return await action();
-    } finally {
-      running.current = false;
-    }
+  const act = async <T,>(
+    call: () => Promise<T>,
+    options: ActionOptions<T> = {},
+  ): Promise<ActionOutcome<T> | null> =>
+    runner.run(call, { success: null, onDone: reloadPage, ...options });
+
+  const decide = async (kind: DecisionKind, application: A): Promise<boolean> => {
+    if (!runner.idle()) return false;
+    const [title, tail] = decisionQuestions(noun)[kind];
+    if (!(await ask({ title, message: `${application.employee.name}${tail}` }))) return false;
+    return (await act(() => repository[kind](application.id)))?.kind === "done";
   };
 
-  const act = async (action: () => Promise<unknown>, say = false): Promise<boolean> => {
-    setBusy(true);
-    try {
-      const result = await action();
-      if (stillShown()) {
-        if (say) notify(typeof result === "string" && result !== "" ? result : "Done.");
-        reload(false);
-      }
-      return true;
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-      return false;
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+  const remove = async (application: A): Promise<boolean> => {
+    if (!runner.idle()) return false;
+    const yes = await ask({ title: "Delete this application?", message: "This cannot be undone." });
+    if (!yes) return false;
+    return (
+      (await act(() => repository.destroy(application.id), { success: undefined }))?.kind === "done"
+    );
   };
 
-  const decide = (kind: DecisionKind, application: A) =>
-    guarded(async () => {
-      const [title, tail] = decisionQuestions(noun)[kind];
-      if (!(await ask({ title, message: `${application.employee.name}${tail}` }))) return false;
-      return act(() => repository[kind](application.id));
-    });
-
-  const remove = (application: A) =>
-    guarded(async () => {
-      const yes = await ask({
-        title: "Delete this application?",
-        message: "This cannot be undone.",
-      });
-      if (!yes) return false;
-      return act(() => repository.destroy(application.id), true);
-    });
-
-  return { dialog, ask, busy, guarded, act, decide, remove };
+  return { dialog, ask, busy: runner.busy, idle: runner.idle, act, decide, remove };
 }
 
 export interface ApplicationQueueFrameProps<A, P extends ApplicationPage<A>> {

@@ -6,7 +6,15 @@ import { identityProvider } from "../../core/identity/identity_controller";
 import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
 import { CompanyConfiguration } from "../../core/settings/company_configuration";
 import { server } from "../../test/msw_server";
-import { API, meJson, renderScreen, signedInStore, testNode } from "../../test/render_screen";
+import {
+  API,
+  errorReply,
+  meJson,
+  renderScreen,
+  signedInStore,
+  testNode,
+} from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import { checkSettings, settingsValuesOf } from "./company_settings_form";
 import { CompanySettingsScreen, isCompanySettingsEndpoint } from "./company_settings_screen";
 
@@ -184,7 +192,7 @@ describe("the company settings screen", { timeout: 20_000 }, () => {
     expect(sent).toHaveLength(0);
   });
 
-  it("a refused save keeps the form and shows the message in the banner", async () => {
+  it("a refused save keeps the form and says the message", async () => {
     server.use(
       http.get(`${API}/company/configuration`, () => HttpResponse.json({ data: CONFIG })),
       http.post(`${API}/company/configuration`, () =>
@@ -202,6 +210,44 @@ describe("the company settings screen", { timeout: 20_000 }, () => {
     );
     expect(screen.getByLabelText("Company name")).toHaveValue("Himalaya Textiles Ltd");
     expect(screen.getByRole("button", { name: "Save changes" })).toBeEnabled();
+  });
+
+  it("a refusal naming a field shows its message under that field", async () => {
+    const { handlers } = serveConfig();
+    renderScreen(<CompanySettingsScreen node={node} />, {
+      handlers: [
+        http.post(`${API}/company/configuration`, () =>
+          errorReply(422, "validation_failed", "The given data was invalid.", {
+            standard_working_hours: ["Working hours must be a whole number."],
+          }),
+        ),
+        ...handlers,
+      ],
+    });
+    await screen.findByLabelText("Company name");
+    await save();
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Working hours must be a whole number.",
+    );
+    const hours = screen.getByLabelText(/Standard working hours/);
+    expect(hours).toHaveAccessibleDescription("Working hours must be a whole number.");
+    expect(screen.queryByText("The given data was invalid.")).toBeNull();
+  });
+
+  it("a save reply that cannot be read is said and the settings read again", async () => {
+    let gets = 0;
+    server.use(
+      http.get(`${API}/company/configuration`, () => {
+        gets++;
+        return HttpResponse.json({ data: CONFIG });
+      }),
+      http.post(`${API}/company/configuration`, () => HttpResponse.text("<html>")),
+    );
+    renderScreen(<CompanySettingsScreen node={node} />);
+    await screen.findByLabelText("Company name");
+    await save();
+    expect(await screen.findByText(GENERAL_FAILURE)).toBeVisible();
+    await waitFor(() => expect(gets).toBe(2));
   });
 
   it("reloads the identity after saving, so the app follows the new calendar", async () => {

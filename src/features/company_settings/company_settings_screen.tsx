@@ -1,7 +1,6 @@
 import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
 import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
 import DeleteOutline from "@mui/icons-material/DeleteOutlined";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -14,9 +13,8 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
-import { isApiException } from "../../core/api/api_exception";
 import { identityControllerProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
@@ -24,10 +22,10 @@ import type { CompanyConfiguration } from "../../core/settings/company_configura
 import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
 import { CornerIconButton } from "../common/corner_icon_button";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
+import { useActionRunner } from "../common/use_action_runner";
 import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import {
@@ -175,25 +173,6 @@ function LogoPicker({
   );
 }
 
-export function ErrorBanner({ text }: { text: string }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: "flex",
-        gap: 1,
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: "error.light",
-        color: "error.contrastText",
-      }}
-    >
-      <ErrorOutline />
-      <Typography variant="body2">{text}</Typography>
-    </Box>
-  );
-}
-
 const TEXT_FIELDS: ReadonlyArray<
   readonly [
     keyof SettingsValues & ("name" | "email" | "contact" | "address" | "website"),
@@ -222,20 +201,31 @@ const DAY_MODES: ReadonlyArray<
   ["visitMode", "ot_visit_mode", "On a visit day"],
 ];
 
-function SettingsForm({ config }: { config: CompanyConfiguration }) {
+/** The form's fields a refusal of the service may name, by the names it sends. */
+const SERVICE_FIELDS: ReadonlyArray<readonly [string, keyof SettingsErrors]> = [
+  ["name", "name"],
+  ["standard_working_hours", "hours"],
+  ["ot_start_buffer_minutes", "startBuffer"],
+  ["ot_minimum_threshold_minutes", "minimumThreshold"],
+];
+
+function formErrorsOf(fields: Readonly<Record<string, string>>): SettingsErrors {
+  const errors: SettingsErrors = {};
+  for (const [sent, key] of SERVICE_FIELDS) if (fields[sent]) errors[key] = fields[sent];
+  return errors;
+}
+
+function SettingsForm({ config, reload }: { config: CompanyConfiguration; reload: () => void }) {
   const store = useStore();
-  const notify = useNotify();
   const navigate = useNavigate();
+  const runner = useActionRunner({ reload });
+  const saving = runner.busy;
   const shown = useStillMounted();
   const [values, setValues] = useState<SettingsValues>(() => settingsValuesOf(config));
   const [errors, setErrors] = useState<SettingsErrors>({});
   const [picked, setPicked] = useState<Blob | null>(null);
   const [removeLogo, setRemoveLogo] = useState(false);
   const [choosing, setChoosing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  // Holds a second tap that lands before the button shows it is busy.
-  const running = useRef(false);
 
   const set = <K extends keyof SettingsValues>(key: K, value: SettingsValues[K]) =>
     setValues((v) => ({ ...v, [key]: value }));
@@ -255,29 +245,24 @@ function SettingsForm({ config }: { config: CompanyConfiguration }) {
   };
 
   const save = async () => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     const local = checkSettings(values);
     setErrors(local);
     if (Object.keys(local).length > 0) return;
-    running.current = true;
-    setSaving(true);
-    setMessage(null);
-    try {
-      await store
-        .get(companyConfigurationRepositoryProvider)
-        .save(settingsInput(values, picked, removeLogo));
-      // The identity carries the company's name and calendar, which every screen follows.
-      await store.get(identityControllerProvider).reload();
-      if (!shown()) return;
-      notify("Company settings saved.");
-      navigate(-1);
-    } catch (e) {
-      if (!isApiException(e)) return;
-      if (shown()) setMessage(e.message);
-    } finally {
-      running.current = false;
-      if (shown()) setSaving(false);
-    }
+    await runner.run(
+      async () => {
+        await store
+          .get(companyConfigurationRepositoryProvider)
+          .save(settingsInput(values, picked, removeLogo));
+        // The identity carries the company's name and calendar, which every screen follows.
+        await store.get(identityControllerProvider).reload();
+      },
+      {
+        success: "Company settings saved.",
+        onDone: () => navigate(-1),
+        onFields: (fields) => setErrors(formErrorsOf(fields)),
+      },
+    );
   };
 
   const numberField = (
@@ -392,7 +377,6 @@ function SettingsForm({ config }: { config: CompanyConfiguration }) {
           ))}
         </>
       )}
-      {message && <ErrorBanner text={message} />}
       <Button
         variant="contained"
         disabled={saving}
@@ -424,7 +408,7 @@ export function CompanySettingsScreen({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold title={node.title}>
       <LoadStateView result={state} onRetry={() => void reload()}>
-        {(config) => <SettingsForm config={config} />}
+        {(config) => <SettingsForm config={config} reload={() => void reload()} />}
       </LoadStateView>
     </ScreenScaffold>
   );

@@ -5,7 +5,8 @@ import { describe, expect, it } from "vitest";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityStateProvider } from "../../core/identity/identity_controller";
 import { AsyncValue } from "../../core/state/async_value";
-import { API, meJson, renderScreen, testNode } from "../../test/render_screen";
+import { API, errorReply, meJson, renderScreen, testNode } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import { monthLabel, stepMonth } from "./holiday_month_label";
 import { HolidaysScreen, isHolidaysEndpoint } from "./holidays_screen";
 
@@ -190,6 +191,38 @@ describe("the holidays screen", { timeout: 30_000 }, () => {
     expect(await screen.findByText("Holiday deleted.")).toBeVisible();
     expect(seen.deletes).toEqual(["3"]);
     await waitFor(() => expect(seen.gets).toHaveLength(2));
+  });
+
+  it.each([
+    [
+      "a refusal naming a field says the field's message",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          holiday: ["A past holiday cannot be deleted."],
+        }),
+      "A past holiday cannot be deleted.",
+      1,
+    ],
+    [
+      "a reply that cannot be read is said and the month read again",
+      () => HttpResponse.text("<html>"),
+      GENERAL_FAILURE,
+      2,
+    ],
+  ])("on deleting a holiday, %s", async (_, reply, text, loads) => {
+    const { seen, handlers } = serveHolidays();
+    renderScreen(<HolidaysScreen node={node} />, {
+      ...NP,
+      handlers: [http.delete(`${API}/holidays/:id`, reply), ...handlers],
+    });
+    const row = (await screen.findByText("Nepali New Year")).closest("li")!;
+    await userEvent.click(within(row).getByRole("button", { name: "Delete" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
+    );
+    expect(await screen.findByText(text)).toBeVisible();
+    await waitFor(() => expect(seen.gets).toHaveLength(loads));
+    expect(screen.queryByText("The given data was invalid.")).toBeNull();
   });
 
   it("adds a holiday: the name is checked, no date is said and sends nothing, and one day sends date and name", async () => {

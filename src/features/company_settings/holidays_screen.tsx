@@ -21,7 +21,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import type {
@@ -33,8 +32,8 @@ import type {
 import { holidayRepositoryProvider } from "../../core/settings/holiday_repository";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { HolidayAddSheet } from "./holiday_add_sheet";
@@ -66,10 +65,12 @@ export function holidaySubtitle(holiday: Holiday, calendar: CalendarSetting): st
 function HolidayRow({
   holiday,
   calendar,
+  busy,
   onDelete,
 }: {
   holiday: Holiday;
   calendar: CalendarSetting;
+  busy: boolean;
   onDelete: () => void;
 }) {
   const theme = useTheme();
@@ -78,7 +79,13 @@ function HolidayRow({
     <ListItem
       secondaryAction={
         <Tooltip title="Delete">
-          <IconButton edge="end" aria-label="Delete" color="error" onClick={onDelete}>
+          <IconButton
+            edge="end"
+            aria-label="Delete"
+            color="error"
+            disabled={busy}
+            onClick={onDelete}
+          >
             <DeleteOutlined />
           </IconButton>
         </Tooltip>
@@ -97,7 +104,6 @@ function HolidayRow({
 /** The company's holidays, one month at a time in its calendar. */
 export function HolidaysScreen({ node }: { node: NavigationNode }) {
   const store = useStore();
-  const notify = useNotify();
   const shown = useStillMounted();
   const confirm = useConfirmQuestion();
   const calendar = useCompanyCalendar();
@@ -125,6 +131,7 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
   };
 
   useEffect(reload, [reload]);
+  const runner = useActionRunner({ reload });
 
   /** Shows a dialog until it closes with a value. */
   const ask = <T,>(draw: (close: (value: T) => void) => ReactNode) =>
@@ -138,6 +145,7 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
     });
 
   const remove = async (holiday: Holiday) => {
+    if (!runner.idle()) return;
     const yes = await confirm.ask({
       title: "Delete holiday?",
       message: `${holiday.name} will be deleted permanently.`,
@@ -145,19 +153,15 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
       destructive: true,
     });
     if (!yes) return;
-    try {
-      await store.get(holidayRepositoryProvider).delete(holiday.id);
-      if (!shown()) return;
-      notify("Holiday deleted.");
-      reload();
-    } catch (e) {
-      if (isApiException(e) && shown()) notify(e.message);
-    }
+    await runner.run(() => store.get(holidayRepositoryProvider).delete(holiday.id), {
+      success: "Holiday deleted.",
+      onDone: reload,
+    });
   };
 
   const clear = async (scope: HolidayClearScope) => {
     const month = lastMonth.current;
-    if (!month) return;
+    if (!month || !runner.idle()) return;
     const setting = calendar;
     let request: HolidayBulkDelete;
     if (scope === "all") {
@@ -183,14 +187,9 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
       if (!yes) return;
       request = { scope, year: month.year, month: month.month };
     }
-    try {
-      const said = await store.get(holidayRepositoryProvider).bulkDelete(request);
-      if (!shown()) return;
-      notify(said);
-      reload();
-    } catch (e) {
-      if (isApiException(e) && shown()) notify(e.message);
-    }
+    await runner.run(() => store.get(holidayRepositoryProvider).bulkDelete(request), {
+      onDone: reload,
+    });
   };
 
   return (
@@ -202,6 +201,7 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
             <IconButton
               color="inherit"
               aria-label="Clear holidays"
+              disabled={runner.busy}
               onClick={(e) => setMenuAnchor(e.currentTarget)}
             >
               <DeleteSweepOutlined />
@@ -292,6 +292,7 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
                         <HolidayRow
                           holiday={h}
                           calendar={calendar}
+                          busy={runner.busy}
                           onDelete={() => void remove(h)}
                         />
                       </Fragment>

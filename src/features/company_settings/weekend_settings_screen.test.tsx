@@ -2,7 +2,8 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { API, renderScreen, testNode } from "../../test/render_screen";
+import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import {
   isWeekendSettingsEndpoint,
   toggleDay,
@@ -96,6 +97,40 @@ describe("the weekly off days screen", { timeout: 20_000 }, () => {
     expect(sent).toEqual([{ weekend_days: [] }]);
     expect(day("Saturday")).not.toBeChecked();
     expect(screen.getByRole("button", { name: "Save changes" })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      "a refusal naming a field says the field's message",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          weekend_days: ["Choose at most six days."],
+        }),
+      "Choose at most six days.",
+      1,
+    ],
+    [
+      "a save reply that cannot be read is said and the days read again",
+      () => HttpResponse.text("<html>"),
+      GENERAL_FAILURE,
+      2,
+    ],
+  ])("%s", async (_, reply, text, loads) => {
+    let gets = 0;
+    const { handlers } = serve({ data: { weekend_days: ["saturday"] } }, reply);
+    renderScreen(<WeekendSettingsScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/weekends`, () => {
+          gets++;
+          return HttpResponse.json({ data: { weekend_days: ["saturday"] } });
+        }),
+        ...handlers,
+      ],
+    });
+    await userEvent.click(await screen.findByRole("switch", { name: "Sunday" }));
+    await save();
+    expect(await screen.findByText(text)).toBeVisible();
+    await waitFor(() => expect(gets).toBe(loads));
   });
 
   it("a reply that cannot be read shows the general error", async () => {

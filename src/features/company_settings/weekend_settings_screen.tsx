@@ -7,16 +7,14 @@ import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
-import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { WEEK_DAYS, weekendRepositoryProvider } from "../../core/settings/weekend_repository";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { useOpenLoad } from "../common/use_open_load";
-import { useStillMounted } from "../common/use_still_mounted";
 
 export function isWeekendSettingsEndpoint(endpoint: string): boolean {
   return endpoint.endsWith("/weekends");
@@ -33,31 +31,18 @@ export function toggleDay(days: readonly string[], day: string, on: boolean): st
 
 const titleOf = (day: string) => day.charAt(0).toUpperCase() + day.slice(1);
 
-function WeekendForm({ loaded }: { loaded: readonly string[] }) {
+function WeekendForm({ loaded, reload }: { loaded: readonly string[]; reload: () => void }) {
   const store = useStore();
-  const notify = useNotify();
   const navigate = useNavigate();
-  const shown = useStillMounted();
+  const runner = useActionRunner({ reload });
+  const saving = runner.busy;
   const [days, setDays] = useState<readonly string[]>(loaded);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
 
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await store.get(weekendRepositoryProvider).save(days);
-      if (!shown()) return;
-      notify("Weekend settings saved.");
-      navigate(-1);
-    } catch (e) {
-      if (isApiException(e) && shown()) notify(e.message);
-    } finally {
-      running.current = false;
-      if (shown()) setSaving(false);
-    }
-  };
+  const save = () =>
+    runner.run(() => store.get(weekendRepositoryProvider).save(days), {
+      success: "Weekend settings saved.",
+      onDone: () => navigate(-1),
+    });
 
   return (
     <>
@@ -109,7 +94,7 @@ export function WeekendSettingsScreen({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold title={node.title}>
       <LoadStateView result={load.state} onRetry={() => void load.reload()}>
-        {(days) => <WeekendForm loaded={days} />}
+        {(days) => <WeekendForm loaded={days} reload={() => void load.reload()} />}
       </LoadStateView>
     </ScreenScaffold>
   );

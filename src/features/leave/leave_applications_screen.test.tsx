@@ -2,7 +2,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { API, renderScreen, testNode } from "../../test/render_screen";
+import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import {
   isLeaveApplicationsEndpoint,
   LeaveApplicationsScreen,
@@ -104,6 +105,41 @@ describe("the administrator's leave list", { timeout: 20_000 }, () => {
     await waitFor(() => expect(bodies).toEqual([{ override: false }, { override: true }]));
     await waitFor(() => expect(queries).toHaveLength(2));
   });
+
+  it.each([
+    [
+      "Approve",
+      "/leaves/:id/approve",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          leave_type_id: ["The leave type is no longer active."],
+        }),
+      "The leave type is no longer active.",
+      1,
+    ],
+    [
+      "Approve",
+      "/leaves/:id/approve",
+      () => HttpResponse.json({ data: "nope" }),
+      GENERAL_FAILURE,
+      2,
+    ],
+    ["Reject", "/leaves/:id/reject", () => HttpResponse.json({ data: "nope" }), GENERAL_FAILURE, 2],
+  ] as const)(
+    "on %s (%s), a refusal's field message or an unreadable reply is said",
+    async (entry, path, reply, text, loads) => {
+      const { queries, handlers } = serveList([row(1, "pending")]);
+      renderScreen(<LeaveApplicationsScreen node={node} />, {
+        handlers: [...handlers, http.post(`${API}${path}`, reply)],
+      });
+      await openMenuOf("Person 1", entry);
+      await answer("Confirm");
+      expect(await screen.findByText(text)).toBeVisible();
+      await waitFor(() => expect(queries).toHaveLength(loads));
+      expect(screen.queryByText("The given data was invalid.")).toBeNull();
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    },
+  );
 
   it.each([
     [true, "Exceeds balance"],

@@ -6,7 +6,6 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
   hasKnownEmployee,
@@ -67,7 +66,7 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
   const info = useInfoDialog();
   const queue = useApplicationQueue<LeaveApplicationPage>(repository);
   const { reload } = queue;
-  const { dialog, ask, busy, guarded, act, decide, remove } =
+  const { dialog, ask, busy, idle, act, decide, remove } =
     useApplicationDecisions<LeaveApplication>("leave", repository, reload);
 
   const overrideFlow = async (
@@ -81,34 +80,30 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
     }
     const yes = await ask({ title: "Exceeds balance", message: `${message}\n\nApprove anyway?` });
     if (!yes) return false;
-    return act(() => repository.approve(application.id, { override: true }));
+    return (
+      (await act(() => repository.approve(application.id, { override: true })))?.kind === "done"
+    );
   };
 
-  const approve = (application: LeaveApplication) =>
-    guarded(async () => {
-      const check = application.approvalCheck;
-      if (check && !check.ok) {
-        return overrideFlow(application, check.canOverride, check.message || EXCEEDS_BALANCE_TEXT);
-      }
-      const yes = await ask({
-        title: "Approve this leave?",
-        message: `${application.employee.name}'s leave will be marked approved.`,
-      });
-      if (!yes) return false;
-      try {
-        await repository.approve(application.id, { override: false });
-        if (stillShown()) reload(false);
-        return true;
-      } catch (error) {
-        if (!isApiException(error)) throw error;
-        if (!stillShown()) return false;
-        if (error.code === "quota_exceeded") {
-          return overrideFlow(application, error.error?.can_override === true, error.message);
-        }
-        notify(error.message);
-        return false;
-      }
+  const approve = async (application: LeaveApplication): Promise<boolean> => {
+    if (!idle()) return false;
+    const check = application.approvalCheck;
+    if (check && !check.ok) {
+      return overrideFlow(application, check.canOverride, check.message || EXCEEDS_BALANCE_TEXT);
+    }
+    const yes = await ask({
+      title: "Approve this leave?",
+      message: `${application.employee.name}'s leave will be marked approved.`,
     });
+    if (!yes) return false;
+    const outcome = await act(() => repository.approve(application.id, { override: false }));
+    // A refusal over the balance is a question: approve anyway, where the service lets one.
+    if (outcome?.kind === "refused" && outcome.error.code === "quota_exceeded" && stillShown()) {
+      const { error } = outcome;
+      return overrideFlow(application, error.error?.can_override === true, error.message);
+    }
+    return outcome?.kind === "done";
+  };
 
   /** The form, for a new application or to edit one; a save reloads the same page. */
   const apply = async (edit: LeaveApplication | null = null) => {

@@ -2,7 +2,8 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { API, renderScreen } from "../../test/render_screen";
+import { API, errorReply, renderScreen } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import { MethodsTab } from "./methods_tab";
 
 const SETTINGS = {
@@ -18,14 +19,20 @@ const SETTINGS = {
   summary_time: "18:00",
 };
 
-function open() {
+let settingsReads = 0;
+
+function open(reply: () => Response = () => HttpResponse.json({ data: SETTINGS })) {
   const bodies: unknown[] = [];
+  settingsReads = 0;
   renderScreen(<MethodsTab />, {
     handlers: [
-      http.get(`${API}/self-attendance/settings`, () => HttpResponse.json({ data: SETTINGS })),
+      http.get(`${API}/self-attendance/settings`, () => {
+        settingsReads++;
+        return HttpResponse.json({ data: SETTINGS });
+      }),
       http.put(`${API}/self-attendance/settings`, async ({ request }) => {
         bodies.push(await request.json());
-        return HttpResponse.json({ data: SETTINGS });
+        return reply();
       }),
     ],
   });
@@ -73,5 +80,30 @@ describe("MethodsTab", { timeout: 20_000 }, () => {
       max_daily_punches: 6,
       summary_time: "18:00",
     });
+  });
+
+  it.each([
+    [
+      "a refusal naming a field says the field's message",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          max_daily_punches: ["At most 20 punches a day."],
+        }),
+      "At most 20 punches a day.",
+      1,
+    ],
+    [
+      "a reply that cannot be read is said and the settings read again",
+      () => HttpResponse.text("<html>"),
+      GENERAL_FAILURE,
+      2,
+    ],
+  ])("on saving, %s", async (_, reply, text, reads) => {
+    open(reply);
+    await screen.findByLabelText(LIMIT);
+    await userEvent.click(screen.getByRole("button", { name: "Save settings" }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() => expect(settingsReads).toBe(reads));
+    expect(screen.queryByText("The given data was invalid.")).toBeNull();
   });
 });

@@ -12,7 +12,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import {
   isVerifiable,
   type SelfAttendanceMethodSetting,
@@ -21,9 +20,8 @@ import {
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
 import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
-import { useStillMounted } from "../common/use_still_mounted";
 import { MethodIcon } from "./method_icon";
 import {
   digitsOnly,
@@ -60,15 +58,15 @@ export function MethodsTab() {
   }, []);
   return (
     <LoadStateView result={load.state} onRetry={() => void read()}>
-      {(settings) => <MethodsForm initial={settings} />}
+      {(settings) => <MethodsForm initial={settings} reload={() => void read()} />}
     </LoadStateView>
   );
 }
 
-function MethodsForm({ initial }: { initial: SelfAttendanceSettings }) {
+function MethodsForm({ initial, reload }: { initial: SelfAttendanceSettings; reload: () => void }) {
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
-  const notify = useNotify();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner({ reload });
+  const saving = runner.busy;
   const [settings, setSettings] = useState(initial);
   // What each number field shows; it is what is sent, and an empty field is refused.
   const [texts, setTexts] = useState<Record<NumberKey, string>>(() => ({
@@ -78,7 +76,6 @@ function MethodsForm({ initial }: { initial: SelfAttendanceSettings }) {
     maxDailyPunches: String(initial.maxDailyPunches),
   }));
   const [showErrors, setShowErrors] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
 
   const changeMethod = (method: string, change: Partial<SelfAttendanceMethodSetting>) =>
@@ -94,16 +91,7 @@ function MethodsForm({ initial }: { initial: SelfAttendanceSettings }) {
       return;
     }
     const toSend: SelfAttendanceSettings = { ...settings, ...Object.fromEntries(numbers) };
-    setSaving(true);
-    try {
-      await repository.saveSettings(toSend);
-      if (stillShown()) notify("Settings saved.");
-    } catch (error) {
-      if (isApiException(error)) notify(error.message);
-      else throw error;
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+    await runner.run(() => repository.saveSettings(toSend), { success: "Settings saved." });
   };
 
   return (

@@ -8,7 +8,8 @@ import {
   type MemorySignalState,
 } from "../../core/platform/memory_signal_platform";
 import { OfficeLocation } from "../../core/self_attendance/self_attendance_models";
-import { API, createTestStore, renderScreen } from "../../test/render_screen";
+import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import { OfficeEditScreen } from "./office_edit_screen";
 
 const office = OfficeLocation.fromJson({
@@ -20,7 +21,7 @@ const office = OfficeLocation.fromJson({
   wifi: [{ bssid: "aa:bb:cc:dd:ee:01", ssid: "HQ", label: "Lobby", is_active: true }],
 });
 
-function open(signals: Partial<MemorySignalState> = {}) {
+function open(signals: Partial<MemorySignalState> = {}, reply?: () => Response) {
   const bodies: unknown[] = [];
   const { store } = createTestStore();
   store.set(deviceSignalsProvider, new DeviceSignals(new MemorySignalPlatform(signals)));
@@ -31,6 +32,7 @@ function open(signals: Partial<MemorySignalState> = {}) {
       http.put(`${API}/self-attendance/branches/4`, async ({ request }) => {
         const body = await request.json();
         bodies.push(body);
+        if (reply) return reply();
         return HttpResponse.json({ data: { id: 4, name: "Head Office", ...(body as object) } });
       }),
     ],
@@ -76,6 +78,27 @@ describe("OfficeEditScreen", { timeout: 20_000 }, () => {
     expect(await closed).toBe(true);
     expect(bodies).toEqual([{ latitude: null, longitude: 85, geofence_radius_m: 80, wifi: [] }]);
     expect(await screen.findByText("Head Office saved.")).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "a refusal naming the radius shows its message under the field",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          geofence_radius_m: ["The radius is too wide for this office."],
+        }),
+      "The radius is too wide for this office.",
+    ],
+    ["a reply that cannot be read is said", () => HttpResponse.text("<html>"), GENERAL_FAILURE],
+  ])("on saving, %s, and the page stays", async (_, reply, text) => {
+    open({}, reply);
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+    expect(screen.queryByText("The given data was invalid.")).toBeNull();
+    if (text !== GENERAL_FAILURE) {
+      expect(field("Radius (metres, 20–5000)")).toHaveAccessibleDescription(text);
+    }
   });
 
   it("refuses a position the phone marks as mocked", async () => {

@@ -18,13 +18,12 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { DeviceSignalProblem, deviceSignalsProvider } from "../../core/platform/device_signals";
 import type { OfficeLocation, OfficeWifi } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 import {
   checkBssid,
@@ -51,20 +50,21 @@ export function OfficeEditScreen({ office }: { office: OfficeLocation }) {
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
   const signals = useAtomValue(deviceSignalsProvider);
   const close = usePageClose<boolean>();
-  const notify = useNotify();
   const stillShown = useStillMounted();
   const [lat, setLat] = useState(coordinateText(office.latitude));
   const [lng, setLng] = useState(coordinateText(office.longitude));
   const [radius, setRadius] = useState(String(office.geofenceRadiusM));
   const [wifi, setWifi] = useState<OfficeWifi[]>(() => office.wifi.map((w) => ({ ...w })));
-  const [busy, setBusy] = useState(false);
+  const [readingPhone, setReadingPhone] = useState(false);
+  const runner = useActionRunner();
+  const busy = readingPhone || runner.busy;
   const [note, setNote] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [addingByHand, setAddingByHand] = useState(false);
 
   /** Runs one phone reading; its problems become the note. */
   async function reading(task: () => Promise<void>) {
-    setBusy(true);
+    setReadingPhone(true);
     try {
       await task();
     } catch (error) {
@@ -72,7 +72,7 @@ export function OfficeEditScreen({ office }: { office: OfficeLocation }) {
         if (stillShown()) setNote(error.message);
       } else throw error;
     } finally {
-      if (stillShown()) setBusy(false);
+      if (stillShown()) setReadingPhone(false);
     }
   }
 
@@ -115,17 +115,16 @@ export function OfficeEditScreen({ office }: { office: OfficeLocation }) {
       geofenceRadiusM: r.value,
       wifi,
     };
-    setBusy(true);
-    try {
-      await repository.saveBranch(edited);
-      notify(`${office.name} saved.`);
-      close(true);
-    } catch (error) {
-      if (isApiException(error)) notify(error.message);
-      else throw error;
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    await runner.run(() => repository.saveBranch(edited), {
+      success: `${office.name} saved.`,
+      onDone: () => close(true),
+      onFields: (fields) =>
+        setErrors({
+          latitude: fields.latitude ?? null,
+          longitude: fields.longitude ?? null,
+          radius: fields.geofence_radius_m ?? null,
+        }),
+    });
   };
 
   const coordinateField = (

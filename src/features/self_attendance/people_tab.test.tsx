@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SelfAttendanceRepository } from "../../core/self_attendance/self_attendance_repository";
 import { API, errorReply, renderScreen } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import { PeopleTab } from "./people_tab";
 
 const PERSON = {
@@ -45,14 +46,30 @@ describe("PeopleTab", { timeout: 20_000 }, () => {
   });
 
   it.each([
-    ["a refusal of the service", () => errorReply(422, "validation_failed", "Not allowed.")],
-    ["a server fault", () => errorReply(500, "server_error", "Something went wrong.")],
-  ])("puts the switch back after %s and says why", async (_name, reply) => {
+    [
+      "a refusal naming a field",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          employee_ids: ["Sita Shrestha has no portal login."],
+        }),
+      "Sita Shrestha has no portal login.",
+    ],
+    ["a server fault", () => errorReply(500, "server_error", "Server fault."), "Server fault."],
+    ["a reply that cannot be read", () => HttpResponse.text("<html>"), GENERAL_FAILURE],
+  ])("puts the switch back after %s and says why", async (_name, reply, text) => {
     open(reply);
     const toggle = await screen.findByRole("switch", { name: "Self attendance for Sita Shrestha" });
     await userEvent.click(toggle);
-    await waitFor(() => expect((toggle as HTMLInputElement).checked).toBe(true));
-    expect(await screen.findByRole("alert")).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        (
+          screen.getByRole("switch", {
+            name: "Self attendance for Sita Shrestha",
+          }) as HTMLInputElement
+        ).checked,
+      ).toBe(true),
+    );
   });
 
   it("puts the switch back after a failure that is not the service's", async () => {
@@ -62,8 +79,16 @@ describe("PeopleTab", { timeout: 20_000 }, () => {
     open();
     const toggle = await screen.findByRole("switch", { name: "Self attendance for Sita Shrestha" });
     await userEvent.click(toggle);
-    expect(await screen.findByText("Could not save the change. Please try again.")).toBeTruthy();
-    expect((toggle as HTMLInputElement).checked).toBe(true);
+    expect(await screen.findByText(GENERAL_FAILURE)).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        (
+          screen.getByRole("switch", {
+            name: "Self attendance for Sita Shrestha",
+          }) as HTMLInputElement
+        ).checked,
+      ).toBe(true),
+    );
   });
 
   it("sets an own limit from 1 to 50 and shows it at once", async () => {

@@ -23,23 +23,19 @@ import { BottomSheet } from "../common/bottom_sheet";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
+import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { LimitDialog } from "./limit_dialog";
 import { MethodsSheet } from "./methods_sheet";
 import { personSubtitle } from "./people_texts";
 
-/** The message of a failed write: the service's, or a general one. */
-export function writeFailureText(error: unknown): string {
-  return isApiException(error) ? error.message : "Could not save the change. Please try again.";
-}
-
 type Editing = { person: SelfAttendancePerson; what: "menu" | "methods" | "limit" };
 
 /**
  * The company's persons with a portal login: switch self attendance per person, narrow
  * their methods, set their punches a day. Each change shows at once and is written at
- * once; a failed write puts the row back and says why.
+ * once, one at a time; a failed write puts the row back and says why.
  */
 export function PeopleTab() {
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
@@ -81,6 +77,8 @@ export function PeopleTab() {
       void companySettings().catch(() => undefined);
   }, [load.state, companySettings]);
 
+  const runner = useActionRunner({ reload: () => void read(page, search) });
+
   const current = (p: SelfAttendancePerson) => changed.get(p.id) ?? p;
   const put = (p: SelfAttendancePerson) => setChanged((m) => new Map(m).set(p.id, p));
 
@@ -90,14 +88,10 @@ export function PeopleTab() {
     next: SelfAttendancePerson,
     send: () => Promise<unknown>,
   ) {
+    if (!runner.idle()) return;
     put(next);
-    try {
-      await send();
-    } catch (error) {
-      if (!stillShown()) return;
-      put(before);
-      notify(writeFailureText(error));
-    }
+    const outcome = await runner.run(send, { success: null });
+    if (outcome?.kind !== "done" && stillShown()) put(before);
   }
 
   const toggle = (p: SelfAttendancePerson, on: boolean) =>
@@ -167,6 +161,7 @@ export function PeopleTab() {
                       <Switch
                         edge="end"
                         checked={p.selfAttendanceEnabled}
+                        disabled={runner.busy}
                         onChange={(e) => void toggle(p, e.target.checked)}
                         slotProps={{ input: { "aria-label": `Self attendance for ${p.name}` } }}
                       />

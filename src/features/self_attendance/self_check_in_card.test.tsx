@@ -11,6 +11,7 @@ import { SelfAttendanceStatus } from "../../core/self_attendance/self_attendance
 import { SelfAttendanceRepository } from "../../core/self_attendance/self_attendance_repository";
 import { server } from "../../test/msw_server";
 import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import { punchesLeftText, SelfCheckInCard, usableMethods } from "./self_check_in_card";
 
 const method = (key: string, extra: Record<string, unknown> = {}) => ({
@@ -253,22 +254,20 @@ describe("a punch", () => {
       submit: () => errorReply(422, "mock_location", "A fake location was detected."),
     });
     await userEvent.click(await screen.findByRole("button", { name: "Punch · GPS location" }));
-    expect(await screen.findByRole("status")).toHaveTextContent("A fake location was detected.");
+    expect(await screen.findByRole("alert")).toHaveTextContent("A fake location was detected.");
     expect(s.bodies[0]).toMatchObject({ is_mock_location: true });
     expect(s.onPunched).not.toHaveBeenCalled();
     expect(s.statusCalls()).toBe(1);
     expect(screen.getByRole("button", { name: "Punch · GPS location" })).toBeEnabled();
   });
 
-  it("gives a banner for a failure that is not the service's, and reads the status again", async () => {
+  it("says a failure that is not the service's, and reads the status again", async () => {
     const s = setup({
       signals: { position: GOOD_FIX },
       submit: () => HttpResponse.json({ data: { id: "nine" } }),
     });
     await userEvent.click(await screen.findByRole("button", { name: "Punch · GPS location" }));
-    expect(await screen.findByRole("status")).toHaveTextContent(
-      "Could not send the punch. Please try again.",
-    );
+    expect(await screen.findByRole("alert")).toHaveTextContent(GENERAL_FAILURE);
     await waitFor(() => expect(s.statusCalls()).toBe(2));
     expect(screen.getByRole("button", { name: "Punch · GPS location" })).toBeEnabled();
   });
@@ -281,7 +280,10 @@ describe("a punch", () => {
         ++calls === 1 ? HttpResponse.error() : HttpResponse.json({ data: requestJson() }),
     });
     await userEvent.click(await screen.findByRole("button", { name: "Punch · GPS location" }));
-    await screen.findByRole("status");
+    await screen.findByRole("alert");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Punch · GPS location" })).toBeEnabled(),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Punch · GPS location" }));
     await screen.findByText("Check in recorded at 9:15 AM · GPS location");
     expect(s.keys).toHaveLength(2);
@@ -352,16 +354,16 @@ describe("withdrawing", () => {
 
   it.each([
     [
-      "the service's refusal",
-      () => errorReply(422, "not_pending", "Already decided."),
+      "the service's refusal, naming a field, and reloads nothing",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          request: ["Already decided."],
+        }),
       "Already decided.",
+      1,
     ],
-    [
-      "a failure that is not the service's",
-      null,
-      "Could not withdraw the request. Please try again.",
-    ],
-  ])("shows %s and reloads nothing", async (_, reply, text) => {
+    ["a failure that is not the service's, and reads the status again", null, GENERAL_FAILURE, 2],
+  ])("says %s", async (_, reply, text, loads) => {
     const s = setup({ status: pendingStatus });
     if (reply) withWithdraw(reply);
     else {
@@ -370,8 +372,8 @@ describe("withdrawing", () => {
       );
     }
     await userEvent.click(await screen.findByRole("button", { name: "Withdraw" }));
-    expect(await screen.findByRole("status")).toHaveTextContent(text);
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
     expect(s.onPunched).not.toHaveBeenCalled();
-    expect(s.statusCalls()).toBe(1);
+    await waitFor(() => expect(s.statusCalls()).toBe(loads));
   });
 });

@@ -56,7 +56,7 @@ import {
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
 import { palette } from "../../core/theme/palette";
 import { BottomSheet } from "../common/bottom_sheet";
-import { useIntentKey } from "../common/use_intent_key";
+import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 import { MethodIcon } from "./method_icon";
 
@@ -67,8 +67,6 @@ export interface SelfCheckInCardProps {
   onPunched: () => void;
 }
 
-export const PUNCH_FAILED = "Could not send the punch. Please try again.";
-export const WITHDRAW_FAILED = "Could not withdraw the request. Please try again.";
 export const STATUS_LOAD_FAILED = "Could not load.";
 
 const GREEN = palette.success;
@@ -122,15 +120,12 @@ type TypedStep =
 export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps) {
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
   const signals = useAtomValue(deviceSignalsProvider);
-  const intents = useIntentKey();
   const stillShown = useStillMounted();
   const [status, setStatus] = useState<StatusState>({ value: null, error: null, loading: true });
-  const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [typed, setTyped] = useState<TypedStep | null>(null);
   const generation = useRef(0);
-  const busyNow = useRef(false);
 
   const reload = useCallback(() => {
     const mine = ++generation.current;
@@ -149,6 +144,9 @@ export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps
     );
   }, [repository, stillShown]);
 
+  const runner = useActionRunner({ reload });
+  const { busy } = runner;
+
   useEffect(() => {
     reload();
     return () => {
@@ -164,98 +162,87 @@ export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps
     }
   };
 
-  const submit = async (method: SelfAttendanceMethod, answer?: { time: string; note: string }) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setOutcome(null);
-    const intent = {
-      path: "/employee/self-attendance",
-      method: method.method,
-      time: answer?.time ?? null,
-      note: answer?.note ?? null,
-    };
+  /** The phone's readings the method needs; a problem of the phone is given, not thrown. */
+  const withReadings = async (
+    method: SelfAttendanceMethod,
+    submission: SelfAttendanceSubmission,
+  ): Promise<SelfAttendanceSubmission | DeviceSignalProblem> => {
     try {
-      let submission: SelfAttendanceSubmission = {
-        method: method.method,
-        time: answer?.time ?? null,
-        note: answer?.note ?? null,
-      };
       if (needsLocation(method.method)) {
         const reading = await signals.readLocation();
-        submission = {
+        return {
           ...submission,
           latitude: reading.latitude,
           longitude: reading.longitude,
           accuracyM: reading.accuracy,
           isMockLocation: reading.mocked,
         };
-      } else if (method.method === "wifi") {
+      }
+      if (method.method === "wifi") {
         const wifi = await signals.readWifi();
-        submission = { ...submission, wifiBssid: wifi.bssid, wifiSsid: wifi.ssid };
+        return { ...submission, wifiBssid: wifi.bssid, wifiSsid: wifi.ssid };
       }
-      const request = await intents.run(intent, (key) => repository.submit(submission, key));
-      if (!stillShown()) return;
-      const time = formatPunchTime(request.time);
-      if (SelfAttendanceRequest.isCounted(request)) {
-        setOutcome({
-          kind: "success",
-          message: `${request.typeLabel} recorded at ${time} · ${request.methodLabel}`,
-          openSettings: false,
-        });
-      } else {
-        const reason = request.decisionReason ? `\n${request.decisionReason}` : "";
-        setOutcome({
-          kind: "pending",
-          message: `${request.typeLabel} at ${time} sent for approval.${reason}`,
-          openSettings: false,
-        });
-      }
-      reload();
-      tellHost();
+      return submission;
     } catch (error) {
-      if (!stillShown()) return;
-      if (error instanceof DeviceSignalProblem) {
-        setOutcome({
-          kind: "error",
-          message: error.message,
-          openSettings: error.canOpenSettings,
-        });
-      } else if (isApiException(error)) {
-        setOutcome({ kind: "error", message: error.message, openSettings: false });
-      } else {
-        // A reply that could not be read, or a failure of the phone: the punch's outcome is
-        // unknown, so the status is read again.
-        setOutcome({ kind: "error", message: PUNCH_FAILED, openSettings: false });
-        reload();
-      }
-    } finally {
-      busyNow.current = false;
-      if (stillShown()) setBusy(false);
+      if (error instanceof DeviceSignalProblem) return error;
+      throw error;
     }
   };
 
-  const withdraw = async (request: SelfAttendanceRequest) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await repository.withdraw(request.id);
-      if (!stillShown()) return;
-      setOutcome({ kind: "success", message: "Request withdrawn.", openSettings: false });
-      reload();
-      tellHost();
-    } catch (error) {
-      if (!stillShown()) return;
+  const punched = (reply: SelfAttendanceRequest | DeviceSignalProblem) => {
+    if (reply instanceof DeviceSignalProblem) {
+      setOutcome({ kind: "error", message: reply.message, openSettings: reply.canOpenSettings });
+      return;
+    }
+    const time = formatPunchTime(reply.time);
+    if (SelfAttendanceRequest.isCounted(reply)) {
       setOutcome({
-        kind: "error",
-        message: isApiException(error) ? error.message : WITHDRAW_FAILED,
+        kind: "success",
+        message: `${reply.typeLabel} recorded at ${time} · ${reply.methodLabel}`,
         openSettings: false,
       });
-    } finally {
-      busyNow.current = false;
-      if (stillShown()) setBusy(false);
+    } else {
+      const reason = reply.decisionReason ? `\n${reply.decisionReason}` : "";
+      setOutcome({
+        kind: "pending",
+        message: `${reply.typeLabel} at ${time} sent for approval.${reason}`,
+        openSettings: false,
+      });
     }
+    reload();
+    tellHost();
+  };
+
+  const submit = async (method: SelfAttendanceMethod, answer?: { time: string; note: string }) => {
+    if (!runner.idle()) return;
+    setOutcome(null);
+    const submission: SelfAttendanceSubmission = {
+      method: method.method,
+      time: answer?.time ?? null,
+      note: answer?.note ?? null,
+    };
+    // The same punch keeps its Idempotency-Key until the service has answered it.
+    const intent = { path: "/employee/self-attendance", ...submission };
+    await runner.run(
+      async (key) => {
+        const ready = await withReadings(method, submission);
+        return ready instanceof DeviceSignalProblem ? ready : repository.submit(ready, key);
+      },
+      { intent, success: null, onDone: punched },
+    );
+  };
+
+  const withdraw = async (request: SelfAttendanceRequest) => {
+    if (!runner.idle()) return;
+    setOutcome(null);
+    await runner.run(() => repository.withdraw(request.id), {
+      success: null,
+      onDone: () => {
+        setOutcome({ kind: "success", message: "Request withdrawn.", openSettings: false });
+        reload();
+        tellHost();
+      },
+    });
   };
 
   const start = (method: SelfAttendanceMethod) => {

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import { VisitApplicationsScreen } from "./visit_applications_screen";
 
 const node = testNode({ title: "Visit Applications", endpoint: "/api/v1/visits" });
@@ -125,6 +126,58 @@ describe("the administrator's visit list", { timeout: 20_000 }, () => {
     expect(approvals).toBe(1);
     expect(queries).toHaveLength(1);
   });
+
+  it.each([
+    [
+      "Approve",
+      "post",
+      "/visits/:id/approve",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          start_ad: ["The visit overlaps an approved leave."],
+        }),
+      "The visit overlaps an approved leave.",
+      1,
+    ],
+    [
+      "Reject",
+      "post",
+      "/visits/:id/reject",
+      () => HttpResponse.json({ data: "nope" }),
+      GENERAL_FAILURE,
+      2,
+    ],
+    [
+      "Delete",
+      "delete",
+      "/visits/:id",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          status: ["Only pending applications can be deleted."],
+        }),
+      "Only pending applications can be deleted.",
+      1,
+    ],
+  ] as const)(
+    "on %s, a refusal's field message or an unreadable reply is said",
+    async (entry, method, path, reply, text, loads) => {
+      const { queries, handlers } = serveList(1, 1);
+      renderScreen(<VisitApplicationsScreen node={node} />, {
+        handlers: [...handlers, http[method](`${API}${path}`, reply)],
+      });
+      const card = (await screen.findByText("Bikash Thapa")).closest<HTMLElement>(
+        "[role=listitem]",
+      )!;
+      await userEvent.click(within(card).getByRole("button", { name: "Actions" }));
+      await userEvent.click(await screen.findByRole("menuitem", { name: entry }));
+      await userEvent.click(
+        within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }),
+      );
+      expect(await screen.findByText(text)).toBeVisible();
+      await waitFor(() => expect(queries).toHaveLength(loads));
+      expect(screen.queryByText("The given data was invalid.")).toBeNull();
+    },
+  );
 
   it("deletes on page 3 and reads page 3 again", async () => {
     const { queries, handlers } = serveList();

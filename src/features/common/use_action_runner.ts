@@ -19,8 +19,11 @@ export interface ActionOptions<T> {
    * field; the one refusal text is still said.
    */
   readonly onFields?: (fields: Readonly<Record<string, string>>) => void;
-  /** Instead of the refusal text (a screen whose own text the service's message fills in). */
-  readonly refusalText?: (outcome: Extract<ActionOutcome<T>, { kind: "refused" }>) => string;
+  /**
+   * Instead of the refusal text (a screen whose own text the service's message fills in);
+   * null for a refusal the screen answers itself (a question that follows it).
+   */
+  readonly refusalText?: (outcome: Extract<ActionOutcome<T>, { kind: "refused" }>) => string | null;
 }
 
 export interface ActionRunner {
@@ -80,7 +83,8 @@ export function useActionRunner({ reload, newKey }: ActionRunnerOptions = {}): A
       }
       if (!shown()) return outcome;
       if (outcome.kind === "refused" && options.refusalText) {
-        notify(options.refusalText(outcome), "error");
+        const text = options.refusalText(outcome);
+        if (text !== null) notify(text, "error");
       } else {
         const notice = outcomeNotice(outcome, options.success);
         if (notice) notify(notice.text, notice.tone);

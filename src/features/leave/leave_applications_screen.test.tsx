@@ -101,6 +101,8 @@ describe("the administrator's leave list", { timeout: 20_000 }, () => {
     await answer("Confirm");
     const question = await screen.findByRole("dialog", { name: "Exceeds balance" });
     expect(question.textContent).toContain("Approve anyway?");
+    // The question says it; no notice repeats it before.
+    expect(screen.queryByRole("alert")).toBeNull();
     await userEvent.click(within(question).getByRole("button", { name: "Confirm" }));
     await waitFor(() => expect(bodies).toEqual([{ override: false }, { override: true }]));
     await waitFor(() => expect(queries).toHaveLength(2));

@@ -6,6 +6,7 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { refusalText as refusalOf } from "../../core/api/refusal_messages";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
   hasKnownEmployee,
@@ -96,7 +97,10 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
       message: `${application.employee.name}'s leave will be marked approved.`,
     });
     if (!yes) return false;
-    const outcome = await act(() => repository.approve(application.id, { override: false }));
+    const outcome = await act(() => repository.approve(application.id, { override: false }), {
+      // Over the balance, the question that follows says it; nothing is said before it.
+      refusalText: (o) => (o.error.code === "quota_exceeded" ? null : refusalOf(o.error)),
+    });
     // A refusal over the balance is a question: approve anyway, where the service lets one.
     if (outcome?.kind === "refused" && outcome.error.code === "quota_exceeded" && stillShown()) {
       const { error } = outcome;

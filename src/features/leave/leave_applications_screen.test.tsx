@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
+import { noticeProvider } from "../common/notice_channel";
 import {
   isLeaveApplicationsEndpoint,
   LeaveApplicationsScreen,
@@ -73,7 +74,7 @@ describe("the administrator's leave list", { timeout: 20_000 }, () => {
   it("asks the quota question when the service refuses, then approves with override", async () => {
     const { queries, handlers } = serveList([row(1, "pending")]);
     const bodies: unknown[] = [];
-    renderScreen(<LeaveApplicationsScreen node={node} />, {
+    const { store } = renderScreen(<LeaveApplicationsScreen node={node} />, {
       handlers: [
         ...handlers,
         http.post(`${API}/leaves/:id/approve`, async ({ request }) => {
@@ -102,7 +103,7 @@ describe("the administrator's leave list", { timeout: 20_000 }, () => {
     const question = await screen.findByRole("dialog", { name: "Exceeds balance" });
     expect(question.textContent).toContain("Approve anyway?");
     // The question says it; no notice repeats it before.
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(store.get(noticeProvider)).toBeNull();
     await userEvent.click(within(question).getByRole("button", { name: "Confirm" }));
     await waitFor(() => expect(bodies).toEqual([{ override: false }, { override: true }]));
     await waitFor(() => expect(queries).toHaveLength(2));

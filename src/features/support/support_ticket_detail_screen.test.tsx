@@ -147,6 +147,30 @@ describe("the company's ticket page", { timeout: 20_000 }, () => {
     expect(screen.getByRole("textbox", { name: "Reply" })).toHaveValue("Still broken");
   });
 
+  it("a reply whose answer cannot be read is said, keeps the text and reads the ticket again", async () => {
+    const { handlers } = service();
+    let reads = 0;
+    const unreadable = [
+      http.get(`${API}/support/tickets/7`, () => {
+        reads++;
+        return HttpResponse.json({ data: { ticket: TICKET, messages: MESSAGES } });
+      }),
+      http.post(
+        `${API}/support/tickets/7/reply`,
+        () => new HttpResponse("<html>", { status: 200 }),
+      ),
+    ];
+    renderScreen(<SupportTicketDetailScreen id={7} />, {
+      route: "pushed",
+      handlers: [...unreadable, ...handlers],
+    });
+    await userEvent.type(await screen.findByRole("textbox", { name: "Reply" }), "Still broken");
+    await userEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(await screen.findByText("Something went wrong. Please try again.")).toBeVisible();
+    await waitFor(() => expect(reads).toBe(2));
+    expect(screen.getByRole("textbox", { name: "Reply" })).toHaveValue("Still broken");
+  });
+
   it.each<[string, string, string, unknown]>([
     ["Mark solved", "Mark solved", "resolve", null],
     ["Send to Kestrelix", "Send to Kestrelix", "escalate", {}],

@@ -20,7 +20,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
-import { microsecondKey, smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
   type SuperSmsVendor,
   type SuperSmsVendorSummary,
@@ -279,7 +279,6 @@ function VendorForm({
   reload: () => void;
 }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const [intents] = useState(() => smsIntentKeeper());
   const [name, setName] = useState(vendor?.name ?? "");
   const [driver, setDriver] = useState(vendor?.driver ?? "aakashsms");
   const [authToken, setAuthToken] = useState("");
@@ -309,11 +308,12 @@ function VendorForm({
     };
     return sheet.submit(
       problem,
-      () =>
+      (key) =>
         vendor === null
-          ? intents.run(input, (key) => repository.createVendor(input, key))
+          ? repository.createVendor(input, key)
           : repository.updateVendor(vendor.id, input),
       onSaved,
+      vendor === null ? input : undefined,
     );
   };
 

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { PickedFile } from "../../core/platform/file_picker";
-import { smsIntentKeeper } from "../../core/sms/sms_intent_key";
+import { microsecondKey } from "../../core/sms/sms_intent_key";
 import { useConfirmQuestion } from "./confirm_question";
 import { useActionRunner } from "./use_action_runner";
 
@@ -33,7 +33,7 @@ export interface SmsSendRequest {
   /** What makes two sends the same intent: the same one reuses its key. */
   readonly intent: unknown;
   /** Sends with the intent's key and gives the service's summary. */
-  readonly run: (key: string) => Promise<string>;
+  readonly run: (key: string | undefined) => Promise<string>;
   /** The send went out; called while the composer is still shown. */
   readonly onSent: (summary: string) => void;
 }
@@ -45,9 +45,9 @@ export interface SmsSendRequest {
  */
 export function useSmsSend() {
   const confirm = useConfirmQuestion();
-  const runner = useActionRunner();
+  // The service's SMS writes take microsecond keys.
+  const runner = useActionRunner({ newKey: microsecondKey });
   const [error, setError] = useState<string | null>(null);
-  const [keeper] = useState(smsIntentKeeper);
 
   const send = async ({ problem, question, intent, run, onSent }: SmsSendRequest) => {
     if (!runner.idle()) return;
@@ -62,8 +62,7 @@ export function useSmsSend() {
     });
     if (!yes) return;
     setError(null);
-    // The service's SMS writes take microsecond keys, so the keeper is this composer's own.
-    await runner.run(() => keeper.run(intent, run), { success: null, onDone: onSent });
+    await runner.run(run, { intent, success: null, onDone: onSent });
   };
 
   return { send, sending: runner.busy, error, setError, dialog: confirm.dialog };

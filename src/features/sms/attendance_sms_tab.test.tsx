@@ -245,18 +245,33 @@ describe("AttendanceSmsTab", () => {
     },
   );
 
-  it("shows a failed search as the error and lets the user search again", async () => {
+  it("shows a refused search as the error, by its field's message, and lets the user search again", async () => {
     renderScreen(<AttendanceSmsTab initial={{}} onSent={() => {}} />, {
       handlers: [
         ...lookups,
         http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
         http.post(`${API}/sms/attendance/audiences`, () =>
-          errorReply(422, "validation_failed", "Pick a day in the past."),
+          errorReply(422, "validation_failed", "The given data was invalid.", {
+            date: ["Pick a day in the past."],
+          }),
         ),
       ],
     });
     await userEvent.click(await screen.findByRole("button", { name: "Find persons" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Pick a day in the past.");
+    expect(screen.getByRole("button", { name: "Find persons" })).toBeEnabled();
+  });
+
+  it("says a search whose answer cannot be read and lets the user search again", async () => {
+    renderScreen(<AttendanceSmsTab initial={{}} onSent={() => {}} />, {
+      handlers: [
+        ...lookups,
+        http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
+        http.post(`${API}/sms/attendance/audiences`, () => HttpResponse.json({ data: "nope" })),
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Find persons" }));
+    expect(await screen.findByText("Something went wrong. Please try again.")).toBeVisible();
     expect(screen.getByRole("button", { name: "Find persons" })).toBeEnabled();
   });
 });

@@ -20,6 +20,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
+import { refusalText } from "../../core/api/refusal_messages";
 import {
   type AttendanceSmsAudience,
   AttendanceSmsCriterion,
@@ -32,6 +33,7 @@ import {
 } from "../../core/sms/attendance_sms";
 import { ReportDateFilter } from "../common/report_date_filter";
 import { ReportLookupFilter } from "../common/report_lookup_filter";
+import { useActionRunner } from "../common/use_action_runner";
 import { useSmsSend } from "../common/use_sms_send";
 import { useStillMounted } from "../common/use_still_mounted";
 import { SmsMessageEditor } from "./sms_message_editor";
@@ -179,7 +181,8 @@ function AttendanceSmsForm({
   const [form, setForm] = useState<AttendanceSmsForm>(defaults.form);
   const [message, setMessage] = useState("");
   const [audience, setAudience] = useState<AttendanceSmsAudience | null>(null);
-  const [searching, setSearching] = useState(false);
+  // The search makes an audience on the service, so it is an action of its own.
+  const runner = useActionRunner();
   const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Bumped by every clearing and every new search: an answer of an older one is dropped.
   const generation = useRef(0);
@@ -222,20 +225,20 @@ function AttendanceSmsForm({
     const query = attendanceSearch(formRef.current);
     if (query === null) return;
     stopPolling();
+    if (!runner.idle()) return;
     const gen = ++generation.current;
-    setSearching(true);
     setError(null);
     setAudience(null);
-    try {
-      const found = await repository.start(query);
-      if (!stillShown() || generation.current !== gen) return;
-      setAudience(found);
-      if (audienceIsBuilding(found)) schedulePoll(found.id, gen);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown() && generation.current === gen) setError(e.message);
-    } finally {
-      if (stillShown()) setSearching(false);
+    const outcome = await runner.run(() => repository.start(query), {
+      success: null,
+      onDone: (found) => {
+        if (generation.current !== gen) return;
+        setAudience(found);
+        if (audienceIsBuilding(found)) schedulePoll(found.id, gen);
+      },
+    });
+    if (outcome?.kind === "refused" && stillShown() && generation.current === gen) {
+      setError(refusalText(outcome.error));
     }
   };
 
@@ -379,8 +382,8 @@ function AttendanceSmsForm({
       />
       <Button
         variant="outlined"
-        disabled={searching}
-        startIcon={searching ? <CircularProgress size={18} aria-label="Finding" /> : <Search />}
+        disabled={runner.busy || sender.sending}
+        startIcon={runner.busy ? <CircularProgress size={18} aria-label="Finding" /> : <Search />}
         onClick={() => void find()}
       >
         Find persons

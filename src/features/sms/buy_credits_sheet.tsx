@@ -11,15 +11,14 @@ import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
-import { useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
+import { useState } from "react";
+import { refusalText } from "../../core/api/refusal_messages";
 import { formatCount, formatMoney } from "../../core/format/format_money";
-import { smsIntentKeeper } from "../../core/sms/sms_intent_key";
+import { microsecondKey } from "../../core/sms/sms_intent_key";
 import type { SmsRateSlab } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
 import { BottomSheet } from "../common/bottom_sheet";
-import { useNotify } from "../common/notice_channel";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { openKhaltiCheckout } from "../payments";
 
 /** The typed number of credits; 0 when it is empty or not a finite number. */
@@ -96,45 +95,37 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
   const theme = useTheme();
   const store = useStore();
   const repository = useAtomValue(smsRepositoryProvider);
-  const notify = useNotify();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner({ newKey: microsecondKey });
+  const busy = runner.busy;
   const [text, setText] = useState("100");
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [keeper] = useState(smsIntentKeeper);
-  const busyRef = useRef(false);
   const credits = creditsOf(text);
   const amounts = creditAmounts(slabs, surchargePercent, credits);
   const surcharged = surchargePercent > 0;
 
   const pay = async () => {
-    if (busyRef.current) return;
+    if (!runner.idle()) return;
     const wanted = creditsOf(text);
     if (wanted <= 0) {
       setError("Enter how many credits to buy.");
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      const url = await keeper.run({ credits: wanted }, (key) =>
-        repository.buyCredits(wanted, key),
-      );
-      if (!stillShown()) return;
-      const paid = url ? await openKhaltiCheckout(store, url) : false;
-      if (!stillShown()) return;
-      if (paid) {
-        onClose(true);
-        notify("Checking your payment...");
-      }
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) setError(e.message);
-    } finally {
-      busyRef.current = false;
-      if (stillShown()) setBusy(false);
-    }
+    // The sheet stays busy while the checkout page is open: it tells whether it was paid.
+    const outcome = await runner.run(
+      async (key) => {
+        const url = await repository.buyCredits(wanted, key);
+        return url ? await openKhaltiCheckout(store, url) : false;
+      },
+      {
+        intent: { credits: wanted },
+        success: (paid) => (paid ? "Checking your payment..." : null),
+        onDone: (paid) => {
+          if (paid) onClose(true);
+        },
+      },
+    );
+    if (outcome?.kind === "refused") setError(refusalText(outcome.error));
   };
 
   return (

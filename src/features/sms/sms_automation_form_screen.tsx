@@ -26,7 +26,6 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import type { JsonObject } from "../../core/api/json_readers";
 import { firstRefusalMessage } from "../../core/api/refusal_messages";
 import { usePageClose } from "../../core/navigation/page_stack";
@@ -38,7 +37,7 @@ import {
 } from "../../core/sms/sms_automation";
 import { ReportLookupFilter } from "../common/report_lookup_filter";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { SmsOptionsGate } from "./sms_options_gate";
 import { ErrorLine, wholeNumber } from "./sms_parts";
@@ -178,9 +177,8 @@ function AutomationFormBody({
 }) {
   const repository = useAtomValue(smsAutomationRepositoryProvider);
   const close = usePageClose<boolean>();
-  const stillShown = useStillMounted();
+  const runner = useActionRunner();
   const [raw, setForm] = useState<AutomationForm>(() => automationFormFrom(rule));
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const form = withFittingCriterion(raw, options);
@@ -190,19 +188,18 @@ function AutomationFormBody({
   const fitting = fittingCriteria(form, options);
   const chosen = fitting.find((c) => c.key === form.criterion) ?? null;
 
+  /** A refusal is also shown above Save, by its first field's message. */
   const save = async () => {
-    if (saving) return;
-    setSaving(true);
+    if (!runner.idle()) return;
     setError(null);
-    try {
-      await repository.save(automationJson(form), rule?.id ?? null);
-      if (stillShown()) close(true);
-    } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (stillShown()) setError(firstRefusalMessage(e));
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+    const outcome = await runner.run(
+      () => repository.save(automationJson(form), rule?.id ?? null),
+      {
+        success: null,
+        onDone: () => close(true),
+      },
+    );
+    if (outcome?.kind === "refused") setError(firstRefusalMessage(outcome.error));
   };
 
   const timeShown = new Date(2000, 0, 1, form.time.hour, form.time.minute).toLocaleTimeString([], {
@@ -368,9 +365,9 @@ function AutomationFormBody({
       <Button
         variant="contained"
         size="large"
-        disabled={saving}
+        disabled={runner.busy}
         startIcon={
-          saving ? (
+          runner.busy ? (
             <CircularProgress size={18} color="inherit" aria-label="Saving" />
           ) : (
             <SaveOutlined />

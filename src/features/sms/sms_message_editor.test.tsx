@@ -117,6 +117,43 @@ describe("SmsMessageEditor", () => {
     expect(await screen.findByText("Closure")).toBeInTheDocument();
   });
 
+  it.each<[string, () => Response, string]>([
+    [
+      "a refusal with its field's message",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          name: ["That name is taken."],
+        }),
+      "That name is taken.",
+    ],
+    [
+      "an answer that cannot be read",
+      () => HttpResponse.json({ data: "nope" }),
+      "Something went wrong. Please try again.",
+    ],
+  ])(
+    "says %s when a template is saved, and reads the templates again only after the latter",
+    async (_n, reply, said) => {
+      let reads = 0;
+      renderScreen(<Harness start="Closed" />, {
+        handlers: [
+          http.get(`${API}/sms/templates`, () => {
+            reads++;
+            return HttpResponse.json({ data: [] });
+          }),
+          http.post(`${API}/sms/templates`, reply),
+        ],
+      });
+      await waitFor(() => expect(reads).toBe(1));
+      await userEvent.click(screen.getByRole("button", { name: "Save as template" }));
+      await userEvent.type(screen.getByRole("textbox", { name: "Template name" }), "Closure");
+      await userEvent.click(screen.getByRole("button", { name: "Save" }));
+      expect(await screen.findByText(said)).toBeInTheDocument();
+      await waitFor(() => expect(reads).toBe(said.startsWith("Something") ? 2 : 1));
+      expect(screen.queryByText("Template saved.")).toBeNull();
+    },
+  );
+
   it.each([["Cancel"], ["blank name"]])("saves nothing on %s", async (how) => {
     const saved: unknown[] = [];
     renderScreen(<Harness start="Hi" />, {

@@ -17,7 +17,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import type { SmsPlaceholder, SmsTemplate, SmsTemplateCategory } from "../../core/sms/sms_models";
 import {
   smsTemplatesProvider,
@@ -25,7 +24,7 @@ import {
 } from "../../core/sms/sms_templates_repository";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { useNotify } from "../common/notice_channel";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 
 export const MESSAGE_LIMIT = 1000;
 const LONG_PRESS_MS = 550;
@@ -101,7 +100,8 @@ export function SmsMessageEditor({
   const repository = useAtomValue(smsTemplatesRepositoryProvider);
   const refreshTemplates = useSetAtom(smsTemplatesProvider(category));
   const notify = useNotify();
-  const stillShown = useStillMounted();
+  const reloadTemplates = () => refreshTemplates((n) => n + 1);
+  const runner = useActionRunner({ reload: reloadTemplates });
   const confirm = useConfirmQuestion();
   const field = useRef<HTMLTextAreaElement | null>(null);
   // The caret as last seen in the field; none until the field had one, or after a template.
@@ -143,14 +143,10 @@ export function SmsMessageEditor({
   const save = async (name: string | null) => {
     setNaming(false);
     if (name === null || name === "") return;
-    try {
-      await repository.save(name, value.trim(), category);
-      refreshTemplates((n) => n + 1);
-      notify("Template saved.");
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      notify(error.message);
-    }
+    await runner.run(() => repository.save(name, value.trim(), category), {
+      success: "Template saved.",
+      onDone: reloadTemplates,
+    });
   };
 
   const askDelete = async (t: SmsTemplate) => {
@@ -161,13 +157,7 @@ export function SmsMessageEditor({
       plain: true,
     });
     if (!yes) return;
-    try {
-      await repository.delete(t.id);
-      refreshTemplates((n) => n + 1);
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (stillShown()) notify(error.message);
-    }
+    await runner.run(() => repository.delete(t.id), { success: null, onDone: reloadTemplates });
   };
 
   return (
@@ -229,7 +219,12 @@ export function SmsMessageEditor({
         <Typography variant="caption" color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
           {lengthNote(value)}
         </Typography>
-        <Button startIcon={<SaveOutlined />} onClick={startSave} sx={{ flexShrink: 0 }}>
+        <Button
+          startIcon={<SaveOutlined />}
+          onClick={startSave}
+          disabled={runner.busy}
+          sx={{ flexShrink: 0 }}
+        >
           Save as template
         </Button>
       </Box>

@@ -88,14 +88,29 @@ describe("the support partner page", { timeout: 20_000 }, () => {
     );
   });
 
-  it("shows the card, opens a chip and leaves an unsafe website alone", async () => {
-    const { opener } = open({ ...PARTNER, website: "javascript:alert(1)" });
+  it("shows the card and opens a chip", async () => {
+    const { opener } = open();
     expect(await screen.findByRole("heading", { name: "Support Partner" })).toBeVisible();
     expect(await screen.findByText("Everest Tech Solutions")).toBeVisible();
     expect(screen.getByText("Open now")).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Call" }));
-    await userEvent.click(screen.getByRole("button", { name: "Website" }));
     await waitFor(() => expect(opener.opened).toEqual(["tel:01-4430021"]));
+    expect(screen.queryByText("The link could not be opened.")).toBeNull();
+  });
+
+  it.each([
+    ["a website of plain http", { website: "http://everest-tech.example" }, "Website"],
+    ["an unsafe website", { website: "javascript:alert(1)" }, "Website"],
+    [
+      "a social link of plain http",
+      { socials: [{ url: "http://fb.example/e", platform: "facebook" }] },
+      "facebook",
+    ],
+  ])("says so when %s cannot be opened", async (_n, change, name) => {
+    const { opener } = open({ ...PARTNER, ...change });
+    await userEvent.click(await screen.findByRole("button", { name }));
+    expect(await screen.findByText("The link could not be opened.")).toBeVisible();
+    expect(opener.opened).toEqual([]);
   });
 
   it("without a name shows the default, without recent tickets no title", async () => {

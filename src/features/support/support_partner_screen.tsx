@@ -30,6 +30,7 @@ import type { SupportPartner, SupportTicket } from "../../core/support/support_m
 import { supportRepositoryProvider } from "../../core/support/support_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { LoadStateView } from "../common/load_state_view";
+import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
@@ -96,21 +97,24 @@ export function contactChips(p: SupportPartner): ContactChip[] {
   return chips;
 }
 
-/**
- * Opens an address in the app that handles it. An address that does not parse, or that
- * no app may open (the opener takes only https, tel, mailto and the chat apps), does
- * nothing, silently.
- */
-export async function launch(opener: LinkOpener, address: string): Promise<void> {
+/** Said when the opener refuses an address (only https, tel, mailto and the chat apps go). */
+export const LINK_FAILED = "The link could not be opened.";
+
+/** Opens an address in the app that handles it; false when it could not be handed on. */
+export async function launch(opener: LinkOpener, address: string): Promise<boolean> {
   try {
-    new URL(address);
-    await opener.open(address);
+    return await opener.open(address);
   } catch {
-    // Nothing is reported.
+    return false;
   }
 }
 
 function PartnerCard({ partner, opener }: { partner: SupportPartner; opener: LinkOpener }) {
+  const notify = useNotify();
+  const open = (address: string) =>
+    void launch(opener, address).then((opened) => {
+      if (!opened) notify(LINK_FAILED, "error");
+    });
   const present = (v: string | null): v is string => v !== null && v !== "";
   return (
     <Card variant="outlined" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
@@ -150,7 +154,7 @@ function PartnerCard({ partner, opener }: { partner: SupportPartner; opener: Lin
               icon={<chip.icon />}
               label={chip.label}
               variant="outlined"
-              onClick={() => void launch(opener, chip.address)}
+              onClick={() => open(chip.address)}
             />
           ))}
         </Box>
@@ -168,10 +172,7 @@ function PartnerCard({ partner, opener }: { partner: SupportPartner; opener: Lin
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: links keep the service's order
               <Tooltip key={i} title={s.platform}>
-                <IconButton
-                  aria-label={s.platform || "Link"}
-                  onClick={() => void opener.open(s.url).catch(() => false)}
-                >
+                <IconButton aria-label={s.platform || "Link"} onClick={() => open(s.url)}>
                   <Icon />
                 </IconButton>
               </Tooltip>

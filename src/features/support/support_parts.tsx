@@ -192,8 +192,8 @@ function FileAttachment({
       await source.downloadAndShare(attachment);
     } catch (e) {
       if (!stillShown()) return;
-      if (isApiException(e)) notify(e.message);
-      else notify("The file could not be saved on this phone. Please try again.");
+      if (isApiException(e)) notify(e.message, "error");
+      else notify("The file could not be saved on this phone. Please try again.", "error");
     }
   };
   return (

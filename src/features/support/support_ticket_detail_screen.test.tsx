@@ -8,6 +8,7 @@ import {
   multiFilePickerProvider,
 } from "../../core/platform/multi_file_picker";
 import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { openSupportTicket, SupportTicketDetailScreen } from "./support_ticket_detail_screen";
 
 // jsdom makes no object addresses; the image is shown from one.
@@ -144,6 +145,61 @@ describe("the company's ticket page", { timeout: 20_000 }, () => {
     await userEvent.type(await screen.findByRole("textbox", { name: "Reply" }), "Still broken");
     await userEvent.click(screen.getByRole("button", { name: "Send" }));
     expect(await screen.findByText("This ticket cannot be changed.")).toBeVisible();
+    expect(screen.getByRole("textbox", { name: "Reply" })).toHaveValue("Still broken");
+  });
+
+  it("a file that cannot be downloaded is said in the error tone", async () => {
+    const { handlers } = service();
+    const { store } = createTestStore();
+    const withFile = [
+      http.get(`${API}/support/tickets/7`, () =>
+        HttpResponse.json({
+          data: {
+            ticket: TICKET,
+            messages: [
+              {
+                ...MESSAGES[1],
+                attachments: [{ id: 32, original_name: "log.txt", mime: "text/plain" }],
+              },
+            ],
+          },
+        }),
+      ),
+      http.get(`${API}/support/attachments/32`, () =>
+        errorReply(404, "not_found", "The file is gone."),
+      ),
+    ];
+    renderScreen(<SupportTicketDetailScreen id={7} />, {
+      route: "pushed",
+      store,
+      handlers: [...withFile, ...handlers],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Download log.txt" }));
+    expect(await screen.findByText("The file is gone.")).toBeVisible();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+  });
+
+  it("a reply whose answer cannot be read is said, keeps the text and reads the ticket again", async () => {
+    const { handlers } = service();
+    let reads = 0;
+    const unreadable = [
+      http.get(`${API}/support/tickets/7`, () => {
+        reads++;
+        return HttpResponse.json({ data: { ticket: TICKET, messages: MESSAGES } });
+      }),
+      http.post(
+        `${API}/support/tickets/7/reply`,
+        () => new HttpResponse("<html>", { status: 200 }),
+      ),
+    ];
+    renderScreen(<SupportTicketDetailScreen id={7} />, {
+      route: "pushed",
+      handlers: [...unreadable, ...handlers],
+    });
+    await userEvent.type(await screen.findByRole("textbox", { name: "Reply" }), "Still broken");
+    await userEvent.click(screen.getByRole("button", { name: "Send" }));
+    expect(await screen.findByText("Something went wrong. Please try again.")).toBeVisible();
+    await waitFor(() => expect(reads).toBe(2));
     expect(screen.getByRole("textbox", { name: "Reply" })).toHaveValue("Still broken");
   });
 

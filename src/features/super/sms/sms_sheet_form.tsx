@@ -6,6 +6,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
+import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { useActionRunner } from "../../common/use_action_runner";
 
@@ -96,21 +97,23 @@ export function SheetError({ error }: { error: string | null }) {
 /**
  * A sheet's submit through the one action runner: a problem found first is shown and
  * nothing is sent; a second tap while one runs is ignored; `onDone` follows a success while
- * the sheet is still shown; any other failure reloads the screen under the sheet.
+ * the sheet is still shown; any other failure reloads the screen under the sheet. With an
+ * `intent` the action is given its microsecond Idempotency-Key, as the SMS writes take them.
  */
 export function useSheetSubmit(reload?: () => void) {
-  const runner = useActionRunner({ reload });
+  const runner = useActionRunner({ reload, newKey: microsecondKey });
   const [error, setError] = useState<string | null>(null);
 
   const submit = async (
     problem: string | null,
-    action: () => Promise<unknown>,
+    action: (key: string | undefined) => Promise<unknown>,
     onDone: () => void,
+    intent?: unknown,
   ) => {
     if (!runner.idle()) return;
     setError(problem);
     if (problem !== null) return;
-    await runner.run(action, { success: null, onDone });
+    await runner.run(action, { intent, success: null, onDone });
   };
 
   return { busy: runner.busy, error, submit };

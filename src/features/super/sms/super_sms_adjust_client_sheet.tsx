@@ -8,7 +8,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
 import type { SuperClient } from "../../../core/super/clients/super_models";
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
 import {
@@ -70,7 +69,6 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
   const [credits, setCredits] = useState("");
   const [remarks, setRemarks] = useState("");
   const sheet = useSheetSubmit(reload);
-  const [keeper] = useState(smsIntentKeeper);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -126,11 +124,9 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
     const intent = { owner, direction, amount, remarks: remarks.trim() };
     return sheet.submit(
       correctionProblem(client, credits, remarks),
-      () =>
-        keeper.run(intent, (key) =>
-          sms.adjustBalance(owner, direction, amount, intent.remarks, key),
-        ),
+      (key) => sms.adjustBalance(owner, direction, amount, intent.remarks, key),
       onDone,
+      intent,
     );
   };
 

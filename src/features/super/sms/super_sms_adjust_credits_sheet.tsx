@@ -1,6 +1,5 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
 import {
   type SuperSmsDirection,
   superSmsRepositoryProvider,
@@ -44,18 +43,15 @@ function AdjustForm({ onDone, reload }: { onDone: () => void; reload: () => void
   const [direction, setDirection] = useState<SuperSmsDirection>("credit");
   const [credits, setCredits] = useState("");
   const [note, setNote] = useState("");
-  const [keeper] = useState(smsIntentKeeper);
 
   const submit = () => {
     const amount = positiveAmount(credits);
     const intent = { amount, direction, note: note.trim() };
     return sheet.submit(
       amount === null ? "Enter a valid amount." : null,
-      () =>
-        keeper.run(intent, (key) =>
-          repository.addCredits(amount ?? 0, direction, intent.note, key),
-        ),
+      (key) => repository.addCredits(amount ?? 0, direction, intent.note, key),
       onDone,
+      intent,
     );
   };
 

@@ -21,7 +21,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import type { PickedFile } from "../../../core/platform/file_picker";
-import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
   type SuperSmsComposeMeta,
   type SuperSmsRecipientType,
@@ -110,10 +110,9 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
   const navigate = useNavigate();
   const meta = useOpenLoad<SuperSmsComposeMeta>(() => repository.composeMeta());
-  const runner = useActionRunner({ reload: () => void meta.reload() });
+  const runner = useActionRunner({ reload: () => void meta.reload(), newKey: microsecondKey });
   const confirm = useConfirmQuestion();
   const [problem, setProblem] = useState<string | null>(null);
-  const [keeper] = useState(smsIntentKeeper);
   const [form, setForm] = useState<BroadcastForm>(EMPTY_BROADCAST);
   const [adjusting, setAdjusting] = useState(false);
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -145,7 +144,8 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
     const input = broadcastInput(form);
     const file = input.spreadsheet as File | undefined;
     const intent = { ...input, spreadsheet: file ? spreadsheetIdentity(file) : null };
-    await runner.run(() => keeper.run(intent, (key) => repository.send(input, key)), {
+    await runner.run((key) => repository.send(input, key), {
+      intent,
       onDone: () => navigate(-1),
     });
   };

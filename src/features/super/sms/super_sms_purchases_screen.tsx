@@ -19,7 +19,7 @@ import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
-import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
   type SuperSmsPurchase,
   type SuperSmsPurchaseList,
@@ -67,7 +67,6 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
   const [status, setStatus] = useState<string>("pending");
   const [prompt, setPrompt] = useState<Prompt | null>(null);
   const [adjusting, setAdjusting] = useState(false);
-  const [keeper] = useState(smsIntentKeeper);
 
   const { run } = load;
   const reload = useCallback(
@@ -77,29 +76,30 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
   useEffect(() => {
     void reload();
   }, [reload]);
-  const runner = useActionRunner({ reload: () => void reload() });
+  const runner = useActionRunner({ reload: () => void reload(), newKey: microsecondKey });
   const busy = runner.busy;
 
   /** One decision, then the list again; `success` undefined says the reply's message. */
-  const decide = (work: () => Promise<unknown>, success: string | null = null) =>
-    runner.run(work, { success, onDone: () => void reload() });
+  const decide = (
+    work: (key: string | undefined) => Promise<unknown>,
+    intent?: unknown,
+    success: string | null = null,
+  ) => runner.run(work, { intent, success, onDone: () => void reload() });
 
   const promptDone = (p: Prompt, text: string | null) => {
     setPrompt(null);
     if (text === null) return;
     const id = p.purchase.id;
     if (p.kind === "approve") {
-      void decide(() =>
-        keeper.run({ approve: id, remarks: text }, (key) =>
-          repository.approvePurchase(id, text, key),
-        ),
-      );
+      void decide((key) => repository.approvePurchase(id, text, key), {
+        approve: id,
+        remarks: text,
+      });
     } else if (text !== "") {
-      void decide(() =>
-        keeper.run({ reject: id, remarks: text }, (key) =>
-          repository.rejectPurchase(id, text, key),
-        ),
-      );
+      void decide((key) => repository.rejectPurchase(id, text, key), {
+        reject: id,
+        remarks: text,
+      });
     }
   };
 
@@ -114,10 +114,7 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
   };
 
   const recheck = (p: SuperSmsPurchase) =>
-    decide(
-      () => keeper.run({ recheck: p.id }, (key) => repository.recheckPurchase(p.id, key)),
-      undefined,
-    );
+    decide((key) => repository.recheckPurchase(p.id, key), { recheck: p.id }, undefined);
 
   const state = load.state;
   return (

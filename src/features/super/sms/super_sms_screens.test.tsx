@@ -19,6 +19,8 @@ interface Case {
   /** The write whose reply cannot be read. */
   readonly write: string;
   readonly act: () => Promise<void>;
+  /** Whether the write carries a microsecond Idempotency-Key. */
+  readonly keyed: boolean;
 }
 
 const click = async (name: string, within_: HTMLElement = document.body) =>
@@ -34,6 +36,7 @@ const CASES: Record<string, Case> = {
       await click("Send");
       await click("Send", await screen.findByRole("dialog"));
     },
+    keyed: true,
   },
   "a top-up of the platform's credits": {
     screen: <SuperSmsComposeScreen node={node} />,
@@ -44,6 +47,7 @@ const CASES: Record<string, Case> = {
       await userEvent.type(await screen.findByRole("textbox", { name: "Credits" }), "5");
       await click("Add Credits");
     },
+    keyed: true,
   },
   "a gateway's balance check": {
     screen: <SuperSmsVendorsScreen node={node} />,
@@ -53,12 +57,14 @@ const CASES: Record<string, Case> = {
       await click("Actions for Aakash");
       await userEvent.click(await screen.findByRole("menuitem", { name: "Check balance" }));
     },
+    keyed: true,
   },
   "a save of the pricing": {
     screen: <SuperSmsSettingsScreen node={node} />,
     read: ["/super/sms-settings", { default_rate_per_sms: 0.6, khalti_surcharge_percent: 2 }],
     write: "/super/sms-settings",
     act: () => click("Save"),
+    keyed: false,
   },
 };
 
@@ -67,18 +73,24 @@ describe("the platform's SMS screens", { timeout: 20_000 }, () => {
     "say an unreadable answer to %s and read again what the service holds",
     async (_, c) => {
       let reads = 0;
+      const keys: (string | null)[] = [];
       renderScreen(c.screen, {
         handlers: [
           http.get(`${API}${c.read[0]}`, () => {
             reads++;
             return HttpResponse.json({ data: c.read[1] });
           }),
-          http.all(`${API}${c.write}`, () => HttpResponse.json({ data: "nope" })),
+          http.all(`${API}${c.write}`, ({ request }) => {
+            keys.push(request.headers.get("idempotency-key"));
+            return HttpResponse.json({ data: "nope" });
+          }),
         ],
       });
       await c.act();
       expect(await screen.findByText(GENERAL_FAILURE)).toBeVisible();
       await waitFor(() => expect(reads).toBe(2));
+      expect(keys).toHaveLength(1);
+      if (c.keyed) expect(keys[0]).toMatch(/^\d{16,}$/);
     },
   );
 });

@@ -23,7 +23,7 @@ import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { formatCount, formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
-import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
   type SuperSmsRateTier,
   type SuperSmsSettings,
@@ -85,7 +85,6 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
   const [error, setError] = useState<string | null>(null);
   // The tier dialog: undefined while closed, null to add a rate.
   const [dialogTier, setDialogTier] = useState<SuperSmsRateTier | null | undefined>(undefined);
-  const [intents] = useState(() => smsIntentKeeper());
 
   /** Reads the settings into the form (again after a failure whose outcome is open). */
   const load = useCallback(() => {
@@ -108,7 +107,7 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
     );
   }, [repository, stillShown]);
   useEffect(load, [load]);
-  const runner = useActionRunner({ reload: load });
+  const runner = useActionRunner({ reload: load, newKey: microsecondKey });
   const busy = runner.busy;
 
   const save = async () => {
@@ -128,8 +127,13 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
     );
   };
 
-  const runTierAction = (call: () => Promise<SuperSmsSettings>, done: string) =>
+  const runTierAction = (
+    call: (key: string | undefined) => Promise<SuperSmsSettings>,
+    done: string,
+    intent?: unknown,
+  ) =>
     runner.run(call, {
+      intent,
       success: done,
       onDone: (s) => {
         setTiers(s.rateTiers);
@@ -144,11 +148,9 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
     setDialogTier(undefined);
     if (tier === null) {
       void runTierAction(
-        () =>
-          intents.run({ tier: value }, (key) =>
-            repository.addRateTier(value.minCredits, value.rate, key),
-          ),
+        (key) => repository.addRateTier(value.minCredits, value.rate, key),
         "Volume rate added.",
+        { tier: value },
       );
     } else {
       void runTierAction(

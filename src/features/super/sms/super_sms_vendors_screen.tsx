@@ -20,7 +20,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
-import { smsIntentKeeper } from "../../../core/sms/sms_intent_key";
+import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
   type SuperSmsVendor,
   type SuperSmsVendorSummary,
@@ -59,27 +59,25 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
   const confirm = useConfirmQuestion();
   // The sheet's gateway: undefined while closed, null to add one.
   const [editing, setEditing] = useState<SuperSmsVendor | null | undefined>(undefined);
-  const [intents] = useState(() => smsIntentKeeper());
 
   const { reload } = load;
-  const runner = useActionRunner({ reload: () => void reload() });
+  const runner = useActionRunner({ reload: () => void reload(), newKey: microsecondKey });
   const busy = runner.busy;
 
   const checkBalance = (v: SuperSmsVendor) =>
-    runner.run(
-      () => intents.run({ check: v.id }, (key) => repository.checkVendorBalance(v.id, key)),
-      {
-        success: (fresh) =>
-          `${fresh.name} balance: ${fresh.lastKnownBalance === null ? "—" : plainNumber(fresh.lastKnownBalance)}`,
-        onDone: () => void reload(),
-      },
-    );
+    runner.run((key) => repository.checkVendorBalance(v.id, key), {
+      intent: { check: v.id },
+      success: (fresh) =>
+        `${fresh.name} balance: ${fresh.lastKnownBalance === null ? "—" : plainNumber(fresh.lastKnownBalance)}`,
+      onDone: () => void reload(),
+    });
 
   const setDefault = (v: SuperSmsVendor) =>
-    runner.run(
-      () => intents.run({ setDefault: v.id }, (key) => repository.setDefaultVendor(v.id, key)),
-      { success: null, onDone: () => void reload() },
-    );
+    runner.run((key) => repository.setDefaultVendor(v.id, key), {
+      intent: { setDefault: v.id },
+      success: null,
+      onDone: () => void reload(),
+    });
 
   const remove = async (v: SuperSmsVendor) => {
     const yes = await confirm.ask({
@@ -281,7 +279,6 @@ function VendorForm({
   reload: () => void;
 }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const [intents] = useState(() => smsIntentKeeper());
   const [name, setName] = useState(vendor?.name ?? "");
   const [driver, setDriver] = useState(vendor?.driver ?? "aakashsms");
   const [authToken, setAuthToken] = useState("");
@@ -311,11 +308,12 @@ function VendorForm({
     };
     return sheet.submit(
       problem,
-      () =>
+      (key) =>
         vendor === null
-          ? intents.run(input, (key) => repository.createVendor(input, key))
+          ? repository.createVendor(input, key)
           : repository.updateVendor(vendor.id, input),
       onSaved,
+      vendor === null ? input : undefined,
     );
   };
 

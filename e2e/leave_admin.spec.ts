@@ -89,8 +89,8 @@ test("the owner adds a leave type with a carry-over cap", async ({ page }, testI
   await form.getByRole("switch", { name: /Carry Forward/ }).click();
   await form.getByLabel("Max Carry Days (optional)").fill("two");
   await form.getByRole("button", { name: "Save" }).click();
-  await expect(form.getByText(/Enter a whole number/)).toBeVisible();
-  await form.getByLabel("Max Carry Days (optional)").fill("2");
+  await expect(form.getByText("Enter a number of 0 or more, or leave it blank")).toBeVisible();
+  await form.getByLabel("Max Carry Days (optional)").fill("2.5");
   await keepScreenshot(page, testInfo, "leave-type-form");
   await form.getByRole("button", { name: "Save" }).click();
 

@@ -140,7 +140,7 @@ export function leaveRoutes(context) {
     },
   });
 
-  /** A leave type's body; the carry cap, when sent, is a whole number of days, 0 or more. */
+  /** A leave type's body; the carry cap, when sent, is a number of days of 0 or more, halves allowed. */
   function leaveTypeInput(body) {
     const errors = {};
     const name = text(body.name);
@@ -151,15 +151,16 @@ export function leaveRoutes(context) {
     }
     const carry = boolValue(body.carry_forward);
     const cap = body.max_carry_days;
-    if (cap !== undefined && cap !== null && (!Number.isInteger(cap) || cap < 0)) {
-      errors.max_carry_days = ["The max carry days must be a whole number of 0 or more."];
+    const capGiven = typeof cap === "number" && Number.isFinite(cap);
+    if (cap !== undefined && cap !== null && (!capGiven || cap < 0)) {
+      errors.max_carry_days = ["The max carry days must be a number of 0 or more."];
     }
     if (Object.keys(errors).length > 0) throw invalid(errors);
     return {
       name,
       annual_quota: quota,
       carry_forward: carry,
-      max_carry_days: carry && Number.isInteger(cap) ? cap : null,
+      max_carry_days: carry && capGiven ? cap : null,
       requires_doc: boolValue(body.requires_doc),
       is_paid: body.is_paid === undefined ? true : boolValue(body.is_paid),
     };

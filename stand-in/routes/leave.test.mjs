@@ -241,7 +241,23 @@ describe("leave types", () => {
     expect((await kit.api("DELETE", `/leave-types/${id}`, { token })).status).toBe(200);
   });
 
-  it.each([[-1], [2.5], ["x"]])("refuses a carry cap of %s", async (cap) => {
+  it.each([2.5, 7.5, 0])("keeps a carry cap of %s days as sent", async (cap) => {
+    const token = await kit.tokenOf("owner");
+    const made = await kit.api("POST", "/leave-types", {
+      token,
+      body: body({ max_carry_days: cap }),
+    });
+    expect(made.status).toBe(201);
+    expect(made.json.data.max_carry_days).toBe(cap);
+    const edited = await kit.api("PUT", `/leave-types/${made.json.data.id}`, {
+      token,
+      body: body({ name: "Study Leave (staff)", max_carry_days: cap }),
+    });
+    expect(edited.status).toBe(200);
+    expect(edited.json.data.max_carry_days).toBe(cap);
+  });
+
+  it.each([[-1], [-0.5], ["x"], ["2.5"], [true]])("refuses a carry cap of %s", async (cap) => {
     const token = await kit.tokenOf("owner");
     const res = await kit.api("POST", "/leave-types", {
       token,

@@ -7,18 +7,37 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
+import type { NumberRule } from "../../core/format/number_input";
 import type { LeaveType } from "../../core/leave/leave_models";
 import { leaveTypeRepositoryProvider } from "../../core/leave/leave_type_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
+import { NumberTextField } from "../common/number_text_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
+import { type NumberFieldState, useNumberField } from "../common/use_number_field";
 
 export const WHOLE_NUMBER_TEXT = "Enter a whole number";
+export const CAP_TEXT = "Enter a number of 0 or more, or leave it blank";
 
-/** A trimmed text of digits only, read as a whole number; none otherwise. */
-export function wholeNumberOrNone(text: string): number | null {
-  const t = text.trim();
-  return /^\d+$/.test(t) ? Number(t) : null;
+const QUOTA_RULE: NumberRule = {
+  whole: true,
+  required: true,
+  min: 0,
+  messages: { invalid: WHOLE_NUMBER_TEXT, required: WHOLE_NUMBER_TEXT, min: WHOLE_NUMBER_TEXT },
+};
+
+// The service keeps the cap as a decimal number of days (half days carry too).
+const CAP_RULE: NumberRule = {
+  min: 0,
+  decimals: 2,
+  messages: { invalid: CAP_TEXT, min: CAP_TEXT },
+};
+
+/** The field with the service's refusal of it, when there is one, in place of its own. */
+function withRefusal(field: NumberFieldState, refusal: string | undefined): NumberFieldState {
+  return refusal === undefined
+    ? field
+    : { ...field, reading: { ok: false, message: refusal }, error: refusal };
 }
 
 function SwitchRow(props: {
@@ -46,38 +65,37 @@ function SwitchRow(props: {
 
 /**
  * Adds or edits a leave type; closes with true after a save. The carry cap, when given, is
- * a whole number of days of 0 or more: anything else is refused under the field rather
- * than left out (leaving it out would remove the cap).
+ * a number of days of 0 or more, halves allowed: anything else is refused under the field
+ * rather than left out (leaving it out would remove the cap).
  */
 export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null }) {
   const repository = useAtomValue(leaveTypeRepositoryProvider);
   const close = usePageClose<boolean>();
   const runner = useActionRunner();
   const [name, setName] = useState(leaveType?.name ?? "");
-  const [quota, setQuota] = useState(String(leaveType?.annualQuota ?? 0));
+  const quota = useNumberField(leaveType?.annualQuota ?? 0, QUOTA_RULE);
   const [carryForward, setCarryForward] = useState(leaveType?.carryForward ?? false);
-  const [maxCarry, setMaxCarry] = useState(
-    leaveType?.maxCarryDays == null ? "" : String(leaveType.maxCarryDays),
-  );
+  const maxCarry = useNumberField(leaveType?.maxCarryDays ?? null, CAP_RULE);
   const [requiresDoc, setRequiresDoc] = useState(leaveType?.requiresDoc ?? false);
   const [isPaid, setIsPaid] = useState(leaveType?.isPaid ?? true);
   // By the service's field names, so that a refusal's messages stand under the same fields.
   const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
+  const [tried, setTried] = useState(false);
 
   const submit = async () => {
     if (!runner.idle()) return;
     const found: Record<string, string> = {};
     const trimmed = name.trim();
     if (trimmed === "") found.name = "Name is required";
-    const annualQuota = wholeNumberOrNone(quota);
-    if (annualQuota === null) found.annual_quota = WHOLE_NUMBER_TEXT;
-    const capText = maxCarry.trim();
-    const cap = capText === "" ? null : wholeNumberOrNone(capText);
-    if (carryForward && capText !== "" && cap === null) {
-      found.max_carry_days = `${WHOLE_NUMBER_TEXT} of 0 or more, or leave it blank`;
-    }
+    const quotaReading = quota.reading;
+    const capReading = maxCarry.reading;
+    setTried(true);
     setErrors(found);
-    if (Object.keys(found).length > 0 || annualQuota === null) return;
+    if (Object.keys(found).length > 0) return;
+    if (!quotaReading.ok || quotaReading.value === null) return;
+    if (carryForward && !capReading.ok) return;
+    const annualQuota = quotaReading.value;
+    const cap = capReading.ok ? capReading.value : null;
     const input = {
       name: trimmed,
       annualQuota,
@@ -103,14 +121,13 @@ export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null
           helperText={errors.name}
           onChange={(e) => setName(e.target.value)}
         />
-        <TextField
+        <NumberTextField
+          field={withRefusal(quota, errors.annual_quota)}
+          id="annual_quota"
           label="Annual Quota (days)"
-          name="annual_quota"
-          value={quota}
-          error={errors.annual_quota !== undefined}
-          helperText={errors.annual_quota ?? "0 means unlimited / not quota-tracked"}
-          slotProps={{ htmlInput: { inputMode: "numeric" } }}
-          onChange={(e) => setQuota(e.target.value)}
+          whole
+          showError={tried}
+          helperText="0 means unlimited / not quota-tracked"
         />
         <SwitchRow
           label="Carry Forward"
@@ -119,14 +136,12 @@ export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null
           onChange={setCarryForward}
         />
         {carryForward && (
-          <TextField
+          <NumberTextField
+            field={withRefusal(maxCarry, errors.max_carry_days)}
+            id="max_carry_days"
             label="Max Carry Days (optional)"
-            name="max_carry_days"
-            value={maxCarry}
-            error={errors.max_carry_days !== undefined}
-            helperText={errors.max_carry_days ?? "Leave blank for no cap"}
-            slotProps={{ htmlInput: { inputMode: "numeric" } }}
-            onChange={(e) => setMaxCarry(e.target.value)}
+            showError={tried}
+            helperText="Leave blank for no cap"
           />
         )}
         <SwitchRow

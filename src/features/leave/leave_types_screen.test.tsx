@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { API, renderScreen, testNode } from "../../test/render_screen";
-import { WHOLE_NUMBER_TEXT, wholeNumberOrNone } from "./leave_type_form_screen";
+import { CAP_TEXT, WHOLE_NUMBER_TEXT } from "./leave_type_form_screen";
 import { LeaveTypesScreen } from "./leave_types_screen";
 
 const node = testNode({ title: "Leave Types", endpoint: "/api/v1/leave-types" });
@@ -38,20 +38,6 @@ function serveTypes() {
   return { sent, handlers };
 }
 
-describe("wholeNumberOrNone", () => {
-  it.each([
-    ["5", 5],
-    [" 0 ", 0],
-    ["", null],
-    ["-1", null],
-    ["2.5", null],
-    ["five", null],
-    ["1e3", null],
-  ])("%j → %s", (text, expected) => {
-    expect(wholeNumberOrNone(text)).toBe(expected);
-  });
-});
-
 // Many taps through the form: slow on a busy machine.
 describe("the leave types screen", { timeout: 20_000 }, () => {
   it("lists each type with its rules", async () => {
@@ -60,7 +46,7 @@ describe("the leave types screen", { timeout: 20_000 }, () => {
     expect(screen.getByText("Unlimited · Document required · Unpaid")).toBeVisible();
   });
 
-  it("adds a type with a carry cap, refusing a cap that is not a whole number", async () => {
+  it("adds a type with a half-day carry cap, refusing a cap that is not a number", async () => {
     const { sent, handlers } = serveTypes();
     renderScreen(<LeaveTypesScreen node={node} />, { handlers });
     await screen.findByText("Annual Leave");
@@ -71,15 +57,15 @@ describe("the leave types screen", { timeout: 20_000 }, () => {
     await userEvent.type(quota, "5");
     await userEvent.click(screen.getByRole("switch", { name: /Carry Forward/ }));
     const cap = screen.getByLabelText("Max Carry Days (optional)");
-    for (const bad of ["abc", "2.5", "-1"]) {
+    for (const bad of ["abc", "-1", "2.5.1", "NaN", "Infinity", "1e2"]) {
       await userEvent.clear(cap);
       await userEvent.type(cap, bad);
       await userEvent.click(screen.getByRole("button", { name: "Save" }));
-      expect(screen.getByText(new RegExp(WHOLE_NUMBER_TEXT))).toBeVisible();
+      expect(screen.getByText(CAP_TEXT)).toBeVisible();
     }
     expect(sent).toHaveLength(0);
     await userEvent.clear(cap);
-    await userEvent.type(cap, "3");
+    await userEvent.type(cap, "2.5");
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByText("Study Leave")).toBeVisible();
     expect(sent).toEqual([
@@ -87,11 +73,47 @@ describe("the leave types screen", { timeout: 20_000 }, () => {
         name: "Study Leave",
         annual_quota: 5,
         carry_forward: true,
-        max_carry_days: 3,
+        max_carry_days: 2.5,
         requires_doc: false,
         is_paid: true,
       },
     ]);
+  });
+
+  it.each(["2.5", "five", "-1", ""])("refuses an annual quota of %j", async (bad) => {
+    const { sent, handlers } = serveTypes();
+    renderScreen(<LeaveTypesScreen node={node} />, { handlers });
+    await screen.findByText("Annual Leave");
+    await userEvent.click(screen.getByRole("button", { name: "Add Leave Type" }));
+    await userEvent.type(await screen.findByLabelText("Name"), "Study Leave");
+    const quota = screen.getByLabelText("Annual Quota (days)");
+    await userEvent.clear(quota);
+    if (bad) await userEvent.type(quota, bad);
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(screen.getByText(WHOLE_NUMBER_TEXT)).toBeVisible();
+    expect(sent).toHaveLength(0);
+  });
+
+  it("saves a type whose loaded cap is 7.5 with the cap as it came", async () => {
+    const { sent, handlers } = serveTypes();
+    const list = [{ ...ANNUAL, max_carry_days: 7.5 }];
+    renderScreen(<LeaveTypesScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/leave-types`, () => HttpResponse.json({ data: list })),
+        ...handlers,
+      ],
+    });
+    await userEvent.click(await screen.findByText("Annual Leave"));
+    expect(await screen.findByLabelText("Max Carry Days (optional)")).toHaveValue("7.5");
+    await userEvent.type(screen.getByLabelText("Name"), " (staff)");
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({
+      name: "Annual Leave (staff)",
+      annual_quota: 18,
+      carry_forward: true,
+      max_carry_days: 7.5,
+    });
   });
 
   it("pre-fills an edit and leaves the cap out once carry forward is off", async () => {

@@ -144,9 +144,48 @@ describe("AgentClientDetailScreen", () => {
     await user.clear(price);
     await user.type(price, "lots");
     await user.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(within(dialog).getByText("Enter a valid amount.")).toBeInTheDocument();
     expect(seen.updates).toEqual([]);
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(await closed).toBe(false);
+  });
+
+  it.each(["lots", "1.2.3", "NaN", "Infinity", "-5", "", "1e4"])(
+    "refuses a typed price of %j under the field and sends nothing",
+    async (typed) => {
+      const user = userEvent.setup();
+      const { seen } = draw();
+      await user.click(await screen.findByRole("button", { name: "Change the price" }));
+      const dialog = screen.getByRole("dialog", { name: "Update package price" });
+      const price = within(dialog).getByLabelText("Client price");
+      await user.clear(price);
+      if (typed) await user.type(price, typed);
+      await user.click(within(dialog).getByRole("button", { name: "Save" }));
+      expect(within(dialog).getByText("Enter a valid amount.")).toBeInTheDocument();
+      expect(seen.updates).toEqual([]);
+    },
+  );
+
+  it("sends a loaded price with paisa back exactly when it is not touched", async () => {
+    const user = userEvent.setup();
+    const { seen } = draw({ ...CLIENT, package_price: 15000.75 });
+    await user.click(await screen.findByRole("button", { name: "Change the price" }));
+    expect(screen.getByLabelText("Client price")).toHaveValue("15000.75");
+    await user.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Package price updated.")).toBeInTheDocument();
+    expect(seen.updates).toEqual([{ client_price: 15000.75 }]);
+  });
+
+  it("sends a typed price with paisa as it was typed", async () => {
+    const user = userEvent.setup();
+    const { seen } = draw();
+    await user.click(await screen.findByRole("button", { name: "Change the price" }));
+    const price = screen.getByLabelText("Client price");
+    await user.clear(price);
+    await user.type(price, "16,000.5{Enter}");
+    expect(await screen.findByText("Package price updated.")).toBeInTheDocument();
+    expect(seen.updates).toEqual([{ client_price: 16000.5 }]);
   });
 
   it("updates the price, reloads, and back returns true", async () => {

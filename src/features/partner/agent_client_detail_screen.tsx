@@ -28,7 +28,7 @@ import {
 } from "react";
 import { ApiException } from "../../core/api/api_exception";
 import type { Store } from "../../core/container";
-import { formatMoney, wholeRupees } from "../../core/format/format_money";
+import { formatMoney } from "../../core/format/format_money";
 import { pushPage, usePageClose } from "../../core/navigation/page_stack";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import { microsecondKey } from "../../core/partner/clock_key";
@@ -53,7 +53,7 @@ import {
   PaymentOptionsNotice,
   PaymentPayeeRow,
 } from "../payments";
-import { readAmount } from "./agent_quote_view";
+import { AMOUNT_RULE } from "./agent_quote_view";
 import { AmountDialog } from "./amount_dialog";
 
 export { BLUE, GREEN, GREY, ORANGE, PURPLE, RED };
@@ -189,12 +189,12 @@ export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScre
         <AmountDialog
           title="Update package price"
           fieldLabel="Client price"
-          initialText={wholeRupees(pricing.packagePrice)}
+          loaded={pricing.packagePrice}
+          rule={AMOUNT_RULE}
           onCancel={() => setPricing(null)}
-          onSave={(text) => {
+          onSave={(price) => {
             setPricing(null);
-            const price = readAmount(text);
-            if (price !== null) void savePrice(price);
+            void savePrice(price);
           }}
         >
           {`Your own cost for this client is ${formatMoney(pricing.resellerPrice)} — the price you charge them can't go below that.`}

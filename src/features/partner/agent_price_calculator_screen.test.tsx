@@ -157,6 +157,55 @@ describe("AgentPriceCalculatorScreen", () => {
     );
   });
 
+  it.each(["abc", "-5", "", "5,0000", "4500.5.1", "Infinity"])(
+    "refuses a typed line amount of %j under the field and keeps the line",
+    async (typed) => {
+      const user = userEvent.setup();
+      const { handler } = serveQuotes();
+      draw(handler);
+      await user.click(await screen.findByRole("button", { name: "Edit Base package" }));
+      const dialog = screen.getByRole("dialog", { name: "Base package" });
+      const field = within(dialog).getByLabelText("Quoted amount for this line");
+      await user.clear(field);
+      if (typed) await user.type(field, typed);
+      await user.click(within(dialog).getByRole("button", { name: "Save" }));
+      expect(within(dialog).getByText("Enter a valid amount.")).toBeInTheDocument();
+      await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+      expect(
+        within(screen.getByTestId("quote-breakdown")).getByText("Rs. 8,500.00"),
+      ).toBeInTheDocument();
+    },
+  );
+
+  it("keeps a line amount with paisa exactly when its dialog is saved untouched", async () => {
+    const user = userEvent.setup();
+    const lines = [
+      { label: "Base package", note: "", amount: 6000.5 },
+      { label: "Devices", note: "", amount: 2500 },
+    ];
+    const { handler } = serveQuotes(() => ({
+      data: { ...QUOTE, package_price: 8500.5, package_subtotal: 8500.5, package_breakdown: lines },
+    }));
+    draw(handler);
+    await user.click(await screen.findByRole("button", { name: "Edit Base package" }));
+    const field = screen.getByLabelText("Quoted amount for this line");
+    expect(field).toHaveValue("6000.5");
+    await user.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const card = screen.getByTestId("quote-breakdown");
+    expect(within(card).getAllByText("Rs. 8,500.50").length).toBeGreaterThan(0);
+    expect(within(card).queryByText("List price")).toBeNull();
+
+    // A typed amount with paisa is kept as typed, and shown so when opened again.
+    await user.click(screen.getByRole("button", { name: "Edit Base package" }));
+    await user.clear(screen.getByLabelText("Quoted amount for this line"));
+    await user.type(screen.getByLabelText("Quoted amount for this line"), "7000.25{Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(card).getAllByText("Rs. 9,500.25").length).toBeGreaterThan(0);
+    await user.click(screen.getByRole("button", { name: "Edit Base package" }));
+    expect(screen.getByLabelText("Quoted amount for this line")).toHaveValue("7000.25");
+  });
+
   it("copies the quote as text", async () => {
     const user = userEvent.setup();
     const { handler } = serveQuotes();

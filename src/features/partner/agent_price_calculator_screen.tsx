@@ -15,7 +15,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useRef, useState } from "react";
-import { formatMoney, wholeRupees } from "../../core/format/format_money";
+import { formatMoney } from "../../core/format/format_money";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import type { AgentPriceBreakdownLine } from "../../core/partner/partner_models";
 import { clipboardProvider } from "../../core/platform/clipboard";
@@ -27,12 +27,12 @@ import { useStillMounted } from "../common/use_still_mounted";
 import { AgentPricingCard } from "./agent_pricing_controls";
 import { quoteImageRendererProvider } from "./agent_quote_image";
 import {
+  AMOUNT_RULE,
   buildQuoteView,
   lineAmountError,
   lineMinimum,
   type QuoteViewKind,
   quoteText,
-  readAmount,
 } from "./agent_quote_view";
 import { AmountDialog } from "./amount_dialog";
 import { PackageFields } from "./package_fields";
@@ -195,8 +195,9 @@ export function AgentPriceCalculatorScreen({
         <AmountDialog
           title={editing.label}
           fieldLabel="Quoted amount for this line"
-          initialText={wholeRupees(overrides.get(editing.label) ?? editing.amount)}
-          check={(text) => lineAmountError(text, editingMinimum)}
+          loaded={overrides.get(editing.label) ?? editing.amount}
+          rule={AMOUNT_RULE}
+          check={(amount) => lineAmountError(amount, editingMinimum)}
           extraAction={
             editingOwn
               ? {
@@ -209,10 +210,8 @@ export function AgentPriceCalculatorScreen({
               : undefined
           }
           onCancel={() => setEditing(null)}
-          onSave={(text) => {
-            const amount = readAmount(text);
-            if (amount !== null)
-              setOverride(editing.label, amount === editing.amount ? null : amount);
+          onSave={(amount) => {
+            setOverride(editing.label, amount === editing.amount ? null : amount);
             setEditing(null);
           }}
         >

@@ -105,14 +105,12 @@ describe("quoteText", () => {
 
 describe("line amounts", () => {
   it.each([
-    ["abc", 0, "Enter a valid amount."],
-    ["-5", 0, "Enter a valid amount."],
-    ["", 0, "Enter a valid amount."],
-    ["700", 800, "Minimum Rs. 800.00 to stay at or above your cost."],
-    ["800", 800, null],
-    ["0", 0, null],
-  ])("%s against a minimum of %d", (text, min, error) => {
-    expect(lineAmountError(text, min)).toBe(error);
+    [700, 800, "Minimum Rs. 800.00 to stay at or above your cost."],
+    [799.99, 800, "Minimum Rs. 800.00 to stay at or above your cost."],
+    [800, 800, null],
+    [0, 0, null],
+  ])("%d against a minimum of %d", (amount, min, error) => {
+    expect(lineAmountError(amount, min)).toBe(error);
   });
 
   it("rounds totals to two decimals", () => {

@@ -1,5 +1,6 @@
 import { decimalText, roundDecimal } from "../../core/format/decimal_text";
 import { formatMoney } from "../../core/format/format_money";
+import type { NumberRule } from "../../core/format/number_input";
 import type {
   AgentPackageConfig,
   AgentPriceBreakdownLine,
@@ -125,18 +126,17 @@ export function lineMinimum(quote: AgentPricingQuote, label: string): number {
   return quote.resellerBreakdown.find((l) => l.label === label)?.amount ?? 0;
 }
 
-/** A decimal number typed by a person, or null when the text is not one. */
-export function readAmount(text: string): number | null {
-  const t = text.trim().replace(/,/g, "");
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
+export const INVALID_AMOUNT = "Enter a valid amount.";
 
-/** The refusal of a line amount, or null when it may be saved. */
-export function lineAmountError(text: string, minimum: number): string | null {
-  const n = readAmount(text);
-  if (n === null || n < 0) return "Enter a valid amount.";
-  if (n < minimum) return `Minimum ${formatMoney(minimum)} to stay at or above your cost.`;
-  return null;
+/** How a partner's typed amount in rupees is read: required, not below 0, paisa at most. */
+export const AMOUNT_RULE: NumberRule = {
+  required: true,
+  min: 0,
+  decimals: 2,
+  messages: { invalid: INVALID_AMOUNT, required: INVALID_AMOUNT, min: INVALID_AMOUNT },
+};
+
+/** The refusal of a line amount below the partner's own cost, or null when it may be saved. */
+export function lineAmountError(amount: number, minimum: number): string | null {
+  return amount < minimum ? `Minimum ${formatMoney(minimum)} to stay at or above your cost.` : null;
 }

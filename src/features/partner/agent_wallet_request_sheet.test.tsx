@@ -2,18 +2,22 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
+import { readNumber } from "../../core/format/number_input";
 import { AgentWalletRequest } from "../../core/partner/agent_wallet";
 import { API, errorReply, renderScreen } from "../../test/render_screen";
 import { noticeProvider } from "../common/notice_channel";
+import { AMOUNT_RULE } from "./agent_quote_view";
 import {
   AgentWalletRequestSheet,
   amountHint,
   walletRequestRefusal,
 } from "./agent_wallet_request_sheet";
 
+const read = (text: string) => readNumber(text, AMOUNT_RULE);
+
 const base = {
   requestType: "withdrawal" as const,
-  amountText: "1000",
+  amount: read("1000"),
   note: "Payout",
   clientId: null,
   bankId: 3,
@@ -21,34 +25,38 @@ const base = {
 
 describe("walletRequestRefusal", () => {
   it.each([
-    [{ amountText: "0" }, "Enter a valid amount."],
-    [{ amountText: "-5" }, "Enter a valid amount."],
-    [{ amountText: "lots", note: "" }, "Enter a valid amount."],
+    [{ amount: read("0") }, "Enter a valid amount."],
+    [{ amount: read("-5") }, "Enter a valid amount."],
+    [{ amount: read("lots"), note: "" }, "Enter a valid amount."],
+    [{ amount: read("1.2.3") }, "Enter a valid amount."],
+    [{ amount: read("NaN") }, "Enter a valid amount."],
+    [{ amount: read("Infinity") }, "Enter a valid amount."],
+    [{ amount: read("") }, "Enter a valid amount."],
     [{ note: "   " }, "Add a note for this request."],
     [{ bankId: null }, "Choose a bank account."],
     [{ requestType: "client_payment" as const }, "Choose a client."],
-    [{ amountText: "999.99" }, "The minimum withdrawal amount is Rs. 1,000.00."],
-    [{ amountText: "5001" }, "This exceeds your available balance of Rs. 5,000.00."],
+    [{ amount: read("999.99") }, "The minimum withdrawal amount is Rs. 1,000.00."],
+    [{ amount: read("5001") }, "This exceeds your available balance of Rs. 5,000.00."],
     [
-      { requestType: "client_payment" as const, clientId: 4, amountText: "5001" },
+      { requestType: "client_payment" as const, clientId: 4, amount: read("5001") },
       "This exceeds your available balance of Rs. 5,000.00.",
     ],
     [{}, null],
-    [{ amountText: "5000" }, null],
+    [{ amount: read("5000") }, null],
   ])("%o → %s", (over, refusal) => {
     expect(walletRequestRefusal({ ...base, ...over }, 5000)).toBe(refusal);
   });
 
   it("hints at the minimum and the balance", () => {
-    expect(amountHint("withdrawal", "999.99", 5000)).toEqual([
+    expect(amountHint("withdrawal", 999.99, 5000)).toEqual([
       "Minimum withdrawal is Rs. 1,000.00.",
       true,
     ]);
-    expect(amountHint("client_payment", "6000", 5000)).toEqual([
+    expect(amountHint("client_payment", 6000, 5000)).toEqual([
       "This exceeds your available balance of Rs. 5,000.00.",
       true,
     ]);
-    expect(amountHint("withdrawal", "", 5000)).toEqual([
+    expect(amountHint("withdrawal", null, 5000)).toEqual([
       "Available balance: Rs. 5,000.00 · Minimum withdrawal: Rs. 1,000.00",
       false,
     ]);
@@ -58,6 +66,7 @@ describe("walletRequestRefusal", () => {
 function draw(
   pending: AgentWalletRequest | null,
   reply: () => Response = () => HttpResponse.json({ data: { id: 9 } }),
+  balance = 20000,
 ) {
   const sent: { method: string; body: unknown; key: string | null }[] = [];
   const onClose = vi.fn();
@@ -70,7 +79,7 @@ function draw(
     return reply();
   };
   const { store } = renderScreen(
-    <AgentWalletRequestSheet open balance={20000} pending={pending} onClose={onClose} />,
+    <AgentWalletRequestSheet open balance={balance} pending={pending} onClose={onClose} />,
     {
       handlers: [
         http.get(`${API}/agent/banks`, () =>
@@ -126,24 +135,30 @@ describe("AgentWalletRequestSheet", () => {
     expect(sent[0].key).toMatch(/^\d{16}$/);
   });
 
-  it("edits a pending request with its amount in whole rupees, as a PUT without a key", async () => {
+  it("edits a pending request with its amount exactly, as a PUT without a key", async () => {
     const user = userEvent.setup();
     const pending = AgentWalletRequest.fromJson({
       id: 7,
       request_type: "withdrawal",
-      amount: 1234.56,
+      amount: 12500.5,
       remarks: "Payout",
       bank: { id: 3, name: "Nabil Bank" },
       client: { id: 1003, company: "Bagmati Builders" },
     });
-    const { sent, onClose } = draw(pending);
-    expect(screen.getByLabelText("Amount")).toHaveValue("1235");
+    const { sent, onClose } = draw(pending, undefined, 12500.5);
+    expect(screen.getByLabelText("Amount")).toHaveValue("12500.5");
     expect(await screen.findByText("Nabil Bank — 0101")).toBeInTheDocument();
+    await user.type(screen.getByLabelText("Note"), " for March");
     await user.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(sent[0]).toMatchObject({
       method: "PUT",
-      body: { request_type: "withdrawal", amount: 1235, remarks: "Payout", bank_id: 3 },
+      body: {
+        request_type: "withdrawal",
+        amount: 12500.5,
+        remarks: "Payout for March",
+        bank_id: 3,
+      },
       key: null,
     });
     expect(Object.keys(sent[0].body as object)).toEqual([
@@ -152,6 +167,31 @@ describe("AgentWalletRequestSheet", () => {
       "remarks",
       "bank_id",
     ]);
+  });
+
+  it("refuses a typed amount under the field and sends nothing", async () => {
+    const user = userEvent.setup();
+    const { sent } = draw(null);
+    await user.click(screen.getByLabelText("Client"));
+    await user.click(await screen.findByText("Bagmati Builders"));
+    await user.type(screen.getByLabelText("Amount"), "12.5.0");
+    await user.type(screen.getByLabelText("Note"), "Renewal");
+    await user.click(screen.getByRole("button", { name: "Submit Request" }));
+    expect(await screen.findAllByText("Enter a valid amount.")).not.toHaveLength(0);
+    expect(screen.getByLabelText("Amount")).toHaveAttribute("aria-invalid", "true");
+    expect(sent).toHaveLength(0);
+  });
+
+  it("sends a typed amount with paisa as typed", async () => {
+    const user = userEvent.setup();
+    const { sent, onClose } = draw(null);
+    await user.click(screen.getByLabelText("Client"));
+    await user.click(await screen.findByText("Bagmati Builders"));
+    await user.type(screen.getByLabelText("Amount"), "5,000.40");
+    await user.type(screen.getByLabelText("Note"), "Renewal");
+    await user.click(screen.getByRole("button", { name: "Submit Request" }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(sent[0].body).toMatchObject({ amount: 5000.4 });
   });
 
   it("shows a refusal's own message under the amount and in the error tone, the sheet kept", async () => {

@@ -12,7 +12,8 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
-import { formatMoney, wholeRupees } from "../../core/format/format_money";
+import { formatMoney } from "../../core/format/format_money";
+import type { NumberReading } from "../../core/format/number_input";
 import type { AgentBank } from "../../core/partner/agent_bank";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import type { AgentWalletRequest, AgentWalletRequestInput } from "../../core/partner/agent_wallet";
@@ -20,9 +21,11 @@ import { microsecondKey } from "../../core/partner/clock_key";
 import { type AgentClient, agentClientTitle } from "../../core/partner/partner_models";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useNotify } from "../common/notice_channel";
+import { NumberTextField } from "../common/number_text_field";
 import { useActionRunner } from "../common/use_action_runner";
+import { useNumberField } from "../common/use_number_field";
 import { ORANGE } from "./agent_client_detail_screen";
-import { readAmount } from "./agent_quote_view";
+import { AMOUNT_RULE, INVALID_AMOUNT } from "./agent_quote_view";
 import { ClientSearchSheet } from "./client_search_sheet";
 
 export const MIN_WITHDRAWAL = 1000;
@@ -32,7 +35,8 @@ type PaymentType = AgentWalletRequestInput["paymentType"];
 
 export interface WalletRequestValues {
   readonly requestType: RequestType;
-  readonly amountText: string;
+  /** The amount field's reading. */
+  readonly amount: NumberReading;
   readonly note: string;
   readonly clientId: number | null;
   readonly bankId: number | null;
@@ -40,8 +44,8 @@ export interface WalletRequestValues {
 
 /** The first refusal of what was entered, or null when it may be sent. */
 export function walletRequestRefusal(v: WalletRequestValues, balance: number): string | null {
-  const amount = readAmount(v.amountText);
-  if (amount === null || amount <= 0) return "Enter a valid amount.";
+  if (!v.amount.ok || v.amount.value === null || v.amount.value <= 0) return INVALID_AMOUNT;
+  const amount = v.amount.value;
   if (!v.note.trim()) return "Add a note for this request.";
   if (v.requestType === "client_payment" && v.clientId === null) return "Choose a client.";
   if (v.requestType === "withdrawal" && v.bankId === null) return "Choose a bank account.";
@@ -54,10 +58,10 @@ export function walletRequestRefusal(v: WalletRequestValues, balance: number): s
 /** The hint under the amount: [text, is it a warning]. */
 export function amountHint(
   type: RequestType,
-  amountText: string,
+  amount: number | null,
   balance: number,
 ): [string, boolean] {
-  const value = readAmount(amountText) ?? 0;
+  const value = amount ?? 0;
   if (type === "withdrawal" && value > 0 && value < MIN_WITHDRAWAL)
     return [`Minimum withdrawal is ${formatMoney(MIN_WITHDRAWAL)}.`, true];
   if (value > balance)
@@ -101,7 +105,7 @@ function RequestForm({ balance, pending, onClose, onReload }: AgentWalletRequest
   const [requestType, setRequestType] = useState<RequestType>(
     pending?.requestType === "withdrawal" ? "withdrawal" : "client_payment",
   );
-  const [amountText, setAmountText] = useState(pending ? wholeRupees(pending.amount) : "");
+  const amount = useNumberField(pending?.amount ?? null, AMOUNT_RULE);
   const [note, setNote] = useState(pending?.remarks ?? "");
   const [client, setClient] = useState<{ id: number; name: string } | null>(
     pending?.client.id != null ? { id: pending.client.id, name: pending.client.name ?? "" } : null,
@@ -112,6 +116,8 @@ function RequestForm({ balance, pending, onClose, onReload }: AgentWalletRequest
   const [bankId, setBankId] = useState<number | null>(pending?.bank.id ?? null);
   const [banks, setBanks] = useState<readonly AgentBank[] | null>(null);
   const [searching, setSearching] = useState(false);
+  // Shows the amount's refusal under it once a send was tried.
+  const [tried, setTried] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -127,16 +133,17 @@ function RequestForm({ balance, pending, onClose, onReload }: AgentWalletRequest
   const submit = async () => {
     if (!runner.idle()) return;
     const refusal = walletRequestRefusal(
-      { requestType, amountText, note, clientId: client?.id ?? null, bankId },
+      { requestType, amount: amount.reading, note, clientId: client?.id ?? null, bankId },
       balance,
     );
-    if (refusal) {
-      notify(refusal);
+    if (refusal || !amount.reading.ok || amount.reading.value === null) {
+      setTried(true);
+      if (refusal) notify(refusal);
       return;
     }
     const input: AgentWalletRequestInput = {
       requestType,
-      amount: readAmount(amountText) ?? 0,
+      amount: amount.reading.value,
       remarks: note.trim(),
       clientId: client?.id ?? null,
       paymentType,
@@ -157,7 +164,11 @@ function RequestForm({ balance, pending, onClose, onReload }: AgentWalletRequest
     );
   };
 
-  const [hint, warn] = amountHint(requestType, amountText, balance);
+  const [hint, warn] = amountHint(
+    requestType,
+    amount.reading.ok ? amount.reading.value : null,
+    balance,
+  );
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5, overflow: "auto" }}>
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
@@ -244,17 +255,13 @@ function RequestForm({ balance, pending, onClose, onReload }: AgentWalletRequest
         </>
       )}
       <Box>
-        <TextField
+        <NumberTextField
+          field={amount}
           id="wallet_request_amount"
           label="Amount"
           size="small"
-          fullWidth
-          value={amountText}
-          onChange={(e) => setAmountText(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: "decimal" },
-            input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
-          }}
+          showError={tried}
+          startAdornment={<InputAdornment position="start">Rs. </InputAdornment>}
         />
         <Typography
           variant="caption"

@@ -1,26 +1,31 @@
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { NumberReading, NumberRule } from "../../core/format/number_input";
+import { NumberTextField } from "../common/number_text_field";
+import { type NumberFieldState, useNumberField } from "../common/use_number_field";
 
 export interface AmountDialogProps {
   title: string;
   /** Text above the field. */
   children: ReactNode;
   fieldLabel: string;
-  /** The field's first text (an amount in whole rupees). */
-  initialText: string;
-  /** A refusal of the typed text, shown under the field; null lets it close with the text. */
-  check?: (text: string) => string | null;
+  /** The amount the field starts with; saved as it is while untouched. */
+  loaded: number;
+  /** How a typed amount is read. */
+  rule: NumberRule;
+  /** A refusal of a typed amount the rule let through, or null. */
+  check?: (value: number) => string | null;
   /** Shown between the field and Cancel: closes with what it gives. */
   extraAction?: { label: string; onClick: () => void };
   onCancel: () => void;
-  onSave: (text: string) => void;
+  onSave: (value: number) => void;
 }
 
 /** A dialog that asks for one amount in rupees. */
@@ -28,18 +33,24 @@ export function AmountDialog({
   title,
   children,
   fieldLabel,
-  initialText,
+  loaded,
+  rule,
   check,
   extraAction,
   onCancel,
   onSave,
 }: AmountDialogProps) {
-  const [text, setText] = useState(initialText);
-  const [error, setError] = useState<string | null>(null);
+  const read = useNumberField(loaded, rule);
+  const field = checkedField(read, check);
+  const [tried, setTried] = useState(false);
+  const box = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    box.current?.querySelector("input")?.focus();
+  }, []);
   const save = () => {
-    const refusal = check?.(text) ?? null;
-    setError(refusal);
-    if (refusal === null) onSave(text);
+    setTried(true);
+    const reading = field.reading;
+    if (reading.ok && reading.value !== null) onSave(reading.value);
   };
   return (
     <Dialog open onClose={onCancel} fullWidth maxWidth="xs">
@@ -48,22 +59,23 @@ export function AmountDialog({
         <Typography variant="body2" component="div" sx={{ mb: 2 }}>
           {children}
         </Typography>
-        <TextField
-          autoFocus
-          fullWidth
-          label={fieldLabel}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") save();
+        <Box
+          component="form"
+          ref={box}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            save();
           }}
-          error={error !== null}
-          helperText={error ?? undefined}
-          slotProps={{
-            htmlInput: { inputMode: "decimal" },
-            input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
-          }}
-        />
+        >
+          <NumberTextField
+            field={field}
+            id="amount_dialog_amount"
+            label={fieldLabel}
+            showError={tried}
+            startAdornment={<InputAdornment position="start">Rs. </InputAdornment>}
+          />
+        </Box>
       </DialogContent>
       <DialogActions>
         {extraAction && <Button onClick={extraAction.onClick}>{extraAction.label}</Button>}
@@ -74,4 +86,17 @@ export function AmountDialog({
       </DialogActions>
     </Dialog>
   );
+}
+
+/** The field with the dialog's own check of a typed amount added to its reading. */
+function checkedField(
+  field: NumberFieldState,
+  check: ((value: number) => string | null) | undefined,
+): NumberFieldState {
+  const { reading } = field;
+  if (!check || !field.edited || !reading.ok || reading.value === null) return field;
+  const refusal = check(reading.value);
+  if (refusal === null) return field;
+  const refused: NumberReading = { ok: false, message: refusal };
+  return { ...field, reading: refused, error: refusal };
 }

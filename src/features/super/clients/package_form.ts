@@ -156,7 +156,7 @@ export function numberMessage(key: PackageNumberKey, text: string): string | nul
 }
 
 /** A field that reads (checked before) as its number. */
-const valueOf = (f: PackageFields, key: PackageNumberKey) => {
+const numberOf = (f: PackageFields, key: PackageNumberKey) => {
   const r = readNumber(f[key], ruleOf(key));
   return r.ok ? (r.value ?? 0) : 0;
 };
@@ -178,15 +178,15 @@ export function packageInput(
   f: PackageFields,
 ): { input: SuperPackageInput } | { refusal: string } | null {
   if (NUMBER_KEYS.some((key) => numberMessage(key, f[key]) !== null)) return null;
-  const reseller = valueOf(f, "resellerPrice");
-  const client = valueOf(f, "clientPrice");
+  const reseller = numberOf(f, "resellerPrice");
+  const client = numberOf(f, "clientPrice");
   if (client < reseller) return { refusal: PRICE_BELOW_COST };
   return {
     input: {
-      maxUsers: valueOf(f, "maxUsers"),
-      maxEmployees: valueOf(f, "maxEmployees"),
-      maxBranches: valueOf(f, "maxBranches"),
-      maxDevices: valueOf(f, "maxDevices"),
+      maxUsers: numberOf(f, "maxUsers"),
+      maxEmployees: numberOf(f, "maxEmployees"),
+      maxBranches: numberOf(f, "maxBranches"),
+      maxDevices: numberOf(f, "maxDevices"),
       resellerPrice: reseller,
       clientPrice: client,
       packageExpiresAt: isoDay(f.expiresAt),

@@ -162,13 +162,18 @@ test("the platform administrator pays out a partner's withdrawal request from it
     .locator("xpath=ancestor::div[contains(@class,'MuiCard-root')]");
   await request.getByRole("button", { name: "Create Entry" }).click();
   const sheet = page.getByRole("dialog", { name: "Add ledger entry" });
-  await expect(sheet.getByLabel("Amount")).toHaveValue("5000");
+  // The requested Rs. 5,000.40 is paid out as it was asked, not rounded to the rupee.
+  await expect(sheet.getByLabel("Amount")).toHaveValue("5000.4");
   await sheet.getByLabel("Transfer charge (optional)").fill("25");
   await keepScreenshot(page, testInfo, "ledger-entry");
+  const entry = page.waitForRequest(
+    (r) => r.method() === "POST" && r.url().endsWith("/super/wallets/1/entries"),
+  );
   await sheet.getByRole("button", { name: "Add entry" }).click();
+  expect((await entry).postDataJSON()).toMatchObject({ amount: 5000.4, charge_amount: 25 });
 
   await expect(page.getByText("Ledger entry added.")).toBeVisible();
-  await expect(statement.getByTestId("statement-balance")).toHaveText("Rs. 7,475.50");
+  await expect(statement.getByTestId("statement-balance")).toHaveText("Rs. 7,475.10");
   await expect(statement.getByText("Withdrawal request")).toHaveCount(0);
   await expect(statement.getByText("Fund client payment")).toBeVisible();
   const posts = (await requestLog("/super/wallets/1/entries")).filter((c) => c.method === "POST");

@@ -87,10 +87,15 @@ test("the platform administrator approves a withdrawal with a charge and rejects
 
   await withdrawal.getByRole("button", { name: "Approve" }).click();
   const dialog = page.getByRole("dialog");
-  await expect(dialog.getByLabel("Amount")).toHaveValue("5000");
+  // The requested Rs. 5,000.40 is paid as it was asked, not rounded to the rupee.
+  await expect(dialog.getByLabel("Amount")).toHaveValue("5000.4");
   await dialog.getByLabel("Transfer charge (optional)").fill("75");
   await dialog.getByLabel("Admin remarks (optional)").fill("Sent to NIC Asia");
+  const approval = page.waitForRequest(
+    (r) => r.method() === "POST" && r.url().endsWith("/super/wallet-requests/6001/approve"),
+  );
   await dialog.getByRole("button", { name: "Approve" }).click();
+  expect((await approval).postDataJSON()).toMatchObject({ amount: 5000.4, charge_amount: 75 });
   await expect(page.getByText("Request approved.")).toBeVisible();
   await expect(page.getByRole("button", { name: "Pending (1)" })).toBeVisible();
   await expect(withdrawal).toHaveCount(0);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { JsonReadError } from "../../api/json_readers";
-import { PaymentInput, parseDecimal, SuperBank, SuperPayment } from "./payment_models";
+import { PaymentInput, SuperBank, SuperPayment } from "./payment_models";
 
 const NEW: PaymentInput = {
   clientId: 1002,
-  receivedAmount: "18000",
-  fee: "0",
-  packageAmount: "",
-  resellerAmount: "",
+  receivedAmount: 18000,
+  fee: 0,
+  packageAmount: null,
+  resellerAmount: null,
   paymentType: "package",
   paymentMethod: "manual",
   transactionId: "  ",
@@ -80,13 +80,21 @@ describe("PaymentInput", () => {
     ]);
   });
 
-  it("sends letters as 0 where a number is needed, and leaves a new payment's amount out", () => {
-    const input = { ...NEW, receivedAmount: "abc", packageAmount: "xyz", remarks: "Hi" };
-    const created = PaymentInput.createJson(input);
-    expect(created.received_amount).toBe(0);
-    expect("package_amount" in created).toBe(false);
+  it("sends a correction's amounts exactly as they are, an empty one as 0", () => {
+    const input = {
+      ...NEW,
+      receivedAmount: 18000.75,
+      fee: 24.4,
+      packageAmount: null,
+      remarks: "Hi",
+    };
     const updated = PaymentInput.updateJson(input);
-    expect(updated).toMatchObject({ received_amount: 0, package_amount: 0, remarks: "Hi" });
+    expect(updated).toMatchObject({
+      received_amount: 18000.75,
+      fee: 24.4,
+      package_amount: 0,
+      remarks: "Hi",
+    });
     expect(Object.keys(updated)).toEqual([
       "received_amount",
       "fee",
@@ -98,18 +106,6 @@ describe("PaymentInput", () => {
       "status",
       "remarks",
     ]);
-  });
-
-  it.each([
-    ["1234.5", 1234.5],
-    [" 12 ", 12],
-    [".5", 0.5],
-    ["", null],
-    ["12abc", null],
-    ["1,000", null],
-    ["Infinity", null],
-  ])("reads %j as %j", (text, value) => {
-    expect(parseDecimal(text)).toBe(value);
   });
 });
 

@@ -37,13 +37,13 @@ export const SuperPayment = defineModel("payment", {
 });
 export type SuperPayment = ModelOf<typeof SuperPayment>;
 
-/** What the payment form sends, as typed; the texts are read as numbers here. */
+/** What the payment form sends; an amount left empty is none, and is sent as 0. */
 export interface PaymentInput {
   readonly clientId: number | null;
-  readonly receivedAmount: string;
-  readonly fee: string;
-  readonly packageAmount: string;
-  readonly resellerAmount: string;
+  readonly receivedAmount: number | null;
+  readonly fee: number | null;
+  readonly packageAmount: number | null;
+  readonly resellerAmount: number | null;
   readonly paymentType: string;
   readonly paymentMethod: string;
   readonly transactionId: string;
@@ -53,19 +53,7 @@ export interface PaymentInput {
   readonly remarks: string;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The text read as a decimal number, or null when it is not one (an empty text is not). */
-export function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
-const orZero = (text: string) => parseDecimal(text) ?? 0;
-/** An empty text counts as 0; a text that is not a number is none. */
-const emptyAsZero = (text: string) => (text.trim() === "" ? 0 : parseDecimal(text));
+const orZero = (amount: number | null) => amount ?? 0;
 
 export const PaymentInput = {
   /** The body of a new payment. */
@@ -74,10 +62,8 @@ export const PaymentInput = {
       owner_id: p.clientId,
       received_amount: orZero(p.receivedAmount),
     };
-    const pkg = emptyAsZero(p.packageAmount);
-    if (pkg !== null) body.package_amount = pkg;
-    const reseller = emptyAsZero(p.resellerAmount);
-    if (reseller !== null) body.reseller_amount = reseller;
+    body.package_amount = orZero(p.packageAmount);
+    body.reseller_amount = orZero(p.resellerAmount);
     body.fee = orZero(p.fee);
     body.payment_type = p.paymentType;
     body.payment_method = p.paymentMethod;

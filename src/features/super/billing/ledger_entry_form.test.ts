@@ -1,13 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { readNumber } from "../../../core/format/number_input";
 import {
   LedgerEntryInput,
   SuperWalletClientOption,
   SuperWalletRequest,
 } from "../../../core/super/billing/wallet_models";
 import {
+  AMOUNT_RULE,
+  CHARGE_RULE,
   checkEntry,
   entryInput,
   INVALID_AMOUNT,
+  INVALID_CHARGE,
   initialEntryForm,
   NO_CLIENT,
 } from "./ledger_entry_form";
@@ -35,6 +39,12 @@ const clientPayment = SuperWalletRequest.fromJson({
   client: { id: 1003, name: "Suresh" },
 });
 
+/** The amount and charge as their fields read what was typed. */
+const typed = (amount: string, charge = "") => ({
+  amount: readNumber(amount, AMOUNT_RULE),
+  charge: readNumber(charge, CHARGE_RULE),
+});
+
 const body = (
   form: Parameters<typeof entryInput>[0],
   request = null as SuperWalletRequest | null,
@@ -49,15 +59,15 @@ describe("the ledger entry sheet", () => {
     const f = initialEntryForm(CLIENTS, withdrawal, TODAY);
     expect([f.entryType, f.amount, f.charge, f.remarks]).toEqual([
       "withdrawal_debit",
-      "5000",
-      "",
+      { ok: true, value: 5000.4 },
+      { ok: true, value: null },
       "Monthly",
     ]);
-    expect(body({ ...f, charge: "25" }, withdrawal)).toEqual({
+    expect(body({ ...f, charge: typed("", "25.5").charge }, withdrawal)).toEqual({
       entry_type: "withdrawal_debit",
       transaction_date: "2026-12-26",
-      amount: 5000,
-      charge_amount: 25,
+      amount: 5000.4,
+      charge_amount: 25.5,
       remarks: "Monthly",
       wallet_request_id: 6001,
     });
@@ -84,7 +94,7 @@ describe("the ledger entry sheet", () => {
     const f = {
       ...initialEntryForm(CLIENTS, null, TODAY),
       entryType: "renewal_debit" as const,
-      amount: "100",
+      ...typed("100"),
       remarks: "x",
     };
     expect(entryInput({ ...f, createPayment: true }, CLIENTS, null)).toEqual({ notice: NO_CLIENT });
@@ -97,8 +107,7 @@ describe("the ledger entry sheet", () => {
       entryType: "balance_topup" as const,
       clientId: 1003,
       createPayment: true,
-      charge: "25",
-      amount: "100",
+      ...typed("100", "25"),
       remarks: "Top-up",
     };
     expect(body(f)).toEqual({
@@ -113,19 +122,30 @@ describe("the ledger entry sheet", () => {
 
   it.each([
     ["0", "x", INVALID_AMOUNT, null],
+    ["", "x", INVALID_AMOUNT, null],
     ["abc", "x", INVALID_AMOUNT, null],
+    ["1.2.3", "x", INVALID_AMOUNT, null],
+    ["NaN", "x", INVALID_AMOUNT, null],
+    ["Infinity", "x", INVALID_AMOUNT, null],
+    ["10.555", "x", INVALID_AMOUNT, null],
     ["10.5", "   ", null, "Required"],
   ])("checks amount %j and remarks %j", (amount, remarks, amountMessage, remarksMessage) => {
-    const f = { ...initialEntryForm(CLIENTS, null, TODAY), amount, remarks };
-    expect(checkEntry(f)).toEqual({ amount: amountMessage, remarks: remarksMessage });
+    const f = { ...initialEntryForm(CLIENTS, null, TODAY), ...typed(amount), remarks };
+    expect(checkEntry(f)).toEqual({ amount: amountMessage, charge: null, remarks: remarksMessage });
     expect(entryInput(f, CLIENTS, null)).toBeNull();
+  });
+
+  it.each(["abc", "25 rs", "NaN"])("stops a payout whose charge %j is not a number", (charge) => {
+    const f = { ...initialEntryForm(CLIENTS, withdrawal, TODAY), charge: typed("", charge).charge };
+    expect(checkEntry(f).charge).toBe(INVALID_CHARGE);
+    expect(entryInput(f, CLIENTS, withdrawal)).toBeNull();
   });
 
   it("sends a picked date as it was picked", () => {
     const f = {
       ...initialEntryForm(CLIENTS, null, TODAY),
       date: new Date(2024, 0, 5),
-      amount: "1",
+      ...typed("1"),
       remarks: "x",
     };
     expect(body(f).transaction_date).toBe("2024-01-05");

@@ -1,5 +1,5 @@
 import { isoDay } from "../../../core/calendar/date_text";
-import { wholeRupees } from "../../../core/format/format_money";
+import { type NumberReading, type NumberRule, readNumber } from "../../../core/format/number_input";
 import type {
   LedgerEntryInput,
   LedgerEntryType,
@@ -17,11 +17,36 @@ export const ENTRY_TYPES: readonly (readonly [LedgerEntryType, string])[] = [
 
 export type PaymentType = "package" | "add-on";
 
-/** What the ledger entry sheet holds. */
+export const INVALID_AMOUNT = "Enter a valid amount.";
+export const INVALID_CHARGE = "Enter a number";
+
+/** The amount: required, more than nothing, in rupees and paisa. */
+export const AMOUNT_RULE: NumberRule = {
+  required: true,
+  min: 0.01,
+  decimals: 2,
+  messages: {
+    invalid: INVALID_AMOUNT,
+    required: INVALID_AMOUNT,
+    min: INVALID_AMOUNT,
+    decimals: INVALID_AMOUNT,
+  },
+};
+
+/** The transfer charge: optional, in rupees and paisa. */
+export const CHARGE_RULE: NumberRule = {
+  min: 0,
+  decimals: 2,
+  messages: { invalid: INVALID_CHARGE },
+};
+
+const NONE: NumberReading = { ok: true, value: null };
+
+/** What the ledger entry sheet holds; its amounts as their fields read them. */
 export interface LedgerEntryForm {
   readonly entryType: LedgerEntryType;
-  readonly amount: string;
-  readonly charge: string;
+  readonly amount: NumberReading;
+  readonly charge: NumberReading;
   readonly date: Date;
   readonly clientId: number | null;
   readonly createPayment: boolean;
@@ -37,8 +62,8 @@ export function initialEntryForm(
   if (!request)
     return {
       entryType: "balance_topup",
-      amount: "",
-      charge: "",
+      amount: readNumber("", AMOUNT_RULE),
+      charge: NONE,
       date: today,
       clientId: null,
       createPayment: false,
@@ -48,8 +73,9 @@ export function initialEntryForm(
   const client = clients.find((c) => c.id === request.client?.id) ?? null;
   return {
     entryType: request.isWithdrawal ? "withdrawal_debit" : "renewal_debit",
-    amount: wholeRupees(request.requestedAmount),
-    charge: "",
+    // The requested amount itself, to go back exactly as it came.
+    amount: { ok: true, value: request.requestedAmount },
+    charge: NONE,
     date: today,
     clientId: client?.id ?? null,
     createPayment: false,
@@ -58,23 +84,21 @@ export function initialEntryForm(
   };
 }
 
-const decimal = (text: string): number | null => {
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  return Number(t);
-};
-
-export const INVALID_AMOUNT = "Enter a valid amount.";
 export const NO_CLIENT = "Select a client to create the payment for.";
 
 export interface EntryChecks {
   readonly amount: string | null;
+  readonly charge: string | null;
   readonly remarks: string | null;
 }
 
+const refusal = (r: NumberReading) => (r.ok ? null : r.message);
+
 export function checkEntry(f: LedgerEntryForm): EntryChecks {
   return {
-    amount: (decimal(f.amount) ?? 0) > 0 ? null : INVALID_AMOUNT,
+    amount: f.amount.ok && f.amount.value === null ? INVALID_AMOUNT : refusal(f.amount),
+    // Only a withdrawal payout shows the charge.
+    charge: f.entryType === "withdrawal_debit" ? refusal(f.charge) : null,
     remarks: f.remarks.trim() === "" ? "Required" : null,
   };
 }
@@ -86,15 +110,15 @@ export function entryInput(
   request: SuperWalletRequest | null,
 ): { input: LedgerEntryInput } | { notice: string } | null {
   const checks = checkEntry(f);
-  if (checks.amount || checks.remarks) return null;
+  if (checks.amount || checks.charge || checks.remarks) return null;
   const client = clients.find((c) => c.id === f.clientId) ?? null;
   if (f.entryType === "renewal_debit" && f.createPayment && !client) return { notice: NO_CLIENT };
   return {
     input: {
       entryType: f.entryType,
       transactionDate: isoDay(f.date),
-      amount: decimal(f.amount) ?? 0,
-      chargeAmount: decimal(f.charge),
+      amount: f.amount.ok ? (f.amount.value ?? 0) : 0,
+      chargeAmount: f.charge.ok ? f.charge.value : null,
       client,
       remarks: f.remarks.trim(),
       createPayment: f.createPayment,

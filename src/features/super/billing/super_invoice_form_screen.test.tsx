@@ -282,7 +282,9 @@ describe("the invoice form", { timeout: 20_000 }, () => {
 
   it.each([
     ["", "Required"],
-    ["1,500", "Enter a number"],
+    ["1.500.5", "Enter a number"],
+    ["abc", "Enter a number"],
+    ["Infinity", "Enter a number"],
   ])("refuses the amount %j with %s, and the blank number", async (amount, message) => {
     const served = serve();
     renderScreen(<SuperInvoiceFormScreen />, { route: "pushed", handlers: served.handlers });

@@ -14,9 +14,9 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { isoDay } from "../../../core/calendar/date_text";
+import { type NumberRule, readNumber } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import { type ImageSource, imagePickerProvider } from "../../../core/platform/image_picker";
-import { parseDecimal } from "../../../core/super/billing/payment_models";
 import {
   decimalText,
   type InvoiceFieldValue,
@@ -72,6 +72,14 @@ function startTexts(invoice: SuperInvoice | null): Texts {
   };
 }
 
+const AMOUNT: NumberRule = {
+  required: true,
+  messages: { required: "Required", invalid: "Enter a number" },
+};
+
+/** The amount as typed, read with the one number reader. */
+const amountOf = (texts: Texts) => readNumber(texts.amount, AMOUNT);
+
 /** What stops a save, by field. */
 export function invoiceFormErrors(
   texts: Texts,
@@ -82,9 +90,9 @@ export function invoiceFormErrors(
   if (firmId === null) errors.firm = "Required";
   if (yearId === null) errors.year = "Required";
   if (texts.invoiceNumber.trim() === "") errors.invoiceNumber = "Required";
-  if (texts.amount.trim() === "") errors.amount = "Required";
   // Sent as 0 it would record a bill of nothing.
-  else if (parseDecimal(texts.amount) === null) errors.amount = "Enter a number";
+  const amount = amountOf(texts);
+  if (!amount.ok) errors.amount = amount.message;
   return errors;
 }
 
@@ -103,12 +111,13 @@ export interface InvoiceDraft {
 
 /** The fields of a save, in the order the service reads them. */
 export function invoiceFields(d: InvoiceDraft): Record<string, InvoiceFieldValue> {
+  const amount = amountOf(d.texts);
   const fields: Record<string, InvoiceFieldValue> = {
     billing_firm_id: d.firmId,
     billing_year_id: d.yearId,
     invoice_number: d.texts.invoiceNumber.trim(),
     invoice_date: isoDay(d.date),
-    amount: parseDecimal(d.texts.amount) ?? 0,
+    amount: amount.ok ? (amount.value ?? 0) : 0,
     buyer_pan_waived: d.panWaived,
     bill_to_user_id: d.accountId,
     bill_to_company: d.texts.billToCompany.trim(),

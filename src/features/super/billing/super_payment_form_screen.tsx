@@ -8,21 +8,19 @@ import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
-import { wholeRupees } from "../../../core/format/format_money";
+import type { NumberReading, NumberRule } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
-import {
-  type PaymentInput,
-  parseDecimal,
-  type SuperPayment,
-} from "../../../core/super/billing/payment_models";
+import type { PaymentInput, SuperPayment } from "../../../core/super/billing/payment_models";
 import {
   microsecondKey,
   superFinanceRepositoryProvider,
 } from "../../../core/super/billing/super_finance_repository";
 import { clientTitle, type SuperClient } from "../../../core/super/clients/super_models";
 import { useNotify } from "../../common/notice_channel";
+import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
+import { type NumberFieldState, useNumberField } from "../../common/use_number_field";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { PaymentClientPickerSheet } from "./payment_client_picker_sheet";
 
@@ -46,41 +44,32 @@ const STATUSES: Choice = ["Pending", "Completed", "Expired", "Refunded"].map((s)
 const withValue = (choices: Choice, value: string): Choice =>
   choices.some(([, v]) => v === value) ? choices : [...choices, [value, value]];
 
-type Texts = Omit<PaymentInput, "clientId">;
+const AMOUNTS = ["receivedAmount", "fee", "packageAmount", "resellerAmount"] as const;
+type AmountKey = (typeof AMOUNTS)[number];
+type Texts = Omit<PaymentInput, "clientId" | AmountKey>;
+type FieldKey = keyof Texts | AmountKey;
 
 function startTexts(payment: SuperPayment | null): Texts {
-  if (!payment)
-    return {
-      receivedAmount: "",
-      fee: "0",
-      packageAmount: "",
-      resellerAmount: "",
-      paymentType: "package",
-      paymentMethod: "manual",
-      transactionId: "",
-      initiatedBy: "Client",
-      status: "Completed",
-      remarks: "",
-    };
   return {
-    receivedAmount: wholeRupees(payment.receivedAmount),
-    fee: wholeRupees(payment.fee),
-    packageAmount: wholeRupees(payment.amount),
-    resellerAmount: wholeRupees(payment.resellerAmount),
-    paymentType: payment.paymentType,
-    paymentMethod: payment.paymentMethod,
-    transactionId: payment.transactionId ?? "",
+    paymentType: payment?.paymentType ?? "package",
+    paymentMethod: payment?.paymentMethod ?? "manual",
+    transactionId: payment?.transactionId ?? "",
     // The record carries no initiator.
     initiatedBy: "Client",
-    status: payment.khaltiStatus,
-    remarks: payment.remarks ?? "",
+    status: payment?.khaltiStatus ?? "Completed",
+    remarks: payment?.remarks ?? "",
   };
 }
 
-const AMOUNTS = ["receivedAmount", "fee", "packageAmount", "resellerAmount"] as const;
+const AMOUNT: NumberRule = { decimals: 2, messages: { invalid: "Enter a number" } };
+const RECEIVED: NumberRule = {
+  ...AMOUNT,
+  required: true,
+  messages: { ...AMOUNT.messages, required: "Required" },
+};
 
 /** The service's names of the fields that show a message. */
-const SERVICE_FIELDS: Readonly<Record<string, keyof Texts>> = {
+const SERVICE_FIELDS: Readonly<Record<string, FieldKey>> = {
   received_amount: "receivedAmount",
   fee: "fee",
   package_amount: "packageAmount",
@@ -90,7 +79,7 @@ const SERVICE_FIELDS: Readonly<Record<string, keyof Texts>> = {
 
 /** A refusal's messages under the form's fields that it names. */
 function formFieldsOf(fields: Readonly<Record<string, string>>) {
-  const errors: Partial<Record<keyof Texts, string>> = {};
+  const errors: Partial<Record<FieldKey, string>> = {};
   for (const [name, message] of Object.entries(fields)) {
     const key = SERVICE_FIELDS[name];
     if (key) errors[key] = message;
@@ -98,19 +87,15 @@ function formFieldsOf(fields: Readonly<Record<string, string>>) {
   return errors;
 }
 
-/**
- * What stops a save, by field: an empty received amount, an empty remark on a correction,
- * and an amount that is not a number (sent as 0 it would record a wrong payment).
- */
-export function formErrors(texts: Texts, editing: boolean): Partial<Record<keyof Texts, string>> {
-  const errors: Partial<Record<keyof Texts, string>> = {};
+/** The amounts as sent, or null while one cannot be read (sent as 0 it would record a wrong payment). */
+function amountsOf(readings: Readonly<Record<AmountKey, NumberReading>>) {
+  const values: Partial<Record<AmountKey, number | null>> = {};
   for (const key of AMOUNTS) {
-    const text = texts[key].trim();
-    if (text !== "" && parseDecimal(text) === null) errors[key] = "Enter a number";
+    const r = readings[key];
+    if (!r.ok) return null;
+    values[key] = r.value;
   }
-  if (texts.receivedAmount.trim() === "") errors.receivedAmount = "Required";
-  if (editing && texts.remarks.trim() === "") errors.remarks = "Required";
-  return errors;
+  return values as Record<AmountKey, number | null>;
 }
 
 /** Records a client's payment, or corrects one; closes with true once saved. */
@@ -121,9 +106,17 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
   const stillShown = useStillMounted();
   const editing = payment !== null;
   const [texts, setTexts] = useState<Texts>(() => startTexts(payment));
+  // A correction's amounts left as they are go back exactly as they came.
+  const fields: Record<AmountKey, NumberFieldState> = {
+    receivedAmount: useNumberField(payment?.receivedAmount ?? null, RECEIVED),
+    fee: useNumberField(payment?.fee ?? 0, AMOUNT),
+    packageAmount: useNumberField(payment?.amount ?? null, AMOUNT),
+    resellerAmount: useNumberField(payment?.resellerAmount ?? null, AMOUNT),
+  };
   const [client, setClient] = useState<SuperClient | null>(null);
   const [picking, setPicking] = useState(false);
-  const [errors, setErrors] = useState<Partial<Record<keyof Texts, string>>>({});
+  const [checked, setChecked] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
   const runner = useActionRunner({ newKey: microsecondKey });
 
   const set = (key: keyof Texts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
@@ -132,12 +125,9 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
     setPicking(false);
     if (!chosen) return;
     setClient(chosen);
-    setTexts((t) => ({
-      ...t,
-      packageAmount: t.packageAmount === "" ? wholeRupees(chosen.packagePrice) : t.packageAmount,
-      resellerAmount:
-        t.resellerAmount === "" ? wholeRupees(chosen.resellerPrice) : t.resellerAmount,
-    }));
+    // The client's prices, exactly, fill only the amounts left empty.
+    if (fields.packageAmount.text.trim() === "") fields.packageAmount.load(chosen.packagePrice);
+    if (fields.resellerAmount.text.trim() === "") fields.resellerAmount.load(chosen.resellerPrice);
   };
 
   const suggest = async () => {
@@ -153,9 +143,16 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
 
   const save = async () => {
     if (!runner.idle()) return;
-    const found = formErrors(texts, editing);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setChecked(true);
+    const remarksMissing = editing && texts.remarks.trim() === "";
+    setErrors(remarksMissing ? { remarks: "Required" } : {});
+    const amounts = amountsOf({
+      receivedAmount: fields.receivedAmount.reading,
+      fee: fields.fee.reading,
+      packageAmount: fields.packageAmount.reading,
+      resellerAmount: fields.resellerAmount.reading,
+    });
+    if (amounts === null || remarksMissing) return;
     if (!editing && !client) {
       notify("Choose a client.");
       return;
@@ -167,25 +164,22 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
     };
     if (editing)
       await runner.run(
-        () => repository.updatePayment(payment.id, { ...texts, clientId: null }),
+        () => repository.updatePayment(payment.id, { ...texts, ...amounts, clientId: null }),
         after,
       );
     else {
-      const input: PaymentInput = { ...texts, clientId: client?.id ?? null };
+      const input: PaymentInput = { ...texts, ...amounts, clientId: client?.id ?? null };
       await runner.run((key) => repository.createPayment(input, key), { ...after, intent: input });
     }
   };
 
-  const amountField = (id: string, label: string, key: keyof Texts) => (
-    <TextField
+  const amountField = (id: string, label: string, key: AmountKey) => (
+    <NumberTextField
+      field={fields[key]}
       id={id}
-      name={id}
       label={label}
-      value={texts[key]}
-      onChange={(e) => set(key)(e.target.value)}
-      error={errors[key] !== undefined}
+      showError={checked}
       helperText={errors[key]}
-      slotProps={{ htmlInput: { inputMode: "decimal" } }}
     />
   );
   const choiceField = (id: string, label: string, key: keyof Texts, choices: Choice) => (

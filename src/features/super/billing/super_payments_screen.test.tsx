@@ -180,7 +180,7 @@ describe("the payment form", { timeout: 20_000 }, () => {
   const EXISTING = {
     id: 9,
     client,
-    received_amount: 1234.6,
+    received_amount: 18000.75,
     fee: 24.4,
     amount: 1500,
     reseller_amount: 1000,
@@ -189,12 +189,12 @@ describe("the payment form", { timeout: 20_000 }, () => {
     remarks: "Old",
   };
 
-  it("edits a payment in whole rupees and requires its remarks", async () => {
+  it("edits only a payment's remarks, sending its amounts exactly, and requires the remarks", async () => {
     const served = serve([], () => HttpResponse.json({ data: EXISTING }));
     renderScreen(<SuperPaymentFormScreen payment={SuperPayment.fromJson(EXISTING)} />, {
       handlers: served.handlers,
     });
-    expect(await screen.findByLabelText("Received amount *")).toHaveValue("1235");
+    expect(await screen.findByLabelText("Received amount *")).toHaveValue("18000.75");
     expect(screen.getByLabelText("Client", { exact: true })).toHaveValue("Annapurna Dairy");
     const remarks = screen.getByLabelText("Remarks *");
     await userEvent.clear(remarks);
@@ -209,8 +209,8 @@ describe("the payment form", { timeout: 20_000 }, () => {
       path: "/super/payments/9",
       key: null,
       body: {
-        received_amount: 1235,
-        fee: 24,
+        received_amount: 18000.75,
+        fee: 24.4,
         package_amount: 1500,
         reseller_amount: 1000,
         payment_type: "package",
@@ -241,9 +241,12 @@ describe("the payment form", { timeout: 20_000 }, () => {
     await userEvent.type(received, "abc");
     const pkg = screen.getByLabelText("Package amount (client price basis)");
     await userEvent.clear(pkg);
-    await userEvent.type(pkg, "1,500");
+    await userEvent.type(pkg, "1.500.5");
+    const fee = screen.getByLabelText("Gateway fee");
+    await userEvent.clear(fee);
+    await userEvent.type(fee, "NaN");
     await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
-    expect(await screen.findAllByText("Enter a number")).toHaveLength(2);
+    expect(await screen.findAllByText("Enter a number")).toHaveLength(3);
     expect(served.sent).toHaveLength(0);
   });
   it.each([
@@ -318,7 +321,7 @@ describe("a new payment's client", { timeout: 20_000 }, () => {
     await pickSita();
     expect(pkg).toHaveValue("15000");
     const reseller = screen.getByLabelText("Reseller amount (partner cost basis)");
-    expect(reseller).toHaveValue("12001");
+    expect(reseller).toHaveValue("12000.6");
     await userEvent.clear(pkg);
     await userEvent.clear(reseller);
     await userEvent.type(screen.getByLabelText("Received amount *"), "18000");

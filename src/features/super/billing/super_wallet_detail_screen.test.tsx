@@ -121,13 +121,13 @@ describe("the wallet statement", { timeout: 20_000 }, () => {
     const served = serveWallet();
     renderScreen(<SuperWalletDetailScreen agentId={1} />, { handlers: served.handlers });
     await userEvent.click(await screen.findByRole("button", { name: "Create Entry" }));
-    expect(await screen.findByLabelText("Amount")).toHaveValue("5000");
+    expect(await screen.findByLabelText("Amount")).toHaveValue("5000.4");
     expect(screen.getByRole("combobox", { name: "Type" })).toHaveAttribute("aria-disabled", "true");
     await userEvent.click(screen.getByRole("button", { name: "Add entry" }));
     expect(await screen.findByText("Ledger entry added.")).toBeVisible();
     expect(served.sent[0]).toMatchObject({
       path: "/super/wallets/1/entries",
-      body: { entry_type: "withdrawal_debit", amount: 5000, wallet_request_id: 6001 },
+      body: { entry_type: "withdrawal_debit", amount: 5000.4, wallet_request_id: 6001 },
     });
     await waitFor(() => expect(served.shows()).toBe(2));
   });

@@ -10,7 +10,7 @@ const node = testNode({ title: "Wallet Requests", endpoint: "/api/v1/super/walle
 const agent = { id: 1, name: "Binod", company: "Everest Tech" };
 
 const REQUESTS = [
-  { id: 1, request_type: "withdrawal", requested_amount: 2500, agent },
+  { id: 1, request_type: "withdrawal", requested_amount: 5000.4, agent },
   {
     id: 2,
     request_type: "client_payment",
@@ -78,13 +78,15 @@ describe("the wallet requests", { timeout: 20_000 }, () => {
   });
 
   it.each([
-    ["untouched", {}, { amount: 2500 }],
-    ["a cleared amount", { Amount: "" }, { amount: 2500 }],
+    ["untouched", {}, { amount: 5000.4 }],
+    ["a cleared amount", { Amount: "" }, { amount: 5000.4 }],
     ["a typed amount", { Amount: "2000" }, { amount: 2000 }],
+    ["a typed decimal amount", { Amount: "4999.95" }, { amount: 4999.95 }],
+    ["a typed grouped amount", { Amount: "2,000" }, { amount: 2000 }],
     [
       "a charge and remarks",
-      { "Transfer charge (optional)": "75", "Admin remarks (optional)": " Sent " },
-      { amount: 2500, admin_remarks: "Sent", charge_amount: 75 },
+      { "Transfer charge (optional)": "75.50", "Admin remarks (optional)": " Sent " },
+      { amount: 5000.4, admin_remarks: "Sent", charge_amount: 75.5 },
     ],
   ])("approves a withdrawal with %s", async (_what, fill, body) => {
     const served = serve();
@@ -99,9 +101,12 @@ describe("the wallet requests", { timeout: 20_000 }, () => {
   });
 
   it.each([
-    ["Amount", "2,000"],
+    ["Amount", "2000.5.1"],
+    ["Amount", "abc"],
+    ["Amount", "Infinity"],
     ["Transfer charge (optional)", "75 rs"],
-  ])("keeps the dialog open when the %s is not a number", async (label, text) => {
+    ["Transfer charge (optional)", "NaN"],
+  ])("keeps the dialog open when the %s %j is not a number", async (label, text) => {
     const served = serve();
     renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: served.handlers });
     await screen.findByText("For Bagmati Builders");
@@ -109,6 +114,14 @@ describe("the wallet requests", { timeout: 20_000 }, () => {
     expect(await screen.findByText("Enter a number")).toBeVisible();
     expect(screen.getByRole("dialog")).toBeVisible();
     expect(served.posts()).toHaveLength(0);
+  });
+
+  it("shows the requested amount exactly", async () => {
+    renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: serve().handlers });
+    await screen.findByText("For Bagmati Builders");
+    await userEvent.click(within(card(1)).getByRole("button", { name: "Approve" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByLabelText("Amount")).toHaveValue("5000.4");
   });
 
   it("offers no charge for a client payment", async () => {

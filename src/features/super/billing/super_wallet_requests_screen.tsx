@@ -13,9 +13,9 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { formatMoney, wholeRupees } from "../../../core/format/format_money";
+import { formatMoney } from "../../../core/format/format_money";
+import type { NumberRule } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
-import { parseDecimal } from "../../../core/super/billing/payment_models";
 import {
   microsecondKey,
   superFinanceRepositoryProvider,
@@ -25,9 +25,11 @@ import type { SuperWalletRequest } from "../../../core/super/billing/wallet_mode
 import type { SuperPage } from "../../../core/super/super_page";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { LoadStateView } from "../../common/load_state_view";
+import { NumberTextField } from "../../common/number_text_field";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
+import { useNumberField } from "../../common/use_number_field";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { GREEN, GREY, ORANGE, RED } from "../parts/party_parts";
 import { ChoiceChip, FilterBar } from "../parts/super_list_parts";
@@ -38,18 +40,18 @@ interface Listed {
   readonly pendingCount: number;
 }
 
-/** What the approve dialog closes with: its three texts, trimmed. */
+/** What the approve dialog closes with: its amounts as read (none when left empty), the remarks trimmed. */
 export interface ApproveTexts {
-  readonly amount: string;
-  readonly charge: string;
+  readonly amount: number | null;
+  readonly charge: number | null;
   readonly remarks: string;
 }
 
-/** The approval as sent: the typed amount or else the requested one, a charge only when typed. */
+/** The approval as sent: the amount kept or typed, else the requested one; a charge only when typed. */
 export function approvalOf(request: SuperWalletRequest, texts: ApproveTexts) {
   return {
-    amount: parseDecimal(texts.amount) ?? request.requestedAmount,
-    charge: parseDecimal(texts.charge),
+    amount: texts.amount ?? request.requestedAmount,
+    charge: texts.charge,
     remarks: texts.remarks,
   };
 }
@@ -223,10 +225,8 @@ function RequestCard({
   );
 }
 
-const rupees = {
-  input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
-  htmlInput: { inputMode: "decimal" as const },
-};
+const RUPEES = <InputAdornment position="start">Rs. </InputAdornment>;
+const AMOUNT: NumberRule = { decimals: 2, messages: { invalid: "Enter a number" } };
 
 function ApproveDialog({
   request,
@@ -235,41 +235,39 @@ function ApproveDialog({
   request: SuperWalletRequest;
   onClose: (texts: ApproveTexts | null) => void;
 }) {
-  const [amount, setAmount] = useState(() => wholeRupees(request.requestedAmount));
-  const [charge, setCharge] = useState("");
+  // Untouched, the requested amount goes back exactly as it came.
+  const amount = useNumberField(request.requestedAmount, AMOUNT);
+  const charge = useNumberField(null, AMOUNT);
   const [remarks, setRemarks] = useState("");
   // A typed amount that is not a number would otherwise approve the requested amount, or
   // no charge, without a word.
   const [checked, setChecked] = useState(false);
-  const wrong = (text: string) => checked && text.trim() !== "" && parseDecimal(text) === null;
   const finish = () => {
     setChecked(true);
-    const bad = [amount, charge].some((t) => t.trim() !== "" && parseDecimal(t) === null);
-    if (!bad) onClose({ amount: amount.trim(), charge: charge.trim(), remarks: remarks.trim() });
+    const a = amount.reading;
+    const c = charge.reading;
+    if (a.ok && c.ok) onClose({ amount: a.value, charge: c.value, remarks: remarks.trim() });
   };
   return (
     <Dialog open onClose={() => onClose(null)} fullWidth>
       <DialogTitle>Approve request</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <TextField
-          id="approve_amount"
-          label="Amount"
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-          error={wrong(amount)}
-          helperText={wrong(amount) ? "Enter a number" : undefined}
-          slotProps={rupees}
-          sx={{ mt: 1 }}
-        />
+        <Box sx={{ mt: 1 }}>
+          <NumberTextField
+            field={amount}
+            id="approve_amount"
+            label="Amount"
+            showError={checked}
+            startAdornment={RUPEES}
+          />
+        </Box>
         {request.isWithdrawal && (
-          <TextField
+          <NumberTextField
+            field={charge}
             id="approve_charge"
             label="Transfer charge (optional)"
-            value={charge}
-            onChange={(e) => setCharge(e.target.value)}
-            error={wrong(charge)}
-            helperText={wrong(charge) ? "Enter a number" : undefined}
-            slotProps={rupees}
+            showError={checked}
+            startAdornment={RUPEES}
           />
         )}
         <TextField

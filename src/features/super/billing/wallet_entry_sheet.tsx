@@ -27,8 +27,12 @@ import { partyDisplayName } from "../../../core/super/super_page";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { useNotify } from "../../common/notice_channel";
+import { NumberTextField } from "../../common/number_text_field";
 import { useActionRunner } from "../../common/use_action_runner";
+import { useNumberField } from "../../common/use_number_field";
 import {
+  AMOUNT_RULE,
+  CHARGE_RULE,
   checkEntry,
   ENTRY_TYPES,
   entryInput,
@@ -38,6 +42,7 @@ import {
 } from "./ledger_entry_form";
 
 const FIRST_DAY = new Date(2015, 0, 1);
+const RUPEES = <InputAdornment position="start">Rs.</InputAdornment>;
 
 export interface WalletEntrySheetProps {
   agentId: number;
@@ -82,13 +87,16 @@ function EntryForm({ agentId, clients, request, onClose, reload }: WalletEntrySh
   // A money write: one key per pending entry, taken from the clock.
   const runner = useActionRunner({ reload, newKey: microsecondKey });
   const [today] = useState(() => new Date());
-  const [form, setForm] = useState<LedgerEntryForm>(() =>
-    initialEntryForm(clients, request, today),
-  );
+  const [start] = useState(() => initialEntryForm(clients, request, today));
+  const [others, setOthers] = useState<LedgerEntryForm>(start);
+  // A requested amount left as it is goes back exactly as it came.
+  const amount = useNumberField(start.amount.ok ? start.amount.value : null, AMOUNT_RULE);
+  const charge = useNumberField(null, CHARGE_RULE);
+  const form: LedgerEntryForm = { ...others, amount: amount.reading, charge: charge.reading };
   const [checked, setChecked] = useState(false);
   const [picking, setPicking] = useState(false);
-  const set = (patch: Partial<LedgerEntryForm>) => setForm((f) => ({ ...f, ...patch }));
-  const checks = checked ? checkEntry(form) : { amount: null, remarks: null };
+  const set = (patch: Partial<LedgerEntryForm>) => setOthers((f) => ({ ...f, ...patch }));
+  const checks = checked ? checkEntry(form) : { amount: null, charge: null, remarks: null };
 
   const submit = async () => {
     if (!runner.idle()) return;
@@ -131,30 +139,20 @@ function EntryForm({ agentId, clients, request, onClose, reload }: WalletEntrySh
           </MenuItem>
         ))}
       </TextField>
-      <TextField
+      <NumberTextField
+        field={amount}
         id="entry_amount"
-        name="amount"
         label="Amount"
-        value={form.amount}
-        onChange={(e) => set({ amount: e.target.value })}
-        error={checks.amount !== null}
-        helperText={checks.amount ?? undefined}
-        slotProps={{
-          htmlInput: { inputMode: "decimal" },
-          input: { startAdornment: <InputAdornment position="start">Rs.</InputAdornment> },
-        }}
+        showError={checked}
+        startAdornment={RUPEES}
       />
       {form.entryType === "withdrawal_debit" && (
-        <TextField
+        <NumberTextField
+          field={charge}
           id="entry_charge"
-          name="charge_amount"
           label="Transfer charge (optional)"
-          value={form.charge}
-          onChange={(e) => set({ charge: e.target.value })}
-          slotProps={{
-            htmlInput: { inputMode: "decimal" },
-            input: { startAdornment: <InputAdornment position="start">Rs.</InputAdornment> },
-          }}
+          showError={checked}
+          startAdornment={RUPEES}
         />
       )}
       <ListItemButton

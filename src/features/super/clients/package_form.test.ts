@@ -35,7 +35,7 @@ describe("the package editor's starting state", () => {
     });
   });
 
-  it("rounds stored prices with paisa and reads the stored limits and expiry", () => {
+  it("shows stored prices with paisa exactly and reads the stored limits and expiry", () => {
     const f = initialPackage(
       detail({
         reseller_price: 9000.5,
@@ -46,7 +46,7 @@ describe("the package editor's starting state", () => {
       }),
       NOW,
     );
-    expect([f.resellerPrice, f.clientPrice, f.maxEmployees]).toEqual(["9001", "11999", "120"]);
+    expect([f.resellerPrice, f.clientPrice, f.maxEmployees]).toEqual(["9000.5", "11999.4", "120"]);
     expect([expiryText(f.expiresAt), f.visit, f.leave]).toEqual(["5 Mar 2027", true, false]);
   });
 
@@ -86,7 +86,7 @@ describe("applying a quote", () => {
     ]);
     expect([f.resellerPrice, f.clientPrice, f.leave, f.roster]).toEqual([
       "11250",
-      "15000",
+      "15000.4",
       true,
       false,
     ]);
@@ -102,18 +102,30 @@ describe("saving the package", () => {
   const base = initialPackage(detail({ reseller_price: 9000, package_price: 12000 }), NOW);
 
   it.each([
-    ["", INVALID_NUMBER],
-    ["-1", INVALID_NUMBER],
-    ["abc", INVALID_NUMBER],
-    ["2.5", null],
-    ["0", null],
-  ])("a number field holding %j says %j", (text, message) => {
-    expect(numberMessage(text)).toBe(message);
+    ["maxUsers", "", INVALID_NUMBER],
+    ["maxUsers", "-1", INVALID_NUMBER],
+    ["maxUsers", "abc", INVALID_NUMBER],
+    ["maxUsers", "2.5", "Enter a whole number"],
+    ["maxBranches", "1.5", "Enter a whole number"],
+    ["maxDevices", "NaN", INVALID_NUMBER],
+    ["maxUsers", "0", null],
+    ["clientPrice", "11999.4", null],
+    ["clientPrice", "1.2.3", INVALID_NUMBER],
+    ["resellerPrice", "Infinity", INVALID_NUMBER],
+  ] as const)("the %s field holding %j says %j", (key, text, message) => {
+    expect(numberMessage(key, text)).toBe(message);
   });
 
-  it("saves a whole-number field with decimals as its default", () => {
-    const r = packageInput({ ...base, maxUsers: "2.5", maxBranches: "1.5" });
-    expect(r && "input" in r && [r.input.maxUsers, r.input.maxBranches]).toEqual([0, 1]);
+  it("does not save a whole-number field with decimals", () => {
+    expect(packageInput({ ...base, maxUsers: "2.5" })).toBeNull();
+  });
+
+  it("saves untouched stored prices with paisa exactly", () => {
+    const f = initialPackage(detail({ reseller_price: 9000.5, package_price: 11999.4 }), NOW);
+    const r = packageInput(f);
+    expect(r && "input" in r && [r.input.resellerPrice, r.input.clientPrice]).toEqual([
+      9000.5, 11999.4,
+    ]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { isoDay } from "../../../core/calendar/date_text";
+import { editableNumberText, type NumberRule, readNumber } from "../../../core/format/number_input";
 import type {
   AgentPackageConfig,
   AgentPricingQuote,
@@ -75,7 +76,8 @@ export function expiryText(d: Date): string {
 
 export const plusDays = (d: Date, days: number) => new Date(d.getTime() + days * DAY_MS);
 
-const whole = (n: number) => String(Math.round(n));
+// A price as its field shows it: exactly, so an untouched one is saved as it came.
+const price = (n: number) => editableNumberText(n);
 
 export function initialPackage(detail: SuperClientDetail, now: Date): PackageFields {
   const { limits, client, modules } = detail;
@@ -84,8 +86,8 @@ export function initialPackage(detail: SuperClientDetail, now: Date): PackageFie
     maxEmployees: String(limits.employees ?? 50),
     maxBranches: String(limits.branches ?? 1),
     maxDevices: String(limits.devices ?? 1),
-    resellerPrice: whole(client.resellerPrice),
-    clientPrice: whole(client.packagePrice),
+    resellerPrice: price(client.resellerPrice),
+    clientPrice: price(client.packagePrice),
     expiresAt: readExpiry(client.subscriptionExpiresAt) ?? plusDays(now, 365),
     leave: modules.leave,
     visit: modules.visit,
@@ -123,8 +125,8 @@ export function applyQuote(
     // One branch per device.
     maxBranches: String(devices),
     maxDevices: String(devices),
-    resellerPrice: whole(quote.resellerPrice),
-    clientPrice: whole(quote.packagePrice),
+    resellerPrice: price(quote.resellerPrice),
+    clientPrice: price(quote.packagePrice),
     leave: calc.leave,
     visit: calc.visit,
     roster: calc.roster,
@@ -135,19 +137,38 @@ export function applyQuote(
 
 export const INVALID_NUMBER = "Enter a valid number.";
 
-/** A number field's message: a text that is not a number (empty included) or below zero. */
-export function numberMessage(text: string): string | null {
-  const t = text.trim();
-  if (t === "" || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return INVALID_NUMBER;
-  return Number(t) < 0 ? INVALID_NUMBER : null;
+export type PackageNumberKey =
+  "maxUsers" | "maxEmployees" | "maxBranches" | "maxDevices" | "resellerPrice" | "clientPrice";
+
+const REFUSED = { invalid: INVALID_NUMBER, required: INVALID_NUMBER, min: INVALID_NUMBER };
+/** A limit: a whole count, none below zero ("2.5" says "Enter a whole number"). */
+const COUNT: NumberRule = { whole: true, required: true, min: 0, messages: REFUSED };
+/** A price: rupees and paisa, none below zero. */
+const PRICE: NumberRule = { required: true, min: 0, decimals: 2, messages: REFUSED };
+
+const ruleOf = (key: PackageNumberKey) =>
+  key === "resellerPrice" || key === "clientPrice" ? PRICE : COUNT;
+
+/** A number field's message, or null when it reads. */
+export function numberMessage(key: PackageNumberKey, text: string): string | null {
+  const r = readNumber(text, ruleOf(key));
+  return r.ok ? null : r.message;
 }
 
-const decimal = (t: string) => {
-  const n = Number(t.trim());
-  return t.trim() !== "" && Number.isFinite(n) ? n : 0;
+/** A field that reads (checked before) as its number. */
+const numberOf = (f: PackageFields, key: PackageNumberKey) => {
+  const r = readNumber(f[key], ruleOf(key));
+  return r.ok ? (r.value ?? 0) : 0;
 };
-const wholeOr = (t: string, fallback: number) =>
-  /^[+-]?\d+$/.test(t.trim()) ? Number.parseInt(t.trim(), 10) : fallback;
+
+const NUMBER_KEYS: readonly PackageNumberKey[] = [
+  "maxUsers",
+  "maxEmployees",
+  "maxBranches",
+  "maxDevices",
+  "resellerPrice",
+  "clientPrice",
+];
 
 export const PRICE_BELOW_COST =
   "The client price must be greater than or equal to the reseller price.";
@@ -156,24 +177,16 @@ export const PRICE_BELOW_COST =
 export function packageInput(
   f: PackageFields,
 ): { input: SuperPackageInput } | { refusal: string } | null {
-  const texts = [
-    f.maxUsers,
-    f.maxEmployees,
-    f.maxBranches,
-    f.maxDevices,
-    f.resellerPrice,
-    f.clientPrice,
-  ];
-  if (texts.some((t) => numberMessage(t) !== null)) return null;
-  const reseller = decimal(f.resellerPrice);
-  const client = decimal(f.clientPrice);
+  if (NUMBER_KEYS.some((key) => numberMessage(key, f[key]) !== null)) return null;
+  const reseller = numberOf(f, "resellerPrice");
+  const client = numberOf(f, "clientPrice");
   if (client < reseller) return { refusal: PRICE_BELOW_COST };
   return {
     input: {
-      maxUsers: wholeOr(f.maxUsers, 0),
-      maxEmployees: wholeOr(f.maxEmployees, 50),
-      maxBranches: wholeOr(f.maxBranches, 1),
-      maxDevices: wholeOr(f.maxDevices, 1),
+      maxUsers: numberOf(f, "maxUsers"),
+      maxEmployees: numberOf(f, "maxEmployees"),
+      maxBranches: numberOf(f, "maxBranches"),
+      maxDevices: numberOf(f, "maxDevices"),
       resellerPrice: reseller,
       clientPrice: client,
       packageExpiresAt: isoDay(f.expiresAt),

@@ -5,7 +5,6 @@ import { describe, expect, it } from "vitest";
 import { SuperAgentDetail, SuperClientDetail } from "../../../core/super/clients/super_models";
 import { API, errorReply, renderScreen } from "../../../test/render_screen";
 import { noticeProvider } from "../../common/notice_channel";
-import { capValue } from "./party_edit_form";
 import { SuperAgentEditScreen } from "./super_agent_edit_screen";
 import { SuperClientEditScreen } from "./super_client_edit_screen";
 
@@ -156,11 +155,20 @@ describe("a failed save of either form", { timeout: 20_000 }, () => {
 
 describe("the partner edit form", { timeout: 20_000 }, () => {
   it.each([
-    ["12", 12],
-    [" 7 ", 7],
-    ["abc", 0],
-  ])("reads a cap of %j as %d", (text, value) => {
-    expect(capValue(text)).toBe(value);
+    ["abc", "Enter a number"],
+    ["2.5", "Enter a whole number"],
+    ["1.2.3", "Enter a number"],
+    ["NaN", "Enter a number"],
+    ["-3", "Enter 0 or more"],
+  ])("refuses a cap of %j under the field rather than saving 0", async (text, message) => {
+    const { bodies, handlers } = servePut("super/agents/2");
+    renderScreen(<SuperAgentEditScreen detail={AGENT} />, { route: "pushed", handlers });
+    const cap = await screen.findByLabelText("Unsubscribed-client cap *");
+    await userEvent.clear(cap);
+    await userEvent.type(cap, text);
+    await save();
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(bodies).toEqual([]);
   });
 
   it("sends the cap before the password, and refuses an empty cap", async () => {
@@ -173,13 +181,13 @@ describe("the partner edit form", { timeout: 20_000 }, () => {
     await userEvent.clear(cap);
     await save();
     expect(screen.getByText("Required")).toBeVisible();
-    await userEvent.type(cap, "abc");
+    await userEvent.type(cap, " 7 ");
     await userEvent.type(screen.getByLabelText("New password"), "kiran-pass-2");
     await userEvent.type(screen.getByLabelText("Confirm new password"), "kiran-pass-2");
     await save();
     expect(await closed).toBe(true);
     expect(Object.entries(bodies[0] ?? {}).slice(-3)).toEqual([
-      ["unsubscribed_client_limit", 0],
+      ["unsubscribed_client_limit", 7],
       ["password", "kiran-pass-2"],
       ["password_confirmation", "kiran-pass-2"],
     ]);

@@ -4,11 +4,14 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import type { NumberRule } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import type { SuperPartyInput } from "../../../core/super/clients/super_models";
 import { useNotify } from "../../common/notice_channel";
+import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
+import { useNumberField } from "../../common/use_number_field";
 
 export const PASSWORDS_DIFFER = "Passwords do not match.";
 
@@ -34,11 +37,8 @@ const FIELDS: readonly FieldRow[] = [
 
 export type PartyStart = Readonly<Record<FieldKey, string | null>>;
 
-/** The whole number a cap field holds (blanks around it ignored), or 0. */
-export function capValue(text: string): number {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) || 0 : 0;
-}
+/** The cap: a whole count of clients, never left empty. */
+const CAP: NumberRule = { whole: true, required: true, min: 0, messages: { required: "Required" } };
 
 export interface PartyEditFormProps {
   title: string;
@@ -65,7 +65,7 @@ export function PartyEditForm(props: PartyEditFormProps) {
     for (const f of FIELDS) v[f.key] = props.start[f.key] ?? "";
     return v;
   });
-  const [cap, setCap] = useState(props.cap === undefined ? "" : String(props.cap));
+  const cap = useNumberField(props.cap ?? null, CAP);
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const [validated, setValidated] = useState(false);
@@ -78,7 +78,8 @@ export function PartyEditForm(props: PartyEditFormProps) {
   const submit = async () => {
     if (!runner.idle()) return;
     setValidated(true);
-    if (FIELDS.some(requiredMissing) || (withCap && blank(cap))) return;
+    const capReading = cap.reading;
+    if (FIELDS.some(requiredMissing) || (withCap && !capReading.ok)) return;
     if (password !== "" && password !== confirmation) {
       notify(PASSWORDS_DIFFER);
       return;
@@ -94,7 +95,8 @@ export function PartyEditForm(props: PartyEditFormProps) {
       email: values.email.trim(),
       password,
     };
-    await runner.run(() => props.save(input, capValue(cap)), {
+    const capSent = capReading.ok ? (capReading.value ?? 0) : 0;
+    await runner.run(() => props.save(input, capSent), {
       success: props.successText,
       onDone: () => {
         setPassword("");
@@ -138,15 +140,12 @@ export function PartyEditForm(props: PartyEditFormProps) {
           );
         })}
         {withCap && (
-          <TextField
+          <NumberTextField
+            field={cap}
             id="party_unsubscribed_client_limit"
-            name="unsubscribed_client_limit"
             label="Unsubscribed-client cap *"
-            value={cap}
-            onChange={(e) => setCap(e.target.value)}
-            error={validated && blank(cap)}
-            helperText={validated && blank(cap) ? "Required" : undefined}
-            slotProps={{ htmlInput: { inputMode: "numeric" } }}
+            whole
+            showError={validated}
           />
         )}
         <Typography variant="body2" color="text.secondary">

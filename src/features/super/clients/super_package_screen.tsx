@@ -30,6 +30,7 @@ import {
   initialPackage,
   numberMessage,
   type PackageFields,
+  type PackageNumberKey,
   packageConfigOf,
   packageInput,
   plusDays,
@@ -40,8 +41,7 @@ export const QUOTE_DEBOUNCE_MS = 300;
 
 const FIRST_DAY = new Date(2015, 0, 1);
 
-type NumberKey =
-  "maxUsers" | "maxEmployees" | "maxBranches" | "maxDevices" | "resellerPrice" | "clientPrice";
+type NumberKey = PackageNumberKey;
 
 const NUMBER_FIELDS: readonly (readonly [NumberKey, string, boolean])[] = [
   ["maxUsers", "Max users", false],
@@ -200,7 +200,7 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
           Package
         </Typography>
         {NUMBER_FIELDS.map(([key, label, decimals]) => {
-          const message = validated ? numberMessage(fields[key]) : null;
+          const message = validated ? numberMessage(key, fields[key]) : null;
           return (
             <TextField
               key={key}

@@ -69,12 +69,15 @@ export function companySettingsRoutes(context) {
     };
   }
 
-  const wholeIn = (v, min, max) => {
+  const numberIn = (pattern) => (v, min, max) => {
     const t = text(v);
-    if (!/^\d+$/.test(t)) return null;
+    if (!pattern.test(t)) return null;
     const n = Number(t);
     return n >= min && n <= max ? n : null;
   };
+  const wholeIn = numberIn(/^\d+$/);
+  // Hours keep a fraction (a day of 7.5 hours).
+  const decimalIn = numberIn(/^\d+(\.\d+)?$/);
 
   function saveConfiguration(ctx) {
     mayManage(ctx);
@@ -93,7 +96,7 @@ export function companySettingsRoutes(context) {
     if (!["EN", "NP"].includes(b.attendance_format)) {
       errors.attendance_format = ["The calendar must be EN or NP."];
     }
-    const hours = wholeIn(b.standard_working_hours, 0, 24);
+    const hours = decimalIn(b.standard_working_hours, 0, 24);
     if (hours === null) errors.standard_working_hours = ["Enter a value between 0 and 24."];
     const buffer = wholeIn(b.ot_start_buffer_minutes, 0, 240);
     if (buffer === null) errors.ot_start_buffer_minutes = ["Enter a value between 0 and 240."];

@@ -66,9 +66,20 @@ describe("the company configuration", () => {
     expect(removed.json.data.logo_url).toBeNull();
   });
 
+  it("keeps a working day with a fraction of an hour", async () => {
+    const token = await kit.tokenOf("owner");
+    const res = await kit.api("POST", "/company/configuration", {
+      token,
+      form: form({ ...BASE, standard_working_hours: "7.5" }),
+    });
+    expect(res.status).toBe(200);
+    expect(res.json.data.standard_working_hours).toBe(7.5);
+  });
+
   it.each([
     [{ name: " " }, "name"],
     [{ standard_working_hours: "25" }, "standard_working_hours"],
+    [{ standard_working_hours: "7.5.1" }, "standard_working_hours"],
     [{ ot_start_buffer_minutes: "241" }, "ot_start_buffer_minutes"],
     [{ attendance_format: "BS" }, "attendance_format"],
     [{ email: "not-an-address" }, "email"],

@@ -29,7 +29,8 @@ export const CompanyConfiguration = defineModel("company configuration", {
   website: r.optText(),
   /** "EN" (Gregorian dates) or "NP" (Bikram Sambat dates). */
   attendanceFormat: r.text("EN"),
-  standardWorkingHours: r.int(8),
+  /** Hours with a fraction kept (7.5), so a day of seven and a half hours saves as such. */
+  standardWorkingHours: r.num(8),
   useActualEarlyCheckin: r.bool(),
   useActualLateCheckin: r.bool(),
   logoUrl: r.optText(),

@@ -69,7 +69,7 @@ describe("CompanyConfiguration", () => {
       standard_working_hours: 7.5,
       overtime: { start_buffer_minutes: 12.9, holiday_mode: "double" },
     });
-    expect(c.standardWorkingHours).toBe(7);
+    expect(c.standardWorkingHours).toBe(7.5);
     expect(c.overtime.startBufferMinutes).toBe(12);
     expect(c.overtime.holidayMode).toBe("double");
   });

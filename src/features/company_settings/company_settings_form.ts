@@ -1,3 +1,4 @@
+import { editableNumberText, type NumberReading, readNumber } from "../../core/format/number_input";
 import type {
   CompanyConfiguration,
   CompanyConfigurationInput,
@@ -35,7 +36,7 @@ export function settingsValuesOf(c: CompanyConfiguration): SettingsValues {
     contact: c.contact ?? "",
     address: c.address ?? "",
     website: c.website ?? "",
-    hours: String(c.standardWorkingHours),
+    hours: editableNumberText(c.standardWorkingHours),
     startBuffer: String(c.overtime.startBufferMinutes),
     minimumThreshold: String(c.overtime.minimumThresholdMinutes),
     attendanceFormat: c.attendanceFormat,
@@ -50,24 +51,21 @@ export function settingsValuesOf(c: CompanyConfiguration): SettingsValues {
   };
 }
 
-/** A whole number typed as decimal digits (a leading minus allowed), or none. */
-export function wholeNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^-?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+function numberOr(reading: NumberReading, fallback: number): number {
+  return reading.ok && reading.value !== null ? reading.value : fallback;
 }
 
 function inRange(text: string, max: number): boolean {
-  const n = wholeNumber(text);
-  return n !== null && n >= 0 && n <= max;
+  return readNumber(text, { required: true, whole: true, min: 0, max }).ok;
 }
 
 /** The checks run on Save; the overtime minutes only while overtime is on. */
 export function checkSettings(v: SettingsValues): SettingsErrors {
   const errors: SettingsErrors = {};
   if (v.name.trim() === "") errors.name = "Company name is required.";
-  if (!inRange(v.hours, 24)) errors.hours = "Enter a value between 0 and 24.";
+  if (!readNumber(v.hours, { required: true, min: 0, max: 24, decimals: 2 }).ok) {
+    errors.hours = "Enter a value between 0 and 24.";
+  }
   if (v.overtimeEnabled) {
     if (!inRange(v.startBuffer, 240)) errors.startBuffer = "Enter a value between 0 and 240.";
     if (!inRange(v.minimumThreshold, 240)) {
@@ -90,15 +88,15 @@ export function settingsInput(
     address: v.address.trim(),
     website: v.website.trim(),
     attendanceFormat: v.attendanceFormat,
-    standardWorkingHours: wholeNumber(v.hours) ?? 8,
+    standardWorkingHours: numberOr(readNumber(v.hours), 8),
     useActualEarlyCheckin: v.useActualEarlyCheckin,
     useActualLateCheckin: v.useActualLateCheckin,
     logo,
     removeLogo,
     overtimeEnabled: v.overtimeEnabled,
     calculationBasis: v.calculationBasis,
-    startBufferMinutes: wholeNumber(v.startBuffer) ?? 0,
-    minimumThresholdMinutes: wholeNumber(v.minimumThreshold) ?? 0,
+    startBufferMinutes: numberOr(readNumber(v.startBuffer, { whole: true }), 0),
+    minimumThresholdMinutes: numberOr(readNumber(v.minimumThreshold, { whole: true }), 0),
     holidayMode: v.holidayMode,
     weekendMode: v.weekendMode,
     leaveMode: v.leaveMode,

@@ -15,7 +15,7 @@ import {
   testNode,
 } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
-import { checkSettings, settingsValuesOf } from "./company_settings_form";
+import { checkSettings, settingsInput, settingsValuesOf } from "./company_settings_form";
 import { CompanySettingsScreen, isCompanySettingsEndpoint } from "./company_settings_screen";
 
 const node = testNode({
@@ -78,10 +78,20 @@ describe("the settings checks", () => {
     ["0", undefined],
     ["25", "Enter a value between 0 and 24."],
     ["-1", "Enter a value between 0 and 24."],
-    ["7.5", "Enter a value between 0 and 24."],
+    ["7.5", undefined],
+    ["7.5.1", "Enter a value between 0 and 24."],
+    ["", "Enter a value between 0 and 24."],
     ["eight", "Enter a value between 0 and 24."],
   ])("hours %s", (hours, error) => {
     expect(checkSettings({ ...base, hours }).hours).toBe(error);
+  });
+
+  it("keeps a day of seven and a half hours as it came", () => {
+    const values = settingsValuesOf(
+      CompanyConfiguration.fromJson({ name: "X", standard_working_hours: 7.5 }),
+    );
+    expect(values.hours).toBe("7.5");
+    expect(settingsInput(values, null, false).standardWorkingHours).toBe(7.5);
   });
 
   it.each([

@@ -28,6 +28,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import type { JsonObject } from "../../core/api/json_readers";
 import { firstRefusalMessage } from "../../core/api/refusal_messages";
+import { readNumber } from "../../core/format/number_input";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { AttendanceSmsCriterion } from "../../core/sms/attendance_sms";
 import {
@@ -131,6 +132,29 @@ export function withFittingCriterion(
   return { ...form, criterion: fitting[0]?.key ?? null };
 }
 
+const COUNT_RULE = { required: true, whole: true, min: 0 } as const;
+
+/**
+ * What cannot be read in the rule's counts, by field: a count that is not a whole number
+ * of 0 or more is never sent as 0 (which means "on the holiday itself" or "anyone").
+ */
+export function automationProblems(
+  form: AutomationForm,
+  takesValue: boolean,
+): { value?: string; daysBefore?: string } {
+  const problem = (text: string) => {
+    const reading = readNumber(text, COUNT_RULE);
+    return reading.ok ? undefined : reading.message;
+  };
+  if (form.type === "attendance") return takesValue ? { value: problem(form.value) } : {};
+  return { daysBefore: problem(form.daysBefore) };
+}
+
+const countOf = (text: string) => {
+  const reading = readNumber(text, COUNT_RULE);
+  return reading.ok && reading.value !== null ? reading.value : 0;
+};
+
 /** The rule's object in the service's order; a holiday rule carries no attendance fields. */
 export function automationJson(form: AutomationForm): JsonObject {
   const json: JsonObject = {
@@ -147,12 +171,12 @@ export function automationJson(form: AutomationForm): JsonObject {
   if (form.type === "attendance") {
     json.period = form.period;
     json.criterion = form.criterion;
-    json.value = wholeNumber(form.value) ?? 0;
+    json.value = countOf(form.value);
     json.weekdays = [...form.weekdays].sort((a, b) => a - b);
     const shift = wholeNumber(form.shift);
     if (shift !== null) json.shift_id = shift;
   } else {
-    json.days_before = wholeNumber(form.daysBefore) ?? 0;
+    json.days_before = countOf(form.daysBefore);
   }
   return json;
 }
@@ -180,6 +204,7 @@ function AutomationFormBody({
   const runner = useActionRunner();
   const [raw, setForm] = useState<AutomationForm>(() => automationFormFrom(rule));
   const [error, setError] = useState<string | null>(null);
+  const [problems, setProblems] = useState<{ value?: string; daysBefore?: string }>({});
   const [picking, setPicking] = useState(false);
   const form = withFittingCriterion(raw, options);
   const set = (patch: Partial<AutomationForm>) =>
@@ -192,6 +217,9 @@ function AutomationFormBody({
   const save = async () => {
     if (!runner.idle()) return;
     setError(null);
+    const found = automationProblems(form, Boolean(chosen?.param));
+    setProblems(found);
+    if (found.value !== undefined || found.daysBefore !== undefined) return;
     const outcome = await runner.run(
       () => repository.save(automationJson(form), rule?.id ?? null),
       {
@@ -275,6 +303,8 @@ function AutomationFormBody({
               name="value"
               value={form.value}
               onChange={(e) => set({ value: e.target.value })}
+              error={problems.value !== undefined}
+              helperText={problems.value}
               slotProps={{ htmlInput: { inputMode: "numeric" } }}
             />
           )}
@@ -314,7 +344,11 @@ function AutomationFormBody({
           name="days_before"
           value={form.daysBefore}
           onChange={(e) => set({ daysBefore: e.target.value })}
-          helperText="0 = on the holiday itself. Holidays come from your company's holiday list."
+          error={problems.daysBefore !== undefined}
+          helperText={
+            problems.daysBefore ??
+            "0 = on the holiday itself. Holidays come from your company's holiday list."
+          }
           slotProps={{ htmlInput: { inputMode: "numeric" } }}
         />
       )}

@@ -7,6 +7,7 @@ import { API, errorReply, renderScreen, testNode } from "../../test/render_scree
 import {
   automationFormFrom,
   automationJson,
+  automationProblems,
   parseSendTime,
   sendTimeText,
   withFittingCriterion,
@@ -105,6 +106,22 @@ describe("the form's parts", () => {
     expect(f.criterion).toBe("late_days");
   });
 
+  it.each([
+    ["holiday", "2a", { daysBefore: "Enter a number" }],
+    ["holiday", "1.5", { daysBefore: "Enter a whole number" }],
+    ["holiday", "", { daysBefore: "Enter a number" }],
+    ["holiday", "-1", { daysBefore: "Enter 0 or more" }],
+    ["holiday", "0", {}],
+    ["attendance", "2a", { value: "Enter a number" }],
+    ["attendance", "3", {}],
+  ] as const)("a %s rule's count %j is %j, never sent as 0", (type, count, problems) => {
+    const form = { ...automationFormFrom(null), type, daysBefore: count, value: count };
+    const found = automationProblems(form, true);
+    expect(Object.fromEntries(Object.entries(found).filter(([, v]) => v !== undefined))).toEqual(
+      problems,
+    );
+  });
+
   it("leaves the attendance fields out of a holiday rule, and All out of the scope", () => {
     const base = {
       ...automationFormFrom(null),
@@ -113,7 +130,7 @@ describe("the form's parts", () => {
       department: null,
       shift: "2",
     };
-    expect(Object.keys(automationJson({ ...base, type: "holiday", daysBefore: "abc" }))).toEqual([
+    expect(Object.keys(automationJson({ ...base, type: "holiday", daysBefore: "2" }))).toEqual([
       "name",
       "type",
       "send_time",
@@ -122,7 +139,7 @@ describe("the form's parts", () => {
       "branch_id",
       "days_before",
     ]);
-    expect(automationJson({ ...base, type: "holiday", daysBefore: "abc" }).days_before).toBe(0);
+    expect(automationJson({ ...base, type: "holiday", daysBefore: "2" }).days_before).toBe(2);
     const attendance = automationJson({ ...base, weekdays: [] });
     expect(attendance).toMatchObject({
       name: "Eve",

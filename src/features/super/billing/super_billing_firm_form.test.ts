@@ -8,8 +8,8 @@ import {
   firmDraft,
   firmFields,
   missingFirmFields,
+  rateProblem,
   rateText,
-  readRate,
 } from "./super_billing_firm_form";
 import { billTypeLabel } from "./super_billing_firms_screen";
 import { parseYearDate } from "./super_billing_year_sheet";
@@ -32,13 +32,22 @@ describe("the firm form's values", () => {
   });
 
   it.each([
-    [" 13.0 ", 13],
-    ["abc", 0],
-    ["12abc", 0],
-    [".5", 0.5],
-    ["1e1", 10],
-  ])("reads the rate field %j as %s", (text, rate) => {
-    expect(readRate(text)).toBe(rate);
+    [" 13.0 ", null, 13],
+    [".5", null, 0.5],
+    ["12.75", null, 12.75],
+    ["abc", "Enter a number", null],
+    ["12abc", "Enter a number", null],
+    ["1.2.3", "Enter a number", null],
+    ["1e1", "Enter a number", null],
+    ["NaN", "Enter a number", null],
+    ["-1", "Enter 0 or more", null],
+    ["101", "Enter 100 or less", null],
+  ])("the rate field %j is refused with %j, else sent as %s", (text, problem, rate) => {
+    expect(rateProblem(text)).toBe(problem);
+    if (rate !== null) {
+      const d = firmDraft(null);
+      expect(firmFields({ ...d, texts: { ...d.texts, vat_rate: text } }).vat_rate).toBe(rate);
+    }
   });
 
   it("requires the name and the rate, blanks counting as empty", () => {

@@ -1,3 +1,4 @@
+import { readNumber } from "../../../core/format/number_input";
 import type {
   SuperBillingFirm,
   SuperBillingFirmFields,
@@ -30,12 +31,12 @@ export function rateText(rate: number): string {
   return Number.isInteger(rate) ? `${rate}.0` : String(rate);
 }
 
-/** The rate field's text as a number (blanks around it allowed), 0 when it is not one. */
-export function readRate(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+const RATE_RULE = { required: true, min: 0, max: 100 } as const;
+
+/** Why the rate field cannot be sent (letters, several points, out of 0–100), or null. */
+export function rateProblem(text: string): string | null {
+  const reading = readNumber(text, RATE_RULE);
+  return reading.ok ? null : reading.message;
 }
 
 export function firmDraft(firm: SuperBillingFirm | null): FirmDraft {
@@ -77,6 +78,11 @@ export function missingFirmFields(draft: FirmDraft): FirmTextKey[] {
   return (["name", "vat_rate"] as const).filter((k) => draft.texts[k].trim() === "");
 }
 
+function rateOf(text: string): number {
+  const reading = readNumber(text, RATE_RULE);
+  return reading.ok && reading.value !== null ? reading.value : 0;
+}
+
 /** What the form sends: every text trimmed (an empty one as ""), the flags as bools. */
 export function firmFields(draft: FirmDraft): SuperBillingFirmFields {
   const t = (k: FirmTextKey) => draft.texts[k].trim();
@@ -87,7 +93,7 @@ export function firmFields(draft: FirmDraft): SuperBillingFirmFields {
     tax_number: t("tax_number"),
     registration_number: t("registration_number"),
     invoice_prefix: t("invoice_prefix"),
-    vat_rate: readRate(draft.texts.vat_rate),
+    vat_rate: rateOf(draft.texts.vat_rate),
     address: t("address"),
     phone: t("phone"),
     email: t("email"),

@@ -41,7 +41,11 @@ describe("the billing firm form", { timeout: 20_000 }, () => {
     expect(bodies[0]).toMatchObject({ vat_rate: 13, is_default: true, phone: "" });
   });
 
-  it("shows Required for a rate of blanks and sends nothing", async () => {
+  it.each([
+    ["   ", "Required"],
+    ["abc", "Enter a number"],
+    ["13.5.1", "Enter a number"],
+  ])("shows what is wrong with a rate of %j under it and sends nothing", async (rate, text) => {
     let sent = 0;
     renderScreen(<SuperBillingFirmFormScreen />, {
       handlers: [
@@ -53,9 +57,9 @@ describe("the billing firm form", { timeout: 20_000 }, () => {
     });
     await userEvent.type(await screen.findByLabelText("Short name *"), "Himal");
     await userEvent.clear(screen.getByLabelText("VAT rate % *"));
-    await userEvent.type(screen.getByLabelText("VAT rate % *"), "   ");
+    await userEvent.type(screen.getByLabelText("VAT rate % *"), rate);
     await userEvent.click(screen.getByRole("button", { name: "Create firm" }));
-    expect(await screen.findByText("Required")).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
     expect(sent).toBe(0);
   });
 

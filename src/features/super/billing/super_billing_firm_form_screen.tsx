@@ -21,6 +21,7 @@ import {
   firmDraft,
   firmFields,
   missingFirmFields,
+  rateProblem,
 } from "./super_billing_firm_form";
 
 type InputMode = "text" | "decimal" | "tel" | "email";
@@ -43,7 +44,7 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
   const submit = async () => {
     if (!runner.idle()) return;
     setValidated(true);
-    if (missingFirmFields(draft).length > 0) return;
+    if (missingFirmFields(draft).length > 0 || rateProblem(draft.texts.vat_rate) !== null) return;
     setRefused({});
     const fields = firmFields(draft);
     await runner.run(
@@ -61,7 +62,8 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
     label: string,
     options: { required?: boolean; inputMode?: InputMode; lines?: number } = {},
   ) => {
-    const message = missing.includes(key) ? "Required" : (refused[key] ?? null);
+    const typed = validated && key === "vat_rate" ? rateProblem(draft.texts.vat_rate) : null;
+    const message = missing.includes(key) ? "Required" : (typed ?? refused[key] ?? null);
     return (
       <TextField
         id={`billing_firm_${key}`}

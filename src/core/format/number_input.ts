@@ -60,6 +60,12 @@ export function readNumber(text: string, rule: NumberRule = {}): NumberReading {
   return { ok: true, value: Object.is(value, -0) ? 0 : value };
 }
 
+/** The number a text reads as by the rule, or `fallback` when it reads as none or is refused. */
+export function numberOr(text: string, rule: NumberRule, fallback: number): number {
+  const reading = readNumber(text, rule);
+  return reading.ok && reading.value !== null ? reading.value : fallback;
+}
+
 function defaultMessage(why: NumberRefusal, rule: NumberRule): string {
   if (why === "min" && rule.min !== undefined) return `Enter ${rule.min} or more`;
   if (why === "max" && rule.max !== undefined) return `Enter ${rule.max} or less`;

@@ -1,4 +1,4 @@
-import { editableNumberText, type NumberReading, readNumber } from "../../core/format/number_input";
+import { editableNumberText, numberOr, readNumber } from "../../core/format/number_input";
 import type {
   CompanyConfiguration,
   CompanyConfigurationInput,
@@ -51,10 +51,6 @@ export function settingsValuesOf(c: CompanyConfiguration): SettingsValues {
   };
 }
 
-function numberOr(reading: NumberReading, fallback: number): number {
-  return reading.ok && reading.value !== null ? reading.value : fallback;
-}
-
 function inRange(text: string, max: number): boolean {
   return readNumber(text, { required: true, whole: true, min: 0, max }).ok;
 }
@@ -88,15 +84,15 @@ export function settingsInput(
     address: v.address.trim(),
     website: v.website.trim(),
     attendanceFormat: v.attendanceFormat,
-    standardWorkingHours: numberOr(readNumber(v.hours), 8),
+    standardWorkingHours: numberOr(v.hours, {}, 8),
     useActualEarlyCheckin: v.useActualEarlyCheckin,
     useActualLateCheckin: v.useActualLateCheckin,
     logo,
     removeLogo,
     overtimeEnabled: v.overtimeEnabled,
     calculationBasis: v.calculationBasis,
-    startBufferMinutes: numberOr(readNumber(v.startBuffer, { whole: true }), 0),
-    minimumThresholdMinutes: numberOr(readNumber(v.minimumThreshold, { whole: true }), 0),
+    startBufferMinutes: numberOr(v.startBuffer, { whole: true }, 0),
+    minimumThresholdMinutes: numberOr(v.minimumThreshold, { whole: true }, 0),
     holidayMode: v.holidayMode,
     weekendMode: v.weekendMode,
     leaveMode: v.leaveMode,

@@ -28,7 +28,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import type { JsonObject } from "../../core/api/json_readers";
 import { firstRefusalMessage } from "../../core/api/refusal_messages";
-import { readNumber } from "../../core/format/number_input";
+import { numberOr, readNumber } from "../../core/format/number_input";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { AttendanceSmsCriterion } from "../../core/sms/attendance_sms";
 import {
@@ -150,11 +150,6 @@ export function automationProblems(
   return { daysBefore: problem(form.daysBefore) };
 }
 
-const countOf = (text: string) => {
-  const reading = readNumber(text, COUNT_RULE);
-  return reading.ok && reading.value !== null ? reading.value : 0;
-};
-
 /** The rule's object in the service's order; a holiday rule carries no attendance fields. */
 export function automationJson(form: AutomationForm): JsonObject {
   const json: JsonObject = {
@@ -171,12 +166,12 @@ export function automationJson(form: AutomationForm): JsonObject {
   if (form.type === "attendance") {
     json.period = form.period;
     json.criterion = form.criterion;
-    json.value = countOf(form.value);
+    json.value = numberOr(form.value, COUNT_RULE, 0);
     json.weekdays = [...form.weekdays].sort((a, b) => a - b);
     const shift = wholeNumber(form.shift);
     if (shift !== null) json.shift_id = shift;
   } else {
-    json.days_before = countOf(form.daysBefore);
+    json.days_before = numberOr(form.daysBefore, COUNT_RULE, 0);
   }
   return json;
 }

@@ -1,4 +1,4 @@
-import { readNumber } from "../../../core/format/number_input";
+import { numberOr, readNumber } from "../../../core/format/number_input";
 import type {
   SuperBillingFirm,
   SuperBillingFirmFields,
@@ -78,11 +78,6 @@ export function missingFirmFields(draft: FirmDraft): FirmTextKey[] {
   return (["name", "vat_rate"] as const).filter((k) => draft.texts[k].trim() === "");
 }
 
-function rateOf(text: string): number {
-  const reading = readNumber(text, RATE_RULE);
-  return reading.ok && reading.value !== null ? reading.value : 0;
-}
-
 /** What the form sends: every text trimmed (an empty one as ""), the flags as bools. */
 export function firmFields(draft: FirmDraft): SuperBillingFirmFields {
   const t = (k: FirmTextKey) => draft.texts[k].trim();
@@ -93,7 +88,7 @@ export function firmFields(draft: FirmDraft): SuperBillingFirmFields {
     tax_number: t("tax_number"),
     registration_number: t("registration_number"),
     invoice_prefix: t("invoice_prefix"),
-    vat_rate: rateOf(draft.texts.vat_rate),
+    vat_rate: numberOr(draft.texts.vat_rate, RATE_RULE, 0),
     address: t("address"),
     phone: t("phone"),
     email: t("email"),

@@ -191,7 +191,7 @@ export function SignedInDevicesScreen() {
             color="error"
             onClick={() => {
               setEverywhereFailed(false);
-              void auth.logout().then(toLogin);
+              void runner.run(() => auth.logout(), { success: null, onDone: toLogin });
             }}
           >
             Sign out of this phone only

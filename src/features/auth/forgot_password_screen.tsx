@@ -20,13 +20,12 @@ import {
   useState,
 } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { isApiException } from "../../core/api/api_exception";
 import { authRepositoryProvider } from "../../core/auth/auth_repository";
 import { useNotify } from "../common/notice_channel";
 import { TextInput } from "../common/text_input";
+import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 import { AuthErrorBanner } from "./auth_error_banner";
-import { SOMETHING_WENT_WRONG } from "./auth_messages";
 import { BusyButton } from "./busy_button";
 import {
   checkNewPassword,
@@ -81,7 +80,8 @@ export function ForgotPasswordScreen() {
 
   const [step, setStep] = useState<Step>("email");
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const runner = useActionRunner();
+  const busy = runner.busy;
   const [error, setError] = useState<string | null>(null);
   const [resetToken, setResetToken] = useState<string | null>(null);
   const [coolDown, setCoolDown] = useState(0);
@@ -91,7 +91,6 @@ export function ForgotPasswordScreen() {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
 
-  const running = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(0);
 
@@ -127,54 +126,53 @@ export function ForgotPasswordScreen() {
     setChecks({});
   };
 
-  /** Runs one request: busy meanwhile, its failure in the step's banner. */
-  const run = async (request: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+  /** Runs one request: busy meanwhile, its failure in the step's banner, then what follows. */
+  const run = <T,>(request: () => Promise<T>, then: (reply: T) => void) => {
+    if (!runner.idle()) return;
     setError(null);
-    try {
-      await request();
-    } catch (e) {
-      if (stillMounted()) setError(isApiException(e) ? e.message : SOMETHING_WENT_WRONG);
-    } finally {
-      running.current = false;
-      if (stillMounted()) setBusy(false);
-    }
+    void runner.run(request, {
+      success: null,
+      refusalText: ({ error: refused }) => refused.message,
+      say: ({ text }) => setError(text),
+      onDone: then,
+    });
   };
 
   const sendCode = () => {
     const emailCheck = checkResetEmail(email);
     setChecks({ email: emailCheck });
     if (emailCheck) return;
-    void run(async () => {
-      await repo.forgotPassword(email.trim());
-      if (!stillMounted()) return;
-      goTo("code");
-      startCoolDown();
-    });
+    run(
+      () => repo.forgotPassword(email.trim()),
+      () => {
+        goTo("code");
+        startCoolDown();
+      },
+    );
   };
 
   const verify = () => {
     const codeCheck = checkResetCode(code);
     setChecks({ code: codeCheck });
     if (codeCheck) return;
-    void run(async () => {
-      const token = await repo.verifyResetOtp(email.trim(), code.trim());
-      if (!stillMounted()) return;
-      setResetToken(token);
-      goTo("password");
-    });
+    run(
+      () => repo.verifyResetOtp(email.trim(), code.trim()),
+      (token) => {
+        setResetToken(token);
+        goTo("password");
+      },
+    );
   };
 
   const resend = () => {
-    if (coolDown > 0 || running.current) return;
-    void run(async () => {
-      await repo.forgotPassword(email.trim());
-      if (!stillMounted()) return;
-      notify("A new code was sent.");
-      startCoolDown();
-    });
+    if (coolDown > 0) return;
+    run(
+      () => repo.forgotPassword(email.trim()),
+      () => {
+        notify("A new code was sent.");
+        startCoolDown();
+      },
+    );
   };
 
   const reset = () => {
@@ -186,17 +184,19 @@ export function ForgotPasswordScreen() {
     if (next.password || next.confirmation) return;
     const token = resetToken;
     if (token === null) return;
-    void run(async () => {
-      await repo.resetPassword({
-        email: email.trim(),
-        password,
-        passwordConfirmation: confirmation,
-        resetToken: token,
-      });
-      if (!stillMounted()) return;
-      leave();
-      notify("Password reset. Please sign in.");
-    });
+    run(
+      () =>
+        repo.resetPassword({
+          email: email.trim(),
+          password,
+          passwordConfirmation: confirmation,
+          resetToken: token,
+        }),
+      () => {
+        leave();
+        notify("Password reset. Please sign in.");
+      },
+    );
   };
 
   const leave = () => {
@@ -205,7 +205,7 @@ export function ForgotPasswordScreen() {
   };
 
   const changeEmail = () => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     goTo("email");
     setError(null);
   };

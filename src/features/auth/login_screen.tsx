@@ -11,15 +11,12 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
+import { type FormEvent, type KeyboardEvent, useState } from "react";
 import { useNavigate } from "react-router";
-import { isApiException } from "../../core/api/api_exception";
-import { fieldMessages } from "../../core/api/refusal_messages";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
 import { TextInput } from "../common/text_input";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useActionRunner } from "../common/use_action_runner";
 import { AuthErrorBanner } from "./auth_error_banner";
-import { SOMETHING_WENT_WRONG } from "./auth_messages";
 import { BrandLogo } from "./brand_logo";
 import { BusyButton } from "./busy_button";
 import {
@@ -54,18 +51,17 @@ function focusOnEnter(nextId: string) {
 export function LoginScreen() {
   const controller = useAtomValue(authSessionControllerProvider);
   const navigate = useNavigate();
-  const stillMounted = useStillMounted();
+  const runner = useActionRunner();
+  const submitting = runner.busy;
 
   const [selfMode, setSelfMode] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
   const [generalError, setGeneralError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Record<string, string> | null>(null);
   const [checkErrors, setCheckErrors] = useState<SignInMessages>({});
   const [companyId, setCompanyId] = useState("");
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
-  const running = useRef(false);
 
   const messageFor = (field: SignInField): string | undefined =>
     checkErrors[field] ?? fieldErrors?.[field];
@@ -79,36 +75,29 @@ export function LoginScreen() {
   };
 
   const signIn = async () => {
-    if (running.current) return;
+    if (!runner.idle()) return;
     const errors = checkSignInFields({ selfMode, companyId, identifier, password });
     setCheckErrors(errors);
     if (Object.keys(errors).length > 0) return;
 
-    running.current = true;
-    setSubmitting(true);
     setGeneralError(null);
     setFieldErrors(null);
-    try {
-      // Once the session is stored the router leaves this page by itself.
-      await controller.login({
-        companyId: selfMode ? parseWholeNumber(companyId) : null,
-        identifier: identifier.trim(),
-        password,
-        principal: selfMode ? "employee" : "user",
-      });
-    } catch (e) {
-      if (stillMounted()) {
-        if (isApiException(e)) {
-          setGeneralError(e.message);
-          setFieldErrors(e.isValidationFailed && e.details ? fieldMessages(e) : null);
-        } else {
-          setGeneralError(SOMETHING_WENT_WRONG);
-        }
-      }
-    } finally {
-      running.current = false;
-      if (stillMounted()) setSubmitting(false);
-    }
+    // Once the session is stored the router leaves this page by itself.
+    await runner.run(
+      () =>
+        controller.login({
+          companyId: selfMode ? parseWholeNumber(companyId) : null,
+          identifier: identifier.trim(),
+          password,
+          principal: selfMode ? "employee" : "user",
+        }),
+      {
+        success: null,
+        refusalText: ({ error }) => error.message,
+        say: ({ text }) => setGeneralError(text),
+        onFields: setFieldErrors,
+      },
+    );
   };
 
   const onSubmit = (e: FormEvent) => {

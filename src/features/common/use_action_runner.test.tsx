@@ -153,6 +153,31 @@ describe("useActionRunner", () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
+  it("says its notices where the page asks instead of the notice channel", async () => {
+    const { store } = createTestStore();
+    const said = vi.fn();
+    const refused = new ApiException({
+      code: "invalid_credentials",
+      message: "These credentials do not match our records.",
+      statusCode: 401,
+    });
+    const replies = [() => Promise.reject(refused), () => Promise.reject(new TypeError("x"))];
+    renderScreen(
+      <Harness
+        call={() => (replies.shift() as () => Promise<unknown>)()}
+        options={{ success: null, say: said }}
+      />,
+      { store },
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Act" }));
+    await userEvent.click(screen.getByRole("button", { name: "Act" }));
+    expect(said.mock.calls).toEqual([
+      [{ text: "These credentials do not match our records.", tone: "error" }],
+      [{ text: GENERAL_FAILURE, tone: "error" }],
+    ]);
+    expect(store.get(noticeProvider)).toBeNull();
+  });
+
   it("sends the same key again after a time-out and a new one once the service answered", async () => {
     const keys: (string | undefined)[] = [];
     const replies = [

@@ -1,5 +1,11 @@
 import { useCallback, useRef, useState } from "react";
-import { type ActionOutcome, outcomeNotice, outcomeOf, type SuccessText } from "./action_outcome";
+import {
+  type ActionOutcome,
+  type OutcomeNotice,
+  outcomeNotice,
+  outcomeOf,
+  type SuccessText,
+} from "./action_outcome";
 import { useNotify } from "./notice_channel";
 import { useIntentKey } from "./use_intent_key";
 import { useStillMounted } from "./use_still_mounted";
@@ -24,6 +30,8 @@ export interface ActionOptions<T> {
    * null for a refusal the screen answers itself (a question that follows it).
    */
   readonly refusalText?: (outcome: Extract<ActionOutcome<T>, { kind: "refused" }>) => string | null;
+  /** Where the action's notices go instead of the notice channel (a page's own banner). */
+  readonly say?: (notice: OutcomeNotice) => void;
 }
 
 export interface ActionRunner {
@@ -82,12 +90,13 @@ export function useActionRunner({ reload, newKey }: ActionRunnerOptions = {}): A
         if (shown()) setBusy(false);
       }
       if (!shown()) return outcome;
+      const say = options.say ?? ((n: OutcomeNotice) => notify(n.text, n.tone));
       if (outcome.kind === "refused" && options.refusalText) {
         const text = options.refusalText(outcome);
-        if (text !== null) notify(text, "error");
+        if (text !== null) say({ text, tone: "error" });
       } else {
         const notice = outcomeNotice(outcome, options.success);
-        if (notice) notify(notice.text, notice.tone);
+        if (notice) say(notice);
       }
       if (outcome.kind === "done") options.onDone?.(outcome.value);
       else if (outcome.kind === "refused") {

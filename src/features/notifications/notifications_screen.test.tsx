@@ -4,7 +4,9 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { server } from "../../test/msw_server";
 import { API, renderScreen } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import {
+  CLEAR_ALL_FAILED,
   createdDate,
   DELETE_FAILED,
   NotificationsScreen,
@@ -77,6 +79,84 @@ describe("NotificationsScreen", () => {
     await userEvent.click(await screen.findByText("Mark all read"));
     expect(await screen.findByText(READ_ALL_FAILED)).toBeInTheDocument();
     expect(screen.getByTestId("notification")).toHaveAttribute("data-unread", "true");
+  });
+
+  it.each([
+    {
+      label: "Mark all read",
+      kind: "refused",
+      method: "post",
+      path: "read-all",
+      reply: refused,
+      text: READ_ALL_FAILED,
+      loads: 1,
+    },
+    {
+      label: "Mark all read",
+      kind: "unreadable",
+      method: "post",
+      path: "read-all",
+      reply: () => HttpResponse.text("<html>"),
+      text: GENERAL_FAILURE,
+      loads: 2,
+    },
+    {
+      label: "Clear all",
+      kind: "refused",
+      method: "delete",
+      path: "clear-all",
+      reply: refused,
+      text: CLEAR_ALL_FAILED,
+      loads: 1,
+    },
+    {
+      label: "Clear all",
+      kind: "unreadable",
+      method: "delete",
+      path: "clear-all",
+      reply: () => HttpResponse.text("<html>"),
+      text: GENERAL_FAILURE,
+      loads: 2,
+    },
+  ] as const)(
+    "$label $kind says $text and loads $loads time(s)",
+    async ({ label, method, path, reply, text, loads }) => {
+      let loaded = 0;
+      server.use(
+        http.get(`${API}/me/notifications`, () => {
+          loaded += 1;
+          return HttpResponse.json({ data: [item(1)] });
+        }),
+        http[method](`${API}/me/notifications/${path}`, reply),
+      );
+      renderScreen(<NotificationsScreen />);
+      await screen.findByText("Subject 1");
+      await userEvent.click(screen.getByRole("button", { name: "More" }));
+      await userEvent.click(await screen.findByText(label));
+      if (label === "Clear all") {
+        await userEvent.click(await screen.findByRole("button", { name: "Clear all" }));
+      }
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      await waitFor(() => expect(loaded).toBe(loads));
+      expect(screen.getByTestId("notification")).toBeInTheDocument();
+    },
+  );
+
+  it("loads the list again when a deletion's reply cannot be read", async () => {
+    let loaded = 0;
+    server.use(
+      http.get(`${API}/me/notifications`, () => {
+        loaded += 1;
+        return HttpResponse.json({ data: loaded === 1 ? [item(1), item(2)] : [item(2)] });
+      }),
+      http.delete(`${API}/me/notifications/1`, () => HttpResponse.text("<html>")),
+    );
+    renderScreen(<NotificationsScreen />);
+    await screen.findByText("Subject 1");
+    await userEvent.click(screen.getAllByRole("button", { name: "Delete" })[0]);
+    expect(await screen.findByText(DELETE_FAILED)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText("Subject 1")).not.toBeInTheDocument());
+    expect(loaded).toBe(2);
   });
 
   it("reloads after marking all read", async () => {

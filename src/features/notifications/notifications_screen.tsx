@@ -31,11 +31,13 @@ import { useNavigate } from "react-router";
 import { genericRepositoryProvider } from "../../core/api/generic_repository";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { screenAddress } from "../../core/notifications/screen_address";
+import { outcomeOf } from "../common/action_outcome";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
@@ -75,6 +77,7 @@ export function createdDate(item: JsonObject): string {
 export const READ_FAILED = "Could not mark the notification as read.";
 export const DELETE_FAILED = "Could not delete the notification.";
 export const READ_ALL_FAILED = "Could not mark all notifications as read.";
+export const CLEAR_ALL_FAILED = "Couldn't clear notifications.";
 
 type Load = { status: "loading" } | { status: "error"; error: unknown } | { status: "data" };
 
@@ -107,7 +110,18 @@ export function NotificationsScreen() {
     void reload();
   }, [reload]);
 
+  const runner = useActionRunner({ reload: () => void reload() });
   const repo = () => store.get(genericRepositoryProvider);
+
+  /**
+   * A change shown at once failed: it is undone and said; when the reply could not be read,
+   * the list is loaded again, since the service may have made it after all.
+   */
+  const undone = (error: unknown, text: string) => {
+    if (!shown()) return;
+    notify(text, "error");
+    if (outcomeOf({ error }).kind === "failed") void reload();
+  };
 
   const open = (item: JsonObject) => {
     if (isUnread(item)) {
@@ -119,10 +133,10 @@ export function NotificationsScreen() {
       );
       repo()
         .post(notificationPath(id, "read"))
-        .catch(() => {
+        .catch((error: unknown) => {
           if (!shown()) return;
           setItems((list) => list?.map((x) => (same(x) ? { ...x, read_at: null } : x)) ?? list);
-          notify(READ_FAILED);
+          undone(error, READ_FAILED);
         });
     }
     const screen = payloadOf(item).screen;
@@ -136,7 +150,7 @@ export function NotificationsScreen() {
     setItems(before.filter((x) => x !== item));
     try {
       await repo().delete(notificationPath(item.id));
-    } catch {
+    } catch (error) {
       if (!shown()) return;
       setItems((list) => {
         if (!list || list.includes(item)) return list;
@@ -144,23 +158,23 @@ export function NotificationsScreen() {
         next.splice(Math.min(at, next.length), 0, item);
         return next;
       });
-      notify(DELETE_FAILED);
+      undone(error, DELETE_FAILED);
     }
   };
 
-  const markAllRead = async () => {
+  const markAllRead = () => {
     setMenu(null);
-    try {
-      await repo().post("/me/notifications/read-all");
-      if (shown()) void reload();
-    } catch {
-      if (shown()) notify(READ_ALL_FAILED);
-    }
+    void runner.run(() => repo().post("/me/notifications/read-all"), {
+      success: null,
+      refusalText: () => READ_ALL_FAILED,
+      onDone: () => void reload(),
+    });
   };
 
   const clearAll = async () => {
     setMenu(null);
     if (
+      !runner.idle() ||
       !(await confirm.ask({
         title: "Clear all notifications?",
         message:
@@ -170,12 +184,11 @@ export function NotificationsScreen() {
       }))
     )
       return;
-    try {
-      await repo().delete("/me/notifications/clear-all");
-      if (shown()) void reload();
-    } catch {
-      if (shown()) notify("Couldn't clear notifications.");
-    }
+    await runner.run(() => repo().delete("/me/notifications/clear-all"), {
+      success: null,
+      refusalText: () => CLEAR_ALL_FAILED,
+      onDone: () => void reload(),
+    });
   };
 
   let body: ReactNode;
@@ -222,13 +235,13 @@ export function NotificationsScreen() {
     >
       {body}
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        <MenuItem onClick={() => void markAllRead()}>
+        <MenuItem disabled={runner.busy} onClick={markAllRead}>
           <ListItemIcon>
             <DoneAllOutlined fontSize="small" />
           </ListItemIcon>
           Mark all read
         </MenuItem>
-        <MenuItem onClick={() => void clearAll()}>
+        <MenuItem disabled={runner.busy} onClick={() => void clearAll()}>
           <ListItemIcon>
             <DeleteSweepOutlined fontSize="small" />
           </ListItemIcon>

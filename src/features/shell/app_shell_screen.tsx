@@ -15,6 +15,7 @@ import {
   identityRetryProvider,
   identityStateProvider,
 } from "../../core/identity/identity_controller";
+import { useActionRunner } from "../common/use_action_runner";
 import { HomeShell } from "./home_shell";
 import { SplashScreen } from "./splash_screen";
 
@@ -30,16 +31,14 @@ export const SLOW_IDENTITY_MS = 4_000;
 function useSignOut(): { busy: boolean; signOut: () => void } {
   const auth = useAtomValue(authSessionControllerProvider);
   const navigate = useNavigate();
-  const [busy, setBusy] = useState(false);
+  const runner = useActionRunner();
   const signOut = () => {
-    if (busy) return;
-    setBusy(true);
-    void auth
-      .logout()
-      .then(() => navigate("/login", { replace: true }))
-      .finally(() => setBusy(false));
+    void runner.run(() => auth.logout(), {
+      success: null,
+      onDone: () => navigate("/login", { replace: true }),
+    });
   };
-  return { busy, signOut };
+  return { busy: runner.busy, signOut };
 }
 
 function SignOutButton() {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { editableNumberText, fixedHalfAway, readNumber, roundHalfAway } from "./number_input";
+import {
+  editableNumberText,
+  fixedHalfAway,
+  numberOr,
+  readNumber,
+  roundHalfAway,
+} from "./number_input";
 
 describe("readNumber", () => {
   it.each([
@@ -57,6 +63,20 @@ describe("readNumber", () => {
       message: "Use at most 2 decimals",
     });
     expect(readNumber("1.23", { decimals: 2 })).toEqual({ ok: true, value: 1.23 });
+    expect(readNumber("0", { above: 0 })).toEqual({ ok: false, message: "Enter more than 0" });
+    expect(readNumber("0.01", { above: 0 })).toEqual({ ok: true, value: 0.01 });
+  });
+
+  it.each([
+    ["12", 12],
+    [" 12 ", 12],
+    ["1.5", null],
+    ["abc", null],
+    ["", null],
+    [null, null],
+    [undefined, null],
+  ] as const)("reads %j as a whole number or falls back: %j", (text, expected) => {
+    expect(numberOr(text, { whole: true }, null)).toBe(expected);
   });
 
   it("says a field's own texts where it has them", () => {

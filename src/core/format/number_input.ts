@@ -12,6 +12,8 @@ export interface NumberRule {
   readonly required?: boolean;
   /** The smallest value allowed (inclusive). */
   readonly min?: number;
+  /** The value must be more than this (an amount of credits: more than 0). */
+  readonly above?: number;
   /** The largest value allowed (inclusive). */
   readonly max?: number;
   /** At most this many decimals (money: 2). */
@@ -19,6 +21,9 @@ export interface NumberRule {
   /** The field's own texts, in place of the general ones. */
   readonly messages?: Partial<Record<NumberRefusal, string>>;
 }
+
+/** Whole numbers, an id or a count: "2.5" is refused. */
+export const WHOLE_NUMBER: NumberRule = { whole: true };
 
 export type NumberRefusal = "invalid" | "whole" | "required" | "min" | "max" | "decimals";
 
@@ -56,18 +61,25 @@ export function readNumber(text: string, rule: NumberRule = {}): NumberReading {
   const value = Number(plain);
   if (!Number.isFinite(value)) return refuse("invalid");
   if (rule.min !== undefined && value < rule.min) return refuse("min");
+  if (rule.above !== undefined && value <= rule.above) return refuse("min");
   if (rule.max !== undefined && value > rule.max) return refuse("max");
   return { ok: true, value: Object.is(value, -0) ? 0 : value };
 }
 
 /** The number a text reads as by the rule, or `fallback` when it reads as none or is refused. */
-export function numberOr(text: string, rule: NumberRule, fallback: number): number {
+export function numberOr<F extends number | null>(
+  text: string | null | undefined,
+  rule: NumberRule,
+  fallback: F,
+): number | F {
+  if (text === null || text === undefined) return fallback;
   const reading = readNumber(text, rule);
   return reading.ok && reading.value !== null ? reading.value : fallback;
 }
 
 function defaultMessage(why: NumberRefusal, rule: NumberRule): string {
   if (why === "min" && rule.min !== undefined) return `Enter ${rule.min} or more`;
+  if (why === "min" && rule.above !== undefined) return `Enter more than ${rule.above}`;
   if (why === "max" && rule.max !== undefined) return `Enter ${rule.max} or less`;
   if (why === "decimals" && rule.decimals !== undefined)
     return rule.decimals === 0 ? NUMBER_MESSAGES.whole : `Use at most ${rule.decimals} decimals`;

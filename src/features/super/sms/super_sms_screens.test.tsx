@@ -94,3 +94,50 @@ describe("the platform's SMS screens", { timeout: 20_000 }, () => {
     },
   );
 });
+
+describe("the gateway form", { timeout: 20_000 }, () => {
+  const openEdit = () => {
+    const sent: unknown[] = [];
+    renderScreen(<SuperSmsVendorsScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/super/sms-vendors`, () => HttpResponse.json({ data: [VENDOR] })),
+        http.put(`${API}/super/sms-vendors/3`, async ({ request }) => {
+          sent.push(await request.json());
+          return HttpResponse.json({ data: VENDOR });
+        }),
+      ],
+    });
+    return sent;
+  };
+
+  it.each([
+    ["3.5", "Enter a whole number"],
+    ["ten", "Enter a number"],
+  ])("refuses the priority %j under its field and sends nothing", async (typed, message) => {
+    const sent = openEdit();
+    await userEvent.click(await screen.findByText("Aakash"));
+    const field = await screen.findByRole("textbox", { name: "Priority" });
+    expect(field).toHaveValue("20");
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    await click("Save");
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [null, 20],
+    [" 7 ", 7],
+  ])("sends the priority %j as %j", async (typed, priority) => {
+    const sent = openEdit();
+    await userEvent.click(await screen.findByText("Aakash"));
+    const field = await screen.findByRole("textbox", { name: "Priority" });
+    if (typed !== null) {
+      await userEvent.clear(field);
+      await userEvent.type(field, typed);
+    }
+    await click("Save");
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ priority });
+  });
+});

@@ -107,6 +107,15 @@ describe("editableNumberText", () => {
   ])("shows %j as %j", (value, text) => {
     expect(editableNumberText(value)).toBe(text);
   });
+
+  it.each([
+    [0.3, "0.30"],
+    [2, "2.00"],
+    [0.255, "0.26"],
+    [-0.001, "0.00"],
+  ])("pads %j to two decimals where the field asks: %j", (value, text) => {
+    expect(editableNumberText(value, 2, 2)).toBe(text);
+  });
 });
 
 describe("rounding half away from zero", () => {

@@ -88,16 +88,17 @@ function defaultMessage(why: NumberRefusal, rule: NumberRule): string {
 
 /**
  * A loaded amount as an edit field shows it: exactly, with as many decimals as it has, at
- * most `places` (rounded half away from zero past them), and no grouping.
+ * most `places` (rounded half away from zero past them), at least `atLeast` (0.3 as "0.30"),
+ * and no grouping.
  */
-export function editableNumberText(value: number | null, places = 2): string {
+export function editableNumberText(value: number | null, places = 2, atLeast = 0): string {
   if (value === null || !Number.isFinite(value)) return "";
   const digits = decimalText(value);
   if (!digits) return "";
   const kept = digits.fraction.length > places ? roundDecimal(digits, places) : digits;
-  const fraction = kept.fraction.replace(/0+$/, "");
+  const fraction = kept.fraction.replace(/0+$/, "").padEnd(Math.min(atLeast, places), "0");
   const text = fraction === "" ? kept.whole : `${kept.whole}.${fraction}`;
-  return kept.negative && text !== "0" ? `-${text}` : text;
+  return kept.negative && /[1-9]/.test(text) ? `-${text}` : text;
 }
 
 /**

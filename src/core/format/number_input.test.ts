@@ -75,6 +75,10 @@ describe("readNumber", () => {
     ["", null],
     [null, null],
     [undefined, null],
+    ["+7", 7],
+    ["-3", -3],
+    ["007", 7],
+    ["99999999999999999999", null],
   ] as const)("reads %j as a whole number or falls back: %j", (text, expected) => {
     expect(numberOr(text, { whole: true }, null)).toBe(expected);
   });

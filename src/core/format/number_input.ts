@@ -60,6 +60,8 @@ export function readNumber(text: string, rule: NumberRule = {}): NumberReading {
     return refuse("decimals");
   const value = Number(plain);
   if (!Number.isFinite(value)) return refuse("invalid");
+  // A whole number too large to be held exactly (an id) cannot be read.
+  if (rule.whole && !Number.isSafeInteger(value)) return refuse("invalid");
   if (rule.min !== undefined && value < rule.min) return refuse("min");
   if (rule.above !== undefined && value <= rule.above) return refuse("min");
   if (rule.max !== undefined && value > rule.max) return refuse("max");

@@ -168,10 +168,14 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
     [" 7 ", 7],
     ["10a2", null],
     ["", null],
-    ["1.5", null],
   ])("reads the user id %j as %s", (text, id) => {
     expect(parseUserId(text)).toBe(id);
     expect(userIdProblem(text)).toBe(id === null && text !== "" ? "Enter a number" : null);
+  });
+
+  it("says a user id with a fraction is not a whole number", () => {
+    expect(parseUserId("1.5")).toBeNull();
+    expect(userIdProblem("1.5")).toBe("Enter a whole number");
   });
 
   it.each([

@@ -65,6 +65,15 @@ describe("readNumber", () => {
     expect(readNumber("1.23", { decimals: 2 })).toEqual({ ok: true, value: 1.23 });
     expect(readNumber("0", { above: 0 })).toEqual({ ok: false, message: "Enter more than 0" });
     expect(readNumber("0.01", { above: 0 })).toEqual({ ok: true, value: 0.01 });
+    expect(readNumber("-0x10", { whole: true, hexadecimal: true })).toEqual({
+      ok: true,
+      value: -16,
+    });
+    expect(readNumber("0x10", { whole: true }).ok).toBe(false);
+    expect(readNumber("0x10", { hexadecimal: true, max: 15 })).toEqual({
+      ok: false,
+      message: "Enter 15 or less",
+    });
   });
 
   it.each([

@@ -18,6 +18,8 @@ export interface NumberRule {
   readonly max?: number;
   /** At most this many decimals (money: 2). */
   readonly decimals?: number;
+  /** A whole number may also be written in hexadecimal digits after "0x" ("0x1F" is 31). */
+  readonly hexadecimal?: boolean;
   /** The field's own texts, in place of the general ones. */
   readonly messages?: Partial<Record<NumberRefusal, string>>;
 }
@@ -51,6 +53,8 @@ export function readNumber(text: string, rule: NumberRule = {}): NumberReading {
   });
   const t = text.trim();
   if (t === "") return rule.required ? refuse("required") : { ok: true, value: null };
+  const hex = rule.hexadecimal ? HEX_NUMBER.exec(t) : null;
+  if (hex) return checked(hexValue(hex), rule, refuse);
   if (!TYPED_NUMBER.test(t) || !/\d/.test(t)) return refuse("invalid");
   const plain = t.replace(/,/g, "");
   const digits = decimalText(plain);
@@ -58,7 +62,22 @@ export function readNumber(text: string, rule: NumberRule = {}): NumberReading {
   if (rule.whole && digits.fraction !== "") return refuse("whole");
   if (rule.decimals !== undefined && digits.fraction.length > rule.decimals)
     return refuse("decimals");
-  const value = Number(plain);
+  return checked(Number(plain), rule, refuse);
+}
+
+const HEX_NUMBER = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+
+function hexValue(m: RegExpExecArray): number {
+  const magnitude = Number.parseInt(m[2], 16);
+  return m[1] === "-" ? -magnitude : magnitude;
+}
+
+/** A value read from the text, against the rule's bounds. */
+function checked(
+  value: number,
+  rule: NumberRule,
+  refuse: (why: NumberRefusal) => NumberReading,
+): NumberReading {
   if (!Number.isFinite(value)) return refuse("invalid");
   // A whole number too large to be held exactly (an id) cannot be read.
   if (rule.whole && !Number.isSafeInteger(value)) return refuse("invalid");

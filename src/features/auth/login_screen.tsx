@@ -16,18 +16,14 @@ import { useNavigate } from "react-router";
 import { isApiException } from "../../core/api/api_exception";
 import { fieldMessages } from "../../core/api/refusal_messages";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
+import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import { TextInput } from "../common/text_input";
 import { useStillMounted } from "../common/use_still_mounted";
 import { AuthErrorBanner } from "./auth_error_banner";
 import { SOMETHING_WENT_WRONG } from "./auth_messages";
 import { BrandLogo } from "./brand_logo";
 import { BusyButton } from "./busy_button";
-import {
-  checkSignInFields,
-  parseWholeNumber,
-  type SignInField,
-  type SignInMessages,
-} from "./sign_in_checks";
+import { checkSignInFields, type SignInField, type SignInMessages } from "./sign_in_checks";
 
 // Shown only after a password reset: loaded then.
 
@@ -91,7 +87,7 @@ export function LoginScreen() {
     try {
       // Once the session is stored the router leaves this page by itself.
       await controller.login({
-        companyId: selfMode ? parseWholeNumber(companyId) : null,
+        companyId: selfMode ? numberOr(companyId, WHOLE_NUMBER, null) : null,
         identifier: identifier.trim(),
         password,
         principal: selfMode ? "employee" : "user",

@@ -83,9 +83,6 @@ export function userFilterCount(f: Filters): number {
   );
 }
 
-/** A user id typed into the sheet: a whole number, else none. */
-export const parseUserId = (text: string): number | null => numberOr(text, WHOLE_NUMBER, null);
-
 /** Why a typed user id cannot filter: none for a number or an empty field. */
 export function userIdProblem(text: string): string | null {
   const reading = readNumber(text, WHOLE_NUMBER);
@@ -170,7 +167,7 @@ export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
         numeric: true,
         methodFirst: true,
         text: filters.userId === null ? "" : String(filters.userId),
-        applyText: (text, old) => ({ ...old, userId: parseUserId(text) }),
+        applyText: (text, old) => ({ ...old, userId: numberOr(text, WHOLE_NUMBER, null) }),
         textProblem: userIdProblem,
       }}
     />

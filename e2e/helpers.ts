@@ -27,6 +27,8 @@ export interface LoggedRequest {
   path: string;
   has_authorization: boolean;
   status: number;
+  /** The JSON body a write sent, secrets left out. */
+  body?: Record<string, unknown>;
 }
 
 export async function requestLog(path?: string): Promise<LoggedRequest[]> {

@@ -148,3 +148,43 @@ test("the platform administrator approves a partner's payout destination", async
   await expect(qr.getByRole("button", { name: "Un-approve" })).toBeVisible();
   await expect(qr.getByText("Approved", { exact: true })).toBeVisible();
 });
+
+test("the platform administrator's untouched amounts reach the service to the paisa", async ({
+  page,
+}) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.wallet_requests");
+  const withdrawal = page.locator("[data-request-id='6001']");
+  await expect(withdrawal).toContainText("Rs. 5,000.40");
+  await withdrawal.getByRole("button", { name: "Approve" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByLabel("Amount")).toHaveValue("5000.4");
+  await dialog.getByRole("button", { name: "Approve" }).click();
+  await expect(page.getByText("Request approved.")).toBeVisible();
+
+  await openAddress(page, "/screen/super.payments");
+  await page.getByRole("button", { name: "Completed", exact: true }).click();
+  const payment = page.locator("[data-payment-id='9111']");
+  await expect(payment).toContainText("Rs. 18,000.75");
+  await payment.click();
+  const form = pushedPage(page);
+  await expect(form.getByRole("heading", { name: "Edit Payment" })).toBeVisible();
+  await expect(form.getByLabel("Received amount *")).toHaveValue("18000.75");
+  await expect(form.getByLabel("Reseller amount (partner cost basis)")).toHaveValue("13500.25");
+  await form.getByLabel("Remarks *").fill("Bank transfer; the bank's charge was added");
+  await form.getByRole("button", { name: "Save changes" }).click();
+  await expect(page.getByText("Payment updated.")).toBeVisible();
+
+  // What the service was sent, as its own log holds it.
+  const [approval] = await requestLog("/super/wallet-requests/6001/approve");
+  expect(approval.status).toBe(200);
+  expect(approval.body).toMatchObject({ amount: 5000.4 });
+  const [edit] = (await requestLog("/super/payments/9111")).filter((r) => r.method === "PUT");
+  expect(edit.status).toBe(200);
+  expect(edit.body).toMatchObject({
+    received_amount: 18000.75,
+    package_amount: 18000.75,
+    reseller_amount: 13500.25,
+    remarks: "Bank transfer; the bank's charge was added",
+  });
+});

@@ -310,6 +310,9 @@ export async function createStandIn(options = {}) {
         throw forbidden();
       }
       ctx.body = parseBody(rawBody, req.headers["content-type"]);
+      // The values a write sent, for tests to read back; secrets are never kept.
+      if (req.method !== "GET" && /json/i.test(req.headers["content-type"] ?? ""))
+        entry.body = withoutSecrets(ctx.body);
 
       const idemKey = req.method === "POST" ? req.headers["idempotency-key"] : undefined;
       const idemSlot =
@@ -381,3 +384,14 @@ export async function createStandIn(options = {}) {
 
 // Re-exported so tests and the start script can name the seeded values.
 export { RESET_CODE, SIGN_INS } from "./seed.mjs";
+
+const SECRET_KEY = /password|token|secret|otp|^code$|reset_code/i;
+
+/** A logged copy of a request body, every secret-looking value left out. */
+function withoutSecrets(value) {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (value === null || typeof value !== "object") return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) ? "[hidden]" : withoutSecrets(v)]),
+  );
+}

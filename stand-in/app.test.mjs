@@ -1075,6 +1075,19 @@ describe("control switches", () => {
     });
   });
 
+  it("logs the body a write sent, never a secret in it", async () => {
+    await control({ action: "clear_log" });
+    const { access_token } = await signIn("owner");
+    await api("POST", "/leaves/302/approve", { token: access_token, body: { override: false } });
+    const entries = (await call("GET", "/__control/log")).json.data;
+    const signInBody = entries.find((e) => e.method === "POST" && e.path.includes("/auth/")).body;
+    expect(signInBody.password).toBe("[hidden]");
+    expect(JSON.stringify(signInBody)).not.toContain("owner-pass-1");
+    expect(entries.find((e) => e.path === "/api/v1/leaves/302/approve").body).toEqual({
+      override: false,
+    });
+  });
+
   it("goes back to the seed on reset", async () => {
     const { access_token } = await signIn("owner");
     await api("POST", "/leaves/302/approve", { token: access_token, body: { override: false } });

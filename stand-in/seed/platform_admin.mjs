@@ -208,6 +208,11 @@ export function seedPlatformAdmin(world, today) {
     pay(9110, 1104, -90, "Refunded", "khalti", 10000, 10000, 7500, {
       remarks: "Paid twice; the second payment was refunded",
     }),
+    // Amounts with paisa, which an edit must send back to the paisa.
+    pay(9111, 1003, -3, "Completed", "manual", 18000.75, 18000.75, 13500.25, {
+      transaction_id: "NIC-20260301-0117",
+      remarks: "Bank transfer with the bank's own charge added",
+    }),
   ];
   world.nextIds.registerPayment = 9200;
 

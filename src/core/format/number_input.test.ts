@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { editableNumberText, fixedHalfAway, readNumber, roundHalfAway } from "./number_input";
+import {
+  editableNumberText,
+  fixedHalfAway,
+  numberOr,
+  readNumber,
+  roundHalfAway,
+} from "./number_input";
 
 describe("readNumber", () => {
   it.each([
@@ -57,6 +63,33 @@ describe("readNumber", () => {
       message: "Use at most 2 decimals",
     });
     expect(readNumber("1.23", { decimals: 2 })).toEqual({ ok: true, value: 1.23 });
+    expect(readNumber("0", { above: 0 })).toEqual({ ok: false, message: "Enter more than 0" });
+    expect(readNumber("0.01", { above: 0 })).toEqual({ ok: true, value: 0.01 });
+    expect(readNumber("-0x10", { whole: true, hexadecimal: true })).toEqual({
+      ok: true,
+      value: -16,
+    });
+    expect(readNumber("0x10", { whole: true }).ok).toBe(false);
+    expect(readNumber("0x10", { hexadecimal: true, max: 15 })).toEqual({
+      ok: false,
+      message: "Enter 15 or less",
+    });
+  });
+
+  it.each([
+    ["12", 12],
+    [" 12 ", 12],
+    ["1.5", null],
+    ["abc", null],
+    ["", null],
+    [null, null],
+    [undefined, null],
+    ["+7", 7],
+    ["-3", -3],
+    ["007", 7],
+    ["99999999999999999999", null],
+  ] as const)("reads %j as a whole number or falls back: %j", (text, expected) => {
+    expect(numberOr(text, { whole: true }, null)).toBe(expected);
   });
 
   it("says a field's own texts where it has them", () => {
@@ -86,6 +119,15 @@ describe("editableNumberText", () => {
     [Number.NaN, ""],
   ])("shows %j as %j", (value, text) => {
     expect(editableNumberText(value)).toBe(text);
+  });
+
+  it.each([
+    [0.3, "0.30"],
+    [2, "2.00"],
+    [0.255, "0.26"],
+    [-0.001, "0.00"],
+  ])("pads %j to two decimals where the field asks: %j", (value, text) => {
+    expect(editableNumberText(value, 2, 2)).toBe(text);
   });
 });
 

@@ -12,13 +12,20 @@ export interface NumberRule {
   readonly required?: boolean;
   /** The smallest value allowed (inclusive). */
   readonly min?: number;
+  /** The value must be more than this (an amount of credits: more than 0). */
+  readonly above?: number;
   /** The largest value allowed (inclusive). */
   readonly max?: number;
   /** At most this many decimals (money: 2). */
   readonly decimals?: number;
+  /** A whole number may also be written in hexadecimal digits after "0x" ("0x1F" is 31). */
+  readonly hexadecimal?: boolean;
   /** The field's own texts, in place of the general ones. */
   readonly messages?: Partial<Record<NumberRefusal, string>>;
 }
+
+/** Whole numbers, an id or a count: "2.5" is refused. */
+export const WHOLE_NUMBER: NumberRule = { whole: true };
 
 export type NumberRefusal = "invalid" | "whole" | "required" | "min" | "max" | "decimals";
 
@@ -46,6 +53,8 @@ export function readNumber(text: string, rule: NumberRule = {}): NumberReading {
   });
   const t = text.trim();
   if (t === "") return rule.required ? refuse("required") : { ok: true, value: null };
+  const hex = rule.hexadecimal ? HEX_NUMBER.exec(t) : null;
+  if (hex) return checked(hexValue(hex), rule, refuse);
   if (!TYPED_NUMBER.test(t) || !/\d/.test(t)) return refuse("invalid");
   const plain = t.replace(/,/g, "");
   const digits = decimalText(plain);
@@ -53,21 +62,45 @@ export function readNumber(text: string, rule: NumberRule = {}): NumberReading {
   if (rule.whole && digits.fraction !== "") return refuse("whole");
   if (rule.decimals !== undefined && digits.fraction.length > rule.decimals)
     return refuse("decimals");
-  const value = Number(plain);
+  return checked(Number(plain), rule, refuse);
+}
+
+const HEX_NUMBER = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+
+function hexValue(m: RegExpExecArray): number {
+  const magnitude = Number.parseInt(m[2], 16);
+  return m[1] === "-" ? -magnitude : magnitude;
+}
+
+/** A value read from the text, against the rule's bounds. */
+function checked(
+  value: number,
+  rule: NumberRule,
+  refuse: (why: NumberRefusal) => NumberReading,
+): NumberReading {
   if (!Number.isFinite(value)) return refuse("invalid");
+  // A whole number too large to be held exactly (an id) cannot be read.
+  if (rule.whole && !Number.isSafeInteger(value)) return refuse("invalid");
   if (rule.min !== undefined && value < rule.min) return refuse("min");
+  if (rule.above !== undefined && value <= rule.above) return refuse("min");
   if (rule.max !== undefined && value > rule.max) return refuse("max");
   return { ok: true, value: Object.is(value, -0) ? 0 : value };
 }
 
 /** The number a text reads as by the rule, or `fallback` when it reads as none or is refused. */
-export function numberOr(text: string, rule: NumberRule, fallback: number): number {
+export function numberOr<F extends number | null>(
+  text: string | null | undefined,
+  rule: NumberRule,
+  fallback: F,
+): number | F {
+  if (text === null || text === undefined) return fallback;
   const reading = readNumber(text, rule);
   return reading.ok && reading.value !== null ? reading.value : fallback;
 }
 
 function defaultMessage(why: NumberRefusal, rule: NumberRule): string {
   if (why === "min" && rule.min !== undefined) return `Enter ${rule.min} or more`;
+  if (why === "min" && rule.above !== undefined) return `Enter more than ${rule.above}`;
   if (why === "max" && rule.max !== undefined) return `Enter ${rule.max} or less`;
   if (why === "decimals" && rule.decimals !== undefined)
     return rule.decimals === 0 ? NUMBER_MESSAGES.whole : `Use at most ${rule.decimals} decimals`;
@@ -76,16 +109,17 @@ function defaultMessage(why: NumberRefusal, rule: NumberRule): string {
 
 /**
  * A loaded amount as an edit field shows it: exactly, with as many decimals as it has, at
- * most `places` (rounded half away from zero past them), and no grouping.
+ * most `places` (rounded half away from zero past them), at least `atLeast` (0.3 as "0.30"),
+ * and no grouping.
  */
-export function editableNumberText(value: number | null, places = 2): string {
+export function editableNumberText(value: number | null, places = 2, atLeast = 0): string {
   if (value === null || !Number.isFinite(value)) return "";
   const digits = decimalText(value);
   if (!digits) return "";
   const kept = digits.fraction.length > places ? roundDecimal(digits, places) : digits;
-  const fraction = kept.fraction.replace(/0+$/, "");
+  const fraction = kept.fraction.replace(/0+$/, "").padEnd(Math.min(atLeast, places), "0");
   const text = fraction === "" ? kept.whole : `${kept.whole}.${fraction}`;
-  return kept.negative && text !== "0" ? `-${text}` : text;
+  return kept.negative && /[1-9]/.test(text) ? `-${text}` : text;
 }
 
 /**

@@ -4,10 +4,11 @@ import { HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
 import { NETWORK_MESSAGE } from "../../core/api/api_exception";
 import { authSessionStateProvider } from "../../core/auth/auth_session_controller";
+import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import { sessionJson } from "../../test/fixtures";
 import { renderAuth } from "../../test/render_auth";
 import { errorReply, recordPosts } from "../../test/render_screen";
-import { checkSignInFields, parseWholeNumber } from "./sign_in_checks";
+import { checkSignInFields } from "./sign_in_checks";
 
 const signedIn = () =>
   HttpResponse.json({
@@ -41,7 +42,7 @@ describe("the sign-in checks", () => {
     ["", null],
     ["99999999999999999999", null],
   ])("company ID %j reads as %s", (text, value) => {
-    expect(parseWholeNumber(text)).toBe(value);
+    expect(numberOr(text, WHOLE_NUMBER, null)).toBe(value);
   });
 
   const base = { selfMode: true, companyId: "12", identifier: "e-7", password: "secret" };

@@ -14,17 +14,13 @@ import { useAtomValue } from "jotai";
 import { type FormEvent, type KeyboardEvent, useState } from "react";
 import { useNavigate } from "react-router";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
+import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import { TextInput } from "../common/text_input";
 import { useActionRunner } from "../common/use_action_runner";
 import { AuthErrorBanner } from "./auth_error_banner";
 import { BrandLogo } from "./brand_logo";
 import { BusyButton } from "./busy_button";
-import {
-  checkSignInFields,
-  parseWholeNumber,
-  type SignInField,
-  type SignInMessages,
-} from "./sign_in_checks";
+import { checkSignInFields, type SignInField, type SignInMessages } from "./sign_in_checks";
 
 // Shown only after a password reset: loaded then.
 
@@ -86,7 +82,7 @@ export function LoginScreen() {
     await runner.run(
       () =>
         controller.login({
-          companyId: selfMode ? parseWholeNumber(companyId) : null,
+          companyId: selfMode ? numberOr(companyId, WHOLE_NUMBER, null) : null,
           identifier: identifier.trim(),
           password,
           principal: selfMode ? "employee" : "user",

@@ -1,3 +1,4 @@
+import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 /** The sign-in fields by the names the service uses for them in its field errors. */
 export type SignInField = "company_id" | "identifier" | "password";
 
@@ -11,21 +12,12 @@ export interface SignInInput {
   readonly password: string;
 }
 
-/** A typed whole number, an optional sign included; none for anything else. */
-export function parseWholeNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  // Digits beyond the exact range would reach the service as another number.
-  return Number.isSafeInteger(n) ? n + 0 : null;
-}
-
 /** The messages of the fields that cannot be sent as they are; empty when all can. */
 export function checkSignInFields(input: SignInInput): SignInMessages {
   const out: SignInMessages = {};
   if (input.selfMode) {
     if (input.companyId.trim() === "") out.company_id = "Company ID is required.";
-    else if (parseWholeNumber(input.companyId) === null) {
+    else if (numberOr(input.companyId, WHOLE_NUMBER, null) === null) {
       out.company_id = "Enter a valid company ID.";
     }
   }

@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { type Atom, useAtomValue } from "jotai";
 import { useState } from "react";
 import { dateTextOrNone, isCompleteDateText } from "../../core/calendar/date_text";
+import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { ApplicationFilters } from "../../core/leave/application_parts";
 import type { AsyncValue } from "../../core/state/async_value";
@@ -55,11 +56,6 @@ export function ApplicationFilterSheet({
     </BottomSheet>
   );
 }
-
-const idOrNone = (text: string | null): number | null => {
-  if (text === null || !/^\d+$/.test(text)) return null;
-  return Number(text);
-};
 
 /** A date field's text that is neither empty nor a whole date. */
 const isPartial = (text: string | null) =>
@@ -146,13 +142,13 @@ function ApplicationFilterFields({
         key={`branch-${resets}`}
         kind="branch"
         value={branchId === null ? null : String(branchId)}
-        onChanged={(id) => setBranchId(idOrNone(id))}
+        onChanged={(id) => setBranchId(numberOr(id, WHOLE_NUMBER, null))}
       />
       <ReportLookupFilter
         key={`department-${resets}`}
         kind="department"
         value={departmentId === null ? null : String(departmentId)}
-        onChanged={(id) => setDepartmentId(idOrNone(id))}
+        onChanged={(id) => setDepartmentId(numberOr(id, WHOLE_NUMBER, null))}
       />
       <ReportDateFilter
         key={`from-${resets}`}

@@ -4,7 +4,6 @@ import {
   filterChipText,
   filterFieldKind,
   filterFieldLabel,
-  integerIdOf,
   lookupKindLabel,
   withFilterValue,
 } from "./filter_fields";
@@ -68,21 +67,6 @@ describe("filter fields", () => {
     ["custom", "raw value", "ignored", "raw value"],
   ])("the chip of %s = %j (name %j) reads %j", (name, value, resolved, expected) => {
     expect(filterChipText(name, value, resolved)).toBe(expected);
-  });
-
-  it.each([
-    ["42", 42],
-    ["+7", 7],
-    ["-3", -3],
-    ["007", 7],
-    ["4.2", null],
-    ["abc", null],
-    ["", null],
-    [" 42", null],
-    ["99999999999999999999", null],
-    [null, null],
-  ])("reads %j as the id %j", (value, expected) => {
-    expect(integerIdOf(value)).toBe(expected);
   });
 });
 

@@ -76,13 +76,6 @@ export function filterChipText(name: string, value: string, resolved?: string | 
   }
 }
 
-/** The value as a whole number (an id), or none when it does not read as one. */
-export function integerIdOf(value: string | null | undefined): number | null {
-  if (value === null || value === undefined || !/^[+-]?\d+$/.test(value)) return null;
-  const n = Number(value);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /** The filter values with one changed: the values are non-empty texts, so clearing removes the name. */
 export function withFilterValue(
   values: Readonly<Record<string, string>>,

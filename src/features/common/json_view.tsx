@@ -5,6 +5,7 @@ import { type ReactNode, useState } from "react";
 import { orderedEntries } from "../../core/api/json_key_order";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
+import { fixedHalfAway } from "../../core/format/number_input";
 
 /**
  * A readable, read-only view of any JSON object the service sends: keys become labels,
@@ -30,7 +31,7 @@ export function isScalar(value: unknown): value is JsonScalar {
 export function formatNumber(n: number): string {
   if (Number.isInteger(n)) return n.toLocaleString("en-US", { useGrouping: false });
   if (!Number.isFinite(n)) return String(n);
-  return n.toFixed(2);
+  return fixedHalfAway(n, 2);
 }
 
 /** The short text of one value: "—" for none or an empty text, "Yes"/"No" for flags. */

@@ -176,6 +176,29 @@ describe("the filter sheet", () => {
     expect(screen.getByRole("button", { name: "Filters (2)" })).toBeInTheDocument();
   });
 
+  it.each([
+    ["20x1", "Enter a number"],
+    ["4.5", "Enter a whole number"],
+    ["0", "Enter 1 or more"],
+  ])(
+    "keeps a year of %j in the sheet, said under its field, and applies nothing",
+    async (typed, message) => {
+      const log = show(["year"], { year: "2080" });
+      const sheet = await openSheet();
+      const year = within(sheet).getByRole("textbox", { name: "Year" });
+      await userEvent.clear(year);
+      await userEvent.type(year, typed);
+      expect(within(sheet).getByText(message)).toBeInTheDocument();
+      await userEvent.click(within(sheet).getByRole("button", { name: "Apply filters" }));
+      expect(log).toEqual([]);
+      expect(screen.getByRole("dialog")).toBeInTheDocument();
+      await userEvent.clear(year);
+      await userEvent.type(year, "2081");
+      await userEvent.click(within(sheet).getByRole("button", { name: "Apply filters" }));
+      expect(log).toEqual(["year=2081", "apply"]);
+    },
+  );
+
   it("'Reset' and 'Apply filters' clear every filter, then reload once", async () => {
     const log = show(["date", "status", "custom"], {
       date: "2081-01-15",

@@ -9,7 +9,7 @@ import { filterFieldKind, filterFieldLabel } from "./filter_fields";
 import { ReportDateFilter } from "./report_date_filter";
 import { ReportEmployeeFilter } from "./report_employee_filter";
 import { ReportLookupFilter } from "./report_lookup_filter";
-import { ReportNumberFilter } from "./report_number_filter";
+import { numberFilterProblem, ReportNumberFilter } from "./report_number_filter";
 import { ReportStatusFilter } from "./report_status_filter";
 
 export type FilterValues = Readonly<Record<string, string>>;
@@ -68,6 +68,11 @@ function FilterSheetBody({
   };
 
   const apply = () => {
+    // A year or month that cannot be read stays in the sheet, said under its field.
+    const unreadable = filters.some(
+      (name) => filterFieldKind(name) === "number" && numberFilterProblem(draft[name]) !== null,
+    );
+    if (unreadable) return;
     for (const name of filters) {
       onChanged(name, Object.hasOwn(draft, name) ? draft[name] : null);
     }

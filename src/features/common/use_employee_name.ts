@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from "jotai";
+import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import { employeeNameProvider } from "../../core/reports/employee_name_provider";
 import { AsyncValue } from "../../core/state/async_value";
-import { integerIdOf } from "./filter_fields";
 
 const NO_NAME = atom(AsyncValue.data<string | null>(null));
 
@@ -10,7 +10,7 @@ const NO_NAME = atom(AsyncValue.data<string | null>(null));
  * reads as an integer is looked up.
  */
 export function useEmployeeName(value: string | null | undefined): string | null {
-  const id = integerIdOf(value);
+  const id = numberOr(value, WHOLE_NUMBER, null);
   const name = useAtomValue(id === null ? NO_NAME : employeeNameProvider(id));
   return name.status === "data" ? name.value : null;
 }

@@ -23,11 +23,18 @@ export interface NumberFieldState {
   readonly load: (value: number | null) => void;
 }
 
-/** An amount or number field's state: one rule to read it, the loaded value kept exactly. */
-export function useNumberField(loaded: number | null, rule: NumberRule = {}): NumberFieldState {
+/**
+ * An amount or number field's state: one rule to read it, the loaded value kept exactly.
+ * `shownDecimals` pads what a loaded value shows to that many decimals (a rate of 0.3 as "0.30").
+ */
+export function useNumberField(
+  loaded: number | null,
+  rule: NumberRule = {},
+  shownDecimals = 0,
+): NumberFieldState {
   const [state, setState] = useState(() => ({
     loaded,
-    text: editableNumberText(loaded),
+    text: editableNumberText(loaded, 2, shownDecimals),
     edited: false,
   }));
   const setText = useCallback(
@@ -36,8 +43,8 @@ export function useNumberField(loaded: number | null, rule: NumberRule = {}): Nu
   );
   const load = useCallback(
     (value: number | null) =>
-      setState({ loaded: value, text: editableNumberText(value), edited: false }),
-    [],
+      setState({ loaded: value, text: editableNumberText(value, 2, shownDecimals), edited: false }),
+    [shownDecimals],
   );
   const { whole, required, min, max, decimals, messages } = rule;
   const reading = useMemo<NumberReading>(() => {

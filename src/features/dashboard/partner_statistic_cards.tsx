@@ -32,6 +32,7 @@ import Typography from "@mui/material/Typography";
 import { type ComponentType, Fragment, useEffect, useState } from "react";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { formatMoney } from "../../core/format/format_money";
+import { fixedHalfAway } from "../../core/format/number_input";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../../core/theme/palette";
 import { formatScalar } from "../common/json_view";
 import { ReportStat } from "../common/report_stat";
@@ -345,8 +346,8 @@ export function trendBars(labels: unknown, amounts: unknown): TrendBar[] {
 
 /** 1500 reads "1.5k"; below 1000 no decimals (999.6 reads "1000"). */
 export function barAmountLabel(amount: number): string {
-  if (amount >= 1000) return `${(amount / 1000).toFixed(1)}k`;
-  return Math.round(amount).toFixed(0);
+  if (amount >= 1000) return `${fixedHalfAway(amount / 1000, 1)}k`;
+  return fixedHalfAway(amount, 0);
 }
 
 /** Grows from 0 to its height in 700 ms, easing out. */

@@ -36,6 +36,7 @@ import type {
   NetworkInterfaceInfo,
 } from "../../core/devices/device_models";
 import { deviceRepositoryProvider, type LogImportMode } from "../../core/devices/device_repository";
+import { fixedHalfAway } from "../../core/format/number_input";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { palette } from "../../core/theme/palette";
 import { BusyBar } from "../common/busy_bar";
@@ -118,7 +119,7 @@ function InfoCard({ detail }: { detail: DeviceDetail }) {
 function UptimeCard({ percentage }: { percentage: number }) {
   return (
     <Section>
-      <Typography variant="body2">30-day uptime: {percentage.toFixed(1)}%</Typography>
+      <Typography variant="body2">30-day uptime: {fixedHalfAway(percentage, 1)}%</Typography>
       <LinearProgress
         aria-label="Uptime"
         variant="determinate"

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { numberOr } from "../../core/format/number_input";
 import {
   buildPayload,
   type FormInputs,
   FormSpec,
-  parseWholeNumber,
+  INTEGER_RULE,
   validateField,
   validateForm,
 } from "./form_spec";
@@ -39,7 +40,7 @@ describe("FormSpec.forListEndpoint", () => {
   });
 });
 
-describe("parseWholeNumber", () => {
+describe("an integer field's reading", () => {
   it.each<[string, number | null]>([
     ["12", 12],
     ["+7", 7],
@@ -52,8 +53,9 @@ describe("parseWholeNumber", () => {
     ["0x", null],
     ["", null],
     ["99999999999999999999", null],
+    ["0x1G", null],
   ])("%j reads %j", (text, n) => {
-    expect(parseWholeNumber(text)).toBe(n);
+    expect(numberOr(text, INTEGER_RULE, null)).toBe(n);
   });
 });
 
@@ -68,6 +70,13 @@ describe("validateField", () => {
     ["no_of_employees", "Persons 49", { no_of_employees: "49" }, "Minimum 50."],
     ["no_of_employees", "Persons empty", { no_of_employees: "" }, "Required."],
     ["no_of_employees", "Persons in letters", { no_of_employees: "fifty" }, "Enter a number."],
+    [
+      "no_of_employees",
+      "Persons with a fraction",
+      { no_of_employees: "60.5" },
+      "Enter a whole number",
+    ],
+    ["no_of_employees", "Persons in hexadecimal", { no_of_employees: "0x40" }, null],
     ["additional_users", "Additional users empty", {}, null],
     ["additional_users", "Additional users below 0", { additional_users: "-1" }, "Minimum 0."],
     [

@@ -1,4 +1,5 @@
 import type { JsonObject } from "../../core/api/json_readers";
+import { type NumberRule, numberOr, readNumber } from "../../core/format/number_input";
 
 /** The kinds of input a built-in create form knows. */
 export type FieldKind =
@@ -155,19 +156,8 @@ export interface FormInputs {
   readonly toggles: Readonly<Record<string, boolean>>;
 }
 
-const WHOLE_NUMBER = /^([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))$/;
-
-/**
- * A whole number as typed: an optional sign, then decimal digits or hexadecimal digits
- * after "0x". Null when the text is not one, or is too large to be sent exactly.
- */
-export function parseWholeNumber(text: string): number | null {
-  const m = WHOLE_NUMBER.exec(text);
-  if (!m) return null;
-  const magnitude = m[2] !== undefined ? Number.parseInt(m[2], 10) : Number.parseInt(m[3], 16);
-  if (!Number.isSafeInteger(magnitude)) return null;
-  return m[1] === "-" ? -magnitude || 0 : magnitude;
-}
+/** An integer field: a whole number, written in decimal or in hexadecimal after "0x". */
+export const INTEGER_RULE: NumberRule = { whole: true, hexadecimal: true };
 
 function hasScheme(text: string): boolean {
   if (!/^[a-z][a-z0-9+.-]*:/i.test(text)) return false;
@@ -212,10 +202,18 @@ export function validateField(spec: FormFieldSpec, inputs: FormInputs): string |
     case "passwordConfirmation":
       return v === (inputs.texts.password ?? "") ? null : "Passwords do not match.";
     case "integer": {
-      const n = parseWholeNumber(v);
-      if (n === null) return "Enter a number.";
-      if (spec.minimum !== null && n < spec.minimum) return `Minimum ${spec.minimum}.`;
-      return null;
+      const reading = readNumber(v, {
+        ...INTEGER_RULE,
+        required: true,
+        min: spec.minimum ?? undefined,
+        messages: {
+          invalid: "Enter a number.",
+          whole: "Enter a whole number",
+          required: "Enter a number.",
+          min: `Minimum ${spec.minimum}.`,
+        },
+      });
+      return reading.ok ? null : reading.message;
     }
   }
 }
@@ -250,7 +248,7 @@ export function buildPayload(
     }
     const v = fieldText(f, inputs.texts[f.key] ?? "");
     if (v === "") continue;
-    body[f.key] = f.kind === "integer" ? parseWholeNumber(v) : v;
+    body[f.key] = f.kind === "integer" ? numberOr(v, INTEGER_RULE, null) : v;
   }
   return body;
 }

@@ -2,12 +2,13 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { numberOr } from "../../core/format/number_input";
 import { LeaveTypeBalance } from "../../core/leave/leave_models";
 import { API, renderScreen, testTheme } from "../../test/render_screen";
 import { noticeProvider } from "../common/notice_channel";
 import {
+  BALANCE_RULE,
   balanceEntries,
-  balanceNumberOrNone,
   CLOSED_YEAR_TEXT,
   LeaveBalanceDetailScreen,
   NUMBER_TEXT,
@@ -58,7 +59,7 @@ const open = (handlers: ReturnType<typeof serve>["handlers"], closed = false) =>
     { handlers, route: "pushed" },
   );
 
-describe("balanceNumberOrNone", () => {
+describe("a balance field's reading", () => {
   it.each([
     ["7", 7],
     [" 7.5 ", 7.5],
@@ -67,8 +68,9 @@ describe("balanceNumberOrNone", () => {
     ["abc", null],
     ["-1", null],
     ["1e2", null],
+    ["1.2.5", null],
   ])("%j → %s", (text, expected) => {
-    expect(balanceNumberOrNone(text)).toBe(expected);
+    expect(numberOr(text, BALANCE_RULE, null)).toBe(expected);
   });
 });
 

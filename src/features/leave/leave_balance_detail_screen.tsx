@@ -9,7 +9,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { fixedHalfAway } from "../../core/format/number_input";
+import { fixedHalfAway, type NumberRule, numberOr } from "../../core/format/number_input";
 import { leaveBalanceRepositoryProvider } from "../../core/leave/leave_balance_repository";
 import type {
   BalanceEntry,
@@ -24,11 +24,8 @@ import { usePendingLoad } from "../common/use_pending_load";
 export const CLOSED_YEAR_TEXT = "This leave year is closed — reopen it to edit balances.";
 export const NUMBER_TEXT = "Enter a number of 0 or more";
 
-/** A field's trimmed text as a number of 0 or more; none when empty or not such a number. */
-export function balanceNumberOrNone(text: string): number | null {
-  const t = text.trim();
-  return /^\d+(\.\d+)?$|^\.\d+$/.test(t) ? Number(t) : null;
-}
+/** A balance field: a number of 0 or more, decimals kept (a half day is 0.5). */
+export const BALANCE_RULE: NumberRule = { required: true, min: 0 };
 
 interface Fields {
   readonly opening: string;
@@ -52,7 +49,7 @@ export function balanceEntries(
   const errors = new Map<string, string>();
   const read = (text: string, loaded: number, key: string): number | null => {
     if (text === fieldText(loaded)) return loaded;
-    const n = balanceNumberOrNone(text);
+    const n = numberOr(text, BALANCE_RULE, null);
     if (n === null) errors.set(key, NUMBER_TEXT);
     return n;
   };

@@ -54,7 +54,18 @@ describe("MethodsTab", { timeout: 20_000 }, () => {
     const field = await screen.findByLabelText(LIMIT);
     await userEvent.clear(field);
     await userEvent.click(screen.getByRole("button", { name: "Save settings" }));
-    expect(await screen.findByText("Enter a whole number.")).toBeTruthy();
+    expect(await screen.findByText("Enter a number")).toBeTruthy();
+    expect(bodies).toEqual([]);
+  });
+
+  it("refuses a limit with a fraction instead of saving its digits run together", async () => {
+    const bodies = open();
+    const field = await screen.findByLabelText(LIMIT);
+    await userEvent.clear(field);
+    await userEvent.type(field, "2.5");
+    expect(field).toHaveValue("2.5");
+    await userEvent.click(screen.getByRole("button", { name: "Save settings" }));
+    expect(await screen.findByText("Enter a whole number")).toBeTruthy();
     expect(bodies).toEqual([]);
   });
 

@@ -12,6 +12,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
+import { numberOr } from "../../core/format/number_input";
 import {
   isVerifiable,
   type SelfAttendanceMethodSetting,
@@ -24,13 +25,12 @@ import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { MethodIcon } from "./method_icon";
 import {
-  digitsOnly,
+  LIMIT_RULE,
   METHOD_DESCRIPTIONS,
   methodCards,
   numberFieldError,
   summaryPickerStart,
   summaryTimeText,
-  wholeNumber,
 } from "./settings_form";
 
 type NumberKey =
@@ -85,7 +85,9 @@ function MethodsForm({ initial, reload }: { initial: SelfAttendanceSettings; rel
     }));
 
   const save = async () => {
-    const numbers = NUMBER_FIELDS.map(([key]) => [key, wholeNumber(texts[key])] as const);
+    const numbers = NUMBER_FIELDS.map(
+      ([key]) => [key, numberOr(texts[key], LIMIT_RULE, null)] as const,
+    );
     if (numbers.some(([, n]) => n === null)) {
       setShowErrors(true);
       return;
@@ -112,11 +114,11 @@ function MethodsForm({ initial, reload }: { initial: SelfAttendanceSettings; rel
             key={key}
             label={label}
             value={texts[key]}
-            onChange={(e) => setTexts((t) => ({ ...t, [key]: digitsOnly(e.target.value) }))}
+            onChange={(e) => setTexts((t) => ({ ...t, [key]: e.target.value }))}
             error={error !== null}
             helperText={error ?? help}
             slotProps={{
-              htmlInput: { inputMode: "numeric", pattern: "[0-9]*" },
+              htmlInput: { inputMode: "numeric" },
               formHelperText: {
                 sx: {
                   display: "-webkit-box",

@@ -41,12 +41,16 @@ describe("the office editor's fields", () => {
     ["19", null],
     ["5001", null],
     ["", null],
-    ["12.5", null],
     ["abc", null],
+    ["1,500", 1500],
   ])("takes the radius %j as %s", (text, value) => {
     const checked = checkRadius(text);
     expect(checked.value).toBe(value);
     expect(checked.error).toBe(value === null ? "Enter a radius from 20 to 5000 metres." : null);
+  });
+
+  it("says a radius with a fraction is not a whole number", () => {
+    expect(checkRadius("12.5")).toEqual({ value: null, error: "Enter a whole number" });
   });
 
   it.each([

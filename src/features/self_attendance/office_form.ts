@@ -1,4 +1,5 @@
 // The pure parts of the office editor: the fields' texts, their checks and the notes.
+import { type NumberRule, readNumber, roundHalfAway } from "../../core/format/number_input";
 import type { LocationReading } from "../../core/platform/device_signals";
 
 export const RADIUS_MIN = 20;
@@ -17,9 +18,6 @@ export function coordinateText(value: number | null): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-/** Halves away from zero. */
-export const wholeMetres = (m: number) => Math.sign(m) * Math.round(Math.abs(m));
-
 export interface Checked<T> {
   readonly value: T;
   readonly error: string | null;
@@ -30,24 +28,35 @@ export function checkCoordinate(
   text: string,
   name: "latitude" | "longitude",
 ): Checked<number | null> {
-  const t = text.trim();
-  if (t === "") return { value: null, error: null };
   const limit = name === "latitude" ? 90 : 180;
-  const n = /^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
-  if (!Number.isFinite(n) || Math.abs(n) > limit) {
-    return { value: null, error: `Enter a ${name} from -${limit} to ${limit}.` };
-  }
-  return { value: n, error: null };
+  const error = `Enter a ${name} from -${limit} to ${limit}.`;
+  return checked(
+    readNumber(text, {
+      min: -limit,
+      max: limit,
+      messages: { invalid: error, min: error, max: error },
+    }),
+  );
+}
+
+const RADIUS_ERROR = `Enter a radius from ${RADIUS_MIN} to ${RADIUS_MAX} metres.`;
+const RADIUS_RULE: NumberRule = {
+  required: true,
+  whole: true,
+  min: RADIUS_MIN,
+  max: RADIUS_MAX,
+  messages: { invalid: RADIUS_ERROR, required: RADIUS_ERROR, min: RADIUS_ERROR, max: RADIUS_ERROR },
+};
+
+function checked(reading: ReturnType<typeof readNumber>): Checked<number | null> {
+  return reading.ok
+    ? { value: reading.value, error: null }
+    : { value: null, error: reading.message };
 }
 
 /** The radius: a whole number of metres from 20 to 5000. */
 export function checkRadius(text: string): Checked<number | null> {
-  const t = text.trim();
-  const n = /^\d+$/.test(t) ? Number(t) : Number.NaN;
-  if (!Number.isInteger(n) || n < RADIUS_MIN || n > RADIUS_MAX) {
-    return { value: null, error: `Enter a radius from ${RADIUS_MIN} to ${RADIUS_MAX} metres.` };
-  }
-  return { value: n, error: null };
+  return checked(readNumber(text, RADIUS_RULE));
 }
 
 const BSSID = /^[0-9a-f]{2}(:[0-9a-f]{2}){5}$/;
@@ -72,7 +81,7 @@ export function locationOutcome(
       note: "The phone gave no accuracy for this location. Step near a window or outside and try again.",
     };
   }
-  const metres = wholeMetres(reading.accuracy);
+  const metres = roundHalfAway(reading.accuracy);
   if (reading.accuracy > OFFICE_ACCURACY_LIMIT) {
     return {
       refused: true,

@@ -55,6 +55,8 @@ describe("the Persons tab", () => {
     ["own", "0", { error: "Enter a number from 1 to 50." }],
     ["own", "51", { error: "Enter a number from 1 to 50." }],
     ["own", "", { error: "Enter a number from 1 to 50." }],
+    ["own", "5a", { error: "Enter a number from 1 to 50." }],
+    ["own", "2.5", { error: "Enter a whole number" }],
   ] as const)("the limit dialog in mode %s with %j", (mode, text, choice) => {
     expect(limitChoice(mode, text)).toEqual(choice);
   });

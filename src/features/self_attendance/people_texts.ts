@@ -1,4 +1,5 @@
 // The texts and choices of the Persons tab.
+import { type NumberRule, readNumber } from "../../core/format/number_input";
 import type {
   SelfAttendancePerson,
   SelfAttendanceSettings,
@@ -48,6 +49,14 @@ export function personSubtitle(
     .join("\n");
 }
 
+const OWN_LIMIT_RULE: NumberRule = {
+  required: true,
+  whole: true,
+  min: LIMIT_MIN,
+  max: LIMIT_MAX,
+  messages: { invalid: LIMIT_ERROR, required: LIMIT_ERROR, min: LIMIT_ERROR, max: LIMIT_ERROR },
+};
+
 export type LimitMode = "company" | "unlimited" | "own";
 
 export const limitModeOf = (v: number | null): LimitMode =>
@@ -60,9 +69,8 @@ export function limitChoice(
 ): { value: number | null } | { error: string } {
   if (mode === "company") return { value: null };
   if (mode === "unlimited") return { value: 0 };
-  const t = text.trim();
-  const n = /^\d+$/.test(t) ? Number(t) : Number.NaN;
-  return n >= LIMIT_MIN && n <= LIMIT_MAX ? { value: n } : { error: LIMIT_ERROR };
+  const reading = readNumber(text, OWN_LIMIT_RULE);
+  return reading.ok ? { value: reading.value } : { error: reading.message };
 }
 
 /** The methods chosen in the sheet: in the company's order, codes it does not list dropped. */

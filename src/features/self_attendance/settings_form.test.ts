@@ -19,9 +19,13 @@ describe("the Methods tab", () => {
   });
 
   it.each([
-    ["", "Enter a whole number."],
+    ["", "Enter a number"],
     ["12", null],
+    [" 12 ", null],
     ["0", null],
+    ["2.5", "Enter a whole number"],
+    ["12a", "Enter a number"],
+    ["-1", "Enter 0 or more"],
   ])("judges the number field %j", (text, error) => {
     expect(numberFieldError(text)).toBe(error);
   });
@@ -31,6 +35,7 @@ describe("the Methods tab", () => {
     ["07:30", 7, 30],
     ["ab:cd", 18, 0],
     ["09:xx", 9, 0],
+    ["7.5:30", 18, 30],
     ["", 18, 0],
   ])("opens the picker for %j at %i:%i", (text, hour, minute) => {
     expect(summaryPickerStart(text)).toEqual({ hour, minute });

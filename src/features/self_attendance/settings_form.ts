@@ -1,3 +1,5 @@
+import { type NumberRule, numberOr, readNumber } from "../../core/format/number_input";
+
 // The pure parts of the settings tabs: number fields, the summary time and the method cards.
 
 /** The methods that get a card on the Methods tab, in this order. */
@@ -16,28 +18,21 @@ export function methodCards<T extends { method: string }>(methods: readonly T[])
   return METHOD_CARD_ORDER.flatMap((key) => methods.filter((m) => m.method === key).slice(0, 1));
 }
 
-/** A whole number of digits only, or none for an empty or other text. */
-export function wholeNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
+/** The Methods tab's limits: whole numbers of 0 or more, none left empty. */
+export const LIMIT_RULE: NumberRule = { required: true, whole: true, min: 0 };
 
-/** The field message of a number field, or none when it holds a whole number. */
+/** The field message of a limit, or none when it can be sent. */
 export function numberFieldError(text: string): string | null {
-  return wholeNumber(text) === null ? "Enter a whole number." : null;
+  const reading = readNumber(text, LIMIT_RULE);
+  return reading.ok ? null : reading.message;
 }
-
-/** Keeps only the digits of what was typed. */
-export const digitsOnly = (text: string) => text.replace(/\D+/g, "");
 
 /** Where the time picker starts for a summary time: 18 and 0 for parts that do not parse. */
 export function summaryPickerStart(summaryTime: string): { hour: number; minute: number } {
   const parts = summaryTime.split(":");
-  const int = (t: string | undefined) =>
-    t !== undefined && /^\s*\d+\s*$/.test(t) ? Number(t) : null;
-  return { hour: int(parts[0]) ?? 18, minute: parts.length > 1 ? (int(parts.at(-1)) ?? 0) : 0 };
+  const int = (t: string | undefined, fallback: number) =>
+    numberOr(t, { whole: true, min: 0 }, fallback);
+  return { hour: int(parts[0], 18), minute: parts.length > 1 ? int(parts.at(-1), 0) : 0 };
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

@@ -7,6 +7,7 @@ import { API, errorReply, renderScreen } from "../../test/render_screen";
 import {
   AttendanceSmsTab,
   attendanceDefaults,
+  attendanceProblems,
   attendanceSearch,
   criteriaFor,
 } from "./attendance_sms_tab";
@@ -104,6 +105,25 @@ describe("the attendance defaults", () => {
   });
 });
 
+describe("the typed numbers of a search", () => {
+  const day = attendanceDefaults({}, options).form;
+  const month = { ...day, period: "month" };
+  it.each([
+    ["a count with a letter", { ...day, value: "2a" }, true, { value: "Enter a number" }],
+    ["a count with a fraction", { ...day, value: "1.5" }, true, { value: "Enter a whole number" }],
+    ["an empty count", { ...day, value: " " }, true, { value: "Enter a number" }],
+    ["a negative count", { ...day, value: "-1" }, true, { value: "Enter 0 or more" }],
+    ["a count the condition does not take", { ...day, value: "2a" }, false, {}],
+    ["a count of 0", { ...day, value: "0" }, true, {}],
+    ["a year with a letter", { ...month, year: "208l" }, false, { year: "Enter a number" }],
+    ["month 13", { ...month, month: "13" }, false, { month: "Enter 12 or less" }],
+    ["month 4.5", { ...month, month: "4.5" }, false, { month: "Enter a whole number" }],
+    ["an empty month, left out", { ...month, month: "" }, false, {}],
+  ])("%s: %j", (_, form, takesValue, problems) => {
+    expect(attendanceProblems(form, takesValue)).toEqual(problems);
+  });
+});
+
 describe("AttendanceSmsTab", () => {
   it("shows a failed load as plain text without Retry", async () => {
     renderScreen(<AttendanceSmsTab initial={{}} onSent={() => {}} />, {
@@ -191,6 +211,32 @@ describe("AttendanceSmsTab", () => {
     expect(sends).toHaveLength(1);
     expect(sends[0].body).toEqual({ message: " Dear {name} " });
     expect(sends[0].key).toMatch(/^\d{16,}$/);
+  });
+
+  it("refuses a count it cannot read under its field instead of searching for anyone", async () => {
+    const searches: unknown[] = [];
+    renderScreen(<AttendanceSmsTab initial={{ criterion: "late" }} onSent={() => {}} />, {
+      handlers: [
+        ...lookups,
+        http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
+        http.post(`${API}/sms/attendance/audiences`, async ({ request }) => {
+          searches.push(await request.json());
+          return HttpResponse.json({ data: { id: 7, status: "building" } });
+        }),
+      ],
+    });
+    const count = await screen.findByRole("textbox", { name: "Late by (minutes)" });
+    await userEvent.clear(count);
+    await userEvent.type(count, "1O");
+    await userEvent.click(screen.getByRole("button", { name: "Find persons" }));
+    expect(await screen.findByText("Enter a number")).toBeInTheDocument();
+    expect(searches).toEqual([]);
+    await userEvent.clear(count);
+    await userEvent.type(count, "10");
+    await userEvent.click(screen.getByRole("button", { name: "Find persons" }));
+    await waitFor(() => expect(searches).toHaveLength(1));
+    expect(searches[0]).toMatchObject({ criterion: "late", value: 10 });
+    expect(screen.queryByText("Enter a number")).toBeNull();
   });
 
   it("a changed filter stops the build, drops the card and disables Send", async () => {

@@ -22,6 +22,12 @@ import { useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { refusalText } from "../../core/api/refusal_messages";
 import {
+  type NumberRule,
+  numberOr,
+  readNumber,
+  WHOLE_NUMBER,
+} from "../../core/format/number_input";
+import {
   type AttendanceSmsAudience,
   AttendanceSmsCriterion,
   type AttendanceSmsOptions,
@@ -38,14 +44,7 @@ import { useSmsSend } from "../common/use_sms_send";
 import { useStillMounted } from "../common/use_still_mounted";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { SmsOptionsGate } from "./sms_options_gate";
-import {
-  ErrorLine,
-  SectionTitle,
-  SendButton,
-  sampleNamesLine,
-  TabColumn,
-  wholeNumber,
-} from "./sms_parts";
+import { ErrorLine, SectionTitle, SendButton, sampleNamesLine, TabColumn } from "./sms_parts";
 
 export const POLL_MS = 1500;
 
@@ -96,7 +95,7 @@ export function attendanceDefaults(
   const parts = today === "" ? [] : today.split("-");
   let month = query.month;
   if (month === undefined) {
-    const n = wholeNumber(parts[1]);
+    const n = numberOr(parts[1], WHOLE_NUMBER, null);
     month = n === null ? "" : String(n);
   }
   const named = options.criteria.find((c) => c.key === query.criterion) ?? null;
@@ -119,26 +118,57 @@ export function attendanceDefaults(
   };
 }
 
+const COUNT_RULE = { required: true, whole: true, min: 0 } as const;
+const YEAR_RULE = { whole: true, min: 1 } as const;
+const MONTH_RULE = { whole: true, min: 1, max: 12 } as const;
+
+export type AttendanceSmsProblems = Partial<Record<"value" | "year" | "month", string>>;
+
+/**
+ * What cannot be read in the typed numbers, by field: the condition's count when it takes
+ * one (an unreadable count would search for "anyone"), and a month's year and month.
+ */
+export function attendanceProblems(
+  form: AttendanceSmsForm,
+  takesValue: boolean,
+): AttendanceSmsProblems {
+  const problems: AttendanceSmsProblems = {};
+  const check = (key: keyof AttendanceSmsProblems, rule: NumberRule) => {
+    const reading = readNumber(form[key], rule);
+    if (!reading.ok) problems[key] = reading.message;
+  };
+  if (takesValue) check("value", COUNT_RULE);
+  if (form.period === "month") {
+    check("year", YEAR_RULE);
+    check("month", MONTH_RULE);
+  }
+  return problems;
+}
+
 /** What a search sends for the inputs. */
 export function attendanceSearch(form: AttendanceSmsForm): AttendanceSmsQuery | null {
   if (form.criterion === null) return null;
   const q: {
     -readonly [K in keyof AttendanceSmsQuery]: AttendanceSmsQuery[K];
-  } = { criterion: form.criterion, period: form.period, value: wholeNumber(form.value) ?? 0 };
+  } = {
+    criterion: form.criterion,
+    period: form.period,
+    value: numberOr(form.value, COUNT_RULE, 0),
+  };
   if (form.period === "day") q.date = form.date;
   if (form.period === "range") {
     q.from = form.from;
     q.to = form.to;
   }
   if (form.period === "month") {
-    const year = wholeNumber(form.year);
-    const month = wholeNumber(form.month);
+    const year = numberOr(form.year, YEAR_RULE, null);
+    const month = numberOr(form.month, MONTH_RULE, null);
     if (year !== null) q.year = year;
     if (month !== null) q.month = month;
   }
-  const branch = wholeNumber(form.branch);
-  const department = wholeNumber(form.department);
-  const shift = wholeNumber(form.shift);
+  const branch = numberOr(form.branch, WHOLE_NUMBER, null);
+  const department = numberOr(form.department, WHOLE_NUMBER, null);
+  const shift = numberOr(form.shift, WHOLE_NUMBER, null);
   if (branch !== null) q.branchId = branch;
   if (department !== null) q.departmentId = department;
   if (shift !== null) q.shiftId = shift;
@@ -181,6 +211,7 @@ function AttendanceSmsForm({
   const [form, setForm] = useState<AttendanceSmsForm>(defaults.form);
   const [message, setMessage] = useState("");
   const [audience, setAudience] = useState<AttendanceSmsAudience | null>(null);
+  const [problems, setProblems] = useState<AttendanceSmsProblems>({});
   // The search makes an audience on the service, so it is an action of its own.
   const runner = useActionRunner();
   const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -222,8 +253,13 @@ function AttendanceSmsForm({
   };
 
   const find = async () => {
-    const query = attendanceSearch(formRef.current);
+    const current = formRef.current;
+    const query = attendanceSearch(current);
     if (query === null) return;
+    const condition = options.criteria.find((c) => c.key === current.criterion);
+    const found = attendanceProblems(current, Boolean(condition?.param));
+    setProblems(found);
+    if (Object.keys(found).length > 0) return;
     stopPolling();
     if (!runner.idle()) return;
     const gen = ++generation.current;
@@ -338,6 +374,8 @@ function AttendanceSmsForm({
             name="year"
             value={form.year}
             onChange={(e) => change({ year: e.target.value })}
+            error={problems.year !== undefined}
+            helperText={problems.year}
             slotProps={{ htmlInput: { inputMode: "numeric" } }}
             sx={{ flex: 1 }}
           />
@@ -346,6 +384,8 @@ function AttendanceSmsForm({
             name="month"
             value={form.month}
             onChange={(e) => change({ month: e.target.value })}
+            error={problems.month !== undefined}
+            helperText={problems.month}
             slotProps={{ htmlInput: { inputMode: "numeric" } }}
             sx={{ flex: 1 }}
           />
@@ -357,10 +397,12 @@ function AttendanceSmsForm({
           name="value"
           value={form.value}
           onChange={(e) => change({ value: e.target.value })}
+          error={problems.value !== undefined}
           helperText={
-            AttendanceSmsCriterion.isDay(chosen)
+            problems.value ??
+            (AttendanceSmsCriterion.isDay(chosen)
               ? "0 = anyone the attendance report counts as late/early."
-              : "Counted over the whole period, up to today."
+              : "Counted over the whole period, up to today.")
           }
           slotProps={{ htmlInput: { inputMode: "numeric" } }}
         />

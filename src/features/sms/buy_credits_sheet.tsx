@@ -14,6 +14,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { refusalText } from "../../core/api/refusal_messages";
 import { formatCount, formatMoney } from "../../core/format/format_money";
+import { editableNumberText, numberOr } from "../../core/format/number_input";
 import { microsecondKey } from "../../core/sms/sms_intent_key";
 import type { SmsRateSlab } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
@@ -21,13 +22,8 @@ import { BottomSheet } from "../common/bottom_sheet";
 import { useActionRunner } from "../common/use_action_runner";
 import { openKhaltiCheckout } from "../payments";
 
-/** The typed number of credits; 0 when it is empty or not a finite number. */
-export function creditsOf(text: string): number {
-  const t = text.trim();
-  if (t === "" || !/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
+/** How the typed credits are read; what cannot be read shows as 0 credits and is not sent. */
+export const CREDITS_RULE = { required: true, above: 0 } as const;
 
 /** The last slab, in list order, whose minimum the credits reach; the first when none does. */
 export function slabIndexFor(slabs: readonly SmsRateSlab[], credits: number): number {
@@ -36,12 +32,6 @@ export function slabIndexFor(slabs: readonly SmsRateSlab[], credits: number): nu
     if (s.minCredits <= credits) index = i;
   });
   return index;
-}
-
-/** A percentage with at most two decimals and no trailing zeros: 2.5, 3, 2.25. */
-export function trimZeros(n: number): string {
-  const fixed = n.toFixed(2);
-  return fixed.includes(".") ? fixed.replace(/0+$/, "").replace(/\.$/, "") : fixed;
 }
 
 /** "1 – 499 credits", or "5,000+ credits" for the last slab. */
@@ -99,14 +89,14 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
   const busy = runner.busy;
   const [text, setText] = useState("100");
   const [error, setError] = useState<string | null>(null);
-  const credits = creditsOf(text);
+  const credits = numberOr(text, {}, 0);
   const amounts = creditAmounts(slabs, surchargePercent, credits);
   const surcharged = surchargePercent > 0;
 
   const pay = async () => {
     if (!runner.idle()) return;
-    const wanted = creditsOf(text);
-    if (wanted <= 0) {
+    const wanted = numberOr(text, CREDITS_RULE, null);
+    if (wanted === null) {
       setError("Enter how many credits to buy.");
       return;
     }
@@ -186,7 +176,7 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
       )}
       <Typography variant="body2" color="text.secondary">
         {surcharged
-          ? `Paid instantly via Khalti — a ${trimZeros(surchargePercent)}% gateway surcharge applies.`
+          ? `Paid instantly via Khalti — a ${editableNumberText(surchargePercent)}% gateway surcharge applies.`
           : "Paid instantly via Khalti."}
       </Typography>
       <Box
@@ -204,7 +194,7 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
         {surcharged && (
           <>
             <AmountRow
-              label={`Khalti surcharge (${trimZeros(surchargePercent)}%)`}
+              label={`Khalti surcharge (${editableNumberText(surchargePercent)}%)`}
               amount={amounts.surcharge}
             />
             <Divider />

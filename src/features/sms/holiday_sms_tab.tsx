@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
+import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import {
   type HolidayRecipients,
   type HolidaySmsOptions,
@@ -29,7 +30,6 @@ import {
   SendButton,
   sampleNamesLine,
   TabColumn,
-  wholeNumber,
 } from "./sms_parts";
 
 const HINT =
@@ -76,8 +76,8 @@ function HolidaySmsForm({
     setCount(null);
     try {
       const result = await repository.recipients(
-        wholeNumber(nextBranch),
-        wholeNumber(nextDepartment),
+        numberOr(nextBranch, WHOLE_NUMBER, null),
+        numberOr(nextDepartment, WHOLE_NUMBER, null),
       );
       if (stillShown() && mine === latestCount.current) setCount(result);
     } catch (e) {
@@ -95,8 +95,8 @@ function HolidaySmsForm({
 
   const send = () => {
     if (count === null) return;
-    const branchId = wholeNumber(branch);
-    const departmentId = wholeNumber(department);
+    const branchId = numberOr(branch, WHOLE_NUMBER, null);
+    const departmentId = numberOr(department, WHOLE_NUMBER, null);
     return sender.send({
       problem: message.trim() === "" ? "Write a message first." : null,
       question: `To ${count.count} person(s). This will use your SMS credits.`,

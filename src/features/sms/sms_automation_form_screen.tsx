@@ -28,7 +28,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import type { JsonObject } from "../../core/api/json_readers";
 import { firstRefusalMessage } from "../../core/api/refusal_messages";
-import { numberOr, readNumber } from "../../core/format/number_input";
+import { numberOr, readNumber, WHOLE_NUMBER } from "../../core/format/number_input";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { AttendanceSmsCriterion } from "../../core/sms/attendance_sms";
 import {
@@ -41,7 +41,7 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { SmsOptionsGate } from "./sms_options_gate";
-import { ErrorLine, wholeNumber } from "./sms_parts";
+import { ErrorLine } from "./sms_parts";
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
@@ -53,7 +53,7 @@ export interface SendTime {
 /** "07:30:00" as 7:30; an hour that is not a number is 10, a minute 0. */
 export function parseSendTime(text: string): SendTime {
   const [h, m] = text.split(":");
-  return { hour: wholeNumber(h) ?? 10, minute: wholeNumber(m) ?? 0 };
+  return { hour: numberOr(h, WHOLE_NUMBER, 10), minute: numberOr(m, WHOLE_NUMBER, 0) };
 }
 
 /** 7:05 as "07:05". */
@@ -159,8 +159,8 @@ export function automationJson(form: AutomationForm): JsonObject {
     message: form.message,
     is_active: form.isActive,
   };
-  const branch = wholeNumber(form.branch);
-  const department = wholeNumber(form.department);
+  const branch = numberOr(form.branch, WHOLE_NUMBER, null);
+  const department = numberOr(form.department, WHOLE_NUMBER, null);
   if (branch !== null) json.branch_id = branch;
   if (department !== null) json.department_id = department;
   if (form.type === "attendance") {
@@ -168,7 +168,7 @@ export function automationJson(form: AutomationForm): JsonObject {
     json.criterion = form.criterion;
     json.value = numberOr(form.value, COUNT_RULE, 0);
     json.weekdays = [...form.weekdays].sort((a, b) => a - b);
-    const shift = wholeNumber(form.shift);
+    const shift = numberOr(form.shift, WHOLE_NUMBER, null);
     if (shift !== null) json.shift_id = shift;
   } else {
     json.days_before = numberOr(form.daysBefore, COUNT_RULE, 0);

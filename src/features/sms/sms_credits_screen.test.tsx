@@ -2,15 +2,10 @@ import { configure, fireEvent, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { editableNumberText, numberOr } from "../../core/format/number_input";
 import { SmsRateSlab } from "../../core/sms/sms_models";
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
-import {
-  creditAmounts,
-  creditsOf,
-  slabIndexFor,
-  slabRangeLabel,
-  trimZeros,
-} from "./buy_credits_sheet";
+import { CREDITS_RULE, creditAmounts, slabIndexFor, slabRangeLabel } from "./buy_credits_sheet";
 import { isSmsCreditsEndpoint, pendingPurchaseText, SmsCreditsScreen } from "./sms_credits_screen";
 
 // These screens draw many fields; on a busy machine their first answers take a while.
@@ -60,15 +55,18 @@ const row = (id: number, credit = id % 2 === 0) => ({
 
 describe("the purchase sheet's figures", () => {
   it.each([
-    ["100", 100],
-    [" 12.5 ", 12.5],
-    ["", 0],
-    ["abc", 0],
-    ["1,000", 0],
-    ["-5", -5],
-    ["Infinity", 0],
-  ])("reads %j as %d credits", (text, n) => {
-    expect(creditsOf(text)).toBe(n);
+    ["100", 100, 100],
+    [" 12.5 ", 12.5, 12.5],
+    ["", 0, null],
+    ["abc", 0, null],
+    ["1,000", 1000, 1000],
+    ["-5", -5, null],
+    ["0", 0, null],
+    ["Infinity", 0, null],
+    ["1e3", 0, null],
+  ])("shows %j as %d credits and buys %j", (text, shown, bought) => {
+    expect(numberOr(text, {}, 0)).toBe(shown);
+    expect(numberOr(text, CREDITS_RULE, null)).toBe(bought);
   });
 
   it("takes the last slab reached, the first below every minimum", () => {
@@ -95,7 +93,7 @@ describe("the purchase sheet's figures", () => {
     [2.25, "2.25"],
     [1.999, "2"],
   ])("writes the percentage %d as %s", (n, text) => {
-    expect(trimZeros(n)).toBe(text);
+    expect(editableNumberText(n)).toBe(text);
   });
 
   it("labels the ranges", () => {

@@ -16,6 +16,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { formatCount, formatMoney } from "../../core/format/format_money";
+import { fixedHalfAway } from "../../core/format/number_input";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
   isManualPurchase,
@@ -264,7 +265,7 @@ function LedgerRow({ entry }: { entry: SmsLedgerEntry }) {
         )}
       </Box>
       <Typography sx={{ color, fontWeight: 600 }}>
-        {`${entry.isCredit ? "+" : "-"}${entry.amount.toFixed(2)}`}
+        {`${entry.isCredit ? "+" : "-"}${fixedHalfAway(entry.amount, 2)}`}
       </Typography>
     </Box>
   );

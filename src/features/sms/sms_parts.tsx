@@ -17,13 +17,6 @@ export function loadFailureText(error: unknown): string {
   return isApiException(error) ? error.message : "Could not load.";
 }
 
-/** A whole number typed or passed as text; none when it is not one. */
-export function wholeNumber(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const t = text.trim();
-  return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
-
 export function CenteredText({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", m: 3 }}>

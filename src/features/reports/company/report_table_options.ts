@@ -1,4 +1,5 @@
 import { isoDay } from "../../../core/calendar/date_text";
+import { numberOr, WHOLE_NUMBER } from "../../../core/format/number_input";
 import type { ReportSmsOption } from "../../sms";
 
 type Filters = Readonly<Record<string, string>>;
@@ -49,7 +50,8 @@ export function monthOf(filters: Filters, today: string | null): { year: string;
   let month = filters.month;
   if (month === undefined) {
     const part = parts[1];
-    month = part !== undefined && /^\d+$/.test(part) ? String(Number.parseInt(part, 10)) : "";
+    const n = numberOr(part, WHOLE_NUMBER, null);
+    month = n === null ? "" : String(n);
   }
   return { year, month };
 }

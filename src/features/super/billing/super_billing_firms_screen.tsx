@@ -6,6 +6,7 @@ import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useState } from "react";
+import { roundHalfAway } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { usePushPage } from "../../../core/navigation/page_stack";
 import {
@@ -186,7 +187,7 @@ function FirmCard({
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, my: 1 }}>
         <AttendanceStatusPill status={billTypeLabel(firm)} color={PURPLE} />
         {firm.isVat && (
-          <AttendanceStatusPill status={`${Math.round(firm.vatRate)}% VAT`} color={GREY} />
+          <AttendanceStatusPill status={`${roundHalfAway(firm.vatRate)}% VAT`} color={GREY} />
         )}
         {firm.onlinePaymentEnabled ? (
           <AttendanceStatusPill status="Online payment" color={GREEN} />

@@ -11,6 +11,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { fixedHalfAway } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import { AsyncValue } from "../../../core/state/async_value";
 import {
@@ -465,7 +466,7 @@ function ActivityCard({ detail }: { detail: SuperDeviceDetail }) {
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1 }}>
         <StatTile
           label="Uptime"
-          value={`${uptime.toFixed(0)}%`}
+          value={`${fixedHalfAway(uptime, 0)}%`}
           accent={uptime >= 80 ? GREEN : ORANGE}
         />
         <StatTile label="Today" value={String(detail.todaysLogsCount)} accent={PURPLE} />

@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { isoDay } from "../../../core/calendar/date_text";
+import { numberOr, WHOLE_NUMBER } from "../../../core/format/number_input";
 import { API, renderScreen, testNode } from "../../../test/render_screen";
 import { withoutMobilePrefix } from "./activity_monitor_frame";
 import { activityToday, initialOf } from "./activity_widgets";
 import {
-  parseUserId,
   roleLabel,
   SuperUserActivitiesScreen,
   statusColor,
@@ -168,10 +168,13 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
     [" 7 ", 7],
     ["10a2", null],
     ["", null],
-    ["1.5", null],
   ])("reads the user id %j as %s", (text, id) => {
-    expect(parseUserId(text)).toBe(id);
+    expect(numberOr(text, WHOLE_NUMBER, null)).toBe(id);
     expect(userIdProblem(text)).toBe(id === null && text !== "" ? "Enter a number" : null);
+  });
+
+  it("says a user id with a fraction is not a whole number", () => {
+    expect(userIdProblem("1.5")).toBe("Enter a whole number");
   });
 
   it.each([

@@ -12,6 +12,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback } from "react";
 import { isoDay } from "../../../core/calendar/date_text";
+import { numberOr, readNumber, WHOLE_NUMBER } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { usePushPage } from "../../../core/navigation/page_stack";
 import {
@@ -82,15 +83,11 @@ export function userFilterCount(f: Filters): number {
   );
 }
 
-/** A user id typed into the sheet: whole decimal digits, else none. */
-export function parseUserId(text: string): number | null {
-  const t = text.trim();
-  return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
-
 /** Why a typed user id cannot filter: none for a number or an empty field. */
-export const userIdProblem = (text: string): string | null =>
-  text.trim() === "" || parseUserId(text) !== null ? null : "Enter a number";
+export function userIdProblem(text: string): string | null {
+  const reading = readNumber(text, WHOLE_NUMBER);
+  return reading.ok ? null : reading.message;
+}
 
 /** What the platform's own users do: today's overview and the filtered feed. */
 export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
@@ -170,7 +167,7 @@ export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
         numeric: true,
         methodFirst: true,
         text: filters.userId === null ? "" : String(filters.userId),
-        applyText: (text, old) => ({ ...old, userId: parseUserId(text) }),
+        applyText: (text, old) => ({ ...old, userId: numberOr(text, WHOLE_NUMBER, null) }),
         textProblem: userIdProblem,
       }}
     />

@@ -3,8 +3,18 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import type { NumberRule } from "../../../core/format/number_input";
 import type { SuperSmsDirection } from "../../../core/super/sms/super_sms_repository";
 import { SheetError } from "./sms_sheet_form";
+
+const INVALID_CREDITS = "Enter a valid amount.";
+
+/** Credits to add or deduct: a number above 0, decimals allowed. */
+export const CREDITS_RULE: NumberRule = {
+  required: true,
+  above: 0,
+  messages: { invalid: INVALID_CREDITS, required: INVALID_CREDITS, min: INVALID_CREDITS },
+};
 
 export interface CreditAdjustFieldsProps {
   direction: SuperSmsDirection;

@@ -8,6 +8,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
+import { numberOr, readNumber, roundHalfAway } from "../../../core/format/number_input";
 import type { SuperClient } from "../../../core/super/clients/super_models";
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
 import {
@@ -15,9 +16,8 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { CreditAdjustFields } from "./credit_adjust_fields";
+import { CREDITS_RULE, CreditAdjustFields } from "./credit_adjust_fields";
 import { SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
-import { positiveAmount } from "./super_sms_adjust_credits_sheet";
 
 const SEARCH_PAUSE_MS = 350;
 
@@ -28,7 +28,8 @@ export function correctionProblem(
   remarks: string,
 ): string | null {
   if (client === null) return "Choose a client first.";
-  if (positiveAmount(credits) === null) return "Enter a valid amount.";
+  const amount = readNumber(credits, CREDITS_RULE);
+  if (!amount.ok) return amount.message;
   if (remarks.trim() === "") return "Remarks are required.";
   return null;
 }
@@ -119,12 +120,16 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
   };
 
   const submit = () => {
-    const owner = client?.id ?? 0;
-    const amount = positiveAmount(credits) ?? 0;
+    const owner = client?.id ?? null;
+    const amount = numberOr(credits, CREDITS_RULE, null);
     const intent = { owner, direction, amount, remarks: remarks.trim() };
     return sheet.submit(
       correctionProblem(client, credits, remarks),
-      (key) => sms.adjustBalance(owner, direction, amount, intent.remarks, key),
+      async (key) => {
+        // Sent only once the checks above found nothing: a client and an amount are there.
+        if (owner !== null && amount !== null)
+          await sms.adjustBalance(owner, direction, amount, intent.remarks, key);
+      },
       onDone,
       intent,
     );
@@ -190,7 +195,7 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
             <CircularProgress size={16} aria-label="Loading balance" />
           ) : (
             <Typography sx={{ fontWeight: 700 }} data-testid="client-sms-balance">
-              {balance === null ? "—" : String(Math.round(balance))}
+              {balance === null ? "—" : String(roundHalfAway(balance))}
             </Typography>
           )}
         </Box>

@@ -1,19 +1,12 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { readNumber } from "../../../core/format/number_input";
 import {
   type SuperSmsDirection,
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
-import { CreditAdjustFields } from "./credit_adjust_fields";
+import { CREDITS_RULE, CreditAdjustFields } from "./credit_adjust_fields";
 import { SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
-
-/** A positive amount typed by the user, or none. */
-export function positiveAmount(text: string): number | null {
-  const t = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return n > 0 ? n : null;
-}
 
 /** Adds credits to the platform's own SMS balance, or deducts them. */
 export function SuperSmsAdjustCreditsSheet({
@@ -45,11 +38,15 @@ function AdjustForm({ onDone, reload }: { onDone: () => void; reload: () => void
   const [note, setNote] = useState("");
 
   const submit = () => {
-    const amount = positiveAmount(credits);
+    // What cannot be read is refused before anything is sent.
+    const reading = readNumber(credits, CREDITS_RULE);
+    const amount = reading.ok ? reading.value : null;
     const intent = { amount, direction, note: note.trim() };
     return sheet.submit(
-      amount === null ? "Enter a valid amount." : null,
-      (key) => repository.addCredits(amount ?? 0, direction, intent.note, key),
+      reading.ok ? null : reading.message,
+      async (key) => {
+        if (amount !== null) await repository.addCredits(amount, direction, intent.note, key);
+      },
       onDone,
       intent,
     );

@@ -19,6 +19,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
+import { fixedHalfAway, roundHalfAway } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import {
   type SuperSmsBalanceList,
@@ -53,8 +54,8 @@ const MONTHS = "Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec".split(" ");
 export function balanceDetail(row: SuperSmsClientBalance): string {
   const parts = [
     row.agent ?? "Direct",
-    `Credited ${Math.round(row.totalCredited)}`,
-    `Used ${Math.round(row.totalUsed)}`,
+    `Credited ${roundHalfAway(row.totalCredited)}`,
+    `Used ${roundHalfAway(row.totalUsed)}`,
   ];
   const at = row.lastActivityAt;
   if (at !== null) parts.push(`Last ${MONTHS[at.getMonth()]} ${at.getDate()}, ${at.getFullYear()}`);
@@ -123,7 +124,10 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
       <PullToRefresh onRefresh={() => reload({}, false)}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
           <Box sx={{ display: "flex", gap: 1 }}>
-            <StatCard value={String(Math.round(stats.outstanding))} label="Credits outstanding" />
+            <StatCard
+              value={String(roundHalfAway(stats.outstanding))}
+              label="Credits outstanding"
+            />
             <StatCard value={String(stats.withCredits)} label="With credits" />
             <StatCard value={String(stats.empty)} label="No credits" />
           </Box>
@@ -271,7 +275,7 @@ function BalanceCard({ row }: { row: SuperSmsClientBalance }) {
           color: positive ? GREEN : "text.secondary",
         }}
       >
-        {row.balance.toFixed(2)}
+        {fixedHalfAway(row.balance, 2)}
       </Box>
     </Card>
   );

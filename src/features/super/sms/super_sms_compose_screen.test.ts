@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { positiveAmount } from "./super_sms_adjust_credits_sheet";
+import { numberOr } from "../../../core/format/number_input";
+import { CREDITS_RULE } from "./credit_adjust_fields";
 import {
   type BroadcastForm,
   broadcastInput,
@@ -76,7 +77,10 @@ describe("the top-up amount", () => {
     ["-5", null],
     ["abc", null],
     [" 250.5 ", 250.5],
+    ["", null],
+    ["2.5.1", null],
+    ["1,000", 1000],
   ])("%j reads as %s", (text, amount) => {
-    expect(positiveAmount(text)).toBe(amount);
+    expect(numberOr(text, CREDITS_RULE, null)).toBe(amount);
   });
 });

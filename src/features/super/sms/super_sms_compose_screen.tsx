@@ -19,6 +19,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { roundHalfAway } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import type { PickedFile } from "../../../core/platform/file_picker";
 import { microsecondKey } from "../../../core/sms/sms_intent_key";
@@ -184,7 +185,7 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
         >
           <Typography sx={{ flex: 1 }}>Platform SMS balance</Typography>
           <Typography sx={{ fontWeight: 700 }} data-testid="platform-sms-balance">
-            {String(Math.round(m.balance))}
+            {String(roundHalfAway(m.balance))}
           </Typography>
           <Tooltip title="Add or deduct credits">
             <IconButton aria-label="Add or deduct credits" onClick={() => setAdjusting(true)}>

@@ -18,6 +18,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
+import { roundHalfAway } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
@@ -208,7 +209,7 @@ function StatsHeader({ stats }: { stats: SuperSmsPurchaseStats }) {
   );
   return (
     <Card variant="outlined" sx={{ display: "flex", p: 1.5 }}>
-      {figure(String(Math.round(stats.creditsSold)), "Credits sold")}
+      {figure(String(roundHalfAway(stats.creditsSold)), "Credits sold")}
       {figure(formatMoney(stats.amountCollected), "Collected")}
       {figure(String(stats.pendingCount), "Manual pending")}
     </Card>
@@ -244,7 +245,7 @@ function PurchaseCard({
             {p.owner?.displayName ?? "Unknown client"}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {`${Math.round(p.creditsRequested)} credits • ${p.method}`}
+            {`${roundHalfAway(p.creditsRequested)} credits • ${p.method}`}
           </Typography>
         </Box>
         <Typography sx={{ fontWeight: 700 }}>{formatMoney(p.totalAmount)}</Typography>

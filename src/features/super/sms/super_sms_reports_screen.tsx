@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { Fragment, type ReactNode } from "react";
 import { formatMoney } from "../../../core/format/format_money";
+import { roundHalfAway } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import {
   type SuperSmsReport,
@@ -75,12 +76,12 @@ function ReportBody({ report }: { report: SuperSmsReport }) {
         <Stat icon={<Send />} value={String(report.stats.messages_sent)} label="Messages sent" />
         <Stat
           icon={<Savings />}
-          value={String(Math.round(report.stats.credits_sold))}
+          value={String(roundHalfAway(report.stats.credits_sold))}
           label="Credits sold"
         />
         <Stat
           icon={<Bolt />}
-          value={String(Math.round(report.stats.credits_used))}
+          value={String(roundHalfAway(report.stats.credits_used))}
           label="Credits used"
         />
       </Box>
@@ -88,7 +89,7 @@ function ReportBody({ report }: { report: SuperSmsReport }) {
       <Card variant="outlined" sx={{ p: 1.5 }}>
         <MiniBarChart
           labels={labels}
-          values={report.revenueByDay.values.map((v) => Math.round(v))}
+          values={report.revenueByDay.values.map((v) => roundHalfAway(v))}
           barColor={theme.palette.primary.main}
           height={120}
         />
@@ -114,7 +115,7 @@ function ReportBody({ report }: { report: SuperSmsReport }) {
           <RowsCard
             rows={report.topClients.map((c) => ({
               title: c.name,
-              detail: `${Math.round(c.creditsPurchased)} credits purchased • ${Math.round(c.creditsUsed)} used`,
+              detail: `${roundHalfAway(c.creditsPurchased)} credits purchased • ${roundHalfAway(c.creditsUsed)} used`,
               amount: c.revenue,
             }))}
           />

@@ -94,3 +94,102 @@ describe("the platform's SMS screens", { timeout: 20_000 }, () => {
     },
   );
 });
+
+describe("the gateway form", { timeout: 20_000 }, () => {
+  const openEdit = () => {
+    const sent: unknown[] = [];
+    renderScreen(<SuperSmsVendorsScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/super/sms-vendors`, () => HttpResponse.json({ data: [VENDOR] })),
+        http.put(`${API}/super/sms-vendors/3`, async ({ request }) => {
+          sent.push(await request.json());
+          return HttpResponse.json({ data: VENDOR });
+        }),
+      ],
+    });
+    return sent;
+  };
+
+  it.each([
+    ["3.5", "Enter a whole number"],
+    ["ten", "Enter a number"],
+  ])("refuses the priority %j under its field and sends nothing", async (typed, message) => {
+    const sent = openEdit();
+    await userEvent.click(await screen.findByText("Aakash"));
+    const field = await screen.findByRole("textbox", { name: "Priority" });
+    expect(field).toHaveValue("20");
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    await click("Save");
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [null, 20],
+    [" 7 ", 7],
+  ])("sends the priority %j as %j", async (typed, priority) => {
+    const sent = openEdit();
+    await userEvent.click(await screen.findByText("Aakash"));
+    const field = await screen.findByRole("textbox", { name: "Priority" });
+    if (typed !== null) {
+      await userEvent.clear(field);
+      await userEvent.type(field, typed);
+    }
+    await click("Save");
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ priority });
+  });
+});
+
+describe("the platform's SMS pricing", { timeout: 20_000 }, () => {
+  const SETTINGS = {
+    default_rate_per_sms: 0.255,
+    khalti_surcharge_percent: 2.125,
+    rate_tiers_ready: true,
+    rate_tiers: [{ id: 8, min_credits: 500, rate: 0.375 }],
+  };
+  const openSettings = () => {
+    const sent: { path: string; body: unknown }[] = [];
+    renderScreen(<SuperSmsSettingsScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/super/sms-settings`, () => HttpResponse.json({ data: SETTINGS })),
+        http.put(`${API}/*`, async ({ request }) => {
+          sent.push({ path: new URL(request.url).pathname, body: await request.json() });
+          return HttpResponse.json({ data: SETTINGS });
+        }),
+      ],
+    });
+    return sent;
+  };
+
+  it("sends untouched prices exactly as the service holds them, not as shown", async () => {
+    const sent = openSettings();
+    expect(await screen.findByRole("textbox", { name: "Default rate per SMS" })).toHaveValue(
+      "0.26",
+    );
+    expect(screen.getByRole("textbox", { name: "Khalti surcharge" })).toHaveValue("2.13");
+    await click("Save");
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].body).toMatchObject({
+      default_rate_per_sms: 0.255,
+      khalti_surcharge_percent: 2.125,
+    });
+  });
+
+  it("keeps a volume rate's untouched rate exactly when only its first credit changes", async () => {
+    const sent = openSettings();
+    await userEvent.click(await screen.findByText("500+ credits"));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByRole("textbox", { name: "Rate per credit" })).toHaveValue("0.38");
+    const from = within(dialog).getByRole("textbox", { name: "From (credits)" });
+    await userEvent.clear(from);
+    await userEvent.type(from, "600");
+    await click("Save", dialog);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toEqual({
+      path: expect.stringMatching(/\/super\/sms-rate-tiers\/8$/),
+      body: { min_credits: 600, rate: 0.375 },
+    });
+  });
+});

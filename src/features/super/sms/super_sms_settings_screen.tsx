@@ -22,6 +22,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { formatCount, formatMoney } from "../../../core/format/format_money";
+import type { NumberReading, NumberRule } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
@@ -32,38 +33,59 @@ import {
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
+import { useNumberField } from "../../common/use_number_field";
 import { useStillMounted } from "../../common/use_still_mounted";
 
 /** The platform's SMS pricing and routing settings. */
 export const isSuperSmsSettingsEndpoint = (endpoint: string) =>
   endpoint.endsWith("/super/sms-settings");
 
-/** A decimal number typed by the user, or none; blanks around it are allowed. */
-export function decimalOf(text: string): number | null {
-  const t = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  return Number(t);
-}
+const INVALID_RATE = "Enter a valid rate.";
+const INVALID_SURCHARGE = "Enter a valid surcharge percentage.";
+const INVALID_FROM = "From credits must be 2 or more.";
+
+/** A rate per credit: a number above 0. */
+export const RATE_RULE: NumberRule = {
+  required: true,
+  above: 0,
+  messages: { invalid: INVALID_RATE, required: INVALID_RATE, min: INVALID_RATE },
+};
+
+/** The online surcharge in per cent: 0 or more. */
+export const SURCHARGE_RULE: NumberRule = {
+  required: true,
+  min: 0,
+  messages: { invalid: INVALID_SURCHARGE, required: INVALID_SURCHARGE, min: INVALID_SURCHARGE },
+};
+
+/** A volume rate's first credit: a whole number from 2. */
+export const FROM_CREDITS_RULE: NumberRule = {
+  required: true,
+  whole: true,
+  min: 2,
+  messages: {
+    invalid: INVALID_FROM,
+    required: INVALID_FROM,
+    min: INVALID_FROM,
+    whole: INVALID_FROM,
+  },
+};
+
+const refusal = (r: NumberReading) => (r.ok ? null : r.message);
 
 /** Checks the two prices before a save: the error text, or none when they may go. */
-export function settingsError(rateText: string, surchargeText: string): string | null {
-  const rate = decimalOf(rateText);
-  if (rate === null || rate <= 0) return "Enter a valid rate.";
-  const surcharge = decimalOf(surchargeText);
-  if (surcharge === null || surcharge < 0) return "Enter a valid surcharge percentage.";
-  return null;
+export function settingsError(rate: NumberReading, surcharge: NumberReading): string | null {
+  return refusal(rate) ?? refusal(surcharge);
 }
 
 /** Checks a volume rate's two fields: the pair to send, or the error text. */
 export function tierInput(
-  minCreditsText: string,
-  rateText: string,
+  minCredits: NumberReading,
+  rate: NumberReading,
 ): { minCredits: number; rate: number } | { error: string } {
-  const min = minCreditsText.trim();
-  if (!/^\d+$/.test(min) || Number(min) < 2) return { error: "From credits must be 2 or more." };
-  const rate = decimalOf(rateText);
-  if (rate === null || rate <= 0) return { error: "Enter a valid rate." };
-  return { minCredits: Number(min), rate };
+  if (!minCredits.ok || minCredits.value === null) return { error: INVALID_FROM };
+  if (!rate.ok || rate.value === null) return { error: INVALID_RATE };
+  return { minCredits: minCredits.value, rate: rate.value };
 }
 
 const STRATEGIES = [
@@ -75,8 +97,11 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
-  const [rate, setRate] = useState("");
-  const [surcharge, setSurcharge] = useState("");
+  // Shown with two decimals; a loaded price the user leaves alone goes back exactly.
+  const rate = useNumberField(null, RATE_RULE, 2);
+  const surcharge = useNumberField(null, SURCHARGE_RULE, 2);
+  const loadRate = rate.load;
+  const loadSurcharge = surcharge.load;
   const [strategy, setStrategy] = useState("default");
   const [failover, setFailover] = useState(false);
   const [tiers, setTiers] = useState<readonly SuperSmsRateTier[]>([]);
@@ -91,8 +116,8 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
     repository.settings().then(
       (s) => {
         if (!stillShown()) return;
-        setRate(s.defaultRatePerSms.toFixed(2));
-        setSurcharge(s.khaltiSurchargePercent.toFixed(2));
+        loadRate(s.defaultRatePerSms);
+        loadSurcharge(s.khaltiSurchargePercent);
         setStrategy(s.routingStrategy);
         setFailover(s.failoverEnabled);
         setTiers(s.rateTiers);
@@ -105,24 +130,21 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
         setLoading(false);
       },
     );
-  }, [repository, stillShown]);
+  }, [repository, stillShown, loadRate, loadSurcharge]);
   useEffect(load, [load]);
   const runner = useActionRunner({ reload: load, newKey: microsecondKey });
   const busy = runner.busy;
 
   const save = async () => {
     if (!runner.idle()) return;
-    const invalid = settingsError(rate, surcharge);
+    const invalid = settingsError(rate.reading, surcharge.reading);
     setError(invalid);
-    if (invalid !== null) return;
+    const [rateValue, surchargeValue] = [rate.reading, surcharge.reading].map((r) =>
+      r.ok ? r.value : null,
+    );
+    if (invalid !== null || rateValue === null || surchargeValue === null) return;
     await runner.run(
-      () =>
-        repository.updateSettings(
-          decimalOf(rate) ?? 0,
-          decimalOf(surcharge) ?? 0,
-          strategy,
-          failover,
-        ),
+      () => repository.updateSettings(rateValue, surchargeValue, strategy, failover),
       { success: "SMS settings updated." },
     );
   };
@@ -196,8 +218,8 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
         <TextField
           id="sms_default_rate"
           label="Default rate per SMS"
-          value={rate}
-          onChange={(e) => setRate(e.target.value)}
+          value={rate.text}
+          onChange={(e) => rate.setText(e.target.value)}
           helperText="The per-credit price a client pays when nothing overrides it."
           slotProps={{
             htmlInput: { inputMode: "decimal" },
@@ -207,8 +229,8 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
         <TextField
           id="sms_khalti_surcharge"
           label="Khalti surcharge"
-          value={surcharge}
-          onChange={(e) => setSurcharge(e.target.value)}
+          value={surcharge.text}
+          onChange={(e) => surcharge.setText(e.target.value)}
           helperText="Added on top when a client pays online via Khalti."
           slotProps={{
             htmlInput: { inputMode: "decimal" },
@@ -230,7 +252,7 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
             </Typography>
           )}
           <List dense>
-            <ListItem secondaryAction={<Typography>{`Rs. ${rate}`}</Typography>}>
+            <ListItem secondaryAction={<Typography>{`Rs. ${rate.text}`}</Typography>}>
               <ListItemText primary="1+ credits" secondary="Default rate" />
             </ListItem>
             {tiers.map((tier) => (
@@ -333,11 +355,11 @@ function TierDialog({
   onCancel: () => void;
   onSave: (value: { minCredits: number; rate: number }) => void;
 }) {
-  const [minCredits, setMinCredits] = useState(tier === null ? "" : String(tier.minCredits));
-  const [rate, setRate] = useState(tier === null ? "" : tier.rate.toFixed(2));
+  const minCredits = useNumberField(tier?.minCredits ?? null, FROM_CREDITS_RULE);
+  const rate = useNumberField(tier?.rate ?? null, RATE_RULE, 2);
   const [error, setError] = useState<string | null>(null);
   const submit = () => {
-    const result = tierInput(minCredits, rate);
+    const result = tierInput(minCredits.reading, rate.reading);
     if ("error" in result) setError(result.error);
     else onSave(result);
   };
@@ -350,15 +372,15 @@ function TierDialog({
         <TextField
           id="tier_min_credits"
           label="From (credits)"
-          value={minCredits}
-          onChange={(e) => setMinCredits(e.target.value)}
+          value={minCredits.text}
+          onChange={(e) => minCredits.setText(e.target.value)}
           slotProps={{ htmlInput: { inputMode: "numeric" } }}
         />
         <TextField
           id="tier_rate"
           label="Rate per credit"
-          value={rate}
-          onChange={(e) => setRate(e.target.value)}
+          value={rate.text}
+          onChange={(e) => rate.setText(e.target.value)}
           slotProps={{
             htmlInput: { inputMode: "decimal" },
             input: { startAdornment: <InputAdornment position="start">Rs.</InputAdornment> },

@@ -19,6 +19,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
+import { roundHalfAway, WHOLE_NUMBER } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
@@ -27,9 +28,11 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { NumberTextField } from "../../common/number_text_field";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
+import { useNumberField } from "../../common/use_number_field";
 import { useOpenLoad } from "../../common/use_open_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { GREY } from "../parts/super_parts";
@@ -40,7 +43,7 @@ export const isSuperSmsVendorsEndpoint = (endpoint: string) =>
   endpoint.endsWith("/super/sms-vendors");
 
 /** A gateway balance as the card shows it: to the nearest whole number. */
-const wholeText = (value: number) => String(Math.round(value));
+const wholeText = (value: number) => String(roundHalfAway(value));
 
 /** A balance as the check's message gives it: a whole value keeps one decimal place. */
 const plainNumber = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
@@ -241,12 +244,6 @@ const DRIVERS = [
   ["nestsms", "NestSMS"],
 ] as const;
 
-/** Reads a whole number, or none for anything else. */
-export function wholeNumberOf(text: string): number | null {
-  const t = text.trim();
-  return /^-?\d+$/.test(t) ? Number(t) : null;
-}
-
 function VendorFormSheet({
   vendor,
   reload,
@@ -284,12 +281,14 @@ function VendorForm({
   const [authToken, setAuthToken] = useState("");
   const [apiBaseUrl, setApiBaseUrl] = useState(vendor?.apiBaseUrl ?? "");
   const [senderId, setSenderId] = useState(vendor?.senderId ?? "");
-  const [priority, setPriority] = useState(String(vendor?.priority ?? 100));
+  // An empty priority is left out; one that is not a whole number is refused under it.
+  const priority = useNumberField(vendor?.priority ?? 100, WHOLE_NUMBER);
   const [isActive, setIsActive] = useState(vendor?.isActive ?? true);
   const [isDefault, setIsDefault] = useState(vendor?.isDefault ?? false);
   const sheet = useSheetSubmit(reload);
 
   const save = () => {
+    if (!priority.reading.ok) return;
     const problem =
       name.trim() === ""
         ? "Enter a vendor name."
@@ -302,7 +301,7 @@ function VendorForm({
       authToken: authToken.trim(),
       apiBaseUrl: apiBaseUrl.trim(),
       senderId: senderId.trim(),
-      priority: wholeNumberOf(priority),
+      priority: priority.reading.value,
       isActive,
       isDefault,
     };
@@ -367,12 +366,11 @@ function VendorForm({
         value={senderId}
         onChange={(e) => setSenderId(e.target.value)}
       />
-      <TextField
+      <NumberTextField
+        field={priority}
         id="vendor_priority"
         label="Priority"
-        value={priority}
-        onChange={(e) => setPriority(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: "numeric" } }}
+        whole
         helperText="Lower goes first when SMS Settings routes by priority, and in failover order."
       />
       <FormControlLabel

@@ -31,12 +31,7 @@ interface Options {
   fail?: (query: Record<string, string>) => boolean;
 }
 
-function draw({
-  rows,
-  lastPage = 1,
-  canCreate = true,
-  fail = () => false,
-}: Options = {}) {
+function draw({ rows, lastPage = 1, canCreate = true, fail = () => false }: Options = {}) {
   const queries: Record<string, string>[] = [];
   const view = renderScreen(<AgentClientsScreen node={NODE} />, {
     handlers: [

@@ -22,11 +22,13 @@
  * not shown: the page before it is asked for instead.
  */
 
-/** One page of rows with where it stands, as the screen reads it from a reply. */
+/**
+ * One page of rows with where it stands, as the screen reads it from a reply. The page
+ * on screen is the one asked for; the reply's own page number is not relied on.
+ */
 export interface PageOf<T> {
   readonly rows: readonly T[];
-  /** The page the reply belongs to, from 1. */
-  readonly page: number;
+  readonly page?: number;
   readonly lastPage: number;
 }
 
@@ -159,13 +161,13 @@ function loaded<P, T>(
   const lastPage = Math.max(1, reply.lastPage);
   if (state.way === "append" && state.more === "loading") {
     // A next page without rows ends the list, whatever its last page says.
-    const page = Math.max(state.page + 1, reply.page);
+    const empty = reply.rows.length === 0;
     return {
       ...state,
       asking: null,
       rows: [...state.rows, ...reply.rows],
-      page: reply.rows.length === 0 ? state.page : page,
-      lastPage: reply.rows.length === 0 ? state.page : lastPage,
+      page: empty ? state.page : asked,
+      lastPage: empty ? state.page : lastPage,
       more: "idle",
     };
   }
@@ -178,7 +180,7 @@ function loaded<P, T>(
     asking: null,
     value,
     rows: reply.rows,
-    page: reply.page,
+    page: asked,
     lastPage,
     status: "ready",
     error: null,

@@ -233,6 +233,35 @@ describe("tokens", () => {
   });
 });
 
+describe("long lists", () => {
+  // The rows of one page: a list's array, or the ledger's entries.
+  const rowsOf = (json) => (Array.isArray(json.data) ? json.data : json.data.entries);
+  const keyOf = (row) => row.id ?? JSON.stringify(row);
+
+  it.each([
+    ["admin", "/super/sms-purchases?status=all"],
+    ["admin", "/super/wallet-requests"],
+    ["partner", "/agent/wallet"],
+    ["partner", "/agent/clients"],
+    ["owner", "/employees"],
+    ["owner", "/visits"],
+    ["employee", "/employee/leaves?per_page=20"],
+    ["employee", "/employee/visits?per_page=20"],
+  ])("the %s's %s spans pages that together hold every row once", async (who, path) => {
+    const { access_token } = await signIn(who);
+    const at = (page) =>
+      api("GET", `${path}${path.includes("?") ? "&" : "?"}page=${page}`, { token: access_token });
+    const first = await at(1);
+    const { last_page: lastPage, total } = first.json.meta.pagination;
+    expect(lastPage).toBeGreaterThan(1);
+    const rows = [...rowsOf(first.json)];
+    for (let page = 2; page <= lastPage; page++) rows.push(...rowsOf((await at(page)).json));
+    expect(rows).toHaveLength(total);
+    expect(new Set(rows.map(keyOf)).size).toBe(total);
+    expect(rowsOf((await at(lastPage + 1)).json)).toEqual([]);
+  });
+});
+
 describe("access rules", () => {
   it.each([
     ["employee", "/super/clients"],

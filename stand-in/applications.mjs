@@ -5,6 +5,8 @@ import * as cal from "./calendar.mjs";
 import { COMPANY, HttpError, idValue, message, notFound, ok, pagedReply, text } from "./http.mjs";
 
 const EMPLOYEE = ["employee"];
+/** The most rows a page of the employee's own list holds, whatever the app asks for. */
+export const OWN_PER_PAGE = 3;
 
 /**
  * The routes of one kind of application. `kind` names it: `noun` ("Leave", "Visit"),
@@ -48,10 +50,11 @@ export function applicationRoutes(context, kind) {
     });
   }
 
-  function page(list, query, at) {
+  function page(list, query, at, maxPerPage) {
     const sorted = filtered(list, query).sort((a, b) => b.id - a.id);
     return pagedReply(sorted, query, at, {
       json,
+      maxPerPage,
       meta: {
         pending_count: list.filter((a) => a.status === "pending").length,
         attendance_format: attendanceFormat(),
@@ -114,6 +117,7 @@ export function applicationRoutes(context, kind) {
           records().filter((a) => a.employeeId === own(ctx)),
           ctx.query,
           `/employee${path}`,
+          OWN_PER_PAGE,
         ),
     ],
     ["GET", `/employee${path}/:id`, EMPLOYEE, (ctx) => ok(json(find(ctx.params.id, own(ctx))))],

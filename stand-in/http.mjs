@@ -149,8 +149,8 @@ export const ok = (data, meta, links) => ({
 export const created = (data, meta) => ({ ...ok(data, meta), status: 201 });
 export const message = (msg, extra = {}) => ok({ message: msg, ...extra });
 
-export function paginate(items, query, path, defaultPerPage = 20) {
-  const perPage = intParam(query.get("per_page"), defaultPerPage, { max: 100 });
+export function paginate(items, query, path, defaultPerPage = 20, maxPerPage = 100) {
+  const perPage = intParam(query.get("per_page"), defaultPerPage, { max: maxPerPage });
   const page = intParam(query.get("page"), 1);
   const total = items.length;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
@@ -181,10 +181,12 @@ export function paginate(items, query, path, defaultPerPage = 20) {
 
 /**
  * One page of `items` as a list reply: the rows (each written by `json`, when given), the
- * pagination followed by `meta`'s own keys, and the page links.
+ * pagination followed by `meta`'s own keys, and the page links. `perPage` rows a page
+ * unless the query asks for another number, which `maxPerPage` caps (as the service caps
+ * it): a small cap makes a short seeded list span pages.
  */
-export function pagedReply(items, query, path, { json, meta, perPage = 20 } = {}) {
-  const page = paginate(items, query, path, perPage);
+export function pagedReply(items, query, path, { json, meta, perPage = 20, maxPerPage } = {}) {
+  const page = paginate(items, query, path, Math.min(perPage, maxPerPage ?? perPage), maxPerPage);
   const rows = json ? page.rows.map(json) : page.rows;
   return ok(rows, { pagination: page.pagination, ...meta }, page.links);
 }

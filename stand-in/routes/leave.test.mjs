@@ -21,14 +21,16 @@ async function apply(token, fields, document = null) {
 describe("the employee's own leave", () => {
   it("lists the employee's applications in every status, and only the employee's", async () => {
     const token = await kit.tokenOf("employee");
-    const res = await kit.api("GET", "/employee/leaves", { token });
+    const res = await kit.api("GET", "/employee/leaves?per_page=20", { token });
     expect(res.status).toBe(200);
-    expect(new Set(res.json.data.map((l) => l.status))).toEqual(
-      new Set(["pending", "approved", "rejected"]),
-    );
-    expect(res.json.data.every((l) => l.employee.id === 505)).toBe(true);
+    // A few a page, whatever is asked, so the seeded list spans pages.
+    expect(res.json.meta.pagination).toMatchObject({ page: 1, per_page: 3, last_page: 2 });
+    const next = await kit.api("GET", "/employee/leaves?per_page=20&page=2", { token });
+    const all = [...res.json.data, ...next.json.data];
+    expect(new Set(all.map((l) => l.status))).toEqual(new Set(["pending", "approved", "rejected"]));
+    expect(all.every((l) => l.employee.id === 505)).toBe(true);
     expect(res.json.meta).toMatchObject({ attendance_format: "NP" });
-    const withDocument = res.json.data.find((l) => l.has_document);
+    const withDocument = all.find((l) => l.has_document);
     expect(withDocument.document_url).toMatch(/^https:\/\//);
   });
 

@@ -91,6 +91,7 @@ export function partnerRoutes(context) {
     const unpaid = partnerClients(ctx.principal).filter((c) => !c.has_payment).length;
     return pagedReply(list, ctx.query, "/agent/clients", {
       json: clientJson,
+      perPage: 5,
       meta: {
         client_limit: {
           pending: unpaid,

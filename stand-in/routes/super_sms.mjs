@@ -2,7 +2,7 @@
 // pricing and routing settings with volume rates, the broadcast with the platform's own
 // credits, the clients' credit purchases and balances.
 import { addDays } from "../calendar.mjs";
-import { boolValue, created, invalid, isObject, notFound, ok, text } from "../http.mjs";
+import { boolValue, created, invalid, isObject, notFound, ok, pagedReply, text } from "../http.mjs";
 import { recipientsTemplate } from "./sms.mjs";
 
 const ADMIN = ["admin"];
@@ -228,14 +228,17 @@ export function superSmsRoutes(context) {
         const status = ctx.query.get("status") ?? "pending";
         const done = w().smsPurchases.filter((p) => p.status === "completed");
         const rows = w().smsPurchases.filter((p) => status === "all" || p.status === status);
-        return ok(rows.map(purchaseJson), {
-          pagination: { page: 1, last_page: 1, total: rows.length },
-          stats: {
-            credits_sold: done.reduce((s, p) => s + p.credits_requested, 0),
-            amount_collected: done.reduce((s, p) => s + p.total_amount, 0),
-            pending_count: w().smsPurchases.filter(
-              (p) => p.method === "manual" && p.status === "pending",
-            ).length,
+        return pagedReply(rows, ctx.query, "/super/sms-purchases", {
+          json: purchaseJson,
+          perPage: 4,
+          meta: {
+            stats: {
+              credits_sold: done.reduce((s, p) => s + p.credits_requested, 0),
+              amount_collected: done.reduce((s, p) => s + p.total_amount, 0),
+              pending_count: w().smsPurchases.filter(
+                (p) => p.method === "manual" && p.status === "pending",
+              ).length,
+            },
           },
         });
       },

@@ -133,7 +133,24 @@ export function seedPlatformAdmin(world, today) {
       clientId: 1006,
     }),
   ];
+  // Requests decided earlier (oldest first), so the full list spans pages.
+  const decided = (id, agentId, type, status, amount, day, remarks, adminRemarks) => ({
+    id,
+    agentId,
+    request_type: type,
+    status,
+    requested_amount: amount,
+    remarks,
+    admin_remarks: adminRemarks,
+    payment_type: type === "client_payment" ? "package" : null,
+    clientId: type === "client_payment" ? 1004 : null,
+    created: addDays(today, day),
+  });
   world.walletRequests = [
+    decided(5991, 2, "withdrawal", "approved", 2500, -90, "Quarterly withdrawal", "Paid"),
+    decided(5992, 2, "client_payment", "approved", 3250, -60, "Renew Lumbini Agro", "Renewed"),
+    decided(5993, 2, "withdrawal", "rejected", 9000, -45, "Withdraw all", "Balance too low"),
+    decided(5994, 2, "withdrawal", "approved", 1500, -30, "Monthly withdrawal", "Paid"),
     {
       id: 6001,
       agentId: 1,

@@ -37,7 +37,20 @@ export function seedVisits(world, today) {
       document: typeId === 3 ? "site-photos.pdf" : null,
     });
   }
-  // The employee's own, one of each status.
+  // The employee's own, one of each status, after an older approved one.
+  world.visits.push({
+    id: 539,
+    employeeId: 505,
+    visitTypeId: 2,
+    start: addDays(today, -40),
+    end: addDays(today, -40),
+    status: "approved",
+    purpose: "Collecting the signed contracts from the lawyer.",
+    created: addDays(today, -42),
+    decidedBy: 3,
+    decidedAt: addDays(today, -41),
+    document: null,
+  });
   const own = [
     ["pending", 1, 5, "Visiting the audit firm with the ledgers."],
     ["approved", 2, -6, "Depositing the petty cash float."],

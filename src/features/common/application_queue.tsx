@@ -16,7 +16,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, useCallback, useState } from "react";
 import {
   type ApplicationFilters,
   type ApplicationPage,
@@ -27,47 +27,49 @@ import type { ActionOutcome } from "./action_outcome";
 import type { ApplicationFilterSheetProps } from "./application_filter_sheet";
 import { useConfirmQuestion } from "./confirm_question";
 import { LoadStateView } from "./load_state_view";
+import type { PageOf } from "./paged_load";
 import { ReportPaginationBar } from "./report_pagination_bar";
 import { ScreenScaffold } from "./screen_scaffold";
 import { type ActionOptions, useActionRunner } from "./use_action_runner";
-import { usePendingLoad } from "./use_pending_load";
+import { usePagedLoad } from "./use_paged_load";
 
-interface ListQuery {
-  readonly page: number;
-  readonly filters: ApplicationFilters;
-  /** Bumped by every reload, so the same page is read again. */
-  readonly serial: number;
+export type ApplicationQueue<P extends ApplicationPage<unknown>> = ReturnType<
+  typeof useApplicationQueue<P>
+>;
+
+/** The rows and page numbers of a page of applications. */
+export function applicationPageOf<A>(page: ApplicationPage<A>): PageOf<A> {
+  return { rows: page.items, page: page.pagination.page, lastPage: page.pagination.lastPage };
 }
-
-export type ApplicationQueue<P> = ReturnType<typeof useApplicationQueue<P>>;
 
 /**
  * The list's filters and page, read again on every change (late replies are dropped):
  * `reload` reads from page 1, or (`resetPage` false) the same page; `filter` sets new
  * filters from page 1.
  */
-export function useApplicationQueue<P>(repository: {
+export function useApplicationQueue<P extends ApplicationPage<unknown>>(repository: {
   list(filters: ApplicationFilters, page: number): Promise<P>;
 }) {
-  const load = usePendingLoad<P>();
-  const [query, setQuery] = useState<ListQuery>({ page: 1, filters: {}, serial: 0 });
+  const [filters, setFilters] = useState<ApplicationFilters>({});
+  const list = usePagedLoad<P, unknown>({
+    fetch: (page) => repository.list(filters, page),
+    pageOf: applicationPageOf,
+  });
+  const { reload: reloadFirst, retry, goTo } = list;
 
-  const run = load.run;
-  useEffect(() => {
-    void run(() => repository.list(query.filters, query.page));
-  }, [run, repository, query]);
+  const reload = useCallback(
+    (resetPage = true) => (resetPage ? reloadFirst() : retry()),
+    [reloadFirst, retry],
+  );
+  const filter = useCallback(
+    (next: ApplicationFilters) => {
+      setFilters(next);
+      reloadFirst();
+    },
+    [reloadFirst],
+  );
 
-  const reload = useCallback((resetPage = true) => {
-    setQuery((q) => ({ ...q, page: resetPage ? 1 : q.page, serial: q.serial + 1 }));
-  }, []);
-  const showPage = useCallback((page: number) => {
-    setQuery((q) => ({ ...q, page, serial: q.serial + 1 }));
-  }, []);
-  const filter = useCallback((filters: ApplicationFilters) => {
-    setQuery((q) => ({ page: 1, filters, serial: q.serial + 1 }));
-  }, []);
-
-  return { state: load.state, filters: query.filters, reload, showPage, filter };
+  return { state: list.result, filters, reload, showPage: goTo, filter };
 }
 
 /** The decisions a repository of applications carries out by id. */

@@ -107,7 +107,7 @@ describe("PagedListView", () => {
     expect(f.fetchPage).toHaveBeenCalledTimes(1);
   });
 
-  it("drops a failed next page silently and asks for it again on the next scroll", async () => {
+  it("stops at a failed next page until Retry, however the list is scrolled", async () => {
     const f = controlledFetcher();
     show(f.fetchPage);
     await f.answer(0, rowsOf(1), 5);
@@ -115,12 +115,19 @@ describe("PagedListView", () => {
     await f.answer(1, rowsOf(2), 5);
     scrollTo(NEAR_END);
     expect(f.fetchPage).toHaveBeenLastCalledWith(3);
-    await f.fail(2, ApiException.network());
+    await f.fail(2, new ApiException({ code: "server_error", message: "Service down." }));
     expect(screen.getAllByRole("listitem")).toHaveLength(4);
-    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(screen.getByText("Service down.")).toBeInTheDocument();
     scrollTo(NEAR_END);
+    scrollTo(1500);
+    expect(f.fetchPage).toHaveBeenCalledTimes(3);
+
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(f.fetchPage).toHaveBeenCalledTimes(4);
     expect(f.fetchPage).toHaveBeenLastCalledWith(3);
+    await f.answer(3, rowsOf(3), 5);
+    expect(screen.getAllByRole("listitem")).toHaveLength(6);
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
   });
 
   it("shows the error view when page 1 fails and asks for page 1 on Retry", async () => {

@@ -6,13 +6,14 @@ import {
   type ReactNode,
   type UIEvent,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
-  useState,
 } from "react";
+import { NextPageFooter } from "./next_page_footer";
+import type { PageOf } from "./paged_load";
 import { PullToRefresh } from "./pull_to_refresh";
 import { ReportErrorState } from "./report_error_state";
+import { usePagedLoad } from "./use_paged_load";
 import { WindowedRows } from "./windowed_rows";
 
 /** One page as the screen's fetcher returns it. */
@@ -45,18 +46,13 @@ function scrollingChild(host: HTMLElement | null): Element | null {
   return host?.firstElementChild ?? null;
 }
 
-interface ListState<T> {
-  readonly rows: readonly T[];
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly error: unknown;
-}
+const pageOfResult = <T,>(result: PageResult<T>): PageOf<T> => result;
 
 /**
  * An endlessly scrolling list: loads page 1, the next page as the user nears the end and
- * page 1 again on pull-to-refresh. A screen whose filters change gives it a new `key`,
- * which starts a new list. Give it a bounded height (a flex child of the screen's
- * column): the list scrolls inside itself.
+ * page 1 again on pull-to-refresh. A failed next page waits for the footer's Retry. A
+ * screen whose filters change gives it a new `key`, which starts a new list. Give it a
+ * bounded height (a flex child of the screen's column): the list scrolls inside itself.
  */
 export function PagedListView<T>({
   fetchPage,
@@ -66,99 +62,53 @@ export function PagedListView<T>({
   padding = 16,
   gap = 8,
 }: PagedListViewProps<T>) {
-  const [state, setState] = useState<ListState<T>>({
-    rows: [],
-    loading: true,
-    loadingMore: false,
-    error: null,
+  const list = usePagedLoad<PageResult<T>, T>({
+    fetch: fetchPage,
+    pageOf: pageOfResult,
+    way: "append",
   });
-  const fetcher = useRef(fetchPage);
-  fetcher.current = fetchPage;
-  // Mirrors of the state that the scroll handler reads between renders.
-  const busy = useRef({ loading: true, loadingMore: false });
-  const pages = useRef({ page: 1, lastPage: 1 });
-  // Each page-1 load starts a new generation; answers of an older one are dropped.
-  const generation = useRef(0);
+  const { state, loadMore, reload } = list;
   const host = useRef<HTMLDivElement>(null);
-
-  const loadFirst = useCallback(async () => {
-    const mine = ++generation.current;
-    busy.current = { loading: true, loadingMore: false };
-    setState((s) => ({ ...s, loading: true, loadingMore: false, error: null }));
-    try {
-      const result = await fetcher.current(1);
-      if (mine !== generation.current) return;
-      pages.current = { page: result.page, lastPage: result.lastPage };
-      busy.current.loading = false;
-      setState({ rows: result.rows, loading: false, loadingMore: false, error: null });
-    } catch (error) {
-      if (mine !== generation.current) return;
-      busy.current.loading = false;
-      setState((s) => ({ ...s, loading: false, error }));
-    }
-  }, []);
-
-  const loadNext = useCallback(async () => {
-    const mine = generation.current;
-    busy.current.loadingMore = true;
-    setState((s) => ({ ...s, loadingMore: true }));
-    try {
-      const result = await fetcher.current(pages.current.page + 1);
-      if (mine !== generation.current) return;
-      pages.current = { page: result.page, lastPage: result.lastPage };
-      setState((s) => ({ ...s, rows: [...s.rows, ...result.rows] }));
-    } catch {
-      // A later scroll near the end tries again.
-    } finally {
-      if (mine === generation.current) {
-        busy.current.loadingMore = false;
-        setState((s) => ({ ...s, loadingMore: false }));
-      }
-    }
-  }, []);
+  // Read by the scroll handler between renders.
+  const ready = useRef(list.canLoadMore);
+  ready.current = list.canLoadMore;
 
   const nearEnd = useCallback(
     (el: HTMLElement) => {
-      const { loading, loadingMore } = busy.current;
-      if (loading || loadingMore) return;
-      if (pages.current.page >= pages.current.lastPage) return;
+      if (!ready.current) return;
       const maxExtent = el.scrollHeight - el.clientHeight;
-      if (el.scrollTop > maxExtent - NEXT_PAGE_DISTANCE) void loadNext();
+      if (el.scrollTop > maxExtent - NEXT_PAGE_DISTANCE) {
+        ready.current = false;
+        loadMore();
+      }
     },
-    [loadNext],
+    [loadMore],
   );
-
-  useEffect(() => {
-    void loadFirst();
-    return () => {
-      // Answers that arrive after the list is gone are dropped.
-      generation.current++;
-    };
-  }, [loadFirst]);
 
   // A page that does not fill the screen cannot be scrolled: the next one follows at
   // once. Only where the browser lays the list out (its height is known).
   useLayoutEffect(() => {
     const el = scrollingChild(host.current);
     if (!(el instanceof HTMLElement) || el.clientHeight === 0) return;
-    if (state.rows.length > 0 && !state.loading && !state.loadingMore) nearEnd(el);
-  }, [state.rows, state.loading, state.loadingMore, nearEnd]);
+    if (state.rows.length > 0) nearEnd(el);
+  }, [state.rows, nearEnd]);
 
   const onScroll = (e: UIEvent<HTMLElement>) => {
     // Rows may scroll sideways inside themselves; only the list's own scrolling counts.
     if (e.target instanceof HTMLElement && e.target === scrollingChild(host.current))
       nearEnd(e.target);
   };
+  const refresh = useCallback(async () => reload(), [reload]);
 
   let content: ReactNode;
-  if (state.loading) {
+  if (state.status === "loading") {
     content = (
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}>
         <CircularProgress aria-label="Loading" />
       </Box>
     );
-  } else if (state.error !== null) {
-    content = <ReportErrorState error={state.error} onRetry={() => void loadFirst()} />;
+  } else if (state.status === "failed") {
+    content = <ReportErrorState error={state.error} onRetry={reload} />;
   } else if (state.rows.length === 0) {
     content = (
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}>
@@ -169,7 +119,7 @@ export function PagedListView<T>({
     );
   } else {
     content = (
-      <PullToRefresh onRefresh={loadFirst}>
+      <PullToRefresh onRefresh={refresh}>
         <Box
           role="list"
           sx={{ p: `${padding}px`, display: "flex", flexDirection: "column", gap: `${gap}px` }}
@@ -180,11 +130,7 @@ export function PagedListView<T>({
             rowKey={rowKey ?? ((_row, i) => i)}
             gap={gap}
           />
-          {state.loadingMore && (
-            <Box sx={{ display: "flex", justifyContent: "center", py: "16px" }}>
-              <CircularProgress size={24} aria-label="Loading more" />
-            </Box>
-          )}
+          {state.more !== "idle" && <NextPageFooter list={list} watchEnd={false} />}
         </Box>
       </PullToRefresh>
     );

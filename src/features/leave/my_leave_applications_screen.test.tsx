@@ -167,6 +167,36 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
     expect(seen.at(-1)?.query.page).toBe("2");
   });
 
+  it("shows the page before, with its pager, when a delete empties the last page", async () => {
+    const seen: Seen[] = [];
+    let pages = 3;
+    renderScreen(<MyLeaveApplicationsScreen node={node} />, {
+      company: { attendance_format: "NP" },
+      handlers: [
+        ...service((q) => {
+          const n = Number(q.page);
+          return page(n <= pages ? [{ ...PENDING, reason: `Page ${n}` }] : [], pages, n);
+        }, seen),
+        http.delete(`${API}/employee/leaves/11`, () => {
+          pages = 2;
+          return HttpResponse.json({ data: { message: "Leave application withdrawn." } });
+        }),
+      ],
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "Last page" }));
+    await screen.findByText("Page 3");
+    await user.click(
+      within(screen.getByTestId("my-leave-card")).getByRole("button", { name: "Delete" }),
+    );
+    await user.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
+    );
+    expect(await screen.findByText("Page 2")).toBeVisible();
+    expect(screen.getByText("2 / 2")).toBeVisible();
+    expect(seen.map((s) => s.query.page)).toEqual(["1", "3", "3", "2"]);
+  });
+
   it("shows a refused delete's message and keeps the list", async () => {
     renderScreen(<MyLeaveApplicationsScreen node={node} />, {
       handlers: [

@@ -7,7 +7,7 @@ import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback } from "react";
+import { useCallback, useState } from "react";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
@@ -18,13 +18,14 @@ import {
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { TwoLineText } from "../common/application_card";
+import { applicationPageOf } from "../common/application_queue";
 import { DurationChip } from "../common/duration_chip";
 import { EditDeleteButtons } from "../common/edit_delete_buttons";
 import { LoadStateView } from "../common/load_state_view";
 import { StatusChips, useOwnDelete } from "../common/own_applications";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useNodeLoad } from "../common/use_node_load";
+import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
 import { applicationRange, LeaveStatusPill, leaveDaysText } from "./leave_application_parts";
@@ -52,11 +53,11 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
   const repository = useAtomValue(leaveRepositoryProvider);
   const pushPage = usePushPage();
   const stillShown = useStillMounted();
-  const load = useNodeLoad<LeaveApplicationPage>({
-    filters: {},
-    fetch: ({ filters, page }) => repository.listMine(page, filters.status ?? null),
+  const [status, setStatus] = useState<string | null>(null);
+  const load = usePagedLoad<LeaveApplicationPage, LeaveApplication>({
+    fetch: (page) => repository.listMine(page, status),
+    pageOf: applicationPageOf,
   });
-  const status = load.filters.status ?? null;
   const { retry } = load;
   const destroyMine = useCallback((id: number) => repository.destroyMine(id), [repository]);
   const { dialog, remove } = useOwnDelete<LeaveApplication>(
@@ -93,7 +94,10 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
         <StatusChips
           choices={STATUS_CHOICES}
           value={status}
-          onChange={(value) => load.apply(value === null ? {} : { status: value })}
+          onChange={(value) => {
+            setStatus(value);
+            load.reload();
+          }}
           sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto" }}
         />
       }
@@ -112,7 +116,7 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
       <Box
         sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflow: "auto" }}
       >
-        <LoadStateView result={load.result} onRetry={load.retry}>
+        <LoadStateView result={load.result} onRetry={retry}>
           {(page) =>
             page.items.length === 0 ? (
               <EmptyState status={status} />
@@ -134,7 +138,7 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
                   ))}
                 </Box>
                 {page.pagination.lastPage > 1 && (
-                  <ReportPaginationBar meta={page.pagination} onPage={load.goToPage} />
+                  <ReportPaginationBar meta={page.pagination} onPage={load.goTo} />
                 )}
               </>
             )

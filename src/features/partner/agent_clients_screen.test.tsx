@@ -24,18 +24,14 @@ const client = (id: number, over: Record<string, unknown> = {}) => ({
 });
 
 interface Options {
+  /** The rows of every page; by default page n holds client n. */
   rows?: unknown[];
   lastPage?: number;
   canCreate?: boolean | null;
   fail?: (query: Record<string, string>) => boolean;
 }
 
-function draw({
-  rows = [client(1)],
-  lastPage = 1,
-  canCreate = true,
-  fail = () => false,
-}: Options = {}) {
+function draw({ rows, lastPage = 1, canCreate = true, fail = () => false }: Options = {}) {
   const queries: Record<string, string>[] = [];
   const view = renderScreen(<AgentClientsScreen node={NODE} />, {
     handlers: [
@@ -50,7 +46,7 @@ function draw({
         }
         const page = Number(query.page);
         return HttpResponse.json({
-          data: rows,
+          data: rows ?? [client(page)],
           meta: {
             pagination: { page, last_page: lastPage },
             ...(canCreate === null
@@ -135,10 +131,28 @@ describe("AgentClientsScreen", () => {
     const { queries } = draw({ lastPage: 3, fail: (q) => q.page === "2" && failing });
     await user.click(await screen.findByRole("button", { name: "Load more" }));
     expect(await screen.findByText("The service is busy.")).toBeInTheDocument();
+    expect(screen.getByText("Company 1")).toBeInTheDocument();
     failing = false;
     await user.click(screen.getByRole("button", { name: "Retry" }));
-    await screen.findByText("Company 1");
+    await screen.findByText("Company 2");
     expect(queries.map((q) => q.page)).toEqual(["1", "2", "2"]);
+  });
+
+  it("adds each page below the ones on screen, up to the last", async () => {
+    const user = userEvent.setup();
+    const { queries } = draw({ lastPage: 3 });
+    await user.click(await screen.findByRole("button", { name: "Load more" }));
+    await screen.findByText("Company 2");
+    await user.click(screen.getByRole("button", { name: "Load more" }));
+    await screen.findByText("Company 3");
+    const cards = within(screen.getByRole("list", { name: "Clients" })).getAllByRole("listitem");
+    expect(cards.map((c) => within(c).getByText(/^Company/).textContent)).toEqual([
+      "Company 1",
+      "Company 2",
+      "Company 3",
+    ]);
+    expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
+    expect(queries.map((q) => q.page)).toEqual(["1", "2", "3"]);
   });
 
   it.each([
@@ -177,16 +191,18 @@ describe("AgentClientsScreen", () => {
     expect(queries).toHaveLength(1);
   });
 
-  it("reloads the same page when a client's price changed", async () => {
+  it("reads the list again from page 1 when a client's price changed", async () => {
     const user = userEvent.setup();
     const { queries } = draw({ lastPage: 3 });
     await user.click(await screen.findByRole("button", { name: "Load more" }));
-    await user.click(await screen.findByText("Company 1"));
+    await user.click(await screen.findByText("Company 2"));
     await user.click(await screen.findByRole("button", { name: "Change the price" }));
     await user.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByText("Package price updated.")).toBeInTheDocument();
     await user.click(screen.getAllByRole("button", { name: "Back" }).at(-1) as HTMLElement);
     await waitFor(() => expect(queries).toHaveLength(3));
-    expect(queries[2]).toEqual({ page: "2" });
+    expect(queries[2]).toEqual({ page: "1" });
+    await waitFor(() => expect(screen.queryByText("Company 2")).toBeNull());
+    expect(screen.getByText("Company 1")).toBeInTheDocument();
   });
 });

@@ -4,7 +4,6 @@ import Clear from "@mui/icons-material/Clear";
 import PersonAdd from "@mui/icons-material/PersonAdd";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
@@ -16,25 +15,22 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { formatMoney } from "../../core/format/format_money";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { pushPage } from "../../core/navigation/page_stack";
-import {
-  agentRepositoryProvider,
-  type ListClientsOptions,
-} from "../../core/partner/agent_repository";
+import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import {
   type AgentClient,
-  type AgentClientLimitStatus,
   type AgentClientPage,
   agentClientTitle,
 } from "../../core/partner/partner_models";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { LoadStateView } from "../common/load_state_view";
+import { NextPageFooter } from "../common/next_page_footer";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { usePendingLoad } from "../common/use_pending_load";
+import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { clientStatusPill, ORANGE, openAgentClientDetail } from "./agent_client_detail_screen";
 import { AgentClientFormScreen } from "./agent_client_form_screen";
@@ -54,62 +50,49 @@ interface Filters {
   readonly status: Status;
   readonly subscription: Subscription;
   readonly sort: Sort;
-  readonly page: number;
 }
 
-const FIRST: Filters = { status: null, subscription: null, sort: null, page: 1 };
+const FIRST: Filters = { status: null, subscription: null, sort: null };
+
+const clientPage = (page: AgentClientPage) => page;
 
 /** The partner's client companies: search, filters, sort, pages, and the ways to add one. */
 export function AgentClientsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(agentRepositoryProvider);
   const store = useStore();
   const stillShown = useStillMounted();
-  const load = usePendingLoad<AgentClientPage>();
-  const run = load.run;
   const [search, setSearch] = useState("");
-  const [filters, setFilters] = useState<Filters>(FIRST);
-  const limitStatus = useRef<AgentClientLimitStatus | null>(null);
-  const searchNow = useRef(search);
-  searchNow.current = search;
-  const filtersNow = useRef(filters);
-  const generation = useRef(0);
+  // What the loads send: the search as last submitted (typing alone does not reload).
+  const [query, setQuery] = useState({ ...FIRST, search: "" });
+  const filters = query;
+  const list = usePagedLoad<AgentClientPage, AgentClient>({
+    fetch: (page) =>
+      repository.listClients({
+        search: query.search.trim(),
+        status: query.status,
+        subscription: query.subscription,
+        sort: query.sort,
+        page,
+      }),
+    pageOf: clientPage,
+    way: "append",
+  });
   const limitDialog = useClientLimitReachedDialog();
 
-  /** Loads with the filters changed as given: from page 1 unless a page is named. */
-  const reload = useCallback(
-    (changes: Partial<Filters> = {}, searchText?: string) => {
-      const next: Filters = { ...filtersNow.current, page: 1, ...changes };
-      filtersNow.current = next;
-      setFilters(next);
-      const options: ListClientsOptions = {
-        search: (searchText ?? searchNow.current).trim(),
-        status: next.status,
-        subscription: next.subscription,
-        sort: next.sort,
-        page: next.page,
-      };
-      const mine = ++generation.current;
-      return run(async () => {
-        const page = await repository.listClients(options);
-        if (mine === generation.current && stillShown()) limitStatus.current = page.clientLimit;
-        return page;
-      });
-    },
-    [run, repository, stillShown],
-  );
-  const keepPage = () => reload({ page: filtersNow.current.page });
-
-  useEffect(() => {
-    void reload({}, "");
-  }, [reload]);
+  /** Loads from page 1 with the filters changed as given, and the search as typed or given. */
+  const reload = (changes: Partial<Filters> = {}, searchText: string = search) => {
+    setQuery((q) => ({ ...q, ...changes, search: searchText }));
+    list.reload();
+  };
 
   const openClient = async (client: AgentClient) => {
     const changed = await openAgentClientDetail(store, client.id);
-    if (changed && stillShown()) void keepPage();
+    if (changed && stillShown()) list.retry();
   };
 
   const newClient = async () => {
-    const status = limitStatus.current;
+    // As the last page 1 that loaded says; none before one did.
+    const status = list.state.value?.clientLimit ?? null;
     if (status !== null && !status.canCreate) {
       limitDialog.show();
       return;
@@ -247,30 +230,24 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
       }
     >
       <LoadStateView
-        result={load.state}
-        onRetry={() => void keepPage()}
-        isEmpty={(page) => page.rows.length === 0}
+        result={list.result}
+        onRetry={list.retry}
+        isEmpty={() => list.rows.length === 0}
         emptyText="No clients match this filter."
       >
-        {(page) => (
-          <PullToRefresh onRefresh={() => reload()}>
+        {() => (
+          <PullToRefresh onRefresh={async () => reload()}>
             <Box
               role="list"
               aria-label="Clients"
               sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}
             >
-              {page.rows.map((client) => (
+              {list.rows.map((client) => (
                 <Box role="listitem" key={client.id}>
                   <ClientCard client={client} onOpen={() => void openClient(client)} />
                 </Box>
               ))}
-              {page.page < page.lastPage && (
-                <Box sx={{ display: "flex", justifyContent: "center", pt: 1 }}>
-                  <Button variant="outlined" onClick={() => void reload({ page: page.page + 1 })}>
-                    Load more
-                  </Button>
-                </Box>
-              )}
+              <NextPageFooter list={list} buttonLabel="Load more" />
             </Box>
           </PullToRefresh>
         )}

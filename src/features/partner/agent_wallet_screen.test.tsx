@@ -1,8 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
-import { API, renderScreen, testNode } from "../../test/render_screen";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  installIntersectionObserver,
+  removeIntersectionObserver,
+  scrollAllIntoView,
+} from "../../test/fake_intersection_observer";
+import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { AgentWalletScreen, walletLedgerFileName } from "./agent_wallet_screen";
 
 const NODE = testNode({ title: "My Wallet", screen: "detail", endpoint: "/api/v1/agent/wallet" });
@@ -113,5 +118,54 @@ describe("AgentWalletScreen", () => {
 
   it("names the ledger file after today's local date", () => {
     expect(walletLedgerFileName(new Date(2025, 2, 7))).toBe("Wallet_Ledger_2025-03-07.pdf");
+  });
+});
+
+describe("AgentWalletScreen's ledger pages", () => {
+  afterEach(removeIntersectionObserver);
+
+  /** Three ledger pages; page 2 fails once. */
+  function paged() {
+    const asked: number[] = [];
+    let failed = false;
+    renderScreen(<AgentWalletScreen node={NODE} />, {
+      handlers: [
+        http.get(`${API}/agent/wallet`, ({ request }) => {
+          const page = Number(new URL(request.url).searchParams.get("page"));
+          asked.push(page);
+          if (page === 2 && !failed) {
+            failed = true;
+            return errorReply(500, "server_error", "The ledger could not be read.");
+          }
+          return HttpResponse.json({
+            data: { balance: 100, entries: [entry({ label: `Entry of page ${page}` })] },
+            meta: { pagination: { page, last_page: 3, total: 3 } },
+          });
+        }),
+      ],
+    });
+    return asked;
+  }
+
+  it("asks for a failed next page once, however long its end stays in view, until Retry", async () => {
+    const observers = installIntersectionObserver({ inView: true });
+    const asked = paged();
+    expect(await screen.findByText("The ledger could not be read.")).toBeInTheDocument();
+    // Renders and reports of the end in view ask nothing more.
+    await scrollAllIntoView();
+    await scrollAllIntoView();
+    expect(asked).toEqual([1, 2]);
+    expect(observers.made()).toBe(1);
+
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    // The end stays in view: page 3 follows page 2, and the ledger ends there.
+    expect(await screen.findByText("— End of ledger —")).toBeInTheDocument();
+    expect(asked).toEqual([1, 2, 2, 3]);
+    const rows = within(screen.getByRole("list", { name: "Ledger" })).getAllByRole("listitem");
+    expect(rows.map((r) => within(r).getByText(/^Entry of page/).textContent)).toEqual([
+      "Entry of page 1",
+      "Entry of page 2",
+      "Entry of page 3",
+    ]);
   });
 });

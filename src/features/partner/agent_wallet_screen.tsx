@@ -10,7 +10,6 @@ import Percent from "@mui/icons-material/Percent";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import PriorityHigh from "@mui/icons-material/PriorityHigh";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import Refresh from "@mui/icons-material/Refresh";
 import SyncAlt from "@mui/icons-material/SyncAlt";
 import TrendingUp from "@mui/icons-material/TrendingUp";
 import Box from "@mui/material/Box";
@@ -25,7 +24,7 @@ import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentType, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { stripApiV1Prefix } from "../../core/api/strip_api_v1_prefix";
 import { isoDay } from "../../core/calendar/date_text";
@@ -40,11 +39,13 @@ import {
 } from "../../core/partner/agent_wallet";
 import { reportExportRepositoryProvider } from "../../core/reports/report_export_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { NextPageFooter } from "../common/next_page_footer";
 import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatTile } from "../common/stat_tile";
+import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { GREEN, ORANGE, RED } from "./agent_client_detail_screen";
 import { AgentWalletRequestSheet } from "./agent_wallet_request_sheet";
@@ -72,27 +73,11 @@ export function walletLedgerFileName(now: Date = new Date()): string {
   return `Wallet_Ledger_${isoDay(now)}.pdf`;
 }
 
-interface LedgerState {
-  readonly summary: AgentWalletSummary | null;
-  readonly entries: readonly AgentLedgerEntry[];
-  readonly page: number;
-  readonly lastPage: number;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly moreFailed: boolean;
-  readonly error: unknown;
-}
-
-const START: LedgerState = {
-  summary: null,
-  entries: [],
-  page: 1,
-  lastPage: 1,
-  loading: true,
-  loadingMore: false,
-  moreFailed: false,
-  error: null,
-};
+const ledgerPage = (summary: AgentWalletSummary) => ({
+  rows: summary.entries,
+  page: summary.page,
+  lastPage: summary.lastPage,
+});
 
 /** The wallet's balance, the partner's requests and the ledger page by page. */
 export function AgentWalletScreen({ node }: { node: NavigationNode }) {
@@ -100,69 +85,20 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
   const exporter = useAtomValue(reportExportRepositoryProvider);
   const notify = useNotify();
   const stillShown = useStillMounted();
-  const [state, setState] = useState<LedgerState>(START);
   const [type, setType] = useState<string | null>(null);
   const [exporting, setExporting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const generation = useRef(0);
-  const now = useRef(state);
-  now.current = state;
-  const typeNow = useRef(type);
-  typeNow.current = type;
-
-  const loadInitial = useCallback(async () => {
-    const mine = ++generation.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const summary = await repository.wallet(1, typeNow.current);
-      if (!stillShown() || mine !== generation.current) return;
-      setState((s) => ({
-        ...s,
-        summary,
-        entries: summary.entries,
-        page: summary.page,
-        lastPage: summary.lastPage,
-        loading: false,
-        loadingMore: false,
-        moreFailed: false,
-      }));
-    } catch (error) {
-      if (!stillShown() || mine !== generation.current) return;
-      setState((s) => ({ ...s, loading: false, error }));
-    }
-  }, [repository, stillShown]);
-
-  const loadMore = useCallback(async () => {
-    const s = now.current;
-    if (s.loading || s.loadingMore || s.page >= s.lastPage) return;
-    const mine = generation.current;
-    setState((x) => ({ ...x, loadingMore: true, moreFailed: false }));
-    now.current = { ...s, loadingMore: true };
-    try {
-      const next = await repository.wallet(s.page + 1, typeNow.current);
-      if (!stillShown() || mine !== generation.current) return;
-      setState((x) => ({
-        ...x,
-        entries: [...x.entries, ...next.entries],
-        page: next.page,
-        lastPage: next.lastPage,
-        loadingMore: false,
-      }));
-    } catch {
-      if (!stillShown() || mine !== generation.current) return;
-      setState((x) => ({ ...x, loadingMore: false, moreFailed: true }));
-    }
-  }, [repository, stillShown]);
-
-  useEffect(() => {
-    void loadInitial();
-  }, [loadInitial]);
+  const ledger = usePagedLoad<AgentWalletSummary, AgentLedgerEntry>({
+    fetch: (page) => repository.wallet(page, type),
+    pageOf: ledgerPage,
+    way: "append",
+  });
+  const { reload } = ledger;
 
   const chooseType = (next: string | null) => {
-    if (next === typeNow.current) return;
-    typeNow.current = next;
+    if (next === type) return;
     setType(next);
-    void loadInitial();
+    reload();
   };
 
   const exportPdf = async () => {
@@ -179,22 +115,9 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
     }
   };
 
-  // The next page comes when the end of the ledger nears (400 pixels before it).
-  const sentinel = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = sentinel.current;
-    if (!el || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      (seen) => {
-        if (seen.some((e) => e.isIntersecting)) void loadMore();
-      },
-      { rootMargin: "0px 0px 400px 0px" },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  });
-
-  const { summary } = state;
+  // The summary of the last page 1 that loaded: a failed reload leaves it on screen.
+  const summary = ledger.state.value;
+  const entries = ledger.rows;
   return (
     <ScreenScaffold
       title={node.title}
@@ -217,14 +140,14 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
         )
       }
     >
-      {state.loading ? (
+      {ledger.state.status === "loading" ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : summary === null ? (
-        <ReportErrorState error={state.error} onRetry={() => void loadInitial()} />
+        <ReportErrorState error={ledger.state.error} onRetry={reload} />
       ) : (
-        <PullToRefresh onRefresh={loadInitial}>
+        <PullToRefresh onRefresh={async () => reload()}>
           <Box sx={{ p: 2, pb: 4, display: "flex", flexDirection: "column", gap: 1.5 }}>
             <WalletHeader summary={summary} onUse={() => setSheetOpen(true)} />
             <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
@@ -262,7 +185,7 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
                 />
               ))}
             </Box>
-            {state.entries.length === 0 ? (
+            {entries.length === 0 ? (
               <Box sx={{ textAlign: "center", py: 4, color: "text.secondary" }}>
                 <InboxOutlined />
                 <Typography color="text.secondary">
@@ -271,7 +194,7 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
               </Box>
             ) : (
               <Paper variant="outlined" sx={{ borderRadius: 3 }} role="list" aria-label="Ledger">
-                {state.entries.map((entry, i) => (
+                {entries.map((entry, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: the ledger keeps no ids
                   <Box key={i} role="listitem">
                     {i > 0 && <Divider sx={{ mx: 2 }} />}
@@ -280,19 +203,7 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
                 ))}
               </Paper>
             )}
-            <Box ref={sentinel} sx={{ display: "flex", justifyContent: "center", minHeight: 32 }}>
-              {state.loadingMore ? (
-                <CircularProgress size={20} aria-label="Loading more" />
-              ) : state.moreFailed ? (
-                <Button startIcon={<Refresh />} onClick={() => void loadMore()}>
-                  Retry
-                </Button>
-              ) : state.page >= state.lastPage && state.entries.length > 0 ? (
-                <Typography variant="body2" color="text.secondary">
-                  — End of ledger —
-                </Typography>
-              ) : null}
-            </Box>
+            <NextPageFooter list={ledger} endText="— End of ledger —" />
           </Box>
         </PullToRefresh>
       )}
@@ -303,9 +214,9 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
           pending={summary.pendingRequest}
           onClose={(sent) => {
             setSheetOpen(false);
-            if (sent) void loadInitial();
+            if (sent) reload();
           }}
-          onReload={() => void loadInitial()}
+          onReload={reload}
         />
       )}
     </ScreenScaffold>

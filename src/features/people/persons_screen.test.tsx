@@ -166,6 +166,34 @@ describe("deleting one person", () => {
   });
 });
 
+describe("a page left empty by a delete", () => {
+  it("shows the page before it, with the pager", async () => {
+    let deleted = false;
+    const pages = [["Asha Rai", "Bimal KC"], ["Chandra Lama", "Dipa Gurung"], ["Esha Thapa"]];
+    const { lists } = serveList((request) => {
+      const page = Number(request.query.page);
+      const held = deleted ? pages.slice(0, 2) : pages;
+      const names = held[page - 1] ?? [];
+      return listReply(
+        names,
+        { pagination: { page, per_page: 2, total: held.flat().length, last_page: held.length } },
+        page * 10,
+      );
+    });
+    renderScreen(<PersonsScreen node={NODE} />);
+    await screen.findByText("Asha Rai");
+    await userEvent.click(screen.getByRole("button", { name: "Last page" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Delete Esha Thapa" }));
+    deleted = true;
+    const dialog = await screen.findByRole("dialog", { name: "Delete person?" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Dipa Gurung")).toBeVisible();
+    expect(screen.getByText("3–4 of 4")).toBeVisible();
+    expect(screen.getByRole("button", { name: "Previous page" })).toBeEnabled();
+    expect(lists().map((r) => r.query.page)).toEqual(["1", "3", "3", "2"]);
+  });
+});
+
 describe("the overflow menu", () => {
   it("exports every person, without the search in force", async () => {
     const exports: SeenRequest[] = [];

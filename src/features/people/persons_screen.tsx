@@ -52,7 +52,7 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
 import { CapacityCard } from "../common/usage_bar_card";
 import { useActionRunner } from "../common/use_action_runner";
-import { usePendingLoad } from "../common/use_pending_load";
+import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PersonBulkActionBar } from "./person_bulk_action_bar";
 import { PERSON_DEVICE_ENTRIES } from "./person_device_entries";
@@ -85,9 +85,6 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
   const notify = useNotify();
   const stillShown = useStillMounted();
   const { dialog, ask } = useDialogHost();
-  const pending = usePendingLoad<PersonPage>();
-
-  const [page, setPage] = useState(1);
   const [filters, setFilters] = useState<PersonFilters>(PersonFilters.empty);
   const [searchText, setSearchText] = useState("");
   const [selection, setSelection] = useState<readonly number[]>([]);
@@ -98,9 +95,11 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
   const [loginModule, setLoginModule] = useState(false);
   const [pageIds, setPageIds] = useState<readonly number[]>([]);
 
-  const { run, state } = pending;
-  const load = (nextFilters: PersonFilters, nextPage: number) =>
-    void run(() => repository.list(nextFilters, nextPage));
+  const list = usePagedLoad<PersonPage, Person>({
+    fetch: (page) => repository.list(filters, page),
+    pageOf: (p) => ({ rows: p.persons, page: p.pagination.page, lastPage: p.pagination.lastPage }),
+  });
+  const state = list.result;
 
   // Only a page that is drawn (never a late reply of an older load) sets these.
   useEffect(() => {
@@ -109,29 +108,15 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
     setPageIds(state.value.persons.map((p) => p.id));
   }, [state]);
 
-  // The first page, once, as the screen opens.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void run(() => repository.list(PersonFilters.empty, 1));
-  }, [run, repository]);
-
   /** Every reload ends the selection; from page 1 unless told to stay. */
   const reload = (resetPage = true, nextFilters = filters) => {
-    const nextPage = resetPage ? 1 : page;
-    setPage(nextPage);
     setFilters(nextFilters);
     setSelection([]);
-    load(nextFilters, nextPage);
+    if (resetPage) list.reload();
+    else list.retry();
   };
 
   const runner = useActionRunner({ reload: () => reload(false) });
-
-  const goToPage = (next: number) => {
-    setPage(next);
-    load(filters, next);
-  };
 
   const submitSearch = (textValue: string) => {
     const term = textValue.trim();
@@ -373,7 +358,7 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
               ))}
             </Box>
             {result.pagination.lastPage > 1 && (
-              <ReportPaginationBar meta={result.pagination} onPage={goToPage} />
+              <ReportPaginationBar meta={result.pagination} onPage={list.goTo} />
             )}
           </Box>
         )}

@@ -70,3 +70,35 @@ describe("the employee's own visit list", () => {
     await waitFor(() => expect(queries).toHaveLength(2));
   });
 });
+
+describe("the employee's own visit pages", () => {
+  it("shows the page before, with its pager, when a delete empties the last page", async () => {
+    let pages = 3;
+    const asked: string[] = [];
+    renderScreen(<MyVisitApplicationsScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/employee/visits`, ({ request }) => {
+          const page = Number(new URL(request.url).searchParams.get("page"));
+          asked.push(String(page));
+          return HttpResponse.json({
+            data: page <= pages ? [{ id: page, status: "pending", purpose: `Page ${page}` }] : [],
+            meta: { pagination: { page, per_page: 1, total: pages, last_page: pages } },
+          });
+        }),
+        http.delete(`${API}/employee/visits/:id`, () => {
+          pages = 2;
+          return HttpResponse.json({ data: { message: "Visit application deleted." } });
+        }),
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Last page" }));
+    await screen.findByText("Page 3");
+    await userEvent.click(screen.getByRole("button", { name: "Delete" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
+    );
+    expect(await screen.findByText("Page 2")).toBeVisible();
+    expect(screen.getByText("2 / 2")).toBeVisible();
+    expect(asked).toEqual(["1", "3", "3", "2"]);
+  });
+});

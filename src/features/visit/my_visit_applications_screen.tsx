@@ -8,19 +8,20 @@ import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import type { VisitApplication, VisitApplicationPage } from "../../core/visit/visit_models";
 import { visitRepositoryProvider } from "../../core/visit/visit_repository";
 import { TwoLineText } from "../common/application_card";
+import { applicationPageOf } from "../common/application_queue";
 import { EditDeleteButtons } from "../common/edit_delete_buttons";
 import { LoadStateView } from "../common/load_state_view";
 import { StatusChips, useOwnDelete } from "../common/own_applications";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { usePendingLoad } from "../common/use_pending_load";
+import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { MyVisitApplicationFormScreen } from "./my_visit_application_form_screen";
 import { VisitApplicationDetailScreen } from "./visit_application_detail_screen";
@@ -28,29 +29,18 @@ import { VisitChips } from "./visit_chips";
 import { VISIT_STATUSES } from "./visit_filter_sheet";
 import { VisitStatusPill } from "./visit_parts";
 
-interface OwnQuery {
-  readonly page: number;
-  readonly status: string | null;
-  readonly serial: number;
-}
-
 /** The signed-in employee's own visits: a status row, paging, apply, edit and delete. */
 export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(visitRepositoryProvider);
   const pushPage = usePushPage();
   const stillShown = useStillMounted();
-  const load = usePendingLoad<VisitApplicationPage>();
-  const [query, setQuery] = useState<OwnQuery>({ page: 1, status: null, serial: 0 });
-
-  const run = load.run;
-  useEffect(() => {
-    void run(() => repository.listMine(query.page, query.status));
-  }, [run, repository, query]);
-
-  const reload = useCallback((resetPage = true) => {
-    setQuery((q) => ({ ...q, page: resetPage ? 1 : q.page, serial: q.serial + 1 }));
-  }, []);
-  const reloadPage = useCallback(() => reload(false), [reload]);
+  const [status, setStatus] = useState<string | null>(null);
+  const list = usePagedLoad<VisitApplicationPage, VisitApplication>({
+    fetch: (page) => repository.listMine(page, status),
+    pageOf: applicationPageOf,
+  });
+  const { reload: reloadFirst, retry: reloadPage } = list;
+  const reload = (resetPage = true) => (resetPage ? reloadFirst() : reloadPage());
   const destroyMine = useCallback((id: number) => repository.destroyMine(id), [repository]);
   const { dialog, remove } = useOwnDelete<VisitApplication>(
     "Delete this visit application?",
@@ -79,13 +69,16 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
     <ScreenScaffold title={node.title} divider={false}>
       <StatusChips
         choices={VISIT_STATUSES}
-        value={query.status}
-        onChange={(status) => setQuery((q) => ({ page: 1, status, serial: q.serial + 1 }))}
+        value={status}
+        onChange={(next) => {
+          setStatus(next);
+          reloadFirst();
+        }}
         sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto", flexShrink: 0 }}
       />
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <LoadStateView result={load.state} onRetry={() => reload(false)}>
+        <LoadStateView result={list.result} onRetry={reloadPage}>
           {(page) =>
             page.items.length === 0 ? (
               <Box
@@ -100,9 +93,7 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
               >
                 <MapOutlined sx={{ fontSize: 56, color: "text.disabled" }} />
                 <Typography color="text.secondary">
-                  {query.status === null
-                    ? "You haven't logged a visit yet."
-                    : `No ${query.status} visits.`}
+                  {status === null ? "You haven't logged a visit yet." : `No ${status} visits.`}
                 </Typography>
               </Box>
             ) : (
@@ -120,10 +111,7 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
                   ))}
                 </Box>
                 {page.pagination.lastPage > 1 && (
-                  <ReportPaginationBar
-                    meta={page.pagination}
-                    onPage={(p) => setQuery((q) => ({ ...q, page: p, serial: q.serial + 1 }))}
-                  />
+                  <ReportPaginationBar meta={page.pagination} onPage={list.goTo} />
                 )}
               </>
             )

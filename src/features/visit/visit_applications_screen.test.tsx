@@ -201,6 +201,42 @@ describe("the administrator's visit list", { timeout: 20_000 }, () => {
     await waitFor(() => expect(queries.map((q) => q.get("page"))).toEqual(["1", "3", "3"]));
   });
 
+  it("shows the page before, with its pager, when a delete empties the last page", async () => {
+    let pages = 3;
+    const asked: string[] = [];
+    renderScreen(<VisitApplicationsScreen node={node} />, {
+      handlers: [
+        ...serveList().handlers.slice(1),
+        http.get(`${API}/visits`, ({ request }) => {
+          const page = Number(new URL(request.url).searchParams.get("page"));
+          asked.push(String(page));
+          return HttpResponse.json({
+            data: page <= pages ? [row(page * 10 + 1, "pending")] : [],
+            meta: {
+              pagination: { page, per_page: 1, total: pages, last_page: pages },
+              pending_count: pages,
+            },
+          });
+        }),
+        http.delete(`${API}/visits/:id`, () => {
+          pages = 2;
+          return HttpResponse.json({ data: { message: "Visit application deleted." } });
+        }),
+      ],
+    });
+    await screen.findByText("1 / 3");
+    await userEvent.click(screen.getByRole("button", { name: "Last page" }));
+    const card = (await screen.findByText("Purpose 31")).closest<HTMLElement>("[role=listitem]")!;
+    await userEvent.click(within(card).getByRole("button", { name: "Actions" }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Delete" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }),
+    );
+    expect(await screen.findByText("Purpose 21")).toBeVisible();
+    expect(screen.getByText("2 / 2")).toBeVisible();
+    expect(asked).toEqual(["1", "3", "3", "2"]);
+  });
+
   it("rejects once while a decision runs", async () => {
     const { handlers } = serveList(1, 1);
     let rejects = 0;

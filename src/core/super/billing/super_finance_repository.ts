@@ -169,14 +169,15 @@ export class SuperFinanceRepository {
   /** The first page of wallet requests and the count of pending ones. */
   async listWalletRequests(
     status: WalletRequestStatus | null,
+    page = 1,
   ): Promise<{ page: SuperPage<SuperWalletRequest>; pendingCount: number }> {
     const query: Record<string, string | number> = {};
     if (status) query.status = status;
-    query.page = 1;
+    query.page = page;
     const reply = await this.client.getJson("/super/wallet-requests", { query });
-    const page = superPageOf(reply, SuperWalletRequest.reader, "wallet requests");
+    const rows = superPageOf(reply, SuperWalletRequest.reader, "wallet requests");
     const meta = replyMeta(reply, "wallet requests");
-    return { page, pendingCount: countOf(meta, "pending_count", "wallet requests") };
+    return { page: rows, pendingCount: countOf(meta, "pending_count", "wallet requests") };
   }
 
   async approveWalletRequest(

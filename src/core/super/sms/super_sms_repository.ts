@@ -412,13 +412,16 @@ export class SuperSmsRepository {
     return readJson(balanceOnly, replyDataOrEmpty(reply, "SMS credits"), "SMS credits").balance;
   }
 
-  async listPurchases(status: string): Promise<SuperSmsPurchaseList> {
+  async listPurchases(status: string, page = 1): Promise<SuperSmsPurchaseList> {
     const reply = await this.client.getJson("/super/sms-purchases", {
-      query: { status, page: 1 },
+      query: { status, page },
     });
-    const page = superPageOf(reply, SuperSmsPurchase.reader, "SMS purchases");
+    const rows = superPageOf(reply, SuperSmsPurchase.reader, "SMS purchases");
     const stats = readJson(statsOf, replyMeta(reply, "SMS purchases"), "SMS purchases").stats;
-    return { page, stats: readJson(SuperSmsPurchaseStats.reader, stats, "SMS purchase stats") };
+    return {
+      page: rows,
+      stats: readJson(SuperSmsPurchaseStats.reader, stats, "SMS purchase stats"),
+    };
   }
 
   async approvePurchase(

@@ -1,7 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  installIntersectionObserver,
+  removeIntersectionObserver,
+  scrollAllIntoView,
+} from "../../../test/fake_intersection_observer";
+import { pagedHandler } from "../../../test/paged_handler";
 import { API, errorReply, renderScreen, testNode } from "../../../test/render_screen";
 import { noticeProvider } from "../../common/notice_channel";
 import { SuperWalletRequestsScreen } from "./super_wallet_requests_screen";
@@ -180,5 +186,37 @@ describe("the wallet requests", { timeout: 20_000 }, () => {
     expect(store.get(noticeProvider)?.tone).toBe("error");
     await waitFor(() => expect(served.sent.filter((s) => s.method === "GET")).toHaveLength(lists));
     expect(served.posts()).toHaveLength(1);
+  });
+});
+
+describe("the wallet requests' pages", () => {
+  beforeEach(() => installIntersectionObserver({ inView: false }));
+  afterEach(removeIntersectionObserver);
+
+  it("adds the next page at the end, and after a failed one asks again only on Retry", async () => {
+    const row = (id: number) => ({ id, request_type: "withdrawal", requested_amount: id, agent });
+    const served = pagedHandler(
+      `${API}/super/wallet-requests`,
+      [[row(1), row(2)], [row(3), row(4)], [row(5)]],
+      { meta: { pending_count: 5 }, failing: [3] },
+    );
+    renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: [served.handler] });
+    await waitFor(() => expect(card(2)).toBeTruthy());
+    expect(card(3)).toBeNull();
+
+    await scrollAllIntoView();
+    await waitFor(() => expect(card(4)).toBeTruthy());
+    expect(card(1)).toBeTruthy();
+
+    await scrollAllIntoView();
+    expect(await screen.findByText("The service is down for a moment.")).toBeVisible();
+    await scrollAllIntoView();
+    await scrollAllIntoView();
+    expect(served.asked).toEqual([1, 2, 3]);
+
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(card(5)).toBeTruthy());
+    expect(served.asked).toEqual([1, 2, 3, 3]);
+    expect([1, 2, 3, 4].every((id) => card(id))).toBe(true);
   });
 });

@@ -12,7 +12,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NumberRule } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
@@ -25,12 +25,13 @@ import type { SuperWalletRequest } from "../../../core/super/billing/wallet_mode
 import type { SuperPage } from "../../../core/super/super_page";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { LoadStateView } from "../../common/load_state_view";
+import { NextPageFooter } from "../../common/next_page_footer";
 import { NumberTextField } from "../../common/number_text_field";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
-import { usePendingLoad } from "../../common/use_pending_load";
+import { usePagedLoad } from "../../common/use_paged_load";
 import { GREEN, GREY, ORANGE, RED } from "../parts/party_parts";
 import { ChoiceChip, FilterBar } from "../parts/super_list_parts";
 import { RejectReasonDialog } from "./reject_reason_dialog";
@@ -63,19 +64,12 @@ const statusColor = (status: string) =>
 export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superFinanceRepositoryProvider);
   const [status, setStatus] = useState<WalletRequestStatus | null>("pending");
-  // Read after an awaited action, when a chip may have been tapped meanwhile.
-  const statusNow = useRef(status);
-  statusNow.current = status;
-  const load = usePendingLoad<Listed>();
-  const run = load.run;
-  const reload = useCallback(
-    (s: WalletRequestStatus | null) => run(() => repository.listWalletRequests(s)),
-    [run, repository],
-  );
-  // Only the first load follows the starting filter; chips reload themselves.
-  const first = useRef(status);
-  useEffect(() => void reload(first.current), [reload]);
-  const reloadNow = useCallback(() => void reload(statusNow.current), [reload]);
+  const list = usePagedLoad<Listed, SuperWalletRequest>({
+    fetch: (page) => repository.listWalletRequests(status, page),
+    pageOf: ({ page }) => ({ rows: page.items, page: page.page, lastPage: page.lastPage }),
+    way: "append",
+  });
+  const reloadNow = list.reload;
   const runner = useActionRunner({ reload: reloadNow, newKey: microsecondKey });
   const [approving, setApproving] = useState<SuperWalletRequest | null>(null);
   const [rejecting, setRejecting] = useState<SuperWalletRequest | null>(null);
@@ -104,7 +98,7 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
     });
   };
 
-  const pendingCount = load.state.status === "data" ? load.state.value.pendingCount : 0;
+  const pendingCount = list.result.status === "data" ? list.result.value.pendingCount : 0;
   const chip = (label: string, value: WalletRequestStatus | null) => (
     <ChoiceChip
       key={value ?? "all"}
@@ -113,7 +107,7 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
       chosen={status === value}
       onClick={() => {
         setStatus(value);
-        void reload(value);
+        list.reload();
       }}
     />
   );
@@ -127,15 +121,15 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
         {chip("All", null)}
       </FilterBar>
       <LoadStateView
-        result={load.state}
-        onRetry={() => void reload(status)}
-        isEmpty={(v) => v.page.items.length === 0}
+        result={list.result}
+        onRetry={list.retry}
+        isEmpty={() => list.rows.length === 0}
         emptyText="No requests match this filter."
       >
-        {(v) => (
-          <PullToRefresh onRefresh={() => reload(status)}>
+        {() => (
+          <PullToRefresh onRefresh={async () => list.reload()}>
             <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
-              {v.page.items.map((r) => (
+              {list.rows.map((r) => (
                 <RequestCard
                   key={r.id}
                   request={r}
@@ -148,6 +142,7 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
                   }}
                 />
               ))}
+              <NextPageFooter list={list} />
             </Box>
           </PullToRefresh>
         )}

@@ -16,7 +16,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
 import { roundHalfAway } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
@@ -29,11 +29,12 @@ import {
 } from "../../../core/super/sms/super_sms_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { NextPageFooter } from "../../common/next_page_footer";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ReportErrorState } from "../../common/report_error_state";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
-import { usePendingLoad } from "../../common/use_pending_load";
+import { usePagedLoad } from "../../common/use_paged_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { ChipRow, GREEN, ORANGE, RED } from "../parts/super_parts";
 import { SuperSmsAdjustClientSheet } from "./super_sms_adjust_client_sheet";
@@ -62,21 +63,18 @@ type Prompt = { kind: "approve" | "reject"; purchase: SuperSmsPurchase };
 
 export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const load = usePendingLoad<SuperSmsPurchaseList>();
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
   const [status, setStatus] = useState<string>("pending");
   const [prompt, setPrompt] = useState<Prompt | null>(null);
   const [adjusting, setAdjusting] = useState(false);
 
-  const { run } = load;
-  const reload = useCallback(
-    (s: string = status) => run(() => repository.listPurchases(s)),
-    [run, repository, status],
-  );
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const list = usePagedLoad<SuperSmsPurchaseList, SuperSmsPurchase>({
+    fetch: (page) => repository.listPurchases(status, page),
+    pageOf: ({ page }) => ({ rows: page.items, page: page.page, lastPage: page.lastPage }),
+    way: "append",
+  });
+  const reload = list.reload;
   const runner = useActionRunner({ reload: () => void reload(), newKey: microsecondKey });
   const busy = runner.busy;
 
@@ -117,7 +115,7 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
   const recheck = (p: SuperSmsPurchase) =>
     decide((key) => repository.recheckPurchase(p.id, key), { recheck: p.id }, undefined);
 
-  const state = load.state;
+  const state = list.result;
   return (
     <ScreenScaffold
       title={node.title}
@@ -144,7 +142,7 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
             aria-pressed={status === s}
             onClick={() => {
               setStatus(s);
-              if (s === status) void reload(s);
+              reload();
             }}
           />
         ))}
@@ -155,17 +153,17 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
             <CircularProgress aria-label="Loading" />
           </Box>
         ) : state.status === "error" ? (
-          <ReportErrorState error={state.error} onRetry={() => void reload()} />
+          <ReportErrorState error={state.error} onRetry={reload} />
         ) : (
-          <PullToRefresh onRefresh={reload}>
-            {state.value.page.items.length === 0 ? (
+          <PullToRefresh onRefresh={async () => reload()}>
+            {list.rows.length === 0 ? (
               <Typography color="text.secondary" sx={{ textAlign: "center", py: 6 }}>
                 No requests match this filter.
               </Typography>
             ) : (
               <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
                 <StatsHeader stats={state.value.stats} />
-                {state.value.page.items.map((p) => (
+                {list.rows.map((p) => (
                   <PurchaseCard
                     key={p.id}
                     purchase={p}
@@ -176,6 +174,7 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
                     onRecheck={() => void recheck(p)}
                   />
                 ))}
+                <NextPageFooter list={list} />
               </Box>
             )}
           </PullToRefresh>

@@ -2,10 +2,17 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import type { ReactElement } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  installIntersectionObserver,
+  removeIntersectionObserver,
+  scrollAllIntoView,
+} from "../../../test/fake_intersection_observer";
+import { pagedHandler } from "../../../test/paged_handler";
 import { API, renderScreen, testNode } from "../../../test/render_screen";
 import { GENERAL_FAILURE } from "../../common/failure_text";
 import { SuperSmsComposeScreen } from "./super_sms_compose_screen";
+import { SuperSmsPurchasesScreen } from "./super_sms_purchases_screen";
 import { SuperSmsSettingsScreen } from "./super_sms_settings_screen";
 import { SuperSmsVendorsScreen } from "./super_sms_vendors_screen";
 
@@ -191,5 +198,46 @@ describe("the platform's SMS pricing", { timeout: 20_000 }, () => {
       path: expect.stringMatching(/\/super\/sms-rate-tiers\/8$/),
       body: { min_credits: 600, rate: 0.375 },
     });
+  });
+});
+
+describe("the credit purchases' pages", () => {
+  beforeEach(() => installIntersectionObserver({ inView: false }));
+  afterEach(removeIntersectionObserver);
+
+  const purchase = (id: number) => ({
+    id,
+    owner: { id, name: `Client ${id}`, company: null },
+    credits_requested: 100,
+    total_amount: 150,
+    payment_method: "manual",
+    status: "pending",
+  });
+  const card = (id: number) => document.querySelector(`[data-purchase-id='${id}']`);
+
+  it("reaches every page, and waits for Retry after a failed one", async () => {
+    const served = pagedHandler(
+      `${API}/super/sms-purchases`,
+      [[purchase(1), purchase(2)], [purchase(3)], [purchase(4)]],
+      {
+        meta: { stats: { credits_sold: 10, amount_collected: 20, pending_count: 4 } },
+        failing: [3],
+      },
+    );
+    renderScreen(<SuperSmsPurchasesScreen node={node} />, { handlers: [served.handler] });
+    await waitFor(() => expect(card(2)).toBeTruthy());
+    expect(card(3)).toBeNull();
+
+    await scrollAllIntoView();
+    await waitFor(() => expect(card(3)).toBeTruthy());
+    await scrollAllIntoView();
+    expect(await screen.findByText("The service is down for a moment.")).toBeVisible();
+    await scrollAllIntoView();
+    expect(served.asked).toEqual([1, 2, 3]);
+
+    await click("Retry");
+    await waitFor(() => expect(card(4)).toBeTruthy());
+    expect(served.asked).toEqual([1, 2, 3, 3]);
+    expect(screen.getByText("Manual pending")).toBeVisible();
   });
 });

@@ -25,3 +25,11 @@ export function usePoll(): ScreenPoll {
   useEffect(() => stop, [stop]);
   return { start, stop };
 }
+
+/** Said while a poll waits to try again after a request that got no reply. */
+export function pollRetryText(retryInMs: number): string {
+  return `No connection. Trying again in ${Math.round(retryInMs / 1000)} s…`;
+}
+
+/** Said when a poll gave up after several requests in a row got no reply. */
+export const POLL_OFFLINE_TEXT = "No connection. Stopped checking; try again when you are online.";

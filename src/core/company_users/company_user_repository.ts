@@ -55,7 +55,10 @@ export class CompanyUserRepository {
   }
 
   async permissions(id: number): Promise<CompanyUserPermissions> {
-    const reply = await this.client.getJson(`/company-users/${idSegment(id)}/permissions`);
+    // Live only: it fills the permissions form, whose Save sends both selections back.
+    const reply = await this.client.getJson(`/company-users/${idSegment(id)}/permissions`, {
+      offlineCopy: false,
+    });
     return replyData(reply, CompanyUserPermissions.reader, "company user permissions");
   }
 

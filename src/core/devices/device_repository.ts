@@ -35,8 +35,8 @@ const personList = objectsOf(DevicePerson.reader);
 export class DeviceRepository {
   constructor(private readonly client: ApiClient) {}
 
-  private read(path: string): Promise<JsonObject> {
-    return this.client.getJson(path);
+  private read(path: string, live = false): Promise<JsonObject> {
+    return this.client.getJson(path, live ? { offlineCopy: false } : {});
   }
 
   private path(id: number, rest = ""): string {
@@ -56,8 +56,9 @@ export class DeviceRepository {
     return (await this.listPage()).devices;
   }
 
-  async show(id: number): Promise<DeviceDetail> {
-    return replyData(await this.read(this.path(id)), DeviceDetail.reader, "device detail");
+  /** `live`: never answered from the offline copy (a poll of a running import). */
+  async show(id: number, { live = false } = {}): Promise<DeviceDetail> {
+    return replyData(await this.read(this.path(id), live), DeviceDetail.reader, "device detail");
   }
 
   private saved(reply: JsonObject): DeviceSaved {

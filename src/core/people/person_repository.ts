@@ -257,9 +257,11 @@ export class PersonRepository {
     return replyData(reply, DeviceImportOutcome.reader, "device import");
   }
 
+  /** Live only: a progress taken from the offline copy would stand still for ever. */
   async importStatus(deviceId: number): Promise<ImportJobStatus> {
     const reply = await this.client.getJson("/employees/import/status", {
       query: { device_id: deviceId },
+      offlineCopy: false,
     });
     return replyData(reply, ImportJobStatus.reader, "import status");
   }

@@ -165,8 +165,12 @@ export class SelfAttendanceRepository {
 
   // ---- the administrator: settings, offices, persons ----
 
-  async settings(): Promise<SelfAttendanceSettings> {
-    const reply = await this.client.getJson("/self-attendance/settings");
+  /** `live`: never answered from the offline copy (the form that sends it back whole). */
+  async settings({ live = false } = {}): Promise<SelfAttendanceSettings> {
+    const reply = await this.client.getJson(
+      "/self-attendance/settings",
+      live ? { offlineCopy: false } : {},
+    );
     return SelfAttendanceSettings.fromJson(dataObject(reply, "self-attendance settings"));
   }
 

@@ -9,8 +9,9 @@ import { CompanyConfiguration, CompanyConfigurationInput } from "./company_confi
 export class CompanyConfigurationRepository {
   constructor(private readonly client: ApiClient) {}
 
+  /** Live only: it fills the settings form, whose Save sends every field back. */
   async fetch(): Promise<CompanyConfiguration> {
-    const reply = await this.client.getJson("/company/configuration");
+    const reply = await this.client.getJson("/company/configuration", { offlineCopy: false });
     return replyData(reply, CompanyConfiguration.reader, "company configuration");
   }
 

@@ -26,8 +26,9 @@ function weekendDays(reply: JsonObject): string[] {
 export class WeekendRepository {
   constructor(private readonly client: ApiClient) {}
 
+  /** Live only: it fills the weekly off days form, whose Save sends the whole set back. */
   async fetch(): Promise<string[]> {
-    return weekendDays(await this.client.getJson("/weekends"));
+    return weekendDays(await this.client.getJson("/weekends", { offlineCopy: false }));
   }
 
   /** Replaces the whole set. */

@@ -106,8 +106,11 @@ export class AttendanceSmsRepository {
     return replyData(reply, AttendanceSmsAudience.reader, "attendance SMS audience");
   }
 
+  /** Live only: an audience is polled while it is built, and a stored copy never moves on. */
   async audience(id: number): Promise<AttendanceSmsAudience> {
-    const reply = await this.client.getJson(`/sms/attendance/audiences/${idSegment(id)}`);
+    const reply = await this.client.getJson(`/sms/attendance/audiences/${idSegment(id)}`, {
+      offlineCopy: false,
+    });
     return replyData(reply, AttendanceSmsAudience.reader, "attendance SMS audience");
   }
 

@@ -6,6 +6,7 @@ import { identityProvider } from "../../core/identity/identity_controller";
 import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
 import { CompanyConfiguration } from "../../core/settings/company_configuration";
 import { server } from "../../test/msw_server";
+import { withOfflineCopy } from "../../test/offline_copy";
 import {
   API,
   errorReply,
@@ -118,6 +119,21 @@ describe("the settings checks", () => {
 });
 
 describe("the company settings screen", { timeout: 20_000 }, () => {
+  it("is never filled from the offline copy: no reply shows Retry and no Save", async () => {
+    const { store, handler } = await withOfflineCopy(
+      "/company/configuration",
+      { data: { ...CONFIG, name: "Old Name" } },
+      { data: CONFIG },
+    );
+    renderScreen(<CompanySettingsScreen node={node} />, { store, handlers: [handler] });
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.queryByLabelText("Company name")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Save changes" })).toBeNull();
+    await userEvent.click(retry);
+    expect(await screen.findByLabelText("Company name")).toHaveValue("Himalaya Textiles");
+    expect(screen.getByRole("button", { name: "Save changes" })).toBeVisible();
+  });
+
   it("fills the form, removes the logo and sends the flag with the hidden overtime values", async () => {
     const { sent, handlers } = serveConfig();
     renderScreen(<CompanySettingsScreen node={node} />, { handlers });

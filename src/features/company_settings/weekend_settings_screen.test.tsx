@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { withOfflineCopy } from "../../test/offline_copy";
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
 import {
@@ -46,6 +47,22 @@ it.each([
 });
 
 describe("the weekly off days screen", { timeout: 20_000 }, () => {
+  it("is never filled from the offline copy: no reply shows Retry and no Save", async () => {
+    const { store, handler } = await withOfflineCopy(
+      "/weekends",
+      { data: { weekend_days: ["saturday"] } },
+      { data: { weekend_days: ["sunday"] } },
+    );
+    renderScreen(<WeekendSettingsScreen node={node} />, { store, handlers: [handler] });
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.queryByRole("switch", { name: "Saturday" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Save changes" })).toBeNull();
+    await userEvent.click(retry);
+    expect(await screen.findByRole("switch", { name: "Sunday" })).toBeChecked();
+    expect(day("Saturday")).not.toBeChecked();
+    expect(screen.getByRole("button", { name: "Save changes" })).toBeVisible();
+  });
+
   it("shows the loaded days and saves the new ones after them, in switching order", async () => {
     const { sent, handlers } = serve({ data: { weekend_days: ["saturday"] } });
     renderScreen(<WeekendSettingsScreen node={node} />, { handlers });

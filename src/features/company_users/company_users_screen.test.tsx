@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { withOfflineCopy } from "../../test/offline_copy";
 import { API, renderScreen, testNode, testTheme } from "../../test/render_screen";
 import { CompanyUserFormScreen } from "./company_user_form_screen";
 import { CompanyUserPermissionsScreen } from "./company_user_permissions_screen";
@@ -308,6 +309,25 @@ describe("the company user permissions screen", { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByRole("switch", { name: "View employees" }));
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(sent[0]?.body).toEqual({ permissions: [], branches: [] }));
+  });
+
+  it("is never filled from the offline copy: no reply shows Retry and no Save", async () => {
+    const { store, handler } = await withOfflineCopy(
+      "/company-users/4/permissions",
+      { data: PERMISSIONS },
+      { data: { ...PERMISSIONS, assigned_permissions: [] } },
+    );
+    renderScreen(<CompanyUserPermissionsScreen user={user} />, {
+      store,
+      route: "pushed",
+      handlers: [handler],
+    });
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.queryByRole("switch", { name: "Employees Module" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
+    await userEvent.click(retry);
+    expect(await screen.findByRole("switch", { name: "Employees Module" })).not.toBeChecked();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Save" })).toBeEnabled());
   });
 
   it("offers no save before a load succeeded, and keeps the selections after a refusal", async () => {

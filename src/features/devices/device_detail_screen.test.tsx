@@ -1,11 +1,12 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceRef } from "../../core/devices/device_models";
 import { API, renderScreen } from "../../test/render_screen";
 import { noticeProvider } from "../common/notice_channel";
-import { chartBarHeights, DeviceDetailScreen } from "./device_detail_screen";
+import { POLL_OFFLINE_TEXT } from "../common/use_poll";
+import { chartBarHeights, DeviceDetailScreen, IMPORT_POLL_MS } from "./device_detail_screen";
 
 const HIK = {
   id: 1,
@@ -118,5 +119,37 @@ describe("DeviceDetailScreen", { timeout: 15_000 }, () => {
     );
     expect(screen.getByRole("button", { name: "Sync Time" })).toBeEnabled();
     expect(reads).toBe(1);
+  });
+
+  describe("while a log import runs", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const running = {
+      active_import_job: { found: true, status: "running", processed: 2, total: 8 },
+    };
+    const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+    it.each([
+      ["ends with the import", () => HttpResponse.json({ data: detail() }), "Start Import", 2],
+      ["stops, saying so, when no reply comes", () => HttpResponse.error(), POLL_OFFLINE_TEXT, 4],
+    ] as const)("polls live and %s", async (_, later, shows, reads) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      let asked = 0;
+      renderScreen(<DeviceDetailScreen device={DeviceRef.fromJson(HIK)} />, {
+        handlers: [
+          http.get(`${API}/devices/1`, () => {
+            asked++;
+            return asked === 1 ? HttpResponse.json({ data: detail(running) }) : later();
+          }),
+        ],
+      });
+      expect(await screen.findByText("Status: running")).toBeInTheDocument();
+      for (let i = 0; i < 6; i++) await tick(8 * IMPORT_POLL_MS);
+      expect(await screen.findByText(shows)).toBeInTheDocument();
+      await tick(20 * IMPORT_POLL_MS);
+      expect(asked).toBe(reads);
+    });
   });
 });

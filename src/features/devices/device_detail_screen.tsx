@@ -25,7 +25,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
 import { type DateTimeValue, formatIsoDateTime } from "../../core/api/date_time";
 import { isoDay } from "../../core/calendar/date_text";
 import type {
@@ -46,6 +46,7 @@ import { useNotify } from "../common/notice_channel";
 import { GENERAL_LOAD_ERROR } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
+import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
 import { DevicePersonsScreen } from "./device_persons_screen";
 import { isRefusal } from "./device_texts";
 import { JobProgress } from "./job_progress";
@@ -56,6 +57,10 @@ import { useKeptLoad } from "./use_kept_load";
 
 /** How often the detail asks again while a log import runs. */
 export const IMPORT_POLL_MS = 5000;
+/** The bounds of one chain of polls of a running log import: an hour at that pace. */
+export const IMPORT_POLL_LIMIT = { maxAsks: 720, maxMs: 3_600_000 } as const;
+export const LOG_IMPORT_STILL_RUNNING =
+  "Stopped checking: the import is still running on the device.";
 
 const GREEN = palette.successDark;
 const ORANGE = palette.warningDark;
@@ -266,31 +271,59 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   const pushPage = usePushPage();
   const confirm = useConfirmQuestion();
   const load = useKeptLoad(() => repository.show(device.id));
-  const reloadQuietly = () => load.reload({ quiet: true });
+  const reloadQuietly = () => userReload(true);
   const runner = useActionRunner({ reload: reloadQuietly });
   const busy = runner.busy;
+  const hikvision = device.isHikvision;
   const [mode, setMode] = useState<LogImportMode>("all");
   const [date, setDate] = useState<string | null>(null);
-  const [pollStarted, setPollStarted] = useState(0);
-  const hikvision = device.isHikvision;
+  const poll = usePoll();
+  const polling = useRef(false);
+  // Set when the chain stopped by itself before the import ended: no new chain starts
+  // until the user asks (Check again, Retry, an action).
+  const [pollNote, setPollNote] = useState<{ text: string; ended: boolean } | null>(null);
+  const pollEnded = useRef(false);
 
   const shown = load.result.status === "data" ? load.result.value : load.result.previous;
   const activeJob = shown?.activeImportJob ?? null;
-  const importRunning = activeJob !== null && !activeJob.isDone;
-  const polling = importRunning || pollStarted > 0;
 
-  // Polls while an import runs (and once after a start, until a load says otherwise); each
-  // tick keeps the detail on view instead of putting it back on a spinner.
-  useEffect(() => {
-    if (!polling) return;
-    const timer = setInterval(() => load.reload({ quiet: true }), IMPORT_POLL_MS);
-    return () => clearInterval(timer);
-  }, [polling, load.reload]);
+  const startPolling = () => {
+    pollEnded.current = false;
+    polling.current = true;
+    setPollNote(null);
+    poll.start({
+      ask: () => load.refresh(() => repository.show(device.id, { live: true })),
+      onReply: () => setPollNote(null),
+      isDone: (d) => d.activeImportJob === null || d.activeImportJob.isDone,
+      everyMs: IMPORT_POLL_MS,
+      ...IMPORT_POLL_LIMIT,
+      // A refused reload is shown above the detail; the next tick tries again.
+      onRefusal: (error) => (isRefusal(error) ? "continue" : "stop"),
+      onNoReply: (_, retryIn) => setPollNote({ text: pollRetryText(retryIn), ended: false }),
+      onEnd: (end) => {
+        polling.current = false;
+        if (end.kind === "done") return;
+        pollEnded.current = true;
+        setPollNote({
+          text: end.kind === "offline" ? POLL_OFFLINE_TEXT : LOG_IMPORT_STILL_RUNNING,
+          ended: true,
+        });
+      },
+    });
+  };
+  const startPollingNow = useEffectEvent(startPolling);
 
-  // A settled load decides whether polling goes on.
+  // A load that shows a running import starts the polling, unless it stopped by itself.
   useEffect(() => {
-    if (load.result.status === "data") setPollStarted(0);
+    if (load.result.status !== "data" || polling.current || pollEnded.current) return;
+    const job = load.result.value.activeImportJob;
+    if (job !== null && !job.isDone) startPollingNow();
   }, [load.result]);
+
+  const userReload = (quiet: boolean) => {
+    pollEnded.current = false;
+    load.reload({ quiet });
+  };
 
   const runAction = (action: () => Promise<string>, then?: () => void) =>
     runner.run(action, {
@@ -308,7 +341,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
     const effective: LogImportMode = hikvision ? mode : "all";
     await runAction(
       () => repository.importLogs(device.id, effective, effective === "date" ? date : null),
-      () => setPollStarted((n) => n + 1),
+      startPolling,
     );
   };
 
@@ -362,7 +395,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
       {confirm.dialog}
       <LoadStateView
         result={shown !== undefined ? { status: "data", value: shown } : load.result}
-        onRetry={() => load.reload()}
+        onRetry={() => userReload(false)}
       >
         {(detail) => (
           <Box
@@ -380,7 +413,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
               <Alert
                 severity="warning"
                 action={
-                  <Button color="inherit" size="small" onClick={() => load.reload({ quiet: true })}>
+                  <Button color="inherit" size="small" onClick={() => userReload(true)}>
                     Retry
                   </Button>
                 }
@@ -405,6 +438,18 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
               <CommandsCard commands={detail.commands} />
             )}
             <Section title="Attendance Log Import">
+              {pollNote && (
+                <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                  <Typography variant="body2" color="text.secondary" sx={{ flex: 1 }}>
+                    {pollNote.text}
+                  </Typography>
+                  {pollNote.ended && (
+                    <Button size="small" onClick={startPolling}>
+                      Check again
+                    </Button>
+                  )}
+                </Box>
+              )}
               {activeJob !== null && !activeJob.isDone ? (
                 <>
                   <JobProgress job={activeJob} />

@@ -1,10 +1,11 @@
-import { screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceRef } from "../../core/devices/device_models";
 import { API, renderScreen } from "../../test/render_screen";
-import { PersonDeviceImportScreen } from "./person_device_import_screen";
+import { POLL_OFFLINE_TEXT } from "../common/use_poll";
+import { PERSON_IMPORT_POLL_MS, PersonDeviceImportScreen } from "./person_device_import_screen";
 
 const PUSH = { id: 2, name: "Push Box", is_hikvision: false };
 const LISTS = [
@@ -59,5 +60,79 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
         skip_already_synced: true,
       },
     ]);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const RUNNING = { found: true, status: "running", processed: 3, total: 10, message: "" };
+
+  /** Opens the screen, starts an import and waits for the first status. */
+  async function started(status: (n: number) => Promise<Response> | Response) {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const seen = { polls: 0, cancels: 0 };
+    renderScreen(<PersonDeviceImportScreen initialDevice={DeviceRef.fromJson(PUSH)} />, {
+      handlers: [
+        ...LISTS,
+        http.post(`${API}/employees/import`, () =>
+          HttpResponse.json({ data: { queued: true, message: "Import queued." } }),
+        ),
+        http.get(`${API}/employees/import/status`, () => status(++seen.polls)),
+        http.post(`${API}/employees/import/cancel`, () => {
+          seen.cancels++;
+          return HttpResponse.json({ data: { message: "Import cancelled." } });
+        }),
+      ],
+    });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(await screen.findByRole("combobox", { name: "Destination Branch" }));
+    await user.click(await screen.findByRole("option", { name: "Outlet" }));
+    await user.click(screen.getByRole("button", { name: "Start Import" }));
+    return { seen, user };
+  }
+
+  it("keeps a cancelled import's card away when a status reply comes after the cancel", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let lateAnswered = false;
+    const { seen, user } = await started(async (n) => {
+      if (n === 2) {
+        await held;
+        lateAnswered = true;
+      }
+      return HttpResponse.json({ data: RUNNING });
+    });
+    expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(PERSON_IMPORT_POLL_MS));
+    await waitFor(() => expect(seen.polls).toBe(2));
+    await user.click(screen.getByRole("button", { name: "Cancel Import" }));
+    await waitFor(() => expect(screen.queryByText("3 / 10 processed")).toBeNull());
+    release();
+    await waitFor(() => expect(lateAnswered).toBe(true));
+    await act(async () => vi.advanceTimersByTime(3 * PERSON_IMPORT_POLL_MS));
+    expect(screen.queryByText("3 / 10 processed")).toBeNull();
+    expect(seen).toEqual({ polls: 2, cancels: 1 });
+  });
+
+  it("asks live only, backs off while no reply comes, and stops saying so", async () => {
+    const { seen, user } = await started((n) =>
+      n === 1 ? HttpResponse.json({ data: RUNNING }) : HttpResponse.error(),
+    );
+    expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(PERSON_IMPORT_POLL_MS));
+    expect(await screen.findByText("No connection. Trying again in 10 s…")).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(9_000));
+    expect(seen.polls).toBe(2);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(await screen.findByText("No connection. Trying again in 20 s…")).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(20_000));
+    expect(await screen.findByText(POLL_OFFLINE_TEXT)).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(seen.polls).toBe(4);
+    await user.click(screen.getByRole("button", { name: "Check again" }));
+    await waitFor(() => expect(seen.polls).toBe(5));
   });
 });

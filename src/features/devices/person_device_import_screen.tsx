@@ -8,18 +8,19 @@ import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type {
   DeviceImportOutcome,
   DeviceRef,
   ImportJobStatus,
 } from "../../core/devices/device_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
-import { useStillMounted } from "../common/use_still_mounted";
+import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
 import { DeviceField } from "./device_field";
 import { isRefusal } from "./device_texts";
 import { JobProgress } from "./job_progress";
@@ -28,6 +29,10 @@ import { useFreshDeviceList } from "./use_fresh_device_list";
 
 /** How often a queued person import is asked for. */
 export const PERSON_IMPORT_POLL_MS = 5000;
+/** The bounds of one chain of status requests: an hour at that pace. */
+export const PERSON_IMPORT_POLL_LIMIT = { maxAsks: 720, maxMs: 3_600_000 } as const;
+
+export const IMPORT_STILL_RUNNING = "Stopped checking: the import is still running on the device.";
 
 const OPTIONS = [
   ["importFace", "Import face photos"],
@@ -44,7 +49,6 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
   useFreshDeviceList();
   const repository = useAtomValue(personRepositoryProvider);
   const notify = useNotify();
-  const stillMounted = useStillMounted();
   const [device, setDevice] = useState<DeviceRef | null>(initialDevice);
   const [branchId, setBranchId] = useState<number | null>(null);
   const [departmentId, setDepartmentId] = useState<number | null>(null);
@@ -57,43 +61,43 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
   });
   const [outcome, setOutcome] = useState<DeviceImportOutcome | null>(null);
   const [job, setJob] = useState<ImportJobStatus | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const deviceRef = useRef<DeviceRef | null>(null);
-  deviceRef.current = device;
+  // What the user is told about the polling itself: no reply, or why it stopped.
+  const [pollNote, setPollNote] = useState<{ text: string; ended: boolean } | null>(null);
+  // One chain at a time; a reply that comes after it stopped (a device change, a cancel,
+  // leaving the screen) is dropped.
+  const poll = usePoll();
 
   const stopPolling = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
+    poll.stop();
+    setPollNote(null);
   };
-  // Leaving the screen stops the polling.
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
-    },
-    [],
-  );
 
-  const checkStatus = async () => {
-    const d = deviceRef.current;
+  const startPolling = (d: DeviceRef | null = device) => {
     if (d === null) return;
-    try {
-      const status = await repository.importStatus(d.id);
-      if (!stillMounted() || deviceRef.current?.id !== d.id) return;
-      setJob(status);
-      if (status.isDone) stopPolling();
-    } catch (error) {
-      if (!isRefusal(error)) throw error;
-    }
-  };
-
-  const startPolling = () => {
-    stopPolling();
-    timer.current = setInterval(() => void checkStatus(), PERSON_IMPORT_POLL_MS);
-    void checkStatus();
+    setPollNote(null);
+    poll.start({
+      ask: () => repository.importStatus(d.id),
+      onReply: (status) => {
+        setPollNote(null);
+        setJob(status);
+      },
+      isDone: (status) => status.isDone,
+      everyMs: PERSON_IMPORT_POLL_MS,
+      atOnce: true,
+      ...PERSON_IMPORT_POLL_LIMIT,
+      // A refused status request is passed over; the next one may answer.
+      onRefusal: (error) => (isRefusal(error) ? "continue" : "stop"),
+      onNoReply: (_, retryIn) => setPollNote({ text: pollRetryText(retryIn), ended: false }),
+      onEnd: (end) => {
+        if (end.kind === "offline") setPollNote({ text: POLL_OFFLINE_TEXT, ended: true });
+        else if (end.kind === "limit") setPollNote({ text: IMPORT_STILL_RUNNING, ended: true });
+        else if (end.kind === "failed") setPollNote({ text: GENERAL_FAILURE, ended: true });
+      },
+    });
   };
 
   // After a failure whose outcome is open, the job's status shows what the device does.
-  const runner = useActionRunner({ reload: () => void checkStatus() });
+  const runner = useActionRunner({ reload: () => startPolling() });
   const busy = runner.busy;
 
   const submit = async () => {
@@ -201,6 +205,18 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
             <Divider />
             <Typography>{outcome.message}</Typography>
           </>
+        )}
+        {pollNote && (
+          <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Typography variant="body2" color="text.secondary" sx={{ flex: 1 }}>
+              {pollNote.text}
+            </Typography>
+            {pollNote.ended && (
+              <Button size="small" onClick={() => startPolling()}>
+                Check again
+              </Button>
+            )}
+          </Box>
         )}
         {job?.found && (
           <>

@@ -8,6 +8,11 @@ export interface KeptLoad<T> {
    * failed quiet reload keeps it too, as an error carrying that value.
    */
   readonly reload: (options?: { quiet?: boolean }) => void;
+  /**
+   * A quiet reload through `fetch` instead of the screen's own (a poll's live read); gives
+   * back its reply, which is drawn only while no newer load has started.
+   */
+  readonly refresh: (fetch: () => Promise<T>) => Promise<T>;
 }
 
 /** One pending load of a screen: started on open, replaced by each reload, late replies dropped. */
@@ -18,21 +23,30 @@ export function useKeptLoad<T>(fetch: () => Promise<T>): KeptLoad<T> {
   const seq = useRef(0);
   const alive = useRef(true);
 
-  const reload = useCallback((options: { quiet?: boolean } = {}) => {
+  const start = useCallback((read: () => Promise<T>, quiet: boolean): Promise<T> => {
     const mine = ++seq.current;
-    setResult((prev) => (options.quiet ? AsyncValue.loading(prev) : AsyncValue.loading()));
-    fetchRef.current().then(
+    setResult((prev) => (quiet ? AsyncValue.loading(prev) : AsyncValue.loading()));
+    const reply = read();
+    reply.then(
       (value) => {
         if (alive.current && mine === seq.current) setResult(AsyncValue.data(value));
       },
       (error: unknown) => {
         if (!alive.current || mine !== seq.current) return;
-        setResult((prev) =>
-          options.quiet ? AsyncValue.error(error, prev) : AsyncValue.error(error),
-        );
+        setResult((prev) => (quiet ? AsyncValue.error(error, prev) : AsyncValue.error(error)));
       },
     );
+    return reply;
   }, []);
+
+  const reload = useCallback(
+    (options: { quiet?: boolean } = {}) => {
+      // The failure is drawn; the promise itself is nobody's.
+      start(() => fetchRef.current(), options.quiet ?? false).catch(() => undefined);
+    },
+    [start],
+  );
+  const refresh = useCallback((read: () => Promise<T>) => start(read, true), [start]);
 
   useEffect(() => {
     alive.current = true;
@@ -42,5 +56,5 @@ export function useKeptLoad<T>(fetch: () => Promise<T>): KeptLoad<T> {
     };
   }, [reload]);
 
-  return { result, reload };
+  return { result, reload, refresh };
 }

@@ -7,7 +7,11 @@ import { LeaveApplication, LeaveBalanceInfo } from "../../core/leave/leave_model
 import { LeaveRepository } from "../../core/leave/leave_repository";
 import { LeaveTypeRepository } from "../../core/leave/leave_type_repository";
 import { API, renderScreen } from "../../test/render_screen";
-import { BalancePreview, LeaveApplicationFormScreen } from "./leave_application_form_screen";
+import {
+  BalancePreview,
+  LeaveApplicationFormScreen,
+  useBalancePreview,
+} from "./leave_application_form_screen";
 import { DOCUMENT_REQUIRED_TEXT } from "./leave_application_parts";
 
 const NP = { attendance_format: "NP", today: { ad: "2026-12-26", bs: "2083-09-11" } };
@@ -299,6 +303,39 @@ describe("LeaveApplicationFormScreen", { timeout: 20_000 }, () => {
     await waitFor(() => expect(dateField("Start Date")).toHaveValue("2083-10-10"));
     expect(screen.queryByText("Document attached")).toBeNull();
     expect(submitButton()).toBeDisabled();
+  });
+});
+
+/** The preview of one person's balance for the type given. */
+function Preview({ typeId }: { typeId: number }) {
+  const preview = useBalancePreview(
+    { id: 5, name: "Asha" } as Parameters<typeof useBalancePreview>[0],
+    { id: typeId, name: `Type ${typeId}` } as Parameters<typeof useBalancePreview>[1],
+    null,
+    null,
+    null,
+  );
+  return <BalancePreview loading={preview.loading} info={preview.info} />;
+}
+
+describe("useBalancePreview", () => {
+  it("shows no figure of the earlier type from a change of type until the new one comes", async () => {
+    const { rerender } = renderScreen(<Preview typeId={1} />, {
+      handlers: [
+        http.get(`${API}/leaves/balance-info`, ({ request }) => {
+          const type = new URL(request.url).searchParams.get("leave_type_id");
+          return HttpResponse.json({
+            data: { ok: true, year: "2083/84", entitled: Number(type), available: 1 },
+          });
+        }),
+      ],
+    });
+    const preview = await screen.findByTestId("balance-preview");
+    expect(preview).toHaveTextContent("Entitled: 1.0");
+    rerender(<Preview typeId={2} />);
+    expect(screen.queryByTestId("balance-preview")).toBeNull();
+    expect(screen.getByLabelText("Loading balance")).toBeInTheDocument();
+    expect(await screen.findByTestId("balance-preview")).toHaveTextContent("Entitled: 2.0");
   });
 });
 

@@ -174,7 +174,8 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
 /**
  * The person's balance for the chosen type and dates, asked for 400 ms after the last
  * change (so a burst of changes sends one request); none at once without a person or a
- * type. A failed preview shows nothing, and a reply overtaken by a newer change is dropped.
+ * type. From a change until its reply the preview is loading; a failed preview shows
+ * nothing, and a reply overtaken by a newer change is dropped.
  */
 export function useBalancePreview(
   person: EmployeePickerEntry | null,
@@ -196,8 +197,10 @@ export function useBalancePreview(
       return;
     }
     let current = true;
+    // The figures of the earlier choice are not shown beside the new one while it waits.
+    setInfo(null);
+    setLoading(true);
     const timer = setTimeout(() => {
-      setLoading(true);
       repository
         .balanceInfo(personId, typeId, {
           // A date still being typed is left out, not sent half-written.

@@ -13,6 +13,8 @@ interface Seen {
 function draw(
   createReply: (n: number) => Response = () =>
     HttpResponse.json({ data: { id: 77, name: "Hari Thapa" } }, { status: 201 }),
+  quoteReply: (n: number) => Response = () =>
+    HttpResponse.json({ data: { package_price: 8500, reseller_price: 6375, margin: 2125 } }),
 ) {
   const seen: Seen = { quotes: [], creates: [] };
   const view = renderScreen<boolean>(<AgentClientFormScreen />, {
@@ -20,9 +22,7 @@ function draw(
     handlers: [
       http.post(`${API}/agent/clients/quote`, async ({ request }) => {
         seen.quotes.push((await request.json()) as Record<string, unknown>);
-        return HttpResponse.json({
-          data: { package_price: 8500, reseller_price: 6375, margin: 2125 },
-        });
+        return quoteReply(seen.quotes.length);
       }),
       http.post(`${API}/agent/clients`, async ({ request }) => {
         seen.creates.push({
@@ -68,6 +68,23 @@ describe("AgentClientFormScreen", () => {
       leave_module: false,
     });
     expect(await screen.findByText("Rs. 8,500.00")).toBeInTheDocument();
+  });
+
+  it("shows the price as awaited from a change on, and says when it could not be had", async () => {
+    const user = userEvent.setup();
+    draw(undefined, (n) =>
+      n === 1
+        ? HttpResponse.json({ data: { package_price: 8500, reseller_price: 6375, margin: 2125 } })
+        : HttpResponse.json(
+            { error: { code: "x", message: "Too many devices." } },
+            { status: 422 },
+          ),
+    );
+    expect(await screen.findByText("Rs. 8,500.00")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByLabelText("Pricing")).toBeNull());
+    await user.click(screen.getByRole("button", { name: "More devices" }));
+    expect(screen.getByLabelText("Pricing")).toBeInTheDocument();
+    expect(await screen.findByText("Too many devices.")).toBeInTheDocument();
   });
 
   it("marks required fields that hold only spaces and sends nothing", async () => {

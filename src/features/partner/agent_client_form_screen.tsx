@@ -114,6 +114,11 @@ export function AgentClientFormScreen() {
         sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1 }}
       >
         <AgentPricingCard quote={priced.quote} busy={priced.busy} />
+        {priced.error && (
+          <Typography color="error" variant="body2" role="alert">
+            {priced.error}
+          </Typography>
+        )}
         <PackageFields config={priced.config} onChange={priced.change} />
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 2 }}>
           Client details

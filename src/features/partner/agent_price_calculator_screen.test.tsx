@@ -111,6 +111,77 @@ describe("AgentPriceCalculatorScreen", () => {
     expect(screen.getByText("Rs. 6,000.00")).toBeInTheDocument();
   });
 
+  const BIGGER = {
+    ...QUOTE,
+    package_price: 11000,
+    package_breakdown: [{ label: "Base package", note: "150 persons", amount: 11000 }],
+  };
+
+  it.each([
+    ["comes", () => HttpResponse.json({ data: BIGGER }), true],
+    [
+      "fails",
+      () =>
+        HttpResponse.json({ error: { code: "x", message: "Too many persons." } }, { status: 422 }),
+      false,
+    ],
+  ] as const)(
+    "hands on no quote from a change until its price comes (it %s)",
+    async (_, second, usable) => {
+      const user = userEvent.setup();
+      const { handler } = serveQuotes((n) => (n === 1 ? { data: QUOTE } : second()));
+      const { clipboard } = draw(handler);
+      await screen.findByText("Rs. 6,000.00");
+      const copy = screen.getByRole("button", { name: "Copy as Text" });
+      expect(copy).toBeEnabled();
+      await user.click(screen.getByRole("button", { name: "More persons" }));
+      expect(copy).toBeDisabled();
+      expect(screen.getByRole("button", { name: "More quote actions" })).toBeDisabled();
+      if (usable) {
+        await waitFor(() => expect(copy).toBeEnabled());
+        await user.click(copy);
+        expect(await screen.findByText("Quote copied.")).toBeInTheDocument();
+        expect(clipboard.text).toContain("Base package (150 persons): Rs. 11,000.00\n");
+        expect(clipboard.text).toContain("/150 Persons/");
+      } else {
+        expect(await screen.findByText("Too many persons.")).toBeInTheDocument();
+        expect(copy).toBeDisabled();
+      }
+    },
+  );
+
+  it("drops the price of the package before a change when it comes after the change", async () => {
+    const user = userEvent.setup();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let firstAnswered = false;
+    const bodies: unknown[] = [];
+    const handler = http.post(`${API}/agent/clients/quote`, async ({ request }) => {
+      bodies.push(await request.json());
+      if (bodies.length === 1) {
+        await held;
+        firstAnswered = true;
+        return HttpResponse.json({ data: QUOTE });
+      }
+      return HttpResponse.json({ data: BIGGER });
+    });
+    draw(handler);
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    await user.click(screen.getByRole("button", { name: "More persons" }));
+    // The first package's price comes while the change waits for its own request.
+    release();
+    await waitFor(() => expect(firstAnswered).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(bodies).toHaveLength(1);
+    const price = screen.getByTestId("pricing-package-price");
+    expect(price).toHaveTextContent("—");
+    expect(screen.getByRole("button", { name: "Copy as Text" })).toBeDisabled();
+    await waitFor(() => expect(price).toHaveTextContent("Rs. 11,000.00"));
+    expect(screen.getByRole("button", { name: "Copy as Text" })).toBeEnabled();
+  });
+
   it("overrides a line down to the partner's cost, and resets it", async () => {
     const user = userEvent.setup();
     const { handler } = serveQuotes();

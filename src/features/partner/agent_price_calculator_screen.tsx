@@ -69,7 +69,8 @@ export function AgentPriceCalculatorScreen({
   );
   const priced = usePackageQuote(quoteFn, () => setOverrides(new Map()));
   const { quote, config } = priced;
-  const view = quote ? buildQuoteView(quote, kind, overrides, config) : null;
+  // A quote is drawn with the package it prices, never with one changed since.
+  const view = quote ? buildQuoteView(quote, kind, overrides, priced.quotedConfig ?? config) : null;
 
   const setOverride = (label: string, amount: number | null) =>
     setOverrides((old) => {
@@ -80,7 +81,7 @@ export function AgentPriceCalculatorScreen({
     });
 
   const copy = async () => {
-    if (!view) return;
+    if (!view || !priced.ready) return;
     try {
       await store.get(clipboardProvider).writeText(quoteText(view));
       notify("Quote copied.");
@@ -91,7 +92,7 @@ export function AgentPriceCalculatorScreen({
 
   const shareImage = async () => {
     setMenu(null);
-    if (!view || sharingNow.current) return;
+    if (!view || !priced.ready || sharingNow.current) return;
     sharingNow.current = true;
     setSharing(true);
     try {
@@ -113,7 +114,8 @@ export function AgentPriceCalculatorScreen({
     }
   };
 
-  const canShare = quote !== null && !sharing;
+  // Only a price of the package as it now stands is handed on.
+  const canShare = priced.ready && !sharing;
   const editingOwn = editing ? overrides.has(editing.label) : false;
   const editingMinimum = editing && quote ? lineMinimum(quote, editing.label) : 0;
 

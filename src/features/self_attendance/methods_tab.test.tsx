@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { withOfflineCopy } from "../../test/offline_copy";
 import { API, errorReply, renderScreen } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
 import { MethodsTab } from "./methods_tab";
@@ -42,6 +43,19 @@ function open(reply: () => Response = () => HttpResponse.json({ data: SETTINGS }
 const LIMIT = "Self punches allowed a day";
 
 describe("MethodsTab", { timeout: 20_000 }, () => {
+  it("is never filled from the offline copy: no reply shows Retry and no Save", async () => {
+    const { store, handler } = await withOfflineCopy(
+      "/self-attendance/settings",
+      { data: SETTINGS },
+      { data: { ...SETTINGS, max_daily_punches: 6 } },
+    );
+    renderScreen(<MethodsTab />, { store, handlers: [handler] });
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.queryByRole("button", { name: "Save settings" })).toBeNull();
+    await userEvent.click(retry);
+    expect(await screen.findByLabelText(LIMIT)).toHaveValue("6");
+  });
+
   it("warns of auto-approval only for a method the service cannot verify", async () => {
     open();
     expect(await screen.findByText("Office WiFi")).toBeTruthy();

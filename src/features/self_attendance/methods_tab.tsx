@@ -51,7 +51,8 @@ const NUMBER_FIELDS: ReadonlyArray<readonly [NumberKey, string, string | null]> 
 export function MethodsTab() {
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
   const load = usePendingLoad<SelfAttendanceSettings>();
-  const read = () => load.run(() => repository.settings());
+  // Live only: the form sends back whole what it was filled with.
+  const read = () => load.run(() => repository.settings({ live: true }));
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the tab is made
   useEffect(() => {
     void read();

@@ -4,8 +4,11 @@ import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AttendanceSmsOptions } from "../../core/sms/attendance_sms";
 import { API, errorReply, renderScreen } from "../../test/render_screen";
+import { POLL_OFFLINE_TEXT } from "../common/use_poll";
 import {
   AttendanceSmsTab,
+  AUDIENCE_POLL_LIMIT,
+  AUDIENCE_TOO_SLOW,
   attendanceDefaults,
   attendanceProblems,
   attendanceSearch,
@@ -319,5 +322,66 @@ describe("AttendanceSmsTab", () => {
     await userEvent.click(await screen.findByRole("button", { name: "Find persons" }));
     expect(await screen.findByText("Something went wrong. Please try again.")).toBeVisible();
     expect(screen.getByRole("button", { name: "Find persons" })).toBeEnabled();
+  });
+
+  describe("the build's polls", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const BUILDING = { id: 9, status: "building", total: 10, processed: 3 };
+
+    async function building(poll: (n: number) => Response) {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const seen = { polls: 0 };
+      renderScreen(<AttendanceSmsTab initial={{}} onSent={() => {}} />, {
+        handlers: [
+          ...lookups,
+          http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
+          http.post(`${API}/sms/attendance/audiences`, () => HttpResponse.json({ data: BUILDING })),
+          http.get(`${API}/sms/attendance/audiences/9`, () => poll(++seen.polls)),
+        ],
+      });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await user.click(await screen.findByRole("button", { name: "Find persons" }));
+      expect(await screen.findByText("Checking attendance… 3 / 10 persons")).toBeInTheDocument();
+      return seen;
+    }
+
+    const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+    it("are asked live: with no network they back off, then stop and say so", async () => {
+      const seen = await building((n) =>
+        n === 1 ? HttpResponse.json({ data: BUILDING }) : HttpResponse.error(),
+      );
+      await tick(1_500);
+      await waitFor(() => expect(seen.polls).toBe(1));
+      await tick(1_500);
+      expect(await screen.findByText("No connection. Trying again in 3 s…")).toBeInTheDocument();
+      await tick(3_000);
+      expect(await screen.findByText("No connection. Trying again in 6 s…")).toBeInTheDocument();
+      await tick(6_000);
+      expect(await screen.findByText(POLL_OFFLINE_TEXT)).toBeInTheDocument();
+      await tick(30_000);
+      expect(seen.polls).toBe(4);
+      expect(screen.getByRole("button", { name: "Send" })).toBeDisabled();
+    });
+
+    it("stop at their bound and say so, while the build never ends", async () => {
+      const seen = await building(() => HttpResponse.json({ data: BUILDING }));
+      for (
+        let i = 0;
+        i < AUDIENCE_POLL_LIMIT.maxAsks + 5 && !screen.queryByText(AUDIENCE_TOO_SLOW);
+        i++
+      ) {
+        await tick(1_500);
+      }
+      expect(await screen.findByText(AUDIENCE_TOO_SLOW)).toBeInTheDocument();
+      const asked = seen.polls;
+      expect(asked).toBeLessThanOrEqual(AUDIENCE_POLL_LIMIT.maxAsks);
+      await tick(10_000);
+      expect(seen.polls).toBe(asked);
+      expect(screen.getByRole("button", { name: "Find persons" })).toBeEnabled();
+    });
   });
 });

@@ -19,7 +19,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { isApiException } from "../../core/api/api_exception";
 import { refusalText } from "../../core/api/refusal_messages";
 import {
   type NumberRule,
@@ -37,9 +36,11 @@ import {
   audienceIsFailed,
   audienceIsReady,
 } from "../../core/sms/attendance_sms";
+import { failureText } from "../common/failure_text";
 import { ReportDateFilter } from "../common/report_date_filter";
 import { ReportLookupFilter } from "../common/report_lookup_filter";
 import { useActionRunner } from "../common/use_action_runner";
+import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
 import { useSmsSend } from "../common/use_sms_send";
 import { useStillMounted } from "../common/use_still_mounted";
 import { SmsMessageEditor } from "./sms_message_editor";
@@ -47,6 +48,10 @@ import { SmsOptionsGate } from "./sms_options_gate";
 import { ErrorLine, SectionTitle, SendButton, sampleNamesLine, TabColumn } from "./sms_parts";
 
 export const POLL_MS = 1500;
+/** The bounds of one chain of polls of an audience being built: two minutes at that pace. */
+export const AUDIENCE_POLL_LIMIT = { maxAsks: 80, maxMs: 120_000 } as const;
+export const AUDIENCE_TOO_SLOW =
+  "Checking attendance is taking longer than expected. Tap Find persons to try again.";
 
 export const PERIODS: ReadonlyArray<readonly [key: string, label: string]> = [
   ["day", "One day"],
@@ -214,17 +219,13 @@ function AttendanceSmsForm({
   const [problems, setProblems] = useState<AttendanceSmsProblems>({});
   // The search makes an audience on the service, so it is an action of its own.
   const runner = useActionRunner();
-  const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const poll = usePoll();
   // Bumped by every clearing and every new search: an answer of an older one is dropped.
   const generation = useRef(0);
   const formRef = useRef(form);
   formRef.current = form;
 
-  const stopPolling = () => {
-    if (pollTimer.current) clearTimeout(pollTimer.current);
-    pollTimer.current = null;
-  };
-  useEffect(() => stopPollingOnLeave(pollTimer), []);
+  const stopPolling = poll.stop;
 
   const clearList = () => {
     stopPolling();
@@ -237,20 +238,25 @@ function AttendanceSmsForm({
     clearList();
   };
 
-  const schedulePoll = (id: number, gen: number) => {
-    pollTimer.current = setTimeout(async () => {
-      pollTimer.current = null;
-      try {
-        const next = await repository.audience(id);
-        if (!stillShown() || generation.current !== gen) return;
+  // The chain ends by itself when the audience is ready or failed; a refusal, lost replies
+  // or its bounds end it too, and the last audience stays shown (still building: no Send).
+  const schedulePoll = (id: number) =>
+    poll.start({
+      ask: () => repository.audience(id),
+      onReply: (next) => {
+        setError(null);
         setAudience(next);
-        if (audienceIsBuilding(next)) schedulePoll(id, gen);
-      } catch (e) {
-        if (!isApiException(e)) throw e;
-        if (stillShown() && generation.current === gen) setError(e.message);
-      }
-    }, POLL_MS);
-  };
+      },
+      isDone: (next) => !audienceIsBuilding(next),
+      everyMs: POLL_MS,
+      ...AUDIENCE_POLL_LIMIT,
+      onNoReply: (_, retryIn) => setError(pollRetryText(retryIn)),
+      onEnd: (end) => {
+        if (end.kind === "offline") setError(POLL_OFFLINE_TEXT);
+        else if (end.kind === "limit") setError(AUDIENCE_TOO_SLOW);
+        else if (end.kind === "failed") setError(failureText(end.error));
+      },
+    });
 
   const find = async () => {
     const current = formRef.current;
@@ -270,7 +276,7 @@ function AttendanceSmsForm({
       onDone: (found) => {
         if (generation.current !== gen) return;
         setAudience(found);
-        if (audienceIsBuilding(found)) schedulePoll(found.id, gen);
+        if (audienceIsBuilding(found)) schedulePoll(found.id);
       },
     });
     if (outcome?.kind === "refused" && stillShown() && generation.current === gen) {
@@ -451,13 +457,6 @@ function AttendanceSmsForm({
       {sender.dialog}
     </TabColumn>
   );
-}
-
-function stopPollingOnLeave(timer: { current: ReturnType<typeof setTimeout> | null }) {
-  return () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
 }
 
 export function AudienceCard({ audience }: { audience: AttendanceSmsAudience }) {

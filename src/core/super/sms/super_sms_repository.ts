@@ -333,8 +333,9 @@ export class SuperSmsRepository {
     return replyData(reply, SuperSmsVendor.reader, "SMS vendor");
   }
 
+  /** Live only: the settings form saves what it was filled with. */
   async settings(): Promise<SuperSmsSettings> {
-    const reply = await this.client.getJson("/super/sms-settings");
+    const reply = await this.client.getJson("/super/sms-settings", { offlineCopy: false });
     return replyData(reply, SuperSmsSettings.reader, "SMS settings");
   }
 

@@ -68,6 +68,31 @@ describe("the package editor", { timeout: 20_000 }, () => {
     expect(screen.getAllByRole("switch", { name: "Leave Management" })[1]).not.toBeChecked();
   });
 
+  it("applies no price from a change until its own comes, nor after it failed", async () => {
+    const served = servePackage();
+    let fail = false;
+    const handlers = [
+      http.post(`${API}/super/clients/quote`, () =>
+        fail ? errorReply(422, "validation_failed", "Too many devices.") : undefined,
+      ),
+      ...served.handlers,
+    ];
+    renderScreen(<SuperPackageScreen detail={DETAIL} />, { route: "pushed", handlers });
+    const apply = screen.getByRole("button", { name: "Apply to package below" });
+    await waitFor(() => expect(apply).toBeEnabled());
+    const more = screen.getByRole("button", { name: "More devices" });
+    await userEvent.click(more);
+    expect(apply).toBeDisabled();
+    expect(await screen.findByText("Rs. 13,500.00")).toBeVisible();
+    await waitFor(() => expect(apply).toBeEnabled());
+    fail = true;
+    await userEvent.click(more);
+    expect(apply).toBeDisabled();
+    expect(await screen.findByText("Too many devices.")).toBeVisible();
+    expect(apply).toBeDisabled();
+    expect(screen.getByText("Rs. 13,500.00")).toBeVisible();
+  });
+
   it("refuses a client price below the reseller price before sending", async () => {
     const served = servePackage();
     const { closed } = renderScreen<boolean>(<SuperPackageScreen detail={DETAIL} />, {

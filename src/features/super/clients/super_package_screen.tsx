@@ -11,16 +11,16 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import type { AgentPricingQuote } from "../../../core/super/clients/package_quote";
 import type { SuperClientDetail } from "../../../core/super/clients/super_models";
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
-import { useStillMounted } from "../../common/use_still_mounted";
+import { useLatestRequest } from "../../common/use_latest_reply";
 import { AgentModuleSwitch, AgentPricingCard, AgentStepperRow } from "../../partner";
 import {
   applyQuote,
@@ -67,36 +67,38 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
   const repository = useAtomValue(superRepositoryProvider);
   const close = usePageClose<boolean>();
   const notify = useNotify();
-  const stillShown = useStillMounted();
   const [calc, setCalc] = useState<CalculatorState>(() => initialCalculator(detail));
   const [fields, setFields] = useState<PackageFields>(() => initialPackage(detail, new Date()));
-  const [quote, setQuote] = useState<AgentPricingQuote | null>(null);
+  // The last price that came, with the calculator state it prices.
+  const [priced, setPriced] = useState<{ quote: AgentPricingQuote; calc: CalculatorState } | null>(
+    null,
+  );
   const [quoting, setQuoting] = useState(false);
+  const [quoteError, setQuoteError] = useState<string | null>(null);
   const [validated, setValidated] = useState(false);
   const runner = useActionRunner();
   const [picking, setPicking] = useState(false);
   const timer = useRef<number | null>(null);
-  const latestQuote = useRef(0);
-  const pendingQuotes = useRef(0);
+  const quotes = useLatestRequest();
   const [lastDay] = useState(() => plusDays(new Date(), 3650));
 
   const requestQuote = useCallback(
     async (config: CalculatorState) => {
-      const mine = ++latestQuote.current;
-      pendingQuotes.current++;
+      const mine = quotes.next();
       setQuoting(true);
       try {
         const q = await repository.quote(packageConfigOf(config));
         // Only the newest request's price is shown.
-        if (stillShown() && mine === latestQuote.current) setQuote(q);
+        if (!mine()) return;
+        setPriced({ quote: q, calc: config });
+        setQuoteError(null);
       } catch (error) {
-        if (!isApiException(error)) throw error;
+        if (mine()) setQuoteError(failureText(error));
       } finally {
-        pendingQuotes.current--;
-        if (stillShown() && pendingQuotes.current === 0) setQuoting(false);
+        if (mine()) setQuoting(false);
       }
     },
-    [repository, stillShown],
+    [repository, quotes],
   );
 
   // The first price is asked for at once.
@@ -114,6 +116,9 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
   const change = (patch: Partial<CalculatorState>) => {
     const next = { ...calc, ...patch };
     setCalc(next);
+    // A price still on its way is for the calculator before this change.
+    quotes.drop();
+    setQuoting(true);
     if (timer.current !== null) window.clearTimeout(timer.current);
     timer.current = window.setTimeout(() => {
       timer.current = null;
@@ -121,9 +126,14 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
     }, QUOTE_DEBOUNCE_MS);
   };
 
+  const quote = priced?.quote ?? null;
+  // Only a price of the calculator as it now stands is applied.
+  const quoteReady = priced !== null && priced.calc === calc && !quoting && quoteError === null;
+
   const apply = () => {
-    if (!quote) return;
-    setFields((f) => applyQuote(f, quote, calc));
+    if (!priced || !quoteReady) return;
+    const { quote: q, calc: c } = priced;
+    setFields((f) => applyQuote(f, q, c));
     notify("Calculated numbers applied below.");
   };
 
@@ -153,6 +163,11 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
           actually gets saved).
         </Typography>
         <AgentPricingCard quote={quote} busy={quoting} />
+        {quoteError && (
+          <Typography color="error" variant="body2" role="alert">
+            {quoteError}
+          </Typography>
+        )}
         <AgentStepperRow
           label="Devices"
           value={calc.devices}
@@ -190,7 +205,7 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
         <Button
           variant="outlined"
           startIcon={<ArrowDownward />}
-          disabled={quote === null}
+          disabled={!quoteReady}
           onClick={apply}
         >
           Apply to package below

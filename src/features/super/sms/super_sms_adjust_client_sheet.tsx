@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import List from "@mui/material/List";
@@ -15,6 +16,7 @@ import {
   type SuperSmsDirection,
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
+import { useLatestReply, useLatestRequest } from "../../common/use_latest_reply";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { CREDITS_RULE, CreditAdjustFields } from "./credit_adjust_fields";
 import { SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
@@ -59,13 +61,13 @@ export function SuperSmsAdjustClientSheet({
 function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () => void }) {
   const sms = useAtomValue(superSmsRepositoryProvider);
   const clients = useAtomValue(superRepositoryProvider);
-  const stillShown = useStillMounted();
+  const searches = useLatestRequest();
   const [search, setSearch] = useState("");
   const [results, setResults] = useState<readonly SuperClient[]>([]);
   const [searching, setSearching] = useState(false);
   const [client, setClient] = useState<SuperClient | null>(null);
-  const [balance, setBalance] = useState<number | null>(null);
-  const [balanceLoading, setBalanceLoading] = useState(false);
+  // The balance of the client chosen last; a late reply for an earlier choice is dropped.
+  const balance = useLatestReply<number>();
   const [direction, setDirection] = useState<SuperSmsDirection>("credit");
   const [credits, setCredits] = useState("");
   const [remarks, setRemarks] = useState("");
@@ -82,9 +84,12 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
   const searchChanged = (text: string) => {
     setSearch(text);
     setClient(null);
-    setBalance(null);
+    balance.clear();
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+    // A search still on its way answers text that is no longer there.
+    const mine = searches.next();
+    setSearching(false);
     if (text.trim().length < 2) {
       setResults([]);
       return;
@@ -94,29 +99,24 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
       setSearching(true);
       try {
         const page = await clients.listClients({ search: text });
-        if (stillShown()) setResults(page.items);
+        if (mine()) setResults(page.items);
       } catch {
         // A failed search keeps the earlier results.
       } finally {
-        if (stillShown()) setSearching(false);
+        if (mine()) setSearching(false);
       }
     }, SEARCH_PAUSE_MS);
   };
 
-  const choose = async (c: SuperClient) => {
+  const loadBalance = (c: SuperClient) => balance.ask(() => sms.clientBalance(c.id));
+
+  const choose = (c: SuperClient) => {
+    searches.drop();
+    setSearching(false);
     setClient(c);
     setResults([]);
     setSearch(c.company !== null && c.company !== "" ? c.company : c.name);
-    setBalance(null);
-    setBalanceLoading(true);
-    try {
-      const value = await sms.clientBalance(c.id);
-      if (stillShown()) setBalance(value);
-    } catch {
-      // The balance stays unknown.
-    } finally {
-      if (stillShown()) setBalanceLoading(false);
-    }
+    void loadBalance(c);
   };
 
   const submit = () => {
@@ -170,7 +170,7 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
           {results.map((c) => {
             const hasCompany = c.company !== null && c.company !== "";
             return (
-              <ListItemButton key={c.id} onClick={() => void choose(c)}>
+              <ListItemButton key={c.id} onClick={() => choose(c)}>
                 <ListItemText
                   primary={hasCompany ? c.company : c.name}
                   secondary={hasCompany ? c.name : undefined}
@@ -191,12 +191,21 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
           }}
         >
           <Typography sx={{ flex: 1 }}>Current balance</Typography>
-          {balanceLoading ? (
-            <CircularProgress size={16} aria-label="Loading balance" />
-          ) : (
+          {balance.state?.status === "data" ? (
             <Typography sx={{ fontWeight: 700 }} data-testid="client-sms-balance">
-              {balance === null ? "—" : String(roundHalfAway(balance))}
+              {String(roundHalfAway(balance.state.value))}
             </Typography>
+          ) : balance.state?.status === "error" ? (
+            <>
+              <Typography color="error" variant="body2" role="alert">
+                The balance could not be loaded.
+              </Typography>
+              <Button size="small" onClick={() => void loadBalance(client)}>
+                Retry
+              </Button>
+            </>
+          ) : (
+            <CircularProgress size={16} aria-label="Loading balance" />
           )}
         </Box>
       )}

@@ -8,6 +8,7 @@ import {
   removeIntersectionObserver,
   scrollAllIntoView,
 } from "../../../test/fake_intersection_observer";
+import { withOfflineCopy } from "../../../test/offline_copy";
 import { pagedHandler } from "../../../test/paged_handler";
 import { API, renderScreen, testNode } from "../../../test/render_screen";
 import { GENERAL_FAILURE } from "../../common/failure_text";
@@ -100,6 +101,50 @@ describe("the platform's SMS screens", { timeout: 20_000 }, () => {
       if (c.keyed) expect(keys[0]).toMatch(/^\d{16,}$/);
     },
   );
+
+  describe("the pricing and routing form", () => {
+    const SETTINGS = {
+      default_rate_per_sms: 0.6,
+      khalti_surcharge_percent: 2,
+      routing_strategy: "priority_balance",
+      failover_enabled: true,
+    };
+
+    it("shows a failed load as the error view with Retry and nothing to save", async () => {
+      let reads = 0;
+      const saves: unknown[] = [];
+      renderScreen(<SuperSmsSettingsScreen node={node} />, {
+        handlers: [
+          http.get(`${API}/super/sms-settings`, () =>
+            ++reads === 1
+              ? HttpResponse.json({ error: { code: "x", message: "Try later." } }, { status: 500 })
+              : HttpResponse.json({ data: SETTINGS }),
+          ),
+          http.all(`${API}/super/sms-settings`, ({ request }) => {
+            saves.push(request.method);
+            return HttpResponse.json({ data: SETTINGS });
+          }),
+        ],
+      });
+      expect(await screen.findByText("Try later.")).toBeVisible();
+      expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+      await click("Retry");
+      expect(await screen.findByRole("button", { name: "Save" })).toBeVisible();
+      expect(screen.getByRole("switch", { name: /Fail over/ })).toBeChecked();
+      expect(saves).toEqual([]);
+    });
+
+    it("is never filled from the offline copy", async () => {
+      const { store, handler } = await withOfflineCopy(
+        "/super/sms-settings",
+        { data: { ...SETTINGS, failover_enabled: false } },
+        { data: SETTINGS },
+      );
+      renderScreen(<SuperSmsSettingsScreen node={node} />, { store, handlers: [handler] });
+      expect(await screen.findByRole("button", { name: "Retry" })).toBeVisible();
+      expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+    });
+  });
 });
 
 describe("the gateway form", { timeout: 20_000 }, () => {

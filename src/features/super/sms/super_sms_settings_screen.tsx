@@ -20,7 +20,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { formatCount, formatMoney } from "../../../core/format/format_money";
 import type { NumberReading, NumberRule } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
@@ -31,9 +31,11 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { LoadStateView } from "../../common/load_state_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
+import { useOpenLoad } from "../../common/use_open_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 
 /** The platform's SMS pricing and routing settings. */
@@ -93,46 +95,39 @@ const STRATEGIES = [
   ["priority_balance", "By priority, skipping a gateway whose balance is too low"],
 ] as const;
 
+/**
+ * The form is drawn only from a live load: with no reply it is the error view with Retry,
+ * so no save can send the form's blanks over what the service holds.
+ */
 export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
+  const repository = useAtomValue(superSmsRepositoryProvider);
+  const { state, reload } = useOpenLoad(() => repository.settings());
+  return (
+    <ScreenScaffold title={node.title}>
+      <LoadStateView result={state} onRetry={() => void reload()}>
+        {(settings) => <SettingsForm settings={settings} reload={() => void reload()} />}
+      </LoadStateView>
+    </ScreenScaffold>
+  );
+}
+
+function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload: () => void }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
   const stillShown = useStillMounted();
   const confirm = useConfirmQuestion();
   // Shown with two decimals; a loaded price the user leaves alone goes back exactly.
-  const rate = useNumberField(null, RATE_RULE, 2);
-  const surcharge = useNumberField(null, SURCHARGE_RULE, 2);
-  const loadRate = rate.load;
-  const loadSurcharge = surcharge.load;
-  const [strategy, setStrategy] = useState("default");
-  const [failover, setFailover] = useState(false);
-  const [tiers, setTiers] = useState<readonly SuperSmsRateTier[]>([]);
-  const [ready, setReady] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const rate = useNumberField(settings.defaultRatePerSms, RATE_RULE, 2);
+  const surcharge = useNumberField(settings.khaltiSurchargePercent, SURCHARGE_RULE, 2);
+  const [strategy, setStrategy] = useState(settings.routingStrategy);
+  const [failover, setFailover] = useState(settings.failoverEnabled);
+  const [tiers, setTiers] = useState<readonly SuperSmsRateTier[]>(settings.rateTiers);
+  const [ready, setReady] = useState(settings.rateTiersReady);
   const [error, setError] = useState<string | null>(null);
   // The tier dialog: undefined while closed, null to add a rate.
   const [dialogTier, setDialogTier] = useState<SuperSmsRateTier | null | undefined>(undefined);
 
-  /** Reads the settings into the form (again after a failure whose outcome is open). */
-  const load = useCallback(() => {
-    repository.settings().then(
-      (s) => {
-        if (!stillShown()) return;
-        loadRate(s.defaultRatePerSms);
-        loadSurcharge(s.khaltiSurchargePercent);
-        setStrategy(s.routingStrategy);
-        setFailover(s.failoverEnabled);
-        setTiers(s.rateTiers);
-        setReady(s.rateTiersReady);
-        setLoading(false);
-      },
-      () => {
-        if (!stillShown()) return;
-        setError("Could not load settings.");
-        setLoading(false);
-      },
-    );
-  }, [repository, stillShown, loadRate, loadSurcharge]);
-  useEffect(load, [load]);
-  const runner = useActionRunner({ reload: load, newKey: microsecondKey });
+  // After a failure whose outcome is open, the form is read again from the service.
+  const runner = useActionRunner({ reload, newKey: microsecondKey });
   const busy = runner.busy;
 
   const save = async () => {
@@ -193,19 +188,9 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
     await runTierAction(() => repository.deleteRateTier(tier.id), "Volume rate removed.");
   };
 
-  if (loading) {
-    return (
-      <ScreenScaffold title={node.title}>
-        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      </ScreenScaffold>
-    );
-  }
-
   const knownStrategy = STRATEGIES.some(([v]) => v === strategy);
   return (
-    <ScreenScaffold title={node.title}>
+    <>
       <Box
         component="form"
         noValidate
@@ -342,7 +327,7 @@ export function SuperSmsSettingsScreen({ node }: { node: NavigationNode }) {
         />
       )}
       {confirm.dialog}
-    </ScreenScaffold>
+    </>
   );
 }
 

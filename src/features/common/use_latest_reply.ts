@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AsyncValue } from "../../core/state/async_value";
+import { LatestRequest } from "../../core/state/latest_request";
+
+export interface LatestReply<T> {
+  /** The reply for the current choice: none while nothing is asked for. */
+  readonly state: AsyncValue<T> | null;
+  /** Asks for the current choice; a reply of an earlier ask is dropped from now on. */
+  readonly ask: (load: () => Promise<T>) => Promise<void>;
+  /** Forgets the choice: back to none, and every reply still on its way is dropped. */
+  readonly clear: () => void;
+}
+
+/** The request numbers of one screen's picker or search; all are dropped when it closes. */
+export function useLatestRequest(): LatestRequest {
+  const latest = useRef<LatestRequest | null>(null);
+  latest.current ??= new LatestRequest();
+  const requests = latest.current;
+  useEffect(() => () => requests.drop(), [requests]);
+  return requests;
+}
+
+/**
+ * What a picker, preview or quote shows for the current choice. Each ask is numbered and
+ * only the reply of the newest is applied, so a slow reply for an earlier choice never
+ * stands beside the new one; none is applied once the screen has closed.
+ */
+export function useLatestReply<T>(): LatestReply<T> {
+  const [state, setState] = useState<AsyncValue<T> | null>(null);
+  const requests = useLatestRequest();
+
+  const ask = useCallback(
+    async (load: () => Promise<T>) => {
+      const mine = requests.next();
+      setState(AsyncValue.loading<T>());
+      try {
+        const value = await load();
+        if (mine()) setState(AsyncValue.data(value));
+      } catch (error) {
+        if (mine()) setState(AsyncValue.error<T>(error));
+      }
+    },
+    [requests],
+  );
+
+  const clear = useCallback(() => {
+    requests.drop();
+    setState(null);
+  }, [requests]);
+
+  return { state, ask, clear };
+}

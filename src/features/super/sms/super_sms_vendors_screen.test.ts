@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { readNumber } from "../../../core/format/number_input";
 import { SuperSmsVendor } from "../../../core/super/sms/super_sms_repository";
-import { vendorSubtitle, wholeNumberOf } from "./super_sms_vendors_screen";
+import { PRIORITY_RULE, vendorSubtitle } from "./super_sms_vendors_screen";
 
 describe("a gateway card", () => {
   it.each([
@@ -18,11 +19,11 @@ describe("a gateway card", () => {
   });
 
   it.each([
-    [" 30 ", 30],
-    ["3.5", null],
-    ["ten", null],
-    ["", null],
-  ])("reads the priority %j as %s", (text, value) => {
-    expect(wholeNumberOf(text)).toBe(value);
+    [" 30 ", { ok: true, value: 30 }],
+    ["3.5", { ok: false, message: "Enter a whole number" }],
+    ["ten", { ok: false, message: "Enter a number" }],
+    ["", { ok: true, value: null }],
+  ])("reads the priority %j as %j", (text, reading) => {
+    expect(readNumber(text, PRIORITY_RULE)).toEqual(reading);
   });
 });

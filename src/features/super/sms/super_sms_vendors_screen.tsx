@@ -19,6 +19,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
+import type { NumberRule } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
@@ -27,9 +28,11 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { NumberTextField } from "../../common/number_text_field";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
+import { useNumberField } from "../../common/use_number_field";
 import { useOpenLoad } from "../../common/use_open_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { GREY } from "../parts/super_parts";
@@ -241,11 +244,8 @@ const DRIVERS = [
   ["nestsms", "NestSMS"],
 ] as const;
 
-/** Reads a whole number, or none for anything else. */
-export function wholeNumberOf(text: string): number | null {
-  const t = text.trim();
-  return /^-?\d+$/.test(t) ? Number(t) : null;
-}
+/** The priority: a whole number; left empty it is not sent. */
+export const PRIORITY_RULE: NumberRule = { whole: true };
 
 function VendorFormSheet({
   vendor,
@@ -284,12 +284,16 @@ function VendorForm({
   const [authToken, setAuthToken] = useState("");
   const [apiBaseUrl, setApiBaseUrl] = useState(vendor?.apiBaseUrl ?? "");
   const [senderId, setSenderId] = useState(vendor?.senderId ?? "");
-  const [priority, setPriority] = useState(String(vendor?.priority ?? 100));
+  const priority = useNumberField(vendor?.priority ?? 100, PRIORITY_RULE);
+  const [checked, setChecked] = useState(false);
   const [isActive, setIsActive] = useState(vendor?.isActive ?? true);
   const [isDefault, setIsDefault] = useState(vendor?.isDefault ?? false);
   const sheet = useSheetSubmit(reload);
 
   const save = () => {
+    setChecked(true);
+    // A priority that cannot be read is said under its field, and nothing is sent.
+    if (!priority.reading.ok) return;
     const problem =
       name.trim() === ""
         ? "Enter a vendor name."
@@ -302,7 +306,7 @@ function VendorForm({
       authToken: authToken.trim(),
       apiBaseUrl: apiBaseUrl.trim(),
       senderId: senderId.trim(),
-      priority: wholeNumberOf(priority),
+      priority: priority.reading.value,
       isActive,
       isDefault,
     };
@@ -367,12 +371,12 @@ function VendorForm({
         value={senderId}
         onChange={(e) => setSenderId(e.target.value)}
       />
-      <TextField
+      <NumberTextField
+        field={priority}
         id="vendor_priority"
         label="Priority"
-        value={priority}
-        onChange={(e) => setPriority(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: "numeric" } }}
+        whole
+        showError={checked}
         helperText="Lower goes first when SMS Settings routes by priority, and in failover order."
       />
       <FormControlLabel

@@ -75,11 +75,16 @@ export class AppRouter {
     return this.history.location;
   }
 
+  /** Opens an address on top of the current page. */
+  navigate(to: string): void {
+    this.history.push(to);
+  }
+
   /**
-   * Opens an address on top of the current page, which stays mounted beneath it and is shown
+   * Opens an address over the current page, which stays mounted beneath it and is shown
    * again as it was left on Back.
    */
-  navigate(to: string): void {
+  navigateOver(to: string): void {
     this.history.push(to, laidOverState(this.history.location));
   }
 

@@ -7,7 +7,7 @@ import { createAppStore, type Store } from "../container";
 import { type AppRouter, createAppRouter } from "./app_router";
 import { PageStackHost, pageStackProvider, pushPage } from "./page_stack";
 import { rootNavigatorKeyProvider } from "./root_navigator";
-import { RouteLayers } from "./route_layers";
+import { layersOf, RouteLayers } from "./route_layers";
 
 function setup() {
   const store = createAppStore();
@@ -150,7 +150,7 @@ describe("RootNavigatorKey: an address opened over a route page", () => {
     const note = screen.getByRole("textbox", { name: "note" });
     await userEvent.type(note, "half typed");
 
-    act(() => navigator.navigate("/screen/a"));
+    act(() => navigator.openOver("/screen/a"));
     expect(screen.getByText("node page")).toBeVisible();
     expect(screen.queryByRole("textbox", { name: "note" })).toBeNull();
     expect(note).toBeInTheDocument();
@@ -163,12 +163,22 @@ describe("RootNavigatorKey: an address opened over a route page", () => {
     expect(note).toHaveValue("half typed");
   });
 
+  it("lays a tap that came before the router over the first page, but not a plain address", () => {
+    const { navigator } = setup();
+    navigator.openOver("/screen/a");
+    const router = createAppRouter("authenticated");
+    navigator.attach(router);
+    expect(layersOf(router.location).map((l) => l.pathname)).toEqual(["/", "/screen/a"]);
+    navigator.navigate("/screen/b");
+    expect(layersOf(router.location).map((l) => l.pathname)).toEqual(["/screen/b"]);
+  });
+
   it("lays nothing under a page the session redirects to", () => {
     const { navigator } = setup();
     const router = createAppRouter("unauthenticated");
     act(() => navigator.attach(router));
     drawRoutes(router);
-    act(() => navigator.navigate("/screen/a"));
+    act(() => navigator.openOver("/screen/a"));
     expect(screen.getAllByText("sign in")).toHaveLength(1);
     expect(router.canGoBack).toBe(false);
   });

@@ -33,22 +33,25 @@ export function layersOf(location: Location): readonly Location[] {
  */
 export function RouteLayers({ children }: { children: (location: Location) => ReactNode }) {
   const layers = layersOf(useLocation());
+  // The page shown comes first in the document, before the hidden pages beneath it.
   return (
     <>
-      {layers.map((location, i) => {
-        const top = i === layers.length - 1;
-        return (
-          <div
-            key={location.key}
-            data-route-layer={i}
-            hidden={!top}
-            inert={!top}
-            style={{ display: top ? "contents" : "none" }}
-          >
-            {children(location)}
-          </div>
-        );
-      })}
+      {layers
+        .map((location, i) => {
+          const top = i === layers.length - 1;
+          return (
+            <div
+              key={location.key}
+              data-route-layer={i}
+              hidden={!top}
+              inert={!top}
+              style={{ display: top ? "contents" : "none" }}
+            >
+              {children(location)}
+            </div>
+          );
+        })
+        .reverse()}
     </>
   );
 }

@@ -8,6 +8,7 @@ import {
   STAND_IN,
   signInAsEmployee,
   signInAsUser,
+  tapNotification,
 } from "./helpers";
 
 interface LogEntry {
@@ -239,7 +240,7 @@ test("a notification tap opens its page over an open record, and back closes it 
   await expect(record.getByRole("heading", { name: "Bikash Thapa" })).toBeVisible();
 
   // The tap's page covers the record.
-  await openAddress(page, "/screen/company.subscription");
+  await tapNotification(page, "/screen/company.subscription");
   await expect(page.getByRole("heading", { name: "Subscription" })).toBeVisible();
   await expect(record).toBeHidden();
   await keepScreenshot(page, testInfo, "tap-over-record");

@@ -64,9 +64,16 @@ export async function keepScreenshot(page: Page, testInfo: TestInfo, name: strin
   await testInfo.attach(name, { path, contentType: "image/png" });
 }
 
-/** Opens an in-app address as a notification tap would. */
+/** Opens an in-app address through the root navigator, in place of the current page. */
 export async function openAddress(page: Page, address: string) {
   await page.evaluate((a) => {
     (window as unknown as { __kestrelix: { open(a: string): void } }).__kestrelix.open(a);
+  }, address);
+}
+
+/** Opens an in-app address as a notification tap does: over the pages already shown. */
+export async function tapNotification(page: Page, address: string) {
+  await page.evaluate((a) => {
+    (window as unknown as { __kestrelix: { tap(a: string): void } }).__kestrelix.tap(a);
   }, address);
 }

@@ -113,7 +113,9 @@ test("the partner asks to withdraw from the wallet to an approved destination", 
   const drawer = page.getByRole("navigation");
   await drawer.getByText("Earnings", { exact: true }).click();
   await drawer.getByText("Payment Destinations", { exact: true }).click();
-  await expect(page.getByText("Approved and locked — remove and re-add to correct.")).toBeVisible();
+  await expect(
+    page.getByText("Approved and locked — contact Kestrelix to correct it."),
+  ).toBeVisible();
   await keepScreenshot(page, testInfo, "partner-destinations");
   await page.getByRole("button", { name: "Back" }).click();
 

@@ -6,6 +6,7 @@ import {
   requestLog,
   SIGN_INS,
   signInAsUser,
+  tapNotification,
 } from "./helpers";
 
 test.beforeEach(async () => {
@@ -173,4 +174,56 @@ test("a bulk entry for three persons shows in the attendance logs", async ({ pag
     await expect(page.getByText(name).first()).toBeVisible();
   }
   await keepScreenshot(page, testInfo, "manual-bulk-logs");
+});
+
+for (const [address, heading, endpoint, fill] of [
+  [
+    "/screen/attendance.manual",
+    "Add Attendance",
+    "/api/v1/attendance/manual",
+    async (page: Page) => {
+      await page.getByRole("button", { name: "Choose a person" }).click();
+      await page.getByRole("searchbox", { name: "Search persons" }).fill("Sagar");
+      await page.getByRole("button", { name: /Sagar Bista/ }).click();
+    },
+  ],
+  [
+    "/screen/attendance.manual_bulk",
+    "Bulk Add Attendance",
+    "/api/v1/attendance/manual/bulk",
+    async (page: Page) => {
+      await page.getByRole("button", { name: "Choose persons" }).click();
+      const sheet = page.getByRole("dialog", { name: "Choose persons" });
+      await sheet.getByRole("searchbox", { name: "Search persons" }).fill("Gita");
+      await sheet.getByRole("checkbox", { name: "Gita Magar" }).check();
+      await sheet.getByRole("button", { name: "Done" }).click();
+      await page.locator("input[name=date]").fill("20830901");
+    },
+  ],
+] as const) {
+  test(`${heading} opened from the menu closes once after one save`, async ({ page }) => {
+    await signInAsUser(page, SIGN_INS.owner);
+    await openAddress(page, address);
+    await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+    await fill(page);
+    await page.getByRole("textbox", { name: "Remarks" }).fill("The device was offline");
+    await page.getByRole("button", { name: /^Save/ }).click();
+    await expect(page.getByRole("heading", { name: heading })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+    const posts = (await requestLog(endpoint)).filter((c) => c.method === "POST");
+    expect(posts.map((c) => c.status)).toEqual([200]);
+  });
+}
+
+test("what was half typed stays in place under a notification's page", async ({ page }) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/attendance.manual");
+  const remarks = page.getByRole("textbox", { name: "Remarks" });
+  await remarks.fill("Half a remark");
+  await tapNotification(page, "/screen/reports.logs");
+  await expect(page.getByRole("heading", { name: "Attendance Logs" })).toBeVisible();
+  await expect(remarks).toBeHidden();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: "Add Attendance" })).toBeVisible();
+  await expect(remarks).toHaveValue("Half a remark");
 });

@@ -97,9 +97,10 @@ export async function main() {
     // address, so it could never reach the confirmation page.
     const webView = new FakeWebView();
     store.set(webViewProvider, webView);
-    // Browser tests open in-app addresses the way a notification tap does.
+    // Browser tests open in-app addresses through the root navigator, and tap notifications.
     (window as unknown as { __kestrelix: unknown }).__kestrelix = {
       open: (address: string) => store.get(rootNavigatorKeyProvider).navigate(address),
+      tap: (address: string) => store.get(rootNavigatorKeyProvider).openOver(address),
       signals,
       webView,
     };

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from "react";
 import {
   unstable_HistoryRouter as HistoryRouter,
+  type Location,
   Navigate,
   Route,
   Routes,
@@ -9,6 +10,7 @@ import {
 } from "react-router";
 import type { AppRouter, AuthPhase } from "../core/navigation/app_router";
 import { lazyPage } from "../core/navigation/lazy_page";
+import { RouteLayers } from "../core/navigation/route_layers";
 import * as loginScreen from "../features/auth/login_screen";
 import { SplashScreen } from "../features/shell/splash_screen";
 
@@ -54,25 +56,32 @@ function ScreenRoutePage() {
 export function AppRouterView({ router }: { router: AppRouter }) {
   return (
     <HistoryRouter history={router.history as never}>
-      <Suspense fallback={<SplashScreen />}>
-        <Routes>
-          <Route path="/splash" element={<SplashScreen />} />
-          <Route path="/login" element={<LoginScreen />} />
-          <Route path="/forgot-password" element={<ForgotPasswordScreen />} />
-          <Route path="/" element={<AppShellScreen />} />
-          <Route path="/screen/:key" element={<ScreenRoutePage />} />
-          <Route path="/account" element={<AccountScreen />} />
-          <Route path="/account/password" element={<ChangePasswordScreen />} />
-          <Route path="/account/devices" element={<SignedInDevicesScreen />} />
-          <Route path="/account/profile" element={<ProfileScreen />} />
-          <Route path="/notifications" element={<NotificationsScreen />} />
-          <Route
-            path="*"
-            element={<Navigate replace to={router.phase === "authenticated" ? "/" : "/splash"} />}
-          />
-        </Routes>
-      </Suspense>
+      <RouteLayers>{(location) => <Pages location={location} phase={router.phase} />}</RouteLayers>
     </HistoryRouter>
+  );
+}
+
+/** The page of one location: a page laid over another leaves that one drawn beneath it. */
+function Pages({ location, phase }: { location: Location; phase: AuthPhase }) {
+  return (
+    <Suspense fallback={<SplashScreen />}>
+      <Routes location={location}>
+        <Route path="/splash" element={<SplashScreen />} />
+        <Route path="/login" element={<LoginScreen />} />
+        <Route path="/forgot-password" element={<ForgotPasswordScreen />} />
+        <Route path="/" element={<AppShellScreen />} />
+        <Route path="/screen/:key" element={<ScreenRoutePage />} />
+        <Route path="/account" element={<AccountScreen />} />
+        <Route path="/account/password" element={<ChangePasswordScreen />} />
+        <Route path="/account/devices" element={<SignedInDevicesScreen />} />
+        <Route path="/account/profile" element={<ProfileScreen />} />
+        <Route path="/notifications" element={<NotificationsScreen />} />
+        <Route
+          path="*"
+          element={<Navigate replace to={phase === "authenticated" ? "/" : "/splash"} />}
+        />
+      </Routes>
+    </Suspense>
   );
 }
 

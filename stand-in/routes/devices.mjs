@@ -61,7 +61,11 @@ export function deviceRoutes(context) {
       name,
       serial_number: serial,
       ...(key ? { encryption_key: key } : {}),
-      device_model: text(body.device_model),
+      // A model sent empty is cleared; one left out is kept.
+      device_model:
+        body.device_model === undefined && existing
+          ? existing.device_model
+          : text(body.device_model),
       branchId,
       brandId,
       status: body.status !== false,

@@ -49,6 +49,22 @@ describe("the devices", () => {
     expect(good.json.data).toMatchObject({ name: "Gate 2", message: "Device added." });
   });
 
+  it("clears a model sent empty and keeps one left out", async () => {
+    const token = await owner();
+    const fields = { name: "Gate 3", serial_number: "NEW-3", branch_id: 1, brand_id: 2 };
+    const made = await kit.api("POST", "/devices", {
+      token,
+      body: { data: { ...fields, encryption_key: "k", device_model: "K40" } },
+    });
+    const path = `/devices/${made.json.data.id}`;
+    const modelAfter = async (body) => {
+      await kit.api("PUT", path, { token, body });
+      return (await kit.api("GET", path, { token })).json.data.device_model;
+    };
+    expect(await modelAfter(fields)).toBe("K40");
+    expect(await modelAfter({ ...fields, device_model: "" })).toBe("");
+  });
+
   it("keeps an approved device's serial number", async () => {
     const res = await kit.api("PUT", "/devices/1", {
       token: await owner(),

@@ -224,16 +224,24 @@ export function partnerRoutes(context) {
       const first = Object.values(errors)[0][0];
       throw new HttpError(422, "validation_failed", first, { details: errors });
     }
+    // On an update an optional text sent empty is cleared, one left out kept (while the kind
+    // stays the same).
+    const sameKind = Boolean(old) && old.is_bank === isBank;
+    const optional = (key, shown = true) => {
+      if (!shown) return null;
+      const kept = body[key] === undefined && old && (key === "instructions" || sameKind);
+      return kept ? (old[key] ?? null) : text(body[key]) || null;
+    };
     return {
       is_bank: isBank,
       bill_type: billType,
       name,
-      branch: isBank ? text(body.branch) || null : null,
+      branch: optional("branch", isBank),
       account_name: isBank ? text(body.account_name) : null,
       account_number: isBank ? text(body.account_number) : null,
       provider: isBank ? null : text(body.provider),
-      wallet_id: isBank ? null : text(body.wallet_id) || null,
-      instructions: text(body.instructions) || null,
+      wallet_id: optional("wallet_id", !isBank),
+      instructions: optional("instructions"),
       has_image: hasFile || Boolean(old?.has_image && old.is_bank === isBank),
       approved: false,
     };

@@ -167,6 +167,33 @@ describe("the partner's payout destinations", () => {
       }),
     });
     expect(locked.status).toBe(422);
+    const id = bank.json.data.id;
+    const withBranch = await kit.api("POST", `/agent/banks/${id}`, {
+      token,
+      form: form({
+        type: "bank",
+        bill_type: "pan",
+        name: "Global IME Bank",
+        account_name: "Binod Shrestha",
+        account_number: "1234567890",
+        branch: "Lalitpur",
+        instructions: "Write your PAN",
+      }),
+    });
+    expect(withBranch.json.data).toMatchObject({ branch: "Lalitpur" });
+    // Sent empty is cleared, left out is kept.
+    const cleared = await kit.api("POST", `/agent/banks/${id}`, {
+      token,
+      form: form({
+        type: "bank",
+        bill_type: "pan",
+        name: "Global IME Bank",
+        account_name: "Binod Shrestha",
+        account_number: "1234567890",
+        branch: "",
+      }),
+    });
+    expect(cleared.json.data).toMatchObject({ branch: null, instructions: "Write your PAN" });
     expect((await kit.api("DELETE", `/agent/banks/${bank.json.data.id}`, { token })).status).toBe(
       200,
     );

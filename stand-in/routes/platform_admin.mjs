@@ -598,13 +598,15 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2, ledgerLine
     if (!METHODS.includes(b.payment_method))
       errors.payment_method = ["The payment method is invalid."];
     if (!STATUSES.includes(b.status)) errors.status = ["The status is invalid."];
-    if (!["Client", "Reseller"].includes(b.initiated_by_type))
+    // A correction that leaves the initiator out keeps the stored one.
+    const initiatorKept = !creating && b.initiated_by_type === undefined;
+    if (!initiatorKept && !["Client", "Reseller"].includes(b.initiated_by_type))
       errors.initiated_by_type = ["The initiator is invalid."];
     if (!creating && !text(b.remarks)) errors.remarks = ["The remarks field is required."];
     out.payment_type = b.payment_type;
     out.payment_method = b.payment_method;
     out.khalti_status = b.status;
-    out.initiated_by_type = b.initiated_by_type;
+    if (!initiatorKept) out.initiated_by_type = b.initiated_by_type;
     out.transaction_id = text(b.transaction_id) || null;
     out.remarks = text(b.remarks) || null;
     return out;

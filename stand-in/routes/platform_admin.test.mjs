@@ -292,6 +292,31 @@ describe("the platform's payments", () => {
     expect(edit.status).toBe(422);
   });
 
+  it("keeps a correction's initiator when it is left out, and changes it when sent", async () => {
+    const token = await admin();
+    const fields = {
+      received_amount: 500,
+      package_amount: 500,
+      reseller_amount: 400,
+      fee: 0,
+      payment_type: "package",
+      payment_method: "manual",
+      status: "Pending",
+    };
+    const made = await kit.api("POST", "/super/payments", {
+      token,
+      body: { owner_id: 1002, ...fields, initiated_by_type: "Reseller" },
+    });
+    const path = `/super/payments/${made.json.data.id}`;
+    const kept = await kit.api("PUT", path, { token, body: { ...fields, remarks: "Fixed" } });
+    expect(kept.json.data.initiated_by_type).toBe("Reseller");
+    const changed = await kit.api("PUT", path, {
+      token,
+      body: { ...fields, remarks: "Fixed", initiated_by_type: "Client" },
+    });
+    expect(changed.json.data.initiated_by_type).toBe("Client");
+  });
+
   it("clears only the pending payments that match the search", async () => {
     const token = await admin();
     const res = await kit.api("DELETE", "/super/payments/clear-pending", {

@@ -47,8 +47,9 @@ export function superSmsRoutes(context) {
     return { name, driver };
   };
   const applyVendor = (v, body) => {
-    if (text(body.api_base_url) !== "") v.api_base_url = text(body.api_base_url);
-    if (text(body.sender_id) !== "") v.sender_id = text(body.sender_id);
+    // An optional text sent empty is cleared; one left out is kept.
+    if (body.api_base_url !== undefined) v.api_base_url = text(body.api_base_url) || null;
+    if (body.sender_id !== undefined) v.sender_id = text(body.sender_id) || null;
     if (body.priority !== undefined) v.priority = body.priority;
     if (body.is_active !== undefined) v.is_active = boolValue(body.is_active);
     if (text(body.auth_token) !== "") w().smsVendorTokens[v.id] = text(body.auth_token);

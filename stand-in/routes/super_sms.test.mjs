@@ -49,6 +49,29 @@ describe("the platform's SMS gateways", () => {
     expect(gone.status).toBe(200);
   });
 
+  it("clears a gateway's optional text sent empty and keeps one left out", async () => {
+    const token = await admin();
+    const made = await kit.api("POST", "/super/sms-vendors", {
+      token,
+      body: {
+        name: "Nest",
+        driver: "nestsms",
+        auth_token: "t",
+        api_base_url: "https://nest.example.com",
+        sender_id: "NEST",
+      },
+    });
+    const path = `/super/sms-vendors/${made.json.data.id}`;
+    const cleared = await kit.api("PUT", path, {
+      token,
+      body: { name: "Nest", driver: "nestsms", sender_id: "" },
+    });
+    expect(cleared.json.data).toMatchObject({
+      sender_id: null,
+      api_base_url: "https://nest.example.com",
+    });
+  });
+
   it("refuses the platform's SMS to a company sign-in", async () => {
     const token = await kit.tokenOf("owner");
     const list = await kit.api("GET", "/super/sms-vendors", { token });

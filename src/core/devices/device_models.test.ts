@@ -225,6 +225,10 @@ describe("DeviceInput", () => {
     expect(DeviceInput.toJson({ ...input, deviceModel: "K1" }).device_model).toBe("K1");
   });
 
+  it("sends an update's emptied model empty, so that it is cleared", () => {
+    expect(DeviceInput.toJson(input, true)).toHaveProperty("device_model", "");
+  });
+
   it("keeps the stored key when no new one is given", () => {
     expect(DeviceInput.toJson({ ...input, encryptionKey: null })).not.toHaveProperty(
       "encryption_key",

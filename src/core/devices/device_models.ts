@@ -272,10 +272,11 @@ export interface DeviceInput {
 }
 
 export const DeviceInput = {
-  toJson(input: DeviceInput): JsonObject {
+  /** A new device leaves an empty model out; an update sends it empty, to clear it. */
+  toJson(input: DeviceInput, updating = false): JsonObject {
     const out: JsonObject = { name: input.name, serial_number: input.serialNumber };
     if (input.encryptionKey !== null) out.encryption_key = input.encryptionKey;
-    if (input.deviceModel !== "") out.device_model = input.deviceModel;
+    if (updating || input.deviceModel !== "") out.device_model = input.deviceModel;
     out.branch_id = input.branchId;
     out.brand_id = input.brandId;
     out.status = input.status;

@@ -72,7 +72,7 @@ export class DeviceRepository {
   }
 
   async update(id: number, input: DeviceInput): Promise<DeviceSaved> {
-    return this.saved(await this.client.putJson(this.path(id), DeviceInput.toJson(input)));
+    return this.saved(await this.client.putJson(this.path(id), DeviceInput.toJson(input, true)));
   }
 
   async showPersons(id: number): Promise<readonly DevicePerson[]> {

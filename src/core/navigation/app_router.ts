@@ -6,6 +6,7 @@ import {
   type SessionState,
 } from "../auth/auth_session_controller";
 import { rootNavigatorKeyProvider } from "./root_navigator";
+import { laidOverState, withoutLayer } from "./route_layers";
 
 export type AuthPhase = "checking" | "unauthenticated" | "authenticated";
 
@@ -42,8 +43,9 @@ export class AppRouter {
     const replace = history.replace.bind(history);
     history.push = (to, state) => {
       const redirected = this.redirect(to);
-      // A redirect replaces the page asked for; it is not added above the current one.
-      if (redirected) replace(redirected, state);
+      // A redirect replaces the page asked for; it is not added above the current one, nor
+      // laid over it.
+      if (redirected) replace(redirected, withoutLayer(state));
       else push(to, state);
     };
     history.replace = (to, state) => replace(this.redirect(to) ?? to, state);
@@ -76,6 +78,14 @@ export class AppRouter {
   /** Opens an address on top of the current page. */
   navigate(to: string): void {
     this.history.push(to);
+  }
+
+  /**
+   * Opens an address over the current page, which stays mounted beneath it and is shown
+   * again as it was left on Back.
+   */
+  navigateOver(to: string): void {
+    this.history.push(to, laidOverState(this.history.location));
   }
 
   get canGoBack(): boolean {

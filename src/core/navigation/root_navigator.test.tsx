@@ -1,10 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { Provider } from "jotai";
+import { unstable_HistoryRouter as HistoryRouter, Route, Routes } from "react-router";
 import { describe, expect, it } from "vitest";
 import { createAppStore, type Store } from "../container";
 import { type AppRouter, createAppRouter } from "./app_router";
 import { PageStackHost, pageStackProvider, pushPage } from "./page_stack";
 import { rootNavigatorKeyProvider } from "./root_navigator";
+import { layersOf, RouteLayers } from "./route_layers";
 
 function setup() {
   const store = createAppStore();
@@ -119,5 +122,64 @@ describe("RootNavigatorKey: a tap that started the app", () => {
     const signIn = createAppRouter("unauthenticated");
     navigator.attach(signIn);
     expect(where(signIn)).toBe("/login");
+  });
+});
+
+describe("RootNavigatorKey: an address opened over a route page", () => {
+  function drawRoutes(router: AppRouter) {
+    render(
+      <HistoryRouter history={router.history as never}>
+        <RouteLayers>
+          {(location) => (
+            <Routes location={location}>
+              <Route path="/" element={<input aria-label="note" />} />
+              <Route path="/screen/:key" element={<p>node page</p>} />
+              <Route path="/login" element={<p>sign in</p>} />
+            </Routes>
+          )}
+        </RouteLayers>
+      </HistoryRouter>,
+    );
+  }
+
+  it("keeps the page below mounted, with what was half typed, and shows it again on Back", async () => {
+    const { navigator } = setup();
+    const router = createAppRouter("authenticated");
+    act(() => navigator.attach(router));
+    drawRoutes(router);
+    const note = screen.getByRole("textbox", { name: "note" });
+    await userEvent.type(note, "half typed");
+
+    act(() => navigator.openOver("/screen/a"));
+    expect(screen.getByText("node page")).toBeVisible();
+    expect(screen.queryByRole("textbox", { name: "note" })).toBeNull();
+    expect(note).toBeInTheDocument();
+
+    act(() => {
+      navigator.handleBack();
+    });
+    expect(screen.queryByText("node page")).toBeNull();
+    expect(screen.getByRole("textbox", { name: "note" })).toBe(note);
+    expect(note).toHaveValue("half typed");
+  });
+
+  it("lays a tap that came before the router over the first page, but not a plain address", () => {
+    const { navigator } = setup();
+    navigator.openOver("/screen/a");
+    const router = createAppRouter("authenticated");
+    navigator.attach(router);
+    expect(layersOf(router.location).map((l) => l.pathname)).toEqual(["/", "/screen/a"]);
+    navigator.navigate("/screen/b");
+    expect(layersOf(router.location).map((l) => l.pathname)).toEqual(["/screen/b"]);
+  });
+
+  it("lays nothing under a page the session redirects to", () => {
+    const { navigator } = setup();
+    const router = createAppRouter("unauthenticated");
+    act(() => navigator.attach(router));
+    drawRoutes(router);
+    act(() => navigator.openOver("/screen/a"));
+    expect(screen.getAllByText("sign in")).toHaveLength(1);
+    expect(router.canGoBack).toBe(false);
   });
 });

@@ -18,7 +18,7 @@ export class RootNavigatorKey {
   private router: AppRouter | null = null;
   private unlisten: (() => void) | null = null;
   /** An address asked for before a router that knows the session was shown. */
-  private pending: string | null = null;
+  private pending: { readonly address: string; readonly over: boolean } | null = null;
 
   constructor(private readonly store: Store) {}
 
@@ -39,9 +39,9 @@ export class RootNavigatorKey {
     this.unlisten = router.history.listen(follow);
     follow();
     if (this.pending !== null && router.phase !== "checking") {
-      const address = this.pending;
+      const { address, over } = this.pending;
       this.pending = null;
-      router.navigate(address);
+      this.open(router, address, over);
     }
   }
 
@@ -50,12 +50,29 @@ export class RootNavigatorKey {
    * session has been read there is no router to open it on: it waits for the next one.
    */
   navigate(address: string): void {
+    this.ask(address, false);
+  }
+
+  /**
+   * A notification tap: opens the address as `navigate` does, over the pages already shown,
+   * which stay mounted beneath it; Back shows them again as they were left.
+   */
+  openOver(address: string): void {
+    this.ask(address, true);
+  }
+
+  private ask(address: string, over: boolean): void {
     const router = this.router;
     if (!router || router.phase === "checking") {
-      this.pending = address;
+      this.pending = { address, over };
       return;
     }
-    router.navigate(address);
+    this.open(router, address, over);
+  }
+
+  private open(router: AppRouter, address: string, over: boolean): void {
+    if (over) router.navigateOver(address);
+    else router.navigate(address);
   }
 
   /** Closes every pushed page, leaving the first page. */

@@ -9,6 +9,6 @@ export function appPushDependencies(store: Store): PushDependencies {
   return {
     hasSession: () => carriesSession(store.get(authSessionStateProvider)),
     refreshNavigation: () => store.get(identityControllerProvider).refreshNavigation(),
-    openAddress: (address) => store.get(rootNavigatorKeyProvider).navigate(address),
+    openAddress: (address) => store.get(rootNavigatorKeyProvider).openOver(address),
   };
 }

@@ -71,6 +71,28 @@ describe("AgentRepository destinations", () => {
     });
   });
 
+  it("sends an update's emptied texts empty, so they are cleared, but never the other kind's", async () => {
+    const seen = serveAll({ data: { id: 4 } });
+    await repo().updateBank(4, {
+      type: "bank",
+      billType: "pan",
+      name: "Nabil Bank",
+      branch: "",
+      accountName: "Binod",
+      accountNumber: "0101",
+      instructions: "",
+    });
+    expect(seen[0].body).toEqual({
+      type: "bank",
+      bill_type: "pan",
+      name: "Nabil Bank",
+      branch: "",
+      account_name: "Binod",
+      account_number: "0101",
+      instructions: "",
+    });
+  });
+
   it("removes with a DELETE and no body", async () => {
     const seen = serveAll({});
     await repo().deleteBank(4);

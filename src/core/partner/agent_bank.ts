@@ -45,14 +45,18 @@ export interface AgentBankInput {
   readonly image?: Blob | null;
 }
 
-/** The multipart form of a create or update: empty optional texts are left out. */
-export function agentBankForm(input: AgentBankInput): FormData {
+/**
+ * The multipart form of a create or update. The fields of the other kind are never sent. A
+ * new destination leaves its empty optional texts out; an update sends them empty, so that
+ * an emptied one is cleared.
+ */
+export function agentBankForm(input: AgentBankInput, updating = false): FormData {
   const form = new FormData();
   form.append("type", input.type);
   form.append("bill_type", input.billType);
   form.append("name", input.name);
   const optional = (key: string, value: string | null | undefined) => {
-    if (value) form.append(key, value);
+    if (value || (updating && value != null)) form.append(key, value);
   };
   optional("branch", input.branch);
   optional("account_name", input.accountName);

@@ -138,7 +138,10 @@ export class AgentRepository {
 
   /** A POST of the same form, not a PUT. */
   async updateBank(id: number, input: AgentBankInput): Promise<AgentBank> {
-    const reply = await this.client.postForm(`/agent/banks/${idSegment(id)}`, agentBankForm(input));
+    const reply = await this.client.postForm(
+      `/agent/banks/${idSegment(id)}`,
+      agentBankForm(input, true),
+    );
     return replyData(reply, AgentBank.reader, "destination");
   }
 

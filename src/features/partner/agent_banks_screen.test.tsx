@@ -44,9 +44,12 @@ describe("AgentBanksScreen", () => {
     drawList([BANK, QR]);
     const [bank, qr] = await screen.findAllByRole("listitem");
     expect(
-      within(bank).getByText("Approved and locked — remove and re-add to correct."),
+      within(bank).getByText("Approved and locked — contact Kestrelix to correct it."),
     ).toBeInTheDocument();
     expect(within(bank).queryByRole("button", { name: "Edit" })).toBeNull();
+    // No Remove is offered, so nothing tells the partner to remove it.
+    expect(within(bank).queryByRole("button", { name: "Remove" })).toBeNull();
+    expect(bank).not.toHaveTextContent(/remove/i);
     // An empty account name still shows its line.
     expect(within(bank).getByText("Name:")).toBeInTheDocument();
     expect(within(bank).getByText("PAN")).toBeInTheDocument();

@@ -188,7 +188,7 @@ function BankCard({
       )}
       {bank.approved ? (
         <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1 }}>
-          Approved and locked — remove and re-add to correct.
+          Approved and locked — contact Kestrelix to correct it.
         </Typography>
       ) : (
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>

@@ -106,6 +106,16 @@ describe("PaymentInput", () => {
       "status",
       "remarks",
     ]);
+    expect(PaymentInput.updateJson({ ...input, initiatedBy: null })).not.toHaveProperty(
+      "initiated_by_type",
+    );
+  });
+
+  it("reads who started a payment, none when the service does not say", () => {
+    expect(SuperPayment.fromJson({ id: 1, initiated_by_type: "Reseller" }).initiatedBy).toBe(
+      "Reseller",
+    );
+    expect(SuperPayment.fromJson({ id: 1 }).initiatedBy).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { defineModel, fromKeys, type ModelOf } from "../../api/define_model";
+import { defineModel, from, fromKeys, type ModelOf } from "../../api/define_model";
 import { type JsonObject, r } from "../../api/json_readers";
 import { optionalParty } from "../super_page";
 
@@ -28,6 +28,8 @@ export const SuperPayment = defineModel("payment", {
   /** A settled payment can no longer be edited. */
   isSettled,
   remarks: r.optText(),
+  /** Who started it, "Client" or "Reseller"; none when the service did not say. */
+  initiatedBy: from("initiated_by_type", r.optText()),
   isPending: fromKeys({ khalti_status: status }, (v) => v.khalti_status === "Pending"),
   isCompleted: fromKeys({ khalti_status: status }, (v) => v.khalti_status === "Completed"),
   canSettle: fromKeys(
@@ -47,8 +49,8 @@ export interface PaymentInput {
   readonly paymentType: string;
   readonly paymentMethod: string;
   readonly transactionId: string;
-  /** "Client" or "Reseller". */
-  readonly initiatedBy: string;
+  /** "Client" or "Reseller"; none on a correction keeps what the service holds. */
+  readonly initiatedBy: string | null;
   readonly status: string;
   readonly remarks: string;
 }
@@ -69,7 +71,7 @@ export const PaymentInput = {
     body.payment_method = p.paymentMethod;
     const tx = p.transactionId.trim();
     if (tx !== "") body.transaction_id = tx;
-    body.initiated_by_type = p.initiatedBy;
+    body.initiated_by_type = p.initiatedBy ?? "Client";
     body.status = p.status;
     const remarks = p.remarks.trim();
     if (remarks !== "") body.remarks = remarks;
@@ -87,7 +89,7 @@ export const PaymentInput = {
     };
     const tx = p.transactionId.trim();
     if (tx !== "") body.transaction_id = tx;
-    body.initiated_by_type = p.initiatedBy;
+    if (p.initiatedBy !== null) body.initiated_by_type = p.initiatedBy;
     body.status = p.status;
     body.remarks = p.remarks.trim();
     return body;

@@ -41,7 +41,7 @@ describe("SuperSmsRepository gateways", () => {
     expect([summary.totalClientBalance, summary.totalGatewayBalance]).toEqual([12.5, 0]);
   });
 
-  it("sends an empty token on create but leaves it out on update", async () => {
+  it("sends an empty token on create but leaves it out on update; an update clears emptied texts", async () => {
     const seen = serveAll({ data: { id: 9 } });
     await repo().createVendor(INPUT, "k1");
     await repo().updateVendor(9, { ...INPUT, priority: 20, senderId: "KESTREL" });
@@ -57,6 +57,7 @@ describe("SuperSmsRepository gateways", () => {
         {
           name: "Aakash",
           driver: "aakashsms",
+          api_base_url: "",
           sender_id: "KESTREL",
           priority: 20,
           is_active: true,

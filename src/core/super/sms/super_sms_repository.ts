@@ -244,11 +244,16 @@ export function realText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-function vendorBody(input: SuperSmsVendorInput, tokenAlways: boolean): JsonObject {
+/**
+ * A gateway's request body. A new gateway leaves its blank optional texts out; an edited one
+ * sends them as they are, so that a cleared one is cleared. A blank token on an edit keeps
+ * the stored one.
+ */
+function vendorBody(input: SuperSmsVendorInput, creating: boolean): JsonObject {
   const body: JsonObject = { name: input.name, driver: input.driver };
-  if (tokenAlways || input.authToken !== "") body.auth_token = input.authToken;
-  if (input.apiBaseUrl !== "") body.api_base_url = input.apiBaseUrl;
-  if (input.senderId !== "") body.sender_id = input.senderId;
+  if (creating || input.authToken !== "") body.auth_token = input.authToken;
+  if (!creating || input.apiBaseUrl !== "") body.api_base_url = input.apiBaseUrl;
+  if (!creating || input.senderId !== "") body.sender_id = input.senderId;
   if (input.priority !== null) body.priority = input.priority;
   body.is_active = input.isActive;
   body.is_default = input.isDefault;

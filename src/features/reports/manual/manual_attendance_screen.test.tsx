@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -312,4 +312,48 @@ describe("BulkManualAttendanceScreen", { timeout: 20_000 }, () => {
     }
     expect(new Set(sent.map((s) => s.key)).size).toBe(1);
   });
+});
+
+describe("a manual entry opened from the menu as a page of its own", { timeout: 20_000 }, () => {
+  it.each([
+    [
+      "one person",
+      <ManualAttendanceScreen key="one" />,
+      "/attendance/manual",
+      () => pickPerson("Bikash Thapa"),
+    ],
+    [
+      "several persons",
+      <BulkManualAttendanceScreen key="bulk" />,
+      "/attendance/manual/bulk",
+      async () => {
+        await userEvent.click(screen.getByRole("button", { name: "Choose persons" }));
+        const sheet = await screen.findByRole("dialog", { name: "Choose persons" });
+        await userEvent.click(await within(sheet).findByText("Asha Gurung"));
+        await userEvent.click(within(sheet).getByRole("button", { name: "Done" }));
+        await userEvent.type(dateField(), "20810410");
+      },
+    ],
+  ])(
+    "for %s goes back once to the page it came from, after one save",
+    async (_, ui, path, fill) => {
+      const sent = serve(path, [ok("Saved.")]);
+      const { router } = renderScreen(ui, {
+        company: NP,
+        route: "/screen/manual",
+        routes: { "/": <p>Home</p>, "/list": <p>Attendance logs</p> },
+        at: "/",
+      });
+      await act(() => router.navigate("/list"));
+      await act(() => router.navigate("/screen/manual"));
+      await fill();
+      await userEvent.type(remarks(), "Device was down");
+      await userEvent.click(save());
+      expect(await screen.findByText("Attendance logs")).toBeVisible();
+      expect(screen.queryByRole("textbox", { name: "Remarks" })).toBeNull();
+      expect(router.state.location.pathname).toBe("/list");
+      expect(await screen.findByText("Saved.")).toBeInTheDocument();
+      expect(sent).toHaveLength(1);
+    },
+  );
 });

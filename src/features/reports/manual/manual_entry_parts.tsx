@@ -6,7 +6,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { companyToday } from "../../../core/identity/app_identity";
 import { identityProvider } from "../../../core/identity/identity_controller";
-import { useIsPushedPage, usePageClose } from "../../../core/navigation/page_stack";
+import { useLeavePage } from "../../../core/navigation/page_stack";
 import type { ManualEntry } from "../../../core/reports/manual_attendance_repository";
 import { ReportDateFilter } from "../../common/report_date_filter";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -36,13 +36,12 @@ export function entryOf(
 /**
  * Saving a manual entry through the action runner: one request at a time, the same
  * idempotency key for the same content until the service has answered it, then the page
- * closes with true and the service's text shows over the page below. A refusal's field
- * messages are kept by field for the fields to show.
+ * is left (a pushed one closes with true) and the service's text shows over the page below.
+ * A refusal's field messages are kept by field for the fields to show.
  */
 export function useManualSave() {
   const runner = useActionRunner();
-  const close = usePageClose<boolean>();
-  const pushed = useIsPushedPage();
+  const leave = useLeavePage<boolean>();
   const [refused, setRefused] = useState<Readonly<Record<string, string>>>({});
 
   const save = async (intent: unknown, send: (key: string) => Promise<string>) => {
@@ -50,11 +49,9 @@ export function useManualSave() {
     setRefused({});
     await runner.run((key) => send(key ?? ""), {
       intent,
-      onDone: () => {
-        if (pushed) close(true);
-        // Opened from the menu as a page of its own: back to where the user came from.
-        else window.history.back();
-      },
+      // A pushed page closes with true; opened from the menu as a page of its own, it goes
+      // back to where the user came from.
+      onDone: () => leave(true),
       onFields: setRefused,
     });
   };

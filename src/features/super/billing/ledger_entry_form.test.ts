@@ -101,24 +101,30 @@ describe("the ledger entry sheet", () => {
     expect(body(f)).not.toHaveProperty("client_id");
   });
 
-  it("keeps a chosen client on another type, without a payment or a charge", () => {
-    const f = {
-      ...initialEntryForm(CLIENTS, null, TODAY),
-      entryType: "balance_topup" as const,
-      clientId: 1003,
-      createPayment: true,
-      ...typed("100", "25"),
-      remarks: "Top-up",
-    };
-    expect(body(f)).toEqual({
-      entry_type: "balance_topup",
-      transaction_date: "2026-12-26",
-      amount: 100,
-      client_id: 1003,
-      remarks: "Top-up",
-      package_amount: 15000,
-    });
-  });
+  it.each(["balance_topup", "withdrawal_charge", "margin_reversal"] as const)(
+    "sends no client picked under a renewal once the type is %s, nor a payment or a charge",
+    (entryType) => {
+      const f = {
+        ...initialEntryForm(CLIENTS, null, TODAY),
+        entryType,
+        clientId: 1003,
+        createPayment: true,
+        ...typed("100", "25"),
+        remarks: "Top-up",
+      };
+      expect(body(f)).toEqual({
+        entry_type: entryType,
+        transaction_date: "2026-12-26",
+        amount: 100,
+        remarks: "Top-up",
+      });
+      // The pick stays in the form: back under a renewal it goes again.
+      expect(body({ ...f, entryType: "renewal_debit" })).toMatchObject({
+        client_id: 1003,
+        package_amount: 15000,
+      });
+    },
+  );
 
   it.each([
     ["0", "x", INVALID_AMOUNT, null],

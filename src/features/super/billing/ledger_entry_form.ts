@@ -111,7 +111,10 @@ export function entryInput(
 ): { input: LedgerEntryInput } | { notice: string } | null {
   const checks = checkEntry(f);
   if (checks.amount || checks.charge || checks.remarks) return null;
-  const client = clients.find((c) => c.id === f.clientId) ?? null;
+  // Only a renewal shows the client: one picked there stays in the form but is not sent
+  // with another type.
+  const renewal = f.entryType === "renewal_debit";
+  const client = renewal ? (clients.find((c) => c.id === f.clientId) ?? null) : null;
   if (f.entryType === "renewal_debit" && f.createPayment && !client) return { notice: NO_CLIENT };
   return {
     input: {

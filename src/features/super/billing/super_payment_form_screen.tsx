@@ -46,7 +46,9 @@ const withValue = (choices: Choice, value: string): Choice =>
 
 const AMOUNTS = ["receivedAmount", "fee", "packageAmount", "resellerAmount"] as const;
 type AmountKey = (typeof AMOUNTS)[number];
-type Texts = Omit<PaymentInput, "clientId" | AmountKey>;
+type Texts = Omit<PaymentInput, "clientId" | "initiatedBy" | AmountKey> & {
+  readonly initiatedBy: string;
+};
 type FieldKey = keyof Texts | AmountKey;
 
 function startTexts(payment: SuperPayment | null): Texts {
@@ -54,8 +56,7 @@ function startTexts(payment: SuperPayment | null): Texts {
     paymentType: payment?.paymentType ?? "package",
     paymentMethod: payment?.paymentMethod ?? "manual",
     transactionId: payment?.transactionId ?? "",
-    // The record carries no initiator.
-    initiatedBy: "Client",
+    initiatedBy: payment?.initiatedBy ?? "Client",
     status: payment?.khaltiStatus ?? "Completed",
     remarks: payment?.remarks ?? "",
   };
@@ -162,12 +163,21 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
       onDone: () => close(true),
       onFields: (fields: Readonly<Record<string, string>>) => setErrors(formFieldsOf(fields)),
     };
-    if (editing)
+    if (editing) {
+      // A record that came without its initiator keeps the service's unless one is chosen.
+      const initiatedBy =
+        payment.initiatedBy === null && texts.initiatedBy === "Client" ? null : texts.initiatedBy;
       await runner.run(
-        () => repository.updatePayment(payment.id, { ...texts, ...amounts, clientId: null }),
+        () =>
+          repository.updatePayment(payment.id, {
+            ...texts,
+            ...amounts,
+            initiatedBy,
+            clientId: null,
+          }),
         after,
       );
-    else {
+    } else {
       const input: PaymentInput = { ...texts, ...amounts, clientId: client?.id ?? null };
       await runner.run((key) => repository.createPayment(input, key), { ...after, intent: input });
     }

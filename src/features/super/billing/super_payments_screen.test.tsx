@@ -215,11 +215,33 @@ describe("the payment form", { timeout: 20_000 }, () => {
         reseller_amount: 1000,
         payment_type: "package",
         payment_method: "khalti",
-        initiated_by_type: "Client",
         status: "Pending",
         remarks: "Fixed",
       },
     });
+    // The record came without its initiator: the service keeps its own.
+    expect(served.sent[0]?.body).not.toHaveProperty("initiated_by_type");
+  });
+
+  it.each([
+    ["a loaded initiator left as it is goes back as loaded", "Reseller", null, "Reseller"],
+    ["a loaded initiator changed goes as chosen", "Reseller", "Client", "Client"],
+    ["a record without one, given one, sends it", undefined, "Reseller / Partner", "Reseller"],
+  ])("%s", async (_case, loaded, pick, sent) => {
+    const record = { ...EXISTING, initiated_by_type: loaded };
+    const served = serve([], () => HttpResponse.json({ data: record }));
+    renderScreen(<SuperPaymentFormScreen payment={SuperPayment.fromJson(record)} />, {
+      handlers: served.handlers,
+    });
+    const initiator = await screen.findByRole("combobox", { name: "Initiated by" });
+    expect(initiator).toHaveTextContent(loaded === "Reseller" ? "Reseller / Partner" : "Client");
+    if (pick !== null) {
+      await userEvent.click(initiator);
+      await userEvent.click(await screen.findByRole("option", { name: pick }));
+    }
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(served.sent).toHaveLength(1));
+    expect(served.sent[0]?.body).toMatchObject({ initiated_by_type: sent });
   });
 
   it("asks for a client before a new payment is sent", async () => {

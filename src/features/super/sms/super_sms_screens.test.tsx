@@ -286,3 +286,59 @@ describe("the credit purchases' pages", () => {
     expect(screen.getByText("Manual pending")).toBeVisible();
   });
 });
+
+describe("the gateway sheet", { timeout: 20_000 }, () => {
+  const STORED = { ...VENDOR, sender_id: "KESTREL", api_base_url: "https://sms.example.com" };
+
+  function serveGateway() {
+    const sent: unknown[] = [];
+    let reads = 0;
+    renderScreen(<SuperSmsVendorsScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/super/sms-vendors`, () => {
+          reads++;
+          return HttpResponse.json({ data: [STORED] });
+        }),
+        http.put(`${API}/super/sms-vendors/3`, async ({ request }) => {
+          sent.push(await request.json());
+          return HttpResponse.json({ data: STORED });
+        }),
+      ],
+    });
+    return { sent, reads: () => reads };
+  }
+
+  const openSheet = async () => {
+    await userEvent.click(await screen.findByText("Aakash"));
+    return screen.findByRole("textbox", { name: "Sender ID (optional)" });
+  };
+
+  it("sends a cleared sender ID and base URL as cleared", async () => {
+    const served = serveGateway();
+    await userEvent.clear(await openSheet());
+    await userEvent.clear(screen.getByRole("textbox", { name: "API base URL (optional)" }));
+    await click("Save");
+    await waitFor(() => expect(served.sent).toHaveLength(1));
+    expect(served.sent[0]).toMatchObject({ sender_id: "", api_base_url: "", priority: 20 });
+    expect(served.sent[0]).not.toHaveProperty("auth_token");
+    await waitFor(() => expect(served.reads()).toBe(2));
+  });
+
+  it.each([
+    ["ten", "Enter a number"],
+    ["2.5", "Enter a whole number"],
+  ])(
+    "says a priority of %j cannot be read under its field and sends nothing",
+    async (typed, said) => {
+      const served = serveGateway();
+      await openSheet();
+      const priority = screen.getByRole("textbox", { name: "Priority" });
+      await userEvent.clear(priority);
+      await userEvent.type(priority, typed);
+      await click("Save");
+      expect(await screen.findByText(said)).toBeVisible();
+      expect(screen.getByRole("textbox", { name: "Sender ID (optional)" })).toHaveValue("KESTREL");
+      expect(served.sent).toHaveLength(0);
+    },
+  );
+});

@@ -162,6 +162,30 @@ describe("the contact message detail", { timeout: 20_000 }, () => {
     expect(screen.queryByText("Remark saved.")).toBeNull();
   });
 
+  it("keeps the typed remark after a refused save and a Mark read", async () => {
+    const { handlers } = serveDetail();
+    renderScreen(<SuperContactMessageDetailScreen id={4} />, {
+      handlers: [
+        http.post(`${API}/super/contact-messages/4/remark`, () =>
+          HttpResponse.json(
+            { error: { code: "validation_error", message: "The remark is too long." } },
+            { status: 422 },
+          ),
+        ),
+        ...handlers,
+      ],
+    });
+    const field = await screen.findByRole("textbox", { name: "Admin remark" });
+    await waitFor(() => expect(field).toHaveValue("Stored remark"));
+    await userEvent.clear(field);
+    await userEvent.type(field, "A long note");
+    await userEvent.click(screen.getByRole("button", { name: "Save remark" }));
+    expect(await screen.findByText("The remark is too long.")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Mark read" }));
+    expect(await screen.findByRole("button", { name: "Mark unread" })).toBeVisible();
+    expect(screen.getByRole("textbox", { name: "Admin remark" })).toHaveValue("A long note");
+  });
+
   it("opens the chat through the link opener with the number's digits after 977", async () => {
     const made = createTestStore();
     const links = new MemoryLinkOpener();

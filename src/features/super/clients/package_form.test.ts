@@ -32,6 +32,13 @@ describe("the package editor's starting state", () => {
       devices: 1,
       persons: 50,
       additionalUsers: 0,
+      leave: false,
+    });
+    expect(initialCalculator(detail({ modules: { leave: true, payroll: true } }))).toMatchObject({
+      leave: true,
+      visit: false,
+      payroll: true,
+      vatBill: false,
     });
   });
 

@@ -102,16 +102,21 @@ export function initialPackage(detail: SuperClientDetail, now: Date): PackageFie
   };
 }
 
+/**
+ * The calculator starts from the client's own package, so that applying a price without
+ * touching the switches keeps the modules the client has.
+ */
 export function initialCalculator(detail: SuperClientDetail): CalculatorState {
+  const { modules } = detail;
   return {
     devices: detail.limits.devices ?? 1,
     persons: detail.limits.employees ?? 50,
     additionalUsers: 0,
-    leave: false,
-    visit: false,
-    roster: false,
-    payroll: false,
-    employeeLogin: false,
+    leave: modules.leave,
+    visit: modules.visit,
+    roster: modules.roster,
+    payroll: modules.payroll,
+    employeeLogin: modules.employeeLogin,
     vatBill: false,
   };
 }

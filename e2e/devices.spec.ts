@@ -190,12 +190,12 @@ test("the owner removes two persons from a device", async ({ page }, testInfo) =
   const boxes = persons.getByRole("checkbox");
   await expect(boxes.first()).toBeVisible();
   const before = await boxes.count();
-  // A row without a number can be ticked on its own, and a repeated number ticks one row.
-  await expect(persons.getByRole("checkbox", { name: "Visitor Card, ID: " })).toBeEnabled();
+  // A row without a number cannot be ticked, and a repeated number ticks every row that has it.
+  await expect(persons.getByRole("checkbox", { name: "Visitor Card, ID: " })).toBeDisabled();
   await boxes.nth(0).click();
   await boxes.nth(1).click();
-  await expect(persons.getByRole("checkbox", { checked: true })).toHaveCount(2);
-  await expect(persons.getByRole("checkbox", { name: /^Old Badge/ })).not.toBeChecked();
+  await expect(persons.getByRole("checkbox", { checked: true })).toHaveCount(3);
+  await expect(persons.getByRole("checkbox", { name: /^Old Badge/ })).toBeChecked();
   await keepScreenshot(page, testInfo, "device-persons-chosen");
   await persons.getByRole("button", { name: "Delete 2 Selected" }).click();
   await expect(page.getByRole("heading", { name: "Delete persons for 2 selected?" })).toBeVisible();

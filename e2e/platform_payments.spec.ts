@@ -62,7 +62,7 @@ test("the platform administrator records a manual payment for a client and settl
   await card.getByRole("button", { name: "Settle margin" }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText(
-    "Rs. 4,500.00 will be credited to Annapurna Dairy Udhyog's ledger, and this payment will be locked against further edits.",
+    "Rs. 4,500.00 will be credited to the ledger of Annapurna Dairy Udhyog's partner, and this payment will be locked against further edits.",
   );
   await dialog.getByRole("button", { name: "Settle" }).click();
   await expect(page.getByText("Credited 4500 to the partner's ledger.")).toBeVisible();

@@ -13,12 +13,14 @@ export const OWN_PER_PAGE = 3;
  * `path` ("/leaves", "/visits"), `records()` (the stored list), `json(record)`, `typeKey`
  * and `typeField` (the query key and record field of its type), `readDate(query, key)`
  * (a filter date or none), `byPerson` (the queue is filtered by `employee_id` too),
- * `checkApproval(record, ctx)` (throws when it may not be approved) and
- * `decided(record, status)` (runs after a decision).
+ * `checkApproval(record, ctx)` (throws when it may not be approved),
+ * `decided(record, status)` (runs after a decision) and `ownJson(record)` (the record as
+ * its employee sees it; `json` when not given).
  */
 export function applicationRoutes(context, kind) {
   const { attendanceFormat, employeeOf, w } = context;
   const { noun, path, records, json } = kind;
+  const ownJson = kind.ownJson ?? json;
 
   function find(id, employeeId) {
     const record = records().find(
@@ -50,10 +52,10 @@ export function applicationRoutes(context, kind) {
     });
   }
 
-  function page(list, query, at, maxPerPage) {
+  function page(list, query, at, maxPerPage, shown = json) {
     const sorted = filtered(list, query).sort((a, b) => b.id - a.id);
     return pagedReply(sorted, query, at, {
-      json,
+      json: shown,
       maxPerPage,
       meta: {
         pending_count: list.filter((a) => a.status === "pending").length,
@@ -118,9 +120,10 @@ export function applicationRoutes(context, kind) {
           ctx.query,
           `/employee${path}`,
           OWN_PER_PAGE,
+          ownJson,
         ),
     ],
-    ["GET", `/employee${path}/:id`, EMPLOYEE, (ctx) => ok(json(find(ctx.params.id, own(ctx))))],
+    ["GET", `/employee${path}/:id`, EMPLOYEE, (ctx) => ok(ownJson(find(ctx.params.id, own(ctx))))],
     [
       "DELETE",
       `/employee${path}/:id`,

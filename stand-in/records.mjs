@@ -163,6 +163,12 @@ export function recordViews(context) {
     return json;
   }
 
+  /** A leave application as its employee sees it: the approver's quota check stays out. */
+  function ownLeaveJson(l) {
+    const { approval_check: _, ...json } = leaveJson(l);
+    return json;
+  }
+
   function visitJson(v) {
     const e = employeeOf(v.employeeId);
     return {
@@ -626,6 +632,7 @@ export function recordViews(context) {
     noticeJson,
     notificationsOf,
     notify,
+    ownLeaveJson,
     partnerClients,
     paymentJson,
     personDetailJson,

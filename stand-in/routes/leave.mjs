@@ -26,6 +26,7 @@ export function leaveRoutes(context) {
     leaveDays,
     leaveJson,
     leaveTypeOf,
+    ownLeaveJson,
     leaveYearJson,
     notify,
     w,
@@ -113,6 +114,7 @@ export function leaveRoutes(context) {
     path: "/leaves",
     records: () => w().leaves,
     json: leaveJson,
+    ownJson: ownLeaveJson,
     typeKey: "leave_type_id",
     typeField: "leaveTypeId",
     readDate: clientDate,
@@ -468,7 +470,7 @@ export function leaveRoutes(context) {
           `${ctx.principal.record.name} applied for ${type.name}.`,
           "leave.applications",
         );
-        return created({ ...leaveJson(leave), message: "Leave application submitted." });
+        return created({ ...ownLeaveJson(leave), message: "Leave application submitted." });
       },
     ],
     [
@@ -486,7 +488,7 @@ export function leaveRoutes(context) {
           checkBalance: true,
         });
         Object.assign(leave, fields);
-        return ok({ ...leaveJson(leave), message: "Leave application updated." });
+        return ok({ ...ownLeaveJson(leave), message: "Leave application updated." });
       },
     ],
     [

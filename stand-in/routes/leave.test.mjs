@@ -34,6 +34,26 @@ describe("the employee's own leave", () => {
     expect(withDocument.document_url).toMatch(/^https:\/\//);
   });
 
+  it("keeps the approver's quota check out of the employee's own list, view and replies", async () => {
+    const token = await kit.tokenOf("employee");
+    const created = await apply(token, {
+      leave_type_id: 1,
+      start_date: bsDay(40),
+      end_date: bsDay(40),
+      is_half_day: 0,
+    });
+    expect(created.status).toBe(201);
+    const id = created.json.data.id;
+    const list = await kit.api("GET", "/employee/leaves", { token });
+    const view = await kit.api("GET", `/employee/leaves/${id}`, { token });
+    for (const json of [created.json.data, view.json.data, ...list.json.data]) {
+      expect(json).not.toHaveProperty("approval_check");
+    }
+    const owner = await kit.tokenOf("owner");
+    const queued = await kit.api("GET", `/leaves/${id}`, { token: owner });
+    expect(queued.json.data.approval_check).toMatchObject({ ok: true });
+  });
+
   it("offers a leave type that needs a document among the balances", async () => {
     const token = await kit.tokenOf("employee");
     const res = await kit.api("GET", "/employee/leave-balances", { token });

@@ -43,6 +43,19 @@ export function partyDisplayName(party: {
   return party.company !== null && party.company !== "" ? party.company : party.name;
 }
 
+/**
+ * The name a party goes by in the questions asked about it: its company, else its name,
+ * else `noun` and its id, so that no question speaks of a blank.
+ */
+export function partySpokenName(
+  party: { readonly id: number; readonly name: string; readonly company: string | null },
+  noun: string,
+): string {
+  const company = party.company?.trim() ?? "";
+  if (company !== "") return party.company as string;
+  return party.name.trim() !== "" ? party.name : `${noun} #${party.id}`;
+}
+
 /** The service's small reference to a party: a client's owner, a partner, a user. */
 const partyName = r.text();
 const partyCompany = r.optText();

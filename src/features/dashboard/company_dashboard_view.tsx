@@ -46,6 +46,7 @@ import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
 import { LegendChip } from "./legend_chip";
 import { SubscriptionRenewalSheet } from "./subscription_renewal_sheet";
+import { GROW_IN_TRANSITION, useGrowIn } from "./use_grow_in";
 
 export { GREEN, ORANGE, RED };
 
@@ -307,6 +308,7 @@ export function trendBarHeight(value: number, largest: number): number {
 
 function TrendCard({ trend }: { trend: JsonObject }) {
   const theme = useTheme();
+  const grown = useGrowIn();
   const labels = (Array.isArray(trend.labels) ? trend.labels : []).map(formatScalar);
   const values = (Array.isArray(trend.data) ? trend.data : []).map((v) =>
     typeof v === "number" ? v : 0,
@@ -334,7 +336,8 @@ function TrendCard({ trend }: { trend: JsonObject }) {
               <Box
                 data-testid="trend-bar"
                 sx={{
-                  height: trendBarHeight(value, largest),
+                  height: grown ? trendBarHeight(value, largest) : 0,
+                  transition: GROW_IN_TRANSITION,
                   borderRadius: "6px 6px 0 0",
                   background: hi
                     ? GREEN

@@ -143,6 +143,21 @@ describe("DashboardBody", () => {
   });
 });
 
+describe("the attendance trend", () => {
+  it("grows its bars in to their heights", async () => {
+    serve([
+      { data: { stats: {}, attendance_trend: { labels: ["Mon", "Tue", "Wed"], data: [2, 5, 5] } } },
+    ]);
+    renderScreen(<DashboardBody node={node} />);
+    await screen.findByText("Attendance trend");
+    const bars = screen.getAllByTestId("trend-bar");
+    for (const bar of bars) expect(getComputedStyle(bar).transition).toMatch(/^height 700ms/);
+    await waitFor(() =>
+      expect(bars.map((b) => getComputedStyle(b).height)).toEqual(["33.6px", "78px", "78px"]),
+    );
+  });
+});
+
 describe("Download Logs", () => {
   it.each([
     [false, "No device answered.", true],

@@ -190,11 +190,14 @@ describe("rows that open pages", () => {
     await waitFor(() => expect(seen).toEqual([expected]));
   });
 
-  it("a new client always opens the platform's record", async () => {
+  it.each([
+    [{ walletBalance: 0 }, "agent/9"],
+    [{ totalClients: 4 }, "super/9"],
+  ])("a new client of %j opens %s", async (extra, expected) => {
     const seen: string[] = [];
     draw(
       {
-        walletBalance: 0,
+        ...extra,
         newClients: [
           {
             id: 9,
@@ -208,7 +211,7 @@ describe("rows that open pages", () => {
     );
     expect(screen.getByText("2026-12-20")).toBeInTheDocument();
     fireEvent.click(screen.getByText("Janakpur Mills"));
-    await waitFor(() => expect(seen).toEqual(["super/9"]));
+    await waitFor(() => expect(seen).toEqual([expected]));
   });
 
   it("a new device opens the device registry's detail", async () => {

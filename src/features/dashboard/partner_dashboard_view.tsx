@@ -528,7 +528,7 @@ export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps
           rows={newClients}
           subtitleKey="email"
           prefix=""
-          pageFor={targets.platformClient}
+          pageFor={platform ? targets.platformClient : targets.partnerClient}
         />
       )}
       {newDevices.length > 0 && (

@@ -29,7 +29,7 @@ import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, Fragment, useEffect, useState } from "react";
+import { type ComponentType, Fragment } from "react";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { formatMoney } from "../../core/format/format_money";
 import { fixedHalfAway } from "../../core/format/number_input";
@@ -38,6 +38,7 @@ import { formatScalar } from "../common/json_view";
 import { ReportStat } from "../common/report_stat";
 import { SectionCard } from "../common/section_card";
 import { outlineColor } from "../common/theme_roles";
+import { GROW_IN_TRANSITION, useGrowIn } from "./use_grow_in";
 
 export { BLUE, GREEN, GREY, ORANGE, PURPLE, RED };
 
@@ -350,19 +351,9 @@ export function barAmountLabel(amount: number): string {
   return fixedHalfAway(amount, 0);
 }
 
-/** Grows from 0 to its height in 700 ms, easing out. */
-function useGrow(): boolean {
-  const [grown, setGrown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setGrown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return grown;
-}
-
 export function RevenueTrendChart({ labels, amounts }: { labels: unknown; amounts: unknown }) {
   const theme = useTheme();
-  const grown = useGrow();
+  const grown = useGrowIn();
   const bars = trendBars(labels, amounts);
   if (bars.length === 0) return null;
   const primary = theme.palette.primary.main;
@@ -387,7 +378,7 @@ export function RevenueTrendChart({ labels, amounts }: { labels: unknown; amount
                 data-highlighted={bar.highlighted ? "true" : undefined}
                 sx={{
                   height: grown ? bar.height : 0,
-                  transition: "height 700ms cubic-bezier(0.33, 1, 0.68, 1)",
+                  transition: GROW_IN_TRANSITION,
                   borderRadius: "6px 6px 0 0",
                   background: `linear-gradient(${color}, ${alpha(color, 0.4)})`,
                 }}

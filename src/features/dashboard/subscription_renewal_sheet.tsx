@@ -62,7 +62,7 @@ function RenewalContent({ onRenewed, onClose }: { onRenewed: () => void; onClose
             message: "Could not start the payment. Please try again.",
           });
         }
-        return openKhaltiCheckout(store, url);
+        return openKhaltiCheckout(store, url, "subscription");
       },
       {
         success: (paid) => (paid ? "Checking your payment..." : null),

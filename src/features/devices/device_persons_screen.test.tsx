@@ -2,9 +2,9 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { DevicePerson, DeviceRef } from "../../core/devices/device_models";
+import { DeviceRef } from "../../core/devices/device_models";
 import { API, renderScreen } from "../../test/render_screen";
-import { chosenNumbers, DevicePersonsScreen } from "./device_persons_screen";
+import { DevicePersonsScreen, toggledNumbers } from "./device_persons_screen";
 
 const persons = [
   { employee_no: 7, name: "Asha" },
@@ -13,18 +13,14 @@ const persons = [
   { employee_no: "9", name: "Bikash" },
 ];
 
-describe("chosenNumbers", () => {
-  const list = persons.map((p) => DevicePerson.fromJson(p));
+describe("toggledNumbers", () => {
   it.each([
-    [
-      [3, 0],
-      ["9", "7"],
-    ],
-    [[0, 2], ["7"]],
-    [[1], []],
-    [[1, 3], ["9"]],
-  ])("rows %j send %j", (rows, expected) => {
-    expect(chosenNumbers(list, rows)).toEqual(expected);
+    [[], "7", ["7"]],
+    [["9"], "7", ["9", "7"]],
+    [["9", "7"], "9", ["7"]],
+    [["7"], "7", []],
+  ])("%j tapping %s gives %j", (selection, no, expected) => {
+    expect(toggledNumbers(selection, no)).toEqual(expected);
   });
 });
 
@@ -45,18 +41,20 @@ describe("DevicePersonsScreen", { timeout: 15_000 }, () => {
     return { sent, user: userEvent.setup() };
   }
 
-  it("selects by row: a row without a number can be ticked, a repeated number ticks one row", async () => {
+  it("selects by number: a row without one cannot be ticked, a repeated number ticks both rows", async () => {
     const { user, sent } = open();
-    await user.click(await screen.findByRole("checkbox", { name: "Visitor Card, ID:" }));
+    const visitor = await screen.findByRole("checkbox", { name: "Visitor Card, ID:" });
+    expect(visitor).toBeDisabled();
+    await user.click(screen.getByRole("checkbox", { name: "Bikash, ID: 9" }));
     await user.click(screen.getByRole("checkbox", { name: "Asha, ID: 7" }));
-    expect(screen.getByRole("checkbox", { name: "Old Badge, ID: 7" })).not.toBeChecked();
-    expect(screen.getAllByRole("checkbox", { checked: true })).toHaveLength(2);
+    expect(screen.getByRole("checkbox", { name: "Old Badge, ID: 7" })).toBeChecked();
+    expect(visitor).not.toBeChecked();
     await user.click(screen.getByRole("button", { name: "Delete Face Only" }));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("Delete face photos for 2 selected?")).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(await screen.findByText("Removed.")).toBeInTheDocument();
-    expect(sent).toEqual([{ persons: ["7"], face_only: true, finger_only: false }]);
+    expect(sent).toEqual([{ persons: ["9", "7"], face_only: true, finger_only: false }]);
     expect(screen.queryAllByRole("checkbox", { checked: true })).toHaveLength(0);
   });
 

@@ -13,27 +13,20 @@ import ListItemText from "@mui/material/ListItemText";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue } from "jotai";
 import { Fragment, useState } from "react";
-import type { DevicePerson, DeviceRef } from "../../core/devices/device_models";
+import type { DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
-import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { useKeptLoad } from "./use_kept_load";
 
 /**
- * The `employee_no` texts of the chosen rows, in the order they were chosen, each once.
- * Rows are chosen by their place in the list, since the numbers a device reports may be
- * missing or repeated; a row without a number sends nothing.
+ * The selection after tapping a person's number: added at the end or taken out. Rows that
+ * share a number are chosen together, since the device removes by number.
  */
-export function chosenNumbers(persons: readonly DevicePerson[], rows: readonly number[]): string[] {
-  const out: string[] = [];
-  for (const row of rows) {
-    const no = persons[row]?.employeeNo ?? "";
-    if (no !== "" && !out.includes(no)) out.push(no);
-  }
-  return out;
+export function toggledNumbers(selection: readonly string[], no: string): string[] {
+  return selection.includes(no) ? selection.filter((n) => n !== no) : [...selection, no];
 }
 
 export interface DevicePersonsScreenProps {
@@ -43,15 +36,13 @@ export interface DevicePersonsScreenProps {
 /** The persons stored on one device, removed all at once or by a chosen set. */
 export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
   const repository = useAtomValue(deviceRepositoryProvider);
-  const notify = useNotify();
   const confirm = useConfirmQuestion();
-  const [rows, setRows] = useState<readonly number[]>([]);
+  const [selected, setSelected] = useState<readonly string[]>([]);
   const load = useKeptLoad(() => repository.showPersons(device.id));
-  const persons = load.result.status === "data" ? load.result.value : [];
   const selectable = device.isHikvision;
 
   const reload = () => {
-    setRows([]);
+    setSelected([]);
     load.reload();
   };
 
@@ -59,24 +50,19 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
   const busy = runner.busy;
   const run = (action: () => Promise<string>) => runner.run(action, { onDone: reload });
 
-  const toggle = (row: number) =>
-    setRows((now) => (now.includes(row) ? now.filter((r) => r !== row) : [...now, row]));
+  const toggle = (no: string) => setSelected((now) => toggledNumbers(now, no));
 
   const deleteSelected = async (options: { faceOnly?: boolean; fingerOnly?: boolean } = {}) => {
-    if (rows.length === 0) return;
-    const numbers = chosenNumbers(persons, rows);
+    if (selected.length === 0) return;
     const word = options.faceOnly ? "face photos" : options.fingerOnly ? "fingerprints" : "persons";
     const yes = await confirm.ask({
-      title: `Delete ${word} for ${rows.length} selected?`,
+      title: `Delete ${word} for ${selected.length} selected?`,
       message: "This removes them from the device itself.",
       confirmLabel: "Delete",
       destructive: true,
     });
     if (!yes) return;
-    if (numbers.length === 0) {
-      notify("The chosen persons have no ID on the device, so they cannot be removed one by one.");
-      return;
-    }
+    const numbers = [...selected];
     await run(() => repository.deleteSelectedPersons(device.id, numbers, options));
   };
 
@@ -110,10 +96,10 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
       top={
         <>
           {busy && <LinearProgress aria-label="Working" />}
-          {selectable && rows.length > 0 && (
+          {selectable && selected.length > 0 && (
             <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, p: 1 }}>
               <Button variant="outlined" disabled={busy} onClick={() => void deleteSelected()}>
-                Delete {rows.length} Selected
+                Delete {selected.length} Selected
               </Button>
               <Button
                 variant="outlined"
@@ -144,20 +130,22 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
         {(list) => (
           <List sx={{ flex: 1, overflowY: "auto" }} disablePadding>
             {list.map((person, row) => {
-              const checked = selectable && rows.includes(row);
+              // A person the device reports without a number cannot be removed one by one.
+              const choosable = selectable && person.employeeNo !== "";
+              const checked = choosable && selected.includes(person.employeeNo);
               const label = `${person.name}, ID: ${person.employeeNo}`;
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are the device's order; numbers may repeat
                 <Fragment key={row}>
                   {row > 0 && <Divider component="li" />}
                   <ListItem disablePadding>
-                    <ListItemButton disabled={!selectable} onClick={() => toggle(row)}>
+                    <ListItemButton disabled={!choosable} onClick={() => toggle(person.employeeNo)}>
                       <ListItemIcon>
                         <Checkbox
                           edge="start"
                           tabIndex={-1}
                           checked={checked}
-                          disabled={!selectable}
+                          disabled={!choosable}
                           slotProps={{ input: { "aria-label": label } }}
                         />
                       </ListItemIcon>

@@ -30,7 +30,11 @@ const PENDING = {
   },
 };
 
-function open(json: Record<string, unknown>, opener = new MemoryLinkOpener()) {
+function open(
+  json: Record<string, unknown>,
+  opener = new MemoryLinkOpener(),
+  onApprove?: () => Promise<boolean>,
+) {
   const { store } = createTestStore();
   store.set(linkOpenerProvider, opener);
   const onDelete = vi.fn(async () => true);
@@ -42,6 +46,7 @@ function open(json: Record<string, unknown>, opener = new MemoryLinkOpener()) {
       loader={async () => LeaveApplication.fromJson({ ...PENDING, ...json })}
       onEdit={onEdit}
       onDelete={onDelete}
+      onApprove={onApprove}
     />,
     { store, route: "pushed" },
   );
@@ -50,13 +55,24 @@ function open(json: Record<string, unknown>, opener = new MemoryLinkOpener()) {
 
 describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
   it("shows the person, chips in the calendar, the quota check and no reason", async () => {
-    open({});
+    open(
+      {},
+      undefined,
+      vi.fn(async () => true),
+    );
     expect(await screen.findByText("Sita Shrestha", {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText("Accountant · Finance")).toBeInTheDocument();
     expect(screen.getByText("2083-10-10")).toBeInTheDocument();
     expect(screen.getByTestId("quota-check")).toHaveTextContent("Remaining: 15.5");
     expect(screen.getByTestId("quota-check")).toHaveTextContent("Used: 2.5");
     expect(screen.getByText("No reason given.")).toBeInTheDocument();
+  });
+
+  it("keeps the quota check from the applicant, whom it offers no Approve", async () => {
+    open({});
+    expect(await screen.findByText("Sita Shrestha", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Approve" })).toBeNull();
+    expect(screen.queryByText("Quota Check")).toBeNull();
   });
 
   it("offers only Edit and Delete when pending, nothing once decided", async () => {

@@ -92,7 +92,10 @@ function DetailBody({
         {range !== null && <DurationChip label="Dates" value={range} />}
         <DurationChip label="Days" value={leaveDaysText(application)} />
       </Box>
-      {pending && application.approvalCheck && <QuotaCheckCard check={application.approvalCheck} />}
+      {/* The quota check is the approver's: shown only where Approve is offered. */}
+      {pending && actions.onApprove && application.approvalCheck && (
+        <QuotaCheckCard check={application.approvalCheck} />
+      )}
       <Box>
         <Typography variant="subtitle2">Reason</Typography>
         <Typography variant="body2" sx={{ whiteSpace: "pre-line", userSelect: "text" }}>

@@ -124,7 +124,7 @@ export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScre
         if (url === "") {
           throw new ApiException({ code: "unknown_error", message: PAYMENT_NOT_STARTED });
         }
-        return openKhaltiCheckout(store, url);
+        return openKhaltiCheckout(store, url, "subscription");
       },
       {
         intent: { pay: id },

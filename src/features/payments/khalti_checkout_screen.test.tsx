@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "../../core/container";
 import { closeTopPage, PageStackHost } from "../../core/navigation/page_stack";
 import { FakeWebView, webViewProvider } from "../../core/platform/web_view";
-import { isConfirmationAddress } from "./khalti_checkout";
+import { type CheckoutFlow, isConfirmationAddress } from "./khalti_checkout";
 import { openKhaltiCheckout } from "./khalti_checkout_screen";
 
 const SERVICE = "http://localhost:3000";
@@ -13,17 +13,27 @@ const CONFIRM = `${SERVICE}/app/khalti/confirm-subscription?pidx=abc&status=Comp
 
 describe("isConfirmationAddress", () => {
   it.each([
-    [CONFIRM, true],
-    [`${SERVICE}/app/khalti/confirm-sms-credits`, true],
-    [`${SERVICE}/web/app/khalti/confirm-subscription/done`, true],
-    [`${SERVICE}/app/khalti/confirm`, false],
-    [`${SERVICE}/app/khalti/cancelled?next=/app/khalti/confirm-subscription`, false],
-    ["https://pay.khalti.test/app/khalti/confirm-subscription", false],
-    [`https://pay.khalti.test/?return_url=${SERVICE}/app/khalti/confirm-subscription`, false],
-    ["not an address /app/khalti/confirm-subscription", false],
-    [null, false],
-  ])("%s → %s", (url, expected) => {
-    expect(isConfirmationAddress(url, SERVICE)).toBe(expected);
+    [CONFIRM, "subscription", true],
+    [CONFIRM, "sms-credits", false],
+    [`${SERVICE}/app/khalti/confirm-sms-credits`, "sms-credits", true],
+    [`${SERVICE}/app/khalti/confirm-sms-credits`, "subscription", false],
+    [`${SERVICE}/web/app/khalti/confirm-subscription/done`, "subscription", true],
+    [`${SERVICE}/app/khalti/confirm`, "subscription", false],
+    [
+      `${SERVICE}/app/khalti/cancelled?next=/app/khalti/confirm-subscription`,
+      "subscription",
+      false,
+    ],
+    ["https://pay.khalti.test/app/khalti/confirm-subscription", "subscription", false],
+    [
+      `https://pay.khalti.test/?return_url=${SERVICE}/app/khalti/confirm-subscription`,
+      "subscription",
+      false,
+    ],
+    ["not an address /app/khalti/confirm-subscription", "subscription", false],
+    [null, "sms-credits", false],
+  ] as const)("%s for %s → %s", (url, flow, expected) => {
+    expect(isConfirmationAddress(url, SERVICE, flow)).toBe(expected);
   });
 });
 
@@ -47,11 +57,11 @@ describe("openKhaltiCheckout", () => {
     vi.useRealTimers();
   });
 
-  async function open(url = PAY) {
+  async function open(url = PAY, flow: CheckoutFlow = "subscription") {
     let answer: boolean | undefined;
     let pending!: Promise<boolean>;
     await act(async () => {
-      pending = openKhaltiCheckout(store, url).then((a) => {
+      pending = openKhaltiCheckout(store, url, flow).then((a) => {
         answer = a;
         return a;
       });
@@ -102,12 +112,20 @@ describe("openKhaltiCheckout", () => {
     expect(answer()).toBeUndefined();
   });
 
+  it("does not count the other flow's confirmation page as paid", async () => {
+    const { answer } = await open(PAY, "sms-credits");
+    act(() => web.finish(CONFIRM));
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(answer()).toBeUndefined();
+    expect(screen.getByText("Khalti Checkout")).toBeInTheDocument();
+  });
+
   it("counts only the first confirmation: later loads show no progress and close nothing more", async () => {
     const { pending } = await open();
     act(() => web.finish(CONFIRM));
-    act(() => web.start(`${SERVICE}/app/khalti/confirm-sms-credits`));
+    act(() => web.start(CONFIRM));
     expect(progress()).toBeNull();
-    act(() => web.finish(`${SERVICE}/app/khalti/confirm-sms-credits`));
+    act(() => web.finish(CONFIRM));
     await act(async () => vi.advanceTimersByTime(900));
     expect(await pending).toBe(true);
   });

@@ -13,26 +13,48 @@ import { apiHostProvider } from "../../core/api/api_providers";
 import type { Store } from "../../core/container";
 import { pushPage, usePageClose } from "../../core/navigation/page_stack";
 import { isLoadableAddress, webViewProvider } from "../../core/platform/web_view";
-import { CONFIRMATION_CLOSE_DELAY_MS, isConfirmationAddress } from "./khalti_checkout";
+import {
+  type CheckoutFlow,
+  CONFIRMATION_CLOSE_DELAY_MS,
+  isConfirmationAddress,
+} from "./khalti_checkout";
 
 /**
  * Shows the payment page above the current page and waits until it closes. True only when
- * the page reached the service's confirmation page and closed itself; the caller then asks
+ * the page reached the confirmation page of `flow` and closed itself; the caller then asks
  * the service for the payment's actual state.
  */
-export async function openKhaltiCheckout(store: Store, paymentUrl: string): Promise<boolean> {
-  const result = await pushPage<boolean>(store, <KhaltiCheckoutScreen paymentUrl={paymentUrl} />);
+export async function openKhaltiCheckout(
+  store: Store,
+  paymentUrl: string,
+  flow: CheckoutFlow,
+): Promise<boolean> {
+  const result = await pushPage<boolean>(
+    store,
+    <KhaltiCheckoutScreen paymentUrl={paymentUrl} flow={flow} />,
+  );
   return result === true;
 }
 
 /** `openKhaltiCheckout` bound to the current container. */
-export function useOpenKhaltiCheckout(): (paymentUrl: string) => Promise<boolean> {
+export function useOpenKhaltiCheckout(
+  flow: CheckoutFlow,
+): (paymentUrl: string) => Promise<boolean> {
   const store = useStore();
-  return useCallback((paymentUrl: string) => openKhaltiCheckout(store, paymentUrl), [store]);
+  return useCallback(
+    (paymentUrl: string) => openKhaltiCheckout(store, paymentUrl, flow),
+    [store, flow],
+  );
 }
 
 /** The checkout page: the payment service's page in a web view under an app bar. */
-export function KhaltiCheckoutScreen({ paymentUrl }: { paymentUrl: string }) {
+export function KhaltiCheckoutScreen({
+  paymentUrl,
+  flow,
+}: {
+  paymentUrl: string;
+  flow: CheckoutFlow;
+}) {
   const close = usePageClose<boolean>();
   const webView = useAtomValue(webViewProvider);
   const serviceOrigin = new URL(apiBaseUrl(useAtomValue(apiHostProvider))).origin;
@@ -61,7 +83,7 @@ export function KhaltiCheckoutScreen({ paymentUrl }: { paymentUrl: string }) {
         if (!shown.current) return;
         setLoading(false);
         if (done.current) return;
-        if (!isConfirmationAddress(url, serviceOrigin)) return;
+        if (!isConfirmationAddress(url, serviceOrigin, flow)) return;
         done.current = true;
         timer = setTimeout(() => {
           if (shown.current) close(true);
@@ -81,7 +103,7 @@ export function KhaltiCheckoutScreen({ paymentUrl }: { paymentUrl: string }) {
       clearTimeout(timer);
       session.close();
     };
-  }, [webView, paymentUrl, loadable, serviceOrigin, close]);
+  }, [webView, paymentUrl, loadable, serviceOrigin, flow, close]);
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: "100dvh" }}>

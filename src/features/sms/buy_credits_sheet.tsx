@@ -105,7 +105,7 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
     const outcome = await runner.run(
       async (key) => {
         const url = await repository.buyCredits(wanted, key);
-        return url ? await openKhaltiCheckout(store, url) : false;
+        return url ? await openKhaltiCheckout(store, url, "sms-credits") : false;
       },
       {
         intent: { credits: wanted },

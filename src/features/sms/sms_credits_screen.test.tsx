@@ -1,10 +1,11 @@
-import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { editableNumberText, numberOr } from "../../core/format/number_input";
+import { FakeWebView, webViewProvider } from "../../core/platform/web_view";
 import { SmsRateSlab } from "../../core/sms/sms_models";
-import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { API, createTestStore, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { CREDITS_RULE, creditAmounts, slabIndexFor, slabRangeLabel } from "./buy_credits_sheet";
 import { isSmsCreditsEndpoint, pendingPurchaseText, SmsCreditsScreen } from "./sms_credits_screen";
 
@@ -224,5 +225,39 @@ describe("SmsCreditsScreen", () => {
       expect(within(sheet).getByRole("button", { name: "Pay with Khalti" })).toBeEnabled(),
     );
     expect(within(sheet).queryByRole("alert")).toBeNull();
+  });
+
+  it("counts the purchase as paid only on the SMS credits confirmation page", async () => {
+    const { handler } = ledgerPages({ 1: [] });
+    const { store } = createTestStore();
+    const web = new FakeWebView();
+    store.set(webViewProvider, web);
+    renderScreen(<SmsCreditsScreen node={node} />, {
+      store,
+      handlers: [
+        http.get(`${API}/sms-credits`, () => HttpResponse.json({ data: SUMMARY })),
+        handler,
+        http.post(`${API}/sms-credits/purchase`, () =>
+          HttpResponse.json({ data: { payment_url: "https://pay.khalti.test/checkout?pidx=7" } }),
+        ),
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Buy Credits" }));
+    const sheet = await screen.findByRole("dialog", { name: "Buy SMS Credits" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Pay with Khalti" }));
+    await waitFor(() => expect(web.opened).toHaveLength(1));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      act(() => web.finish(`${API}/app/khalti/confirm-subscription?pidx=7`));
+      await act(async () => vi.advanceTimersByTime(2000));
+      expect(screen.getByText("Khalti Checkout")).toBeInTheDocument();
+      act(() => web.finish(`${API}/app/khalti/confirm-sms-credits?pidx=7`));
+      await act(async () => vi.advanceTimersByTime(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await screen.findByText("Checking your payment...")).toBeInTheDocument();
+    expect(screen.queryByText("Khalti Checkout")).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Buy SMS Credits" })).toBeNull();
   });
 });

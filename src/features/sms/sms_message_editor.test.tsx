@@ -62,11 +62,34 @@ describe("SmsMessageEditor", () => {
     });
     await userEvent.type(field(), "typed");
     await userEvent.click(await screen.findByText("Greeting"));
-    expect(field().value).toBe("Namaste from the office");
+    await userEvent.click(await screen.findByRole("button", { name: "Replace" }));
+    await waitFor(() => expect(field().value).toBe("Namaste from the office"));
     expect(screen.queryByText("Dashain")).toBeNull();
     await userEvent.click(screen.getByText("{name}"));
     expect(field().value).toBe("Namaste from the office{name}");
     expect(screen.getByText(/^29 characters — over 160/)).toBeInTheDocument();
+  });
+
+  it.each([
+    ["an empty field", "", null, "Namaste from the office"],
+    ["a blank field", "   ", null, "Namaste from the office"],
+    ["the template's own text", "Namaste from the office", null, "Namaste from the office"],
+    ["typed text, replaced", "Office shut", "Replace", "Namaste from the office"],
+    ["typed text, kept", "Office shut", "Cancel", "Office shut"],
+  ])("a template chip over %s", async (_, start, answer, out) => {
+    renderScreen(<Harness start={start} />, {
+      handlers: [
+        templates({ normal: [{ id: 1, name: "Greeting", body: "Namaste from the office" }] }),
+      ],
+    });
+    await userEvent.click(await screen.findByText("Greeting"));
+    if (answer === null) {
+      expect(screen.queryByRole("dialog")).toBeNull();
+    } else {
+      expect(await screen.findByText('Use "Greeting"?')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole("button", { name: answer }));
+    }
+    await waitFor(() => expect(field().value).toBe(out));
   });
 
   it("inserts at the caret and leaves the caret after the placeholder", async () => {

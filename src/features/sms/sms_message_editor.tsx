@@ -127,7 +127,16 @@ export function SmsMessageEditor({
     setPendingCaret(next.caret);
   };
 
-  const takeTemplate = (t: SmsTemplate) => {
+  const takeTemplate = async (t: SmsTemplate) => {
+    // What the user wrote is not thrown away without asking.
+    if (value.trim() !== "" && value !== t.body) {
+      const yes = await confirm.ask({
+        title: `Use "${t.name}"?`,
+        message: "The message you wrote will be replaced by this template.",
+        confirmLabel: "Replace",
+      });
+      if (!yes) return;
+    }
     caret.current = null;
     onChange(t.body);
   };

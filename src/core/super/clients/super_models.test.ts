@@ -71,7 +71,8 @@ describe("SuperClient", () => {
   it.each([
     [{ id: 1, name: "Ram", company: "Hari Traders" }, "Hari Traders", "Hari Traders"],
     [{ id: 1, name: "Ram" }, "Ram", "Ram"],
-    [{ id: 1, name: "Ram", company: "" }, "Ram", ""],
+    [{ id: 1, name: "Ram", company: "" }, "Ram", "Ram"],
+    [{ id: 7, name: "", company: "" }, "", "Client #7"],
   ])("titles %j and names its party", (json, title, party) => {
     const c = SuperClient.fromJson(json);
     expect([clientTitle(c), clientParty(c)]).toEqual([title, party]);

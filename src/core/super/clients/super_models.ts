@@ -1,7 +1,7 @@
 import { defineModel, fromKeys, type ModelOf, whole } from "../../api/define_model";
 import { type JsonObject, r } from "../../api/json_readers";
 import { objectOrNone, objectsOf } from "../../api/reply_data";
-import { partyDisplayName } from "../super_page";
+import { partyDisplayName, partySpokenName } from "../super_page";
 import { AgentClientLimits, NO_LIMITS } from "./package_quote";
 
 /** The partner a client is attributed to, as a client row carries it. */
@@ -40,9 +40,9 @@ export const SuperClient = defineModel("client", {
 });
 export type SuperClient = ModelOf<typeof SuperClient>;
 
-/** The client's company, or its contact name when it has none. */
+/** How questions about the client name it: its company, else its contact name, else its id. */
 export function clientParty(c: SuperClient): string {
-  return c.company ?? c.name;
+  return partySpokenName(c, "Client");
 }
 
 /** The client's title on cards: the company when not empty, else the contact name. */

@@ -30,8 +30,9 @@ describe("the manual's content", () => {
     ["wallet request", [18, 21, 24]],
     ["  ISUP ", [11, 12]],
     ["support profile", [20]],
-    ["create client", [8, 25]],
-    ["bank not approved", []],
+    ["create client", [3, 8, 25]],
+    ["add device", [8]],
+    ["bank not approved", [15, 23]],
     ["device not connecting", [14]],
   ])("the search %j finds topics %j", (query, topics) => {
     expect(numberOf(query)).toEqual(topics);

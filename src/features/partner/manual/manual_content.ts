@@ -49,7 +49,7 @@ export function manualContent(deviceServer: string): readonly ManualCategory[] {
       topics: [
         {
           title: "How do I create a new client account?",
-          keywords: ["create", "new client", "onboard", "sign up", "add"],
+          keywords: ["create", "create client", "new client", "onboard", "sign up", "add"],
           blocks: [
             path("Clients → Add Client"),
             numbered(
@@ -304,7 +304,14 @@ export function manualContent(deviceServer: string): readonly ManualCategory[] {
       topics: [
         {
           title: 'How do I add a bank account, and why does it say "not approved"?',
-          keywords: ["add bank account", "approval", "pending", "not approved", "withdrawal"],
+          keywords: [
+            "add bank account",
+            "approval",
+            "pending",
+            "not approved",
+            "bank not approved",
+            "withdrawal",
+          ],
           blocks: [
             path("Bank Accounts → Add"),
             para(
@@ -438,7 +445,7 @@ export function manualContent(deviceServer: string): readonly ManualCategory[] {
         },
         {
           title: "I can't select my bank for a withdrawal request",
-          keywords: ["bank approval delay", "withdrawal blocked"],
+          keywords: ["bank approval delay", "bank not approved", "withdrawal blocked"],
           blocks: [
             para(
               "Only approved bank accounts can be chosen. A Kestrelix administrator approves them.",

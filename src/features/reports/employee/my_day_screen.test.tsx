@@ -126,22 +126,25 @@ describe("My Day", () => {
     expect(screen.getByText("Today's shift")).toBeInTheDocument();
   });
 
-  it("steps to the day before without the card, and shows the date after a failed load", async () => {
-    open({
-      company: { attendance_format: "EN", today: TODAY },
-      reply: (date) =>
-        date === TODAY.ad
-          ? HttpResponse.json({ data: { day: fixedDay(date) } })
-          : errorReply(500, "server_error", "Reports are down."),
-    });
-    await screen.findByRole("button", { name: "Punch · tap" });
-    await userEvent.click(screen.getByRole("button", { name: "Previous day" }));
-    expect(await screen.findByText("Reports are down.")).toBeInTheDocument();
-    expect(screen.getByTestId("day-label")).toHaveTextContent("2024-04-30 (Tue)");
-    expect(screen.queryByRole("button", { name: "Punch · tap" })).toBeNull();
-    await userEvent.click(screen.getByRole("button", { name: "Today" }));
-    expect(await screen.findByRole("button", { name: "Punch · tap" })).toBeInTheDocument();
-  });
+  it.each(["EN", "NP"])(
+    "in a %s company steps to the day before without the card, and shows the date once after a failed load",
+    async (format) => {
+      open({
+        company: { attendance_format: format, today: TODAY },
+        reply: (date) =>
+          date === TODAY.ad
+            ? HttpResponse.json({ data: { day: fixedDay(date) } })
+            : errorReply(500, "server_error", "Reports are down."),
+      });
+      await screen.findByRole("button", { name: "Punch · tap" });
+      await userEvent.click(screen.getByRole("button", { name: "Previous day" }));
+      expect(await screen.findByText("Reports are down.")).toBeInTheDocument();
+      expect(screen.getByTestId("day-label")).toHaveTextContent(/^2024-04-30 \(Tue\)$/);
+      expect(screen.queryByRole("button", { name: "Punch · tap" })).toBeNull();
+      await userEvent.click(screen.getByRole("button", { name: "Today" }));
+      expect(await screen.findByRole("button", { name: "Punch · tap" })).toBeInTheDocument();
+    },
+  );
 
   it("without a company today opens on the phone's date, always offers Today and never the card", async () => {
     const s = open({ company: { attendance_format: "EN", today: null } });

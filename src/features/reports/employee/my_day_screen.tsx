@@ -235,7 +235,7 @@ function DaySwitcher({
               <Box component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
                 {` (${weekdayOf(date)})`}
               </Box>
-              {isBsCalendar(calendar) && label?.pair.ad && (
+              {isBsCalendar(calendar) && label?.pair.bs && label.pair.ad && (
                 <Box component="span" sx={{ fontSize: 11, color: "text.secondary" }}>
                   {` · ${label.pair.ad}`}
                 </Box>

@@ -6,7 +6,7 @@ import { SuperPayment } from "../../../core/super/billing/payment_models";
 import { API, errorReply, renderScreen, testNode } from "../../../test/render_screen";
 import { noticeProvider } from "../../common/notice_channel";
 import { SuperPaymentFormScreen } from "./super_payment_form_screen";
-import { SuperPaymentsScreen } from "./super_payments_screen";
+import { SuperPaymentsScreen, settleMarginText } from "./super_payments_screen";
 
 const node = testNode({ title: "Payments", endpoint: "/api/v1/super/payments" });
 const client = { id: 1002, name: "Kamala", company: "Annapurna Dairy" };
@@ -82,6 +82,19 @@ describe("the payment register", { timeout: 20_000 }, () => {
     expect(within(card(5)).queryAllByRole("button")).toHaveLength(0);
     expect(within(card(6)).getByText("Expired")).toBeVisible();
     expect(within(card(7)).getByText("Add-on")).toBeVisible();
+  });
+
+  it.each([
+    [
+      { id: 8, client, reseller_margin: 4500 },
+      "Rs. 4,500.00 will be credited to the ledger of Annapurna Dairy's partner, and this payment will be locked against further edits.",
+    ],
+    [
+      { id: 9, reseller_margin: 4500 },
+      "Rs. 4,500.00 will be credited to the partner's ledger, and this payment will be locked against further edits.",
+    ],
+  ])("settling %j asks about the partner's ledger", (json, text) => {
+    expect(settleMarginText(SuperPayment.fromJson(json))).toBe(text);
   });
 
   it("asks before settling a negative margin, and settles once with a key", async () => {

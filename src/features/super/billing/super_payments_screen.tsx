@@ -41,11 +41,16 @@ export function paymentStatusColor(status: string): string {
 
 const clientName = (p: SuperPayment) => p.client?.displayName ?? "Unknown client";
 
-/** The question asked before a margin is settled into the partner's ledger. */
+/**
+ * The question asked before a margin is settled: the margin is the partner's, so it goes
+ * to the ledger of the paying client's partner.
+ */
 export function settleMarginText(p: SuperPayment): string {
   const way = p.resellerMargin < 0 ? "debited from" : "credited to";
-  const party = p.client?.displayName ?? "the partner";
-  return `${formatMoney(Math.abs(p.resellerMargin))} will be ${way} ${party}'s ledger, and this payment will be locked against further edits.`;
+  const ledger = p.client
+    ? `the ledger of ${p.client.displayName}'s partner`
+    : "the partner's ledger";
+  return `${formatMoney(Math.abs(p.resellerMargin))} will be ${way} ${ledger}, and this payment will be locked against further edits.`;
 }
 
 /** The register of client payments: by status and text, with recheck, settlement and deletion. */

@@ -83,22 +83,37 @@ const createButton = () => screen.queryByRole("button", { name: /^Create invoice
 describe("ticking unbilled payments", () => {
   const [lumbini, sagarmatha] = GROUPS.map(group) as [SuperUnbilledGroup, SuperUnbilledGroup];
   const p = (g: SuperUnbilledGroup, i: number) => g.payments[i]!;
+  const none = group(GROUPS[2] as Record<string, unknown>);
+  const all = [lumbini, sagarmatha, none];
 
   it("presets the account of the group ticked in last, whatever the others", () => {
-    let t = toggleTick(NO_TICKS, lumbini, p(lumbini, 0));
-    t = toggleTick(t, lumbini, p(lumbini, 1));
-    t = toggleTick(t, sagarmatha, p(sagarmatha, 0));
+    let t = toggleTick(NO_TICKS, lumbini, p(lumbini, 0), all);
+    t = toggleTick(t, lumbini, p(lumbini, 1), all);
+    t = toggleTick(t, sagarmatha, p(sagarmatha, 0), all);
     expect(t).toEqual({ ids: [1, 2, 3], total: 3500, account: 9 });
-    t = toggleTick(t, lumbini, p(lumbini, 0));
+    t = toggleTick(t, lumbini, p(lumbini, 0), all);
     expect(t).toEqual({ ids: [2, 3], total: 2500, account: 7 });
   });
 
+  it.each([
+    ["the other group's", [lumbini, 0], [sagarmatha, 0], [sagarmatha, 0], 7],
+    ["the group without an account's", [lumbini, 0], [none, 0], [none, 0], 7],
+    ["the first tick's", [sagarmatha, 0], [lumbini, 0], [sagarmatha, 0], 7],
+  ] as const)(
+    "after unticking %s only payment, presets the group still ticked",
+    (_, first, second, untick, account) => {
+      let t = toggleTick(NO_TICKS, first[0], p(first[0], first[1]), all);
+      t = toggleTick(t, second[0], p(second[0], second[1]), all);
+      t = toggleTick(t, untick[0], p(untick[0], untick[1]), all);
+      expect(t.account).toBe(account);
+    },
+  );
+
   it("clears the preset with the last tick, and a group without an account presets none", () => {
-    const none = group(GROUPS[2] as Record<string, unknown>);
-    let t = toggleTick(NO_TICKS, lumbini, p(lumbini, 0));
-    t = toggleTick(t, none, p(none, 0));
+    let t = toggleTick(NO_TICKS, lumbini, p(lumbini, 0), all);
+    t = toggleTick(t, none, p(none, 0), all);
     expect(t.account).toBeNull();
-    t = toggleTick(toggleTick(t, none, p(none, 0)), lumbini, p(lumbini, 0));
+    t = toggleTick(toggleTick(t, none, p(none, 0), all), lumbini, p(lumbini, 0), all);
     expect(t).toEqual(NO_TICKS);
   });
 

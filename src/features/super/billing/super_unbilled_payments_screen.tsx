@@ -38,16 +38,29 @@ export interface Ticks {
 
 export const NO_TICKS: Ticks = { ids: [], total: 0, account: null };
 
-/** Ticks or unticks one payment of a group. */
+/**
+ * Ticks or unticks one payment of a group (one of `groups`). The preset follows the group
+ * touched last while it still has a tick; once its last tick is gone, it goes back to the
+ * group of the latest payment still ticked.
+ */
 export function toggleTick(
   ticks: Ticks,
   group: SuperUnbilledGroup,
   payment: SuperUnbilledPayment,
+  groups: readonly SuperUnbilledGroup[],
 ): Ticks {
   const had = ticks.ids.includes(payment.id);
   const ids = had ? ticks.ids.filter((id) => id !== payment.id) : [...ticks.ids, payment.id];
   const total = ticks.total + (had ? -payment.receivedAmount : payment.receivedAmount);
-  return { ids, total, account: ids.length === 0 ? null : group.billToUserId };
+  const holds = (g: SuperUnbilledGroup, id: number) => g.payments.some((p) => p.id === id);
+  const last = ids.at(-1);
+  const shown =
+    last === undefined
+      ? null
+      : ids.some((id) => holds(group, id))
+        ? group
+        : (groups.find((g) => holds(g, last)) ?? null);
+  return { ids, total, account: shown?.billToUserId ?? null };
 }
 
 export function groupTitle(group: SuperUnbilledGroup): string {
@@ -132,7 +145,7 @@ export function SuperUnbilledPaymentsScreen() {
                   key={`${group.billToUserId ?? "none"}-${group.type}-${group.payments[0]?.id}`}
                   group={group}
                   ticked={ticks.ids}
-                  onToggle={(p) => setTicks((t) => toggleTick(t, group, p))}
+                  onToggle={(p) => setTicks((t) => toggleTick(t, group, p, unbilled.groups))}
                 />
               ))}
             </Box>

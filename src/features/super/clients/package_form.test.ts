@@ -32,6 +32,13 @@ describe("the package editor's starting state", () => {
       devices: 1,
       persons: 50,
       additionalUsers: 0,
+      leave: false,
+    });
+    expect(initialCalculator(detail({ modules: { leave: true, payroll: true } }))).toMatchObject({
+      leave: true,
+      visit: false,
+      payroll: true,
+      vatBill: false,
     });
   });
 
@@ -53,6 +60,9 @@ describe("the package editor's starting state", () => {
   it.each([
     ["2027-03-05", "2027-03-05"],
     ["2027-03-05T12:00:00Z", "2027-03-05"],
+    ["2027-03-05T20:00:00Z", "2027-03-06"],
+    ["2027-03-05T23:00:00-05:00", "2027-03-06"],
+    ["2027-03-06T00:30:00+05:45", "2027-03-06"],
     ["2027-02-30", null],
     ["next year", null],
     ["", null],

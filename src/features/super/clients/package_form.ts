@@ -1,4 +1,5 @@
 import { isoDay } from "../../../core/calendar/date_text";
+import { nepalDay } from "../../../core/calendar/nepal_time";
 import { editableNumberText, type NumberRule, readNumber } from "../../../core/format/number_input";
 import type {
   AgentPackageConfig,
@@ -56,17 +57,21 @@ export function packageConfigOf(s: CalculatorState): AgentPackageConfig {
 const DAY_MS = 86_400_000;
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
-/** An ISO-8601 date or date-time as a local day, or null when unreadable. */
+/**
+ * An ISO-8601 date, or a date-time taken as the day it falls on in Nepal time, as a local
+ * day; null when unreadable.
+ */
 export function readExpiry(text: string | null): Date | null {
   if (!text) return null;
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (day) {
-    const d = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-    return d.getMonth() === Number(day[2]) - 1 ? d : null;
+  const trimmed = text.trim();
+  if (/^\d{4}-\d{2}-\d{2}T/.test(trimmed)) {
+    const t = new Date(trimmed);
+    return Number.isNaN(t.getTime()) ? null : readExpiry(nepalDay(t));
   }
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(text.trim())) return null;
-  const t = new Date(text.trim());
-  return Number.isNaN(t.getTime()) ? null : t;
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(trimmed);
+  if (!day) return null;
+  const d = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  return d.getMonth() === Number(day[2]) - 1 ? d : null;
 }
 
 /** "5 Jan 2027". */
@@ -97,16 +102,21 @@ export function initialPackage(detail: SuperClientDetail, now: Date): PackageFie
   };
 }
 
+/**
+ * The calculator starts from the client's own package, so that applying a price without
+ * touching the switches keeps the modules the client has.
+ */
 export function initialCalculator(detail: SuperClientDetail): CalculatorState {
+  const { modules } = detail;
   return {
     devices: detail.limits.devices ?? 1,
     persons: detail.limits.employees ?? 50,
     additionalUsers: 0,
-    leave: false,
-    visit: false,
-    roster: false,
-    payroll: false,
-    employeeLogin: false,
+    leave: modules.leave,
+    visit: modules.visit,
+    roster: modules.roster,
+    payroll: modules.payroll,
+    employeeLogin: modules.employeeLogin,
     vatBill: false,
   };
 }

@@ -9,7 +9,7 @@ import { formatMoney } from "../../../core/format/format_money";
 import { usePushPage } from "../../../core/navigation/page_stack";
 import type { SuperAgentDetail } from "../../../core/super/clients/super_models";
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
-import { partyDisplayName } from "../../../core/super/super_page";
+import { partyDisplayName, partySpokenName } from "../../../core/super/super_page";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { SectionCard } from "../../common/section_card";
@@ -71,7 +71,7 @@ function AgentBody({
   const toggle = () =>
     toggleActivation(confirm, actions, {
       noun: "Partner",
-      party: a.company ?? a.name,
+      party: partySpokenName(a, "Partner"),
       deactivated: a.isDeactivated,
       regains: "manage their clients again",
       activate: () => repository.activateAgent(a.id),

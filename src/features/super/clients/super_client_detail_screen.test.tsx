@@ -200,14 +200,16 @@ describe("the platform's client detail", { timeout: 20_000 }, () => {
     ]);
   });
 
-  it("uses an empty company text as the party of its questions", async () => {
+  it("names a client with an empty company text by its contact name in its questions", async () => {
     renderScreen(<SuperClientDetailScreen id={1004} />, {
       handlers: serveClient({ ...CLIENT, company: "", is_deactivated: true }).handlers,
     });
     expect(await screen.findByRole("heading", { name: "Deepa Yadav" })).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Activate" }));
     const dialog = await screen.findByRole("dialog");
-    expect(dialog).toHaveTextContent(/^Re-activate client\? will be able to sign in/);
+    expect(dialog).toHaveTextContent(
+      /^Re-activate client\?Deepa Yadav will be able to sign in and use Kestrelix again\./,
+    );
   });
 
   it("says so when a change's reply cannot be read, and shows what the service holds", async () => {

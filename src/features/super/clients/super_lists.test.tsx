@@ -128,22 +128,27 @@ describe("the partner picker", { timeout: 20_000 }, () => {
 });
 
 describe("the platform's partner detail", { timeout: 20_000 }, () => {
-  it("counts a partner without clients as none, and names it by its name", async () => {
-    const handlers = [
-      http.get(`${API}/super/agents/7`, () =>
-        HttpResponse.json({ data: { id: 7, name: "Sabina Thakuri", email: "s@k.example" } }),
-      ),
-    ];
-    renderScreen(<SuperAgentDetailScreen id={7} />, { handlers });
-    expect(await screen.findByRole("heading", { name: "Sabina Thakuri" })).toBeVisible();
-    for (const label of ["Total", "Active", "Unpaid"])
-      expect(screen.getByRole("group", { name: label })).toHaveTextContent(`0${label}`);
-    expect(screen.getByText("Unsubscribed-client cap: 0")).toBeVisible();
-    await userEvent.click(screen.getByRole("button", { name: "Deactivate" }));
-    expect(
-      await screen.findByText(
-        "Sabina Thakuri will no longer be able to sign in. This can be undone at any time.",
-      ),
-    ).toBeVisible();
-  });
+  it.each([[{}], [{ company: "" }]])(
+    "counts a partner without clients as none, and names one with %j by its name",
+    async (company) => {
+      const handlers = [
+        http.get(`${API}/super/agents/7`, () =>
+          HttpResponse.json({
+            data: { id: 7, name: "Sabina Thakuri", email: "s@k.example", ...company },
+          }),
+        ),
+      ];
+      renderScreen(<SuperAgentDetailScreen id={7} />, { handlers });
+      expect(await screen.findByRole("heading", { name: "Sabina Thakuri" })).toBeVisible();
+      for (const label of ["Total", "Active", "Unpaid"])
+        expect(screen.getByRole("group", { name: label })).toHaveTextContent(`0${label}`);
+      expect(screen.getByText("Unsubscribed-client cap: 0")).toBeVisible();
+      await userEvent.click(screen.getByRole("button", { name: "Deactivate" }));
+      expect(
+        await screen.findByText(
+          "Sabina Thakuri will no longer be able to sign in. This can be undone at any time.",
+        ),
+      ).toBeVisible();
+    },
+  );
 });

@@ -64,8 +64,19 @@ describe("the package editor", { timeout: 20_000 }, () => {
     expect(screen.getByLabelText("Max branches")).toHaveValue("5");
     expect(screen.getByLabelText("Max devices")).toHaveValue("5");
     expect(screen.getByLabelText("Client price (Rs.)")).toHaveValue("18500");
-    // The calculator's switches start off, so applying turns the modules off.
-    expect(screen.getAllByRole("switch", { name: "Leave Management" })[1]).not.toBeChecked();
+    // The calculator starts from the client's modules, so applying keeps them.
+    expect(served.quotes[0]).toMatchObject({ leave_module: true, visit_module: false });
+    for (const [name, on] of [
+      ["Leave Management", true],
+      ["Visit Management", false],
+    ] as const) {
+      const [calculator, saved] = screen.getAllByRole("switch", { name });
+      expect([name, calculator.matches(":checked"), saved.matches(":checked")]).toEqual([
+        name,
+        on,
+        on,
+      ]);
+    }
   });
 
   it("applies no price from a change until its own comes, nor after it failed", async () => {

@@ -170,7 +170,7 @@ describe("the device detail", { timeout: 20_000 }, () => {
     );
   });
 
-  it("refuses blank gateway fields and saves trimmed ones once, without marking a change", async () => {
+  it("refuses blank gateway fields and saves trimmed ones once, marking a change for the list", async () => {
     const seen: unknown[] = [];
     const { handlers } = serve({ ...DEVICE, is_in_gateway: false });
     let changed = 0;
@@ -204,6 +204,6 @@ describe("the device detail", { timeout: 20_000 }, () => {
       ]),
     );
     await waitFor(() => expect(screen.queryByRole("button", { name: "Save" })).toBeNull());
-    expect(changed).toBe(0);
+    expect(changed).toBe(1);
   });
 });

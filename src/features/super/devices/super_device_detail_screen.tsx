@@ -249,7 +249,10 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
           runner={runner}
           onClose={(saved) => {
             setEditing(null);
-            if (saved) reload();
+            if (!saved) return;
+            // The serial number may have changed: the registry's list shows it too.
+            onChanged?.();
+            reload();
           }}
         />
       )}

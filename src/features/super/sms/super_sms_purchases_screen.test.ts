@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SuperClient } from "../../../core/super/clients/super_models";
 import { SuperSmsPurchase } from "../../../core/super/sms/super_sms_repository";
 import { correctionProblem } from "./super_sms_adjust_client_sheet";
-import { purchaseActions } from "./super_sms_purchases_screen";
+import { deletePurchaseText, purchaseActions } from "./super_sms_purchases_screen";
 
 const none = { recheck: false, delete: false, reject: false, approve: false };
 
@@ -25,6 +25,19 @@ describe("the decisions a purchase offers", () => {
     [{ method: "manual", status: "failed" }, none],
   ])("%j offers %j", (keys, offered) => {
     expect(purchaseActions(SuperSmsPurchase.fromJson({ id: 1, ...keys }))).toEqual(offered);
+  });
+});
+
+describe("the question before a purchase is deleted", () => {
+  it.each([
+    ["manual", "This removes an abandoned checkout outright — there is nothing to undo."],
+    [
+      "khalti",
+      "This online purchase may already have been paid through Khalti. Recheck it before deleting: deleting removes the request outright — there is nothing to undo.",
+    ],
+  ])("for a pending %s purchase reads %j", (method, text) => {
+    const purchase = SuperSmsPurchase.fromJson({ id: 1, method, status: "pending" });
+    expect(deletePurchaseText(purchase)).toBe(text);
   });
 });
 

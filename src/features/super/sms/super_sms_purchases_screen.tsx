@@ -61,6 +61,16 @@ export const statusColor = (status: string) =>
 
 type Prompt = { kind: "approve" | "reject"; purchase: SuperSmsPurchase };
 
+/**
+ * The question before a purchase request is deleted. An online purchase may have been paid
+ * at the gateway without the service hearing of it yet, so its question says so.
+ */
+export function deletePurchaseText(p: SuperSmsPurchase): string {
+  return p.isKhalti
+    ? "This online purchase may already have been paid through Khalti. Recheck it before deleting: deleting removes the request outright — there is nothing to undo."
+    : "This removes an abandoned checkout outright — there is nothing to undo.";
+}
+
 export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
   const stillShown = useStillMounted();
@@ -105,7 +115,7 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
   const remove = async (p: SuperSmsPurchase) => {
     const yes = await confirm.ask({
       title: "Delete this request?",
-      message: "This removes an abandoned checkout outright — there is nothing to undo.",
+      message: deletePurchaseText(p),
       confirmLabel: "Delete",
       destructive: true,
     });

@@ -113,7 +113,7 @@ async function machineFormsOn(page: Page): Promise<string[]> {
           found.push(`raw code "${own}"`);
         }
         if (el.classList.contains("MuiCard-root") && el.scrollHeight > el.clientHeight + 1) {
-          found.push(`clipped card "${el.innerText.slice(0, 40)}"`);
+          found.push(`clipped card "${(el.textContent ?? "").slice(0, 40)}"`);
         }
       }
       return [...new Set(found)];

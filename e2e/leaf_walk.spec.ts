@@ -90,28 +90,35 @@ const RAW_CODES = new Set([
   "DELETE",
 ]);
 
-/** What a screen shows in a machine's form: ISO date-times, raw codes, clipped cards. */
+/** What a screen shows in a machine's form: ISO date-times, raw codes in pills, clipped cards. */
 async function machineFormsOn(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ iso, codes }) => {
       const isoPattern = new RegExp(iso);
+      // A pill: a small rounded box with a fill of its own, around the text or its parent.
+      const inPill = (el: HTMLElement) => {
+        for (let e: HTMLElement | null = el, i = 0; e && i < 3; e = e.parentElement, i++) {
+          const s = getComputedStyle(e);
+          const filled =
+            s.backgroundColor !== "rgba(0, 0, 0, 0)" && s.backgroundColor !== "transparent";
+          if (filled && Number.parseFloat(s.borderTopLeftRadius) >= 6 && e.offsetHeight < 40) {
+            return true;
+          }
+        }
+        return false;
+      };
       const found: string[] = [];
-      const root = document.querySelector("main") ?? document.body;
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const el = n as HTMLElement;
-        if (el.closest("[aria-hidden=true], input, textarea")) continue;
-        const style = getComputedStyle(el);
-        if (style.visibility === "hidden" || style.display === "none") continue;
+        if (el.closest("[aria-hidden=true], input, textarea") || el.offsetParent === null) continue;
         const own = [...el.childNodes]
           .filter((c) => c.nodeType === Node.TEXT_NODE)
           .map((c) => c.textContent ?? "")
           .join("")
           .trim();
         if (own !== "" && isoPattern.test(own)) found.push(`ISO time "${own}"`);
-        if (own !== "" && el.children.length === 0 && codes.includes(own)) {
-          found.push(`raw code "${own}"`);
-        }
+        if (own !== "" && codes.includes(own) && inPill(el)) found.push(`raw code "${own}"`);
         if (el.classList.contains("MuiCard-root") && el.scrollHeight > el.clientHeight + 1) {
           found.push(`clipped card "${(el.textContent ?? "").slice(0, 40)}"`);
         }

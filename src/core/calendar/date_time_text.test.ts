@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateOfText, dateTimeText, momentText } from "./date_time_text";
+import { adLabelText, dateOfText, dateTimeText, momentText } from "./date_time_text";
 
 describe("dateTimeText", () => {
   it.each([
@@ -34,5 +34,17 @@ describe("dateTimeText", () => {
     expect(dateOfText("2026-12-27T18:20:00Z", "EN")).toBe("Dec 28, 2026");
     expect(dateOfText("2026-12-27T18:20:00Z", "NP")).toBe("Dec 28, 2026 AD");
     expect(momentText(Date.UTC(2026, 11, 27, 8, 30), "EN")).toBe("Dec 27, 2026, 2:15 PM");
+  });
+});
+
+describe("adLabelText", () => {
+  it.each([
+    ["Dec 26", "NP", "Dec 26 AD"],
+    ["26/12", "NP", "26/12 AD"],
+    ["", "NP", ""],
+    ["Dec 26", "EN", "Dec 26"],
+    ["Dec 26", null, "Dec 26"],
+  ])("%s in %s reads %s", (label, calendar, shown) => {
+    expect(adLabelText(label, calendar)).toBe(shown);
   });
 });

@@ -30,12 +30,14 @@ import {
 import { useNavigate } from "react-router";
 import { genericRepositoryProvider } from "../../core/api/generic_repository";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { adLabelText } from "../../core/calendar/date_time_text";
 import { screenAddress } from "../../core/notifications/screen_address";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { useNotify } from "../common/notice_channel";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useCompanyCalendar } from "../common/use_company_calendar";
 import { useStillMounted } from "../common/use_still_mounted";
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
@@ -251,6 +253,7 @@ function NotificationCard({
   onDelete: () => void;
 }) {
   const theme = useTheme();
+  const calendar = useCompanyCalendar();
   const payload = payloadOf(item);
   const unread = isUnread(item);
   const Icon = iconFor(payload.module);
@@ -319,7 +322,7 @@ function NotificationCard({
             <Typography sx={{ fontWeight: unread ? 700 : 400 }}>{subject}</Typography>
             <Typography variant="body2">{line}</Typography>
           </Box>
-          <Typography variant="caption">{createdDate(item)}</Typography>
+          <Typography variant="caption">{adLabelText(createdDate(item), calendar)}</Typography>
         </Box>
         <IconButton aria-label="Delete" size="small" onClick={onDelete} color="inherit">
           <DeleteOutline fontSize="small" />

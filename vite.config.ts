@@ -6,6 +6,7 @@ import {
   contentSecurityPolicy,
   withContentSecurityPolicy,
 } from "./src/core/platform/content_security_policy.ts";
+import { APP_ICON_LINK, APP_ICON_PATH, appIconSvg } from "./src/core/theme/app_icon.ts";
 import { m3Colors } from "./src/core/theme/m3_colors.ts";
 
 // When VITE_API_HOST is unset the app calls its own origin, and both the dev
@@ -116,8 +117,29 @@ function firstPageStyles(): Plugin {
   };
 }
 
+/**
+ * The tab's icon is drawn from the palette: named in the page's head, served by the dev
+ * server and written into the build, so no page load asks for a missing /favicon.ico.
+ */
+function appIcon(): Plugin {
+  return {
+    name: "kestrelix-app-icon",
+    transformIndexHtml: (html) => html.replace("</title>", `</title>\n    ${APP_ICON_LINK}`),
+    configureServer(server) {
+      server.middlewares.use(APP_ICON_PATH, (_req, res) => {
+        res.setHeader("Content-Type", "image/svg+xml");
+        res.end(appIconSvg());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: APP_ICON_PATH.slice(1), source: appIconSvg() });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    appIcon(),
     react(),
     leanAxios(),
     productionRouter(),

@@ -28,6 +28,9 @@ export default defineConfig({
           include: ["stand-in/**/*.test.mjs"],
         },
       },
+      {
+        test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.mjs"] },
+      },
     ],
   },
 });

@@ -56,6 +56,79 @@ const EMPTY_TEXTS = [
   "No persons match these filters.",
 ];
 
+// A date-time as machines write it ("2026-12-27T08:30:02.259Z", "2026-12-27 08:10:05.370Z").
+const ISO_DATE_TIME = /\b\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2})?/;
+
+// Status, method and gateway codes as the service sends them: never the whole text of a
+// pill or a line.
+const RAW_CODES = new Set([
+  "pending",
+  "approved",
+  "rejected",
+  "cancelled",
+  "manual",
+  "khalti",
+  "esewa",
+  "aakashsms",
+  "online",
+  "offline",
+  "active",
+  "inactive",
+  "success",
+  "failed",
+  "completed",
+  "sent",
+  "open",
+  "closed",
+  "resolved",
+  "in_progress",
+  "in progress",
+  "GET",
+  "POST",
+  "PUT",
+  "PATCH",
+  "DELETE",
+]);
+
+/** What a screen shows in a machine's form: ISO date-times, raw codes in pills, clipped cards. */
+async function machineFormsOn(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ iso, codes }) => {
+      const isoPattern = new RegExp(iso);
+      // A pill: a small rounded box with a fill of its own, around the text or its parent.
+      const inPill = (el: HTMLElement) => {
+        for (let e: HTMLElement | null = el, i = 0; e && i < 3; e = e.parentElement, i++) {
+          const s = getComputedStyle(e);
+          const filled =
+            s.backgroundColor !== "rgba(0, 0, 0, 0)" && s.backgroundColor !== "transparent";
+          if (filled && Number.parseFloat(s.borderTopLeftRadius) >= 6 && e.offsetHeight < 40) {
+            return true;
+          }
+        }
+        return false;
+      };
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n as HTMLElement;
+        if (el.closest("[aria-hidden=true], input, textarea") || el.offsetParent === null) continue;
+        const own = [...el.childNodes]
+          .filter((c) => c.nodeType === Node.TEXT_NODE)
+          .map((c) => c.textContent ?? "")
+          .join("")
+          .trim();
+        if (own !== "" && isoPattern.test(own)) found.push(`ISO time "${own}"`);
+        if (own !== "" && codes.includes(own) && inPill(el)) found.push(`raw code "${own}"`);
+        if (el.classList.contains("MuiCard-root") && el.scrollHeight > el.clientHeight + 1) {
+          found.push(`clipped card "${(el.textContent ?? "").slice(0, 40)}"`);
+        }
+      }
+      return [...new Set(found)];
+    },
+    { iso: ISO_DATE_TIME.source, codes: [...RAW_CODES] },
+  );
+}
+
 /** The menu tree the stand-in sends this sign-in, asked for directly. */
 async function menuOf(who: Who): Promise<MenuNode[]> {
   const device = { uuid: `leaf-walk-${who}`, name: "Leaf walk", platform: "android" };
@@ -182,6 +255,12 @@ async function checkPage(
 ) {
   await seen.settle();
   expect(seen.failures, where).toEqual([]);
+  const machine = await machineFormsOn(page);
+  if (process.env.LEAF_WALK_COLLECT) {
+    if (machine.length > 0) console.log(`MACHINE ${where}: ${machine.join(" | ")}`);
+  } else {
+    expect(machine, `${where} shows machine forms`).toEqual([]);
+  }
   const empty = await emptyTextOn(page);
   if (empty !== null && endpoint !== null) {
     const reply = seen.replies.get(apiPath(new URL(endpoint, STAND_IN).href));

@@ -4,6 +4,7 @@
 // (8787 and 4173 by default).
 import { spawnSync } from "node:child_process";
 import { ensureDeps } from "./ensure_deps.mjs";
+import { stopWithParent } from "./parent_watch.mjs";
 import { busyPorts, portSetting } from "./ports.mjs";
 
 const HOST = "127.0.0.1";
@@ -61,6 +62,8 @@ async function stop(code) {
 process.on("SIGINT", () => void stop(0));
 process.on("SIGTERM", () => void stop(0));
 process.on("SIGHUP", () => void stop(0));
+// A SIGTERM to npm ends the shell npm runs this script in, but does not reach this process.
+stopWithParent(() => void stop(0));
 
 try {
   // The preview server forwards /api to the stand-in (vite.config.ts reads STAND_IN_URL).

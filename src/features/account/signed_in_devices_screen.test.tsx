@@ -40,10 +40,12 @@ async function confirmEverywhere() {
 
 describe("the device texts", () => {
   it.each([
-    [{ app_version: "2.1", last_seen_at: "today" }, "v2.1 · Last seen today"],
-    [{}, ""],
-  ])("%j reads %s", (row, text) => {
-    expect(deviceSubtitle(row)).toBe(text);
+    [{ app_version: "2.1", last_seen_at: "today" }, "EN", "v2.1 · Last seen today"],
+    [{ last_seen_at: "2026-12-27T08:30:02.259Z" }, "EN", "Last seen Dec 27, 2026, 2:15 PM"],
+    [{ last_seen_at: "2026-12-27T08:30:02.259Z" }, "NP", "Last seen Dec 27, 2026 AD, 2:15 PM"],
+    [{}, "EN", ""],
+  ])("%j in %s reads %s", (row, calendar, text) => {
+    expect(deviceSubtitle(row, calendar)).toBe(text);
   });
 
   it("asks about a device without a name as this device, and warns about the current one", () => {

@@ -22,12 +22,15 @@ import {
 } from "../../core/api/generic_repository";
 import type { JsonObject } from "../../core/api/json_readers";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
+import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { dateTimeText } from "../../core/calendar/date_time_text";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { formatScalar } from "../common/json_view";
 import { LoadStateView } from "../common/load_state_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatusBadge } from "../common/status_badge";
 import { useActionRunner } from "../common/use_action_runner";
+import { useCompanyCalendar } from "../common/use_company_calendar";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useStillMounted } from "../common/use_still_mounted";
 
@@ -36,11 +39,14 @@ export function deviceSessionPath(id: unknown): string {
   return `/auth/devices/${encodeURIComponent(String(id))}`;
 }
 
-/** The line under a device's name: its version and when it was last seen. */
-export function deviceSubtitle(row: JsonObject): string {
+/** The line under a device's name: its version and when it was last seen, in Nepal time. */
+export function deviceSubtitle(row: JsonObject, calendar?: CalendarSetting): string {
   const parts: string[] = [];
   if (row.app_version != null) parts.push(`v${formatScalar(row.app_version)}`);
-  if (row.last_seen_at != null) parts.push(`Last seen ${formatScalar(row.last_seen_at)}`);
+  if (row.last_seen_at != null) {
+    const seen = formatScalar(row.last_seen_at);
+    parts.push(`Last seen ${dateTimeText(seen, calendar) ?? seen}`);
+  }
   return parts.join(" · ");
 }
 
@@ -59,6 +65,7 @@ export const SIGN_OUT_EVERYWHERE_FAILED = "Could not sign out other devices. Try
  * to end one or all of them.
  */
 export function SignedInDevicesScreen() {
+  const calendar = useCompanyCalendar();
   const store = useStore();
   const auth = useAtomValue(authSessionControllerProvider);
   const navigate = useNavigate();
@@ -161,7 +168,7 @@ export function SignedInDevicesScreen() {
                       {row.is_current === true && <StatusBadge word="this device" />}
                     </Box>
                     <Typography variant="body2" color="text.secondary">
-                      {deviceSubtitle(row)}
+                      {deviceSubtitle(row, calendar)}
                     </Typography>
                   </Box>
                   <Tooltip title="Sign out">

@@ -102,6 +102,10 @@ describe("cards of present values", () => {
       { paymentsToday: 0, paymentsTodayCount: 0 },
       [["Today's payments", "Rs. 0.00", "0 transactions"]],
     ],
+    [
+      { paymentsToday: 500, paymentsTodayCount: 1 },
+      [["Today's payments", "Rs. 500.00", "1 transaction"]],
+    ],
   ])("platform revenue of %j", (data, expected) => {
     expect(texts(platformRevenueRows(data))).toEqual(expected);
   });

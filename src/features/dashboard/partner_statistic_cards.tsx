@@ -32,6 +32,7 @@ import Typography from "@mui/material/Typography";
 import { type ComponentType, Fragment } from "react";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { formatMoney } from "../../core/format/format_money";
+import { countText } from "../../core/format/label_text";
 import { fixedHalfAway } from "../../core/format/number_input";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../../core/theme/palette";
 import { formatScalar } from "../common/json_view";
@@ -278,7 +279,7 @@ export function platformRevenueRows(data: JsonObject): MoneyRowSpec[] {
       label: "Today's payments",
       value: formatMoney(data.paymentsToday),
       hint: present(data, "paymentsTodayCount")
-        ? `${formatScalar(data.paymentsTodayCount)} transactions`
+        ? countText(Number(data.paymentsTodayCount), "transaction")
         : null,
     });
   }

@@ -41,6 +41,35 @@ describe("chartBarHeights", () => {
 });
 
 describe("DeviceDetailScreen", { timeout: 15_000 }, () => {
+  it.each([
+    ["EN", "Device time: Dec 27, 2026, 1:55 PM", "Nov 28", "Dec 27"],
+    ["NP", "Device time: Dec 27, 2026 AD, 1:55 PM", "Nov 28 AD", "Dec 27 AD"],
+  ])(
+    "shows the device's clock in Nepal time and the log chart's days marked in %s",
+    async (format, time, first, last) => {
+      renderScreen(<DeviceDetailScreen device={DeviceRef.fromJson(HIK)} />, {
+        company: { attendance_format: format },
+        handlers: [
+          http.get(`${API}/devices/1`, () =>
+            HttpResponse.json({
+              data: detail({
+                device_timezone: "Asia/Kathmandu",
+                device_time: "2026-12-27T08:10:05.370Z",
+                log_chart: { labels: ["Nov 28", "Dec 12", "Dec 27"], data: [1, 2, 3] },
+                activity_chart: { labels: ["06", "20"], data: [1, 2] },
+              }),
+            }),
+          ),
+        ],
+      });
+      expect(await screen.findByText(time)).toBeInTheDocument();
+      expect(screen.getByText(first)).toBeInTheDocument();
+      expect(screen.getByText(last)).toBeInTheDocument();
+      expect(screen.getByText("06")).toBeInTheDocument();
+      expect(document.body.textContent).not.toMatch(/\d{2}:\d{2}:\d{2}/);
+    },
+  );
+
   it("keeps the detail on view when a reload fails, with a banner above it", async () => {
     let reads = 0;
     renderScreen(<DeviceDetailScreen device={DeviceRef.fromJson(HIK)} />, {

@@ -27,7 +27,9 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
 import { type DateTimeValue, formatIsoDateTime } from "../../core/api/date_time";
+import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { isoDay } from "../../core/calendar/date_text";
+import { adLabelText, dateTimeText } from "../../core/calendar/date_time_text";
 import type {
   DeviceChart,
   DeviceCommand,
@@ -46,6 +48,7 @@ import { useNotify } from "../common/notice_channel";
 import { GENERAL_LOAD_ERROR } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
+import { useCompanyCalendar } from "../common/use_company_calendar";
 import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
 import { DevicePersonsScreen } from "./device_persons_screen";
 import { isRefusal } from "./device_texts";
@@ -66,8 +69,14 @@ const GREEN = palette.successDark;
 const ORANGE = palette.warningDark;
 const EARLIEST_IMPORT_DATE = "2015-01-01";
 
-/** The device's time as year-month-day hours:minutes:seconds.milliseconds. */
-export const deviceTimeText = (v: DateTimeValue): string => formatIsoDateTime(v).replace("T", " ");
+/** A time the device or the service wrote, in Nepal time in the app's format. */
+export const deviceTimeText = (v: DateTimeValue, calendar?: CalendarSetting): string =>
+  dateTimeText(formatIsoDateTime(v), calendar) ?? "";
+
+/** A chart label: an hour ("06") as sent, a day ("Dec 26", always AD) marked in a BS company. */
+export function dayLabel(label: string, calendar?: CalendarSetting): string {
+  return /^\d{1,2}$/.test(label.trim()) ? label : adLabelText(label, calendar);
+}
 
 /** Bar heights of a chart strip 60 high: value over the largest, within 2..56. */
 export function chartBarHeights(data: readonly number[]): number[] {
@@ -135,6 +144,7 @@ function UptimeCard({ percentage }: { percentage: number }) {
 }
 
 function GatewayCard({ detail }: { detail: DeviceDetail }) {
+  const calendar = useCompanyCalendar();
   const online = detail.gatewayStatus === "online";
   return (
     <Section>
@@ -150,7 +160,9 @@ function GatewayCard({ detail }: { detail: DeviceDetail }) {
         <Typography variant="body2">Timezone: {detail.deviceTimezone}</Typography>
       )}
       {detail.deviceTime !== null && (
-        <Typography variant="body2">Device time: {deviceTimeText(detail.deviceTime)}</Typography>
+        <Typography variant="body2">
+          Device time: {deviceTimeText(detail.deviceTime, calendar)}
+        </Typography>
       )}
     </Section>
   );
@@ -175,6 +187,7 @@ function NetworkCard({ interfaces }: { interfaces: readonly NetworkInterfaceInfo
 
 function ChartCard({ title, chart }: { title: string; chart: DeviceChart }) {
   const theme = useTheme();
+  const calendar = useCompanyCalendar();
   const heights = chartBarHeights(chart.data);
   return (
     <Section title={title}>
@@ -199,8 +212,10 @@ function ChartCard({ title, chart }: { title: string; chart: DeviceChart }) {
       </Box>
       {chart.labels.length > 0 && (
         <Box sx={{ display: "flex", justifyContent: "space-between" }}>
-          <Typography variant="caption">{chart.labels[0]}</Typography>
-          <Typography variant="caption">{chart.labels[chart.labels.length - 1]}</Typography>
+          <Typography variant="caption">{dayLabel(chart.labels[0], calendar)}</Typography>
+          <Typography variant="caption">
+            {dayLabel(chart.labels[chart.labels.length - 1], calendar)}
+          </Typography>
         </Box>
       )}
     </Section>
@@ -235,11 +250,12 @@ function CommandStatusChip({ status }: { status: string }) {
 }
 
 function CommandsCard({ commands }: { commands: readonly DeviceCommand[] }) {
+  const calendar = useCompanyCalendar();
   return (
     <Section title="Recently Executed Commands">
       {commands.map((c, i) => {
         const line = [
-          c.sentAt ? deviceTimeText(c.sentAt) : null,
+          c.sentAt ? deviceTimeText(c.sentAt, calendar) : null,
           c.initiatedBy ? `by ${c.initiatedBy}` : null,
         ].filter(Boolean);
         return (

@@ -87,11 +87,12 @@ describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
     open({
       status: "rejected",
       approved_by: { id: 3, name: "Ram Owner" },
-      approved_at: "2083-10-01 10:30",
+      approved_at: "2026-12-20T04:45:00Z",
     });
     expect(
       await screen.findByText("Rejected by Ram Owner", {}, { timeout: 5000 }),
     ).toBeInTheDocument();
+    expect(screen.getByText(/^Dec 20, 2026( AD)?, 10:30 AM$/)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
     expect(screen.queryByTestId("quota-check")).toBeNull();
   });

@@ -4,6 +4,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { dateTimeText } from "../../core/calendar/date_time_text";
 import { hasKnownEmployee, isPending, type LeaveApplication } from "../../core/leave/leave_models";
 import { linkOpenerProvider } from "../../core/platform/link_opener";
 import {
@@ -120,7 +121,7 @@ function DetailBody({
           </Typography>
           {application.approvedAt && (
             <Typography variant="caption" color="text.secondary">
-              {application.approvedAt}
+              {dateTimeText(application.approvedAt, attendanceFormat)}
             </Typography>
           )}
         </Box>

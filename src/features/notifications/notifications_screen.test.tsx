@@ -46,6 +46,16 @@ describe("notificationPath", () => {
 });
 
 describe("NotificationsScreen", () => {
+  it.each([
+    ["EN", "2025-03-01"],
+    ["NP", "2025-03-01 AD"],
+  ])("shows the day of an item in %s as %s", async (format, shown) => {
+    serveInbox([item(1)]);
+    renderScreen(<NotificationsScreen />, { company: { attendance_format: format } });
+    const card = await screen.findByTestId("notification");
+    expect(within(card).getByText(shown)).toBeInTheDocument();
+  });
+
   it("marks an item read at once, and restores it with a message when the service refuses", async () => {
     serveInbox([item(1)]);
     server.use(http.post(`${API}/me/notifications/1/read`, refused));

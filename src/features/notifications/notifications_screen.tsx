@@ -30,6 +30,7 @@ import {
 import { useNavigate } from "react-router";
 import { genericRepositoryProvider } from "../../core/api/generic_repository";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { adLabelText } from "../../core/calendar/date_time_text";
 import { screenAddress } from "../../core/notifications/screen_address";
 import { outcomeOf } from "../common/action_outcome";
 import { useConfirmQuestion } from "../common/confirm_question";
@@ -38,6 +39,7 @@ import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
+import { useCompanyCalendar } from "../common/use_company_calendar";
 import { useStillMounted } from "../common/use_still_mounted";
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
@@ -264,6 +266,7 @@ function NotificationCard({
   onDelete: () => void;
 }) {
   const theme = useTheme();
+  const calendar = useCompanyCalendar();
   const payload = payloadOf(item);
   const unread = isUnread(item);
   const Icon = iconFor(payload.module);
@@ -332,7 +335,7 @@ function NotificationCard({
             <Typography sx={{ fontWeight: unread ? 700 : 400 }}>{subject}</Typography>
             <Typography variant="body2">{line}</Typography>
           </Box>
-          <Typography variant="caption">{createdDate(item)}</Typography>
+          <Typography variant="caption">{adLabelText(createdDate(item), calendar)}</Typography>
         </Box>
         <IconButton aria-label="Delete" size="small" onClick={onDelete} color="inherit">
           <DeleteOutline fontSize="small" />

@@ -172,7 +172,8 @@ function MethodCard({
 }) {
   const unverified = m.autoApprove && !isVerifiable(m.method);
   return (
-    <Card variant="outlined" sx={{ p: 1.5 }}>
+    // A card clips what overflows it, so in the scrolling column it must keep its own height.
+    <Card variant="outlined" sx={{ p: 1.5, flexShrink: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <MethodIcon method={m.method} color="action" />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -164,6 +164,31 @@ describe("SmsAutomationsScreen", () => {
     expect(await screen.findByText(NO_RULES_TEXT)).toBeInTheDocument();
   });
 
+  it("marks the last run's day as AD in a Bikram Sambat company, the service's day in Nepal time", async () => {
+    renderScreen(<SmsAutomationsScreen node={node} />, {
+      company: { attendance_format: "NP" },
+      handlers: [
+        http.get(`${API}/sms/automations`, () =>
+          HttpResponse.json({
+            data: [
+              {
+                id: 4,
+                name: "Late today",
+                is_active: true,
+                send_time: "10:15",
+                weekdays: [1],
+                last_run: { at: "2026-12-25T18:30:00Z", status: "sent" },
+              },
+            ],
+          }),
+        ),
+      ],
+    });
+    const card = await screen.findByRole("listitem", { name: "Late today" });
+    expect(within(card).getByText("Sent")).toBeInTheDocument();
+    expect(within(card).getByText("Dec 26, 2026 AD")).toBeInTheDocument();
+  });
+
   it("shows a failed load as a plain text", async () => {
     renderScreen(<SmsAutomationsScreen node={node} />, {
       handlers: [http.get(`${API}/sms/automations`, () => errorReply(500, "x", "Rules are down."))],
@@ -209,6 +234,7 @@ describe("SmsAutomationsScreen", () => {
     const card = await screen.findByRole("listitem", { name: "Late today" });
     expect(within(card).getByText("10:15 AM · Sun, Mon")).toBeInTheDocument();
     expect(within(card).getByText("Queued")).toBeInTheDocument();
+    expect(within(card).getByText("Dec 25, 2026")).toBeInTheDocument();
     expect(within(card).getByText("6 recipients")).toBeInTheDocument();
     const toggle = within(card).getByRole("switch", { name: "Late today on" });
     expect(toggle).toBeChecked();

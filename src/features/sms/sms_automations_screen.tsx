@@ -20,6 +20,9 @@ import { alpha, type Theme, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { dateOfText } from "../../core/calendar/date_time_text";
+import { codeLabel } from "../../core/format/label_text";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import {
@@ -34,6 +37,7 @@ import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
 import { useActionRunner } from "../common/use_action_runner";
+import { useCompanyCalendar } from "../common/use_company_calendar";
 import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { SmsAutomationFormScreen } from "./sms_automation_form_screen";
@@ -78,8 +82,6 @@ export function runStatusColor(status: string, theme: Theme): string {
   if (status === "running") return RUNNING_COLOR;
   return outlineColor(theme);
 }
-
-const capitalised = (s: string) => (s === "" ? s : s[0].toUpperCase() + s.slice(1));
 
 export function SmsAutomationsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(smsAutomationRepositoryProvider);
@@ -182,6 +184,7 @@ function RuleCard({
   onDelete: () => void;
 }) {
   const theme = useTheme();
+  const calendar = useCompanyCalendar();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const Icon = isHolidayRule(rule) ? BeachAccess : AccessTime;
   return (
@@ -217,7 +220,7 @@ function RuleCard({
           <Typography variant="caption" color="text.secondary">
             {scheduleLine(rule)}
           </Typography>
-          <LastRun run={rule.lastRun} theme={theme} />
+          <LastRun run={rule.lastRun} theme={theme} calendar={calendar} />
         </CardContent>
       </CardActionArea>
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
@@ -243,7 +246,15 @@ function RuleCard({
   );
 }
 
-function LastRun({ run, theme }: { run: SmsAutomationLastRun | null; theme: Theme }) {
+function LastRun({
+  run,
+  theme,
+  calendar,
+}: {
+  run: SmsAutomationLastRun | null;
+  theme: Theme;
+  calendar: CalendarSetting;
+}) {
   if (!run || run.status === null) {
     return (
       <Typography variant="caption" color="text.secondary">
@@ -265,15 +276,11 @@ function LastRun({ run, theme }: { run: SmsAutomationLastRun | null; theme: Them
           fontWeight: 600,
         }}
       >
-        {capitalised(run.status)}
+        {codeLabel(run.status, "")}
       </Box>
       {run.at !== null && (
         <Typography variant="caption">
-          {new Date(run.at).toLocaleDateString("en-US", {
-            month: "short",
-            day: "numeric",
-            year: "numeric",
-          })}
+          {dateOfText(new Date(run.at).toISOString(), calendar)}
         </Typography>
       )}
       {run.note !== null && <Typography variant="caption">{run.note}</Typography>}

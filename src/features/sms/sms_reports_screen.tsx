@@ -13,12 +13,14 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
+import { adLabelText } from "../../core/calendar/date_time_text";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import type { SmsReport } from "../../core/sms/sms_models";
 import { roundHalfAway } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
 import { palette } from "../../core/theme/palette";
 import { MiniBarChart } from "../common/mini_bar_chart";
+import { useCompanyCalendar } from "../common/use_company_calendar";
 import { RefreshableLoadScreen } from "../common/use_open_load";
 
 export const SENT_COLOR = palette.successDark;
@@ -49,7 +51,9 @@ export function SmsReportsScreen({ node }: { node: NavigationNode }) {
 
 function ReportBody({ report }: { report: SmsReport }) {
   const theme = useTheme();
-  const labels = report.creditsByDay.days.map(shortDayLabel);
+  // The service counts the days in AD, whatever the company's calendar.
+  const calendar = useCompanyCalendar();
+  const labels = report.creditsByDay.days.map((d) => adLabelText(shortDayLabel(d), calendar));
   const anyFailed = report.volumeByDay.failed.some((n) => n >= 1);
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
@@ -105,7 +109,8 @@ function ReportBody({ report }: { report: SmsReport }) {
 
 function Stat({ icon, value, label }: { icon: ReactNode; value: number; label: string }) {
   return (
-    <Card variant="outlined" sx={{ aspectRatio: "1.6" }}>
+    // The card grows past its shape when a narrow phone wraps the label, rather than clip it.
+    <Card variant="outlined" sx={{ aspectRatio: "1.6", overflow: "visible" }}>
       <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
         <Box sx={{ color: "primary.main", display: "flex" }}>{icon}</Box>
         <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>

@@ -71,9 +71,10 @@ describe("the visit application detail", () => {
     ["approved", "Approved by Asha Owner"],
     ["pending", "Approved by Asha Owner"],
   ])("names who decided a %s one", async (status, line) => {
-    show({ status, approved_by: { id: 3, name: "Asha Owner" }, approved_at: "2081-01-22 10:30" });
+    show({ status, approved_by: { id: 3, name: "Asha Owner" }, approved_at: "2026-12-23 10:30" });
     expect(await screen.findByText(line)).toBeVisible();
-    expect(screen.getByText("2081-01-22 10:30")).toBeVisible();
+    // The service writes the decision time in AD only: a BS company reads it marked so.
+    expect(screen.getByText("Dec 23, 2026 AD, 10:30 AM")).toBeVisible();
   });
 
   it("says when there is no purpose and hides a document without an address", async () => {

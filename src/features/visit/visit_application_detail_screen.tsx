@@ -4,6 +4,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { dateTimeText } from "../../core/calendar/date_time_text";
 import { linkOpenerProvider } from "../../core/platform/link_opener";
 import type { VisitApplication } from "../../core/visit/visit_models";
 import {
@@ -103,7 +104,7 @@ function VisitDetailBody({
           </Typography>
           {visit.approvedAt && (
             <Typography variant="body2" color="text.secondary">
-              {visit.approvedAt}
+              {dateTimeText(visit.approvedAt, attendanceFormat)}
             </Typography>
           )}
         </Box>

@@ -129,6 +129,9 @@ describe("ManualAttendanceScreen", { timeout: 20_000 }, () => {
     serve("/attendance/manual", [ok()]);
     renderScreen(<ManualAttendanceScreen />, { company: NP, route: "pushed" });
     expect(save()).toBeDisabled();
+    // Save waits for the remarks, so the field says it is required.
+    expect(remarks()).toBeRequired();
+    expect(screen.getByText("*", { exact: false, selector: "label *" })).toBeInTheDocument();
     await pickPerson("Asha Gurung");
     expect(save()).toBeDisabled();
     await userEvent.type(remarks(), "   ");

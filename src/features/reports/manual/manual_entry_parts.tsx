@@ -110,6 +110,7 @@ export function RemarksField({
     <TextField
       label="Remarks"
       name="remarks"
+      required
       placeholder="Why this was added manually"
       value={value}
       onChange={(e) => onChanged(e.target.value.slice(0, REMARKS_MAX))}

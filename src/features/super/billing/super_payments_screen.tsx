@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
+import { codeLabel } from "../../../core/format/label_text";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { usePushPage } from "../../../core/navigation/page_stack";
 import type { SuperPayment } from "../../../core/super/billing/payment_models";
@@ -237,7 +238,7 @@ function PaymentCard({
           status={p.paymentType === "add-on" ? "Add-on" : "Package"}
           color={PURPLE}
         />
-        <AttendanceStatusPill status={p.paymentMethod} color={GREY} />
+        <AttendanceStatusPill status={codeLabel(p.paymentMethod)} color={GREY} />
         {p.isSettled ? (
           <AttendanceStatusPill status="Settled" color={GREEN} />
         ) : (

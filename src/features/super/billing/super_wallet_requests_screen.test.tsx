@@ -75,7 +75,7 @@ describe("the wallet requests", { timeout: 20_000 }, () => {
       "true",
     );
     expect(within(card(2)).getByText("For Bagmati Builders")).toBeVisible();
-    expect(within(card(3)).getByText("approved")).toBeVisible();
+    expect(within(card(3)).getByText("Approved")).toBeVisible();
     expect(within(card(3)).getByText("Paid by NIC")).toBeVisible();
     expect(within(card(3)).queryByRole("button")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "All" }));

@@ -14,6 +14,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
+import { codeLabel } from "../../../core/format/label_text";
 import type { NumberRule } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import {
@@ -186,7 +187,7 @@ function RequestCard({
         {r.client && <Typography variant="body2">{`For ${r.client.displayName}`}</Typography>}
         {r.remarks && <Typography variant="body2">{r.remarks}</Typography>}
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <AttendanceStatusPill status={r.status} color={statusColor(r.status)} />
+          <AttendanceStatusPill status={codeLabel(r.status)} color={statusColor(r.status)} />
           <Box sx={{ flex: 1 }} />
           {pending ? (
             <>

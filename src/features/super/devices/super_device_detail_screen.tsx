@@ -11,6 +11,8 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { dateTimeText } from "../../../core/calendar/date_time_text";
+import { countText } from "../../../core/format/label_text";
 import { fixedHalfAway } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import { AsyncValue } from "../../../core/state/async_value";
@@ -413,13 +415,15 @@ function LiveStatusBody({
           status={s.online ? "Online" : "Offline"}
           color={s.online ? GREEN : RED}
         />
-        <AttendanceStatusPill status={`${s.totalPersons} persons`} color={PURPLE} />
+        <AttendanceStatusPill status={countText(s.totalPersons, "person")} color={PURPLE} />
       </Box>
       {s.deviceTimezone !== null && (
         <Typography variant="body2">Timezone: {s.deviceTimezone}</Typography>
       )}
       {s.deviceTime !== null && (
-        <Typography variant="body2">Device time: {s.deviceTime}</Typography>
+        <Typography variant="body2">
+          Device time: {dateTimeText(s.deviceTime) ?? s.deviceTime}
+        </Typography>
       )}
       <Box>
         <Button variant="contained" disabled={busy} onClick={() => onSync(s.online)}>
@@ -477,7 +481,7 @@ function ActivityCard({ detail }: { detail: SuperDeviceDetail }) {
       </Box>
       <Typography variant="body2" color="text.secondary">
         {detail.lastSeenAt !== null
-          ? `Last seen: ${detail.lastSeenAt}`
+          ? `Last seen: ${dateTimeText(detail.lastSeenAt)}`
           : "No attendance logs recorded yet."}
       </Typography>
     </SectionCard>

@@ -268,7 +268,7 @@ function personRow(
   return {
     key: `${index}`,
     name: p.name,
-    subtitle: companyText(p.company, p.ownerId) ?? "#?",
+    subtitle: companyText(p.company, p.ownerId) ?? "Unknown company",
     lastActivityAt: p.lastActivityAt,
     onTap:
       id === null

@@ -7,6 +7,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { formatMoney } from "../../../core/format/format_money";
+import { countText } from "../../../core/format/label_text";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import {
   type SuperAgentClientStat,
@@ -93,10 +94,10 @@ function PartnerRow({ stat }: { stat: SuperAgentClientStat }) {
       secondaryAction={
         <Box sx={{ textAlign: "right" }}>
           <Typography variant="body2" sx={{ fontWeight: 700 }}>
-            {`${stat.totalClients} clients`}
+            {countText(stat.totalClients, "client")}
           </Typography>
           <Typography variant="caption" color="text.secondary">
-            {`${stat.totalDevices} devices`}
+            {countText(stat.totalDevices, "device")}
           </Typography>
         </Box>
       }

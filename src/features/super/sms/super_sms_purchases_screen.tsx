@@ -18,6 +18,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
+import { codeLabel } from "../../../core/format/label_text";
 import { roundHalfAway } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { microsecondKey } from "../../../core/sms/sms_intent_key";
@@ -44,7 +45,6 @@ export const isSuperSmsPurchasesEndpoint = (endpoint: string) =>
   endpoint.endsWith("/super/sms-purchases");
 
 const STATUSES = ["pending", "completed", "rejected", "failed", "all"] as const;
-const label = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 /** Which decisions a purchase offers, in the order the card shows them. */
 export function purchaseActions(p: SuperSmsPurchase) {
@@ -146,7 +146,7 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
         {STATUSES.map((s) => (
           <Chip
             key={s}
-            label={label(s)}
+            label={codeLabel(s)}
             color={status === s ? "primary" : "default"}
             variant={status === s ? "filled" : "outlined"}
             aria-pressed={status === s}
@@ -254,7 +254,7 @@ function PurchaseCard({
             {p.owner?.displayName ?? "Unknown client"}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {`${roundHalfAway(p.creditsRequested)} credits • ${p.method}`}
+            {`${roundHalfAway(p.creditsRequested)} credits • ${codeLabel(p.method)}`}
           </Typography>
         </Box>
         <Typography sx={{ fontWeight: 700 }}>{formatMoney(p.totalAmount)}</Typography>
@@ -263,7 +263,7 @@ function PurchaseCard({
         <Typography variant="body2">{p.adminRemarks}</Typography>
       )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <AttendanceStatusPill status={p.status} color={statusColor(p.status)} />
+        <AttendanceStatusPill status={codeLabel(p.status)} color={statusColor(p.status)} />
         <Box sx={{ flex: 1 }} />
         {offered.recheck && (
           <Button size="small" disabled={busy} onClick={onRecheck}>

@@ -10,7 +10,7 @@ import { server } from "../../../../test/msw_server";
 import { API, createTestStore, renderScreen, testNode } from "../../../../test/render_screen";
 import { RosterStatusColor } from "./roster_colors";
 import { daySummaryPill, slotTimesLine } from "./roster_day_card";
-import { RosterReportScreen, slotChipTooltip } from "./roster_report_screen";
+import { RosterReportScreen, slotChipText, slotChipTooltip } from "./roster_report_screen";
 
 function storeFor(): Store {
   return createTestStore({
@@ -78,6 +78,12 @@ describe("slot texts", () => {
       slot("missed", { shift: { name: "Night", start: "22:00" }, attendance: {} }),
     );
     expect(slotTimesLine(open)).toBe("--:-- → --:--");
+  });
+
+  it("names a slot's status on its chip when it has no punch, and its punches otherwise", () => {
+    const missed = RosterSlot.fromJson(slot("missed", { attendance: {} }));
+    expect(slotChipText(missed)).toBe("Morning · Missed");
+    expect(slotChipText(RosterSlot.fromJson(slot("worked")))).toBe("Morning 6:05 AM–2:00 PM");
   });
 
   it("lists lateness and early leaving in the chip's tooltip", () => {

@@ -16,6 +16,7 @@ import { type ReactNode, useState } from "react";
 import type { ApiReport } from "../../../../core/api/envelopes";
 import type { CalendarSetting } from "../../../../core/calendar/ad_bs_date";
 import { formatPunchTime } from "../../../../core/format/format_punch_time";
+import { codeLabel } from "../../../../core/format/label_text";
 import { identityProvider } from "../../../../core/identity/identity_controller";
 import type { NavigationNode } from "../../../../core/identity/navigation_node";
 import {
@@ -319,6 +320,13 @@ export function slotChipTooltip(slot: RosterSlot): string {
   return extras.length > 0 ? `${base} · ${extras.join(", ")}` : base;
 }
 
+/** The chip's text: the shift and its punches; a slot without either punch names its status. */
+export function slotChipText(slot: RosterSlot): string {
+  const { checkIn, checkOut } = slot.attendance;
+  if (!checkIn && !checkOut) return `${slot.shift.name} · ${codeLabel(slot.status)}`;
+  return `${slot.shift.name} ${formatPunchTime(checkIn)}–${formatPunchTime(checkOut)}`;
+}
+
 function SlotChip({ slot }: { slot: RosterSlot }) {
   const color = rosterSlotColor(slot.status);
   return (
@@ -338,7 +346,7 @@ function SlotChip({ slot }: { slot: RosterSlot }) {
           border: `1px solid ${alpha(color, 0.4)}`,
         }}
       >
-        {`${slot.shift.name} ${formatPunchTime(slot.attendance.checkIn)}–${formatPunchTime(slot.attendance.checkOut)}`}
+        {slotChipText(slot)}
       </Box>
     </Tooltip>
   );

@@ -1,0 +1,103 @@
+import { parseIsoDateTime } from "../api/date_time";
+import { type CalendarSetting, isBsCalendar } from "./ad_bs_date";
+import { NEPAL_OFFSET_MINUTES } from "./nepal_time";
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const DATE_ONLY = /^\s*\d{4}-\d{2}-\d{2}\s*$/;
+
+/** A moment's wall clock in Nepal time. */
+interface WallClock {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/**
+ * The wall clock of a service date-time: a moment written with a zone is read on Nepal time,
+ * whatever the phone's zone; one written without a zone is the service's own (Nepal) time.
+ */
+function wallClock(text: string): { clock: WallClock; hasTime: boolean } | null {
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) return null;
+  const hasTime = !DATE_ONLY.test(text);
+  if (parsed.isUtc) {
+    const d = new Date(parsed.ms + NEPAL_OFFSET_MINUTES * 60_000);
+    const clock = {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(),
+    };
+    return { clock, hasTime };
+  }
+  const d = new Date(parsed.ms);
+  const clock = {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+  };
+  return { clock, hasTime };
+}
+
+/** "9:07 AM". */
+function clockText(hour: number, minute: number): string {
+  const h = hour % 12 === 0 ? 12 : hour % 12;
+  return `${h}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
+}
+
+/**
+ * A Gregorian day as the app writes it: "Dec 27, 2026". The service sends many dates in
+ * AD only; a Bikram Sambat company then reads them marked "Dec 27, 2026 AD", so that they
+ * are never taken for BS dates.
+ */
+export function adDayText(year: number, month: number, day: number, calendar?: CalendarSetting) {
+  return `${MONTHS[month - 1]} ${day}, ${year}${isBsCalendar(calendar) ? " AD" : ""}`;
+}
+
+/**
+ * A date or date-time from the service as the app shows it, in Nepal time: "Dec 27, 2026,
+ * 2:15 PM", or "Dec 27, 2026" for a date alone (with "AD" after the year in a Bikram
+ * Sambat company, see `adDayText`). None or blank gives none; a text that is not an ISO
+ * date or date-time ("2 hours ago") is shown as it came.
+ */
+export function dateTimeText(
+  text: string | null | undefined,
+  calendar?: CalendarSetting,
+): string | null {
+  if (text === null || text === undefined || text.trim() === "") return null;
+  const read = wallClock(text);
+  if (!read) return text.trim();
+  const { clock, hasTime } = read;
+  const day = adDayText(clock.year, clock.month, clock.day, calendar);
+  return hasTime ? `${day}, ${clockText(clock.hour, clock.minute)}` : day;
+}
+
+/** The day alone of a service date or date-time, in Nepal time; see `dateTimeText`. */
+export function dateOfText(
+  text: string | null | undefined,
+  calendar?: CalendarSetting,
+): string | null {
+  if (text === null || text === undefined || text.trim() === "") return null;
+  const read = wallClock(text);
+  if (!read) return text.trim();
+  return adDayText(read.clock.year, read.clock.month, read.clock.day, calendar);
+}
+
+/** The local moment of a phone-side time (a `Date` or epoch ms) in the app's format, Nepal time. */
+export function momentText(moment: Date | number, calendar?: CalendarSetting): string {
+  const ms = typeof moment === "number" ? moment : moment.getTime();
+  return dateTimeText(new Date(ms).toISOString(), calendar) ?? "";
+}
+
+/**
+ * A short day label that the service writes in AD only ("Dec 26", "26/12"), marked "AD" in
+ * a Bikram Sambat company; unchanged otherwise and when empty.
+ */
+export function adLabelText(label: string, calendar?: CalendarSetting): string {
+  return isBsCalendar(calendar) && label.trim() !== "" ? `${label} AD` : label;
+}

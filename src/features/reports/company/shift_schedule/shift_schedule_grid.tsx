@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from "react";
 import type { CalendarSetting } from "../../../../core/calendar/ad_bs_date";
 import { formatPunchTime } from "../../../../core/format/format_punch_time";
 import {
@@ -189,29 +189,19 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
   const body: ReactNode[] = [];
   for (let r = drawn.rows[0]; r < drawn.rows[1]; r++) {
     const row = rows[r];
-    const days = alignedDays(row.days, columns.length);
-    const cells: ReactNode[] = [];
-    for (let d = firstColumn; d < endColumn; d++) {
-      const day = days[d];
-      cells.push(
-        <td key={d} aria-colindex={d + 2} className="kx-shift" style={lead(d)}>
-          {day === null ? null : <ShiftCell shift={day.shift} mode={mode} />}
-        </td>,
-      );
-    }
     body.push(
       // A person may appear twice: the key holds the row's place as well.
-      <tr
+      <ScheduleRow
         key={`${row.employee.id}-${r}`}
-        aria-rowindex={r + 2}
-        className="kx-srow"
-        style={{ top: r * rowHeight, height: rowHeight, width }}
-      >
-        <th scope="row" className="kx-sperson">
-          {row.employee.name}
-        </th>
-        {cells}
-      </tr>,
+        row={row}
+        index={r}
+        columnCount={columns.length}
+        firstColumn={firstColumn}
+        endColumn={endColumn}
+        skipped={skipped}
+        width={width}
+        mode={mode}
+      />,
     );
   }
 
@@ -303,6 +293,62 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
     </Box>
   );
 }
+
+/** The days before the first drawn one are stood for by a margin on it. */
+const leadStyle = (d: number, firstColumn: number, skipped: number) =>
+  d === firstColumn && skipped > 0 ? { marginLeft: skipped } : undefined;
+
+interface ScheduleRowProps {
+  row: ShiftScheduleRow;
+  index: number;
+  columnCount: number;
+  firstColumn: number;
+  endColumn: number;
+  skipped: number;
+  width: number;
+  mode: ShiftDisplayMode;
+}
+
+/** One person's row; drawn again only when its days in view or the mode change. */
+const ScheduleRow = memo(function ScheduleRow({
+  row,
+  index,
+  columnCount,
+  firstColumn,
+  endColumn,
+  skipped,
+  width,
+  mode,
+}: ScheduleRowProps) {
+  const { rowHeight } = shiftCellSize(mode);
+  const days = alignedDays(row.days, columnCount);
+  const cells: ReactNode[] = [];
+  for (let d = firstColumn; d < endColumn; d++) {
+    const day = days[d];
+    cells.push(
+      <td
+        key={d}
+        aria-colindex={d + 2}
+        className="kx-shift"
+        style={leadStyle(d, firstColumn, skipped)}
+      >
+        {day === null ? null : <ShiftCell shift={day.shift} mode={mode} />}
+      </td>,
+    );
+  }
+  return (
+    <tr
+      aria-rowindex={index + 2}
+      className="kx-srow"
+      style={{ top: index * rowHeight, height: rowHeight, width }}
+    >
+      <th scope="row" className="kx-sperson">
+        {row.employee.name}
+      </th>
+      {cells}
+    </tr>
+  );
+});
 
 function ShiftCell({ shift, mode }: { shift: ScheduledShift | null; mode: ShiftDisplayMode }) {
   return shiftCellLines(shift, mode).map((line) => (

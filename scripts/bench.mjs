@@ -119,7 +119,7 @@ async function openPage(context) {
       scripts.set(res.url(), res);
     }
   });
-  /** The scripts' gzipped bytes: all of them, or (given a mark) those in before that drawing. */
+  /** The scripts' gzipped bytes: all of them, or (given a mark) those asked for before that drawing. */
   const jsBytes = async (beforeMark) => {
     await page.waitForLoadState("networkidle");
     let only = null;
@@ -129,7 +129,7 @@ async function openPage(context) {
           (mark) =>
             performance
               .getEntriesByType("resource")
-              .filter((e) => e.name.endsWith(".js") && e.responseEnd <= window.__kxMarks[mark])
+              .filter((e) => e.name.endsWith(".js") && e.startTime < window.__kxMarks[`${mark}Put`])
               .map((e) => e.name),
           beforeMark,
         ),
@@ -162,6 +162,8 @@ async function newContext(browser) {
     window.__kxMarks = marks;
     const drawn = (name) => {
       marks[name] = -1;
+      // When its element was put in place: what was asked for before that is what it waited for.
+      marks[`${name}Put`] = performance.now();
       requestAnimationFrame(() => {
         setTimeout(() => {
           marks[name] = performance.now();
@@ -404,7 +406,7 @@ try {
     });
     if (reply) schedule.drawnMs.push(drawnAt - reply);
     const tasks = await page.evaluate(async () => {
-      const scroller = document.querySelector('table[aria-label="Shift schedule"]').parentElement;
+      const scroller = document.querySelector('table[aria-label="Shift schedule"]').parentElement.parentElement;
       const durations = [];
       const observer = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) durations.push(e.duration);

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { memo, type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { CalendarSetting } from "../../../../core/calendar/ad_bs_date";
 import { formatPunchTime } from "../../../../core/format/format_punch_time";
 import {
@@ -120,15 +120,16 @@ export function scheduleWindow(
 const sameRange = (a: [number, number], b: [number, number]) => a[0] === b[0] && a[1] === b[1];
 
 /**
- * One row per person and one column per day of the first person's schedule, in one scroll
- * area for both directions with the header and the persons' names kept in view. A large
- * company draws only the rows and the days near the view; cells are plain elements styled
- * by class from the scroll area.
+ * What the scroll area holds. It follows the area's scroll position itself, so that a scroll
+ * draws again only this part and never works out the area's styles anew.
  */
-export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridProps) {
-  const theme = useTheme();
+function ScheduleSheet({
+  scroller,
+  rows,
+  mode,
+  calendar,
+}: ShiftScheduleGridProps & { scroller: HTMLDivElement | null }) {
   const columns = rows[0]?.days ?? [];
-  const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>(() => ({
     top: 0,
     left: 0,
@@ -149,7 +150,7 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
   followRef.current = follow;
 
   useLayoutEffect(() => {
-    const el = scroller.current;
+    const el = scroller;
     if (!el) return;
     const measure = () =>
       followRef.current({
@@ -159,16 +160,14 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
         height: el.clientHeight || window.innerHeight,
       });
     measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    follow({ ...view, top: el.scrollTop, left: el.scrollLeft });
-  };
+    el.addEventListener("scroll", measure, { passive: true });
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener("scroll", measure);
+      observer?.disconnect();
+    };
+  }, [scroller]);
 
   const [firstColumn, endColumn] = drawn.columns;
   const skipped = firstColumn * (dayWidth + GAP);
@@ -187,8 +186,18 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
   }
 
   const body: ReactNode[] = [];
+  const names: ReactNode[] = [];
   for (let r = drawn.rows[0]; r < drawn.rows[1]; r++) {
     const row = rows[r];
+    names.push(
+      <div
+        key={`${row.employee.id}-${r}`}
+        className="kx-shown-name"
+        style={{ top: r * rowHeight, height: rowHeight }}
+      >
+        {row.employee.name}
+      </div>,
+    );
     body.push(
       // A person may appear twice: the key holds the row's place as well.
       <ScheduleRow
@@ -205,16 +214,58 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
     );
   }
 
+  return (
+    <div className="kx-sheet" style={{ width, minWidth: "100%" }}>
+      <table
+        aria-label="Shift schedule"
+        aria-rowcount={rows.length + 1}
+        aria-colcount={columns.length + 1}
+        className="kx-stable"
+        style={{ width, minWidth: "100%" }}
+      >
+        <thead className="kx-shead" style={{ width }}>
+          <tr aria-rowindex={1} className="kx-srow" style={{ width }}>
+            <th className="kx-sperson">Person</th>
+            {headers}
+          </tr>
+        </thead>
+        <tbody className="kx-sbody" style={{ height: rows.length * rowHeight }}>
+          {body}
+        </tbody>
+      </table>
+      <div
+        aria-hidden
+        className="kx-names"
+        style={{ height: rows.length * rowHeight, marginTop: -rows.length * rowHeight }}
+      >
+        {names}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One row per person and one column per day of the first person's schedule, in one scroll
+ * area for both directions with the header and the persons' names kept in view. A large
+ * company draws only the rows and the days near the view; cells are plain elements styled
+ * by class from the scroll area.
+ */
+export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridProps) {
+  const theme = useTheme();
+  // The sheet follows the area once the area is in place.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { width: dayWidth } = shiftCellSize(mode);
   const outline = outlineColor(theme);
   return (
     <Box
-      ref={scroller}
-      onScroll={onScroll}
+      ref={setScroller}
       sx={{
         flex: 1,
         minHeight: 0,
         overflow: "auto",
         overscrollBehavior: "contain",
+        // An opaque area scrolls on the compositor, without drawing its content again.
+        bgcolor: "background.paper",
         fontSize: 14,
         "& .kx-stable": { display: "block", borderCollapse: "separate" },
         "& .kx-sbody": { display: "block", position: "relative" },
@@ -235,13 +286,55 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
           boxSizing: "border-box",
           borderBottom: `1px solid ${theme.palette.divider}`,
         },
-        "& .kx-sbody .kx-srow": { position: "absolute", left: 0, py: "6px", contain: "strict" },
+        "& .kx-sheet": { position: "relative" },
+        "& .kx-sbody .kx-srow": {
+          position: "absolute",
+          left: 0,
+          py: "6px",
+          pl: `${2 * GAP + PERSON_WIDTH}px`,
+          contain: "strict",
+        },
+        // Read out as each row's header; the column below shows the names.
+        "& .kx-rowname": {
+          position: "absolute",
+          width: 1,
+          height: 1,
+          overflow: "hidden",
+          clipPath: "inset(50%)",
+          whiteSpace: "nowrap",
+        },
+        // One column in place at the start for every drawn name: a single element kept in
+        // view costs little to scroll, where one per row would cost a layer each.
+        "& .kx-names": {
+          position: "sticky",
+          left: 0,
+          zIndex: 1,
+          width: GAP + PERSON_WIDTH,
+          bgcolor: "background.paper",
+        },
+        "& .kx-shown-name": {
+          position: "absolute",
+          left: 0,
+          right: 0,
+          boxSizing: "border-box",
+          pl: `${GAP}px`,
+          pt: "6px",
+          borderBottom: `1px solid ${theme.palette.divider}`,
+          fontSize: 14,
+          lineHeight: "20px",
+          fontWeight: 600,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        },
         "& .kx-shead .kx-srow": { alignItems: "center", height: HEADER_HEIGHT },
         "& .kx-sperson": {
           flex: "none",
           width: PERSON_WIDTH,
           position: "sticky",
-          left: GAP,
+          left: 0,
+          ml: `-${GAP}px`,
+          pl: `${GAP}px`,
           zIndex: 1,
           bgcolor: "background.paper",
           fontWeight: 600,
@@ -249,7 +342,6 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",
         },
-        "& .kx-sbody .kx-sperson": { fontSize: 14, lineHeight: "20px" },
         "& .kx-dayhead": { flex: "none", width: dayWidth, textAlign: "center", fontWeight: 700 },
         "& .kx-shift": {
           flex: "none",
@@ -273,23 +365,7 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
         "& .kx-break": { fontSize: 10, color: BREAK_COLOR },
       }}
     >
-      <table
-        aria-label="Shift schedule"
-        aria-rowcount={rows.length + 1}
-        aria-colcount={columns.length + 1}
-        className="kx-stable"
-        style={{ width, minWidth: "100%" }}
-      >
-        <thead className="kx-shead" style={{ width }}>
-          <tr aria-rowindex={1} className="kx-srow" style={{ width }}>
-            <th className="kx-sperson">Person</th>
-            {headers}
-          </tr>
-        </thead>
-        <tbody className="kx-sbody" style={{ height: rows.length * rowHeight }}>
-          {body}
-        </tbody>
-      </table>
+      <ScheduleSheet scroller={scroller} rows={rows} mode={mode} calendar={calendar} />
     </Box>
   );
 }
@@ -342,7 +418,7 @@ const ScheduleRow = memo(function ScheduleRow({
       className="kx-srow"
       style={{ top: index * rowHeight, height: rowHeight, width }}
     >
-      <th scope="row" className="kx-sperson">
+      <th scope="row" className="kx-rowname">
         {row.employee.name}
       </th>
       {cells}

@@ -250,7 +250,8 @@ describe("a large company's schedule", { timeout: 20_000 }, () => {
       expect(within(row).getAllByRole("cell")).toHaveLength(days.length);
     }
 
-    const scroller = grid.parentElement as HTMLElement;
+    // The scroll area holds the sheet that holds the table.
+    const scroller = grid.parentElement?.parentElement as HTMLElement;
     const { width, rowHeight } = shiftCellSize(ShiftDisplayMode.name);
     scroller.scrollTop = 40 + 200 * rowHeight;
     scroller.scrollLeft = 20 * (width + 8);

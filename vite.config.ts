@@ -34,6 +34,33 @@ function productionRouter(): Plugin {
 }
 
 /**
+ * The router's production build names its components for the developer tools
+ * (`Link.displayName = "Link"`) and makes them with calls the bundler must keep: so every
+ * component it ships would come along, used or not. Those names are dropped and the calls
+ * marked free of side effects, so only what the app uses is built in.
+ */
+export function treeShakableRouter(code: string): string {
+  return code
+    .replace(/^[A-Za-z_$][\w$]*\.displayName = "[^"\n]*";$/gm, "")
+    .replace(
+      /^(var [A-Za-z_$][\w$]* = )(React\d*\.(?:forwardRef|createContext|memo)\()/gm,
+      "$1/* @__PURE__ */ $2",
+    );
+}
+
+function leanRouter(): Plugin {
+  return {
+    name: "kestrelix-lean-router",
+    apply: "build",
+    transform(code, id) {
+      return /[\\/]react-router[\\/]dist[\\/]production[\\/]chunk-[^\\/]+\.mjs$/.test(id)
+        ? { code: treeShakableRouter(code), map: null }
+        : null;
+    },
+  };
+}
+
+/**
  * What the API client never uses of axios is left out of the build: the XMLHttpRequest
  * adapter behind axios's adapter table (uploads load it on demand, in a chunk of its own)
  * and the legacy extras hung on the default export, the
@@ -143,6 +170,7 @@ export default defineConfig({
     react(),
     leanAxios(),
     productionRouter(),
+    leanRouter(),
     csp,
     firstPageStyles(),
     // What a returning user's first drawing loads beside the start file.

@@ -2,7 +2,8 @@
 // sign-in form, from the same node_modules) and measures both in Chromium in the same run,
 // the app against the stand-in service, printing medians, their ratio and the budgets.
 // A measurement, not a test: it never fails. BENCH_RUNS sets the number of runs,
-// BENCH_SKIP_GRID=1 leaves out the grid, BENCH_*_PORT move its servers.
+// BENCH_SKIP_GRID=1 leaves out the grids, BENCH_SKIP_SCREENS=1 the screens' settling,
+// BENCH_*_PORT move its servers.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -118,10 +119,25 @@ async function openPage(context) {
       scripts.set(res.url(), res);
     }
   });
-  const jsBytes = async () => {
+  /** The scripts' gzipped bytes: all of them, or (given a mark) those asked for before that drawing. */
+  const jsBytes = async (beforeMark) => {
     await page.waitForLoadState("networkidle");
+    let only = null;
+    if (beforeMark) {
+      only = new Set(
+        await page.evaluate(
+          (mark) =>
+            performance
+              .getEntriesByType("resource")
+              .filter((e) => e.name.endsWith(".js") && e.startTime < window.__kxMarks[`${mark}Put`])
+              .map((e) => e.name),
+          beforeMark,
+        ),
+      );
+    }
     let total = 0;
-    for (const res of scripts.values()) {
+    for (const [url, res] of scripts) {
+      if (only && !only.has(url)) continue;
       try {
         total += gzipSync(await res.body()).length;
       } catch {
@@ -146,6 +162,8 @@ async function newContext(browser) {
     window.__kxMarks = marks;
     const drawn = (name) => {
       marks[name] = -1;
+      // When its element was put in place: what was asked for before that is what it waited for.
+      marks[`${name}Put`] = performance.now();
       requestAnimationFrame(() => {
         setTimeout(() => {
           marks[name] = performance.now();
@@ -166,6 +184,81 @@ async function markOf(page, name) {
   return page.evaluate((n) => window.__kxMarks[n], name);
 }
 
+/** A phone-sized page, signed in and on the shell. */
+async function signedIn(browser, who) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base);
+  await page.locator("#login_identifier").fill(who.email);
+  await page.locator("#login_password").fill(who.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByRole("button", { name: "Open menu" }).waitFor();
+  return { context, page, cdp };
+}
+
+/** Opens the shell's drawer and taps through `path`: a group, then a leaf. */
+async function openLeaf(page, path) {
+  await page.getByRole("button", { name: "Open menu" }).first().click();
+  const drawer = page.locator(".MuiDrawer-paper").last();
+  await drawer.waitFor();
+  for (let i = 0; i < path.length; i++) {
+    const text = path[i];
+    await drawer.getByText(text, { exact: true }).first().click();
+    if (i < path.length - 1) await page.waitForTimeout(300);
+  }
+}
+
+/**
+ * Waits until nothing has been drawn for `quietMs` and no spinner is left (the taps'
+ * ripples aside); returns the time of the last drawing.
+ */
+async function settled(page, since, quietMs = 600) {
+  await page.evaluate(() => {
+    if (window.__kxDrawn) return;
+    window.__kxDrawn = { last: performance.now() };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+        if (el?.closest?.(".MuiTouchRipple-root")) continue;
+        window.__kxDrawn.last = performance.now();
+        return;
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.waitForFunction(
+    ([q, s]) =>
+      window.__kxDrawn.last >= s &&
+      performance.now() - window.__kxDrawn.last > q &&
+      !document.querySelector('[role="progressbar"]:not([aria-valuenow])'),
+    [quietMs, since],
+    { polling: 100, timeout: 30_000 },
+  );
+  return page.evaluate(() => window.__kxDrawn.last);
+}
+
+/** From the tap on the leaf at the end of `path` to the screen's content settled. */
+async function timeToSettle(page, path) {
+  await page.evaluate(() => {
+    window.__kxTap = 0;
+    document.addEventListener(
+      "click",
+      () => {
+        window.__kxTap = performance.now();
+      },
+      { capture: true },
+    );
+  });
+  await openLeaf(page, path);
+  const tap = await page.evaluate(() => window.__kxTap);
+  const last = await settled(page, tap);
+  return last - tap;
+}
+
 try {
   await waitFor(`http://127.0.0.1:${STAND_IN_PORT}/api/v1/app/config`);
   await waitFor(`${base}/`);
@@ -180,7 +273,7 @@ try {
     ],
   });
 
-  const app = { signInMs: [], signInBytes: [], shellMs: [], shellBytes: [] };
+  const app = { signInMs: [], signInBytes: [], shellMs: [], shellBytes: [], shellFirstBytes: [] };
   const baseline = { signInMs: [], signInBytes: [], shellMs: [], shellBytes: [] };
   const owner = SIGN_INS.owner;
 
@@ -202,6 +295,7 @@ try {
     const again = await openPage(context);
     await again.page.goto(base, { waitUntil: "commit" });
     app.shellMs.push(await markOf(again.page, "shell"));
+    app.shellFirstBytes.push(await again.jsBytes("shell"));
     app.shellBytes.push(await again.jsBytes());
     await context.close();
 
@@ -276,6 +370,95 @@ try {
     if (reply && end) gridMs.push(end - reply);
     await context.close();
   }
+
+  // The shift schedule of 300 persons × 31 days, at the phone's CPU: the time from its reply
+  // to the drawn grid, then the longest task while it is scrolled down and across.
+  const schedule = { drawnMs: [], longestTaskMs: [], tasksOver50: [] };
+  for (let run = 0; run < gridRuns; run++) {
+    const { context, page, cdp } = await signedIn(browser, owner);
+    await page.route("**/api/v1/shifts/monthly-schedule*", async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      const rows = body.data?.rows ?? [];
+      const wide = Array.from({ length: 300 }, (_, i) => {
+        const row = structuredClone(rows[i % rows.length]);
+        row.employee = { ...row.employee, id: 10_000 + i, name: `Person ${i + 1}` };
+        const days = row.days ?? [];
+        while (days.length < 31) days.push(structuredClone(days[days.length - 1] ?? {}));
+        row.days = days.slice(0, 31);
+        return row;
+      });
+      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, rows: wide } } });
+    });
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByText("Roster", { exact: true }).click();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.getByText("Monthly Shift Schedule", { exact: true }).click();
+    const grid = page.getByRole("table", { name: "Shift schedule" });
+    await grid.getByRole("rowheader").first().waitFor();
+    const drawnAt = await page.evaluate(() => performance.now());
+    const reply = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes("/shifts/monthly-schedule"))
+        .pop();
+      return entry ? entry.responseEnd : 0;
+    });
+    if (reply) schedule.drawnMs.push(drawnAt - reply);
+    const tasks = await page.evaluate(async () => {
+      const scroller = document.querySelector('table[aria-label="Shift schedule"]').parentElement.parentElement;
+      const durations = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) durations.push(e.duration);
+      });
+      observer.observe({ type: "longtask" });
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      // Two seconds down at a thumb's pace, then across the month and back up.
+      for (let i = 0; i < 120; i++) {
+        scroller.scrollTop += 120;
+        await frame();
+      }
+      for (let i = 0; i < 60; i++) {
+        scroller.scrollLeft += 60;
+        await frame();
+      }
+      for (let i = 0; i < 60; i++) {
+        scroller.scrollTop -= 200;
+        await frame();
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      observer.disconnect();
+      return durations;
+    });
+    schedule.longestTaskMs.push(tasks.length ? Math.max(...tasks) : 0);
+    schedule.tasksOver50.push(tasks.filter((d) => d > 50).length);
+    await context.close();
+  }
+
+  // The slowest screens, each from the tap on its menu leaf to its content settled (nothing
+  // drawn for a while and no spinner left), at the phone's CPU.
+  const SCREENS = [
+    { label: "Persons", who: owner, path: ["People & Devices", "Persons"] },
+    { label: "Monthly Attendance", who: owner, path: ["Attendance", "Monthly Attendance"] },
+    { label: "Monthly Shift Schedule", who: owner, path: ["Roster", "Monthly Shift Schedule"] },
+    { label: "Dashboard (owner)", who: owner, path: ["Dashboard"] },
+    { label: "Dashboard (platform)", who: SIGN_INS.admin, path: ["Dashboard"] },
+  ];
+  const settle = Object.fromEntries(SCREENS.map((x) => [x.label, []]));
+  const screenRuns = process.env.BENCH_SKIP_SCREENS === "1" ? 0 : RUNS;
+  for (let run = 0; run < screenRuns; run++) {
+    for (const screen of SCREENS) {
+      const { context, page, cdp } = await signedIn(browser, screen.who);
+      try {
+        await settled(page, 0);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        settle[screen.label].push(await timeToSettle(page, screen.path));
+      } catch (e) {
+        console.error(`  ${screen.label}: ${e instanceof Error ? e.message.split("\n")[0] : e}`);
+      }
+      await context.close();
+    }
+  }
   await browser.close();
 
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
@@ -305,10 +488,17 @@ try {
     kb,
     median(app.signInBytes),
     median(baseline.signInBytes),
-    "budget 170 KB",
+    "budget 150 KB",
   );
   row(
-    "JavaScript for the shell (gzip)",
+    "  the shell's, before its first drawing",
+    kb,
+    median(app.shellFirstBytes),
+    median(baseline.shellBytes),
+    "budget 250 KB",
+  );
+  row(
+    "  the shell's, until the network is quiet",
     kb,
     median(app.shellBytes),
     median(baseline.shellBytes),
@@ -317,6 +507,27 @@ try {
   if (gridMs.length) {
     console.log(
       `  50 × 31 grid drawn after its reply:     ${ms(median(gridMs)).padStart(10)}   budget 300 ms (CPU ${GRID_CPU_RATE}x)`,
+    );
+  }
+  if (schedule.drawnMs.length) {
+    console.log(
+      `  300 × 31 shift schedule drawn after its reply:${ms(median(schedule.drawnMs)).padStart(5)}   (CPU 4x)`,
+    );
+    console.log(
+      `    longest task while scrolling:          ${ms(median(schedule.longestTaskMs)).padStart(10)}   budget no task over 50 ms (${median(schedule.tasksOver50)} over)`,
+    );
+  }
+  const settling = Object.entries(settle).filter(([, xs]) => xs.length);
+  if (settling.length) {
+    console.log("\nScreens from the tap on their menu leaf to their content settled (CPU 4x):");
+    console.log(`  ${"".padEnd(38)}${"median".padStart(10)}${"slowest".padStart(12)}`);
+    for (const [label, xs] of settling) {
+      console.log(
+        `  ${label.padEnd(38)}${ms(median(xs)).padStart(10)}${ms(Math.max(...xs)).padStart(12)}   budget 1000 ms`,
+      );
+    }
+    console.log(
+      `  ${"baseline page drawn".padEnd(38)}${ms(bSignIn).padStart(10)}   (beside them: a bare page's first drawing)`,
     );
   }
 } catch (e) {

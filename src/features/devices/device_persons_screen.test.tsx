@@ -27,11 +27,13 @@ describe("toggledNumbers", () => {
 describe("DevicePersonsScreen", { timeout: 15_000 }, () => {
   const hik = DeviceRef.fromJson({ id: 5, name: "Reception", is_hikvision: true });
 
-  function open(device = hik) {
+  function open(device = hik, stored: unknown[] = persons) {
     const sent: unknown[] = [];
     renderScreen(<DevicePersonsScreen device={device} />, {
       handlers: [
-        http.get(`${API}/devices/5/persons`, () => HttpResponse.json({ data: { persons } })),
+        http.get(`${API}/devices/5/persons`, () =>
+          HttpResponse.json({ data: { persons: stored } }),
+        ),
         http.delete(`${API}/devices/5/persons`, async ({ request }) => {
           sent.push(await request.json());
           return HttpResponse.json({ data: { message: "Removed." } });
@@ -72,5 +74,19 @@ describe("DevicePersonsScreen", { timeout: 15_000 }, () => {
     await user.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(await screen.findByText("Removed.")).toBeInTheDocument();
     expect(sent).toEqual([{ all: true }]);
+  });
+
+  it("draws only the rows near the view of a device holding a whole company", async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      employee_no: String(i + 1),
+      name: `Person ${i + 1}`,
+    }));
+    const { user } = open(hik, many);
+    await user.click(await screen.findByRole("checkbox", { name: "Person 1, ID: 1" }));
+    const drawn = screen.getAllByRole("listitem").length;
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.queryByText("Person 1000")).toBeNull();
+    expect(screen.getByRole("button", { name: "Delete 1 Selected" })).toBeInTheDocument();
   });
 });

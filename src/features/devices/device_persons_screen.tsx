@@ -5,20 +5,19 @@ import Checkbox from "@mui/material/Checkbox";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue } from "jotai";
-import { Fragment, useState } from "react";
+import { useState } from "react";
 import type { DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
+import { WindowedRows } from "../common/windowed_rows";
 import { useKeptLoad } from "./use_kept_load";
 
 /**
@@ -128,34 +127,47 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
         emptyText="No persons stored on this device."
       >
         {(list) => (
-          <List sx={{ flex: 1, overflowY: "auto" }} disablePadding>
-            {list.map((person, row) => {
-              // A person the device reports without a number cannot be removed one by one.
-              const choosable = selectable && person.employeeNo !== "";
-              const checked = choosable && selected.includes(person.employeeNo);
-              const label = `${person.name}, ID: ${person.employeeNo}`;
-              return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are the device's order; numbers may repeat
-                <Fragment key={row}>
-                  {row > 0 && <Divider component="li" />}
-                  <ListItem disablePadding>
-                    <ListItemButton disabled={!choosable} onClick={() => toggle(person.employeeNo)}>
-                      <ListItemIcon>
-                        <Checkbox
-                          edge="start"
-                          tabIndex={-1}
-                          checked={checked}
-                          disabled={!choosable}
-                          slotProps={{ input: { "aria-label": label } }}
+          // A device may hold the whole company: only the rows near the view are drawn.
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+            <Box role="list" sx={{ display: "flex", flexDirection: "column" }}>
+              <WindowedRows
+                rows={list}
+                estimate={73}
+                gap={0}
+                // Rows are the device's order; numbers may repeat.
+                rowKey={(_, row) => row}
+                renderRow={(person, row) => {
+                  // A person the device reports without a number cannot be removed one by one.
+                  const choosable = selectable && person.employeeNo !== "";
+                  const checked = choosable && selected.includes(person.employeeNo);
+                  const label = `${person.name}, ID: ${person.employeeNo}`;
+                  return (
+                    <>
+                      {row > 0 && <Divider />}
+                      <ListItemButton
+                        disabled={!choosable}
+                        onClick={() => toggle(person.employeeNo)}
+                      >
+                        <ListItemIcon>
+                          <Checkbox
+                            edge="start"
+                            tabIndex={-1}
+                            checked={checked}
+                            disabled={!choosable}
+                            slotProps={{ input: { "aria-label": label } }}
+                          />
+                        </ListItemIcon>
+                        <ListItemText
+                          primary={person.name}
+                          secondary={`ID: ${person.employeeNo}`}
                         />
-                      </ListItemIcon>
-                      <ListItemText primary={person.name} secondary={`ID: ${person.employeeNo}`} />
-                    </ListItemButton>
-                  </ListItem>
-                </Fragment>
-              );
-            })}
-          </List>
+                      </ListItemButton>
+                    </>
+                  );
+                }}
+              />
+            </Box>
+          </Box>
         )}
       </LoadStateView>
     </ScreenScaffold>

@@ -10,6 +10,7 @@ import {
 } from "react";
 import type { EmployeeRef } from "../../../../core/reports/employee_ref";
 import { usePersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
+import { fixedWindow } from "../../../common/fixed_window";
 import { outlineColor } from "../../../common/theme_roles";
 import { badgeColors, GRID_BADGE_STYLE, GridCellDetailSheet } from "./grid_cell";
 import type { GridCellSpec } from "./grid_cell_spec";
@@ -55,10 +56,7 @@ export function visibleRows(
   rowCount: number,
   overscan = OVERSCAN,
 ): [number, number] {
-  const top = Math.max(0, scrollTop - HEADER_HEIGHT);
-  const first = Math.min(rowCount, Math.max(0, Math.floor(top / ROW_HEIGHT) - overscan));
-  const end = Math.min(rowCount, Math.ceil((top + viewHeight) / ROW_HEIGHT) + overscan);
-  return [first, Math.max(first, end)];
+  return fixedWindow(scrollTop - HEADER_HEIGHT, viewHeight, ROW_HEIGHT, rowCount, overscan);
 }
 
 /**

@@ -1,11 +1,6 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import Table from "@mui/material/Table";
-import TableBody from "@mui/material/TableBody";
-import TableCell from "@mui/material/TableCell";
-import TableHead from "@mui/material/TableHead";
-import TableRow from "@mui/material/TableRow";
-import Typography from "@mui/material/Typography";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { CalendarSetting } from "../../../../core/calendar/ad_bs_date";
 import { formatPunchTime } from "../../../../core/format/format_punch_time";
 import {
@@ -15,6 +10,7 @@ import {
   type ShiftScheduleRow,
 } from "../../../../core/reports/shift_schedule/shift_schedule_models";
 import { palette } from "../../../../core/theme/palette";
+import { fixedWindow } from "../../../common/fixed_window";
 import { outlineColor } from "../../../common/theme_roles";
 import { shortDate } from "../grid/grid_columns";
 
@@ -67,79 +63,373 @@ export interface ShiftScheduleGridProps {
   calendar: CalendarSetting;
 }
 
-/** One row per person and one column per day of the first person's schedule. */
-export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridProps) {
+const PERSON_WIDTH = 160;
+/** The space between columns, and at either end of a row. */
+const GAP = 8;
+const HEADER_HEIGHT = 40;
+/** Rows and columns drawn beyond either edge of the view. */
+const ROW_OVERSCAN = 6;
+const COLUMN_OVERSCAN = 2;
+
+/**
+ * The size of a day's cell in a mode: wide enough for its longest line ("Break: 10:00 AM -
+ * 10:30 AM" in mode `all`), high enough for its lines. Every cell of a mode has the same
+ * size, so the rows and columns in view follow from the scroll position alone.
+ */
+export function shiftCellSize(mode: ShiftDisplayMode): { width: number; rowHeight: number } {
+  switch (mode) {
+    case ShiftDisplayMode.name:
+      return { width: 96, rowHeight: 40 };
+    case ShiftDisplayMode.time:
+      return { width: 124, rowHeight: 40 };
+    case ShiftDisplayMode.nameTime:
+      return { width: 124, rowHeight: 48 };
+    default:
+      return { width: 148, rowHeight: 64 };
+  }
+}
+
+interface View {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** The rows and day columns to draw for a view: [first, end) of each. */
+export function scheduleWindow(
+  view: View,
+  rowCount: number,
+  columnCount: number,
+  mode: ShiftDisplayMode,
+): { rows: [number, number]; columns: [number, number] } {
+  const { width, rowHeight } = shiftCellSize(mode);
+  return {
+    rows: fixedWindow(view.top - HEADER_HEIGHT, view.height, rowHeight, rowCount, ROW_OVERSCAN),
+    // The person's column stays in place at the start and hides the days under it.
+    columns: fixedWindow(
+      view.left,
+      view.width - PERSON_WIDTH - 2 * GAP,
+      width + GAP,
+      columnCount,
+      COLUMN_OVERSCAN,
+    ),
+  };
+}
+
+const sameRange = (a: [number, number], b: [number, number]) => a[0] === b[0] && a[1] === b[1];
+
+/**
+ * What the scroll area holds. It follows the area's scroll position itself, so that a scroll
+ * draws again only this part and never works out the area's styles anew.
+ */
+function ScheduleSheet({
+  scroller,
+  rows,
+  mode,
+  calendar,
+}: ShiftScheduleGridProps & { scroller: HTMLDivElement | null }) {
   const columns = rows[0]?.days ?? [];
+  const [view, setView] = useState<View>(() => ({
+    top: 0,
+    left: 0,
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
+  const { width: dayWidth, rowHeight } = shiftCellSize(mode);
+  const drawn = scheduleWindow(view, rows.length, columns.length, mode);
+
+  // The view is followed only when it brings other rows or days into range.
+  const follow = (next: View) =>
+    setView((prev) => {
+      const a = scheduleWindow(prev, rows.length, columns.length, mode);
+      const b = scheduleWindow(next, rows.length, columns.length, mode);
+      return sameRange(a.rows, b.rows) && sameRange(a.columns, b.columns) ? prev : next;
+    });
+  const followRef = useRef(follow);
+  followRef.current = follow;
+
+  useLayoutEffect(() => {
+    const el = scroller;
+    if (!el) return;
+    const measure = () =>
+      followRef.current({
+        top: el.scrollTop,
+        left: el.scrollLeft,
+        width: el.clientWidth || window.innerWidth,
+        height: el.clientHeight || window.innerHeight,
+      });
+    measure();
+    el.addEventListener("scroll", measure, { passive: true });
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener("scroll", measure);
+      observer?.disconnect();
+    };
+  }, [scroller]);
+
+  const [firstColumn, endColumn] = drawn.columns;
+  const skipped = firstColumn * (dayWidth + GAP);
+  const width = GAP * 2 + PERSON_WIDTH + columns.length * (GAP + dayWidth);
+  // The days before the first drawn one are stood for by a margin on it.
+  const lead = (d: number) =>
+    d === firstColumn && skipped > 0 ? { marginLeft: skipped } : undefined;
+
+  const headers: ReactNode[] = [];
+  for (let d = firstColumn; d < endColumn; d++) {
+    headers.push(
+      <th key={d} aria-colindex={d + 2} className="kx-dayhead" style={lead(d)}>
+        {shortDate(columns[d].date, calendar)}
+      </th>,
+    );
+  }
+
+  const body: ReactNode[] = [];
+  const names: ReactNode[] = [];
+  for (let r = drawn.rows[0]; r < drawn.rows[1]; r++) {
+    const row = rows[r];
+    names.push(
+      <div
+        key={`${row.employee.id}-${r}`}
+        className="kx-shown-name"
+        style={{ top: r * rowHeight, height: rowHeight }}
+      >
+        {row.employee.name}
+      </div>,
+    );
+    body.push(
+      // A person may appear twice: the key holds the row's place as well.
+      <ScheduleRow
+        key={`${row.employee.id}-${r}`}
+        row={row}
+        index={r}
+        columnCount={columns.length}
+        firstColumn={firstColumn}
+        endColumn={endColumn}
+        skipped={skipped}
+        width={width}
+        mode={mode}
+      />,
+    );
+  }
+
   return (
-    <Table
-      size="small"
-      aria-label="Shift schedule"
-      sx={{ width: "max-content", "& td, & th": { px: "4px", verticalAlign: "top" } }}
-    >
-      <TableHead>
-        <TableRow>
-          <TableCell
-            sx={{
-              fontWeight: 700,
-              position: "sticky",
-              left: 0,
-              bgcolor: "background.paper",
-              zIndex: 1,
-            }}
-          >
-            Person
-          </TableCell>
-          {columns.map((d, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: one column per day, in order
-            <TableCell key={i} sx={{ fontWeight: 700, textAlign: "center" }}>
-              {shortDate(d.date, calendar)}
-            </TableCell>
-          ))}
-        </TableRow>
-      </TableHead>
-      <TableBody>
-        {rows.map((row, r) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a person may appear twice
-          <TableRow key={`${row.employee.id}-${r}`}>
-            <TableCell
-              component="th"
-              scope="row"
-              sx={{ position: "sticky", left: 0, bgcolor: "background.paper", zIndex: 1 }}
-            >
-              <Typography variant="body2" noWrap sx={{ width: 160, fontWeight: 600 }}>
-                {row.employee.name}
-              </Typography>
-            </TableCell>
-            {alignedDays(row.days, columns.length).map((day, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: one cell per column
-              <TableCell key={i}>
-                {day === null ? null : <ShiftCell shift={day.shift} mode={mode} />}
-              </TableCell>
-            ))}
-          </TableRow>
-        ))}
-      </TableBody>
-    </Table>
+    <div className="kx-sheet" style={{ width, minWidth: "100%" }}>
+      <table
+        aria-label="Shift schedule"
+        aria-rowcount={rows.length + 1}
+        aria-colcount={columns.length + 1}
+        className="kx-stable"
+        style={{ width, minWidth: "100%" }}
+      >
+        <thead className="kx-shead" style={{ width }}>
+          <tr aria-rowindex={1} className="kx-srow" style={{ width }}>
+            <th className="kx-sperson">Person</th>
+            {headers}
+          </tr>
+        </thead>
+        <tbody className="kx-sbody" style={{ height: rows.length * rowHeight }}>
+          {body}
+        </tbody>
+      </table>
+      <div
+        aria-hidden
+        className="kx-names"
+        style={{ height: rows.length * rowHeight, marginTop: -rows.length * rowHeight }}
+      >
+        {names}
+      </div>
+    </div>
   );
 }
 
-function ShiftCell({ shift, mode }: { shift: ScheduledShift | null; mode: ShiftDisplayMode }) {
+/**
+ * One row per person and one column per day of the first person's schedule, in one scroll
+ * area for both directions with the header and the persons' names kept in view. A large
+ * company draws only the rows and the days near the view; cells are plain elements styled
+ * by class from the scroll area.
+ */
+export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridProps) {
   const theme = useTheme();
+  // The sheet follows the area once the area is in place.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { width: dayWidth } = shiftCellSize(mode);
   const outline = outlineColor(theme);
-  const style: Record<CellLine["kind"], object> = {
-    none: { fontSize: 12, color: outline },
-    name: { fontSize: 12, fontWeight: 600 },
-    dayOff: { fontSize: 11, color: outline },
-    hours: { fontSize: 11, color: WORK_COLOR },
-    break: { fontSize: 10, color: BREAK_COLOR },
-  };
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 56 }}>
-      {shiftCellLines(shift, mode).map((line) => (
-        <Typography key={line.kind} sx={{ whiteSpace: "nowrap", ...style[line.kind] }}>
-          {line.text}
-        </Typography>
-      ))}
+    <Box
+      ref={setScroller}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: "auto",
+        overscrollBehavior: "contain",
+        // An opaque area scrolls on the compositor, without drawing its content again.
+        bgcolor: "background.paper",
+        fontSize: 14,
+        "& .kx-stable": { display: "block", borderCollapse: "separate" },
+        "& .kx-sbody": { display: "block", position: "relative" },
+        "& th, & td": { padding: 0, border: 0, textAlign: "left", verticalAlign: "top" },
+        "& .kx-shead": {
+          display: "block",
+          position: "sticky",
+          top: 0,
+          zIndex: 2,
+          height: HEADER_HEIGHT,
+          bgcolor: "background.paper",
+        },
+        "& .kx-srow": {
+          display: "flex",
+          alignItems: "flex-start",
+          gap: `${GAP}px`,
+          px: `${GAP}px`,
+          boxSizing: "border-box",
+          borderBottom: `1px solid ${theme.palette.divider}`,
+        },
+        "& .kx-sheet": { position: "relative" },
+        "& .kx-sbody .kx-srow": {
+          position: "absolute",
+          left: 0,
+          py: "6px",
+          pl: `${2 * GAP + PERSON_WIDTH}px`,
+          contain: "strict",
+        },
+        // Read out as each row's header; the column below shows the names.
+        "& .kx-rowname": {
+          position: "absolute",
+          width: 1,
+          height: 1,
+          overflow: "hidden",
+          clipPath: "inset(50%)",
+          whiteSpace: "nowrap",
+        },
+        // One column in place at the start for every drawn name: a single element kept in
+        // view costs little to scroll, where one per row would cost a layer each.
+        "& .kx-names": {
+          position: "sticky",
+          left: 0,
+          zIndex: 1,
+          width: GAP + PERSON_WIDTH,
+          bgcolor: "background.paper",
+        },
+        "& .kx-shown-name": {
+          position: "absolute",
+          left: 0,
+          right: 0,
+          boxSizing: "border-box",
+          pl: `${GAP}px`,
+          pt: "6px",
+          borderBottom: `1px solid ${theme.palette.divider}`,
+          fontSize: 14,
+          lineHeight: "20px",
+          fontWeight: 600,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        },
+        "& .kx-shead .kx-srow": { alignItems: "center", height: HEADER_HEIGHT },
+        "& .kx-sperson": {
+          flex: "none",
+          width: PERSON_WIDTH,
+          position: "sticky",
+          left: 0,
+          ml: `-${GAP}px`,
+          pl: `${GAP}px`,
+          zIndex: 1,
+          bgcolor: "background.paper",
+          fontWeight: 600,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        },
+        "& .kx-dayhead": { flex: "none", width: dayWidth, textAlign: "center", fontWeight: 700 },
+        "& .kx-shift": {
+          flex: "none",
+          width: dayWidth,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-start",
+          overflow: "hidden",
+        },
+        "& .kx-line": {
+          maxWidth: "100%",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          lineHeight: "16px",
+        },
+        "& .kx-none": { fontSize: 12, color: outline },
+        "& .kx-name": { fontSize: 12, fontWeight: 600 },
+        "& .kx-dayOff": { fontSize: 11, color: outline },
+        "& .kx-hours": { fontSize: 11, color: WORK_COLOR },
+        "& .kx-break": { fontSize: 10, color: BREAK_COLOR },
+      }}
+    >
+      <ScheduleSheet scroller={scroller} rows={rows} mode={mode} calendar={calendar} />
     </Box>
   );
+}
+
+/** The days before the first drawn one are stood for by a margin on it. */
+const leadStyle = (d: number, firstColumn: number, skipped: number) =>
+  d === firstColumn && skipped > 0 ? { marginLeft: skipped } : undefined;
+
+interface ScheduleRowProps {
+  row: ShiftScheduleRow;
+  index: number;
+  columnCount: number;
+  firstColumn: number;
+  endColumn: number;
+  skipped: number;
+  width: number;
+  mode: ShiftDisplayMode;
+}
+
+/** One person's row; drawn again only when its days in view or the mode change. */
+const ScheduleRow = memo(function ScheduleRow({
+  row,
+  index,
+  columnCount,
+  firstColumn,
+  endColumn,
+  skipped,
+  width,
+  mode,
+}: ScheduleRowProps) {
+  const { rowHeight } = shiftCellSize(mode);
+  const days = alignedDays(row.days, columnCount);
+  const cells: ReactNode[] = [];
+  for (let d = firstColumn; d < endColumn; d++) {
+    const day = days[d];
+    cells.push(
+      <td
+        key={d}
+        aria-colindex={d + 2}
+        className="kx-shift"
+        style={leadStyle(d, firstColumn, skipped)}
+      >
+        {day === null ? null : <ShiftCell shift={day.shift} mode={mode} />}
+      </td>,
+    );
+  }
+  return (
+    <tr
+      aria-rowindex={index + 2}
+      className="kx-srow"
+      style={{ top: index * rowHeight, height: rowHeight, width }}
+    >
+      <th scope="row" className="kx-rowname">
+        {row.employee.name}
+      </th>
+      {cells}
+    </tr>
+  );
+});
+
+function ShiftCell({ shift, mode }: { shift: ScheduledShift | null; mode: ShiftDisplayMode }) {
+  return shiftCellLines(shift, mode).map((line) => (
+    <span key={line.kind} className={`kx-line kx-${line.kind}`}>
+      {line.text}
+    </span>
+  ));
 }

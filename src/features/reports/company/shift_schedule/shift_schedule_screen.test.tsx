@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -20,7 +20,7 @@ import {
   renderScreen,
   testNode,
 } from "../../../../test/render_screen";
-import { alignedDays, shiftCellLines } from "./shift_schedule_grid";
+import { alignedDays, shiftCellLines, shiftCellSize } from "./shift_schedule_grid";
 import { ShiftScheduleScreen, shiftScheduleExportRequest } from "./shift_schedule_screen";
 
 const MONTHLY = "/api/v1/shifts/monthly-schedule";
@@ -211,5 +211,72 @@ describe("ShiftScheduleScreen", { timeout: 20_000 }, () => {
     await userEvent.click(await screen.findByRole("button", { name: "Export PDF" }));
     expect(await screen.findByText("Choose a month first.")).toBeInTheDocument();
     expect(await screen.findByRole("button", { name: "Export PDF" })).toBeEnabled();
+  });
+});
+
+describe("a large company's schedule", { timeout: 20_000 }, () => {
+  // 300 persons × 31 days; jsdom's window (1024 × 768) stands for the view.
+  const big = Array.from({ length: 300 }, (_, i) => ({
+    employee: { id: i + 1, name: `Person ${i + 1}` },
+    days: Array.from({ length: 31 }, (_, d) => dayOf(d + 1, shift({ name: `S${i + 1}-${d + 1}` }))),
+  }));
+  const drawnNames = (grid: HTMLElement) =>
+    within(grid)
+      .getAllByRole("rowheader")
+      .map((h) => h.textContent);
+  const drawnDays = (grid: HTMLElement) =>
+    within(grid)
+      .getAllByRole("columnheader")
+      .slice(1)
+      .map((h) => h.textContent);
+
+  it("draws only the rows and the days near the view, and follows the scroll both ways", async () => {
+    serveSchedule(big);
+    renderScreen(<ShiftScheduleScreen node={nodeOf()} />);
+    const grid = await screen.findByRole("table", { name: "Shift schedule" });
+    expect(grid).toHaveAttribute("aria-rowcount", "301");
+    const names = drawnNames(grid);
+    expect(names[0]).toBe("Person 1");
+    expect(names.length).toBeGreaterThanOrEqual(
+      768 / shiftCellSize(ShiftDisplayMode.name).rowHeight,
+    );
+    expect(names.length).toBeLessThan(40);
+    const days = drawnDays(grid);
+    expect(days[0]).toBe("01");
+    expect(days.length).toBeGreaterThan(3);
+    expect(days.length).toBeLessThan(16);
+    // Every drawn row has a cell under each drawn day, and no more.
+    for (const row of within(grid).getAllByRole("row").slice(1)) {
+      expect(within(row).getAllByRole("cell")).toHaveLength(days.length);
+    }
+
+    // The scroll area holds the sheet that holds the table.
+    const scroller = grid.parentElement?.parentElement as HTMLElement;
+    const { width, rowHeight } = shiftCellSize(ShiftDisplayMode.name);
+    scroller.scrollTop = 40 + 200 * rowHeight;
+    scroller.scrollLeft = 20 * (width + 8);
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(drawnNames(grid)).toContain("Person 201"));
+    expect(drawnNames(grid)).not.toContain("Person 1");
+    expect(drawnNames(grid).length).toBeLessThan(40);
+    expect(drawnDays(grid)).toContain("21");
+    expect(drawnDays(grid)).not.toContain("01");
+    expect(within(grid).getByText("S201-21")).toBeInTheDocument();
+    expect(within(grid).queryByText("S300-31")).toBeNull();
+  });
+
+  it("a mode with more lines keeps the drawn rows within the view's reach", async () => {
+    serveSchedule(big);
+    renderScreen(<ShiftScheduleScreen node={nodeOf()} />);
+    const grid = await screen.findByRole("table", { name: "Shift schedule" });
+    await userEvent.click(screen.getByRole("button", { name: "Display mode: Shift Name Only" }));
+    await userEvent.click(screen.getByRole("menuitem", { name: "All Details" }));
+    await waitFor(() =>
+      expect(within(grid).getAllByText("9:00 AM - 5:00 PM").length).toBeGreaterThan(0),
+    );
+    const { rowHeight } = shiftCellSize(ShiftDisplayMode.all);
+    const names = drawnNames(grid);
+    expect(names.length).toBeGreaterThanOrEqual(768 / rowHeight);
+    expect(names.length).toBeLessThan(30);
   });
 });

@@ -1,7 +1,6 @@
 import Check from "@mui/icons-material/Check";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -73,9 +72,7 @@ function NodeShiftSchedule({ node }: { node: NavigationNode }) {
         emptyText="No persons match these filters."
       >
         {(report) => (
-          <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-            <ScheduleBody rows={report.data} calendar={company?.attendanceFormat ?? null} />
-          </Box>
+          <ScheduleBody rows={report.data} calendar={company?.attendanceFormat ?? null} />
         )}
       </LoadStateView>
     </ScreenScaffold>

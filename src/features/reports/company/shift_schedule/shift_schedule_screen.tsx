@@ -73,7 +73,8 @@ function NodeShiftSchedule({ node }: { node: NavigationNode }) {
         emptyText="No persons match these filters."
       >
         {(report) => (
-          <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+          // Focusable, so that the keyboard can scroll it too.
+          <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
             <ScheduleBody rows={report.data} calendar={company?.attendanceFormat ?? null} />
           </Box>
         )}

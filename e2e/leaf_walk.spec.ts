@@ -1,4 +1,5 @@
 import { expect, type Page, type Response, type TestInfo, test } from "@playwright/test";
+import { leavesOf, menuOf, openLeaf, type Who } from "./drawer_leaves";
 import {
   control,
   keepScreenshot,
@@ -11,37 +12,6 @@ import {
 // Every leaf of every sign-in's drawer, and the first row of what it shows: no reply of
 // 400 or more, no page error, and no empty report or list while its reply holds rows.
 // A screen built later joins this walk by itself through its menu leaf.
-
-interface MenuNode {
-  key: string;
-  title: string;
-  endpoint: string | null;
-  children: MenuNode[];
-}
-
-interface Leaf {
-  node: MenuNode;
-  /** The titles of the groups above it, outermost first. */
-  groups: string[];
-}
-
-type Who = keyof typeof SIGN_INS;
-
-const LOGIN_BODIES: Record<Who, Record<string, unknown>> = {
-  admin: { principal: "user", identifier: SIGN_INS.admin.email, password: SIGN_INS.admin.password },
-  partner: {
-    principal: "user",
-    identifier: SIGN_INS.partner.email,
-    password: SIGN_INS.partner.password,
-  },
-  owner: { principal: "user", identifier: SIGN_INS.owner.email, password: SIGN_INS.owner.password },
-  employee: {
-    principal: "employee",
-    company_id: Number(SIGN_INS.employee.companyId),
-    identifier: SIGN_INS.employee.identifier,
-    password: SIGN_INS.employee.password,
-  },
-};
 
 // What the screens say when there is nothing to show.
 const EMPTY_TEXTS = [
@@ -129,27 +99,6 @@ async function machineFormsOn(page: Page): Promise<string[]> {
   );
 }
 
-/** The menu tree the stand-in sends this sign-in, asked for directly. */
-async function menuOf(who: Who): Promise<MenuNode[]> {
-  const device = { uuid: `leaf-walk-${who}`, name: "Leaf walk", platform: "android" };
-  const login = await fetch(`${STAND_IN}/api/v1/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify({ ...LOGIN_BODIES[who], device }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const nav = await fetch(`${STAND_IN}/api/v1/me/navigation`, {
-    headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
-  });
-  return ((await nav.json()) as { data: MenuNode[] }).data;
-}
-
-function leavesOf(nodes: MenuNode[], groups: string[] = []): Leaf[] {
-  return nodes.flatMap((n) =>
-    n.children.length === 0 ? [{ node: n, groups }] : leavesOf(n.children, [...groups, n.title]),
-  );
-}
-
 /** How many rows a reply holds: a list, or the rows or days of a report. */
 function rowsIn(body: unknown): number {
   const data = (body as { data?: unknown } | null)?.data;
@@ -208,24 +157,6 @@ async function emptyTextOn(page: Page): Promise<string | null> {
     if (await page.getByText(text, { exact: true }).first().isVisible()) return text;
   }
   return null;
-}
-
-async function openLeaf(page: Page, leaf: Leaf) {
-  const heading = page.getByRole("heading", { name: leaf.node.title });
-  // A tap that lands while the drawer or a group is still moving is tried again; a group is
-  // opened only when what comes after it is not shown yet (a second tap would close it).
-  await expect(async () => {
-    const drawer = page.getByRole("navigation");
-    if (!(await drawer.isVisible())) await page.getByRole("button", { name: "Open menu" }).click();
-    const chain = [...leaf.groups, leaf.node.title];
-    for (let i = 0; i < leaf.groups.length; i++) {
-      if (!(await drawer.getByText(chain[i + 1], { exact: true }).isVisible())) {
-        await drawer.getByText(chain[i], { exact: true }).click({ timeout: 3000 });
-      }
-    }
-    await drawer.getByText(leaf.node.title, { exact: true }).click({ timeout: 3000 });
-    await expect(heading).toBeVisible({ timeout: 5000 });
-  }).toPass({ timeout: 25_000 });
 }
 
 /** Taps the first row of a list, a report's cards or a grid, when the screen has one. */

@@ -406,7 +406,8 @@ try {
     });
     if (reply) schedule.drawnMs.push(drawnAt - reply);
     const tasks = await page.evaluate(async () => {
-      const scroller = document.querySelector('table[aria-label="Shift schedule"]').parentElement.parentElement;
+      const scroller = document.querySelector('table[aria-label="Shift schedule"]').parentElement
+        .parentElement;
       const durations = [];
       const observer = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) durations.push(e.duration);

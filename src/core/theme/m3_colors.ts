@@ -1,4 +1,5 @@
 import {
+  Contrast,
   Hct,
   hexFromArgb,
   MaterialDynamicColors,
@@ -38,6 +39,23 @@ export interface M3Colors {
   inverseOnSurface: string;
 }
 
+/** The least contrast at which small text reads well on its background. */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * The outline role, which the screens also write secondary text in: the scheme's own tone,
+ * made darker where needed for text in it to read on every surface, up to the highest
+ * container.
+ */
+function readableOutline(scheme: SchemeTonalSpot): string {
+  const d = MaterialDynamicColors;
+  const own = Hct.fromInt(d.outline.getArgb(scheme)).tone;
+  const darkestSurface = Hct.fromInt(d.surfaceContainerHighest.getArgb(scheme)).tone;
+  const readable = Contrast.darker(darkestSurface, TEXT_CONTRAST);
+  const tone = readable < 0 ? 0 : Math.min(own, readable);
+  return hexFromArgb(scheme.neutralVariantPalette.tone(tone));
+}
+
 /**
  * The light scheme of the seed colour. It runs when the app is built, not on the phone:
  * the build hands its result to the theme as a constant.
@@ -70,7 +88,7 @@ export function m3Colors(seed: number = SEED_COLOR): M3Colors {
     surfaceContainer: c(d.surfaceContainer),
     surfaceContainerHigh: c(d.surfaceContainerHigh),
     surfaceContainerHighest: c(d.surfaceContainerHighest),
-    outline: c(d.outline),
+    outline: readableOutline(scheme),
     outlineVariant: c(d.outlineVariant),
     inverseSurface: c(d.inverseSurface),
     inverseOnSurface: c(d.inverseOnSurface),

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { argbToCss } from "./argb_color";
-import { SEED_COLOR } from "./m3_colors";
+import { contrast, over } from "./contrast_kit";
+import { m3Colors, SEED_COLOR, TEXT_CONTRAST } from "./m3_colors";
 import { PaletteArgb, palette } from "./palette";
 
 const SRC = resolve(__dirname, "../..");
@@ -22,10 +23,22 @@ function sourceFiles(dir: string): string[] {
 describe("the palette", () => {
   it("has each colour as CSS and as 0xAARRGGBB", () => {
     expect(palette.success).toBe("#27AE60");
-    expect(palette.successDark).toBe("#2E7D32");
+    expect(palette.successDark).toBe("#1B5E20");
     expect(palette.white).toBe("#FFFFFF");
     for (const [token, argb] of Object.entries(PaletteArgb)) {
       expect(palette[token as keyof typeof palette]).toBe(argbToCss(argb));
+    }
+  });
+
+  it("has dark shades whose text reads on a light tint of themselves", () => {
+    const m3 = m3Colors();
+    for (const token of ["successDark", "warningDark", "dangerDark", "slateDark"] as const) {
+      for (const surface of [m3.surface, m3.surfaceContainerLow]) {
+        for (const tint of [0.12, 0.15]) {
+          const background = over(palette[token], tint, surface);
+          expect(contrast(palette[token], background), token).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+        }
+      }
     }
   });
 

@@ -16,10 +16,11 @@ export const PaletteArgb = {
   /** A softer warning: a place without a location, a check-in that cannot be verified. */
   caution: 0xffe67e22,
 
-  // Darker shades for text and icons on light surfaces.
-  successDark: 0xff2e7d32,
-  warningDark: 0xffef6c00,
-  dangerDark: 0xffc62828,
+  // Darker shades for text and icons on light surfaces, text in them reading at 4.5:1 or
+  // more on a light tint of themselves.
+  successDark: 0xff1b5e20,
+  warningDark: 0xffa04000,
+  dangerDark: 0xffb71c1c,
   dangerMid: 0xffd32f2f,
 
   // Brighter shades: status badges, roster slots and their deviations.
@@ -29,7 +30,7 @@ export const PaletteArgb = {
   infoBright: 0xff2196f3,
   accentBright: 0xff9c27b0,
   slate: 0xff607d8b,
-  slateDark: 0xff546e7a,
+  slateDark: 0xff455a64,
   grey: 0xff9e9e9e,
   indigo: 0xff3949ab,
   teal: 0xff00897b,

@@ -9,7 +9,6 @@
  */
 import Add from "@mui/icons-material/Add";
 import FilterList from "@mui/icons-material/FilterList";
-import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -26,6 +25,7 @@ import { palette } from "../../core/theme/palette";
 import type { ActionOutcome } from "./action_outcome";
 import type { ApplicationFilterSheetProps } from "./application_filter_sheet";
 import { useConfirmQuestion } from "./confirm_question";
+import { CountIconButton } from "./count_icon_button";
 import { LoadStateView } from "./load_state_view";
 import type { PageOf } from "./paged_load";
 import { ReportPaginationBar } from "./report_pagination_bar";
@@ -170,13 +170,15 @@ export function ApplicationQueueFrame<A, P extends ApplicationPage<A>>({
   const active = applicationFilterCount(queue.filters);
   const actions = (
     <>
-      <Tooltip title="Filters">
-        <IconButton color="inherit" aria-label="Filters" onClick={() => setFiltersOpen(true)}>
-          <Badge badgeContent={active} color="secondary" invisible={active < 1}>
-            <FilterList />
-          </Badge>
-        </IconButton>
-      </Tooltip>
+      <CountIconButton
+        label="Filters"
+        count={active}
+        badgeColor="secondary"
+        color="inherit"
+        onClick={() => setFiltersOpen(true)}
+      >
+        <FilterList />
+      </CountIconButton>
       <Tooltip title={applyLabel}>
         <IconButton color="inherit" aria-label={applyLabel} onClick={onApply}>
           <Add />

@@ -68,6 +68,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     <Box
       ref={scroller}
       data-testid="pull-to-refresh"
+      // A scrolling column is reached by the keyboard even when nothing in it takes focus.
+      tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -6,7 +6,6 @@
 import Add from "@mui/icons-material/Add";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import Avatar from "@mui/material/Avatar";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -76,6 +75,34 @@ export function RecordIcon({ icon: Icon }: { icon: ComponentType<SvgIconProps> }
   );
 }
 
+/**
+ * A list of rows (each an `li`) with a thin line between each two. The line is the row's
+ * own top border, so the list holds nothing but its rows.
+ */
+export function DividedList({
+  label,
+  sx,
+  children,
+}: {
+  /** The list's accessible name, where it has one. */
+  label?: string;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <List
+      disablePadding
+      aria-label={label}
+      sx={[
+        { "& > li + li": { borderTop: 1, borderColor: "divider" } },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </List>
+  );
+}
+
 /** The records as rows with a divider between each two. */
 export function RecordList<T extends { readonly id: number }>({
   records,
@@ -88,14 +115,11 @@ export function RecordList<T extends { readonly id: number }>({
   children: (record: T) => ReactNode;
 }) {
   return (
-    <List disablePadding aria-label={label}>
-      {records.map((record, i) => (
-        <Fragment key={record.id}>
-          {i > 0 && <Divider component="li" />}
-          {children(record)}
-        </Fragment>
+    <DividedList label={label}>
+      {records.map((record) => (
+        <Fragment key={record.id}>{children(record)}</Fragment>
       ))}
-    </List>
+    </DividedList>
   );
 }
 

@@ -2,7 +2,7 @@
  * The frame of every screen: a full-height column with the app bar (back arrow, title, the
  * screen's actions), then whatever the screen puts under it (`top`: a progress line, a
  * search field), the filter bar when the node has filters, a thin line, and the body
- * filling the rest.
+ * filling the rest: the page's main landmark.
  * `bottom` is drawn under the body (a selection bar); sheets, dialogs and buttons that float
  * can go there too.
  *
@@ -50,7 +50,12 @@ export function ScreenScaffold({
       {top}
       {filterBar && <ReportFilterBar {...filterBar} />}
       {divider && <Divider />}
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        {children}
+      </Box>
       {bottom}
     </Box>
   );

@@ -10,7 +10,6 @@ import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
@@ -20,7 +19,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import type {
@@ -32,6 +31,7 @@ import type {
 import { holidayRepositoryProvider } from "../../core/settings/holiday_repository";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
+import { DividedList } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
@@ -285,19 +285,17 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
                     {`No holidays in ${label}.`}
                   </Typography>
                 ) : (
-                  <List aria-label="Holidays" disablePadding>
-                    {month.holidays.map((h, i) => (
-                      <Fragment key={h.id}>
-                        {i > 0 && <Divider component="li" />}
-                        <HolidayRow
-                          holiday={h}
-                          calendar={calendar}
-                          busy={runner.busy}
-                          onDelete={() => void remove(h)}
-                        />
-                      </Fragment>
+                  <DividedList label="Holidays">
+                    {month.holidays.map((h) => (
+                      <HolidayRow
+                        key={h.id}
+                        holiday={h}
+                        calendar={calendar}
+                        busy={runner.busy}
+                        onDelete={() => void remove(h)}
+                      />
                     ))}
-                  </List>
+                  </DividedList>
                 )}
                 <Typography variant="body2" color="text.secondary" sx={{ px: 2, py: 1.5 }}>
                   {`${month.totalHolidays} holiday(s) on the calendar in total.`}

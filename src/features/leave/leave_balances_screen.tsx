@@ -1,10 +1,9 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { Fragment } from "react";
 import { fixedHalfAway } from "../../core/format/number_input";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
@@ -14,6 +13,7 @@ import {
 import type { LeaveBalanceListPage, LeaveBalanceListRow } from "../../core/leave/leave_models";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { LoadStateView } from "../common/load_state_view";
+import { DividedList } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
 import {
@@ -92,10 +92,9 @@ export function LeaveBalancesScreen({ node }: { node: NavigationNode }) {
       >
         {(page) => (
           <PagedColumn pagination={page.pagination} onPage={query.showPage}>
-            <List disablePadding sx={{ flex: 1, overflow: "auto" }}>
-              {page.rows.map((row, i) => (
-                <Fragment key={row.employee.id}>
-                  {i > 0 && <Divider component="li" />}
+            <DividedList sx={{ flex: 1, overflow: "auto" }}>
+              {page.rows.map((row) => (
+                <ListItem key={row.employee.id} disablePadding>
                   <ListItemButton onClick={() => void open(page, row)}>
                     <BalancePersonHead employee={row.employee} />
                     {row.lowestAvailable !== null && (
@@ -107,9 +106,9 @@ export function LeaveBalancesScreen({ node }: { node: NavigationNode }) {
                       </Typography>
                     )}
                   </ListItemButton>
-                </Fragment>
+                </ListItem>
               ))}
-            </List>
+            </DividedList>
           </PagedColumn>
         )}
       </LoadStateView>

@@ -6,14 +6,13 @@ import Divider from "@mui/material/Divider";
 import FormControl from "@mui/material/FormControl";
 import InputLabel from "@mui/material/InputLabel";
 import LinearProgress from "@mui/material/LinearProgress";
-import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { Fragment, useState } from "react";
+import { useState } from "react";
 import { fixedHalfAway, roundHalfAway } from "../../core/format/number_input";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
@@ -24,6 +23,7 @@ import {
 } from "../../core/leave/leave_report_repository";
 import { leaveTypeListProvider } from "../../core/leave/leave_type_repository";
 import { LoadStateView } from "../common/load_state_view";
+import { DividedList } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import {
   BalancePersonHead,
@@ -113,14 +113,11 @@ export function LeaveReportScreen({ node }: { node: NavigationNode }) {
                 </Typography>
               </Box>
             ) : (
-              <List disablePadding sx={{ flex: 1, overflow: "auto" }}>
-                {page.rows.map((row, i) => (
-                  <Fragment key={row.employee.id}>
-                    {i > 0 && <Divider component="li" />}
-                    <ReportRow row={row} />
-                  </Fragment>
+              <DividedList sx={{ flex: 1, overflow: "auto" }}>
+                {page.rows.map((row) => (
+                  <ReportRow key={row.employee.id} row={row} />
                 ))}
-              </List>
+              </DividedList>
             )}
           </PagedColumn>
         )}

@@ -7,10 +7,8 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -21,7 +19,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
-import { Fragment, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { type LeaveYear, leaveYearRange } from "../../core/leave/leave_models";
@@ -33,6 +31,7 @@ import { usePushPage } from "../../core/navigation/page_stack";
 import { palette } from "../../core/theme/palette";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
+import { DividedList } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
@@ -163,20 +162,18 @@ export function LeaveYearsScreen({ node }: { node: NavigationNode }) {
       >
         {(list) => (
           <Box sx={{ flex: 1, overflow: "auto" }}>
-            <List disablePadding>
-              {list.map((year, i) => (
-                <Fragment key={year.id}>
-                  {i > 0 && <Divider component="li" />}
-                  <LeaveYearRow
-                    year={year}
-                    calendar={calendar}
-                    busy={runner.busy}
-                    onOpen={() => void addOrEdit(year)}
-                    onAction={(action) => choose(year, action)}
-                  />
-                </Fragment>
+            <DividedList>
+              {list.map((year) => (
+                <LeaveYearRow
+                  key={year.id}
+                  year={year}
+                  calendar={calendar}
+                  busy={runner.busy}
+                  onOpen={() => void addOrEdit(year)}
+                  onAction={(action) => choose(year, action)}
+                />
               ))}
-            </List>
+            </DividedList>
           </Box>
         )}
       </LoadStateView>

@@ -14,7 +14,6 @@ import FingerprintOutlined from "@mui/icons-material/FingerprintOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
 import Search from "@mui/icons-material/Search";
 import SelectAll from "@mui/icons-material/SelectAll";
-import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -43,6 +42,7 @@ import {
   reportExportRepositoryProvider,
 } from "../../core/reports/report_export_repository";
 import { palette } from "../../core/theme/palette";
+import { CountIconButton } from "../common/count_icon_button";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
@@ -212,13 +212,15 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
     </Tooltip>
   ) : (
     <>
-      <Tooltip title="Filters">
-        <IconButton color="inherit" aria-label="Filters" onClick={() => setFiltersOpen(true)}>
-          <Badge badgeContent={activeCount} color="error" invisible={activeCount === 0}>
-            <FilterList />
-          </Badge>
-        </IconButton>
-      </Tooltip>
+      <CountIconButton
+        label="Filters"
+        count={activeCount}
+        badgeColor="error"
+        color="inherit"
+        onClick={() => setFiltersOpen(true)}
+      >
+        <FilterList />
+      </CountIconButton>
       <Tooltip title="Add Person">
         <IconButton color="inherit" aria-label="Add Person" onClick={() => void openForm(null)}>
           <Add />
@@ -463,71 +465,81 @@ function PersonRow({
   return (
     <Box component="li" aria-label={person.name} aria-selected={selecting ? selected : undefined}>
       {!first && <Divider />}
+      {/* The check box and the delete stand beside the row's button, not inside it. */}
       <Box
-        role="button"
-        tabIndex={0}
-        onPointerDown={() => {
-          pressed.current = false;
-          stop();
-          timer.current = setTimeout(() => {
-            pressed.current = true;
-            onToggle();
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={stop}
-        onPointerLeave={stop}
-        onPointerCancel={stop}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          // A long press already toggled; a right click has not.
-          if (!pressed.current) onToggle();
-          pressed.current = true;
-          stop();
-        }}
-        onClick={() => {
-          if (pressed.current) {
-            pressed.current = false;
-            return;
-          }
-          if (selecting) onToggle();
-          else onOpen();
-        }}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") {
-            if (selecting) onToggle();
-            else onOpen();
-          }
-        }}
         sx={{
           display: "flex",
           alignItems: "center",
           gap: 1.5,
           px: 2,
-          py: 1,
-          cursor: "pointer",
-          userSelect: "none",
           bgcolor: selected ? alpha(theme.palette.primary.main, 0.08) : undefined,
         }}
       >
         {selecting && (
           <Checkbox
             checked={selected}
-            onClick={(e) => e.stopPropagation()}
             onChange={onToggle}
             slotProps={{ input: { "aria-label": `Select ${person.name}` } }}
             sx={{ p: 0.5 }}
           />
         )}
-        <PersonAvatar name={person.name} photoUrl={person.photoUrl} radius={18} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <PersonHeader
-            name={person.name}
-            code={person.code}
-            branch={person.branch?.name ?? null}
-            department={person.department?.name ?? null}
-            phone={person.phone}
-          />
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>{badges}</Box>
+        <Box
+          role="button"
+          tabIndex={0}
+          onPointerDown={() => {
+            pressed.current = false;
+            stop();
+            timer.current = setTimeout(() => {
+              pressed.current = true;
+              onToggle();
+            }, LONG_PRESS_MS);
+          }}
+          onPointerUp={stop}
+          onPointerLeave={stop}
+          onPointerCancel={stop}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            // A long press already toggled; a right click has not.
+            if (!pressed.current) onToggle();
+            pressed.current = true;
+            stop();
+          }}
+          onClick={() => {
+            if (pressed.current) {
+              pressed.current = false;
+              return;
+            }
+            if (selecting) onToggle();
+            else onOpen();
+          }}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") {
+              if (selecting) onToggle();
+              else onOpen();
+            }
+          }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: "flex",
+            alignItems: "center",
+            gap: 1.5,
+            py: 1,
+            cursor: "pointer",
+            userSelect: "none",
+          }}
+        >
+          <PersonAvatar name={person.name} photoUrl={person.photoUrl} radius={18} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <PersonHeader
+              name={person.name}
+              code={person.code}
+              branch={person.branch?.name ?? null}
+              department={person.department?.name ?? null}
+              phone={person.phone}
+            />
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>{badges}</Box>
+          </Box>
         </Box>
         {!selecting && (
           <Tooltip title="Delete">

@@ -1,11 +1,9 @@
 import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import ViewColumnOutlined from "@mui/icons-material/ViewColumnOutlined";
 import ViewWeekOutlined from "@mui/icons-material/ViewWeekOutlined";
-import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -13,7 +11,6 @@ import ListItemText from "@mui/material/ListItemText";
 import ListSubheader from "@mui/material/ListSubheader";
 import Switch from "@mui/material/Switch";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useId, useState } from "react";
@@ -39,6 +36,7 @@ import {
   type SwitchProvider,
 } from "../../core/reports/report_column_prefs";
 import { BottomSheet } from "../common/bottom_sheet";
+import { CountIconButton } from "../common/count_icon_button";
 import {
   COLUMN_LABELS,
   type ColumnIcon,
@@ -177,13 +175,14 @@ export function ReportColumnsButton({ kind }: ReportColumnsButtonProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Tooltip title="Columns">
-        <IconButton aria-label="Columns" onClick={() => setOpen(true)}>
-          <Badge badgeContent={hidden.size} invisible={hidden.size === 0} color="primary" max={99}>
-            <ViewColumnOutlined />
-          </Badge>
-        </IconButton>
-      </Tooltip>
+      <CountIconButton
+        label="Columns"
+        count={hidden.size}
+        badgeColor="primary"
+        onClick={() => setOpen(true)}
+      >
+        <ViewColumnOutlined />
+      </CountIconButton>
       <BottomSheet
         open={open}
         onClose={() => setOpen(false)}

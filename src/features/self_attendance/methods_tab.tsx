@@ -139,7 +139,11 @@ function MethodsForm({ initial, reload }: { initial: SelfAttendanceSettings; rel
             One push a day with the number waiting
           </Typography>
         </Box>
-        <Button variant="outlined" onClick={() => setPicking(true)} aria-label="Summary time">
+        <Button
+          variant="outlined"
+          onClick={() => setPicking(true)}
+          aria-label={`Summary time, ${settings.summaryTime}`}
+        >
           {settings.summaryTime}
         </Button>
       </Box>

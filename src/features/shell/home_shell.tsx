@@ -1,11 +1,9 @@
 import MenuIcon from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import AppBar from "@mui/material/AppBar";
-import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { atom, useAtomValue, useStore } from "jotai";
 import { startTransition, useCallback, useEffect, useState } from "react";
@@ -16,6 +14,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup";
 import { lazyView } from "../../core/navigation/lazy_page";
 import { screenAddress } from "../../core/notifications/screen_address";
+import { CountIconButton } from "../common/count_icon_button";
 import { HomeBody } from "./home_body";
 import type { MenuDrawerProps } from "./navigation_drawer";
 
@@ -42,13 +41,15 @@ export function shellTitle(identity: AppIdentity, homeNode: NavigationNode | nul
 /** The bell with the unread count: hidden below 1, "999+" above 999. */
 export function NotificationBell({ count, onClick }: { count: number; onClick: () => void }) {
   return (
-    <Tooltip title="Notifications">
-      <IconButton aria-label="Notifications" onClick={onClick}>
-        <Badge badgeContent={count} max={999} color="error" invisible={count < 1}>
-          <NotificationsOutlined />
-        </Badge>
-      </IconButton>
-    </Tooltip>
+    <CountIconButton
+      label="Notifications"
+      count={count}
+      max={999}
+      badgeColor="error"
+      onClick={onClick}
+    >
+      <NotificationsOutlined />
+    </CountIconButton>
   );
 }
 

@@ -188,33 +188,14 @@ function RuleCard({
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const Icon = isHolidayRule(rule) ? BeachAccess : AccessTime;
   return (
-    <Card component="li" variant="outlined" aria-label={rule.name}>
+    <Card component="li" variant="outlined" aria-label={rule.name} sx={{ position: "relative" }}>
       <CardActionArea component="div" onClick={onOpen}>
         <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 40, pr: 12 }}>
             <Icon color="primary" />
             <Typography variant="subtitle2" sx={{ flex: 1, minWidth: 0 }}>
               {rule.name}
             </Typography>
-            <Switch
-              checked={rule.isActive}
-              disabled={busy}
-              slotProps={{ input: { "aria-label": `${rule.name} on` } }}
-              onClick={(e) => e.stopPropagation()}
-              onChange={(e) => {
-                e.preventDefault();
-                onToggle();
-              }}
-            />
-            <IconButton
-              aria-label="Actions"
-              onClick={(e) => {
-                e.stopPropagation();
-                setMenu(e.currentTarget);
-              }}
-            >
-              <MoreVert />
-            </IconButton>
           </Box>
           <Typography variant="body2">{rule.summary}</Typography>
           <Typography variant="caption" color="text.secondary">
@@ -223,6 +204,28 @@ function RuleCard({
           <LastRun run={rule.lastRun} theme={theme} calendar={calendar} />
         </CardContent>
       </CardActionArea>
+      {/* The switch and the menu lie over the card's corner, beside its button, not in it. */}
+      <Box sx={{ position: "absolute", top: 16, right: 16, display: "flex", alignItems: "center" }}>
+        <Switch
+          checked={rule.isActive}
+          disabled={busy}
+          slotProps={{ input: { "aria-label": `${rule.name} on` } }}
+          onClick={(e) => e.stopPropagation()}
+          onChange={(e) => {
+            e.preventDefault();
+            onToggle();
+          }}
+        />
+        <IconButton
+          aria-label="Actions"
+          onClick={(e) => {
+            e.stopPropagation();
+            setMenu(e.currentTarget);
+          }}
+        >
+          <MoreVert />
+        </IconButton>
+      </Box>
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem
           onClick={() => {

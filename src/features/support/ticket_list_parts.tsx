@@ -228,7 +228,7 @@ export function TicketCard({
   onOpen,
 }: TicketCardProps) {
   return (
-    <Card variant="outlined" role="listitem">
+    <Card variant="outlined">
       <ButtonBase
         onClick={onOpen}
         sx={{

@@ -215,6 +215,10 @@ function DaySwitcher({
   onPick: () => void;
 }) {
   const text = label ? AdBsDate.display(label.pair, calendar) : null;
+  // The AD form beside a BS date; after a failed load the label is the AD date alone.
+  const ad = isBsCalendar(calendar) && label?.pair.bs && label.pair.ad ? label.pair.ad : null;
+  // The name holds what the button shows (the weekday in brackets aside).
+  const name = text !== null ? ["Pick a date,", text, ad].filter(Boolean).join(" ") : "Pick a date";
   return (
     <Box sx={{ display: "flex", alignItems: "center", px: 0.5, py: 0.5, gap: 0.5 }}>
       <IconButton aria-label="Previous day" onClick={onPrevious}>
@@ -222,7 +226,7 @@ function DaySwitcher({
       </IconButton>
       <ButtonBase
         onClick={onPick}
-        aria-label="Pick a date"
+        aria-label={name}
         sx={{ flex: 1, minWidth: 0, justifyContent: "center", py: 1, borderRadius: 2, gap: 1 }}
       >
         {text !== null ? (
@@ -235,9 +239,9 @@ function DaySwitcher({
               <Box component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
                 {` (${weekdayOf(date)})`}
               </Box>
-              {isBsCalendar(calendar) && label?.pair.bs && label.pair.ad && (
+              {ad && (
                 <Box component="span" sx={{ fontSize: 11, color: "text.secondary" }}>
-                  {` · ${label.pair.ad}`}
+                  {` · ${ad}`}
                 </Box>
               )}
             </Typography>

@@ -4,19 +4,16 @@ import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Search from "@mui/icons-material/Search";
 import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
-import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import CardContent from "@mui/material/CardContent";
 import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ComponentType, type ReactNode, useCallback, useRef, useState } from "react";
@@ -28,6 +25,7 @@ import {
   type SuperInvoice,
   superInvoiceRepositoryProvider,
 } from "../../../core/super/billing/super_invoice_repository";
+import { CountIconButton } from "../../common/count_icon_button";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
@@ -137,21 +135,16 @@ export function SuperInvoicesScreen({ node }: { node: NavigationNode }) {
       title={node.title}
       divider={false}
       actions={
-        <Tooltip title={`Unbilled payments (${counts.unbilledCount})`}>
-          <IconButton
-            color="inherit"
-            aria-label={`Unbilled payments (${counts.unbilledCount})`}
-            onClick={() => void open(() => <SuperUnbilledPaymentsScreen />)}
-          >
-            <Badge
-              badgeContent={counts.unbilledCount}
-              color="error"
-              invisible={counts.unbilledCount < 1}
-            >
-              <InboxOutlined />
-            </Badge>
-          </IconButton>
-        </Tooltip>
+        <CountIconButton
+          label="Unbilled payments"
+          tooltip={`Unbilled payments (${counts.unbilledCount})`}
+          count={counts.unbilledCount}
+          badgeColor="error"
+          color="inherit"
+          onClick={() => void open(() => <SuperUnbilledPaymentsScreen />)}
+        >
+          <InboxOutlined />
+        </CountIconButton>
       }
       bottom={
         <Fab

@@ -8,18 +8,15 @@ import Language from "@mui/icons-material/Language";
 import ListIcon from "@mui/icons-material/List";
 import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import Tune from "@mui/icons-material/Tune";
-import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import IconButton from "@mui/material/IconButton";
 import ListItemButton from "@mui/material/ListItemButton";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha, useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { type ReactNode, useState } from "react";
@@ -34,6 +31,7 @@ import {
 } from "../../../core/super/monitoring/super_user_activity_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BottomSheet } from "../../common/bottom_sheet";
+import { CountIconButton } from "../../common/count_icon_button";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { parseIsoDay } from "../../common/report_date_filter";
@@ -60,13 +58,15 @@ export function FilterButton({
   onClick: () => void;
 }) {
   return (
-    <Tooltip title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={onClick} color="inherit">
-        <Badge badgeContent={count} color="primary" invisible={count === 0}>
-          <Tune />
-        </Badge>
-      </IconButton>
-    </Tooltip>
+    <CountIconButton
+      label={tooltip}
+      count={count}
+      badgeColor="primary"
+      color="inherit"
+      onClick={onClick}
+    >
+      <Tune />
+    </CountIconButton>
   );
 }
 

@@ -71,7 +71,8 @@ export function ActivityHeroStat({
     display: "flex",
   } as const;
   return onTap ? (
-    <ButtonBase aria-label={label} onClick={onTap} sx={box}>
+    // Named by what it shows: the count, the label and the caption.
+    <ButtonBase onClick={onTap} sx={box}>
       {body}
     </ButtonBase>
   ) : (

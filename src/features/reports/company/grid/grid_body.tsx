@@ -175,6 +175,8 @@ export function GridBody(props: GridBodyProps) {
     <Box
       ref={scroller}
       onScroll={onScroll}
+      // Focusable, so that the keyboard can scroll it too.
+      tabIndex={0}
       sx={{
         flex: 1,
         minHeight: 0,

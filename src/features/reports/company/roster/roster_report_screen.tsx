@@ -105,7 +105,8 @@ function NodeRosterReport({ node }: { node: NavigationNode }) {
           const pagination = report.meta.pagination;
           return (
             <>
-              <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+              {/* Focusable, so that the keyboard can scroll it too. */}
+              <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
                 <RosterReportBody rows={report.data} calendar={calendar} />
               </Box>
               {pagination !== null && pagination.lastPage > 1 && (

@@ -259,6 +259,8 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
   return (
     <Box
       ref={setScroller}
+      // Focusable, so that the keyboard can scroll it too.
+      tabIndex={0}
       sx={{
         flex: 1,
         minHeight: 0,

@@ -17,7 +17,6 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { useLatestReply, useLatestRequest } from "../../common/use_latest_reply";
-import { useStillMounted } from "../../common/use_still_mounted";
 import { CREDITS_RULE, CreditAdjustFields } from "./credit_adjust_fields";
 import { SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
 

@@ -190,7 +190,7 @@ describe("the platform's SMS pricing", { timeout: 20_000 }, () => {
     expect(sent).toEqual([]);
   });
 
-    it("keeps a volume rate's untouched rate exactly when only its first credit changes", async () => {
+  it("keeps a volume rate's untouched rate exactly when only its first credit changes", async () => {
     const sent = openSettings();
     await userEvent.click(await screen.findByText("500+ credits"));
     const dialog = await screen.findByRole("dialog");

@@ -90,7 +90,7 @@ test("the owner places an office from this phone and limits a person's punches",
   const gap = page.getByLabel("Minimum gap between punches (minutes)");
   await gap.fill("");
   await page.getByRole("button", { name: "Save settings" }).click();
-  await expect(page.getByText("Enter a whole number.")).toBeVisible();
+  await expect(page.getByText("Enter a number", { exact: true })).toBeVisible();
   await gap.fill("0");
   await page.getByRole("button", { name: "Save settings" }).click();
   await expect(page.getByText("Settings saved.")).toBeVisible();

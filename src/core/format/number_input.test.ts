@@ -4,6 +4,7 @@ import {
   fixedHalfAway,
   numberOr,
   readNumber,
+  refusedSaying,
   roundHalfAway,
 } from "./number_input";
 
@@ -90,6 +91,14 @@ describe("readNumber", () => {
     ["99999999999999999999", null],
   ] as const)("reads %j as a whole number or falls back: %j", (text, expected) => {
     expect(numberOr(text, { whole: true }, null)).toBe(expected);
+  });
+
+  it("says a field's one text for every refusal but a fraction in a whole number", () => {
+    const rule = { required: true, whole: true, min: 1, messages: refusedSaying("Bad limit.") };
+    expect(["", "x", "0"].map((t) => readNumber(t, rule))).toEqual(
+      Array(3).fill({ ok: false, message: "Bad limit." }),
+    );
+    expect(readNumber("2.5", rule)).toEqual({ ok: false, message: "Enter a whole number" });
   });
 
   it("says a field's own texts where it has them", () => {

@@ -98,6 +98,11 @@ export function numberOr<F extends number | null>(
   return reading.ok && reading.value !== null ? reading.value : fallback;
 }
 
+/** A field's one text for every refusal but a fraction in a whole number ("Enter a whole number"). */
+export function refusedSaying(message: string): Partial<Record<NumberRefusal, string>> {
+  return { invalid: message, required: message, min: message, max: message, decimals: message };
+}
+
 function defaultMessage(why: NumberRefusal, rule: NumberRule): string {
   if (why === "min" && rule.min !== undefined) return `Enter ${rule.min} or more`;
   if (why === "min" && rule.above !== undefined) return `Enter more than ${rule.above}`;

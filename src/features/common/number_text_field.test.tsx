@@ -43,6 +43,24 @@ describe("the number field", () => {
     expect(screen.getByText("Enter a number")).toBeInTheDocument();
   });
 
+  it.each<[string, NumberRule, string]>([
+    ["0", { above: 0 }, "Enter more than 0"],
+    ["0x1F", { whole: true }, "Enter a number"],
+    ["12", { max: 10 }, "Enter 10 or less"],
+  ])("reads a typed %j by every part of its rule", async (typed, rule, message) => {
+    renderScreen(<Form loaded={7} rule={rule} />);
+    await userEvent.clear(input());
+    await userEvent.type(input(), typed);
+    expect(latest?.reading).toEqual({ ok: false, message });
+  });
+
+  it("reads hexadecimal where its rule allows it", async () => {
+    renderScreen(<Form loaded={7} rule={{ whole: true, hexadecimal: true }} />);
+    await userEvent.clear(input());
+    await userEvent.type(input(), "0x1F");
+    expect(latest?.reading).toEqual({ ok: true, value: 31 });
+  });
+
   it("refuses an untouched empty field that is required", () => {
     renderScreen(<Form loaded={null} rule={{ required: true }} />);
     expect(latest?.reading).toEqual({ ok: false, message: "Enter a number" });

@@ -46,14 +46,23 @@ export function useNumberField(
       setState({ loaded: value, text: editableNumberText(value, 2, shownDecimals), edited: false }),
     [shownDecimals],
   );
-  const { whole, required, min, max, decimals, messages } = rule;
+  const { whole, required, min, above, max, decimals, hexadecimal, messages } = rule;
   const reading = useMemo<NumberReading>(() => {
     if (!state.edited) {
       if (state.loaded === null && required) return readNumber("", { required, messages });
       return { ok: true, value: state.loaded };
     }
-    return readNumber(state.text, { whole, required, min, max, decimals, messages });
-  }, [state, whole, required, min, max, decimals, messages]);
+    return readNumber(state.text, {
+      whole,
+      required,
+      min,
+      above,
+      max,
+      decimals,
+      hexadecimal,
+      messages,
+    });
+  }, [state, whole, required, min, above, max, decimals, hexadecimal, messages]);
   return {
     text: state.text,
     setText,

@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { roundHalfAway } from "../../core/format/number_input";
 import { AgentPackageConfig, AgentPricingQuote } from "../../core/partner/partner_models";
-import {
-  buildQuoteView,
-  lineAmountError,
-  packageSummary,
-  quoteText,
-  twoDecimals,
-} from "./agent_quote_view";
+import { buildQuoteView, lineAmountError, packageSummary, quoteText } from "./agent_quote_view";
 
 const quote = (over: Record<string, unknown> = {}) =>
   AgentPricingQuote.fromJson({
@@ -114,7 +109,7 @@ describe("line amounts", () => {
   });
 
   it("rounds totals to two decimals", () => {
-    expect(twoDecimals(1.005)).toBe(1.01);
-    expect(twoDecimals(5200 * 1.13)).toBe(5876);
+    expect(roundHalfAway(1.005, 2)).toBe(1.01);
+    expect(roundHalfAway(5200 * 1.13, 2)).toBe(5876);
   });
 });

@@ -1,6 +1,5 @@
-import { decimalText, roundDecimal } from "../../core/format/decimal_text";
 import { formatMoney } from "../../core/format/format_money";
-import type { NumberRule } from "../../core/format/number_input";
+import { type NumberRule, roundHalfAway } from "../../core/format/number_input";
 import type {
   AgentPackageConfig,
   AgentPriceBreakdownLine,
@@ -27,14 +26,6 @@ export interface QuoteView {
   readonly overridden: boolean;
   readonly listPrice: number;
   readonly summary: string;
-}
-
-/** x written with two decimals (a half going up) and read back. */
-export function twoDecimals(x: number): number {
-  const d = decimalText(x);
-  if (!d) return x;
-  const r = roundDecimal(d, 2);
-  return Number(`${r.negative ? "-" : ""}${r.whole}.${r.fraction}`);
 }
 
 const MODULES: ReadonlyArray<readonly [keyof AgentPackageConfig, string]> = [
@@ -73,8 +64,8 @@ export function buildQuoteView(
   if (overridden) {
     subtotal = lines.reduce((sum, l) => sum + l.amount, 0);
     if (quote.vatInclusive) {
-      total = twoDecimals(subtotal * 1.13);
-      vatAmount = twoDecimals(total - subtotal);
+      total = roundHalfAway(subtotal * 1.13, 2);
+      vatAmount = roundHalfAway(total - subtotal, 2);
     } else {
       total = subtotal;
       vatAmount = 0;

@@ -23,6 +23,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
+import { type NumberRule, numberOr } from "../../core/format/number_input";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import { usePageClose } from "../../core/navigation/page_stack";
@@ -83,6 +84,9 @@ export function personFieldErrors(fields: Readonly<Record<string, string>>): Fie
   return out;
 }
 
+/** A person's number on the devices: a whole number of 0 or more. */
+const DEVICE_ID_RULE: NumberRule = { whole: true, min: 0 };
+
 /** The messages of the fields, checked as typed (the phone and e-mail untrimmed). */
 export function validatePersonForm(values: FormValues, editing: boolean): FieldErrors {
   const errors: FieldErrors = {};
@@ -92,7 +96,7 @@ export function validatePersonForm(values: FormValues, editing: boolean): FieldE
   const deviceId = values.deviceId.trim();
   if (deviceId === "") {
     if (editing) errors.deviceId = "Device ID is required";
-  } else if (!/^\d+$/.test(deviceId) || !Number.isSafeInteger(Number(deviceId))) {
+  } else if (numberOr(deviceId, DEVICE_ID_RULE, null) === null) {
     // A device ID the devices cannot take would be dropped on the way.
     errors.deviceId = "Device ID must be a whole number";
   }
@@ -227,7 +231,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
       position: values.position.trim(),
       scheduleType,
       active,
-      deviceEmployeeId: deviceId === "" ? null : Number(deviceId),
+      deviceEmployeeId: numberOr(deviceId, DEVICE_ID_RULE, null),
     };
     await runner.run(
       () =>

@@ -63,23 +63,19 @@ describe("MethodsTab", { timeout: 20_000 }, () => {
     expect(screen.queryByText("Face")).toBeNull();
   });
 
-  it("refuses an emptied number field and sends nothing", async () => {
+  it.each([
+    ["an emptied limit", "", "Enter a number"],
+    // Not its digits run together as 25.
+    ["a limit with a fraction", "2.5", "Enter a whole number"],
+    ["a limit with a letter", "5a", "Enter a number"],
+  ])("refuses %s under the field and sends nothing", async (_, typed, message) => {
     const bodies = open();
     const field = await screen.findByLabelText(LIMIT);
     await userEvent.clear(field);
+    if (typed !== "") await userEvent.type(field, typed);
+    expect(field).toHaveValue(typed);
     await userEvent.click(screen.getByRole("button", { name: "Save settings" }));
-    expect(await screen.findByText("Enter a number")).toBeTruthy();
-    expect(bodies).toEqual([]);
-  });
-
-  it("refuses a limit with a fraction instead of saving its digits run together", async () => {
-    const bodies = open();
-    const field = await screen.findByLabelText(LIMIT);
-    await userEvent.clear(field);
-    await userEvent.type(field, "2.5");
-    expect(field).toHaveValue("2.5");
-    await userEvent.click(screen.getByRole("button", { name: "Save settings" }));
-    expect(await screen.findByText("Enter a whole number")).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(bodies).toEqual([]);
   });
 

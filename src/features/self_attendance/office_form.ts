@@ -1,5 +1,10 @@
 // The pure parts of the office editor: the fields' texts, their checks and the notes.
-import { type NumberRule, readNumber, roundHalfAway } from "../../core/format/number_input";
+import {
+  type NumberRule,
+  readNumber,
+  refusedSaying,
+  roundHalfAway,
+} from "../../core/format/number_input";
 import type { LocationReading } from "../../core/platform/device_signals";
 
 export const RADIUS_MIN = 20;
@@ -30,13 +35,7 @@ export function checkCoordinate(
 ): Checked<number | null> {
   const limit = name === "latitude" ? 90 : 180;
   const error = `Enter a ${name} from -${limit} to ${limit}.`;
-  return checked(
-    readNumber(text, {
-      min: -limit,
-      max: limit,
-      messages: { invalid: error, min: error, max: error },
-    }),
-  );
+  return checked(readNumber(text, { min: -limit, max: limit, messages: refusedSaying(error) }));
 }
 
 const RADIUS_ERROR = `Enter a radius from ${RADIUS_MIN} to ${RADIUS_MAX} metres.`;
@@ -45,7 +44,7 @@ const RADIUS_RULE: NumberRule = {
   whole: true,
   min: RADIUS_MIN,
   max: RADIUS_MAX,
-  messages: { invalid: RADIUS_ERROR, required: RADIUS_ERROR, min: RADIUS_ERROR, max: RADIUS_ERROR },
+  messages: refusedSaying(RADIUS_ERROR),
 };
 
 function checked(reading: ReturnType<typeof readNumber>): Checked<number | null> {

@@ -1,5 +1,5 @@
 // The texts and choices of the Persons tab.
-import { type NumberRule, readNumber } from "../../core/format/number_input";
+import { type NumberRule, readNumber, refusedSaying } from "../../core/format/number_input";
 import type {
   SelfAttendancePerson,
   SelfAttendanceSettings,
@@ -54,7 +54,7 @@ const OWN_LIMIT_RULE: NumberRule = {
   whole: true,
   min: LIMIT_MIN,
   max: LIMIT_MAX,
-  messages: { invalid: LIMIT_ERROR, required: LIMIT_ERROR, min: LIMIT_ERROR, max: LIMIT_ERROR },
+  messages: refusedSaying(LIMIT_ERROR),
 };
 
 export type LimitMode = "company" | "unlimited" | "own";

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import type { NumberRule } from "../../../core/format/number_input";
+import { type NumberRule, refusedSaying } from "../../../core/format/number_input";
 import type { SuperSmsDirection } from "../../../core/super/sms/super_sms_repository";
 import { SheetError } from "./sms_sheet_form";
 
@@ -13,7 +13,7 @@ const INVALID_CREDITS = "Enter a valid amount.";
 export const CREDITS_RULE: NumberRule = {
   required: true,
   above: 0,
-  messages: { invalid: INVALID_CREDITS, required: INVALID_CREDITS, min: INVALID_CREDITS },
+  messages: refusedSaying(INVALID_CREDITS),
 };
 
 export interface CreditAdjustFieldsProps {

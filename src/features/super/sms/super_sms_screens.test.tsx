@@ -229,6 +229,19 @@ describe("the platform's SMS pricing", { timeout: 20_000 }, () => {
     });
   });
 
+  it.each([
+    ["0", "Enter a valid rate."],
+    ["0.6x", "Enter a valid rate."],
+  ])("refuses a typed default rate of %j and sends nothing", async (typed, message) => {
+    const sent = openSettings();
+    const field = await screen.findByRole("textbox", { name: "Default rate per SMS" });
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    await click("Save");
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
   it("keeps a volume rate's untouched rate exactly when only its first credit changes", async () => {
     const sent = openSettings();
     await userEvent.click(await screen.findByText("500+ credits"));

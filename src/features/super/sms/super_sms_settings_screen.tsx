@@ -22,7 +22,11 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { formatCount, formatMoney } from "../../../core/format/format_money";
-import type { NumberReading, NumberRule } from "../../../core/format/number_input";
+import {
+  type NumberReading,
+  type NumberRule,
+  refusedSaying,
+} from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
@@ -50,14 +54,14 @@ const INVALID_FROM = "From credits must be 2 or more.";
 export const RATE_RULE: NumberRule = {
   required: true,
   above: 0,
-  messages: { invalid: INVALID_RATE, required: INVALID_RATE, min: INVALID_RATE },
+  messages: refusedSaying(INVALID_RATE),
 };
 
 /** The online surcharge in per cent: 0 or more. */
 export const SURCHARGE_RULE: NumberRule = {
   required: true,
   min: 0,
-  messages: { invalid: INVALID_SURCHARGE, required: INVALID_SURCHARGE, min: INVALID_SURCHARGE },
+  messages: refusedSaying(INVALID_SURCHARGE),
 };
 
 /** A volume rate's first credit: a whole number from 2. */
@@ -65,12 +69,8 @@ export const FROM_CREDITS_RULE: NumberRule = {
   required: true,
   whole: true,
   min: 2,
-  messages: {
-    invalid: INVALID_FROM,
-    required: INVALID_FROM,
-    min: INVALID_FROM,
-    whole: INVALID_FROM,
-  },
+  // A fraction, too, is said in the dialog's one text.
+  messages: { ...refusedSaying(INVALID_FROM), whole: INVALID_FROM },
 };
 
 const refusal = (r: NumberReading) => (r.ok ? null : r.message);

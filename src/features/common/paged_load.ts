@@ -34,6 +34,14 @@ export interface PageOf<T> {
 
 export type PagingWay = "pages" | "append";
 
+/** The rows and page numbers of a reply read as `items` under a `pagination`. */
+export function pageOfItems<T>(page: {
+  readonly items: readonly T[];
+  readonly pagination: { readonly lastPage: number };
+}): PageOf<T> {
+  return { rows: page.items, lastPage: page.pagination.lastPage };
+}
+
 export interface PagedLoadState<P, T> {
   readonly way: PagingWay;
   /** Counts the loads asked for; only a reply to the current one is drawn. */

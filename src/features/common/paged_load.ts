@@ -34,6 +34,15 @@ export interface PageOf<T> {
 
 export type PagingWay = "pages" | "append";
 
+/**
+ * The page to show instead of page `asked` when its reply came back without rows and
+ * `lastPage` as the last: the one before it (its last rows were deleted, or the list
+ * shrank). None when the reply is to be shown as it is.
+ */
+export function pageBeforeEmpty(asked: number, rows: number, lastPage: number): number | null {
+  return rows === 0 && asked > 1 ? Math.max(1, Math.min(asked - 1, lastPage)) : null;
+}
+
 /** The rows and page numbers of a reply read as `items` under a `pagination`. */
 export function pageOfItems<T>(page: {
   readonly items: readonly T[];
@@ -179,10 +188,8 @@ function loaded<P, T>(
       more: "idle",
     };
   }
-  if (state.way === "pages" && reply.rows.length === 0 && asked > 1) {
-    // Left empty (its last rows were deleted): the page before it instead.
-    return ask(state, Math.min(asked - 1, lastPage));
-  }
+  const before = state.way === "pages" ? pageBeforeEmpty(asked, reply.rows.length, lastPage) : null;
+  if (before !== null) return ask(state, before);
   return {
     ...state,
     asking: null,

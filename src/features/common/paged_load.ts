@@ -23,12 +23,11 @@
  */
 
 /**
- * One page of rows with where it stands, as the screen reads it from a reply. The page
- * on screen is the one asked for; the reply's own page number is not relied on.
+ * One page of rows and the last page, as the screen reads them from a reply. The page on
+ * screen is the one asked for; the reply's own page number is not relied on.
  */
 export interface PageOf<T> {
   readonly rows: readonly T[];
-  readonly page?: number;
   readonly lastPage: number;
 }
 

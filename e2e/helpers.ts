@@ -25,6 +25,8 @@ export async function control(action: Record<string, unknown>): Promise<void> {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The query as sent, with its "?" ("" for none). */
+  query: string;
   has_authorization: boolean;
   status: number;
   /** The JSON body a write sent, secrets left out. */

@@ -27,7 +27,7 @@ import type { ApplicationFilterSheetProps } from "./application_filter_sheet";
 import { useConfirmQuestion } from "./confirm_question";
 import { CountIconButton } from "./count_icon_button";
 import { LoadStateView } from "./load_state_view";
-import type { PageOf } from "./paged_load";
+import { pageOfItems } from "./paged_load";
 import { ReportPaginationBar } from "./report_pagination_bar";
 import { ScreenScaffold } from "./screen_scaffold";
 import { type ActionOptions, useActionRunner } from "./use_action_runner";
@@ -36,11 +36,6 @@ import { usePagedLoad } from "./use_paged_load";
 export type ApplicationQueue<P extends ApplicationPage<unknown>> = ReturnType<
   typeof useApplicationQueue<P>
 >;
-
-/** The rows and page numbers of a page of applications. */
-export function applicationPageOf<A>(page: ApplicationPage<A>): PageOf<A> {
-  return { rows: page.items, page: page.pagination.page, lastPage: page.pagination.lastPage };
-}
 
 /**
  * The list's filters and page, read again on every change (late replies are dropped):
@@ -53,7 +48,7 @@ export function useApplicationQueue<P extends ApplicationPage<unknown>>(reposito
   const [filters, setFilters] = useState<ApplicationFilters>({});
   const list = usePagedLoad<P, unknown>({
     fetch: (page) => repository.list(filters, page),
-    pageOf: applicationPageOf,
+    pageOf: pageOfItems,
   });
   const { reload: reloadFirst, retry, goTo } = list;
 

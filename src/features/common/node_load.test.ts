@@ -125,12 +125,33 @@ describe("nodeLoadReducer", () => {
       { page: 4, request: 3, result: { status: "data", value: "page four" } },
     ],
     [
+      "a page its deletes left without rows gives way to the page before it",
+      [{ type: "loaded", request: 2, value: "nothing", rows: 0, lastPage: 2 }],
+      { page: 2, request: 3, result: { status: "loading" } },
+    ],
+    [
+      "a list that shrank by pages goes back to its new last page",
+      [{ type: "loaded", request: 2, value: "nothing", rows: 0, lastPage: 1 }],
+      { page: 1, request: 3, result: { status: "loading" } },
+    ],
+    [
+      "a page with rows is shown as it is",
+      [{ type: "loaded", request: 2, value: "page three", rows: 4, lastPage: 3 }],
+      { result: { status: "data", value: "page three" } },
+    ],
+    [
       "the current load's failure is shown",
       [{ type: "retry" }, { type: "failed", request: 3, error: "boom" }],
       { request: 3, result: { status: "error", error: "boom" } },
     ],
   ])("%s", (_, actions, change) => {
     expect(run(shown, ...actions)).toEqual({ ...shown, ...change });
+  });
+
+  it("shows an empty page 1 as it is", () => {
+    const first = initialNodeLoad<string>();
+    const next = run(first, { type: "loaded", request: 1, value: "none", rows: 0, lastPage: 1 });
+    expect(next.result).toEqual({ status: "data", value: "none" });
   });
 
   it("leaves the state it was given untouched", () => {

@@ -10,10 +10,14 @@
  *   apply   – reload from page 1, with new values when given (the filter bar's apply)
  *   page    – load another page with the same values
  *   retry   – load the same page again (Retry, and the reload after a row action)
+ *
+ * A reply that says it holds no rows (`rows` 0) on a page past the first is not shown: the
+ * page before it is loaded instead, as in every paged list (`pageBeforeEmpty`).
  */
 import { type CompanyInfo, companyToday } from "../../core/identity/app_identity";
 import { AsyncValue } from "../../core/state/async_value";
 import { withFilterValue } from "./filter_fields";
+import { pageBeforeEmpty } from "./paged_load";
 
 export type FilterValues = Readonly<Record<string, string>>;
 
@@ -37,7 +41,14 @@ export type NodeLoadAction<T> =
   | { readonly type: "apply"; readonly filters?: FilterValues }
   | { readonly type: "page"; readonly page: number }
   | { readonly type: "retry" }
-  | { readonly type: "loaded"; readonly request: number; readonly value: T }
+  | {
+      readonly type: "loaded";
+      readonly request: number;
+      readonly value: T;
+      /** The rows on the page and its last page, where the screen reads them. */
+      readonly rows?: number;
+      readonly lastPage?: number;
+    }
   | { readonly type: "failed"; readonly request: number; readonly error: unknown };
 
 /** Only the non-empty texts of `values`. */
@@ -100,9 +111,15 @@ export function nodeLoadReducer<T>(
       return reload(state, action.page);
     case "retry":
       return reload(state, state.page);
-    case "loaded":
+    case "loaded": {
       if (action.request !== state.request) return state;
+      const before =
+        action.rows === undefined
+          ? null
+          : pageBeforeEmpty(state.page, action.rows, action.lastPage ?? state.page);
+      if (before !== null) return reload(state, before);
       return { ...state, result: AsyncValue.data(action.value) };
+    }
     case "failed":
       if (action.request !== state.request) return state;
       return { ...state, result: AsyncValue.error<T>(action.error) };

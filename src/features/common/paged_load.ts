@@ -23,16 +23,32 @@
  */
 
 /**
- * One page of rows with where it stands, as the screen reads it from a reply. The page
- * on screen is the one asked for; the reply's own page number is not relied on.
+ * One page of rows and the last page, as the screen reads them from a reply. The page on
+ * screen is the one asked for; the reply's own page number is not relied on.
  */
 export interface PageOf<T> {
   readonly rows: readonly T[];
-  readonly page?: number;
   readonly lastPage: number;
 }
 
 export type PagingWay = "pages" | "append";
+
+/**
+ * The page to show instead of page `asked` when its reply came back without rows and
+ * `lastPage` as the last: the one before it (its last rows were deleted, or the list
+ * shrank). None when the reply is to be shown as it is.
+ */
+export function pageBeforeEmpty(asked: number, rows: number, lastPage: number): number | null {
+  return rows === 0 && asked > 1 ? Math.max(1, Math.min(asked - 1, lastPage)) : null;
+}
+
+/** The rows and page numbers of a reply read as `items` under a `pagination`. */
+export function pageOfItems<T>(page: {
+  readonly items: readonly T[];
+  readonly pagination: { readonly lastPage: number };
+}): PageOf<T> {
+  return { rows: page.items, lastPage: page.pagination.lastPage };
+}
 
 export interface PagedLoadState<P, T> {
   readonly way: PagingWay;
@@ -171,10 +187,8 @@ function loaded<P, T>(
       more: "idle",
     };
   }
-  if (state.way === "pages" && reply.rows.length === 0 && asked > 1) {
-    // Left empty (its last rows were deleted): the page before it instead.
-    return ask(state, Math.min(asked - 1, lastPage));
-  }
+  const before = state.way === "pages" ? pageBeforeEmpty(asked, reply.rows.length, lastPage) : null;
+  if (before !== null) return ask(state, before);
   return {
     ...state,
     asking: null,

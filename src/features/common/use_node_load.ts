@@ -30,6 +30,11 @@ export interface NodeLoadOptions<T> {
   readonly filterNames?: readonly string[] | null;
   /** Values to start with instead of that preset. */
   readonly filters?: FilterValues;
+  /**
+   * The rows and last page of a reply, where the screen pages: a page past the first left
+   * without rows (its last ones deleted) then gives way to the page before it.
+   */
+  readonly pageOf?: (value: T) => { readonly rows: readonly unknown[]; readonly lastPage: number };
 }
 
 export interface NodeLoad<T> {
@@ -58,7 +63,12 @@ export interface NodeLoad<T> {
   ) => ReportFilterBarProps | null;
 }
 
-export function useNodeLoad<T>({ fetch, filterNames, filters }: NodeLoadOptions<T>): NodeLoad<T> {
+export function useNodeLoad<T>({
+  fetch,
+  filterNames,
+  filters,
+  pageOf,
+}: NodeLoadOptions<T>): NodeLoad<T> {
   const company = useAtomValue(identityProvider)?.company ?? null;
   const [state, dispatch] = useReducer(
     nodeLoadReducer<T>,
@@ -70,7 +80,17 @@ export function useNodeLoad<T>({ fetch, filterNames, filters }: NodeLoadOptions<
   const start = useEffectEvent((request: number, stillWanted: () => boolean) => {
     const query: NodeQuery = { filters: state.filters, page: state.page, search: state.search };
     fetch(query).then(
-      (value) => stillWanted() && dispatch({ type: "loaded", request, value }),
+      (value) => {
+        if (!stillWanted()) return;
+        const page = pageOf?.(value);
+        dispatch({
+          type: "loaded",
+          request,
+          value,
+          rows: page?.rows.length,
+          lastPage: page?.lastPage,
+        });
+      },
       (error: unknown) => stillWanted() && dispatch({ type: "failed", request, error }),
     );
   });

@@ -9,13 +9,14 @@ import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
 import type { SxProps, Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { PaginationMeta } from "../../core/api/envelopes";
 import type { EmployeeRef } from "../../core/reports/employee_ref";
 import type { AsyncValue } from "../../core/state/async_value";
+import type { PageOf } from "../common/paged_load";
 import { PersonAvatar } from "../common/person_avatar";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
-import { usePendingLoad } from "../common/use_pending_load";
+import { usePagedLoad } from "../common/use_paged_load";
 
 /** "#12 · Head Office": the code and the branch, each only when present. */
 export function balanceRowSubtitle(row: { readonly employee: EmployeeRef }): string {
@@ -37,36 +38,44 @@ export interface BalanceQuery<F, P> {
   readonly filter: (patch: Partial<F>) => void;
 }
 
+/** A page of balances: its rows and where it stands (none: the only page). */
+interface BalancePage {
+  readonly rows: readonly unknown[];
+  readonly pagination: PaginationMeta | null;
+}
+
+const balancePageOf = (page: BalancePage): PageOf<unknown> => ({
+  rows: page.rows,
+  lastPage: page.pagination?.lastPage ?? 1,
+});
+
 /**
  * The list's filters, page and search; every change reads again, taking the search
  * field's text as it is then, submitted or not.
  */
-export function useBalanceQuery<R, F, P>(
+export function useBalanceQuery<R, F, P extends BalancePage>(
   repository: R,
   read: (repository: R, filters: F, page: number, search: string) => Promise<P>,
   initial: F,
 ): BalanceQuery<F, P> {
-  const load = usePendingLoad<P>();
-  const [query, setQuery] = useState({ page: 1, filters: initial, serial: 0 });
+  const [filters, setFilters] = useState(initial);
   const [search, setSearch] = useState("");
-  const searchRef = useRef(search);
-  searchRef.current = search;
-
-  const run = load.run;
-  useEffect(() => {
-    void run(() => read(repository, query.filters, query.page, searchRef.current));
-  }, [run, read, repository, query]);
+  const list = usePagedLoad<P, unknown>({
+    fetch: (page) => read(repository, filters, page, search),
+    pageOf: balancePageOf,
+  });
 
   return {
-    state: load.state,
-    filters: query.filters,
+    state: list.result,
+    filters,
     search,
     setSearch,
-    reload: (resetPage = true) =>
-      setQuery((q) => ({ ...q, page: resetPage ? 1 : q.page, serial: q.serial + 1 })),
-    showPage: (page) => setQuery((q) => ({ ...q, page, serial: q.serial + 1 })),
-    filter: (patch) =>
-      setQuery((q) => ({ page: 1, filters: { ...q.filters, ...patch }, serial: q.serial + 1 })),
+    reload: (resetPage = true) => (resetPage ? list.reload() : list.retry()),
+    showPage: list.goTo,
+    filter: (patch) => {
+      setFilters((f) => ({ ...f, ...patch }));
+      list.reload();
+    },
   };
 }
 

@@ -18,11 +18,11 @@ import {
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { TwoLineText } from "../common/application_card";
-import { applicationPageOf } from "../common/application_queue";
 import { DurationChip } from "../common/duration_chip";
 import { EditDeleteButtons } from "../common/edit_delete_buttons";
 import { LoadStateView } from "../common/load_state_view";
 import { StatusChips, useOwnDelete } from "../common/own_applications";
+import { pageOfItems } from "../common/paged_load";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePagedLoad } from "../common/use_paged_load";
@@ -56,7 +56,7 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
   const [status, setStatus] = useState<string | null>(null);
   const load = usePagedLoad<LeaveApplicationPage, LeaveApplication>({
     fetch: (page) => repository.listMine(page, status),
-    pageOf: applicationPageOf,
+    pageOf: pageOfItems,
   });
   const { retry } = load;
   const destroyMine = useCallback((id: number) => repository.destroyMine(id), [repository]);

@@ -151,20 +151,24 @@ describe("ListScreen paging", { timeout: 15_000 }, () => {
     expect(screen.queryByRole("button", { name: "Next page" })).toBeNull();
   });
 
-  it("takes the pagination from meta itself and shows an empty page plainly", async () => {
-    serveList("/things", (q) =>
-      q.get("page") === "1"
+  it("takes the pagination from meta itself, and an emptied page gives way to the one before", async () => {
+    const asked: string[] = [];
+    serveList("/things", (q) => {
+      asked.push(q.get("page") ?? "");
+      return q.get("page") === "1"
         ? {
             data: [{ id: 1, name: "First" }],
             meta: { page: 1, last_page: 2, total: 3, per_page: 2 },
           }
-        : { data: [], meta: { page: 2, last_page: 2 } },
-    );
+        : { data: [], meta: { page: 2, last_page: 2 } };
+    });
     show(node());
     await screen.findByText("First");
     await userEvent.click(screen.getByRole("button", { name: "Next page" }));
-    expect(await screen.findByText("Nothing here yet.")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Previous page" })).toBeNull();
+    await waitFor(() => expect(asked).toEqual(["1", "2", "1"]));
+    expect(await screen.findByText("First")).toBeInTheDocument();
+    expect(screen.queryByText("Nothing here yet.")).toBeNull();
+    expect(screen.getByRole("button", { name: "Next page" })).toBeEnabled();
   });
 });
 

@@ -124,6 +124,10 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
       if (term !== "") query.search = term;
       return repository.fetchCollection(endpoint, query);
     },
+    pageOf: (collection) => ({
+      rows: collection.items,
+      lastPage: collection.pagination?.lastPage ?? 1,
+    }),
   });
   const state = load.result;
   const search = load.search;

@@ -22,9 +22,10 @@ import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/sel
 import { BottomSheet } from "../common/bottom_sheet";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
+import { pageOfItems } from "../common/paged_load";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { useActionRunner } from "../common/use_action_runner";
-import { usePendingLoad } from "../common/use_pending_load";
+import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { LimitDialog } from "./limit_dialog";
 import { MethodsSheet } from "./methods_sheet";
@@ -41,10 +42,12 @@ export function PeopleTab() {
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
   const notify = useNotify();
   const stillShown = useStillMounted();
-  const load = usePendingLoad<SelfAttendancePeoplePage>();
   const [field, setField] = useState("");
   const [search, setSearch] = useState("");
-  const [page, setPage] = useState(1);
+  const list = usePagedLoad<SelfAttendancePeoplePage, SelfAttendancePerson>({
+    fetch: (p) => repository.people(p, search),
+    pageOf: pageOfItems,
+  });
   // The rows as the client has set them since the page arrived, by person id.
   const [changed, setChanged] = useState<ReadonlyMap<number, SelfAttendancePerson>>(new Map());
   const [settings, setSettings] = useState<SelfAttendanceSettings | null>(null);
@@ -64,20 +67,16 @@ export function PeopleTab() {
     return settingsRead.current;
   }, [repository, stillShown]);
 
-  const read = (p: number, s: string) => {
-    setChanged(new Map());
-    return load.run(() => repository.people(p, s));
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: page 1 with no search when made
+  // Every load starts again from the rows as the service sends them.
+  const { request } = list.state;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per load
+  useEffect(() => setChanged(new Map()), [request]);
   useEffect(() => {
-    void read(1, "");
-  }, []);
-  useEffect(() => {
-    if (load.state.status === "data" && load.state.value.items.length > 0)
+    if (list.result.status === "data" && list.result.value.items.length > 0)
       void companySettings().catch(() => undefined);
-  }, [load.state, companySettings]);
+  }, [list.result, companySettings]);
 
-  const runner = useActionRunner({ reload: () => void read(page, search) });
+  const runner = useActionRunner({ reload: list.retry });
 
   const current = (p: SelfAttendancePerson) => changed.get(p.id) ?? p;
   const put = (p: SelfAttendancePerson) => setChanged((m) => new Map(m).set(p.id, p));
@@ -127,8 +126,7 @@ export function PeopleTab() {
             if (e.key !== "Enter") return;
             const s = field.trim();
             setSearch(s);
-            setPage(1);
-            void read(1, s);
+            list.reload();
           }}
           slotProps={{
             htmlInput: { "aria-label": "Search persons", enterKeyHint: "search" },
@@ -143,8 +141,8 @@ export function PeopleTab() {
         />
       </Box>
       <LoadStateView
-        result={load.state}
-        onRetry={() => void read(page, search)}
+        result={list.result}
+        onRetry={list.retry}
         isEmpty={(r) => r.items.length === 0}
         emptyText="No one with portal login found."
       >
@@ -179,13 +177,7 @@ export function PeopleTab() {
               })}
             </List>
             {result.pagination.lastPage > 1 && (
-              <ReportPaginationBar
-                meta={result.pagination}
-                onPage={(p) => {
-                  setPage(p);
-                  void read(p, search);
-                }}
-              />
+              <ReportPaginationBar meta={result.pagination} onPage={list.goTo} />
             )}
           </>
         )}

@@ -8,7 +8,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
@@ -22,11 +22,12 @@ import {
   selfAttendanceRepositoryProvider,
 } from "../../core/self_attendance/self_attendance_repository";
 import { LoadStateView } from "../common/load_state_view";
+import { pageOfItems } from "../common/paged_load";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
-import { usePendingLoad } from "../common/use_pending_load";
+import { usePagedLoad } from "../common/use_paged_load";
 import { ReasonDialog, type ReasonRequest } from "./reason_dialog";
 import { RequestCard } from "./request_card";
 
@@ -80,45 +81,34 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
   const identity = useAtomValue(identityProvider);
   const links = useAtomValue(linkOpenerProvider);
-  const load = usePendingLoad<SelfAttendanceRequestPage>();
-
   const [filter, setFilter] = useState<QueueStatus>("pending");
-  const [page, setPage] = useState(1);
   const [selection, setSelection] = useState<number[]>([]);
   const [asking, setAsking] = useState<Asking | null>(null);
-  const wanted = useRef({ filter, page });
-  wanted.current = { filter, page };
+  const list = usePagedLoad<SelfAttendanceRequestPage, SelfAttendanceRequest>({
+    fetch: (p) => repository.queue(p, filter),
+    pageOf: pageOfItems,
+  });
 
   const mayApprove = identity !== null && AppIdentity.hasPermission(identity, APPROVE_PERMISSION);
   const bulkMode = mayApprove && (filter === "pending" || filter === "approved");
 
-  const fetchPage = useCallback(
-    (p: number, f: QueueStatus) => {
-      setSelection([]);
-      return load.run(() => repository.queue(p, f));
-    },
-    [load.run, repository],
-  );
-  const reload = useCallback(
-    () => fetchPage(wanted.current.page, wanted.current.filter),
-    [fetchPage],
-  );
+  // Every load ends the selection.
+  const { retry, goTo } = list;
+  const reload = useCallback(async () => {
+    setSelection([]);
+    retry();
+  }, [retry]);
   const runner = useActionRunner({ reload: () => void reload() });
   const mayAct = mayApprove && !runner.busy;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: opens on page 1 of "pending"
-  useEffect(() => {
-    void fetchPage(1, "pending");
-  }, []);
-
   const chooseFilter = (f: QueueStatus) => {
     setFilter(f);
-    setPage(1);
-    void fetchPage(1, f);
+    setSelection([]);
+    list.reload();
   };
   const choosePage = (p: number) => {
-    setPage(p);
-    void fetchPage(p, filter);
+    setSelection([]);
+    goTo(p);
   };
 
   const askReason = (request: ReasonRequest) =>
@@ -294,7 +284,7 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
       }
       bottom={bottom}
     >
-      <LoadStateView result={load.state} onRetry={() => void reload()}>
+      <LoadStateView result={list.result} onRetry={() => void reload()}>
         {(result) => {
           const selectable = bulkMode
             ? result.items.filter((r) => isBulkSelectable(filter, r)).map((r) => r.id)

@@ -3,7 +3,7 @@ import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import type { NavigationNode } from "../../core/identity/navigation_node";
@@ -13,11 +13,12 @@ import {
 } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { pageOfItems } from "../common/paged_load";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { usePendingLoad } from "../common/use_pending_load";
+import { usePagedLoad } from "../common/use_paged_load";
 import { MethodIcon, requestStatusColor } from "./method_icon";
 import { SelfCheckInCard } from "./self_check_in_card";
 
@@ -36,25 +37,19 @@ export function historySubtitle(request: SelfAttendanceRequest, calendar: Calend
 /** The employee's self-attendance page: the check-in card and the own punch requests. */
 export function SelfCheckInScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
-  const history = usePendingLoad<SelfAttendanceRequestPage>();
-  const [page, setPage] = useState(1);
+  const history = usePagedLoad<SelfAttendanceRequestPage, SelfAttendanceRequest>({
+    fetch: (p) => repository.mine(p),
+    pageOf: pageOfItems,
+  });
   const [cardKey, setCardKey] = useState(0);
-  const run = history.run;
-
-  const load = useCallback((p: number) => run(() => repository.mine(p)), [run, repository]);
-
-  useEffect(() => {
-    void load(page);
-  }, [load, page]);
-
-  const reloadHistory = () => void load(page);
+  const reloadHistory = history.retry;
 
   const refresh = async () => {
     setCardKey((k) => k + 1);
     reloadHistory();
   };
 
-  const state = history.state;
+  const state = history.result;
   return (
     <ScreenScaffold title={node.title}>
       <PullToRefresh onRefresh={refresh}>
@@ -83,7 +78,7 @@ export function SelfCheckInScreen({ node }: { node: NavigationNode }) {
                 <HistoryTile key={r.id} request={r} calendar={state.value.attendanceFormat} />
               ))}
               {state.value.pagination.lastPage > 1 && (
-                <ReportPaginationBar meta={state.value.pagination} onPage={setPage} />
+                <ReportPaginationBar meta={state.value.pagination} onPage={history.goTo} />
               )}
             </Box>
           )}

@@ -15,10 +15,10 @@ import { usePushPage } from "../../core/navigation/page_stack";
 import type { VisitApplication, VisitApplicationPage } from "../../core/visit/visit_models";
 import { visitRepositoryProvider } from "../../core/visit/visit_repository";
 import { TwoLineText } from "../common/application_card";
-import { applicationPageOf } from "../common/application_queue";
 import { EditDeleteButtons } from "../common/edit_delete_buttons";
 import { LoadStateView } from "../common/load_state_view";
 import { StatusChips, useOwnDelete } from "../common/own_applications";
+import { pageOfItems } from "../common/paged_load";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePagedLoad } from "../common/use_paged_load";
@@ -37,7 +37,7 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
   const [status, setStatus] = useState<string | null>(null);
   const list = usePagedLoad<VisitApplicationPage, VisitApplication>({
     fetch: (page) => repository.listMine(page, status),
-    pageOf: applicationPageOf,
+    pageOf: pageOfItems,
   });
   const { reload: reloadFirst, retry: reloadPage } = list;
   const reload = (resetPage = true) => (resetPage ? reloadFirst() : reloadPage());

@@ -67,7 +67,7 @@ export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
   const [status, setStatus] = useState<WalletRequestStatus | null>("pending");
   const list = usePagedLoad<Listed, SuperWalletRequest>({
     fetch: (page) => repository.listWalletRequests(status, page),
-    pageOf: ({ page }) => ({ rows: page.items, page: page.page, lastPage: page.lastPage }),
+    pageOf: ({ page }) => ({ rows: page.items, lastPage: page.lastPage }),
     way: "append",
   });
   const reloadNow = list.reload;

@@ -17,7 +17,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { isApiException } from "../../../core/api/api_exception";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
@@ -29,7 +29,7 @@ import {
 import { palette } from "../../../core/theme/palette";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { usePendingLoad } from "../../common/use_pending_load";
+import { usePagedLoad } from "../../common/use_paged_load";
 import { GREEN } from "../parts/super_parts";
 
 /** The clients' SMS balances. */
@@ -62,47 +62,32 @@ export function balanceDetail(row: SuperSmsClientBalance): string {
   return parts.join(" · ");
 }
 
-interface BalanceState {
-  readonly search: string;
-  readonly balance: string | null;
-  readonly sort: string;
-  readonly page: number;
+interface BalanceFilters {
+  readonly balance?: string | null;
+  readonly sort?: string;
 }
 
 export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
-  const load = usePendingLoad<SuperSmsBalanceList>();
   const [search, setSearch] = useState("");
   const [balance, setBalance] = useState<string | null>(null);
   const [sort, setSort] = useState("balance_desc");
-  const [page, setPage] = useState(1);
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
+  const list = usePagedLoad<SuperSmsBalanceList, unknown>({
+    fetch: (page) => repository.balances({ page, sort, search: search.trim(), balance }),
+    pageOf: ({ page }) => ({ rows: page.items, lastPage: page.lastPage }),
+  });
+  const page = list.page;
 
-  const { run } = load;
-  const loadWith = useCallback(
-    (s: BalanceState) =>
-      run(() =>
-        repository.balances({
-          page: s.page,
-          sort: s.sort,
-          search: s.search.trim(),
-          balance: s.balance,
-        }),
-      ),
-    [run, repository],
-  );
-  const reload = (patch: Partial<BalanceState> = {}, resetPage = true) => {
-    const next: BalanceState = { search, balance, sort, page: resetPage ? 1 : page, ...patch };
-    setPage(next.page);
+  /** From page 1 with the filters changed as given. */
+  const reload = (patch: BalanceFilters = {}) => {
     if (patch.balance !== undefined) setBalance(patch.balance);
     if (patch.sort !== undefined) setSort(patch.sort);
-    return loadWith(next);
+    list.reload();
   };
-  useEffect(() => {
-    void loadWith({ search: "", balance: null, sort: "balance_desc", page: 1 });
-  }, [loadWith]);
+  const refresh = async () => list.retry();
 
-  const state = load.state;
+  const state = list.result;
   let body: React.ReactNode;
   if (state.status === "loading") {
     body = (
@@ -112,7 +97,7 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
     );
   } else if (state.status === "error") {
     body = (
-      <PullToRefresh onRefresh={() => reload({}, false)}>
+      <PullToRefresh onRefresh={refresh}>
         <Typography color="text.secondary" sx={{ textAlign: "center", p: 4 }}>
           {isApiException(state.error) ? state.error.message : "Could not load."}
         </Typography>
@@ -121,7 +106,7 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
   } else {
     const { page: rows, stats } = state.value;
     body = (
-      <PullToRefresh onRefresh={() => reload({}, false)}>
+      <PullToRefresh onRefresh={refresh}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
           <Box sx={{ display: "flex", gap: 1 }}>
             <StatCard
@@ -136,7 +121,7 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
             role="search"
             onSubmit={(e) => {
               e.preventDefault();
-              void reload();
+              reload();
             }}
           >
             <TextField
@@ -169,7 +154,7 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
               size="small"
               value={balance ?? "all"}
               onChange={(_, v: string | null) => {
-                if (v !== null) void reload({ balance: v === "all" ? null : v });
+                if (v !== null) reload({ balance: v === "all" ? null : v });
               }}
               aria-label="Balance"
               sx={{ flex: 1 }}
@@ -201,7 +186,7 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
               <IconButton
                 aria-label="Previous page"
                 disabled={page < 2}
-                onClick={() => void reload({ page: page - 1 }, false)}
+                onClick={() => list.goTo(page - 1)}
               >
                 <ChevronLeft />
               </IconButton>
@@ -209,7 +194,7 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
               <IconButton
                 aria-label="Next page"
                 disabled={page >= rows.lastPage}
-                onClick={() => void reload({ page: page + 1 }, false)}
+                onClick={() => list.goTo(page + 1)}
               >
                 <ChevronRight />
               </IconButton>
@@ -230,7 +215,7 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
             selected={key === sort}
             onClick={() => {
               setSortAnchor(null);
-              void reload({ sort: key });
+              reload({ sort: key });
             }}
           >
             {text}

@@ -81,7 +81,7 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
 
   const list = usePagedLoad<SuperSmsPurchaseList, SuperSmsPurchase>({
     fetch: (page) => repository.listPurchases(status, page),
-    pageOf: ({ page }) => ({ rows: page.items, page: page.page, lastPage: page.lastPage }),
+    pageOf: ({ page }) => ({ rows: page.items, lastPage: page.lastPage }),
     way: "append",
   });
   const reload = list.reload;

@@ -144,3 +144,60 @@ test("the platform administrator reads the clients' balances and the revenue rep
   await expect(page.getByTestId("failed-chart")).toBeVisible();
   await keepScreenshot(page, testInfo, "sms-revenue");
 });
+
+test("a balance that answers late for an earlier client never stands beside the client chosen last", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.sms.purchases");
+  await expect(page.getByRole("heading", { name: "Credit Purchases" })).toBeVisible();
+  await page.getByRole("button", { name: "Adjust a client's balance" }).click();
+  await control({
+    action: "slow_next",
+    ms: 3000,
+    path: "/super/sms-purchases/client-balance/1002",
+  });
+  const search = page.getByRole("textbox", { name: "Client" });
+  const balance = page.getByTestId("client-sms-balance");
+  const late = page.waitForEvent("requestfinished", (r) =>
+    r.url().endsWith("/super/sms-purchases/client-balance/1002"),
+  );
+  await search.fill("Annapurna");
+  // The sheet's result, drawn above the purchases that may name the same client.
+  const result = (name: string) =>
+    page.locator(".MuiListItemButton-root", { hasText: name }).last();
+  await result("Annapurna Dairy Udhyog").click();
+  await expect(page.getByLabel("Loading balance")).toBeVisible();
+  await search.fill("Bagmati");
+  await result("Bagmati Builders").click();
+  await expect(search).toHaveValue("Bagmati Builders");
+  await expect(balance).toHaveText("1011");
+  await late;
+  // The late reply has reached the page; give it the turns it takes to be drawn.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+  await expect(balance).toHaveText("1011");
+  await expect(search).toHaveValue("Bagmati Builders");
+  await keepScreenshot(page, testInfo, "sms-balance-late-reply");
+});
+
+test("the SMS settings form with no live reply offers Retry and no Save, never its offline copy", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.sms.settings");
+  await expect(page.getByLabel("Default rate per SMS")).toHaveValue("0.60");
+  await page.goBack();
+  // No reply at all: the read the offline copy would otherwise answer.
+  await page.context().setOffline(true);
+  await openAddress(page, "/screen/super.sms.settings");
+  await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+  await expect(page.getByLabel("Default rate per SMS")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
+  await keepScreenshot(page, testInfo, "sms-settings-no-reply");
+  await page.context().setOffline(false);
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByLabel("Default rate per SMS")).toHaveValue("0.60");
+  await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
+});

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { AsyncValue } from "../../core/state/async_value";
+import { useLatestRequest } from "./use_latest_reply";
 
 export interface PendingLoad<T> {
   /** The running or finished load. */
@@ -17,27 +18,21 @@ export interface PendingLoad<T> {
  */
 export function usePendingLoad<T>(): PendingLoad<T> {
   const [state, setState] = useState<AsyncValue<T>>(AsyncValue.loading<T>());
-  const generation = useRef(0);
-  const shown = useRef(true);
+  const loads = useLatestRequest();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      generation.current++;
-    };
-  }, []);
-
-  const run = useCallback(async (load: () => Promise<T>) => {
-    const mine = ++generation.current;
-    setState(AsyncValue.loading<T>());
-    try {
-      const value = await load();
-      if (mine === generation.current && shown.current) setState(AsyncValue.data(value));
-    } catch (error) {
-      if (mine === generation.current && shown.current) setState(AsyncValue.error<T>(error));
-    }
-  }, []);
+  const run = useCallback(
+    async (load: () => Promise<T>) => {
+      const mine = loads.next();
+      setState(AsyncValue.loading<T>());
+      try {
+        const value = await load();
+        if (mine()) setState(AsyncValue.data(value));
+      } catch (error) {
+        if (mine()) setState(AsyncValue.error<T>(error));
+      }
+    },
+    [loads],
+  );
 
   return { state, run };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AsyncValue } from "../../core/state/async_value";
+import { useLatestRequest } from "../common/use_latest_reply";
 
 export interface KeptLoad<T> {
   readonly result: AsyncValue<T>;
@@ -20,24 +21,26 @@ export function useKeptLoad<T>(fetch: () => Promise<T>): KeptLoad<T> {
   const [result, setResult] = useState<AsyncValue<T>>(AsyncValue.loading());
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
-  const seq = useRef(0);
-  const alive = useRef(true);
+  const loads = useLatestRequest();
 
-  const start = useCallback((read: () => Promise<T>, quiet: boolean): Promise<T> => {
-    const mine = ++seq.current;
-    setResult((prev) => (quiet ? AsyncValue.loading(prev) : AsyncValue.loading()));
-    const reply = read();
-    reply.then(
-      (value) => {
-        if (alive.current && mine === seq.current) setResult(AsyncValue.data(value));
-      },
-      (error: unknown) => {
-        if (!alive.current || mine !== seq.current) return;
-        setResult((prev) => (quiet ? AsyncValue.error(error, prev) : AsyncValue.error(error)));
-      },
-    );
-    return reply;
-  }, []);
+  const start = useCallback(
+    (read: () => Promise<T>, quiet: boolean): Promise<T> => {
+      const mine = loads.next();
+      setResult((prev) => (quiet ? AsyncValue.loading(prev) : AsyncValue.loading()));
+      const reply = read();
+      reply.then(
+        (value) => {
+          if (mine()) setResult(AsyncValue.data(value));
+        },
+        (error: unknown) => {
+          if (!mine()) return;
+          setResult((prev) => (quiet ? AsyncValue.error(error, prev) : AsyncValue.error(error)));
+        },
+      );
+      return reply;
+    },
+    [loads],
+  );
 
   const reload = useCallback(
     (options: { quiet?: boolean } = {}) => {
@@ -49,11 +52,7 @@ export function useKeptLoad<T>(fetch: () => Promise<T>): KeptLoad<T> {
   const refresh = useCallback((read: () => Promise<T>) => start(read, true), [start]);
 
   useEffect(() => {
-    alive.current = true;
     reload();
-    return () => {
-      alive.current = false;
-    };
   }, [reload]);
 
   return { result, reload, refresh };

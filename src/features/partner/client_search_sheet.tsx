@@ -17,6 +17,7 @@ import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import { type AgentClient, agentClientTitle } from "../../core/partner/partner_models";
 import { BottomSheet } from "../common/bottom_sheet";
 import { PersonAvatar } from "../common/person_avatar";
+import { useLatestRequest } from "../common/use_latest_reply";
 
 /** The pause after the last key before the clients are searched. */
 export const CLIENT_SEARCH_DEBOUNCE_MS = 350;
@@ -50,30 +51,26 @@ function SearchBody({ onPick }: { onPick: (client: AgentClient) => void }) {
   const repository = useAtomValue(agentRepositoryProvider);
   const [text, setText] = useState("");
   const [results, setResults] = useState<Results>({ status: "loading" });
-  const latest = useRef(0);
+  const searches = useLatestRequest();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const live = useRef(true);
 
   const search = useCallback(
     async (query: string) => {
-      const mine = ++latest.current;
+      const mine = searches.next();
       setResults({ status: "loading" });
       try {
         const page = await repository.listClients({ status: "active", search: query });
-        if (live.current && mine === latest.current)
-          setResults({ status: "data", rows: page.rows });
+        if (mine()) setResults({ status: "data", rows: page.rows });
       } catch {
-        if (live.current && mine === latest.current) setResults({ status: "error" });
+        if (mine()) setResults({ status: "error" });
       }
     },
-    [repository],
+    [repository, searches],
   );
 
   useEffect(() => {
-    live.current = true;
     void search("");
     return () => {
-      live.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
     };
   }, [search]);
@@ -83,7 +80,7 @@ function SearchBody({ onPick }: { onPick: (client: AgentClient) => void }) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (live.current) void search(next);
+      void search(next);
     }, CLIENT_SEARCH_DEBOUNCE_MS);
   };
 

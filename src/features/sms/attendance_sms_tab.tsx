@@ -40,9 +40,9 @@ import { failureText } from "../common/failure_text";
 import { ReportDateFilter } from "../common/report_date_filter";
 import { ReportLookupFilter } from "../common/report_lookup_filter";
 import { useActionRunner } from "../common/use_action_runner";
+import { useLatestRequest } from "../common/use_latest_reply";
 import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
 import { useSmsSend } from "../common/use_sms_send";
-import { useStillMounted } from "../common/use_still_mounted";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { SmsOptionsGate } from "./sms_options_gate";
 import { ErrorLine, SectionTitle, SendButton, sampleNamesLine, TabColumn } from "./sms_parts";
@@ -209,7 +209,6 @@ function AttendanceSmsForm({
   onSent: (summary: string) => void;
 }) {
   const repository = useAtomValue(attendanceSmsRepositoryProvider);
-  const stillShown = useStillMounted();
   const sender = useSmsSend();
   const setError = sender.setError;
   const [defaults] = useState(() => attendanceDefaults(initial, options));
@@ -221,7 +220,7 @@ function AttendanceSmsForm({
   const runner = useActionRunner();
   const poll = usePoll();
   // Bumped by every clearing and every new search: an answer of an older one is dropped.
-  const generation = useRef(0);
+  const searches = useLatestRequest();
   const formRef = useRef(form);
   formRef.current = form;
 
@@ -229,7 +228,7 @@ function AttendanceSmsForm({
 
   const clearList = () => {
     stopPolling();
-    generation.current += 1;
+    searches.drop();
     setAudience(null);
   };
 
@@ -268,18 +267,18 @@ function AttendanceSmsForm({
     if (Object.keys(found).length > 0) return;
     stopPolling();
     if (!runner.idle()) return;
-    const gen = ++generation.current;
+    const mine = searches.next();
     setError(null);
     setAudience(null);
     const outcome = await runner.run(() => repository.start(query), {
       success: null,
       onDone: (found) => {
-        if (generation.current !== gen) return;
+        if (!mine()) return;
         setAudience(found);
         if (audienceIsBuilding(found)) schedulePoll(found.id);
       },
     });
-    if (outcome?.kind === "refused" && stillShown() && generation.current === gen) {
+    if (outcome?.kind === "refused" && mine()) {
       setError(refusalText(outcome.error));
     }
   };

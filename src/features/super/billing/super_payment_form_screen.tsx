@@ -20,8 +20,8 @@ import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
+import { useLatestRequest } from "../../common/use_latest_reply";
 import { type NumberFieldState, useNumberField } from "../../common/use_number_field";
-import { useStillMounted } from "../../common/use_still_mounted";
 import { PaymentClientPickerSheet } from "./payment_client_picker_sheet";
 
 type Choice = readonly (readonly [label: string, value: string])[];
@@ -104,7 +104,6 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
   const repository = useAtomValue(superFinanceRepositoryProvider);
   const notify = useNotify();
   const close = usePageClose<boolean>();
-  const stillShown = useStillMounted();
   const editing = payment !== null;
   const [texts, setTexts] = useState<Texts>(() => startTexts(payment));
   // A correction's amounts left as they are go back exactly as they came.
@@ -119,12 +118,15 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
   const [checked, setChecked] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
   const runner = useActionRunner({ newKey: microsecondKey });
+  // The suggested remarks are of the client chosen when they were asked for.
+  const suggestions = useLatestRequest();
 
   const set = (key: keyof Texts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
 
   const picked = (chosen: SuperClient | null) => {
     setPicking(false);
     if (!chosen) return;
+    suggestions.drop();
     setClient(chosen);
     // The client's prices, exactly, fill only the amounts left empty.
     if (fields.packageAmount.text.trim() === "") fields.packageAmount.load(chosen.packagePrice);
@@ -134,11 +136,12 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
   const suggest = async () => {
     const id = editing ? (payment.client?.id ?? null) : (client?.id ?? null);
     if (id === null) return;
+    const mine = suggestions.next();
     try {
       const remarks = await repository.suggestedRemarks(id);
-      if (stillShown()) set("remarks")(remarks);
+      if (mine()) set("remarks")(remarks);
     } catch (error) {
-      if (isApiException(error) && stillShown()) notify(error.message);
+      if (isApiException(error) && mine()) notify(error.message);
     }
   };
 

@@ -10,7 +10,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { dateTimeText } from "../../../core/calendar/date_time_text";
 import { countText } from "../../../core/format/label_text";
 import { fixedHalfAway } from "../../../core/format/number_input";
@@ -34,6 +34,7 @@ import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { type ActionRunner, useActionRunner } from "../../common/use_action_runner";
+import { useLatestRequest } from "../../common/use_latest_reply";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { GREEN, GREY, joinPresent, ORANGE, PURPLE, RED } from "../parts/super_parts";
@@ -60,12 +61,13 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
   const closePage = usePageClose<boolean>();
   const load = usePendingLoad<SuperDeviceDetail>();
   const [live, setLive] = useState<LiveStatus>({ status: "none" });
-  const liveGeneration = useRef(0);
+  // The gateway's status is of the device as last loaded; an earlier one's is dropped.
+  const liveRequests = useLatestRequest();
   const [editing, setEditing] = useState<SuperDevice | null>(null);
 
   const refreshLive = useCallback(
     (device: SuperDevice) => {
-      const mine = ++liveGeneration.current;
+      const mine = liveRequests.next();
       if (!inGateway(device)) {
         setLive({ status: "none" });
         return;
@@ -73,14 +75,14 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
       setLive(AsyncValue.loading());
       repository.gatewayStatus(device.id).then(
         (s) => {
-          if (mine === liveGeneration.current && stillShown()) setLive(AsyncValue.data(s));
+          if (mine()) setLive(AsyncValue.data(s));
         },
         (error) => {
-          if (mine === liveGeneration.current && stillShown()) setLive(AsyncValue.error(error));
+          if (mine()) setLive(AsyncValue.error(error));
         },
       );
     },
-    [repository, stillShown],
+    [repository, liveRequests],
   );
 
   const run0 = load.run;

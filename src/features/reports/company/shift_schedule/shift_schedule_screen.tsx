@@ -26,6 +26,7 @@ import {
 } from "../../../../core/reports/shift_schedule/shift_schedule_models";
 import { shiftScheduleRepositoryProvider } from "../../../../core/reports/shift_schedule/shift_schedule_repository";
 import { LoadStateView } from "../../../common/load_state_view";
+import { ReportPeriodLine } from "../../../common/report_period_line";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
 import { ExportMenuButton } from "../export_menu_button";
@@ -72,11 +73,17 @@ function NodeShiftSchedule({ node }: { node: NavigationNode }) {
         isEmpty={(report) => report.data.length === 0}
         emptyText="No persons match these filters."
       >
-        {(report) => (
-          <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
-            <ScheduleBody rows={report.data} calendar={company?.attendanceFormat ?? null} />
-          </Box>
-        )}
+        {(report) => {
+          const calendar = report.meta.attendanceFormat ?? company?.attendanceFormat ?? null;
+          return (
+            <>
+              <ReportPeriodLine range={report.meta.range} calendar={calendar} />
+              <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+                <ScheduleBody rows={report.data} calendar={company?.attendanceFormat ?? null} />
+              </Box>
+            </>
+          );
+        }}
       </LoadStateView>
     </ScreenScaffold>
   );

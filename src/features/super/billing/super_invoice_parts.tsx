@@ -10,6 +10,8 @@ import type {
 } from "../../../core/super/billing/super_invoice_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BLUE, GREEN, ORANGE, PURPLE, RED } from "../parts/party_parts";
+import { dateTimeText } from "../../../core/calendar/date_time_text";
+import { codeLabel } from "../../../core/format/label_text";
 
 /** Whom a bill is made out to: the company on it, else the name, else "Unnamed". */
 export function billToTitle(invoice: SuperInvoice): string {
@@ -46,7 +48,8 @@ export function InvoicePills({ invoice }: { invoice: SuperInvoice }) {
 
 /** The line under a payment's payer: amount, method and when it was recorded. */
 export function paymentLine(payment: SuperUnbilledPayment): string {
-  return `${formatMoney(payment.receivedAmount)} · ${payment.paymentMethod} · ${payment.createdAt ?? ""}`;
+  const when = dateTimeText(payment.createdAt) ?? "";
+  return `${formatMoney(payment.receivedAmount)} · ${codeLabel(payment.paymentMethod)} · ${when}`;
 }
 
 export const payerName = (payment: SuperUnbilledPayment) => payment.owner?.displayName || "Unknown";

@@ -3,15 +3,15 @@ import Card from "@mui/material/Card";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
+import { dateTimeText } from "../../../core/calendar/date_time_text";
 import { formatMoney } from "../../../core/format/format_money";
+import { codeLabel } from "../../../core/format/label_text";
 import type {
   SuperInvoice,
   SuperUnbilledPayment,
 } from "../../../core/super/billing/super_invoice_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BLUE, GREEN, ORANGE, PURPLE, RED } from "../parts/party_parts";
-import { dateTimeText } from "../../../core/calendar/date_time_text";
-import { codeLabel } from "../../../core/format/label_text";
 
 /** Whom a bill is made out to: the company on it, else the name, else "Unnamed". */
 export function billToTitle(invoice: SuperInvoice): string {

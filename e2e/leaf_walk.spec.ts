@@ -129,7 +129,11 @@ function watch(page: Page) {
   page.on("requestfailed", (req) => done(req.url()));
   page.on("requestfinished", (req) => done(req.url()));
   page.on("response", async (res: Response) => {
-    if (!res.url().includes("/api/")) return;
+    // The app's own files, the page's icon included, are all there.
+    if (!res.url().includes("/api/")) {
+      if (res.status() >= 400) failures.push(`${apiPath(res.url())} answered ${res.status()}`);
+      return;
+    }
     if (res.status() >= 400) {
       failures.push(`${res.request().method()} ${apiPath(res.url())} answered ${res.status()}`);
     }

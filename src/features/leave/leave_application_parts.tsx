@@ -10,6 +10,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
+import { codeLabel } from "../../core/format/label_text";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { DocumentPickField } from "../common/document_pick_field";
 import { ReportDateFilter } from "../common/report_date_filter";
@@ -17,9 +18,7 @@ import { badgeColor } from "../common/status_badge";
 
 /** The status word with its first letter in upper case ("pending" → "Pending"). */
 export function statusLabel(status: string): string {
-  const word = status.trim();
-  if (word === "") return "Unknown";
-  return word.charAt(0).toUpperCase() + word.slice(1);
+  return codeLabel(status);
 }
 
 function statusIcon(status: string) {

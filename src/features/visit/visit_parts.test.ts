@@ -57,7 +57,7 @@ describe("what the visit screens show", () => {
 
   it.each([
     ["pending", "Pending"],
-    ["on_hold", "On_hold"],
+    ["on_hold", "On hold"],
     ["", "Unknown"],
   ])("the status %s reads %s", (status, label) => expect(statusLabel(status)).toBe(label));
 });

@@ -4,6 +4,7 @@ import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
 import { formatDayCount } from "../../core/format/format_day_count";
+import { codeLabel } from "../../core/format/label_text";
 import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { badgeColor } from "../common/status_badge";
@@ -21,7 +22,7 @@ export function visitDateText(visit: VisitApplication, format: CalendarSetting):
 
 /** The status word with its first letter in capitals; an empty word reads "Unknown". */
 export function statusLabel(status: string): string {
-  return status === "" ? "Unknown" : status.charAt(0).toUpperCase() + status.slice(1);
+  return codeLabel(status);
 }
 
 export function VisitStatusPill({ status }: { status: string }) {

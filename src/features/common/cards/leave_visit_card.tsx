@@ -10,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import type { RowAction } from "../../../core/actions/row_actions";
 import type { JsonObject } from "../../../core/api/json_readers";
 import { AdBsDate, type CalendarSetting } from "../../../core/calendar/ad_bs_date";
+import { codeLabel } from "../../../core/format/label_text";
 import { AttendanceColors } from "../../../core/theme/attendance_colors";
 import { AttendanceStatusPill } from "../attendance_status_pill";
 import { DurationChip } from "../duration_chip";
@@ -56,7 +57,7 @@ export function LeaveVisitCard({
   onTap,
 }: LeaveVisitCardProps) {
   const status = textOf(row, "status") ?? "pending";
-  const shown = status.charAt(0).toUpperCase() + status.slice(1);
+  const shown = codeLabel(status, "");
   const employee = objectOf(row, "employee");
   const employeeCode = employee ? presentValue(employee, "code") : null;
   const type = nameOf(row, isVisit ? "visit_type" : "leave_type");

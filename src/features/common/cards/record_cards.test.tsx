@@ -89,7 +89,7 @@ describe("LeaveVisitCard", () => {
   it.each([
     ["approved", "Approved", "CheckCircleIcon", BadgeColors.green],
     ["rejected", "Rejected", "CancelIcon", BadgeColors.red],
-    ["in_progress", "In_progress", "HourglassEmptyIcon", BadgeColors.orange],
+    ["in_progress", "In progress", "HourglassEmptyIcon", BadgeColors.orange],
   ])("shows status %j as %j", (status, shown, icon, color) => {
     leaveCard({ status });
     expect(screen.getByText(shown)).toHaveStyle({ color });

@@ -31,6 +31,7 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { DurationChip } from "../../common/duration_chip";
 import { LoadStateView } from "../../common/load_state_view";
 import type { ReportFilterBarProps } from "../../common/report_filter_bar";
+import { ReportPeriodLine } from "../../common/report_period_line";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { StatTile } from "../../common/stat_tile";
 import { outlineVariantColor } from "../../common/theme_roles";
@@ -85,30 +86,37 @@ export function MyMonthScreen({ node }: { node: NavigationNode }) {
         {(month) => {
           const calendar: CalendarSetting =
             month.report.meta.attendanceFormat ?? identity?.company?.attendanceFormat ?? null;
+          const period = <ReportPeriodLine range={month.report.meta.range} calendar={calendar} />;
           if (month.kind === "roster") {
             return (
-              <RosterMonthBody
-                identity={identity}
-                totals={month.report.data.totals}
-                days={month.report.data.days}
-                calendar={calendar}
-              />
+              <>
+                {period}
+                <RosterMonthBody
+                  identity={identity}
+                  totals={month.report.data.totals}
+                  days={month.report.data.days}
+                  calendar={calendar}
+                />
+              </>
             );
           }
           const { days, totals } = month.report.data;
           return (
-            <Box sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
-              <MyIdentityHeader identity={identity} />
-              <PersonnelSummaryCards totals={totals} hidden={hidden} />
-              {days.length === 0 ? (
-                <NoDays />
-              ) : (
-                days.map((day, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: days keep the service's order.
-                  <PersonnelDayCard key={i} day={day} calendar={calendar} hidden={hidden} />
-                ))
-              )}
-            </Box>
+            <>
+              {period}
+              <Box sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
+                <MyIdentityHeader identity={identity} />
+                <PersonnelSummaryCards totals={totals} hidden={hidden} />
+                {days.length === 0 ? (
+                  <NoDays />
+                ) : (
+                  days.map((day, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: days keep the service's order.
+                    <PersonnelDayCard key={i} day={day} calendar={calendar} hidden={hidden} />
+                  ))
+                )}
+              </Box>
+            </>
           );
         }}
       </LoadStateView>

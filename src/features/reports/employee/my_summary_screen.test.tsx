@@ -54,7 +54,8 @@ describe("My Summary", () => {
     expect(
       await screen.findByText("2 days marked absent for arriving beyond the grace period."),
     ).toBeInTheDocument();
-    expect(screen.getByTestId("summary-range")).toHaveTextContent("2024-04-13 – 2024-05-13");
+    // A Bikram Sambat company whose reply names the period in AD only reads it marked so.
+    expect(screen.getByTestId("summary-range")).toHaveTextContent("2024-04-13 AD – 2024-05-13 AD");
     expect(queries).toEqual([""]);
   });
 

@@ -1,4 +1,3 @@
-import DateRangeOutlined from "@mui/icons-material/DateRangeOutlined";
 import LayersOutlined from "@mui/icons-material/LayersOutlined";
 import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
 import Box from "@mui/material/Box";
@@ -8,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ComponentType, useState } from "react";
 import type { ApiReport } from "../../../core/api/envelopes";
-import { AdBsDate, type CalendarSetting } from "../../../core/calendar/ad_bs_date";
+import type { CalendarSetting } from "../../../core/calendar/ad_bs_date";
 import { identityProvider } from "../../../core/identity/identity_controller";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import type { AttendanceTotals } from "../../../core/reports/attendance_report_models";
@@ -17,10 +16,9 @@ import { personnelColumnPrefsProvider } from "../../../core/reports/report_colum
 import type { RosterTotals } from "../../../core/reports/roster/roster_report_models";
 import { rosterReportRepositoryProvider } from "../../../core/reports/roster/roster_report_repository";
 import { palette } from "../../../core/theme/palette";
-import { AdBsDateText } from "../../common/ad_bs_date_text";
 import { LoadStateView } from "../../common/load_state_view";
+import { ReportPeriodLine } from "../../common/report_period_line";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { outlineColor } from "../../common/theme_roles";
 import { useNodeLoad } from "../../common/use_node_load";
 import { PersonnelColumnsButton } from "../company/personnel/personnel_columns_button";
 import { PersonnelSummaryCards } from "../company/personnel/personnel_summary_cards";
@@ -77,28 +75,12 @@ export function MySummaryScreen({ node }: { node: NavigationNode }) {
           return (
             <Box sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
               <MyIdentityHeader identity={identity} />
-              {range && (
-                <Box
-                  data-testid="summary-range"
-                  sx={(theme) => ({
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 0.75,
-                    color: outlineColor(theme),
-                    mb: 1.5,
-                  })}
-                >
-                  <DateRangeOutlined sx={{ fontSize: 16 }} />
-                  <Typography variant="body2">
-                    <RangeEnd
-                      date={AdBsDate.of(range.startAd, range.startBs)}
-                      calendar={calendar}
-                    />
-                    {"  –  "}
-                    <RangeEnd date={AdBsDate.of(range.endAd, range.endBs)} calendar={calendar} />
-                  </Typography>
-                </Box>
-              )}
+              <ReportPeriodLine
+                range={range}
+                calendar={calendar}
+                testId="summary-range"
+                inset={false}
+              />
               {summary.kind === "fixed" ? (
                 <>
                   <PersonnelSummaryCards totals={summary.report.data} hidden={hidden} />
@@ -124,11 +106,6 @@ export function MySummaryScreen({ node }: { node: NavigationNode }) {
       </LoadStateView>
     </ScreenScaffold>
   );
-}
-
-function RangeEnd({ date, calendar }: { date: AdBsDate; calendar: CalendarSetting }) {
-  if (date.ad === null && date.bs === null) return <>—</>;
-  return <AdBsDateText date={date} format={calendar} />;
 }
 
 function Notice({

@@ -124,7 +124,9 @@ describe("the invoice detail", { timeout: 20_000 }, () => {
     expect(screen.getByText("No payments tagged yet.")).toBeVisible();
     expect(screen.queryByText("Photo of the paper bill")).toBeNull();
     expect(within(tile(9104)).getByText("Lumbini Agro Traders")).toBeVisible();
-    expect(within(tile(9104)).getByText("Rs. 12,000.00 · khalti · 2026-12-22 11:20")).toBeVisible();
+    expect(
+      within(tile(9104)).getByText("Rs. 12,000.00 · Khalti · Dec 22, 2026, 11:20 AM"),
+    ).toBeVisible();
   });
 
   it("tags a candidate, which moves to the linked payments, and untags it after asking", async () => {

@@ -3,7 +3,9 @@ import Card from "@mui/material/Card";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
+import { dateTimeText } from "../../../core/calendar/date_time_text";
 import { formatMoney } from "../../../core/format/format_money";
+import { codeLabel } from "../../../core/format/label_text";
 import type {
   SuperInvoice,
   SuperUnbilledPayment,
@@ -46,7 +48,8 @@ export function InvoicePills({ invoice }: { invoice: SuperInvoice }) {
 
 /** The line under a payment's payer: amount, method and when it was recorded. */
 export function paymentLine(payment: SuperUnbilledPayment): string {
-  return `${formatMoney(payment.receivedAmount)} · ${payment.paymentMethod} · ${payment.createdAt ?? ""}`;
+  const when = dateTimeText(payment.createdAt) ?? "";
+  return `${formatMoney(payment.receivedAmount)} · ${codeLabel(payment.paymentMethod)} · ${when}`;
 }
 
 export const payerName = (payment: SuperUnbilledPayment) => payment.owner?.displayName || "Unknown";

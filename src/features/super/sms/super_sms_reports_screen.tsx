@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { Fragment, type ReactNode } from "react";
 import { formatMoney } from "../../../core/format/format_money";
+import { countText } from "../../../core/format/label_text";
 import { roundHalfAway } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import {
@@ -127,7 +128,7 @@ function ReportBody({ report }: { report: SuperSmsReport }) {
           <RowsCard
             rows={report.agentBreakdown.map((a) => ({
               title: a.name,
-              detail: `${a.clientCount} clients`,
+              detail: countText(a.clientCount, "client"),
               amount: a.revenue,
             }))}
           />

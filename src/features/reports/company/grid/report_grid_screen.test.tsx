@@ -147,6 +147,18 @@ describe("ReportGridScreen loading", () => {
     expect(screen.getByRole("separator")).toBeInTheDocument();
   });
 
+  it("says which period the reply covers, in the company's calendar", async () => {
+    const range = {
+      start_ad: "2024-12-16",
+      end_ad: "2025-01-14",
+      start_bs: "2081-09-01",
+      end_bs: "2081-09-30",
+    };
+    serve("/reports/attendance/monthly", fixedReply([fixedRow(1, "Asha Gurung")], { range }));
+    show(nodeOf(MONTHLY), storeFor("NP"));
+    expect(await screen.findByTestId("report-period")).toHaveTextContent("2081-09-01 – 2081-09-30");
+  });
+
   it("shows the filter bar when the node names filters", async () => {
     serve("/reports/attendance/monthly", fixedReply([fixedRow(1, "Asha Gurung")]));
     show(nodeOf(MONTHLY, ["year", "month"]));

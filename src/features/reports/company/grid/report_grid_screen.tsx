@@ -14,6 +14,7 @@ import {
 import type { RosterGridRow } from "../../../../core/reports/roster/roster_report_models";
 import { rosterReportRepositoryProvider } from "../../../../core/reports/roster/roster_report_repository";
 import { LoadStateView } from "../../../common/load_state_view";
+import { ReportPeriodLine } from "../../../common/report_period_line";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
 import { ReportColumnsButton } from "../../report_columns_button";
@@ -82,10 +83,15 @@ function NodeReportGrid({ node }: { node: NavigationNode }) {
       >
         {(grid) => {
           const calendar = grid.report.meta.attendanceFormat ?? company?.attendanceFormat;
-          return grid.kind === "roster" ? (
-            <RosterGrid rows={grid.report.data} calendar={calendar} />
-          ) : (
-            <FixedGrid rows={grid.report.data} calendar={calendar} range={kind === "range"} />
+          return (
+            <>
+              <ReportPeriodLine range={grid.report.meta.range} calendar={calendar} />
+              {grid.kind === "roster" ? (
+                <RosterGrid rows={grid.report.data} calendar={calendar} />
+              ) : (
+                <FixedGrid rows={grid.report.data} calendar={calendar} range={kind === "range"} />
+              )}
+            </>
           );
         }}
       </LoadStateView>

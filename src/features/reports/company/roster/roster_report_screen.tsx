@@ -37,6 +37,7 @@ import { palette } from "../../../../core/theme/palette";
 import { AdBsDateText } from "../../../common/ad_bs_date_text";
 import { LoadStateView } from "../../../common/load_state_view";
 import { ReportPaginationBar } from "../../../common/report_pagination_bar";
+import { ReportPeriodLine } from "../../../common/report_period_line";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
 import { ReportEmployeeCell } from "../../report_employee_cell";
@@ -105,6 +106,7 @@ function NodeRosterReport({ node }: { node: NavigationNode }) {
           const pagination = report.meta.pagination;
           return (
             <>
+              <ReportPeriodLine range={report.meta.range} calendar={calendar} />
               {/* Focusable, so that the keyboard can scroll it too. */}
               <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
                 <RosterReportBody rows={report.data} calendar={calendar} />

@@ -25,6 +25,7 @@ import {
 } from "../../../../core/reports/shift_schedule/shift_schedule_models";
 import { shiftScheduleRepositoryProvider } from "../../../../core/reports/shift_schedule/shift_schedule_repository";
 import { LoadStateView } from "../../../common/load_state_view";
+import { ReportPeriodLine } from "../../../common/report_period_line";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
 import { useNodeLoad } from "../../../common/use_node_load";
 import { ExportMenuButton } from "../export_menu_button";
@@ -71,9 +72,15 @@ function NodeShiftSchedule({ node }: { node: NavigationNode }) {
         isEmpty={(report) => report.data.length === 0}
         emptyText="No persons match these filters."
       >
-        {(report) => (
-          <ScheduleBody rows={report.data} calendar={company?.attendanceFormat ?? null} />
-        )}
+        {(report) => {
+          const calendar = report.meta.attendanceFormat ?? company?.attendanceFormat ?? null;
+          return (
+            <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+              <ReportPeriodLine range={report.meta.range} calendar={calendar} />
+              <ScheduleBody rows={report.data} calendar={company?.attendanceFormat ?? null} />
+            </Box>
+          );
+        }}
       </LoadStateView>
     </ScreenScaffold>
   );

@@ -97,7 +97,7 @@ export function MyMonthScreen({ node }: { node: NavigationNode }) {
           }
           const { days, totals } = month.report.data;
           return (
-            <Box sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
+            <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
               <MyIdentityHeader identity={identity} />
               <PersonnelSummaryCards totals={totals} hidden={hidden} />
               {days.length === 0 ? (
@@ -173,7 +173,7 @@ function RosterMonthBody({
   calendar: CalendarSetting;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
+    <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
       <MyIdentityHeader identity={identity} />
       <RosterTotalsTiles totals={totals} />
       <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>

@@ -44,12 +44,18 @@ export function CountIconButton({
   onClick,
   children,
 }: CountIconButtonProps) {
+  const shown = badgeText(count, max);
   return (
     <Tooltip title={tooltip}>
       <IconButton color={color} aria-label={countButtonName(label, count, max)} onClick={onClick}>
-        <Badge badgeContent={count} max={max} color={badgeColor} invisible={count < 1}>
-          {children}
-        </Badge>
+        {/* No badge at all below 1: a hidden one still holds its last number as text. */}
+        {shown === null ? (
+          children
+        ) : (
+          <Badge badgeContent={shown} max={max} color={badgeColor}>
+            {children}
+          </Badge>
+        )}
       </IconButton>
     </Tooltip>
   );

@@ -5,7 +5,7 @@ import { ApiException } from "../../core/api/api_exception";
 import { renderScreen } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "./failure_text";
 import { noticeProvider } from "./notice_channel";
-import { useRecordDelete } from "./record_list";
+import { RecordList, useRecordDelete } from "./record_list";
 
 const SALES = { id: 1, name: "Sales" };
 
@@ -120,5 +120,24 @@ describe("a record delete", { timeout: 20_000 }, () => {
     answer("Sales was deleted.");
     expect(await screen.findByText("Sales was deleted.")).toBeVisible();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a divided list", () => {
+  it("holds nothing but its rows, the lines between them drawn by the rows", () => {
+    const records = [SALES, { id: 2, name: "Accounts" }, { id: 3, name: "Stores" }];
+    renderScreen(
+      <RecordList records={records} label="Departments">
+        {(r) => <li>{r.name}</li>}
+      </RecordList>,
+    );
+    const list = screen.getByRole("list", { name: "Departments" });
+    expect([...list.children].map((c) => c.tagName)).toEqual(["LI", "LI", "LI"]);
+    expect(within(list).queryByRole("separator")).toBeNull();
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["Sales", "Accounts", "Stores"]);
   });
 });

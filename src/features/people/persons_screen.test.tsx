@@ -74,6 +74,32 @@ describe("the list", () => {
   });
 });
 
+describe("a row", () => {
+  /** The row's own button: the one that opens the person or toggles them. */
+  const rowButton = (row: HTMLElement) =>
+    within(row)
+      .getAllByRole("button")
+      .find((b) => !b.getAttribute("aria-label")?.startsWith("Delete"))!;
+
+  it("holds no control inside its button, and its check box toggles it once", async () => {
+    serveList(() => listReply(["Asha Rai", "Bina Gurung"]));
+    renderScreen(<PersonsScreen node={NODE} />);
+    const asha = await screen.findByRole("listitem", { name: "Asha Rai" });
+    expect(within(asha).getByRole("button", { name: "Delete Asha Rai" })).toBeVisible();
+    expect(within(rowButton(asha)).queryByRole("button")).toBeNull();
+
+    longPress("Asha Rai");
+    const bina = screen.getByRole("listitem", { name: "Bina Gurung" });
+    const tick = within(bina).getByRole("checkbox", { name: "Select Bina Gurung" });
+    expect(within(rowButton(bina)).queryByRole("checkbox")).toBeNull();
+    await userEvent.click(tick);
+    expect(tick).toBeChecked();
+    expect(screen.getByRole("heading", { name: "2 selected" })).toBeVisible();
+    await userEvent.click(tick);
+    expect(screen.getByRole("heading", { name: "1 selected" })).toBeVisible();
+  });
+});
+
 describe("search", () => {
   it("submits the trimmed text, and a text of blanks clears the search", async () => {
     const { lists } = serveList(() => listReply(["Asha Rai"]));

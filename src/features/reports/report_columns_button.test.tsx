@@ -24,7 +24,7 @@ function show(kind: ReportColumnsKind, stored: Record<string, string[]> = {}) {
 }
 
 // Behind an open sheet the button is hidden from the accessibility tree.
-const button = () => screen.getByRole("button", { name: "Columns", hidden: true });
+const button = () => screen.getByRole("button", { name: /^Columns\b/, hidden: true });
 const badgeText = () =>
   button().querySelector(".MuiBadge-badge:not(.MuiBadge-invisible)")?.textContent ?? null;
 

@@ -166,10 +166,15 @@ describe("the app bar", () => {
         <NotificationBell count={count} onClick={() => {}} />
       </ThemeProvider>,
     );
-    const bell = screen.getByRole("button", { name: "Notifications" });
-    const badge = bell.querySelector(".MuiBadge-badge")!;
-    if (shown === null) expect(badge).toHaveClass("MuiBadge-invisible");
-    else {
+    // The name holds what the badge shows.
+    const bell = screen.getByRole("button", {
+      name: shown === null ? "Notifications" : `Notifications, ${shown}`,
+    });
+    const badge = bell.querySelector(".MuiBadge-badge");
+    if (shown === null) {
+      expect(badge).toBeNull();
+      expect(bell).toHaveTextContent(/^$/);
+    } else {
       expect(badge).not.toHaveClass("MuiBadge-invisible");
       expect(badge).toHaveTextContent(new RegExp(`^${shown.replace("+", "\\+")}$`));
     }
@@ -178,13 +183,13 @@ describe("the app bar", () => {
   it("the bell opens the inbox and refreshes the menu once the inbox is closed", async () => {
     const calls = menuRefresh([], 4);
     await openShell({ unread_notifications_count: 2 });
-    await userEvent.click(screen.getByRole("button", { name: "Notifications" }));
+    await userEvent.click(screen.getByRole("button", { name: "Notifications, 2" }));
     expect(await screen.findByRole("heading", { name: "Inbox" })).toBeInTheDocument();
     expect(calls.count).toBe(0);
     await userEvent.click(screen.getByRole("button", { name: "Close page" }));
     await waitFor(() => expect(calls.count).toBe(1));
     const badge = screen
-      .getByRole("button", { name: "Notifications" })
+      .getByRole("button", { name: /^Notifications/ })
       .querySelector(".MuiBadge-badge");
     await waitFor(() => expect(badge).toHaveTextContent("4"));
   });

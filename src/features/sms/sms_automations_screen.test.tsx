@@ -236,6 +236,12 @@ describe("SmsAutomationsScreen", () => {
     expect(within(card).getByText("Queued")).toBeInTheDocument();
     expect(within(card).getByText("Dec 25, 2026")).toBeInTheDocument();
     expect(within(card).getByText("6 recipients")).toBeInTheDocument();
+    // The card's button opens the rule; its switch and its menu stand beside it.
+    const opener = within(card)
+      .getAllByRole("button")
+      .find((b) => b.textContent?.includes("Today: SMS persons late."))!;
+    expect(within(opener).queryByRole("switch")).toBeNull();
+    expect(within(opener).queryByRole("button")).toBeNull();
     const toggle = within(card).getByRole("switch", { name: "Late today on" });
     expect(toggle).toBeChecked();
     await userEvent.click(toggle);

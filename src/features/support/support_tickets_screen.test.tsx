@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -95,5 +95,23 @@ describe("the partner's ticket list", { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByRole("button", { name: "All" }));
     await waitFor(() => expect(queries.at(-1)).toEqual({ status: "all", page: "1" }));
     expect(queries[0]).toEqual({ status: "open", page: "1" });
+  });
+});
+
+describe.each([
+  ["company's", "/support/tickets", () => <SupportTicketsScreen node={testNode()} />],
+  ["partner's", "/agent/support/tickets", () => <AgentSupportTicketsScreen node={testNode()} />],
+])("the %s ticket list", (_who, path, screenOf) => {
+  it("has each ticket as one item of the list, with no item inside another", async () => {
+    const { handler } = serve(path, () => ({ data: TICKETS }));
+    renderScreen(screenOf(), { handlers: [handler] });
+    const card = await screen.findByText("Device offline");
+    const list = card.closest('[role="list"]') as HTMLElement;
+    const items = within(list).getAllByRole("listitem");
+    expect(items.map((li) => li.textContent)).toEqual([
+      expect.stringContaining("Device offline"),
+      expect.stringContaining("No times"),
+    ]);
+    for (const item of items) expect(item.parentElement?.closest('[role="listitem"]')).toBeNull();
   });
 });

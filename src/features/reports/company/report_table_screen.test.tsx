@@ -348,7 +348,7 @@ describe("ReportTableScreen toolbar", { timeout: 15_000 }, () => {
     show(nodeOf());
     await screen.findByText("Sita");
     expect(screen.queryByText("Morning")).toBeNull();
-    await userEvent.click(screen.getByRole("button", { name: "Columns" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Columns\b/ }));
     await userEvent.click(await screen.findByRole("switch", { name: "Shift" }));
     expect(await screen.findByText("Morning")).toBeInTheDocument();
   });

@@ -104,7 +104,7 @@ export function MyMonthScreen({ node }: { node: NavigationNode }) {
           return (
             <>
               {period}
-              <Box sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
+              <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
                 <MyIdentityHeader identity={identity} />
                 <PersonnelSummaryCards totals={totals} hidden={hidden} />
                 {days.length === 0 ? (
@@ -181,7 +181,7 @@ function RosterMonthBody({
   calendar: CalendarSetting;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
+    <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, p: 2, overflowY: "auto" }}>
       <MyIdentityHeader identity={identity} />
       <RosterTotalsTiles totals={totals} />
       <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>

@@ -89,7 +89,7 @@ describe("the invoice register", { timeout: 20_000 }, () => {
     expect(card(3)).toHaveTextContent("Unnamed");
     expect(screen.getByText(untaggedBannerText(invoiceCounts(META)))).toBeVisible();
     expect(screen.getByText("1 VAT bill(s) missing the buyer PAN.")).toBeVisible();
-    const inbox = screen.getByRole("button", { name: "Unbilled payments (4)" });
+    const inbox = screen.getByRole("button", { name: "Unbilled payments, 4" });
     expect([inbox.textContent, inbox.querySelector(".MuiBadge-invisible")]).toEqual(["4", null]);
   });
 
@@ -142,8 +142,9 @@ describe("the invoice register", { timeout: 20_000 }, () => {
       ],
     });
     expect(await screen.findByText("No invoices match this filter.")).toBeVisible();
-    const inbox = screen.getByRole("button", { name: "Unbilled payments (0)" });
-    expect(inbox.querySelector(".MuiBadge-invisible")).not.toBeNull();
+    const inbox = screen.getByRole("button", { name: "Unbilled payments" });
+    expect(inbox.querySelector(".MuiBadge-badge")).toBeNull();
+    expect(inbox).toHaveTextContent(/^$/);
     expect(screen.queryByText(/no payment tagged/)).toBeNull();
     expect(screen.queryByText(/missing the buyer PAN/)).toBeNull();
   });
@@ -172,7 +173,7 @@ describe("the invoice register", { timeout: 20_000 }, () => {
     fireEvent.scroll(screen.getByTestId("pull-to-refresh"));
     await waitFor(() => expect(card(2)).toBeTruthy());
     expect(screen.getByRole("button", { name: "Untagged (2)" })).toBeVisible();
-    expect(screen.getByRole("button", { name: "Unbilled payments (6)" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Unbilled payments, 6" })).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Untagged (2)" }));
     await waitFor(() => expect(asked).toHaveLength(3));
     expect(await screen.findByRole("button", { name: "Retry" })).toBeVisible();

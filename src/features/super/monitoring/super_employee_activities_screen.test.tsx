@@ -48,7 +48,7 @@ describe("the person activity monitor", { timeout: 20_000 }, () => {
 
   it("narrows to a company by its owner id, and the chip's delete restores the feed", async () => {
     const feed = open();
-    await userEvent.click(await screen.findByRole("button", { name: "App" }));
+    await userEvent.click(await screen.findByRole("button", { name: /\bApp entries today$/ }));
     expect(await screen.findByText("Logged in")).toBeVisible();
     expect(feed.at(-1)?.source).toBe("mobile");
     // A company name without an owner id is plain text.
@@ -58,7 +58,7 @@ describe("the person activity monitor", { timeout: 20_000 }, () => {
     expect(feed.at(-1)?.source).toBe("mobile");
     const chip = screen.getAllByText("#1002").find((el) => el.closest(".MuiChip-root"));
     expect(chip).toBeDefined();
-    expect(screen.getByRole("button", { name: "Filters" })).toHaveTextContent("2");
+    expect(screen.getByRole("button", { name: "Filters, 2" })).toHaveTextContent("2");
     await userEvent.click(screen.getByTestId("CancelIcon"));
     await waitFor(() => expect(feed.at(-1)?.owner_id).toBeUndefined());
     expect(feed.at(-1)).toMatchObject({ source: "mobile", page: "1" });

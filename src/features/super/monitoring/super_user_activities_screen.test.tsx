@@ -70,12 +70,12 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
     expect(screen.getByText("Expiring soon", { selector: "span" })).toBeVisible();
     expect(screen.getByText("Unknown")).toBeVisible();
     // The filter button counts the start date.
-    expect(screen.getByRole("button", { name: "More filters" })).toHaveTextContent("1");
+    expect(screen.getByRole("button", { name: "More filters, 1" })).toHaveTextContent("1");
     await userEvent.click(screen.getByText("Annapurna Dairy"));
     expect(await screen.findByText("Logged in")).toBeVisible();
     expect(feed.at(-1)).toEqual({ user_id: "1002", date_from: today, page: "1" });
     expect(stats.at(-1)).toEqual({ user_id: "1002", date_from: today });
-    expect(screen.getByRole("button", { name: "More filters" })).toHaveTextContent("2");
+    expect(screen.getByRole("button", { name: "More filters, 2" })).toHaveTextContent("2");
   });
 
   it("shows a visitor without a user as '?' and 'Unknown', without a chevron or a tap", async () => {
@@ -97,7 +97,7 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
   it("shows the date filters as YYYY-MM-DD or 'Any' and picks them on a calendar", async () => {
     const { stats } = open();
     await screen.findByText("12 valid sub");
-    await userEvent.click(screen.getByRole("button", { name: "More filters" }));
+    await userEvent.click(screen.getByRole("button", { name: /^More filters/ }));
     const from = screen.getByRole("textbox", { name: "From" });
     const to = screen.getByRole("textbox", { name: "To" });
     const today = activityToday();
@@ -120,7 +120,7 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
       expect(stats.at(-1)).toEqual({ date_from: isoDay(today), date_to: picked }),
     );
     // "Clear" empties both.
-    await userEvent.click(screen.getByRole("button", { name: "More filters" }));
+    await userEvent.click(screen.getByRole("button", { name: /^More filters/ }));
     expect(screen.getByRole("textbox", { name: "To" })).toHaveValue(picked);
     await userEvent.click(screen.getByRole("button", { name: "Clear" }));
     expect(screen.getByRole("textbox", { name: "From" })).toHaveValue("Any");
@@ -130,7 +130,7 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
   it("says a user id with a letter in it is not a number and applies nothing", async () => {
     const { stats } = open();
     await screen.findByText("12 valid sub");
-    await userEvent.click(screen.getByRole("button", { name: "More filters" }));
+    await userEvent.click(screen.getByRole("button", { name: /^More filters/ }));
     const field = screen.getByRole("textbox", { name: "User ID" });
     await userEvent.type(field, "10a2");
     await userEvent.click(screen.getByRole("button", { name: "Apply" }));

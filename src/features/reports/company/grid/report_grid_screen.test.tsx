@@ -133,7 +133,7 @@ const columnHeaders = () =>
 
 const badgeText = () =>
   screen
-    .getByRole("button", { name: "Columns", hidden: true })
+    .getByRole("button", { name: /^Columns\b/, hidden: true })
     .querySelector(".MuiBadge-badge:not(.MuiBadge-invisible)")?.textContent ?? null;
 
 describe("ReportGridScreen loading", () => {
@@ -264,7 +264,7 @@ describe("ReportGridScreen cells", () => {
     expect(queries).toEqual([{}]);
     expect(columnHeaders()).toEqual(["Person", "01", "02", "03"]);
     expect(screen.queryByRole("button", { name: "Export" })).toBeNull();
-    expect(screen.queryByRole("button", { name: "Columns" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Columns\b/ })).toBeNull();
     expect(screen.getByText("Worked 18/20 shifts · 150h")).toBeInTheDocument();
     const row = screen.getByText("Maya Rai").closest("tr") as HTMLElement;
     const cells = within(row).getAllByRole("button").slice(1);
@@ -312,7 +312,7 @@ describe("ReportGridScreen column choices", () => {
     serve("/reports/attendance/monthly", fixedReply([fixedRow(1, "Asha Gurung")]));
     show(nodeOf(MONTHLY));
     await screen.findByText("Asha Gurung");
-    await userEvent.click(screen.getByRole("button", { name: "Columns" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Columns\b/ }));
     const sheet = await screen.findByRole("dialog", { name: "Columns" });
     await userEvent.click(within(sheet).getByRole("button", { name: "Show all" }));
     expect(within(sheet).getByRole("button", { name: "Show all" })).toBeDisabled();
@@ -356,7 +356,7 @@ describe("ReportGridScreen column choices", () => {
     serve("/reports/attendance/range", fixedReply([fixedRow(1, "Asha Gurung")]));
     show(nodeOf(RANGE));
     await screen.findByText("Asha Gurung");
-    await userEvent.click(screen.getByRole("button", { name: "Columns" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Columns\b/ }));
     const sheet = await screen.findByRole("dialog", { name: "Columns" });
     await userEvent.click(within(sheet).getByRole("button", { name: "Show all" }));
     await userEvent.click(within(sheet).getByRole("switch", { name: /Hide days/ }));
@@ -447,7 +447,7 @@ describe("ReportGridScreen export", () => {
     const queries = serveExport(`/reports/attendance/range${suffix}`);
     const store = show(nodeOf(RANGE));
     await screen.findByText("Asha Gurung");
-    await userEvent.click(screen.getByRole("button", { name: "Columns" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Columns\b/ }));
     const sheet = await screen.findByRole("dialog", { name: "Columns" });
     await userEvent.click(within(sheet).getByRole("switch", { name: /Hide days/ }));
     await userEvent.keyboard("{Escape}");

@@ -16,6 +16,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup";
 import { lazyView } from "../../core/navigation/lazy_page";
 import { screenAddress } from "../../core/notifications/screen_address";
+import { whenIdle } from "../../core/state/later";
 import { HomeBody } from "./home_body";
 import type { MenuDrawerProps } from "./navigation_drawer";
 
@@ -30,6 +31,14 @@ const MenuDrawer = lazyView<MenuDrawerProps>(
   NoDrawerYet,
   { optional: true },
 );
+
+/**
+ * The menu's screens' code is fetched once the home has been drawn and the browser is idle,
+ * so that the first tap on a menu item opens its screen without waiting for that code.
+ */
+function useScreensCodeAhead() {
+  useEffect(() => whenIdle(() => void import("./screen_route").catch(() => {}), 3_000), []);
+}
 
 /** Set when the bell opened the inbox: the menu is refreshed when the shell shows again. */
 export const refreshMenuOnReturnProvider = atom(false);
@@ -64,6 +73,7 @@ export function HomeShell({ identity }: { identity: AppIdentity }) {
   // just after the shell is first drawn, so that it does not hold up that first drawing.
   const [drawerMounted, setDrawerMounted] = useState(false);
   useEffect(() => startTransition(() => setDrawerMounted(true)), []);
+  useScreensCodeAhead();
 
   const homeNode = NavigationTreeLookup.firstDashboard(identity.navigation);
   const refresh = useCallback(() => controller.refreshNavigation(), [controller]);

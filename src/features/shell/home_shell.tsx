@@ -16,7 +16,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup";
 import { lazyView } from "../../core/navigation/lazy_page";
 import { screenAddress } from "../../core/notifications/screen_address";
-import { whenIdle } from "../../core/state/later";
+import { afterNextPaint, whenIdle } from "../../core/state/later";
 import { HomeBody } from "./home_body";
 import type { MenuDrawerProps } from "./navigation_drawer";
 
@@ -32,12 +32,24 @@ const MenuDrawer = lazyView<MenuDrawerProps>(
   { optional: true },
 );
 
+const fetchScreensCode = () => void import("./screen_route").catch(() => {});
+
 /**
- * The menu's screens' code is fetched once the home has been drawn and the browser is idle,
- * so that the first tap on a menu item opens its screen without waiting for that code.
+ * The menu's screens' code is fetched once the home has been painted and the browser is
+ * idle, or when the menu is opened if that comes first, so that a tap on a menu item opens
+ * its screen without waiting for that code (a second ask is answered by the first).
  */
 function useScreensCodeAhead() {
-  useEffect(() => whenIdle(() => void import("./screen_route").catch(() => {}), 3_000), []);
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(fetchScreensCode, 5_000);
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle();
+    };
+  }, []);
 }
 
 /** Set when the bell opened the inbox: the menu is refreshed when the shell shows again. */
@@ -86,6 +98,7 @@ export function HomeShell({ identity }: { identity: AppIdentity }) {
 
   const openDrawer = () => {
     if (drawerOpen) return;
+    fetchScreensCode();
     setDrawerOpen(true);
     setOpenings((n) => n + 1);
     void refresh();

@@ -14,6 +14,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup";
 import { lazyView } from "../../core/navigation/lazy_page";
 import { screenAddress } from "../../core/notifications/screen_address";
+import { afterNextPaint, whenIdle } from "../../core/state/later";
 import { CountIconButton } from "../common/count_icon_button";
 import { HomeBody } from "./home_body";
 import type { MenuDrawerProps } from "./navigation_drawer";
@@ -29,6 +30,26 @@ const MenuDrawer = lazyView<MenuDrawerProps>(
   NoDrawerYet,
   { optional: true },
 );
+
+const fetchScreensCode = () => void import("./screen_route").catch(() => {});
+
+/**
+ * The menu's screens' code is fetched once the home has been painted and the browser is
+ * idle, or when the menu is opened if that comes first, so that a tap on a menu item opens
+ * its screen without waiting for that code (a second ask is answered by the first).
+ */
+function useScreensCodeAhead() {
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(fetchScreensCode, 5_000);
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle();
+    };
+  }, []);
+}
 
 /** Set when the bell opened the inbox: the menu is refreshed when the shell shows again. */
 export const refreshMenuOnReturnProvider = atom(false);
@@ -65,6 +86,7 @@ export function HomeShell({ identity }: { identity: AppIdentity }) {
   // just after the shell is first drawn, so that it does not hold up that first drawing.
   const [drawerMounted, setDrawerMounted] = useState(false);
   useEffect(() => startTransition(() => setDrawerMounted(true)), []);
+  useScreensCodeAhead();
 
   const homeNode = NavigationTreeLookup.firstDashboard(identity.navigation);
   const refresh = useCallback(() => controller.refreshNavigation(), [controller]);
@@ -77,6 +99,7 @@ export function HomeShell({ identity }: { identity: AppIdentity }) {
 
   const openDrawer = () => {
     if (drawerOpen) return;
+    fetchScreensCode();
     setDrawerOpen(true);
     setOpenings((n) => n + 1);
     void refresh();

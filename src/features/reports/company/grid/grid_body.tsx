@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import {
   type MouseEvent,
   type ReactNode,
-  useEffect,
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
@@ -69,31 +69,37 @@ export function GridBody(props: GridBodyProps) {
   const theme = useTheme();
   const openPersonnel = usePersonnelReportOpener();
   const scroller = useRef<HTMLDivElement>(null);
-  const [viewHeight, setViewHeight] = useState(() => window.innerHeight);
-  const [range, setRange] = useState<[number, number]>(() =>
-    visibleRows(0, window.innerHeight, employees.length),
-  );
+  // The view starts as the window (a little more than the grid's area, so the first drawing
+  // has every row it shows) and follows the area's own size and scroll position; it is
+  // taken in only when it brings other rows into range, so the grid is drawn once as it opens.
+  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
+  const range = visibleRows(view.top, view.height, employees.length);
   const [detail, setDetail] = useState<GridCellSpec | null>(null);
+  const rowCount = useRef(employees.length);
+  rowCount.current = employees.length;
+
+  const follow = useCallback((top: number, height: number) => {
+    setView((prev) => {
+      const a = visibleRows(prev.top, prev.height, rowCount.current);
+      const b = visibleRows(top, height, rowCount.current);
+      return a[0] === b[0] && a[1] === b[1] ? prev : { top, height };
+    });
+  }, []);
 
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el) return;
-    const measure = () => setViewHeight(el.clientHeight || window.innerHeight);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    if (!el || typeof ResizeObserver === "undefined") return;
+    // Told after the layout the browser does anyway, instead of asking for one of its own.
+    const observer = new ResizeObserver(() =>
+      follow(el.scrollTop, el.clientHeight || window.innerHeight),
+    );
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    const next = visibleRows(scroller.current?.scrollTop ?? 0, viewHeight, employees.length);
-    setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
-  }, [viewHeight, employees.length]);
+  }, [follow]);
 
   const onScroll = () => {
-    const next = visibleRows(scroller.current?.scrollTop ?? 0, viewHeight, employees.length);
-    setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+    const el = scroller.current;
+    if (el) follow(el.scrollTop, el.clientHeight || window.innerHeight);
   };
 
   const onClick = (e: MouseEvent<HTMLDivElement>) => {

@@ -1,6 +1,7 @@
 import Check from "@mui/icons-material/Check";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
+import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";

@@ -77,7 +77,7 @@ describe("the administrator's visit list", { timeout: 20_000 }, () => {
     await waitFor(() =>
       expect(lastQuery(queries)).toEqual({ page: "1", per_page: "20", status: "rejected" }),
     );
-    expect(within(screen.getByRole("button", { name: "Filters" })).getByText("1")).toBeVisible();
+    expect(within(screen.getByRole("button", { name: "Filters, 1" })).getByText("1")).toBeVisible();
   });
 
   it("refuses to apply a partial date", async () => {

@@ -300,6 +300,40 @@ describe("the credit purchases' pages", () => {
   });
 });
 
+describe("deleting a pending online purchase", { timeout: 20_000 }, () => {
+  it("asks with a warning that it may be paid, and deletes only once confirmed", async () => {
+    const deleted: string[] = [];
+    renderScreen(<SuperSmsPurchasesScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/super/sms-purchases`, () =>
+          HttpResponse.json({
+            data: [{ id: 9, credits_requested: 500, method: "khalti", status: "pending" }],
+          }),
+        ),
+        http.delete(`${API}/super/sms-purchases/9`, ({ request }) => {
+          deleted.push(request.url);
+          return HttpResponse.json({});
+        }),
+      ],
+    });
+    const card = async () => {
+      await waitFor(() => expect(document.querySelector("[data-purchase-id='9']")).toBeTruthy());
+      return document.querySelector("[data-purchase-id='9']") as HTMLElement;
+    };
+    await click("Delete", await card());
+    const question = await screen.findByRole("dialog", { name: "Delete this request?" });
+    expect(question).toHaveTextContent(/may already have been paid through Khalti/);
+    expect(question).toHaveTextContent(/Recheck it before deleting/);
+    await click("Cancel", question);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(deleted).toEqual([]);
+
+    await click("Delete", await card());
+    await click("Delete", await screen.findByRole("dialog", { name: "Delete this request?" }));
+    await waitFor(() => expect(deleted).toHaveLength(1));
+  });
+});
+
 describe("the gateway sheet", { timeout: 20_000 }, () => {
   const STORED = { ...VENDOR, sender_id: "KESTREL", api_base_url: "https://sms.example.com" };
 

@@ -4,13 +4,7 @@ import {
   SuperBillingFirm,
   SuperBillingYear,
 } from "../../../core/super/billing/super_billing_repository";
-import {
-  firmDraft,
-  firmFields,
-  missingFirmFields,
-  rateProblem,
-  rateText,
-} from "./super_billing_firm_form";
+import { firmDraft, firmFields, missingFirmFields, rateProblem } from "./super_billing_firm_form";
 import { billTypeLabel } from "./super_billing_firms_screen";
 import { parseYearDate } from "./super_billing_year_sheet";
 import { yearActionLabels } from "./super_billing_years_screen";
@@ -27,8 +21,9 @@ describe("the firm form's values", () => {
     [13, "13.0"],
     [12.5, "12.5"],
     [0, "0.0"],
-  ])("writes the rate %s as %s", (rate, text) => {
-    expect(rateText(rate)).toBe(text);
+  ])("shows a loaded rate of %s as %s", (rate, text) => {
+    const firm = SuperBillingFirm.fromJson({ id: 4, name: "Kestrelix", vat_rate: rate });
+    expect(firmDraft(firm).texts.vat_rate).toBe(text);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { numberOr, readNumber } from "../../../core/format/number_input";
+import { numberOr, readNumber, realText } from "../../../core/format/number_input";
 import type {
   SuperBillingFirm,
   SuperBillingFirmFields,
@@ -24,11 +24,6 @@ export interface FirmDraft {
   readonly onlinePaymentEnabled: boolean;
   readonly isActive: boolean;
   readonly isDefault: boolean;
-}
-
-/** A rate as a real number's text: a whole number keeps ".0". */
-export function rateText(rate: number): string {
-  return Number.isInteger(rate) ? `${rate}.0` : String(rate);
 }
 
 const RATE_RULE = { required: true, min: 0, max: 100 } as const;
@@ -60,7 +55,7 @@ export function firmDraft(firm: SuperBillingFirm | null): FirmDraft {
       tax_number: firm.taxNumber ?? "",
       registration_number: firm.registrationNumber ?? "",
       invoice_prefix: firm.invoicePrefix ?? "",
-      vat_rate: rateText(firm.vatRate),
+      vat_rate: realText(firm.vatRate),
       address: firm.address ?? "",
       phone: firm.phone ?? "",
       email: firm.email ?? "",

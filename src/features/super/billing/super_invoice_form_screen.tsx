@@ -14,11 +14,10 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { isoDay } from "../../../core/calendar/date_text";
-import { type NumberRule, readNumber } from "../../../core/format/number_input";
+import { type NumberRule, readNumber, realText } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import { type ImageSource, imagePickerProvider } from "../../../core/platform/image_picker";
 import {
-  decimalText,
   type InvoiceFieldValue,
   type SuperInvoice,
   type SuperInvoiceFormOptions,
@@ -67,7 +66,7 @@ function startTexts(invoice: SuperInvoice | null): Texts {
     billToCompany: invoice?.billToCompany ?? "",
     billToName: invoice?.billToName ?? "",
     billToTaxNumber: invoice?.billToTaxNumber ?? "",
-    amount: invoice ? decimalText(invoice.amount) : "",
+    amount: invoice ? realText(invoice.amount) : "",
     remarks: invoice?.remarks ?? "",
   };
 }

@@ -51,6 +51,8 @@ export function settingsValuesOf(c: CompanyConfiguration): SettingsValues {
   };
 }
 
+const MINUTES = { whole: true, min: 0, max: 240 } as const;
+
 function inRange(text: string, max: number): boolean {
   return readNumber(text, { required: true, whole: true, min: 0, max }).ok;
 }
@@ -71,12 +73,17 @@ export function checkSettings(v: SettingsValues): SettingsErrors {
   return errors;
 }
 
-/** What Save sends: the texts trimmed, numbers that do not parse as their defaults. */
+/**
+ * What Save sends: the texts trimmed. The overtime minutes are checked only while overtime is
+ * on; a hidden one that cannot be read goes back as it was loaded, never as 0.
+ */
 export function settingsInput(
   v: SettingsValues,
   logo: Blob | null,
   removeLogo: boolean,
+  loaded: CompanyConfiguration,
 ): CompanyConfigurationInput {
+  const minutes = (text: string, was: number) => numberOr(text, MINUTES, was);
   return {
     name: v.name.trim(),
     email: v.email.trim(),
@@ -91,8 +98,8 @@ export function settingsInput(
     removeLogo,
     overtimeEnabled: v.overtimeEnabled,
     calculationBasis: v.calculationBasis,
-    startBufferMinutes: numberOr(v.startBuffer, { whole: true }, 0),
-    minimumThresholdMinutes: numberOr(v.minimumThreshold, { whole: true }, 0),
+    startBufferMinutes: minutes(v.startBuffer, loaded.overtime.startBufferMinutes),
+    minimumThresholdMinutes: minutes(v.minimumThreshold, loaded.overtime.minimumThresholdMinutes),
     holidayMode: v.holidayMode,
     weekendMode: v.weekendMode,
     leaveMode: v.leaveMode,

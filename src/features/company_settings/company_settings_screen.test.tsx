@@ -88,11 +88,10 @@ describe("the settings checks", () => {
   });
 
   it("keeps a day of seven and a half hours as it came", () => {
-    const values = settingsValuesOf(
-      CompanyConfiguration.fromJson({ name: "X", standard_working_hours: 7.5 }),
-    );
+    const config = CompanyConfiguration.fromJson({ name: "X", standard_working_hours: 7.5 });
+    const values = settingsValuesOf(config);
     expect(values.hours).toBe("7.5");
-    expect(settingsInput(values, null, false).standardWorkingHours).toBe(7.5);
+    expect(settingsInput(values, null, false, config).standardWorkingHours).toBe(7.5);
   });
 
   it.each([
@@ -110,6 +109,20 @@ describe("the settings checks", () => {
     expect(errors.startBuffer).toBe(error);
     expect(errors.minimumThreshold).toBe(error);
   });
+
+  it.each([["x"], [""], ["2.5"], ["-1"]])(
+    "sends a hidden minute field holding %j as it was loaded, not as 0",
+    (typed) => {
+      const config = CompanyConfiguration.fromJson({
+        name: "X",
+        overtime: { enabled: false, start_buffer_minutes: 15, minimum_threshold_minutes: 30 },
+      });
+      const values = { ...settingsValuesOf(config), startBuffer: typed, minimumThreshold: typed };
+      expect(checkSettings(values)).toEqual({});
+      const input = settingsInput(values, null, false, config);
+      expect([input.startBufferMinutes, input.minimumThresholdMinutes]).toEqual([15, 30]);
+    },
+  );
 
   it("does not check the minutes while overtime is off, and needs a name", () => {
     expect(

@@ -253,7 +253,7 @@ function SettingsForm({ config, reload }: { config: CompanyConfiguration; reload
       async () => {
         await store
           .get(companyConfigurationRepositoryProvider)
-          .save(settingsInput(values, picked, removeLogo));
+          .save(settingsInput(values, picked, removeLogo, config));
         // The identity carries the company's name and calendar, which every screen follows.
         await store.get(identityControllerProvider).reload();
       },

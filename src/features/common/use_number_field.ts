@@ -72,3 +72,13 @@ export function useNumberField(
     load,
   };
 }
+
+/** The field with the service's refusal of it, when there is one, in place of its own. */
+export function withRefusal(
+  field: NumberFieldState,
+  refusal: string | undefined,
+): NumberFieldState {
+  return refusal === undefined
+    ? field
+    : { ...field, reading: { ok: false, message: refusal }, error: refusal };
+}

@@ -16,6 +16,54 @@ describe("the billing firm form", { timeout: 20_000 }, () => {
     expect(screen.getByLabelText("VAT number")).toHaveValue("301245678");
   });
 
+  it.each([
+    [13, "13.0"],
+    [12.5, "12.5"],
+    [0, "0.0"],
+    [null, "13"],
+  ])("shows a stored rate of %s as %j", async (rate, text) => {
+    const firm =
+      rate === null ? undefined : SuperBillingFirm.fromJson({ id: 4, name: "K", vat_rate: rate });
+    renderScreen(<SuperBillingFirmFormScreen firm={firm} />);
+    expect(await screen.findByLabelText("VAT rate % *")).toHaveValue(text);
+  });
+
+  it("sends a stored rate past two decimals back as it came when only a text changed", async () => {
+    const bodies: unknown[] = [];
+    const firm = SuperBillingFirm.fromJson({ id: 4, name: "Kestrelix", vat_rate: 12.125 });
+    renderScreen(<SuperBillingFirmFormScreen firm={firm} />, {
+      handlers: [
+        http.put(`${API}/super/billing-firms/4`, async ({ request }) => {
+          bodies.push(await request.json());
+          return HttpResponse.json({ data: { id: 4 } });
+        }),
+      ],
+    });
+    await userEvent.type(await screen.findByLabelText("Phone"), "01-4411");
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ vat_rate: 12.125, phone: "01-4411" });
+  });
+
+  it("says a refusal of the rate under the rate field", async () => {
+    renderScreen(<SuperBillingFirmFormScreen />, {
+      handlers: [
+        http.post(`${API}/super/billing-firms`, () =>
+          errorReply(422, "validation_failed", "The given data was invalid.", {
+            vat_rate: ["The VAT rate must be 13 for a VAT firm."],
+          }),
+        ),
+      ],
+    });
+    await userEvent.type(await screen.findByLabelText("Short name *"), "Himal");
+    await userEvent.click(screen.getByRole("button", { name: "Create firm" }));
+    await waitFor(() =>
+      expect(screen.getByLabelText("VAT rate % *")).toHaveAccessibleDescription(
+        "The VAT rate must be 13 for a VAT firm.",
+      ),
+    );
+  });
+
   it("locks the default switch on the default firm and sends is_default true", async () => {
     const bodies: unknown[] = [];
     const firm = SuperBillingFirm.fromJson({

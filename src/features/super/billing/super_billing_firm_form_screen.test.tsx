@@ -45,25 +45,6 @@ describe("the billing firm form", { timeout: 20_000 }, () => {
     expect(bodies[0]).toMatchObject({ vat_rate: 12.125, phone: "01-4411" });
   });
 
-  it("says a refusal of the rate under the rate field", async () => {
-    renderScreen(<SuperBillingFirmFormScreen />, {
-      handlers: [
-        http.post(`${API}/super/billing-firms`, () =>
-          errorReply(422, "validation_failed", "The given data was invalid.", {
-            vat_rate: ["The VAT rate must be 13 for a VAT firm."],
-          }),
-        ),
-      ],
-    });
-    await userEvent.type(await screen.findByLabelText("Short name *"), "Himal");
-    await userEvent.click(screen.getByRole("button", { name: "Create firm" }));
-    await waitFor(() =>
-      expect(screen.getByLabelText("VAT rate % *")).toHaveAccessibleDescription(
-        "The VAT rate must be 13 for a VAT firm.",
-      ),
-    );
-  });
-
   it("locks the default switch on the default firm and sends is_default true", async () => {
     const bodies: unknown[] = [];
     const firm = SuperBillingFirm.fromJson({
@@ -111,23 +92,25 @@ describe("the billing firm form", { timeout: 20_000 }, () => {
     expect(sent).toBe(0);
   });
 
-  it("shows a refusal under its field and in the notice, and stays open", async () => {
-    const { store } = renderScreen(<SuperBillingFirmFormScreen />, {
-      route: "pushed",
-      handlers: [
-        http.post(`${API}/super/billing-firms`, () =>
-          errorReply(422, "validation_failed", "The given data was invalid.", {
-            name: ["A firm with this name already exists."],
-          }),
-        ),
-      ],
-    });
-    await userEvent.type(await screen.findByLabelText("Short name *"), "Himal");
-    await userEvent.click(screen.getByRole("button", { name: "Create firm" }));
-    await waitFor(() =>
-      expect(screen.getAllByText("A firm with this name already exists.")).toHaveLength(2),
-    );
-    expect(store.get(noticeProvider)?.tone).toBe("error");
-    expect(screen.getByLabelText("Short name *")).toHaveAttribute("aria-invalid", "true");
-  });
+  it.each([
+    ["name", "Short name *", "A firm with this name already exists."],
+    ["vat_rate", "VAT rate % *", "The VAT rate must be 13 for a VAT firm."],
+  ])(
+    "shows a refusal of %s under its field and in the notice, and stays open",
+    async (key, label, text) => {
+      const { store } = renderScreen(<SuperBillingFirmFormScreen />, {
+        route: "pushed",
+        handlers: [
+          http.post(`${API}/super/billing-firms`, () =>
+            errorReply(422, "validation_failed", "The given data was invalid.", { [key]: [text] }),
+          ),
+        ],
+      });
+      await userEvent.type(await screen.findByLabelText("Short name *"), "Himal");
+      await userEvent.click(screen.getByRole("button", { name: "Create firm" }));
+      await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(2));
+      expect(store.get(noticeProvider)?.tone).toBe("error");
+      expect(screen.getByLabelText(label)).toHaveAttribute("aria-invalid", "true");
+    },
+  );
 });

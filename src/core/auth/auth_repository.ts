@@ -81,12 +81,6 @@ export class AuthRepository {
   }
 }
 
-/** "Company ID" as typed: a whole number, or none. */
-export function parseCompanyId(text: string): number | null {
-  const t = text.trim();
-  return /^\d+$/.test(t) ? Number(t) : null;
-}
-
 export const authRepositoryProvider = atom(
   (get) => new AuthRepository(get(apiClientProvider), get(deviceIdentityProvider)),
 );

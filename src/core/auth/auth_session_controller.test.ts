@@ -6,7 +6,6 @@ import { createAppStore } from "../container";
 import { preferencesStoreProvider, secureStoreProvider } from "../platform/platform";
 import { MemoryPreferencesStore } from "../platform/preferences_store";
 import { MemorySecureStore } from "../platform/secure_store";
-import { parseCompanyId } from "./auth_repository";
 import { authSessionControllerProvider, authSessionStateProvider } from "./auth_session_controller";
 import { registerSessionCleanup } from "./session_cleanup";
 import { DEVICE_UUID_KEY, SESSION_KEY } from "./token_storage";
@@ -86,7 +85,7 @@ describe("AuthSessionController", () => {
     const { controller, settled } = setup();
     await settled();
     await controller.login({
-      companyId: parseCompanyId("abc"),
+      companyId: null,
       identifier: "a@b.c",
       password: "x",
       principal: "user",
@@ -306,19 +305,5 @@ describe("AuthSessionController across sessions", () => {
     expect(store.get(authSessionStateProvider)).toEqual({ status: "data", value: null });
     expect(secure.values.has(SESSION_KEY)).toBe(false);
     await vi.waitFor(() => expect(seen).toEqual(["Bearer access-1"]));
-  });
-});
-
-describe("parseCompanyId", () => {
-  it.each([
-    ["1001", 1001],
-    [" 42 ", 42],
-    ["abc", null],
-    ["12a", null],
-    ["", null],
-    ["-3", null],
-    ["1.5", null],
-  ])("%j gives %j", (text, expected) => {
-    expect(parseCompanyId(text)).toBe(expected);
   });
 });

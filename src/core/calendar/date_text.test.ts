@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateTextOrNone, isCompleteDateText, isoDay } from "./date_text";
+import { dateTextOrNone, dayMonthLabel, isCompleteDateText, isoDay } from "./date_text";
 
 describe("date texts", () => {
   it.each([
@@ -41,5 +41,20 @@ describe("isoDay", () => {
     ],
   ])("writes the local day of %s as %s", (day, text) => {
     expect(isoDay(day)).toBe(text);
+  });
+});
+
+describe("dayMonthLabel", () => {
+  it.each([
+    ["2025-03-07", "7/3"],
+    ["2026-12-25", "25/12"],
+    ["Mar 7", "Mar 7"],
+    ["Poush 5", "Poush 5"],
+    ["2025-03", "2025-03"],
+    ["5", "5"],
+    ["a-b-c", "a-b-c"],
+    ["2025-3x-07", "2025-3x-07"],
+  ])("labels the day %j as %j", (label, short) => {
+    expect(dayMonthLabel(label)).toBe(short);
   });
 });

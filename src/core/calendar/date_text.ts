@@ -19,3 +19,9 @@ export function isoDay(day: Date): string {
   const pad = (n: number, width: number) => String(n).padStart(width, "0");
   return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
 }
+
+/** A chart's day: "2025-03-07" as "7/3"; a label of another shape stays as it is. */
+export function dayMonthLabel(label: string): string {
+  const m = /^\d+-(\d+)-(\d+)$/.exec(label);
+  return m ? `${Number(m[2])}/${Number(m[1])}` : label;
+}

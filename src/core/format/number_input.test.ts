@@ -4,6 +4,7 @@ import {
   fixedHalfAway,
   numberOr,
   readNumber,
+  realText,
   refusedSaying,
   roundHalfAway,
 } from "./number_input";
@@ -137,6 +138,20 @@ describe("editableNumberText", () => {
     [-0.001, "0.00"],
   ])("pads %j to two decimals where the field asks: %j", (value, text) => {
     expect(editableNumberText(value, 2, 2)).toBe(text);
+  });
+});
+
+describe("realText", () => {
+  it.each([
+    [13, "13.0"],
+    [0, "0.0"],
+    [12.5, "12.5"],
+    [27.7172, "27.7172"],
+    [-0.5, "-0.5"],
+    [1e21, "1000000000000000000000.0"],
+    [1e-7, "0.0000001"],
+  ])("writes %j as %j", (value, text) => {
+    expect(realText(value)).toBe(text);
   });
 });
 

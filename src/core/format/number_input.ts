@@ -128,6 +128,17 @@ export function editableNumberText(value: number | null, places = 2, atLeast = 0
 }
 
 /**
+ * A number written the way the service's own client writes a real: exactly, a whole one with
+ * ".0" (13 as "13.0", 2.5 as "2.5"), never in exponent form.
+ */
+export function realText(value: number): string {
+  const digits = decimalText(value);
+  if (!digits) return String(value);
+  const text = `${digits.whole}.${digits.fraction || "0"}`;
+  return digits.negative ? `-${text}` : text;
+}
+
+/**
  * Rounds half away from zero to `places` decimals (1.65 → 1.7, -2.5 → -3), on the number as
  * it is written rather than its nearest binary value.
  */

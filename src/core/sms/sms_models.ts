@@ -73,9 +73,6 @@ export const SmsLedgerEntry = defineModel(
 );
 export type SmsLedgerEntry = ModelOf<typeof SmsLedgerEntry>;
 
-/** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
-export { roundHalfAway };
-
 /** A list of numbers, each rounded to a whole number; absent or null is empty. */
 const roundedList: Reader<number[]> = z.pipe(
   z.nullish(z.array(finite)),

@@ -14,6 +14,7 @@ export interface NumberTextFieldProps {
   readonly helperText?: ReactNode;
   readonly disabled?: boolean;
   readonly startAdornment?: ReactNode;
+  readonly endAdornment?: ReactNode;
   readonly size?: "small" | "medium";
 }
 
@@ -27,6 +28,7 @@ export function NumberTextField({
   helperText,
   disabled,
   startAdornment,
+  endAdornment,
   size,
 }: NumberTextFieldProps) {
   const shownError = field.error !== null && (field.edited || showError) ? field.error : null;
@@ -44,7 +46,7 @@ export function NumberTextField({
       fullWidth
       slotProps={{
         htmlInput: { inputMode: whole ? "numeric" : "decimal" },
-        input: startAdornment ? { startAdornment } : undefined,
+        input: startAdornment || endAdornment ? { startAdornment, endAdornment } : undefined,
       }}
     />
   );

@@ -47,22 +47,20 @@ export function useNumberField(
     [shownDecimals],
   );
   const { whole, required, min, above, max, decimals, hexadecimal, messages } = rule;
-  const reading = useMemo<NumberReading>(() => {
-    if (!state.edited) {
-      if (state.loaded === null && required) return readNumber("", { required, messages });
-      return { ok: true, value: state.loaded };
-    }
-    return readNumber(state.text, {
-      whole,
-      required,
-      min,
-      above,
-      max,
-      decimals,
-      hexadecimal,
-      messages,
-    });
-  }, [state, whole, required, min, above, max, decimals, hexadecimal, messages]);
+  const reading = useMemo<NumberReading>(
+    () =>
+      fieldReading(state.loaded, state.text, state.edited, {
+        whole,
+        required,
+        min,
+        above,
+        max,
+        decimals,
+        hexadecimal,
+        messages,
+      }),
+    [state, whole, required, min, above, max, decimals, hexadecimal, messages],
+  );
   return {
     text: state.text,
     setText,
@@ -71,4 +69,29 @@ export function useNumberField(
     error: reading.ok ? null : reading.message,
     load,
   };
+}
+
+/**
+ * What a number field holds: the loaded value itself while untouched (so that it goes back
+ * exactly as it came), else the typed text read by the rule.
+ */
+export function fieldReading(
+  loaded: number | null,
+  text: string,
+  edited: boolean,
+  rule: NumberRule,
+): NumberReading {
+  if (edited) return readNumber(text, rule);
+  if (loaded === null && rule.required) return readNumber("", rule);
+  return { ok: true, value: loaded };
+}
+
+/** The field with the service's refusal of it, when there is one, in place of its own. */
+export function withRefusal(
+  field: NumberFieldState,
+  refusal: string | undefined,
+): NumberFieldState {
+  return refusal === undefined
+    ? field
+    : { ...field, reading: { ok: false, message: refusal }, error: refusal };
 }

@@ -1,17 +1,21 @@
-import { editableNumberText, numberOr, readNumber } from "../../core/format/number_input";
+import {
+  type NumberReading,
+  type NumberRule,
+  numberOr,
+  readNumber,
+} from "../../core/format/number_input";
 import type {
   CompanyConfiguration,
   CompanyConfigurationInput,
 } from "../../core/settings/company_configuration";
 
-/** The form's editable values; the texts as typed. */
+/** The form's editable values but the working hours (a number field); the texts as typed. */
 export interface SettingsValues {
   readonly name: string;
   readonly email: string;
   readonly contact: string;
   readonly address: string;
   readonly website: string;
-  readonly hours: string;
   readonly startBuffer: string;
   readonly minimumThreshold: string;
   readonly attendanceFormat: string;
@@ -36,7 +40,6 @@ export function settingsValuesOf(c: CompanyConfiguration): SettingsValues {
     contact: c.contact ?? "",
     address: c.address ?? "",
     website: c.website ?? "",
-    hours: editableNumberText(c.standardWorkingHours),
     startBuffer: String(c.overtime.startBufferMinutes),
     minimumThreshold: String(c.overtime.minimumThresholdMinutes),
     attendanceFormat: c.attendanceFormat,
@@ -51,17 +54,20 @@ export function settingsValuesOf(c: CompanyConfiguration): SettingsValues {
   };
 }
 
+const MINUTES = { whole: true, min: 0, max: 240 } as const;
+
+/** The standard working hours: 0 to 24, a fraction kept (7.5). */
+export const HOURS_RULE: NumberRule = { required: true, min: 0, max: 24, decimals: 2 };
+
 function inRange(text: string, max: number): boolean {
   return readNumber(text, { required: true, whole: true, min: 0, max }).ok;
 }
 
 /** The checks run on Save; the overtime minutes only while overtime is on. */
-export function checkSettings(v: SettingsValues): SettingsErrors {
+export function checkSettings(v: SettingsValues, hours: NumberReading): SettingsErrors {
   const errors: SettingsErrors = {};
   if (v.name.trim() === "") errors.name = "Company name is required.";
-  if (!readNumber(v.hours, { required: true, min: 0, max: 24, decimals: 2 }).ok) {
-    errors.hours = "Enter a value between 0 and 24.";
-  }
+  if (!hours.ok || hours.value === null) errors.hours = "Enter a value between 0 and 24.";
   if (v.overtimeEnabled) {
     if (!inRange(v.startBuffer, 240)) errors.startBuffer = "Enter a value between 0 and 240.";
     if (!inRange(v.minimumThreshold, 240)) {
@@ -71,12 +77,19 @@ export function checkSettings(v: SettingsValues): SettingsErrors {
   return errors;
 }
 
-/** What Save sends: the texts trimmed, numbers that do not parse as their defaults. */
+/**
+ * What Save sends: the texts trimmed, the hours the hours field holds (a loaded value as it
+ * came while untouched). The overtime minutes are checked only while overtime is on; a hidden
+ * one that cannot be read goes back as it was loaded, never as 0.
+ */
 export function settingsInput(
   v: SettingsValues,
+  hours: number,
   logo: Blob | null,
   removeLogo: boolean,
+  loaded: CompanyConfiguration,
 ): CompanyConfigurationInput {
+  const minutes = (text: string, was: number) => numberOr(text, MINUTES, was);
   return {
     name: v.name.trim(),
     email: v.email.trim(),
@@ -84,15 +97,15 @@ export function settingsInput(
     address: v.address.trim(),
     website: v.website.trim(),
     attendanceFormat: v.attendanceFormat,
-    standardWorkingHours: numberOr(v.hours, {}, 8),
+    standardWorkingHours: hours,
     useActualEarlyCheckin: v.useActualEarlyCheckin,
     useActualLateCheckin: v.useActualLateCheckin,
     logo,
     removeLogo,
     overtimeEnabled: v.overtimeEnabled,
     calculationBasis: v.calculationBasis,
-    startBufferMinutes: numberOr(v.startBuffer, { whole: true }, 0),
-    minimumThresholdMinutes: numberOr(v.minimumThreshold, { whole: true }, 0),
+    startBufferMinutes: minutes(v.startBuffer, loaded.overtime.startBufferMinutes),
+    minimumThresholdMinutes: minutes(v.minimumThreshold, loaded.overtime.minimumThresholdMinutes),
     holidayMode: v.holidayMode,
     weekendMode: v.weekendMode,
     leaveMode: v.leaveMode,

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { readNumber } from "../../core/format/number_input";
 import { identityProvider } from "../../core/identity/identity_controller";
 import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
 import { CompanyConfiguration } from "../../core/settings/company_configuration";
@@ -16,7 +17,12 @@ import {
   testNode,
 } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
-import { checkSettings, settingsInput, settingsValuesOf } from "./company_settings_form";
+import {
+  checkSettings,
+  HOURS_RULE,
+  settingsInput,
+  settingsValuesOf,
+} from "./company_settings_form";
 import { CompanySettingsScreen, isCompanySettingsEndpoint } from "./company_settings_screen";
 
 const node = testNode({
@@ -74,6 +80,7 @@ describe("isCompanySettingsEndpoint", () => {
 
 describe("the settings checks", () => {
   const base = settingsValuesOf(CompanyConfiguration.fromJson({ name: "X" }));
+  const EIGHT = { ok: true, value: 8 } as const;
   it.each([
     ["24", undefined],
     ["0", undefined],
@@ -84,15 +91,7 @@ describe("the settings checks", () => {
     ["", "Enter a value between 0 and 24."],
     ["eight", "Enter a value between 0 and 24."],
   ])("hours %s", (hours, error) => {
-    expect(checkSettings({ ...base, hours }).hours).toBe(error);
-  });
-
-  it("keeps a day of seven and a half hours as it came", () => {
-    const values = settingsValuesOf(
-      CompanyConfiguration.fromJson({ name: "X", standard_working_hours: 7.5 }),
-    );
-    expect(values.hours).toBe("7.5");
-    expect(settingsInput(values, null, false).standardWorkingHours).toBe(7.5);
+    expect(checkSettings(base, readNumber(hours, HOURS_RULE)).hours).toBe(error);
   });
 
   it.each([
@@ -101,19 +100,31 @@ describe("the settings checks", () => {
     ["-1", "Enter a value between 0 and 240."],
     ["ten", "Enter a value between 0 and 240."],
   ])("minutes %s with overtime on", (minutes, error) => {
-    const errors = checkSettings({
-      ...base,
-      overtimeEnabled: true,
-      startBuffer: minutes,
-      minimumThreshold: minutes,
-    });
+    const errors = checkSettings(
+      { ...base, overtimeEnabled: true, startBuffer: minutes, minimumThreshold: minutes },
+      EIGHT,
+    );
     expect(errors.startBuffer).toBe(error);
     expect(errors.minimumThreshold).toBe(error);
   });
 
+  it.each([["x"], [""], ["2.5"], ["-1"]])(
+    "sends a hidden minute field holding %j as it was loaded, not as 0",
+    (typed) => {
+      const config = CompanyConfiguration.fromJson({
+        name: "X",
+        overtime: { enabled: false, start_buffer_minutes: 15, minimum_threshold_minutes: 30 },
+      });
+      const values = { ...settingsValuesOf(config), startBuffer: typed, minimumThreshold: typed };
+      expect(checkSettings(values, EIGHT)).toEqual({});
+      const input = settingsInput(values, 8, null, false, config);
+      expect([input.startBufferMinutes, input.minimumThresholdMinutes]).toEqual([15, 30]);
+    },
+  );
+
   it("does not check the minutes while overtime is off, and needs a name", () => {
     expect(
-      checkSettings({ ...base, name: "  ", startBuffer: "x", minimumThreshold: "999" }),
+      checkSettings({ ...base, name: "  ", startBuffer: "x", minimumThreshold: "999" }, EIGHT),
     ).toEqual({ name: "Company name is required." });
   });
 });
@@ -199,6 +210,18 @@ describe("the company settings screen", { timeout: 20_000 }, () => {
     });
     await screen.findByLabelText("Company name");
     expect(screen.queryByRole("button", { name: "Remove logo" })).toBeNull();
+  });
+
+  it.each([
+    [7.5, "7.5"],
+    [7.3333, "7.33"],
+  ])("sends loaded hours of %s, shown as %j, back as they came", async (loaded, shown) => {
+    const { sent, handlers } = serveConfig({ ...CONFIG, standard_working_hours: loaded });
+    renderScreen(<CompanySettingsScreen node={node} />, { handlers });
+    expect(await screen.findByLabelText("Standard working hours")).toHaveValue(shown);
+    await save();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]?.standard_working_hours).toBe(String(loaded));
   });
 
   it("checks on Save only, and shows the overtime items when switched on", async () => {

@@ -26,11 +26,13 @@ import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
 import { useActionRunner } from "../common/use_action_runner";
+import { useNumberField } from "../common/use_number_field";
 import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import {
   CALCULATION_BASES,
   checkSettings,
+  HOURS_RULE,
   OVERTIME_MODES,
   type SettingsErrors,
   type SettingsValues,
@@ -222,6 +224,7 @@ function SettingsForm({ config, reload }: { config: CompanyConfiguration; reload
   const saving = runner.busy;
   const shown = useStillMounted();
   const [values, setValues] = useState<SettingsValues>(() => settingsValuesOf(config));
+  const hours = useNumberField(config.standardWorkingHours, HOURS_RULE);
   const [errors, setErrors] = useState<SettingsErrors>({});
   const [picked, setPicked] = useState<Blob | null>(null);
   const [removeLogo, setRemoveLogo] = useState(false);
@@ -246,14 +249,15 @@ function SettingsForm({ config, reload }: { config: CompanyConfiguration; reload
 
   const save = async () => {
     if (!runner.idle()) return;
-    const local = checkSettings(values);
+    const local = checkSettings(values, hours.reading);
+    const hoursValue = hours.reading.ok ? hours.reading.value : null;
     setErrors(local);
-    if (Object.keys(local).length > 0) return;
+    if (Object.keys(local).length > 0 || hoursValue === null) return;
     await runner.run(
       async () => {
         await store
           .get(companyConfigurationRepositoryProvider)
-          .save(settingsInput(values, picked, removeLogo));
+          .save(settingsInput(values, hoursValue, picked, removeLogo, config));
         // The identity carries the company's name and calendar, which every screen follows.
         await store.get(identityControllerProvider).reload();
       },
@@ -275,8 +279,8 @@ function SettingsForm({ config, reload }: { config: CompanyConfiguration; reload
       id={id}
       name={id}
       label={label}
-      value={values[key]}
-      onChange={(e) => set(key, e.target.value)}
+      value={key === "hours" ? hours.text : values[key]}
+      onChange={(e) => (key === "hours" ? hours.setText(e.target.value) : set(key, e.target.value))}
       error={Boolean(errors[key])}
       helperText={errors[key] ?? helper}
       slotProps={{ htmlInput: { inputMode: "numeric" } }}

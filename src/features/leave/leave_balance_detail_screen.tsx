@@ -9,7 +9,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { fixedHalfAway, type NumberRule, numberOr } from "../../core/format/number_input";
+import { fixedHalfAway, type NumberRule } from "../../core/format/number_input";
 import { leaveBalanceRepositoryProvider } from "../../core/leave/leave_balance_repository";
 import type {
   BalanceEntry,
@@ -19,6 +19,7 @@ import type {
 import { LoadStateView } from "../common/load_state_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { type ActionRunner, useActionRunner } from "../common/use_action_runner";
+import { fieldReading } from "../common/use_number_field";
 import { usePendingLoad } from "../common/use_pending_load";
 
 export const CLOSED_YEAR_TEXT = "This leave year is closed — reopen it to edit balances.";
@@ -48,10 +49,10 @@ export function balanceEntries(
   const entries = new Map<number, BalanceEntry>();
   const errors = new Map<string, string>();
   const read = (text: string, loaded: number, key: string): number | null => {
-    if (text === fieldText(loaded)) return loaded;
-    const n = numberOr(text, BALANCE_RULE, null);
-    if (n === null) errors.set(key, NUMBER_TEXT);
-    return n;
+    const reading = fieldReading(loaded, text, text !== fieldText(loaded), BALANCE_RULE);
+    if (reading.ok && reading.value !== null) return reading.value;
+    errors.set(key, NUMBER_TEXT);
+    return null;
   };
   for (const b of balances) {
     const id = b.leaveType.id;

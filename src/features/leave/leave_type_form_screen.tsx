@@ -14,7 +14,7 @@ import { usePageClose } from "../../core/navigation/page_stack";
 import { NumberTextField } from "../common/number_text_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
-import { type NumberFieldState, useNumberField } from "../common/use_number_field";
+import { useNumberField, withRefusal } from "../common/use_number_field";
 
 export const WHOLE_NUMBER_TEXT = "Enter a whole number";
 export const CAP_TEXT = "Enter a number of 0 or more, or leave it blank";
@@ -32,13 +32,6 @@ const CAP_RULE: NumberRule = {
   decimals: 2,
   messages: { invalid: CAP_TEXT, min: CAP_TEXT },
 };
-
-/** The field with the service's refusal of it, when there is one, in place of its own. */
-function withRefusal(field: NumberFieldState, refusal: string | undefined): NumberFieldState {
-  return refusal === undefined
-    ? field
-    : { ...field, reading: { ok: false, message: refusal }, error: refusal };
-}
 
 function SwitchRow(props: {
   label: string;

@@ -11,6 +11,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
 import { type PersonFilterChanges, PersonFilters } from "../../core/people/person_models";
 import { BottomSheet } from "../common/bottom_sheet";
@@ -128,9 +129,10 @@ function SheetBody({
         key={generation}
         kind="branch"
         value={draft.branchId === undefined ? null : String(draft.branchId)}
-        onChanged={(id) =>
-          change(id === null ? { clearBranch: true } : { branchId: Number.parseInt(id, 10) })
-        }
+        onChanged={(id) => {
+          const branchId = numberOr(id, WHOLE_NUMBER, null);
+          change(branchId === null ? { clearBranch: true } : { branchId });
+        }}
       />
       <DepartmentFilter
         value={draft.departmentFilter}

@@ -56,10 +56,10 @@ export function LimitDialog({ name, companyLimit, value, onClose }: LimitDialogP
           label="Punches a day"
           value={text}
           disabled={mode !== "own"}
-          onChange={(e) => setText(e.target.value.replace(/\D+/g, ""))}
+          onChange={(e) => setText(e.target.value)}
           error={error !== null}
           helperText={error ?? undefined}
-          slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*" } }}
+          slotProps={{ htmlInput: { inputMode: "numeric" } }}
         />
       </DialogContent>
       <DialogActions>

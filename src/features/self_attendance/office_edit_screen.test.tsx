@@ -61,6 +61,8 @@ describe("OfficeEditScreen", { timeout: 20_000 }, () => {
     ["Longitude", "200", "Enter a longitude from -180 to 180."],
     ["Radius (metres, 20–5000)", "10", "Enter a radius from 20 to 5000 metres."],
     ["Radius (metres, 20–5000)", "", "Enter a radius from 20 to 5000 metres."],
+    ["Radius (metres, 20–5000)", "50.5", "Enter a whole number"],
+    ["Radius (metres, 20–5000)", "1a00", "Enter a radius from 20 to 5000 metres."],
   ])("refuses %s %j with a field message and sends nothing", async (label, text, message) => {
     const { bodies } = open();
     await retype(label, text);

@@ -174,10 +174,10 @@ export function OfficeEditScreen({ office }: { office: OfficeLocation }) {
         <TextField
           label="Radius (metres, 20–5000)"
           value={radius}
-          onChange={(e) => setRadius(e.target.value.replace(/\D+/g, ""))}
+          onChange={(e) => setRadius(e.target.value)}
           error={!!errors.radius}
           helperText={errors.radius ?? undefined}
-          slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*" } }}
+          slotProps={{ htmlInput: { inputMode: "numeric" } }}
         />
         <Typography variant="h6" component="h2">
           Office WiFi

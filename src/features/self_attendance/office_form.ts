@@ -2,6 +2,7 @@
 import {
   type NumberRule,
   readNumber,
+  realText,
   refusedSaying,
   roundHalfAway,
 } from "../../core/format/number_input";
@@ -20,7 +21,7 @@ export const MOCKED_LOCATION =
 /** A coordinate as the field starts with it: at least one decimal, empty when unset. */
 export function coordinateText(value: number | null): string {
   if (value === null) return "";
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  return realText(value);
 }
 
 export interface Checked<T> {

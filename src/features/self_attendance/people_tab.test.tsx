@@ -91,6 +91,23 @@ describe("PeopleTab", { timeout: 20_000 }, () => {
     );
   });
 
+  it.each([
+    ["2.5", "Enter a whole number"],
+    ["1a", "Enter a number from 1 to 50."],
+  ])("refuses an own limit typed as %j with %j and sends nothing", async (typed, text) => {
+    const bodies = open();
+    await userEvent.click(await screen.findByText("Sita Shrestha"));
+    await userEvent.click(await screen.findByText("Punches a day"));
+    const dialog = await screen.findByRole("dialog", { name: "Punches a day" });
+    await userEvent.click(within(dialog).getByLabelText("Only"));
+    const field = within(dialog).getByLabelText("Punches a day");
+    await userEvent.type(field, typed);
+    expect(field).toHaveValue(typed);
+    await userEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(field).toHaveAccessibleDescription(text);
+    expect(bodies).toEqual([]);
+  });
+
   it("sets an own limit from 1 to 50 and shows it at once", async () => {
     const bodies = open();
     await userEvent.click(await screen.findByText("Sita Shrestha"));

@@ -8,22 +8,32 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import { useTheme } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { refusalText } from "../../core/api/refusal_messages";
 import { formatCount, formatMoney } from "../../core/format/format_money";
-import { editableNumberText, numberOr } from "../../core/format/number_input";
+import {
+  editableNumberText,
+  type NumberRule,
+  numberOr,
+  refusedSaying,
+} from "../../core/format/number_input";
 import { microsecondKey } from "../../core/sms/sms_intent_key";
 import type { SmsRateSlab } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
 import { BottomSheet } from "../common/bottom_sheet";
+import { NumberTextField } from "../common/number_text_field";
 import { useActionRunner } from "../common/use_action_runner";
+import { useNumberField } from "../common/use_number_field";
 import { openKhaltiCheckout } from "../payments";
 
 /** How the typed credits are read; what cannot be read shows as 0 credits and is not sent. */
-export const CREDITS_RULE = { required: true, above: 0 } as const;
+export const CREDITS_RULE: NumberRule = {
+  required: true,
+  above: 0,
+  messages: refusedSaying("Enter how many credits to buy."),
+};
 
 /** The last slab, in list order, whose minimum the credits reach; the first when none does. */
 export function slabIndexFor(slabs: readonly SmsRateSlab[], credits: number): number {
@@ -87,20 +97,21 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
   const repository = useAtomValue(smsRepositoryProvider);
   const runner = useActionRunner({ newKey: microsecondKey });
   const busy = runner.busy;
-  const [text, setText] = useState("100");
+  const field = useNumberField(100, CREDITS_RULE);
+  const [tried, setTried] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const credits = numberOr(text, {}, 0);
+  // The prices follow any number typed; only Pay asks for a count of credits.
+  const credits = numberOr(field.text, {}, 0);
   const amounts = creditAmounts(slabs, surchargePercent, credits);
   const surcharged = surchargePercent > 0;
 
   const pay = async () => {
     if (!runner.idle()) return;
-    const wanted = numberOr(text, CREDITS_RULE, null);
-    if (wanted === null) {
-      setError("Enter how many credits to buy.");
-      return;
-    }
+    setTried(true);
     setError(null);
+    const reading = field.reading;
+    if (!reading.ok || reading.value === null) return;
+    const wanted = reading.value;
     // The sheet stays busy while the checkout page is open: it tells whether it was paid.
     const outcome = await runner.run(
       async (key) => {
@@ -132,13 +143,12 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
       <Typography variant="h6" component="h2">
         Buy SMS Credits
       </Typography>
-      <TextField
+      <NumberTextField
+        field={field}
+        id="credits"
         label="How many credits?"
-        name="credits"
-        value={text}
-        onChange={(e) => setText(e.target.value)}
+        showError={tried}
         helperText={`${formatMoney(amounts.rate)} per credit`}
-        slotProps={{ htmlInput: { inputMode: "decimal" } }}
       />
       {slabs.length > 1 && (
         <Box

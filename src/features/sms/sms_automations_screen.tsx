@@ -23,6 +23,7 @@ import { useState } from "react";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { dateOfText } from "../../core/calendar/date_time_text";
 import { codeLabel } from "../../core/format/label_text";
+import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import {
@@ -57,8 +58,7 @@ export function isSmsAutomationsEndpoint(endpoint: string): boolean {
 /** "10:15" as 10:15 AM, "13:05" as 1:05 PM, "00:30" as 12:30 AM; minutes stay as written. */
 export function time12(sendTime: string): string {
   const [h, m] = sendTime.split(":");
-  const parsed = /^-?\d+$/.test((h ?? "").trim()) ? Number.parseInt(h, 10) : 0;
-  const hour = Number.isNaN(parsed) ? 0 : parsed;
+  const hour = numberOr(h, WHOLE_NUMBER, 0);
   const suffix = hour < 12 ? "AM" : "PM";
   const shown = hour % 12 === 0 ? 12 : hour % 12;
   return `${shown}:${m ?? "00"} ${suffix}`;

@@ -16,11 +16,10 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { formatCount, formatMoney } from "../../core/format/format_money";
-import { fixedHalfAway } from "../../core/format/number_input";
+import { fixedHalfAway, roundHalfAway } from "../../core/format/number_input";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import {
   isManualPurchase,
-  roundHalfAway,
   SmsCreditSummary,
   type SmsLedgerEntry,
   type SmsPendingPurchase,

@@ -2,7 +2,7 @@ import { configure, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
-import { isSmsReportsEndpoint, SmsReportsScreen, shortDayLabel } from "./sms_reports_screen";
+import { isSmsReportsEndpoint, SmsReportsScreen } from "./sms_reports_screen";
 
 // These screens draw many fields; on a busy machine their first answers take a while.
 configure({ asyncUtilTimeout: 5000 });
@@ -15,15 +15,6 @@ const node = testNode({
 });
 
 describe("SmsReportsScreen", () => {
-  it.each([
-    ["2025-03-07", "7/3"],
-    ["Mar 7", "Mar 7"],
-    ["2025-03", "2025-03"],
-    ["a-b-c", "a-b-c"],
-  ])("labels the day %s as %s", (label, short) => {
-    expect(shortDayLabel(label)).toBe(short);
-  });
-
   it("is opened for /sms/reports endpoints", () => {
     expect(isSmsReportsEndpoint("/api/v1/sms/reports")).toBe(true);
   });

@@ -13,10 +13,11 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
+import { dayMonthLabel } from "../../core/calendar/date_text";
 import { adLabelText } from "../../core/calendar/date_time_text";
+import { roundHalfAway } from "../../core/format/number_input";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import type { SmsReport } from "../../core/sms/sms_models";
-import { roundHalfAway } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
 import { palette } from "../../core/theme/palette";
 import { MiniBarChart } from "../common/mini_bar_chart";
@@ -28,16 +29,6 @@ export const FAILED_COLOR = palette.dangerDark;
 
 export function isSmsReportsEndpoint(endpoint: string): boolean {
   return endpoint.endsWith("/sms/reports");
-}
-
-/** "2025-03-07" becomes "7/3"; a label of another shape stays as it is. */
-export function shortDayLabel(label: string): string {
-  const parts = label.split("-");
-  if (parts.length !== 3) return label;
-  const day = Number.parseInt(parts[2], 10);
-  const month = Number.parseInt(parts[1], 10);
-  if (Number.isNaN(day) || Number.isNaN(month)) return label;
-  return `${day}/${month}`;
 }
 
 export function SmsReportsScreen({ node }: { node: NavigationNode }) {
@@ -53,7 +44,7 @@ function ReportBody({ report }: { report: SmsReport }) {
   const theme = useTheme();
   // The service counts the days in AD, whatever the company's calendar.
   const calendar = useCompanyCalendar();
-  const labels = report.creditsByDay.days.map((d) => adLabelText(shortDayLabel(d), calendar));
+  const labels = report.creditsByDay.days.map((d) => adLabelText(dayMonthLabel(d), calendar));
   const anyFailed = report.volumeByDay.failed.some((n) => n >= 1);
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>

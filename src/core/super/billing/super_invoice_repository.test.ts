@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { serveAll, testClient } from "../../../test/service_recorder";
-import {
-  decimalText,
-  invoiceFormData,
-  SuperInvoice,
-  SuperInvoiceRepository,
-} from "./super_invoice_repository";
+import { invoiceFormData, SuperInvoice, SuperInvoiceRepository } from "./super_invoice_repository";
 
 const repo = () => new SuperInvoiceRepository(testClient().client);
 const INVOICE = { id: 5, invoice_number: "KX-101", amount: 1500 };
@@ -73,7 +68,7 @@ describe("the invoice's multipart body", () => {
     [1500, "1500.0"],
     [12.5, "12.5"],
   ])("writes the amount %s as %s", (n, text) => {
-    expect(decimalText(n)).toBe(text);
+    expect(invoiceFormData({ amount: n }, null, false).get("amount")).toBe(text);
   });
 
   it("sends a new photo as invoice.jpg and no remove_image, even when asked to remove", () => {

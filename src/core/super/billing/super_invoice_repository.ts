@@ -5,6 +5,7 @@ import { defineModel, fromKeys, type ModelOf } from "../../api/define_model";
 import { idSegment } from "../../api/id_segment";
 import { type JsonObject, r, readJson } from "../../api/json_readers";
 import { objectsOf, replyData } from "../../api/reply_data";
+import { realText } from "../../format/number_input";
 import { optionalParty, type SuperPage, superPageOf } from "../super_page";
 
 /** A payment as the invoice screens show it: tagged, a candidate, or unbilled. */
@@ -152,15 +153,10 @@ const unbilledMeta = r.shape({ grand_total: r.num(0), grand_count: r.int(0) });
 const INVOICES = "/super/invoices";
 const invoicePath = (id: number) => `${INVOICES}/${idSegment(id)}`;
 
-/** A number as the form sends it: integers plainly, decimals with at least one digit after the point. */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
-}
-
 /** The text of one field of the invoice form. */
 function fieldText(value: Exclude<InvoiceFieldValue, null>, decimals: boolean): string {
   if (typeof value === "boolean") return value ? "1" : "0";
-  if (typeof value === "number") return decimals ? decimalText(value) : String(value);
+  if (typeof value === "number") return decimals ? realText(value) : String(value);
   if (typeof value === "string") return value;
   return value.map(String).join(",");
 }

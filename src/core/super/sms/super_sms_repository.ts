@@ -6,7 +6,7 @@ import { defineModel, from, fromKeys, type ModelOf } from "../../api/define_mode
 import { idSegment } from "../../api/id_segment";
 import { finite, type JsonObject, type Reader, r, readJson } from "../../api/json_readers";
 import { objectsOf, replyData, replyDataOrEmpty, replyMeta } from "../../api/reply_data";
-import { roundHalfAway } from "../../format/number_input";
+import { realText, roundHalfAway } from "../../format/number_input";
 import { microsecondKey } from "../../sms/sms_intent_key";
 import {
   optionalParty,
@@ -238,11 +238,6 @@ const statsOf = r.shape({ stats: r.object() });
 const pagingOf = r.shape({ pagination: r.object() });
 const pageNumbers = r.shape({ page: r.optInt(), last_page: r.optInt() });
 const recheckMeta = r.shape({ message: r.optText() });
-
-/** A real written the way the service's own client writes it: 12 as 12.0, 2.5 as 2.5. */
-export function realText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
 
 /**
  * A gateway's request body. A new gateway leaves its blank optional texts out; an edited one

@@ -1,34 +1,24 @@
 import { describe, expect, it } from "vitest";
 import { isoDay } from "../../../core/calendar/date_text";
+import { readNumber } from "../../../core/format/number_input";
 import {
   SuperBillingFirm,
   SuperBillingYear,
 } from "../../../core/super/billing/super_billing_repository";
-import {
-  firmDraft,
-  firmFields,
-  missingFirmFields,
-  rateProblem,
-  rateText,
-} from "./super_billing_firm_form";
+import { firmDraft, firmFields, missingFirmFields, VAT_RATE_RULE } from "./super_billing_firm_form";
 import { billTypeLabel } from "./super_billing_firms_screen";
 import { parseYearDate } from "./super_billing_year_sheet";
 import { yearActionLabels } from "./super_billing_years_screen";
 
 describe("the firm form's values", () => {
-  it("starts a new firm at 13 %, PAN, offline, active and not the default", () => {
+  it("starts a new firm as PAN, offline, active and not the default", () => {
     const d = firmDraft(null);
-    expect([d.texts.vat_rate, d.billType, d.onlinePaymentEnabled, d.isActive, d.isDefault]).toEqual(
-      ["13", "pan", false, true, false],
-    );
-  });
-
-  it.each([
-    [13, "13.0"],
-    [12.5, "12.5"],
-    [0, "0.0"],
-  ])("writes the rate %s as %s", (rate, text) => {
-    expect(rateText(rate)).toBe(text);
+    expect([d.billType, d.onlinePaymentEnabled, d.isActive, d.isDefault]).toEqual([
+      "pan",
+      false,
+      true,
+      false,
+    ]);
   });
 
   it.each([
@@ -42,20 +32,15 @@ describe("the firm form's values", () => {
     ["NaN", "Enter a number", null],
     ["-1", "Enter 0 or more", null],
     ["101", "Enter 100 or less", null],
-  ])("the rate field %j is refused with %j, else sent as %s", (text, problem, rate) => {
-    expect(rateProblem(text)).toBe(problem);
-    if (rate !== null) {
-      const d = firmDraft(null);
-      expect(firmFields({ ...d, texts: { ...d.texts, vat_rate: text } }).vat_rate).toBe(rate);
-    }
+  ])("the rate field %j is refused with %j, else read as %s", (text, problem, rate) => {
+    const reading = readNumber(text, VAT_RATE_RULE);
+    expect(reading.ok ? null : reading.message).toBe(problem);
+    if (reading.ok) expect(reading.value).toBe(rate);
   });
 
-  it("requires the name and the rate, blanks counting as empty", () => {
+  it("requires the name, blanks counting as empty", () => {
     const d = firmDraft(null);
-    expect(missingFirmFields({ ...d, texts: { ...d.texts, name: " ", vat_rate: "  " } })).toEqual([
-      "name",
-      "vat_rate",
-    ]);
+    expect(missingFirmFields({ ...d, texts: { ...d.texts, name: " " } })).toEqual(["name"]);
   });
 
   it("sends an edited firm's texts trimmed, an emptied phone as '', the rate as a number", () => {
@@ -68,8 +53,10 @@ describe("the firm form's values", () => {
       is_default: true,
     });
     const d = firmDraft(firm);
-    expect(d.texts.vat_rate).toBe("13.0");
-    const fields = firmFields({ ...d, texts: { ...d.texts, phone: "", name: " Kestrelix  " } });
+    const fields = firmFields(
+      { ...d, texts: { ...d.texts, phone: "", name: " Kestrelix  " } },
+      firm.vatRate,
+    );
     expect(Object.keys(fields)).toEqual([
       "name",
       "legal_name",

@@ -1,4 +1,4 @@
-import { numberOr, readNumber } from "../../../core/format/number_input";
+import type { NumberRule } from "../../../core/format/number_input";
 import type {
   SuperBillingFirm,
   SuperBillingFirmFields,
@@ -10,7 +10,6 @@ export const FIRM_TEXT_KEYS = [
   "tax_number",
   "registration_number",
   "invoice_prefix",
-  "vat_rate",
   "address",
   "phone",
   "email",
@@ -26,18 +25,16 @@ export interface FirmDraft {
   readonly isDefault: boolean;
 }
 
-/** A rate as a real number's text: a whole number keeps ".0". */
-export function rateText(rate: number): string {
-  return Number.isInteger(rate) ? `${rate}.0` : String(rate);
-}
+/** The VAT rate in per cent: letters, several points or a rate outside 0 to 100 are refused. */
+export const VAT_RATE_RULE: NumberRule = {
+  required: true,
+  min: 0,
+  max: 100,
+  messages: { required: "Required" },
+};
 
-const RATE_RULE = { required: true, min: 0, max: 100 } as const;
-
-/** Why the rate field cannot be sent (letters, several points, out of 0–100), or null. */
-export function rateProblem(text: string): string | null {
-  const reading = readNumber(text, RATE_RULE);
-  return reading.ok ? null : reading.message;
-}
+/** A new firm's VAT rate. */
+export const NEW_FIRM_VAT_RATE = 13;
 
 export function firmDraft(firm: SuperBillingFirm | null): FirmDraft {
   if (firm === null) {
@@ -46,7 +43,7 @@ export function firmDraft(firm: SuperBillingFirm | null): FirmDraft {
       string
     >;
     return {
-      texts: { ...texts, vat_rate: "13" },
+      texts,
       billType: "pan",
       onlinePaymentEnabled: false,
       isActive: true,
@@ -60,7 +57,6 @@ export function firmDraft(firm: SuperBillingFirm | null): FirmDraft {
       tax_number: firm.taxNumber ?? "",
       registration_number: firm.registrationNumber ?? "",
       invoice_prefix: firm.invoicePrefix ?? "",
-      vat_rate: rateText(firm.vatRate),
       address: firm.address ?? "",
       phone: firm.phone ?? "",
       email: firm.email ?? "",
@@ -73,13 +69,16 @@ export function firmDraft(firm: SuperBillingFirm | null): FirmDraft {
   };
 }
 
-/** The required fields left blank. */
+/** The required texts left blank (the VAT rate's number field says its own). */
 export function missingFirmFields(draft: FirmDraft): FirmTextKey[] {
-  return (["name", "vat_rate"] as const).filter((k) => draft.texts[k].trim() === "");
+  return (["name"] as const).filter((k) => draft.texts[k].trim() === "");
 }
 
-/** What the form sends: every text trimmed (an empty one as ""), the flags as bools. */
-export function firmFields(draft: FirmDraft): SuperBillingFirmFields {
+/**
+ * What the form sends: every text trimmed (an empty one as ""), the rate the field holds
+ * (a loaded one as it came while untouched), the flags as bools.
+ */
+export function firmFields(draft: FirmDraft, vatRate: number): SuperBillingFirmFields {
   const t = (k: FirmTextKey) => draft.texts[k].trim();
   return {
     name: t("name"),
@@ -88,7 +87,7 @@ export function firmFields(draft: FirmDraft): SuperBillingFirmFields {
     tax_number: t("tax_number"),
     registration_number: t("registration_number"),
     invoice_prefix: t("invoice_prefix"),
-    vat_rate: numberOr(draft.texts.vat_rate, RATE_RULE, 0),
+    vat_rate: vatRate,
     address: t("address"),
     phone: t("phone"),
     email: t("email"),

@@ -13,18 +13,21 @@ import {
   type SuperBillingFirm,
   superBillingRepositoryProvider,
 } from "../../../core/super/billing/super_billing_repository";
+import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
+import { useNumberField, withRefusal } from "../../common/use_number_field";
 import {
   type FirmDraft,
   type FirmTextKey,
   firmDraft,
   firmFields,
   missingFirmFields,
-  rateProblem,
+  NEW_FIRM_VAT_RATE,
+  VAT_RATE_RULE,
 } from "./super_billing_firm_form";
 
-type InputMode = "text" | "decimal" | "tel" | "email";
+type InputMode = "text" | "tel" | "email";
 
 /** Creates a billing firm, or edits the one given; closes with true once saved. */
 export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }) {
@@ -33,6 +36,8 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
   const editing = firm !== undefined;
   const lockedDefault = firm?.isDefault === true;
   const [draft, setDraft] = useState<FirmDraft>(() => firmDraft(firm ?? null));
+  // A stored rate shows as a real number ("13.0"); a new firm's starts at "13".
+  const vatRate = useNumberField(firm?.vatRate ?? NEW_FIRM_VAT_RATE, VAT_RATE_RULE, firm ? 1 : 0);
   const [validated, setValidated] = useState(false);
   const [refused, setRefused] = useState<Readonly<Record<string, string>>>({});
   const runner = useActionRunner();
@@ -44,9 +49,10 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
   const submit = async () => {
     if (!runner.idle()) return;
     setValidated(true);
-    if (missingFirmFields(draft).length > 0 || rateProblem(draft.texts.vat_rate) !== null) return;
+    const rate = vatRate.reading;
+    if (missingFirmFields(draft).length > 0 || !rate.ok || rate.value === null) return;
     setRefused({});
-    const fields = firmFields(draft);
+    const fields = firmFields(draft, rate.value);
     await runner.run(
       () => (firm ? repository.updateFirm(firm.id, fields) : repository.createFirm(fields)),
       {
@@ -62,8 +68,7 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
     label: string,
     options: { required?: boolean; inputMode?: InputMode; lines?: number } = {},
   ) => {
-    const typed = validated && key === "vat_rate" ? rateProblem(draft.texts.vat_rate) : null;
-    const message = missing.includes(key) ? "Required" : (typed ?? refused[key] ?? null);
+    const message = missing.includes(key) ? "Required" : (refused[key] ?? null);
     return (
       <TextField
         id={`billing_firm_${key}`}
@@ -128,7 +133,12 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
         {field("tax_number", draft.billType === "vat" ? "VAT number" : "PAN number")}
         {field("registration_number", "Registration number")}
         {field("invoice_prefix", "Invoice prefix (e.g. PB, DI-VB)")}
-        {field("vat_rate", "VAT rate %", { required: true, inputMode: "decimal" })}
+        <NumberTextField
+          field={withRefusal(vatRate, refused.vat_rate)}
+          id="billing_firm_vat_rate"
+          label="VAT rate % *"
+          showError={validated}
+        />
         {section("Contact")}
         {field("address", "Address", { lines: 2 })}
         {field("phone", "Phone", { inputMode: "tel" })}

@@ -14,11 +14,10 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { isoDay } from "../../../core/calendar/date_text";
-import { type NumberRule, readNumber } from "../../../core/format/number_input";
+import type { NumberReading, NumberRule } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import { type ImageSource, imagePickerProvider } from "../../../core/platform/image_picker";
 import {
-  decimalText,
   type InvoiceFieldValue,
   type SuperInvoice,
   type SuperInvoiceFormOptions,
@@ -28,9 +27,11 @@ import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { showFullImage } from "../../common/image_viewer";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
+import { NumberTextField } from "../../common/number_text_field";
 import { PhotoSourceSheet } from "../../common/photo_source_sheet";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
+import { useNumberField } from "../../common/use_number_field";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, parseYearDate } from "./super_billing_year_sheet";
@@ -55,7 +56,6 @@ interface Texts {
   billToCompany: string;
   billToName: string;
   billToTaxNumber: string;
-  amount: string;
   remarks: string;
 }
 
@@ -67,7 +67,6 @@ function startTexts(invoice: SuperInvoice | null): Texts {
     billToCompany: invoice?.billToCompany ?? "",
     billToName: invoice?.billToName ?? "",
     billToTaxNumber: invoice?.billToTaxNumber ?? "",
-    amount: invoice ? decimalText(invoice.amount) : "",
     remarks: invoice?.remarks ?? "",
   };
 }
@@ -77,27 +76,26 @@ const AMOUNT: NumberRule = {
   messages: { required: "Required", invalid: "Enter a number" },
 };
 
-/** The amount as typed, read with the one number reader. */
-const amountOf = (texts: Texts) => readNumber(texts.amount, AMOUNT);
-
 /** What stops a save, by field. */
 export function invoiceFormErrors(
   texts: Texts,
+  amount: NumberReading,
   firmId: number | null,
   yearId: number | null,
-): Partial<Record<TextKey | "firm" | "year", string>> {
-  const errors: Partial<Record<TextKey | "firm" | "year", string>> = {};
+): Partial<Record<TextKey | "amount" | "firm" | "year", string>> {
+  const errors: Partial<Record<TextKey | "amount" | "firm" | "year", string>> = {};
   if (firmId === null) errors.firm = "Required";
   if (yearId === null) errors.year = "Required";
   if (texts.invoiceNumber.trim() === "") errors.invoiceNumber = "Required";
   // Sent as 0 it would record a bill of nothing.
-  const amount = amountOf(texts);
   if (!amount.ok) errors.amount = amount.message;
   return errors;
 }
 
 export interface InvoiceDraft {
   readonly texts: Texts;
+  /** The amount field's value: a stored one as it came while untouched. */
+  readonly amount: number;
   readonly firmId: number;
   readonly yearId: number;
   readonly date: Date;
@@ -111,13 +109,12 @@ export interface InvoiceDraft {
 
 /** The fields of a save, in the order the service reads them. */
 export function invoiceFields(d: InvoiceDraft): Record<string, InvoiceFieldValue> {
-  const amount = amountOf(d.texts);
   const fields: Record<string, InvoiceFieldValue> = {
     billing_firm_id: d.firmId,
     billing_year_id: d.yearId,
     invoice_number: d.texts.invoiceNumber.trim(),
     invoice_date: isoDay(d.date),
-    amount: amount.ok ? (amount.value ?? 0) : 0,
+    amount: d.amount,
     buyer_pan_waived: d.panWaived,
     bill_to_user_id: d.accountId,
     bill_to_company: d.texts.billToCompany.trim(),
@@ -154,6 +151,8 @@ export function SuperInvoiceFormScreen({
   const load = usePendingLoad<SuperInvoiceFormOptions>();
   const run = load.run;
   const [texts, setTexts] = useState<Texts>(() => startTexts(invoice));
+  // Shown as the service writes a real (1500 as "1500.0").
+  const amount = useNumberField(invoice?.amount ?? null, AMOUNT, 1);
   const [firmId, setFirmId] = useState<number | null>(invoice?.billingFirmId ?? null);
   const [yearId, setYearId] = useState<number | null>(invoice?.billingYearId ?? null);
   const [accountId, setAccountId] = useState<number | null>(
@@ -170,7 +169,7 @@ export function SuperInvoiceFormScreen({
   const [choosing, setChoosing] = useState(false);
   const [picking, setPicking] = useState(false);
   const [validated, setValidated] = useState(false);
-  const errors = validated ? invoiceFormErrors(texts, firmId, yearId) : {};
+  const errors = validated ? invoiceFormErrors(texts, amount.reading, firmId, yearId) : {};
 
   const retry = useCallback(() => void run(() => repository.formOptions()), [run, repository]);
   useEffect(() => {
@@ -191,13 +190,15 @@ export function SuperInvoiceFormScreen({
   const submit = async () => {
     if (!runner.idle()) return;
     setValidated(true);
-    if (Object.keys(invoiceFormErrors(texts, firmId, yearId)).length > 0) return;
+    if (Object.keys(invoiceFormErrors(texts, amount.reading, firmId, yearId)).length > 0) return;
+    if (!amount.reading.ok || amount.reading.value === null) return;
     if (firmId === null || yearId === null || date === null) {
       notify("Choose a firm, year and invoice date.");
       return;
     }
     const fields = invoiceFields({
       texts,
+      amount: amount.reading.value,
       firmId,
       yearId,
       date,
@@ -247,7 +248,7 @@ export function SuperInvoiceFormScreen({
   const textField = (
     key: TextKey,
     label: string,
-    options: { required?: boolean; lines?: number; inputMode?: "decimal" } = {},
+    options: { required?: boolean; lines?: number } = {},
   ) => (
     <TextField
       id={`invoice_${key}`}
@@ -261,7 +262,6 @@ export function SuperInvoiceFormScreen({
       multiline={(options.lines ?? 1) > 1}
       minRows={options.lines}
       maxRows={options.lines}
-      slotProps={{ htmlInput: { inputMode: options.inputMode ?? "text" } }}
     />
   );
 
@@ -380,7 +380,13 @@ export function SuperInvoiceFormScreen({
                 <Checkbox checked={panWaived} onChange={(e) => setPanWaived(e.target.checked)} />
               }
             />
-            {textField("amount", "Amount", { required: true, inputMode: "decimal" })}
+            <NumberTextField
+              field={amount}
+              id="invoice_amount"
+              label="Amount *"
+              size="small"
+              showError={validated}
+            />
             {textField("remarks", "Remarks", { lines: 3 })}
             <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700 }}>
               Photo of the paper bill

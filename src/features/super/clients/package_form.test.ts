@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isoDay } from "../../../core/calendar/date_text";
+import { type NumberReading, readNumber } from "../../../core/format/number_input";
 import { AgentPricingQuote } from "../../../core/super/clients/package_quote";
 import { SuperClientDetail } from "../../../core/super/clients/super_models";
 import {
@@ -7,10 +8,14 @@ import {
   expiryText,
   INVALID_NUMBER,
   initialCalculator,
+  initialNumbers,
   initialPackage,
-  numberMessage,
+  PACKAGE_RULES,
+  type PackageNumberKey,
+  type PackageNumbers,
   PRICE_BELOW_COST,
   packageInput,
+  quoteNumbers,
   readExpiry,
 } from "./package_form";
 
@@ -21,12 +26,8 @@ const detail = (json: Record<string, unknown> = {}) =>
 describe("the package editor's starting state", () => {
   it("fills a client without limits or expiry with the defaults", () => {
     const f = initialPackage(detail(), NOW);
-    expect([f.maxUsers, f.maxEmployees, f.maxBranches, f.maxDevices]).toEqual([
-      "0",
-      "50",
-      "1",
-      "1",
-    ]);
+    const n = initialNumbers(detail());
+    expect([n.maxUsers, n.maxEmployees, n.maxBranches, n.maxDevices]).toEqual([0, 50, 1, 1]);
     expect(isoDay(f.expiresAt)).toBe("2027-12-26");
     expect(initialCalculator(detail())).toMatchObject({
       devices: 1,
@@ -42,18 +43,17 @@ describe("the package editor's starting state", () => {
     });
   });
 
-  it("shows stored prices with paisa exactly and reads the stored limits and expiry", () => {
-    const f = initialPackage(
-      detail({
-        reseller_price: 9000.5,
-        package_price: 11999.4,
-        limits: { users: 3, employees: 120, branches: 2, devices: 4 },
-        subscription_expires_at: "2027-03-05",
-        modules: { visit: true },
-      }),
-      NOW,
-    );
-    expect([f.resellerPrice, f.clientPrice, f.maxEmployees]).toEqual(["9000.5", "11999.4", "120"]);
+  it("starts from stored prices with paisa exactly and reads the stored limits and expiry", () => {
+    const stored = detail({
+      reseller_price: 9000.5,
+      package_price: 11999.4,
+      limits: { users: 3, employees: 120, branches: 2, devices: 4 },
+      subscription_expires_at: "2027-03-05",
+      modules: { visit: true },
+    });
+    const f = initialPackage(stored, NOW);
+    const n = initialNumbers(stored);
+    expect([n.resellerPrice, n.clientPrice, n.maxEmployees]).toEqual([9000.5, 11999.4, 120]);
     expect([expiryText(f.expiresAt), f.visit, f.leave]).toEqual(["5 Mar 2027", true, false]);
   });
 
@@ -87,29 +87,41 @@ describe("applying a quote", () => {
       reseller_price: 11250,
       limits: { no_of_devices: 2, no_of_branches: 1, no_of_users: 2 },
     });
-    const f = applyQuote(start, quote, calc);
-    expect([f.maxUsers, f.maxEmployees, f.maxBranches, f.maxDevices]).toEqual([
-      "2",
-      "250",
-      "2",
-      "2",
-    ]);
-    expect([f.resellerPrice, f.clientPrice, f.leave, f.roster]).toEqual([
-      "11250",
-      "15000.4",
+    const n = quoteNumbers(quote, calc);
+    expect([n.maxUsers, n.maxEmployees, n.maxBranches, n.maxDevices]).toEqual([2, 250, 2, 2]);
+    const f = applyQuote(start, calc);
+    expect([n.resellerPrice, n.clientPrice, f.leave, f.roster]).toEqual([
+      11250,
+      15000.4,
       true,
       false,
     ]);
   });
 
   it("falls back on the stepper's devices and no users", () => {
-    const f = applyQuote(start, AgentPricingQuote.fromJson({}), calc);
-    expect([f.maxUsers, f.maxBranches, f.maxDevices]).toEqual(["0", "3", "3"]);
+    const n = quoteNumbers(AgentPricingQuote.fromJson({}), calc);
+    expect([n.maxUsers, n.maxBranches, n.maxDevices]).toEqual([0, 3, 3]);
   });
 });
 
 describe("saving the package", () => {
-  const base = initialPackage(detail({ reseller_price: 9000, package_price: 12000 }), NOW);
+  const stored = detail({ reseller_price: 9000, package_price: 12000 });
+  const base = initialPackage(stored, NOW);
+  const loaded = initialNumbers(stored);
+  /** The fields' readings: the loaded values, and `typed` read as the person typed it. */
+  const readings = (
+    typed: Partial<Record<PackageNumberKey, string>> = {},
+  ): PackageNumbers<NumberReading> => {
+    const out = {} as Record<PackageNumberKey, NumberReading>;
+    for (const key of Object.keys(loaded) as PackageNumberKey[]) {
+      const text = typed[key];
+      out[key] =
+        text === undefined
+          ? { ok: true, value: loaded[key] }
+          : readNumber(text, PACKAGE_RULES[key]);
+    }
+    return out;
+  };
 
   it.each([
     ["maxUsers", "", INVALID_NUMBER],
@@ -123,32 +135,25 @@ describe("saving the package", () => {
     ["clientPrice", "1.2.3", INVALID_NUMBER],
     ["resellerPrice", "Infinity", INVALID_NUMBER],
   ] as const)("the %s field holding %j says %j", (key, text, message) => {
-    expect(numberMessage(key, text)).toBe(message);
+    const r = readNumber(text, PACKAGE_RULES[key]);
+    expect(r.ok ? null : r.message).toBe(message);
   });
 
   it("does not save a whole-number field with decimals", () => {
-    expect(packageInput({ ...base, maxUsers: "2.5" })).toBeNull();
-  });
-
-  it("saves untouched stored prices with paisa exactly", () => {
-    const f = initialPackage(detail({ reseller_price: 9000.5, package_price: 11999.4 }), NOW);
-    const r = packageInput(f);
-    expect(r && "input" in r && [r.input.resellerPrice, r.input.clientPrice]).toEqual([
-      9000.5, 11999.4,
-    ]);
+    expect(packageInput(base, readings({ maxUsers: "2.5" }))).toBeNull();
   });
 
   it.each([
     ["12000", "12000", true],
     ["12000", "11999", false],
   ])("reseller %s and client %s may be saved: %s", (reseller, client, saves) => {
-    const r = packageInput({ ...base, resellerPrice: reseller, clientPrice: client });
+    const r = packageInput(base, readings({ resellerPrice: reseller, clientPrice: client }));
     expect(r).toEqual(
       saves ? expect.objectContaining({ input: expect.anything() }) : { refusal: PRICE_BELOW_COST },
     );
   });
 
   it("stops on a field that shows its message", () => {
-    expect(packageInput({ ...base, maxDevices: "-1" })).toBeNull();
+    expect(packageInput(base, readings({ maxDevices: "-1" }))).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { isoDay } from "../../../core/calendar/date_text";
 import { nepalDay } from "../../../core/calendar/nepal_time";
-import { editableNumberText, type NumberRule, readNumber } from "../../../core/format/number_input";
+import type { NumberReading, NumberRule } from "../../../core/format/number_input";
 import type {
   AgentPackageConfig,
   AgentPricingQuote,
@@ -10,14 +10,8 @@ import type {
   SuperPackageInput,
 } from "../../../core/super/clients/super_models";
 
-/** The saved part of the package editor, as the fields hold it. */
+/** The saved part of the package editor but its numbers, which the number fields hold. */
 export interface PackageFields {
-  readonly maxUsers: string;
-  readonly maxEmployees: string;
-  readonly maxBranches: string;
-  readonly maxDevices: string;
-  readonly resellerPrice: string;
-  readonly clientPrice: string;
   readonly expiresAt: Date;
   readonly leave: boolean;
   readonly visit: boolean;
@@ -81,18 +75,28 @@ export function expiryText(d: Date): string {
 
 export const plusDays = (d: Date, days: number) => new Date(d.getTime() + days * DAY_MS);
 
-// A price as its field shows it: exactly, so an untouched one is saved as it came.
-const price = (n: number) => editableNumberText(n);
+export type PackageNumberKey =
+  "maxUsers" | "maxEmployees" | "maxBranches" | "maxDevices" | "resellerPrice" | "clientPrice";
+
+/** One value per number field of the package. */
+export type PackageNumbers<T> = Readonly<Record<PackageNumberKey, T>>;
+
+/** The limits and prices the client has, as its number fields start. */
+export function initialNumbers(detail: SuperClientDetail): PackageNumbers<number> {
+  const { limits, client } = detail;
+  return {
+    maxUsers: limits.users ?? 0,
+    maxEmployees: limits.employees ?? 50,
+    maxBranches: limits.branches ?? 1,
+    maxDevices: limits.devices ?? 1,
+    resellerPrice: client.resellerPrice,
+    clientPrice: client.packagePrice,
+  };
+}
 
 export function initialPackage(detail: SuperClientDetail, now: Date): PackageFields {
-  const { limits, client, modules } = detail;
+  const { client, modules } = detail;
   return {
-    maxUsers: String(limits.users ?? 0),
-    maxEmployees: String(limits.employees ?? 50),
-    maxBranches: String(limits.branches ?? 1),
-    maxDevices: String(limits.devices ?? 1),
-    resellerPrice: price(client.resellerPrice),
-    clientPrice: price(client.packagePrice),
     expiresAt: readExpiry(client.subscriptionExpiresAt) ?? plusDays(now, 365),
     leave: modules.leave,
     visit: modules.visit,
@@ -121,22 +125,27 @@ export function initialCalculator(detail: SuperClientDetail): CalculatorState {
   };
 }
 
-/** The quote copied into the package fields; the VAT switch has no counterpart. */
-export function applyQuote(
-  fields: PackageFields,
+/** The quote's limits and prices, as the number fields take them. */
+export function quoteNumbers(
   quote: AgentPricingQuote,
   calc: CalculatorState,
-): PackageFields {
+): PackageNumbers<number> {
   const devices = quote.limits.devices ?? calc.devices;
   return {
-    ...fields,
-    maxUsers: String(quote.limits.users ?? 0),
-    maxEmployees: String(calc.persons),
+    maxUsers: quote.limits.users ?? 0,
+    maxEmployees: calc.persons,
     // One branch per device.
-    maxBranches: String(devices),
-    maxDevices: String(devices),
-    resellerPrice: price(quote.resellerPrice),
-    clientPrice: price(quote.packagePrice),
+    maxBranches: devices,
+    maxDevices: devices,
+    resellerPrice: quote.resellerPrice,
+    clientPrice: quote.packagePrice,
+  };
+}
+
+/** The quote's modules copied into the package; the VAT switch has no counterpart. */
+export function applyQuote(fields: PackageFields, calc: CalculatorState): PackageFields {
+  return {
+    ...fields,
     leave: calc.leave,
     visit: calc.visit,
     roster: calc.roster,
@@ -147,58 +156,47 @@ export function applyQuote(
 
 export const INVALID_NUMBER = "Enter a valid number.";
 
-export type PackageNumberKey =
-  "maxUsers" | "maxEmployees" | "maxBranches" | "maxDevices" | "resellerPrice" | "clientPrice";
-
 const REFUSED = { invalid: INVALID_NUMBER, required: INVALID_NUMBER, min: INVALID_NUMBER };
 /** A limit: a whole count, none below zero ("2.5" says "Enter a whole number"). */
 const COUNT: NumberRule = { whole: true, required: true, min: 0, messages: REFUSED };
 /** A price: rupees and paisa, none below zero. */
 const PRICE: NumberRule = { required: true, min: 0, decimals: 2, messages: REFUSED };
 
-const ruleOf = (key: PackageNumberKey) =>
-  key === "resellerPrice" || key === "clientPrice" ? PRICE : COUNT;
-
-/** A number field's message, or null when it reads. */
-export function numberMessage(key: PackageNumberKey, text: string): string | null {
-  const r = readNumber(text, ruleOf(key));
-  return r.ok ? null : r.message;
-}
-
-/** A field that reads (checked before) as its number. */
-const numberOf = (f: PackageFields, key: PackageNumberKey) => {
-  const r = readNumber(f[key], ruleOf(key));
-  return r.ok ? (r.value ?? 0) : 0;
+/** How each number field reads what is typed. */
+export const PACKAGE_RULES: PackageNumbers<NumberRule> = {
+  maxUsers: COUNT,
+  maxEmployees: COUNT,
+  maxBranches: COUNT,
+  maxDevices: COUNT,
+  resellerPrice: PRICE,
+  clientPrice: PRICE,
 };
-
-const NUMBER_KEYS: readonly PackageNumberKey[] = [
-  "maxUsers",
-  "maxEmployees",
-  "maxBranches",
-  "maxDevices",
-  "resellerPrice",
-  "clientPrice",
-];
 
 export const PRICE_BELOW_COST =
   "The client price must be greater than or equal to the reseller price.";
 
-/** The update to send, or the refusal to show; null when a field shows its message. */
+/**
+ * The update to send, or the refusal to show; null when a number field shows its message.
+ * The numbers are what the fields hold: an untouched one the value it was loaded with.
+ */
 export function packageInput(
   f: PackageFields,
+  numbers: PackageNumbers<NumberReading>,
 ): { input: SuperPackageInput } | { refusal: string } | null {
-  if (NUMBER_KEYS.some((key) => numberMessage(key, f[key]) !== null)) return null;
-  const reseller = numberOf(f, "resellerPrice");
-  const client = numberOf(f, "clientPrice");
-  if (client < reseller) return { refusal: PRICE_BELOW_COST };
+  const n = {} as Record<PackageNumberKey, number>;
+  for (const [key, reading] of Object.entries(numbers) as [PackageNumberKey, NumberReading][]) {
+    if (!reading.ok || reading.value === null) return null;
+    n[key] = reading.value;
+  }
+  if (n.clientPrice < n.resellerPrice) return { refusal: PRICE_BELOW_COST };
   return {
     input: {
-      maxUsers: numberOf(f, "maxUsers"),
-      maxEmployees: numberOf(f, "maxEmployees"),
-      maxBranches: numberOf(f, "maxBranches"),
-      maxDevices: numberOf(f, "maxDevices"),
-      resellerPrice: reseller,
-      clientPrice: client,
+      maxUsers: n.maxUsers,
+      maxEmployees: n.maxEmployees,
+      maxBranches: n.maxBranches,
+      maxDevices: n.maxDevices,
+      resellerPrice: n.resellerPrice,
+      clientPrice: n.clientPrice,
       packageExpiresAt: isoDay(f.expiresAt),
       leaveModule: f.leave,
       visitModule: f.visit,

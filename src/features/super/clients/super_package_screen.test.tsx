@@ -7,7 +7,7 @@ import { API, errorReply, renderScreen } from "../../../test/render_screen";
 import { noticeProvider } from "../../common/notice_channel";
 import { SuperPackageScreen } from "./super_package_screen";
 
-const DETAIL = SuperClientDetail.fromJson({
+const DETAIL_JSON = {
   id: 1004,
   company: "Lumbini Agro Traders",
   package_price: 12000,
@@ -15,7 +15,8 @@ const DETAIL = SuperClientDetail.fromJson({
   subscription_expires_at: "2027-02-24",
   limits: { users: 3, employees: 50, branches: 1, devices: 2 },
   modules: { leave: true },
-});
+};
+const DETAIL = SuperClientDetail.fromJson(DETAIL_JSON);
 
 function servePackage(saved: () => Response = () => HttpResponse.json({ data: { id: 1004 } })) {
   const quotes: Record<string, unknown>[] = [];
@@ -133,6 +134,42 @@ describe("the package editor", { timeout: 20_000 }, () => {
       leave_module: true,
       visit_module: false,
     });
+  });
+
+  it("saves untouched stored prices exactly as they came, also past the paisa", async () => {
+    const served = servePackage();
+    const stored = SuperClientDetail.fromJson({
+      ...DETAIL_JSON,
+      reseller_price: 9000.125,
+      package_price: 11999.4,
+    });
+    const { closed } = renderScreen<boolean>(<SuperPackageScreen detail={stored} />, {
+      route: "pushed",
+      handlers: served.handlers,
+    });
+    expect(screen.getByLabelText("Reseller price (Rs.)")).toHaveValue("9000.13");
+    expect(screen.getByLabelText("Client price (Rs.)")).toHaveValue("11999.4");
+    await userEvent.click(screen.getByRole("button", { name: "Save package" }));
+    expect(await closed).toBe(true);
+    expect(served.saves[0]).toMatchObject({ reseller_price: 9000.125, client_price: 11999.4 });
+  });
+
+  it.each([
+    ["Max users", "2.5", "Enter a whole number"],
+    ["Max devices", "abc", "Enter a valid number."],
+    ["Client price (Rs.)", "1.2.3", "Enter a valid number."],
+  ])("refuses %s typed as %j under the field and sends nothing", async (label, typed, text) => {
+    const served = servePackage();
+    renderScreen<boolean>(<SuperPackageScreen detail={DETAIL} />, {
+      route: "pushed",
+      handlers: served.handlers,
+    });
+    const field = screen.getByLabelText(label);
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    await userEvent.click(screen.getByRole("button", { name: "Save package" }));
+    expect(field).toHaveAccessibleDescription(text);
+    expect(served.saves).toHaveLength(0);
   });
 
   it("shows the expiry as a day, a month and a year", async () => {

@@ -7,10 +7,10 @@ import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { NumberReading } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import type { AgentPricingQuote } from "../../../core/super/clients/package_quote";
 import type { SuperClientDetail } from "../../../core/super/clients/super_models";
@@ -18,22 +18,27 @@ import { superRepositoryProvider } from "../../../core/super/clients/super_repos
 import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { failureText } from "../../common/failure_text";
 import { useNotify } from "../../common/notice_channel";
+import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useLatestRequest } from "../../common/use_latest_reply";
+import { type NumberFieldState, useNumberField } from "../../common/use_number_field";
 import { AgentModuleSwitch, AgentPricingCard, AgentStepperRow } from "../../partner";
 import {
   applyQuote,
   type CalculatorState,
   expiryText,
   initialCalculator,
+  initialNumbers,
   initialPackage,
-  numberMessage,
+  PACKAGE_RULES,
   type PackageFields,
   type PackageNumberKey,
+  type PackageNumbers,
   packageConfigOf,
   packageInput,
   plusDays,
+  quoteNumbers,
 } from "./package_form";
 
 /** How long the calculator waits after a change before asking for a price. */
@@ -41,9 +46,7 @@ export const QUOTE_DEBOUNCE_MS = 300;
 
 const FIRST_DAY = new Date(2015, 0, 1);
 
-type NumberKey = PackageNumberKey;
-
-const NUMBER_FIELDS: readonly (readonly [NumberKey, string, boolean])[] = [
+const NUMBER_FIELDS: readonly (readonly [PackageNumberKey, string, boolean])[] = [
   ["maxUsers", "Max users", false],
   ["maxEmployees", "Max persons", false],
   ["maxBranches", "Max branches", false],
@@ -69,6 +72,15 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
   const notify = useNotify();
   const [calc, setCalc] = useState<CalculatorState>(() => initialCalculator(detail));
   const [fields, setFields] = useState<PackageFields>(() => initialPackage(detail, new Date()));
+  const [loaded] = useState(() => initialNumbers(detail));
+  const numbers: PackageNumbers<NumberFieldState> = {
+    maxUsers: useNumberField(loaded.maxUsers, PACKAGE_RULES.maxUsers),
+    maxEmployees: useNumberField(loaded.maxEmployees, PACKAGE_RULES.maxEmployees),
+    maxBranches: useNumberField(loaded.maxBranches, PACKAGE_RULES.maxBranches),
+    maxDevices: useNumberField(loaded.maxDevices, PACKAGE_RULES.maxDevices),
+    resellerPrice: useNumberField(loaded.resellerPrice, PACKAGE_RULES.resellerPrice),
+    clientPrice: useNumberField(loaded.clientPrice, PACKAGE_RULES.clientPrice),
+  };
   // The last price that came, with the calculator state it prices.
   const [priced, setPriced] = useState<{ quote: AgentPricingQuote; calc: CalculatorState } | null>(
     null,
@@ -133,14 +145,21 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
   const apply = () => {
     if (!priced || !quoteReady) return;
     const { quote: q, calc: c } = priced;
-    setFields((f) => applyQuote(f, q, c));
+    setFields((f) => applyQuote(f, c));
+    const quoted = quoteNumbers(q, c);
+    for (const [key, field] of Object.entries(numbers) as [PackageNumberKey, NumberFieldState][]) {
+      field.load(quoted[key]);
+    }
     notify("Calculated numbers applied below.");
   };
 
   const save = async () => {
     if (!runner.idle()) return;
     setValidated(true);
-    const result = packageInput(fields);
+    const readings = Object.fromEntries(
+      Object.entries(numbers).map(([key, field]) => [key, field.reading]),
+    ) as PackageNumbers<NumberReading>;
+    const result = packageInput(fields, readings);
     if (result === null) return;
     if ("refusal" in result) {
       notify(result.refusal);
@@ -214,25 +233,19 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
         <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
           Package
         </Typography>
-        {NUMBER_FIELDS.map(([key, label, decimals]) => {
-          const message = validated ? numberMessage(key, fields[key]) : null;
-          return (
-            <TextField
-              key={key}
-              id={`package_${key}`}
-              name={key}
-              label={label}
-              value={fields[key]}
-              onChange={(e) => setFields((f) => ({ ...f, [key]: e.target.value }))}
-              error={message !== null}
-              helperText={
-                message ??
-                (key === "clientPrice" ? "Must be at least the reseller price above." : undefined)
-              }
-              slotProps={{ htmlInput: { inputMode: decimals ? "decimal" : "numeric" } }}
-            />
-          );
-        })}
+        {NUMBER_FIELDS.map(([key, label, decimals]) => (
+          <NumberTextField
+            key={key}
+            field={numbers[key]}
+            id={`package_${key}`}
+            label={label}
+            whole={!decimals}
+            showError={validated}
+            helperText={
+              key === "clientPrice" ? "Must be at least the reseller price above." : undefined
+            }
+          />
+        ))}
         <ListItemButton
           onClick={() => setPicking(true)}
           sx={{ border: 1, borderColor: "divider", borderRadius: 1 }}

@@ -10,6 +10,7 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { Fragment, type ReactNode } from "react";
+import { dayMonthLabel } from "../../../core/calendar/date_text";
 import { formatMoney } from "../../../core/format/format_money";
 import { countText } from "../../../core/format/label_text";
 import { roundHalfAway } from "../../../core/format/number_input";
@@ -28,15 +29,6 @@ import { GREEN, RED } from "../parts/super_parts";
 /** The platform's SMS revenue report; it ends like the company's and is tested first. */
 export const isSuperSmsReportsEndpoint = (endpoint: string) =>
   endpoint.endsWith("/super/sms/reports");
-
-/** Axis labels: a year-month-day text becomes day/month without leading zeros. */
-export function shortLabels(days: readonly string[]): string[] {
-  return days.map((day) => {
-    const parts = day.split("-");
-    if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p))) return day;
-    return `${Number(parts[2])}/${Number(parts[1])}`;
-  });
-}
 
 export function SuperSmsReportsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
@@ -65,7 +57,7 @@ export function SuperSmsReportsScreen({ node }: { node: NavigationNode }) {
 
 function ReportBody({ report }: { report: SuperSmsReport }) {
   const theme = useTheme();
-  const labels = shortLabels(report.revenueByDay.days);
+  const labels = report.revenueByDay.days.map(dayMonthLabel);
   const failed = report.volumeByDay.failed;
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>

@@ -239,6 +239,23 @@ describe("the platform's SMS pricing", { timeout: 20_000 }, () => {
     await userEvent.type(field, typed);
     await click("Save");
     expect(await screen.findByText(message)).toBeVisible();
+    expect(field).toHaveAccessibleDescription(message);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ["From (credits)", "1.5", "From credits must be 2 or more."],
+    ["Rate per credit", "0.3.8", "Enter a valid rate."],
+  ])("refuses a volume rate's %s typed as %j under the field", async (label, typed, text) => {
+    const sent = openSettings();
+    await userEvent.click(await screen.findByText("500+ credits"));
+    const dialog = await screen.findByRole("dialog");
+    const field = within(dialog).getByRole("textbox", { name: label });
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    await click("Save", dialog);
+    expect(field).toHaveAccessibleDescription(text);
+    expect(screen.getByRole("dialog")).toBeVisible();
     expect(sent).toEqual([]);
   });
 

@@ -36,6 +36,7 @@ import {
 } from "../../../core/super/sms/super_sms_repository";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
+import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
@@ -122,7 +123,7 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
   const [failover, setFailover] = useState(settings.failoverEnabled);
   const [tiers, setTiers] = useState<readonly SuperSmsRateTier[]>(settings.rateTiers);
   const [ready, setReady] = useState(settings.rateTiersReady);
-  const [error, setError] = useState<string | null>(null);
+  const [tried, setTried] = useState(false);
   // The tier dialog: undefined while closed, null to add a rate.
   const [dialogTier, setDialogTier] = useState<SuperSmsRateTier | null | undefined>(undefined);
 
@@ -133,7 +134,7 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
   const save = async () => {
     if (!runner.idle()) return;
     const invalid = settingsError(rate.reading, surcharge.reading);
-    setError(invalid);
+    setTried(true);
     const [rateValue, surchargeValue] = [rate.reading, surcharge.reading].map((r) =>
       r.ok ? r.value : null,
     );
@@ -200,27 +201,21 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
         }}
         sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <TextField
+        <NumberTextField
+          field={rate}
           id="sms_default_rate"
           label="Default rate per SMS"
-          value={rate.text}
-          onChange={(e) => rate.setText(e.target.value)}
+          showError={tried}
           helperText="The per-credit price a client pays when nothing overrides it."
-          slotProps={{
-            htmlInput: { inputMode: "decimal" },
-            input: { startAdornment: <InputAdornment position="start">Rs.</InputAdornment> },
-          }}
+          startAdornment={<InputAdornment position="start">Rs.</InputAdornment>}
         />
-        <TextField
+        <NumberTextField
+          field={surcharge}
           id="sms_khalti_surcharge"
           label="Khalti surcharge"
-          value={surcharge.text}
-          onChange={(e) => surcharge.setText(e.target.value)}
+          showError={tried}
           helperText="Added on top when a client pays online via Khalti."
-          slotProps={{
-            htmlInput: { inputMode: "decimal" },
-            input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
-          }}
+          endAdornment={<InputAdornment position="end">%</InputAdornment>}
         />
         <Box>
           <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
@@ -310,11 +305,6 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
             </Box>
           }
         />
-        {error !== null && (
-          <Typography color="error" role="alert">
-            {error}
-          </Typography>
-        )}
         <Button type="submit" variant="contained" disabled={busy} aria-label="Save">
           {busy ? <CircularProgress size={20} /> : "Save"}
         </Button>
@@ -342,11 +332,11 @@ function TierDialog({
 }) {
   const minCredits = useNumberField(tier?.minCredits ?? null, FROM_CREDITS_RULE);
   const rate = useNumberField(tier?.rate ?? null, RATE_RULE, 2);
-  const [error, setError] = useState<string | null>(null);
+  const [tried, setTried] = useState(false);
   const submit = () => {
     const result = tierInput(minCredits.reading, rate.reading);
-    if ("error" in result) setError(result.error);
-    else onSave(result);
+    setTried(true);
+    if (!("error" in result)) onSave(result);
   };
   return (
     <Dialog open onClose={onCancel} fullWidth>
@@ -354,28 +344,20 @@ function TierDialog({
       <DialogContent
         sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
       >
-        <TextField
+        <NumberTextField
+          field={minCredits}
           id="tier_min_credits"
           label="From (credits)"
-          value={minCredits.text}
-          onChange={(e) => minCredits.setText(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          whole
+          showError={tried}
         />
-        <TextField
+        <NumberTextField
+          field={rate}
           id="tier_rate"
           label="Rate per credit"
-          value={rate.text}
-          onChange={(e) => rate.setText(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: "decimal" },
-            input: { startAdornment: <InputAdornment position="start">Rs.</InputAdornment> },
-          }}
+          showError={tried}
+          startAdornment={<InputAdornment position="start">Rs.</InputAdornment>}
         />
-        {error !== null && (
-          <Typography color="error" role="alert">
-            {error}
-          </Typography>
-        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>

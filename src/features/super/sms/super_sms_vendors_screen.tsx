@@ -19,7 +19,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { formatMoney } from "../../../core/format/format_money";
-import { roundHalfAway, WHOLE_NUMBER } from "../../../core/format/number_input";
+import { realText, roundHalfAway, WHOLE_NUMBER } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import {
@@ -45,9 +45,6 @@ export const isSuperSmsVendorsEndpoint = (endpoint: string) =>
 /** A gateway balance as the card shows it: to the nearest whole number. */
 const wholeText = (value: number) => String(roundHalfAway(value));
 
-/** A balance as the check's message gives it: a whole value keeps one decimal place. */
-const plainNumber = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
-
 export function vendorSubtitle(v: SuperSmsVendor): string {
   const balance = v.lastKnownBalance === null ? "unchecked" : wholeText(v.lastKnownBalance);
   const inactive = v.isActive ? "" : " • inactive";
@@ -71,7 +68,7 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
     runner.run((key) => repository.checkVendorBalance(v.id, key), {
       intent: { check: v.id },
       success: (fresh) =>
-        `${fresh.name} balance: ${fresh.lastKnownBalance === null ? "—" : plainNumber(fresh.lastKnownBalance)}`,
+        `${fresh.name} balance: ${fresh.lastKnownBalance === null ? "—" : realText(fresh.lastKnownBalance)}`,
       onDone: () => void reload(),
     });
 

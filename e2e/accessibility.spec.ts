@@ -21,6 +21,8 @@ const FIXED_TEXT_COLOURS: PaletteToken[] = [
   "accent",
   "neutral",
   "neutralDark",
+  // The orange warning under an auto-approved method that cannot be verified.
+  "caution",
   // The roster slots' colours.
   "successBright",
   "warningBright",

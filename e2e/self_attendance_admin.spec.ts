@@ -77,6 +77,29 @@ test("the owner approves, bulk-rejects and revokes self check-ins", async ({ pag
   await keepScreenshot(page, testInfo, "self-attendance-revoked");
 });
 
+test("the Methods tab shows each method's card whole, its Auto-approve switch included", async ({
+  page,
+}) => {
+  await signInAsUser(page, SIGN_INS.owner);
+  await openAddress(page, "/screen/self_attendance.settings");
+  const cards = page.getByRole("main").locator(".MuiCard-root");
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.count()).toBeGreaterThanOrEqual(5);
+  let switches = 0;
+  for (const card of await cards.all()) {
+    await card.scrollIntoViewIfNeeded();
+    const [held, shown] = await card.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    expect(held, await card.innerText()).toBeLessThanOrEqual(shown + 1);
+    // An enabled method's Auto-approve switch lies inside its card, not cut off below it.
+    const toggle = card.getByRole("switch", { name: /^Auto-approve / });
+    if ((await toggle.count()) === 0) continue;
+    switches++;
+    const [inner, outer] = [await toggle.boundingBox(), await card.boundingBox()];
+    expect(inner && outer && inner.y + inner.height <= outer.y + outer.height).toBe(true);
+  }
+  expect(switches).toBeGreaterThan(0);
+});
+
 test("the owner places an office from this phone and limits a person's punches", async ({
   page,
   browser,

@@ -70,6 +70,28 @@ describe("DeviceDetailScreen", { timeout: 15_000 }, () => {
     },
   );
 
+  it("names each command's status as a word", async () => {
+    const device = { ...HIK, is_hikvision: false };
+    renderScreen(<DeviceDetailScreen device={DeviceRef.fromJson(device)} />, {
+      handlers: [
+        http.get(`${API}/devices/1`, () =>
+          HttpResponse.json({
+            data: detail({
+              ...device,
+              commands: [
+                { id: 1, command: "Pull logs", status: "success" },
+                { id: 2, command: "Sync time", status: "in_progress" },
+              ],
+            }),
+          }),
+        ),
+      ],
+    });
+    expect(await screen.findByText("Success")).toBeInTheDocument();
+    expect(screen.getByText("In progress")).toBeInTheDocument();
+    expect(screen.queryByText("success")).toBeNull();
+  });
+
   it("keeps the detail on view when a reload fails, with a banner above it", async () => {
     let reads = 0;
     renderScreen(<DeviceDetailScreen device={DeviceRef.fromJson(HIK)} />, {

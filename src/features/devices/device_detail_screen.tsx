@@ -38,6 +38,7 @@ import type {
   NetworkInterfaceInfo,
 } from "../../core/devices/device_models";
 import { deviceRepositoryProvider, type LogImportMode } from "../../core/devices/device_repository";
+import { codeLabel } from "../../core/format/label_text";
 import { fixedHalfAway } from "../../core/format/number_input";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { palette } from "../../core/theme/palette";
@@ -244,7 +245,7 @@ function CommandStatusChip({ status }: { status: string }) {
         bgcolor: alpha(colour, 0.12),
       }}
     >
-      {status}
+      {codeLabel(status)}
     </Box>
   );
 }

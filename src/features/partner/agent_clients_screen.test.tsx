@@ -125,6 +125,14 @@ describe("AgentClientsScreen", () => {
     expect(queries[2]).toEqual({ page: "1" });
   });
 
+  it("keeps Load more out of the list, which holds only its clients", async () => {
+    draw({ lastPage: 2 });
+    const more = await screen.findByRole("button", { name: "Load more" });
+    const list = screen.getByRole("list", { name: "Clients" });
+    expect(list).not.toContainElement(more);
+    expect([...list.children].map((c) => c.getAttribute("role"))).toEqual(["listitem"]);
+  });
+
   it("loads more, and a failure there retries the advanced page", async () => {
     const user = userEvent.setup();
     let failing = true;

@@ -237,16 +237,18 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
       >
         {() => (
           <PullToRefresh onRefresh={async () => reload()}>
-            <Box
-              role="list"
-              aria-label="Clients"
-              sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}
-            >
-              {list.rows.map((client) => (
-                <Box role="listitem" key={client.id}>
-                  <ClientCard client={client} onOpen={() => void openClient(client)} />
-                </Box>
-              ))}
+            <Box sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}>
+              <Box
+                role="list"
+                aria-label="Clients"
+                sx={{ display: "flex", flexDirection: "column", gap: 1 }}
+              >
+                {list.rows.map((client) => (
+                  <Box role="listitem" key={client.id}>
+                    <ClientCard client={client} onOpen={() => void openClient(client)} />
+                  </Box>
+                ))}
+              </Box>
               <NextPageFooter list={list} buttonLabel="Load more" />
             </Box>
           </PullToRefresh>

@@ -1,6 +1,6 @@
 import { configure, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { isSmsReportsEndpoint, SmsReportsScreen } from "./sms_reports_screen";
 
@@ -46,6 +46,26 @@ describe("SmsReportsScreen", () => {
     expect(screen.getByText("2000")).toBeInTheDocument();
     expect(screen.getByText("Failed")).toBeInTheDocument();
     expect(screen.queryByRole("figure", { name: "Messages failed per day" })).toBeNull();
+  });
+
+  it.each([
+    ["NP", ["9/9 AD", "10/9 AD"]],
+    ["EN", ["9/9", "10/9"]],
+  ])("in a company of the %s calendar the chart's AD days read %j", async (format, labels) => {
+    // The chart draws once it has a width.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+    renderScreen(<SmsReportsScreen node={node} />, {
+      company: { attendance_format: format },
+      handlers: [
+        http.get(`${API}/sms/reports`, () =>
+          HttpResponse.json({
+            data: { credits_by_day: { days: ["2025-09-09", "2025-09-10"], values: [3, 4] } },
+          }),
+        ),
+      ],
+    });
+    const chart = (await screen.findAllByRole("img", { name: "Bar chart" }))[0];
+    expect([...chart.querySelectorAll("text")].map((t) => t.textContent)).toEqual(labels);
   });
 
   it("shows an empty report with its fixed texts", async () => {

@@ -119,4 +119,27 @@ describe("My Month", () => {
     expect(screen.getByText("No filters applied")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Columns" })).toBeNull();
   });
+
+  it.each([
+    ["/employee/attendance/monthly", { totals: { present: 3 } }],
+    ["/employee/roster/attendance/monthly", { totals: { shifts_assigned: 4 }, days: [] }],
+  ])("%s says which month the reply covers, in the reply's calendar", async (path, data) => {
+    open(
+      <MyMonthScreen
+        node={testNode({ title: "My Month", screen: "report.table", endpoint: `/api/v1${path}` })}
+      />,
+      path,
+      data,
+      {
+        attendance_format: "NP",
+        range: {
+          start_ad: "2024-04-13",
+          end_ad: "2024-05-13",
+          start_bs: "2081-01-01",
+          end_bs: "2081-01-31",
+        },
+      },
+    );
+    expect(await screen.findByTestId("report-period")).toHaveTextContent("2081-01-01 – 2081-01-31");
+  });
 });

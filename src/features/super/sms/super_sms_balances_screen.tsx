@@ -30,7 +30,6 @@ import { palette } from "../../../core/theme/palette";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePagedLoad } from "../../common/use_paged_load";
-import { GREEN } from "../parts/super_parts";
 
 /** The clients' SMS balances. */
 export const isSuperSmsBalancesEndpoint = (endpoint: string) =>
@@ -257,7 +256,7 @@ function BalanceCard({ row }: { row: SuperSmsClientBalance }) {
           borderRadius: 2,
           fontWeight: 700,
           bgcolor: positive ? alpha(palette.success, 0.12) : "action.hover",
-          color: positive ? GREEN : "text.secondary",
+          color: positive ? palette.successDark : "text.secondary",
         }}
       >
         {fixedHalfAway(row.balance, 2)}

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { palette } from "../../../core/theme/palette";
 import {
   installIntersectionObserver,
   removeIntersectionObserver,
@@ -12,6 +13,7 @@ import { withOfflineCopy } from "../../../test/offline_copy";
 import { pagedHandler } from "../../../test/paged_handler";
 import { API, renderScreen, testNode } from "../../../test/render_screen";
 import { GENERAL_FAILURE } from "../../common/failure_text";
+import { SuperSmsBalancesScreen } from "./super_sms_balances_screen";
 import { SuperSmsComposeScreen } from "./super_sms_compose_screen";
 import { SuperSmsPurchasesScreen } from "./super_sms_purchases_screen";
 import { SuperSmsSettingsScreen } from "./super_sms_settings_screen";
@@ -405,4 +407,19 @@ describe("the gateway sheet", { timeout: 20_000 }, () => {
       expect(served.sent).toHaveLength(0);
     },
   );
+});
+
+describe("the clients' SMS balances", () => {
+  it("shows a balance above zero in dark green on light green, and none in the neutral box", async () => {
+    const served = pagedHandler(`${API}/super/sms/balances`, [
+      [
+        { name: "Gurung Dairy", balance: 1096 },
+        { name: "Thapa Traders", balance: 0 },
+      ],
+    ]);
+    renderScreen(<SuperSmsBalancesScreen node={node} />, { handlers: [served.handler] });
+    const credited = await screen.findByText("1096.00");
+    expect(credited).toHaveStyle({ color: palette.successDark });
+    expect(screen.getByText("0.00")).not.toHaveStyle({ color: palette.successDark });
+  });
 });

@@ -251,6 +251,20 @@ describe("RosterReportScreen", { timeout: 20_000 }, () => {
     expect(screen.getByText("Morning 6:05 AM–2:00 PM")).toBeInTheDocument();
   });
 
+  it.each([
+    [{ start_bs: "2081-04-01", end_bs: "2081-04-31" }, "2081-04-01 – 2081-04-31"],
+    // A reply with AD only still names its period, marked AD.
+    [{}, "2024-07-16 AD – 2024-08-15 AD"],
+  ])("the summary says which period it covers (BS part %j)", async (bs, text) => {
+    serve(
+      "summary",
+      { rows: [{ employee: person, totals: { shifts_assigned: 24 } }] },
+      { range: { start_ad: "2024-07-16", end_ad: "2024-08-15", ...bs } },
+    );
+    renderScreen(<RosterReportScreen node={nodeOf("summary", null)} />, { store: storeFor() });
+    expect(await screen.findByTestId("report-period")).toHaveTextContent(text);
+  });
+
   it("goes back to page 1 on apply and asks for the same page on Retry", async () => {
     let fail = false;
     const queries: Array<Record<string, string>> = [];

@@ -178,6 +178,25 @@ describe("ShiftScheduleScreen", { timeout: 20_000 }, () => {
     expect(screen.getByRole("button", { name: "Display mode: Time Only" })).toBeInTheDocument();
   });
 
+  it.each([
+    ["/shifts/monthly-schedule", "NP", "2081-04-01 – 2081-04-31"],
+    ["/shifts/range-schedule", "EN", "2024-07-16 – 2024-08-15"],
+  ])("%s says which period the reply covers in the %s calendar", async (path, format, text) => {
+    const range = {
+      start_ad: "2024-07-16",
+      end_ad: "2024-08-15",
+      start_bs: "2081-04-01",
+      end_bs: "2081-04-31",
+    };
+    server.use(
+      http.get(`${API}${path}`, () => HttpResponse.json({ data: { rows }, meta: { range } })),
+    );
+    const { store } = createTestStore({ company: { attendance_format: format } });
+    renderScreen(<ShiftScheduleScreen node={nodeOf(`/api/v1${path}`, null)} />, { store });
+    expect(await screen.findByTestId("report-period")).toHaveTextContent(text);
+    expect(screen.getByRole("table", { name: "Shift schedule" })).toBeInTheDocument();
+  });
+
   it("shows the empty text for no rows", async () => {
     serveSchedule([]);
     renderScreen(<ShiftScheduleScreen node={nodeOf()} />);

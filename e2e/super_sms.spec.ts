@@ -94,7 +94,7 @@ test("the platform administrator approves a manual purchase and corrects a clien
   await expect(page.getByRole("heading", { name: "Credit Purchases" })).toBeVisible();
   await expect(page.getByText("Manual pending")).toBeVisible();
   const manual = page.locator("[data-purchase-id='701']");
-  await expect(manual).toContainText("2000 credits • manual");
+  await expect(manual).toContainText("2000 credits • Manual");
   await keepScreenshot(page, testInfo, "sms-purchases");
   await manual.getByRole("button", { name: "Approve" }).click();
   await page.getByLabel("Admin remarks (optional)").fill("Deposit seen");

@@ -9,7 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import {
@@ -85,12 +85,9 @@ function HolidaySmsForm({
     }
   };
 
-  const counted = useRef(false);
-  useEffect(() => {
-    if (counted.current) return;
-    counted.current = true;
-    void recount(null, null);
-  });
+  // Counted for everyone once the tab is shown (again, when it is shown anew).
+  const countForEveryone = useEffectEvent(() => void recount(null, null));
+  useEffect(() => countForEveryone(), []);
 
   const send = () => {
     if (count === null) return;

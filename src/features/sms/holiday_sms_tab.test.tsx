@@ -170,7 +170,7 @@ describe("HolidaySmsTab", () => {
     const { handler } = counting([reply(4), reply(4)]);
     renderScreen(
       <StrictMode>
-        <HolidaySmsTab />
+        <HolidaySmsTab onSent={() => {}} />
       </StrictMode>,
       { handlers: [...common, handler] },
     );

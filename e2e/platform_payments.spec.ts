@@ -109,7 +109,7 @@ test("the platform administrator approves a withdrawal with a charge and rejects
 
   await page.getByRole("button", { name: "All" }).click();
   await expect(page.locator("[data-request-id='6001']")).toContainText("Sent to NIC Asia");
-  await expect(page.locator("[data-request-id='6002']")).toContainText("rejected");
+  await expect(page.locator("[data-request-id='6002']")).toContainText("Rejected");
   await keepScreenshot(page, testInfo, "wallet-requests-decided");
   const posts = (await requestLog()).filter(
     (r) => r.method === "POST" && r.path.includes("/super/wallet-requests/"),

@@ -100,7 +100,7 @@ test("the platform administrator files a bill outside its year, then bills two q
   await expect(page.getByRole("heading", { name: "New Invoice" })).toHaveCount(0);
   await expect(page.locator("[data-invoice-id]", { hasText: "KX-2082-120" })).toBeVisible();
 
-  await page.getByRole("button", { name: /^Unbilled payments \(\d+\)$/ }).click();
+  await page.getByRole("button", { name: /^Unbilled payments(, \d+)?$/ }).click();
   const queue = pushedPage(page);
   await expect(queue.getByRole("heading", { name: "Unbilled Payments" })).toBeVisible();
   await queue.getByRole("button", { name: /Janakpur Sweets House/ }).click();

@@ -237,16 +237,19 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
       >
         {() => (
           <PullToRefresh onRefresh={async () => reload()}>
-            <Box
-              role="list"
-              aria-label="Clients"
-              sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}
-            >
-              {list.rows.map((client) => (
-                <Box role="listitem" key={client.id}>
-                  <ClientCard client={client} onOpen={() => void openClient(client)} />
-                </Box>
-              ))}
+            <Box sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}>
+              {/* The list holds only its rows; the next page's button follows it. */}
+              <Box
+                role="list"
+                aria-label="Clients"
+                sx={{ display: "flex", flexDirection: "column", gap: 1 }}
+              >
+                {list.rows.map((client) => (
+                  <Box role="listitem" key={client.id}>
+                    <ClientCard client={client} onOpen={() => void openClient(client)} />
+                  </Box>
+                ))}
+              </Box>
               <NextPageFooter list={list} buttonLabel="Load more" />
             </Box>
           </PullToRefresh>

@@ -197,7 +197,7 @@ function MethodCard({
           <Box sx={{ flex: 1 }}>
             <Typography variant="body2">Auto-approve</Typography>
             {unverified && (
-              <Typography variant="caption" sx={{ color: palette.caution }}>
+              <Typography variant="caption" sx={{ color: palette.warningDark }}>
                 These check-ins can't be verified
               </Typography>
             )}

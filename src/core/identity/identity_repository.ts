@@ -39,8 +39,11 @@ export class IdentityRepository {
     };
   }
 
+  /** Live only: it fills the profile form, whose Save sends the fields back. */
   async fetchProfile(): Promise<MyProfile> {
-    return MyProfile.fromJson((await this.client.getJson("me/profile")).data);
+    return MyProfile.fromJson(
+      (await this.client.getJson("me/profile", { offlineCopy: false })).data,
+    );
   }
 
   async updateProfile(input: ProfileInput): Promise<MyProfile> {

@@ -37,9 +37,11 @@ export class LeaveBalanceRepository {
     };
   }
 
+  /** Live only: it fills the balance form, whose Save sends every type back. */
   async show(employeeId: number, leaveYearId: number): Promise<EmployeeLeaveBalance> {
     const reply = await this.client.getJson(`/leave-balances/${idSegment(employeeId)}`, {
       query: { leave_year_id: leaveYearId },
+      offlineCopy: false,
     });
     return replyData(reply, EmployeeLeaveBalance.reader, "leave balance");
   }

@@ -88,8 +88,10 @@ export class PersonRepository {
     return { persons, pagination, capacity, employeeLoginModule };
   }
 
-  async show(id: number): Promise<PersonDetail> {
-    return replyData(await this.client.getJson(this.path(id)), PersonDetail.reader, "person");
+  /** `live`: never answered from the offline copy (the form that sends the person back). */
+  async show(id: number, { live = false } = {}): Promise<PersonDetail> {
+    const reply = await this.client.getJson(this.path(id), live ? { offlineCopy: false } : {});
+    return replyData(reply, PersonDetail.reader, "person");
   }
 
   private formData(

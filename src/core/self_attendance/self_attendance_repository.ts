@@ -183,8 +183,9 @@ export class SelfAttendanceRepository {
   }
 
   /** The company's branches as offices, in the service's order. */
+  /** Live only: an office opens its editor, whose Save sends the whole office back. */
   async branches(): Promise<readonly OfficeLocation[]> {
-    const reply = await this.client.getJson("/self-attendance/branches");
+    const reply = await this.client.getJson("/self-attendance/branches", { offlineCopy: false });
     return Object.freeze(readJson(objectList(OfficeLocation.reader), reply.data, "offices"));
   }
 

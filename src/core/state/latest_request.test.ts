@@ -12,4 +12,13 @@ describe("LatestRequest", () => {
     expect([first(), second()]).toEqual([false, false]);
     expect(latest.next()()).toBe(true);
   });
+
+  it("applies nothing while closed, and the newest request again once reopened", () => {
+    const latest = new LatestRequest();
+    const first = latest.next();
+    latest.close();
+    expect(first()).toBe(false);
+    latest.reopen();
+    expect(first()).toBe(true);
+  });
 });

@@ -10,15 +10,29 @@
  */
 export class LatestRequest {
   private current = 0;
+  private closed = false;
 
   /** Starts a request; every earlier one is out of date from now on. */
   next(): () => boolean {
     const mine = ++this.current;
-    return () => mine === this.current;
+    return () => !this.closed && mine === this.current;
   }
 
   /** Makes every request started so far out of date. */
   drop(): void {
     this.current++;
+  }
+
+  /**
+   * The screen went away: no reply is applied from now on. `reopen` undoes it, for a
+   * screen shown again as it was (strict mode runs a screen's effects twice over, with a
+   * close between): the newest request is then the current one again.
+   */
+  close(): void {
+    this.closed = true;
+  }
+
+  reopen(): void {
+    this.closed = false;
   }
 }

@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
 import { server } from "../../test/msw_server";
+import { withOfflineCopy } from "../../test/offline_copy";
 import { API, meJson, renderScreen } from "../../test/render_screen";
 import { checkPasswordChange } from "./change_password_screen";
 import { checkProfile, ProfileScreen } from "./profile_screen";
@@ -56,6 +57,21 @@ describe("checkPasswordChange", () => {
 });
 
 describe("ProfileScreen", () => {
+  it("is never filled from the offline copy: no reply shows Retry and no Save", async () => {
+    const { store, handler } = await withOfflineCopy(
+      "/me/profile",
+      { data: { ...profile, name: "Old Name" } },
+      { data: profile },
+    );
+    renderScreen(<ProfileScreen />, { store, handlers: [handler] });
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.queryByDisplayValue("Old Name")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Save changes" })).toBeNull();
+    await userEvent.click(retry);
+    expect(await screen.findByDisplayValue("Ram Thapa")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Save changes" })).toBeVisible();
+  });
+
   it("sends a picked photo, without asking to remove the old one", async () => {
     const sent: Array<Record<string, string>> = [];
     server.use(

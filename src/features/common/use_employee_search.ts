@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { employeePickerRepositoryProvider } from "../../core/reports/employee_picker_repository";
 import { AsyncValue } from "../../core/state/async_value";
+import { useLatestRequest } from "./use_latest_reply";
 
 export interface EmployeeSearch {
   readonly text: string;
@@ -23,14 +24,12 @@ export function useEmployeeSearch(): EmployeeSearch {
   const [result, setResult] = useState<AsyncValue<readonly EmployeePickerEntry[]>>(
     AsyncValue.loading(),
   );
-  const latest = useRef(0);
-  const alive = useRef(false);
+  const searches = useLatestRequest();
   const started = useRef(false);
 
   const run = useCallback(
     (query: string) => {
-      const request = ++latest.current;
-      const current = () => alive.current && request === latest.current;
+      const current = searches.next();
       setResult(AsyncValue.loading());
       repository.search(query).then(
         (entries) => {
@@ -41,18 +40,13 @@ export function useEmployeeSearch(): EmployeeSearch {
         },
       );
     },
-    [repository],
+    [repository, searches],
   );
 
   useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      run("");
-    }
-    return () => {
-      alive.current = false;
-    };
+    if (started.current) return;
+    started.current = true;
+    run("");
   }, [run]);
 
   const search = useCallback(

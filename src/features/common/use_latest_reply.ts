@@ -11,12 +11,15 @@ export interface LatestReply<T> {
   readonly clear: () => void;
 }
 
-/** The request numbers of one screen's picker or search; all are dropped when it closes. */
+/** The request numbers of one screen's picker or search; none applies once it has closed. */
 export function useLatestRequest(): LatestRequest {
   const latest = useRef<LatestRequest | null>(null);
   latest.current ??= new LatestRequest();
   const requests = latest.current;
-  useEffect(() => () => requests.drop(), [requests]);
+  useEffect(() => {
+    requests.reopen();
+    return () => requests.close();
+  }, [requests]);
   return requests;
 }
 

@@ -10,7 +10,7 @@ import Switch from "@mui/material/Switch";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type {
   CompanyUser,
   CompanyUserPermissions,
@@ -20,6 +20,7 @@ import { usePageClose } from "../../core/navigation/page_stack";
 import { LoadStateView } from "../common/load_state_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
+import { useLatestRequest } from "../common/use_latest_reply";
 import { usePendingLoad } from "../common/use_pending_load";
 import {
   capitalize,
@@ -95,20 +96,20 @@ export function CompanyUserPermissionsScreen({ user }: { user: CompanyUser }) {
   const [names, setNames] = useState<string[]>([]);
   const runner = useActionRunner();
   const saving = runner.busy;
-  const newest = useRef(0);
+  const newest = useLatestRequest();
 
   // The selections follow only a load that succeeded and is still the newest.
   const startLoad = useCallback(() => {
-    const mine = ++newest.current;
+    const mine = newest.next();
     void run(async () => {
       const data = await repository.permissions(user.id);
-      if (mine === newest.current) {
+      if (mine()) {
         setBranchIds([...new Set(data.assignedBranchIds)]);
         setNames([...new Set(data.assignedPermissions)]);
       }
       return data;
     });
-  }, [run, repository, user.id]);
+  }, [run, repository, user.id, newest]);
   useEffect(startLoad, [startLoad]);
 
   const loaded = load.state.status === "data";

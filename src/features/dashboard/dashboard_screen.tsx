@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 import { type GenericItem, genericRepositoryProvider } from "../../core/api/generic_repository";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
@@ -14,6 +14,7 @@ import { isScalar } from "../common/json_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { useLatestRequest } from "../common/use_latest_reply";
 import { SelfCheckInCard } from "../self_attendance";
 import { CompanyDashboardView } from "./company_dashboard_view";
 import { EmployeeDashboardView } from "./employee_dashboard_view";
@@ -77,26 +78,17 @@ type LoadState =
 function useDashboardLoad(endpoint: string) {
   const store = useStore();
   const [state, setState] = useState<LoadState>({ status: "loading" });
-  const generation = useRef(0);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      generation.current++;
-    };
-  }, []);
+  const loads = useLatestRequest();
 
   const reload = useCallback(async () => {
-    const mine = ++generation.current;
+    const mine = loads.next();
     try {
       const item = await store.get(genericRepositoryProvider).fetchItem(endpoint);
-      if (mine === generation.current && shown.current) setState({ status: "data", item });
+      if (mine()) setState({ status: "data", item });
     } catch (error) {
-      if (mine === generation.current && shown.current) setState({ status: "error", error });
+      if (mine()) setState({ status: "error", error });
     }
-  }, [store, endpoint]);
+  }, [store, endpoint, loads]);
 
   useEffect(() => {
     void reload();

@@ -2,9 +2,10 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { responseCacheProvider } from "../../core/api/api_providers";
 import { numberOr } from "../../core/format/number_input";
 import { LeaveTypeBalance } from "../../core/leave/leave_models";
-import { API, renderScreen, testTheme } from "../../test/render_screen";
+import { API, createTestStore, renderScreen, testTheme } from "../../test/render_screen";
 import { noticeProvider } from "../common/notice_channel";
 import {
   BALANCE_RULE,
@@ -117,6 +118,39 @@ describe("balanceEntries", () => {
 });
 
 describe("the balance editor", { timeout: 20_000 }, () => {
+  it("is never filled from the offline copy: no reply shows Retry and no Save", async () => {
+    const { store } = createTestStore();
+    const stored = {
+      employee: { id: 505, name: "Sita Shrestha" },
+      leave_year: { id: 2, name: "2083/84" },
+      balances: [balance(1, "Annual Leave", 9, 9)],
+    };
+    await store
+      .get(responseCacheProvider)
+      .store("/leave-balances/505", { leave_year_id: 2 }, { data: stored });
+    const { handlers } = serve();
+    let reads = 0;
+    const firstUnanswered = http.get(`${API}/leave-balances/:id`, () =>
+      ++reads === 1 ? HttpResponse.error() : undefined,
+    );
+    renderScreen(
+      <LeaveBalanceDetailScreen
+        employeeId={505}
+        employeeName="Sita Shrestha"
+        leaveYearId={2}
+        leaveYearName="2083/84"
+        closed={false}
+      />,
+      { store, handlers: [firstUnanswered, ...handlers], route: "pushed" },
+    );
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.queryByLabelText("Annual Leave opening")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Save Balances" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
+    await userEvent.click(retry);
+    expect(await screen.findByLabelText("Annual Leave opening")).toHaveValue("1.25");
+  });
+
   it("shows exact values and sends every type, an edited one exactly and the others as loaded", async () => {
     const { sent, handlers } = serve();
     open(handlers);

@@ -40,6 +40,7 @@ import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { useCompanyCalendar } from "../common/use_company_calendar";
+import { useLatestRequest } from "../common/use_latest_reply";
 import { useStillMounted } from "../common/use_still_mounted";
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
@@ -93,20 +94,20 @@ export function NotificationsScreen() {
   const [items, setItems] = useState<JsonObject[] | null>(null);
   const [load, setLoad] = useState<Load>({ status: "loading" });
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const generation = useRef(0);
+  const loads = useLatestRequest();
 
   const reload = useCallback(async () => {
-    const mine = ++generation.current;
+    const mine = loads.next();
     setLoad({ status: "loading" });
     try {
       const c = await store.get(genericRepositoryProvider).fetchCollection("/me/notifications");
-      if (mine !== generation.current || !shown()) return;
+      if (!mine()) return;
       setItems(c.items);
       setLoad({ status: "data" });
     } catch (error) {
-      if (mine === generation.current && shown()) setLoad({ status: "error", error });
+      if (mine()) setLoad({ status: "error", error });
     }
-  }, [store, shown]);
+  }, [store, loads]);
 
   useEffect(() => {
     void reload();

@@ -13,7 +13,7 @@ interface Seen {
 function draw(
   createReply: (n: number) => Response = () =>
     HttpResponse.json({ data: { id: 77, name: "Hari Thapa" } }, { status: 201 }),
-  quoteReply: (n: number) => Response = () =>
+  quoteReply: (n: number) => Response | Promise<Response> = () =>
     HttpResponse.json({ data: { package_price: 8500, reseller_price: 6375, margin: 2125 } }),
 ) {
   const seen: Seen = { quotes: [], creates: [] };
@@ -85,6 +85,29 @@ describe("AgentClientFormScreen", () => {
     await user.click(screen.getByRole("button", { name: "More devices" }));
     expect(screen.getByLabelText("Pricing")).toBeInTheDocument();
     expect(await screen.findByText("Too many devices.")).toBeInTheDocument();
+  });
+
+  it("never shows a price that comes late for the package before a change", async () => {
+    const user = userEvent.setup();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const price = (packagePrice: number) =>
+      HttpResponse.json({ data: { package_price: packagePrice, reseller_price: 1, margin: 1 } });
+    const { seen } = draw(undefined, async (n) => {
+      if (n > 1) return price(11000);
+      await held;
+      return price(8500);
+    });
+    await waitFor(() => expect(seen.quotes).toHaveLength(1));
+    await user.click(screen.getByRole("button", { name: "More persons" }));
+    expect(await screen.findByText("Rs. 11,000.00")).toBeInTheDocument();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText("Rs. 11,000.00")).toBeInTheDocument();
+    expect(screen.queryByText("Rs. 8,500.00")).toBeNull();
+    expect(screen.queryByLabelText("Pricing")).toBeNull();
   });
 
   it("marks required fields that hold only spaces and sends nothing", async () => {

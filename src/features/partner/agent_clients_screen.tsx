@@ -238,6 +238,7 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
         {() => (
           <PullToRefresh onRefresh={async () => reload()}>
             <Box sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}>
+              {/* The list holds only its rows; the next page's button follows it. */}
               <Box
                 role="list"
                 aria-label="Clients"

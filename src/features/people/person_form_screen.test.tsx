@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
+import { responseCacheProvider } from "../../core/api/api_providers";
 import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
 import { createTestStore, errorReply, renderScreen } from "../../test/render_screen";
 import { PersonFormScreen, validatePersonForm } from "./person_form_screen";
@@ -48,6 +49,18 @@ describe("loading an existing person", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent(text);
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
     expect(screen.queryByLabelText("Name")).toBeNull();
+    expect(sent.map((r) => r.method)).toEqual(["GET"]);
+  });
+
+  it("is never filled from the offline copy: with no reply it shows the failure and no Save", async () => {
+    const sent = personService(on("GET", "/employees/5", () => HttpResponse.error()));
+    const { store } = createTestStore({ identity: { modules: {} } });
+    const copy = { data: { ...personJson(), email: "old@example.test", is_login_enabled: true } };
+    await store.get(responseCacheProvider).store("/employees/5", undefined, copy);
+    renderScreen<boolean>(<PersonFormScreen personId={5} />, { route: "pushed", store });
+    expect(await screen.findByRole("alert")).toBeInTheDocument();
+    expect(screen.queryByLabelText("Name")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
     expect(sent.map((r) => r.method)).toEqual(["GET"]);
   });
 

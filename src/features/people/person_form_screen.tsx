@@ -134,7 +134,8 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
     if (personId === null) return;
     let current = true;
     setLoading(true);
-    repository.show(personId).then(
+    // Live only: a form filled from the offline copy would save old values over new ones.
+    repository.show(personId, { live: true }).then(
       (detail) => {
         if (!current) return;
         const p = detail.person;

@@ -41,7 +41,7 @@ import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import { DeviceSignalProblem, deviceSignalsProvider } from "../../core/platform/device_signals";
@@ -57,7 +57,7 @@ import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/sel
 import { palette } from "../../core/theme/palette";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useActionRunner } from "../common/use_action_runner";
-import { useStillMounted } from "../common/use_still_mounted";
+import { useLatestRequest } from "../common/use_latest_reply";
 import { MethodIcon } from "./method_icon";
 
 export interface SelfCheckInCardProps {
@@ -120,38 +120,34 @@ type TypedStep =
 export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps) {
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
   const signals = useAtomValue(deviceSignalsProvider);
-  const stillShown = useStillMounted();
   const [status, setStatus] = useState<StatusState>({ value: null, error: null, loading: true });
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [typed, setTyped] = useState<TypedStep | null>(null);
-  const generation = useRef(0);
+  const statuses = useLatestRequest();
 
   const reload = useCallback(() => {
-    const mine = ++generation.current;
+    const mine = statuses.next();
     setStatus((s) => ({ ...s, loading: true }));
     repository.status().then(
       (value) => {
-        if (mine === generation.current && stillShown()) {
+        if (mine()) {
           setStatus({ value, error: null, loading: false });
         }
       },
       (error: unknown) => {
-        if (mine === generation.current && stillShown()) {
+        if (mine()) {
           setStatus({ value: null, error, loading: false });
         }
       },
     );
-  }, [repository, stillShown]);
+  }, [repository, statuses]);
 
   const runner = useActionRunner({ reload });
   const { busy } = runner;
 
   useEffect(() => {
     reload();
-    return () => {
-      generation.current++;
-    };
   }, [reload]);
 
   const tellHost = () => {

@@ -1,6 +1,7 @@
 import { act, configure, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AttendanceSmsOptions } from "../../core/sms/attendance_sms";
 import { API, errorReply, renderScreen } from "../../test/render_screen";
@@ -214,6 +215,32 @@ describe("AttendanceSmsTab", () => {
     expect(sends).toHaveLength(1);
     expect(sends[0].body).toEqual({ message: " Dear {name} " });
     expect(sends[0].key).toMatch(/^\d{16,}$/);
+  });
+
+  it("searches from a report once, and shows its answer, where effects run twice over (strict mode)", async () => {
+    const searches: unknown[] = [];
+    renderScreen(
+      <StrictMode>
+        <AttendanceSmsTab
+          initial={{ type: "attendance", auto: "1", criterion: "absent", period: "day" }}
+          onSent={() => {}}
+        />
+      </StrictMode>,
+      {
+        handlers: [
+          ...lookups,
+          http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
+          http.post(`${API}/sms/attendance/audiences`, async ({ request }) => {
+            searches.push(await request.json());
+            return HttpResponse.json({
+              data: { id: 41, status: "ready", matched: 12, sample_names: [] },
+            });
+          }),
+        ],
+      },
+    );
+    expect(await screen.findByText("12 person(s) match")).toBeInTheDocument();
+    expect(searches).toHaveLength(1);
   });
 
   it("refuses a count it cannot read under its field instead of searching for anyone", async () => {

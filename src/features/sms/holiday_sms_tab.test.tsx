@@ -1,6 +1,7 @@
 import { configure, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
+import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { API, errorReply, renderScreen } from "../../test/render_screen";
 import { HolidaySmsTab } from "./holiday_sms_tab";
@@ -163,6 +164,17 @@ describe("HolidaySmsTab", () => {
     expect(screen.getByRole("textbox", { name: "Message" })).toHaveValue("Hi");
     expect(keys).toHaveLength(2);
     expect(keys[0]).toBe(keys[1]);
+  });
+
+  it("counts for everyone also where its effects run twice over (strict mode)", async () => {
+    const { handler } = counting([reply(4), reply(4)]);
+    renderScreen(
+      <StrictMode>
+        <HolidaySmsTab onSent={() => {}} />
+      </StrictMode>,
+      { handlers: [...common, handler] },
+    );
+    expect(await screen.findByText("4 person(s) will get it")).toBeInTheDocument();
   });
 
   it("shows only the latest count when an earlier one answers late", async () => {

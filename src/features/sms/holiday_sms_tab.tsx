@@ -9,7 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import {
@@ -19,8 +19,8 @@ import {
   holidaySmsRepositoryProvider,
 } from "../../core/sms/holiday_sms";
 import { ReportLookupFilter } from "../common/report_lookup_filter";
+import { useLatestRequest } from "../common/use_latest_reply";
 import { useSmsSend } from "../common/use_sms_send";
-import { useStillMounted } from "../common/use_still_mounted";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { SmsOptionsGate } from "./sms_options_gate";
 import {
@@ -60,7 +60,6 @@ function HolidaySmsForm({
   onSent: (summary: string) => void;
 }) {
   const repository = useAtomValue(holidaySmsRepositoryProvider);
-  const stillShown = useStillMounted();
   const sender = useSmsSend();
   const setError = sender.setError;
   const [holiday, setHoliday] = useState(options.holidays[0].key);
@@ -69,29 +68,26 @@ function HolidaySmsForm({
   const [message, setMessage] = useState("");
   const [count, setCount] = useState<HolidayRecipients | null>(null);
   // Only the latest count is shown: one started later replaces an earlier one's answer.
-  const latestCount = useRef(0);
+  const counts = useLatestRequest();
 
   const recount = async (nextBranch: string | null, nextDepartment: string | null) => {
-    const mine = ++latestCount.current;
+    const mine = counts.next();
     setCount(null);
     try {
       const result = await repository.recipients(
         numberOr(nextBranch, WHOLE_NUMBER, null),
         numberOr(nextDepartment, WHOLE_NUMBER, null),
       );
-      if (stillShown() && mine === latestCount.current) setCount(result);
+      if (mine()) setCount(result);
     } catch (e) {
       if (!isApiException(e)) throw e;
-      if (stillShown() && mine === latestCount.current) setError(e.message);
+      if (mine()) setError(e.message);
     }
   };
 
-  const counted = useRef(false);
-  useEffect(() => {
-    if (counted.current) return;
-    counted.current = true;
-    void recount(null, null);
-  });
+  // Counted for everyone once the tab is shown (again, when it is shown anew).
+  const countForEveryone = useEffectEvent(() => void recount(null, null));
+  useEffect(() => countForEveryone(), []);
 
   const send = () => {
     if (count === null) return;

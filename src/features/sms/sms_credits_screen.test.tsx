@@ -143,8 +143,8 @@ describe("SmsCreditsScreen", () => {
     expect(within(history).getByText("+12.50")).toBeInTheDocument();
   });
 
-  it("pages on scrolling near the end and stops at the first empty page; a failed page is asked again", async () => {
-    const { asked, handler } = ledgerPages({ 1: [row(1)], 2: "fail" });
+  it("pages on scrolling near the end and stops at the first empty page", async () => {
+    const { asked, handler } = ledgerPages({ 1: [row(1)], 2: [row(2)] });
     renderScreen(<SmsCreditsScreen node={node} />, {
       handlers: [
         http.get(`${API}/sms-credits`, () => HttpResponse.json({ data: { balance: 5 } })),
@@ -154,10 +154,45 @@ describe("SmsCreditsScreen", () => {
     await screen.findByText("Entry 1");
     const scroller = screen.getByTestId("pull-to-refresh");
     fireEvent.scroll(scroller);
-    await waitFor(() => expect(asked).toEqual([1, 2]));
+    expect(await screen.findByText("Entry 2")).toBeInTheDocument();
+    expect(screen.getByText("Entry 1")).toBeInTheDocument();
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(asked).toEqual([1, 2, 3]));
     await waitFor(() => expect(screen.queryByLabelText("Loading more")).toBeNull());
     fireEvent.scroll(scroller);
-    await waitFor(() => expect(asked).toEqual([1, 2, 2]));
+    fireEvent.scroll(scroller);
+    expect(asked).toEqual([1, 2, 3]);
+  });
+
+  it("asks for a failed page once, however often the end is scrolled to, until Retry", async () => {
+    let down = true;
+    const asked: number[] = [];
+    const handler = http.get(`${API}/sms-credits/ledger`, ({ request }) => {
+      const page = Number(new URL(request.url).searchParams.get("page"));
+      asked.push(page);
+      if (page === 2 && down) return errorReply(500, "x", "Ledger is down.");
+      return HttpResponse.json({ data: page <= 2 ? [row(page)] : [] });
+    });
+    renderScreen(<SmsCreditsScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/sms-credits`, () => HttpResponse.json({ data: { balance: 5 } })),
+        handler,
+      ],
+    });
+    await screen.findByText("Entry 1");
+    const scroller = screen.getByTestId("pull-to-refresh");
+    fireEvent.scroll(scroller);
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.getByText("Ledger is down.")).toBeInTheDocument();
+    for (let i = 0; i < 5; i++) fireEvent.scroll(scroller);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toEqual([1, 2]);
+    down = false;
+    await userEvent.setup().click(retry);
+    expect(await screen.findByText("Entry 2")).toBeInTheDocument();
+    expect(screen.getByText("Entry 1")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(asked).toEqual([1, 2, 2]);
   });
 
   it("shows no activity and asks for no further page after an empty first page", async () => {

@@ -1,6 +1,7 @@
 /**
  * The company's SMS credits: the balance and prices, an open purchase, how to pay a manual
- * one, the credit history (paged as the user scrolls) and "Buy Credits".
+ * one, the credit history (paged as the user scrolls; a failed page waits for Retry) and
+ * "Buy Credits".
  */
 import AddCircleOutline from "@mui/icons-material/AddCircleOutlined";
 import AddOutlined from "@mui/icons-material/AddOutlined";
@@ -14,7 +15,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { formatCount, formatMoney } from "../../core/format/format_money";
 import { fixedHalfAway, roundHalfAway } from "../../core/format/number_input";
 import type { NavigationNode } from "../../core/identity/navigation_node";
@@ -26,10 +27,12 @@ import {
 } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
 import { palette } from "../../core/theme/palette";
+import { NextPageFooter } from "../common/next_page_footer";
+import type { PageOf } from "../common/paged_load";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { useStillMounted } from "../common/use_still_mounted";
+import { usePagedLoad } from "../common/use_paged_load";
 import { PaymentDestinationCard, PaymentOptionsNotice, PaymentPayeeRow } from "../payments";
 import { BuyCreditsSheet } from "./buy_credits_sheet";
 
@@ -49,66 +52,38 @@ export function pendingPurchaseText(p: SmsPendingPurchase): string {
   return `${roundHalfAway(p.creditsRequested)} credits — ${formatMoney(p.totalAmount)} (${how}) is pending.`;
 }
 
+/** One ledger page; page 1 comes with the summary, which heads the screen. */
+type LedgerReply = {
+  readonly summary: SmsCreditSummary | null;
+  readonly entries: readonly SmsLedgerEntry[];
+};
+
 type Loaded = { readonly summary: SmsCreditSummary; readonly entries: readonly SmsLedgerEntry[] };
 
-type ScreenState =
-  | { readonly status: "loading" }
-  | { readonly status: "error"; readonly error: unknown }
-  | { readonly status: "data"; readonly value: Loaded };
+/** The ledger's pages end at the first one without rows, whatever else the service says. */
+const ledgerPage = (reply: LedgerReply): PageOf<SmsLedgerEntry> => ({
+  rows: reply.entries,
+  lastPage: reply.entries.length > 0 ? Number.MAX_SAFE_INTEGER : 1,
+});
 
 export function SmsCreditsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(smsRepositoryProvider);
-  const stillShown = useStillMounted();
-  const [state, setState] = useState<ScreenState>({ status: "loading" });
-  const [loadingMore, setLoadingMore] = useState(false);
   const [buying, setBuying] = useState(false);
-  const paging = useRef({ page: 1, hasMore: true, busy: false, generation: 0 });
-
-  const loadInitial = useCallback(async () => {
-    const gen = ++paging.current.generation;
-    setState({ status: "loading" });
-    try {
+  const history = usePagedLoad<LedgerReply, SmsLedgerEntry>({
+    fetch: async (page) => {
+      if (page > 1) return { summary: null, entries: await repository.ledger(page) };
       const [summary, entries] = await Promise.all([repository.credits(), repository.ledger(1)]);
-      if (!stillShown() || gen !== paging.current.generation) return;
-      paging.current = { page: 1, hasMore: entries.length > 0, busy: false, generation: gen };
-      setLoadingMore(false);
-      setState({ status: "data", value: { summary, entries } });
-    } catch (error) {
-      if (stillShown() && gen === paging.current.generation) setState({ status: "error", error });
-    }
-  }, [repository, stillShown]);
+      return { summary, entries };
+    },
+    pageOf: ledgerPage,
+    way: "append",
+  });
+  const { state, reload, loadMore } = history;
+  const summary = state.status === "ready" ? (state.value?.summary ?? null) : null;
 
-  useEffect(() => {
-    void loadInitial();
-  }, [loadInitial]);
-
-  const loadMore = async () => {
-    const p = paging.current;
-    if (p.busy || !p.hasMore || state.status !== "data") return;
-    p.busy = true;
-    const gen = p.generation;
-    setLoadingMore(true);
-    try {
-      const rows = await repository.ledger(p.page + 1);
-      // A reload started meanwhile owns the list now.
-      if (!stillShown() || gen !== paging.current.generation) return;
-      paging.current.page += 1;
-      paging.current.hasMore = rows.length > 0;
-      setState((s) =>
-        s.status === "data"
-          ? { status: "data", value: { ...s.value, entries: [...s.value.entries, ...rows] } }
-          : s,
-      );
-    } catch {
-      // Silent: the next scroll near the end asks for the same page again.
-    } finally {
-      if (gen === paging.current.generation) paging.current.busy = false;
-      if (stillShown()) setLoadingMore(false);
-    }
-  };
-
+  // Near the end of the list the next page is asked for; after a failed one, only Retry.
   const onScroll = (el: HTMLElement) => {
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_WITHIN) void loadMore();
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_WITHIN) loadMore();
   };
 
   return (
@@ -118,33 +93,31 @@ export function SmsCreditsScreen({ node }: { node: NavigationNode }) {
           <CircularProgress aria-label="Loading" />
         </Box>
       )}
-      {state.status === "error" && (
-        <ReportErrorState error={state.error} onRetry={() => void loadInitial()} />
-      )}
-      {state.status === "data" && (
+      {state.status === "failed" && <ReportErrorState error={state.error} onRetry={reload} />}
+      {summary && (
         <Box
           sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
           onScrollCapture={(e) => onScroll(e.target as HTMLElement)}
           onWheel={(e) => onScroll(scrollerOf(e.currentTarget))}
           onTouchMove={(e) => onScroll(scrollerOf(e.currentTarget))}
         >
-          <PullToRefresh onRefresh={loadInitial}>
+          <PullToRefresh onRefresh={async () => reload()}>
             <CreditsBody
-              loaded={state.value}
-              loadingMore={loadingMore}
+              loaded={{ summary, entries: history.rows }}
+              footer={<NextPageFooter list={history} watchEnd={false} />}
               onBuy={() => setBuying(true)}
             />
           </PullToRefresh>
         </Box>
       )}
-      {state.status === "data" && (
+      {summary && (
         <BuyCreditsSheet
           open={buying}
-          slabs={SmsCreditSummary.slabs(state.value.summary)}
-          surchargePercent={state.value.summary.khaltiSurchargePercent}
+          slabs={SmsCreditSummary.slabs(summary)}
+          surchargePercent={summary.khaltiSurchargePercent}
           onClose={(paid) => {
             setBuying(false);
-            if (paid) void loadInitial();
+            if (paid) reload();
           }}
         />
       )}
@@ -161,11 +134,12 @@ function scrollerOf(frame: HTMLElement): HTMLElement {
 
 function CreditsBody({
   loaded,
-  loadingMore,
+  footer,
   onBuy,
 }: {
   loaded: Loaded;
-  loadingMore: boolean;
+  /** The next page's progress, or its failure with Retry. */
+  footer: ReactNode;
   onBuy: () => void;
 }) {
   const { summary, entries } = loaded;
@@ -240,11 +214,7 @@ function CreditsBody({
           ))}
         </Box>
       )}
-      {loadingMore && (
-        <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
-          <CircularProgress size={24} aria-label="Loading more" />
-        </Box>
-      )}
+      {footer}
     </Box>
   );
 }

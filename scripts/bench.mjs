@@ -48,6 +48,11 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor((s.length - 1) / 2)] : Number.NaN;
 };
+/** The value that `share` of the measurements do not exceed (nearest rank). */
+const percentile = (xs, share) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.max(0, Math.ceil(share * s.length) - 1)] : Number.NaN;
+};
 
 console.log("Building the app and the baseline page…");
 const build = spawnSync("npx", ["vite", "build"], { stdio: "ignore" });
@@ -510,12 +515,19 @@ try {
   const settling = Object.entries(settle).filter(([, xs]) => xs.length);
   if (settling.length) {
     console.log("\nScreens from the tap on their menu leaf to their content settled (CPU 4x):");
-    console.log(`  ${"".padEnd(38)}${"median".padStart(10)}${"slowest".padStart(12)}`);
-    for (const [label, xs] of settling) {
+    console.log(
+      `  ${"".padEnd(38)}${"median".padStart(10)}${"90th pct".padStart(10)}${"slowest".padStart(10)}`,
+    );
+    const line = (label, xs, budget) =>
       console.log(
-        `  ${label.padEnd(38)}${ms(median(xs)).padStart(10)}${ms(Math.max(...xs)).padStart(12)}   budget 1000 ms`,
+        `  ${label.padEnd(38)}${ms(median(xs)).padStart(10)}${ms(percentile(xs, 0.9)).padStart(10)}${ms(Math.max(...xs)).padStart(10)}   ${budget}`,
       );
-    }
+    for (const [label, xs] of settling) line(label, xs, "");
+    line(
+      "all of them",
+      settling.flatMap(([, xs]) => xs),
+      "budget 1000 ms at the 90th percentile",
+    );
     console.log(
       `  ${"baseline page drawn".padEnd(38)}${ms(bSignIn).padStart(10)}   (beside them: a bare page's first drawing)`,
     );

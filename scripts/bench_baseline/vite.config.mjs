@@ -1,4 +1,4 @@
-// Builds and serves the bench's baseline page from the project's own node_modules.
+// Builds the bench's baseline page from the project's own node_modules.
 // BENCH_BASELINE_OUT names the folder it is built into; its files are named relative to the
 // page, so any folder of a server can serve it.
 import { dirname } from "node:path";

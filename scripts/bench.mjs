@@ -3,11 +3,10 @@
 // the app against the stand-in service, printing medians, their ratio and the budgets.
 // A measurement, not a test: it never fails. BENCH_RUNS sets the number of runs,
 // BENCH_SKIP_GRID=1 leaves out the grids, BENCH_SKIP_SCREENS=1 the screens' settling,
-// BENCH_*_PORT move its servers.
+// BENCH_STAND_IN_PORT and BENCH_PREVIEW_PORT move its two servers.
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
+import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { SIGN_INS } from "../stand-in/app.mjs";
@@ -18,9 +17,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Ports of its own (movable by setting), so a bench never meets another checkout's servers.
 const STAND_IN_PORT = Number(process.env.BENCH_STAND_IN_PORT || 8790);
 const PREVIEW_PORT = Number(process.env.BENCH_PREVIEW_PORT || 4176);
-const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT || 4177);
 const base = `http://127.0.0.1:${PREVIEW_PORT}`;
-const baselineBase = `http://127.0.0.1:${BASELINE_PORT}`;
+// The baseline is served beside the app by the same preview server, from a folder of the
+// app's build that the bench removes again.
+const baselineOut = resolve("dist/bench-baseline");
+const baselineBase = `${base}/bench-baseline/`;
 const BASELINE_CONFIG = "scripts/bench_baseline/vite.config.mjs";
 
 function chromiumPath() {
@@ -47,17 +48,24 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor((s.length - 1) / 2)] : Number.NaN;
 };
+/** The value that `share` of the measurements do not exceed (nearest rank). */
+const percentile = (xs, share) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.max(0, Math.ceil(share * s.length) - 1)] : Number.NaN;
+};
 
 console.log("Building the app and the baseline page…");
 const build = spawnSync("npx", ["vite", "build"], { stdio: "ignore" });
 // The baseline (React, the app's theme and a bare sign-in form) is built from the same
-// node_modules into a folder outside the repository.
-const baselineOut = mkdtempSync(join(tmpdir(), "kestrelix-bench-baseline-"));
+// node_modules, after the app so that the app's build does not empty it away.
 const baselineEnv = { ...process.env, BENCH_BASELINE_OUT: baselineOut };
-const baselineBuild = spawnSync("npx", ["vite", "build", "--config", BASELINE_CONFIG], {
-  stdio: "ignore",
-  env: baselineEnv,
-});
+const baselineBuild =
+  build.status === 0
+    ? spawnSync("npx", ["vite", "build", "--config", BASELINE_CONFIG], {
+        stdio: "ignore",
+        env: baselineEnv,
+      })
+    : build;
 if (build.status !== 0 || baselineBuild.status !== 0) {
   console.error(build.status !== 0 ? "build failed" : "baseline build failed");
   rmSync(baselineOut, { recursive: true, force: true });
@@ -77,20 +85,6 @@ const children = [
       stdio: "ignore",
       detached: true,
     },
-  ),
-  spawn(
-    "npx",
-    [
-      "vite",
-      "preview",
-      "--config",
-      BASELINE_CONFIG,
-      "--strictPort",
-      "--bypass-lock",
-      "--port",
-      String(BASELINE_PORT),
-    ],
-    { env: baselineEnv, stdio: "ignore", detached: true },
   ),
 ];
 const stop = () => {
@@ -262,7 +256,7 @@ async function timeToSettle(page, path) {
 try {
   await waitFor(`http://127.0.0.1:${STAND_IN_PORT}/api/v1/app/config`);
   await waitFor(`${base}/`);
-  await waitFor(`${baselineBase}/`);
+  await waitFor(baselineBase);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -521,12 +515,19 @@ try {
   const settling = Object.entries(settle).filter(([, xs]) => xs.length);
   if (settling.length) {
     console.log("\nScreens from the tap on their menu leaf to their content settled (CPU 4x):");
-    console.log(`  ${"".padEnd(38)}${"median".padStart(10)}${"slowest".padStart(12)}`);
-    for (const [label, xs] of settling) {
+    console.log(
+      `  ${"".padEnd(38)}${"median".padStart(10)}${"90th pct".padStart(10)}${"slowest".padStart(10)}`,
+    );
+    const line = (label, xs, budget) =>
       console.log(
-        `  ${label.padEnd(38)}${ms(median(xs)).padStart(10)}${ms(Math.max(...xs)).padStart(12)}   budget 1000 ms`,
+        `  ${label.padEnd(38)}${ms(median(xs)).padStart(10)}${ms(percentile(xs, 0.9)).padStart(10)}${ms(Math.max(...xs)).padStart(10)}   ${budget}`,
       );
-    }
+    for (const [label, xs] of settling) line(label, xs, "");
+    line(
+      "all of them",
+      settling.flatMap(([, xs]) => xs),
+      "budget 1000 ms at the 90th percentile",
+    );
     console.log(
       `  ${"baseline page drawn".padEnd(38)}${ms(bSignIn).padStart(10)}   (beside them: a bare page's first drawing)`,
     );

@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { Provider } from "jotai";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
@@ -11,9 +12,11 @@ import { MemoryPreferencesStore } from "./core/platform/preferences_store";
 import { MemoryPushMessaging, pushMessagingProvider } from "./core/platform/push_messaging";
 import { MemorySecureStore } from "./core/platform/secure_store";
 import { openPersonnelReport } from "./core/reports/personnel_report_opener";
+import { ScreenRouteView } from "./features/shell/screen_route_view";
 import { KestrelixApp } from "./kestrelix_app";
 import { sessionJson } from "./test/fixtures";
 import { server } from "./test/msw_server";
+import { meJson } from "./test/render_screen";
 
 const BASE = "http://localhost:3000/api/v1";
 // The first page of a run loads its lazy chunk.
@@ -114,6 +117,22 @@ describe("KestrelixApp", () => {
     // As a late-arrivals card, or a report opened from a notification, does.
     act(() => openPersonnelReport(store, { id: 7, name: "Sita Rai", isRoster: true }));
     expect(await screen.findByRole("heading", { name: "Sita Rai" }, SLOW)).toBeInTheDocument();
+  });
+
+  it("draws a menu screen whose code is in with the tap that opens it, without the splash first", async () => {
+    startApp({ signedIn: true });
+    const navigation = [{ key: "persons", title: "Persons", screen: "form", endpoint: "/x" }];
+    server.use(
+      http.get(`${BASE}/me`, () => HttpResponse.json({ data: meJson({ navigation }) })),
+      http.get(`${BASE}/me/navigation`, () => HttpResponse.json({ data: navigation })),
+    );
+    const menu = await screen.findByRole("button", { name: "Open menu" }, SLOW);
+    // As the shell does once the home is drawn and the browser is idle.
+    await ScreenRouteView.preload();
+    await userEvent.click(menu);
+    await userEvent.click(await screen.findByText("Persons", {}, SLOW));
+    expect(screen.getByText("Persons is not available in the app yet")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
   });
 
   it("stands the maintenance screen in front of every page", async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import {
   unstable_HistoryRouter as HistoryRouter,
   type Location,
@@ -12,6 +12,7 @@ import type { AppRouter, AuthPhase } from "../core/navigation/app_router";
 import { lazyPage } from "../core/navigation/lazy_page";
 import { RouteLayers } from "../core/navigation/route_layers";
 import * as loginScreen from "../features/auth/login_screen";
+import { ScreenRouteView } from "../features/shell/screen_route_view";
 import { SplashScreen } from "../features/shell/splash_screen";
 
 /** Until its code is in, a page shows the splash. */
@@ -39,9 +40,6 @@ const NotificationsScreen = page(
   () => import("../features/notifications/notifications_screen"),
   "NotificationsScreen",
 );
-const ScreenRoute = lazy(() =>
-  import("../features/shell/screen_route").then((m) => ({ default: m.ScreenRoute })),
-);
 
 /** Hands the node's key and the address's query parameters to the menu-node screen. */
 function ScreenRoutePage() {
@@ -49,7 +47,7 @@ function ScreenRoutePage() {
   const [search] = useSearchParams();
   const query: Record<string, string> = {};
   for (const [k, v] of search) query[k] = v;
-  return <ScreenRoute nodeKey={key} query={query} />;
+  return <ScreenRouteView nodeKey={key} query={query} />;
 }
 
 /** The ten routes of the app, drawn for one router. */

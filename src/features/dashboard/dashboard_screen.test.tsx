@@ -128,6 +128,37 @@ describe("DashboardBody", () => {
     expect(shown.isConnected).toBe(true);
   });
 
+  it("draws the partner's view with its reply once its code is in, with no spinner between", async () => {
+    let replied = false;
+    server.use(
+      // The view's code, asked for beside the reply, comes before it.
+      http.get(`${API}/agent/dashboard`, async () => {
+        await import("./partner_dashboard_view");
+        await new Promise((r) => setTimeout(r, 50));
+        replied = true;
+        return HttpResponse.json({ data: { walletBalance: 500 } });
+      }),
+    );
+    let spinnersAfter = 0;
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (replied && n instanceof Element && n.querySelector('[role="progressbar"]')) {
+            spinnersAfter++;
+          }
+        }
+      }
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    try {
+      renderScreen(<DashboardBody node={testNode({ endpoint: "/api/v1/agent/dashboard" })} />);
+      expect(await screen.findByRole("button", { name: "New Client" })).toBeInTheDocument();
+      expect(spinnersAfter).toBe(0);
+    } finally {
+      watch.disconnect();
+    }
+  });
+
   it("shows the service's message with Retry when the load fails", async () => {
     server.use(
       http.get(`${API}/dashboard`, () =>

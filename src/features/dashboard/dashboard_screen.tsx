@@ -2,13 +2,14 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { type GenericItem, genericRepositoryProvider } from "../../core/api/generic_repository";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { AppIdentity } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import { lazyView } from "../../core/navigation/lazy_page";
 import { SubscriptionStatus } from "../../core/subscription/subscription_status";
 import { isScalar } from "../common/json_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
@@ -104,9 +105,11 @@ function useDashboardLoad(endpoint: string) {
 
 // The partner's and the platform's dashboard opens pages of their own (clients, partners,
 // devices, the price calculator) whose code no company or employee home needs.
-const loadPartnerView = () => import("./partner_dashboard_view");
-const PartnerDashboardView = lazy(() =>
-  loadPartnerView().then((m) => ({ default: m.PartnerDashboardView })),
+// Its code is drawn with the reply once it is in, not behind a Suspense fallback whose
+// reveal React holds back for a while.
+const PartnerDashboardView = lazyView(
+  () => import("./partner_dashboard_view").then((m) => m.PartnerDashboardView),
+  Spinner,
 );
 const forPartnerOrPlatform = (endpoint: string) => /\/(agent|super)\//.test(endpoint);
 
@@ -118,6 +121,14 @@ const centred = {
   p: 3,
 };
 
+function Spinner() {
+  return (
+    <Box sx={centred}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
 /** Loads the node's dashboard, chooses its view and refreshes it when pulled. */
 export function DashboardBody({ node }: { node: NavigationNode }) {
   const endpoint = node.endpoint ?? "";
@@ -126,16 +137,10 @@ export function DashboardBody({ node }: { node: NavigationNode }) {
   const identity = useStore().get(identityProvider);
   useEffect(() => {
     // Fetched beside the dashboard's data rather than after it.
-    if (forPartnerOrPlatform(endpoint)) void loadPartnerView().catch(() => undefined);
+    if (forPartnerOrPlatform(endpoint)) void PartnerDashboardView.preload().catch(() => undefined);
   }, [endpoint]);
 
-  if (state.status === "loading") {
-    return (
-      <Box sx={centred}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  }
+  if (state.status === "loading") return <Spinner />;
   if (state.status === "error") return <ReportErrorState error={state.error} onRetry={retry} />;
 
   const { data, meta } = state.item;
@@ -170,17 +175,7 @@ export function DashboardBody({ node }: { node: NavigationNode }) {
       );
       break;
     case "partner":
-      view = (
-        <Suspense
-          fallback={
-            <Box sx={centred}>
-              <CircularProgress aria-label="Loading" />
-            </Box>
-          }
-        >
-          <PartnerDashboardView data={data} inputs={inputs} />
-        </Suspense>
-      );
+      view = <PartnerDashboardView data={data} inputs={inputs} />;
       break;
     default:
       view = <GenericDashboardView data={data} endpoint={endpoint} inputs={inputs} />;

@@ -18,6 +18,7 @@ import { afterNextPaint, whenIdle } from "../../core/state/later";
 import { CountIconButton } from "../common/count_icon_button";
 import { HomeBody } from "./home_body";
 import type { MenuDrawerProps } from "./navigation_drawer";
+import { ScreenRouteView } from "./screen_route_view";
 
 function NoDrawerYet() {
   return null;
@@ -31,7 +32,7 @@ const MenuDrawer = lazyView<MenuDrawerProps>(
   { optional: true },
 );
 
-const fetchScreensCode = () => void import("./screen_route").catch(() => {});
+const fetchScreensCode = () => void ScreenRouteView.preload().catch(() => {});
 
 /**
  * The menu's screens' code is fetched once the home has been painted and the browser is

@@ -5,17 +5,16 @@ import { AsyncValue } from "../../core/state/async_value";
 import { NotFoundPage } from "./not_found_page";
 import { chooseScreen } from "./screen_dispatch";
 
+export interface ScreenRouteProps {
+  readonly nodeKey: string;
+  readonly query: Record<string, string>;
+}
+
 /**
  * One menu node, by key, with the address's query parameters. The node is always looked
  * up again in the current tree, so the page follows every new identity and menu.
  */
-export function ScreenRoute({
-  nodeKey,
-  query,
-}: {
-  nodeKey: string;
-  query: Record<string, string>;
-}) {
+export function ScreenRoute({ nodeKey, query }: ScreenRouteProps) {
   const state = useAtomValue(identityStateProvider);
   // While the identity is loaded again the one before it still stands, so an open
   // screen is not torn down (and its input lost) by a reload.

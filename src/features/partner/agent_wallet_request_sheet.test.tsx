@@ -219,4 +219,35 @@ describe("AgentWalletRequestSheet", () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Submit Request" })).toBeEnabled();
   });
+
+  it("says that the bank accounts could not be loaded, instead of that there are none, and reads them again on Retry", async () => {
+    const user = userEvent.setup();
+    let asked = 0;
+    renderScreen(
+      <AgentWalletRequestSheet open balance={20000} pending={null} onClose={vi.fn()} />,
+      {
+        handlers: [
+          http.get(`${API}/agent/banks`, () => {
+            asked += 1;
+            return asked === 1
+              ? errorReply(500, "server_error", "The bank accounts are not available.")
+              : HttpResponse.json({
+                  data: [{ id: 3, display_name: "Nabil Bank — 0101", approved: true }],
+                });
+          }),
+        ],
+      },
+    );
+    await user.click(screen.getByRole("button", { name: "Withdrawal" }));
+    expect(
+      await screen.findByText(
+        "Your bank accounts could not be loaded. The bank accounts are not available.",
+      ),
+    ).toBeVisible();
+    expect(screen.queryByText(/You have no approved bank accounts yet/)).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    await user.click(await screen.findByLabelText("Bank account"));
+    expect(await screen.findByRole("option", { name: "Nabil Bank — 0101" })).toBeVisible();
+    expect(asked).toBe(2);
+  });
 });

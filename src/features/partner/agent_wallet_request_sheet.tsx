@@ -11,7 +11,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { formatMoney } from "../../core/format/format_money";
 import type { NumberReading } from "../../core/format/number_input";
 import type { AgentBank } from "../../core/partner/agent_bank";
@@ -20,9 +20,11 @@ import type { AgentWalletRequest, AgentWalletRequestInput } from "../../core/par
 import { microsecondKey } from "../../core/partner/clock_key";
 import { type AgentClient, agentClientTitle } from "../../core/partner/partner_models";
 import { BottomSheet } from "../common/bottom_sheet";
+import { failureText } from "../common/failure_text";
 import { useNotify } from "../common/notice_channel";
 import { NumberTextField } from "../common/number_text_field";
 import { useActionRunner } from "../common/use_action_runner";
+import { useLatestRequest } from "../common/use_latest_reply";
 import { useNumberField } from "../common/use_number_field";
 import { ORANGE } from "./agent_client_detail_screen";
 import { AMOUNT_RULE, INVALID_AMOUNT } from "./agent_quote_view";
@@ -115,20 +117,24 @@ function RequestForm({ balance, pending, onClose, onReload }: AgentWalletRequest
   );
   const [bankId, setBankId] = useState<number | null>(pending?.bank.id ?? null);
   const [banks, setBanks] = useState<readonly AgentBank[] | null>(null);
+  // Why the bank accounts could not be read; a failed read is not "no accounts".
+  const [banksFailure, setBanksFailure] = useState<string | null>(null);
+  const bankReads = useLatestRequest();
   const [searching, setSearching] = useState(false);
   // Shows the amount's refusal under it once a send was tried.
   const [tried, setTried] = useState(false);
 
-  useEffect(() => {
-    let live = true;
+  const readBanks = useCallback(() => {
+    const mine = bankReads.next();
+    setBanks(null);
+    setBanksFailure(null);
     repository.banks().then(
-      (list) => live && setBanks(list.filter((b) => b.approved)),
-      () => live && setBanks([]),
+      (list) => mine() && setBanks(list.filter((b) => b.approved)),
+      (error: unknown) => mine() && setBanksFailure(failureText(error)),
     );
-    return () => {
-      live = false;
-    };
-  }, [repository]);
+  }, [repository, bankReads]);
+
+  useEffect(() => readBanks(), [readBanks]);
 
   const submit = async () => {
     if (!runner.idle()) return;
@@ -221,7 +227,16 @@ function RequestForm({ balance, pending, onClose, onReload }: AgentWalletRequest
         </>
       ) : (
         <>
-          {banks !== null && banks.length === 0 ? (
+          {banksFailure !== null ? (
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <Typography variant="body2" color="error" sx={{ flex: 1 }}>
+                {`Your bank accounts could not be loaded. ${banksFailure}`}
+              </Typography>
+              <Button size="small" onClick={readBanks}>
+                Retry
+              </Button>
+            </Box>
+          ) : banks !== null && banks.length === 0 ? (
             <Typography variant="body2" color="text.secondary">
               You have no approved bank accounts yet. Add one from Bank Accounts and wait for it to
               be approved.

@@ -11,13 +11,19 @@
  *   try { notify(await repository.delete(path)); } catch (e) { if (isApiException(e)) notify(e.message); }
  *   notify(result.message, result.ok ? undefined : "error");
  */
+import type { SnackbarProps } from "@mui/material/Snackbar";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { atom, useAtom, useSetAtom } from "jotai";
-import { lazy, Suspense, useCallback } from "react";
+import { useCallback } from "react";
 import type { Store } from "../../core/container";
+import { lazyView } from "../../core/navigation/lazy_page";
 
-// Loaded with the first notice: the sign-in page does not carry it.
-const Snackbar = lazy(() => import("@mui/material/Snackbar"));
+// Loaded with the first notice: the sign-in page does not carry it. Drawn as soon as its
+// code is in, not behind a Suspense fallback that React would hold back.
+const Snackbar = lazyView<SnackbarProps>(
+  () => import("@mui/material/Snackbar").then((m) => m.default),
+  () => null,
+);
 
 /** How a notice reads: plain, or as a failure. */
 export type NoticeTone = "error";
@@ -60,17 +66,15 @@ export function NoticeHost() {
   const [notice, setNotice] = useAtom(noticeProvider);
   if (notice === null) return null;
   return (
-    <Suspense fallback={null}>
-      <Snackbar
-        key={notice.id}
-        open
-        message={notice.text}
-        autoHideDuration={NOTICE_DURATION_MS}
-        slotProps={notice.tone === "error" ? { content: { sx: errorTone } } : undefined}
-        onClose={(_, reason) => {
-          if (reason !== "clickaway") setNotice((n) => (n?.id === notice.id ? null : n));
-        }}
-      />
-    </Suspense>
+    <Snackbar
+      key={notice.id}
+      open
+      message={notice.text}
+      autoHideDuration={NOTICE_DURATION_MS}
+      slotProps={notice.tone === "error" ? { content: { sx: errorTone } } : undefined}
+      onClose={(_, reason) => {
+        if (reason !== "clickaway") setNotice((n) => (n?.id === notice.id ? null : n));
+      }}
+    />
   );
 }

@@ -115,9 +115,12 @@ test("the inbox marks one read and the bell's count drops", async ({ page }, tes
   const unread = page.locator('[data-testid="notification"][data-unread="true"]');
   await expect(unread.first()).toBeVisible();
   await keepScreenshot(page, testInfo, "inbox");
-  // The first unread item that opens no other screen.
   const count = await unread.count();
+  // A tap reads the item and opens its screen; back in the inbox it reads as read.
   await unread.first().getByRole("button").first().click();
+  const title = page.getByRole("heading", { level: 1 });
+  await expect(title).toHaveText("Leave Applications");
+  await page.goBack();
   await expect(unread).toHaveCount(count - 1);
   await page.goBack();
   if (!(await bell.isVisible())) await page.goBack();

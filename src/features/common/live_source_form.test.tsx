@@ -22,7 +22,15 @@ interface Row {
 const OLD: Row = { id: 3, name: "Old name" };
 
 /** A form of one field, filled once from its record, and a Save that says what it sends. */
-function NameForm({ row, canSave, notice }: { row: Row | null; canSave: boolean; notice: unknown }) {
+function NameForm({
+  row,
+  canSave,
+  notice,
+}: {
+  row: Row | null;
+  canSave: boolean;
+  notice: unknown;
+}) {
   const [name, setName] = useState(row?.name ?? "");
   const [sent, setSent] = useState<string | null>(null);
   return (
@@ -46,15 +54,15 @@ async function servedFromCopy(): Promise<Store> {
   return store;
 }
 
-function draw(store: Store, record: Row | null, readLive: () => Promise<Row>) {
+function draw(store: Store, record: Row | null, readLive: (row: Row) => Promise<Row>) {
   let reads = 0;
   renderScreen(
     <LiveSourceForm
       record={record}
       path="/rows"
-      readLive={() => {
+      readLive={(row) => {
         reads++;
-        return readLive();
+        return readLive(row);
       }}
     >
       {(row, source) => <NameForm row={row} canSave={source.canSave} notice={source.notice} />}
@@ -108,7 +116,7 @@ describe("LiveSourceForm", () => {
   });
 
   it("says so when the live source no longer holds the record", async () => {
-    draw(await servedFromCopy(), OLD, async () => recordIn<Row>([{ id: 4, name: "Other" }], 3));
+    draw(await servedFromCopy(), OLD, async (row) => recordIn([{ id: 4, name: "Other" }], row.id));
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByRole("alert")).toHaveTextContent(RECORD_GONE_TEXT);
     expect(save()).toBeDisabled();

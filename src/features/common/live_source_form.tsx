@@ -5,7 +5,7 @@
  * form anew with the live record. A form whose source was live, or a new record's form, is
  * drawn as it is.
  *
- *   <LiveSourceForm record={branch} path="/branches" readLive={() => liveBranch(branch)}>
+ *   <LiveSourceForm record={branch} path="/branches" readLive={(b) => liveBranch(b.id)}>
  *     {(branch, source) => <BranchForm branch={branch} source={source} />}
  *   </LiveSourceForm>
  */
@@ -35,17 +35,17 @@ export interface LiveSource {
 export const LIVE_SOURCE: LiveSource = { canSave: true, notice: null };
 
 export interface LiveSourceFormProps<T> {
-  /** The record the form opens with; none for a new one. */
-  record: T | null;
+  /** The record the form opens with; null for a new one. */
+  record: T;
   /** The service path of the read the record was taken from. */
   path: string;
   /**
-   * Reads that source again live (`offlineCopy: false`) and gives the record in it; throws
-   * (e.g. `RecordGoneError`) when the record is not there.
+   * Reads that source again live (`offlineCopy: false`) and gives the record's live
+   * version in it; throws (e.g. `RecordGoneError`) when it is not there.
    */
-  readLive: () => Promise<T>;
+  readLive: (record: NonNullable<T>) => Promise<NonNullable<T>>;
   /** The form, filled from `record`; drawn anew once the live record came. */
-  children: (record: T | null, source: LiveSource) => ReactNode;
+  children: (record: T, source: LiveSource) => ReactNode;
 }
 
 /** Thrown by a `readLive` whose live source no longer holds the record. */
@@ -69,13 +69,14 @@ function retryText(error: unknown): string {
 export function LiveSourceForm<T>({ record, path, readLive, children }: LiveSourceFormProps<T>) {
   const store = useStore();
   // Taken once: the copy's mark stays in the cache after a live read with no copy.
+  const isNew = record === null || record === undefined;
   const [savedAt] = useState<DateTimeValue | null>(() =>
-    record === null ? null : store.get(responseCacheProvider).servedFromCacheAt(path),
+    isNew ? null : store.get(responseCacheProvider).servedFromCacheAt(path),
   );
-  const live = usePendingLoad<T>();
+  const live = usePendingLoad<NonNullable<T>>();
   const [retried, setRetried] = useState(false);
 
-  if (savedAt === null) return <>{children(record, LIVE_SOURCE)}</>;
+  if (savedAt === null || isNew) return <>{children(record, LIVE_SOURCE)}</>;
   if (retried && live.state.status === "data") {
     // A new key draws the form anew, so every field takes the live value.
     return <Fragment key="live">{children(live.state.value, LIVE_SOURCE)}</Fragment>;
@@ -101,7 +102,7 @@ export function LiveSourceForm<T>({ record, path, readLive, children }: LiveSour
           disabled={reading}
           onClick={() => {
             setRetried(true);
-            void live.run(readLive);
+            void live.run(() => readLive(record));
           }}
         >
           {reading ? <CircularProgress size={18} aria-label="Loading" /> : "Retry"}

@@ -95,16 +95,21 @@ function yearBody(
 export class SuperBillingRepository {
   constructor(private readonly client: ApiClient) {}
 
+  /** `live`: never answered from the offline copy. */
   async listFirms(
     page: number,
     status: "inactive" | null = null,
     type: SuperBillingFirmType | null = null,
+    { live = false } = {},
   ): Promise<SuperPage<SuperBillingFirm>> {
     const query: Record<string, string | number> = {};
     if (type !== null) query.type = type;
     if (status !== null) query.status = status;
     query.page = page;
-    const reply = await this.client.getJson(FIRMS, { query });
+    const reply = await this.client.getJson(
+      FIRMS,
+      live ? { query, offlineCopy: false } : { query },
+    );
     return superPageOf(reply, SuperBillingFirm.reader, "billing firms");
   }
 

@@ -137,8 +137,13 @@ export class SuperBillingRepository {
     return replyData(reply, SuperBillingFirm.reader, "billing firm");
   }
 
-  async listYears(page: number): Promise<SuperPage<SuperBillingYear>> {
-    const reply = await this.client.getJson(YEARS, { query: { page } });
+  /** `live`: never answered from the offline copy. */
+  async listYears(page: number, { live = false } = {}): Promise<SuperPage<SuperBillingYear>> {
+    const query = { page };
+    const reply = await this.client.getJson(
+      YEARS,
+      live ? { query, offlineCopy: false } : { query },
+    );
     return superPageOf(reply, SuperBillingYear.reader, "billing years");
   }
 

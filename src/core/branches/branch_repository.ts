@@ -13,8 +13,9 @@ const capacityOrZeros = r.nested(BranchCapacity.reader, { used: 0, limit: 0 });
 export class BranchRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async list(): Promise<BranchPage> {
-    const reply = await this.client.getJson("/branches");
+  /** `live`: never answered from the offline copy. */
+  async list({ live = false } = {}): Promise<BranchPage> {
+    const reply = await this.client.getJson("/branches", live ? { offlineCopy: false } : {});
     const meta = replyMeta(reply, "branches");
     return {
       branches: readJson(branchList, reply.data, "branches"),

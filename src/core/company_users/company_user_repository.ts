@@ -20,8 +20,9 @@ const seatsOrZeros = r.nested(CompanyUserSeats.reader, { used: 0, total: 0, avai
 export class CompanyUserRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async list(): Promise<CompanyUserPage> {
-    const reply = await this.client.getJson("/company-users");
+  /** `live`: never answered from the offline copy. */
+  async list({ live = false } = {}): Promise<CompanyUserPage> {
+    const reply = await this.client.getJson("/company-users", live ? { offlineCopy: false } : {});
     const meta = replyMeta(reply, "company users");
     return {
       users: readJson(userList, reply.data, "company users"),

@@ -9,8 +9,10 @@ import { Department } from "./department_models";
 export class DepartmentRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async list(): Promise<readonly Department[]> {
-    return replyList(await this.client.getJson("/departments"), Department.reader, "departments");
+  /** `live`: never answered from the offline copy. */
+  async list({ live = false } = {}): Promise<readonly Department[]> {
+    const reply = await this.client.getJson("/departments", live ? { offlineCopy: false } : {});
+    return replyList(reply, Department.reader, "departments");
   }
 
   async create(name: string): Promise<Department> {

@@ -43,8 +43,9 @@ export class DeviceRepository {
     return `/devices/${idSegment(id)}${rest}`;
   }
 
-  async listPage(): Promise<DevicePage> {
-    const reply = await this.read("/devices");
+  /** `live`: never answered from the offline copy. */
+  async listPage({ live = false } = {}): Promise<DevicePage> {
+    const reply = await this.read("/devices", live);
     const meta = replyMeta(reply, "devices");
     return {
       devices: readJson(deviceList, reply.data, "devices"),

@@ -11,8 +11,10 @@ import { LeaveType, LeaveTypeInput } from "./leave_models";
 export class LeaveTypeRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async list(): Promise<readonly LeaveType[]> {
-    return replyList(await this.client.getJson("/leave-types"), LeaveType.reader, "leave types");
+  /** `live`: never answered from the offline copy. */
+  async list({ live = false } = {}): Promise<readonly LeaveType[]> {
+    const reply = await this.client.getJson("/leave-types", live ? { offlineCopy: false } : {});
+    return replyList(reply, LeaveType.reader, "leave types");
   }
 
   async create(input: LeaveTypeInput): Promise<LeaveType> {

@@ -11,8 +11,10 @@ import { LeaveYear, LeaveYearInput } from "./leave_models";
 export class LeaveYearRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async list(): Promise<readonly LeaveYear[]> {
-    return replyList(await this.client.getJson("/leave-years"), LeaveYear.reader, "leave years");
+  /** `live`: never answered from the offline copy. */
+  async list({ live = false } = {}): Promise<readonly LeaveYear[]> {
+    const reply = await this.client.getJson("/leave-years", live ? { offlineCopy: false } : {});
+    return replyList(reply, LeaveYear.reader, "leave years");
   }
 
   /** Refused with "orphans_would_result" until `confirmOrphans` is sent. */

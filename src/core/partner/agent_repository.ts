@@ -126,9 +126,13 @@ export class AgentRepository {
     return typeof data.payment_url === "string" ? data.payment_url : "";
   }
 
-  /** The partner's payout destinations, in the service's order. */
-  async banks(): Promise<readonly AgentBank[]> {
-    return replyList(await this.client.getJson("/agent/banks"), AgentBank.reader, "destinations");
+  /**
+   * The partner's payout destinations, in the service's order. `live`: never answered from
+   * the offline copy.
+   */
+  async banks({ live = false } = {}): Promise<readonly AgentBank[]> {
+    const reply = await this.client.getJson("/agent/banks", live ? { offlineCopy: false } : {});
+    return replyList(reply, AgentBank.reader, "destinations");
   }
 
   async createBank(input: AgentBankInput): Promise<AgentBank> {

@@ -52,8 +52,12 @@ const variableMap = r.nested(r.map(r.requiredText()), {} as Record<string, strin
 export class CustomFormulaRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async list(): Promise<CustomFormulaList> {
-    const reply = await this.client.getJson("/attendance-formulas");
+  /** `live`: never answered from the offline copy. */
+  async list({ live = false } = {}): Promise<CustomFormulaList> {
+    const reply = await this.client.getJson(
+      "/attendance-formulas",
+      live ? { offlineCopy: false } : {},
+    );
     const formulas = readJson(formulaList, reply.data, "custom formulas");
     const meta = replyMeta(reply, "custom formulas");
     const variables = readJson(variableMap, meta.available_variables, "formula variables");

@@ -74,9 +74,10 @@ export type SmsAutomationOptions = ModelOf<typeof SmsAutomationOptions>;
 export class SmsAutomationRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async list(): Promise<readonly SmsAutomationRule[]> {
+  /** `live`: never answered from the offline copy. */
+  async list({ live = false } = {}): Promise<readonly SmsAutomationRule[]> {
     return replyList(
-      await this.client.getJson("/sms/automations"),
+      await this.client.getJson("/sms/automations", live ? { offlineCopy: false } : {}),
       SmsAutomationRule.reader,
       "automations",
     );

@@ -11,8 +11,10 @@ import { VisitType, VisitTypeInput } from "./visit_models";
 export class VisitTypeRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async list(): Promise<readonly VisitType[]> {
-    return replyList(await this.client.getJson("/visit-types"), VisitType.reader, "visit types");
+  /** `live`: never answered from the offline copy. */
+  async list({ live = false } = {}): Promise<readonly VisitType[]> {
+    const reply = await this.client.getJson("/visit-types", live ? { offlineCopy: false } : {});
+    return replyList(reply, VisitType.reader, "visit types");
   }
 
   async create(input: VisitTypeInput): Promise<VisitType> {

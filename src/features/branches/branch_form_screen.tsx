@@ -7,11 +7,25 @@ import { useState } from "react";
 import { refusalText } from "../../core/api/refusal_messages";
 import type { Branch } from "../../core/branches/branch_models";
 import { branchRepositoryProvider } from "../../core/branches/branch_repository";
+import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { FormSaveButton, useNamedRecordSave } from "../common/use_page_form_save";
 
 /** Adds a branch (none given) or edits one; closes with true after a save. */
 export function BranchFormScreen({ branch }: { branch: Branch | null }) {
+  const repository = useAtomValue(branchRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={branch}
+      path="/branches"
+      readLive={async (b) => recordIn((await repository.list({ live: true })).branches, b.id)}
+    >
+      {(shown, source) => <BranchForm branch={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function BranchForm({ branch, source }: { branch: Branch | null; source: LiveSource }) {
   const repository = useAtomValue(branchRepositoryProvider);
   const [name, setName] = useState(branch?.name ?? "");
   const [address, setAddress] = useState(branch?.address ?? "");
@@ -28,7 +42,7 @@ export function BranchFormScreen({ branch }: { branch: Branch | null }) {
   );
 
   return (
-    <ScreenScaffold title={branch ? "Edit Branch" : "Add Branch"}>
+    <ScreenScaffold title={branch ? "Edit Branch" : "Add Branch"} top={source.notice}>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}>
         <TextField
           label="Branch Name"
@@ -61,7 +75,7 @@ export function BranchFormScreen({ branch }: { branch: Branch | null }) {
           control={<Switch checked={active} onChange={(e) => setActive(e.target.checked)} />}
           label="Active"
         />
-        <FormSaveButton saving={saving} onClick={() => void submit()} />
+        <FormSaveButton saving={saving} disabled={!source.canSave} onClick={() => void submit()} />
       </Box>
     </ScreenScaffold>
   );

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { lookupOptionsProvider, readLookupList } from "../../core/lookups/lookup_providers";
+import { withOfflineCopy } from "../../test/offline_copy";
 import { API, renderScreen, testNode, testTheme } from "../../test/render_screen";
 import { BranchFormScreen } from "./branch_form_screen";
 import { BranchesScreen } from "./branches_screen";
@@ -256,6 +257,44 @@ describe("the branch form", { timeout: 20_000 }, () => {
     answer();
     expect(await closed).toBe(true);
     expect(posts).toBe(1);
+  });
+});
+
+describe("a branch opened from the offline copy of the list", { timeout: 20_000 }, () => {
+  it("offers no save until a live read refills the form, then saves the live values", async () => {
+    const live = { ...KATHMANDU, name: "Kathmandu Main", phone: "01-5555555" };
+    const { store, handler } = await withOfflineCopy(
+      "/branches",
+      { data: [KATHMANDU] },
+      { data: [live] },
+    );
+    const { sent, handlers } = serveBranches(() => ({ data: [live] }));
+    renderScreen(<BranchesScreen node={node} />, { store, handlers: [handler, ...handlers] });
+    await userEvent.click(await screen.findByText("Kathmandu Head Office"));
+    expect(await screen.findByRole("heading", { name: "Edit Branch" })).toBeVisible();
+    expect(screen.getByLabelText("Branch Name")).toHaveValue("Kathmandu Head Office");
+    expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+    const save = () => screen.getByRole("button", { name: "Save" });
+    expect(save()).toBeDisabled();
+    fireEvent.click(save());
+    expect(sent).toEqual([]);
+
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(save()).toBeEnabled());
+    expect(screen.getByLabelText("Branch Name")).toHaveValue("Kathmandu Main");
+    expect(screen.queryByText(/^Offline — showing data saved/)).toBeNull();
+    await userEvent.click(save());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toEqual({
+      method: "PUT",
+      path: "/api/v1/branches/1",
+      body: {
+        name: "Kathmandu Main",
+        address: "Tripureshwor, Kathmandu",
+        phone: "01-5555555",
+        status: true,
+      },
+    });
   });
 });
 

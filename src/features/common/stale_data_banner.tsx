@@ -4,6 +4,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { responseCacheProvider } from "../../core/api/api_providers";
+import type { DateTimeValue } from "../../core/api/date_time";
 import { palette } from "../../core/theme/palette";
 
 const ORANGE = palette.warningBright;
@@ -22,6 +23,8 @@ export function staleAgeText(servedAtMs: number, nowMs: number): string {
 export interface StaleDataBannerProps {
   /** The service path whose reply the screen shows, with or without its leading "/". */
   path: string;
+  /** When the copy shown was saved, where the screen took note of it; else the cache is asked. */
+  savedAt?: DateTimeValue | null;
   /** The present moment; for tests. */
   now?: () => number;
 }
@@ -30,9 +33,9 @@ export interface StaleDataBannerProps {
  * Tells the user that the screen shows the offline copy of an earlier reply. It looks at
  * the cache when its screen draws and follows nothing by itself.
  */
-export function StaleDataBanner({ path, now = Date.now }: StaleDataBannerProps) {
+export function StaleDataBanner({ path, savedAt, now = Date.now }: StaleDataBannerProps) {
   const store = useStore();
-  const servedAt = store.get(responseCacheProvider).servedFromCacheAt(path);
+  const servedAt = savedAt ?? store.get(responseCacheProvider).servedFromCacheAt(path);
   if (!servedAt) return null;
   return (
     <Box

@@ -67,9 +67,18 @@ export function useNamedRecordSave(
 }
 
 /** A form's contained Save button, a spinner in its place while the save runs. */
-export function FormSaveButton({ saving, onClick }: { saving: boolean; onClick: () => void }) {
+export function FormSaveButton({
+  saving,
+  disabled = false,
+  onClick,
+}: {
+  saving: boolean;
+  /** Unavailable for another reason than a running save. */
+  disabled?: boolean;
+  onClick: () => void;
+}) {
   return (
-    <Button variant="contained" disabled={saving} onClick={onClick}>
+    <Button variant="contained" disabled={saving || disabled} onClick={onClick}>
       {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
     </Button>
   );

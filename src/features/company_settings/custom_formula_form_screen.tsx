@@ -16,6 +16,7 @@ import {
   type CustomFormula,
   customFormulaRepositoryProvider,
 } from "../../core/settings/custom_formula_repository";
+import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePageFormSave } from "../common/use_page_form_save";
 
@@ -76,6 +77,27 @@ export function CustomFormulaFormScreen({
   variables: ReadonlyArray<readonly [string, string]>;
 }) {
   const store = useStore();
+  const readLive = async (f: CustomFormula) => {
+    const list = await store.get(customFormulaRepositoryProvider).list({ live: true });
+    return recordIn(list.formulas, f.id);
+  };
+  return (
+    <LiveSourceForm record={formula} path="/attendance-formulas" readLive={readLive}>
+      {(shown, source) => <FormulaForm formula={shown} variables={variables} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function FormulaForm({
+  formula,
+  variables,
+  source,
+}: {
+  formula: CustomFormula | null;
+  variables: ReadonlyArray<readonly [string, string]>;
+  source: LiveSource;
+}) {
+  const store = useStore();
   const [label, setLabel] = useState(formula?.label ?? "");
   const [name, setName] = useState(formula?.name ?? "");
   const [expression, setExpression] = useState(formula?.formula ?? "");
@@ -100,7 +122,7 @@ export function CustomFormulaFormScreen({
   );
 
   return (
-    <ScreenScaffold title={formula ? "Edit Formula" : "Add Formula"}>
+    <ScreenScaffold title={formula ? "Edit Formula" : "Add Formula"} top={source.notice}>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}>
         <TextField
           id="formula_label"
@@ -162,7 +184,7 @@ export function CustomFormulaFormScreen({
         )}
         <Button
           variant="contained"
-          disabled={saving}
+          disabled={saving || !source.canSave}
           aria-label="Save"
           onClick={() => void submit()}
         >

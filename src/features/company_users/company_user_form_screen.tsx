@@ -5,6 +5,7 @@ import { useState } from "react";
 import type { CompanyUser } from "../../core/company_users/company_user_models";
 import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
+import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { FormSaveButton } from "../common/use_page_form_save";
@@ -20,6 +21,19 @@ import {
  * with the form.
  */
 export function CompanyUserFormScreen({ user }: { user: CompanyUser | null }) {
+  const repository = useAtomValue(companyUserRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={user}
+      path="/company-users"
+      readLive={async (u) => recordIn((await repository.list({ live: true })).users, u.id)}
+    >
+      {(shown, source) => <CompanyUserForm user={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function CompanyUserForm({ user, source }: { user: CompanyUser | null; source: LiveSource }) {
   const editing = user !== null;
   const repository = useAtomValue(companyUserRepositoryProvider);
   const [values, setValues] = useState<CompanyUserFormValues>({
@@ -37,7 +51,7 @@ export function CompanyUserFormScreen({ user }: { user: CompanyUser | null }) {
   const [errors, setErrors] = useState<CompanyUserFormErrors>({});
 
   const submit = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     const found = checkCompanyUser(values, editing);
     setErrors(found);
     if (Object.values(found).some((text) => text !== undefined)) return;
@@ -76,7 +90,7 @@ export function CompanyUserFormScreen({ user }: { user: CompanyUser | null }) {
   });
 
   return (
-    <ScreenScaffold title={editing ? "Edit User" : "Add User"}>
+    <ScreenScaffold title={editing ? "Edit User" : "Add User"} top={source.notice}>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}>
         <TextField label="Name" {...field("name")} helperText={errors.name} />
         <TextField
@@ -102,7 +116,11 @@ export function CompanyUserFormScreen({ user }: { user: CompanyUser | null }) {
           {...field("confirmation")}
           helperText={errors.confirmation}
         />
-        <FormSaveButton saving={runner.busy} onClick={() => void submit()} />
+        <FormSaveButton
+          saving={runner.busy}
+          disabled={!source.canSave}
+          onClick={() => void submit()}
+        />
       </Box>
     </ScreenScaffold>
   );

@@ -4,11 +4,31 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import type { Department } from "../../core/departments/department_models";
 import { departmentRepositoryProvider } from "../../core/departments/department_repository";
+import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { FormSaveButton, useNamedRecordSave } from "../common/use_page_form_save";
 
 /** Adds a department (none given) or renames one; closes with true after a save. */
 export function DepartmentFormScreen({ department }: { department: Department | null }) {
+  const repository = useAtomValue(departmentRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={department}
+      path="/departments"
+      readLive={async (d) => recordIn(await repository.list({ live: true }), d.id)}
+    >
+      {(shown, source) => <DepartmentForm department={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function DepartmentForm({
+  department,
+  source,
+}: {
+  department: Department | null;
+  source: LiveSource;
+}) {
   const repository = useAtomValue(departmentRepositoryProvider);
   const [name, setName] = useState(department?.name ?? "");
   const field = useRef<HTMLInputElement>(null);
@@ -25,7 +45,7 @@ export function DepartmentFormScreen({ department }: { department: Department | 
   }, []);
 
   return (
-    <ScreenScaffold title={department ? "Edit Department" : "Add Department"}>
+    <ScreenScaffold title={department ? "Edit Department" : "Add Department"} top={source.notice}>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
         <TextField
           label="Department Name"
@@ -37,7 +57,7 @@ export function DepartmentFormScreen({ department }: { department: Department | 
           helperText={nameError ?? undefined}
           onChange={(e) => setName(e.target.value)}
         />
-        <FormSaveButton saving={saving} onClick={() => void submit()} />
+        <FormSaveButton saving={saving} disabled={!source.canSave} onClick={() => void submit()} />
       </Box>
     </ScreenScaffold>
   );

@@ -10,6 +10,7 @@ import { useState } from "react";
 import type { DeviceInput, DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider, refreshDeviceList } from "../../core/devices/device_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
+import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -38,6 +39,19 @@ const refusedFields = (fields: Readonly<Record<string, string>>): FieldErrors =>
  */
 export function DeviceFormScreen({ device }: DeviceFormScreenProps) {
   const repository = useAtomValue(deviceRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={device}
+      path="/devices"
+      readLive={async (d) => recordIn((await repository.listPage({ live: true })).devices, d.id)}
+    >
+      {(shown, source) => <DeviceForm device={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function DeviceForm({ device, source }: DeviceFormScreenProps & { source: LiveSource }) {
+  const repository = useAtomValue(deviceRepositoryProvider);
   const store = useStore();
   const close = usePageClose<boolean>();
   const notify = useNotify();
@@ -57,7 +71,7 @@ export function DeviceFormScreen({ device }: DeviceFormScreenProps) {
   const saving = runner.busy;
 
   const submit = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     const found: FieldErrors = {};
     if (name.trim() === "") found.name = "Name is required";
     if (!locked && serial.trim() === "") found.serial = "Serial number is required";
@@ -91,7 +105,7 @@ export function DeviceFormScreen({ device }: DeviceFormScreenProps) {
   };
 
   return (
-    <ScreenScaffold title={device ? "Edit Device" : "Add Device"}>
+    <ScreenScaffold title={device ? "Edit Device" : "Add Device"} top={source.notice}>
       <Box
         component="form"
         noValidate
@@ -170,7 +184,7 @@ export function DeviceFormScreen({ device }: DeviceFormScreenProps) {
             This device can't push — logs/persons must be pulled on demand.
           </FormHelperText>
         </Box>
-        <Button type="submit" variant="contained" disabled={saving}>
+        <Button type="submit" variant="contained" disabled={saving || !source.canSave}>
           {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
         </Button>
       </Box>

@@ -11,6 +11,7 @@ import type { NumberRule } from "../../core/format/number_input";
 import type { LeaveType } from "../../core/leave/leave_models";
 import { leaveTypeRepositoryProvider } from "../../core/leave/leave_type_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
+import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { NumberTextField } from "../common/number_text_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
@@ -63,6 +64,19 @@ function SwitchRow(props: {
  */
 export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null }) {
   const repository = useAtomValue(leaveTypeRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={leaveType}
+      path="/leave-types"
+      readLive={async (t) => recordIn(await repository.list({ live: true }), t.id)}
+    >
+      {(shown, source) => <LeaveTypeForm leaveType={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function LeaveTypeForm({ leaveType, source }: { leaveType: LeaveType | null; source: LiveSource }) {
+  const repository = useAtomValue(leaveTypeRepositoryProvider);
   const close = usePageClose<boolean>();
   const runner = useActionRunner();
   const [name, setName] = useState(leaveType?.name ?? "");
@@ -76,7 +90,7 @@ export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null
   const [tried, setTried] = useState(false);
 
   const submit = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     const found: Record<string, string> = {};
     const trimmed = name.trim();
     if (trimmed === "") found.name = "Name is required";
@@ -104,7 +118,7 @@ export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null
   };
 
   return (
-    <ScreenScaffold title={leaveType ? "Edit Leave Type" : "Add Leave Type"}>
+    <ScreenScaffold title={leaveType ? "Edit Leave Type" : "Add Leave Type"} top={source.notice}>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}>
         <TextField
           label="Name"
@@ -149,7 +163,11 @@ export function LeaveTypeFormScreen({ leaveType }: { leaveType: LeaveType | null
           checked={isPaid}
           onChange={setIsPaid}
         />
-        <Button variant="contained" disabled={runner.busy} onClick={() => void submit()}>
+        <Button
+          variant="contained"
+          disabled={runner.busy || !source.canSave}
+          onClick={() => void submit()}
+        >
           {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
         </Button>
       </Box>

@@ -11,6 +11,7 @@ import type { LeaveYear, LeaveYearInput } from "../../core/leave/leave_models";
 import { leaveYearRepositoryProvider } from "../../core/leave/leave_year_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { useConfirmQuestion } from "../common/confirm_question";
+import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { useNotify } from "../common/notice_channel";
 import { ReportDateFilter } from "../common/report_date_filter";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -42,6 +43,19 @@ export function prefillYearDates(
  */
 export function LeaveYearFormScreen({ leaveYear }: { leaveYear: LeaveYear | null }) {
   const repository = useAtomValue(leaveYearRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={leaveYear}
+      path="/leave-years"
+      readLive={async (y) => recordIn(await repository.list({ live: true }), y.id)}
+    >
+      {(shown, source) => <LeaveYearForm leaveYear={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function LeaveYearForm({ leaveYear, source }: { leaveYear: LeaveYear | null; source: LiveSource }) {
+  const repository = useAtomValue(leaveYearRepositoryProvider);
   const identity = useAtomValue(identityProvider);
   const calendar = identity?.company?.attendanceFormat ?? null;
   const close = usePageClose<boolean>();
@@ -57,7 +71,7 @@ export function LeaveYearFormScreen({ leaveYear }: { leaveYear: LeaveYear | null
   const runner = useActionRunner();
 
   const submit = async (confirmOrphans: boolean) => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     const trimmed = name.trim();
     if (trimmed === "") {
       setNameError(NAME_REQUIRED_TEXT);
@@ -105,7 +119,7 @@ export function LeaveYearFormScreen({ leaveYear }: { leaveYear: LeaveYear | null
   };
 
   return (
-    <ScreenScaffold title={leaveYear ? "Edit Leave Year" : "Add Leave Year"}>
+    <ScreenScaffold title={leaveYear ? "Edit Leave Year" : "Add Leave Year"} top={source.notice}>
       <Box
         component="form"
         noValidate
@@ -138,7 +152,7 @@ export function LeaveYearFormScreen({ leaveYear }: { leaveYear: LeaveYear | null
           calendar={calendar}
           onChanged={setEnd}
         />
-        <Button type="submit" variant="contained" disabled={runner.busy}>
+        <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
           {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
         </Button>
       </Box>

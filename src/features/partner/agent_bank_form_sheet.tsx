@@ -17,6 +17,7 @@ import {
 } from "../../core/partner/agent_bank";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import { imagePickerProvider, type PickedImage } from "../../core/platform/image_picker";
+import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
@@ -27,6 +28,19 @@ type Bill = "pan" | "vat";
 
 /** Adds a payout destination, or edits one that is not approved yet; closes with true once saved. */
 export function AgentBankFormSheet({ bank }: { bank: AgentBank | null }) {
+  const repository = useAtomValue(agentRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={bank}
+      path="/agent/banks"
+      readLive={async (b) => recordIn(await repository.banks({ live: true }), b.id)}
+    >
+      {(shown, source) => <BankForm bank={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function BankForm({ bank, source }: { bank: AgentBank | null; source: LiveSource }) {
   const repository = useAtomValue(agentRepositoryProvider);
   const store = useStore();
   const close = usePageClose<boolean>();
@@ -71,7 +85,7 @@ export function AgentBankFormSheet({ bank }: { bank: AgentBank | null }) {
   };
 
   const save = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     const problem = refusal();
     if (problem) {
       notify(problem);
@@ -121,7 +135,7 @@ export function AgentBankFormSheet({ bank }: { bank: AgentBank | null }) {
   );
 
   return (
-    <ScreenScaffold title={bank ? "Edit Destination" : "Add Destination"}>
+    <ScreenScaffold title={bank ? "Edit Destination" : "Add Destination"} top={source.notice}>
       <Box
         sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
       >
@@ -210,7 +224,12 @@ export function AgentBankFormSheet({ bank }: { bank: AgentBank | null }) {
           fullWidth
           size="small"
         />
-        <Button variant="contained" size="large" disabled={runner.busy} onClick={() => void save()}>
+        <Button
+          variant="contained"
+          size="large"
+          disabled={runner.busy || !source.canSave}
+          onClick={() => void save()}
+        >
           {runner.busy ? (
             <CircularProgress size={22} color="inherit" aria-label="Saving" />
           ) : (

@@ -36,6 +36,7 @@ import {
   type SmsAutomationRule,
   smsAutomationRepositoryProvider,
 } from "../../core/sms/sms_automation";
+import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { ReportLookupFilter } from "../common/report_lookup_filter";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
@@ -179,20 +180,33 @@ export function automationJson(form: AutomationForm): JsonObject {
 export function SmsAutomationFormScreen({ rule }: { rule: SmsAutomationRule | null }) {
   const repository = useAtomValue(smsAutomationRepositoryProvider);
   return (
-    <ScreenScaffold title={rule === null ? "New automatic SMS" : "Edit automatic SMS"}>
-      <SmsOptionsGate source={repository}>
-        {(options) => <AutomationFormBody rule={rule} options={options} />}
-      </SmsOptionsGate>
-    </ScreenScaffold>
+    <LiveSourceForm
+      record={rule}
+      path="/sms/automations"
+      readLive={async (r) => recordIn(await repository.list({ live: true }), r.id)}
+    >
+      {(shown, source) => (
+        <ScreenScaffold
+          title={rule === null ? "New automatic SMS" : "Edit automatic SMS"}
+          top={source.notice}
+        >
+          <SmsOptionsGate source={repository}>
+            {(options) => <AutomationFormBody rule={shown} options={options} source={source} />}
+          </SmsOptionsGate>
+        </ScreenScaffold>
+      )}
+    </LiveSourceForm>
   );
 }
 
 function AutomationFormBody({
   rule,
   options,
+  source,
 }: {
   rule: SmsAutomationRule | null;
   options: SmsAutomationOptions;
+  source: LiveSource;
 }) {
   const repository = useAtomValue(smsAutomationRepositoryProvider);
   const close = usePageClose<boolean>();
@@ -210,7 +224,7 @@ function AutomationFormBody({
 
   /** A refusal is also shown above Save, by its first field's message. */
   const save = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     setError(null);
     const found = automationProblems(form, Boolean(chosen?.param));
     setProblems(found);
@@ -394,7 +408,7 @@ function AutomationFormBody({
       <Button
         variant="contained"
         size="large"
-        disabled={runner.busy}
+        disabled={runner.busy || !source.canSave}
         startIcon={
           runner.busy ? (
             <CircularProgress size={18} color="inherit" aria-label="Saving" />

@@ -7,11 +7,25 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import type { VisitType } from "../../core/visit/visit_models";
 import { visitTypeRepositoryProvider } from "../../core/visit/visit_type_repository";
+import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { FormSaveButton, useNamedRecordSave } from "../common/use_page_form_save";
 
 /** Adds or edits a visit type; closes with true after a save. */
 export function VisitTypeFormScreen({ visitType }: { visitType: VisitType | null }) {
+  const repository = useAtomValue(visitTypeRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={visitType}
+      path="/visit-types"
+      readLive={async (t) => recordIn(await repository.list({ live: true }), t.id)}
+    >
+      {(shown, source) => <VisitTypeForm visitType={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function VisitTypeForm({ visitType, source }: { visitType: VisitType | null; source: LiveSource }) {
   const repository = useAtomValue(visitTypeRepositoryProvider);
   const [name, setName] = useState(visitType?.name ?? "");
   const [requiresDoc, setRequiresDoc] = useState(visitType?.requiresDoc ?? false);
@@ -22,7 +36,7 @@ export function VisitTypeFormScreen({ visitType }: { visitType: VisitType | null
   });
 
   return (
-    <ScreenScaffold title={visitType ? "Edit Visit Type" : "Add Visit Type"}>
+    <ScreenScaffold title={visitType ? "Edit Visit Type" : "Add Visit Type"} top={source.notice}>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
         <TextField
           label="Name"
@@ -46,7 +60,7 @@ export function VisitTypeFormScreen({ visitType }: { visitType: VisitType | null
             </Box>
           }
         />
-        <FormSaveButton saving={saving} onClick={() => void submit()} />
+        <FormSaveButton saving={saving} disabled={!source.canSave} onClick={() => void submit()} />
       </Box>
     </ScreenScaffold>
   );

@@ -95,16 +95,21 @@ function yearBody(
 export class SuperBillingRepository {
   constructor(private readonly client: ApiClient) {}
 
+  /** `live`: never answered from the offline copy. */
   async listFirms(
     page: number,
     status: "inactive" | null = null,
     type: SuperBillingFirmType | null = null,
+    { live = false } = {},
   ): Promise<SuperPage<SuperBillingFirm>> {
     const query: Record<string, string | number> = {};
     if (type !== null) query.type = type;
     if (status !== null) query.status = status;
     query.page = page;
-    const reply = await this.client.getJson(FIRMS, { query });
+    const reply = await this.client.getJson(
+      FIRMS,
+      live ? { query, offlineCopy: false } : { query },
+    );
     return superPageOf(reply, SuperBillingFirm.reader, "billing firms");
   }
 
@@ -132,8 +137,13 @@ export class SuperBillingRepository {
     return replyData(reply, SuperBillingFirm.reader, "billing firm");
   }
 
-  async listYears(page: number): Promise<SuperPage<SuperBillingYear>> {
-    const reply = await this.client.getJson(YEARS, { query: { page } });
+  /** `live`: never answered from the offline copy. */
+  async listYears(page: number, { live = false } = {}): Promise<SuperPage<SuperBillingYear>> {
+    const query = { page };
+    const reply = await this.client.getJson(
+      YEARS,
+      live ? { query, offlineCopy: false } : { query },
+    );
     return superPageOf(reply, SuperBillingYear.reader, "billing years");
   }
 

@@ -94,16 +94,21 @@ export class SuperFinanceRepository {
     return replyData(reply, SuperLedgerEntry.reader, "ledger entry");
   }
 
+  /** `live`: never answered from the offline copy. */
   async listPayments(
     status: PaymentStatus | null,
     page: number,
     search: string,
+    { live = false } = {},
   ): Promise<SuperPage<SuperPayment>> {
     const query: Record<string, string | number> = {};
     if (search !== "") query.search = search;
     if (status) query.khalti_status = status;
     query.page = page;
-    const reply = await this.client.getJson("/super/payments", { query });
+    const reply = await this.client.getJson(
+      "/super/payments",
+      live ? { query, offlineCopy: false } : { query },
+    );
     return superPageOf(reply, SuperPayment.reader, "payments");
   }
 

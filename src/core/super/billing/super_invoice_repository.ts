@@ -203,8 +203,10 @@ export class SuperInvoiceRepository {
     return { page: list, meta: readJson(r.object(), reply.meta, "invoices") };
   }
 
-  async showInvoice(id: number): Promise<SuperInvoiceShown> {
-    return replyData(await this.client.getJson(invoicePath(id)), shownReader, "invoice");
+  /** `live`: never answered from the offline copy. */
+  async showInvoice(id: number, { live = false } = {}): Promise<SuperInvoiceShown> {
+    const reply = await this.client.getJson(invoicePath(id), live ? { offlineCopy: false } : {});
+    return replyData(reply, shownReader, "invoice");
   }
 
   async createInvoice(

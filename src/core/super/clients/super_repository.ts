@@ -49,8 +49,12 @@ export class SuperRepository {
     return superPageOf(reply, SuperClient.reader, "clients");
   }
 
-  async showClient(id: number): Promise<SuperClientDetail> {
-    const reply = await this.client.getJson(`/super/clients/${idSegment(id)}`);
+  /** `live`: never answered from the offline copy. */
+  async showClient(id: number, { live = false } = {}): Promise<SuperClientDetail> {
+    const reply = await this.client.getJson(
+      `/super/clients/${idSegment(id)}`,
+      live ? { offlineCopy: false } : {},
+    );
     return replyData(reply, SuperClientDetail.reader, "client");
   }
 
@@ -126,8 +130,12 @@ export class SuperRepository {
     return superPageOf(reply, SuperAgentSummary.reader, "partners");
   }
 
-  async showAgent(id: number): Promise<SuperAgentDetail> {
-    const reply = await this.client.getJson(`/super/agents/${idSegment(id)}`);
+  /** `live`: never answered from the offline copy. */
+  async showAgent(id: number, { live = false } = {}): Promise<SuperAgentDetail> {
+    const reply = await this.client.getJson(
+      `/super/agents/${idSegment(id)}`,
+      live ? { offlineCopy: false } : {},
+    );
     return replyData(reply, SuperAgentDetail.reader, "partner");
   }
 

@@ -123,8 +123,9 @@ export class SuperDeviceRepository {
     return { page: rows, activeCount: counts.active_count, inactiveCount: counts.inactive_count };
   }
 
-  async showDevice(id: number): Promise<SuperDeviceDetail> {
-    const reply = await this.client.getJson(devicePath(id));
+  /** `live`: never answered from the offline copy. */
+  async showDevice(id: number, { live = false } = {}): Promise<SuperDeviceDetail> {
+    const reply = await this.client.getJson(devicePath(id), live ? { offlineCopy: false } : {});
     return replyData(reply, SuperDeviceDetail.reader, "device");
   }
 

@@ -280,8 +280,12 @@ const purchasePath = (id: number) => `/super/sms-purchases/${idSegment(id)}`;
 export class SuperSmsRepository {
   constructor(private readonly client: ApiClient) {}
 
-  async listVendors(): Promise<SuperSmsVendorSummary> {
-    const reply = await this.client.getJson("/super/sms-vendors");
+  /** `live`: never answered from the offline copy. */
+  async listVendors({ live = false } = {}): Promise<SuperSmsVendorSummary> {
+    const reply = await this.client.getJson(
+      "/super/sms-vendors",
+      live ? { offlineCopy: false } : {},
+    );
     const vendors = readJson(objectsOf(SuperSmsVendor.reader), reply.data, "SMS vendors");
     const totals = readJson(
       r.shape({ total_client_balance: r.num(0), total_gateway_balance: r.num(0) }),

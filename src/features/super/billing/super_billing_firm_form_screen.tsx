@@ -13,6 +13,7 @@ import {
   type SuperBillingFirm,
   superBillingRepositoryProvider,
 } from "../../../core/super/billing/super_billing_repository";
+import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -29,8 +30,26 @@ import {
 
 type InputMode = "text" | "tel" | "email";
 
+export interface SuperBillingFirmFormScreenProps {
+  /** The firm to edit; none creates one. */
+  firm?: SuperBillingFirm;
+  /** Reads the firm live from the list page it was taken from; page 1 unfiltered if not given. */
+  readLive?: (firm: SuperBillingFirm) => Promise<SuperBillingFirm>;
+}
+
 /** Creates a billing firm, or edits the one given; closes with true once saved. */
-export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }) {
+export function SuperBillingFirmFormScreen({ firm, readLive }: SuperBillingFirmFormScreenProps) {
+  const repository = useAtomValue(superBillingRepositoryProvider);
+  const firstPage = async (f: SuperBillingFirm) =>
+    recordIn((await repository.listFirms(1, null, null, { live: true })).items, f.id);
+  return (
+    <LiveSourceForm record={firm} path="/super/billing-firms" readLive={readLive ?? firstPage}>
+      {(shown, source) => <FirmForm firm={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function FirmForm({ firm, source }: { firm?: SuperBillingFirm; source: LiveSource }) {
   const repository = useAtomValue(superBillingRepositoryProvider);
   const close = usePageClose<boolean>();
   const editing = firm !== undefined;
@@ -47,7 +66,7 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
     setDraft((d) => ({ ...d, texts: { ...d.texts, [key]: e.target.value } }));
 
   const submit = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     setValidated(true);
     const rate = vatRate.reading;
     if (missingFirmFields(draft).length > 0 || !rate.ok || rate.value === null) return;
@@ -101,7 +120,7 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
   );
 
   return (
-    <ScreenScaffold title={editing ? "Edit Billing Firm" : "New Billing Firm"}>
+    <ScreenScaffold title={editing ? "Edit Billing Firm" : "New Billing Firm"} top={source.notice}>
       <Box
         component="form"
         noValidate
@@ -155,7 +174,7 @@ export function SuperBillingFirmFormScreen({ firm }: { firm?: SuperBillingFirm }
           lockedDefault,
         )}
         {field("notes", "Notes", { lines: 3 })}
-        <Button type="submit" variant="contained" disabled={runner.busy}>
+        <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
           {runner.busy ? (
             <CircularProgress size={20} aria-label="Saving" />
           ) : editing ? (

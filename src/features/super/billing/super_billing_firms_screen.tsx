@@ -5,7 +5,7 @@ import Card from "@mui/material/Card";
 import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { roundHalfAway } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { usePushPage } from "../../../core/navigation/page_stack";
@@ -16,6 +16,7 @@ import {
 } from "../../../core/super/billing/super_billing_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { recordIn } from "../../common/live_source_form";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -53,16 +54,28 @@ export function SuperBillingFirmsScreen({ node }: { node: NavigationNode }) {
   const run = (call: () => Promise<unknown>, success: string) =>
     runner.run(call, { success, onDone: reload });
 
+  // The page each firm was shown from, for its form's live read.
+  const pageOfFirm = useRef(new Map<number, number>());
   const fetchPage = useCallback(
     async (page: number) => {
       const list = await repository.listFirms(page, status, type);
+      for (const f of list.items) pageOfFirm.current.set(f.id, list.page);
       return { rows: list.items, page: list.page, lastPage: list.lastPage };
     },
     [repository, status, type],
   );
+  const readLive = async (firm: SuperBillingFirm) => {
+    const page = pageOfFirm.current.get(firm.id) ?? 1;
+    return recordIn(
+      (await repository.listFirms(page, status, type, { live: true })).items,
+      firm.id,
+    );
+  };
 
   const openForm = async (firm?: SuperBillingFirm) => {
-    const saved = await pushPage<boolean>(<SuperBillingFirmFormScreen firm={firm} />);
+    const saved = await pushPage<boolean>(
+      <SuperBillingFirmFormScreen firm={firm} readLive={readLive} />,
+    );
     if (saved === true && shown()) reload();
   };
 

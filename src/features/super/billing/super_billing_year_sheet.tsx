@@ -14,6 +14,7 @@ import {
 } from "../../../core/super/billing/super_billing_repository";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
 import { useActionRunner } from "../../common/use_action_runner";
 
@@ -42,12 +43,40 @@ export function SuperBillingYearSheet({
   year,
   onClose,
   reload,
-}: {
+  readLive,
+}: YearSheetProps & {
+  /** Reads the year live from the list page it was taken from; page 1 if not given. */
+  readLive?: (year: SuperBillingYear) => Promise<SuperBillingYear>;
+}) {
+  const repository = useAtomValue(superBillingRepositoryProvider);
+  const firstPage = async (y: SuperBillingYear) =>
+    recordIn((await repository.listYears(1, { live: true })).items, y.id);
+  return (
+    <BottomSheet
+      open
+      onClose={() => onClose(false)}
+      initialFraction={0.7}
+      minFraction={0.4}
+      maxFraction={1}
+      label={year ? "Edit Billing Year" : "New Billing Year"}
+    >
+      <LiveSourceForm record={year} path="/super/billing-years" readLive={readLive ?? firstPage}>
+        {(shown, source) => (
+          <YearForm year={shown} onClose={onClose} reload={reload} source={source} />
+        )}
+      </LiveSourceForm>
+    </BottomSheet>
+  );
+}
+
+interface YearSheetProps {
   year: SuperBillingYear | null;
   onClose: (saved: boolean) => void;
   /** Reads the years again behind the sheet, when a save's outcome is open. */
   reload: () => void;
-}) {
+}
+
+function YearForm({ year, onClose, reload, source }: YearSheetProps & { source: LiveSource }) {
   const repository = useAtomValue(superBillingRepositoryProvider);
   const notify = useNotify();
   const [name, setName] = useState(year?.name ?? "");
@@ -60,7 +89,7 @@ export function SuperBillingYearSheet({
   const nameMissing = validated && name.trim() === "";
 
   const submit = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     setValidated(true);
     if (name.trim() === "") return;
     if (start === null || end === null) {
@@ -85,14 +114,8 @@ export function SuperBillingYearSheet({
   );
 
   return (
-    <BottomSheet
-      open
-      onClose={() => onClose(false)}
-      initialFraction={0.7}
-      minFraction={0.4}
-      maxFraction={1}
-      label={year ? "Edit Billing Year" : "New Billing Year"}
-    >
+    <>
+      {source.notice}
       <Box
         component="form"
         noValidate
@@ -119,7 +142,12 @@ export function SuperBillingYearSheet({
           label="Current year"
           control={<Switch checked={isCurrent} onChange={(e) => setIsCurrent(e.target.checked)} />}
         />
-        <Button type="submit" variant="contained" fullWidth disabled={runner.busy}>
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={runner.busy || !source.canSave}
+        >
           {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
         </Button>
       </Box>
@@ -138,6 +166,6 @@ export function SuperBillingYearSheet({
           }}
         />
       )}
-    </BottomSheet>
+    </>
   );
 }

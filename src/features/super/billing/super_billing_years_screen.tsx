@@ -5,7 +5,7 @@ import Card from "@mui/material/Card";
 import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import {
   type SuperBillingYear,
@@ -13,6 +13,7 @@ import {
 } from "../../../core/super/billing/super_billing_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { recordIn } from "../../common/live_source_form";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -44,13 +45,20 @@ export function SuperBillingYearsScreen({ node }: { node: NavigationNode }) {
   // The sheet: absent when closed, `null` inside for a new year.
   const [sheet, setSheet] = useState<{ year: SuperBillingYear | null } | null>(null);
 
+  // The page each year was shown from, for its sheet's live read.
+  const pageOfYear = useRef(new Map<number, number>());
   const fetchPage = useCallback(
     async (page: number) => {
       const list = await repository.listYears(page);
+      for (const y of list.items) pageOfYear.current.set(y.id, list.page);
       return { rows: list.items, page: list.page, lastPage: list.lastPage };
     },
     [repository],
   );
+  const readLive = async (year: SuperBillingYear) => {
+    const page = pageOfYear.current.get(year.id) ?? 1;
+    return recordIn((await repository.listYears(page, { live: true })).items, year.id);
+  };
 
   const remove = async (year: SuperBillingYear) => {
     const yes = await confirm.ask({
@@ -92,6 +100,7 @@ export function SuperBillingYearsScreen({ node }: { node: NavigationNode }) {
           {sheet && (
             <SuperBillingYearSheet
               year={sheet.year}
+              readLive={readLive}
               onClose={(saved) => {
                 setSheet(null);
                 if (saved && shown()) reload();

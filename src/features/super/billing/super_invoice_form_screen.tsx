@@ -13,6 +13,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useState } from "react";
+import { idSegment } from "../../../core/api/id_segment";
 import { isoDay } from "../../../core/calendar/date_text";
 import type { NumberReading, NumberRule } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
@@ -25,6 +26,7 @@ import {
 } from "../../../core/super/billing/super_invoice_repository";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { showFullImage } from "../../common/image_viewer";
+import { type LiveSource, LiveSourceForm } from "../../common/live_source_form";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
@@ -137,11 +139,25 @@ interface NewPhoto {
  * Records a paper bill, or corrects one; a new one can be tagged with payments from the
  * unbilled queue at once. Closes with true once saved.
  */
-export function SuperInvoiceFormScreen({
+export function SuperInvoiceFormScreen({ invoice = null, ...rest }: SuperInvoiceFormScreenProps) {
+  const repository = useAtomValue(superInvoiceRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={invoice}
+      path={invoice ? `/super/invoices/${idSegment(invoice.id)}` : "/super/invoices"}
+      readLive={async (i) => (await repository.showInvoice(i.id, { live: true })).invoice}
+    >
+      {(shown, source) => <InvoiceForm invoice={shown} {...rest} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function InvoiceForm({
   invoice = null,
   paymentIds = [],
   presetAccount = null,
-}: SuperInvoiceFormScreenProps) {
+  source,
+}: SuperInvoiceFormScreenProps & { source: LiveSource }) {
   const repository = useAtomValue(superInvoiceRepositoryProvider);
   const store = useStore();
   const notify = useNotify();
@@ -188,7 +204,7 @@ export function SuperInvoiceFormScreen({
     setTexts((t) => ({ ...t, [key]: e.target.value }));
 
   const submit = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     setValidated(true);
     if (Object.keys(invoiceFormErrors(texts, amount.reading, firmId, yearId)).length > 0) return;
     if (!amount.reading.ok || amount.reading.value === null) return;
@@ -266,7 +282,7 @@ export function SuperInvoiceFormScreen({
   );
 
   return (
-    <ScreenScaffold title={editing ? "Edit Invoice" : "New Invoice"}>
+    <ScreenScaffold title={editing ? "Edit Invoice" : "New Invoice"} top={source.notice}>
       <LoadStateView result={load.state} onRetry={retry}>
         {(options) => (
           <Box
@@ -402,7 +418,7 @@ export function SuperInvoiceFormScreen({
                 {`${paymentIds.length} payment(s) will be tagged to this invoice.`}
               </Typography>
             )}
-            <Button type="submit" variant="contained" disabled={runner.busy}>
+            <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
               {runner.busy ? (
                 <CircularProgress size={20} aria-label="Saving" />
               ) : editing ? (

@@ -16,6 +16,7 @@ import {
   superFinanceRepositoryProvider,
 } from "../../../core/super/billing/super_finance_repository";
 import { clientTitle, type SuperClient } from "../../../core/super/clients/super_models";
+import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
@@ -99,8 +100,26 @@ function amountsOf(readings: Readonly<Record<AmountKey, NumberReading>>) {
   return values as Record<AmountKey, number | null>;
 }
 
+export interface SuperPaymentFormScreenProps {
+  /** The payment to correct; none records a new one. */
+  payment: SuperPayment | null;
+  /** Reads the payment live from the list page it was taken from; page 1 if not given. */
+  readLive?: (payment: SuperPayment) => Promise<SuperPayment>;
+}
+
 /** Records a client's payment, or corrects one; closes with true once saved. */
-export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | null }) {
+export function SuperPaymentFormScreen({ payment, readLive }: SuperPaymentFormScreenProps) {
+  const repository = useAtomValue(superFinanceRepositoryProvider);
+  const firstPage = async (p: SuperPayment) =>
+    recordIn((await repository.listPayments(null, 1, "", { live: true })).items, p.id);
+  return (
+    <LiveSourceForm record={payment} path="/super/payments" readLive={readLive ?? firstPage}>
+      {(shown, source) => <PaymentForm payment={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function PaymentForm({ payment, source }: { payment: SuperPayment | null; source: LiveSource }) {
   const repository = useAtomValue(superFinanceRepositoryProvider);
   const notify = useNotify();
   const close = usePageClose<boolean>();
@@ -146,7 +165,7 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
   };
 
   const save = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     setChecked(true);
     const remarksMissing = editing && texts.remarks.trim() === "";
     setErrors(remarksMissing ? { remarks: "Required" } : {});
@@ -213,7 +232,7 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
   );
 
   return (
-    <ScreenScaffold title={editing ? "Edit Payment" : "Add Payment"}>
+    <ScreenScaffold title={editing ? "Edit Payment" : "Add Payment"} top={source.notice}>
       <Box
         component="form"
         noValidate
@@ -283,7 +302,7 @@ export function SuperPaymentFormScreen({ payment }: { payment: SuperPayment | nu
           type="submit"
           variant="contained"
           size="large"
-          disabled={runner.busy}
+          disabled={runner.busy || !source.canSave}
           startIcon={runner.busy ? <CircularProgress size={18} color="inherit" /> : undefined}
         >
           {editing ? "Save changes" : "Add payment"}

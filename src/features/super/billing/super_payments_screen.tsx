@@ -23,6 +23,7 @@ import {
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { ListSearchField } from "../../common/list_search_field";
+import { recordIn } from "../../common/live_source_form";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -74,13 +75,22 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
   };
   const runner = useActionRunner({ reload, newKey: microsecondKey });
 
+  // The page and search each payment was shown from, for its form's live read.
+  const shownFrom = useRef(new Map<number, { page: number; search: string }>());
   const fetchPage = useCallback(
     async (page: number) => {
-      const p = await repository.listPayments(status, page, listedSearch.current);
+      const search = listedSearch.current;
+      const p = await repository.listPayments(status, page, search);
+      for (const row of p.items) shownFrom.current.set(row.id, { page: p.page, search });
       return { rows: p.items, page: p.page, lastPage: p.lastPage };
     },
     [repository, status],
   );
+  const readLive = async (payment: SuperPayment) => {
+    const from = shownFrom.current.get(payment.id) ?? { page: 1, search: "" };
+    const live = await repository.listPayments(status, from.page, from.search, { live: true });
+    return recordIn(live.items, payment.id);
+  };
 
   const after = { success: (r: { message: string | null }) => r.message, onDone: reload };
 
@@ -117,7 +127,9 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
   };
 
   const openForm = async (p: SuperPayment | null) => {
-    const saved = await pushPage<boolean>(<SuperPaymentFormScreen payment={p} />);
+    const saved = await pushPage<boolean>(
+      <SuperPaymentFormScreen payment={p} readLive={readLive} />,
+    );
     if (saved === true && stillShown()) reload();
   };
 

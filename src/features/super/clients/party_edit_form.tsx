@@ -7,6 +7,7 @@ import { useState } from "react";
 import type { NumberRule } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import type { SuperPartyInput } from "../../../core/super/clients/super_models";
+import { LIVE_SOURCE, type LiveSource } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
@@ -49,6 +50,8 @@ export interface PartyEditFormProps {
   /** Shows the service's field messages under the fields. */
   fieldMessages: boolean;
   save: (input: SuperPartyInput, cap: number) => Promise<unknown>;
+  /** Where the start values came from; live when not given. */
+  source?: LiveSource;
 }
 
 /**
@@ -57,6 +60,7 @@ export interface PartyEditFormProps {
  * one empties them before the form closes. It is never put in a message.
  */
 export function PartyEditForm(props: PartyEditFormProps) {
+  const source = props.source ?? LIVE_SOURCE;
   const close = usePageClose<boolean>();
   const notify = useNotify();
   const runner = useActionRunner();
@@ -76,7 +80,7 @@ export function PartyEditForm(props: PartyEditFormProps) {
   const requiredMissing = (f: FieldRow) => f.required && blank(values[f.key]);
 
   const submit = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     setValidated(true);
     const capReading = cap.reading;
     if (FIELDS.some(requiredMissing) || (withCap && !capReading.ok)) return;
@@ -111,7 +115,7 @@ export function PartyEditForm(props: PartyEditFormProps) {
     setValues((v) => ({ ...v, [key]: e.target.value }));
 
   return (
-    <ScreenScaffold title={props.title}>
+    <ScreenScaffold title={props.title} top={source.notice}>
       <Box
         component="form"
         noValidate
@@ -169,7 +173,7 @@ export function PartyEditForm(props: PartyEditFormProps) {
           value={confirmation}
           onChange={(e) => setConfirmation(e.target.value)}
         />
-        <Button type="submit" variant="contained" disabled={runner.busy}>
+        <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
           {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save changes"}
         </Button>
       </Box>

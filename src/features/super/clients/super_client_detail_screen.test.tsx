@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { withOfflineCopy } from "../../../test/offline_copy";
 import { API, errorReply, renderScreen } from "../../../test/render_screen";
 import { noticeProvider } from "../../common/notice_channel";
 import { SuperClientDetailScreen } from "./super_client_detail_screen";
@@ -224,5 +225,44 @@ describe("the platform's client detail", { timeout: 20_000 }, () => {
     await answer("Activate");
     expect(await screen.findByText("Something went wrong. Please try again.")).toBeVisible();
     await waitFor(() => expect(served.shows()).toBe(2));
+  });
+});
+
+describe("the client editor opened from the offline copy of the detail", {
+  timeout: 20_000,
+}, () => {
+  it("offers no save until a live read refills it, then saves the live values", async () => {
+    const copy = { ...CLIENT, address: "Butwal" };
+    const live = { ...copy, name: "Deepa Yadav Sharma", mobile: "9857099999" };
+    const { store, handler } = await withOfflineCopy(
+      "/super/clients/1004",
+      { data: copy },
+      { data: live },
+    );
+    const sent: unknown[] = [];
+    renderScreen(<SuperClientDetailScreen id={1004} />, {
+      store,
+      handlers: [
+        handler,
+        http.put(`${API}/super/clients/1004`, async ({ request }) => {
+          sent.push(await request.json());
+          return HttpResponse.json({ data: live });
+        }),
+        ...serveClient(live).handlers,
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Edit" }));
+    expect(await screen.findByRole("heading", { name: "Edit Client" })).toBeVisible();
+    const name = () => screen.getByRole("textbox", { name: /Contact name/ });
+    expect(name()).toHaveValue("Deepa Yadav");
+    const save = () => screen.getByRole("button", { name: "Save changes" });
+    expect(save()).toBeDisabled();
+
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(save()).toBeEnabled());
+    expect(name()).toHaveValue("Deepa Yadav Sharma");
+    await userEvent.click(save());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ name: "Deepa Yadav Sharma", mobile: "9857099999" });
   });
 });

@@ -10,6 +10,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { idSegment } from "../../../core/api/id_segment";
 import type { NumberReading } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import type { AgentPricingQuote } from "../../../core/super/clients/package_quote";
@@ -17,6 +18,7 @@ import type { SuperClientDetail } from "../../../core/super/clients/super_models
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { failureText } from "../../common/failure_text";
+import { type LiveSource, LiveSourceForm } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
@@ -67,6 +69,19 @@ const MODULE_SWITCHES: readonly (readonly [ModuleKey, string])[] = [
 
 /** Replaces one client's package: limits, prices, expiry and modules. */
 export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
+  const repository = useAtomValue(superRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={detail}
+      path={`/super/clients/${idSegment(detail.client.id)}`}
+      readLive={(d) => repository.showClient(d.client.id, { live: true })}
+    >
+      {(shown, source) => <PackageForm detail={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function PackageForm({ detail, source }: { detail: SuperClientDetail; source: LiveSource }) {
   const repository = useAtomValue(superRepositoryProvider);
   const close = usePageClose<boolean>();
   const notify = useNotify();
@@ -154,7 +169,7 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
   };
 
   const save = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     setValidated(true);
     const readings = Object.fromEntries(
       Object.entries(numbers).map(([key, field]) => [key, field.reading]),
@@ -172,7 +187,7 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
   };
 
   return (
-    <ScreenScaffold title="Update Package">
+    <ScreenScaffold title="Update Package" top={source.notice}>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5, overflow: "auto" }}>
         <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
           Calculator
@@ -263,7 +278,11 @@ export function SuperPackageScreen({ detail }: { detail: SuperClientDetail }) {
             onChange={(v) => setFields((f) => ({ ...f, [key]: v }))}
           />
         ))}
-        <Button variant="contained" disabled={runner.busy} onClick={() => void save()}>
+        <Button
+          variant="contained"
+          disabled={runner.busy || !source.canSave}
+          onClick={() => void save()}
+        >
           {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save package"}
         </Button>
       </Box>

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { withOfflineCopy } from "../../../test/offline_copy";
 import { API, renderScreen } from "../../../test/render_screen";
 import { GENERAL_FAILURE } from "../../common/failure_text";
 import { OFFLINE_SYNC_TEXT, SuperDeviceDetailScreen } from "./super_device_detail_screen";
@@ -205,5 +206,49 @@ describe("the device detail", { timeout: 20_000 }, () => {
     );
     await waitFor(() => expect(screen.queryByRole("button", { name: "Save" })).toBeNull());
     expect(changed).toBe(1);
+  });
+
+  it("offers no gateway save on the offline copy until a live read refills the sheet", async () => {
+    const outside = { ...DEVICE, is_in_gateway: false };
+    // The offline copy holds no encryption key.
+    const { encryption_key: _, ...copy } = outside;
+    const live = { ...outside, serial_number: "DS200", gateway_uuid: "uuid-2" };
+    const { store, handler } = await withOfflineCopy(
+      "/super/devices/7",
+      { data: copy },
+      { data: live },
+    );
+    const seen: unknown[] = [];
+    const { handlers } = serve(live);
+    renderScreen(<SuperDeviceDetailScreen id={7} />, {
+      store,
+      handlers: [
+        handler,
+        http.put(`${API}/super/devices/7/update-gateway`, async ({ request }) => {
+          seen.push(await request.json());
+          return HttpResponse.json({ data: { message: "Saved", device: live } });
+        }),
+        ...handlers,
+      ],
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Edit gateway fields" }));
+    const sheet = await screen.findByRole("dialog", { name: "Update Gateway" });
+    expect(within(sheet).getByText(/^Offline — showing data saved/)).toBeVisible();
+    const save = () => within(sheet).getByRole("button", { name: "Save" });
+    expect(save()).toBeDisabled();
+
+    await userEvent.click(within(sheet).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(save()).toBeEnabled());
+    expect(within(sheet).getByRole("textbox", { name: /Serial number/ })).toHaveValue("DS200");
+    await userEvent.click(save());
+    await waitFor(() =>
+      expect(seen).toEqual([
+        {
+          hik_device_gateway_uuid: "uuid-2",
+          hik_device_encryption_key: "secret-key",
+          serial_number: "DS200",
+        },
+      ]),
+    );
   });
 });

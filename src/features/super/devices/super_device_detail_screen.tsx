@@ -11,6 +11,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
+import { idSegment } from "../../../core/api/id_segment";
 import { dateTimeText } from "../../../core/calendar/date_time_text";
 import { countText } from "../../../core/format/label_text";
 import { fixedHalfAway } from "../../../core/format/number_input";
@@ -27,6 +28,7 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { type LiveSource, LiveSourceForm } from "../../common/live_source_form";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { PullToRefresh } from "../../common/pull_to_refresh";
@@ -503,15 +505,43 @@ const GATEWAY_FIELD_KEYS: Readonly<Record<string, keyof GatewayFields>> = {
   hik_device_gateway_uuid: "uuid",
 };
 
-function EditGatewaySheet({
-  device,
-  runner,
-  onClose,
-}: {
+interface EditGatewayProps {
   device: SuperDevice;
   runner: ActionRunner;
   onClose: (saved: boolean) => void;
-}) {
+}
+
+/** The gateway fields of the device as the detail screen read it, kept to a live read. */
+function EditGatewaySheet({ device, runner, onClose }: EditGatewayProps) {
+  const repository = useAtomValue(superDeviceRepositoryProvider);
+  return (
+    <BottomSheet
+      open
+      onClose={() => onClose(false)}
+      initialFraction={0.7}
+      minFraction={0.4}
+      maxFraction={1}
+      label="Update Gateway"
+    >
+      <LiveSourceForm
+        record={device}
+        path={`/super/devices/${idSegment(device.id)}`}
+        readLive={async (d) => (await repository.showDevice(d.id, { live: true })).device}
+      >
+        {(shown, source) => (
+          <GatewayForm device={shown} runner={runner} onClose={onClose} source={source} />
+        )}
+      </LiveSourceForm>
+    </BottomSheet>
+  );
+}
+
+function GatewayForm({
+  device,
+  runner,
+  onClose,
+  source,
+}: EditGatewayProps & { source: LiveSource }) {
   const repository = useAtomValue(superDeviceRepositoryProvider);
   const [fields, setFields] = useState<GatewayFields>({
     serial: device.serialNumber,
@@ -527,7 +557,7 @@ function EditGatewaySheet({
     missing(fields[name]) ? "Required" : refused[name];
 
   const save = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle() || !source.canSave) return;
     setChecked(true);
     if ([fields.serial, fields.key, fields.uuid].some((v) => v.trim() === "")) return;
     setRefused({});
@@ -589,14 +619,8 @@ function EditGatewaySheet({
   );
 
   return (
-    <BottomSheet
-      open
-      onClose={() => onClose(false)}
-      initialFraction={0.7}
-      minFraction={0.4}
-      maxFraction={1}
-      label="Update Gateway"
-    >
+    <>
+      {source.notice}
       <Box
         component="form"
         noValidate
@@ -616,10 +640,10 @@ function EditGatewaySheet({
         {field("serial", "Serial number")}
         {field("key", "Encryption key", true)}
         {field("uuid", "Gateway UUID")}
-        <Button type="submit" variant="contained" fullWidth disabled={saving}>
+        <Button type="submit" variant="contained" fullWidth disabled={saving || !source.canSave}>
           {saving ? <CircularProgress size={22} aria-label="Saving" /> : "Save"}
         </Button>
       </Box>
-    </BottomSheet>
+    </>
   );
 }

@@ -28,6 +28,7 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { NumberTextField } from "../../common/number_text_field";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
@@ -250,6 +251,7 @@ function VendorFormSheet({
   reload: () => void;
   onClose: (saved: boolean) => void;
 }) {
+  const repository = useAtomValue(superSmsRepositoryProvider);
   return (
     <SmsSheet
       label={vendor === null ? "Add SMS Vendor" : `Edit ${vendor.name}`}
@@ -258,7 +260,19 @@ function VendorFormSheet({
       maxFraction={1}
       onClose={onClose}
     >
-      {(done) => <VendorForm vendor={vendor} onSaved={done} reload={reload} />}
+      {(done) => (
+        <LiveSourceForm
+          record={vendor}
+          path="/super/sms-vendors"
+          readLive={async (v) =>
+            recordIn((await repository.listVendors({ live: true })).vendors, v.id)
+          }
+        >
+          {(shown, source) => (
+            <VendorForm vendor={shown} onSaved={done} reload={reload} source={source} />
+          )}
+        </LiveSourceForm>
+      )}
     </SmsSheet>
   );
 }
@@ -267,10 +281,12 @@ function VendorForm({
   vendor,
   onSaved,
   reload,
+  source,
 }: {
   vendor: SuperSmsVendor | null;
   onSaved: () => void;
   reload: () => void;
+  source: LiveSource;
 }) {
   const repository = useAtomValue(superSmsRepositoryProvider);
   const [name, setName] = useState(vendor?.name ?? "");
@@ -285,7 +301,7 @@ function VendorForm({
   const sheet = useSheetSubmit(reload);
 
   const save = () => {
-    if (!priority.reading.ok) return;
+    if (!source.canSave || !priority.reading.ok) return;
     const problem =
       name.trim() === ""
         ? "Enter a vendor name."
@@ -319,6 +335,7 @@ function VendorForm({
       onSubmit={() => void save()}
       scroll
     >
+      {source.notice}
       <TextField
         id="vendor_name"
         label="Name"
@@ -379,7 +396,12 @@ function VendorForm({
         label="Make default"
       />
       <SheetError error={sheet.error} />
-      <Button type="submit" variant="contained" disabled={sheet.busy} aria-label="Save">
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={sheet.busy || !source.canSave}
+        aria-label="Save"
+      >
         {sheet.busy ? <CircularProgress size={20} /> : "Save"}
       </Button>
     </SmsSheetForm>

@@ -50,8 +50,10 @@ export class LeaveRepository {
     return readApplicationPage(reply, LeaveApplication.reader, page, true, "leave applications");
   }
 
-  async show(id: number): Promise<LeaveApplication> {
-    return this.one(await this.client.getJson(`/leaves/${idSegment(id)}`));
+  /** `live`: never answered from the offline copy. */
+  async show(id: number, { live = false } = {}): Promise<LeaveApplication> {
+    const options = live ? { offlineCopy: false } : {};
+    return this.one(await this.client.getJson(`/leaves/${idSegment(id)}`, options));
   }
 
   async create(
@@ -120,8 +122,10 @@ export class LeaveRepository {
     return readApplicationPage(reply, LeaveApplication.reader, page, false, "own leave");
   }
 
-  async showMine(id: number): Promise<LeaveApplication> {
-    return this.one(await this.client.getJson(`/employee/leaves/${idSegment(id)}`));
+  /** `live`: never answered from the offline copy. */
+  async showMine(id: number, { live = false } = {}): Promise<LeaveApplication> {
+    const options = live ? { offlineCopy: false } : {};
+    return this.one(await this.client.getJson(`/employee/leaves/${idSegment(id)}`, options));
   }
 
   /** Sent for the signed-in identity: nothing goes out while none is loaded. */

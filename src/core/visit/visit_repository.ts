@@ -42,8 +42,10 @@ export class VisitRepository {
     return readApplicationPage(reply, VisitApplication.reader, page, true, "visit applications");
   }
 
-  async show(id: number): Promise<VisitApplication> {
-    return this.one(await this.client.getJson(`/visits/${idSegment(id)}`));
+  /** `live`: never answered from the offline copy. */
+  async show(id: number, { live = false } = {}): Promise<VisitApplication> {
+    const options = live ? { offlineCopy: false } : {};
+    return this.one(await this.client.getJson(`/visits/${idSegment(id)}`, options));
   }
 
   async create(input: VisitApplicationInput, document: File | null = null) {
@@ -85,8 +87,10 @@ export class VisitRepository {
     return readApplicationPage(reply, VisitApplication.reader, page, false, "own visits");
   }
 
-  async showMine(id: number): Promise<VisitApplication> {
-    return this.one(await this.client.getJson(`/employee/visits/${idSegment(id)}`));
+  /** `live`: never answered from the offline copy. */
+  async showMine(id: number, { live = false } = {}): Promise<VisitApplication> {
+    const options = live ? { offlineCopy: false } : {};
+    return this.one(await this.client.getJson(`/employee/visits/${idSegment(id)}`, options));
   }
 
   /** Sent for the signed-in identity: nothing goes out while none is loaded. */

@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
+import { idSegment } from "../../core/api/id_segment";
 import { isCompleteDateText } from "../../core/calendar/date_text";
 import { fixedHalfAway } from "../../core/format/number_input";
 import { companyToday } from "../../core/identity/app_identity";
@@ -24,6 +25,7 @@ import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { leaveTypeListProvider } from "../../core/leave/leave_type_repository";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { schemeColors } from "../../core/theme/scheme_colors";
+import { type LiveSource, LiveSourceForm } from "../common/live_source_form";
 import { useNotify } from "../common/notice_channel";
 import { PersonPickField } from "../common/person_pick_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -40,9 +42,17 @@ export const PREVIEW_DELAY_MS = 400;
 
 export const PREVIEW_FAILED_TEXT = "Could not compute a balance preview.";
 
+/** The read of one application on the administrator's side, the form's live source. */
+export const leaveApplicationPath = (id: number) => `/leaves/${idSegment(id)}`;
+
 export interface LeaveApplicationFormScreenProps {
   /** The application to edit; none applies for a new one. */
   readonly edit: LeaveApplication | null;
+  /**
+   * The service path of the read `edit` was taken from: the list's ("/leaves", the default)
+   * or its detail's (`leaveApplicationPath`).
+   */
+  readonly sourcePath?: string;
 }
 
 /** The form's person of an edited application: its own, never the "Unknown" placeholder. */
@@ -57,7 +67,29 @@ function personOf(edit: LeaveApplication | null): EmployeePickerEntry | null {
  * day, a live preview of the person's balance, the reason and the supporting document.
  * Closes with true after a save.
  */
-export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenProps) {
+export function LeaveApplicationFormScreen({
+  edit,
+  sourcePath = "/leaves",
+}: LeaveApplicationFormScreenProps) {
+  const repository = useAtomValue(leaveRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={edit}
+      path={sourcePath}
+      readLive={(a) => repository.show(a.id, { live: true })}
+    >
+      {(shown, source) => <LeaveApplicationForm edit={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function LeaveApplicationForm({
+  edit,
+  source,
+}: {
+  edit: LeaveApplication | null;
+  source: LiveSource;
+}) {
   const repository = useAtomValue(leaveRepositoryProvider);
   const identity = useAtomValue(identityProvider);
   const calendar = identity?.company?.attendanceFormat ?? null;
@@ -94,7 +126,8 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
     type !== null &&
     isCompleteDateText(start) &&
     isCompleteDateText(sentEnd) &&
-    !form.submitting;
+    !form.submitting &&
+    source.canSave;
 
   const submit = async () => {
     if (form.isSending() || !canSubmit || person === null || type === null) return;
@@ -127,7 +160,7 @@ export function LeaveApplicationFormScreen({ edit }: LeaveApplicationFormScreenP
   };
 
   return (
-    <ScreenScaffold title={edit ? "Edit Leave" : "Apply for Leave"}>
+    <ScreenScaffold title={edit ? "Edit Leave" : "Apply for Leave"} top={source.notice}>
       <Box
         component="form"
         noValidate

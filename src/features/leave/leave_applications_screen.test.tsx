@@ -1,9 +1,13 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
-import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { responseCacheProvider } from "../../core/api/api_providers";
+import { LeaveApplication } from "../../core/leave/leave_models";
+import { LeaveRepository } from "../../core/leave/leave_repository";
+import { API, createTestStore, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
+import { OFFLINE_SAVE_TEXT } from "../common/live_source_form";
 import { noticeProvider } from "../common/notice_channel";
 import {
   isLeaveApplicationsEndpoint,
@@ -239,4 +243,88 @@ describe("the administrator's leave list", { timeout: 20_000 }, () => {
       }),
     );
   });
+});
+
+describe("an application edited from the offline copy", { timeout: 20_000 }, () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const listReply = (rows: unknown[]) => ({
+    data: rows,
+    meta: { pagination: { current_page: 1, last_page: 1 }, attendance_format: "EN" },
+  });
+  const copy = row(1, "pending");
+  const live = { ...copy, end_ad: "2024-05-04", days: 3, reason: "Live reason" };
+
+  it.each([
+    ["the list", "/leaves", { page: 1, per_page: 20 }],
+    ["the detail", "/leaves/1", undefined],
+  ] as const)(
+    "from %s offers no save until a live Retry, then saves the live values",
+    async (_s, path, query) => {
+      const { store } = createTestStore();
+      const copyReply = path === "/leaves" ? listReply([copy]) : { data: copy };
+      await store.get(responseCacheProvider).store(path, query, copyReply);
+      // The source's first read gets no reply; every other read is live.
+      let sourceReads = 0;
+      const offlineFirst = (reply: object) => () =>
+        ++sourceReads === 1 ? HttpResponse.error() : HttpResponse.json(reply);
+      const liveList = () => HttpResponse.json(listReply([live]));
+      const liveDetail = () => HttpResponse.json({ data: live });
+      const { handlers } = serveList([]);
+      const update = vi
+        .spyOn(LeaveRepository.prototype, "update")
+        .mockResolvedValue(LeaveApplication.fromJson(live));
+      renderScreen(<LeaveApplicationsScreen node={node} />, {
+        store,
+        handlers: [
+          http.get(`${API}/leaves/balance-info`, () => HttpResponse.json({ data: { ok: true } })),
+          http.get(
+            `${API}/leaves`,
+            path === "/leaves" ? offlineFirst(listReply([live])) : liveList,
+          ),
+          http.get(
+            `${API}/leaves/1`,
+            path === "/leaves/1" ? offlineFirst({ data: live }) : liveDetail,
+          ),
+          ...handlers,
+        ],
+      });
+      if (path === "/leaves") {
+        await openMenuOf("Reason 1", "Edit");
+      } else {
+        await userEvent.click(await screen.findByText("Person 1"));
+        await userEvent.click(await screen.findByRole("button", { name: "Edit" }));
+      }
+      expect(await screen.findByRole("heading", { name: "Edit Leave" })).toBeVisible();
+      const reason = () => screen.getByRole("textbox", { name: "Reason (optional)" });
+      const end = () => screen.getByRole("textbox", { name: "End Date" });
+      await waitFor(() => expect(end()).toHaveValue("2024-05-03"));
+      expect(reason()).toHaveValue("Reason 1");
+      expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+      expect(screen.getByText(OFFLINE_SAVE_TEXT)).toBeVisible();
+      const save = () => screen.getByRole("button", { name: "Save Changes" });
+      expect(save()).toBeDisabled();
+      fireEvent.submit(save().closest("form")!);
+      expect(update).not.toHaveBeenCalled();
+
+      await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(save()).toBeEnabled());
+      expect(reason()).toHaveValue("Live reason");
+      expect(end()).toHaveValue("2024-05-04");
+      expect(screen.queryByText(OFFLINE_SAVE_TEXT)).toBeNull();
+      await userEvent.click(save());
+      await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+      expect(update.mock.calls[0].slice(0, 2)).toEqual([
+        1,
+        {
+          employeeId: 501,
+          leaveTypeId: 1,
+          startDate: "2024-05-02",
+          endDate: "2024-05-04",
+          isHalfDay: false,
+          reason: "Live reason",
+        },
+      ]);
+    },
+  );
 });

@@ -23,7 +23,7 @@ import {
 import { useNotify } from "../common/notice_channel";
 import { useStillMounted } from "../common/use_still_mounted";
 import { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
-import { LeaveApplicationFormScreen } from "./leave_application_form_screen";
+import { LeaveApplicationFormScreen, leaveApplicationPath } from "./leave_application_form_screen";
 import { LeaveCard, type LeaveCardAction } from "./leave_card";
 import { LeaveFilterSheet } from "./leave_filter_sheet";
 
@@ -109,17 +109,24 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
     return outcome?.kind === "done";
   };
 
-  /** The form, for a new application or to edit one; a save reloads the same page. */
-  const apply = async (edit: LeaveApplication | null = null) => {
+  /**
+   * The form, for a new application or to edit one taken from the read of `sourcePath`; a
+   * save reloads the same page.
+   */
+  const apply = async (edit: LeaveApplication | null = null, sourcePath = "/leaves") => {
     // An application that names nobody would be sent for person 0.
     if (edit && !hasKnownEmployee(edit)) {
       notify(UNKNOWN_EMPLOYEE_EDIT_TEXT);
       return;
     }
-    const saved = await pushPage<boolean>(<LeaveApplicationFormScreen edit={edit} />);
+    const saved = await pushPage<boolean>(
+      <LeaveApplicationFormScreen edit={edit} sourcePath={sourcePath} />,
+    );
     if (saved === true && stillShown()) reload(false);
   };
   const edit = (application: LeaveApplication) => void apply(application);
+  const editShown = (application: LeaveApplication) =>
+    void apply(application, leaveApplicationPath(application.id));
 
   const view = (id: number, format: LeaveApplicationPage["attendanceFormat"]) => {
     void pushPage(
@@ -127,7 +134,7 @@ export function LeaveApplicationsScreen({ node }: { node: NavigationNode }) {
         id={id}
         attendanceFormat={format}
         loader={(i) => repository.show(i)}
-        onEdit={edit}
+        onEdit={editShown}
         onApprove={approve}
         onReject={(a) => decide("reject", a)}
         onRevert={(a) => decide("revert", a)}

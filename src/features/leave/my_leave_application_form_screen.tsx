@@ -9,6 +9,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
+import { idSegment } from "../../core/api/id_segment";
 import { isCompleteDateText } from "../../core/calendar/date_text";
 import { companyToday } from "../../core/identity/app_identity";
 import { identityProvider } from "../../core/identity/identity_controller";
@@ -19,6 +20,7 @@ import type {
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { schemeColors } from "../../core/theme/scheme_colors";
+import { type LiveSource, LiveSourceForm } from "../common/live_source_form";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -37,16 +39,46 @@ export const TYPE_NOT_OFFERED_TEXT = "This leave type is no longer offered. Choo
 // Shared with the administrator's form; kept here for the employee form's callers.
 export { DOCUMENT_REQUIRED_TEXT, prefillDate };
 
+/** The read of one of the employee's own applications, the form's live source. */
+export const myLeaveApplicationPath = (id: number) => `/employee/leaves/${idSegment(id)}`;
+
 export interface MyLeaveApplicationFormScreenProps {
   /** The application to change; none applies for a new one. */
   readonly application: LeaveApplication | null;
+  /**
+   * The service path of the read `application` was taken from: the own list's
+   * ("/employee/leaves", the default) or its detail's (`myLeaveApplicationPath`).
+   */
+  readonly sourcePath?: string;
 }
 
 /**
  * The employee's own leave form: type, dates, half day, the balance of the chosen type,
  * the reason and the supporting document. Closes with true after a save.
  */
-export function MyLeaveApplicationFormScreen({ application }: MyLeaveApplicationFormScreenProps) {
+export function MyLeaveApplicationFormScreen({
+  application,
+  sourcePath = "/employee/leaves",
+}: MyLeaveApplicationFormScreenProps) {
+  const repository = useAtomValue(leaveRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={application}
+      path={sourcePath}
+      readLive={(a) => repository.showMine(a.id, { live: true })}
+    >
+      {(shown, source) => <MyLeaveScreen application={shown} source={source} />}
+    </LiveSourceForm>
+  );
+}
+
+function MyLeaveScreen({
+  application,
+  source,
+}: {
+  application: LeaveApplication | null;
+  source: LiveSource;
+}) {
   const repository = useAtomValue(leaveRepositoryProvider);
   const { state, run } = usePendingLoad<MyLeaveBalances>();
   const load = useCallback(() => run(() => repository.myBalances()), [run, repository]);
@@ -55,7 +87,7 @@ export function MyLeaveApplicationFormScreen({ application }: MyLeaveApplication
   }, [load]);
 
   return (
-    <ScreenScaffold title={application ? "Edit Leave" : "Apply for Leave"}>
+    <ScreenScaffold title={application ? "Edit Leave" : "Apply for Leave"} top={source.notice}>
       <LoadStateView result={state} onRetry={load}>
         {(balances) =>
           balances.types.length === 0 ? (
@@ -73,7 +105,7 @@ export function MyLeaveApplicationFormScreen({ application }: MyLeaveApplication
               </Typography>
             </Box>
           ) : (
-            <LeaveForm application={application} types={balances.types} />
+            <LeaveForm application={application} types={balances.types} canSave={source.canSave} />
           )
         }
       </LoadStateView>
@@ -84,9 +116,12 @@ export function MyLeaveApplicationFormScreen({ application }: MyLeaveApplication
 function LeaveForm({
   application,
   types,
+  canSave,
 }: {
   application: LeaveApplication | null;
   types: readonly LeaveTypeBalance[];
+  /** False while the application is the offline copy's. */
+  canSave: boolean;
 }) {
   const repository = useAtomValue(leaveRepositoryProvider);
   const identity = useAtomValue(identityProvider);
@@ -107,7 +142,11 @@ function LeaveForm({
   const balance = typeId === null ? null : (types.find((t) => t.leaveType.id === typeId) ?? null);
   const typeNotOffered = typeId !== null && balance === null;
   const ready =
-    typeId !== null && isCompleteDateText(start) && isCompleteDateText(sentEnd) && !form.submitting;
+    canSave &&
+    typeId !== null &&
+    isCompleteDateText(start) &&
+    isCompleteDateText(sentEnd) &&
+    !form.submitting;
 
   const submit = async () => {
     if (form.isSending()) return;

@@ -1,8 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
-import { API, renderScreen, testNode } from "../../test/render_screen";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { responseCacheProvider } from "../../core/api/api_providers";
+import { LeaveApplication } from "../../core/leave/leave_models";
+import { LeaveRepository } from "../../core/leave/leave_repository";
+import { API, createTestStore, renderScreen, testNode } from "../../test/render_screen";
+import { OFFLINE_SAVE_TEXT } from "../common/live_source_form";
 import {
   isMyLeaveApplicationsEndpoint,
   MyLeaveApplicationsScreen,
@@ -242,4 +246,102 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
     expect(within(detail).getByRole("button", { name: "Delete" })).toBeInTheDocument();
     expect(within(detail).queryByRole("button", { name: "Approve" })).toBeNull();
   });
+});
+
+describe("an own application edited from the offline copy", { timeout: 20_000 }, () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const copy = { ...PENDING, reason: "Wedding" };
+  const live = { ...copy, end_ad: "2027-01-26", days: 3, reason: "Wedding and travel" };
+  const listReply = (row: unknown) => ({ data: [row], meta: { attendance_format: "EN" } });
+
+  it.each([
+    ["the list", "/employee/leaves", { page: 1, per_page: 20 }],
+    ["the detail", "/employee/leaves/11", undefined],
+  ] as const)(
+    "from %s offers no save until a live Retry, then saves the live values",
+    async (_s, path, query) => {
+      const { store } = createTestStore({
+        identity: { id: 505, principal: "employee", roles: ["employee"] },
+      });
+      const fromList = path === "/employee/leaves";
+      await store
+        .get(responseCacheProvider)
+        .store(path, query, fromList ? listReply(copy) : { data: copy });
+      // The source's first read gets no reply; every other read is live.
+      let sourceReads = 0;
+      const offlineFirst = (reply: object) => () =>
+        ++sourceReads === 1 ? HttpResponse.error() : HttpResponse.json(reply);
+      const update = vi
+        .spyOn(LeaveRepository.prototype, "updateMine")
+        .mockResolvedValue(LeaveApplication.fromJson(live));
+      renderScreen(<MyLeaveApplicationsScreen node={node} />, {
+        store,
+        handlers: [
+          http.get(
+            `${API}/employee/leaves`,
+            fromList ? offlineFirst(listReply(live)) : () => HttpResponse.json(listReply(live)),
+          ),
+          http.get(
+            `${API}/employee/leaves/11`,
+            fromList ? () => HttpResponse.json({ data: live }) : offlineFirst({ data: live }),
+          ),
+          http.get(`${API}/employee/leave-balances`, () =>
+            HttpResponse.json({
+              data: {
+                types: [
+                  {
+                    leave_type: { id: 1, name: "Annual Leave" },
+                    tracked: false,
+                    requires_doc: false,
+                  },
+                ],
+              },
+            }),
+          ),
+        ],
+      });
+      const card = await screen.findByTestId("my-leave-card");
+      if (fromList) {
+        await userEvent.click(within(card).getByRole("button", { name: "Edit" }));
+      } else {
+        await userEvent.click(within(card).getByText("Annual Leave"));
+        await waitFor(() =>
+          expect(screen.getAllByRole("button", { name: "Edit" })).toHaveLength(2),
+        );
+        // The list stays drawn under the detail: its card's Edit is not the one.
+        const edit = screen.getAllByRole("button", { name: "Edit" }).find((b) => !card.contains(b));
+        await userEvent.click(edit!);
+      }
+      expect(await screen.findByRole("heading", { name: "Edit Leave" })).toBeVisible();
+      const reason = () => screen.getByRole("textbox", { name: "Reason (optional)" });
+      const end = () => screen.getByRole("textbox", { name: "End Date" });
+      await screen.findByRole("combobox", { name: "Leave Type" });
+      expect(reason()).toHaveValue("Wedding");
+      expect(end()).toHaveValue("2027-01-25");
+      expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+      expect(screen.getByText(OFFLINE_SAVE_TEXT)).toBeVisible();
+      const save = () => screen.getByRole("button", { name: "Save Changes" });
+      expect(save()).toBeDisabled();
+
+      await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(save()).toBeEnabled());
+      expect(reason()).toHaveValue("Wedding and travel");
+      expect(end()).toHaveValue("2027-01-26");
+      expect(screen.queryByText(OFFLINE_SAVE_TEXT)).toBeNull();
+      await userEvent.click(save());
+      await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+      expect(update.mock.calls[0].slice(0, 2)).toEqual([
+        11,
+        {
+          employeeId: 505,
+          leaveTypeId: 1,
+          startDate: "2027-01-24",
+          endDate: "2027-01-26",
+          isHalfDay: false,
+          reason: "Wedding and travel",
+        },
+      ]);
+    },
+  );
 });

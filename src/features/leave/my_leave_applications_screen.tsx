@@ -29,7 +29,10 @@ import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
 import { applicationRange, LeaveStatusPill, leaveDaysText } from "./leave_application_parts";
-import { MyLeaveApplicationFormScreen } from "./my_leave_application_form_screen";
+import {
+  MyLeaveApplicationFormScreen,
+  myLeaveApplicationPath,
+} from "./my_leave_application_form_screen";
 
 /** The status choices of the row: label and the value the filter sends (none: all). */
 export const STATUS_CHOICES: ReadonlyArray<readonly [label: string, value: string | null]> = [
@@ -66,9 +69,12 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
     retry,
   );
 
+  /** The form, for a new application or to edit one taken from the read of `sourcePath`. */
   const apply = useCallback(
-    async (edit: LeaveApplication | null) => {
-      const saved = await pushPage<boolean>(<MyLeaveApplicationFormScreen application={edit} />);
+    async (edit: LeaveApplication | null, sourcePath = "/employee/leaves") => {
+      const saved = await pushPage<boolean>(
+        <MyLeaveApplicationFormScreen application={edit} sourcePath={sourcePath} />,
+      );
       if (saved === true && stillShown()) retry();
     },
     [pushPage, retry, stillShown],
@@ -80,7 +86,7 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
         id={application.id}
         attendanceFormat={format}
         loader={(id) => repository.showMine(id)}
-        onEdit={(a) => void apply(a)}
+        onEdit={(a) => void apply(a, myLeaveApplicationPath(a.id))}
         onDelete={remove}
         deleteLabel="Delete"
       />,

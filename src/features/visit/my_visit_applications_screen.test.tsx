@@ -1,8 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
-import { API, renderScreen, testNode } from "../../test/render_screen";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { responseCacheProvider } from "../../core/api/api_providers";
+import { VisitApplication } from "../../core/visit/visit_models";
+import { VisitRepository } from "../../core/visit/visit_repository";
+import { API, createTestStore, renderScreen, testNode } from "../../test/render_screen";
+import { OFFLINE_SAVE_TEXT } from "../common/live_source_form";
 import { MyVisitApplicationsScreen } from "./my_visit_applications_screen";
 
 const node = testNode({ title: "My Visit Applications", endpoint: "/api/v1/employee/visits" });
@@ -101,4 +105,96 @@ describe("the employee's own visit pages", () => {
     expect(screen.getByText("2 / 2")).toBeVisible();
     expect(asked).toEqual(["1", "3", "3", "2"]);
   });
+});
+
+describe("an own visit edited from the offline copy", { timeout: 20_000 }, () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const copy = {
+    id: 4,
+    employee: { id: 505, name: "Sita Shrestha" },
+    visit_type: { id: 1, name: "Client Visit" },
+    start_ad: "2024-05-02",
+    end_ad: "2024-05-02",
+    days: 1,
+    status: "pending",
+    purpose: "Bank",
+  };
+  const live = { ...copy, end_ad: "2024-05-03", days: 2, purpose: "Bank and audit" };
+  const listReply = (row: unknown) => ({ data: [row], meta: { attendance_format: "EN" } });
+
+  it.each([
+    ["the list", "/employee/visits", { page: 1, per_page: 20 }],
+    ["the detail", "/employee/visits/4", undefined],
+  ] as const)(
+    "from %s offers no save until a live Retry, then saves the live values",
+    async (_s, path, query) => {
+      const { store } = createTestStore({ identity: { id: 505 } });
+      const fromList = path === "/employee/visits";
+      await store
+        .get(responseCacheProvider)
+        .store(path, query, fromList ? listReply(copy) : { data: copy });
+      // The source's first read gets no reply; every other read is live.
+      let sourceReads = 0;
+      const offlineFirst = (reply: object) => () =>
+        ++sourceReads === 1 ? HttpResponse.error() : HttpResponse.json(reply);
+      const update = vi
+        .spyOn(VisitRepository.prototype, "updateMine")
+        .mockResolvedValue(VisitApplication.fromJson(live));
+      renderScreen(<MyVisitApplicationsScreen node={node} />, {
+        store,
+        handlers: [
+          http.get(
+            `${API}/employee/visits`,
+            fromList ? offlineFirst(listReply(live)) : () => HttpResponse.json(listReply(live)),
+          ),
+          http.get(
+            `${API}/employee/visits/4`,
+            fromList ? () => HttpResponse.json({ data: live }) : offlineFirst({ data: live }),
+          ),
+          http.get(`${API}/employee/visit-types`, () =>
+            HttpResponse.json({ data: [{ id: 1, name: "Client Visit" }] }),
+          ),
+        ],
+      });
+      const card = await screen.findByRole("listitem");
+      if (fromList) {
+        await userEvent.click(within(card).getByRole("button", { name: "Edit" }));
+      } else {
+        await userEvent.click(within(card).getByText("Client Visit"));
+        await screen.findByRole("heading", { name: "Sita Shrestha" });
+        // The list stays drawn under the detail: its card's Edit is not the one.
+        const edit = screen.getAllByRole("button", { name: "Edit" }).find((b) => !card.contains(b));
+        await userEvent.click(edit!);
+      }
+      expect(await screen.findByRole("heading", { name: "Edit Visit" })).toBeVisible();
+      const purpose = () => screen.getByRole("textbox", { name: "Purpose (optional)" });
+      const end = () => document.querySelector<HTMLInputElement>("input[name=end_date]")?.value;
+      await screen.findByRole("combobox", { name: "Visit Type" });
+      expect(purpose()).toHaveValue("Bank");
+      expect(end()).toBe("2024-05-02");
+      expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+      expect(screen.getByText(OFFLINE_SAVE_TEXT)).toBeVisible();
+      const save = () => screen.getByRole("button", { name: "Save Changes" });
+      expect(save()).toBeDisabled();
+
+      await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(save()).toBeEnabled());
+      expect(purpose()).toHaveValue("Bank and audit");
+      expect(end()).toBe("2024-05-03");
+      expect(screen.queryByText(OFFLINE_SAVE_TEXT)).toBeNull();
+      await userEvent.click(save());
+      await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+      expect(update.mock.calls[0].slice(0, 2)).toEqual([
+        4,
+        {
+          employeeId: 505,
+          visitTypeId: 1,
+          startDate: "2024-05-02",
+          endDate: "2024-05-03",
+          purpose: "Bank and audit",
+        },
+      ]);
+    },
+  );
 });

@@ -23,7 +23,10 @@ import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
-import { MyVisitApplicationFormScreen } from "./my_visit_application_form_screen";
+import {
+  MyVisitApplicationFormScreen,
+  myVisitApplicationPath,
+} from "./my_visit_application_form_screen";
 import { VisitApplicationDetailScreen } from "./visit_application_detail_screen";
 import { VisitChips } from "./visit_chips";
 import { VISIT_STATUSES } from "./visit_filter_sheet";
@@ -48,8 +51,11 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
     reloadPage,
   );
 
-  const apply = async (edit: VisitApplication | null) => {
-    const saved = await pushPage<boolean>(<MyVisitApplicationFormScreen edit={edit} />);
+  /** The form, for a new application or to edit one taken from the read of `sourcePath`. */
+  const apply = async (edit: VisitApplication | null, sourcePath = "/employee/visits") => {
+    const saved = await pushPage<boolean>(
+      <MyVisitApplicationFormScreen edit={edit} sourcePath={sourcePath} />,
+    );
     if (saved === true && stillShown()) reload(false);
   };
 
@@ -59,7 +65,7 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
         id={id}
         attendanceFormat={format}
         loader={(i) => repository.showMine(i)}
-        onEdit={(v) => void apply(v)}
+        onEdit={(v) => void apply(v, myVisitApplicationPath(v.id))}
         onDelete={remove}
       />,
     );

@@ -1,9 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
-import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { responseCacheProvider } from "../../core/api/api_providers";
+import { VisitApplication } from "../../core/visit/visit_models";
+import { VisitRepository } from "../../core/visit/visit_repository";
+import { API, createTestStore, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
+import { OFFLINE_SAVE_TEXT } from "../common/live_source_form";
 import { VisitApplicationsScreen } from "./visit_applications_screen";
 
 const node = testNode({ title: "Visit Applications", endpoint: "/api/v1/visits" });
@@ -278,4 +282,86 @@ describe("the administrator's visit list", { timeout: 20_000 }, () => {
     const items = await screen.findAllByRole("menuitem");
     expect(items.map((i) => i.textContent)).toEqual(["View", "Revert to Pending"]);
   });
+});
+
+describe("an application edited from the offline copy", { timeout: 20_000 }, () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const copy = row(1, "pending");
+  const live = { ...copy, end_ad: "2024-05-03", days: 2, purpose: "Live purpose" };
+  const listReply = (r: unknown) => ({
+    data: [r],
+    meta: { pagination: { current_page: 1, last_page: 1 }, attendance_format: "EN" },
+  });
+
+  it.each([
+    ["the list", "/visits", { page: 1, per_page: 20 }],
+    ["the detail", "/visits/1", undefined],
+  ] as const)(
+    "from %s offers no save until a live Retry, then saves the live values",
+    async (_s, path, query) => {
+      const { store } = createTestStore();
+      const fromList = path === "/visits";
+      await store
+        .get(responseCacheProvider)
+        .store(path, query, fromList ? listReply(copy) : { data: copy });
+      // The source's first read gets no reply; every other read is live.
+      let sourceReads = 0;
+      const offlineFirst = (reply: object) => () =>
+        ++sourceReads === 1 ? HttpResponse.error() : HttpResponse.json(reply);
+      const update = vi
+        .spyOn(VisitRepository.prototype, "update")
+        .mockResolvedValue(VisitApplication.fromJson(live));
+      const { handlers } = serveList();
+      renderScreen(<VisitApplicationsScreen node={node} />, {
+        store,
+        handlers: [
+          http.get(
+            `${API}/visits`,
+            fromList ? offlineFirst(listReply(live)) : () => HttpResponse.json(listReply(live)),
+          ),
+          http.get(
+            `${API}/visits/1`,
+            fromList ? () => HttpResponse.json({ data: live }) : offlineFirst({ data: live }),
+          ),
+          ...handlers,
+        ],
+      });
+      const card = (await screen.findByText("Person 1")).closest<HTMLElement>("[role=listitem]")!;
+      if (fromList) {
+        await userEvent.click(within(card).getByRole("button", { name: "Actions" }));
+        await userEvent.click(await screen.findByRole("menuitem", { name: "Edit" }));
+      } else {
+        await userEvent.click(within(card).getByText("Person 1"));
+        await userEvent.click(await screen.findByRole("button", { name: "Edit" }));
+      }
+      expect(await screen.findByRole("heading", { name: "Edit Visit" })).toBeVisible();
+      const purpose = () => screen.getByRole("textbox", { name: "Purpose (optional)" });
+      const end = () => document.querySelector<HTMLInputElement>("input[name=end_date]")?.value;
+      await waitFor(() => expect(end()).toBe("2024-05-02"));
+      expect(purpose()).toHaveValue("Purpose 1");
+      expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+      expect(screen.getByText(OFFLINE_SAVE_TEXT)).toBeVisible();
+      const save = () => screen.getByRole("button", { name: "Save Changes" });
+      expect(save()).toBeDisabled();
+
+      await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(save()).toBeEnabled());
+      expect(purpose()).toHaveValue("Live purpose");
+      expect(end()).toBe("2024-05-03");
+      expect(screen.queryByText(OFFLINE_SAVE_TEXT)).toBeNull();
+      await userEvent.click(save());
+      await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+      expect(update.mock.calls[0].slice(0, 2)).toEqual([
+        1,
+        {
+          employeeId: 501,
+          visitTypeId: 1,
+          startDate: "2024-05-02",
+          endDate: "2024-05-03",
+          purpose: "Live purpose",
+        },
+      ]);
+    },
+  );
 });

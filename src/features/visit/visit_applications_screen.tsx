@@ -10,7 +10,7 @@ import {
 } from "../common/application_queue";
 import { useStillMounted } from "../common/use_still_mounted";
 import { VisitApplicationDetailScreen } from "./visit_application_detail_screen";
-import { VisitApplicationFormScreen } from "./visit_application_form_screen";
+import { VisitApplicationFormScreen, visitApplicationPath } from "./visit_application_form_screen";
 import { VisitCard, type VisitCardAction } from "./visit_card";
 import { VisitFilterSheet } from "./visit_filter_sheet";
 
@@ -27,8 +27,11 @@ export function VisitApplicationsScreen({ node }: { node: NavigationNode }) {
     reload,
   );
 
-  const apply = async (edit: VisitApplication | null) => {
-    const saved = await pushPage<boolean>(<VisitApplicationFormScreen edit={edit} />);
+  /** The form, for a new application or to edit one taken from the read of `sourcePath`. */
+  const apply = async (edit: VisitApplication | null, sourcePath = "/visits") => {
+    const saved = await pushPage<boolean>(
+      <VisitApplicationFormScreen edit={edit} sourcePath={sourcePath} />,
+    );
     if (saved === true && stillShown()) reload(false);
   };
 
@@ -38,7 +41,7 @@ export function VisitApplicationsScreen({ node }: { node: NavigationNode }) {
         id={id}
         attendanceFormat={format}
         loader={(i) => repository.show(i)}
-        onEdit={(v) => void apply(v)}
+        onEdit={(v) => void apply(v, visitApplicationPath(v.id))}
         onApprove={(v) => decide("approve", v)}
         onReject={(v) => decide("reject", v)}
         onRevert={(v) => decide("revert", v)}

@@ -92,7 +92,7 @@ test("the owner adds a device after a field error, and no key is kept or shown",
   await form.getByRole("combobox", { name: "Brand" }).click();
   await page.getByRole("option", { name: "Generic ADMS" }).click();
   await form.getByRole("button", { name: "Save" }).click();
-  await expect(page.getByText("A device with this serial number already exists.")).toBeVisible();
+  await expect(form.getByText("A device with this serial number already exists.")).toBeVisible();
   await keepScreenshot(page, testInfo, "device-form-refused");
 
   await form.getByLabel("Serial Number").fill("AF6H-2209-9000");

@@ -7,7 +7,6 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { isApiException } from "../../../core/api/api_exception";
 import type { NumberReading, NumberRule } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
 import type { PaymentInput, SuperPayment } from "../../../core/super/billing/payment_models";
@@ -16,6 +15,7 @@ import {
   superFinanceRepositoryProvider,
 } from "../../../core/super/billing/super_finance_repository";
 import { clientTitle, type SuperClient } from "../../../core/super/clients/super_models";
+import { failureText } from "../../common/failure_text";
 import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
@@ -160,7 +160,7 @@ function PaymentForm({ payment, source }: { payment: SuperPayment | null; source
       const remarks = await repository.suggestedRemarks(id);
       if (mine()) set("remarks")(remarks);
     } catch (error) {
-      if (isApiException(error) && mine()) notify(error.message);
+      if (mine()) notify(failureText(error), "error");
     }
   };
 

@@ -389,4 +389,22 @@ describe("a new payment's client", { timeout: 20_000 }, () => {
     await waitFor(() => expect(remarks).toHaveValue(""));
     expect(served.asked).toContain("remarks for 31");
   });
+
+  it("says a suggestion that cannot be read, in the error tone, and keeps the typed remarks", async () => {
+    const served = serveNew({ remarks: ["not", "a", "text"] });
+    const { store } = renderScreen(<SuperPaymentFormScreen payment={null} />, {
+      handlers: served.handlers,
+    });
+    const remarks = await screen.findByLabelText("Remarks");
+    await userEvent.type(remarks, "Typed");
+    await pickSita();
+    await userEvent.click(screen.getByRole("button", { name: "Use suggested renewal remarks" }));
+    await waitFor(() =>
+      expect(store.get(noticeProvider)).toMatchObject({
+        text: "Something went wrong. Please try again.",
+        tone: "error",
+      }),
+    );
+    expect(remarks).toHaveValue("Typed");
+  });
 });

@@ -22,24 +22,18 @@ function wallClock(text: string): { clock: WallClock; hasTime: boolean } | null 
   const parsed = parseIsoDateTime(text);
   if (!parsed) return null;
   const hasTime = !DATE_ONLY.test(text);
-  if (parsed.isUtc) {
-    const d = new Date(parsed.ms + NEPAL_OFFSET_MINUTES * 60_000);
-    const clock = {
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hour: d.getUTCHours(),
-      minute: d.getUTCMinutes(),
-    };
-    return { clock, hasTime };
-  }
-  const d = new Date(parsed.ms);
+  // Shifted so that the UTC fields read the wall clock: Nepal's for a zoned moment, the
+  // phone's own for one read as local time.
+  const offsetMinutes = parsed.isUtc
+    ? NEPAL_OFFSET_MINUTES
+    : -new Date(parsed.ms).getTimezoneOffset();
+  const d = new Date(parsed.ms + offsetMinutes * 60_000);
   const clock = {
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
   };
   return { clock, hasTime };
 }

@@ -1,6 +1,5 @@
-import { useCallback, useState } from "react";
 import { AsyncValue } from "../../core/state/async_value";
-import { useLatestRequest } from "./use_latest_reply";
+import { useLatestReply } from "./use_latest_reply";
 
 export interface PendingLoad<T> {
   /** The running or finished load. */
@@ -12,27 +11,14 @@ export interface PendingLoad<T> {
   readonly run: (load: () => Promise<T>) => Promise<void>;
 }
 
+// Before the first load's reply: one value, so that a render without a change keeps it.
+const NOT_YET: AsyncValue<never> = AsyncValue.loading<never>();
+
 /**
  * A screen's pending result. Only the newest load is ever drawn: an answer that arrives
  * after a newer load started, or after the screen closed, is dropped.
  */
 export function usePendingLoad<T>(): PendingLoad<T> {
-  const [state, setState] = useState<AsyncValue<T>>(AsyncValue.loading<T>());
-  const loads = useLatestRequest();
-
-  const run = useCallback(
-    async (load: () => Promise<T>) => {
-      const mine = loads.next();
-      setState(AsyncValue.loading<T>());
-      try {
-        const value = await load();
-        if (mine()) setState(AsyncValue.data(value));
-      } catch (error) {
-        if (mine()) setState(AsyncValue.error<T>(error));
-      }
-    },
-    [loads],
-  );
-
-  return { state, run };
+  const { state, ask } = useLatestReply<T>();
+  return { state: state ?? NOT_YET, run: ask };
 }

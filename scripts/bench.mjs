@@ -318,20 +318,7 @@ try {
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.route("**/api/v1/reports/attendance/monthly*", async (route) => {
-      const res = await route.fetch();
-      const body = await res.json();
-      const rows = body.data?.rows ?? [];
-      const wide = Array.from({ length: 50 }, (_, i) => {
-        const row = structuredClone(rows[i % rows.length]);
-        row.employee = { ...row.employee, id: 10_000 + i, name: `Person ${i + 1}` };
-        const days = row.days ?? [];
-        while (days.length < 31) days.push(structuredClone(days[days.length - 1] ?? {}));
-        row.days = days.slice(0, 31);
-        return row;
-      });
-      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, rows: wide } } });
-    });
+    await widenRows(page, "**/api/v1/reports/attendance/monthly*", 50);
     await page.goto(base);
     await page.locator("#login_identifier").fill(owner.email);
     await page.locator("#login_password").fill(owner.password);
@@ -370,20 +357,7 @@ try {
   const schedule = { drawnMs: [], longestTaskMs: [], tasksOver50: [] };
   for (let run = 0; run < gridRuns; run++) {
     const { context, page, cdp } = await signedIn(browser, owner);
-    await page.route("**/api/v1/shifts/monthly-schedule*", async (route) => {
-      const res = await route.fetch();
-      const body = await res.json();
-      const rows = body.data?.rows ?? [];
-      const wide = Array.from({ length: 300 }, (_, i) => {
-        const row = structuredClone(rows[i % rows.length]);
-        row.employee = { ...row.employee, id: 10_000 + i, name: `Person ${i + 1}` };
-        const days = row.days ?? [];
-        while (days.length < 31) days.push(structuredClone(days[days.length - 1] ?? {}));
-        row.days = days.slice(0, 31);
-        return row;
-      });
-      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, rows: wide } } });
-    });
+    await widenRows(page, "**/api/v1/shifts/monthly-schedule*", 300);
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByText("Roster", { exact: true }).click();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -538,3 +512,21 @@ try {
   stop();
 }
 process.exit(0);
+
+/** Widens the rows of a reply to `count` persons of 31 days each, from the stand-in's own. */
+async function widenRows(page, pattern, count) {
+  await page.route(pattern, async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    const rows = body.data?.rows ?? [];
+    const wide = Array.from({ length: count }, (_, i) => {
+      const row = structuredClone(rows[i % rows.length]);
+      row.employee = { ...row.employee, id: 10_000 + i, name: `Person ${i + 1}` };
+      const days = row.days ?? [];
+      while (days.length < 31) days.push(structuredClone(days[days.length - 1] ?? {}));
+      row.days = days.slice(0, 31);
+      return row;
+    });
+    await route.fulfill({ response: res, json: { ...body, data: { ...body.data, rows: wide } } });
+  });
+}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
+import { roundHalfAway } from "../../core/format/number_input";
 import { type PollPlan, startPoll } from "../../core/state/poll";
 
 export interface ScreenPoll {
@@ -28,7 +29,7 @@ export function usePoll(): ScreenPoll {
 
 /** Said while a poll waits to try again after a request that got no reply. */
 export function pollRetryText(retryInMs: number): string {
-  return `No connection. Trying again in ${Math.round(retryInMs / 1000)} s…`;
+  return `No connection. Trying again in ${roundHalfAway(retryInMs / 1000)} s…`;
 }
 
 /** Said when a poll gave up after several requests in a row got no reply. */

@@ -177,6 +177,7 @@ export default defineConfig({
     eagerStartCode(
       [
         "./src/core/identity/identity_controller.ts",
+        "./src/app/session_routes.tsx",
         "./src/features/shell/app_shell_screen.tsx",
       ].map((module) => fileURLToPath(new URL(module, import.meta.url))),
     ),

@@ -10,8 +10,9 @@ import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { Provider } from "jotai";
 import { renderToString } from "react-dom/server";
-import { MemoryRouter } from "react-router";
 import { createAppStore } from "../core/container";
+import { createAppRouter } from "../core/navigation/app_router";
+import { AppRouterContext } from "../core/navigation/app_router_context";
 import { createAppTheme } from "../core/theme/app_theme";
 import { AppThemeProvider } from "../core/theme/app_theme_provider";
 import { LoginScreen } from "../features/auth/login_screen";
@@ -60,14 +61,14 @@ export function renderSignInStyles(): string {
   const cache = createCache({ key: "css" });
   const html = renderToString(
     <Provider store={createAppStore()}>
-      <MemoryRouter initialEntries={["/login"]}>
+      <AppRouterContext.Provider value={createAppRouter("unauthenticated")}>
         <CacheProvider value={cache}>
           <AppThemeProvider theme={createAppTheme()}>
             <CssBaseline />
             <LoginScreen />
           </AppThemeProvider>
         </CacheProvider>
-      </MemoryRouter>
+      </AppRouterContext.Provider>
     </Provider>,
   );
   return styleElements(stylesIn(html));

@@ -1,12 +1,13 @@
 import { atom } from "jotai";
-import { parsePath, type To, UNSAFE_createMemoryHistory } from "react-router";
+import type { To } from "react-router";
 import {
   authSessionControllerProvider,
   authSessionStateProvider,
   type SessionState,
 } from "../auth/auth_session_controller";
+import { MemoryHistory, parsePath } from "./memory_history";
 import { rootNavigatorKeyProvider } from "./root_navigator";
-import { laidOverState, withoutLayer } from "./route_layers";
+import { laidOverState, withoutLayer } from "./route_layer_state";
 
 export type AuthPhase = "checking" | "unauthenticated" | "authenticated";
 
@@ -28,8 +29,6 @@ export function redirectFor(phase: AuthPhase, location: string): string | null {
   }
 }
 
-type MemoryHistory = ReturnType<typeof UNSAFE_createMemoryHistory>;
-
 /**
  * One router: a page history that starts at "/splash" and a session phase that never
  * changes for its life. Every navigation, the first included, passes the redirect first.
@@ -38,7 +37,7 @@ export class AppRouter {
   readonly history: MemoryHistory;
 
   constructor(readonly phase: AuthPhase) {
-    const history = UNSAFE_createMemoryHistory({ initialEntries: ["/splash"], v5Compat: true });
+    const history = new MemoryHistory("/splash");
     const push = history.push.bind(history);
     const replace = history.replace.bind(history);
     history.push = (to, state) => {
@@ -49,18 +48,6 @@ export class AppRouter {
       else push(to, state);
     };
     history.replace = (to, state) => replace(this.redirect(to) ?? to, state);
-    // The history holds one listener of its own; the view and the root navigator both listen.
-    type Listener = Parameters<MemoryHistory["listen"]>[0];
-    const listeners = new Set<Listener>();
-    history.listen((update) => {
-      for (const listener of [...listeners]) listener(update);
-    });
-    history.listen = (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    };
     const first = redirectFor(phase, "/splash");
     if (first) replace(first);
     this.history = history;
@@ -75,9 +62,14 @@ export class AppRouter {
     return this.history.location;
   }
 
-  /** Opens an address on top of the current page. */
-  navigate(to: string): void {
-    this.history.push(to);
+  /** Opens an address on top of the current page, with `state` for the page it opens. */
+  navigate(to: string, state?: unknown): void {
+    this.history.push(to, state);
+  }
+
+  /** Opens an address in place of the current page. */
+  replace(to: string): void {
+    this.history.replace(to);
   }
 
   /**

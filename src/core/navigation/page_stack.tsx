@@ -1,6 +1,5 @@
 import { atom, useAtomValue, useStore } from "jotai";
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef } from "react";
-import { UNSAFE_NavigationContext as RouterNavigation } from "react-router";
 import type { Store } from "../container";
 import { palette } from "../theme/palette";
 
@@ -83,23 +82,6 @@ const PageContext = createContext<PageHandle | null>(null);
 export function usePageClose<T = unknown>(): (value?: T) => void {
   const handle = useContext(PageContext);
   return useCallback((value?: T) => handle?.close(value), [handle]);
-}
-
-/**
- * Leaves the page this component is in, the way its Back does: a pushed page closes with
- * the value, a route page goes back to the page below it through its router. A pushed page
- * is drawn outside the router, so this never needs one around it.
- */
-export function useLeavePage<T = unknown>(): (value?: T) => void {
-  const handle = useContext(PageContext);
-  const routing = useContext(RouterNavigation);
-  return useCallback(
-    (value?: T) => {
-      if (handle) handle.close(value);
-      else routing?.navigator.go(-1);
-    },
-    [handle, routing],
-  );
 }
 
 /** True inside a pushed page. */

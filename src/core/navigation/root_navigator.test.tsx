@@ -7,7 +7,8 @@ import { createAppStore, type Store } from "../container";
 import { type AppRouter, createAppRouter } from "./app_router";
 import { PageStackHost, pageStackProvider, pushPage } from "./page_stack";
 import { rootNavigatorKeyProvider } from "./root_navigator";
-import { layersOf, RouteLayers } from "./route_layers";
+import { layersOf } from "./route_layer_state";
+import { RouteLayers } from "./route_layers";
 
 function setup() {
   const store = createAppStore();

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createAppStore } from "../container";
 import { createAppRouter } from "../navigation/app_router";
 import { rootNavigatorKeyProvider } from "../navigation/root_navigator";
-import { layersOf } from "../navigation/route_layers";
+import { layersOf } from "../navigation/route_layer_state";
 import { appPushDependencies } from "./app_push_dependencies";
 
 describe("appPushDependencies", () => {

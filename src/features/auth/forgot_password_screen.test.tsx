@@ -208,8 +208,8 @@ describe("ForgotPasswordScreen", () => {
       },
     ]);
     expect(await screen.findByText("Sign in to continue")).toBeInTheDocument();
-    expect(router.state.location.pathname).toBe("/login");
-    expect(router.state.historyAction).toBe("POP");
+    expect(router.location.pathname).toBe("/login");
+    expect(router.history.action).toBe("POP");
   });
 
   it("the eye button shows both passwords", async () => {
@@ -234,8 +234,8 @@ describe("ForgotPasswordScreen", () => {
     await userEvent.type(input("reset_password_confirmation"), "new-secret");
     await userEvent.click(button("Reset password"));
     expect(await screen.findByText("Password reset. Please sign in.")).toBeInTheDocument();
-    expect(router.state.location.pathname).toBe("/login");
-    expect(router.state.historyAction).toBe("REPLACE");
+    expect(router.location.pathname).toBe("/login");
+    expect(router.history.action).toBe("REPLACE");
   });
 
   it("disables the step's button while its request runs and sends once", async () => {

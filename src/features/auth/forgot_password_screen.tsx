@@ -19,8 +19,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { useLocation, useNavigate } from "react-router";
 import { authRepositoryProvider } from "../../core/auth/auth_repository";
+import { useAppLocation, useAppRouter } from "../../core/navigation/app_router_context";
 import { useNotify } from "../common/notice_channel";
 import { TextInput } from "../common/text_input";
 import { useActionRunner } from "../common/use_action_runner";
@@ -72,8 +72,8 @@ function StepForm({ onSubmit, children }: { onSubmit: () => void; children: Reac
 export function ForgotPasswordScreen() {
   const repo = useAtomValue(authRepositoryProvider);
   const notify = useNotify();
-  const navigate = useNavigate();
-  const location = useLocation();
+  const router = useAppRouter();
+  const location = useAppLocation();
   const stillMounted = useStillMounted();
   // Opened from "Forgot password?" on the sign-in page, which lies beneath this one.
   const fromSignIn = (location.state as { fromSignIn?: boolean } | null)?.fromSignIn === true;
@@ -200,8 +200,8 @@ export function ForgotPasswordScreen() {
   };
 
   const leave = () => {
-    if (fromSignIn) navigate(-1);
-    else navigate("/login", { replace: true });
+    if (fromSignIn) router.back();
+    else router.replace("/login");
   };
 
   const changeEmail = () => {

@@ -278,6 +278,6 @@ describe("LoginScreen", () => {
     const { router } = renderAuth("/login");
     await userEvent.click(screen.getByRole("button", { name: "Forgot password?" }));
     expect(await screen.findByRole("heading", { name: "Forgot password" })).toBeInTheDocument();
-    expect(router.state.historyAction).toBe("PUSH");
+    expect(router.history.action).toBe("PUSH");
   });
 });

@@ -12,9 +12,9 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type FormEvent, type KeyboardEvent, useState } from "react";
-import { useNavigate } from "react-router";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
 import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
+import { useAppRouter } from "../../core/navigation/app_router_context";
 import { TextInput } from "../common/text_input";
 import { useActionRunner } from "../common/use_action_runner";
 import { AuthErrorBanner } from "./auth_error_banner";
@@ -46,7 +46,7 @@ function focusOnEnter(nextId: string) {
 /** The page at "/login": company users sign in with an e-mail, employees with their company. */
 export function LoginScreen() {
   const controller = useAtomValue(authSessionControllerProvider);
-  const navigate = useNavigate();
+  const router = useAppRouter();
   const runner = useActionRunner();
   const submitting = runner.busy;
 
@@ -246,7 +246,7 @@ export function LoginScreen() {
             <Button
               type="button"
               variant="text"
-              onClick={() => navigate("/forgot-password", { state: { fromSignIn: true } })}
+              onClick={() => router.navigate("/forgot-password", { fromSignIn: true })}
             >
               Forgot password?
             </Button>

@@ -6,7 +6,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { companyToday } from "../../../core/identity/app_identity";
 import { identityProvider } from "../../../core/identity/identity_controller";
-import { useLeavePage } from "../../../core/navigation/page_stack";
+import { useLeavePage } from "../../../core/navigation/leave_page";
 import type { ManualEntry } from "../../../core/reports/manual_attendance_repository";
 import { ReportDateFilter } from "../../common/report_date_filter";
 import { useActionRunner } from "../../common/use_action_runner";

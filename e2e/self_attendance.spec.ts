@@ -5,7 +5,22 @@ import { control, keepScreenshot, openAddress, requestLog, signInAsEmployee } fr
 // The employee's office (Kathmandu Head Office) in the stand-in's seed.
 const OFFICE = { latitude: 27.6939, longitude: 85.3157 };
 
+/** Minutes since midnight in Nepal (UTC+5:45). */
+function nepalMinutesOfDay(): number {
+  const now = new Date(Date.now() + 345 * 60_000);
+  return now.getUTCHours() * 60 + now.getUTCMinutes() + now.getUTCSeconds() / 60;
+}
+
 test.beforeEach(async () => {
+  // In the first minutes of a Nepal day no typed time of today lies far enough from the
+  // punch just made (the stand-in wants two minutes between them), and a run that starts
+  // just before midnight would end on another day: such a run waits until 00:05 first.
+  const minute = nepalMinutesOfDay();
+  const wait = minute < 5 ? 5 - minute : minute > 1438 ? 1445 - minute : 0;
+  if (wait > 0) {
+    test.setTimeout(wait * 60_000 + 60_000);
+    await new Promise((resolve) => setTimeout(resolve, wait * 60_000));
+  }
   await control({ action: "reset" });
   await control({ action: "clear_log" });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
 import type { AppRouter } from "./app_router";
 
 /**
@@ -17,8 +17,6 @@ export function useAppRouter(): AppRouter {
 /** The router's current location, drawn again whenever it moves. */
 export function useAppLocation() {
   const router = useAppRouter();
-  return useSyncExternalStore(
-    (changed) => router.history.listen(changed),
-    () => router.history.location,
-  );
+  const follow = useCallback((changed: () => void) => router.history.listen(changed), [router]);
+  return useSyncExternalStore(follow, () => router.history.location);
 }

@@ -46,6 +46,7 @@ import { BusyBar } from "../common/busy_bar";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
+import { PollNote, type PollNoteState } from "../common/poll_note";
 import { GENERAL_LOAD_ERROR } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
@@ -298,7 +299,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   const polling = useRef(false);
   // Set when the chain stopped by itself before the import ended: no new chain starts
   // until the user asks (Check again, Retry, an action).
-  const [pollNote, setPollNote] = useState<{ text: string; ended: boolean } | null>(null);
+  const [pollNote, setPollNote] = useState<PollNoteState | null>(null);
   const pollEnded = useRef(false);
 
   const shown = load.result.status === "data" ? load.result.value : load.result.previous;
@@ -455,18 +456,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
               <CommandsCard commands={detail.commands} />
             )}
             <Section title="Attendance Log Import">
-              {pollNote && (
-                <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                  <Typography variant="body2" color="text.secondary" sx={{ flex: 1 }}>
-                    {pollNote.text}
-                  </Typography>
-                  {pollNote.ended && (
-                    <Button size="small" onClick={startPolling}>
-                      Check again
-                    </Button>
-                  )}
-                </Box>
-              )}
+              {pollNote && <PollNote note={pollNote} onCheckAgain={startPolling} />}
               {activeJob !== null && !activeJob.isDone ? (
                 <>
                   <JobProgress job={activeJob} />

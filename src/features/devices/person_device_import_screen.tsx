@@ -18,6 +18,7 @@ import { personRepositoryProvider } from "../../core/people/person_repository";
 import { GENERAL_FAILURE } from "../common/failure_text";
 import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
+import { PollNote, type PollNoteState } from "../common/poll_note";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
@@ -62,7 +63,7 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
   const [outcome, setOutcome] = useState<DeviceImportOutcome | null>(null);
   const [job, setJob] = useState<ImportJobStatus | null>(null);
   // What the user is told about the polling itself: no reply, or why it stopped.
-  const [pollNote, setPollNote] = useState<{ text: string; ended: boolean } | null>(null);
+  const [pollNote, setPollNote] = useState<PollNoteState | null>(null);
   // One chain at a time; a reply that comes after it stopped (a device change, a cancel,
   // leaving the screen) is dropped.
   const poll = usePoll();
@@ -206,18 +207,7 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
             <Typography>{outcome.message}</Typography>
           </>
         )}
-        {pollNote && (
-          <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Typography variant="body2" color="text.secondary" sx={{ flex: 1 }}>
-              {pollNote.text}
-            </Typography>
-            {pollNote.ended && (
-              <Button size="small" onClick={() => startPolling()}>
-                Check again
-              </Button>
-            )}
-          </Box>
-        )}
+        {pollNote && <PollNote note={pollNote} onCheckAgain={() => startPolling()} />}
         {job?.found && (
           <>
             <Card variant="outlined">

@@ -195,6 +195,17 @@ async function signedIn(browser, who) {
   return { context, page, cdp };
 }
 
+/** When the page's last reply from an address holding `part` came in (0 for none). */
+function replyEnd(page, part) {
+  return page.evaluate((p) => {
+    const entry = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.includes(p))
+      .pop();
+    return entry ? entry.responseEnd : 0;
+  }, part);
+}
+
 /** Opens the shell's drawer and taps through `path`: a group, then a leaf. */
 async function openLeaf(page, path) {
   await page.getByRole("button", { name: "Open menu" }).first().click();
@@ -311,18 +322,8 @@ try {
   const GRID_CPU_RATE = Number(process.env.BENCH_GRID_CPU ?? 1);
   const gridRuns = process.env.BENCH_SKIP_GRID === "1" ? 0 : RUNS;
   for (let run = 0; run < gridRuns; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await signedIn(browser, owner);
     await widenRows(page, "**/api/v1/reports/attendance/monthly*", 50);
-    await page.goto(base);
-    await page.locator("#login_identifier").fill(owner.email);
-    await page.locator("#login_password").fill(owner.password);
-    await page.getByRole("button", { name: "Sign in" }).click();
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByText("Attendance", { exact: true }).click();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: GRID_CPU_RATE });
@@ -340,13 +341,7 @@ try {
     });
     await page.locator(".kx-row").first().waitFor();
     // The tap is taken at the click; the reply's own wait is the stand-in's, not the grid's.
-    const reply = await page.evaluate(() => {
-      const entry = performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.includes("/reports/attendance/monthly"))
-        .pop();
-      return entry ? entry.responseEnd : 0;
-    });
+    const reply = await replyEnd(page, "/reports/attendance/monthly");
     const { end } = await page.evaluate(() => window.__kxGrid);
     if (reply && end) gridMs.push(end - reply);
     await context.close();
@@ -365,13 +360,7 @@ try {
     const grid = page.getByRole("table", { name: "Shift schedule" });
     await grid.getByRole("rowheader").first().waitFor();
     const drawnAt = await page.evaluate(() => performance.now());
-    const reply = await page.evaluate(() => {
-      const entry = performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.includes("/shifts/monthly-schedule"))
-        .pop();
-      return entry ? entry.responseEnd : 0;
-    });
+    const reply = await replyEnd(page, "/shifts/monthly-schedule");
     if (reply) schedule.drawnMs.push(drawnAt - reply);
     const tasks = await page.evaluate(async () => {
       const scroller = document.querySelector('table[aria-label="Shift schedule"]').parentElement

@@ -40,6 +40,10 @@ const SESSION_PAGES = {
   "/notifications": NotificationsScreen,
 };
 
+const PAGE_ROUTES = Object.entries({ ...PRE_SESSION_PAGES, ...SESSION_PAGES }).map(
+  ([path, Page]) => <Route key={path} path={path} element={<Page />} />,
+);
+
 /** The ten routes of the app, drawn for a signed-in router through the routing library. */
 export function SessionRoutes({ router }: { router: AppRouter }) {
   return (
@@ -54,9 +58,7 @@ function Pages({ location }: { location: Location }) {
   return (
     <Suspense fallback={<SplashScreen />}>
       <Routes location={location}>
-        {Object.entries({ ...PRE_SESSION_PAGES, ...SESSION_PAGES }).map(([path, Page]) => (
-          <Route key={path} path={path} element={<Page />} />
-        ))}
+        {PAGE_ROUTES}
         <Route path="/screen/:key" element={<ScreenRoutePage />} />
         <Route path="*" element={<Navigate replace to="/" />} />
       </Routes>

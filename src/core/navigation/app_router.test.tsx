@@ -59,6 +59,15 @@ describe("router", () => {
     expect(at(router)).toBe("/");
   });
 
+  it("redirects a move the routing library makes with the history's method apart from it", () => {
+    const router = createAppRouter("authenticated");
+    const { push, replace } = router.history;
+    push("/login");
+    expect([at(router), router.canGoBack]).toEqual(["/", false]);
+    replace("/splash");
+    expect(at(router)).toBe("/");
+  });
+
   it("tells every listener of each move", () => {
     const router = createAppRouter("authenticated");
     const heard: string[][] = [[], []];

@@ -29,6 +29,32 @@ export function redirectFor(phase: AuthPhase, location: string): string | null {
   }
 }
 
+/** A page history whose every move passes the session phase's redirect first. */
+class RedirectingHistory extends MemoryHistory {
+  constructor(private readonly phase: AuthPhase) {
+    super("/splash");
+    const first = redirectFor(phase, "/splash");
+    if (first) super.replace(first);
+  }
+
+  override push(to: To, state: unknown = null): void {
+    const redirected = this.redirectOf(to);
+    // A redirect replaces the page asked for; it is not added above the current one, nor
+    // laid over it.
+    if (redirected) super.replace(redirected, withoutLayer(state));
+    else super.push(to, state);
+  }
+
+  override replace(to: To, state: unknown = null): void {
+    super.replace(this.redirectOf(to) ?? to, state);
+  }
+
+  private redirectOf(to: To): string | null {
+    const pathname = (typeof to === "string" ? parsePath(to).pathname : to.pathname) ?? "/";
+    return redirectFor(this.phase, pathname);
+  }
+}
+
 /**
  * One router: a page history that starts at "/splash" and a session phase that never
  * changes for its life. Every navigation, the first included, passes the redirect first.
@@ -37,25 +63,7 @@ export class AppRouter {
   readonly history: MemoryHistory;
 
   constructor(readonly phase: AuthPhase) {
-    const history = new MemoryHistory("/splash");
-    const push = history.push.bind(history);
-    const replace = history.replace.bind(history);
-    history.push = (to, state) => {
-      const redirected = this.redirect(to);
-      // A redirect replaces the page asked for; it is not added above the current one, nor
-      // laid over it.
-      if (redirected) replace(redirected, withoutLayer(state));
-      else push(to, state);
-    };
-    history.replace = (to, state) => replace(this.redirect(to) ?? to, state);
-    const first = redirectFor(phase, "/splash");
-    if (first) replace(first);
-    this.history = history;
-  }
-
-  private redirect(to: To): string | null {
-    const pathname = (typeof to === "string" ? parsePath(to).pathname : to.pathname) ?? "/";
-    return redirectFor(this.phase, pathname);
+    this.history = new RedirectingHistory(phase);
   }
 
   get location() {

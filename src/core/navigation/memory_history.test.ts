@@ -64,6 +64,16 @@ describe("MemoryHistory", () => {
     expect(first).toHaveLength(4);
   });
 
+  it("moves when its methods are called apart from it, as the routing library calls them", () => {
+    const history = new MemoryHistory("/splash");
+    const { push, replace, go } = history;
+    push("/a");
+    replace("/b");
+    push("/c");
+    go(-1);
+    expect([history.index, history.location.pathname]).toEqual([1, "/b"]);
+  });
+
   it("goes no further than its first and last entries", () => {
     const history = new MemoryHistory("/splash");
     history.push("/a");

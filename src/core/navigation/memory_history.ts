@@ -51,6 +51,10 @@ export class MemoryHistory {
 
   constructor(first: string) {
     this.entries = [this.locationOf(first, null, "default")];
+    // The routing library calls these apart from the history (`(replace ? h.replace : h.push)(…)`).
+    this.push = this.push.bind(this);
+    this.replace = this.replace.bind(this);
+    this.go = this.go.bind(this);
   }
 
   get index(): number {

@@ -38,6 +38,16 @@ function wallClock(text: string): { clock: WallClock; hasTime: boolean } | null 
   return { clock, hasTime };
 }
 
+/** None for none or blank, a text that is not an ISO date as it came, else `show` of its clock. */
+function shownAs(
+  text: string | null | undefined,
+  show: (read: { clock: WallClock; hasTime: boolean }) => string,
+): string | null {
+  if (text === null || text === undefined || text.trim() === "") return null;
+  const read = wallClock(text);
+  return read ? show(read) : text.trim();
+}
+
 /** "9:07 AM". */
 function clockText(hour: number, minute: number): string {
   const h = hour % 12 === 0 ? 12 : hour % 12;
@@ -63,12 +73,10 @@ export function dateTimeText(
   text: string | null | undefined,
   calendar?: CalendarSetting,
 ): string | null {
-  if (text === null || text === undefined || text.trim() === "") return null;
-  const read = wallClock(text);
-  if (!read) return text.trim();
-  const { clock, hasTime } = read;
-  const day = adDayText(clock.year, clock.month, clock.day, calendar);
-  return hasTime ? `${day}, ${clockText(clock.hour, clock.minute)}` : day;
+  return shownAs(text, ({ clock, hasTime }) => {
+    const day = adDayText(clock.year, clock.month, clock.day, calendar);
+    return hasTime ? `${day}, ${clockText(clock.hour, clock.minute)}` : day;
+  });
 }
 
 /** The day alone of a service date or date-time, in Nepal time; see `dateTimeText`. */
@@ -76,10 +84,7 @@ export function dateOfText(
   text: string | null | undefined,
   calendar?: CalendarSetting,
 ): string | null {
-  if (text === null || text === undefined || text.trim() === "") return null;
-  const read = wallClock(text);
-  if (!read) return text.trim();
-  return adDayText(read.clock.year, read.clock.month, read.clock.day, calendar);
+  return shownAs(text, ({ clock }) => adDayText(clock.year, clock.month, clock.day, calendar));
 }
 
 /** The local moment of a phone-side time (a `Date` or epoch ms) in the app's format, Nepal time. */

@@ -31,8 +31,11 @@ describe("IntentKeyKeeper", () => {
     ["no reply", ApiException.network(), "sends"],
     ["a time-out", new ApiException({ code: "timeout", message: "No answer yet." }), "sends"],
     ["a server fault", refusal(500), "sends"],
-    ["a reading failure", new Error("unreadable"), "sends"],
+    ["a service fault of another kind", refusal(503), "sends"],
+    ["a reply that could not be read", refusal(200), "does not send"],
+    ["a reply without what the screen needed", new Error("no address"), "does not send"],
     ["a validation refusal", refusal(422), "does not send"],
+    ["a conflict", refusal(409), "does not send"],
     ["a missing record", refusal(404), "does not send"],
   ])("after %s the next try %s the same key", async (_what, error, same) => {
     const keeper = new IntentKeyKeeper(counter());
@@ -47,6 +50,20 @@ describe("IntentKeyKeeper", () => {
       sent.push(key);
     });
     expect(sent[1] === sent[0]).toBe(same === "sends");
+  });
+
+  it("ends every open intent once a live read has shown the outcome", async () => {
+    const keeper = new IntentKeyKeeper(counter());
+    const sent: string[] = [];
+    const lost = async (key: string) => {
+      sent.push(key);
+      throw ApiException.network();
+    };
+    await expect(keeper.run({ path: "/p" }, lost)).rejects.toThrow();
+    await expect(keeper.run({ path: "/p" }, lost)).rejects.toThrow();
+    keeper.forgetAll();
+    await expect(keeper.run({ path: "/p" }, lost)).rejects.toThrow();
+    expect(sent).toEqual(["key-1", "key-1", "key-2"]);
   });
 
   it("writes intents the same way whatever the key order, lists kept in order", () => {

@@ -6,9 +6,11 @@ import { isApiException } from "./api_exception";
  * A press that meets a time-out may still have reached the service; pressing again must
  * then send the same key, or the record is created twice. An intent is what the user asks
  * for, written as plain data: a form's endpoint and payload, a row action's method and
- * path. The same intent gets the same key until the service has answered it (it
- * succeeded, or refused it with a 4xx status); an intent of other content gets a key of
- * its own. Every POST that carries a key goes through a keeper:
+ * path. The same intent gets the same key only while its outcome is open: any answer of
+ * the service settles it (a success, a refusal of any 4xx status, a reply the screen could
+ * not use), so the next press is a new attempt with a new key; only no reply, a time-out
+ * or a 5xx keep the key, for the retry of that same attempt, until a live read shows what
+ * the service holds (`forgetAll`). An intent of other content gets a key of its own. Every POST that carries a key goes through a keeper:
  *
  *   const intents = useIntentKey();                        // in a screen (one per screen)
  *   await intents.run({ endpoint, payload }, (idempotencyKey) =>
@@ -30,10 +32,15 @@ export function intentText(intent: unknown): string {
   });
 }
 
-/** True when the service answered the request, so its outcome is known. */
-export function isDefiniteRefusal(error: unknown): boolean {
-  const status = isApiException(error) ? error.statusCode : null;
-  return status !== null && status >= 400 && status < 500;
+/**
+ * True when a failed request may still have been carried out without the service saying
+ * so: no reply came (no connection, a time-out) or the service failed (5xx). Any other
+ * failure came after an answer, or before anything was sent.
+ */
+export function leavesOutcomeOpen(error: unknown): boolean {
+  if (!isApiException(error)) return false;
+  const status = error.statusCode;
+  return status === null || status >= 500;
 }
 
 /** How many unsettled intents one keeper remembers; the oldest goes first. */
@@ -64,11 +71,16 @@ export class IntentKeyKeeper {
   }
 
   /**
-   * The intent's request failed. A refusal by the service settles it; no reply, a time-out
+   * The intent's request failed. An answer of the service settles it; no reply, a time-out
    * or a server fault leave its outcome open, so the next try sends the same key.
    */
   failed(intent: unknown, error: unknown): void {
-    if (isDefiniteRefusal(error)) this.pending.delete(intentText(intent));
+    if (!leavesOutcomeOpen(error)) this.pending.delete(intentText(intent));
+  }
+
+  /** A live read has shown what the service holds: every open intent ends. */
+  forgetAll(): void {
+    this.pending.clear();
   }
 
   /** Sends the intent with its key and settles it by the outcome. */

@@ -70,6 +70,74 @@ const noticeOf = (store: ReturnType<typeof createTestStore>["store"]) => {
   return n && { text: n.text, tone: n.tone };
 };
 
+function TwoActions({ save, toggle }: { save: Call; toggle: Call }) {
+  const runner = useActionRunner();
+  return (
+    <>
+      <button
+        type="button"
+        onClick={() => void runner.run(save, { action: "save", success: null })}
+      >
+        {runner.busyWith("save") ? "Saving" : "Save"}
+      </button>
+      <button
+        type="button"
+        disabled={runner.busyWith("toggle")}
+        onClick={() => void runner.run(toggle, { action: "toggle", success: null })}
+      >
+        Toggle
+      </button>
+    </>
+  );
+}
+
+function InlinePunch({ call }: { call: Call }) {
+  const runner = useActionRunner();
+  return (
+    <>
+      <button
+        type="button"
+        onClick={() => void runner.run(call, { action: "punch", failureAt: "inline" })}
+      >
+        Punch
+      </button>
+      <p role="alert">{runner.failure("punch")}</p>
+    </>
+  );
+}
+
+function KeyedPunch({ call, newKey }: { call: Call; newKey: () => string }) {
+  const runner = useActionRunner({ newKey });
+  const press = () =>
+    void runner.run(call, { intent: { path: "/punch", method: "gps" }, success: null });
+  return (
+    <>
+      <button type="button" onClick={press}>
+        Punch
+      </button>
+      <button type="button" onClick={runner.sawLive}>
+        Status loaded
+      </button>
+    </>
+  );
+}
+
+function PaySheet({ call, onDone }: { call: Call; onDone: (value: unknown) => void }) {
+  const [open, setOpen] = useState(true);
+  const runner = useActionRunner({ active: open });
+  return (
+    <>
+      <button type="button" onClick={() => void runner.run(call, { onDone, failureAt: "inline" })}>
+        Pay Online
+      </button>
+      <button type="button" onClick={() => setOpen(false)}>
+        Close
+      </button>
+      <p role="alert">{runner.failure()}</p>
+    </>
+  );
+}
+
 describe("useActionRunner", () => {
   it("runs one action at a time: busy meanwhile, a second tap sends nothing", async () => {
     const { store } = createTestStore();
@@ -225,5 +293,72 @@ describe("useActionRunner", () => {
     await act(async () => pending.resolve({ message: "Late" }));
     expect(onDone).not.toHaveBeenCalled();
     expect(store.get(noticeProvider)).toBeNull();
+  });
+
+  it("keeps busy to each action: the other action's control stays as it is and runs", async () => {
+    const saving = deferred<unknown>();
+    const save = vi.fn<Call>(() => saving.promise);
+    const toggle = vi.fn<Call>(async () => ({}));
+    renderScreen(<TwoActions save={save} toggle={toggle} />);
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await userEvent.click(screen.getByRole("button", { name: "Saving" }));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Toggle" })).toBeEnabled();
+    await userEvent.click(screen.getByRole("button", { name: "Toggle" }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Saving" })).toBeInTheDocument();
+    await act(async () => saving.resolve({}));
+    expect(screen.getByRole("button", { name: "Save" })).toBeInTheDocument();
+  });
+
+  it("keeps an inline failure in its place, off the notice channel, until the next attempt", async () => {
+    const { store } = createTestStore();
+    const refused = new ApiException({
+      code: "too_far",
+      message: "You are 640 m from the office.",
+      statusCode: 422,
+    });
+    const replies = [() => Promise.reject(refused), () => new Promise<unknown>(() => {})];
+    const call: Call = () => (replies.shift() as () => Promise<unknown>)();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderScreen(<InlinePunch call={call} />, { store });
+      await userEvent.click(screen.getByRole("button", { name: "Punch" }));
+      await act(async () => vi.advanceTimersByTime(10_000));
+      expect(screen.getByRole("alert")).toHaveTextContent("You are 640 m from the office.");
+      expect(store.get(noticeProvider)).toBeNull();
+      await userEvent.click(screen.getByRole("button", { name: "Punch" }));
+      expect(screen.getByRole("alert")).toBeEmptyDOMElement();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("retries a lost reply with its key; after a live read the next press is a new attempt", async () => {
+    const keys: (string | undefined)[] = [];
+    let n = 0;
+    const call: Call = (key) => {
+      keys.push(key);
+      return Promise.reject(ApiException.network());
+    };
+    renderScreen(<KeyedPunch call={call} newKey={() => `k${++n}`} />);
+    await userEvent.click(screen.getByRole("button", { name: "Punch" }));
+    await userEvent.click(screen.getByRole("button", { name: "Punch" }));
+    await userEvent.click(screen.getByRole("button", { name: "Status loaded" }));
+    await userEvent.click(screen.getByRole("button", { name: "Punch" }));
+    expect(keys).toEqual(["k1", "k1", "k2"]);
+  });
+
+  it("opens nothing and says nothing once its sheet is closed, and keeps no failure for the next opening", async () => {
+    const { store } = createTestStore();
+    const pending = deferred<unknown>();
+    const onDone = vi.fn();
+    renderScreen(<PaySheet call={() => pending.promise} onDone={onDone} />, { store });
+    await userEvent.click(screen.getByRole("button", { name: "Pay Online" }));
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    await act(async () => pending.resolve({ payment_url: "https://pay.example/1" }));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(store.get(noticeProvider)).toBeNull();
+    expect(screen.getByRole("alert")).toBeEmptyDOMElement();
   });
 });

@@ -107,7 +107,7 @@ describe("the new ticket form", { timeout: 20_000 }, () => {
     expect(create.mock.calls[1]).toEqual([[], "Payroll wrong", "device", create.mock.calls[0][3]]);
   });
 
-  it("says a success reply that cannot be read, and a second Send is the same ticket", async () => {
+  it("says a success reply that cannot be read; the service answered, so a second Send is a new attempt", async () => {
     const keys: (string | null)[] = [];
     const replies = [{ data: "unreadable" }, { data: { ticket: { id: 5 } } }];
     const { closed, store } = open();
@@ -129,7 +129,8 @@ describe("the new ticket form", { timeout: 20_000 }, () => {
     expect(await closed).toBe(true);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(keys[1]).toBe(keys[0]);
+    expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it("a second tap while the ticket is being sent sends nothing more", async () => {

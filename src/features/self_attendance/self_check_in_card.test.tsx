@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceSignals, deviceSignalsProvider } from "../../core/platform/device_signals";
 import {
   MemorySignalPlatform,
@@ -12,6 +12,7 @@ import { SelfAttendanceRepository } from "../../core/self_attendance/self_attend
 import { server } from "../../test/msw_server";
 import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
+import { noticeProvider } from "../common/notice_channel";
 import { punchesLeftText, SelfCheckInCard, usableMethods } from "./self_check_in_card";
 
 const method = (key: string, extra: Record<string, unknown> = {}) => ({
@@ -80,7 +81,7 @@ function setup({ status = statusJson(), submit, signals = {}, hideWhenOff = fals
       }),
     ],
   });
-  return { phone, bodies, keys, onPunched, statusCalls: () => statusCalls };
+  return { store, phone, bodies, keys, onPunched, statusCalls: () => statusCalls };
 }
 
 const GOOD_FIX = { latitude: 27.7, longitude: 85.3, accuracy: 12, mocked: false };
@@ -248,26 +249,30 @@ describe("a punch", () => {
     expect(s.phone.opened).toEqual(["location"]);
   });
 
-  it("shows the service's refusal and reloads nothing", async () => {
+  it("shows the service's refusal in the red banner and reloads nothing", async () => {
     const s = setup({
       signals: { position: { ...GOOD_FIX, mocked: true } },
       submit: () => errorReply(422, "mock_location", "A fake location was detected."),
     });
     await userEvent.click(await screen.findByRole("button", { name: "Punch · GPS location" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent("A fake location was detected.");
+    const banner = await screen.findByRole("status");
+    expect(banner).toHaveAttribute("data-outcome", "error");
+    expect(banner).toHaveTextContent("A fake location was detected.");
+    expect(s.store.get(noticeProvider)).toBeNull();
     expect(s.bodies[0]).toMatchObject({ is_mock_location: true });
     expect(s.onPunched).not.toHaveBeenCalled();
     expect(s.statusCalls()).toBe(1);
     expect(screen.getByRole("button", { name: "Punch · GPS location" })).toBeEnabled();
   });
 
-  it("says a failure that is not the service's, and reads the status again", async () => {
+  it("shows a failure that is not the service's in the banner, and reads the status again", async () => {
     const s = setup({
       signals: { position: GOOD_FIX },
       submit: () => HttpResponse.json({ data: { id: "nine" } }),
     });
     await userEvent.click(await screen.findByRole("button", { name: "Punch · GPS location" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(GENERAL_FAILURE);
+    expect(await screen.findByRole("status")).toHaveTextContent(GENERAL_FAILURE);
+    expect(s.store.get(noticeProvider)).toBeNull();
     await waitFor(() => expect(s.statusCalls()).toBe(2));
     expect(screen.getByRole("button", { name: "Punch · GPS location" })).toBeEnabled();
   });
@@ -280,7 +285,7 @@ describe("a punch", () => {
         ++calls === 1 ? HttpResponse.error() : HttpResponse.json({ data: requestJson() }),
     });
     await userEvent.click(await screen.findByRole("button", { name: "Punch · GPS location" }));
-    await screen.findByRole("alert");
+    expect(await screen.findByRole("status")).toHaveAttribute("data-outcome", "error");
     await waitFor(() =>
       expect(screen.getByRole("button", { name: "Punch · GPS location" })).toBeEnabled(),
     );
@@ -288,6 +293,85 @@ describe("a punch", () => {
     await screen.findByText("Check in recorded at 9:15 AM · GPS location");
     expect(s.keys).toHaveLength(2);
     expect(s.keys[1]).toBe(s.keys[0]);
+  });
+
+  it("sends a new key once the next status has shown what became of a lost punch", async () => {
+    const s = setup({
+      status: statusJson({
+        today_requests: [requestJson({ id: 31, status: "pending", time: "08:30" })],
+      }),
+      signals: { position: GOOD_FIX },
+      submit: () =>
+        s.keys.length === 1 ? HttpResponse.error() : HttpResponse.json({ data: requestJson() }),
+    });
+    server.use(
+      http.delete(`${API}/employee/self-attendance/requests/31`, () =>
+        HttpResponse.json({ data: { message: "Request withdrawn." } }),
+      ),
+    );
+    const punch = await screen.findByRole("button", { name: "Punch · GPS location" });
+    await userEvent.click(punch);
+    expect(await screen.findByRole("status")).toHaveAttribute("data-outcome", "error");
+    await waitFor(() => expect(punch).toBeEnabled());
+    await userEvent.click(screen.getByRole("button", { name: "Withdraw" }));
+    await screen.findByText("Request withdrawn.");
+    await waitFor(() => expect(s.statusCalls()).toBe(2));
+    await waitFor(() => expect(punch).toBeEnabled());
+    await userEvent.click(punch);
+    await screen.findByText("Check in recorded at 9:15 AM · GPS location");
+    expect(s.keys).toHaveLength(2);
+    expect(s.keys[1]).not.toBe(s.keys[0]);
+  });
+
+  it("keeps a lost punch's key past a status asked for before that punch was sent", async () => {
+    let releaseStatus: () => void = () => undefined;
+    let loads = 0;
+    const s = setup({
+      status: () => {
+        loads++;
+        if (loads !== 2) return HttpResponse.json({ data: statusJson() });
+        return new Promise<Response>((resolve) => {
+          releaseStatus = () => resolve(HttpResponse.json({ data: statusJson() }));
+        }) as unknown as Response;
+      },
+      signals: { position: GOOD_FIX },
+      submit: () =>
+        s.keys.length === 2 ? HttpResponse.error() : HttpResponse.json({ data: requestJson() }),
+    });
+    const punch = await screen.findByRole("button", { name: "Punch · GPS location" });
+    await userEvent.click(punch);
+    await screen.findByText("Check in recorded at 9:15 AM · GPS location");
+    await waitFor(() => expect(loads).toBe(2));
+    await userEvent.click(punch);
+    expect(await screen.findByRole("status")).toHaveAttribute("data-outcome", "error");
+    releaseStatus();
+    await waitFor(() => expect(punch).toBeEnabled());
+    await userEvent.click(punch);
+    await screen.findByText("Check in recorded at 9:15 AM · GPS location");
+    expect(s.keys).toHaveLength(3);
+    expect(s.keys[1]).not.toBe(s.keys[0]);
+    expect(s.keys[2]).toBe(s.keys[1]);
+  });
+
+  describe("with the clock held", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("keeps a refusal in the banner after the snack bar would have gone", async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const s = setup({
+        signals: { position: GOOD_FIX },
+        submit: () => errorReply(422, "too_far", "You are 640 m from the office."),
+      });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await user.click(await screen.findByRole("button", { name: "Punch · GPS location" }));
+      expect(await screen.findByRole("status")).toHaveTextContent("You are 640 m from the office.");
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      expect(screen.getByRole("status")).toHaveTextContent("You are 640 m from the office.");
+      expect(screen.getByRole("status")).toHaveAttribute("data-outcome", "error");
+      expect(s.store.get(noticeProvider)).toBeNull();
+    });
   });
 
   it("asks the typed time and a note, and sends them trimmed", async () => {
@@ -363,7 +447,7 @@ describe("withdrawing", () => {
       1,
     ],
     ["a failure that is not the service's, and reads the status again", null, GENERAL_FAILURE, 2],
-  ])("says %s", async (_, reply, text, loads) => {
+  ])("shows %s in the banner", async (_, reply, text, loads) => {
     const s = setup({ status: pendingStatus });
     if (reply) withWithdraw(reply);
     else {
@@ -372,7 +456,10 @@ describe("withdrawing", () => {
       );
     }
     await userEvent.click(await screen.findByRole("button", { name: "Withdraw" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    const banner = await screen.findByRole("status");
+    expect(banner).toHaveAttribute("data-outcome", "error");
+    expect(banner).toHaveTextContent(text);
+    expect(s.store.get(noticeProvider)).toBeNull();
     expect(s.onPunched).not.toHaveBeenCalled();
     await waitFor(() => expect(s.statusCalls()).toBe(loads));
   });

@@ -41,7 +41,7 @@ import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import { DeviceSignalProblem, deviceSignalsProvider } from "../../core/platform/device_signals";
@@ -55,6 +55,7 @@ import {
 } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
 import { palette } from "../../core/theme/palette";
+import type { OutcomeNotice } from "../common/action_outcome";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useActionRunner } from "../common/use_action_runner";
 import { useLatestRequest } from "../common/use_latest_reply";
@@ -125,14 +126,23 @@ export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps
   const [sheetOpen, setSheetOpen] = useState(false);
   const [typed, setTyped] = useState<TypedStep | null>(null);
   const statuses = useLatestRequest();
+  // Punches and withdrawals started so far: a status asked for before the latest of them
+  // may not show its outcome yet.
+  const attempts = useRef(0);
+  const runner = useActionRunner({ reload: () => reload() });
+  const { busy, idle, sawLive } = runner;
 
   const reload = useCallback(() => {
     const mine = statuses.next();
+    const shows = idle() ? attempts.current : null;
     setStatus((s) => ({ ...s, loading: true }));
     repository.status().then(
       (value) => {
         if (mine()) {
           setStatus({ value, error: null, loading: false });
+          // Today's status is always read live: it shows what became of a punch whose reply
+          // was lost, so a press from now on is a new punch with a new key.
+          if (shows === attempts.current) sawLive();
         }
       },
       (error: unknown) => {
@@ -141,10 +151,7 @@ export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps
         }
       },
     );
-  }, [repository, statuses]);
-
-  const runner = useActionRunner({ reload });
-  const { busy } = runner;
+  }, [repository, statuses, idle, sawLive]);
 
   useEffect(() => {
     reload();
@@ -209,30 +216,42 @@ export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps
     tellHost();
   };
 
+  // Every failure of a punch or a withdrawal stands in the card's banner until the next one.
+  const inBanner = (notice: OutcomeNotice) =>
+    setOutcome({
+      kind: notice.tone === "error" ? "error" : "success",
+      message: notice.text,
+      openSettings: false,
+    });
+
   const submit = async (method: SelfAttendanceMethod, answer?: { time: string; note: string }) => {
-    if (!runner.idle()) return;
+    if (!idle()) return;
+    attempts.current += 1;
     setOutcome(null);
     const submission: SelfAttendanceSubmission = {
       method: method.method,
       time: answer?.time ?? null,
       note: answer?.note ?? null,
     };
-    // The same punch keeps its Idempotency-Key until the service has answered it.
+    // A punch whose reply was lost keeps its Idempotency-Key for its retry, until the next
+    // status shows what became of it.
     const intent = { path: "/employee/self-attendance", ...submission };
     await runner.run(
       async (key) => {
         const ready = await withReadings(method, submission);
         return ready instanceof DeviceSignalProblem ? ready : repository.submit(ready, key);
       },
-      { intent, success: null, onDone: punched },
+      { intent, success: null, say: inBanner, onDone: punched },
     );
   };
 
   const withdraw = async (request: SelfAttendanceRequest) => {
-    if (!runner.idle()) return;
-    setOutcome(null);
+    if (!idle()) return;
+    attempts.current += 1;
+    // The last banner stays until the withdrawal's own outcome replaces it.
     await runner.run(() => repository.withdraw(request.id), {
       success: null,
+      say: inBanner,
       onDone: () => {
         setOutcome({ kind: "success", message: "Request withdrawn.", openSettings: false });
         reload();

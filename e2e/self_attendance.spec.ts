@@ -68,7 +68,26 @@ test("an employee punches by GPS, is refused a mocked position, sends a typed ti
   expect(sent.status).toBe(201);
   await keepScreenshot(page, testInfo, "self-check-in-gps");
 
-  // A mocked position is refused with the service's message, said as a notice, and nothing counts.
+  // A punch by the geofence some 640 m away is refused: the card's red banner says why and
+  // still says it after a snack bar would have gone, and nothing counts.
+  await setDeviceSignals(page, {
+    position: {
+      latitude: OFFICE.latitude + 0.00575,
+      longitude: OFFICE.longitude,
+      accuracy: 10,
+      mocked: false,
+    },
+  });
+  await punchBy(page, "Office geofence");
+  await expect(banner).toHaveAttribute("data-outcome", "error");
+  await expect(banner).toContainText(/^You are 6\d\d m from the office; punch within 150 m\.$/);
+  await page.waitForTimeout(5_000);
+  await expect(banner).toContainText(/^You are 6\d\d m from the office/);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await expect(card).toContainText("3 of 4 self punches left today");
+  await keepScreenshot(page, testInfo, "self-check-in-refused");
+
+  // A mocked position is refused with the service's message in the banner, and nothing counts.
   await setDeviceSignals(page, {
     position: {
       latitude: OFFICE.latitude,
@@ -78,7 +97,8 @@ test("an employee punches by GPS, is refused a mocked position, sends a typed ti
     },
   });
   await punchBy(page, "GPS location");
-  await expect(page.getByRole("alert")).toContainText("A fake location was detected.");
+  await expect(banner).toContainText("A fake location was detected.");
+  await expect(banner).toHaveAttribute("data-outcome", "error");
   await expect(card).toContainText("3 of 4 self punches left today");
 
   // By a typed time: sent for approval, then withdrawn.

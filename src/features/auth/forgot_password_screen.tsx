@@ -21,11 +21,11 @@ import {
 } from "react";
 import { authRepositoryProvider } from "../../core/auth/auth_repository";
 import { useAppLocation, useAppRouter } from "../../core/navigation/app_router_context";
+import { ErrorBanner } from "../common/error_banner";
 import { useNotify } from "../common/notice_channel";
 import { TextInput } from "../common/text_input";
 import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
-import { AuthErrorBanner } from "./auth_error_banner";
 import { BusyButton } from "./busy_button";
 import {
   checkNewPassword,
@@ -227,7 +227,7 @@ export function ForgotPasswordScreen() {
     </InputAdornment>
   );
 
-  const banner = error !== null && <AuthErrorBanner text={error} />;
+  const banner = error !== null && <ErrorBanner text={error} />;
 
   let body: ReactNode;
   if (step === "email") {

@@ -15,9 +15,9 @@ import { type FormEvent, type KeyboardEvent, useState } from "react";
 import { authSessionControllerProvider } from "../../core/auth/auth_session_controller";
 import { numberOr, WHOLE_NUMBER } from "../../core/format/number_input";
 import { useAppRouter } from "../../core/navigation/app_router_context";
+import { ErrorBanner } from "../common/error_banner";
 import { TextInput } from "../common/text_input";
 import { useActionRunner } from "../common/use_action_runner";
-import { AuthErrorBanner } from "./auth_error_banner";
 import { BrandLogo } from "./brand_logo";
 import { BusyButton } from "./busy_button";
 import { checkSignInFields, type SignInField, type SignInMessages } from "./sign_in_checks";
@@ -253,7 +253,7 @@ export function LoginScreen() {
           </Box>
         )}
 
-        {generalError !== null && <AuthErrorBanner text={generalError} />}
+        {generalError !== null && <ErrorBanner text={generalError} />}
 
         <BusyButton label="Sign in" busy={submitting} />
       </Box>

@@ -17,6 +17,7 @@ import {
   testNode,
 } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
+import { noticeProvider } from "../common/notice_channel";
 import {
   checkSettings,
   HOURS_RULE,
@@ -66,6 +67,13 @@ function serveConfig(config: Record<string, unknown> = CONFIG) {
 }
 
 const save = () => userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+
+/** The error banner, which stands right above Save. */
+async function bannerAboveSave(): Promise<HTMLElement> {
+  const banner = await screen.findByRole("alert");
+  expect(banner.nextElementSibling).toBe(screen.getByRole("button", { name: "Save changes" }));
+  return banner;
+}
 
 describe("isCompanySettingsEndpoint", () => {
   it.each([
@@ -241,7 +249,7 @@ describe("the company settings screen", { timeout: 20_000 }, () => {
     expect(sent).toHaveLength(0);
   });
 
-  it("a refused save keeps the form and says the message", async () => {
+  it("a refused save keeps the form and shows the message in the banner above Save", async () => {
     server.use(
       http.get(`${API}/company/configuration`, () => HttpResponse.json({ data: CONFIG })),
       http.post(`${API}/company/configuration`, () =>
@@ -251,12 +259,11 @@ describe("the company settings screen", { timeout: 20_000 }, () => {
         ),
       ),
     );
-    renderScreen(<CompanySettingsScreen node={node} />);
+    const { store } = renderScreen(<CompanySettingsScreen node={node} />);
     await userEvent.type(await screen.findByLabelText("Company name"), " Ltd");
     await save();
-    expect(await screen.findByRole("alert")).toHaveTextContent(
-      "The email must be a valid address.",
-    );
+    expect(await bannerAboveSave()).toHaveTextContent("The email must be a valid address.");
+    expect(store.get(noticeProvider)).toBeNull();
     expect(screen.getByLabelText("Company name")).toHaveValue("Himalaya Textiles Ltd");
     expect(screen.getByRole("button", { name: "Save changes" })).toBeEnabled();
   });
@@ -275,15 +282,13 @@ describe("the company settings screen", { timeout: 20_000 }, () => {
     });
     await screen.findByLabelText("Company name");
     await save();
-    expect(await screen.findByRole("alert")).toHaveTextContent(
-      "Working hours must be a whole number.",
-    );
+    expect(await bannerAboveSave()).toHaveTextContent("Working hours must be a whole number.");
     const hours = screen.getByLabelText(/Standard working hours/);
     expect(hours).toHaveAccessibleDescription("Working hours must be a whole number.");
     expect(screen.queryByText("The given data was invalid.")).toBeNull();
   });
 
-  it("a save reply that cannot be read is said and the settings read again", async () => {
+  it("a save reply that cannot be read is said in the banner and the settings read again", async () => {
     let gets = 0;
     server.use(
       http.get(`${API}/company/configuration`, () => {
@@ -292,11 +297,12 @@ describe("the company settings screen", { timeout: 20_000 }, () => {
       }),
       http.post(`${API}/company/configuration`, () => HttpResponse.text("<html>")),
     );
-    renderScreen(<CompanySettingsScreen node={node} />);
+    const { store } = renderScreen(<CompanySettingsScreen node={node} />);
     await screen.findByLabelText("Company name");
     await save();
-    expect(await screen.findByText(GENERAL_FAILURE)).toBeVisible();
     await waitFor(() => expect(gets).toBe(2));
+    expect(await bannerAboveSave()).toHaveTextContent(GENERAL_FAILURE);
+    expect(store.get(noticeProvider)).toBeNull();
   });
 
   it("reloads the identity after saving, so the app follows the new calendar", async () => {

@@ -21,11 +21,12 @@ import { type ImageSource, imagePickerProvider } from "../../core/platform/image
 import type { CompanyConfiguration } from "../../core/settings/company_configuration";
 import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
 import { CornerIconButton } from "../common/corner_icon_button";
+import { ErrorBanner } from "../common/error_banner";
 import { LoadStateView } from "../common/load_state_view";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
-import { useActionRunner } from "../common/use_action_runner";
+import { type ActionRunner, useActionRunner } from "../common/use_action_runner";
 import { useNumberField } from "../common/use_number_field";
 import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -217,11 +218,13 @@ function formErrorsOf(fields: Readonly<Record<string, string>>): SettingsErrors 
   return errors;
 }
 
-function SettingsForm({ config, reload }: { config: CompanyConfiguration; reload: () => void }) {
+/** The save, said once the service has answered: its failure stands above Save. */
+const SAVE = "save";
+
+function SettingsForm({ config, runner }: { config: CompanyConfiguration; runner: ActionRunner }) {
   const store = useStore();
   const navigate = useNavigate();
-  const runner = useActionRunner({ reload });
-  const saving = runner.busy;
+  const saving = runner.busyWith(SAVE);
   const shown = useStillMounted();
   const [values, setValues] = useState<SettingsValues>(() => settingsValuesOf(config));
   const hours = useNumberField(config.standardWorkingHours, HOURS_RULE);
@@ -248,7 +251,7 @@ function SettingsForm({ config, reload }: { config: CompanyConfiguration; reload
   };
 
   const save = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle(SAVE)) return;
     const local = checkSettings(values, hours.reading);
     const hoursValue = hours.reading.ok ? hours.reading.value : null;
     setErrors(local);
@@ -262,6 +265,8 @@ function SettingsForm({ config, reload }: { config: CompanyConfiguration; reload
         await store.get(identityControllerProvider).reload();
       },
       {
+        action: SAVE,
+        failureAt: "inline",
         success: "Company settings saved.",
         onDone: () => navigate(-1),
         onFields: (fields) => setErrors(formErrorsOf(fields)),
@@ -381,6 +386,7 @@ function SettingsForm({ config, reload }: { config: CompanyConfiguration; reload
           ))}
         </>
       )}
+      <ErrorBanner text={runner.failure(SAVE)} />
       <Button
         variant="contained"
         disabled={saving}
@@ -409,10 +415,12 @@ export function CompanySettingsScreen({ node }: { node: NavigationNode }) {
   const { state, reload } = useOpenLoad(() =>
     store.get(companyConfigurationRepositoryProvider).fetch(),
   );
+  // The screen's, not the form's: a failed save's banner stays when the settings are read again.
+  const runner = useActionRunner({ reload: () => void reload() });
   return (
     <ScreenScaffold title={node.title}>
       <LoadStateView result={state} onRetry={() => void reload()}>
-        {(config) => <SettingsForm config={config} reload={() => void reload()} />}
+        {(config) => <SettingsForm config={config} runner={runner} />}
       </LoadStateView>
     </ScreenScaffold>
   );

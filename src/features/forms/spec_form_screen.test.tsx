@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { server } from "../../test/msw_server";
 import { API as BASE, renderScreen } from "../../test/render_screen";
+import { GENERAL_FAILURE } from "../common/failure_text";
 import { noticeProvider } from "../common/notice_channel";
 import { FormSpec } from "./form_spec";
 import { SpecFormScreen } from "./spec_form_screen";
@@ -80,11 +81,14 @@ describe("SpecFormScreen", { timeout: 15_000 }, () => {
       ),
     );
     expect(screen.queryByText("Second")).toBeNull();
-    // The field's own message is said, not the service's general one.
-    expect(store.get(noticeProvider)).toMatchObject({
-      text: "The email has already been taken.",
-      tone: "error",
-    });
+    // The refusal stands above the submit button, in the field's own words, and not in the
+    // snack bar.
+    const general = screen.getByRole("alert");
+    expect(general).toHaveTextContent("The email has already been taken.");
+    expect(general.parentElement?.nextElementSibling).toBe(
+      screen.getByRole("button", { name: "Create user" }),
+    );
+    expect(store.get(noticeProvider)).toBeNull();
     expect(screen.queryByText("The given data was invalid.")).toBeNull();
     expect(screen.getByLabelText("Email")).toHaveAttribute("aria-invalid", "true");
     expect(screen.getByLabelText("Email")).toHaveValue("mina@himal.np");
@@ -210,13 +214,52 @@ describe("SpecFormScreen", { timeout: 15_000 }, () => {
         );
       }),
     );
-    void renderScreen(<SpecFormScreen spec={FormSpec.agentClient} />, { route: "pushed" }).closed;
+    const { store } = renderScreen(<SpecFormScreen spec={FormSpec.agentClient} />, {
+      route: "pushed",
+    });
     await screen.findByRole("heading", { name: "Add a client" });
     await userEvent.click(screen.getByRole("button", { name: "Get price" }));
     expect(await screen.findByText("900")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Get price" }));
-    expect(await screen.findByText("Pricing is closed.")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(store.get(noticeProvider)).toMatchObject({ text: "Pricing is closed." }),
+    );
     expect(screen.getByText("900")).toBeInTheDocument();
+  });
+
+  it("leaves the create button as it is while a price is asked", async () => {
+    let release: () => void = () => {};
+    server.use(
+      http.post(`${BASE}/agent/clients/quote`, async () => {
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        return HttpResponse.json({ data: { total: 900 } });
+      }),
+    );
+    void renderScreen(<SpecFormScreen spec={FormSpec.agentClient} />, { route: "pushed" }).closed;
+    await screen.findByRole("heading", { name: "Add a client" });
+    await userEvent.click(screen.getByRole("button", { name: "Get price" }));
+    expect(await screen.findByRole("button", { name: "Pricing…" })).toBeDisabled();
+    const create = screen.getByRole("button", { name: "Create client" });
+    expect(create).toBeEnabled();
+    expect(create).toHaveAttribute("aria-busy", "false");
+    expect(create).toHaveTextContent("Create client");
+    release();
+    expect(await screen.findByText("900")).toBeInTheDocument();
+  });
+
+  it("shows a failure that is not the service's above the submit button", async () => {
+    server.use(http.post(`${BASE}/company-users`, () => HttpResponse.text("<html>")));
+    const { store } = renderScreen(<SpecFormScreen spec={FormSpec.companyUser} />, {
+      route: "pushed",
+    });
+    await screen.findByRole("heading", { name: "Add a company user" });
+    await fillCompanyUser();
+    await userEvent.click(screen.getByRole("button", { name: "Create user" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(GENERAL_FAILURE);
+    expect(store.get(noticeProvider)).toBeNull();
+    expect(screen.getByRole("button", { name: "Create user" })).toBeEnabled();
   });
 
   it("sends every toggle and integers as numbers when creating a partner's client", async () => {

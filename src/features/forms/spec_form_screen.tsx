@@ -13,6 +13,7 @@ import { apiClientProvider } from "../../core/api/api_providers";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { stripApiV1Prefix } from "../../core/api/strip_api_v1_prefix";
 import { usePageClose } from "../../core/navigation/page_stack";
+import { ErrorLine } from "../common/error_banner";
 import { JsonObjectView } from "../common/json_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
@@ -24,6 +25,10 @@ import {
   type FormSpec,
   validateForm,
 } from "./form_spec";
+
+/** The create, whose failure stands above its button, and the price question. */
+const CREATE = "create";
+const QUOTE = "quote";
 
 /** The input type and keyboard of each kind of text field. */
 const INPUT: Record<Exclude<FieldKind, "toggle">, { type: string; inputMode?: string }> = {
@@ -48,26 +53,25 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
   const [toggles, setToggles] = useState<Record<string, boolean>>({});
   const [checkErrors, setCheckErrors] = useState<Record<string, string>>({});
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
-  // Which of the two actions the runner was last given, for the label of the one running.
-  const [last, setLast] = useState<"create" | "quote">("create");
   const [quote, setQuote] = useState<JsonObject | null>(null);
-  const quoting = runner.busy && last === "quote";
-  const submitting = runner.busy && last === "create";
+  const quoting = runner.busyWith(QUOTE);
+  const submitting = runner.busyWith(CREATE);
 
   const inputs = (): FormInputs => ({ texts, toggles });
 
   const submit = async (e?: FormEvent) => {
     e?.preventDefault();
-    if (!runner.idle()) return;
+    if (!runner.idle(CREATE)) return;
     const errors = validateForm(spec, inputs());
     setCheckErrors(errors);
     if (Object.keys(errors).length > 0) return;
     setFieldErrors({});
-    setLast("create");
     const path = stripApiV1Prefix(spec.endpoint);
     const payload = buildPayload(spec, inputs());
     await runner.run((idempotencyKey) => client.postJson(path, { data: payload, idempotencyKey }), {
       intent: { path, payload },
+      action: CREATE,
+      failureAt: "inline",
       success: null,
       onDone: () => close(true),
       onFields: setFieldErrors,
@@ -75,12 +79,12 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
   };
 
   const fetchQuote = async () => {
-    if (!spec.quoteEndpoint || !runner.idle()) return;
-    setLast("quote");
+    if (!spec.quoteEndpoint || !runner.idle(QUOTE)) return;
     const path = stripApiV1Prefix(spec.quoteEndpoint);
     await runner.run(
       () => client.postJson(path, { data: buildPayload(spec, inputs(), spec.quoteKeys) }),
       {
+        action: QUOTE,
         success: null,
         onDone: (reply) => setQuote(isJsonObject(reply.data) ? reply.data : null),
       },
@@ -146,7 +150,7 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
               <Button
                 variant="outlined"
                 startIcon={<Calculate />}
-                disabled={runner.busy}
+                disabled={quoting}
                 onClick={() => void fetchQuote()}
               >
                 {quoting ? "Pricing…" : "Get price"}
@@ -161,12 +165,18 @@ export function SpecFormScreen({ spec }: { spec: FormSpec }) {
             </Box>
           )}
 
+          {runner.failure(CREATE) !== null && (
+            <Box sx={{ mb: "12px" }}>
+              <ErrorLine text={runner.failure(CREATE)} />
+            </Box>
+          )}
+
           <Button
             type="submit"
             variant="contained"
             size="large"
             fullWidth
-            disabled={runner.busy}
+            disabled={submitting}
             aria-label={spec.submitLabel}
             aria-busy={submitting}
             sx={{ minHeight: 48 }}

@@ -33,14 +33,7 @@ export function CenteredSpinner() {
   );
 }
 
-export function ErrorLine({ text }: { text: string | null }) {
-  if (text === null) return null;
-  return (
-    <Typography role="alert" color="error" variant="body2">
-      {text}
-    </Typography>
-  );
-}
+export { ErrorLine } from "../common/error_banner";
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (

@@ -274,11 +274,13 @@ test("a partner is created through the built-in form after a refusal", async ({
   await form.locator("#password_confirmation").fill("pramila-pass-1");
   await form.getByRole("button", { name: "Create partner", exact: true }).click();
 
-  await expect(form.getByText("The email has already been taken.")).toBeVisible();
-  // The notice says the field's own message, not the service's general one.
-  await expect(
-    page.getByRole("alert").filter({ hasText: "The email has already been taken." }),
-  ).toBeVisible();
+  await expect(form.locator("#email")).toHaveAccessibleDescription(
+    "The email has already been taken.",
+  );
+  // The refusal stands above the submit button, in the field's own words, and no snack bar
+  // says it.
+  await expect(form.getByRole("alert")).toHaveText("The email has already been taken.");
+  await expect(page.getByRole("alert")).toHaveCount(1);
   await expect(page.getByText("The given data was invalid.")).toHaveCount(0);
   await expect(form.locator("#name")).toHaveValue("Pramila Shakya");
   await keepScreenshot(page, testInfo, "create-form-refused");

@@ -103,22 +103,33 @@ describe("the company users screen", { timeout: 20_000 }, () => {
     expect(sent).toEqual([{ method: "POST", path: "/company-users/5/restore", body: null }]);
   });
 
-  it("offers no second sign-in change while one runs", async () => {
+  it("ignores a second sign-in change while one runs, and still opens the permissions", async () => {
     let release: () => void = () => undefined;
     const hold = new Promise<void>((resolve) => {
       release = resolve;
     });
     const { sent, handlers } = serveUsers(() => ({ data: [SUSHMA, NABIN] }), hold);
+    handlers.push(
+      http.get(`${API}/company-users/5/permissions`, () =>
+        HttpResponse.json({ data: PERMISSIONS }),
+      ),
+    );
     renderScreen(<CompanyUsersScreen node={node} />, { handlers });
     await userEvent.click(
       await screen.findByRole("button", { name: "Actions for Sushma Koirala" }),
     );
     await userEvent.click(screen.getByRole("menuitem", { name: "Disable Login" }));
     expect(await screen.findByRole("progressbar", { name: "Changing sign-in" })).toBeVisible();
-    expect(screen.getByRole("button", { name: "Actions for Nabin Gautam" })).toBeDisabled();
-    release();
-    expect(await screen.findByText("Sign-in turned off.")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Actions for Nabin Gautam" }));
+    await userEvent.click(screen.getByRole("menuitem", { name: "Enable Login" }));
     expect(sent.map((s) => s.path)).toEqual(["/company-users/4"]);
+    await userEvent.click(screen.getByRole("button", { name: "Actions for Nabin Gautam" }));
+    await userEvent.click(screen.getByRole("menuitem", { name: "Permissions" }));
+    expect(
+      await screen.findByRole("heading", { name: "Nabin Gautam — Permissions" }),
+    ).toBeVisible();
+    release();
+    await waitFor(() => expect(sent.map((s) => s.path)).toEqual(["/company-users/4"]));
   });
 
   it("keeps the row as it is when the service refuses", async () => {

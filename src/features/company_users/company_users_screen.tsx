@@ -32,6 +32,9 @@ export const isCompanyUsersEndpoint = (endpoint: string): boolean =>
   endpoint.endsWith("/company-users");
 
 const ACTIVE_GREEN = palette.successDark;
+
+/** Turning a user's sign-in off or on. */
+const SIGN_IN_CHANGE = "signIn";
 const OFF_GREY = palette.grey;
 
 /** The colour follows what the service says is available, not used against total. */
@@ -86,9 +89,11 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
   const openPermissions = (user: CompanyUser) =>
     openForm(<CompanyUserPermissionsScreen user={user} />);
 
-  // At once and without a question; one change at a time, whichever row it is on.
+  // At once and without a question; one change at a time, whichever row it is on. The row
+  // menus stay open to the permissions meanwhile.
   const toggleActive = (user: CompanyUser) =>
     runner.run(() => (user.active ? repository.disable(user.id) : repository.enable(user.id)), {
+      action: SIGN_IN_CHANGE,
       onDone: reload,
     });
 
@@ -113,7 +118,7 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
       >
         {(page) => (
           <>
-            {runner.busy && <LinearProgress aria-label="Changing sign-in" />}
+            {runner.busyWith(SIGN_IN_CHANGE) && <LinearProgress aria-label="Changing sign-in" />}
             <SeatsCard seats={page.seats} />
             <Divider />
             <Box sx={{ flex: 1, overflow: "auto" }}>
@@ -129,7 +134,6 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
                       <IconButton
                         edge="end"
                         aria-label={`Actions for ${u.name}`}
-                        disabled={runner.busy}
                         onClick={(e) => setMenu({ anchor: e.currentTarget, user: u })}
                       >
                         <MoreVert />

@@ -5,6 +5,7 @@ import { useStore } from "jotai";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { apiClientProvider } from "../../core/api/api_providers";
+import { ErrorLine } from "../common/error_banner";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
 import { useActionRunner } from "../common/use_action_runner";
@@ -46,6 +47,7 @@ export function ChangePasswordScreen() {
           password_confirmation: form.confirmation,
         }),
       {
+        failureAt: "inline",
         success: "Password updated.",
         onDone: () => navigate(-1),
         onFields: (fields) =>
@@ -85,6 +87,7 @@ export function ChangePasswordScreen() {
         {field("current", "current_password", "Current password")}
         {field("password", "password", "New password", "At least 8 characters")}
         {field("confirmation", "password_confirmation", "Confirm new password")}
+        <ErrorLine text={runner.failure()} />
         <Button
           type="submit"
           variant="contained"

@@ -5,8 +5,9 @@ import { describe, expect, it } from "vitest";
 import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
 import { server } from "../../test/msw_server";
 import { withOfflineCopy } from "../../test/offline_copy";
-import { API, meJson, renderScreen } from "../../test/render_screen";
-import { checkPasswordChange } from "./change_password_screen";
+import { API, errorReply, meJson, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
+import { ChangePasswordScreen, checkPasswordChange } from "./change_password_screen";
 import { checkProfile, ProfileScreen } from "./profile_screen";
 
 const profile = {
@@ -123,5 +124,78 @@ describe("ProfileScreen", () => {
     expect(await screen.findByText("Profile updated.")).toBeInTheDocument();
     expect(sent[0]).toMatchObject({ contact: "", website: "https://himalaya.test" });
     expect(sent[0]).not.toHaveProperty("email");
+  });
+
+  it("shows a refused save in the error box above Save, with the fields' messages, and stays", async () => {
+    server.use(
+      http.get(`${API}/me/profile`, () => HttpResponse.json({ data: profile })),
+      http.post(`${API}/me/profile`, () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          mobile: ["This mobile is taken."],
+        }),
+      ),
+    );
+    const { store } = renderScreen(<ProfileScreen />);
+    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
+    const box = await screen.findByRole("alert");
+    expect(box).toHaveTextContent("This mobile is taken.");
+    expect(box.nextElementSibling).toBe(screen.getByRole("button", { name: "Save changes" }));
+    expect(screen.getByLabelText("Mobile")).toHaveAccessibleDescription("This mobile is taken.");
+    expect(store.get(noticeProvider)).toBeNull();
+    expect(screen.getByLabelText("Name")).toHaveValue("Ram Thapa");
+  });
+});
+
+describe("ChangePasswordScreen", () => {
+  async function fillAndSend() {
+    await userEvent.type(screen.getByLabelText("Current password"), "old-pass-1");
+    await userEvent.type(screen.getByLabelText("New password"), "new-pass-12");
+    await userEvent.type(screen.getByLabelText("Confirm new password"), "new-pass-12");
+    await userEvent.click(screen.getByRole("button", { name: "Update password" }));
+  }
+
+  it.each([
+    [
+      "naming a field shows its message under it and below the fields",
+      () =>
+        errorReply(422, "validation_failed", "The given data was invalid.", {
+          current_password: ["The current password is wrong."],
+        }),
+      "The current password is wrong.",
+      "The current password is wrong.",
+    ],
+    [
+      "without fields shows its message below the fields",
+      () => errorReply(429, "too_many_attempts", "Too many attempts. Wait a minute."),
+      "Too many attempts. Wait a minute.",
+      undefined,
+    ],
+  ])("a refusal %s, until the next attempt", async (_, reply, message, underCurrent) => {
+    let puts = 0;
+    let release: () => void = () => undefined;
+    server.use(
+      http.put(`${API}/me/password`, async () => {
+        puts++;
+        if (puts === 1) return reply();
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        return reply();
+      }),
+    );
+    const { store } = renderScreen(<ChangePasswordScreen />);
+    await fillAndSend();
+    const line = await screen.findByRole("alert");
+    expect(line).toHaveTextContent(message);
+    expect(line.nextElementSibling).toBe(screen.getByRole("button", { name: "Update password" }));
+    expect(store.get(noticeProvider)).toBeNull();
+    if (underCurrent) {
+      expect(screen.getByLabelText("Current password")).toHaveAccessibleDescription(underCurrent);
+    }
+    await userEvent.click(screen.getByRole("button", { name: "Update password" }));
+    await waitFor(() => expect(puts).toBe(2));
+    expect(screen.queryByRole("alert")).toBeNull();
+    release();
+    expect(await screen.findByRole("alert")).toHaveTextContent(message);
   });
 });

@@ -22,6 +22,7 @@ import { identityControllerProvider } from "../../core/identity/identity_control
 import { identityRepositoryProvider } from "../../core/identity/identity_repository";
 import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
 import { palette } from "../../core/theme/palette";
+import { ErrorBanner } from "../common/error_banner";
 import { LoadStateView } from "../common/load_state_view";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -109,6 +110,7 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
         await store.get(identityControllerProvider).reload();
       },
       {
+        failureAt: "inline",
         success: "Profile updated.",
         onDone: () => navigate(-1),
         onFields: (fields) => setErrors(Object.fromEntries(TEXT_KEYS.map((k) => [k, fields[k]]))),
@@ -200,6 +202,7 @@ function ProfileForm({ profile }: { profile: MyProfile }) {
           },
         }}
       />
+      <ErrorBanner text={runner.failure()} />
       <Button
         variant="contained"
         disabled={saving}

@@ -76,12 +76,22 @@ test("the owner moves the company to the English calendar and a 9-hour day", asy
   expect((await requestLog("/company/configuration")).filter((c) => c.method === "POST")).toEqual(
     [],
   );
+  // The service's refusal stands in the banner above Save, after a snack bar would have gone.
+  const email = page.locator("#company_email");
+  const emailBefore = await email.inputValue();
   await hours.fill("9");
+  await email.fill("not-an-email");
+  await page.getByRole("button", { name: "Save changes" }).click();
+  const banner = page.getByRole("alert");
+  await expect(banner).toHaveText("The email must be a valid email address.");
+  await page.waitForTimeout(4_500);
+  await expect(banner).toHaveText("The email must be a valid email address.");
+  await email.fill(emailBefore);
   await page.getByRole("button", { name: "Save changes" }).click();
   await expect(page.getByText("Company settings saved.")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Company Settings" })).toHaveCount(0);
   const posts = (await requestLog("/company/configuration")).filter((c) => c.method === "POST");
-  expect(posts.map((p) => p.status)).toEqual([200]);
+  expect(posts.map((p) => p.status)).toEqual([422, 200]);
   await keepScreenshot(page, testInfo, "company-settings-saved");
 
   // Elsewhere the company's today is now a Gregorian date.

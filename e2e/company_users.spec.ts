@@ -64,9 +64,18 @@ test("the owner adds a sub-user, sets its permissions and turns its sign-in off"
   await expect(page.locator("[data-pushed-page]")).toHaveCount(0);
   await expect(page.getByText("Permissions and branches of Pramila Shakya saved.")).toBeVisible();
 
-  // Sign-in off, at once.
+  // Sign-in off, at once; while the service takes its time the permissions still open.
+  await control({ action: "slow_next", ms: 3000, path: "/company-users/*" });
   await page.getByRole("button", { name: "Actions for Pramila Shakya" }).click();
   await page.getByRole("menuitem", { name: "Disable Login" }).click();
+  await expect(page.getByRole("progressbar", { name: "Changing sign-in" })).toBeVisible();
+  await page.getByRole("button", { name: "Actions for Pramila Shakya" }).click();
+  await page.getByRole("menuitem", { name: "Permissions" }).click();
+  await expect(
+    pushedPage(page).getByRole("heading", { name: "Pramila Shakya — Permissions" }),
+  ).toBeVisible();
+  await pushedPage(page).getByRole("button", { name: "Back" }).click();
+  await expect(page.locator("[data-pushed-page]")).toHaveCount(0);
   await expect(page.getByText("Pramila Shakya can no longer sign in.")).toBeVisible();
   const row = page.getByRole("listitem").filter({ hasText: "Pramila Shakya" });
   await expect(row.getByTestId("sign-in-off")).toBeVisible();

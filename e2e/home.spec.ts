@@ -131,6 +131,15 @@ test("change the password and sign in with the new one", async ({ page }) => {
   await signInAsUser(page, SIGN_INS.owner);
   await openAddress(page, "/account");
   await page.getByText("Change password").click();
+  // A wrong current password: the service's message under the field and below the fields.
+  await page.locator("#current_password").fill("not-the-password");
+  await page.locator("#password").fill("new-owner-pass-2");
+  await page.locator("#password_confirmation").fill("new-owner-pass-2");
+  await page.getByRole("button", { name: "Update password" }).click();
+  await expect(page.locator("#current_password")).toHaveAccessibleDescription(
+    "The current password is incorrect.",
+  );
+  await expect(page.getByRole("alert")).toHaveText("The current password is incorrect.");
   await page.locator("#current_password").fill(SIGN_INS.owner.password);
   await page.locator("#password").fill("new-owner-pass-2");
   await page.locator("#password_confirmation").fill("new-owner-pass-2");

@@ -5,6 +5,11 @@ import { control, keepScreenshot, openAddress, requestLog, signInAsEmployee } fr
 // The employee's office (Kathmandu Head Office) in the stand-in's seed.
 const OFFICE = { latitude: 27.6939, longitude: 85.3157 };
 
+/** The phone's position `north` degrees of latitude from the office, as read. */
+const nearOffice = (north: number, accuracy: number, mocked = false) => ({
+  position: { latitude: OFFICE.latitude + north, longitude: OFFICE.longitude, accuracy, mocked },
+});
+
 /** Minutes since midnight in Nepal (UTC+5:45). */
 function nepalMinutesOfDay(): number {
   const now = new Date(Date.now() + 345 * 60_000);
@@ -39,7 +44,7 @@ async function punchBy(page: Page, label: string) {
   await page.getByRole("button", { name: new RegExp(`^${label}`) }).click();
 }
 
-test("an employee punches by GPS, is refused a mocked position, sends a typed time and withdraws it", async ({
+test("an employee punches by GPS, is refused outside the geofence and a mocked position in the banner, sends a typed time and withdraws it", async ({
   page,
 }, testInfo) => {
   await signInAsEmployee(page);
@@ -51,14 +56,7 @@ test("an employee punches by GPS, is refused a mocked position, sends a typed ti
   await expect(page.getByRole("list", { name: "My punches" })).toContainText("Rejected");
 
   // By GPS inside the office's radius: counted at once.
-  await setDeviceSignals(page, {
-    position: {
-      latitude: OFFICE.latitude + 0.0002,
-      longitude: OFFICE.longitude,
-      accuracy: 12,
-      mocked: false,
-    },
-  });
+  await setDeviceSignals(page, nearOffice(0.0002, 12));
   await punchBy(page, "GPS location");
   const banner = card.getByRole("status");
   await expect(banner).toContainText(/recorded at \d{1,2}:\d{2} [AP]M · GPS location/);
@@ -70,14 +68,7 @@ test("an employee punches by GPS, is refused a mocked position, sends a typed ti
 
   // A punch by the geofence some 640 m away is refused: the card's red banner says why and
   // still says it after a snack bar would have gone, and nothing counts.
-  await setDeviceSignals(page, {
-    position: {
-      latitude: OFFICE.latitude + 0.00575,
-      longitude: OFFICE.longitude,
-      accuracy: 10,
-      mocked: false,
-    },
-  });
+  await setDeviceSignals(page, nearOffice(0.00575, 10));
   await punchBy(page, "Office geofence");
   await expect(banner).toHaveAttribute("data-outcome", "error");
   await expect(banner).toContainText(/^You are 6\d\d m from the office; punch within 150 m\.$/);
@@ -88,14 +79,7 @@ test("an employee punches by GPS, is refused a mocked position, sends a typed ti
   await keepScreenshot(page, testInfo, "self-check-in-refused");
 
   // A mocked position is refused with the service's message in the banner, and nothing counts.
-  await setDeviceSignals(page, {
-    position: {
-      latitude: OFFICE.latitude,
-      longitude: OFFICE.longitude,
-      accuracy: 8,
-      mocked: true,
-    },
-  });
+  await setDeviceSignals(page, nearOffice(0, 8, true));
   await punchBy(page, "GPS location");
   await expect(banner).toContainText("A fake location was detected.");
   await expect(banner).toHaveAttribute("data-outcome", "error");
@@ -127,14 +111,7 @@ test("My Day shows today's punch with the card, My Month and My Summary the seed
   const card = page.getByRole("region", { name: "Self check-in" });
   await expect(card).toBeVisible();
 
-  await setDeviceSignals(page, {
-    position: {
-      latitude: OFFICE.latitude,
-      longitude: OFFICE.longitude,
-      accuracy: 10,
-      mocked: false,
-    },
-  });
+  await setDeviceSignals(page, nearOffice(0, 10));
   await card.getByRole("button", { name: "Other ways" }).click();
   await page.getByRole("button", { name: /^GPS location/ }).click();
   await expect(card.getByRole("status")).toContainText("GPS location");

@@ -29,6 +29,7 @@ export interface LoggedRequest {
   query: string;
   has_authorization: boolean;
   status: number;
+  idempotency_key: string | null;
   /** The JSON body a write sent, secrets left out. */
   body?: Record<string, unknown>;
 }

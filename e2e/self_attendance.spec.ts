@@ -44,7 +44,7 @@ async function punchBy(page: Page, label: string) {
   await page.getByRole("button", { name: new RegExp(`^${label}`) }).click();
 }
 
-test("an employee punches by GPS, is refused outside the geofence and a mocked position in the banner, sends a typed time and withdraws it", async ({
+test("an employee punches by GPS after a lost reply, is refused outside the geofence and a mocked position in the banner, sends a typed time and withdraws it", async ({
   page,
 }, testInfo) => {
   await signInAsEmployee(page);
@@ -55,15 +55,24 @@ test("an employee punches by GPS, is refused outside the geofence and a mocked p
   await expect(card).toContainText("4 of 4 self punches left today");
   await expect(page.getByRole("list", { name: "My punches" })).toContainText("Rejected");
 
-  // By GPS inside the office's radius: counted at once.
+  // By GPS inside the office's radius. The first reply never comes: the banner says so, and
+  // the retry carries the same key and is counted at once.
   await setDeviceSignals(page, nearOffice(0.0002, 12));
+  await control({ action: "fail_next", status: 0, path: "/employee/self-attendance" });
   await punchBy(page, "GPS location");
   const banner = card.getByRole("status");
+  await expect(banner).toHaveAttribute("data-outcome", "error");
+  await expect(card).toContainText("4 of 4 self punches left today");
+  await punchBy(page, "GPS location");
   await expect(banner).toContainText(/recorded at \d{1,2}:\d{2} [AP]M · GPS location/);
   await expect(card).toContainText("3 of 4 self punches left today");
   await expect(page.getByRole("list", { name: "My punches" })).toContainText("Auto-approved");
-  const [sent] = (await requestLog("/employee/self-attendance")).filter((e) => e.method === "POST");
-  expect(sent.status).toBe(201);
+  const punches = (await requestLog("/employee/self-attendance")).filter(
+    (e) => e.method === "POST",
+  );
+  expect(punches).toHaveLength(2);
+  expect(punches[1].status).toBe(201);
+  expect(punches[1].idempotency_key).toBe(punches[0].idempotency_key);
   await keepScreenshot(page, testInfo, "self-check-in-gps");
 
   // A punch by the geofence some 640 m away is refused: the card's red banner says why and

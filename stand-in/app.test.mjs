@@ -553,11 +553,11 @@ describe("generic lists and records", () => {
     }
   });
 
-  it("pages the notices ten at a time and searches their title and text", async () => {
+  it("pages the notices twenty at a time and searches their title and text", async () => {
     const { access_token } = await signIn("owner");
     const first = await api("GET", "/company-notices?page=1", { token: access_token });
-    expect(first.json.data).toHaveLength(10);
-    expect(first.json.meta.pagination).toMatchObject({ page: 1, total: 25, last_page: 3 });
+    expect(first.json.data).toHaveLength(20);
+    expect(first.json.meta.pagination).toMatchObject({ page: 1, total: 25, last_page: 2 });
     const ids = first.json.data.map((n) => n.id);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(first.json.data[0]).toMatchObject({
@@ -565,7 +565,7 @@ describe("generic lists and records", () => {
       published_ad: expect.any(String),
       published_bs: adToBs(first.json.data[0].published_ad),
     });
-    const last = await api("GET", "/company-notices?page=3", { token: access_token });
+    const last = await api("GET", "/company-notices?page=2", { token: access_token });
     expect(last.json.data).toHaveLength(5);
 
     const found = await api("GET", "/company-notices?page=1&search=%20HOLIDAY%20", {

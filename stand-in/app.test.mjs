@@ -234,17 +234,31 @@ describe("tokens", () => {
 });
 
 describe("long lists", () => {
-  // The rows of one page: a list's array, or the ledger's entries.
-  const rowsOf = (json) => (Array.isArray(json.data) ? json.data : json.data.entries);
+  // The rows of one page: a list's array, a report's rows, or the ledger's entries.
+  const rowsOf = (json) =>
+    Array.isArray(json.data) ? json.data : (json.data.rows ?? json.data.entries);
   const keyOf = (row) => row.id ?? JSON.stringify(row);
 
   it.each([
+    ["admin", "/super/clients"],
     ["admin", "/super/sms-purchases?status=all"],
     ["admin", "/super/wallet-requests"],
+    ["admin", "/super/devices"],
+    ["admin", "/super/contact-messages"],
+    ["admin", "/super/employee-activities"],
+    ["admin", "/super/user-activities"],
     ["partner", "/agent/wallet"],
     ["partner", "/agent/clients"],
+    ["partner", "/agent/support/tickets?status=all"],
     ["owner", "/employees"],
+    ["owner", "/reports/attendance/daily"],
+    ["owner", "/reports/attendance/logs"],
+    ["owner", "/leaves"],
     ["owner", "/visits"],
+    ["owner", "/leave-balances"],
+    ["owner", "/leave-reports/balances"],
+    ["owner", "/company-notices"],
+    ["owner", "/support/tickets"],
     ["employee", "/employee/leaves?per_page=20"],
     ["employee", "/employee/visits?per_page=20"],
   ])("the %s's %s spans pages that together hold every row once", async (who, path) => {

@@ -20,7 +20,7 @@ export function seedLeave(world, today) {
     const from = -50 - i * 9;
     world.leaves.push(
       leaveFromRow(today, [
-        280 + i,
+        297 - i,
         sita.id,
         (i % 2) * 2 + 1,
         from,

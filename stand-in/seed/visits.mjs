@@ -77,7 +77,7 @@ export function seedVisits(world, today) {
     const start = addDays(today, -50 - i * 8);
     const status = i % 4 === 3 ? "rejected" : "approved";
     world.visits.push({
-      id: 470 + i,
+      id: 487 - i,
       employeeId: 505,
       visitTypeId: (i % 2) + 1,
       start,

@@ -43,22 +43,22 @@ test("a list pages through the service's pages and searches", async ({ page }, t
   await signInAsUser(page, SIGN_INS.owner);
   await openAddress(page, "/screen/company.notices");
   await expect(page.getByRole("heading", { name: "Notices" })).toBeVisible();
-  await expect(page.getByText("1–10 of 25")).toBeVisible();
-  await expect(page.getByText("1 / 3")).toBeVisible();
+  await expect(page.getByText("1–20 of 25")).toBeVisible();
+  await expect(page.getByText("1 / 2")).toBeVisible();
   await expect(page.getByText("Suggestion box opened")).toBeVisible();
-  await expect(page.getByRole("listitem")).toHaveCount(10);
+  await expect(page.getByRole("listitem")).toHaveCount(20);
   await keepScreenshot(page, testInfo, "generic-list");
 
   await page.getByRole("button", { name: "Next page", exact: true }).click();
-  await expect(page.getByText("11–20 of 25")).toBeVisible();
-  await expect(page.getByText("2 / 3")).toBeVisible();
-  await expect(page.getByText("Winter working hours")).toBeVisible();
+  await expect(page.getByText("21–25 of 25")).toBeVisible();
+  await expect(page.getByText("2 / 2")).toBeVisible();
+  await expect(page.getByText("Updated leave policy")).toBeVisible();
 
   // Typing sends nothing; the keyboard's search action asks for page 1 with the word.
   const before = (await callsTo("/company-notices")).length;
   const search = page.getByRole("searchbox", { name: "Search" });
   await search.fill("holiday");
-  await expect(page.getByText("Winter working hours")).toBeVisible();
+  await expect(page.getByText("Updated leave policy")).toBeVisible();
   expect(await callsTo("/company-notices")).toHaveLength(before);
   await search.press("Enter");
   await expect(page.getByRole("listitem")).toHaveCount(3);
@@ -81,7 +81,7 @@ test("a list pages through the service's pages and searches", async ({ page }, t
 
   // The clear button empties the search and asks for page 1 without it.
   await page.getByRole("button", { name: "Clear search", exact: true }).click();
-  await expect(page.getByText("1–10 of 25")).toBeVisible();
+  await expect(page.getByText("1–20 of 25")).toBeVisible();
   const cleared = new URLSearchParams((await callsTo("/company-notices")).at(-1)?.query);
   expect([cleared.get("page"), cleared.get("search")]).toEqual(["1", null]);
   await search.fill("holiday");

@@ -1,5 +1,13 @@
 import { expect, type Page, type Response, type TestInfo, test } from "@playwright/test";
-import { leavesOf, menuOf, openLeaf, type Who } from "./drawer_leaves";
+import {
+  coveredListEnds,
+  leavesOf,
+  menuOf,
+  openLeaf,
+  scrollToEnds,
+  scrollToStarts,
+  type Who,
+} from "./drawer_leaves";
 import {
   control,
   keepScreenshot,
@@ -29,8 +37,8 @@ const EMPTY_TEXTS = [
 // A date-time as machines write it ("2026-12-27T08:30:02.259Z", "2026-12-27 08:10:05.370Z").
 const ISO_DATE_TIME = /\b\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2})?/;
 
-// Status, method and gateway codes as the service sends them: never the whole text of a
-// pill or a line.
+// Status and gateway codes as the service sends them: never the whole text of a pill or a
+// line. (An HTTP method is shown as sent: "GET".)
 const RAW_CODES = new Set([
   "pending",
   "approved",
@@ -53,11 +61,6 @@ const RAW_CODES = new Set([
   "resolved",
   "in_progress",
   "in progress",
-  "GET",
-  "POST",
-  "PUT",
-  "PATCH",
-  "DELETE",
 ]);
 
 /** What a screen shows in a machine's form: ISO date-times, raw codes in pills, clipped cards. */
@@ -114,14 +117,27 @@ function rowsIn(body: unknown): number {
 
 const apiPath = (url: string) => new URL(url).pathname;
 
+/** The last page a list reply names: in `meta.pagination`, or in `meta` itself. */
+function lastPageOf(body: unknown): number {
+  const meta = (body as { meta?: Record<string, unknown> } | null)?.meta;
+  const pagination = (meta?.pagination ?? meta) as { last_page?: unknown } | undefined;
+  return typeof pagination?.last_page === "number" ? pagination.last_page : 1;
+}
+
 /** Watches a page: failed replies, page errors and the replies of the API by path. */
 function watch(page: Page) {
   const failures: string[] = [];
   const replies = new Map<string, unknown>();
+  // The highest page asked for, by path.
+  const pagesAsked = new Map<string, number>();
   let inFlight = 0;
   page.on("pageerror", (err) => failures.push(`page error: ${err.message}`));
   page.on("request", (req) => {
-    if (req.url().includes("/api/")) inFlight++;
+    if (!req.url().includes("/api/")) return;
+    inFlight++;
+    const url = new URL(req.url());
+    const asked = Number(url.searchParams.get("page") ?? 1);
+    pagesAsked.set(url.pathname, Math.max(asked, pagesAsked.get(url.pathname) ?? 1));
   });
   const done = (url: string) => {
     if (url.includes("/api/")) inFlight = Math.max(0, inFlight - 1);
@@ -144,6 +160,7 @@ function watch(page: Page) {
   return {
     failures,
     replies,
+    pagesAsked,
     /** Waits until no API request has been open for a moment. */
     async settle() {
       let quiet = 0;
@@ -203,6 +220,28 @@ async function checkPage(
   }
 }
 
+/**
+ * The end of the page's lists, scrolled to as a user would: no pager button and no last
+ * row under a floating button, and a list the service pages shows its pager or, endless,
+ * has read its next page.
+ */
+async function checkListEnd(
+  page: Page,
+  seen: ReturnType<typeof watch>,
+  where: string,
+  endpoint: string | null,
+) {
+  await scrollToEnds(page, seen.settle);
+  const ends = await coveredListEnds(page);
+  expect(ends.covered, `${where}: the end of its list is covered`).toEqual([]);
+  if (endpoint === null) return;
+  const path = apiPath(new URL(endpoint, STAND_IN).href);
+  if (lastPageOf(seen.replies.get(path)) > 1) {
+    const nextRead = (seen.pagesAsked.get(path) ?? 1) > 1;
+    expect(ends.pager || nextRead, `${where} pages through its list`).toBe(true);
+  }
+}
+
 /** No raw key on the home: neither snake_case words nor a lone "None". */
 async function checkHome(page: Page, testInfo: TestInfo, who: Who) {
   const home = page.getByRole("main");
@@ -239,7 +278,10 @@ for (const who of WHO) {
       seen.replies.clear();
       await openLeaf(page, leaf);
       const where = `${who} › ${[...leaf.groups, leaf.node.title].join(" › ")}`;
+      seen.pagesAsked.clear();
       await checkPage(page, seen, where, leaf.node.endpoint);
+      await checkListEnd(page, seen, where, leaf.node.endpoint);
+      await scrollToStarts(page);
 
       if (await openFirstRow(page)) {
         await checkPage(page, seen, `${where} › first row`, null);

@@ -52,7 +52,7 @@ test("the employee applies for two days in BS dates, sees it pending, edits it a
   await expect(page.getByRole("heading", { name: "My Leave Applications" })).toBeVisible();
   await expect(page.getByTestId("my-leave-card").first()).toBeVisible();
   await expect(
-    page.getByTestId("my-leave-card").getByText("Rejected", { exact: true }),
+    page.getByTestId("my-leave-card").getByText("Rejected", { exact: true }).first(),
   ).toBeVisible();
   await keepScreenshot(page, testInfo, "my-leaves");
 

@@ -37,13 +37,13 @@ test("the platform's wallet requests reach their second page, and a failed one w
   await expect(page.getByRole("button", { name: "Pending (2)" })).toBeVisible();
   await page.getByRole("button", { name: "All" }).click();
   await expect(page.locator("[data-request-id='6002']")).toBeVisible();
-  // Page 1 holds the five newest; the oldest request is on page 2.
-  const oldest = page.locator("[data-request-id='5991']");
+  // Page 1 holds the twenty newest; the oldest request is on page 2.
+  const oldest = page.locator("[data-request-id='5971']");
   await expect(oldest).toHaveCount(0);
   expect(await pageReads("/super/wallet-requests", 2)).toEqual([]);
 
   await control({ action: "fail_next", path: "/super/wallet-requests", status: 0 });
-  await scrollToEnd(page, page.locator("[data-request-id='5992']"));
+  await scrollToEnd(page, page.locator("[data-request-id='5973']"));
   const retry = page.getByRole("button", { name: "Retry" });
   await expect(retry).toBeVisible();
   await keepScreenshot(page, testInfo, "wallet-requests-next-page-failed");
@@ -65,7 +65,7 @@ test("the partner's ledger reaches its second page, and a failed one waits for R
   await signInAsUser(page, SIGN_INS.partner);
   await openAddress(page, "/screen/agent.wallet");
   const ledger = page.getByRole("list", { name: "Ledger" });
-  await expect(ledger.getByRole("listitem")).toHaveCount(8);
+  await expect(ledger.getByRole("listitem")).toHaveCount(20);
   expect(await pageReads("/agent/wallet", 2)).toEqual([]);
 
   await control({ action: "fail_next", path: "/agent/wallet" });
@@ -80,6 +80,6 @@ test("the partner's ledger reaches its second page, and a failed one waits for R
 
   await retry.click();
   await expect(page.getByText("— End of ledger —")).toBeVisible();
-  await expect(ledger.getByRole("listitem")).toHaveCount(11);
+  await expect(ledger.getByRole("listitem")).toHaveCount(23);
   expect(await pageReads("/agent/wallet", 2)).toEqual([500, 200]);
 });

@@ -82,6 +82,6 @@ test("the platform administrator reads a contact message, keeps a remark and del
   await detail.getByRole("button", { name: "Delete" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Delete" }).click();
   await expect(page.locator("[data-pushed-page]")).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "All (2)" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "All (20)" })).toBeVisible();
   await expect(page.locator("[data-message-id='3002']")).toHaveCount(0);
 });

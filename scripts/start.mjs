@@ -36,9 +36,13 @@ async function checkPorts() {
 ensureDeps();
 await checkPorts();
 
-const build = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build"], {
-  stdio: "inherit",
-});
+// The build says only what went wrong, not every file it wrote.
+console.log("Building the app…");
+const build = spawnSync(
+  process.execPath,
+  ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"],
+  { stdio: "inherit" },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 // A port may have been taken while the build ran.
 await checkPorts();

@@ -234,17 +234,31 @@ describe("tokens", () => {
 });
 
 describe("long lists", () => {
-  // The rows of one page: a list's array, or the ledger's entries.
-  const rowsOf = (json) => (Array.isArray(json.data) ? json.data : json.data.entries);
+  // The rows of one page: a list's array, a report's rows, or the ledger's entries.
+  const rowsOf = (json) =>
+    Array.isArray(json.data) ? json.data : (json.data.rows ?? json.data.entries);
   const keyOf = (row) => row.id ?? JSON.stringify(row);
 
   it.each([
+    ["admin", "/super/clients"],
     ["admin", "/super/sms-purchases?status=all"],
     ["admin", "/super/wallet-requests"],
+    ["admin", "/super/devices"],
+    ["admin", "/super/contact-messages"],
+    ["admin", "/super/employee-activities"],
+    ["admin", "/super/user-activities"],
     ["partner", "/agent/wallet"],
     ["partner", "/agent/clients"],
+    ["partner", "/agent/support/tickets?status=all"],
     ["owner", "/employees"],
+    ["owner", "/reports/attendance/daily"],
+    ["owner", "/reports/attendance/logs"],
+    ["owner", "/leaves"],
     ["owner", "/visits"],
+    ["owner", "/leave-balances"],
+    ["owner", "/leave-reports/balances"],
+    ["owner", "/company-notices"],
+    ["owner", "/support/tickets"],
     ["employee", "/employee/leaves?per_page=20"],
     ["employee", "/employee/visits?per_page=20"],
   ])("the %s's %s spans pages that together hold every row once", async (who, path) => {
@@ -553,11 +567,11 @@ describe("generic lists and records", () => {
     }
   });
 
-  it("pages the notices ten at a time and searches their title and text", async () => {
+  it("pages the notices twenty at a time and searches their title and text", async () => {
     const { access_token } = await signIn("owner");
     const first = await api("GET", "/company-notices?page=1", { token: access_token });
-    expect(first.json.data).toHaveLength(10);
-    expect(first.json.meta.pagination).toMatchObject({ page: 1, total: 25, last_page: 3 });
+    expect(first.json.data).toHaveLength(20);
+    expect(first.json.meta.pagination).toMatchObject({ page: 1, total: 25, last_page: 2 });
     const ids = first.json.data.map((n) => n.id);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(first.json.data[0]).toMatchObject({
@@ -565,7 +579,7 @@ describe("generic lists and records", () => {
       published_ad: expect.any(String),
       published_bs: adToBs(first.json.data[0].published_ad),
     });
-    const last = await api("GET", "/company-notices?page=3", { token: access_token });
+    const last = await api("GET", "/company-notices?page=2", { token: access_token });
     expect(last.json.data).toHaveLength(5);
 
     const found = await api("GET", "/company-notices?page=1&search=%20HOLIDAY%20", {

@@ -5,8 +5,6 @@ import * as cal from "./calendar.mjs";
 import { COMPANY, HttpError, idValue, message, notFound, ok, pagedReply, text } from "./http.mjs";
 
 const EMPLOYEE = ["employee"];
-/** The most rows a page of the employee's own list holds, whatever the app asks for. */
-export const OWN_PER_PAGE = 3;
 
 /**
  * The routes of one kind of application. `kind` names it: `noun` ("Leave", "Visit"),
@@ -52,11 +50,10 @@ export function applicationRoutes(context, kind) {
     });
   }
 
-  function page(list, query, at, maxPerPage, shown = json) {
+  function page(list, query, at, shown = json) {
     const sorted = filtered(list, query).sort((a, b) => b.id - a.id);
     return pagedReply(sorted, query, at, {
       json: shown,
-      maxPerPage,
       meta: {
         pending_count: list.filter((a) => a.status === "pending").length,
         attendance_format: attendanceFormat(),
@@ -119,7 +116,6 @@ export function applicationRoutes(context, kind) {
           records().filter((a) => a.employeeId === own(ctx)),
           ctx.query,
           `/employee${path}`,
-          OWN_PER_PAGE,
           ownJson,
         ),
     ],

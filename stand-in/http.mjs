@@ -181,12 +181,11 @@ export function paginate(items, query, path, defaultPerPage = 20, maxPerPage = 1
 
 /**
  * One page of `items` as a list reply: the rows (each written by `json`, when given), the
- * pagination followed by `meta`'s own keys, and the page links. `perPage` rows a page
- * unless the query asks for another number, which `maxPerPage` caps (as the service caps
- * it): a small cap makes a short seeded list span pages.
+ * pagination followed by `meta`'s own keys, and the page links. The service's 20 rows a
+ * page unless the query asks for another number (at most 100).
  */
-export function pagedReply(items, query, path, { json, meta, perPage = 20, maxPerPage } = {}) {
-  const page = paginate(items, query, path, Math.min(perPage, maxPerPage ?? perPage), maxPerPage);
+export function pagedReply(items, query, path, { json, meta } = {}) {
+  const page = paginate(items, query, path);
   const rows = json ? page.rows.map(json) : page.rows;
   return ok(rows, { pagination: page.pagination, ...meta }, page.links);
 }

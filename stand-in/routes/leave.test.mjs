@@ -23,8 +23,8 @@ describe("the employee's own leave", () => {
     const token = await kit.tokenOf("employee");
     const res = await kit.api("GET", "/employee/leaves?per_page=20", { token });
     expect(res.status).toBe(200);
-    // A few a page, whatever is asked, so the seeded list spans pages.
-    expect(res.json.meta.pagination).toMatchObject({ page: 1, per_page: 3, last_page: 2 });
+    // The seeded list spans pages at the size the app asks for.
+    expect(res.json.meta.pagination).toMatchObject({ page: 1, per_page: 20, last_page: 2 });
     const next = await kit.api("GET", "/employee/leaves?per_page=20&page=2", { token });
     const all = [...res.json.data, ...next.json.data];
     expect(new Set(all.map((l) => l.status))).toEqual(new Set(["pending", "approved", "rejected"]));

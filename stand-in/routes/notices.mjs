@@ -18,7 +18,6 @@ export function noticeRoutes(context) {
     return pagedReply(list, q, "/company-notices", {
       json: noticeJson,
       meta: { attendance_format: attendanceFormat() },
-      perPage: 10,
     });
   }
 

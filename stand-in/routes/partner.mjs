@@ -91,7 +91,6 @@ export function partnerRoutes(context) {
     const unpaid = partnerClients(ctx.principal).filter((c) => !c.has_payment).length;
     return pagedReply(list, ctx.query, "/agent/clients", {
       json: clientJson,
-      perPage: 5,
       meta: {
         client_limit: {
           pending: unpaid,
@@ -347,7 +346,7 @@ export function partnerRoutes(context) {
   function wallet(ctx) {
     const agent = agentOf(ctx.principal);
     const ledger = ledgerOf(ctx.principal);
-    const page = paginate(walletEntries(ctx), ctx.query, "/agent/wallet", 8);
+    const page = paginate(walletEntries(ctx), ctx.query, "/agent/wallet");
     const sum = (debit) =>
       ledger.filter((e) => e.is_debit === debit).reduce((a, e) => a + e.amount, 0);
     const requests = ownRequests(ctx.principal);

@@ -791,7 +791,6 @@ function financeRoutes({ w, clientRef, partyRef, requestJson, round2, ledgerLine
           .reverse();
         return pagedReply(list, ctx.query, "/super/wallet-requests", {
           json: requestJson,
-          perPage: 5,
           meta: { pending_count: requests().filter((r) => r.status === "pending").length },
         });
       },

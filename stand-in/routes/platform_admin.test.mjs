@@ -147,7 +147,7 @@ describe("the platform's partners", () => {
     const res = await kit.api("GET", "/super/agents/1", { token: await admin() });
     expect(res.json.data).toMatchObject({
       address: "New Baneshwor, Kathmandu",
-      clients: { total: 7 },
+      clients: { total: 21 },
     });
   });
 
@@ -201,7 +201,7 @@ describe("the platform's partner wallets", () => {
   it("shows a statement whose running balance ends at the balance", async () => {
     const res = await kit.api("GET", "/super/wallets/1", { token: await admin() });
     const s = res.json.data;
-    expect(s).toMatchObject({ agent: { id: 1 }, balance: 12500.5, client_counts: { total: 7 } });
+    expect(s).toMatchObject({ agent: { id: 1 }, balance: 12500.5, client_counts: { total: 21 } });
     expect(s.entries[0].running_balance).toBe(12500.5);
     expect(s.pending_requests.map((r) => r.request_type)).toEqual(["withdrawal", "client_payment"]);
   });

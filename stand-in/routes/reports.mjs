@@ -24,7 +24,7 @@ export function reportRoutes(context) {
     const staff = filteredStaff(query);
     const days = staff.map((e) => ({ e, day: attendanceDay(w(), e, date) }));
     const count = (pred) => days.filter(({ day }) => pred(day)).length;
-    const page = paginate(days, query, "/reports/attendance/daily", 25);
+    const page = paginate(days, query, "/reports/attendance/daily");
     return ok(
       {
         rows: page.rows.map(({ e, day }) => ({ employee: employeeRef(e), day: publicDay(day) })),

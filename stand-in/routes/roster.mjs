@@ -210,8 +210,8 @@ export function rosterRoutes(context) {
   const pastDaysOf = (period) =>
     daysOf(period).filter((ad) => cal.adDayNumber(ad) <= cal.adDayNumber(w().today));
 
-  function reply(rows, query, path, perPage, extraMeta = {}) {
-    const page = paginate(rows, query, path, perPage);
+  function reply(rows, query, path, extraMeta = {}) {
+    const page = paginate(rows, query, path);
     return ok(
       { rows: page.rows },
       { pagination: page.pagination, attendance_format: attendanceFormat(), ...extraMeta },
@@ -225,7 +225,7 @@ export function rosterRoutes(context) {
       employee: employeeRef(p.e),
       day: rosterDay(p, date),
     }));
-    return reply(rows, ctx.query, "/reports/roster/daily", 25, cal.datePair("date", date));
+    return reply(rows, ctx.query, "/reports/roster/daily", cal.datePair("date", date));
   }
 
   function summary(ctx) {
@@ -234,7 +234,7 @@ export function rosterRoutes(context) {
       employee: employeeRef(p.e),
       totals: totalsOf(daysOf(period).map((ad) => rosterDay(p, ad))),
     }));
-    return reply(rows, ctx.query, "/reports/roster/summary", 25, {
+    return reply(rows, ctx.query, "/reports/roster/summary", {
       range: rangeMeta(period.start, period.end),
     });
   }
@@ -255,7 +255,7 @@ export function rosterRoutes(context) {
           }
         }
       }
-      return reply(rows, ctx.query, path, 25, { range: rangeMeta(period.start, period.end) });
+      return reply(rows, ctx.query, path, { range: rangeMeta(period.start, period.end) });
     };
   }
 
@@ -305,7 +305,7 @@ export function rosterRoutes(context) {
     const rows = pastDaysOf(period)
       .reverse()
       .flatMap((ad) => staff.flatMap((p) => deviationsOf(p, ad)));
-    return reply(rows, ctx.query, "/reports/roster/deviation", 25, {
+    return reply(rows, ctx.query, "/reports/roster/deviation", {
       range: rangeMeta(period.start, period.end),
     });
   }
@@ -332,7 +332,7 @@ export function rosterRoutes(context) {
           .filter((s) => s.assigned > 0);
         return { ...cal.datePair("date", ad), shifts };
       });
-    return reply(rows, ctx.query, "/reports/roster/coverage", 10, {
+    return reply(rows, ctx.query, "/reports/roster/coverage", {
       range: rangeMeta(period.start, period.end),
     });
   }

@@ -345,7 +345,6 @@ export function selfAttendanceAdminRoutes(context) {
         );
         return pagedReply(rows, ctx.query, "/self-attendance/people", {
           json: personJson,
-          perPage: 30,
         });
       },
     ],

@@ -781,7 +781,7 @@ export function smsRoutes(context) {
       COMPANY,
       (ctx) => {
         const page = Math.max(1, Number.parseInt(ctx.query.get("page") ?? "1", 10) || 1);
-        const rows = [...sms().ledger].reverse().slice((page - 1) * 15, page * 15);
+        const rows = [...sms().ledger].reverse().slice((page - 1) * 20, page * 20);
         return ok(
           rows.map((l) => ({
             id: l.id,

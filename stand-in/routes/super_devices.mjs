@@ -76,7 +76,6 @@ export function superDeviceRoutes(context) {
             active_count: found.filter((d) => d.is_active).length,
             inactive_count: found.filter((d) => !d.is_active).length,
           },
-          perPage: 10,
         });
       },
     ],

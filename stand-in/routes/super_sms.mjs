@@ -207,7 +207,7 @@ export function superSmsRoutes(context) {
           })
           .map(({ row }) => row)
           .sort(BALANCE_SORTS[ctx.query.get("sort")] ?? BALANCE_SORTS.balance_desc);
-        const perPage = 10;
+        const perPage = 20;
         const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
         const page = Math.min(Math.max(1, Number(ctx.query.get("page")) || 1), lastPage);
         const balances = all.map(({ row }) => row.balance);
@@ -231,7 +231,6 @@ export function superSmsRoutes(context) {
         const rows = w().smsPurchases.filter((p) => status === "all" || p.status === status);
         return pagedReply(rows, ctx.query, "/super/sms-purchases", {
           json: purchaseJson,
-          perPage: 4,
           meta: {
             stats: {
               credits_sold: done.reduce((s, p) => s + p.credits_requested, 0),

@@ -179,7 +179,6 @@ export function superSupportRoutes(context) {
               all: all.length,
             },
           },
-          perPage: 10,
         });
       },
     ],
@@ -284,7 +283,6 @@ export function superSupportRoutes(context) {
             unread_count: all.filter((c) => !c.is_read).length,
             read_count: all.filter((c) => c.is_read).length,
           },
-          perPage: 10,
         });
       },
     ],

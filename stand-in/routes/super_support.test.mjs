@@ -63,7 +63,7 @@ describe("the contact messages", () => {
     const token = await admin();
     const res = await kit.api("GET", "/super/contact-messages?filter=unread&page=1", { token });
     expect(res.json.data.every((c) => c.is_read === false)).toBe(true);
-    expect(res.json.meta).toMatchObject({ total_count: 3, unread_count: 2, read_count: 1 });
+    expect(res.json.meta).toMatchObject({ total_count: 21, unread_count: 2, read_count: 19 });
   });
 
   it("toggles read, saves and clears a remark, and deletes", async () => {

@@ -15,7 +15,8 @@ describe("the employee's own visits", () => {
     const token = await kit.tokenOf("employee");
     const res = await kit.api("GET", "/employee/visits", { token });
     expect(res.status).toBe(200);
-    expect(res.json.data.map((v) => v.employee.id)).toEqual([505, 505, 505]);
+    expect(res.json.data.length).toBeGreaterThan(3);
+    expect(res.json.data.every((v) => v.employee.id === 505)).toBe(true);
     expect(new Set(res.json.data.map((v) => v.status))).toEqual(
       new Set(["pending", "approved", "rejected"]),
     );

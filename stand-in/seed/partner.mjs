@@ -42,8 +42,22 @@ export function seedPartner(world, today) {
   world.nextIds.agentBank = 400;
   // The partner's wallet ledger, oldest first; its balance is the agent's wallet_balance.
   const agent = world.agents.find((a) => a.id === 1);
+  // Older margins each paid out again, so that the ledger spans two pages.
+  const paidOut = Array.from({ length: 6 }, (_, i) => [
+    [-124 + i * 10, "margin_credit", "Margin on renewal", false, 1200 + i * 100, 1001, null],
+    [
+      -120 + i * 10,
+      "withdrawal_debit",
+      "Withdrawal to Nabil Bank",
+      true,
+      1200 + i * 100,
+      null,
+      null,
+    ],
+  ]).flat();
   const lines = [
-    [-62, "balance_topup", "Opening balance", false, 5000, null, null],
+    [-130, "balance_topup", "Opening balance", false, 5000, null, null],
+    ...paidOut,
     [-55, "margin_credit", "Margin on renewal", false, 6000, 1001, "Himalaya Textiles renewal"],
     [-48, "margin_credit", "Margin on renewal", false, 4500, 1002, null],
     [
@@ -194,4 +208,25 @@ export function seedPartner(world, today) {
     created: addDays(today, -270),
     modules: modules(true, false, false, true, false),
   });
+  // Older clients in good standing, so that the list spans two pages.
+  const TOWNS = ["Butwal", "Hetauda", "Janakpur", "Nepalgunj", "Itahari", "Damak", "Tansen"];
+  const TRADES = ["Traders", "Hardware", "Stores", "Printers", "Pharmacy", "Motors"];
+  for (let i = 0; i < 14; i++) {
+    const town = TOWNS[i % TOWNS.length];
+    const company = `${town} ${TRADES[i % TRADES.length]}`;
+    const slug = company.toLowerCase().replace(/ /g, "-");
+    add({
+      name: `Owner of ${company}`,
+      company,
+      email: `office@${slug}.example`,
+      mobile: `98470${String(10000 + i * 137).padStart(5, "0")}`,
+      address: `${town}, Nepal`,
+      expires: addDays(today, 120 + i * 15),
+      has_payment: true,
+      package_price: 12000,
+      reseller_price: 9000,
+      created: addDays(today, -600 - i * 20),
+      modules: modules(true, i % 2 === 0, false, false, true),
+    });
+  }
 }

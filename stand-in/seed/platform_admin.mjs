@@ -146,7 +146,32 @@ export function seedPlatformAdmin(world, today) {
     clientId: type === "client_payment" ? 1004 : null,
     created: addDays(today, day),
   });
+  // Older decided requests first, so that "All" spans two pages.
+  const older = Array.from({ length: 16 }, (_, i) =>
+    i % 3 === 2
+      ? decided(
+          5971 + i,
+          2,
+          "withdrawal",
+          "rejected",
+          4000 + i * 50,
+          -300 + i * 12,
+          "Withdrawal",
+          "Balance too low",
+        )
+      : decided(
+          5971 + i,
+          2,
+          "withdrawal",
+          "approved",
+          1000 + i * 50,
+          -300 + i * 12,
+          "Withdrawal",
+          "Paid",
+        ),
+  );
   world.walletRequests = [
+    ...older,
     decided(5991, 2, "withdrawal", "approved", 2500, -90, "Quarterly withdrawal", "Paid"),
     decided(5992, 2, "client_payment", "approved", 3250, -60, "Renew Lumbini Agro", "Renewed"),
     decided(5993, 2, "withdrawal", "rejected", 9000, -45, "Withdraw all", "Balance too low"),

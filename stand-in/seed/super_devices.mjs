@@ -16,6 +16,18 @@ const DEVICES = [
   ["Dairy Plant Gate", "DS-K1T341AM", 1, true, true, true, 91.7, 66, 7402],
   ["Site Office Terminal", "uFace 800", 2, false, false, true, 72.3, 9, 1560],
   ["Old Lobby Reader", "K20", 2, false, false, false, 12.5, 0, 430],
+  // Older readers at the clients' branches, so that the registry spans two pages.
+  ...Array.from({ length: 14 }, (_, i) => [
+    `Branch Reader ${i + 1}`,
+    i % 2 === 0 ? "K40 Pro" : "MB20",
+    2,
+    false,
+    false,
+    true,
+    85 + (i % 10),
+    5 + i,
+    900 + i * 40,
+  ]),
 ];
 
 export function seedSuperDevices(world, today) {

@@ -54,6 +54,12 @@ export function seedSuperSms(world) {
     buy(704, owners[3], 5000, "manual", "completed", "Deposit seen in the bank statement."),
     buy(705, owners[4], 300, "manual", "rejected", "No deposit received."),
     buy(706, owners[5], 1500, "khalti", "completed"),
+    // Older purchases that never went through, so that "All" spans two pages.
+    ...Array.from({ length: 16 }, (_, i) =>
+      i % 2 === 0
+        ? buy(680 + i, owners[i % 6], 400 + i * 100, "khalti", "failed")
+        : buy(680 + i, owners[i % 6], 400 + i * 100, "manual", "rejected", "No deposit received."),
+    ),
   ];
   world.smsRateTiers = [
     { id: 1, min_credits: 1000, rate: 0.5 },

@@ -183,5 +183,18 @@ export function seedSuperSupport(world, today) {
       admin_remark: "Called on Sunday, sending quote.",
       created_at: at(today, -4, "17:25:00"),
     }),
+    // Older questions, read and answered, so that "All" spans two pages.
+    ...Array.from({ length: 18 }, (_, i) =>
+      C(2980 + i, {
+        name: `Visitor ${i + 1}`,
+        office_name: `Office ${i + 1}`,
+        contact: `98410${String(20000 + i * 111).padStart(5, "0")}`,
+        email: `visitor${i + 1}@example.com`,
+        message: "Please send the price list.",
+        is_read: true,
+        admin_remark: "Sent the price list.",
+        created_at: at(today, -10 - i * 5, "11:00:00"),
+      }),
+    ),
   ];
 }

@@ -220,11 +220,35 @@ export function seedSupport(world, today) {
     "15:50",
   );
 
+  // Older questions the partner answered and closed, so that both sides' lists span two
+  // pages.
+  const OLD_SUBJECTS = [
+    "How do I add a new shift?",
+    "Report export shows the wrong month",
+    "Password reset for a branch manager",
+    "Device time is five minutes fast",
+    "Holiday list for the new year",
+    "Adding a second branch",
+  ];
+  for (let i = 0; i < 18; i++) {
+    const day = -40 - i * 6;
+    const old = ticket({
+      subject: OLD_SUBJECTS[i % OLD_SUBJECTS.length],
+      category: i % 2 === 0 ? "device" : "attendance_data",
+      status: "closed",
+      created_at: at(today, day, "10:00"),
+      resolved_at: at(today, day + 1, "12:00"),
+      closed_at: at(today, day + 3, "12:00"),
+    });
+    say(old, "client", owner, old.subject, day, "10:00");
+    say(old, "agent", partner, "Done, please check now.", day + 1, "12:00");
+  }
+
   world.support = {
     tickets,
     messages,
     attachments,
-    nextTicket: 60,
+    nextTicket: Math.max(60, ...tickets.map((t) => t.id + 1)),
     nextMessage: 9500,
     nextAttachment: 400,
   };

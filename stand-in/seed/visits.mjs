@@ -71,4 +71,23 @@ export function seedVisits(world, today) {
       document: null,
     });
   });
+  // Older decided ones, so that the employee's list spans two pages; their ids sort them
+  // after every other visit.
+  for (let i = 0; i < 18; i++) {
+    const start = addDays(today, -50 - i * 8);
+    const status = i % 4 === 3 ? "rejected" : "approved";
+    world.visits.push({
+      id: 487 - i,
+      employeeId: 505,
+      visitTypeId: (i % 2) + 1,
+      start,
+      end: start,
+      status,
+      purpose: PURPOSES[(i + 3) % PURPOSES.length],
+      created: addDays(start, -2),
+      decidedBy: 3,
+      decidedAt: addDays(start, -1),
+      document: null,
+    });
+  }
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { adLabelText, dateOfText, dateTimeText, momentText } from "./date_time_text";
+import {
+  adLabelText,
+  dateOfText,
+  dateTimeText,
+  momentText,
+  writtenClockText,
+} from "./date_time_text";
 
 describe("dateTimeText", () => {
   it.each([
@@ -46,5 +52,20 @@ describe("adLabelText", () => {
     ["Dec 26", null, "Dec 26"],
   ])("%s in %s reads %s", (label, calendar, shown) => {
     expect(adLabelText(label, calendar)).toBe(shown);
+  });
+});
+
+describe("writtenClockText", () => {
+  it.each([
+    ["2026-12-27 10:15:32", "EN", "Dec 27, 2026, 10:15:32 AM"],
+    ["2026-12-27T22:05:09+08:00", "EN", "Dec 27, 2026, 10:05:09 PM UTC+08:00"],
+    ["2026-12-27T00:05Z", "NP", "Dec 27, 2026 AD, 12:05 AM UTC"],
+    ["2026-12-27T13:00:00-0500", "EN", "Dec 27, 2026, 1:00:00 PM UTC-05:00"],
+    ["not synced", "EN", "not synced"],
+    ["2026-13-40 10:00:00", "EN", "2026-13-40 10:00:00"],
+    ["  ", "EN", null],
+    [null, "EN", null],
+  ] as const)("shows %j as the device wrote it (%s): %j", (text, calendar, shown) => {
+    expect(writtenClockText(text, calendar)).toBe(shown);
   });
 });

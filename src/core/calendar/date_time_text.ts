@@ -38,6 +38,19 @@ function wallClock(text: string): { clock: WallClock; hasTime: boolean } | null 
   return { clock, hasTime };
 }
 
+/**
+ * The day of a service date or date-time in Nepal, as year, month (1-12) and day: a moment
+ * written with a zone is moved to Nepal time, one written without is taken as written,
+ * whatever the phone's zone. None when the text is not an ISO date or date-time.
+ */
+export function nepalDayOf(
+  text: string | null | undefined,
+): { year: number; month: number; day: number } | null {
+  if (text === null || text === undefined || text.trim() === "") return null;
+  const read = wallClock(text);
+  return read ? { year: read.clock.year, month: read.clock.month, day: read.clock.day } : null;
+}
+
 /** None for none or blank, a text that is not an ISO date as it came, else `show` of its clock. */
 function shownAs(
   text: string | null | undefined,
@@ -99,4 +112,33 @@ export function momentText(moment: Date | number, calendar?: CalendarSetting): s
  */
 export function adLabelText(label: string, calendar?: CalendarSetting): string {
   return isBsCalendar(calendar) && label.trim() !== "" ? `${label} AD` : label;
+}
+
+const WRITTEN_CLOCK =
+  /^\s*(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?\s*(Z|[+-]\d{2}:?\d{2})?\s*$/i;
+
+/**
+ * A clock reading as a device wrote it, in the app's format but not moved to Nepal time:
+ * "Dec 27, 2026, 10:15:32 AM", followed by the zone it named ("UTC+08:00", "UTC" for Z).
+ * None or blank gives none; any other text is shown as it came.
+ */
+export function writtenClockText(
+  text: string | null | undefined,
+  calendar?: CalendarSetting,
+): string | null {
+  if (text === null || text === undefined || text.trim() === "") return null;
+  const m = WRITTEN_CLOCK.exec(text);
+  if (!m) return text.trim();
+  const [, year, month, day, hour, minute, second, zone] = m;
+  const h = Number(hour);
+  const [mo, d] = [Number(month), Number(day)];
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || Number(minute) > 59) return text.trim();
+  const time = `${h % 12 === 0 ? 12 : h % 12}:${minute}${second ? `:${second}` : ""} ${h < 12 ? "AM" : "PM"}`;
+  const named =
+    zone === undefined
+      ? ""
+      : zone.toUpperCase() === "Z"
+        ? " UTC"
+        : ` UTC${zone.slice(0, 3)}:${zone.slice(-2)}`;
+  return `${adDayText(Number(year), mo, d, calendar)}, ${time}${named}`;
 }

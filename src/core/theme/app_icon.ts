@@ -1,4 +1,4 @@
-import { palette } from "./palette";
+import { palette } from "./palette.ts";
 
 /** Where the page's icon is served, so that the browser never asks for a /favicon.ico. */
 export const APP_ICON_PATH = "/favicon.svg";

@@ -1,4 +1,4 @@
-import { argbToCss } from "./argb_color";
+import { argbToCss } from "./argb_color.ts";
 
 /**
  * The app's colours beside the Material scheme, as 0xAARRGGBB. Every colour the screens draw

@@ -1,7 +1,8 @@
 /**
  * The body of a screen for the state of its load: a centred spinner while loading, the
  * report error view with Retry on failure, the empty text when `isEmpty` says there is
- * nothing, and otherwise what `children` draws from the value.
+ * nothing, and otherwise what `children` draws from the value, followed by the room for the
+ * screen's floating button when it has one.
  *
  *   <LoadStateView result={load.result} onRetry={load.retry}
  *       isEmpty={(list) => list.items.length === 0} emptyText="Nothing here yet.">
@@ -13,6 +14,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
+import { WithFloatingButtonRoom } from "./floating_button_room";
 import { ReportErrorState } from "./report_error_state";
 
 export interface LoadStateViewProps<T> {
@@ -53,5 +55,5 @@ export function LoadStateView<T>({
       </Box>
     );
   }
-  return <>{children(result.value)}</>;
+  return <WithFloatingButtonRoom>{children(result.value)}</WithFloatingButtonRoom>;
 }

@@ -9,6 +9,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
+import { useFloatingButtonRoom } from "./floating_button_room";
 import { NextPageFooter } from "./next_page_footer";
 import type { PageOf } from "./paged_load";
 import { PullToRefresh } from "./pull_to_refresh";
@@ -69,6 +70,7 @@ export function PagedListView<T>({
   });
   const { state, loadMore, reload } = list;
   const host = useRef<HTMLDivElement>(null);
+  const room = useFloatingButtonRoom();
   // Read by the scroll handler between renders.
   const ready = useRef(list.canLoadMore);
   ready.current = list.canLoadMore;
@@ -122,7 +124,13 @@ export function PagedListView<T>({
       <PullToRefresh onRefresh={refresh}>
         <Box
           role="list"
-          sx={{ p: `${padding}px`, display: "flex", flexDirection: "column", gap: `${gap}px` }}
+          sx={{
+            p: `${padding}px`,
+            pb: `${padding + room}px`,
+            display: "flex",
+            flexDirection: "column",
+            gap: `${gap}px`,
+          }}
         >
           <WindowedRows
             rows={state.rows}

@@ -34,4 +34,17 @@ describe("reportPeriodText", () => {
   ])("%j in %s reads %s", (r, calendar, text) => {
     expect(reportPeriodText(r, calendar)).toBe(text);
   });
+
+  it.each([
+    [
+      range("2024-12-16", "2024-12-16", "2081-09-01", "2081-09-01"),
+      "NP",
+      "2081-09-01  –  2081-09-01",
+    ],
+    [range(null, null, null, null), "EN", "—  –  —"],
+    [range("2024-12-16", "2025-01-14", null, null), "EN", "2024-12-16  –  2025-01-14"],
+    [null, "EN", null],
+  ])("%j in %s reads %s with both ends", (r, calendar, text) => {
+    expect(reportPeriodText(r, calendar, true)).toBe(text);
+  });
 });

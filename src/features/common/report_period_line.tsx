@@ -13,17 +13,22 @@ function endText(date: AdBsDate, calendar: CalendarSetting): string | null {
 
 /**
  * The period a report's reply covers, in the screen's calendar: "2081-09-01 – 2081-09-30";
- * an end the service left out reads "—". None when the reply names no period.
+ * an end the service left out reads "—". None when the reply names no period. A one-day
+ * period reads as its day, and a period without either end as none, unless `bothEnds`
+ * asks for "start – end" whatever the range holds.
  */
 export function reportPeriodText(
   range: ReportRange | null | undefined,
   calendar: CalendarSetting,
+  bothEnds = false,
 ): string | null {
   if (!range) return null;
   const start = endText(AdBsDate.of(range.startAd, range.startBs), calendar);
   const end = endText(AdBsDate.of(range.endAd, range.endBs), calendar);
+  const whole = `${start ?? "—"}  –  ${end ?? "—"}`;
+  if (bothEnds) return whole;
   if (start === null && end === null) return null;
-  return start === end ? (start ?? "—") : `${start ?? "—"}  –  ${end ?? "—"}`;
+  return start === end ? (start ?? "—") : whole;
 }
 
 /** A small line over a report that says which period it shows; nothing when none is named. */
@@ -32,14 +37,17 @@ export function ReportPeriodLine({
   calendar,
   testId = "report-period",
   inset = true,
+  bothEnds = false,
 }: {
   range: ReportRange | null | undefined;
   calendar: CalendarSetting;
   testId?: string;
+  /** "start – end" for any range the reply names, a one-day or an empty one too. */
+  bothEnds?: boolean;
   /** With the screen's side room of its own (a report under the filter bar). */
   inset?: boolean;
 }) {
-  const text = reportPeriodText(range, calendar);
+  const text = reportPeriodText(range, calendar, bothEnds);
   if (text === null) return null;
   return (
     <Box

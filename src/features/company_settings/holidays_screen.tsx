@@ -226,18 +226,15 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
           </Menu>
         </>
       }
+      fab={
+        <Tooltip title="Add holiday">
+          <Fab color="primary" aria-label="Add holiday" onClick={() => setAdding({ calendar })}>
+            <Add />
+          </Fab>
+        </Tooltip>
+      }
       bottom={
         <>
-          <Tooltip title="Add holiday">
-            <Fab
-              color="primary"
-              aria-label="Add holiday"
-              onClick={() => setAdding({ calendar })}
-              sx={{ position: "fixed", right: 16, bottom: 16 }}
-            >
-              <Add />
-            </Fab>
-          </Tooltip>
           <HolidayAddSheet
             open={adding !== null}
             calendar={adding?.calendar ?? null}
@@ -279,7 +276,7 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
                 <Button onClick={() => goTo({ year: null, month: null })}>Today</Button>
               </Box>
               <Divider />
-              <Box sx={{ flex: 1, overflowY: "auto", pb: 10 }}>
+              <Box sx={{ flex: 1, overflowY: "auto" }}>
                 {month.holidays.length === 0 ? (
                   <Typography color="text.secondary" align="center" sx={{ p: 3 }}>
                     {`No holidays in ${label}.`}

@@ -107,13 +107,8 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
           sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto" }}
         />
       }
-      bottom={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void apply(null)}
-          sx={{ position: "fixed", right: 16, bottom: 16 }}
-        >
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void apply(null)}>
           <Add sx={{ mr: 1 }} />
           Apply
         </Fab>
@@ -128,10 +123,7 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
               <EmptyState status={status} />
             ) : (
               <>
-                <Box
-                  role="list"
-                  sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1.5, pb: 10 }}
-                >
+                <Box role="list" sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1.5 }}>
                   {page.items.map((application) => (
                     <MyLeaveCard
                       key={application.id}

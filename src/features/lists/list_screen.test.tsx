@@ -28,7 +28,7 @@ function page(rows: unknown[], p = 1, last = 1, total = rows.length) {
   return { data: rows, meta: { pagination: { page: p, per_page: 2, total, last_page: last } } };
 }
 
-function AddButton({ onSaved }: { onSaved: () => void; bottom: number }) {
+function AddButton({ onSaved }: { onSaved: () => void }) {
   return (
     <button type="button" onClick={onSaved}>
       Add a log

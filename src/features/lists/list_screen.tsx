@@ -81,7 +81,7 @@ export interface ListScreenProps {
    * The add button of the attendance logs, given by the dispatcher (which composes the
    * features' screens), so that the generic list does not reach into the reports.
    */
-  logsAddButton?: ComponentType<{ onSaved: () => void; bottom: number }>;
+  logsAddButton?: ComponentType<{ onSaved: () => void }>;
 }
 
 /**
@@ -355,23 +355,19 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
         </>
       }
       filterBar={load.filterBar(filterNames)}
+      fab={
+        formSpec !== null ? (
+          <Fab variant="extended" color="primary" onClick={() => void create()}>
+            <Add sx={{ mr: 1 }} />
+            New
+          </Fab>
+        ) : (
+          logsMode && LogsAddButton && <LogsAddButton onSaved={load.retry} />
+        )
+      }
       bottom={
         <>
           {selectionBar}
-          {formSpec === null && logsMode && LogsAddButton && (
-            <LogsAddButton onSaved={load.retry} bottom={showPageBar ? 72 : 16} />
-          )}
-          {formSpec !== null && (
-            <Fab
-              variant="extended"
-              color="primary"
-              onClick={() => void create()}
-              sx={{ position: "fixed", right: 16, bottom: showPageBar ? 72 : 16 }}
-            >
-              <Add sx={{ mr: 1 }} />
-              New
-            </Fab>
-          )}
           <RowSheet
             row={openRow?.row ?? null}
             heading={openRow?.heading ?? null}

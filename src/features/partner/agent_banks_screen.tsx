@@ -68,13 +68,8 @@ export function AgentBanksScreen({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold
       title={node.title}
-      bottom={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void edit(null)}
-          sx={{ position: "fixed", right: 16, bottom: 16 }}
-        >
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void edit(null)}>
           <Add sx={{ mr: 1 }} />
           Add
         </Fab>
@@ -91,7 +86,7 @@ export function AgentBanksScreen({ node }: { node: NavigationNode }) {
             <Box
               role="list"
               aria-label="Payment destinations"
-              sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}
+              sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}
             >
               {list.map((bank) => (
                 <Box role="listitem" key={bank.id}>

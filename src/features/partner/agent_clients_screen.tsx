@@ -217,13 +217,8 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
           </Box>
         </Box>
       }
-      bottom={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void newClient()}
-          sx={{ position: "fixed", right: 16, bottom: 16 }}
-        >
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void newClient()}>
           <PersonAdd sx={{ mr: 1 }} />
           New Client
         </Fab>
@@ -237,7 +232,7 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
       >
         {() => (
           <PullToRefresh onRefresh={async () => reload()}>
-            <Box sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}>
+            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
               {/* The list holds only its rows; the next page's button follows it. */}
               <Box
                 role="list"

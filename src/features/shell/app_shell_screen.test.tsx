@@ -254,12 +254,13 @@ describe("the home without a dashboard", () => {
     ).toBeInTheDocument();
   });
 
-  it("leaves out the company card, and the modules card when no module is on", async () => {
+  it("leaves out the company card, and says None when no module is on", async () => {
     await openShell({ company: null, roles: [], modules: { sms: false } });
     expect(screen.queryByText("Company")).toBeNull();
     expect(screen.queryByText(/^Calendar:/)).toBeNull();
-    expect(screen.queryByText("Enabled modules")).toBeNull();
-    expect(screen.queryByText("None")).toBeNull();
+    const modules = screen.getByText("Enabled modules").closest(".MuiCard-root") as HTMLElement;
+    expect(within(modules).getByText("None")).toBeVisible();
+    expect(modules.querySelector(".MuiChip-root")).toBeNull();
   });
 
   it.each([

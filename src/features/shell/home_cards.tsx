@@ -115,13 +115,12 @@ export function CompanyCard({ company }: { company: CompanyInfo }) {
 
 /**
  * The modules switched on for the identity, in words and in the order the service sent
- * them; nothing at all when none is on.
+ * them; "None" when none is on.
  */
 export function ModulesCard({ identity }: { identity: AppIdentity }) {
   const enabled = Object.entries(identity.modules)
     .filter(([, on]) => on)
     .map(([key]) => key);
-  if (enabled.length === 0) return null;
   return (
     <Card>
       <CardContent>
@@ -136,6 +135,7 @@ export function ModulesCard({ identity }: { identity: AppIdentity }) {
               icon={<Check />}
             />
           ))}
+          {enabled.length === 0 && <Typography variant="body2">None</Typography>}
         </Stack>
       </CardContent>
     </Card>

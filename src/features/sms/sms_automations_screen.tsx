@@ -117,13 +117,8 @@ export function SmsAutomationsScreen({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold
       title={node.title}
-      bottom={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void open(null)}
-          sx={{ position: "fixed", right: 16, bottom: 16 }}
-        >
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void open(null)}>
           <Add sx={{ mr: 1 }} />
           New
         </Fab>

@@ -72,7 +72,16 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
   };
 
   return (
-    <ScreenScaffold title={node.title} divider={false}>
+    <ScreenScaffold
+      title={node.title}
+      divider={false}
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void apply(null)}>
+          <Add sx={{ mr: 1 }} />
+          Apply
+        </Fab>
+      }
+    >
       <StatusChips
         choices={VISIT_STATUSES}
         value={status}
@@ -104,7 +113,7 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
               </Box>
             ) : (
               <>
-                <Box role="list" sx={{ flex: 1, overflow: "auto", py: 1, pb: 10 }}>
+                <Box role="list" sx={{ flex: 1, overflow: "auto", py: 1 }}>
                   {page.items.map((visit) => (
                     <MyVisitCard
                       key={visit.id}
@@ -124,15 +133,6 @@ export function MyVisitApplicationsScreen({ node }: { node: NavigationNode }) {
           }
         </LoadStateView>
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void apply(null)}
-        sx={{ position: "fixed", right: 16, bottom: 24 }}
-      >
-        <Add sx={{ mr: 1 }} />
-        Apply
-      </Fab>
       {dialog}
     </ScreenScaffold>
   );

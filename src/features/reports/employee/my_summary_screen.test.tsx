@@ -59,6 +59,22 @@ describe("My Summary", () => {
     expect(queries).toEqual([""]);
   });
 
+  it("reads a one-day period as its start and its end", async () => {
+    open(
+      <MySummaryScreen
+        node={testNode({
+          title: "My Summary",
+          screen: "detail",
+          endpoint: "/api/v1/employee/attendance/summary",
+        })}
+      />,
+      "/employee/attendance/summary",
+      { totals: { present: 1 } },
+      { range: { start_ad: "2024-04-13", end_ad: "2024-04-13" }, attendance_format: "EN" },
+    );
+    expect(await screen.findByTestId("summary-range")).toHaveTextContent("2024-04-13 – 2024-04-13");
+  });
+
   it("shows the roster tiles and the two-shift notice, never the strict-absence one", async () => {
     open(
       <MySummaryScreen

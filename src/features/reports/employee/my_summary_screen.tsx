@@ -78,6 +78,7 @@ export function MySummaryScreen({ node }: { node: NavigationNode }) {
               <ReportPeriodLine
                 range={range}
                 calendar={calendar}
+                bothEnds
                 testId="summary-range"
                 inset={false}
               />

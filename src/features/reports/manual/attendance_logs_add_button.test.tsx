@@ -8,7 +8,7 @@ import { AttendanceLogsAddButton } from "./attendance_logs_add_button";
 
 describe("AttendanceLogsAddButton", { timeout: 20_000 }, () => {
   it("offers the two kinds of entry in a sheet with a drag handle; closing it opens nothing", async () => {
-    renderScreen(<AttendanceLogsAddButton onSaved={vi.fn()} bottom={16} />);
+    renderScreen(<AttendanceLogsAddButton onSaved={vi.fn()} />);
     await userEvent.click(screen.getByRole("button", { name: "Add" }));
     const sheet = await screen.findByRole("dialog", { name: "Manual entry" });
     expect(within(sheet).getByRole("slider", { name: "Sheet height" })).toBeInTheDocument();
@@ -29,7 +29,7 @@ describe("AttendanceLogsAddButton", { timeout: 20_000 }, () => {
     ["Bulk entry", "Bulk Add Attendance"],
   ])("%s opens %s; leaving it reloads nothing", async (choice, title) => {
     const onSaved = vi.fn();
-    renderScreen(<AttendanceLogsAddButton onSaved={onSaved} bottom={16} />);
+    renderScreen(<AttendanceLogsAddButton onSaved={onSaved} />);
     await userEvent.click(screen.getByRole("button", { name: "Add" }));
     await userEvent.click(await screen.findByRole("button", { name: new RegExp(`^${choice}`) }));
     expect(await screen.findByRole("heading", { name: title })).toBeInTheDocument();
@@ -48,7 +48,7 @@ describe("AttendanceLogsAddButton", { timeout: 20_000 }, () => {
       ),
     );
     const onSaved = vi.fn();
-    renderScreen(<AttendanceLogsAddButton onSaved={onSaved} bottom={16} />, {
+    renderScreen(<AttendanceLogsAddButton onSaved={onSaved} />, {
       company: { attendance_format: "EN", today: { ad: "2024-07-31", bs: "2081-04-15" } },
     });
     await userEvent.click(screen.getByRole("button", { name: "Add" }));

@@ -16,8 +16,6 @@ import { ManualAttendanceScreen } from "./manual_attendance_screen";
 export interface AttendanceLogsAddButtonProps {
   /** Reloads the list's current page. */
   onSaved: () => void;
-  /** Distance from the bottom edge, in pixels. */
-  bottom: number;
 }
 
 /** The two kinds of manual entry, in the order the sheet offers them. */
@@ -40,7 +38,7 @@ const CHOICES = [
  * The attendance-log list's "Add": a sheet offers a single entry or a bulk entry; once the
  * chosen entry is saved the list reloads.
  */
-export function AttendanceLogsAddButton({ onSaved, bottom }: AttendanceLogsAddButtonProps) {
+export function AttendanceLogsAddButton({ onSaved }: AttendanceLogsAddButtonProps) {
   const [choosing, setChoosing] = useState(false);
   const pushPage = usePushPage();
   const stillShown = useStillMounted();
@@ -60,7 +58,6 @@ export function AttendanceLogsAddButton({ onSaved, bottom }: AttendanceLogsAddBu
         color="primary"
         aria-haspopup="dialog"
         onClick={() => setChoosing(true)}
-        sx={{ position: "fixed", right: 16, bottom }}
       >
         <Add sx={{ mr: 1 }} />
         Add

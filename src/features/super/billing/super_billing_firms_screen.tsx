@@ -123,21 +123,13 @@ export function SuperBillingFirmsScreen({ node }: { node: NavigationNode }) {
     <ScreenScaffold
       title={node.title}
       divider={false}
-      bottom={
-        <>
-          <Fab
-            variant="extended"
-            color="primary"
-            disabled={busy}
-            onClick={() => void openForm()}
-            sx={{ position: "fixed", right: 16, bottom: 16 }}
-          >
-            <Add sx={{ mr: 1 }} />
-            New Firm
-          </Fab>
-          {confirm.dialog}
-        </>
+      fab={
+        <Fab variant="extended" color="primary" disabled={busy} onClick={() => void openForm()}>
+          <Add sx={{ mr: 1 }} />
+          New Firm
+        </Fab>
       }
+      bottom={confirm.dialog}
     >
       <Box sx={{ display: "flex", gap: 1, px: 2, py: 1, alignItems: "center" }}>
         <FilterChip label="All" selected={type === null} onTap={() => setTypeFilter(null)} />
@@ -153,7 +145,7 @@ export function SuperBillingFirmsScreen({ node }: { node: NavigationNode }) {
           }}
         />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pb: 9 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <PagedListView<SuperBillingFirm>
           key={`${reloads}`}
           fetchPage={fetchPage}

@@ -85,18 +85,19 @@ export function SuperBillingYearsScreen({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold
       title={node.title}
+      fab={
+        <Fab
+          variant="extended"
+          color="primary"
+          disabled={busy}
+          onClick={() => setSheet({ year: null })}
+        >
+          <Add sx={{ mr: 1 }} />
+          New Year
+        </Fab>
+      }
       bottom={
         <>
-          <Fab
-            variant="extended"
-            color="primary"
-            disabled={busy}
-            onClick={() => setSheet({ year: null })}
-            sx={{ position: "fixed", right: 16, bottom: 16 }}
-          >
-            <Add sx={{ mr: 1 }} />
-            New Year
-          </Fab>
           {sheet && (
             <SuperBillingYearSheet
               year={sheet.year}
@@ -112,7 +113,7 @@ export function SuperBillingYearsScreen({ node }: { node: NavigationNode }) {
         </>
       }
     >
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pb: 9 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <PagedListView<SuperBillingYear>
           key={reloads}
           fetchPage={fetchPage}

@@ -146,12 +146,11 @@ export function SuperInvoicesScreen({ node }: { node: NavigationNode }) {
           <InboxOutlined />
         </CountIconButton>
       }
-      bottom={
+      fab={
         <Fab
           variant="extended"
           color="primary"
           onClick={() => void open(() => <SuperInvoiceFormScreen />)}
-          sx={{ position: "fixed", right: 16, bottom: 16 }}
         >
           <ReceiptLongOutlined sx={{ mr: 1 }} />
           New Invoice
@@ -215,7 +214,7 @@ export function SuperInvoicesScreen({ node }: { node: NavigationNode }) {
           onTap={() => toggle("missingPan")}
         />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pb: 9 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <PagedListView<SuperInvoice>
           key={`${filter}-${reloads}`}
           fetchPage={fetchPage}

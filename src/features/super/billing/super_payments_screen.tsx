@@ -150,6 +150,7 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
     <ScreenScaffold
       title={node.title}
       divider={false}
+      fab={<AddFab icon={Add} label="Add Payment" onClick={() => void openForm(null)} />}
       actions={
         <Tooltip title="Clear pending">
           <span>
@@ -196,7 +197,6 @@ export function SuperPaymentsScreen({ node }: { node: NavigationNode }) {
           )}
         />
       </Box>
-      <AddFab icon={Add} label="Add Payment" onClick={() => void openForm(null)} />
       {confirm.dialog}
     </ScreenScaffold>
   );

@@ -98,11 +98,21 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
   };
 
   return (
-    <ScreenScaffold title="Wallet Statement" top={<BusyBar busy={busy} />} divider={false}>
+    <ScreenScaffold
+      title="Wallet Statement"
+      top={<BusyBar busy={busy} />}
+      divider={false}
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void addEntry(null)}>
+          <Add sx={{ mr: 1 }} />
+          Add Entry
+        </Fab>
+      }
+    >
       <LoadStateView result={load.state} onRetry={reload}>
         {(statement) => (
           <PullToRefresh onRefresh={async () => reload()}>
-            <Box sx={{ p: 2, pb: 11, display: "flex", flexDirection: "column", gap: 1.5 }}>
+            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
               <BalanceCard statement={statement} />
               {statement.pendingRequests.length > 0 && (
                 <>
@@ -146,15 +156,6 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
           </PullToRefresh>
         )}
       </LoadStateView>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void addEntry(null)}
-        sx={{ position: "fixed", right: 16, bottom: 24 }}
-      >
-        <Add sx={{ mr: 1 }} />
-        Add Entry
-      </Fab>
       {sheet && (
         <WalletEntrySheet
           agentId={agentId}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isoDay } from "../../../core/calendar/date_text";
 import { type NumberReading, readNumber } from "../../../core/format/number_input";
 import { AgentPricingQuote } from "../../../core/super/clients/package_quote";
@@ -69,6 +69,41 @@ describe("the package editor's starting state", () => {
   ])("reads the expiry %j", (text, day) => {
     const d = readExpiry(text);
     expect(d === null ? null : isoDay(d)).toBe(day);
+  });
+
+  describe.each(["UTC", "America/New_York", "Asia/Kathmandu"])("on a phone set to %s", (zone) => {
+    let before: string | undefined;
+    beforeEach(() => {
+      before = process.env.TZ;
+      process.env.TZ = zone;
+    });
+    afterEach(() => {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    });
+
+    it.each([
+      // Without a zone: the service's own Nepal time, so the day as written.
+      ["2027-03-05T23:30:00", "2027-03-05"],
+      ["2027-03-05 00:10:00", "2027-03-05"],
+      ["2027-03-05", "2027-03-05"],
+      // With one: the day it falls on in Nepal.
+      ["2027-03-05T20:00:00Z", "2027-03-06"],
+      ["2027-03-05T23:00:00-05:00", "2027-03-06"],
+    ])("reads the expiry %j as %s, and saves it untouched as that day", (text, day) => {
+      const stored = detail({
+        subscription_expires_at: text,
+        reseller_price: 9000,
+        package_price: 12000,
+      });
+      const f = initialPackage(stored, NOW);
+      expect(isoDay(f.expiresAt)).toBe(day);
+      const untouched = Object.fromEntries(
+        Object.entries(initialNumbers(stored)).map(([key, value]) => [key, { ok: true, value }]),
+      ) as PackageNumbers<NumberReading>;
+      const saved = packageInput(f, untouched);
+      expect(saved !== null && "input" in saved ? saved.input.packageExpiresAt : null).toBe(day);
+    });
   });
 
   it("opens on today plus a year when the stored expiry cannot be read", () => {

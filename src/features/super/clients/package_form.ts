@@ -1,5 +1,5 @@
 import { isoDay } from "../../../core/calendar/date_text";
-import { nepalDay } from "../../../core/calendar/nepal_time";
+import { nepalDayOf } from "../../../core/calendar/date_time_text";
 import type { NumberReading, NumberRule } from "../../../core/format/number_input";
 import type {
   AgentPackageConfig,
@@ -52,20 +52,12 @@ const DAY_MS = 86_400_000;
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /**
- * An ISO-8601 date, or a date-time taken as the day it falls on in Nepal time, as a local
- * day; null when unreadable.
+ * An ISO-8601 date, or a date-time taken as the day it falls on in Nepal time (one without
+ * a zone is the service's own Nepal time), as a local day; null when unreadable.
  */
 export function readExpiry(text: string | null): Date | null {
-  if (!text) return null;
-  const trimmed = text.trim();
-  if (/^\d{4}-\d{2}-\d{2}T/.test(trimmed)) {
-    const t = new Date(trimmed);
-    return Number.isNaN(t.getTime()) ? null : readExpiry(nepalDay(t));
-  }
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(trimmed);
-  if (!day) return null;
-  const d = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-  return d.getMonth() === Number(day[2]) - 1 ? d : null;
+  const day = nepalDayOf(text);
+  return day === null ? null : new Date(day.year, day.month - 1, day.day);
 }
 
 /** "5 Jan 2027". */

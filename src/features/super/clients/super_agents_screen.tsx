@@ -62,7 +62,11 @@ export function SuperAgentsScreen({ node }: { node: NavigationNode }) {
   };
 
   return (
-    <ScreenScaffold title={node.title} divider={false}>
+    <ScreenScaffold
+      title={node.title}
+      divider={false}
+      fab={<AddFab icon={HandshakeOutlined} label="New Partner" onClick={() => void create()} />}
+    >
       <ListSearchField
         id="super_agents_search"
         placeholder="Search name, company or email"
@@ -84,7 +88,7 @@ export function SuperAgentsScreen({ node }: { node: NavigationNode }) {
           />
         ))}
       </FilterBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pb: 8 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <PagedListView<SuperAgentSummary>
           key={list.generation}
           fetchPage={fetchPage}
@@ -93,7 +97,6 @@ export function SuperAgentsScreen({ node }: { node: NavigationNode }) {
           renderRow={(a) => <AgentCard agent={a} onOpen={() => void open(a)} />}
         />
       </Box>
-      <AddFab icon={HandshakeOutlined} label="New Partner" onClick={() => void create()} />
     </ScreenScaffold>
   );
 }

@@ -90,6 +90,7 @@ export function SuperClientsScreen({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold
       title={node.title}
+      fab={<AddFab icon={PersonAddOutlined} label="New Client" onClick={() => void create()} />}
       actions={
         <Tooltip title="Price calculator">
           <IconButton
@@ -143,7 +144,7 @@ export function SuperClientsScreen({ node }: { node: NavigationNode }) {
           />
         ))}
       </FilterBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", pb: 8 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <PagedListView<SuperClient>
           key={list.generation}
           fetchPage={fetchPage}
@@ -152,7 +153,6 @@ export function SuperClientsScreen({ node }: { node: NavigationNode }) {
           renderRow={(c) => <ClientCard client={c} onOpen={() => void openClient(c)} />}
         />
       </Box>
-      <AddFab icon={PersonAddOutlined} label="New Client" onClick={() => void create()} />
     </ScreenScaffold>
   );
 }

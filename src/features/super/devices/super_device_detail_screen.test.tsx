@@ -74,6 +74,29 @@ describe("the device detail", { timeout: 20_000 }, () => {
     expect(await screen.findByText(text)).toBeVisible();
   });
 
+  it.each([
+    ["2026-12-26 09:10:00", "Last seen: Dec 26, 2026, 9:10 AM"],
+    [null, "No attendance logs recorded yet."],
+    ["", "No attendance logs recorded yet."],
+  ])("shows a last seen of %j as %j", async (lastSeen, text) => {
+    const { handlers } = serve({ ...DEVICE, is_hikvision: false, last_seen_at: lastSeen });
+    renderScreen(<SuperDeviceDetailScreen id={7} />, { handlers });
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+
+  it("shows the device's clock as the device reports it, with its zone", async () => {
+    const { handlers } = serve(DEVICE, {
+      device_timezone: "Asia/Shanghai",
+      device_time: "2026-12-27T22:05:09+08:00",
+    });
+    renderScreen(<SuperDeviceDetailScreen id={7} />, { handlers });
+    expect(
+      await screen.findByText("Device time: Dec 27, 2026, 10:05:09 PM UTC+08:00"),
+    ).toBeVisible();
+    expect(screen.getByText("Timezone: Asia/Shanghai")).toBeVisible();
+  });
+
   it("masks the encryption key until it is revealed", async () => {
     const { handlers } = serve({ ...DEVICE, is_in_gateway: false });
     renderScreen(<SuperDeviceDetailScreen id={7} />, { handlers });

@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { idSegment } from "../../../core/api/id_segment";
-import { dateTimeText } from "../../../core/calendar/date_time_text";
+import { dateTimeText, writtenClockText } from "../../../core/calendar/date_time_text";
 import { countText } from "../../../core/format/label_text";
 import { fixedHalfAway } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
@@ -425,9 +425,7 @@ function LiveStatusBody({
         <Typography variant="body2">Timezone: {s.deviceTimezone}</Typography>
       )}
       {s.deviceTime !== null && (
-        <Typography variant="body2">
-          Device time: {dateTimeText(s.deviceTime) ?? s.deviceTime}
-        </Typography>
+        <Typography variant="body2">Device time: {writtenClockText(s.deviceTime)}</Typography>
       )}
       <Box>
         <Button variant="contained" disabled={busy} onClick={() => onSync(s.online)}>
@@ -472,6 +470,8 @@ function LiveStatusBody({
 
 function ActivityCard({ detail }: { detail: SuperDeviceDetail }) {
   const uptime = detail.uptimePercentage;
+  // A blank time counts as none.
+  const lastSeen = dateTimeText(detail.lastSeenAt);
   return (
     <SectionCard look="outlined" title="Activity (last 30 days)">
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1 }}>
@@ -484,9 +484,7 @@ function ActivityCard({ detail }: { detail: SuperDeviceDetail }) {
         <StatTile label="Total logs" value={String(detail.totalLogsCount)} accent={GREY} />
       </Box>
       <Typography variant="body2" color="text.secondary">
-        {detail.lastSeenAt !== null
-          ? `Last seen: ${dateTimeText(detail.lastSeenAt)}`
-          : "No attendance logs recorded yet."}
+        {lastSeen === null ? "No attendance logs recorded yet." : `Last seen: ${lastSeen}`}
       </Typography>
     </SectionCard>
   );

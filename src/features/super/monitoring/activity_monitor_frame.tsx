@@ -22,7 +22,6 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import { type ReactNode, useState } from "react";
 import { isoDay } from "../../../core/calendar/date_text";
 import { formatRelativeTime } from "../../../core/format/format_relative_time";
-import { codeLabel } from "../../../core/format/label_text";
 import type { AsyncValue } from "../../../core/state/async_value";
 import {
   type ActivitySource,
@@ -350,7 +349,7 @@ export function ActivityFeedCard({
         </Typography>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
           <AttendanceStatusPill status={mobile ? "App" : "Web"} color={color} />
-          {method && <AttendanceStatusPill status={codeLabel(method)} color={GREY} />}
+          {method && <AttendanceStatusPill status={method} color={GREY} />}
           {extraPill && <AttendanceStatusPill status={extraPill} color={color} />}
         </Box>
       </Box>

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -13,6 +13,7 @@ const STATS = {
   latest_employees: [
     { employee: { id: 101, name: "Aarav Sharma" }, owner_id: 1001, company: "Himalaya Textiles" },
     { owner_id: 1002 },
+    { employee: { id: 103, name: "Hari Thapa" } },
   ],
 };
 const ENTRIES = [
@@ -39,6 +40,9 @@ describe("the person activity monitor", { timeout: 20_000 }, () => {
     const feed = open();
     expect(await screen.findByText("Deleted person")).toBeVisible();
     expect(screen.getByText("#1002")).toBeVisible();
+    // Neither company nor owner.
+    const unplaced = screen.getByText("Hari Thapa").closest("[data-person-row]") as HTMLElement;
+    expect(within(unplaced).getByText("#?")).toBeVisible();
     expect(screen.getByText("Deleted person").closest("button")).toBeNull();
     await userEvent.click(screen.getByText("Aarav Sharma"));
     await waitFor(() => expect(feed).toHaveLength(1));

@@ -268,7 +268,7 @@ function personRow(
   return {
     key: `${index}`,
     name: p.name,
-    subtitle: companyText(p.company, p.ownerId) ?? "Unknown company",
+    subtitle: companyText(p.company, p.ownerId) ?? "#?",
     lastActivityAt: p.lastActivityAt,
     onTap:
       id === null

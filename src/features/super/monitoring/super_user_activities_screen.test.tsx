@@ -73,6 +73,8 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
     expect(screen.getByRole("button", { name: "More filters, 1" })).toHaveTextContent("1");
     await userEvent.click(screen.getByText("Annapurna Dairy"));
     expect(await screen.findByText("Logged in")).toBeVisible();
+    // The HTTP method reads as the service sent it.
+    expect(screen.getByText("GET", { selector: "span" })).toBeVisible();
     expect(feed.at(-1)).toEqual({ user_id: "1002", date_from: today, page: "1" });
     expect(stats.at(-1)).toEqual({ user_id: "1002", date_from: today });
     expect(screen.getByRole("button", { name: "More filters, 2" })).toHaveTextContent("2");

@@ -91,7 +91,7 @@ export function ChoiceChip({
   );
 }
 
-/** The floating button of a list page that adds a record. */
+/** The floating button of a list page that adds a record (the scaffold's `fab`). */
 export function AddFab({
   icon: Icon,
   label,
@@ -102,12 +102,7 @@ export function AddFab({
   onClick: () => void;
 }) {
   return (
-    <Fab
-      variant="extended"
-      color="primary"
-      onClick={onClick}
-      sx={{ position: "fixed", right: 16, bottom: 24 }}
-    >
+    <Fab variant="extended" color="primary" onClick={onClick}>
       <Icon sx={{ mr: 1 }} />
       {label}
     </Fab>

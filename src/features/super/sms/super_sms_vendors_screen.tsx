@@ -28,6 +28,7 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { WithFloatingButtonRoom } from "../../common/floating_button_room";
 import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { NumberTextField } from "../../common/number_text_field";
 import { PullToRefresh } from "../../common/pull_to_refresh";
@@ -96,7 +97,14 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
 
   const state = load.state;
   return (
-    <ScreenScaffold title={node.title}>
+    <ScreenScaffold
+      title={node.title}
+      fab={
+        <Fab color="primary" aria-label="Add SMS vendor" onClick={() => setEditing(null)}>
+          <Add />
+        </Fab>
+      }
+    >
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {state.status === "loading" ? (
           <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
@@ -108,25 +116,19 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
           </Box>
         ) : (
           <PullToRefresh onRefresh={reload}>
-            <VendorList
-              summary={state.value}
-              busy={busy}
-              onEdit={setEditing}
-              onCheck={(v) => void checkBalance(v)}
-              onDefault={(v) => void setDefault(v)}
-              onRemove={(v) => void remove(v)}
-            />
+            <WithFloatingButtonRoom>
+              <VendorList
+                summary={state.value}
+                busy={busy}
+                onEdit={setEditing}
+                onCheck={(v) => void checkBalance(v)}
+                onDefault={(v) => void setDefault(v)}
+                onRemove={(v) => void remove(v)}
+              />
+            </WithFloatingButtonRoom>
           </PullToRefresh>
         )}
       </Box>
-      <Fab
-        color="primary"
-        aria-label="Add SMS vendor"
-        onClick={() => setEditing(null)}
-        sx={{ position: "absolute", right: 16, bottom: 16 }}
-      >
-        <Add />
-      </Fab>
       {editing !== undefined && (
         <VendorFormSheet
           vendor={editing}
@@ -153,7 +155,7 @@ interface VendorListProps {
 
 function VendorList({ summary, busy, ...actions }: VendorListProps) {
   return (
-    <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: 1.5 }}>
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Box sx={{ display: "flex", gap: 1.5 }}>
         <TotalBox label="Client balances" value={formatMoney(summary.totalClientBalance)} />
         <TotalBox label="Gateway balance" value={wholeText(summary.totalGatewayBalance)} />

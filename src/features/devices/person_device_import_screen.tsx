@@ -99,10 +99,11 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
 
   // After a failure whose outcome is open, the job's status shows what the device does.
   const runner = useActionRunner({ reload: () => startPolling() });
-  const busy = runner.busy;
+  // Starting and cancelling are busy each on their own.
+  const starting = runner.busyWith("start");
 
   const submit = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle("start")) return;
     if (device === null || branchId === null) {
       notify("Choose a device and a destination branch.");
       return;
@@ -120,6 +121,7 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
           skipAlreadySynced: options.skipAlreadySynced,
         }),
       {
+        action: "start",
         success: null,
         onDone: (result) => {
           setOutcome(result);
@@ -132,6 +134,7 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
   const cancel = async () => {
     if (device === null) return;
     await runner.run(() => repository.cancelImport(device.id), {
+      action: "cancel",
       onDone: () => {
         stopPolling();
         setJob(null);
@@ -198,8 +201,8 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
             ))}
           </Box>
         )}
-        <Button variant="contained" disabled={busy} onClick={() => void submit()}>
-          {busy ? <CircularProgress size={20} aria-label="Starting" /> : "Start Import"}
+        <Button variant="contained" disabled={starting} onClick={() => void submit()}>
+          {starting ? <CircularProgress size={20} aria-label="Starting" /> : "Start Import"}
         </Button>
         {outcome && (
           <>
@@ -216,7 +219,11 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
               </CardContent>
             </Card>
             {!job.isDone && (
-              <Button variant="outlined" disabled={busy} onClick={() => void cancel()}>
+              <Button
+                variant="outlined"
+                disabled={runner.busyWith("cancel")}
+                onClick={() => void cancel()}
+              >
                 Cancel Import
               </Button>
             )}

@@ -144,6 +144,31 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
     expect(screen.queryByRole("button", { name: "Cancel Import" })).toBeNull();
   });
 
+  it("follows an import started while a cancel runs, whenever the cancel answers", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { seen, user } = await started(
+      () => HttpResponse.json({ data: RUNNING }),
+      async () => {
+        await held;
+        return HttpResponse.json({ data: { message: "Import cancelled." } });
+      },
+    );
+    expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Cancel Import" }));
+    await waitFor(() => expect(seen.cancels).toBe(1));
+    await user.click(screen.getByRole("button", { name: "Start Import" }));
+    await waitFor(() => expect(seen.polls).toBe(2));
+    expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();
+    release();
+    expect(await screen.findByText("Import cancelled.")).toBeInTheDocument();
+    expect(screen.getByText("3 / 10 processed")).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(PERSON_IMPORT_POLL_MS));
+    await waitFor(() => expect(seen.polls).toBe(3));
+  });
+
   it("asks live only, backs off while no reply comes, and stops saying so", async () => {
     const { seen, user } = await started((n) =>
       n === 1 ? HttpResponse.json({ data: RUNNING }) : HttpResponse.error(),

@@ -8,7 +8,7 @@ import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type {
   DeviceImportOutcome,
   DeviceRef,
@@ -68,6 +68,9 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
   // leaving the screen) is dropped.
   const poll = usePoll();
 
+  // Counts the starts, so that a cancel answered after a newer start leaves that one be.
+  const starts = useRef(0);
+
   const stopPolling = () => {
     poll.stop();
     setPollNote(null);
@@ -110,6 +113,7 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
     }
     setOutcome(null);
     setJob(null);
+    starts.current += 1;
     const hik = device.isHikvision;
     await runner.run(
       () =>
@@ -133,9 +137,11 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
 
   const cancel = async () => {
     if (device === null) return;
+    const start = starts.current;
     await runner.run(() => repository.cancelImport(device.id), {
       action: "cancel",
       onDone: () => {
+        if (starts.current !== start) return;
         stopPolling();
         setJob(null);
       },

@@ -121,7 +121,8 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
     expect(seen).toEqual({ polls: 2, cancels: 1 });
   });
 
-  it("leaves Start Import as it is while Cancel Import runs", async () => {
+  /** A running import whose Cancel Import was pressed; its answer waits for `release`. */
+  async function cancelling() {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -136,6 +137,11 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
     expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Cancel Import" }));
     await waitFor(() => expect(seen.cancels).toBe(1));
+    return { seen, user, release };
+  }
+
+  it("leaves Start Import as it is while Cancel Import runs", async () => {
+    const { release } = await cancelling();
     expect(screen.getByRole("button", { name: "Cancel Import" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Start Import" })).toBeEnabled();
     expect(screen.queryByLabelText("Starting")).toBeNull();
@@ -145,20 +151,7 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
   });
 
   it("follows an import started while a cancel runs, whenever the cancel answers", async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const { seen, user } = await started(
-      () => HttpResponse.json({ data: RUNNING }),
-      async () => {
-        await held;
-        return HttpResponse.json({ data: { message: "Import cancelled." } });
-      },
-    );
-    expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Cancel Import" }));
-    await waitFor(() => expect(seen.cancels).toBe(1));
+    const { seen, user, release } = await cancelling();
     await user.click(screen.getByRole("button", { name: "Start Import" }));
     await waitFor(() => expect(seen.polls).toBe(2));
     expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();

@@ -150,9 +150,10 @@ function PermissionsSyncBanner({ runner, onSync }: { runner: ActionRunner; onSyn
   const store = useStore();
   const sync = () =>
     runner.run(() => store.get(companyConfigurationRepositoryProvider).syncPermissions(), {
+      action: "sync",
       onDone: onSync,
     });
-  const busy = runner.busy;
+  const busy = runner.busyWith("sync");
   return (
     <Panel color={BLUE} icon={NotificationsActiveOutlined}>
       <Typography sx={{ fontWeight: 700 }}>Permission Update Available</Typography>
@@ -175,25 +176,22 @@ function PermissionsSyncBanner({ runner, onSync }: { runner: ActionRunner; onSyn
 
 function DownloadLogsButton({ runner }: { runner: ActionRunner }) {
   const store = useStore();
-  // Which of the dashboard's actions runs, for this button's own words while it does.
-  const [pulling, setPulling] = useState(false);
-  const run = async () => {
-    if (!runner.idle()) return;
-    setPulling(true);
-    await runner.run(async () => {
-      const result = await store.get(deviceRepositoryProvider).pullLatestLogs();
-      // The service answered that the pull did not happen: said in the error tone.
-      if (!result.ok) throw new ApiException({ code: "pull_failed", message: result.message });
-      return result.message;
-    });
-    setPulling(false);
-  };
-  const busy = runner.busy && pulling;
+  const run = () =>
+    runner.run(
+      async () => {
+        const result = await store.get(deviceRepositoryProvider).pullLatestLogs();
+        // The service answered that the pull did not happen: said in the error tone.
+        if (!result.ok) throw new ApiException({ code: "pull_failed", message: result.message });
+        return result.message;
+      },
+      { action: "pull" },
+    );
+  const busy = runner.busyWith("pull");
   return (
     <Button
       fullWidth
       variant="outlined"
-      disabled={runner.busy}
+      disabled={busy}
       startIcon={busy ? <CircularProgress size={16} /> : <DownloadOutlined />}
       onClick={() => void run()}
     >
@@ -580,7 +578,8 @@ export function CompanyDashboardView({
   const early = records(data.early_departures);
   const recent = records(data.recent_check_ins);
   const banner = todayBanner(data);
-  // The dashboard's actions run one at a time; a failure whose outcome is open reloads it.
+  // The permission sync and the log pull are busy each on their own; a failure whose
+  // outcome is open reloads the dashboard.
   const runner = useActionRunner({ reload: onSync });
   const unknown = Object.entries(data).filter(
     ([key, value]) => !KNOWN_KEYS.has(key) && !isScalar(value),

@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { server } from "../../test/msw_server";
 import { API, errorReply, renderScreen, testNode, testTheme } from "../../test/render_screen";
 import { noticeProvider } from "../common/notice_channel";
-import { todayBanner } from "./company_dashboard_view";
+import { CompanyDashboardView, todayBanner } from "./company_dashboard_view";
 import { DashboardBody, dashboardInputs, variantFor } from "./dashboard_screen";
 import { GenericDashboardView } from "./generic_dashboard_view";
 
@@ -228,5 +228,41 @@ describe("Download Logs", () => {
     await waitFor(() =>
       expect(screen.getByRole("button", { name: "Download Logs" })).toBeEnabled(),
     );
+  });
+});
+
+describe("the permission sync and the log pull", () => {
+  it.each([
+    ["Sync Permissions Now", "company/sync-permissions", "Sync Permissions Now", "Download Logs"],
+    ["Download Logs", "devices/pull-latest-logs", "Pulling logs…", "Sync Permissions Now"],
+  ])("while %s runs, the other stays as it is", async (pressed, path, running, other) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    server.use(
+      http.post(`${API}/${path}`, async () => {
+        asked++;
+        await held;
+        return HttpResponse.json({ data: { message: "Done.", ok: true } });
+      }),
+    );
+    renderScreen(
+      <CompanyDashboardView
+        data={{ stats: { requires_manual_pull: 2 } }}
+        inputs={{ ...dashboardInputs(null, null), isOwner: true, ownerHasPermissions: false }}
+        onSync={() => undefined}
+        onRenewed={() => undefined}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: pressed }));
+    await waitFor(() => expect(asked).toBe(1));
+    expect(screen.getByRole("button", { name: running })).toBeDisabled();
+    const otherButton = screen.getByRole("button", { name: other });
+    expect(otherButton).toBeEnabled();
+    expect(within(otherButton).queryByRole("progressbar")).toBeNull();
+    release();
+    expect(await screen.findByText("Done.")).toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceRef } from "../../core/devices/device_models";
-import { API, renderScreen } from "../../test/render_screen";
+import { API, errorReply, renderScreen } from "../../test/render_screen";
 import { noticeProvider } from "../common/notice_channel";
 import { POLL_OFFLINE_TEXT } from "../common/use_poll";
 import { chartBarHeights, DeviceDetailScreen, IMPORT_POLL_MS } from "./device_detail_screen";
@@ -201,6 +201,35 @@ describe("DeviceDetailScreen", { timeout: 15_000 }, () => {
       expect(await screen.findByText(shows)).toBeInTheDocument();
       await tick(20 * IMPORT_POLL_MS);
       expect(asked).toBe(reads);
+    });
+
+    it("follows a refused start too: the next load shows the import that runs", async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      let reads = 0;
+      const { store } = renderScreen(<DeviceDetailScreen device={DeviceRef.fromJson(HIK)} />, {
+        handlers: [
+          http.get(`${API}/devices/1`, () => {
+            reads++;
+            return HttpResponse.json({ data: reads === 1 ? detail() : detail(running) });
+          }),
+          http.post(`${API}/devices/1/import-logs`, () =>
+            errorReply(409, "import_running", "An import is already running."),
+          ),
+        ],
+      });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await user.click(await screen.findByRole("button", { name: "Start Import" }));
+      await waitFor(() =>
+        expect(store.get(noticeProvider)).toMatchObject({
+          text: "An import is already running.",
+          tone: "error",
+        }),
+      );
+      // A refusal reloads nothing at once.
+      expect(reads).toBe(1);
+      await tick(IMPORT_POLL_MS);
+      expect(await screen.findByText("Status: running")).toBeInTheDocument();
+      expect(reads).toBe(2);
     });
   });
 });

@@ -52,6 +52,7 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { useCompanyCalendar } from "../common/use_company_calendar";
 import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
+import { useStillMounted } from "../common/use_still_mounted";
 import { DevicePersonsScreen } from "./device_persons_screen";
 import { isRefusal } from "./device_texts";
 import { JobProgress } from "./job_progress";
@@ -288,6 +289,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   const notify = useNotify();
   const pushPage = usePushPage();
   const confirm = useConfirmQuestion();
+  const stillShown = useStillMounted();
   const load = useKeptLoad(() => repository.show(device.id));
   const reloadQuietly = () => userReload(true);
   const runner = useActionRunner({ reload: reloadQuietly });
@@ -343,13 +345,8 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
     load.reload({ quiet });
   };
 
-  const runAction = (action: () => Promise<string>, then?: () => void) =>
-    runner.run(action, {
-      onDone: () => {
-        reloadQuietly();
-        then?.();
-      },
-    });
+  const runAction = (action: () => Promise<string>) =>
+    runner.run(action, { onDone: reloadQuietly });
 
   const startImport = async () => {
     if (mode === "date" && date === null) {
@@ -357,10 +354,12 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
       return;
     }
     const effective: LogImportMode = hikvision ? mode : "all";
-    await runAction(
-      () => repository.importLogs(device.id, effective, effective === "date" ? date : null),
-      startPolling,
+    const outcome = await runAction(() =>
+      repository.importLogs(device.id, effective, effective === "date" ? date : null),
     );
+    // Whatever the answer (a refusal too: an import may already run), the next load tells
+    // whether an import runs.
+    if (outcome !== null && stillShown()) startPolling();
   };
 
   const reboot = async () => {

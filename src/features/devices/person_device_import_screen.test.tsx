@@ -69,7 +69,11 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
   const RUNNING = { found: true, status: "running", processed: 3, total: 10, message: "" };
 
   /** Opens the screen, starts an import and waits for the first status. */
-  async function started(status: (n: number) => Promise<Response> | Response) {
+  async function started(
+    status: (n: number) => Promise<Response> | Response,
+    cancelled: () => Promise<Response> | Response = () =>
+      HttpResponse.json({ data: { message: "Import cancelled." } }),
+  ) {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const seen = { polls: 0, cancels: 0 };
     renderScreen(<PersonDeviceImportScreen initialDevice={DeviceRef.fromJson(PUSH)} />, {
@@ -81,7 +85,7 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
         http.get(`${API}/employees/import/status`, () => status(++seen.polls)),
         http.post(`${API}/employees/import/cancel`, () => {
           seen.cancels++;
-          return HttpResponse.json({ data: { message: "Import cancelled." } });
+          return cancelled();
         }),
       ],
     });
@@ -115,6 +119,47 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
     await act(async () => vi.advanceTimersByTime(3 * PERSON_IMPORT_POLL_MS));
     expect(screen.queryByText("3 / 10 processed")).toBeNull();
     expect(seen).toEqual({ polls: 2, cancels: 1 });
+  });
+
+  /** A running import whose Cancel Import was pressed; its answer waits for `release`. */
+  async function cancelling() {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { seen, user } = await started(
+      () => HttpResponse.json({ data: RUNNING }),
+      async () => {
+        await held;
+        return HttpResponse.json({ data: { message: "Import cancelled." } });
+      },
+    );
+    expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Cancel Import" }));
+    await waitFor(() => expect(seen.cancels).toBe(1));
+    return { seen, user, release };
+  }
+
+  it("leaves Start Import as it is while Cancel Import runs", async () => {
+    const { release } = await cancelling();
+    expect(screen.getByRole("button", { name: "Cancel Import" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Start Import" })).toBeEnabled();
+    expect(screen.queryByLabelText("Starting")).toBeNull();
+    release();
+    expect(await screen.findByText("Import cancelled.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Cancel Import" })).toBeNull();
+  });
+
+  it("follows an import started while a cancel runs, whenever the cancel answers", async () => {
+    const { seen, user, release } = await cancelling();
+    await user.click(screen.getByRole("button", { name: "Start Import" }));
+    await waitFor(() => expect(seen.polls).toBe(2));
+    expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();
+    release();
+    expect(await screen.findByText("Import cancelled.")).toBeInTheDocument();
+    expect(screen.getByText("3 / 10 processed")).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(PERSON_IMPORT_POLL_MS));
+    await waitFor(() => expect(seen.polls).toBe(3));
   });
 
   it("asks live only, backs off while no reply comes, and stops saying so", async () => {

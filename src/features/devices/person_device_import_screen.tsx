@@ -8,7 +8,7 @@ import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type {
   DeviceImportOutcome,
   DeviceRef,
@@ -68,6 +68,9 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
   // leaving the screen) is dropped.
   const poll = usePoll();
 
+  // Counts the starts, so that a cancel answered after a newer start leaves that one be.
+  const starts = useRef(0);
+
   const stopPolling = () => {
     poll.stop();
     setPollNote(null);
@@ -99,16 +102,18 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
 
   // After a failure whose outcome is open, the job's status shows what the device does.
   const runner = useActionRunner({ reload: () => startPolling() });
-  const busy = runner.busy;
+  // Starting and cancelling are busy each on their own.
+  const starting = runner.busyWith("start");
 
   const submit = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle("start")) return;
     if (device === null || branchId === null) {
       notify("Choose a device and a destination branch.");
       return;
     }
     setOutcome(null);
     setJob(null);
+    starts.current += 1;
     const hik = device.isHikvision;
     await runner.run(
       () =>
@@ -120,6 +125,7 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
           skipAlreadySynced: options.skipAlreadySynced,
         }),
       {
+        action: "start",
         success: null,
         onDone: (result) => {
           setOutcome(result);
@@ -131,8 +137,11 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
 
   const cancel = async () => {
     if (device === null) return;
+    const start = starts.current;
     await runner.run(() => repository.cancelImport(device.id), {
+      action: "cancel",
       onDone: () => {
+        if (starts.current !== start) return;
         stopPolling();
         setJob(null);
       },
@@ -198,8 +207,8 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
             ))}
           </Box>
         )}
-        <Button variant="contained" disabled={busy} onClick={() => void submit()}>
-          {busy ? <CircularProgress size={20} aria-label="Starting" /> : "Start Import"}
+        <Button variant="contained" disabled={starting} onClick={() => void submit()}>
+          {starting ? <CircularProgress size={20} aria-label="Starting" /> : "Start Import"}
         </Button>
         {outcome && (
           <>
@@ -216,7 +225,11 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
               </CardContent>
             </Card>
             {!job.isDone && (
-              <Button variant="outlined" disabled={busy} onClick={() => void cancel()}>
+              <Button
+                variant="outlined"
+                disabled={runner.busyWith("cancel")}
+                onClick={() => void cancel()}
+              >
                 Cancel Import
               </Button>
             )}

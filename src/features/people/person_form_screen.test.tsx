@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse } from "msw";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { responseCacheProvider } from "../../core/api/api_providers";
 import { imagePickerProvider, MemoryImagePicker } from "../../core/platform/image_picker";
-import { createTestStore, errorReply, renderScreen } from "../../test/render_screen";
+import { server } from "../../test/msw_server";
+import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
 import { PersonFormScreen, validatePersonForm } from "./person_form_screen";
 import { LOOKUP_WAIT, on, personJson, personService } from "./person_test_kit";
 
@@ -291,5 +292,47 @@ describe("portal login", () => {
     expect(await screen.findByText("Portal login disabled.")).toBeVisible();
     expect(screen.getByRole("switch", { name: "Disabled" })).not.toBeChecked();
     expect(screen.queryByRole("button", { name: "Set / Reset Password" })).toBeNull();
+  });
+});
+
+describe("the portal login and the password beside Save", () => {
+  const changePassword = async () => {
+    await userEvent.click(await screen.findByRole("button", { name: "Set / Reset Password" }));
+    const dialog = await screen.findByRole("dialog", { name: "Set / Reset Password" });
+    await userEvent.type(within(dialog).getByLabelText("New Password"), "pass-word-1");
+    await userEvent.type(within(dialog).getByLabelText("Confirm Password"), "pass-word-1");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Save Password" }));
+    return screen.findByRole("button", { name: "Set / Reset Password" });
+  };
+  const switchLogin = async () => {
+    await userEvent.click(await screen.findByRole("switch", { name: "Enabled" }));
+    return screen.getByRole("switch", { name: "Enabled" });
+  };
+
+  it.each([
+    ["the portal-login switch", "toggle-login", switchLogin],
+    ["the password change", "set-password", changePassword],
+  ])("while %s runs, Save stays Save and saves", async (_, path, start) => {
+    let release: () => void = () => undefined;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const sent = personService(detail(), saved());
+    server.use(
+      http.patch(`${API}/employees/5/${path}`, async () => {
+        await hold;
+        return HttpResponse.json({ data: { message: "Done." } });
+      }),
+    );
+    const { closed } = openForm(5, { modules: { employee_login: true } });
+    const control = await start();
+    // Its own control is off while it runs; a second tap sends nothing.
+    await waitFor(() => expect(control).toBeDisabled());
+    expect(screen.queryByLabelText("Saving")).toBeNull();
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+    await save();
+    expect(await closed).toBe(true);
+    expect(sent.filter((r) => r.method === "POST").map((r) => r.path)).toEqual(["/employees/5"]);
+    release();
   });
 });

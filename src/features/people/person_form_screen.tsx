@@ -128,7 +128,8 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
   const [loading, setLoading] = useState(editing);
   const [loadError, setLoadError] = useState<string | null>(null);
   const runner = useActionRunner();
-  const saving = runner.busy;
+  // Save, the portal-login switch and the password change each run on their own.
+  const saving = runner.busyWith("save");
 
   useEffect(() => {
     if (personId === null) return;
@@ -214,7 +215,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
   };
 
   const submit = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle("save")) return;
     const found = validatePersonForm(values, editing);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -240,6 +241,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
           ? repository.create(input, picked?.file ?? null)
           : repository.update(personId, input, picked?.file ?? null, removePhoto),
       {
+        action: "save",
         success: null,
         onDone: () => close(true),
         onFields: (fields) => setErrors(personFieldErrors(fields)),
@@ -250,6 +252,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
   const toggleLogin = async () => {
     if (personId === null) return;
     await runner.run(() => repository.toggleLogin(personId), {
+      action: "login",
       onDone: () => setLoginEnabled((on) => !on),
     });
   };
@@ -265,7 +268,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
       />
     ));
     if (password === null) return;
-    await runner.run(() => repository.setPassword(personId, password));
+    await runner.run(() => repository.setPassword(personId, password), { action: "password" });
   };
 
   const title = editing ? "Edit Person" : "Add Person";
@@ -387,7 +390,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
               control={
                 <Switch
                   checked={loginEnabled}
-                  disabled={saving}
+                  disabled={runner.busyWith("login")}
                   onChange={() => void toggleLogin()}
                 />
               }
@@ -397,6 +400,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
               <Button
                 variant="outlined"
                 startIcon={<KeyOutlined />}
+                disabled={runner.busyWith("password")}
                 onClick={() => void setPassword()}
                 sx={{ alignSelf: "flex-start" }}
               >

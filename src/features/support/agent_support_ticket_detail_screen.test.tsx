@@ -7,6 +7,7 @@ import {
   multiFilePickerProvider,
 } from "../../core/platform/multi_file_picker";
 import { API, createTestStore, renderScreen } from "../../test/render_screen";
+import { expectOtherSideUsable } from "../../test/ticket_sides";
 import { AgentSupportTicketDetailScreen } from "./agent_support_ticket_detail_screen";
 
 const TICKET = {
@@ -99,6 +100,19 @@ describe("the partner's ticket page", { timeout: 20_000 }, () => {
     await waitFor(() => expect(posts).toHaveLength(1));
     expect(posts[0].match(/name="attachments\[\]"/g)).toHaveLength(5);
     expect(posts[0]).not.toContain('name="body"');
+  });
+
+  it.each([
+    {
+      button: "Mark solved",
+      path: "resolve",
+      confirm: "Resolve",
+      others: ["Send", "Attach files"],
+    },
+    { button: "Send", path: "reply", others: ["Mark solved"] },
+  ])("while $button runs, $others stay usable", async ({ path, ...check }) => {
+    open();
+    await expectOtherSideUsable({ url: `${API}/agent/support/tickets/3/${path}`, ...check });
   });
 
   it("Mark solved asks with Resolve, then shows the resolved notice", async () => {

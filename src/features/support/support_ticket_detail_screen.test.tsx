@@ -8,6 +8,7 @@ import {
   multiFilePickerProvider,
 } from "../../core/platform/multi_file_picker";
 import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
+import { expectOtherSideUsable } from "../../test/ticket_sides";
 import { noticeProvider } from "../common/notice_channel";
 import { openSupportTicket, SupportTicketDetailScreen } from "./support_ticket_detail_screen";
 
@@ -240,6 +241,19 @@ describe("the company's ticket page", { timeout: 20_000 }, () => {
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({ path: "rate", body: { rating: expected } });
     expect(await screen.findByText("Thank you for the feedback!")).toBeVisible();
+  });
+
+  it.each([
+    {
+      button: "Mark solved",
+      path: "resolve",
+      confirm: "Mark solved",
+      others: ["Send", "Attach files"],
+    },
+    { button: "Send", path: "reply", others: ["Mark solved", "Send to Kestrelix"] },
+  ])("while $button runs, $others stay usable", async ({ path, ...check }) => {
+    open({ ticket: { ...TICKET, status: "client_replied" }, can_escalate: true });
+    await expectOtherSideUsable({ url: `${API}/support/tickets/7/${path}`, ...check });
   });
 
   it("reopens a resolved ticket without asking", async () => {

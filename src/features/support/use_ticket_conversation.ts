@@ -3,11 +3,15 @@ import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useChosenFiles } from "./support_parts";
 
+const REPLY = "reply";
+const HEADER_ACTION = "header";
+
 /**
  * The state of one ticket's conversation, the company's or the partner's: the pending
- * load, the reply being written with its files, and the header's actions. A reply and an
- * action go through the one action runner: one at a time, so a second tap meanwhile sends
- * nothing.
+ * load, the reply being written with its files, and the header's actions. A reply and the
+ * header's actions are busy each on their own: while an action runs the composer works,
+ * and while a reply is sent the header's buttons work; a second tap of either meanwhile
+ * sends nothing.
  */
 export function useTicketConversation<T>({
   id,
@@ -38,6 +42,7 @@ export function useTicketConversation<T>({
     const files = chosen.files;
     if (body === "" && files.length === 0) return;
     await runner.run(() => reply(id, files, body === "" ? null : body), {
+      action: REPLY,
       success: null,
       onDone: () => {
         setText("");
@@ -52,6 +57,7 @@ export function useTicketConversation<T>({
   const act = useCallback(
     async (action: () => Promise<unknown>, done: string) => {
       await runner.run(action, {
+        action: HEADER_ACTION,
         success: done,
         onDone: () => {
           changed.current?.();
@@ -70,9 +76,9 @@ export function useTicketConversation<T>({
     files: chosen.files,
     pickFiles: chosen.pick,
     removeFile: chosen.remove,
-    sending: runner.busy,
+    sending: runner.busyWith(REPLY),
     send,
-    busy: runner.busy,
+    busy: runner.busyWith(HEADER_ACTION),
     act,
   };
 }

@@ -8,6 +8,7 @@ import {
   multiFilePickerProvider,
 } from "../../../core/platform/multi_file_picker";
 import { API, createTestStore, renderScreen } from "../../../test/render_screen";
+import { expectOtherSideUsable } from "../../../test/ticket_sides";
 import { GENERAL_FAILURE } from "../../common/failure_text";
 import {
   csatText,
@@ -202,6 +203,23 @@ describe("the ticket detail", { timeout: 20_000 }, () => {
     expect(await screen.findByText(GENERAL_FAILURE)).toBeVisible();
     await waitFor(() => expect(sent.map((r) => r.path)).toEqual(["show", action, "show"]));
     expect(changed).toBe(0);
+  });
+
+  it.each([
+    { button: "Take over", path: "take-over", others: ["Send", "Attach file"] },
+    { button: "Send", path: "reply", others: ["Take over", "Resolve", "Close"] },
+  ])("while $button runs, $others stay usable", async ({ path, ...check }) => {
+    const made = createTestStore();
+    made.store.set(multiFilePickerProvider, new MemoryMultiFilePicker());
+    renderScreen(<SuperSupportDetailScreen id={5} />, {
+      store: made.store,
+      handlers: serve({ ticket: TICKET }).handlers,
+    });
+    await expectOtherSideUsable({
+      url: `${API}/super/support/5/${path}`,
+      replyField: "Reply to this ticket...",
+      ...check,
+    });
   });
 
   it("shows the broken-image box for an attachment picture that cannot be fetched", async () => {

@@ -66,6 +66,9 @@ export const REPLY_EXTENSIONS = [
   "zip",
 ] as const;
 
+const HEADER_ACTION = "header";
+const REPLY = "reply";
+
 /** Said when a pick went past the fifth file. */
 export const FIVE_FILES_TEXT = "Only the first five files are attached.";
 
@@ -109,14 +112,15 @@ export function SuperSupportDetailScreen({ id, onChanged }: SuperSupportDetailSc
   const reload = useCallback(() => void run0(() => repository.show(id)), [run0, repository, id]);
   useEffect(() => reload(), [reload]);
   const runner = useActionRunner({ reload });
-  const busy = runner.busy;
+  // The header's actions and the reply are busy each on their own.
+  const busy = runner.busyWith(HEADER_ACTION);
 
   const changed = () => {
     onChanged?.();
     reload();
   };
   const run = (action: () => Promise<unknown>, success: string | null = null) =>
-    runner.run(action, { success, onDone: changed });
+    runner.run(action, { action: HEADER_ACTION, success, onDone: changed });
 
   const close = async () => {
     const yes = await confirm.ask({
@@ -497,7 +501,7 @@ function ReplyComposer({
   const setText = (t: string) => onDraft((d) => ({ ...d, text: t }));
   const setFiles = (f: (all: readonly PickedFile[]) => readonly PickedFile[]) =>
     onDraft((d) => ({ ...d, files: f(d.files) }));
-  const sending = runner.busy;
+  const sending = runner.busyWith(REPLY);
 
   const pick = async () => {
     const more = await picker.pickFiles(REPLY_EXTENSIONS);
@@ -511,6 +515,7 @@ function ReplyComposer({
     const body = text.trim();
     if (body === "" && files.length === 0) return;
     await runner.run(() => repository.reply(ticketId, files, body === "" ? null : body), {
+      action: REPLY,
       success: null,
       onDone: () => {
         // The draft is the screen's: cleared even if the composer has gone meanwhile.

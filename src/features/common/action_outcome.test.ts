@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/api/api_exception";
-import { DONE_TEXT, outcomeNotice, outcomeOf, replyMessage } from "./action_outcome";
+import { DONE_TEXT, outcomeNotice, outcomeOf, replyMessage, UnusableReply } from "./action_outcome";
 import { GENERAL_FAILURE } from "./failure_text";
 
 const refusal = (
@@ -66,6 +66,14 @@ describe("outcomeNotice", () => {
   it("any other failure says the general text in the error tone, never the success", () => {
     expect(outcomeNotice(outcomeOf({ error: new SyntaxError("bad json") }), "Saved.")).toEqual({
       text: GENERAL_FAILURE,
+      tone: "error",
+    });
+  });
+
+  it("a reply the screen could not use says the screen's own text in the error tone", () => {
+    const unusable = new UnusableReply("Could not start the payment. Please try again.");
+    expect(outcomeNotice(outcomeOf({ error: unusable }), "Paid.")).toEqual({
+      text: "Could not start the payment. Please try again.",
       tone: "error",
     });
   });

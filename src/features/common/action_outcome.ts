@@ -19,6 +19,15 @@ export type ActionOutcome<T> =
   /** Anything else (a reply that could not be read, a thrown error): the outcome is open. */
   | { readonly kind: "failed"; readonly error: unknown };
 
+/**
+ * Thrown by an action's call when the service answered with success but without what the
+ * screen needs (a payment start without its address). The answer settles the intent, so the
+ * next press is a new attempt with a new key; the message is the screen's own text.
+ */
+export class UnusableReply extends Error {
+  override name = "UnusableReply";
+}
+
 export function outcomeOf<T>(settled: { value: T } | { error: unknown }): ActionOutcome<T> {
   if ("value" in settled) return { kind: "done", value: settled.value };
   const { error } = settled;
@@ -68,6 +77,9 @@ export function outcomeNotice<T>(
     case "refused":
       return { text: refusalText(outcome.error), tone: "error" };
     case "failed":
-      return { text: GENERAL_FAILURE, tone: "error" };
+      return {
+        text: outcome.error instanceof UnusableReply ? outcome.error.message : GENERAL_FAILURE,
+        tone: "error",
+      };
   }
 }

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import type { NumberRule } from "../../core/format/number_input";
+import type { NumberReading, NumberRule } from "../../core/format/number_input";
 import { renderScreen } from "../../test/render_screen";
 import { NumberTextField } from "./number_text_field";
 import { type NumberFieldState, useNumberField } from "./use_number_field";
@@ -66,5 +66,21 @@ describe("the number field", () => {
     expect(latest?.reading).toEqual({ ok: false, message: "Enter a number" });
     // Not shown before the person typed or saved.
     expect(screen.queryByText("Enter a number")).toBeNull();
+  });
+
+  it.each<[number, NumberRule, NumberReading]>([
+    [
+      0,
+      { min: 0.01, messages: { min: "Enter a valid amount." } },
+      { ok: false, message: "Enter a valid amount." },
+    ],
+    [0, { above: 0 }, { ok: false, message: "Enter more than 0" }],
+    [12, { max: 10 }, { ok: false, message: "Enter 10 or less" }],
+    [2.5, { whole: true }, { ok: false, message: "Enter a whole number" }],
+    // Its decimals are kept as they came, even past what the rule lets be typed.
+    [12.345, { min: 0.01, decimals: 2 }, { ok: true, value: 12.345 }],
+  ])("checks an untouched loaded %d against its rule's bounds", (loaded, rule, reading) => {
+    renderScreen(<Form loaded={loaded} rule={rule} />);
+    expect(latest?.reading).toEqual(reading);
   });
 });

@@ -15,6 +15,7 @@ import { subscriptionRepositoryProvider } from "../../core/subscription/subscrip
 import { palette } from "../../core/theme/palette";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useActionRunner } from "../common/use_action_runner";
+import { useStillMounted } from "../common/use_still_mounted";
 import {
   openKhaltiCheckout,
   PaymentDestinationCard,
@@ -29,12 +30,22 @@ type OptionsState =
   | { status: "error"; error: unknown }
   | { status: "data"; options: SubscriptionRenewalOptions };
 
-function RenewalContent({ onRenewed, onClose }: { onRenewed: () => void; onClose: () => void }) {
+function RenewalContent({
+  open,
+  onRenewed,
+  onClose,
+}: {
+  open: boolean;
+  onRenewed: () => void;
+  onClose: () => void;
+}) {
   const store = useStore();
   const theme = useTheme();
   const [state, setState] = useState<OptionsState>({ status: "loading" });
-  // A payment whose outcome is open: the dashboard reads the subscription anew.
-  const runner = useActionRunner({ reload: onRenewed });
+  // A payment whose outcome is open: the dashboard reads the subscription anew. Once the
+  // sheet is closed, nothing of a payment still starting follows over the dashboard.
+  const runner = useActionRunner({ reload: onRenewed, active: open });
+  const stillOpen = useStillMounted(open);
   const busy = runner.busy;
 
   useEffect(() => {
@@ -62,6 +73,7 @@ function RenewalContent({ onRenewed, onClose }: { onRenewed: () => void; onClose
             message: "Could not start the payment. Please try again.",
           });
         }
+        if (!stillOpen()) return false;
         return openKhaltiCheckout(store, url, "subscription");
       },
       {
@@ -170,7 +182,7 @@ export function SubscriptionRenewalSheet({
       label="Renew your subscription"
       belowPages
     >
-      <RenewalContent onRenewed={onRenewed} onClose={onClose} />
+      <RenewalContent open={open} onRenewed={onRenewed} onClose={onClose} />
     </BottomSheet>
   );
 }

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { FakeWebView, webViewProvider } from "../../core/platform/web_view";
-import { API, renderScreen } from "../../test/render_screen";
+import { API, errorReply, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { AgentClientDetailScreen } from "./agent_client_detail_screen";
 
 const CLIENT = {
@@ -205,11 +206,47 @@ describe("AgentClientDetailScreen", () => {
 
   it("says so when the service gives no payment address, and opens no checkout", async () => {
     const user = userEvent.setup();
-    const { web } = draw(CLIENT, () => HttpResponse.json({ data: {} }));
+    const { web, store } = draw(CLIENT, () => HttpResponse.json({ data: {} }));
     await user.click(await screen.findByRole("button", { name: "Pay Online on Their Behalf" }));
     expect(
       await screen.findByText("Could not start the payment. Please try again."),
     ).toBeInTheDocument();
+    expect(store.get(noticeProvider)?.tone).toBe("error");
+    expect(web.opened).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      "an answer without an address is settled: the retry is a new attempt",
+      () => HttpResponse.json({ data: {} }),
+      false,
+    ],
+    [
+      "a refusal is settled: the retry is a new attempt",
+      () => errorReply(422, "payment_unavailable", "Online payment is off."),
+      false,
+    ],
+    [
+      "a server fault leaves the attempt open: the retry keeps its key",
+      () => errorReply(503, "unavailable", "Try later."),
+      true,
+    ],
+  ])("%s", async (_case, reply, same) => {
+    const user = userEvent.setup();
+    const { seen, web } = draw(CLIENT, reply);
+    const pay = async () => {
+      await waitFor(() =>
+        expect(screen.getByRole("button", { name: "Pay Online on Their Behalf" })).toBeEnabled(),
+      );
+      await user.click(screen.getByRole("button", { name: "Pay Online on Their Behalf" }));
+    };
+    await screen.findByRole("button", { name: "Pay Online on Their Behalf" });
+    await pay();
+    await waitFor(() => expect(seen.pays).toHaveLength(1));
+    await pay();
+    await waitFor(() => expect(seen.pays).toHaveLength(2));
+    expect(seen.pays[1]).toMatch(/^\d{16}$/);
+    expect(seen.pays[1] === seen.pays[0]).toBe(same);
     expect(web.opened).toHaveLength(0);
   });
 

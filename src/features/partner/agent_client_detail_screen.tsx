@@ -26,7 +26,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { ApiException } from "../../core/api/api_exception";
 import type { Store } from "../../core/container";
 import { formatMoney } from "../../core/format/format_money";
 import { pushPage, usePageClose } from "../../core/navigation/page_stack";
@@ -39,6 +38,7 @@ import {
 } from "../../core/partner/partner_models";
 import type { SubscriptionRenewalOptions } from "../../core/subscription/subscription_renewal_options";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../../core/theme/palette";
+import { UnusableReply } from "../common/action_outcome";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { BusyBar } from "../common/busy_bar";
 import { LoadStateView } from "../common/load_state_view";
@@ -121,9 +121,8 @@ export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScre
     runner.run(
       async (key) => {
         const url = await repository.initiatePayment(id, key ?? microsecondKey());
-        if (url === "") {
-          throw new ApiException({ code: "unknown_error", message: PAYMENT_NOT_STARTED });
-        }
+        // An answer without an address settles the attempt: a retry is a new one.
+        if (url === "") throw new UnusableReply(PAYMENT_NOT_STARTED);
         return openKhaltiCheckout(store, url, "subscription");
       },
       {

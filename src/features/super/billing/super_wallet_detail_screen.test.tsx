@@ -132,6 +132,25 @@ describe("the wallet statement", { timeout: 20_000 }, () => {
     await waitFor(() => expect(served.shows()).toBe(2));
   });
 
+  it.each([0, -250])(
+    "checks a requested amount of %d left as it came on Add entry, and sends nothing",
+    async (requested) => {
+      const served = serveWallet({
+        ...STATEMENT,
+        pending_requests: [{ ...STATEMENT.pending_requests[0], requested_amount: requested }],
+      });
+      renderScreen(<SuperWalletDetailScreen agentId={1} />, { handlers: served.handlers });
+      await userEvent.click(await screen.findByRole("button", { name: "Create Entry" }));
+      const amount = await screen.findByLabelText("Amount");
+      expect(amount).toHaveValue(String(requested));
+      expect(screen.queryByText("Enter a valid amount.")).toBeNull();
+      await userEvent.click(screen.getByRole("button", { name: "Add entry" }));
+      expect(await screen.findByText("Enter a valid amount.")).toBeVisible();
+      expect(amount).toHaveAttribute("aria-invalid", "true");
+      expect(served.sent).toHaveLength(0);
+    },
+  );
+
   it.each([
     [
       "a refusal in its field's words, and keeps the sheet's statement",

@@ -213,6 +213,34 @@ describe("the platform's client detail", { timeout: 20_000 }, () => {
     );
   });
 
+  it.each([
+    ["VAT billing", true, "Switch", "Now billed with VAT."],
+    ["VAT billing", false, "Switch", "Now billed on PAN."],
+    ["Pays directly", true, "Disable", "Client can now pay directly."],
+    ["Pays directly", false, "Enable", "Client routed back to their partner."],
+  ])("words %s's success from the reply: shown and answered %s", async (name, on, button, text) => {
+    // The service held the other state (another administrator switched it meanwhile), so
+    // its flip lands on the state shown, and its reply says so.
+    const [path, key] =
+      name === "VAT billing"
+        ? ["toggle-vat-billing", "vat_bill"]
+        : ["toggle-self-payment", "is_self_payment_enabled"];
+    const billing = { vat_bill: false, is_self_payment_enabled: false, [key]: on };
+    const served = serveClient({ ...CLIENT, billing });
+    renderScreen(<SuperClientDetailScreen id={1004} />, {
+      handlers: [
+        http.post(`${API}/super/clients/1004/${path}`, () =>
+          HttpResponse.json({ data: { id: 1004, billing } }),
+        ),
+        ...served.handlers,
+      ],
+    });
+    await userEvent.click(await screen.findByRole("switch", { name: new RegExp(name) }));
+    await answer(button);
+    expect(await screen.findByText(text)).toBeVisible();
+    await waitFor(() => expect(served.shows()).toBe(2));
+  });
+
   it("says so when a change's reply cannot be read, and shows what the service holds", async () => {
     const served = serveClient({ ...CLIENT, is_deactivated: true });
     renderScreen(<SuperClientDetailScreen id={1004} />, {

@@ -148,8 +148,9 @@ function ClientBody({
       confirmLabel: "Switch",
     });
     if (yes)
+      // The service flips the flag: its reply, not what was shown, says where it now stands.
       await actions.runner.run(() => repository.toggleVatBilling(id), {
-        success: billing.vatBill ? "Now billed on PAN." : "Now billed with VAT.",
+        success: (now) => (now.vatBill ? "Now billed with VAT." : "Now billed on PAN."),
         onDone: actions.changed,
       });
   };
@@ -171,7 +172,10 @@ function ClientBody({
     );
     if (yes)
       await actions.runner.run(() => repository.toggleSelfPayment(id), {
-        success: on ? "Client routed back to their partner." : "Client can now pay directly.",
+        success: (now) =>
+          now.isSelfPaymentEnabled
+            ? "Client can now pay directly."
+            : "Client routed back to their partner.",
         onDone: actions.changed,
       });
   };

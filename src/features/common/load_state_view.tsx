@@ -1,7 +1,9 @@
 /**
  * The body of a screen for the state of its load: a centred spinner while loading, the
  * report error view with Retry on failure, the empty text when `isEmpty` says there is
- * nothing, and otherwise what `children` draws from the value.
+ * nothing, and otherwise what `children` draws from the value. A value read from the offline
+ * copy comes under the offline notice, whose Retry is `onRetry`, and what it draws is told
+ * that its record is not live (`useRecordLive`).
  *
  *   <LoadStateView result={load.result} onRetry={load.retry}
  *       isEmpty={(list) => list.items.length === 0} emptyText="Nothing here yet.">
@@ -13,6 +15,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
+import { OfflineCopyNotice, RecordLiveScope } from "./offline_copy";
 import { ReportErrorState } from "./report_error_state";
 
 export interface LoadStateViewProps<T> {
@@ -44,14 +47,21 @@ export function LoadStateView<T>({
   if (result.status === "error") {
     return <ReportErrorState error={result.error} onRetry={onRetry} />;
   }
-  if (isEmpty?.(result.value)) {
-    return (
-      <Box sx={{ ...centred, p: 3 }}>
-        <Typography color="text.secondary" align="center">
-          {emptyText}
-        </Typography>
-      </Box>
-    );
-  }
-  return <>{children(result.value)}</>;
+  const body = isEmpty?.(result.value) ? (
+    <Box sx={{ ...centred, p: 3 }}>
+      <Typography color="text.secondary" align="center">
+        {emptyText}
+      </Typography>
+    </Box>
+  ) : (
+    children(result.value)
+  );
+  const copy = result.offlineCopy;
+  if (copy === undefined) return <>{body}</>;
+  return (
+    <>
+      <OfflineCopyNotice savedAt={copy} onRetry={onRetry} />
+      <RecordLiveScope live={false}>{body}</RecordLiveScope>
+    </>
+  );
 }

@@ -1,3 +1,4 @@
+import { within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { responseCacheProvider } from "../core/api/api_providers";
 import type { JsonObject } from "../core/api/json_object";
@@ -24,4 +25,12 @@ export async function withOfflineCopy(
     ++seen.reads === 1 ? HttpResponse.error() : HttpResponse.json(live),
   );
   return { store, handler, seen };
+}
+
+/** The queries of the page on top of the stack (a form above the list or detail it came from). */
+export function topPage() {
+  const pages = document.querySelectorAll<HTMLElement>("[data-pushed-page]");
+  const top = pages.item(pages.length - 1);
+  if (top === null) throw new Error("No pushed page is shown.");
+  return within(top);
 }

@@ -15,7 +15,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
-import { OfflineCopyNotice, RecordLiveScope } from "./offline_copy";
+import { OfflineCopyScope } from "./offline_copy";
 import { ReportErrorState } from "./report_error_state";
 
 export interface LoadStateViewProps<T> {
@@ -56,12 +56,9 @@ export function LoadStateView<T>({
   ) : (
     children(result.value)
   );
-  const copy = result.offlineCopy;
-  if (copy === undefined) return <>{body}</>;
   return (
-    <>
-      <OfflineCopyNotice savedAt={copy} onRetry={onRetry} />
-      <RecordLiveScope live={false}>{body}</RecordLiveScope>
-    </>
+    <OfflineCopyScope result={result} onRetry={onRetry}>
+      {body}
+    </OfflineCopyScope>
   );
 }

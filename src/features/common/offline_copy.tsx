@@ -74,6 +74,31 @@ export function RecordLiveScope({ live, children }: { live: boolean; children: R
   return <RecordLive.Provider value={above && live}>{children}</RecordLive.Provider>;
 }
 
+/**
+ * What a screen draws from `result`: as it is when it was read live; under the offline notice
+ * (whose Retry is `onRetry`) and told that its record is not live when it came from the copy.
+ * `LoadStateView` draws its value through it; a screen that draws its load itself uses it
+ * around what it draws.
+ */
+export function OfflineCopyScope<T>({
+  result,
+  onRetry,
+  children,
+}: {
+  result: AsyncValue<T>;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  const copy = offlineCopyOf(result);
+  if (copy === null) return <>{children}</>;
+  return (
+    <>
+      <OfflineCopyNotice savedAt={copy} onRetry={onRetry} />
+      <RecordLiveScope live={false}>{children}</RecordLiveScope>
+    </>
+  );
+}
+
 export interface OfflineCopyNoticeProps {
   /** When the copy shown was saved. */
   savedAt: DateTimeValue;

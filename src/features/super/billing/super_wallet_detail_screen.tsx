@@ -22,6 +22,7 @@ import { partyDisplayName } from "../../../core/super/super_page";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
+import { useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
@@ -224,6 +225,8 @@ function PendingRequestCard({
   onReject: () => void;
   onCreate: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = busy || !useRecordLive();
   return (
     <SectionCard look="outlined">
       <Box sx={{ display: "flex", gap: 1 }}>
@@ -241,10 +244,10 @@ function PendingRequestCard({
         </Typography>
       )}
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
-        <Button disabled={busy} onClick={onReject}>
+        <Button disabled={locked} onClick={onReject}>
           Reject
         </Button>
-        <Button variant="contained" disabled={busy} onClick={onCreate}>
+        <Button variant="contained" disabled={locked} onClick={onCreate}>
           Create Entry
         </Button>
       </Box>

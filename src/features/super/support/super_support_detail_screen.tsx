@@ -41,6 +41,7 @@ import { useConfirmQuestion } from "../../common/confirm_question";
 import { FullImageViewer } from "../../common/image_viewer";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
+import { useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
@@ -212,6 +213,8 @@ function TicketHeader({
   onResolve: () => void;
   onClose: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = busy || !useRecordLive();
   return (
     <SectionCard look="outlined">
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
@@ -248,14 +251,14 @@ function TicketHeader({
       <ContactRow icon={SupportAgent} label="Handling" party={t.admin} />
       <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
         {t.admin === null && (
-          <Button variant="outlined" disabled={busy} onClick={onTakeOver}>
+          <Button variant="outlined" disabled={locked} onClick={onTakeOver}>
             Take over
           </Button>
         )}
         {t.status !== "resolved" && t.status !== "closed" && (
           <Button
             variant="outlined"
-            disabled={busy}
+            disabled={locked}
             onClick={onResolve}
             sx={{ color: GREEN, borderColor: GREEN }}
           >
@@ -263,7 +266,7 @@ function TicketHeader({
           </Button>
         )}
         {t.status !== "closed" && (
-          <Button variant="outlined" color="error" disabled={busy} onClick={onClose}>
+          <Button variant="outlined" color="error" disabled={locked} onClick={onClose}>
             Close
           </Button>
         )}

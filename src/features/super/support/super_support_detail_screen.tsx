@@ -501,6 +501,8 @@ function ReplyComposer({
   const setFiles = (f: (all: readonly PickedFile[]) => readonly PickedFile[]) =>
     onDraft((d) => ({ ...d, files: f(d.files) }));
   const sending = runner.busy;
+  // Not while the record is the offline copy.
+  const locked = sending || !useRecordLive();
 
   const pick = async () => {
     const more = await picker.pickFiles(REPLY_EXTENSIONS);
@@ -538,7 +540,7 @@ function ReplyComposer({
         </Box>
       )}
       <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-        <IconButton aria-label="Attach file" disabled={sending} onClick={() => void pick()}>
+        <IconButton aria-label="Attach file" disabled={locked} onClick={() => void pick()}>
           <AttachFile />
         </IconButton>
         <TextField
@@ -556,7 +558,7 @@ function ReplyComposer({
         />
         <IconButton
           aria-label="Send"
-          disabled={sending}
+          disabled={locked}
           onClick={() => void send()}
           sx={{
             bgcolor: "primary.main",

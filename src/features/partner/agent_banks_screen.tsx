@@ -139,7 +139,7 @@ function BankCard({
   onRemove: () => void;
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   const Icon = bank.isBank ? AccountBalanceOutlined : QrCode2;
   const lines: string[] = [];
   const line = (label: string, value: string | null) => {

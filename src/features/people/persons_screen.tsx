@@ -424,7 +424,7 @@ function PersonRow({
   onDelete,
 }: PersonRowProps) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   const theme = useTheme();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);

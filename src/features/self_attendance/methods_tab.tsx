@@ -70,7 +70,7 @@ function MethodsForm({ initial, reload }: { initial: SelfAttendanceSettings; rel
   const runner = useActionRunner({ reload });
   const saving = runner.busy;
   // Settings filled from the offline copy are not saved over the service's.
-  const locked = saving || !useRecordLive();
+  const locked = !useRecordLive() || saving;
   const [settings, setSettings] = useState(initial);
   // What each number field shows; it is what is sent, and an empty field is refused.
   const [texts, setTexts] = useState<Record<NumberKey, string>>(() => ({

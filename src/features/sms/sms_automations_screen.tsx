@@ -187,7 +187,7 @@ function RuleCard({
   onDelete: () => void;
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   const theme = useTheme();
   const calendar = useCompanyCalendar();
   const [menu, setMenu] = useState<HTMLElement | null>(null);

@@ -379,7 +379,7 @@ export function ReplyComposer({
   hint: string;
 }) {
   // Not while the record is the offline copy.
-  const locked = sending || !useRecordLive();
+  const locked = !useRecordLive() || sending;
   return (
     <Box
       sx={{

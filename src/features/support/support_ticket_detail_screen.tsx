@@ -130,7 +130,7 @@ function TicketHeader({
   onRate: () => void;
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   const t: SupportTicket = thread.ticket;
   const buttons: ReactNode[] = [];
   if (thread.canEscalate) {

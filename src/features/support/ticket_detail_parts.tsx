@@ -84,7 +84,7 @@ export function TicketHeaderCard({
 /** The green "Mark solved" button of an unsolved ticket. */
 export function MarkSolvedButton({ busy, onClick }: { busy: boolean; onClick: () => void }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   return (
     <Button
       variant="outlined"

@@ -143,7 +143,7 @@ function BankCard({
   onToggle: () => void;
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   const Icon = b.isBank ? AccountBalanceOutlined : QrCode2Outlined;
   // A line is left out only when its value is absent; an empty text still takes its line.
   const details = (

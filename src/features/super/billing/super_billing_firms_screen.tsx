@@ -179,7 +179,7 @@ function FirmCard({
   actions: readonly RowAction[];
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   return (
     <Card variant="outlined" sx={{ p: 1.5 }} data-firm-id={firm.id}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>

@@ -138,7 +138,7 @@ function YearCard({
   actions: readonly RowAction[];
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   return (
     <Card variant="outlined" sx={{ p: 1.5, display: "flex", gap: 1 }} data-year-id={year.id}>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>

@@ -219,7 +219,7 @@ function PaymentCard({
   onDelete: () => void;
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   const buttons: ReactNode[] = [];
   if (p.khaltiStatus === "Pending" && p.paymentMethod === "khalti")
     buttons.push(

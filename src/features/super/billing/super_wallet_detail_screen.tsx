@@ -226,7 +226,7 @@ function PendingRequestCard({
   onCreate: () => void;
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   return (
     <SectionCard look="outlined">
       <Box sx={{ display: "flex", gap: 1 }}>

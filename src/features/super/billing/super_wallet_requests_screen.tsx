@@ -167,7 +167,7 @@ function RequestCard({
   onReject: () => void;
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   const Icon = r.isWithdrawal ? ArrowCircleUpOutlined : ArrowCircleDownOutlined;
   const pending = r.status === "pending";
   return (

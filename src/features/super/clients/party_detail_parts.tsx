@@ -106,7 +106,7 @@ export function PartyActionRow({
   children?: ReactNode;
 }) {
   // Not while the record is the offline copy; the edit form guards itself.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   return (
     <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
       <Button variant="outlined" startIcon={<EditOutlined />} disabled={busy} onClick={onEdit}>

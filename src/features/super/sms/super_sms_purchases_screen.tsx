@@ -244,7 +244,7 @@ function PurchaseCard({
   onRecheck: () => void;
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   const offered = purchaseActions(p);
   return (
     <Card

@@ -190,7 +190,7 @@ function VendorCard({
   onRemove,
 }: Omit<VendorListProps, "summary"> & { vendor: SuperSmsVendor }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (act: (v: SuperSmsVendor) => void) => () => {
     setAnchor(null);

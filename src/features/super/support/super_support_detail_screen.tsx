@@ -214,7 +214,7 @@ function TicketHeader({
   onClose: () => void;
 }) {
   // Not while the record is the offline copy.
-  const locked = busy || !useRecordLive();
+  const locked = !useRecordLive() || busy;
   return (
     <SectionCard look="outlined">
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
@@ -502,7 +502,7 @@ function ReplyComposer({
     onDraft((d) => ({ ...d, files: f(d.files) }));
   const sending = runner.busy;
   // Not while the record is the offline copy.
-  const locked = sending || !useRecordLive();
+  const locked = !useRecordLive() || sending;
 
   const pick = async () => {
     const more = await picker.pickFiles(REPLY_EXTENSIONS);

@@ -22,7 +22,7 @@ import { partyDisplayName } from "../../../core/super/super_page";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
-import { useRecordLive } from "../../common/offline_copy";
+import { isLive, useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
@@ -135,7 +135,8 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
                       <LedgerEntryTile
                         entry={e}
                         onLongPress={() => {
-                          if (!busy) void deleteEntry(e);
+                          // An entry of the offline copy is not deleted.
+                          if (!busy && isLive(load.state)) void deleteEntry(e);
                         }}
                       />
                       <Divider />

@@ -5,6 +5,7 @@ import {
   openAddress,
   requestLog,
   SIGN_INS,
+  STAND_IN,
   signInAsUser,
 } from "./helpers";
 
@@ -61,4 +62,66 @@ test("the platform administrator finds a device, reads its gateway status and de
   await expect(page.locator("[data-pushed-page]")).toHaveCount(0);
   await page.getByRole("button", { name: /^Inactive/ }).click();
   await expect(page.locator("[data-device-id='5001']")).toBeVisible();
+});
+
+/** Deactivates a device through a session of its own, as a colleague on another phone would. */
+async function deactivateElsewhere(id: number): Promise<void> {
+  const headers = { "Content-Type": "application/json", Accept: "application/json" };
+  const login = await fetch(`${STAND_IN}/api/v1/auth/login`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify({
+      principal: "user",
+      identifier: SIGN_INS.admin.email,
+      password: SIGN_INS.admin.password,
+      device: { uuid: "colleague-e2e", name: "Colleague's phone", platform: "android" },
+    }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const res = await fetch(`${STAND_IN}/api/v1/super/devices/${id}`, {
+    method: "DELETE",
+    headers: { ...headers, Authorization: `Bearer ${token}` },
+  });
+  expect(res.ok).toBe(true);
+}
+
+test("a device shown from the offline copy offers no command until Retry reads it live", async ({
+  page,
+}, testInfo) => {
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.devices");
+  await page.locator("[data-device-id='5001']").click();
+  const first = pushedPage(page);
+  await expect(first.getByRole("button", { name: "Deactivate" })).toBeEnabled();
+  await first.getByRole("button", { name: "Back" }).click();
+  await expect(page.locator("[data-pushed-page]")).toHaveCount(0);
+
+  // Meanwhile the device is deactivated elsewhere, and the next read of it gets no reply at
+  // all (a connection the stand-in drops reaches the page as the proxy's 502, so the phone's
+  // lost connection is made in the browser).
+  await deactivateElsewhere(5001);
+  await page.route("**/api/v1/super/devices/5001", (route) => route.abort("internetdisconnected"), {
+    times: 1,
+  });
+  await page.locator("[data-device-id='5001']").click();
+  const detail = pushedPage(page);
+  await expect(detail.getByText(/^Offline — showing data saved/)).toBeVisible();
+  // The copy still says active, but nothing can be done to the device on its strength.
+  await expect(detail.getByText("Active", { exact: true })).toBeVisible();
+  for (const name of ["Deactivate", "Edit gateway fields", "Remove from Gateway", "Sync time"]) {
+    await expect(detail.getByRole("button", { name })).toBeDisabled();
+  }
+  await keepScreenshot(page, testInfo, "device-detail-offline-copy");
+
+  await detail.getByRole("button", { name: "Retry" }).click();
+  await expect(detail.getByText("Deactivated", { exact: true })).toBeVisible();
+  await expect(detail.getByText(/^Offline — showing data saved/)).toHaveCount(0);
+  await expect(detail.getByRole("button", { name: "Deactivate" })).toHaveCount(0);
+  await expect(detail.getByRole("button", { name: "Restore" })).toBeEnabled();
+  await expect(detail.getByRole("button", { name: "Delete permanently" })).toBeEnabled();
+  await keepScreenshot(page, testInfo, "device-detail-live-again");
+
+  // The app itself sent no command: the one DELETE is the colleague's.
+  const deletes = (await requestLog("/super/devices/5001")).filter((r) => r.method === "DELETE");
+  expect(deletes).toHaveLength(1);
 });

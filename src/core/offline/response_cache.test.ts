@@ -56,6 +56,25 @@ describe("ResponseCache", () => {
     expect(cache.servedFromCacheAt("/leaves")).toBeNull();
   });
 
+  it("tells a watch the oldest copy served while it was open, and nothing of others", async () => {
+    let now = new Date(2026, 11, 21, 9, 0).getTime();
+    const cache = new ResponseCache(new MemoryPreferencesStore(), () => now);
+    await cache.store("/old", undefined, body);
+    now += 3_600_000;
+    await cache.store("/new", undefined, body);
+    await cache.read("/old", undefined);
+    const both = cache.watchCopies();
+    const none = cache.watchCopies();
+    expect(none.end()).toBeNull();
+    await cache.read("/new", undefined);
+    await cache.read("/old", undefined);
+    await cache.read("/missing", undefined);
+    expect(both.end()?.ms).toBe(now - 3_600_000);
+    // An ended watch hears nothing more.
+    const later = cache.watchCopies();
+    await cache.read("/new", undefined);
+    expect(later.end()?.ms).toBe(now);
+  });
   it("stores the local time without a zone", async () => {
     const prefs = new MemoryPreferencesStore();
     const sealer = CacheSealer.inMemory();

@@ -15,6 +15,12 @@ const NEVER_CACHED = ["/auth/devices", "/app/config", "/dashboard"];
 
 export type Query = Record<string, unknown> | null | undefined;
 
+/** The copies served while it is open (see `ResponseCache.watchCopies`). */
+export interface CopyWatch {
+  /** Stops watching; gives when the oldest copy served meanwhile was saved, else null. */
+  end(): DateTimeValue | null;
+}
+
 export interface CachedResponse {
   readonly body: JsonObject;
   readonly fetchedAt: DateTimeValue;
@@ -57,6 +63,8 @@ export function isCacheable(path: string): boolean {
  */
 export class ResponseCache {
   private readonly served = new Map<string, DateTimeValue>();
+  /** The open watches, each with the oldest copy served since it began. */
+  private readonly watches = new Set<{ oldest: DateTimeValue | null }>();
   /** Counts the clears: a copy whose store began before one is not kept. */
   private clears = 0;
   /** The copies being written, one after another. */
@@ -138,10 +146,28 @@ export class ResponseCache {
       const fetchedAt = parseIsoDateTime(json.fetched_at);
       if (!fetchedAt) return null;
       this.served.set(withSlash(path), fetchedAt);
+      for (const watch of this.watches) {
+        if (watch.oldest === null || fetchedAt.ms < watch.oldest.ms) watch.oldest = fetchedAt;
+      }
       return { body: json.body, fetchedAt };
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Notes every copy served from now until `end`: a screen's load watches the reads it makes
+   * and so knows whether what it draws came (in any part) from the offline copy.
+   */
+  watchCopies(): CopyWatch {
+    const watch = { oldest: null as DateTimeValue | null };
+    this.watches.add(watch);
+    return {
+      end: () => {
+        this.watches.delete(watch);
+        return watch.oldest;
+      },
+    };
   }
 
   servedFromCacheAt(path: string): DateTimeValue | null {

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { lookupOptionsProvider, readLookupList } from "../../core/lookups/lookup_providers";
-import { withOfflineCopy } from "../../test/offline_copy";
+import { topPage, withOfflineCopy } from "../../test/offline_copy";
 import { API, renderScreen, testNode, testTheme } from "../../test/render_screen";
 import { BranchFormScreen } from "./branch_form_screen";
 import { BranchesScreen } from "./branches_screen";
@@ -273,16 +273,16 @@ describe("a branch opened from the offline copy of the list", { timeout: 20_000 
     await userEvent.click(await screen.findByText("Kathmandu Head Office"));
     expect(await screen.findByRole("heading", { name: "Edit Branch" })).toBeVisible();
     expect(screen.getByLabelText("Branch Name")).toHaveValue("Kathmandu Head Office");
-    expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+    expect(topPage().getByText(/^Offline — showing data saved/)).toBeVisible();
     const save = () => screen.getByRole("button", { name: "Save" });
     expect(save()).toBeDisabled();
     fireEvent.click(save());
     expect(sent).toEqual([]);
 
-    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await userEvent.click(topPage().getByRole("button", { name: "Retry" }));
     await waitFor(() => expect(save()).toBeEnabled());
     expect(screen.getByLabelText("Branch Name")).toHaveValue("Kathmandu Main");
-    expect(screen.queryByText(/^Offline — showing data saved/)).toBeNull();
+    expect(topPage().queryByText(/^Offline — showing data saved/)).toBeNull();
     await userEvent.click(save());
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toEqual({

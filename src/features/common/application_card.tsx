@@ -14,6 +14,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, type ReactNode, useState } from "react";
+import { useRecordLive } from "./offline_copy";
 
 export type ApplicationCardAction = "view" | "edit" | "approve" | "reject" | "revert" | "delete";
 
@@ -83,6 +84,8 @@ export function ApplicationCard({
 }: ApplicationCardProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const shown = text?.trim() ? text.trim() : null;
+  // From the offline copy no decision or delete is offered; the edit form guards itself.
+  const live = useRecordLive();
   const choose = (action: ApplicationCardAction) => {
     setAnchor(null);
     onAction(action);
@@ -114,6 +117,7 @@ export function ApplicationCard({
             <MenuItem
               key={entry.action}
               sx={{ minHeight: 48 }}
+              disabled={!live && entry.action !== "view" && entry.action !== "edit"}
               onClick={() => choose(entry.action)}
             >
               <ListItemIcon>

@@ -12,6 +12,7 @@ import { type ReactNode, useCallback, useEffect } from "react";
 import { usePageClose } from "../../core/navigation/page_stack";
 import type { LinkOpener } from "../../core/platform/link_opener";
 import { LoadStateView } from "./load_state_view";
+import { useRecordLive } from "./offline_copy";
 import { ScreenScaffold } from "./screen_scaffold";
 import { useActionRunner } from "./use_action_runner";
 import { usePendingLoad } from "./use_pending_load";
@@ -88,6 +89,9 @@ export function ApplicationDetailBody<A>({
   // time, and closes when it went through.
   const runner = useActionRunner();
   const { busy } = runner;
+  // An application shown from the offline copy is neither decided nor deleted; its edit
+  // form guards itself.
+  const live = useRecordLive();
 
   const runAction = (action: ApplicationAction<A>) =>
     void runner.run(() => action(application), {
@@ -107,7 +111,7 @@ export function ApplicationDetailBody<A>({
       key={key}
       variant={look.variant ?? "outlined"}
       color={look.color}
-      disabled={busy}
+      disabled={busy || (!live && key !== "edit")}
       onClick={action}
     >
       {label}

@@ -1,7 +1,11 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import { useRecordLive } from "./offline_copy";
 
-/** "Edit" and "Delete" under a card whose own tap opens it: a press does not reach the card. */
+/**
+ * "Edit" and "Delete" under a card whose own tap opens it: a press does not reach the card.
+ * Delete is off while the card is the offline copy (the edit form guards itself).
+ */
 export function EditDeleteButtons({
   onEdit,
   onDelete,
@@ -9,6 +13,7 @@ export function EditDeleteButtons({
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const live = useRecordLive();
   return (
     <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
       <Button
@@ -25,6 +30,7 @@ export function EditDeleteButtons({
         size="small"
         variant="outlined"
         color="error"
+        disabled={!live}
         onClick={(e) => {
           e.stopPropagation();
           onDelete();

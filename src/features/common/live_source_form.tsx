@@ -9,16 +9,12 @@
  *     {(branch, source) => <BranchForm branch={branch} source={source} />}
  *   </LiveSourceForm>
  */
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { Fragment, type ReactNode, useState } from "react";
 import { responseCacheProvider } from "../../core/api/api_providers";
 import type { DateTimeValue } from "../../core/api/date_time";
 import { failureText } from "./failure_text";
-import { StaleDataBanner } from "./stale_data_banner";
+import { OfflineCopyNotice } from "./offline_copy";
 import { usePendingLoad } from "./use_pending_load";
 
 export const OFFLINE_SAVE_TEXT = "Saving is unavailable until the current values are loaded.";
@@ -85,30 +81,16 @@ export function LiveSourceForm<T>({ record, path, readLive, children }: LiveSour
   const reading = retried && live.state.status === "loading";
   const failed = retried && live.state.status === "error" ? live.state.error : null;
   const notice = (
-    <Box sx={{ display: "flex", flexDirection: "column" }}>
-      <StaleDataBanner path={path} savedAt={savedAt} />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1 }}>
-        <Box sx={{ flex: 1 }}>
-          <Typography variant="body2">{OFFLINE_SAVE_TEXT}</Typography>
-          {failed !== null && (
-            <Typography variant="body2" color="error" role="alert">
-              {retryText(failed)}
-            </Typography>
-          )}
-        </Box>
-        <Button
-          variant="outlined"
-          size="small"
-          disabled={reading}
-          onClick={() => {
-            setRetried(true);
-            void live.run(() => readLive(record));
-          }}
-        >
-          {reading ? <CircularProgress size={18} aria-label="Loading" /> : "Retry"}
-        </Button>
-      </Box>
-    </Box>
+    <OfflineCopyNotice
+      savedAt={savedAt}
+      reason={OFFLINE_SAVE_TEXT}
+      retrying={reading}
+      failure={failed === null ? null : retryText(failed)}
+      onRetry={() => {
+        setRetried(true);
+        void live.run(() => readLive(record));
+      }}
+    />
   );
   return <Fragment key="offline">{children(record, { canSave: false, notice })}</Fragment>;
 }

@@ -2,7 +2,9 @@
  * The body of a screen for the state of its load: a centred spinner while loading, the
  * report error view with Retry on failure, the empty text when `isEmpty` says there is
  * nothing, and otherwise what `children` draws from the value, followed by the room for the
- * screen's floating button when it has one.
+ * screen's floating button when it has one. A value read from the offline copy comes under
+ * the offline notice, whose Retry is `onRetry`, and what it draws is told that its record is
+ * not live (`useRecordLive`).
  *
  *   <LoadStateView result={load.result} onRetry={load.retry}
  *       isEmpty={(list) => list.items.length === 0} emptyText="Nothing here yet.">
@@ -15,6 +17,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
 import { WithFloatingButtonRoom } from "./floating_button_room";
+import { OfflineCopyScope } from "./offline_copy";
 import { ReportErrorState } from "./report_error_state";
 
 export interface LoadStateViewProps<T> {
@@ -46,14 +49,18 @@ export function LoadStateView<T>({
   if (result.status === "error") {
     return <ReportErrorState error={result.error} onRetry={onRetry} />;
   }
-  if (isEmpty?.(result.value)) {
-    return (
-      <Box sx={{ ...centred, p: 3 }}>
-        <Typography color="text.secondary" align="center">
-          {emptyText}
-        </Typography>
-      </Box>
-    );
-  }
-  return <WithFloatingButtonRoom>{children(result.value)}</WithFloatingButtonRoom>;
+  const body = isEmpty?.(result.value) ? (
+    <Box sx={{ ...centred, p: 3 }}>
+      <Typography color="text.secondary" align="center">
+        {emptyText}
+      </Typography>
+    </Box>
+  ) : (
+    <WithFloatingButtonRoom>{children(result.value)}</WithFloatingButtonRoom>
+  );
+  return (
+    <OfflineCopyScope result={result} onRetry={onRetry}>
+      {body}
+    </OfflineCopyScope>
+  );
 }

@@ -14,6 +14,7 @@
  * A reply that says it holds no rows (`rows` 0) on a page past the first is not shown: the
  * page before it is loaded instead, as in every paged list (`pageBeforeEmpty`).
  */
+import type { DateTimeValue } from "../../core/api/date_time";
 import { type CompanyInfo, companyToday } from "../../core/identity/app_identity";
 import { AsyncValue } from "../../core/state/async_value";
 import { withFilterValue } from "./filter_fields";
@@ -45,6 +46,8 @@ export type NodeLoadAction<T> =
       readonly type: "loaded";
       readonly request: number;
       readonly value: T;
+      /** When the offline copy the value came from was saved; none when it was live. */
+      readonly copy?: DateTimeValue | null;
       /** The rows on the page and its last page, where the screen reads them. */
       readonly rows?: number;
       readonly lastPage?: number;
@@ -118,7 +121,7 @@ export function nodeLoadReducer<T>(
           ? null
           : pageBeforeEmpty(state.page, action.rows, action.lastPage ?? state.page);
       if (before !== null) return reload(state, before);
-      return { ...state, result: AsyncValue.data(action.value) };
+      return { ...state, result: AsyncValue.data(action.value, action.copy) };
     }
     case "failed":
       if (action.request !== state.request) return state;

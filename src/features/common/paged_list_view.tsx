@@ -11,6 +11,7 @@ import {
 } from "react";
 import { useFloatingButtonRoom } from "./floating_button_room";
 import { NextPageFooter } from "./next_page_footer";
+import { OfflineCopyScope } from "./offline_copy";
 import type { PageOf } from "./paged_load";
 import { PullToRefresh } from "./pull_to_refresh";
 import { ReportErrorState } from "./report_error_state";
@@ -122,24 +123,27 @@ export function PagedListView<T>({
   } else {
     content = (
       <PullToRefresh onRefresh={refresh}>
-        <Box
-          role="list"
-          sx={{
-            p: `${padding}px`,
-            pb: `${padding + room}px`,
-            display: "flex",
-            flexDirection: "column",
-            gap: `${gap}px`,
-          }}
-        >
-          <WindowedRows
-            rows={state.rows}
-            renderRow={renderRow}
-            rowKey={rowKey ?? ((_row, i) => i)}
-            gap={gap}
-          />
-          {state.more !== "idle" && <NextPageFooter list={list} watchEnd={false} />}
-        </Box>
+        {/* Rows of the offline copy come under its notice, and offer no action. */}
+        <OfflineCopyScope result={list.result} onRetry={reload}>
+          <Box
+            role="list"
+            sx={{
+              p: `${padding}px`,
+              pb: `${padding + room}px`,
+              display: "flex",
+              flexDirection: "column",
+              gap: `${gap}px`,
+            }}
+          >
+            <WindowedRows
+              rows={state.rows}
+              renderRow={renderRow}
+              rowKey={rowKey ?? ((_row, i) => i)}
+              gap={gap}
+            />
+            {state.more !== "idle" && <NextPageFooter list={list} watchEnd={false} />}
+          </Box>
+        </OfflineCopyScope>
       </PullToRefresh>
     );
   }

@@ -133,6 +133,65 @@ describe("pagedLoadReducer, append", () => {
   });
 });
 
+describe("pagedLoadReducer, refresh and the offline copy", () => {
+  const copyAt = (ms: number) => ({ ms, micros: 0, isUtc: false });
+
+  it("reads every page on screen again, one after another, and then stops", () => {
+    let s = run(opened("append", 4), { type: "more" });
+    s = answer(s, reply(2, 4));
+    s = run(s, { type: "more" });
+    s = answer(s, reply(3, 4));
+    s = run(s, { type: "refresh" });
+    expect(s).toMatchObject({ asking: 1, status: "loading" });
+    const asked: number[] = [];
+    for (const page of [1, 2, 3]) {
+      asked.push(s.asking as number);
+      s = answer(s, reply(page, 4, [`new${page}`]));
+    }
+    expect(asked).toEqual([1, 2, 3]);
+    expect(s).toMatchObject({ asking: null, page: 3, upTo: null, status: "ready" });
+    expect(s.rows).toEqual(["new1", "new2", "new3"]);
+    expect(canLoadMore(s)).toBe(true);
+  });
+
+  it("stops a refresh where the list now ends, and a failed page waits for retryMore", () => {
+    let s = answer(run(opened("append", 3), { type: "more" }), reply(2, 3));
+    s = run(answer(run(s, { type: "refresh" }), reply(1, 1)));
+    expect(s).toMatchObject({ asking: null, page: 1, upTo: null });
+    s = answer(run(opened("append", 3), { type: "more" }), reply(2, 3));
+    s = fail(answer(run(s, { type: "refresh" }), reply(1, 3)));
+    expect(s).toMatchObject({ more: "failed", rows: ["r1a", "r1b"] });
+    s = answer(run(s, { type: "retryMore" }), reply(2, 3));
+    expect(s).toMatchObject({ page: 2, upTo: null, more: "idle" });
+  });
+
+  it("reads the same page again in the pages way", () => {
+    const s = run(answer(run(opened("pages", 3), { type: "goTo", page: 2 }), reply(2, 3)), {
+      type: "refresh",
+    });
+    expect(s).toMatchObject({ asking: 2, upTo: null });
+  });
+
+  it("holds the oldest copy among the rows on screen until page 1 is read again", () => {
+    let s = initialPagedLoad<Reply, string>("append");
+    const page = (state: State, r: Reply, at: number | null) =>
+      run(state, {
+        type: "loaded",
+        request: state.request,
+        value: r,
+        page: r,
+        copy: at === null ? null : copyAt(at),
+      });
+    s = page(s, reply(1, 3), null);
+    expect(s.offlineCopy).toBeNull();
+    s = page(run(s, { type: "more" }), reply(2, 3), 500);
+    s = page(run(s, { type: "more" }), reply(3, 3), 900);
+    expect(s.offlineCopy?.ms).toBe(500);
+    s = page(run(s, { type: "reload" }), reply(1, 3), null);
+    expect(s.offlineCopy).toBeNull();
+  });
+});
+
 describe("pagedLoadReducer, late replies", () => {
   it.each<PagingWay>(["pages", "append"])(
     "drops a reply or failure of an older load (%s)",

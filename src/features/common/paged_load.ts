@@ -17,10 +17,14 @@
  *   more      – the next page (append), unless one is loading, the last one failed (it waits
  *               for `retryMore`) or the last page is on screen
  *   retryMore – the failed next page again
+ *   refresh   – the pages on screen again (append: page 1, then each next page up to the one
+ *               last added, so a changed row stays in view; pages: the same page)
  *
  * A page past the first that comes back without rows (its last rows were deleted) is
  * not shown: the page before it is asked for instead.
  */
+
+import type { DateTimeValue } from "../../core/api/date_time";
 
 /**
  * One page of rows and the last page, as the screen reads them from a reply. The page on
@@ -32,6 +36,13 @@ export interface PageOf<T> {
 }
 
 export type PagingWay = "pages" | "append";
+
+/** The older of two copies' times; none when neither came from a copy. */
+function olderCopy(a: DateTimeValue | null, b: DateTimeValue | null): DateTimeValue | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return b.ms < a.ms ? b : a;
+}
 
 /**
  * The page to show instead of page `asked` when its reply came back without rows and
@@ -69,6 +80,13 @@ export interface PagedLoadState<P, T> {
   /** The next page (append only). */
   readonly more: "idle" | "loading" | "failed";
   readonly moreError: unknown;
+  /** The last page a refresh reads again (append), while it is under way; else null. */
+  readonly upTo: number | null;
+  /**
+   * When the oldest offline copy among the rows on screen was saved; null when all of them
+   * were read live.
+   */
+  readonly offlineCopy: DateTimeValue | null;
 }
 
 export type PagedLoadAction<P, T> =
@@ -77,11 +95,14 @@ export type PagedLoadAction<P, T> =
   | { readonly type: "goTo"; readonly page: number }
   | { readonly type: "more" }
   | { readonly type: "retryMore" }
+  | { readonly type: "refresh" }
   | {
       readonly type: "loaded";
       readonly request: number;
       readonly value: P;
       readonly page: PageOf<T>;
+      /** When the offline copy the page came from was saved; none when it was live. */
+      readonly copy?: DateTimeValue | null;
     }
   | { readonly type: "failed"; readonly request: number; readonly error: unknown };
 
@@ -99,6 +120,8 @@ export function initialPagedLoad<P, T>(way: PagingWay = "pages"): PagedLoadState
     error: null,
     more: "idle",
     moreError: null,
+    upTo: null,
+    offlineCopy: null,
   };
 }
 
@@ -113,6 +136,7 @@ function ask<P, T>(state: PagedLoadState<P, T>, page: number): PagedLoadState<P,
     error: null,
     more: "idle",
     moreError: null,
+    upTo: null,
   };
 }
 
@@ -151,13 +175,16 @@ export function pagedLoadReducer<P, T>(
       return ask(state, Math.max(1, Math.trunc(action.page)));
     case "more":
       return canLoadMore(state) ? askNext(state) : state;
+    case "refresh":
+      if (state.way === "pages") return ask(state, state.page);
+      return { ...ask(state, 1), upTo: state.page > 1 ? state.page : null };
     case "retryMore":
       return state.way === "append" && state.status === "ready" && state.more === "failed"
         ? askNext(state)
         : state;
     case "loaded":
       return action.request === state.request && state.asking !== null
-        ? loaded(state, state.asking, action.value, action.page)
+        ? loaded(state, state.asking, action.value, action.page, action.copy ?? null)
         : state;
     case "failed":
       if (action.request !== state.request || state.asking === null) return state;
@@ -173,23 +200,26 @@ function loaded<P, T>(
   asked: number,
   value: P,
   reply: PageOf<T>,
+  copy: DateTimeValue | null,
 ): PagedLoadState<P, T> {
   const lastPage = Math.max(1, reply.lastPage);
   if (state.way === "append" && state.more === "loading") {
     // A next page without rows ends the list, whatever its last page says.
     const empty = reply.rows.length === 0;
-    return {
+    const next: PagedLoadState<P, T> = {
       ...state,
       asking: null,
       rows: [...state.rows, ...reply.rows],
       page: empty ? state.page : asked,
       lastPage: empty ? state.page : lastPage,
       more: "idle",
+      offlineCopy: olderCopy(state.offlineCopy, copy),
     };
+    return refreshOn(next);
   }
   const before = state.way === "pages" ? pageBeforeEmpty(asked, reply.rows.length, lastPage) : null;
   if (before !== null) return ask(state, before);
-  return {
+  return refreshOn({
     ...state,
     asking: null,
     value,
@@ -198,5 +228,13 @@ function loaded<P, T>(
     lastPage,
     status: "ready",
     error: null,
-  };
+    offlineCopy: copy,
+  });
+}
+
+/** A refresh under way asks for its next page until the one it reads up to is on screen. */
+function refreshOn<P, T>(state: PagedLoadState<P, T>): PagedLoadState<P, T> {
+  if (state.upTo === null) return state;
+  if (canLoadMore(state) && state.page < state.upTo) return askNext(state);
+  return { ...state, upTo: null };
 }

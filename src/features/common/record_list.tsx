@@ -19,6 +19,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { type ComponentType, Fragment, type ReactNode, useRef } from "react";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { useConfirmQuestion } from "./confirm_question";
+import { useRecordLive } from "./offline_copy";
 import { useActionRunner } from "./use_action_runner";
 import { useStillMounted } from "./use_still_mounted";
 
@@ -40,7 +41,7 @@ export function AddRecordButton({
   return <Tooltip title={label}>{disabled === undefined ? button : <span>{button}</span>}</Tooltip>;
 }
 
-/** A row's delete button, at the row's end. */
+/** A row's delete button, at the row's end; off while the row is the offline copy. */
 export function DeleteRecordButton({
   onClick,
   disabled = false,
@@ -48,6 +49,7 @@ export function DeleteRecordButton({
   onClick: () => void;
   disabled?: boolean;
 }) {
+  const live = useRecordLive();
   return (
     <Tooltip title="Delete">
       <span>
@@ -55,7 +57,7 @@ export function DeleteRecordButton({
           edge="end"
           aria-label="Delete"
           color="error"
-          disabled={disabled}
+          disabled={disabled || !live}
           onClick={onClick}
         >
           <DeleteOutlined />

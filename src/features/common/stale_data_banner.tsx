@@ -22,7 +22,7 @@ export function staleAgeText(servedAtMs: number, nowMs: number): string {
 
 export interface StaleDataBannerProps {
   /** The service path whose reply the screen shows, with or without its leading "/". */
-  path: string;
+  path?: string;
   /** When the copy shown was saved, where the screen took note of it; else the cache is asked. */
   savedAt?: DateTimeValue | null;
   /** The present moment; for tests. */
@@ -35,7 +35,9 @@ export interface StaleDataBannerProps {
  */
 export function StaleDataBanner({ path, savedAt, now = Date.now }: StaleDataBannerProps) {
   const store = useStore();
-  const servedAt = savedAt ?? store.get(responseCacheProvider).servedFromCacheAt(path);
+  const servedAt =
+    savedAt ??
+    (path === undefined ? null : store.get(responseCacheProvider).servedFromCacheAt(path));
   if (!servedAt) return null;
   return (
     <Box

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AsyncValue } from "../../core/state/async_value";
 import { LatestRequest } from "../../core/state/latest_request";
+import { useWatchedLoad } from "./offline_copy";
 
 export interface LatestReply<T> {
   /** The reply for the current choice: none while nothing is asked for. */
@@ -26,24 +27,26 @@ export function useLatestRequest(): LatestRequest {
 /**
  * What a picker, preview or quote shows for the current choice. Each ask is numbered and
  * only the reply of the newest is applied, so a slow reply for an earlier choice never
- * stands beside the new one; none is applied once the screen has closed.
+ * stands beside the new one; none is applied once the screen has closed. A reply read from
+ * the offline copy says so (`AsyncValue.data`'s `offlineCopy`).
  */
 export function useLatestReply<T>(): LatestReply<T> {
   const [state, setState] = useState<AsyncValue<T> | null>(null);
   const requests = useLatestRequest();
+  const watched = useWatchedLoad();
 
   const ask = useCallback(
     async (load: () => Promise<T>) => {
       const mine = requests.next();
       setState(AsyncValue.loading<T>());
       try {
-        const value = await load();
-        if (mine()) setState(AsyncValue.data(value));
+        const { value, copy } = await watched(load);
+        if (mine()) setState(AsyncValue.data(value, copy));
       } catch (error) {
         if (mine()) setState(AsyncValue.error<T>(error));
       }
     },
-    [requests],
+    [requests, watched],
   );
 
   const clear = useCallback(() => {

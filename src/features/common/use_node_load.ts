@@ -21,6 +21,7 @@ import { useCallback, useEffect, useEffectEvent, useReducer } from "react";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { AsyncValue } from "../../core/state/async_value";
 import { type FilterValues, initialNodeLoad, type NodeQuery, nodeLoadReducer } from "./node_load";
+import { useWatchedLoad } from "./offline_copy";
 import type { ReportFilterBarProps } from "./report_filter_bar";
 
 export interface NodeLoadOptions<T> {
@@ -76,17 +77,19 @@ export function useNodeLoad<T>({
     initialNodeLoad<T>,
   );
 
+  const watched = useWatchedLoad();
   // Reads the state of the render whose request number it is given: what that load sends.
   const start = useEffectEvent((request: number, stillWanted: () => boolean) => {
     const query: NodeQuery = { filters: state.filters, page: state.page, search: state.search };
-    fetch(query).then(
-      (value) => {
+    watched(() => fetch(query)).then(
+      ({ value, copy }) => {
         if (!stillWanted()) return;
         const page = pageOf?.(value);
         dispatch({
           type: "loaded",
           request,
           value,
+          copy,
           rows: page?.rows.length,
           lastPage: page?.lastPage,
         });

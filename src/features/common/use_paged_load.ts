@@ -15,6 +15,7 @@
  */
 import { useCallback, useEffect, useEffectEvent, useMemo, useReducer } from "react";
 import { AsyncValue } from "../../core/state/async_value";
+import { useWatchedLoad } from "./offline_copy";
 import {
   canLoadMore,
   initialPagedLoad,
@@ -55,12 +56,16 @@ export interface PagedLoad<P, T> {
   readonly loadMore: () => void;
   /** The failed next page again. */
   readonly retryMore: () => void;
+  /** The pages on screen again (after a row changed elsewhere): see `pagedLoadReducer`. */
+  readonly refresh: () => void;
 }
 
 function resultOf<P>(state: PagedLoadState<P, unknown>): AsyncValue<P> {
   if (state.status === "loading") return AsyncValue.loading<P>();
   if (state.status === "failed") return AsyncValue.error<P>(state.error);
-  return state.value === null ? AsyncValue.loading<P>() : AsyncValue.data(state.value);
+  return state.value === null
+    ? AsyncValue.loading<P>()
+    : AsyncValue.data(state.value, state.offlineCopy);
 }
 
 export function usePagedLoad<P, T>({
@@ -70,10 +75,12 @@ export function usePagedLoad<P, T>({
 }: PagedLoadOptions<P, T>): PagedLoad<P, T> {
   const [state, dispatch] = useReducer(pagedLoadReducer<P, T>, way, initialPagedLoad<P, T>);
 
+  const watched = useWatchedLoad();
+
   const start = useEffectEvent((request: number, page: number, stillWanted: () => boolean) => {
-    fetch(page).then(
-      (value) => {
-        if (stillWanted()) dispatch({ type: "loaded", request, value, page: pageOf(value) });
+    watched(() => fetch(page)).then(
+      ({ value, copy }) => {
+        if (stillWanted()) dispatch({ type: "loaded", request, value, page: pageOf(value), copy });
       },
       (error: unknown) => {
         if (stillWanted()) dispatch({ type: "failed", request, error });
@@ -97,6 +104,7 @@ export function usePagedLoad<P, T>({
   const goTo = useCallback((page: number) => dispatch({ type: "goTo", page }), []);
   const loadMore = useCallback(() => dispatch({ type: "more" }), []);
   const retryMore = useCallback(() => dispatch({ type: "retryMore" }), []);
+  const refresh = useCallback(() => dispatch({ type: "refresh" }), []);
   const result = useMemo(() => resultOf(state), [state]);
 
   return {
@@ -111,5 +119,6 @@ export function usePagedLoad<P, T>({
     goTo,
     loadMore,
     retryMore,
+    refresh,
   };
 }

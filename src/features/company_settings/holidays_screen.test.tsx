@@ -350,7 +350,7 @@ describe("the holidays screen", { timeout: 30_000 }, () => {
     expect(seen.posts).toEqual(expected);
   });
 
-  it("a menu choice before the first month has loaded does nothing", async () => {
+  it("offers no clearing before the first month has loaded", async () => {
     const { seen, handlers } = serveHolidays();
     renderScreen(<HolidaysScreen node={node} />, {
       ...NP,
@@ -362,7 +362,7 @@ describe("the holidays screen", { timeout: 30_000 }, () => {
         ...handlers,
       ],
     });
-    await chooseClear("Clear this month");
+    expect(screen.getByRole("button", { name: "Clear holidays" })).toBeDisabled();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(seen.posts).toEqual([]);
   });

@@ -31,6 +31,7 @@ import type {
 import { holidayRepositoryProvider } from "../../core/settings/holiday_repository";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
+import { isLive } from "../common/offline_copy";
 import { DividedList } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
@@ -192,6 +193,9 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
     });
   };
 
+  // The holidays of the offline copy are neither deleted nor cleared until a live read.
+  const locked = runner.busy || !isLive(load.state);
+
   return (
     <ScreenScaffold
       title={node.title}
@@ -201,7 +205,7 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
             <IconButton
               color="inherit"
               aria-label="Clear holidays"
-              disabled={runner.busy}
+              disabled={locked}
               onClick={(e) => setMenuAnchor(e.currentTarget)}
             >
               <DeleteSweepOutlined />
@@ -288,7 +292,7 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
                         key={h.id}
                         holiday={h}
                         calendar={calendar}
-                        busy={runner.busy}
+                        busy={locked}
                         onDelete={() => void remove(h)}
                       />
                     ))}

@@ -18,6 +18,7 @@ import type {
 import { companyUserRepositoryProvider } from "../../core/company_users/company_user_repository";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { LoadStateView } from "../common/load_state_view";
+import { isLive } from "../common/offline_copy";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { useLatestRequest } from "../common/use_latest_reply";
@@ -112,7 +113,8 @@ export function CompanyUserPermissionsScreen({ user }: { user: CompanyUser }) {
   }, [run, repository, user.id, newest]);
   useEffect(startLoad, [startLoad]);
 
-  const loaded = load.state.status === "data";
+  // Saved only over selections filled from a live read, never from the offline copy.
+  const loaded = isLive(load.state);
 
   const save = async () => {
     // Nothing is sent before a load has filled the selections.
@@ -187,7 +189,7 @@ export function CompanyUserPermissionsScreen({ user }: { user: CompanyUser }) {
               variant="contained"
               fullWidth
               sx={{ mt: 2 }}
-              disabled={saving}
+              disabled={saving || !loaded}
               onClick={() => void save()}
             >
               Save Permissions &amp; Branches

@@ -19,6 +19,7 @@ import { companyUserRepositoryProvider } from "../../core/company_users/company_
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
+import { isLive } from "../common/offline_copy";
 import { AddRecordButton, RecordList, RecordRow, useFormThenReload } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { UsageBarCard } from "../common/usage_bar_card";
@@ -97,6 +98,9 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
       onDone: reload,
     });
 
+  // A user's sign-in is not turned off or on from the offline copy.
+  const live = isLive(load.state);
+
   const choose = (action: "permissions" | "toggleActive") => {
     const user = menu?.user;
     setMenu(null);
@@ -154,14 +158,14 @@ export function CompanyUsersScreen({ node }: { node: NavigationNode }) {
           Permissions
         </MenuItem>
         {menu?.user.active !== false ? (
-          <MenuItem sx={{ minHeight: 48 }} onClick={() => choose("toggleActive")}>
+          <MenuItem sx={{ minHeight: 48 }} disabled={!live} onClick={() => choose("toggleActive")}>
             <ListItemIcon>
               <Block fontSize="small" color="error" />
             </ListItemIcon>
             Disable Login
           </MenuItem>
         ) : (
-          <MenuItem sx={{ minHeight: 48 }} onClick={() => choose("toggleActive")}>
+          <MenuItem sx={{ minHeight: 48 }} disabled={!live} onClick={() => choose("toggleActive")}>
             <ListItemIcon>
               <PlayArrow fontSize="small" sx={{ color: ACTIVE_GREEN }} />
             </ListItemIcon>

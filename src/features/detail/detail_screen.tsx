@@ -5,14 +5,12 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import type { GenericItem } from "../../core/api/generic_repository";
 import { genericRepositoryProvider } from "../../core/api/generic_repository";
-import { stripApiV1Prefix } from "../../core/api/strip_api_v1_prefix";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { JsonObjectView, titleFor } from "../common/json_view";
 import { LoadStateView } from "../common/load_state_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { StaleDataBanner } from "../common/stale_data_banner";
 import { useNodeLoad } from "../common/use_node_load";
 
 export interface DetailScreenProps {
@@ -52,7 +50,6 @@ function NodeDetail({ node }: DetailScreenProps) {
           const metaFormat = meta?.attendance_format;
           return (
             <PullToRefresh onRefresh={async () => load.retry()}>
-              <StaleDataBanner path={stripApiV1Prefix(endpoint)} />
               <Box sx={{ p: 2 }}>
                 {title !== null && (
                   <Typography variant="h5" component="h2" sx={{ mb: "12px" }}>

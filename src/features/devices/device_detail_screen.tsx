@@ -41,11 +41,13 @@ import { deviceRepositoryProvider, type LogImportMode } from "../../core/devices
 import { codeLabel } from "../../core/format/label_text";
 import { fixedHalfAway } from "../../core/format/number_input";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { AsyncValue } from "../../core/state/async_value";
 import { palette } from "../../core/theme/palette";
 import { BusyBar } from "../common/busy_bar";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
+import { offlineCopyOf } from "../common/offline_copy";
 import { PollNote, type PollNoteState } from "../common/poll_note";
 import { GENERAL_LOAD_ERROR } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -305,6 +307,12 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   const pollEnded = useRef(false);
 
   const shown = load.result.status === "data" ? load.result.value : load.result.previous;
+  // Whether what is shown came from the offline copy, kept through a quiet reload.
+  const copySeen = useRef<DateTimeValue | null>(null);
+  if (load.result.status === "data") copySeen.current = offlineCopyOf(load.result);
+  const copy = shown === undefined ? null : copySeen.current;
+  // A device shown from the offline copy is given no command until a live read.
+  const locked = busy || copy !== null;
   const activeJob = shown?.activeImportJob ?? null;
 
   const startPolling = () => {
@@ -382,7 +390,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
           <IconButton
             color="inherit"
             aria-label="Reboot"
-            disabled={busy}
+            disabled={locked}
             onClick={() => void reboot()}
           >
             <RestartAlt />
@@ -394,7 +402,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
           <IconButton
             color="inherit"
             aria-label="Sync Time"
-            disabled={busy}
+            disabled={locked}
             onClick={() => void runAction(() => repository.syncTime(device.id))}
           >
             <Sync />
@@ -411,7 +419,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
     <ScreenScaffold title={device.name} actions={actions}>
       {confirm.dialog}
       <LoadStateView
-        result={shown !== undefined ? { status: "data", value: shown } : load.result}
+        result={shown !== undefined ? AsyncValue.data(shown, copy) : load.result}
         onRetry={() => userReload(false)}
       >
         {(detail) => (
@@ -461,7 +469,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
                   <JobProgress job={activeJob} />
                   <Button
                     variant="outlined"
-                    disabled={busy}
+                    disabled={locked}
                     onClick={() => void runAction(() => repository.cancelImportLogs(device.id))}
                   >
                     Cancel Import
@@ -495,7 +503,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
                       }}
                     />
                   )}
-                  <Button variant="contained" disabled={busy} onClick={() => void startImport()}>
+                  <Button variant="contained" disabled={locked} onClick={() => void startImport()}>
                     Start Import
                   </Button>
                   {detail.lastImportJob?.message && (
@@ -560,7 +568,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
               variant="outlined"
               color="error"
               startIcon={<CleaningServices />}
-              disabled={busy}
+              disabled={locked}
               onClick={async () => {
                 const yes = await confirm.ask({
                   title: "Delete Kestrelix logs?",
@@ -578,7 +586,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
               variant="outlined"
               color="error"
               startIcon={<Storage />}
-              disabled={busy}
+              disabled={locked}
               onClick={async () => {
                 const yes = await confirm.ask({
                   title: "Delete logs from the device?",

@@ -15,6 +15,7 @@ import type { DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
+import { isLive } from "../common/offline_copy";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { WindowedRows } from "../common/windowed_rows";
@@ -47,6 +48,8 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
 
   const runner = useActionRunner({ reload });
   const busy = runner.busy;
+  // Nothing is done to a record shown from the offline copy until a live read.
+  const locked = busy || !isLive(load.result);
   const run = (action: () => Promise<string>) => runner.run(action, { onDone: reload });
 
   const toggle = (no: string) => setSelected((now) => toggledNumbers(now, no));
@@ -84,7 +87,7 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
             <IconButton
               color="inherit"
               aria-label="Delete All"
-              disabled={busy}
+              disabled={locked}
               onClick={() => void deleteAll()}
             >
               <Delete />
@@ -97,19 +100,19 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
           {busy && <LinearProgress aria-label="Working" />}
           {selectable && selected.length > 0 && (
             <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, p: 1 }}>
-              <Button variant="outlined" disabled={busy} onClick={() => void deleteSelected()}>
+              <Button variant="outlined" disabled={locked} onClick={() => void deleteSelected()}>
                 Delete {selected.length} Selected
               </Button>
               <Button
                 variant="outlined"
-                disabled={busy}
+                disabled={locked}
                 onClick={() => void deleteSelected({ faceOnly: true })}
               >
                 Delete Face Only
               </Button>
               <Button
                 variant="outlined"
-                disabled={busy}
+                disabled={locked}
                 onClick={() => void deleteSelected({ fingerOnly: true })}
               >
                 Delete Fingerprint Only

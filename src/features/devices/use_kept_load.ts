@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AsyncValue } from "../../core/state/async_value";
+import { useWatchedLoad } from "../common/offline_copy";
 import { useLatestRequest } from "../common/use_latest_reply";
 
 export interface KeptLoad<T> {
@@ -22,24 +23,25 @@ export function useKeptLoad<T>(fetch: () => Promise<T>): KeptLoad<T> {
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
   const loads = useLatestRequest();
+  const watched = useWatchedLoad();
 
   const start = useCallback(
     (read: () => Promise<T>, quiet: boolean): Promise<T> => {
       const mine = loads.next();
       setResult((prev) => (quiet ? AsyncValue.loading(prev) : AsyncValue.loading()));
-      const reply = read();
+      const reply = watched(read);
       reply.then(
-        (value) => {
-          if (mine()) setResult(AsyncValue.data(value));
+        ({ value, copy }) => {
+          if (mine()) setResult(AsyncValue.data(value, copy));
         },
         (error: unknown) => {
           if (!mine()) return;
           setResult((prev) => (quiet ? AsyncValue.error(error, prev) : AsyncValue.error(error)));
         },
       );
-      return reply;
+      return reply.then(({ value }) => value);
     },
-    [loads],
+    [loads, watched],
   );
 
   const reload = useCallback(

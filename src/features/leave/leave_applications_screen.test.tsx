@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { responseCacheProvider } from "../../core/api/api_providers";
 import { LeaveApplication } from "../../core/leave/leave_models";
 import { LeaveRepository } from "../../core/leave/leave_repository";
+import { topPage } from "../../test/offline_copy";
 import { API, createTestStore, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
 import { OFFLINE_SAVE_TEXT } from "../common/live_source_form";
@@ -300,14 +301,14 @@ describe("an application edited from the offline copy", { timeout: 20_000 }, () 
       const end = () => screen.getByRole("textbox", { name: "End Date" });
       await waitFor(() => expect(end()).toHaveValue("2024-05-03"));
       expect(reason()).toHaveValue("Reason 1");
-      expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+      expect(topPage().getByText(/^Offline — showing data saved/)).toBeVisible();
       expect(screen.getByText(OFFLINE_SAVE_TEXT)).toBeVisible();
       const save = () => screen.getByRole("button", { name: "Save Changes" });
       expect(save()).toBeDisabled();
       fireEvent.submit(save().closest("form")!);
       expect(update).not.toHaveBeenCalled();
 
-      await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await userEvent.click(topPage().getByRole("button", { name: "Retry" }));
       await waitFor(() => expect(save()).toBeEnabled());
       expect(reason()).toHaveValue("Live reason");
       expect(end()).toHaveValue("2024-05-04");

@@ -17,6 +17,7 @@ import type {
   LeaveTypeBalance,
 } from "../../core/leave/leave_models";
 import { LoadStateView } from "../common/load_state_view";
+import { isLive, useRecordLive } from "../common/offline_copy";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { type ActionRunner, useActionRunner } from "../common/use_action_runner";
 import { fieldReading } from "../common/use_number_field";
@@ -116,7 +117,7 @@ export function LeaveBalanceDetailScreen(props: LeaveBalanceDetailScreenProps) {
         <IconButton
           color="inherit"
           aria-label="Save"
-          disabled={saving.busy || state.status !== "data"}
+          disabled={saving.busy || !isLive(state)}
           onClick={() => saveRef.current()}
         >
           {saving.busy ? (
@@ -166,6 +167,8 @@ function Editor({
   closed,
 }: EditorProps) {
   const repository = useAtomValue(leaveBalanceRepositoryProvider);
+  // Balances filled from the offline copy are not saved over the service's.
+  const live = useRecordLive();
   const [fields, setFields] = useState<ReadonlyMap<number, Fields>>(
     () =>
       new Map(
@@ -187,7 +190,7 @@ function Editor({
   };
 
   const save = async () => {
-    if (!saving.idle()) return;
+    if (!saving.idle() || !live) return;
     const { entries, errors: found } = balanceEntries(data.balances, fields);
     setErrors(found);
     if (found.size > 0) return;
@@ -266,7 +269,7 @@ function Editor({
         );
       })}
       {!closed && (
-        <Button variant="contained" disabled={saving.busy} onClick={() => void save()}>
+        <Button variant="contained" disabled={saving.busy || !live} onClick={() => void save()}>
           Save Balances
         </Button>
       )}

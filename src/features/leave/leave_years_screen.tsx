@@ -31,6 +31,7 @@ import { usePushPage } from "../../core/navigation/page_stack";
 import { palette } from "../../core/theme/palette";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
+import { useRecordLive } from "../common/offline_copy";
 import { DividedList } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
@@ -196,6 +197,8 @@ function LeaveYearRow({
   onAction: (action: YearAction) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // From the offline copy a year is not closed, reopened or deleted; its edit form guards itself.
+  const live = useRecordLive();
   const colour = year.isClosed ? CLOSED_COLOUR : OPEN_COLOUR;
   const Icon = year.isClosed ? LockOutlined : CalendarMonthOutlined;
   const choose = (action: YearAction) => {
@@ -221,6 +224,7 @@ function LeaveYearRow({
                 <MenuItem
                   key={entry.action}
                   sx={{ minHeight: 48 }}
+                  disabled={!live && entry.action !== "edit"}
                   onClick={() => choose(entry.action)}
                 >
                   <ListItemIcon>

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { responseCacheProvider } from "../../core/api/api_providers";
 import { LeaveApplication } from "../../core/leave/leave_models";
 import { LeaveRepository } from "../../core/leave/leave_repository";
+import { topPage } from "../../test/offline_copy";
 import { API, createTestStore, renderScreen, testNode } from "../../test/render_screen";
 import { OFFLINE_SAVE_TEXT } from "../common/live_source_form";
 import {
@@ -319,12 +320,12 @@ describe("an own application edited from the offline copy", { timeout: 20_000 },
       await screen.findByRole("combobox", { name: "Leave Type" });
       expect(reason()).toHaveValue("Wedding");
       expect(end()).toHaveValue("2027-01-25");
-      expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+      expect(topPage().getByText(/^Offline — showing data saved/)).toBeVisible();
       expect(screen.getByText(OFFLINE_SAVE_TEXT)).toBeVisible();
       const save = () => screen.getByRole("button", { name: "Save Changes" });
       expect(save()).toBeDisabled();
 
-      await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await userEvent.click(topPage().getByRole("button", { name: "Retry" }));
       await waitFor(() => expect(save()).toBeEnabled());
       expect(reason()).toHaveValue("Wedding and travel");
       expect(end()).toHaveValue("2027-01-26");

@@ -22,7 +22,6 @@ import { detailPathFor, type RowAction, rowActionsFor } from "../../core/actions
 import type { GenericCollection } from "../../core/api/generic_repository";
 import { genericRepositoryProvider } from "../../core/api/generic_repository";
 import type { JsonObject } from "../../core/api/json_readers";
-import { stripApiV1Prefix } from "../../core/api/strip_api_v1_prefix";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
@@ -35,9 +34,9 @@ import { useConfirmQuestion } from "../common/confirm_question";
 import { titleFor } from "../common/json_view";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
+import { isLive } from "../common/offline_copy";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { ScreenScaffold } from "../common/screen_scaffold";
-import { StaleDataBanner } from "../common/stale_data_banner";
 import { useActionRunner } from "../common/use_action_runner";
 import { useNodeLoad } from "../common/use_node_load";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -143,7 +142,12 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
   const collection = state.status === "data" ? state.value : null;
   const rows = collection?.items ?? [];
   const format: CalendarSetting = collection?.attendanceFormat ?? company?.attendanceFormat ?? null;
-  const deletableIds = useMemo(() => (logsMode ? deletableIdsOf(rows) : []), [logsMode, rows]);
+  // Rows shown from the offline copy offer no action until a live read.
+  const live = isLive(state);
+  const deletableIds = useMemo(
+    () => (logsMode && live ? deletableIdsOf(rows) : []),
+    [logsMode, live, rows],
+  );
 
   // A selection never outlives the page it was made on.
   useEffect(() => {
@@ -213,7 +217,7 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
   const allSelected = selected.length > 0 && selected.length === deletableIds.length;
 
   const renderRow = (row: JsonObject) => {
-    const actions = rowActionsFor(endpoint, row);
+    const actions = live ? rowActionsFor(endpoint, row) : [];
     switch (cardKind) {
       case "employee":
         return <EmployeeCard row={row} onTap={() => openRecord(row, null)} />;
@@ -231,7 +235,7 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
         );
       case "log": {
         const id = rowId(row);
-        const deletable = row.is_deletable === true && id !== null;
+        const deletable = live && row.is_deletable === true && id !== null;
         return (
           <AttendanceLogCard
             row={row}
@@ -386,7 +390,6 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
       >
         {() => (
           <>
-            <StaleDataBanner path={stripApiV1Prefix(endpoint)} />
             <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
               <Box
                 role="list"

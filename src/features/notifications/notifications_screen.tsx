@@ -28,13 +28,16 @@ import {
   useState,
 } from "react";
 import { useNavigate } from "react-router";
+import type { DateTimeValue } from "../../core/api/date_time";
 import { genericRepositoryProvider } from "../../core/api/generic_repository";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { adLabelText } from "../../core/calendar/date_time_text";
 import { screenAddress } from "../../core/notifications/screen_address";
+import { AsyncValue } from "../../core/state/async_value";
 import { outcomeOf } from "../common/action_outcome";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { useNotify } from "../common/notice_channel";
+import { OfflineCopyScope, useWatchedLoad } from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -82,7 +85,10 @@ export const DELETE_FAILED = "Could not delete the notification.";
 export const READ_ALL_FAILED = "Could not mark all notifications as read.";
 export const CLEAR_ALL_FAILED = "Couldn't clear notifications.";
 
-type Load = { status: "loading" } | { status: "error"; error: unknown } | { status: "data" };
+type Load =
+  | { status: "loading" }
+  | { status: "error"; error: unknown }
+  | { status: "data"; copy: DateTimeValue | null };
 
 /** The user's notification inbox. */
 export function NotificationsScreen() {
@@ -95,19 +101,24 @@ export function NotificationsScreen() {
   const [load, setLoad] = useState<Load>({ status: "loading" });
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const loads = useLatestRequest();
+  const watched = useWatchedLoad();
 
   const reload = useCallback(async () => {
     const mine = loads.next();
     setLoad({ status: "loading" });
     try {
-      const c = await store.get(genericRepositoryProvider).fetchCollection("/me/notifications");
+      const { value: c, copy } = await watched(() =>
+        store.get(genericRepositoryProvider).fetchCollection("/me/notifications"),
+      );
       if (!mine()) return;
       setItems(c.items);
-      setLoad({ status: "data" });
+      setLoad({ status: "data", copy });
     } catch (error) {
       if (mine()) setLoad({ status: "error", error });
     }
-  }, [store, loads]);
+  }, [store, loads, watched]);
+  // The inbox of the offline copy is read only: nothing is deleted or cleared from it.
+  const fromCopy = load.status === "data" ? load.copy : null;
 
   useEffect(() => {
     void reload();
@@ -148,6 +159,7 @@ export function NotificationsScreen() {
   };
 
   const deleteOne = async (item: JsonObject) => {
+    if (fromCopy !== null) return;
     const before = items ?? [];
     const at = before.indexOf(item);
     setItems(before.filter((x) => x !== item));
@@ -207,22 +219,24 @@ export function NotificationsScreen() {
     const list = items ?? [];
     body = (
       <PullToRefresh onRefresh={async () => void reload()}>
-        {list.length === 0 ? (
-          <Typography color="text.secondary" align="center" sx={{ mt: 6 }}>
-            No notifications yet.
-          </Typography>
-        ) : (
-          <Box sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
-            {list.map((item) => (
-              <NotificationCard
-                key={String(item.id)}
-                item={item}
-                onOpen={() => open(item)}
-                onDelete={() => void deleteOne(item)}
-              />
-            ))}
-          </Box>
-        )}
+        <OfflineCopyScope result={AsyncValue.data(list, fromCopy)} onRetry={() => void reload()}>
+          {list.length === 0 ? (
+            <Typography color="text.secondary" align="center" sx={{ mt: 6 }}>
+              No notifications yet.
+            </Typography>
+          ) : (
+            <Box sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
+              {list.map((item) => (
+                <NotificationCard
+                  key={String(item.id)}
+                  item={item}
+                  onOpen={() => open(item)}
+                  onDelete={() => void deleteOne(item)}
+                />
+              ))}
+            </Box>
+          )}
+        </OfflineCopyScope>
       </PullToRefresh>
     );
   }
@@ -238,13 +252,13 @@ export function NotificationsScreen() {
     >
       {body}
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        <MenuItem disabled={runner.busy} onClick={markAllRead}>
+        <MenuItem disabled={runner.busy || fromCopy !== null} onClick={markAllRead}>
           <ListItemIcon>
             <DoneAllOutlined fontSize="small" />
           </ListItemIcon>
           Mark all read
         </MenuItem>
-        <MenuItem disabled={runner.busy} onClick={() => void clearAll()}>
+        <MenuItem disabled={runner.busy || fromCopy !== null} onClick={() => void clearAll()}>
           <ListItemIcon>
             <DeleteSweepOutlined fontSize="small" />
           </ListItemIcon>

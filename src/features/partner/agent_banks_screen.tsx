@@ -15,6 +15,7 @@ import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
+import { useRecordLive } from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
@@ -132,6 +133,8 @@ function BankCard({
   onEdit: () => void;
   onRemove: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   const Icon = bank.isBank ? AccountBalanceOutlined : QrCode2;
   const lines: string[] = [];
   const line = (label: string, value: string | null) => {
@@ -188,7 +191,7 @@ function BankCard({
       ) : (
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>
           <Button onClick={onEdit}>Edit</Button>
-          <Button color="error" disabled={busy} onClick={onRemove}>
+          <Button color="error" disabled={locked} onClick={onRemove}>
             Remove
           </Button>
         </Box>

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { FakeWebView, webViewProvider } from "../../core/platform/web_view";
+import { withOfflineCopy } from "../../test/offline_copy";
 import { API, errorReply, renderScreen } from "../../test/render_screen";
 import { noticeProvider } from "../common/notice_channel";
 import { AgentClientDetailScreen } from "./agent_client_detail_screen";
@@ -176,6 +177,42 @@ describe("AgentClientDetailScreen", () => {
     await user.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByText("Package price updated.")).toBeInTheDocument();
     expect(seen.updates).toEqual([{ client_price: 15000.75 }]);
+  });
+
+  it("offers no price or payment on the offline copy until Retry reads the client live", async () => {
+    const user = userEvent.setup();
+    const { store, handler } = await withOfflineCopy(
+      "/agent/clients/1003",
+      { data: CLIENT },
+      { data: { ...CLIENT, package_price: 17500 } },
+    );
+    const updates: unknown[] = [];
+    renderScreen(<AgentClientDetailScreen id={1003} />, {
+      store,
+      route: "pushed",
+      handlers: [
+        handler,
+        http.put(`${API}/agent/clients/1003/update-package`, async ({ request }) => {
+          updates.push(await request.json());
+          return HttpResponse.json({ data: CLIENT });
+        }),
+      ],
+    });
+    const price = await screen.findByRole("button", { name: "Change the price" });
+    expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+    expect(price).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Pay Online on Their Behalf" })).toBeDisabled();
+
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Change the price" })).toBeEnabled(),
+    );
+    expect(screen.getByRole("button", { name: "Pay Online on Their Behalf" })).toBeEnabled();
+    await user.click(screen.getByRole("button", { name: "Change the price" }));
+    expect(screen.getByLabelText("Client price")).toHaveValue("17500");
+    await user.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Package price updated.")).toBeInTheDocument();
+    expect(updates).toEqual([{ client_price: 17500 }]);
   });
 
   it("sends a typed price with paisa as it was typed", async () => {

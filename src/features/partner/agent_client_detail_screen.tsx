@@ -42,6 +42,7 @@ import { UnusableReply } from "../common/action_outcome";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { BusyBar } from "../common/busy_bar";
 import { LoadStateView } from "../common/load_state_view";
+import { isLive } from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenAppBar } from "../common/screen_app_bar";
 import { StatTile } from "../common/stat_tile";
@@ -101,6 +102,8 @@ export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScre
   }, [reload]);
   const runner = useActionRunner({ reload: () => void reload(), newKey: microsecondKey });
   const busy = runner.busy;
+  // From the offline copy neither the price nor a payment is offered until a live read.
+  const locked = busy || !isLive(load.state);
 
   const markChanged = () => {
     changed.current = true;
@@ -169,7 +172,7 @@ export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScre
               <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
                 <HeaderCard
                   client={detail.client}
-                  onEditPrice={busy ? null : () => setPricing(detail.client)}
+                  onEditPrice={locked ? null : () => setPricing(detail.client)}
                 />
                 <ContactCard detail={detail} />
                 <LimitsCard detail={detail} />
@@ -177,6 +180,7 @@ export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScre
                 <AgentPaymentDestinationsCard
                   options={detail.paymentOptions}
                   busy={busy}
+                  offered={isLive(load.state)}
                   onPay={() => void payOnline()}
                 />
               </Box>
@@ -359,10 +363,13 @@ function ModulesCard({ detail }: { detail: AgentClientDetail }) {
 export function AgentPaymentDestinationsCard({
   options,
   busy,
+  offered = true,
   onPay,
 }: {
   options: SubscriptionRenewalOptions;
   busy: boolean;
+  /** False while the options are the offline copy: the pay button stays off. */
+  offered?: boolean;
   onPay: () => void;
 }) {
   const theme = useTheme();
@@ -400,7 +407,7 @@ export function AgentPaymentDestinationsCard({
         <Button
           variant="contained"
           fullWidth
-          disabled={busy}
+          disabled={busy || !offered}
           startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <CreditCardOutlined />}
           onClick={onPay}
         >

@@ -199,7 +199,7 @@ describe("AgentClientsScreen", () => {
     expect(queries).toHaveLength(1);
   });
 
-  it("reads the list again from page 1 when a client's price changed", async () => {
+  it("reads the pages on screen again when a client's price changed", async () => {
     const user = userEvent.setup();
     const { queries } = draw({ lastPage: 3 });
     await user.click(await screen.findByRole("button", { name: "Load more" }));
@@ -208,9 +208,13 @@ describe("AgentClientsScreen", () => {
     await user.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByText("Package price updated.")).toBeInTheDocument();
     await user.click(screen.getAllByRole("button", { name: "Back" }).at(-1) as HTMLElement);
-    await waitFor(() => expect(queries).toHaveLength(3));
-    expect(queries[2]).toEqual({ page: "1" });
-    await waitFor(() => expect(screen.queryByText("Company 2")).toBeNull());
-    expect(screen.getByText("Company 1")).toBeInTheDocument();
+    await waitFor(() => expect(queries).toHaveLength(4));
+    expect(queries.slice(2)).toEqual([{ page: "1" }, { page: "2" }]);
+    const shown = () =>
+      within(screen.getByRole("list", { name: "Clients" }))
+        .getAllByRole("listitem")
+        .map((c) => within(c).getByText(/^Company/).textContent);
+    await waitFor(() => expect(shown()).toEqual(["Company 1", "Company 2"]));
+    expect(screen.getByRole("button", { name: "Load more" })).toBeEnabled();
   });
 });

@@ -87,7 +87,8 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
 
   const openClient = async (client: AgentClient) => {
     const changed = await openAgentClientDetail(store, client.id);
-    if (changed && stillShown()) list.retry();
+    // The pages on screen are read again, so the changed client stays in view.
+    if (changed && stillShown()) list.refresh();
   };
 
   const newClient = async () => {

@@ -7,6 +7,7 @@ import {
   removeIntersectionObserver,
   scrollAllIntoView,
 } from "../../test/fake_intersection_observer";
+import { withOfflineCopy } from "../../test/offline_copy";
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { AgentWalletScreen, walletLedgerFileName } from "./agent_wallet_screen";
 
@@ -114,6 +115,55 @@ describe("AgentWalletScreen", () => {
     await waitFor(() => expect(files.shared).toHaveLength(1));
     expect(exports[0]).toEqual({ type: "withdrawal_charge" });
     expect(files.shared[0].path).toMatch(/Wallet_Ledger_\d{4}-\d\d-\d\d\.pdf$/);
+  });
+
+  it("offers no request from the wallet's offline copy until Retry reads it live", async () => {
+    const wallet = (amount: number, remarks: string) => ({
+      data: {
+        balance: 20000,
+        entries: [entry()],
+        pending_request: {
+          id: 2,
+          request_type: "client_payment",
+          amount,
+          remarks,
+          client: { id: 5 },
+        },
+      },
+    });
+    const { store, handler } = await withOfflineCopy(
+      "/agent/wallet",
+      wallet(8500, "Renewal for Kamala"),
+      wallet(9000, "Renewal and add-on"),
+      undefined,
+      { page: "1" },
+    );
+    const sent: unknown[] = [];
+    renderScreen(<AgentWalletScreen node={NODE} />, {
+      store,
+      handlers: [
+        handler,
+        http.get(`${API}/agent/banks`, () => HttpResponse.json({ data: [] })),
+        http.put(`${API}/agent/wallet-requests/2`, async ({ request }) => {
+          sent.push(await request.json());
+          return HttpResponse.json({ data: {} });
+        }),
+      ],
+    });
+    const edit = await screen.findByRole("button", { name: "Edit Pending Request" });
+    expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+    expect(edit).toBeDisabled();
+
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Edit Pending Request" })).toBeEnabled(),
+    );
+    expect(screen.queryByText(/^Offline — showing data saved/)).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Edit Pending Request" }));
+    const sheet = await screen.findByRole("dialog", { name: "Edit Request" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ amount: 9000, remarks: "Renewal and add-on" });
   });
 
   it("names the ledger file after today's local date", () => {

@@ -41,6 +41,7 @@ import { reportExportRepositoryProvider } from "../../core/reports/report_export
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { NextPageFooter } from "../common/next_page_footer";
 import { useNotify } from "../common/notice_channel";
+import { OfflineCopyNotice, offlineCopyOf } from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -118,6 +119,8 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
   // The summary of the last page 1 that loaded: a failed reload leaves it on screen.
   const summary = ledger.state.value;
   const entries = ledger.rows;
+  // From the offline copy the balance and the pending request are for reading only.
+  const copy = offlineCopyOf(ledger.result);
   return (
     <ScreenScaffold
       title={node.title}
@@ -148,8 +151,12 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
         <ReportErrorState error={ledger.state.error} onRetry={reload} />
       ) : (
         <PullToRefresh onRefresh={async () => reload()}>
+          {copy !== null && <OfflineCopyNotice savedAt={copy} onRetry={reload} />}
           <Box sx={{ p: 2, pb: 4, display: "flex", flexDirection: "column", gap: 1.5 }}>
-            <WalletHeader summary={summary} onUse={() => setSheetOpen(true)} />
+            <WalletHeader
+              summary={summary}
+              onUse={copy === null ? () => setSheetOpen(true) : null}
+            />
             <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
               <ReceiptLongOutlined color="action" />
               <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
@@ -209,7 +216,7 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
       )}
       {summary && (
         <AgentWalletRequestSheet
-          open={sheetOpen}
+          open={sheetOpen && copy === null}
           balance={summary.balance}
           pending={summary.pendingRequest}
           onClose={(sent) => {
@@ -223,7 +230,14 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
   );
 }
 
-function WalletHeader({ summary, onUse }: { summary: AgentWalletSummary; onUse: () => void }) {
+function WalletHeader({
+  summary,
+  onUse,
+}: {
+  summary: AgentWalletSummary;
+  /** None while the summary is the offline copy. */
+  onUse: (() => void) | null;
+}) {
   const owing = summary.balance < 0;
   const color = owing ? RED : GREEN;
   const pending = summary.pendingRequest;
@@ -263,7 +277,8 @@ function WalletHeader({ summary, onUse }: { summary: AgentWalletSummary; onUse: 
         fullWidth
         sx={{ height: 48 }}
         startIcon={pending ? <Edit /> : <Add />}
-        onClick={onUse}
+        disabled={onUse === null}
+        onClick={onUse ?? undefined}
       >
         {pending ? "Edit Pending Request" : "Use Balance"}
       </Button>

@@ -45,6 +45,7 @@ import { palette } from "../../core/theme/palette";
 import { CountIconButton } from "../common/count_icon_button";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
+import { isLive, useRecordLive } from "../common/offline_copy";
 import { PersonAvatar } from "../common/person_avatar";
 import { PersonHeader } from "../common/person_header";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
@@ -126,8 +127,11 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
     );
   };
 
-  const toggle = (id: number) =>
-    setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
+  // No selection (and so no bulk action) is made on rows of the offline copy.
+  const live = isLive(list.result);
+  const toggle = (id: number) => {
+    if (live) setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
+  };
 
   const selectAllOnPage = () =>
     setSelection((s) =>
@@ -419,6 +423,8 @@ function PersonRow({
   busy,
   onDelete,
 }: PersonRowProps) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   const theme = useTheme();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
@@ -546,7 +552,7 @@ function PersonRow({
             <IconButton
               aria-label={`Delete ${person.name}`}
               color="error"
-              disabled={busy}
+              disabled={locked}
               onPointerDown={(e) => e.stopPropagation()}
               onClick={(e) => {
                 e.stopPropagation();

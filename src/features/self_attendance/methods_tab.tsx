@@ -21,6 +21,7 @@ import {
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
 import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
+import { useRecordLive } from "../common/offline_copy";
 import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { MethodIcon } from "./method_icon";
@@ -68,6 +69,8 @@ function MethodsForm({ initial, reload }: { initial: SelfAttendanceSettings; rel
   const repository = useAtomValue(selfAttendanceRepositoryProvider);
   const runner = useActionRunner({ reload });
   const saving = runner.busy;
+  // Settings filled from the offline copy are not saved over the service's.
+  const locked = !useRecordLive() || saving;
   const [settings, setSettings] = useState(initial);
   // What each number field shows; it is what is sent, and an empty field is refused.
   const [texts, setTexts] = useState<Record<NumberKey, string>>(() => ({
@@ -150,7 +153,7 @@ function MethodsForm({ initial, reload }: { initial: SelfAttendanceSettings; rel
       <Button
         variant="contained"
         startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <Save />}
-        disabled={saving}
+        disabled={locked}
         onClick={() => void save()}
       >
         Save settings

@@ -22,6 +22,7 @@ import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/sel
 import { BottomSheet } from "../common/bottom_sheet";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
+import { isLive } from "../common/offline_copy";
 import { pageOfItems } from "../common/paged_load";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
 import { useActionRunner } from "../common/use_action_runner";
@@ -48,6 +49,8 @@ export function PeopleTab() {
     fetch: (p) => repository.people(p, search),
     pageOf: pageOfItems,
   });
+  // Persons shown from the offline copy are neither switched nor edited until a live read.
+  const live = isLive(list.result);
   // The rows as the client has set them since the page arrived, by person id.
   const [changed, setChanged] = useState<ReadonlyMap<number, SelfAttendancePerson>>(new Map());
   const [settings, setSettings] = useState<SelfAttendanceSettings | null>(null);
@@ -159,13 +162,16 @@ export function PeopleTab() {
                       <Switch
                         edge="end"
                         checked={p.selfAttendanceEnabled}
-                        disabled={runner.busy}
+                        disabled={runner.busy || !live}
                         onChange={(e) => void toggle(p, e.target.checked)}
                         slotProps={{ input: { "aria-label": `Self attendance for ${p.name}` } }}
                       />
                     }
                   >
-                    <ListItemButton onClick={() => setEditing({ person: p, what: "menu" })}>
+                    <ListItemButton
+                      disabled={!live}
+                      onClick={() => setEditing({ person: p, what: "menu" })}
+                    >
                       <ListItemText
                         primary={p.name}
                         secondary={personSubtitle(p, settings)}

@@ -22,6 +22,7 @@ import {
   selfAttendanceRepositoryProvider,
 } from "../../core/self_attendance/self_attendance_repository";
 import { LoadStateView } from "../common/load_state_view";
+import { isLive } from "../common/offline_copy";
 import { pageOfItems } from "../common/paged_load";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
@@ -214,6 +215,9 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
     setSelection((s) => (on ? (s.includes(id) ? s : [...s, id]) : s.filter((x) => x !== id)));
 
   const n = selection.length;
+  // Requests shown from the offline copy are not decided until a live read.
+  const live = isLive(list.result);
+  const locked = runner.busy || !live;
   const bottom =
     bulkMode && n > 0 ? (
       <Paper
@@ -229,7 +233,7 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
               variant="outlined"
               fullWidth
               startIcon={<Close />}
-              disabled={runner.busy}
+              disabled={locked}
               onClick={() => void bulkReject()}
             >
               Reject {n}
@@ -238,7 +242,7 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
               variant="contained"
               fullWidth
               startIcon={<DoneAll />}
-              disabled={runner.busy}
+              disabled={locked}
               onClick={() => void bulkApprove()}
             >
               Approve {n}
@@ -249,7 +253,7 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
             variant="outlined"
             fullWidth
             startIcon={<Undo />}
-            disabled={runner.busy}
+            disabled={locked}
             onClick={() => void bulkRevoke()}
           >
             Revoke {n}
@@ -286,9 +290,10 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
     >
       <LoadStateView result={list.result} onRetry={() => void reload()}>
         {(result) => {
-          const selectable = bulkMode
-            ? result.items.filter((r) => isBulkSelectable(filter, r)).map((r) => r.id)
-            : [];
+          const selectable =
+            bulkMode && live
+              ? result.items.filter((r) => isBulkSelectable(filter, r)).map((r) => r.id)
+              : [];
           const button = selectionButton(selectable, selection);
           return (
             <>
@@ -312,7 +317,7 @@ export function SelfAttendanceQueueScreen({ node }: { node: NavigationNode }) {
                           key={r.id}
                           request={r}
                           format={result.attendanceFormat}
-                          mayAct={mayAct}
+                          mayAct={mayAct && live}
                           selectable={selectable.includes(r.id)}
                           selected={selection.includes(r.id)}
                           onSelect={(on) => toggle(r.id, on)}

@@ -34,6 +34,7 @@ import {
 } from "../../core/sms/sms_automation";
 import { palette } from "../../core/theme/palette";
 import { useConfirmQuestion } from "../common/confirm_question";
+import { OfflineCopyScope, useRecordLive } from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { outlineColor } from "../common/theme_roles";
@@ -133,29 +134,31 @@ export function SmsAutomationsScreen({ node }: { node: NavigationNode }) {
           ) : state.value.length === 0 ? (
             <Typography sx={{ m: 3, textAlign: "center" }}>{NO_RULES_TEXT}</Typography>
           ) : (
-            <Box
-              component="ul"
-              aria-label="Automatic SMS"
-              sx={{
-                listStyle: "none",
-                m: 0,
-                p: "12px 12px 88px",
-                display: "flex",
-                flexDirection: "column",
-                gap: 1,
-              }}
-            >
-              {state.value.map((rule) => (
-                <RuleCard
-                  key={rule.id}
-                  rule={rule}
-                  onOpen={() => void open(rule)}
-                  busy={runner.busy}
-                  onToggle={() => void toggle(rule)}
-                  onDelete={() => void remove(rule)}
-                />
-              ))}
-            </Box>
+            <OfflineCopyScope result={state} onRetry={() => void reload()}>
+              <Box
+                component="ul"
+                aria-label="Automatic SMS"
+                sx={{
+                  listStyle: "none",
+                  m: 0,
+                  p: "12px 12px 88px",
+                  display: "flex",
+                  flexDirection: "column",
+                  gap: 1,
+                }}
+              >
+                {state.value.map((rule) => (
+                  <RuleCard
+                    key={rule.id}
+                    rule={rule}
+                    onOpen={() => void open(rule)}
+                    busy={runner.busy}
+                    onToggle={() => void toggle(rule)}
+                    onDelete={() => void remove(rule)}
+                  />
+                ))}
+              </Box>
+            </OfflineCopyScope>
           )}
         </PullToRefresh>
       )}
@@ -178,6 +181,8 @@ function RuleCard({
   onToggle: () => void;
   onDelete: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   const theme = useTheme();
   const calendar = useCompanyCalendar();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -203,7 +208,7 @@ function RuleCard({
       <Box sx={{ position: "absolute", top: 16, right: 16, display: "flex", alignItems: "center" }}>
         <Switch
           checked={rule.isActive}
-          disabled={busy}
+          disabled={locked}
           slotProps={{ input: { "aria-label": `${rule.name} on` } }}
           onClick={(e) => e.stopPropagation()}
           onChange={(e) => {
@@ -231,7 +236,7 @@ function RuleCard({
           Edit
         </MenuItem>
         <MenuItem
-          disabled={busy}
+          disabled={locked}
           onClick={() => {
             setMenu(null);
             onDelete();

@@ -19,6 +19,7 @@ import type { SupportAttachment } from "../../core/support/support_models";
 import { palette } from "../../core/theme/palette";
 import { FullImageViewer } from "../common/image_viewer";
 import { useNotify } from "../common/notice_channel";
+import { useRecordLive } from "../common/offline_copy";
 import { surfaceContainerHighestColor } from "../common/theme_roles";
 import { useStillMounted } from "../common/use_still_mounted";
 
@@ -377,6 +378,8 @@ export function ReplyComposer({
   onSend: () => void;
   hint: string;
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || sending;
   return (
     <Box
       sx={{
@@ -393,7 +396,7 @@ export function ReplyComposer({
     >
       <ChosenFileChips files={files} onRemove={onRemove} scroll />
       <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-        <IconButton aria-label="Attach files" onClick={onPick} disabled={sending}>
+        <IconButton aria-label="Attach files" onClick={onPick} disabled={locked}>
           <AttachFile />
         </IconButton>
         <TextField
@@ -410,7 +413,7 @@ export function ReplyComposer({
         <IconButton
           aria-label="Send"
           onClick={onSend}
-          disabled={sending}
+          disabled={locked}
           sx={{
             bgcolor: "primary.main",
             color: "primary.contrastText",

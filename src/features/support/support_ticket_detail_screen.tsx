@@ -26,6 +26,7 @@ import { supportRepositoryProvider } from "../../core/support/support_repository
 import { palette } from "../../core/theme/palette";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
+import { useRecordLive } from "../common/offline_copy";
 import { pushNoticingChange } from "../common/push_noticing_change";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { ConversationNotice, MessageBubble, PILL } from "./support_parts";
@@ -128,6 +129,8 @@ function TicketHeader({
   onReopen: () => void;
   onRate: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   const t: SupportTicket = thread.ticket;
   const buttons: ReactNode[] = [];
   if (thread.canEscalate) {
@@ -136,7 +139,7 @@ function TicketHeader({
         key="escalate"
         variant="outlined"
         startIcon={<ErrorOutline />}
-        disabled={busy}
+        disabled={locked}
         onClick={onEscalate}
         sx={{ color: PILL.red, borderColor: PILL.red }}
       >
@@ -153,7 +156,7 @@ function TicketHeader({
         key="reopen"
         variant="outlined"
         startIcon={<Replay />}
-        disabled={busy}
+        disabled={locked}
         onClick={onReopen}
       >
         Reopen
@@ -166,7 +169,7 @@ function TicketHeader({
         key="rate"
         variant="outlined"
         startIcon={<StarOutline sx={{ color: palette.star }} />}
-        disabled={busy}
+        disabled={locked}
         onClick={onRate}
         sx={{ color: PILL.amber, borderColor: PILL.amber }}
       >

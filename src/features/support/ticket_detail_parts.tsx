@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
 import { LoadStateView } from "../common/load_state_view";
+import { useRecordLive } from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { PILL, ReplyComposer } from "./support_parts";
 
@@ -82,11 +83,13 @@ export function TicketHeaderCard({
 
 /** The green "Mark solved" button of an unsolved ticket. */
 export function MarkSolvedButton({ busy, onClick }: { busy: boolean; onClick: () => void }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   return (
     <Button
       variant="outlined"
       startIcon={<CheckCircleOutlineOutlined />}
-      disabled={busy}
+      disabled={locked}
       onClick={onClick}
       sx={{ color: PILL.green, borderColor: PILL.green }}
     >

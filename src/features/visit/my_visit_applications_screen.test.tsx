@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { responseCacheProvider } from "../../core/api/api_providers";
 import { VisitApplication } from "../../core/visit/visit_models";
 import { VisitRepository } from "../../core/visit/visit_repository";
+import { topPage } from "../../test/offline_copy";
 import { API, createTestStore, renderScreen, testNode } from "../../test/render_screen";
 import { OFFLINE_SAVE_TEXT } from "../common/live_source_form";
 import { MyVisitApplicationsScreen } from "./my_visit_applications_screen";
@@ -173,12 +174,12 @@ describe("an own visit edited from the offline copy", { timeout: 20_000 }, () =>
       await screen.findByRole("combobox", { name: "Visit Type" });
       expect(purpose()).toHaveValue("Bank");
       expect(end()).toBe("2024-05-02");
-      expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+      expect(topPage().getByText(/^Offline — showing data saved/)).toBeVisible();
       expect(screen.getByText(OFFLINE_SAVE_TEXT)).toBeVisible();
       const save = () => screen.getByRole("button", { name: "Save Changes" });
       expect(save()).toBeDisabled();
 
-      await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await userEvent.click(topPage().getByRole("button", { name: "Retry" }));
       await waitFor(() => expect(save()).toBeEnabled());
       expect(purpose()).toHaveValue("Bank and audit");
       expect(end()).toBe("2024-05-03");

@@ -6,7 +6,6 @@ import type { ReactNode } from "react";
 import type { ApiReport } from "../../../core/api/envelopes";
 import { orderedEntries } from "../../../core/api/json_key_order";
 import type { JsonObject } from "../../../core/api/json_readers";
-import { stripApiV1Prefix } from "../../../core/api/strip_api_v1_prefix";
 import { companyToday } from "../../../core/identity/app_identity";
 import { identityProvider } from "../../../core/identity/identity_controller";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
@@ -15,7 +14,6 @@ import { reportRepositoryProvider } from "../../../core/reports/attendance_repor
 import { LoadStateView } from "../../common/load_state_view";
 import { ReportPaginationBar } from "../../common/report_pagination_bar";
 import { ScreenScaffold } from "../../common/screen_scaffold";
-import { StaleDataBanner } from "../../common/stale_data_banner";
 import { surfaceContainerHighestColor } from "../../common/theme_roles";
 import { useNodeLoad } from "../../common/use_node_load";
 import { ReportSmsButton } from "../../sms";
@@ -85,7 +83,7 @@ function NodeReportTable({ node }: { node: NavigationNode }) {
         isEmpty={(report) => report.data.rows.length === 0}
         emptyText="No data for these filters."
       >
-        {(report) => <ReportBody report={report} endpoint={endpoint} onPage={load.goToPage} />}
+        {(report) => <ReportBody report={report} onPage={load.goToPage} />}
       </LoadStateView>
     </ScreenScaffold>
   );
@@ -93,11 +91,9 @@ function NodeReportTable({ node }: { node: NavigationNode }) {
 
 function ReportBody({
   report,
-  endpoint,
   onPage,
 }: {
   report: ApiReport<AttendanceTableData>;
-  endpoint: string;
   onPage: (page: number) => void;
 }) {
   const { rows, totals } = report.data;
@@ -105,7 +101,6 @@ function ReportBody({
   const pagination = report.meta.pagination;
   return (
     <>
-      <StaleDataBanner path={stripApiV1Prefix(endpoint)} />
       {totals !== null && <TotalsSummary totals={totals} />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Box

@@ -21,6 +21,7 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { showFullImage } from "../../common/image_viewer";
 import { useNotify } from "../../common/notice_channel";
+import { useRecordLive } from "../../common/offline_copy";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -141,6 +142,8 @@ function BankCard({
   busy: boolean;
   onToggle: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   const Icon = b.isBank ? AccountBalanceOutlined : QrCode2Outlined;
   // A line is left out only when its value is absent; an empty text still takes its line.
   const details = (
@@ -179,7 +182,7 @@ function BankCard({
           />
           {!b.isComplete && <AttendanceStatusPill status="Incomplete" color={RED} />}
           <Box sx={{ flex: 1 }} />
-          <Button size="small" variant="outlined" disabled={busy} onClick={onToggle}>
+          <Button size="small" variant="outlined" disabled={locked} onClick={onToggle}>
             {b.approved ? "Un-approve" : "Approve"}
           </Button>
         </Box>

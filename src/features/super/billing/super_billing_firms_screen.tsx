@@ -17,6 +17,7 @@ import {
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { recordIn } from "../../common/live_source_form";
+import { useRecordLive } from "../../common/offline_copy";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -169,6 +170,8 @@ function FirmCard({
   busy: boolean;
   actions: readonly RowAction[];
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   return (
     <Card variant="outlined" sx={{ p: 1.5 }} data-firm-id={firm.id}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
@@ -187,7 +190,7 @@ function FirmCard({
             </Typography>
           )}
         </Box>
-        <RowMenu label={`Actions for ${firm.name}`} actions={actions} disabled={busy} />
+        <RowMenu label={`Actions for ${firm.name}`} actions={actions} disabled={locked} />
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, my: 1 }}>
         <AttendanceStatusPill status={billTypeLabel(firm)} color={PURPLE} />

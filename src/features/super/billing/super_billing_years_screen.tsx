@@ -14,6 +14,7 @@ import {
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { recordIn } from "../../common/live_source_form";
+import { useRecordLive } from "../../common/offline_copy";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -137,6 +138,8 @@ function YearCard({
   busy: boolean;
   actions: readonly RowAction[];
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   return (
     <Card variant="outlined" sx={{ p: 1.5, display: "flex", gap: 1 }} data-year-id={year.id}>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
@@ -168,7 +171,7 @@ function YearCard({
         </Box>
       </Box>
       <Box>
-        <RowMenu label={`Actions for ${year.name}`} actions={actions} disabled={busy} />
+        <RowMenu label={`Actions for ${year.name}`} actions={actions} disabled={locked} />
       </Box>
     </Card>
   );

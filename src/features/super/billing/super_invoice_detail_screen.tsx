@@ -23,6 +23,7 @@ import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { showFullImage } from "../../common/image_viewer";
 import { LoadStateView } from "../../common/load_state_view";
+import { isLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
@@ -71,6 +72,8 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
   );
   useEffect(() => reload(), [reload]);
   const runner = useActionRunner({ reload });
+  // Nothing is done to a record shown from the offline copy until a live read.
+  const locked = runner.busy || !isLive(load.state);
   const changedHandler = useRef(onChanged);
   changedHandler.current = onChanged;
   const markChanged = () => changedHandler.current?.();
@@ -127,7 +130,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                 <Button
                   variant="outlined"
                   startIcon={<EditOutlined />}
-                  disabled={runner.busy}
+                  disabled={locked}
                   onClick={() => void edit(invoice)}
                 >
                   Edit
@@ -136,7 +139,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                   variant="outlined"
                   color="error"
                   startIcon={<DeleteOutlined />}
-                  disabled={runner.busy}
+                  disabled={locked}
                   onClick={() => void remove(invoice)}
                 >
                   Delete
@@ -192,7 +195,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                     key={p.id}
                     payment={p}
                     action={
-                      <Button size="small" disabled={runner.busy} onClick={() => void detach(p)}>
+                      <Button size="small" disabled={locked} onClick={() => void detach(p)}>
                         Untag
                       </Button>
                     }
@@ -209,7 +212,7 @@ export function SuperInvoiceDetailScreen({ id, onChanged }: SuperInvoiceDetailSc
                       key={p.id}
                       payment={p}
                       action={
-                        <Button size="small" disabled={runner.busy} onClick={() => void attach(p)}>
+                        <Button size="small" disabled={locked} onClick={() => void attach(p)}>
                           Tag here
                         </Button>
                       }

@@ -24,6 +24,7 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { ListSearchField } from "../../common/list_search_field";
 import { recordIn } from "../../common/live_source_form";
+import { useRecordLive } from "../../common/offline_copy";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -217,22 +218,24 @@ function PaymentCard({
   onSettle: () => void;
   onDelete: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   const buttons: ReactNode[] = [];
   if (p.khaltiStatus === "Pending" && p.paymentMethod === "khalti")
     buttons.push(
-      <Button key="recheck" size="small" disabled={busy} onClick={onRecheck}>
+      <Button key="recheck" size="small" disabled={locked} onClick={onRecheck}>
         Recheck
       </Button>,
     );
   if (p.canSettle)
     buttons.push(
-      <Button key="settle" size="small" disabled={busy} onClick={onSettle}>
+      <Button key="settle" size="small" disabled={locked} onClick={onSettle}>
         Settle margin
       </Button>,
     );
   if (p.isPending)
     buttons.push(
-      <Button key="delete" size="small" color="error" disabled={busy} onClick={onDelete}>
+      <Button key="delete" size="small" color="error" disabled={locked} onClick={onDelete}>
         Delete
       </Button>,
     );

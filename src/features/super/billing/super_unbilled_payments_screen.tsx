@@ -21,6 +21,7 @@ import {
   superInvoiceRepositoryProvider,
 } from "../../../core/super/billing/super_invoice_repository";
 import { LoadStateView } from "../../common/load_state_view";
+import { isLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePendingLoad } from "../../common/use_pending_load";
@@ -105,6 +106,8 @@ export function SuperUnbilledPaymentsScreen() {
           <Fab
             variant="extended"
             color="primary"
+            // Payments ticked on the offline copy may have been billed since.
+            disabled={!isLive(load.state)}
             onClick={() => void createInvoice()}
             sx={{
               position: "fixed",

@@ -22,6 +22,7 @@ import { partyDisplayName } from "../../../core/super/super_page";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
+import { isLive, useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
@@ -144,7 +145,8 @@ export function SuperWalletDetailScreen({ agentId }: { agentId: number }) {
                       <LedgerEntryTile
                         entry={e}
                         onLongPress={() => {
-                          if (!busy) void deleteEntry(e);
+                          // An entry of the offline copy is not deleted.
+                          if (!busy && isLive(load.state)) void deleteEntry(e);
                         }}
                       />
                       <Divider />
@@ -225,6 +227,8 @@ function PendingRequestCard({
   onReject: () => void;
   onCreate: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   return (
     <SectionCard look="outlined">
       <Box sx={{ display: "flex", gap: 1 }}>
@@ -242,10 +246,10 @@ function PendingRequestCard({
         </Typography>
       )}
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
-        <Button disabled={busy} onClick={onReject}>
+        <Button disabled={locked} onClick={onReject}>
           Reject
         </Button>
-        <Button variant="contained" disabled={busy} onClick={onCreate}>
+        <Button variant="contained" disabled={locked} onClick={onCreate}>
           Create Entry
         </Button>
       </Box>

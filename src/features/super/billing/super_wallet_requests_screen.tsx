@@ -28,6 +28,7 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { LoadStateView } from "../../common/load_state_view";
 import { NextPageFooter } from "../../common/next_page_footer";
 import { NumberTextField } from "../../common/number_text_field";
+import { useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -165,6 +166,8 @@ function RequestCard({
   onApprove: () => void;
   onReject: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   const Icon = r.isWithdrawal ? ArrowCircleUpOutlined : ArrowCircleDownOutlined;
   const pending = r.status === "pending";
   return (
@@ -191,10 +194,10 @@ function RequestCard({
           <Box sx={{ flex: 1 }} />
           {pending ? (
             <>
-              <Button size="small" disabled={busy} onClick={onReject}>
+              <Button size="small" disabled={locked} onClick={onReject}>
                 Reject
               </Button>
-              <Button size="small" variant="contained" disabled={busy} onClick={onApprove}>
+              <Button size="small" variant="contained" disabled={locked} onClick={onApprove}>
                 Approve
               </Button>
             </>

@@ -8,6 +8,7 @@ import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { BusyBar } from "../../common/busy_bar";
 import type { ConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
+import { useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { type ActionRunner, useActionRunner } from "../../common/use_action_runner";
@@ -104,6 +105,8 @@ export function PartyActionRow({
   onToggle: () => void;
   children?: ReactNode;
 }) {
+  // Not while the record is the offline copy; the edit form guards itself.
+  const locked = !useRecordLive() || busy;
   return (
     <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
       <Button variant="outlined" startIcon={<EditOutlined />} disabled={busy} onClick={onEdit}>
@@ -114,7 +117,7 @@ export function PartyActionRow({
         variant="outlined"
         color={deactivated ? "success" : "error"}
         startIcon={deactivated ? <CheckCircleOutlined /> : <Block />}
-        disabled={busy}
+        disabled={locked}
         onClick={onToggle}
       >
         {deactivated ? "Activate" : "Deactivate"}

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { withOfflineCopy } from "../../../test/offline_copy";
+import { topPage, withOfflineCopy } from "../../../test/offline_copy";
 import { API, errorReply, renderScreen } from "../../../test/render_screen";
 import { noticeProvider } from "../../common/notice_channel";
 import { SuperClientDetailScreen } from "./super_client_detail_screen";
@@ -286,7 +286,7 @@ describe("the client editor opened from the offline copy of the detail", {
     const save = () => screen.getByRole("button", { name: "Save changes" });
     expect(save()).toBeDisabled();
 
-    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await userEvent.click(topPage().getByRole("button", { name: "Retry" }));
     await waitFor(() => expect(save()).toBeEnabled());
     expect(name()).toHaveValue("Deepa Yadav Sharma");
     await userEvent.click(save());

@@ -26,6 +26,7 @@ import { superSmsRepositoryProvider } from "../../../core/super/sms/super_sms_re
 import { partyDisplayName } from "../../../core/super/super_page";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { useRecordLive } from "../../common/offline_copy";
 import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { BLUE, ContactCard, GREEN, GREY, ORANGE, PURPLE, RED } from "../parts/party_parts";
@@ -89,6 +90,9 @@ function ClientBody({
   const party = clientParty(client);
   const title = clientTitle(client);
   const busy = actions.runner.busy;
+  // Nothing is changed on the strength of the offline copy; the edit forms guard themselves.
+  const live = useRecordLive();
+  const locked = busy || !live;
 
   const status = client.isDeactivated
     ? { status: "Deactivated", color: GREY }
@@ -266,11 +270,11 @@ function ClientBody({
             </Typography>
           </Box>
           {hasPartner ? (
-            <Button disabled={busy} onClick={() => void removePartner()}>
+            <Button disabled={locked} onClick={() => void removePartner()}>
               Remove
             </Button>
           ) : (
-            <Button disabled={busy} onClick={() => setPicking(true)}>
+            <Button disabled={locked} onClick={() => setPicking(true)}>
               Assign
             </Button>
           )}
@@ -343,7 +347,7 @@ function ClientBody({
               ? "Sees the billing firm's own accounts on renewal."
               : "Sent to their support partner for renewal instead."
           }
-          disabled={busy}
+          disabled={locked}
           onFlip={() => void flipSelfPayment()}
         />
         <SwitchRow
@@ -354,7 +358,7 @@ function ClientBody({
               ? "Billed with VAT, through the VAT-side firm."
               : "Billed on PAN, through the PAN-side firm."
           }
-          disabled={busy}
+          disabled={locked}
           onFlip={() => void flipVat()}
         />
       </SectionCard>
@@ -367,7 +371,7 @@ function ClientBody({
             id="client_sms_gateway"
             label="Send this client's SMS through"
             value={detail.sms.vendorId === null ? PLATFORM_ROUTING : String(detail.sms.vendorId)}
-            disabled={busy}
+            disabled={locked}
             onChange={(e) => void chooseGateway(e.target.value)}
             helperText="A pinned gateway is always used while it's active; if it's made inactive, this client falls back to platform routing."
           >

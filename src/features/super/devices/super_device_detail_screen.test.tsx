@@ -231,47 +231,33 @@ describe("the device detail", { timeout: 20_000 }, () => {
     expect(changed).toBe(1);
   });
 
-  it("offers no gateway save on the offline copy until a live read refills the sheet", async () => {
-    const outside = { ...DEVICE, is_in_gateway: false };
-    // The offline copy holds no encryption key.
-    const { encryption_key: _, ...copy } = outside;
-    const live = { ...outside, serial_number: "DS200", gateway_uuid: "uuid-2" };
+  it("offers no command on the offline copy until Retry reads the device live", async () => {
+    // The copy: an active device outside the gateway. Since then it has been deactivated.
+    const copy = { ...DEVICE, is_in_gateway: false };
+    const live = { ...copy, is_active: false, serial_number: "DS200", gateway_uuid: "uuid-2" };
     const { store, handler } = await withOfflineCopy(
       "/super/devices/7",
       { data: copy },
       { data: live },
     );
-    const seen: unknown[] = [];
     const { handlers } = serve(live);
-    renderScreen(<SuperDeviceDetailScreen id={7} />, {
-      store,
-      handlers: [
-        handler,
-        http.put(`${API}/super/devices/7/update-gateway`, async ({ request }) => {
-          seen.push(await request.json());
-          return HttpResponse.json({ data: { message: "Saved", device: live } });
-        }),
-        ...handlers,
-      ],
-    });
-    await userEvent.click(await screen.findByRole("button", { name: "Edit gateway fields" }));
-    const sheet = await screen.findByRole("dialog", { name: "Update Gateway" });
-    expect(within(sheet).getByText(/^Offline — showing data saved/)).toBeVisible();
-    const save = () => within(sheet).getByRole("button", { name: "Save" });
-    expect(save()).toBeDisabled();
+    renderScreen(<SuperDeviceDetailScreen id={7} />, { store, handlers: [handler, ...handlers] });
+    await screen.findByRole("button", { name: "Deactivate" });
+    expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+    for (const name of ["Deactivate", "Edit gateway fields", "Add to Gateway"]) {
+      expect(screen.getByRole("button", { name })).toBeDisabled();
+    }
 
-    await userEvent.click(within(sheet).getByRole("button", { name: "Retry" }));
-    await waitFor(() => expect(save()).toBeEnabled());
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    const remove = await screen.findByRole("button", { name: "Delete permanently" });
+    expect(screen.queryByText(/^Offline — showing data saved/)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Deactivate" })).toBeNull();
+    expect(remove).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Restore" })).toBeEnabled();
+    // The sheet opened now is filled from the live device.
+    await userEvent.click(screen.getByRole("button", { name: "Edit gateway fields" }));
+    const sheet = await screen.findByRole("dialog", { name: "Update Gateway" });
     expect(within(sheet).getByRole("textbox", { name: /Serial number/ })).toHaveValue("DS200");
-    await userEvent.click(save());
-    await waitFor(() =>
-      expect(seen).toEqual([
-        {
-          hik_device_gateway_uuid: "uuid-2",
-          hik_device_encryption_key: "secret-key",
-          serial_number: "DS200",
-        },
-      ]),
-    );
+    expect(within(sheet).getByRole("button", { name: "Save" })).toBeEnabled();
   });
 });

@@ -31,6 +31,7 @@ import { useConfirmQuestion } from "../../common/confirm_question";
 import { type LiveSource, LiveSourceForm } from "../../common/live_source_form";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
+import { isLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
@@ -98,6 +99,8 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
   useEffect(() => reload(), [reload]);
   const runner = useActionRunner({ reload });
   const busy = runner.busy;
+  // A device shown from the offline copy is given no command until a live read.
+  const locked = busy || !isLive(load.state);
 
   /**
    * Runs one command, then marks the page changed and reloads (or does `after` instead).
@@ -190,7 +193,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
                     <Button
                       variant="outlined"
                       color="error"
-                      disabled={busy}
+                      disabled={locked}
                       onClick={() => void deactivateOrDelete(detail)}
                     >
                       Deactivate
@@ -199,7 +202,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
                     <>
                       <Button
                         variant="outlined"
-                        disabled={busy}
+                        disabled={locked}
                         sx={{ color: GREEN, borderColor: GREEN }}
                         onClick={() => void restore(d)}
                       >
@@ -208,7 +211,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
                       <Button
                         variant="outlined"
                         color="error"
-                        disabled={busy}
+                        disabled={locked}
                         onClick={() => void deactivateOrDelete(detail)}
                       >
                         Delete permanently
@@ -229,7 +232,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
                 {d.isHikvision && (
                   <GatewayInfoCard
                     device={d}
-                    busy={busy}
+                    busy={locked}
                     onAdd={() => void addToGateway(d)}
                     onEdit={() => setEditing(d)}
                     onRemove={() => void removeFromGateway(d)}
@@ -239,6 +242,7 @@ export function SuperDeviceDetailScreen({ id, onChanged }: SuperDeviceDetailScre
                   <GatewayLiveStatusCard
                     live={live}
                     busy={busy}
+                    locked={locked}
                     onRefresh={() => refreshLive(d)}
                     onSync={(online) => void syncTime(d, online)}
                   />
@@ -369,11 +373,14 @@ function GatewayInfoCard({
 function GatewayLiveStatusCard({
   live,
   busy,
+  locked,
   onRefresh,
   onSync,
 }: {
   live: LiveStatus;
   busy: boolean;
+  /** True while no command may be given (busy, or the device shown from the offline copy). */
+  locked: boolean;
   onRefresh: () => void;
   onSync: (online: boolean) => void;
 }) {
@@ -397,7 +404,9 @@ function GatewayLiveStatusCard({
       {live.status === "error" && (
         <Typography color="error">Could not reach the gateway.</Typography>
       )}
-      {live.status === "data" && <LiveStatusBody status={live.value} busy={busy} onSync={onSync} />}
+      {live.status === "data" && (
+        <LiveStatusBody status={live.value} busy={locked} onSync={onSync} />
+      )}
     </SectionCard>
   );
 }

@@ -32,6 +32,7 @@ import {
 } from "../../../core/super/sms/super_sms_repository";
 import { palette } from "../../../core/theme/palette";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { isLive, OfflineCopyScope } from "../../common/offline_copy";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SpreadsheetRecipients } from "../../common/spreadsheet_recipients";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -152,6 +153,8 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
   };
 
   const state = meta.state;
+  // Nothing is sent, and no credit changed, on the strength of the offline copy.
+  const live = isLive(state);
   let body: ReactNode;
   if (state.status === "loading") {
     body = (
@@ -188,7 +191,11 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
             {String(roundHalfAway(m.balance))}
           </Typography>
           <Tooltip title="Add or deduct credits">
-            <IconButton aria-label="Add or deduct credits" onClick={() => setAdjusting(true)}>
+            <IconButton
+              aria-label="Add or deduct credits"
+              disabled={!live}
+              onClick={() => setAdjusting(true)}
+            >
               <Tune />
             </IconButton>
           </Tooltip>
@@ -329,7 +336,7 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
         )}
         <Button
           variant="contained"
-          disabled={runner.busy}
+          disabled={runner.busy || !live}
           startIcon={runner.busy ? <CircularProgress size={18} /> : <Send />}
           onClick={() => void send()}
         >
@@ -341,7 +348,9 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
 
   return (
     <ScreenScaffold title={node.title}>
-      {body}
+      <OfflineCopyScope result={state} onRetry={() => void meta.reload()}>
+        {body}
+      </OfflineCopyScope>
       {adjusting && (
         <SuperSmsAdjustCreditsSheet
           reload={() => void meta.reload()}

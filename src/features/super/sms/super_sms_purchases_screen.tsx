@@ -31,6 +31,7 @@ import {
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { NextPageFooter } from "../../common/next_page_footer";
+import { OfflineCopyScope, useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ReportErrorState } from "../../common/report_error_state";
 import { ScreenScaffold } from "../../common/screen_scaffold";
@@ -166,27 +167,29 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
           <ReportErrorState error={state.error} onRetry={reload} />
         ) : (
           <PullToRefresh onRefresh={async () => reload()}>
-            {list.rows.length === 0 ? (
-              <Typography color="text.secondary" sx={{ textAlign: "center", py: 6 }}>
-                No requests match this filter.
-              </Typography>
-            ) : (
-              <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-                <StatsHeader stats={state.value.stats} />
-                {list.rows.map((p) => (
-                  <PurchaseCard
-                    key={p.id}
-                    purchase={p}
-                    busy={busy}
-                    onApprove={() => setPrompt({ kind: "approve", purchase: p })}
-                    onReject={() => setPrompt({ kind: "reject", purchase: p })}
-                    onDelete={() => void remove(p)}
-                    onRecheck={() => void recheck(p)}
-                  />
-                ))}
-                <NextPageFooter list={list} />
-              </Box>
-            )}
+            <OfflineCopyScope result={state} onRetry={reload}>
+              {list.rows.length === 0 ? (
+                <Typography color="text.secondary" sx={{ textAlign: "center", py: 6 }}>
+                  No requests match this filter.
+                </Typography>
+              ) : (
+                <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+                  <StatsHeader stats={state.value.stats} />
+                  {list.rows.map((p) => (
+                    <PurchaseCard
+                      key={p.id}
+                      purchase={p}
+                      busy={busy}
+                      onApprove={() => setPrompt({ kind: "approve", purchase: p })}
+                      onReject={() => setPrompt({ kind: "reject", purchase: p })}
+                      onDelete={() => void remove(p)}
+                      onRecheck={() => void recheck(p)}
+                    />
+                  ))}
+                  <NextPageFooter list={list} />
+                </Box>
+              )}
+            </OfflineCopyScope>
           </PullToRefresh>
         )}
       </Box>
@@ -240,6 +243,8 @@ function PurchaseCard({
   onDelete: () => void;
   onRecheck: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   const offered = purchaseActions(p);
   return (
     <Card
@@ -266,7 +271,7 @@ function PurchaseCard({
         <AttendanceStatusPill status={codeLabel(p.status)} color={statusColor(p.status)} />
         <Box sx={{ flex: 1 }} />
         {offered.recheck && (
-          <Button size="small" disabled={busy} onClick={onRecheck}>
+          <Button size="small" disabled={locked} onClick={onRecheck}>
             Recheck
           </Button>
         )}
@@ -277,7 +282,7 @@ function PurchaseCard({
                 size="small"
                 color="error"
                 aria-label="Delete"
-                disabled={busy}
+                disabled={locked}
                 onClick={onDelete}
               >
                 <DeleteOutlined />
@@ -286,12 +291,12 @@ function PurchaseCard({
           </Tooltip>
         )}
         {offered.reject && (
-          <Button size="small" disabled={busy} onClick={onReject}>
+          <Button size="small" disabled={locked} onClick={onReject}>
             Reject
           </Button>
         )}
         {offered.approve && (
-          <Button size="small" variant="contained" disabled={busy} onClick={onApprove}>
+          <Button size="small" variant="contained" disabled={locked} onClick={onApprove}>
             Approve
           </Button>
         )}

@@ -31,6 +31,7 @@ import { useConfirmQuestion } from "../../common/confirm_question";
 import { WithFloatingButtonRoom } from "../../common/floating_button_room";
 import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { NumberTextField } from "../../common/number_text_field";
+import { useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -190,6 +191,8 @@ function VendorCard({
   onDefault,
   onRemove,
 }: Omit<VendorListProps, "summary"> & { vendor: SuperSmsVendor }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (act: (v: SuperSmsVendor) => void) => () => {
     setAnchor(null);
@@ -225,7 +228,7 @@ function VendorCard({
       </CardActionArea>
       <IconButton
         aria-label={`Actions for ${vendor.name}`}
-        disabled={busy}
+        disabled={locked}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         <MoreVert />

@@ -22,6 +22,7 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
+import { isLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
@@ -69,6 +70,10 @@ export function SuperContactMessageDetailScreen({
   useEffect(() => reload(), [reload]);
   const runner = useActionRunner({ reload });
   const busy = runner.busy;
+  // A message shown from the offline copy is neither changed nor its remark edited until a
+  // live read has put the stored remark into the field.
+  const live = isLive(load.state);
+  const locked = busy || !live;
 
   const run = (
     action: () => Promise<unknown>,
@@ -164,7 +169,7 @@ export function SuperContactMessageDetailScreen({
                 <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
                   <Button
                     variant="outlined"
-                    disabled={busy}
+                    disabled={locked}
                     startIcon={m.isRead ? <MarkEmailUnread /> : <MarkEmailRead />}
                     onClick={() => void toggleRead(m)}
                   >
@@ -173,7 +178,7 @@ export function SuperContactMessageDetailScreen({
                   <Button
                     variant="outlined"
                     color="error"
-                    disabled={busy}
+                    disabled={locked}
                     startIcon={<DeleteOutline />}
                     onClick={() => void remove(m)}
                   >
@@ -188,6 +193,7 @@ export function SuperContactMessageDetailScreen({
                     multiline
                     maxRows={3}
                     fullWidth
+                    disabled={!live}
                     value={remark}
                     onChange={(e) => {
                       remarkEdited.current = true;
@@ -196,7 +202,11 @@ export function SuperContactMessageDetailScreen({
                     slotProps={{ htmlInput: { "aria-label": "Admin remark" } }}
                   />
                   <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-                    <Button variant="contained" disabled={busy} onClick={() => void saveRemark(m)}>
+                    <Button
+                      variant="contained"
+                      disabled={locked}
+                      onClick={() => void saveRemark(m)}
+                    >
                       Save remark
                     </Button>
                   </Box>

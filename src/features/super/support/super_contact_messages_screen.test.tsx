@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { linkOpenerProvider, MemoryLinkOpener } from "../../../core/platform/link_opener";
+import { withOfflineCopy } from "../../../test/offline_copy";
 import { API, createTestStore, renderScreen, testNode } from "../../../test/render_screen";
 import { GENERAL_FAILURE } from "../../common/failure_text";
 import { SuperContactMessageDetailScreen } from "./super_contact_message_detail_screen";
@@ -160,6 +161,37 @@ describe("the contact message detail", { timeout: 20_000 }, () => {
     expect(await screen.findByText(text)).toBeVisible();
     await waitFor(() => expect(shows).toBe(loads));
     expect(screen.queryByText("Remark saved.")).toBeNull();
+  });
+
+  it("keeps the remark of the offline copy from being edited or saved until a live read", async () => {
+    const { store, handler } = await withOfflineCopy(
+      "/super/contact-messages/4",
+      { data: { ...MESSAGE, admin_remark: "Called on Monday" } },
+      { data: { ...MESSAGE, admin_remark: "Sent the price list" } },
+    );
+    const { sent, handlers } = serveDetail();
+    renderScreen(<SuperContactMessageDetailScreen id={4} />, {
+      store,
+      handlers: [handler, ...handlers],
+    });
+    const field = await screen.findByRole("textbox", { name: "Admin remark" });
+    expect(field).toHaveValue("Called on Monday");
+    expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+    expect(field).toBeDisabled();
+    for (const name of ["Save remark", "Mark read", "Delete"]) {
+      expect(screen.getByRole("button", { name })).toBeDisabled();
+    }
+
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() =>
+      expect(screen.getByRole("textbox", { name: "Admin remark" })).toHaveValue(
+        "Sent the price list",
+      ),
+    );
+    expect(screen.getByRole("textbox", { name: "Admin remark" })).toBeEnabled();
+    await userEvent.click(screen.getByRole("button", { name: "Save remark" }));
+    expect(await screen.findByText("Remark saved.")).toBeVisible();
+    expect(sent).toEqual([{ path: "remark", body: { admin_remark: "Sent the price list" } }]);
   });
 
   it("keeps the typed remark after a refused save and a Mark read", async () => {

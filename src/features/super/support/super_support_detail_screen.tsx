@@ -41,6 +41,7 @@ import { useConfirmQuestion } from "../../common/confirm_question";
 import { FullImageViewer } from "../../common/image_viewer";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
+import { useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
@@ -216,6 +217,8 @@ function TicketHeader({
   onResolve: () => void;
   onClose: () => void;
 }) {
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || busy;
   return (
     <SectionCard look="outlined">
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
@@ -252,14 +255,14 @@ function TicketHeader({
       <ContactRow icon={SupportAgent} label="Handling" party={t.admin} />
       <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
         {t.admin === null && (
-          <Button variant="outlined" disabled={busy} onClick={onTakeOver}>
+          <Button variant="outlined" disabled={locked} onClick={onTakeOver}>
             Take over
           </Button>
         )}
         {t.status !== "resolved" && t.status !== "closed" && (
           <Button
             variant="outlined"
-            disabled={busy}
+            disabled={locked}
             onClick={onResolve}
             sx={{ color: GREEN, borderColor: GREEN }}
           >
@@ -267,7 +270,7 @@ function TicketHeader({
           </Button>
         )}
         {t.status !== "closed" && (
-          <Button variant="outlined" color="error" disabled={busy} onClick={onClose}>
+          <Button variant="outlined" color="error" disabled={locked} onClick={onClose}>
             Close
           </Button>
         )}
@@ -502,6 +505,8 @@ function ReplyComposer({
   const setFiles = (f: (all: readonly PickedFile[]) => readonly PickedFile[]) =>
     onDraft((d) => ({ ...d, files: f(d.files) }));
   const sending = runner.busyWith(REPLY);
+  // Not while the record is the offline copy.
+  const locked = !useRecordLive() || sending;
 
   const pick = async () => {
     const more = await picker.pickFiles(REPLY_EXTENSIONS);
@@ -540,7 +545,7 @@ function ReplyComposer({
         </Box>
       )}
       <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-        <IconButton aria-label="Attach file" disabled={sending} onClick={() => void pick()}>
+        <IconButton aria-label="Attach file" disabled={locked} onClick={() => void pick()}>
           <AttachFile />
         </IconButton>
         <TextField
@@ -558,7 +563,7 @@ function ReplyComposer({
         />
         <IconButton
           aria-label="Send"
-          disabled={sending}
+          disabled={locked}
           onClick={() => void send()}
           sx={{
             bgcolor: "primary.main",

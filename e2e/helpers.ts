@@ -31,6 +31,8 @@ export interface LoggedRequest {
   status: number;
   /** The JSON body a write sent, secrets left out. */
   body?: Record<string, unknown>;
+  /** The request's Idempotency-Key header, null when it had none. */
+  idempotency_key?: string | null;
 }
 
 export async function requestLog(path?: string): Promise<LoggedRequest[]> {

@@ -47,10 +47,7 @@ const TYPED_NUMBER = /^[+-]?(?:\d{1,3}(?:,\d{3})+|\d+)?(?:\.\d*)?$/;
  * "Infinity" are refused, never read as 0. An empty field reads as none unless required.
  */
 export function readNumber(text: string, rule: NumberRule = {}): NumberReading {
-  const refuse = (why: NumberRefusal): NumberReading => ({
-    ok: false,
-    message: rule.messages?.[why] ?? defaultMessage(why, rule),
-  });
+  const refuse = refuser(rule);
   const t = text.trim();
   if (t === "") return rule.required ? refuse("required") : { ok: true, value: null };
   const hex = rule.hexadecimal ? HEX_NUMBER.exec(t) : null;
@@ -63,6 +60,19 @@ export function readNumber(text: string, rule: NumberRule = {}): NumberReading {
   if (rule.decimals !== undefined && digits.fraction.length > rule.decimals)
     return refuse("decimals");
   return checked(Number(plain), rule, refuse);
+}
+
+/**
+ * A number that was not typed (a loaded value) against the rule's bounds: a value the
+ * field would refuse if typed is refused with the same text; its decimals are kept as
+ * they came.
+ */
+export function checkNumber(value: number, rule: NumberRule = {}): NumberReading {
+  return checked(value, rule, refuser(rule));
+}
+
+function refuser(rule: NumberRule): (why: NumberRefusal) => NumberReading {
+  return (why) => ({ ok: false, message: rule.messages?.[why] ?? defaultMessage(why, rule) });
 }
 
 const HEX_NUMBER = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from "react";
 import {
+  checkNumber,
   editableNumberText,
   type NumberReading,
   type NumberRule,
@@ -73,7 +74,9 @@ export function useNumberField(
 
 /**
  * What a number field holds: the loaded value itself while untouched (so that it goes back
- * exactly as it came), else the typed text read by the rule.
+ * exactly as it came), checked against the rule's bounds all the same (a loaded 0 where
+ * the field asks for more than 0 is refused as if typed), else the typed text read by the
+ * rule.
  */
 export function fieldReading(
   loaded: number | null,
@@ -82,8 +85,8 @@ export function fieldReading(
   rule: NumberRule,
 ): NumberReading {
   if (edited) return readNumber(text, rule);
-  if (loaded === null && rule.required) return readNumber("", rule);
-  return { ok: true, value: loaded };
+  if (loaded === null) return rule.required ? readNumber("", rule) : { ok: true, value: null };
+  return checkNumber(loaded, rule);
 }
 
 /** The field with the service's refusal of it, when there is one, in place of its own. */

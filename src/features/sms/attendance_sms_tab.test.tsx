@@ -267,6 +267,36 @@ describe("AttendanceSmsTab", () => {
     expect(searches).toHaveLength(1);
   });
 
+  it("keeps Find persons usable while a send runs, Send itself held", async () => {
+    let sends = 0;
+    renderScreen(
+      <AttendanceSmsTab initial={{ auto: "1", criterion: "absent" }} onSent={() => {}} />,
+      {
+        handlers: [
+          ...lookups,
+          http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
+          http.post(`${API}/sms/attendance/audiences`, () =>
+            HttpResponse.json({ data: { id: 41, status: "ready", matched: 12 } }),
+          ),
+          http.post(`${API}/sms/attendance/audiences/41/send`, () => {
+            sends += 1;
+            return new Promise<Response>(() => {});
+          }),
+        ],
+      },
+    );
+    const send = await screen.findByRole("button", { name: "Send to 12 person(s)" });
+    await userEvent.type(screen.getByRole("textbox", { name: "Message" }), "Hi");
+    await userEvent.click(send);
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Send" }),
+    );
+    await waitFor(() => expect(sends).toBe(1));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(send).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Find persons" })).toBeEnabled();
+  });
+
   it("refuses a count it cannot read under its field instead of searching for anyone", async () => {
     const searches: unknown[] = [];
     renderScreen(<AttendanceSmsTab initial={{ criterion: "late" }} onSent={() => {}} />, {

@@ -29,9 +29,10 @@ export interface LoggedRequest {
   query: string;
   has_authorization: boolean;
   status: number;
-  idempotency_key: string | null;
   /** The JSON body a write sent, secrets left out. */
   body?: Record<string, unknown>;
+  /** The request's Idempotency-Key header, null when it had none. */
+  idempotency_key: string | null;
 }
 
 export async function requestLog(path?: string): Promise<LoggedRequest[]> {

@@ -50,7 +50,7 @@ test("the owner sends an SMS to the persons of one branch and sees the result", 
   await keepScreenshot(page, testInfo, "sms-sent");
 });
 
-test("a send the gateway did not accept keeps the composer open with its text and says why", async ({
+test("a send the gateway did not accept stays said above Send, and the resend once it is back goes out", async ({
   page,
 }) => {
   await control({ action: "sms_send_fails", on: true, message: "The SMS gateway is down." });
@@ -59,16 +59,31 @@ test("a send the gateway did not accept keeps the composer open with its text an
   await expect(page.getByRole("heading", { name: "Send SMS" })).toBeVisible();
   const message = page.getByRole("textbox", { name: "Message" });
   await message.fill("Namaste {name}, the office opens at ten tomorrow.");
-  await page.getByRole("button", { name: "Send", exact: true }).click();
+  const send = page.getByRole("button", { name: "Send", exact: true });
+  await send.click();
   await page.getByRole("dialog").getByRole("button", { name: "Send" }).click();
 
-  await expect(page.getByText("The SMS gateway is down.")).toBeVisible();
+  const errorLine = page.getByRole("alert").filter({ hasText: "The SMS gateway is down." });
+  await expect(errorLine).toBeVisible();
   await expect(page.getByText(/^Message sent/)).toHaveCount(0);
+  // Longer than a snack bar shows: the reason stays until the next send.
+  await page.waitForTimeout(5000);
+  await expect(errorLine).toBeVisible();
   await expect(page.getByRole("heading", { name: "Send SMS" })).toBeVisible();
   await expect(message).toHaveValue("Namaste {name}, the office opens at ten tomorrow.");
-  await expect(page.getByRole("button", { name: "Send", exact: true })).toBeEnabled();
+  await expect(send).toBeEnabled();
+
+  // The gateway is back: the same message goes out as a new attempt, not a replay.
+  await control({ action: "sms_send_fails", on: false });
+  await send.click();
+  await page.getByRole("dialog").getByRole("button", { name: "Send" }).click();
+  await expect(
+    page.getByText(/^Message sent to \d+ recipient\(s\) — \d+\.0 credits used\.$/),
+  ).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Send SMS" })).toHaveCount(0);
   const sends = (await requestLog("/sms/send")).filter((r) => r.method === "POST");
-  expect(sends.map((s) => s.status)).toEqual([200]);
+  expect(sends.map((s) => s.status)).toEqual([200, 200]);
+  expect(sends[1].idempotency_key).not.toBe(sends[0].idempotency_key);
 });
 
 test("the owner opens the attendance tab from a report's SMS button", async ({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../api/api_exception";
+import { leavesOutcomeOpen } from "../api/intent_key";
 import { JsonReadError } from "../api/json_readers";
 import {
   creditFigure,
@@ -59,6 +60,8 @@ describe("smsBatchSummary", () => {
     }
     expect(thrown).toBeInstanceOf(ApiException);
     expect((thrown as ApiException).message).toBe(text);
+    // The service answered: the next send is a new attempt, not a replay of this one.
+    expect(leavesOutcomeOpen(thrown)).toBe(false);
   });
 
   it("fails on a count sent as text", () => {

@@ -161,6 +161,13 @@ export const SMS_NOT_SENT = "The message was not sent.";
 const ACCEPTED_STATUSES = ["sent", "queued", "partial"];
 
 /**
+ * The status a batch the service did not accept is said with: the service answered and
+ * refused it, so its intent is settled and the next send is a new attempt with a new key
+ * (a batch refused by the gateway is not replayed once the gateway is back).
+ */
+const BATCH_REFUSED_STATUS = 422;
+
+/**
  * The one-line text for the reply of any SMS send (`data`, or an empty object). A batch
  * the service did not accept is its refusal, with the service's message (the batch's own,
  * else the reply's `topMessage`).
@@ -172,6 +179,7 @@ export function smsBatchSummary(data: JsonObject, topMessage?: unknown): string 
     throw new ApiException({
       code: "sms_not_sent",
       message: given.trim() === "" ? SMS_NOT_SENT : given,
+      statusCode: BATCH_REFUSED_STATUS,
     });
   }
   if (reply.status === "queued") {

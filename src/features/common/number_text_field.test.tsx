@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { NumberReading, NumberRule } from "../../core/format/number_input";
 import { renderScreen } from "../../test/render_screen";
 import { NumberTextField } from "./number_text_field";
-import { type NumberFieldState, useNumberField } from "./use_number_field";
+import { fieldReading, type NumberFieldState, useNumberField } from "./use_number_field";
 
 let latest: NumberFieldState | null = null;
 
@@ -82,5 +82,24 @@ describe("the number field", () => {
   ])("checks an untouched loaded %d against its rule's bounds", (loaded, rule, reading) => {
     renderScreen(<Form loaded={loaded} rule={rule} />);
     expect(latest?.reading).toEqual(reading);
+  });
+});
+
+describe("an untouched loaded value", () => {
+  const AMOUNT: NumberRule = {
+    required: true,
+    above: 0,
+    decimals: 2,
+    messages: { min: "Enter a valid amount." },
+  };
+  it.each<[number | null, NumberRule, ReturnType<typeof fieldReading>]>([
+    [0, AMOUNT, { ok: false, message: "Enter a valid amount." }],
+    [-5, { min: 0 }, { ok: false, message: "Enter 0 or more" }],
+    [120, { max: 100 }, { ok: false, message: "Enter 100 or less" }],
+    // Kept exactly as it came, more decimals than may be typed included.
+    [0.255, AMOUNT, { ok: true, value: 0.255 }],
+    [null, {}, { ok: true, value: null }],
+  ])("%j against its field's rule %j reads %j", (loaded, rule, reading) => {
+    expect(fieldReading(loaded, "shown text", false, rule)).toEqual(reading);
   });
 });

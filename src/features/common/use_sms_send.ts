@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import type { PickedFile } from "../../core/platform/file_picker";
 import { microsecondKey } from "../../core/sms/sms_intent_key";
 import { useConfirmQuestion } from "./confirm_question";
@@ -38,19 +38,33 @@ export interface SmsSendRequest {
   readonly onSent: (summary: string) => void;
 }
 
+/** The composer's send, an action of its own beside a search or a count. */
+const SEND = "send";
+
 /**
- * A composer's send: asked first, then through the action runner (one at a time, the
- * service's refusal or a batch it did not accept said in the error tone, the composer
- * kept open with its text), one microsecond idempotency key per pending intent.
+ * A composer's send: asked first, then through the action runner (one at a time; the
+ * service's refusal or a batch it did not accept kept as the composer's error above Send
+ * until the next send, the composer open with its text), one microsecond idempotency key
+ * per pending intent. `error` is the composer's one error text: the last of a failed check,
+ * a failed send or what the tab sets itself (a failed count or search).
  */
 export function useSmsSend() {
   const confirm = useConfirmQuestion();
   // The service's SMS writes take microsecond keys.
   const runner = useActionRunner({ newKey: microsecondKey });
-  const [error, setError] = useState<string | null>(null);
+  const [own, setOwn] = useState<string | null>(null);
+  const { clearFailure } = runner;
+
+  const setError = useCallback(
+    (text: string | null) => {
+      clearFailure(SEND);
+      setOwn(text);
+    },
+    [clearFailure],
+  );
 
   const send = async ({ problem, question, intent, run, onSent }: SmsSendRequest) => {
-    if (!runner.idle()) return;
+    if (!runner.idle(SEND)) return;
     if (problem !== null) {
       setError(problem);
       return;
@@ -61,9 +75,21 @@ export function useSmsSend() {
       confirmLabel: "Send",
     });
     if (!yes) return;
-    setError(null);
-    await runner.run(run, { intent, success: null, onDone: onSent });
+    setOwn(null);
+    await runner.run(run, {
+      action: SEND,
+      intent,
+      failureAt: "inline",
+      success: null,
+      onDone: onSent,
+    });
   };
 
-  return { send, sending: runner.busy, error, setError, dialog: confirm.dialog };
+  return {
+    send,
+    sending: runner.busyWith(SEND),
+    error: own ?? runner.failure(SEND),
+    setError,
+    dialog: confirm.dialog,
+  };
 }

@@ -4,7 +4,8 @@ import { HttpResponse, http } from "msw";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AttendanceSmsOptions } from "../../core/sms/attendance_sms";
-import { API, errorReply, renderScreen } from "../../test/render_screen";
+import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { POLL_OFFLINE_TEXT } from "../common/use_poll";
 import {
   AttendanceSmsTab,
@@ -140,6 +141,7 @@ describe("AttendanceSmsTab", () => {
   });
 
   it("searches at once from a report, follows the build and sends to the ready list", async () => {
+    const { store } = createTestStore();
     const searches: unknown[] = [];
     const sends: { body: unknown; key: string | null }[] = [];
     let polls = 0;
@@ -157,6 +159,7 @@ describe("AttendanceSmsTab", () => {
         onSent={onSent}
       />,
       {
+        store,
         handlers: [
           ...lookups,
           http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
@@ -181,7 +184,18 @@ describe("AttendanceSmsTab", () => {
           }),
           http.post(`${API}/sms/attendance/audiences/41/send`, async ({ request }) => {
             sends.push({ body: await request.json(), key: request.headers.get("idempotency-key") });
-            return HttpResponse.json({ data: { recipient_count: 12, credits_used: 12 } });
+            // The gateway takes the first batch not at all, the next one in full.
+            return HttpResponse.json({
+              data:
+                sends.length === 1
+                  ? {
+                      recipient_count: 12,
+                      credits_used: 0,
+                      status: "failed",
+                      message: "Gateway down.",
+                    }
+                  : { recipient_count: 12, credits_used: 12 },
+            });
           }),
         ],
       },
@@ -209,12 +223,22 @@ describe("AttendanceSmsTab", () => {
       within(dialog).getByText("To 12 person(s). This will use your SMS credits."),
     ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole("button", { name: "Send" }));
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Gateway down."));
+    expect(store.get(noticeProvider)).toBeNull();
+    expect(onSent).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await userEvent.click(send);
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Send" }),
+    );
     await waitFor(() =>
       expect(onSent).toHaveBeenCalledWith("Message sent to 12 recipient(s) — 12.0 credits used."),
     );
-    expect(sends).toHaveLength(1);
+    expect(sends).toHaveLength(2);
     expect(sends[0].body).toEqual({ message: " Dear {name} " });
     expect(sends[0].key).toMatch(/^\d{16,}$/);
+    // A batch the service answered "failed" is settled: the resend is a new attempt.
+    expect(sends[1].key).not.toBe(sends[0].key);
   });
 
   it("searches from a report once, and shows its answer, where effects run twice over (strict mode)", async () => {
@@ -241,6 +265,36 @@ describe("AttendanceSmsTab", () => {
     );
     expect(await screen.findByText("12 person(s) match")).toBeInTheDocument();
     expect(searches).toHaveLength(1);
+  });
+
+  it("keeps Find persons usable while a send runs, Send itself held", async () => {
+    let sends = 0;
+    renderScreen(
+      <AttendanceSmsTab initial={{ auto: "1", criterion: "absent" }} onSent={() => {}} />,
+      {
+        handlers: [
+          ...lookups,
+          http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
+          http.post(`${API}/sms/attendance/audiences`, () =>
+            HttpResponse.json({ data: { id: 41, status: "ready", matched: 12 } }),
+          ),
+          http.post(`${API}/sms/attendance/audiences/41/send`, () => {
+            sends += 1;
+            return new Promise<Response>(() => {});
+          }),
+        ],
+      },
+    );
+    const send = await screen.findByRole("button", { name: "Send to 12 person(s)" });
+    await userEvent.type(screen.getByRole("textbox", { name: "Message" }), "Hi");
+    await userEvent.click(send);
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Send" }),
+    );
+    await waitFor(() => expect(sends).toBe(1));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(send).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Find persons" })).toBeEnabled();
   });
 
   it("refuses a count it cannot read under its field instead of searching for anyone", async () => {

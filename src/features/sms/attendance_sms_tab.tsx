@@ -429,7 +429,7 @@ function AttendanceSmsForm({
       />
       <Button
         variant="outlined"
-        disabled={runner.busy || sender.sending}
+        disabled={runner.busy}
         startIcon={runner.busy ? <CircularProgress size={18} aria-label="Finding" /> : <Search />}
         onClick={() => void find()}
       >

@@ -1,8 +1,13 @@
-import { fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { pageStackProvider } from "../../core/navigation/page_stack";
+import { FakeWebView, webViewProvider } from "../../core/platform/web_view";
 import { SmsRateSlab } from "../../core/sms/sms_models";
 import { fakeVisualViewport, restoreVisualViewport } from "../../test/fake_visual_viewport";
-import { renderScreen } from "../../test/render_screen";
+import { API, createTestStore, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { BuyCreditsSheet } from "./buy_credits_sheet";
 
 const slabs = [SmsRateSlab.fromJson({ min_credits: 1, rate: 0.5 })];
@@ -24,5 +29,39 @@ describe("the credit purchase sheet's place on the screen", () => {
       .parentElement as HTMLElement;
     const style = getComputedStyle(content);
     expect([style.paddingLeft, style.paddingRight]).toEqual(["20px", "20px"]);
+  });
+});
+
+describe("the credit purchase sheet closed while the purchase is started", () => {
+  it("opens no checkout and says nothing when the answer comes", async () => {
+    const { store } = createTestStore();
+    const web = new FakeWebView();
+    store.set(webViewProvider, web);
+    let answer: (() => void) | undefined;
+    let asked = 0;
+    const held = http.post(`${API}/sms-credits/purchase`, async () => {
+      asked++;
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      return HttpResponse.json({
+        data: { payment_url: "https://pay.khalti.test/checkout?pidx=9" },
+      });
+    });
+    const onClose = vi.fn();
+    const { rerender } = renderScreen(
+      <BuyCreditsSheet open slabs={slabs} surchargePercent={0} onClose={onClose} />,
+      { store, handlers: [held] },
+    );
+    await userEvent.click(await screen.findByRole("button", { name: "Pay with Khalti" }));
+    await waitFor(() => expect(asked).toBe(1));
+    rerender(<BuyCreditsSheet open={false} slabs={slabs} surchargePercent={0} onClose={onClose} />);
+    await act(async () => answer?.());
+    // Let the answer's reading and anything after it run.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(store.get(pageStackProvider)).toEqual([]);
+    expect(web.opened).toEqual([]);
+    expect(store.get(noticeProvider)).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -11,7 +11,6 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
-import { refusalText } from "../../core/api/refusal_messages";
 import { formatCount, formatMoney } from "../../core/format/format_money";
 import {
   editableNumberText,
@@ -99,35 +98,40 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
   const busy = runner.busy;
   const field = useNumberField(100, CREDITS_RULE);
   const [tried, setTried] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   // The prices follow any number typed; only Pay asks for a count of credits.
   const credits = numberOr(field.text, {}, 0);
   const amounts = creditAmounts(slabs, surchargePercent, credits);
   const surcharged = surchargePercent > 0;
 
+  // The checkout opens only from the purchase's answer while the sheet is still shown; the
+  // sheet stays busy while it is open, as it tells whether the purchase was paid.
+  const checkout = (url: string | null) => {
+    if (!url) return;
+    void runner.run(() => openKhaltiCheckout(store, url, "sms-credits"), {
+      action: "checkout",
+      success: (paid) => (paid ? "Checking your payment..." : null),
+      onDone: (paid) => {
+        if (paid) onClose(true);
+      },
+    });
+  };
+
   const pay = async () => {
     if (!runner.idle()) return;
     setTried(true);
-    setError(null);
+    runner.clearFailure("buy");
     const reading = field.reading;
     if (!reading.ok || reading.value === null) return;
     const wanted = reading.value;
-    // The sheet stays busy while the checkout page is open: it tells whether it was paid.
-    const outcome = await runner.run(
-      async (key) => {
-        const url = await repository.buyCredits(wanted, key);
-        return url ? await openKhaltiCheckout(store, url, "sms-credits") : false;
-      },
-      {
-        intent: { credits: wanted },
-        success: (paid) => (paid ? "Checking your payment..." : null),
-        onDone: (paid) => {
-          if (paid) onClose(true);
-        },
-      },
-    );
-    if (outcome?.kind === "refused") setError(refusalText(outcome.error));
+    await runner.run((key) => repository.buyCredits(wanted, key), {
+      action: "buy",
+      intent: { credits: wanted },
+      failureAt: "inline",
+      success: null,
+      onDone: checkout,
+    });
   };
+  const error = runner.failure("buy");
 
   return (
     <Box

@@ -277,14 +277,37 @@ describe("ComposeSmsScreen", () => {
       renderScreen(<ComposeSmsScreen node={node} />, { handlers: [...base, handler], store });
       await typeMessage("Namaste");
       await confirmSend();
-      expect(await screen.findByText(text)).toBeInTheDocument();
-      expect(store.get(noticeProvider)?.tone).toBe("error");
+      // Said in the error line above Send, where it stays, not in the passing snack bar.
+      await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(text));
+      expect(store.get(noticeProvider)).toBeNull();
       expect(screen.queryByText(/Message sent/)).toBeNull();
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
       expect(screen.getByRole("textbox", { name: "Message" })).toHaveValue("Namaste");
       expect(screen.getByRole("button", { name: "Send" })).toBeEnabled();
     },
   );
+
+  it("sends again after a batch the gateway did not take with a new key, and says it sent", async () => {
+    const { store } = createTestStore();
+    const replies = [
+      { recipient_count: 3, credits_used: 0, status: "failed", message: "Gateway down." },
+      { recipient_count: 3, credits_used: 3, status: "sent" },
+    ];
+    const { sent, handler } = sendRecorder(() => HttpResponse.json({ data: replies.shift() }));
+    renderScreen(<ComposeSmsScreen node={node} />, { handlers: [...base, handler], store });
+    await typeMessage("Namaste");
+    await confirmSend();
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Gateway down."));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await confirmSend();
+    await waitFor(() =>
+      expect(store.get(noticeProvider)?.text).toBe(
+        "Message sent to 3 recipient(s) — 3.0 credits used.",
+      ),
+    );
+    expect(sent).toHaveLength(2);
+    expect(sent[1].key).not.toBe(sent[0].key);
+  });
 
   it("Cancel in the question sends nothing", async () => {
     const { sent, handler } = sendRecorder();

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { API, errorReply, renderScreen } from "../../test/render_screen";
+import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import { HolidaySmsTab } from "./holiday_sms_tab";
 
 // These screens draw many fields; on a busy machine their first answers take a while.
@@ -138,33 +139,55 @@ describe("HolidaySmsTab", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("Could not count.");
   });
 
-  it("keeps every input after a failed send and sends the same key again", async () => {
-    const keys: (string | null)[] = [];
-    const { handler } = counting([reply(2)]);
-    renderScreen(<HolidaySmsTab onSent={() => {}} />, {
-      handlers: [
-        ...common,
-        handler,
-        http.post(`${API}/sms/holidays/send`, ({ request }) => {
-          keys.push(request.headers.get("idempotency-key"));
-          return errorReply(503, "unavailable", "The gateway is busy.");
+  it.each([
+    [
+      "a service fault",
+      "the same",
+      "The gateway is busy.",
+      () => errorReply(503, "unavailable", "The gateway is busy."),
+    ],
+    [
+      "a batch the gateway did not take",
+      "a new",
+      "Gateway down.",
+      () =>
+        HttpResponse.json({
+          data: { recipient_count: 2, credits_used: 0, status: "failed", message: "Gateway down." },
         }),
-      ],
-    });
-    expect(await screen.findByText("2 person(s) will get it")).toBeInTheDocument();
-    await userEvent.type(screen.getByRole("textbox", { name: "Message" }), "Hi");
-    for (let i = 0; i < 2; i++) {
-      await userEvent.click(screen.getByRole("button", { name: "Send" }));
-      await userEvent.click(
-        within(await screen.findByRole("dialog")).getByRole("button", { name: "Send" }),
-      );
-      expect(await screen.findByRole("alert")).toHaveTextContent("The gateway is busy.");
-      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    }
-    expect(screen.getByRole("textbox", { name: "Message" })).toHaveValue("Hi");
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toBe(keys[1]);
-  });
+    ],
+  ])(
+    "after %s sends %s key again, every input and the error above Send kept",
+    async (_, which, text, answer) => {
+      const { store } = createTestStore();
+      const keys: (string | null)[] = [];
+      const { handler } = counting([reply(2)]);
+      renderScreen(<HolidaySmsTab onSent={() => {}} />, {
+        store,
+        handlers: [
+          ...common,
+          handler,
+          http.post(`${API}/sms/holidays/send`, ({ request }) => {
+            keys.push(request.headers.get("idempotency-key"));
+            return answer();
+          }),
+        ],
+      });
+      expect(await screen.findByText("2 person(s) will get it")).toBeInTheDocument();
+      await userEvent.type(screen.getByRole("textbox", { name: "Message" }), "Hi");
+      for (let i = 0; i < 2; i++) {
+        await userEvent.click(screen.getByRole("button", { name: "Send" }));
+        await userEvent.click(
+          within(await screen.findByRole("dialog")).getByRole("button", { name: "Send" }),
+        );
+        await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(text));
+        expect(store.get(noticeProvider)).toBeNull();
+        await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      }
+      expect(screen.getByRole("textbox", { name: "Message" })).toHaveValue("Hi");
+      expect(keys).toHaveLength(2);
+      expect(keys[0] === keys[1]).toBe(which === "the same");
+    },
+  );
 
   it("counts for everyone also where its effects run twice over (strict mode)", async () => {
     const { handler } = counting([reply(4), reply(4)]);

@@ -46,7 +46,8 @@ export type SuperSmsRateTier = ModelOf<typeof SuperSmsRateTier>;
 export type SuperSmsRoutingStrategy = "default" | "priority_balance";
 
 export const SuperSmsSettings = defineModel("SMS settings", {
-  defaultRatePerSms: r.num(0),
+  // None when the service sends no rate: the form then shows it empty and refuses to save it.
+  defaultRatePerSms: r.optNum(),
   khaltiSurchargePercent: r.num(0),
   routingStrategy: r.text("default"),
   failoverEnabled: r.bool(false),

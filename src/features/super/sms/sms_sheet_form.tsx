@@ -97,24 +97,27 @@ export function SheetError({ error }: { error: string | null }) {
 /**
  * A sheet's submit through the one action runner: a problem found first is shown and
  * nothing is sent; a second tap while one runs is ignored; `onDone` follows a success while
- * the sheet is still shown; any other failure reloads the screen under the sheet. With an
- * `intent` the action is given its microsecond Idempotency-Key, as the SMS writes take them.
+ * the sheet is still shown; the service's refusal or any other failure stays in the sheet's
+ * error line until the next submit, and a failure whose outcome is open reloads the screen
+ * under the sheet. With an `intent` the action is given its microsecond Idempotency-Key, as
+ * the SMS writes take them.
  */
 export function useSheetSubmit(reload?: () => void) {
   const runner = useActionRunner({ reload, newKey: microsecondKey });
-  const [error, setError] = useState<string | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
 
   const submit = async (
-    problem: string | null,
+    found: string | null,
     action: (key: string | undefined) => Promise<unknown>,
     onDone: () => void,
     intent?: unknown,
   ) => {
     if (!runner.idle()) return;
-    setError(problem);
-    if (problem !== null) return;
-    await runner.run(action, { intent, success: null, onDone });
+    runner.clearFailure();
+    setProblem(found);
+    if (found !== null) return;
+    await runner.run(action, { intent, failureAt: "inline", success: null, onDone });
   };
 
-  return { busy: runner.busy, error, submit };
+  return { busy: runner.busy, error: problem ?? runner.failure(), submit };
 }

@@ -44,6 +44,8 @@ import { SuperSmsAdjustCreditsSheet } from "./super_sms_adjust_credits_sheet";
 export const isSuperSmsComposeEndpoint = (endpoint: string) => endpoint.endsWith("/super/sms/send");
 
 const MESSAGE_LIMIT = 1000;
+/** The broadcast's send. */
+const SEND = "send";
 
 export interface BroadcastForm {
   readonly audience: SuperSmsRecipientType;
@@ -133,10 +135,13 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
 
   /** Asked first; the service's summary is said and the composer closes. */
   const send = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle(SEND)) return;
     const found = broadcastProblem(form);
-    setProblem(found);
-    if (found !== null) return;
+    if (found !== null) {
+      runner.clearFailure(SEND);
+      setProblem(found);
+      return;
+    }
     const yes = await confirm.ask({
       title: "Send this message?",
       message: "This will use the platform's SMS credits.",
@@ -146,11 +151,16 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
     const input = broadcastInput(form);
     const file = input.spreadsheet as File | undefined;
     const intent = { ...input, spreadsheet: file ? spreadsheetIdentity(file) : null };
+    setProblem(null);
     await runner.run((key) => repository.send(input, key), {
+      action: SEND,
       intent,
+      failureAt: "inline",
       onDone: () => navigate(-1),
     });
   };
+  // A check that stops the send, else the last send's failure, stays under the message.
+  const error = problem ?? runner.failure(SEND);
 
   const state = meta.state;
   // Nothing is sent, and no credit changed, on the strength of the offline copy.
@@ -329,15 +339,15 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
             ? "Personalized — each recipient sees their own name in place of {name}."
             : "Add {name} to personalize the message per recipient."}
         </Typography>
-        {problem !== null && (
+        {error !== null && (
           <Typography color="error" role="alert">
-            {problem}
+            {error}
           </Typography>
         )}
         <Button
           variant="contained"
-          disabled={runner.busy || !live}
-          startIcon={runner.busy ? <CircularProgress size={18} /> : <Send />}
+          disabled={runner.busyWith(SEND) || !live}
+          startIcon={runner.busyWith(SEND) ? <CircularProgress size={18} /> : <Send />}
           onClick={() => void send()}
         >
           Send

@@ -11,8 +11,15 @@ import {
 } from "../../../test/fake_intersection_observer";
 import { withOfflineCopy } from "../../../test/offline_copy";
 import { pagedHandler } from "../../../test/paged_handler";
-import { API, renderScreen, testNode } from "../../../test/render_screen";
+import {
+  API,
+  createTestStore,
+  errorReply,
+  renderScreen,
+  testNode,
+} from "../../../test/render_screen";
 import { GENERAL_FAILURE } from "../../common/failure_text";
+import { noticeProvider } from "../../common/notice_channel";
 import { SuperSmsBalancesScreen } from "./super_sms_balances_screen";
 import { SuperSmsComposeScreen } from "./super_sms_compose_screen";
 import { SuperSmsPurchasesScreen } from "./super_sms_purchases_screen";
@@ -79,6 +86,36 @@ const CASES: Record<string, Case> = {
 };
 
 describe("the platform's SMS screens", { timeout: 20_000 }, () => {
+  it.each([
+    ["the broadcast", "under the message", CASES["a broadcast"]],
+    ["the top-up sheet", "in the sheet", CASES["a top-up of the platform's credits"]],
+    ["the pricing's Save", "above Save", CASES["a save of the pricing"]],
+    [
+      "the gateway sheet's Save",
+      "in the sheet",
+      {
+        ...CASES["a gateway's balance check"],
+        write: "/super/sms-vendors/3",
+        act: async () => {
+          await userEvent.click(await screen.findByText("Aakash"));
+          await click("Save");
+        },
+      },
+    ],
+  ])("says a refusal of %s %s, where it stays, not in the snack bar", async (_, _where, c) => {
+    const { store } = createTestStore();
+    renderScreen(c.screen, {
+      store,
+      handlers: [
+        http.get(`${API}${c.read[0]}`, () => HttpResponse.json({ data: c.read[1] })),
+        http.all(`${API}${c.write}`, () => errorReply(409, "refused", "Not now, try later.")),
+      ],
+    });
+    await c.act();
+    await waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent("Not now, try later."));
+    expect(store.get(noticeProvider)).toBeNull();
+  });
+
   it.each(Object.entries(CASES))(
     "say an unreadable answer to %s and read again what the service holds",
     async (_, c) => {
@@ -229,6 +266,69 @@ describe("the platform's SMS pricing", { timeout: 20_000 }, () => {
       default_rate_per_sms: 0.255,
       khalti_surcharge_percent: 2.125,
     });
+  });
+
+  it.each([
+    ["sends no rate", "", {}],
+    ["holds a rate of 0", "0.00", { default_rate_per_sms: 0 }],
+  ])("refuses to save when the service %s, the field showing %j", async (_, shown, rate) => {
+    const sent: unknown[] = [];
+    renderScreen(<SuperSmsSettingsScreen node={node} />, {
+      handlers: [
+        http.get(`${API}/super/sms-settings`, () =>
+          HttpResponse.json({ data: { khalti_surcharge_percent: 2, ...rate } }),
+        ),
+        http.put(`${API}/*`, async ({ request }) => {
+          sent.push(await request.json());
+          return HttpResponse.json({ data: SETTINGS });
+        }),
+      ],
+    });
+    const field = await screen.findByRole("textbox", { name: "Default rate per SMS" });
+    expect(field).toHaveValue(shown);
+    await click("Save");
+    await waitFor(() => expect(field).toHaveAccessibleDescription("Enter a valid rate."));
+    expect(sent).toEqual([]);
+  });
+
+  it("keeps Save usable while a volume rate action runs, and says that action's refusal in the snack bar", async () => {
+    const { store } = createTestStore();
+    const saves: unknown[] = [];
+    let answerTier: (() => void) | undefined;
+    renderScreen(<SuperSmsSettingsScreen node={node} />, {
+      store,
+      handlers: [
+        http.get(`${API}/super/sms-settings`, () => HttpResponse.json({ data: SETTINGS })),
+        http.put(`${API}/super/sms-settings`, async ({ request }) => {
+          saves.push(await request.json());
+          return HttpResponse.json({ data: SETTINGS });
+        }),
+        http.delete(`${API}/super/sms-rate-tiers/8`, async () => {
+          await new Promise<void>((resolve) => {
+            answerTier = resolve;
+          });
+          return errorReply(422, "in_use", "That rate is in use.");
+        }),
+      ],
+    });
+    await click("Remove", await waitFor(() => screen.getByRole("list")));
+    await click("Remove", await screen.findByRole("dialog"));
+    await waitFor(() => expect(answerTier).toBeDefined());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("button", { name: "Add volume rate" })).toBeDisabled();
+    const save = screen.getByRole("button", { name: "Save" });
+    expect(save).toBeEnabled();
+    await userEvent.click(save);
+    await waitFor(() => expect(saves).toHaveLength(1));
+    await waitFor(() => expect(store.get(noticeProvider)?.text).toBe("SMS settings updated."));
+    answerTier?.();
+    await waitFor(() =>
+      expect(store.get(noticeProvider)).toMatchObject({
+        text: "That rate is in use.",
+        tone: "error",
+      }),
+    );
+    expect(screen.getByRole("button", { name: "Add volume rate" })).toBeEnabled();
   });
 
   it.each([

@@ -47,6 +47,10 @@ import { useStillMounted } from "../../common/use_still_mounted";
 export const isSuperSmsSettingsEndpoint = (endpoint: string) =>
   endpoint.endsWith("/super/sms-settings");
 
+/** The settings' Save and the volume rate actions: each busy on its own. */
+const SAVE = "save";
+const TIER = "tier";
+
 const INVALID_RATE = "Enter a valid rate.";
 const INVALID_SURCHARGE = "Enter a valid surcharge percentage.";
 const INVALID_FROM = "From credits must be 2 or more.";
@@ -127,21 +131,26 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
   // The tier dialog: undefined while closed, null to add a rate.
   const [dialogTier, setDialogTier] = useState<SuperSmsRateTier | null | undefined>(undefined);
 
-  // After a failure whose outcome is open, the form is read again from the service.
+  // After a failure whose outcome is open, the form is read again from the service. Save
+  // and the volume rate actions are busy each on their own: one never holds the other.
   const runner = useActionRunner({ reload, newKey: microsecondKey });
-  const busy = runner.busy;
+  const saving = runner.busyWith(SAVE);
+  const tierBusy = runner.busyWith(TIER);
 
   const save = async () => {
-    if (!runner.idle()) return;
+    if (!runner.idle(SAVE)) return;
     const invalid = settingsError(rate.reading, surcharge.reading);
     setTried(true);
     const [rateValue, surchargeValue] = [rate.reading, surcharge.reading].map((r) =>
       r.ok ? r.value : null,
     );
-    if (invalid !== null || rateValue === null || surchargeValue === null) return;
+    if (invalid !== null || rateValue === null || surchargeValue === null) {
+      runner.clearFailure(SAVE);
+      return;
+    }
     await runner.run(
       () => repository.updateSettings(rateValue, surchargeValue, strategy, failover),
-      { success: "SMS settings updated." },
+      { action: SAVE, failureAt: "inline", success: "SMS settings updated." },
     );
   };
 
@@ -151,6 +160,7 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
     intent?: unknown,
   ) =>
     runner.run(call, {
+      action: TIER,
       intent,
       success: done,
       onDone: (s) => {
@@ -247,7 +257,7 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
                         <IconButton
                           edge="end"
                           aria-label="Remove"
-                          disabled={busy}
+                          disabled={tierBusy}
                           onClick={() => void deleteTier(tier)}
                         >
                           <DeleteOutline />
@@ -257,7 +267,7 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
                   </Box>
                 }
               >
-                <ListItemButton disabled={busy} onClick={() => setDialogTier(tier)}>
+                <ListItemButton disabled={tierBusy} onClick={() => setDialogTier(tier)}>
                   <ListItemText primary={`${formatCount(tier.minCredits)}+ credits`} />
                 </ListItemButton>
               </ListItem>
@@ -267,7 +277,7 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
             <Button
               variant="outlined"
               startIcon={<Add />}
-              disabled={busy}
+              disabled={tierBusy}
               onClick={() => setDialogTier(null)}
             >
               Add volume rate
@@ -305,8 +315,13 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
             </Box>
           }
         />
-        <Button type="submit" variant="contained" disabled={busy} aria-label="Save">
-          {busy ? <CircularProgress size={20} /> : "Save"}
+        {runner.failure(SAVE) !== null && (
+          <Typography color="error" role="alert">
+            {runner.failure(SAVE)}
+          </Typography>
+        )}
+        <Button type="submit" variant="contained" disabled={saving} aria-label="Save">
+          {saving ? <CircularProgress size={20} /> : "Save"}
         </Button>
       </Box>
       {dialogTier !== undefined && (

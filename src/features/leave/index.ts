@@ -3,7 +3,6 @@ export { LeaveApplicationDetailScreen } from "./leave_application_detail_screen"
 export {
   applicationRange,
   figureText,
-  LeaveStatusPill,
   leaveDaysText,
   openDocument,
   statusLabel,

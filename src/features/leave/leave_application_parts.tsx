@@ -1,6 +1,3 @@
-import Cancel from "@mui/icons-material/Cancel";
-import CheckCircle from "@mui/icons-material/CheckCircle";
-import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -11,31 +8,12 @@ import Typography from "@mui/material/Typography";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
 import { codeLabel } from "../../core/format/label_text";
-import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { DocumentPickField } from "../common/document_pick_field";
 import { ReportDateFilter } from "../common/report_date_filter";
-import { badgeColor } from "../common/status_badge";
 
 /** The status word with its first letter in upper case ("pending" → "Pending"). */
 export function statusLabel(status: string): string {
   return codeLabel(status);
-}
-
-function statusIcon(status: string) {
-  if (status === "approved") return CheckCircle;
-  if (status === "rejected") return Cancel;
-  return HourglassEmpty;
-}
-
-/** An application's status as a tinted pill with its icon. */
-export function LeaveStatusPill({ status }: { status: string }) {
-  return (
-    <AttendanceStatusPill
-      status={statusLabel(status)}
-      color={badgeColor(status)}
-      icon={statusIcon(status)}
-    />
-  );
 }
 
 /**

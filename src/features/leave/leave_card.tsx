@@ -4,10 +4,11 @@ import type { LeaveApplication } from "../../core/leave/leave_models";
 import {
   ApplicationCard,
   type ApplicationCardAction,
+  ApplicationStatusPill,
   applicationCardEntries,
 } from "../common/application_card";
 import { DurationChip } from "../common/duration_chip";
-import { applicationRange, LeaveStatusPill, leaveDaysText } from "./leave_application_parts";
+import { applicationRange, leaveDaysText } from "./leave_application_parts";
 
 export type LeaveCardAction = ApplicationCardAction;
 
@@ -26,7 +27,7 @@ export function LeaveCard({ application, format, onAction }: LeaveCardProps) {
     <ApplicationCard
       personName={application.employee.name}
       status={application.status}
-      pill={<LeaveStatusPill status={application.status} />}
+      pill={<ApplicationStatusPill status={application.status} />}
       chips={<LeaveChips application={application} format={format} />}
       text={application.reason}
       onAction={onAction}

@@ -5,10 +5,15 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { useAtomValue } from "jotai";
+import type { ReactNode } from "react";
 import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
 import { codeLabel } from "../../core/format/label_text";
+import type { LeaveApplication } from "../../core/leave/leave_models";
+import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { DocumentPickField } from "../common/document_pick_field";
+import { type LiveSource, LiveSourceForm } from "../common/live_source_form";
 import { ReportDateFilter } from "../common/report_date_filter";
 
 /** The status word with its first letter in upper case ("pending" → "Pending"). */
@@ -105,6 +110,41 @@ export function LeaveDateFields({
         }
       />
     </>
+  );
+}
+
+/** What a leave form's body is given: the application to edit (none: a new one) and its source. */
+export interface LeaveFormBodyProps {
+  readonly application: LeaveApplication | null;
+  readonly source: LiveSource;
+}
+
+/**
+ * A leave form over the read its application was taken from (`path`): the administrator's
+ * reads it again live by `show`, the employee's own (`mine`) by `showMine`.
+ */
+export function LeaveFormSource({
+  application,
+  path,
+  mine,
+  children,
+}: {
+  application: LeaveApplication | null;
+  path: string;
+  mine: boolean;
+  children: (shown: LeaveApplication | null, source: LiveSource) => ReactNode;
+}) {
+  const repository = useAtomValue(leaveRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={application}
+      path={path}
+      readLive={(a) =>
+        mine ? repository.showMine(a.id, { live: true }) : repository.show(a.id, { live: true })
+      }
+    >
+      {children}
+    </LiveSourceForm>
   );
 }
 

@@ -20,7 +20,6 @@ import type {
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { schemeColors } from "../../core/theme/scheme_colors";
-import { type LiveSource, LiveSourceForm } from "../common/live_source_form";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -29,7 +28,9 @@ import {
   DOCUMENT_REQUIRED_TEXT,
   figureText,
   LeaveDateFields,
+  type LeaveFormBodyProps,
   LeaveFormEnd,
+  LeaveFormSource,
   prefillDate,
 } from "./leave_application_parts";
 import { useLeaveFormState } from "./leave_form_state";
@@ -60,25 +61,14 @@ export function MyLeaveApplicationFormScreen({
   application,
   sourcePath = "/employee/leaves",
 }: MyLeaveApplicationFormScreenProps) {
-  const repository = useAtomValue(leaveRepositoryProvider);
   return (
-    <LiveSourceForm
-      record={application}
-      path={sourcePath}
-      readLive={(a) => repository.showMine(a.id, { live: true })}
-    >
+    <LeaveFormSource application={application} path={sourcePath} mine>
       {(shown, source) => <MyLeaveScreen application={shown} source={source} />}
-    </LiveSourceForm>
+    </LeaveFormSource>
   );
 }
 
-function MyLeaveScreen({
-  application,
-  source,
-}: {
-  application: LeaveApplication | null;
-  source: LiveSource;
-}) {
+function MyLeaveScreen({ application, source }: LeaveFormBodyProps) {
   const repository = useAtomValue(leaveRepositoryProvider);
   const { state, run } = usePendingLoad<MyLeaveBalances>();
   const load = useCallback(() => run(() => repository.myBalances()), [run, repository]);
@@ -135,7 +125,7 @@ function LeaveForm({
     () => (application ? prefillDate(application.start, calendar) : today()),
     () => (application ? prefillDate(application.end, calendar) : today()),
   );
-  const { start, sentEnd, halfDay, picked, removeDocument } = form;
+  const { start, sentEnd, picked, removeDocument } = form;
 
   // Only a type the service lists has a balance and a document rule; an edit of a type no
   // longer listed shows neither and asks for another type.
@@ -150,8 +140,10 @@ function LeaveForm({
 
   const submit = async () => {
     if (form.isSending()) return;
-    if (!ready || typeId === null || !isCompleteDateText(start) || !isCompleteDateText(sentEnd))
-      return;
+    if (!ready || typeId === null) return;
+    // The repository refuses to send for no one (0) while the identity is not loaded.
+    const input = form.input(identity?.id ?? 0, typeId);
+    if (input === null) return;
     if (balance === null) {
       notify(CHOOSE_TYPE_TEXT);
       return;
@@ -160,15 +152,6 @@ function LeaveForm({
       notify(DOCUMENT_REQUIRED_TEXT);
       return;
     }
-    const input = {
-      // The repository refuses to send for no one (0) while the identity is not loaded.
-      employeeId: identity?.id ?? 0,
-      leaveTypeId: typeId,
-      startDate: start,
-      endDate: sentEnd,
-      isHalfDay: halfDay,
-      reason: form.reason.trim(),
-    };
     await form.send(() =>
       application
         ? repository.updateMine(application.id, input, picked, removeDocument)

@@ -15,6 +15,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, type ReactNode, useState } from "react";
+import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { codeLabel } from "../../core/format/label_text";
 import { AttendanceStatusPill } from "./attendance_status_pill";
 import { badgeColor } from "./status_badge";
@@ -66,6 +67,20 @@ export function ApplicationStatusPill({ status }: { status: string }) {
   const icon =
     status === "approved" ? CheckCircle : status === "rejected" ? Cancel : HourglassEmpty;
   return <AttendanceStatusPill status={codeLabel(status)} color={badgeColor(status)} icon={icon} />;
+}
+
+/**
+ * The dates of an application in a calendar: the start date, then " → " and the end date
+ * when it shows something else; none when the start shows nothing.
+ */
+export function applicationDateRange(
+  application: { readonly start: AdBsDate; readonly end: AdBsDate },
+  format: CalendarSetting,
+): string | null {
+  const start = AdBsDate.display(application.start, format);
+  if (start === null || start === "") return null;
+  const end = AdBsDate.display(application.end, format);
+  return end && end !== start ? `${start} → ${end}` : start;
 }
 
 /** A reason or purpose under a card's chips, cut to two lines. */

@@ -1,7 +1,6 @@
 // What other features use of the leave screens.
 export { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
 export {
-  applicationRange,
   figureText,
   leaveDaysText,
   openDocument,

@@ -7,7 +7,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
-import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
+import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
 import { codeLabel } from "../../core/format/label_text";
 import type { LeaveApplication } from "../../core/leave/leave_models";
@@ -19,20 +19,6 @@ import { ReportDateFilter } from "../common/report_date_filter";
 /** The status word with its first letter in upper case ("pending" → "Pending"). */
 export function statusLabel(status: string): string {
   return codeLabel(status);
-}
-
-/**
- * The dates of an application in a calendar: the start date, then " → " and the end date
- * when it shows something else; none when the start shows nothing.
- */
-export function applicationRange(
-  application: { readonly start: AdBsDate; readonly end: AdBsDate },
-  format: CalendarSetting,
-): string | null {
-  const start = AdBsDate.display(application.start, format);
-  if (start === null) return null;
-  const end = AdBsDate.display(application.end, format);
-  return end !== null && end !== start ? `${start} → ${end}` : start;
 }
 
 /** The day count ("2", "1.5"), followed by " (half)" for a half-day application. */

@@ -6,9 +6,10 @@ import {
   type ApplicationCardAction,
   ApplicationStatusPill,
   applicationCardEntries,
+  applicationDateRange,
 } from "../common/application_card";
 import { DurationChip } from "../common/duration_chip";
-import { applicationRange, leaveDaysText } from "./leave_application_parts";
+import { leaveDaysText } from "./leave_application_parts";
 
 export type LeaveCardAction = ApplicationCardAction;
 
@@ -43,7 +44,7 @@ function LeaveChips({
   application: LeaveApplication;
   format: CalendarSetting;
 }) {
-  const dates = applicationRange(application, format);
+  const dates = applicationDateRange(application, format);
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
       {application.leaveType && <DurationChip label="Type" value={application.leaveType.name} />}

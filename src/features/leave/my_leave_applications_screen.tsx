@@ -3,10 +3,11 @@ import { useAtomValue } from "jotai";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import type { LeaveApplication } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
+import { applicationDateRange } from "../common/application_card";
 import { DurationChip } from "../common/duration_chip";
 import { OwnApplicationsScreen } from "../common/own_applications";
 import { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
-import { applicationRange, leaveDaysText } from "./leave_application_parts";
+import { leaveDaysText } from "./leave_application_parts";
 import {
   MyLeaveApplicationFormScreen,
   myLeaveApplicationPath,
@@ -51,7 +52,7 @@ export function MyLeaveApplicationsScreen({ node }: MyLeaveApplicationsScreenPro
         status === null ? "You haven't applied for leave yet." : `No ${status} applications.`
       }
       card={(application, format) => {
-        const range = applicationRange(application, format);
+        const range = applicationDateRange(application, format);
         const reason = application.reason?.trim() ?? "";
         return {
           title: application.leaveType?.name ?? "Leave",

@@ -50,11 +50,16 @@ export interface ActivityMonitor<F, S> {
   readonly openShortcut: (patch: Partial<F>, search?: string) => void;
 }
 
-/** A monitor's state; `loadStats` reads the overview on every reload. */
-export function useActivityMonitor<F, S>(
-  startFilters: () => F,
-  loadStats: (filters: F, search: string) => Promise<S>,
-): ActivityMonitor<F, S> {
+/**
+ * A monitor's state; its filters start as both monitors' do (`startMonitorFilters`) with
+ * the monitor's own (`ownStart`) beside them. `loadStats` reads the overview on every reload.
+ */
+export function useActivityMonitor<Own extends object, S>(
+  ownStart: () => Own,
+  loadStats: (filters: MonitorFilters & Own, search: string) => Promise<S>,
+): ActivityMonitor<MonitorFilters & Own, S> {
+  type F = MonitorFilters & Own;
+  const startFilters = (): F => ({ ...startMonitorFilters(), ...ownStart() });
   const [tab, setTab] = useState<MonitorTab>("overview");
   const [filters, setFilters] = useState<F>(startFilters);
   const [reloads, setReloads] = useState(0);
@@ -96,20 +101,19 @@ export function useActivityMonitor<F, S>(
   };
 }
 
-/** The Overview tab's content: today's counters in the grid, then today's people. */
-export function MonitorOverview({
-  wideColumns,
-  stats,
-  people,
-}: {
-  wideColumns: number;
-  stats: readonly ActivityHeroStatProps[];
-  people: {
+/** What a monitor's Overview tab shows: today's counters, then today's people. */
+export interface MonitorOverviewContent {
+  /** The grid's columns on a screen wider than 600 pixels (2 otherwise). */
+  readonly wideColumns: number;
+  readonly counters: readonly ActivityHeroStatProps[];
+  readonly people: {
     readonly title: string;
     readonly emptyText: string;
     readonly rows: readonly PersonRow[];
   };
-}) {
+}
+
+function MonitorOverview({ wideColumns, counters: stats, people }: MonitorOverviewContent) {
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
       <HeroGrid wideColumns={wideColumns}>
@@ -177,7 +181,7 @@ export interface ActivityMonitorScreenProps<F extends MonitorFilters, S, R> {
   readonly title: string;
   readonly monitor: ActivityMonitor<F, S>;
   readonly skeletonRows: number;
-  readonly overview: (stats: S) => ReactNode;
+  readonly overview: (stats: S) => MonitorOverviewContent;
   readonly searchId: string;
   /** Drawn between the search field and the feed. */
   readonly aboveFeed?: ReactNode;
@@ -238,7 +242,7 @@ export function ActivityMonitorScreen<F extends MonitorFilters, S, R>({
             onReload={monitor.reload}
             skeletonRows={skeletonRows}
           >
-            {overview}
+            {(stats) => <MonitorOverview {...overview(stats)} />}
           </OverviewStates>
         ) : (
           <>

@@ -7,7 +7,6 @@ import { useAtomValue } from "jotai";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import {
   type SuperActiveEmployee,
-  type SuperEmployeeActivityLog,
   type SuperEmployeeActivityStats,
   superEmployeeActivityRepositoryProvider,
 } from "../../../core/super/monitoring/super_employee_activity_repository";
@@ -17,9 +16,8 @@ import {
   ActivityMonitorScreen,
   counter,
   type MonitorFilters,
-  MonitorOverview,
+  type MonitorOverviewContent,
   sourceStats,
-  startMonitorFilters,
   useActivityMonitor,
 } from "./activity_monitor_screen";
 
@@ -30,15 +28,14 @@ export interface Narrowing {
   readonly ownerId: number | null;
 }
 
-interface Filters extends MonitorFilters {
+/** The person monitor's own filters besides the shared ones: a name and a narrowing. */
+interface PersonFilters {
   readonly employee: string | null;
   readonly narrowing: Narrowing | null;
 }
 
-const startFilters = (): Filters => ({ ...startMonitorFilters(), employee: null, narrowing: null });
-
 /** A shortcut from the overview: the feed with every filter at its start but these. */
-type OpenToday = (patch: Partial<Filters>, search?: string) => void;
+type OpenToday = (patch: Partial<MonitorFilters & PersonFilters>, search?: string) => void;
 
 /** A company line: its name, else "#" and the owner id. */
 export function companyText(company: string | null, ownerId: number | null): string | null {
@@ -49,8 +46,9 @@ export function companyText(company: string | null, ownerId: number | null): str
 /** What the client companies' persons do: today's overview and the filtered feed. */
 export function SuperEmployeeActivitiesScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superEmployeeActivityRepositoryProvider);
-  const monitor = useActivityMonitor<Filters, SuperEmployeeActivityStats>(startFilters, () =>
-    repository.stats(),
+  const monitor = useActivityMonitor<PersonFilters, SuperEmployeeActivityStats>(
+    () => ({ employee: null, narrowing: null }),
+    () => repository.stats(),
   );
   const { filters, setFilters, reload } = monitor;
 
@@ -62,11 +60,11 @@ export function SuperEmployeeActivitiesScreen({ node }: { node: NavigationNode }
   const narrowing = filters.narrowing;
 
   return (
-    <ActivityMonitorScreen<Filters, SuperEmployeeActivityStats, SuperEmployeeActivityLog>
+    <ActivityMonitorScreen
       title={node.title}
       monitor={monitor}
       skeletonRows={3}
-      overview={(s) => <Overview stats={s} onOpen={monitor.openShortcut} />}
+      overview={(s) => overviewOf(s, monitor.openShortcut)}
       searchId="person-activity-search"
       aboveFeed={
         narrowing && (
@@ -148,24 +146,24 @@ export function SuperEmployeeActivitiesScreen({ node }: { node: NavigationNode }
   );
 }
 
-function Overview({ stats, onOpen }: { stats: SuperEmployeeActivityStats; onOpen: OpenToday }) {
+/** Today's counters and persons; the logins, a source or a person opens their feed. */
+function overviewOf(stats: SuperEmployeeActivityStats, onOpen: OpenToday): MonitorOverviewContent {
   const t = stats.today;
-  return (
-    <MonitorOverview
-      wideColumns={5}
-      stats={[
-        counter(Badge, "Persons", t.activeEmployees, GREEN, "Active today"),
-        counter(Business, "Companies", t.activeCompanies, GREY, "With person activity"),
-        counter(Login, "Logins", t.logins, BLUE, "Web + app today", () => onOpen({}, "Logged in")),
-        ...sourceStats(t, (source) => onOpen({ source }), ORANGE),
-      ]}
-      people={{
-        title: "Today's persons",
-        emptyText: "No person activity today.",
-        rows: stats.latest.map((p) => personRow(p, onOpen)),
-      }}
-    />
-  );
+  const logins = () => onOpen({}, "Logged in");
+  return {
+    wideColumns: 5,
+    counters: [
+      counter(Badge, "Persons", t.activeEmployees, GREEN, "Active today"),
+      counter(Business, "Companies", t.activeCompanies, GREY, "With person activity"),
+      counter(Login, "Logins", t.logins, BLUE, "Web + app today", logins),
+      ...sourceStats(t, (source) => onOpen({ source }), ORANGE),
+    ],
+    people: {
+      title: "Today's persons",
+      emptyText: "No person activity today.",
+      rows: stats.latest.map((p) => personRow(p, onOpen)),
+    },
+  };
 }
 
 function personRow(p: SuperActiveEmployee, onOpen: OpenToday): PersonRow {

@@ -16,7 +16,6 @@ import {
   type ProfileLink,
   type SuperActivityStats,
   type SuperActivityVisitor,
-  type SuperUserActivityLog,
   superUserActivityRepositoryProvider,
 } from "../../../core/super/monitoring/super_user_activity_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
@@ -26,10 +25,8 @@ import { ActivityFeedCard, LinkName, type PersonRow } from "./activity_monitor_f
 import {
   ActivityMonitorScreen,
   counter,
-  type MonitorFilters,
-  MonitorOverview,
+  type MonitorOverviewContent,
   sourceStats,
-  startMonitorFilters,
   useActivityMonitor,
 } from "./activity_monitor_screen";
 
@@ -54,11 +51,10 @@ export function statusColor(status: string | null): string | null {
   return null;
 }
 
-interface Filters extends MonitorFilters {
+/** The user monitor's own filter besides the shared ones: one user's id. */
+interface UserFilter {
   readonly userId: number | null;
 }
-
-const startFilters = (): Filters => ({ ...startMonitorFilters(), userId: null });
 
 /** Why a typed user id cannot filter: none for a number or an empty field. */
 export function userIdProblem(text: string): string | null {
@@ -70,8 +66,9 @@ export function userIdProblem(text: string): string | null {
 export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superUserActivityRepositoryProvider);
   const pushPage = usePushPage();
-  const monitor = useActivityMonitor<Filters, SuperActivityStats>(startFilters, (f, search) =>
-    repository.stats({ ...f, search }),
+  const monitor = useActivityMonitor<UserFilter, SuperActivityStats>(
+    () => ({ userId: null }),
+    (f, search) => repository.stats({ ...f, search }),
   );
   const { filters } = monitor;
 
@@ -87,17 +84,17 @@ export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
   };
 
   return (
-    <ActivityMonitorScreen<Filters, SuperActivityStats, SuperUserActivityLog>
+    <ActivityMonitorScreen
       title={node.title}
       monitor={monitor}
       skeletonRows={4}
-      overview={(s) => (
-        <Overview
-          stats={s}
-          onSource={(source) => monitor.openShortcut({ source })}
-          onUser={(userId) => monitor.openShortcut({ userId })}
-        />
-      )}
+      overview={(s) =>
+        overviewOf(
+          s,
+          (source) => monitor.openShortcut({ source }),
+          (userId) => monitor.openShortcut({ userId }),
+        )
+      }
       searchId="user-activity-search"
       feed={{
         load: (f, search, page) => repository.list({ ...f, search }, page),
@@ -132,42 +129,32 @@ export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
   );
 }
 
-function Overview({
-  stats,
-  onSource,
-  onUser,
-}: {
-  stats: SuperActivityStats;
-  onSource: (source: ActivitySource) => void;
-  onUser: (userId: number) => void;
-}) {
+/** Today's counters and visitors; a source counter or a visitor opens their feed. */
+function overviewOf(
+  stats: SuperActivityStats,
+  onSource: (source: ActivitySource) => void,
+  onUser: (userId: number) => void,
+): MonitorOverviewContent {
   const t = stats.today;
-  return (
-    <MonitorOverview
-      wideColumns={4}
-      stats={[
-        counter(Visibility, "Visitors", t.uniqueVisitors, GREEN, "Unique today"),
-        counter(Payments, "Subscriptions", t.subscriptions, PURPLE, "Attempts today"),
-        counter(Reviews, "Testimonials", t.testimonials, BLUE, "Posted today"),
-        ...sourceStats(t, onSource, GREEN),
-        counter(
-          Groups,
-          "Clients",
-          t.companyOwnerCount,
-          GREY,
-          `${t.activeCompanyOwnerCount} valid sub`,
-        ),
-        counter(Handshake, "Channel partners", t.agentCount, GREY, "Active today"),
-        counter(Schedule, "Expiring soon", t.expiringSoonCount, ORANGE, "Within 15 days"),
-        counter(EventBusy, "Expired", t.expiredCount, RED),
-      ]}
-      people={{
-        title: "Today's visitors",
-        emptyText: "No visitors today.",
-        rows: stats.latest.map((v) => visitorRow(v, onUser)),
-      }}
-    />
-  );
+  const validSubscriptions = `${t.activeCompanyOwnerCount} valid sub`;
+  return {
+    wideColumns: 4,
+    counters: [
+      counter(Visibility, "Visitors", t.uniqueVisitors, GREEN, "Unique today"),
+      counter(Payments, "Subscriptions", t.subscriptions, PURPLE, "Attempts today"),
+      counter(Reviews, "Testimonials", t.testimonials, BLUE, "Posted today"),
+      ...sourceStats(t, onSource, GREEN),
+      counter(Groups, "Clients", t.companyOwnerCount, GREY, validSubscriptions),
+      counter(Handshake, "Channel partners", t.agentCount, GREY, "Active today"),
+      counter(Schedule, "Expiring soon", t.expiringSoonCount, ORANGE, "Within 15 days"),
+      counter(EventBusy, "Expired", t.expiredCount, RED),
+    ],
+    people: {
+      title: "Today's visitors",
+      emptyText: "No visitors today.",
+      rows: stats.latest.map((v) => visitorRow(v, onUser)),
+    },
+  };
 }
 
 function visitorRow(v: SuperActivityVisitor, onUser: (userId: number) => void): PersonRow {

@@ -20,6 +20,7 @@ import { isPending } from "../../core/leave/leave_models";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { ApplicationStatusPill, TwoLineText } from "./application_card";
 import { APPLICATION_STATUSES } from "./application_filter_sheet";
+import { CentredBox } from "./centred_box";
 import { useConfirmQuestion } from "./confirm_question";
 import { EditDeleteButtons } from "./edit_delete_buttons";
 import { LoadStateView } from "./load_state_view";
@@ -207,22 +208,12 @@ export function OwnApplicationsScreen<A extends OwnApplication>({
         <LoadStateView result={load.result} onRetry={retry}>
           {(page) =>
             page.items.length === 0 ? (
-              <Box
-                sx={{
-                  flex: 1,
-                  display: "flex",
-                  flexDirection: "column",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  gap: 1,
-                  p: 3,
-                }}
-              >
+              <CentredBox>
                 {status === null && <EmptyIcon sx={{ fontSize: 64 }} color="disabled" />}
                 <Typography color="text.secondary" align="center">
                   {emptyText(status)}
                 </Typography>
-              </Box>
+              </CentredBox>
             ) : (
               <>
                 <Box

@@ -10,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
 import { BottomSheet } from "./bottom_sheet";
+import { CentredBox } from "./centred_box";
 import { failureText } from "./failure_text";
 import { usePendingLoad } from "./use_pending_load";
 
@@ -96,23 +97,6 @@ export function PickerSearchField({
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        p: 3,
-        textAlign: "center",
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /**
  * A picker's body: what stands above the search (a title and its button), the search
  * field, a divider, then the answer: a spinner while it is on its way, the failure's text,
@@ -155,23 +139,23 @@ function SearchPickAnswer<T>({
 }) {
   if (result.status === "loading") {
     return (
-      <Centred>
+      <CentredBox>
         <CircularProgress aria-label="Searching" />
-      </Centred>
+      </CentredBox>
     );
   }
   if (result.status === "error") {
     return (
-      <Centred>
+      <CentredBox>
         <Typography color="text.secondary">{failureText(result.error)}</Typography>
-      </Centred>
+      </CentredBox>
     );
   }
   if (result.value.length === 0) {
     return (
-      <Centred>
+      <CentredBox>
         <Typography color="text.secondary">{emptyText}</Typography>
-      </Centred>
+      </CentredBox>
     );
   }
   return <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{children(result.value)}</Box>;

@@ -20,6 +20,7 @@ import type {
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { schemeColors } from "../../core/theme/scheme_colors";
+import { CentredBox } from "../common/centred_box";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -81,19 +82,11 @@ function MyLeaveScreen({ application, source }: LeaveFormBodyProps) {
       <LoadStateView result={state} onRetry={load}>
         {(balances) =>
           balances.types.length === 0 ? (
-            <Box
-              sx={{
-                flex: 1,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                p: 3,
-              }}
-            >
+            <CentredBox>
               <Typography color="text.secondary" align="center">
                 {balances.notice ?? "No leave types are set up for your company yet."}
               </Typography>
-            </Box>
+            </CentredBox>
           ) : (
             <LeaveForm application={application} types={balances.types} canSave={source.canSave} />
           )

@@ -82,8 +82,10 @@ export const APPLICATION_FIELDS = {
 };
 
 /** The fields every application form sends first: the person, the type and the dates. */
+/** What every application form sends first: the person and the dates. */
 export interface ApplicationFormHead {
   readonly employeeId: number;
+  /** YYYY-MM-DD in the calendar the form shows. */
   readonly startDate: string;
   readonly endDate: string;
 }

@@ -9,6 +9,7 @@ import { EmployeeRef } from "../reports/employee_ref";
 import {
   APPLICATION_FIELDS,
   type ApplicationFilters,
+  type ApplicationFormHead,
   type ApplicationPage,
   applicationFilters,
   applicationFormFields,
@@ -167,12 +168,8 @@ export interface LeaveBalanceListPage {
 }
 
 /** What the administrator's and the employee's leave forms send. */
-export interface LeaveApplicationInput {
-  readonly employeeId: number;
+export interface LeaveApplicationInput extends ApplicationFormHead {
   readonly leaveTypeId: number;
-  /** YYYY-MM-DD in the calendar the form shows. */
-  readonly startDate: string;
-  readonly endDate: string;
   readonly isHalfDay: boolean;
   /** Trimmed; left out when empty. */
   readonly reason: string;

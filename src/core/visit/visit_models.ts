@@ -3,6 +3,7 @@ import { type JsonObject, r } from "../api/json_readers";
 import {
   APPLICATION_FIELDS,
   type ApplicationFilters,
+  type ApplicationFormHead,
   type ApplicationPage,
   applicationFilters,
   applicationFormFields,
@@ -41,12 +42,8 @@ export type VisitApplication = ModelOf<typeof VisitApplication>;
 export type VisitApplicationPage = ApplicationPage<VisitApplication>;
 
 /** What the visit forms send. */
-export interface VisitApplicationInput {
-  readonly employeeId: number;
+export interface VisitApplicationInput extends ApplicationFormHead {
   readonly visitTypeId: number;
-  /** YYYY-MM-DD in the calendar the form shows. */
-  readonly startDate: string;
-  readonly endDate: string;
   /** Trimmed; left out when empty. */
   readonly purpose: string;
 }

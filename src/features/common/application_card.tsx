@@ -2,6 +2,7 @@ import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
+import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import MoreVert from "@mui/icons-material/MoreVert";
 import Undo from "@mui/icons-material/Undo";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
@@ -14,7 +15,11 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, type ReactNode, useState } from "react";
+import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
+import { codeLabel } from "../../core/format/label_text";
+import { AttendanceStatusPill } from "./attendance_status_pill";
 import { useRecordLive } from "./offline_copy";
+import { badgeColor } from "./status_badge";
 
 export type ApplicationCardAction = "view" | "edit" | "approve" | "reject" | "revert" | "delete";
 
@@ -52,6 +57,31 @@ export interface ApplicationCardProps {
   /** The reason or purpose, cut to two lines; none when empty. */
   text: string | null;
   onAction: (action: ApplicationCardAction) => void;
+}
+
+/**
+ * An application's status as a tinted pill: the word with its first letter in upper case,
+ * in its colour, with a check for "approved", a cancel mark for "rejected" and an
+ * hourglass for any other word.
+ */
+export function ApplicationStatusPill({ status }: { status: string }) {
+  const icon =
+    status === "approved" ? CheckCircle : status === "rejected" ? Cancel : HourglassEmpty;
+  return <AttendanceStatusPill status={codeLabel(status)} color={badgeColor(status)} icon={icon} />;
+}
+
+/**
+ * The dates of an application in a calendar: the start date, then " → " and the end date
+ * when it shows something else; none when the start shows nothing.
+ */
+export function applicationDateRange(
+  application: { readonly start: AdBsDate; readonly end: AdBsDate },
+  format: CalendarSetting,
+): string | null {
+  const start = AdBsDate.display(application.start, format);
+  if (start === null || start === "") return null;
+  const end = AdBsDate.display(application.end, format);
+  return end && end !== start ? `${start} → ${end}` : start;
 }
 
 /** A reason or purpose under a card's chips, cut to two lines. */

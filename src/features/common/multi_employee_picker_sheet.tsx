@@ -1,21 +1,15 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
-import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
-import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useId, useState } from "react";
-import {
-  type EmployeePickerEntry,
-  employeeSubtitle,
-} from "../../core/reports/employee_picker_entry";
+import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { BottomSheet } from "./bottom_sheet";
-import { EmployeeSearchField, EmployeeSearchResult } from "./employee_search_parts";
-import { PersonAvatar } from "./person_avatar";
+import { EmployeeRowText, EmployeeSearchField, NO_MATCH_TEXT } from "./employee_search_parts";
+import { SearchPickBody } from "./search_picker";
 import { useEmployeeSearch } from "./use_employee_search";
 
 /** Persons by id, in the order in which they were chosen. */
@@ -79,54 +73,46 @@ function MultiPickerBody({
   };
 
   return (
-    <>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pb: 1 }}>
-        <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
-          {selection.size === 0 ? "Choose persons" : `${selection.size} selected`}
-        </Typography>
-        <Button
-          variant="contained"
-          disabled={selection.size === 0}
-          onClick={() => onDone(selection)}
-        >
-          Done
-        </Button>
-      </Box>
-      <Box sx={{ px: 2, pb: 1.5 }}>
-        <EmployeeSearchField text={text} onSearch={search} />
-      </Box>
-      <Divider />
-      <EmployeeSearchResult result={result}>
-        {(entries) => (
-          <List dense>
-            {entries.map((entry) => {
-              const ticked = selection.has(entry.id);
-              const labelId = `${baseId}-${entry.id}`;
-              return (
-                <ListItemButton key={entry.id} onClick={() => toggle(entry)}>
-                  <ListItemIcon sx={{ minWidth: 40 }}>
-                    <Checkbox
-                      edge="start"
-                      checked={ticked}
-                      tabIndex={-1}
-                      disableRipple
-                      slotProps={{ input: { "aria-labelledby": labelId } }}
-                    />
-                  </ListItemIcon>
-                  <ListItemAvatar sx={{ minWidth: 52 }}>
-                    <PersonAvatar name={entry.name} photoUrl={entry.photoUrl} radius={18} />
-                  </ListItemAvatar>
-                  <ListItemText
-                    id={labelId}
-                    primary={entry.name}
-                    secondary={employeeSubtitle(entry)}
+    <SearchPickBody
+      header={
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pb: 1 }}>
+          <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
+            {selection.size === 0 ? "Choose persons" : `${selection.size} selected`}
+          </Typography>
+          <Button
+            variant="contained"
+            disabled={selection.size === 0}
+            onClick={() => onDone(selection)}
+          >
+            Done
+          </Button>
+        </Box>
+      }
+      field={<EmployeeSearchField text={text} onSearch={search} />}
+      result={result}
+      emptyText={NO_MATCH_TEXT}
+    >
+      {(entries) => (
+        <List dense>
+          {entries.map((entry) => {
+            const labelId = `${baseId}-${entry.id}`;
+            return (
+              <ListItemButton key={entry.id} onClick={() => toggle(entry)}>
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  <Checkbox
+                    edge="start"
+                    checked={selection.has(entry.id)}
+                    tabIndex={-1}
+                    disableRipple
+                    slotProps={{ input: { "aria-labelledby": labelId } }}
                   />
-                </ListItemButton>
-              );
-            })}
-          </List>
-        )}
-      </EmployeeSearchResult>
-    </>
+                </ListItemIcon>
+                <EmployeeRowText entry={entry} labelId={labelId} />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      )}
+    </SearchPickBody>
   );
 }

@@ -1,9 +1,7 @@
 // What other features use of the leave screens.
 export { LeaveApplicationDetailScreen } from "./leave_application_detail_screen";
 export {
-  applicationRange,
   figureText,
-  LeaveStatusPill,
   leaveDaysText,
   openDocument,
   statusLabel,

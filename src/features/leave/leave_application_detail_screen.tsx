@@ -7,6 +7,7 @@ import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { dateTimeText } from "../../core/calendar/date_time_text";
 import { hasKnownEmployee, isPending, type LeaveApplication } from "../../core/leave/leave_models";
 import { linkOpenerProvider } from "../../core/platform/link_opener";
+import { ApplicationStatusPill, applicationDateRange } from "../common/application_card";
 import {
   type ApplicationAction,
   type ApplicationActions,
@@ -15,12 +16,7 @@ import {
 } from "../common/application_detail";
 import { DurationChip } from "../common/duration_chip";
 import { useNotify } from "../common/notice_channel";
-import {
-  applicationRange,
-  LeaveStatusPill,
-  leaveDaysText,
-  openDocument,
-} from "./leave_application_parts";
+import { leaveDaysText, openDocument } from "./leave_application_parts";
 import { QuotaCheckCard } from "./quota_check_card";
 
 /** An action on the shown application; true when it was carried out. */
@@ -63,7 +59,7 @@ function DetailBody({
   const personLine = [application.employee.position, application.employee.department?.name]
     .filter((p): p is string => typeof p === "string" && p !== "")
     .join(" · ");
-  const range = applicationRange(application, attendanceFormat);
+  const range = applicationDateRange(application, attendanceFormat);
   const reason = application.reason?.trim() ? application.reason : null;
   const decider = application.approvedBy;
 
@@ -80,7 +76,7 @@ function DetailBody({
           <Typography variant="h6" sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
-          <LeaveStatusPill status={application.status} />
+          <ApplicationStatusPill status={application.status} />
         </Box>
         {personLine !== "" && (
           <Typography variant="body2" color="text.secondary">

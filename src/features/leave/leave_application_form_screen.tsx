@@ -17,7 +17,6 @@ import { identityProvider } from "../../core/identity/identity_controller";
 import {
   hasKnownEmployee,
   type LeaveApplication,
-  type LeaveApplicationInput,
   type LeaveBalanceInfo,
   type LeaveType,
 } from "../../core/leave/leave_models";
@@ -25,14 +24,15 @@ import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { leaveTypeListProvider } from "../../core/leave/leave_type_repository";
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { schemeColors } from "../../core/theme/scheme_colors";
-import { type LiveSource, LiveSourceForm } from "../common/live_source_form";
 import { useNotify } from "../common/notice_channel";
 import { PersonPickField } from "../common/person_pick_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import {
   DOCUMENT_REQUIRED_TEXT,
   LeaveDateFields,
+  type LeaveFormBodyProps,
   LeaveFormEnd,
+  LeaveFormSource,
   prefillDate,
 } from "./leave_application_parts";
 import { useLeaveFormState } from "./leave_form_state";
@@ -71,25 +71,14 @@ export function LeaveApplicationFormScreen({
   edit,
   sourcePath = "/leaves",
 }: LeaveApplicationFormScreenProps) {
-  const repository = useAtomValue(leaveRepositoryProvider);
   return (
-    <LiveSourceForm
-      record={edit}
-      path={sourcePath}
-      readLive={(a) => repository.show(a.id, { live: true })}
-    >
-      {(shown, source) => <LeaveApplicationForm edit={shown} source={source} />}
-    </LiveSourceForm>
+    <LeaveFormSource application={edit} path={sourcePath} mine={false}>
+      {(shown, source) => <LeaveApplicationForm application={shown} source={source} />}
+    </LeaveFormSource>
   );
 }
 
-function LeaveApplicationForm({
-  edit,
-  source,
-}: {
-  edit: LeaveApplication | null;
-  source: LiveSource;
-}) {
+function LeaveApplicationForm({ application: edit, source }: LeaveFormBodyProps) {
   const repository = useAtomValue(leaveRepositoryProvider);
   const identity = useAtomValue(identityProvider);
   const calendar = identity?.company?.attendanceFormat ?? null;
@@ -104,7 +93,7 @@ function LeaveApplicationForm({
     () => (edit ? null : companyToday(identity?.company)),
     () => (edit ? null : companyToday(identity?.company)),
   );
-  const { start, setStart, setEnd, sentEnd, halfDay, picked, removeDocument } = form;
+  const { start, setStart, setEnd, sentEnd, picked, removeDocument } = form;
   const [prefilled, setPrefilled] = useState(false);
 
   // An edit takes its type and dates once the types are shown, and only once; the dates
@@ -131,19 +120,12 @@ function LeaveApplicationForm({
 
   const submit = async () => {
     if (form.isSending() || !canSubmit || person === null || type === null) return;
-    if (!isCompleteDateText(start) || !isCompleteDateText(sentEnd)) return;
+    const input = form.input(person.id, type.id);
+    if (input === null) return;
     if (form.lacksDocument(type.requiresDoc)) {
       notify(DOCUMENT_REQUIRED_TEXT);
       return;
     }
-    const input: LeaveApplicationInput = {
-      employeeId: person.id,
-      leaveTypeId: type.id,
-      startDate: start,
-      endDate: sentEnd,
-      isHalfDay: halfDay,
-      reason: form.reason.trim(),
-    };
     const intent = {
       edit: edit?.id ?? null,
       input,

@@ -1,13 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AdBsDate } from "../../core/calendar/ad_bs_date";
-import {
-  applicationRange,
-  isSecureDocumentAddress,
-  leaveDaysText,
-  statusLabel,
-} from "./leave_application_parts";
-
-const day = (ad: string | null, bs: string | null) => AdBsDate.of(ad, bs);
+import { isSecureDocumentAddress, leaveDaysText, statusLabel } from "./leave_application_parts";
 
 describe("leave application texts", () => {
   it.each([
@@ -27,34 +19,6 @@ describe("leave application texts", () => {
     [2, false, "2"],
   ])("writes %s days (half %s) as %s", (days, isHalfDay, text) => {
     expect(leaveDaysText({ days, isHalfDay })).toBe(text);
-  });
-
-  it.each([
-    [
-      "BS range",
-      day("2027-01-24", "2083-10-10"),
-      day("2027-01-25", "2083-10-11"),
-      "NP",
-      "2083-10-10 → 2083-10-11",
-    ],
-    [
-      "AD range",
-      day("2027-01-24", "2083-10-10"),
-      day("2027-01-25", "2083-10-11"),
-      "EN",
-      "2027-01-24 → 2027-01-25",
-    ],
-    [
-      "one day",
-      day("2027-01-24", "2083-10-10"),
-      day("2027-01-24", "2083-10-10"),
-      "NP",
-      "2083-10-10",
-    ],
-    ["no end", day("2027-01-24", null), day(null, null), "EN", "2027-01-24"],
-    ["no start", day(null, null), day("2027-01-25", null), "EN", null],
-  ])("shows a %s", (_what, start, end, format, text) => {
-    expect(applicationRange({ start, end }, format)).toBe(text);
   });
 
   it.each([

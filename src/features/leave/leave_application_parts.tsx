@@ -1,6 +1,3 @@
-import Cancel from "@mui/icons-material/Cancel";
-import CheckCircle from "@mui/icons-material/CheckCircle";
-import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -8,48 +5,20 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
+import { useAtomValue } from "jotai";
+import type { ReactNode } from "react";
+import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { formatDayCount } from "../../core/format/format_day_count";
 import { codeLabel } from "../../core/format/label_text";
-import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import type { LeaveApplication } from "../../core/leave/leave_models";
+import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { DocumentPickField } from "../common/document_pick_field";
+import { type LiveSource, LiveSourceForm } from "../common/live_source_form";
 import { ReportDateFilter } from "../common/report_date_filter";
-import { badgeColor } from "../common/status_badge";
 
 /** The status word with its first letter in upper case ("pending" → "Pending"). */
 export function statusLabel(status: string): string {
   return codeLabel(status);
-}
-
-function statusIcon(status: string) {
-  if (status === "approved") return CheckCircle;
-  if (status === "rejected") return Cancel;
-  return HourglassEmpty;
-}
-
-/** An application's status as a tinted pill with its icon. */
-export function LeaveStatusPill({ status }: { status: string }) {
-  return (
-    <AttendanceStatusPill
-      status={statusLabel(status)}
-      color={badgeColor(status)}
-      icon={statusIcon(status)}
-    />
-  );
-}
-
-/**
- * The dates of an application in a calendar: the start date, then " → " and the end date
- * when it shows something else; none when the start shows nothing.
- */
-export function applicationRange(
-  application: { readonly start: AdBsDate; readonly end: AdBsDate },
-  format: CalendarSetting,
-): string | null {
-  const start = AdBsDate.display(application.start, format);
-  if (start === null) return null;
-  const end = AdBsDate.display(application.end, format);
-  return end !== null && end !== start ? `${start} → ${end}` : start;
 }
 
 /** The day count ("2", "1.5"), followed by " (half)" for a half-day application. */
@@ -127,6 +96,41 @@ export function LeaveDateFields({
         }
       />
     </>
+  );
+}
+
+/** What a leave form's body is given: the application to edit (none: a new one) and its source. */
+export interface LeaveFormBodyProps {
+  readonly application: LeaveApplication | null;
+  readonly source: LiveSource;
+}
+
+/**
+ * A leave form over the read its application was taken from (`path`): the administrator's
+ * reads it again live by `show`, the employee's own (`mine`) by `showMine`.
+ */
+export function LeaveFormSource({
+  application,
+  path,
+  mine,
+  children,
+}: {
+  application: LeaveApplication | null;
+  path: string;
+  mine: boolean;
+  children: (shown: LeaveApplication | null, source: LiveSource) => ReactNode;
+}) {
+  const repository = useAtomValue(leaveRepositoryProvider);
+  return (
+    <LiveSourceForm
+      record={application}
+      path={path}
+      readLive={(a) =>
+        mine ? repository.showMine(a.id, { live: true }) : repository.show(a.id, { live: true })
+      }
+    >
+      {children}
+    </LiveSourceForm>
   );
 }
 

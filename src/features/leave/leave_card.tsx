@@ -4,10 +4,12 @@ import type { LeaveApplication } from "../../core/leave/leave_models";
 import {
   ApplicationCard,
   type ApplicationCardAction,
+  ApplicationStatusPill,
   applicationCardEntries,
+  applicationDateRange,
 } from "../common/application_card";
 import { DurationChip } from "../common/duration_chip";
-import { applicationRange, LeaveStatusPill, leaveDaysText } from "./leave_application_parts";
+import { leaveDaysText } from "./leave_application_parts";
 
 export type LeaveCardAction = ApplicationCardAction;
 
@@ -26,7 +28,7 @@ export function LeaveCard({ application, format, onAction }: LeaveCardProps) {
     <ApplicationCard
       personName={application.employee.name}
       status={application.status}
-      pill={<LeaveStatusPill status={application.status} />}
+      pill={<ApplicationStatusPill status={application.status} />}
       chips={<LeaveChips application={application} format={format} />}
       text={application.reason}
       onAction={onAction}
@@ -42,7 +44,7 @@ function LeaveChips({
   application: LeaveApplication;
   format: CalendarSetting;
 }) {
-  const dates = applicationRange(application, format);
+  const dates = applicationDateRange(application, format);
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
       {application.leaveType && <DurationChip label="Type" value={application.leaveType.name} />}

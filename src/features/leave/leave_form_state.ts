@@ -1,5 +1,6 @@
 import { useState } from "react";
-import type { LeaveApplication } from "../../core/leave/leave_models";
+import { isCompleteDateText } from "../../core/calendar/date_text";
+import type { LeaveApplication, LeaveApplicationInput } from "../../core/leave/leave_models";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { useActionRunner } from "../common/use_action_runner";
 
@@ -36,6 +37,7 @@ export function useLeaveFormState(
   };
 
   const existingDocument = edit && !removeDocument ? (edit.documentUrl ?? null) : null;
+  const sentEnd = halfDay ? start : end;
 
   return {
     start,
@@ -43,7 +45,22 @@ export function useLeaveFormState(
     setEnd,
     halfDay,
     /** The end date sent: the start's while half day is on. */
-    sentEnd: halfDay ? start : end,
+    sentEnd,
+    /**
+     * What is sent for this person and type: the dates, half day and the trimmed reason;
+     * none until both dates are whole.
+     */
+    input: (employeeId: number, leaveTypeId: number): LeaveApplicationInput | null =>
+      isCompleteDateText(start) && isCompleteDateText(sentEnd)
+        ? {
+            employeeId,
+            leaveTypeId,
+            startDate: start,
+            endDate: sentEnd,
+            isHalfDay: halfDay,
+            reason: reason.trim(),
+          }
+        : null,
     reason,
     picked,
     setPicked,

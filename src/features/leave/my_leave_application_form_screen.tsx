@@ -20,7 +20,7 @@ import type {
 } from "../../core/leave/leave_models";
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { schemeColors } from "../../core/theme/scheme_colors";
-import { type LiveSource, LiveSourceForm } from "../common/live_source_form";
+import { CentredBox } from "../common/centred_box";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -29,7 +29,9 @@ import {
   DOCUMENT_REQUIRED_TEXT,
   figureText,
   LeaveDateFields,
+  type LeaveFormBodyProps,
   LeaveFormEnd,
+  LeaveFormSource,
   prefillDate,
 } from "./leave_application_parts";
 import { useLeaveFormState } from "./leave_form_state";
@@ -60,25 +62,14 @@ export function MyLeaveApplicationFormScreen({
   application,
   sourcePath = "/employee/leaves",
 }: MyLeaveApplicationFormScreenProps) {
-  const repository = useAtomValue(leaveRepositoryProvider);
   return (
-    <LiveSourceForm
-      record={application}
-      path={sourcePath}
-      readLive={(a) => repository.showMine(a.id, { live: true })}
-    >
+    <LeaveFormSource application={application} path={sourcePath} mine>
       {(shown, source) => <MyLeaveScreen application={shown} source={source} />}
-    </LiveSourceForm>
+    </LeaveFormSource>
   );
 }
 
-function MyLeaveScreen({
-  application,
-  source,
-}: {
-  application: LeaveApplication | null;
-  source: LiveSource;
-}) {
+function MyLeaveScreen({ application, source }: LeaveFormBodyProps) {
   const repository = useAtomValue(leaveRepositoryProvider);
   const { state, run } = usePendingLoad<MyLeaveBalances>();
   const load = useCallback(() => run(() => repository.myBalances()), [run, repository]);
@@ -91,19 +82,11 @@ function MyLeaveScreen({
       <LoadStateView result={state} onRetry={load}>
         {(balances) =>
           balances.types.length === 0 ? (
-            <Box
-              sx={{
-                flex: 1,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                p: 3,
-              }}
-            >
+            <CentredBox>
               <Typography color="text.secondary" align="center">
                 {balances.notice ?? "No leave types are set up for your company yet."}
               </Typography>
-            </Box>
+            </CentredBox>
           ) : (
             <LeaveForm application={application} types={balances.types} canSave={source.canSave} />
           )
@@ -135,7 +118,7 @@ function LeaveForm({
     () => (application ? prefillDate(application.start, calendar) : today()),
     () => (application ? prefillDate(application.end, calendar) : today()),
   );
-  const { start, sentEnd, halfDay, picked, removeDocument } = form;
+  const { start, sentEnd, picked, removeDocument } = form;
 
   // Only a type the service lists has a balance and a document rule; an edit of a type no
   // longer listed shows neither and asks for another type.
@@ -150,8 +133,10 @@ function LeaveForm({
 
   const submit = async () => {
     if (form.isSending()) return;
-    if (!ready || typeId === null || !isCompleteDateText(start) || !isCompleteDateText(sentEnd))
-      return;
+    if (!ready || typeId === null) return;
+    // The repository refuses to send for no one (0) while the identity is not loaded.
+    const input = form.input(identity?.id ?? 0, typeId);
+    if (input === null) return;
     if (balance === null) {
       notify(CHOOSE_TYPE_TEXT);
       return;
@@ -160,15 +145,6 @@ function LeaveForm({
       notify(DOCUMENT_REQUIRED_TEXT);
       return;
     }
-    const input = {
-      // The repository refuses to send for no one (0) while the identity is not loaded.
-      employeeId: identity?.id ?? 0,
-      leaveTypeId: typeId,
-      startDate: start,
-      endDate: sentEnd,
-      isHalfDay: halfDay,
-      reason: form.reason.trim(),
-    };
     await form.send(() =>
       application
         ? repository.updateMine(application.id, input, picked, removeDocument)

@@ -7,6 +7,7 @@ import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { dateTimeText } from "../../core/calendar/date_time_text";
 import { linkOpenerProvider } from "../../core/platform/link_opener";
 import type { VisitApplication } from "../../core/visit/visit_models";
+import { ApplicationStatusPill } from "../common/application_card";
 import {
   type ApplicationAction,
   type ApplicationActions,
@@ -18,7 +19,6 @@ import {
 } from "../common/application_detail";
 import { useNotify } from "../common/notice_channel";
 import { VisitChips } from "./visit_chips";
-import { VisitStatusPill } from "./visit_parts";
 
 /** An action on the shown application; true when it is done and the screen may close. */
 export type VisitAction = ApplicationAction<VisitApplication>;
@@ -71,7 +71,7 @@ function VisitDetailBody({
         <Typography variant="h6" component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
           {title}
         </Typography>
-        <VisitStatusPill status={visit.status} />
+        <ApplicationStatusPill status={visit.status} />
       </Box>
       {place !== "" && (
         <Typography variant="body2" color="text.secondary" sx={{ mt: "2px" }}>

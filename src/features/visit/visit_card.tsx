@@ -3,10 +3,10 @@ import type { VisitApplication } from "../../core/visit/visit_models";
 import {
   ApplicationCard,
   type ApplicationCardAction,
+  ApplicationStatusPill,
   applicationCardEntries,
 } from "../common/application_card";
 import { VisitChips } from "./visit_chips";
-import { VisitStatusPill } from "./visit_parts";
 
 export type VisitCardAction = ApplicationCardAction;
 
@@ -25,7 +25,7 @@ export function VisitCard({ visit, format, onAction }: VisitCardProps) {
     <ApplicationCard
       personName={visit.employee.name}
       status={visit.status}
-      pill={<VisitStatusPill status={visit.status} />}
+      pill={<ApplicationStatusPill status={visit.status} />}
       chips={<VisitChips visit={visit} format={format} />}
       text={visit.purpose}
       onAction={onAction}

@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import type { VisitApplication } from "../../core/visit/visit_models";
+import { applicationDateRange } from "../common/application_card";
 import { DurationChip } from "../common/duration_chip";
-import { dayCountText, visitDateText } from "./visit_parts";
+import { dayCountText } from "./visit_parts";
 
 /** "Type" (when there is one), "Dates" (when the start shows a date) and "Days". */
 export function VisitChips({
@@ -12,7 +13,7 @@ export function VisitChips({
   visit: VisitApplication;
   format: CalendarSetting;
 }) {
-  const dates = visitDateText(visit, format);
+  const dates = applicationDateRange(visit, format);
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
       {visit.visitType && <DurationChip label="Type" value={visit.visitType.name} />}

@@ -1,12 +1,9 @@
 import { visitTypeListProvider } from "../../core/visit/visit_type_repository";
 import {
-  APPLICATION_STATUSES,
   ApplicationFilterSheet,
   type ApplicationFilterSheetProps,
   type ApplicationKind,
 } from "../common/application_filter_sheet";
-
-export const VISIT_STATUSES = APPLICATION_STATUSES;
 
 const VISIT: ApplicationKind = { noun: "Visit", types: visitTypeListProvider };
 

@@ -13,7 +13,6 @@ import {
   listedType,
   missingDocument,
   statusLabel,
-  visitDateText,
 } from "./visit_parts";
 
 const visit = (json: Record<string, unknown> = {}) => VisitApplication.fromJson({ id: 1, ...json });
@@ -45,15 +44,6 @@ describe("what the visit screens show", () => {
     [2.25, "2.3"],
     [1.65, "1.7"],
   ])("%s days reads %s", (days, text) => expect(dayCountText(days)).toBe(text));
-
-  it.each([
-    [{ start_bs: "2081-01-10", end_bs: "2081-01-10" }, "NP", "2081-01-10"],
-    [{ start_bs: "2081-01-10", end_bs: "2081-01-12" }, "NP", "2081-01-10 → 2081-01-12"],
-    [{ start_ad: "2024-04-22", start_bs: "2081-01-10" }, "EN", "2024-04-22"],
-    [{ end_ad: "2024-04-22" }, "EN", null],
-  ])("dates of %o in %s read %s", (json, format, text) => {
-    expect(visitDateText(visit(json), format)).toBe(text);
-  });
 
   it.each([
     ["pending", "Pending"],

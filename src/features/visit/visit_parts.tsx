@@ -1,36 +1,15 @@
-import Cancel from "@mui/icons-material/Cancel";
-import CheckCircle from "@mui/icons-material/CheckCircle";
-import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
-import { AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
+import { type AdBsDate, type CalendarSetting, isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isCompleteDateText } from "../../core/calendar/date_text";
 import { formatDayCount } from "../../core/format/format_day_count";
 import { codeLabel } from "../../core/format/label_text";
 import type { VisitApplication, VisitType } from "../../core/visit/visit_models";
-import { AttendanceStatusPill } from "../common/attendance_status_pill";
-import { badgeColor } from "../common/status_badge";
 
 /** A day count: whole numbers without decimals, else one decimal. */
 export const dayCountText = formatDayCount;
 
-/** "start" or "start → end" in the page's calendar; none when the start shows nothing. */
-export function visitDateText(visit: VisitApplication, format: CalendarSetting): string | null {
-  const start = AdBsDate.display(visit.start, format);
-  if (start === null || start === "") return null;
-  const end = AdBsDate.display(visit.end, format);
-  return end && end !== start ? `${start} → ${end}` : start;
-}
-
 /** The status word with its first letter in capitals; an empty word reads "Unknown". */
 export function statusLabel(status: string): string {
   return codeLabel(status);
-}
-
-export function VisitStatusPill({ status }: { status: string }) {
-  const icon =
-    status === "approved" ? CheckCircle : status === "rejected" ? Cancel : HourglassEmpty;
-  return (
-    <AttendanceStatusPill status={statusLabel(status)} color={badgeColor(status)} icon={icon} />
-  );
 }
 
 /**

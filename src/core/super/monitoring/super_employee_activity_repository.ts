@@ -3,9 +3,13 @@ import type { ApiClient } from "../../api/api_client";
 import { apiClientProvider } from "../../api/api_providers";
 import { defineModel, fromKeys, type ModelOf } from "../../api/define_model";
 import { r } from "../../api/json_readers";
-import { objectsOf, replyData } from "../../api/reply_data";
+import { replyData } from "../../api/reply_data";
 import { type SuperPage, superPageOf } from "../super_page";
-import { type ActivityQueryFilters, activityQuery } from "./super_user_activity_repository";
+import {
+  type ActivityQueryFilters,
+  activityQuery,
+  activityStatsModel,
+} from "./super_user_activity_repository";
 
 export const SuperEmployeeActivityToday = defineModel("person activity today", {
   activeEmployees: r.int(0),
@@ -40,12 +44,12 @@ export const SuperActiveEmployee = defineModel("active person", {
 });
 export type SuperActiveEmployee = ModelOf<typeof SuperActiveEmployee>;
 
-const noCounters = SuperEmployeeActivityToday.fromJson({});
-
-export const SuperEmployeeActivityStats = defineModel("person activity stats", {
-  today: r.nested(SuperEmployeeActivityToday.reader, noCounters),
-  latestEmployees: objectsOf(SuperActiveEmployee.reader),
-});
+export const SuperEmployeeActivityStats = activityStatsModel(
+  "person activity stats",
+  SuperEmployeeActivityToday,
+  "latest_employees",
+  SuperActiveEmployee.reader,
+);
 export type SuperEmployeeActivityStats = ModelOf<typeof SuperEmployeeActivityStats>;
 
 const sourceKey = r.text("web");

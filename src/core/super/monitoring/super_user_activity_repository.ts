@@ -1,8 +1,8 @@
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/api_client";
 import { apiClientProvider } from "../../api/api_providers";
-import { defineModel, fromKeys, type ModelOf } from "../../api/define_model";
-import { r } from "../../api/json_readers";
+import { defineModel, from, fromKeys, type ModelDef, type ModelOf } from "../../api/define_model";
+import { type Reader, r } from "../../api/json_readers";
 import { objectsOf, replyData } from "../../api/reply_data";
 import { optionalParty, type SuperPage, superPageOf } from "../super_page";
 
@@ -60,6 +60,22 @@ export function activityQuery(
   return query;
 }
 
+/**
+ * A monitor's overview reply: today's counters (every one 0 when the reply has none) and the
+ * people active today under `latestKey`, in the order sent.
+ */
+export function activityStatsModel<T, P>(
+  what: string,
+  today: ModelDef<T>,
+  latestKey: string,
+  person: Reader<P>,
+) {
+  return defineModel(what, {
+    today: r.nested(today.reader, today.fromJson({})),
+    latest: from(latestKey, objectsOf(person)),
+  });
+}
+
 export const SuperActivityToday = defineModel("activity today", {
   uniqueVisitors: r.int(0),
   subscriptions: r.int(0),
@@ -82,12 +98,12 @@ export const SuperActivityVisitor = defineModel("visitor", {
 });
 export type SuperActivityVisitor = ModelOf<typeof SuperActivityVisitor>;
 
-const noCounters = SuperActivityToday.fromJson({});
-
-export const SuperActivityStats = defineModel("user activity stats", {
-  today: r.nested(SuperActivityToday.reader, noCounters),
-  latestVisitors: objectsOf(SuperActivityVisitor.reader),
-});
+export const SuperActivityStats = activityStatsModel(
+  "user activity stats",
+  SuperActivityToday,
+  "latest_visitors",
+  SuperActivityVisitor.reader,
+);
 export type SuperActivityStats = ModelOf<typeof SuperActivityStats>;
 
 const roleKey = r.optText();

@@ -1,9 +1,10 @@
+import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { useAtomValue } from "jotai";
 import { clientTitle, type SuperClient } from "../../../core/super/clients/super_models";
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
-import { SearchPickerSheet } from "../parts/search_picker_sheet";
+import { PickerSearchField, SearchPickerSheet } from "../../common/search_picker";
 
 /** Finds the client a new payment belongs to among all the platform's clients. */
 export function PaymentClientPickerSheet({
@@ -21,20 +22,28 @@ export function PaymentClientPickerSheet({
       onClose={onClose}
       label="Choose a client"
       initialFraction={0.75}
-      field={{
-        id: "payment_client_search",
-        name: "client_search",
-        placeholder: "Search clients…",
-        label: "Search clients",
-      }}
+      field={(text, onChange) => (
+        <PickerSearchField
+          id="payment_client_search"
+          name="client_search"
+          placeholder="Search clients…"
+          label="Search clients"
+          value={text}
+          onChange={onChange}
+        />
+      )}
       find={async (text) =>
         (await repository.listClients(text === "" ? {} : { search: text })).items
       }
       emptyText="No client matches that."
-      renderRow={(c, pick) => (
-        <ListItemButton key={c.id} onClick={pick} data-picker-client={c.id}>
-          <ListItemText primary={clientTitle(c)} secondary={c.email} />
-        </ListItemButton>
+      renderRows={(clients, pick) => (
+        <List>
+          {clients.map((c) => (
+            <ListItemButton key={c.id} onClick={() => pick(c)} data-picker-client={c.id}>
+              <ListItemText primary={clientTitle(c)} secondary={c.email} />
+            </ListItemButton>
+          ))}
+        </List>
       )}
     />
   );

@@ -1,5 +1,6 @@
 import HandshakeOutlined from "@mui/icons-material/HandshakeOutlined";
 import Avatar from "@mui/material/Avatar";
+import List from "@mui/material/List";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
@@ -7,7 +8,7 @@ import { useAtomValue } from "jotai";
 import type { SuperAgentOption } from "../../../core/super/clients/super_models";
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
 import { partyDisplayName } from "../../../core/super/super_page";
-import { SearchPickerSheet } from "../parts/search_picker_sheet";
+import { PickerSearchField, SearchPickerSheet } from "../../common/search_picker";
 
 /** The subtitle of a picker row: the name, when the company is shown instead and differs. */
 export function agentOptionSubtitle(a: SuperAgentOption): string | null {
@@ -30,23 +31,31 @@ export function SuperAgentPickerSheet({ open, onClose }: SuperAgentPickerSheetPr
       onClose={onClose}
       label="Choose a channel partner"
       initialFraction={0.7}
-      field={{
-        id: "agent_picker_search",
-        name: "agent_search",
-        placeholder: "Search channel partners…",
-        label: "Search channel partners",
-      }}
+      field={(text, onChange) => (
+        <PickerSearchField
+          id="agent_picker_search"
+          name="agent_search"
+          placeholder="Search channel partners…"
+          label="Search channel partners"
+          value={text}
+          onChange={onChange}
+        />
+      )}
       find={(text) => repository.listAgents(text === "" ? undefined : text)}
       emptyText="No partner matches that."
-      renderRow={(a, pick) => (
-        <ListItemButton key={a.id} onClick={pick}>
-          <ListItemAvatar>
-            <Avatar>
-              <HandshakeOutlined />
-            </Avatar>
-          </ListItemAvatar>
-          <ListItemText primary={partyDisplayName(a)} secondary={agentOptionSubtitle(a)} />
-        </ListItemButton>
+      renderRows={(agents, pick) => (
+        <List>
+          {agents.map((a) => (
+            <ListItemButton key={a.id} onClick={() => pick(a)}>
+              <ListItemAvatar>
+                <Avatar>
+                  <HandshakeOutlined />
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={partyDisplayName(a)} secondary={agentOptionSubtitle(a)} />
+            </ListItemButton>
+          ))}
+        </List>
       )}
     />
   );

@@ -151,7 +151,6 @@ export function HeroGrid({ wideColumns, children }: { wideColumns: number; child
 }
 
 export interface PersonRow {
-  readonly key: string;
   readonly name: string;
   /** The name the avatar's initial is taken from, when it is not the title's. */
   readonly avatarName?: string;
@@ -190,46 +189,46 @@ export function TodaysPeopleCard({
   }
   return (
     <ActivitySectionCard title={title} trailing={trailing}>
-      {rows.map((row) => {
-        const content = (
-          <>
-            <ActivityInitialAvatar name={row.avatarName ?? row.name} />
-            <Box sx={{ flex: 1, minWidth: 0, ml: 1.5 }}>
-              <Typography noWrap sx={{ fontWeight: 600 }}>
-                {row.name}
-              </Typography>
-              <Box sx={{ typography: "body2", color: "text.secondary" }}>{row.subtitle}</Box>
-            </Box>
-            <Typography variant="body2" sx={{ color: outline, ml: 1, whiteSpace: "nowrap" }}>
-              {formatRelativeTime(row.lastActivityAt)}
-            </Typography>
-            {row.onTap && <ChevronRight fontSize="small" sx={{ color: outline }} />}
-          </>
-        );
-        const highlight = row.highlight
-          ? { borderLeft: `3px solid ${row.highlight}`, bgcolor: alpha(row.highlight, 0.05) }
-          : {};
-        return row.onTap ? (
-          <ListItemButton
-            key={row.key}
-            dense
-            data-person-row
-            onClick={row.onTap}
-            sx={{ ...highlight }}
-          >
-            {content}
-          </ListItemButton>
-        ) : (
-          <Box
-            key={row.key}
-            data-person-row
-            sx={{ display: "flex", alignItems: "center", px: 2, py: 0.75, ...highlight }}
-          >
-            {content}
-          </Box>
-        );
-      })}
+      {rows.map((row, index) => (
+        // Today's people come in the order sent and carry no id of their own (a deleted
+        // person has none), so a row is known by its place.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <TodaysPersonRow key={index} row={row} outline={outline} />
+      ))}
     </ActivitySectionCard>
+  );
+}
+
+function TodaysPersonRow({ row, outline }: { row: PersonRow; outline: string }) {
+  const content = (
+    <>
+      <ActivityInitialAvatar name={row.avatarName ?? row.name} />
+      <Box sx={{ flex: 1, minWidth: 0, ml: 1.5 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          {row.name}
+        </Typography>
+        <Box sx={{ typography: "body2", color: "text.secondary" }}>{row.subtitle}</Box>
+      </Box>
+      <Typography variant="body2" sx={{ color: outline, ml: 1, whiteSpace: "nowrap" }}>
+        {formatRelativeTime(row.lastActivityAt)}
+      </Typography>
+      {row.onTap && <ChevronRight fontSize="small" sx={{ color: outline }} />}
+    </>
+  );
+  const highlight = row.highlight
+    ? { borderLeft: `3px solid ${row.highlight}`, bgcolor: alpha(row.highlight, 0.05) }
+    : {};
+  return row.onTap ? (
+    <ListItemButton dense data-person-row onClick={row.onTap} sx={{ ...highlight }}>
+      {content}
+    </ListItemButton>
+  ) : (
+    <Box
+      data-person-row
+      sx={{ display: "flex", alignItems: "center", px: 2, py: 0.75, ...highlight }}
+    >
+      {content}
+    </Box>
   );
 }
 

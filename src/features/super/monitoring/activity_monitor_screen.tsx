@@ -1,16 +1,21 @@
 // The screen both activity monitors are: its state (tab, filters, search, reloads, the
 // overview's load) and its layout around what each monitor shows of its own (counters,
 // feed rows, filters).
+import Language from "@mui/icons-material/Language";
+import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import Box from "@mui/material/Box";
 import { type Key, type ReactNode, useEffect, useRef, useState } from "react";
+import { isoDay } from "../../../core/calendar/date_text";
 import type {
   ActivitySource,
   HttpMethod,
 } from "../../../core/super/monitoring/super_user_activity_repository";
+import type { SuperPage } from "../../../core/super/super_page";
 import { ListSearchField } from "../../common/list_search_field";
-import { PagedListView, type PageResult } from "../../common/paged_list_view";
+import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { type PendingLoad, usePendingLoad } from "../../common/use_pending_load";
+import { PURPLE } from "../parts/super_parts";
 import {
   ActivityFiltersSheet,
   FilterButton,
@@ -18,8 +23,10 @@ import {
   type MonitorTab,
   MonitorTabs,
   OverviewStates,
+  type PersonRow,
+  TodaysPeopleCard,
 } from "./activity_monitor_frame";
-import { ActivityHeroStat, type ActivityHeroStatProps } from "./activity_widgets";
+import { ActivityHeroStat, type ActivityHeroStatProps, activityToday } from "./activity_widgets";
 
 export interface ActivityMonitor<F, S> {
   readonly tab: MonitorTab;
@@ -36,15 +43,23 @@ export interface ActivityMonitor<F, S> {
   readonly sheetOpen: boolean;
   readonly setSheetOpen: (open: boolean) => void;
   readonly stats: PendingLoad<S>;
-  /** The Activity tab afresh with these filters and search. */
-  readonly openActivity: (filters: F, search?: string) => void;
+  /**
+   * A shortcut from the overview: the Activity tab afresh, every filter at its start value
+   * but `patch`, with this search (none when not given).
+   */
+  readonly openShortcut: (patch: Partial<F>, search?: string) => void;
 }
 
-/** A monitor's state; `loadStats` reads the overview on every reload. */
-export function useActivityMonitor<F, S>(
-  startFilters: () => F,
-  loadStats: (filters: F, search: string) => Promise<S>,
-): ActivityMonitor<F, S> {
+/**
+ * A monitor's state; its filters start as both monitors' do (`startMonitorFilters`) with
+ * the monitor's own (`ownStart`) beside them. `loadStats` reads the overview on every reload.
+ */
+export function useActivityMonitor<Own extends object, S>(
+  ownStart: () => Own,
+  loadStats: (filters: MonitorFilters & Own, search: string) => Promise<S>,
+): ActivityMonitor<MonitorFilters & Own, S> {
+  type F = MonitorFilters & Own;
+  const startFilters = (): F => ({ ...startMonitorFilters(), ...ownStart() });
   const [tab, setTab] = useState<MonitorTab>("overview");
   const [filters, setFilters] = useState<F>(startFilters);
   const [reloads, setReloads] = useState(0);
@@ -61,8 +76,8 @@ export function useActivityMonitor<F, S>(
   }, [reloads]);
   const reload = () => setReloads((n) => n + 1);
 
-  const openActivity = (next: F, text = "") => {
-    setFilters(next);
+  const openShortcut = (patch: Partial<F>, text = "") => {
+    setFilters({ ...startFilters(), ...patch });
     setSearch(text);
     searchRef.current = text;
     reload();
@@ -82,25 +97,61 @@ export function useActivityMonitor<F, S>(
     sheetOpen,
     setSheetOpen,
     stats,
-    openActivity,
+    openShortcut,
   };
 }
 
-/** Today's counters, in the grid. */
-export function HeroStats({
-  wideColumns,
-  stats,
-}: {
-  wideColumns: number;
-  stats: readonly ActivityHeroStatProps[];
-}) {
+/** What a monitor's Overview tab shows: today's counters, then today's people. */
+export interface MonitorOverviewContent {
+  /** The grid's columns on a screen wider than 600 pixels (2 otherwise). */
+  readonly wideColumns: number;
+  readonly counters: readonly ActivityHeroStatProps[];
+  readonly people: {
+    readonly title: string;
+    readonly emptyText: string;
+    readonly rows: readonly PersonRow[];
+  };
+}
+
+function MonitorOverview({ wideColumns, counters: stats, people }: MonitorOverviewContent) {
   return (
-    <HeroGrid wideColumns={wideColumns}>
-      {stats.map((stat) => (
-        <ActivityHeroStat key={stat.label} {...stat} />
-      ))}
-    </HeroGrid>
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+      <HeroGrid wideColumns={wideColumns}>
+        {stats.map((stat) => (
+          <ActivityHeroStat key={stat.label} {...stat} />
+        ))}
+      </HeroGrid>
+      <TodaysPeopleCard title={people.title} emptyText={people.emptyText} rows={people.rows} />
+    </Box>
   );
+}
+
+/** One of today's counters in the overview's grid, shown as a plain decimal number. */
+export function counter(
+  icon: ActivityHeroStatProps["icon"],
+  label: string,
+  count: number,
+  color: string,
+  caption: string | null = null,
+  onTap: (() => void) | null = null,
+): ActivityHeroStatProps {
+  return { icon, label, value: String(count), color, caption, onTap };
+}
+
+/** The counters of today's web and app entries; each opens the feed of its source. */
+export function sourceStats(
+  today: { readonly webActions: number; readonly mobileActions: number },
+  onSource: (source: ActivitySource) => void,
+  appColor: string,
+): ActivityHeroStatProps[] {
+  return [
+    counter(Language, "Web", today.webActions, PURPLE, "Portal entries today", () =>
+      onSource("web"),
+    ),
+    counter(PhoneAndroid, "App", today.mobileActions, appColor, "App entries today", () =>
+      onSource("mobile"),
+    ),
+  ];
 }
 
 /** What both monitors filter by besides their own text field. */
@@ -111,19 +162,32 @@ export interface MonitorFilters {
   readonly dateTo: string | null;
 }
 
+/** Where both monitors' feeds start: from today on, no source, no method. */
+export function startMonitorFilters(): MonitorFilters {
+  return { source: null, method: null, dateFrom: isoDay(activityToday()), dateTo: null };
+}
+
+/**
+ * The number on the filter button: one each for the sheet's text filter, the source and
+ * the method that are set, and one for the dates. The search is not counted.
+ */
+export function monitorFilterCount(f: MonitorFilters, textSet: boolean): number {
+  return (
+    (textSet ? 1 : 0) + (f.method ? 1 : 0) + (f.source ? 1 : 0) + (f.dateFrom || f.dateTo ? 1 : 0)
+  );
+}
+
 export interface ActivityMonitorScreenProps<F extends MonitorFilters, S, R> {
   readonly title: string;
   readonly monitor: ActivityMonitor<F, S>;
-  readonly filterCount: number;
   readonly skeletonRows: number;
-  readonly overview: (stats: S) => ReactNode;
+  readonly overview: (stats: S) => MonitorOverviewContent;
   readonly searchId: string;
   /** Drawn between the search field and the feed. */
   readonly aboveFeed?: ReactNode;
   readonly feed: {
-    /** Changes whenever the filters do: the feed starts again from page 1. */
-    readonly key: string;
-    readonly fetchPage: (page: number) => Promise<PageResult<R>>;
+    /** One page of the feed for the filters and the search as typed now. */
+    readonly load: (filters: F, search: string, page: number) => Promise<SuperPage<R>>;
     readonly rowKey: (row: R) => Key;
     readonly emptyText: string;
     readonly renderRow: (row: R) => ReactNode;
@@ -134,7 +198,7 @@ export interface ActivityMonitorScreenProps<F extends MonitorFilters, S, R> {
     readonly textLabel: string;
     readonly numeric?: boolean;
     readonly methodFirst: boolean;
-    /** The text field's value for the filters. */
+    /** The text field's value for the filters; empty while its filter is not set. */
     readonly text: string;
     /** The filters with the text field's value after "Apply". */
     readonly applyText: (text: string, old: F) => F;
@@ -147,7 +211,6 @@ export interface ActivityMonitorScreenProps<F extends MonitorFilters, S, R> {
 export function ActivityMonitorScreen<F extends MonitorFilters, S, R>({
   title,
   monitor,
-  filterCount,
   skeletonRows,
   overview,
   searchId,
@@ -156,13 +219,17 @@ export function ActivityMonitorScreen<F extends MonitorFilters, S, R>({
   sheetTitle,
   sheet,
 }: ActivityMonitorScreenProps<F, S, R>) {
+  const fetchPage = async (page: number) => {
+    const p = await feed.load(monitor.filters, monitor.searchNow(), page);
+    return { rows: p.items, page: p.page, lastPage: p.lastPage };
+  };
   return (
     <ScreenScaffold
       title={title}
       actions={
         <FilterButton
           tooltip={sheetTitle}
-          count={filterCount}
+          count={monitorFilterCount(monitor.filters, sheet.text !== "")}
           onClick={() => monitor.setSheetOpen(true)}
         />
       }
@@ -175,7 +242,7 @@ export function ActivityMonitorScreen<F extends MonitorFilters, S, R>({
             onReload={monitor.reload}
             skeletonRows={skeletonRows}
           >
-            {overview}
+            {(stats) => <MonitorOverview {...overview(stats)} />}
           </OverviewStates>
         ) : (
           <>
@@ -190,8 +257,8 @@ export function ActivityMonitorScreen<F extends MonitorFilters, S, R>({
             {aboveFeed}
             <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
               <PagedListView<R>
-                key={`${feed.key}|${monitor.reloads}`}
-                fetchPage={feed.fetchPage}
+                key={`${JSON.stringify(monitor.filters)}|${monitor.reloads}`}
+                fetchPage={fetchPage}
                 rowKey={feed.rowKey}
                 emptyText={feed.emptyText}
                 renderRow={feed.renderRow}

@@ -1,34 +1,25 @@
 import Badge from "@mui/icons-material/Badge";
 import Business from "@mui/icons-material/Business";
-import Language from "@mui/icons-material/Language";
 import Login from "@mui/icons-material/Login";
-import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import { useAtomValue } from "jotai";
-import { useCallback } from "react";
-import { isoDay } from "../../../core/calendar/date_text";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import {
-  type EmployeeActivityFilters,
   type SuperActiveEmployee,
-  type SuperEmployeeActivityLog,
   type SuperEmployeeActivityStats,
   superEmployeeActivityRepositoryProvider,
 } from "../../../core/super/monitoring/super_employee_activity_repository";
-import type {
-  ActivitySource,
-  HttpMethod,
-} from "../../../core/super/monitoring/super_user_activity_repository";
-import { BLUE, GREEN, GREY, ORANGE, PURPLE } from "../parts/super_parts";
+import { BLUE, GREEN, GREY, ORANGE } from "../parts/super_parts";
+import { ActivityFeedCard, LinkName, type PersonRow } from "./activity_monitor_frame";
 import {
-  ActivityFeedCard,
-  LinkName,
-  type PersonRow,
-  TodaysPeopleCard,
-} from "./activity_monitor_frame";
-import { ActivityMonitorScreen, HeroStats, useActivityMonitor } from "./activity_monitor_screen";
-import { activityToday } from "./activity_widgets";
+  ActivityMonitorScreen,
+  counter,
+  type MonitorFilters,
+  type MonitorOverviewContent,
+  sourceStats,
+  useActivityMonitor,
+} from "./activity_monitor_screen";
 
 /** The feed narrowed to one person or one company (by its owner). */
 export interface Narrowing {
@@ -37,33 +28,14 @@ export interface Narrowing {
   readonly ownerId: number | null;
 }
 
-interface Filters {
+/** The person monitor's own filters besides the shared ones: a name and a narrowing. */
+interface PersonFilters {
   readonly employee: string | null;
-  readonly source: ActivitySource | null;
-  readonly method: HttpMethod | null;
   readonly narrowing: Narrowing | null;
-  readonly dateFrom: string | null;
-  readonly dateTo: string | null;
 }
 
-const startFilters = (): Filters => ({
-  employee: null,
-  source: null,
-  method: null,
-  narrowing: null,
-  dateFrom: isoDay(activityToday()),
-  dateTo: null,
-});
-
-/** The number on the filter button; the narrowing and the search are not counted. */
-export function personFilterCount(f: Filters): number {
-  return (
-    (f.employee ? 1 : 0) +
-    (f.source ? 1 : 0) +
-    (f.method ? 1 : 0) +
-    (f.dateFrom || f.dateTo ? 1 : 0)
-  );
-}
+/** A shortcut from the overview: the feed with every filter at its start but these. */
+type OpenToday = (patch: Partial<MonitorFilters & PersonFilters>, search?: string) => void;
 
 /** A company line: its name, else "#" and the owner id. */
 export function companyText(company: string | null, ownerId: number | null): string | null {
@@ -74,52 +46,25 @@ export function companyText(company: string | null, ownerId: number | null): str
 /** What the client companies' persons do: today's overview and the filtered feed. */
 export function SuperEmployeeActivitiesScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superEmployeeActivityRepositoryProvider);
-  const monitor = useActivityMonitor<Filters, SuperEmployeeActivityStats>(startFilters, () =>
-    repository.stats(),
+  const monitor = useActivityMonitor<PersonFilters, SuperEmployeeActivityStats>(
+    () => ({ employee: null, narrowing: null }),
+    () => repository.stats(),
   );
-  const { filters, searchNow, setFilters, reload } = monitor;
-
-  const openToday = (
-    options: { narrowing?: Narrowing; search?: string; source?: ActivitySource } = {},
-  ) =>
-    monitor.openActivity(
-      { ...startFilters(), narrowing: options.narrowing ?? null, source: options.source ?? null },
-      options.search ?? "",
-    );
+  const { filters, setFilters, reload } = monitor;
 
   const narrow = (narrowing: Narrowing | null) => {
     setFilters((f) => ({ ...f, narrowing }));
     reload();
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the search is read as it stands when a page is asked for
-  const loadPage = useCallback(
-    async (page: number) => {
-      const q: EmployeeActivityFilters = {
-        search: searchNow(),
-        employee: filters.employee,
-        employeeId: filters.narrowing?.employeeId ?? null,
-        ownerId: filters.narrowing?.ownerId ?? null,
-        source: filters.source,
-        method: filters.method,
-        dateFrom: filters.dateFrom,
-        dateTo: filters.dateTo,
-      };
-      const result = await repository.list(q, page);
-      return { rows: result.items, page: result.page, lastPage: result.lastPage };
-    },
-    [repository, filters],
-  );
-
   const narrowing = filters.narrowing;
 
   return (
-    <ActivityMonitorScreen<Filters, SuperEmployeeActivityStats, SuperEmployeeActivityLog>
+    <ActivityMonitorScreen
       title={node.title}
       monitor={monitor}
-      filterCount={personFilterCount(filters)}
       skeletonRows={3}
-      overview={(s) => <Overview stats={s} onOpen={openToday} />}
+      overview={(s) => overviewOf(s, monitor.openShortcut)}
       searchId="person-activity-search"
       aboveFeed={
         narrowing && (
@@ -133,16 +78,20 @@ export function SuperEmployeeActivitiesScreen({ node }: { node: NavigationNode }
         )
       }
       feed={{
-        key: [
-          filters.employee,
-          filters.source,
-          filters.method,
-          filters.narrowing?.employeeId,
-          filters.narrowing?.ownerId,
-          filters.dateFrom,
-          filters.dateTo,
-        ].join("|"),
-        fetchPage: loadPage,
+        load: (f, search, page) =>
+          repository.list(
+            {
+              search,
+              employee: f.employee,
+              employeeId: f.narrowing?.employeeId ?? null,
+              ownerId: f.narrowing?.ownerId ?? null,
+              source: f.source,
+              method: f.method,
+              dateFrom: f.dateFrom,
+              dateTo: f.dateTo,
+            },
+            page,
+          ),
         rowKey: (e) => e.id,
         emptyText: "No person activity matches this filter.",
         renderRow: (e) => {
@@ -197,76 +146,29 @@ export function SuperEmployeeActivitiesScreen({ node }: { node: NavigationNode }
   );
 }
 
-function Overview({
-  stats,
-  onOpen,
-}: {
-  stats: SuperEmployeeActivityStats;
-  onOpen: (options?: { narrowing?: Narrowing; search?: string; source?: ActivitySource }) => void;
-}) {
+/** Today's counters and persons; the logins, a source or a person opens their feed. */
+function overviewOf(stats: SuperEmployeeActivityStats, onOpen: OpenToday): MonitorOverviewContent {
   const t = stats.today;
-  return (
-    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-      <HeroStats
-        wideColumns={5}
-        stats={[
-          {
-            icon: Badge,
-            label: "Persons",
-            value: String(t.activeEmployees),
-            caption: "Active today",
-            color: GREEN,
-          },
-          {
-            icon: Business,
-            label: "Companies",
-            value: String(t.activeCompanies),
-            caption: "With person activity",
-            color: GREY,
-          },
-          {
-            icon: Login,
-            label: "Logins",
-            value: String(t.logins),
-            caption: "Web + app today",
-            color: BLUE,
-            onTap: () => onOpen({ search: "Logged in" }),
-          },
-          {
-            icon: Language,
-            label: "Web",
-            value: String(t.webActions),
-            caption: "Portal entries today",
-            color: PURPLE,
-            onTap: () => onOpen({ source: "web" }),
-          },
-          {
-            icon: PhoneAndroid,
-            label: "App",
-            value: String(t.mobileActions),
-            caption: "App entries today",
-            color: ORANGE,
-            onTap: () => onOpen({ source: "mobile" }),
-          },
-        ]}
-      />
-      <TodaysPeopleCard
-        title="Today's persons"
-        emptyText="No person activity today."
-        rows={stats.latestEmployees.map((p, i) => personRow(p, i, onOpen))}
-      />
-    </Box>
-  );
+  const logins = () => onOpen({}, "Logged in");
+  return {
+    wideColumns: 5,
+    counters: [
+      counter(Badge, "Persons", t.activeEmployees, GREEN, "Active today"),
+      counter(Business, "Companies", t.activeCompanies, GREY, "With person activity"),
+      counter(Login, "Logins", t.logins, BLUE, "Web + app today", logins),
+      ...sourceStats(t, (source) => onOpen({ source }), ORANGE),
+    ],
+    people: {
+      title: "Today's persons",
+      emptyText: "No person activity today.",
+      rows: stats.latest.map((p) => personRow(p, onOpen)),
+    },
+  };
 }
 
-function personRow(
-  p: SuperActiveEmployee,
-  index: number,
-  onOpen: (options: { narrowing: Narrowing }) => void,
-): PersonRow {
+function personRow(p: SuperActiveEmployee, onOpen: OpenToday): PersonRow {
   const id = p.employeeId;
   return {
-    key: `${index}`,
     name: p.name,
     subtitle: companyText(p.company, p.ownerId) ?? "#?",
     lastActivityAt: p.lastActivityAt,

@@ -1,40 +1,34 @@
 import EventBusy from "@mui/icons-material/EventBusy";
 import Groups from "@mui/icons-material/Groups";
 import Handshake from "@mui/icons-material/Handshake";
-import Language from "@mui/icons-material/Language";
 import Payments from "@mui/icons-material/Payments";
-import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import Reviews from "@mui/icons-material/Reviews";
 import Schedule from "@mui/icons-material/Schedule";
 import Visibility from "@mui/icons-material/Visibility";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { useCallback } from "react";
-import { isoDay } from "../../../core/calendar/date_text";
 import { numberOr, readNumber, WHOLE_NUMBER } from "../../../core/format/number_input";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { usePushPage } from "../../../core/navigation/page_stack";
 import {
   type ActivitySource,
-  type HttpMethod,
   type ProfileLink,
   type SuperActivityStats,
   type SuperActivityVisitor,
-  type SuperUserActivityLog,
   superUserActivityRepositoryProvider,
 } from "../../../core/super/monitoring/super_user_activity_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { SuperAgentDetailScreen, SuperClientDetailScreen } from "../clients";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../parts/super_parts";
+import { ActivityFeedCard, LinkName, type PersonRow } from "./activity_monitor_frame";
 import {
-  ActivityFeedCard,
-  LinkName,
-  type PersonRow,
-  TodaysPeopleCard,
-} from "./activity_monitor_frame";
-import { ActivityMonitorScreen, HeroStats, useActivityMonitor } from "./activity_monitor_screen";
-import { activityToday } from "./activity_widgets";
+  ActivityMonitorScreen,
+  counter,
+  type MonitorOverviewContent,
+  sourceStats,
+  useActivityMonitor,
+} from "./activity_monitor_screen";
 
 export function roleLabel(role: string): string {
   switch (role) {
@@ -57,30 +51,9 @@ export function statusColor(status: string | null): string | null {
   return null;
 }
 
-interface Filters {
-  readonly method: HttpMethod | null;
-  readonly source: ActivitySource | null;
+/** The user monitor's own filter besides the shared ones: one user's id. */
+interface UserFilter {
   readonly userId: number | null;
-  readonly dateFrom: string | null;
-  readonly dateTo: string | null;
-}
-
-const startFilters = (): Filters => ({
-  method: null,
-  source: null,
-  userId: null,
-  dateFrom: isoDay(activityToday()),
-  dateTo: null,
-});
-
-/** The number on the filter button: method, source, user, and one for the dates. */
-export function userFilterCount(f: Filters): number {
-  return (
-    (f.method ? 1 : 0) +
-    (f.source ? 1 : 0) +
-    (f.userId !== null ? 1 : 0) +
-    (f.dateFrom || f.dateTo ? 1 : 0)
-  );
 }
 
 /** Why a typed user id cannot filter: none for a number or an empty field. */
@@ -93,12 +66,11 @@ export function userIdProblem(text: string): string | null {
 export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superUserActivityRepositoryProvider);
   const pushPage = usePushPage();
-  const monitor = useActivityMonitor<Filters, SuperActivityStats>(startFilters, (f, search) =>
-    repository.stats({ ...f, search }),
+  const monitor = useActivityMonitor<UserFilter, SuperActivityStats>(
+    () => ({ userId: null }),
+    (f, search) => repository.stats({ ...f, search }),
   );
-  const { filters, searchNow } = monitor;
-  const openWith = (patch: Partial<Filters>) =>
-    monitor.openActivity({ ...startFilters(), ...patch });
+  const { filters } = monitor;
 
   const openProfile = (link: ProfileLink | null) => {
     if (!link) return;
@@ -111,38 +83,21 @@ export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
     );
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the search is read as it stands when a page is asked for
-  const loadPage = useCallback(
-    async (page: number) => {
-      const result = await repository.list({ ...filters, search: searchNow() }, page);
-      return { rows: result.items, page: result.page, lastPage: result.lastPage };
-    },
-    [repository, filters],
-  );
-
   return (
-    <ActivityMonitorScreen<Filters, SuperActivityStats, SuperUserActivityLog>
+    <ActivityMonitorScreen
       title={node.title}
       monitor={monitor}
-      filterCount={userFilterCount(filters)}
       skeletonRows={4}
-      overview={(s) => (
-        <Overview
-          stats={s}
-          onSource={(source) => openWith({ source })}
-          onUser={(userId) => openWith({ userId })}
-        />
-      )}
+      overview={(s) =>
+        overviewOf(
+          s,
+          (source) => monitor.openShortcut({ source }),
+          (userId) => monitor.openShortcut({ userId }),
+        )
+      }
       searchId="user-activity-search"
       feed={{
-        key: [
-          filters.method,
-          filters.source,
-          filters.userId,
-          filters.dateFrom,
-          filters.dateTo,
-        ].join("|"),
-        fetchPage: loadPage,
+        load: (f, search, page) => repository.list({ ...f, search }, page),
         rowKey: (e) => e.id,
         emptyText: "No activity matches this filter.",
         renderRow: (e) => (
@@ -174,100 +129,38 @@ export function SuperUserActivitiesScreen({ node }: { node: NavigationNode }) {
   );
 }
 
-function Overview({
-  stats,
-  onSource,
-  onUser,
-}: {
-  stats: SuperActivityStats;
-  onSource: (source: ActivitySource) => void;
-  onUser: (userId: number) => void;
-}) {
+/** Today's counters and visitors; a source counter or a visitor opens their feed. */
+function overviewOf(
+  stats: SuperActivityStats,
+  onSource: (source: ActivitySource) => void,
+  onUser: (userId: number) => void,
+): MonitorOverviewContent {
   const t = stats.today;
-  return (
-    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-      <HeroStats
-        wideColumns={4}
-        stats={[
-          {
-            icon: Visibility,
-            label: "Visitors",
-            value: String(t.uniqueVisitors),
-            caption: "Unique today",
-            color: GREEN,
-          },
-          {
-            icon: Payments,
-            label: "Subscriptions",
-            value: String(t.subscriptions),
-            caption: "Attempts today",
-            color: PURPLE,
-          },
-          {
-            icon: Reviews,
-            label: "Testimonials",
-            value: String(t.testimonials),
-            caption: "Posted today",
-            color: BLUE,
-          },
-          {
-            icon: Language,
-            label: "Web",
-            value: String(t.webActions),
-            caption: "Portal entries today",
-            color: PURPLE,
-            onTap: () => onSource("web"),
-          },
-          {
-            icon: PhoneAndroid,
-            label: "App",
-            value: String(t.mobileActions),
-            caption: "App entries today",
-            color: GREEN,
-            onTap: () => onSource("mobile"),
-          },
-          {
-            icon: Groups,
-            label: "Clients",
-            value: String(t.companyOwnerCount),
-            caption: `${t.activeCompanyOwnerCount} valid sub`,
-            color: GREY,
-          },
-          {
-            icon: Handshake,
-            label: "Channel partners",
-            value: String(t.agentCount),
-            caption: "Active today",
-            color: GREY,
-          },
-          {
-            icon: Schedule,
-            label: "Expiring soon",
-            value: String(t.expiringSoonCount),
-            caption: "Within 15 days",
-            color: ORANGE,
-          },
-          { icon: EventBusy, label: "Expired", value: String(t.expiredCount), color: RED },
-        ]}
-      />
-      <TodaysPeopleCard
-        title="Today's visitors"
-        emptyText="No visitors today."
-        rows={stats.latestVisitors.map((v, i) => visitorRow(v, i, onUser))}
-      />
-    </Box>
-  );
+  const validSubscriptions = `${t.activeCompanyOwnerCount} valid sub`;
+  return {
+    wideColumns: 4,
+    counters: [
+      counter(Visibility, "Visitors", t.uniqueVisitors, GREEN, "Unique today"),
+      counter(Payments, "Subscriptions", t.subscriptions, PURPLE, "Attempts today"),
+      counter(Reviews, "Testimonials", t.testimonials, BLUE, "Posted today"),
+      ...sourceStats(t, onSource, GREEN),
+      counter(Groups, "Clients", t.companyOwnerCount, GREY, validSubscriptions),
+      counter(Handshake, "Channel partners", t.agentCount, GREY, "Active today"),
+      counter(Schedule, "Expiring soon", t.expiringSoonCount, ORANGE, "Within 15 days"),
+      counter(EventBusy, "Expired", t.expiredCount, RED),
+    ],
+    people: {
+      title: "Today's visitors",
+      emptyText: "No visitors today.",
+      rows: stats.latest.map((v) => visitorRow(v, onUser)),
+    },
+  };
 }
 
-function visitorRow(
-  v: SuperActivityVisitor,
-  index: number,
-  onUser: (userId: number) => void,
-): PersonRow {
+function visitorRow(v: SuperActivityVisitor, onUser: (userId: number) => void): PersonRow {
   const color = statusColor(v.subscriptionStatus);
   const user = v.user;
   return {
-    key: `${index}`,
     name: user ? user.displayName : "Unknown",
     // Nobody to name: the avatar asks rather than showing the "U" of "Unknown".
     avatarName: user ? user.displayName : "",

@@ -1,13 +1,21 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
+import Close from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Chip from "@mui/material/Chip";
 import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, type ReactNode, useState } from "react";
-import type { usePushPage } from "../../../core/navigation/page_stack";
+import { type ComponentType, type Key, type ReactNode, useState } from "react";
+import { usePushPage } from "../../../core/navigation/page_stack";
+import type { ClientStatusFilter } from "../../../core/super/clients/super_repository";
+import type { SuperPage } from "../../../core/super/super_page";
+import { ListSearchField } from "../../common/list_search_field";
+import { PagedListView, type PageResult } from "../../common/paged_list_view";
+import { pushNoticingChange } from "../../common/push_noticing_change";
+import { ScreenScaffold } from "../../common/screen_scaffold";
 import { FormSpec, SpecFormScreen } from "../../forms";
 
 type PushPage = ReturnType<typeof usePushPage>;
@@ -24,7 +32,7 @@ export async function createFromSpec(push: PushPage, endpoint: string): Promise<
  * a reload (Enter, a filter, a change made elsewhere) takes it into `listed` and draws the
  * list afresh under a new `generation`.
  */
-export function useSearchedList() {
+export function useSearchedList(): SearchedList {
   const [search, setSearch] = useState("");
   const [listed, setListed] = useState("");
   const [generation, setGeneration] = useState(0);
@@ -44,6 +52,17 @@ export function useSearchedList() {
       reloadWith("");
     },
   };
+}
+
+export interface SearchedList {
+  readonly search: string;
+  readonly setSearch: (text: string) => void;
+  /** The search text the list was last loaded with, untrimmed. */
+  readonly listed: string;
+  /** Changes on every reload; the list is keyed by it. */
+  readonly generation: number;
+  readonly reload: () => void;
+  readonly clear: () => void;
 }
 
 /** The row of filter chips under a list page's search. */
@@ -89,6 +108,30 @@ export function ChoiceChip({
       onClick={onClick}
     />
   );
+}
+
+/**
+ * A group of filter chips over one filter's values. `chosen` is the filter's value now;
+ * what a tap does to it (always set it, or set it and clear it on a second tap) is the
+ * screen's `onChoose`.
+ */
+export function ChoiceChips<V>({
+  options,
+  chosen,
+  onChoose,
+}: {
+  options: readonly (readonly [string, V])[];
+  chosen: V;
+  onChoose: (value: V) => void;
+}) {
+  return options.map(([label, value]) => (
+    <ChoiceChip
+      key={label}
+      label={label}
+      chosen={chosen === value}
+      onClick={() => onChoose(value)}
+    />
+  ));
 }
 
 /** The floating button of a list page that adds a record (the scaffold's `fab`). */
@@ -148,5 +191,138 @@ export function PartyRowCard({
         <ChevronRight color="action" />
       </CardActionArea>
     </Card>
+  );
+}
+
+/** The search field of a searched list page, as the page names it. */
+export interface ListSearch {
+  readonly id: string;
+  readonly placeholder: string;
+  /** The field's accessible name. */
+  readonly label: string;
+  /** A close icon at the field's end, while it holds text, empties it and reloads. */
+  readonly clearable?: boolean;
+}
+
+/** A change of a list page's filters: the values that change, or how they follow from the current ones. */
+export type FilterChange<F> = Partial<F> | ((filters: F) => Partial<F>);
+
+/** The status chips of a list of clients or partners: every one, the active, the deactivated. */
+export function StatusChips({
+  allLabel,
+  chosen,
+  onChoose,
+}: {
+  /** The chip that clears the status filter. */
+  allLabel: string;
+  chosen: ClientStatusFilter | null;
+  onChoose: (status: ClientStatusFilter | null) => void;
+}) {
+  return (
+    <ChoiceChips
+      options={[
+        [allLabel, null],
+        ["Active", "active"],
+        ["Deactivated", "inactive"],
+      ]}
+      chosen={chosen}
+      onChoose={onChoose}
+    />
+  );
+}
+
+/**
+ * A platform list page of records: the search, the filter chips, the endlessly scrolling
+ * list, and the floating button that creates a record through the generic create form of
+ * `create.endpoint`. The list is loaded from page 1 again (with the trimmed search and the
+ * filters) on a search, a filter change, a created record, and a record page that changed
+ * something; a row opens its record's page through `openRow`.
+ */
+export function SearchedListPage<Row, F extends object>({
+  title,
+  actions,
+  search,
+  initialFilters,
+  filterChips,
+  load,
+  rowKey,
+  emptyText,
+  renderRow,
+  openRow,
+  create,
+}: {
+  title: string;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
+  search: ListSearch;
+  initialFilters: F;
+  /** The chips of the filter bar; `refilter` changes the filters and reloads. */
+  filterChips: (filters: F, refilter: (change: FilterChange<F>) => void) => ReactNode;
+  /** One page (from 1) for the trimmed search (empty for none) and the filters. */
+  load: (page: number, search: string, filters: F) => Promise<SuperPage<Row>>;
+  rowKey: (row: Row) => Key;
+  emptyText: string;
+  /** A row's card; `open` opens its record. */
+  renderRow: (row: Row, open: () => void) => ReactNode;
+  /** The record's page, built with the callback it calls on each change made there. */
+  openRow: (row: Row, onChanged: () => void) => ReactNode;
+  create: {
+    readonly endpoint: string;
+    readonly icon: ComponentType<SvgIconProps>;
+    readonly label: string;
+  };
+}) {
+  const pushPage = usePushPage();
+  const list = useSearchedList();
+  const { reload } = list;
+  const [filters, setFilters] = useState(initialFilters);
+  const refilter = (change: FilterChange<F>) => {
+    setFilters((f) => ({ ...f, ...(typeof change === "function" ? change(f) : change) }));
+    reload();
+  };
+  const fetchPage = async (page: number): Promise<PageResult<Row>> => {
+    const p = await load(page, list.listed.trim(), filters);
+    return { rows: p.items, page: p.page, lastPage: p.lastPage };
+  };
+  const open = async (row: Row) => {
+    if (await pushNoticingChange(pushPage, (onChanged) => openRow(row, onChanged))) reload();
+  };
+  const add = async () => {
+    if (await createFromSpec(pushPage, create.endpoint)) reload();
+  };
+  return (
+    <ScreenScaffold
+      title={title}
+      actions={actions}
+      divider={false}
+      fab={<AddFab icon={create.icon} label={create.label} onClick={() => void add()} />}
+    >
+      <ListSearchField
+        id={search.id}
+        placeholder={search.placeholder}
+        label={search.label}
+        value={list.search}
+        onChange={list.setSearch}
+        onSearch={reload}
+        end={
+          search.clearable === true &&
+          list.search !== "" && (
+            <IconButton aria-label="Clear search" edge="end" onClick={list.clear}>
+              <Close />
+            </IconButton>
+          )
+        }
+      />
+      <FilterBar label="Filters">{filterChips(filters, refilter)}</FilterBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <PagedListView<Row>
+          key={list.generation}
+          fetchPage={fetchPage}
+          rowKey={rowKey}
+          emptyText={emptyText}
+          renderRow={(row) => renderRow(row, () => void open(row))}
+        />
+      </Box>
+    </ScreenScaffold>
   );
 }

@@ -116,7 +116,9 @@ export function GridBody(props: GridBodyProps) {
         overscrollBehavior: "contain",
         "& .kx-table": { display: "block", borderCollapse: "separate", fontSize: 13 },
         "& .kx-thead": { display: "block", position: "sticky", top: 0, zIndex: 1 },
-        "& .kx-tbody": { display: "block", position: "relative" },
+        // The body has a size of its own: the rows a scroll brings are laid out without
+        // measuring it anew.
+        "& .kx-tbody": { display: "block", position: "relative", contain: "size layout" },
         "& .kx-row, & .kx-head": {
           display: "flex",
           alignItems: "center",

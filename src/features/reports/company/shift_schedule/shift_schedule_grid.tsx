@@ -260,7 +260,9 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
         bgcolor: "background.paper",
         fontSize: 14,
         "& .kx-stable": { display: "block", borderCollapse: "separate" },
-        "& .kx-sbody": { display: "block", position: "relative" },
+        // The body and the names column have sizes of their own: what is drawn in them on a
+        // scroll is laid out without measuring them anew.
+        "& .kx-sbody": { display: "block", position: "relative", contain: "size layout" },
         "& th, & td": { padding: 0, border: 0, textAlign: "left", verticalAlign: "top" },
         "& .kx-shead": {
           display: "block",
@@ -297,6 +299,7 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
         // One column in place at the start for every drawn name: a single element kept in
         // view costs little to scroll, where one per row would cost a layer each.
         "& .kx-names": {
+          contain: "size layout",
           position: "sticky",
           left: 0,
           zIndex: 1,

@@ -176,7 +176,6 @@ function ScheduleSheet({
         columnCount={columns.length}
         firstColumn={firstColumn}
         endColumn={endColumn}
-        skipped={skipped}
         width={width}
         mode={mode}
       />,
@@ -245,6 +244,7 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
   // The sheet follows the area once the area is in place.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { width: dayWidth } = shiftCellSize(mode);
+  const columnCount = rows[0]?.days.length ?? 0;
   const outline = outlineColor(theme);
   return (
     <Box
@@ -282,6 +282,10 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
         },
         "& .kx-sheet": { position: "relative" },
         "& .kx-sbody .kx-srow": {
+          display: "grid",
+          gridTemplateColumns: `repeat(${columnCount}, ${dayWidth}px)`,
+          alignItems: "start",
+          pl: `${LEAD}px`,
           position: "absolute",
           left: 0,
           py: "6px",
@@ -337,8 +341,10 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
           whiteSpace: "nowrap",
         },
         "& .kx-dayhead": { flex: "none", width: dayWidth, textAlign: "center", fontWeight: 700 },
+        // Each day stands in its own column of its row, so a day that comes in or goes moves
+        // none of the others.
         "& .kx-shift": {
-          flex: "none",
+          gridRow: 1,
           width: dayWidth,
           display: "flex",
           flexDirection: "column",
@@ -374,7 +380,6 @@ interface ScheduleRowProps {
   columnCount: number;
   firstColumn: number;
   endColumn: number;
-  skipped: number;
   width: number;
   mode: ShiftDisplayMode;
 }
@@ -390,7 +395,6 @@ const ScheduleRow = memo(function ScheduleRow({
   columnCount,
   firstColumn,
   endColumn,
-  skipped,
   width,
   mode,
 }: ScheduleRowProps) {
@@ -404,8 +408,7 @@ const ScheduleRow = memo(function ScheduleRow({
     <tr
       aria-rowindex={index + 2}
       className="kx-srow"
-      // The days before the first drawn one are stood for by room at the start.
-      style={{ top: index * rowHeight, height: rowHeight, width, paddingLeft: LEAD + skipped }}
+      style={{ top: index * rowHeight, height: rowHeight, width }}
     >
       <RowName employee={row.employee} />
       {cells}
@@ -422,7 +425,7 @@ const RowName = memo(function RowName({ employee }: { employee: ShiftScheduleRow
   );
 });
 
-/** One day of a person. */
+/** One day of a person, in its own column of the row. */
 const ScheduleCell = memo(function ScheduleCell({
   day,
   column,
@@ -433,7 +436,7 @@ const ScheduleCell = memo(function ScheduleCell({
   mode: ShiftDisplayMode;
 }) {
   return (
-    <td aria-colindex={column + 2} className="kx-shift">
+    <td aria-colindex={column + 2} className="kx-shift" style={{ gridColumnStart: column + 1 }}>
       {day === null ? null : <ShiftCell shift={day.shift} mode={mode} />}
     </td>
   );

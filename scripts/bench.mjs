@@ -1,6 +1,8 @@
 // npm run bench: builds the app and a baseline page (React, the app's theme and a bare
 // sign-in form, from the same node_modules) and measures both in Chromium in the same run,
-// the app against the stand-in service, printing medians, their ratio and the budgets.
+// the app against the stand-in service, printing medians, their ratio and the budgets. The
+// shift schedule is scrolled three times and the worst scroll is printed; each screen's
+// settling is printed beside its ratio to the baseline page of the same run.
 // A measurement, not a test: it never fails. BENCH_RUNS sets the number of runs,
 // BENCH_SKIP_GRID=1 leaves out the grids, BENCH_SKIP_SCREENS=1 the screens' settling,
 // BENCH_STAND_IN_PORT and BENCH_PREVIEW_PORT move its two servers.
@@ -14,6 +16,8 @@ import { ensureDeps } from "./ensure_deps.mjs";
 
 ensureDeps();
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** How many times the shift schedule is opened and scrolled; the worst scroll is printed. */
+const SCHEDULE_SCROLLS = 3;
 // Ports of its own (movable by setting), so a bench never meets another checkout's servers.
 const STAND_IN_PORT = Number(process.env.BENCH_STAND_IN_PORT || 8790);
 const PREVIEW_PORT = Number(process.env.BENCH_PREVIEW_PORT || 4176);
@@ -348,9 +352,12 @@ try {
   }
 
   // The shift schedule of 300 persons × 31 days, at the phone's CPU: the time from its reply
-  // to the drawn grid, then the longest task while it is scrolled down and across.
+  // to the drawn grid, then the longest task while it is scrolled down and across. It is
+  // opened and scrolled three times, and the worst of the three is what counts: one quiet
+  // scroll says little on a machine that is shared.
   const schedule = { drawnMs: [], longestTaskMs: [], tasksOver50: [] };
-  for (let run = 0; run < gridRuns; run++) {
+  const scheduleRuns = process.env.BENCH_SKIP_GRID === "1" ? 0 : SCHEDULE_SCROLLS;
+  for (let run = 0; run < scheduleRuns; run++) {
     const { context, page, cdp } = await signedIn(browser, owner);
     await widenRows(page, "**/api/v1/shifts/monthly-schedule*", 300);
     await page.getByRole("button", { name: "Open menu" }).click();
@@ -410,7 +417,9 @@ try {
       try {
         await settled(page, 0);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        settle[screen.label].push(await timeToSettle(page, screen.path));
+        const ms = await timeToSettle(page, screen.path);
+        // Beside the baseline page's first drawing in the same run, which the same noise slowed.
+        settle[screen.label].push({ ms, ratio: ms / baseline.signInMs[run] });
       } catch (e) {
         console.error(`  ${screen.label}: ${e instanceof Error ? e.message.split("\n")[0] : e}`);
       }
@@ -471,28 +480,40 @@ try {
     console.log(
       `  300 × 31 shift schedule drawn after its reply:${ms(median(schedule.drawnMs)).padStart(5)}   (CPU 4x)`,
     );
+    const worst = Math.max(...schedule.longestTaskMs);
     console.log(
-      `    longest task while scrolling:          ${ms(median(schedule.longestTaskMs)).padStart(10)}   budget no task over 50 ms (${median(schedule.tasksOver50)} over)`,
+      `    longest task while scrolling, worst of ${schedule.longestTaskMs.length}:${ms(worst).padStart(7)}   budget no task over 50 ms (${Math.max(...schedule.tasksOver50)} over at most)`,
+    );
+    console.log(
+      `      each scroll: ${schedule.longestTaskMs.map((t, i) => `${ms(t)} (${schedule.tasksOver50[i]} over)`).join(", ")}`,
     );
   }
   const settling = Object.entries(settle).filter(([, xs]) => xs.length);
   if (settling.length) {
-    console.log("\nScreens from the tap on their menu leaf to their content settled (CPU 4x):");
     console.log(
-      `  ${"".padEnd(38)}${"median".padStart(10)}${"90th pct".padStart(10)}${"slowest".padStart(10)}`,
+      "\nScreens from the tap on their menu leaf to their content settled (CPU 4x), each beside",
     );
+    console.log("its ratio to the baseline page's first drawing in the same run:");
+    console.log(
+      `  ${"".padEnd(30)}${"median".padStart(16)}${"90th pct".padStart(16)}${"slowest".padStart(10)}`,
+    );
+    const both = (xs, pick) =>
+      `${ms(pick(xs.map((x) => x.ms)))} ${ratio(pick(xs.map((x) => x.ratio)), 1)}`.padStart(16);
+    const ninety = (xs) => percentile(xs, 0.9);
     const line = (label, xs, budget) =>
       console.log(
-        `  ${label.padEnd(38)}${ms(median(xs)).padStart(10)}${ms(percentile(xs, 0.9)).padStart(10)}${ms(Math.max(...xs)).padStart(10)}   ${budget}`,
+        `  ${label.padEnd(30)}${both(xs, median)}${both(xs, ninety)}${ms(Math.max(...xs.map((x) => x.ms))).padStart(10)}   ${budget}`,
       );
-    for (const [label, xs] of settling) line(label, xs, "");
+    for (const [label, xs] of settling) {
+      line(label, xs, label === "Persons" ? "budget 1.3x at the 90th percentile" : "");
+    }
     line(
       "all of them",
       settling.flatMap(([, xs]) => xs),
       "budget 1000 ms at the 90th percentile",
     );
     console.log(
-      `  ${"baseline page drawn".padEnd(38)}${ms(bSignIn).padStart(10)}   (beside them: a bare page's first drawing)`,
+      `  ${"baseline page drawn".padEnd(30)}${ms(bSignIn).padStart(16)}   (the median of the runs' baseline pages)`,
     );
   }
 } catch (e) {

@@ -26,7 +26,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import {
@@ -92,22 +92,16 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [exporting, setExporting] = useState(false);
-  // The flag and ids of the last page that loaded; a failed load keeps them.
-  const [loginModule, setLoginModule] = useState(false);
-  const [pageIds, setPageIds] = useState<readonly number[]>([]);
 
   const list = usePagedLoad<PersonPage, Person>({
     fetch: (page) => repository.list(filters, page),
     pageOf: (p) => ({ rows: p.persons, page: p.pagination.page, lastPage: p.pagination.lastPage }),
   });
   const state = list.result;
-
-  // Only a page that is drawn (never a late reply of an older load) sets these.
-  useEffect(() => {
-    if (state.status !== "data") return;
-    setLoginModule(state.value.employeeLoginModule);
-    setPageIds(state.value.persons.map((p) => p.id));
-  }, [state]);
+  // The flag and ids of the last page that loaded, read from the page itself (a failed or
+  // a running load keeps it), so the page is drawn once as its reply comes in.
+  const loginModule = list.state.value?.employeeLoginModule ?? false;
+  const pageIds = useMemo(() => list.rows.map((p) => p.id), [list.rows]);
 
   /** Every reload ends the selection; from page 1 unless told to stay. */
   const reload = (resetPage = true, nextFilters = filters) => {
@@ -140,6 +134,18 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
         : [...s, ...pageIds.filter((id) => !s.includes(id))],
     );
 
+  // The rows are drawn again only when what they show changes: what they do goes through
+  // handlers that stay the same from one drawing to the next.
+  const latest = useRef<PersonRowActions | null>(null);
+  const rowActions = useMemo<PersonRowActions>(
+    () => ({
+      toggle: (id) => latest.current?.toggle(id),
+      open: (id) => latest.current?.open(id),
+      remove: (person) => latest.current?.remove(person),
+    }),
+    [],
+  );
+
   const openForm = async (personId: number | null) => {
     const saved = await pushPage<boolean>(<PersonFormScreen personId={personId} />);
     if (saved === true && stillShown()) reload(false);
@@ -157,6 +163,12 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
     ));
     if (!yes) return;
     await runner.run(() => repository.destroy(person.id), { onDone: () => reload(false) });
+  };
+
+  latest.current = {
+    toggle,
+    open: (id) => void openForm(id),
+    remove: (person) => void deletePerson(person),
   };
 
   const download = async (path: string, fileName: string) => {
@@ -356,10 +368,8 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
                   first={i === 0}
                   selecting={selecting}
                   selected={selection.includes(person.id)}
-                  onToggle={() => toggle(person.id)}
-                  onOpen={() => void openForm(person.id)}
                   busy={runner.busy}
-                  onDelete={() => void deletePerson(person)}
+                  actions={rowActions}
                 />
               ))}
             </Box>
@@ -401,31 +411,37 @@ function SmallBadge({ label, color }: { label: string; color: string }) {
   );
 }
 
+/** What a row does: toggle its person in the selection, open them, delete them. */
+interface PersonRowActions {
+  toggle: (id: number) => void;
+  open: (id: number) => void;
+  remove: (person: Person) => void;
+}
+
 interface PersonRowProps {
   person: Person;
   first: boolean;
   selecting: boolean;
   selected: boolean;
-  onToggle: () => void;
-  onOpen: () => void;
   /** True while an action runs: the row's delete waits. */
   busy: boolean;
-  onDelete: () => void;
+  actions: PersonRowActions;
 }
 
-function PersonRow({
+const PersonRow = memo(function PersonRow({
   person,
   first,
   selecting,
   selected,
-  onToggle,
-  onOpen,
   busy,
-  onDelete,
+  actions,
 }: PersonRowProps) {
   // Not while the record is the offline copy.
   const locked = !useRecordLive() || busy;
   const theme = useTheme();
+  const onToggle = () => actions.toggle(person.id);
+  const onOpen = () => actions.open(person.id);
+  const onDelete = () => actions.remove(person);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
   const stop = () => {
@@ -566,4 +582,4 @@ function PersonRow({
       </Box>
     </Box>
   );
-}
+});

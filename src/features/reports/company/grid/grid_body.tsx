@@ -1,17 +1,11 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import {
-  type MouseEvent,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type MouseEvent, memo, type ReactNode, useState } from "react";
 import type { EmployeeRef } from "../../../../core/reports/employee_ref";
 import { usePersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
 import { fixedWindow } from "../../../common/fixed_window";
 import { outlineColor } from "../../../common/theme_roles";
+import { sameRange, useScrollWindow } from "../../../common/use_scroll_window";
 import { badgeColors, GRID_BADGE_STYLE, GridCellDetailSheet } from "./grid_cell";
 import type { GridCellSpec } from "./grid_cell_spec";
 
@@ -46,8 +40,10 @@ const PERSON_WIDTH = 160;
 const DAY_WIDTH = 32;
 /** The space between columns, and at either end of a row. */
 const SPACING = 8;
-/** Rows drawn beyond either edge of the view, so a fast scroll finds them ready. */
-const OVERSCAN = 8;
+/** Rows drawn beyond either edge of the view at least, so a fast scroll finds them ready. */
+const OVERSCAN = 4;
+/** The window of rows moves by blocks of this many rows. */
+const ROW_BLOCK = 6;
 
 /** The rows to draw for a scroll position: [first, end). */
 export function visibleRows(
@@ -56,8 +52,17 @@ export function visibleRows(
   rowCount: number,
   overscan = OVERSCAN,
 ): [number, number] {
-  return fixedWindow(scrollTop - HEADER_HEIGHT, viewHeight, ROW_HEIGHT, rowCount, overscan);
+  return fixedWindow(
+    scrollTop - HEADER_HEIGHT,
+    viewHeight,
+    ROW_HEIGHT,
+    rowCount,
+    overscan,
+    ROW_BLOCK,
+  );
 }
+
+const NO_CELLS: readonly GridCellSpec[] = [];
 
 /**
  * The grid: a header row and one row per person, in one scroll area for both directions.
@@ -65,42 +70,12 @@ export function visibleRows(
  * from the container, and taps reach one handler for the whole grid.
  */
 export function GridBody(props: GridBodyProps) {
-  const { employees, summaries, leading, dayHeaders, cells, trailing, roster } = props;
+  const { employees, leading, dayHeaders, cells, trailing, roster } = props;
   const theme = useTheme();
   const openPersonnel = usePersonnelReportOpener();
-  const scroller = useRef<HTMLDivElement>(null);
-  // The view starts as the window (a little more than the grid's area, so the first drawing
-  // has every row it shows) and follows the area's own size and scroll position; it is
-  // taken in only when it brings other rows into range, so the grid is drawn once as it opens.
-  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
-  const range = visibleRows(view.top, view.height, employees.length);
+  // The rows follow the area once it is in place.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [detail, setDetail] = useState<GridCellSpec | null>(null);
-  const rowCount = useRef(employees.length);
-  rowCount.current = employees.length;
-
-  const follow = useCallback((top: number, height: number) => {
-    setView((prev) => {
-      const a = visibleRows(prev.top, prev.height, rowCount.current);
-      const b = visibleRows(top, height, rowCount.current);
-      return a[0] === b[0] && a[1] === b[1] ? prev : { top, height };
-    });
-  }, []);
-
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    // Told after the layout the browser does anyway, instead of asking for one of its own.
-    const observer = new ResizeObserver(() =>
-      follow(el.scrollTop, el.clientHeight || window.innerHeight),
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [follow]);
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (el) follow(el.scrollTop, el.clientHeight || window.innerHeight);
-  };
 
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const target = (e.target as HTMLElement).closest<HTMLElement>("[data-row]");
@@ -122,54 +97,6 @@ export function GridBody(props: GridBodyProps) {
     [...leading, ...trailing].reduce((sum, c) => sum + SPACING + c.width, 0) +
     dayCount * (SPACING + DAY_WIDTH);
 
-  const rows: ReactNode[] = [];
-  for (let i = range[0]; i < range[1]; i++) {
-    const employee = employees[i];
-    if (!employee) continue;
-    const rowCells = cells[i] ?? [];
-    const days: ReactNode[] = [];
-    for (let d = 0; d < dayCount; d++) {
-      const cell = rowCells[d];
-      // A row with fewer days than the first keeps its totals under their headers.
-      days.push(
-        <td key={d} className="kx-daycell">
-          {cell ? (
-            <button
-              type="button"
-              className="kx-day"
-              data-row={i}
-              data-day={d}
-              style={badgeColors(cell)}
-            >
-              {cell.label}
-            </button>
-          ) : null}
-        </td>,
-      );
-    }
-    rows.push(
-      <tr key={i} className="kx-row" style={{ top: i * ROW_HEIGHT }}>
-        <td className="kx-cell" style={{ width: PERSON_WIDTH }}>
-          <button type="button" className="kx-person" data-row={i}>
-            <span className="kx-name">{employee.name}</span>
-            <span className="kx-summary">{summaries[i]}</span>
-          </button>
-        </td>
-        {leading.map((c) => (
-          <td key={c.key} className="kx-cell" style={{ width: c.width }}>
-            {c.text(i)}
-          </td>
-        ))}
-        {days}
-        {trailing.map((c) => (
-          <td key={c.key} className="kx-cell" style={{ width: c.width }}>
-            {c.text(i)}
-          </td>
-        ))}
-      </tr>,
-    );
-  }
-
   const textColumns = (columns: readonly GridTextColumn[]) =>
     columns.map((c) => (
       <th key={c.key} className="kx-cell kx-th" style={{ width: c.width }}>
@@ -179,8 +106,7 @@ export function GridBody(props: GridBodyProps) {
 
   return (
     <Box
-      ref={scroller}
-      onScroll={onScroll}
+      ref={setScroller}
       // Focusable, so that the keyboard can scroll it too.
       tabIndex={0}
       sx={{
@@ -190,7 +116,9 @@ export function GridBody(props: GridBodyProps) {
         overscrollBehavior: "contain",
         "& .kx-table": { display: "block", borderCollapse: "separate", fontSize: 13 },
         "& .kx-thead": { display: "block", position: "sticky", top: 0, zIndex: 1 },
-        "& .kx-tbody": { display: "block", position: "relative" },
+        // The body has a size of its own: the rows a scroll brings are laid out without
+        // measuring it anew.
+        "& .kx-tbody": { display: "block", position: "relative", contain: "size layout" },
         "& .kx-row, & .kx-head": {
           display: "flex",
           alignItems: "center",
@@ -270,10 +198,112 @@ export function GridBody(props: GridBodyProps) {
           </tr>
         </thead>
         <tbody className="kx-tbody" style={{ height: employees.length * ROW_HEIGHT }}>
-          {rows}
+          <GridRows {...props} scroller={scroller} />
         </tbody>
       </table>
       <GridCellDetailSheet cell={detail} onClose={() => setDetail(null)} />
     </Box>
   );
 }
+
+/**
+ * The rows near the view. They follow the scroll area themselves, so that a scroll draws
+ * again only this part and never works out the area's styles anew; a row that stays in
+ * the window is not drawn again.
+ */
+function GridRows({
+  scroller,
+  employees,
+  summaries,
+  leading,
+  dayHeaders,
+  cells,
+  trailing,
+}: GridBodyProps & { scroller: HTMLElement | null }) {
+  const [first, end] = useScrollWindow(
+    scroller,
+    (view) => visibleRows(view.top, view.height, employees.length),
+    sameRange,
+  );
+  const rows: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    const employee = employees[i];
+    if (!employee) continue;
+    rows.push(
+      <GridRow
+        key={i}
+        index={i}
+        employee={employee}
+        summary={summaries[i]}
+        leading={leading}
+        dayCount={dayHeaders.length}
+        cells={cells[i] ?? NO_CELLS}
+        trailing={trailing}
+      />,
+    );
+  }
+  return rows;
+}
+
+interface GridRowProps {
+  index: number;
+  employee: EmployeeRef;
+  summary: string | undefined;
+  leading: readonly GridTextColumn[];
+  dayCount: number;
+  cells: readonly GridCellSpec[];
+  trailing: readonly GridTextColumn[];
+}
+
+/** One person's row, drawn again only when its own data or the columns change. */
+const GridRow = memo(function GridRow({
+  index: i,
+  employee,
+  summary,
+  leading,
+  dayCount,
+  cells,
+  trailing,
+}: GridRowProps) {
+  const days: ReactNode[] = [];
+  for (let d = 0; d < dayCount; d++) {
+    const cell = cells[d];
+    // A row with fewer days than the first keeps its totals under their headers.
+    days.push(
+      <td key={d} className="kx-daycell">
+        {cell ? (
+          <button
+            type="button"
+            className="kx-day"
+            data-row={i}
+            data-day={d}
+            style={badgeColors(cell)}
+          >
+            {cell.label}
+          </button>
+        ) : null}
+      </td>,
+    );
+  }
+  return (
+    <tr className="kx-row" style={{ top: i * ROW_HEIGHT }}>
+      <td className="kx-cell" style={{ width: PERSON_WIDTH }}>
+        <button type="button" className="kx-person" data-row={i}>
+          <span className="kx-name">{employee.name}</span>
+          <span className="kx-summary">{summary}</span>
+        </button>
+      </td>
+      {leading.map((c) => (
+        <td key={c.key} className="kx-cell" style={{ width: c.width }}>
+          {c.text(i)}
+        </td>
+      ))}
+      {days}
+      {trailing.map((c) => (
+        <td key={c.key} className="kx-cell" style={{ width: c.width }}>
+          {c.text(i)}
+        </td>
+      ))}
+    </tr>
+  );
+});

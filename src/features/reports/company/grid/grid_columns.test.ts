@@ -88,7 +88,10 @@ describe("gridExportRequest", () => {
 describe("visibleRows", () => {
   it.each([
     [0, 520, 200, [0, 18]],
-    [40 + 52 * 50, 520, 200, [42, 68]],
+    [40 + 52 * 50, 520, 200, [42, 66]],
+    // A step of a row keeps the window: it moves by blocks of six rows.
+    [40 + 52 * 51, 520, 200, [42, 66]],
+    [40 + 52 * 53, 520, 200, [48, 72]],
     [0, 520, 5, [0, 5]],
     [100_000, 520, 30, [30, 30]],
   ] as const)("scrolled %i in a view of %i over %i rows draws %j", (top, height, count, range) => {

@@ -118,6 +118,8 @@ function dayHeadersOf(
   return (first?.days ?? []).map((d) => shortDate(d.date, calendar));
 }
 
+const NO_COLUMNS: readonly GridTextColumn[] = [];
+
 function RosterGrid({
   rows,
   calendar,
@@ -134,7 +136,7 @@ function RosterGrid({
     }),
     [rows, calendar],
   );
-  return <GridBody {...prepared} leading={[]} trailing={[]} roster />;
+  return <GridBody {...prepared} leading={NO_COLUMNS} trailing={NO_COLUMNS} roster />;
 }
 
 function FixedGrid({

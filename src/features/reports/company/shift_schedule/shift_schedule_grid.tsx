@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useMemo, useState } from "react";
 import type { CalendarSetting } from "../../../../core/calendar/ad_bs_date";
 import { formatPunchTime } from "../../../../core/format/format_punch_time";
 import {
@@ -12,6 +12,7 @@ import {
 import { palette } from "../../../../core/theme/palette";
 import { fixedWindow } from "../../../common/fixed_window";
 import { outlineColor } from "../../../common/theme_roles";
+import { type ScrollView, sameRange, useScrollWindow } from "../../../common/use_scroll_window";
 import { shortDate } from "../grid/grid_columns";
 
 const WORK_COLOR = palette.shiftWork;
@@ -67,9 +68,14 @@ const PERSON_WIDTH = 160;
 /** The space between columns, and at either end of a row. */
 const GAP = 8;
 const HEADER_HEIGHT = 40;
-/** Rows and columns drawn beyond either edge of the view. */
-const ROW_OVERSCAN = 6;
-const COLUMN_OVERSCAN = 2;
+/** The room at the start of a row of days, under the persons' names. */
+const LEAD = 2 * GAP + PERSON_WIDTH;
+/** Rows and columns drawn beyond either edge of the view, at least. */
+const ROW_OVERSCAN = 4;
+const COLUMN_OVERSCAN = 1;
+/** The window moves by blocks of this many rows and columns. */
+const ROW_BLOCK = 6;
+const COLUMN_BLOCK = 2;
 
 /**
  * The size of a day's cell in a mode: wide enough for its longest line ("Break: 10:00 AM -
@@ -89,23 +95,23 @@ export function shiftCellSize(mode: ShiftDisplayMode): { width: number; rowHeigh
   }
 }
 
-interface View {
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-}
-
 /** The rows and day columns to draw for a view: [first, end) of each. */
 export function scheduleWindow(
-  view: View,
+  view: ScrollView,
   rowCount: number,
   columnCount: number,
   mode: ShiftDisplayMode,
 ): { rows: [number, number]; columns: [number, number] } {
   const { width, rowHeight } = shiftCellSize(mode);
   return {
-    rows: fixedWindow(view.top - HEADER_HEIGHT, view.height, rowHeight, rowCount, ROW_OVERSCAN),
+    rows: fixedWindow(
+      view.top - HEADER_HEIGHT,
+      view.height,
+      rowHeight,
+      rowCount,
+      ROW_OVERSCAN,
+      ROW_BLOCK,
+    ),
     // The person's column stays in place at the start and hides the days under it.
     columns: fixedWindow(
       view.left,
@@ -113,73 +119,43 @@ export function scheduleWindow(
       width + GAP,
       columnCount,
       COLUMN_OVERSCAN,
+      COLUMN_BLOCK,
     ),
   };
 }
 
-const sameRange = (a: [number, number], b: [number, number]) => a[0] === b[0] && a[1] === b[1];
-
 /**
  * What the scroll area holds. It follows the area's scroll position itself, so that a scroll
- * draws again only this part and never works out the area's styles anew.
+ * draws again only this part and never works out the area's styles anew; a row, a name or a
+ * cell that stays in the window is not drawn again.
  */
 function ScheduleSheet({
   scroller,
   rows,
   mode,
   calendar,
-}: ShiftScheduleGridProps & { scroller: HTMLDivElement | null }) {
+}: ShiftScheduleGridProps & { scroller: HTMLElement | null }) {
   const columns = rows[0]?.days ?? [];
-  const [view, setView] = useState<View>(() => ({
-    top: 0,
-    left: 0,
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
+  const drawn = useScrollWindow(
+    scroller,
+    (view) => scheduleWindow(view, rows.length, columns.length, mode),
+    sameWindow,
+  );
   const { width: dayWidth, rowHeight } = shiftCellSize(mode);
-  const drawn = scheduleWindow(view, rows.length, columns.length, mode);
-
-  // The view is followed only when it brings other rows or days into range.
-  const follow = (next: View) =>
-    setView((prev) => {
-      const a = scheduleWindow(prev, rows.length, columns.length, mode);
-      const b = scheduleWindow(next, rows.length, columns.length, mode);
-      return sameRange(a.rows, b.rows) && sameRange(a.columns, b.columns) ? prev : next;
-    });
-  const followRef = useRef(follow);
-  followRef.current = follow;
-
-  useLayoutEffect(() => {
-    const el = scroller;
-    if (!el) return;
-    const measure = () =>
-      followRef.current({
-        top: el.scrollTop,
-        left: el.scrollLeft,
-        width: el.clientWidth || window.innerWidth,
-        height: el.clientHeight || window.innerHeight,
-      });
-    measure();
-    el.addEventListener("scroll", measure, { passive: true });
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => {
-      el.removeEventListener("scroll", measure);
-      observer?.disconnect();
-    };
-  }, [scroller]);
 
   const [firstColumn, endColumn] = drawn.columns;
   const skipped = firstColumn * (dayWidth + GAP);
   const width = GAP * 2 + PERSON_WIDTH + columns.length * (GAP + dayWidth);
-  // The days before the first drawn one are stood for by a margin on it.
-  const lead = (d: number) =>
-    d === firstColumn && skipped > 0 ? { marginLeft: skipped } : undefined;
 
   const headers: ReactNode[] = [];
   for (let d = firstColumn; d < endColumn; d++) {
     headers.push(
-      <th key={d} aria-colindex={d + 2} className="kx-dayhead" style={lead(d)}>
+      <th
+        key={d}
+        aria-colindex={d + 2}
+        className="kx-dayhead"
+        style={leadStyle(d, firstColumn, skipped)}
+      >
         {shortDate(columns[d].date, calendar)}
       </th>,
     );
@@ -189,25 +165,17 @@ function ScheduleSheet({
   const names: ReactNode[] = [];
   for (let r = drawn.rows[0]; r < drawn.rows[1]; r++) {
     const row = rows[r];
-    names.push(
-      <div
-        key={`${row.employee.id}-${r}`}
-        className="kx-shown-name"
-        style={{ top: r * rowHeight, height: rowHeight }}
-      >
-        {row.employee.name}
-      </div>,
-    );
+    // A person may appear twice: the key holds the row's place as well.
+    const key = `${row.employee.id}-${r}`;
+    names.push(<ShownName key={key} employee={row.employee} index={r} rowHeight={rowHeight} />);
     body.push(
-      // A person may appear twice: the key holds the row's place as well.
       <ScheduleRow
-        key={`${row.employee.id}-${r}`}
+        key={key}
         row={row}
         index={r}
         columnCount={columns.length}
         firstColumn={firstColumn}
         endColumn={endColumn}
-        skipped={skipped}
         width={width}
         mode={mode}
       />,
@@ -244,6 +212,27 @@ function ScheduleSheet({
   );
 }
 
+type ScheduleWindow = ReturnType<typeof scheduleWindow>;
+const sameWindow = (a: ScheduleWindow, b: ScheduleWindow) =>
+  sameRange(a.rows, b.rows) && sameRange(a.columns, b.columns);
+
+/** A person's name in the column kept in place at the start. */
+const ShownName = memo(function ShownName({
+  employee,
+  index,
+  rowHeight,
+}: {
+  employee: ShiftScheduleRow["employee"];
+  index: number;
+  rowHeight: number;
+}) {
+  return (
+    <div className="kx-shown-name" style={{ top: index * rowHeight, height: rowHeight }}>
+      {employee.name}
+    </div>
+  );
+});
+
 /**
  * One row per person and one column per day of the first person's schedule, in one scroll
  * area for both directions with the header and the persons' names kept in view. A large
@@ -255,6 +244,7 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
   // The sheet follows the area once the area is in place.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { width: dayWidth } = shiftCellSize(mode);
+  const columnCount = rows[0]?.days.length ?? 0;
   const outline = outlineColor(theme);
   return (
     <Box
@@ -270,7 +260,9 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
         bgcolor: "background.paper",
         fontSize: 14,
         "& .kx-stable": { display: "block", borderCollapse: "separate" },
-        "& .kx-sbody": { display: "block", position: "relative" },
+        // The body and the names column have sizes of their own: what is drawn in them on a
+        // scroll is laid out without measuring them anew.
+        "& .kx-sbody": { display: "block", position: "relative", contain: "size layout" },
         "& th, & td": { padding: 0, border: 0, textAlign: "left", verticalAlign: "top" },
         "& .kx-shead": {
           display: "block",
@@ -290,10 +282,13 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
         },
         "& .kx-sheet": { position: "relative" },
         "& .kx-sbody .kx-srow": {
+          display: "grid",
+          gridTemplateColumns: `repeat(${columnCount}, ${dayWidth}px)`,
+          alignItems: "start",
+          pl: `${LEAD}px`,
           position: "absolute",
           left: 0,
           py: "6px",
-          pl: `${2 * GAP + PERSON_WIDTH}px`,
           contain: "strict",
         },
         // Read out as each row's header; the column below shows the names.
@@ -308,6 +303,7 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
         // One column in place at the start for every drawn name: a single element kept in
         // view costs little to scroll, where one per row would cost a layer each.
         "& .kx-names": {
+          contain: "size layout",
           position: "sticky",
           left: 0,
           zIndex: 1,
@@ -345,8 +341,10 @@ export function ShiftScheduleGrid({ rows, mode, calendar }: ShiftScheduleGridPro
           whiteSpace: "nowrap",
         },
         "& .kx-dayhead": { flex: "none", width: dayWidth, textAlign: "center", fontWeight: 700 },
+        // Each day stands in its own column of its row, so a day that comes in or goes moves
+        // none of the others.
         "& .kx-shift": {
-          flex: "none",
+          gridRow: 1,
           width: dayWidth,
           display: "flex",
           flexDirection: "column",
@@ -382,37 +380,29 @@ interface ScheduleRowProps {
   columnCount: number;
   firstColumn: number;
   endColumn: number;
-  skipped: number;
   width: number;
   mode: ShiftDisplayMode;
 }
 
-/** One person's row; drawn again only when its days in view or the mode change. */
+/**
+ * One person's row; drawn again only when the days in view or the mode change, and then
+ * it only places the days that came into view: neither its header nor a day that stays
+ * is drawn again.
+ */
 const ScheduleRow = memo(function ScheduleRow({
   row,
   index,
   columnCount,
   firstColumn,
   endColumn,
-  skipped,
   width,
   mode,
 }: ScheduleRowProps) {
   const { rowHeight } = shiftCellSize(mode);
-  const days = alignedDays(row.days, columnCount);
+  const days = useMemo(() => alignedDays(row.days, columnCount), [row.days, columnCount]);
   const cells: ReactNode[] = [];
   for (let d = firstColumn; d < endColumn; d++) {
-    const day = days[d];
-    cells.push(
-      <td
-        key={d}
-        aria-colindex={d + 2}
-        className="kx-shift"
-        style={leadStyle(d, firstColumn, skipped)}
-      >
-        {day === null ? null : <ShiftCell shift={day.shift} mode={mode} />}
-      </td>,
-    );
+    cells.push(<ScheduleCell key={d} day={days[d]} column={d} mode={mode} />);
   }
   return (
     <tr
@@ -420,11 +410,35 @@ const ScheduleRow = memo(function ScheduleRow({
       className="kx-srow"
       style={{ top: index * rowHeight, height: rowHeight, width }}
     >
-      <th scope="row" className="kx-rowname">
-        {row.employee.name}
-      </th>
+      <RowName employee={row.employee} />
       {cells}
     </tr>
+  );
+});
+
+/** Read out as the row's header; the column kept in place shows the names. */
+const RowName = memo(function RowName({ employee }: { employee: ShiftScheduleRow["employee"] }) {
+  return (
+    <th scope="row" className="kx-rowname">
+      {employee.name}
+    </th>
+  );
+});
+
+/** One day of a person, in its own column of the row. */
+const ScheduleCell = memo(function ScheduleCell({
+  day,
+  column,
+  mode,
+}: {
+  day: ShiftScheduleDay | null;
+  column: number;
+  mode: ShiftDisplayMode;
+}) {
+  return (
+    <td aria-colindex={column + 2} className="kx-shift" style={{ gridColumnStart: column + 1 }}>
+      {day === null ? null : <ShiftCell shift={day.shift} mode={mode} />}
+    </td>
   );
 });
 

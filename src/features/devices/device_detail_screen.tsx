@@ -48,27 +48,21 @@ import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { offlineCopyOf } from "../common/offline_copy";
-import { PollNote, type PollNoteState } from "../common/poll_note";
+import { PollNote } from "../common/poll_note";
 import { GENERAL_LOAD_ERROR } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { useCompanyCalendar } from "../common/use_company_calendar";
-import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
 import { useStillMounted } from "../common/use_still_mounted";
 import { DevicePersonsScreen } from "./device_persons_screen";
 import { isRefusal } from "./device_texts";
-import { JobProgress } from "./job_progress";
+import { useImportPoll } from "./import_poll";
+import { ImportJobPanel } from "./job_progress";
 import { PersonCollectFaceScreen, PersonCollectFingerprintScreen } from "./person_collect_screen";
 import { PersonDeviceImportScreen } from "./person_device_import_screen";
 import { PersonDeviceUploadScreen } from "./person_device_upload_screen";
+import { ScrollColumn } from "./scroll_column";
 import { useKeptLoad } from "./use_kept_load";
-
-/** How often the detail asks again while a log import runs. */
-export const IMPORT_POLL_MS = 5000;
-/** The bounds of one chain of polls of a running log import: an hour at that pace. */
-export const IMPORT_POLL_LIMIT = { maxAsks: 720, maxMs: 3_600_000 } as const;
-export const LOG_IMPORT_STILL_RUNNING =
-  "Stopped checking: the import is still running on the device.";
 
 const GREEN = palette.successDark;
 const ORANGE = palette.warningDark;
@@ -299,11 +293,10 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   const hikvision = device.isHikvision;
   const [mode, setMode] = useState<LogImportMode>("all");
   const [date, setDate] = useState<string | null>(null);
-  const poll = usePoll();
+  const poll = useImportPoll();
   const polling = useRef(false);
   // Set when the chain stopped by itself before the import ended: no new chain starts
   // until the user asks (Check again, Retry, an action).
-  const [pollNote, setPollNote] = useState<PollNoteState | null>(null);
   const pollEnded = useRef(false);
 
   const shown = load.result.status === "data" ? load.result.value : load.result.previous;
@@ -318,24 +311,13 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   const startPolling = () => {
     pollEnded.current = false;
     polling.current = true;
-    setPollNote(null);
+    // A refused reload is shown above the detail; the next tick tries again.
     poll.start({
       ask: () => load.refresh(() => repository.show(device.id, { live: true })),
-      onReply: () => setPollNote(null),
       isDone: (d) => d.activeImportJob === null || d.activeImportJob.isDone,
-      everyMs: IMPORT_POLL_MS,
-      ...IMPORT_POLL_LIMIT,
-      // A refused reload is shown above the detail; the next tick tries again.
-      onRefusal: (error) => (isRefusal(error) ? "continue" : "stop"),
-      onNoReply: (_, retryIn) => setPollNote({ text: pollRetryText(retryIn), ended: false }),
       onEnd: (end) => {
         polling.current = false;
-        if (end.kind === "done") return;
-        pollEnded.current = true;
-        setPollNote({
-          text: end.kind === "offline" ? POLL_OFFLINE_TEXT : LOG_IMPORT_STILL_RUNNING,
-          ended: true,
-        });
+        if (end.kind !== "done") pollEnded.current = true;
       },
     });
   };
@@ -423,17 +405,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
         onRetry={() => userReload(false)}
       >
         {(detail) => (
-          <Box
-            sx={{
-              flex: 1,
-              overflowY: "auto",
-              "& > *": { flexShrink: 0 },
-              p: 2,
-              display: "flex",
-              flexDirection: "column",
-              gap: 1.5,
-            }}
-          >
+          <ScrollColumn gap={1.5}>
             {staleError !== null && (
               <Alert
                 severity="warning"
@@ -463,18 +435,13 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
               <CommandsCard commands={detail.commands} />
             )}
             <Section title="Attendance Log Import">
-              {pollNote && <PollNote note={pollNote} onCheckAgain={startPolling} />}
+              {poll.note && <PollNote note={poll.note} onCheckAgain={startPolling} />}
               {activeJob !== null && !activeJob.isDone ? (
-                <>
-                  <JobProgress job={activeJob} />
-                  <Button
-                    variant="outlined"
-                    disabled={locked}
-                    onClick={() => void runAction(() => repository.cancelImportLogs(device.id))}
-                  >
-                    Cancel Import
-                  </Button>
-                </>
+                <ImportJobPanel
+                  job={activeJob}
+                  cancelDisabled={locked}
+                  onCancel={() => void runAction(() => repository.cancelImportLogs(device.id))}
+                />
               ) : (
                 <>
                   {hikvision && (
@@ -600,7 +567,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
             >
               Delete Logs from Device
             </Button>
-          </Box>
+          </ScrollColumn>
         )}
       </LoadStateView>
     </ScreenScaffold>

@@ -15,6 +15,7 @@ import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
+import { ScrollColumn } from "./scroll_column";
 
 export const LOCKED_TEXT = "Locked — this device is already gateway-approved.";
 export const KEY_STORED_TEXT = "A key is stored. Leave this empty to keep it, or type a new one.";
@@ -106,23 +107,7 @@ function DeviceForm({ device, source }: DeviceFormScreenProps & { source: LiveSo
 
   return (
     <ScreenScaffold title={device ? "Edit Device" : "Add Device"} top={source.notice}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{
-          flex: 1,
-          overflowY: "auto",
-          "& > *": { flexShrink: 0 },
-          p: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
-      >
+      <ScrollColumn onSubmit={() => void submit()}>
         <TextField
           label="Device Name"
           value={name}
@@ -187,7 +172,7 @@ function DeviceForm({ device, source }: DeviceFormScreenProps & { source: LiveSo
         <Button type="submit" variant="contained" disabled={saving || !source.canSave}>
           {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
         </Button>
-      </Box>
+      </ScrollColumn>
     </ScreenScaffold>
   );
 }

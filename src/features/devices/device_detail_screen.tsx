@@ -16,13 +16,11 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
@@ -43,6 +41,7 @@ import { fixedHalfAway } from "../../core/format/number_input";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { AsyncValue } from "../../core/state/async_value";
 import { palette } from "../../core/theme/palette";
+import { AppBarAction } from "../common/app_bar_action";
 import { BusyBar } from "../common/busy_bar";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
@@ -367,30 +366,16 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
 
   const actions = hikvision ? (
     <>
-      <Tooltip title="Reboot">
-        <span>
-          <IconButton
-            color="inherit"
-            aria-label="Reboot"
-            disabled={locked}
-            onClick={() => void reboot()}
-          >
-            <RestartAlt />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title="Sync Time">
-        <span>
-          <IconButton
-            color="inherit"
-            aria-label="Sync Time"
-            disabled={locked}
-            onClick={() => void runAction(() => repository.syncTime(device.id))}
-          >
-            <Sync />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <AppBarAction label="Reboot" disabled={locked} onClick={() => void reboot()}>
+        <RestartAlt />
+      </AppBarAction>
+      <AppBarAction
+        label="Sync Time"
+        disabled={locked}
+        onClick={() => void runAction(() => repository.syncTime(device.id))}
+      >
+        <Sync />
+      </AppBarAction>
     </>
   ) : null;
 

@@ -140,20 +140,8 @@ function DeviceForm({ device, source }: DeviceFormScreenProps & { source: LiveSo
           value={model}
           onChange={(e) => setModel(e.target.value)}
         />
-        <LookupSelect
-          kind="branch"
-          label="Branch"
-          failedText="Could not load branches."
-          value={branchId}
-          onChange={setBranchId}
-        />
-        <LookupSelect
-          kind="brand"
-          label="Brand"
-          failedText="Could not load brands."
-          value={brandId}
-          onChange={setBrandId}
-        />
+        <LookupSelect kind="branch" label="Branch" value={branchId} onChange={setBranchId} />
+        <LookupSelect kind="brand" label="Brand" value={brandId} onChange={setBrandId} />
         <FormControlLabel
           control={<Switch checked={status} onChange={(e) => setStatus(e.target.checked)} />}
           label="Active"

@@ -127,7 +127,6 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
       <LookupSelect
         kind="branch"
         label="Destination Branch"
-        failedText="Could not load branches."
         value={branchId}
         onChange={setBranchId}
       />
@@ -137,7 +136,6 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
       <LookupSelect
         kind="department"
         label="Fallback Department (optional)"
-        failedText="Could not load departments."
         value={departmentId}
         onChange={setDepartmentId}
         noneText="None"

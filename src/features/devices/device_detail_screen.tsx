@@ -23,7 +23,14 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from "react";
 import { type DateTimeValue, formatIsoDateTime } from "../../core/api/date_time";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { isoDay } from "../../core/calendar/date_text";
@@ -35,7 +42,11 @@ import type {
   DeviceRef,
   NetworkInterfaceInfo,
 } from "../../core/devices/device_models";
-import { deviceRepositoryProvider, type LogImportMode } from "../../core/devices/device_repository";
+import {
+  type DeviceRepository,
+  deviceRepositoryProvider,
+  type LogImportMode,
+} from "../../core/devices/device_repository";
 import { codeLabel } from "../../core/format/label_text";
 import { fixedHalfAway } from "../../core/format/number_input";
 import { usePushPage } from "../../core/navigation/page_stack";
@@ -55,6 +66,7 @@ import { useCompanyCalendar } from "../common/use_company_calendar";
 import { useStillMounted } from "../common/use_still_mounted";
 import { DevicePersonsScreen } from "./device_persons_screen";
 import { isRefusal } from "./device_texts";
+import type { EnrolmentScreenProps } from "./enrolment_page";
 import { useImportPoll } from "./import_poll";
 import { ImportJobPanel } from "./job_progress";
 import { PersonCollectFaceScreen, PersonCollectFingerprintScreen } from "./person_collect_screen";
@@ -273,6 +285,59 @@ function CommandsCard({ commands }: { commands: readonly DeviceCommand[] }) {
   );
 }
 
+/** The screens that enrol persons on the device or bring them from it, opened for it. */
+const ENROLMENTS: readonly {
+  label: string;
+  icon: ComponentType;
+  hikvisionOnly: boolean;
+  Screen: ComponentType<EnrolmentScreenProps>;
+}[] = [
+  { label: "Collect Face", icon: CameraAlt, hikvisionOnly: true, Screen: PersonCollectFaceScreen },
+  {
+    label: "Collect Fingerprint",
+    icon: Fingerprint,
+    hikvisionOnly: true,
+    Screen: PersonCollectFingerprintScreen,
+  },
+  {
+    label: "Import from Device",
+    icon: Download,
+    hikvisionOnly: false,
+    Screen: PersonDeviceImportScreen,
+  },
+  {
+    label: "Upload to Device",
+    icon: Upload,
+    hikvisionOnly: false,
+    Screen: PersonDeviceUploadScreen,
+  },
+];
+
+/** The two deletions of the device's logs, each asked first. */
+const LOG_DELETIONS: readonly {
+  label: string;
+  icon: ComponentType;
+  title: string;
+  message: string;
+  run: (repository: DeviceRepository, id: number) => Promise<string>;
+}[] = [
+  {
+    label: "Delete Logs from Kestrelix",
+    icon: CleaningServices,
+    title: "Delete Kestrelix logs?",
+    message:
+      "This device's stored logs will be removed from Kestrelix only — the device itself is untouched.",
+    run: (repository, id) => repository.deleteLogsFromKestrelix(id),
+  },
+  {
+    label: "Delete Logs from Device",
+    icon: Storage,
+    title: "Delete logs from the device?",
+    message: "This clears the device's own log storage — Kestrelix's copy is untouched.",
+    run: (repository, id) => repository.deleteLogsFromDevice(id),
+  },
+];
+
 export interface DeviceDetailScreenProps {
   /** The device as listed; its Hikvision flag decides what is offered. */
   device: DeviceRef;
@@ -351,18 +416,15 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
     if (outcome !== null && stillShown()) startPolling();
   };
 
-  const reboot = async () => {
-    if (
-      await confirm.ask({
-        title: "Reboot device?",
-        message: `This restarts ${device.name}.`,
-        confirmLabel: "Confirm",
-        destructive: true,
-      })
-    ) {
-      await runAction(() => repository.reboot(device.id));
+  /** Asks first; only a Confirm sends the command. */
+  const runAsked = async (title: string, message: string, action: () => Promise<string>) => {
+    if (await confirm.ask({ title, message, confirmLabel: "Confirm", destructive: true })) {
+      await runAction(action);
     }
   };
+
+  const reboot = () =>
+    runAsked("Reboot device?", `This restarts ${device.name}.`, () => repository.reboot(device.id));
 
   const actions = hikvision ? (
     <>
@@ -478,80 +540,32 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
             </Button>
             <Section title="Enrol Persons">
               <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-                {hikvision && (
-                  <Button
-                    variant="outlined"
-                    startIcon={<CameraAlt />}
-                    onClick={() =>
-                      void pushPage(<PersonCollectFaceScreen initialDevice={device} />)
-                    }
-                  >
-                    Collect Face
-                  </Button>
+                {ENROLMENTS.filter((e) => hikvision || !e.hikvisionOnly).map(
+                  ({ label, icon: Icon, Screen }) => (
+                    <Button
+                      key={label}
+                      variant="outlined"
+                      startIcon={<Icon />}
+                      onClick={() => void pushPage(<Screen initialDevice={device} />)}
+                    >
+                      {label}
+                    </Button>
+                  ),
                 )}
-                {hikvision && (
-                  <Button
-                    variant="outlined"
-                    startIcon={<Fingerprint />}
-                    onClick={() =>
-                      void pushPage(<PersonCollectFingerprintScreen initialDevice={device} />)
-                    }
-                  >
-                    Collect Fingerprint
-                  </Button>
-                )}
-                <Button
-                  variant="outlined"
-                  startIcon={<Download />}
-                  onClick={() => void pushPage(<PersonDeviceImportScreen initialDevice={device} />)}
-                >
-                  Import from Device
-                </Button>
-                <Button
-                  variant="outlined"
-                  startIcon={<Upload />}
-                  onClick={() => void pushPage(<PersonDeviceUploadScreen initialDevice={device} />)}
-                >
-                  Upload to Device
-                </Button>
               </Box>
             </Section>
-            <Button
-              variant="outlined"
-              color="error"
-              startIcon={<CleaningServices />}
-              disabled={locked}
-              onClick={async () => {
-                const yes = await confirm.ask({
-                  title: "Delete Kestrelix logs?",
-                  message:
-                    "This device's stored logs will be removed from Kestrelix only — the device itself is untouched.",
-                  confirmLabel: "Confirm",
-                  destructive: true,
-                });
-                if (yes) await runAction(() => repository.deleteLogsFromKestrelix(device.id));
-              }}
-            >
-              Delete Logs from Kestrelix
-            </Button>
-            <Button
-              variant="outlined"
-              color="error"
-              startIcon={<Storage />}
-              disabled={locked}
-              onClick={async () => {
-                const yes = await confirm.ask({
-                  title: "Delete logs from the device?",
-                  message:
-                    "This clears the device's own log storage — Kestrelix's copy is untouched.",
-                  confirmLabel: "Confirm",
-                  destructive: true,
-                });
-                if (yes) await runAction(() => repository.deleteLogsFromDevice(device.id));
-              }}
-            >
-              Delete Logs from Device
-            </Button>
+            {LOG_DELETIONS.map(({ label, icon: Icon, title, message, run }) => (
+              <Button
+                key={label}
+                variant="outlined"
+                color="error"
+                startIcon={<Icon />}
+                disabled={locked}
+                onClick={() => void runAsked(title, message, () => run(repository, device.id))}
+              >
+                {label}
+              </Button>
+            ))}
           </ScrollColumn>
         )}
       </LoadStateView>

@@ -17,9 +17,9 @@ import { CAPTURE_TIMEOUT_MS, personRepositoryProvider } from "../../core/people/
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { palette } from "../../core/theme/palette";
 import { useNotify } from "../common/notice_channel";
+import { PersonPickField } from "../common/person_pick_field";
 import { useActionRunner } from "../common/use_action_runner";
 import { EnrolmentPage, type EnrolmentScreenProps } from "./enrolment_page";
-import { PersonField } from "./person_field";
 
 export type CaptureKind = "face" | "fingerprint";
 
@@ -124,7 +124,7 @@ export function PersonCollectScreen({
   const tint = outcome?.ok ? palette.successDark : palette.dangerMid;
   return (
     <EnrolmentPage title={texts.title} device={device} onDeviceChange={setDevice} hikvisionOnly>
-      <PersonField value={person} onChange={setPerson} />
+      <PersonPickField person={person} onPicked={setPerson} />
       {busy ? (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
           <CircularProgress aria-label="Capturing" />

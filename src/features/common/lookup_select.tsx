@@ -5,12 +5,18 @@ import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
 
+/** Shown in place of the drop-down when the list of a kind cannot be loaded. */
+const FAILED_TEXT = {
+  branch: "Could not load branches.",
+  brand: "Could not load brands.",
+  department: "Could not load departments.",
+} as const;
+
+export type LookupKind = keyof typeof FAILED_TEXT;
+
 export interface LookupSelectProps {
-  /** The lookup kind: "branch", "brand", "department". */
-  kind: string;
+  kind: LookupKind;
   label: string;
-  /** Shown in place of the drop-down when the list cannot be loaded. */
-  failedText: string;
   value: number | null;
   onChange: (id: number | null) => void;
   /** The text of a first item that stands for none; no such item when absent. */
@@ -20,18 +26,10 @@ export interface LookupSelectProps {
 }
 
 /** A drop-down over one of the company's cached lookup lists. */
-export function LookupSelect({
-  kind,
-  label,
-  failedText,
-  value,
-  onChange,
-  noneText,
-  id,
-}: LookupSelectProps) {
+export function LookupSelect({ kind, label, value, onChange, noneText, id }: LookupSelectProps) {
   const list = useAtomValue(lookupOptionsProvider(kind));
   if (list.status === "loading") return <LinearProgress aria-label={`Loading ${label}`} />;
-  if (list.status === "error") return <Typography color="error">{failedText}</Typography>;
+  if (list.status === "error") return <Typography color="error">{FAILED_TEXT[kind]}</Typography>;
   const known = value !== null && list.value.some((o) => o.id === value);
   return (
     <TextField

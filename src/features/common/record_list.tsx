@@ -18,6 +18,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { type ComponentType, Fragment, type ReactNode, useRef } from "react";
 import { usePushPage } from "../../core/navigation/page_stack";
+import { AppBarAction } from "./app_bar_action";
 import { useConfirmQuestion } from "./confirm_question";
 import { useRecordLive } from "./offline_copy";
 import { useActionRunner } from "./use_action_runner";
@@ -33,12 +34,11 @@ export function AddRecordButton({
   onClick: () => void;
   disabled?: boolean;
 }) {
-  const button = (
-    <IconButton color="inherit" aria-label={label} disabled={disabled} onClick={onClick}>
+  return (
+    <AppBarAction label={label} onClick={onClick} disabled={disabled}>
       <Add />
-    </IconButton>
+    </AppBarAction>
   );
-  return <Tooltip title={label}>{disabled === undefined ? button : <span>{button}</span>}</Tooltip>;
 }
 
 /** A row's delete button, at the row's end; off while the row is the offline copy. */

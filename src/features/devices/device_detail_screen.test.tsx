@@ -6,7 +6,8 @@ import { DeviceRef } from "../../core/devices/device_models";
 import { API, errorReply, renderScreen } from "../../test/render_screen";
 import { noticeProvider } from "../common/notice_channel";
 import { POLL_OFFLINE_TEXT } from "../common/use_poll";
-import { chartBarHeights, DeviceDetailScreen, IMPORT_POLL_MS } from "./device_detail_screen";
+import { chartBarHeights, DeviceDetailScreen } from "./device_detail_screen";
+import { IMPORT_POLL_MS } from "./import_poll";
 
 const HIK = {
   id: 1,

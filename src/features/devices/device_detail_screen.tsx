@@ -16,16 +16,21 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from "react";
 import { type DateTimeValue, formatIsoDateTime } from "../../core/api/date_time";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { isoDay } from "../../core/calendar/date_text";
@@ -37,38 +42,38 @@ import type {
   DeviceRef,
   NetworkInterfaceInfo,
 } from "../../core/devices/device_models";
-import { deviceRepositoryProvider, type LogImportMode } from "../../core/devices/device_repository";
+import {
+  type DeviceRepository,
+  deviceRepositoryProvider,
+  type LogImportMode,
+} from "../../core/devices/device_repository";
 import { codeLabel } from "../../core/format/label_text";
 import { fixedHalfAway } from "../../core/format/number_input";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { AsyncValue } from "../../core/state/async_value";
 import { palette } from "../../core/theme/palette";
+import { AppBarAction } from "../common/app_bar_action";
 import { BusyBar } from "../common/busy_bar";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { offlineCopyOf } from "../common/offline_copy";
-import { PollNote, type PollNoteState } from "../common/poll_note";
+import { PollNote } from "../common/poll_note";
 import { GENERAL_LOAD_ERROR } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { useCompanyCalendar } from "../common/use_company_calendar";
-import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
 import { useStillMounted } from "../common/use_still_mounted";
 import { DevicePersonsScreen } from "./device_persons_screen";
 import { isRefusal } from "./device_texts";
-import { JobProgress } from "./job_progress";
+import type { EnrolmentScreenProps } from "./enrolment_page";
+import { useImportPoll } from "./import_poll";
+import { ImportJobPanel } from "./job_progress";
 import { PersonCollectFaceScreen, PersonCollectFingerprintScreen } from "./person_collect_screen";
 import { PersonDeviceImportScreen } from "./person_device_import_screen";
 import { PersonDeviceUploadScreen } from "./person_device_upload_screen";
+import { ScrollColumn } from "./scroll_column";
 import { useKeptLoad } from "./use_kept_load";
-
-/** How often the detail asks again while a log import runs. */
-export const IMPORT_POLL_MS = 5000;
-/** The bounds of one chain of polls of a running log import: an hour at that pace. */
-export const IMPORT_POLL_LIMIT = { maxAsks: 720, maxMs: 3_600_000 } as const;
-export const LOG_IMPORT_STILL_RUNNING =
-  "Stopped checking: the import is still running on the device.";
 
 const GREEN = palette.successDark;
 const ORANGE = palette.warningDark;
@@ -280,6 +285,59 @@ function CommandsCard({ commands }: { commands: readonly DeviceCommand[] }) {
   );
 }
 
+/** The screens that enrol persons on the device or bring them from it, opened for it. */
+const ENROLMENTS: readonly {
+  label: string;
+  icon: ComponentType;
+  hikvisionOnly: boolean;
+  Screen: ComponentType<EnrolmentScreenProps>;
+}[] = [
+  { label: "Collect Face", icon: CameraAlt, hikvisionOnly: true, Screen: PersonCollectFaceScreen },
+  {
+    label: "Collect Fingerprint",
+    icon: Fingerprint,
+    hikvisionOnly: true,
+    Screen: PersonCollectFingerprintScreen,
+  },
+  {
+    label: "Import from Device",
+    icon: Download,
+    hikvisionOnly: false,
+    Screen: PersonDeviceImportScreen,
+  },
+  {
+    label: "Upload to Device",
+    icon: Upload,
+    hikvisionOnly: false,
+    Screen: PersonDeviceUploadScreen,
+  },
+];
+
+/** The two deletions of the device's logs, each asked first. */
+const LOG_DELETIONS: readonly {
+  label: string;
+  icon: ComponentType;
+  title: string;
+  message: string;
+  run: (repository: DeviceRepository, id: number) => Promise<string>;
+}[] = [
+  {
+    label: "Delete Logs from Kestrelix",
+    icon: CleaningServices,
+    title: "Delete Kestrelix logs?",
+    message:
+      "This device's stored logs will be removed from Kestrelix only — the device itself is untouched.",
+    run: (repository, id) => repository.deleteLogsFromKestrelix(id),
+  },
+  {
+    label: "Delete Logs from Device",
+    icon: Storage,
+    title: "Delete logs from the device?",
+    message: "This clears the device's own log storage — Kestrelix's copy is untouched.",
+    run: (repository, id) => repository.deleteLogsFromDevice(id),
+  },
+];
+
 export interface DeviceDetailScreenProps {
   /** The device as listed; its Hikvision flag decides what is offered. */
   device: DeviceRef;
@@ -299,11 +357,10 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   const hikvision = device.isHikvision;
   const [mode, setMode] = useState<LogImportMode>("all");
   const [date, setDate] = useState<string | null>(null);
-  const poll = usePoll();
+  const poll = useImportPoll();
   const polling = useRef(false);
   // Set when the chain stopped by itself before the import ended: no new chain starts
   // until the user asks (Check again, Retry, an action).
-  const [pollNote, setPollNote] = useState<PollNoteState | null>(null);
   const pollEnded = useRef(false);
 
   const shown = load.result.status === "data" ? load.result.value : load.result.previous;
@@ -318,24 +375,13 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   const startPolling = () => {
     pollEnded.current = false;
     polling.current = true;
-    setPollNote(null);
+    // A refused reload is shown above the detail; the next tick tries again.
     poll.start({
       ask: () => load.refresh(() => repository.show(device.id, { live: true })),
-      onReply: () => setPollNote(null),
       isDone: (d) => d.activeImportJob === null || d.activeImportJob.isDone,
-      everyMs: IMPORT_POLL_MS,
-      ...IMPORT_POLL_LIMIT,
-      // A refused reload is shown above the detail; the next tick tries again.
-      onRefusal: (error) => (isRefusal(error) ? "continue" : "stop"),
-      onNoReply: (_, retryIn) => setPollNote({ text: pollRetryText(retryIn), ended: false }),
       onEnd: (end) => {
         polling.current = false;
-        if (end.kind === "done") return;
-        pollEnded.current = true;
-        setPollNote({
-          text: end.kind === "offline" ? POLL_OFFLINE_TEXT : LOG_IMPORT_STILL_RUNNING,
-          ended: true,
-        });
+        if (end.kind !== "done") pollEnded.current = true;
       },
     });
   };
@@ -370,45 +416,28 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
     if (outcome !== null && stillShown()) startPolling();
   };
 
-  const reboot = async () => {
-    if (
-      await confirm.ask({
-        title: "Reboot device?",
-        message: `This restarts ${device.name}.`,
-        confirmLabel: "Confirm",
-        destructive: true,
-      })
-    ) {
-      await runAction(() => repository.reboot(device.id));
+  /** Asks first; only a Confirm sends the command. */
+  const runAsked = async (title: string, message: string, action: () => Promise<string>) => {
+    if (await confirm.ask({ title, message, confirmLabel: "Confirm", destructive: true })) {
+      await runAction(action);
     }
   };
 
+  const reboot = () =>
+    runAsked("Reboot device?", `This restarts ${device.name}.`, () => repository.reboot(device.id));
+
   const actions = hikvision ? (
     <>
-      <Tooltip title="Reboot">
-        <span>
-          <IconButton
-            color="inherit"
-            aria-label="Reboot"
-            disabled={locked}
-            onClick={() => void reboot()}
-          >
-            <RestartAlt />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title="Sync Time">
-        <span>
-          <IconButton
-            color="inherit"
-            aria-label="Sync Time"
-            disabled={locked}
-            onClick={() => void runAction(() => repository.syncTime(device.id))}
-          >
-            <Sync />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <AppBarAction label="Reboot" disabled={locked} onClick={() => void reboot()}>
+        <RestartAlt />
+      </AppBarAction>
+      <AppBarAction
+        label="Sync Time"
+        disabled={locked}
+        onClick={() => void runAction(() => repository.syncTime(device.id))}
+      >
+        <Sync />
+      </AppBarAction>
     </>
   ) : null;
 
@@ -423,17 +452,7 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
         onRetry={() => userReload(false)}
       >
         {(detail) => (
-          <Box
-            sx={{
-              flex: 1,
-              overflowY: "auto",
-              "& > *": { flexShrink: 0 },
-              p: 2,
-              display: "flex",
-              flexDirection: "column",
-              gap: 1.5,
-            }}
-          >
+          <ScrollColumn gap={1.5}>
             {staleError !== null && (
               <Alert
                 severity="warning"
@@ -463,18 +482,13 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
               <CommandsCard commands={detail.commands} />
             )}
             <Section title="Attendance Log Import">
-              {pollNote && <PollNote note={pollNote} onCheckAgain={startPolling} />}
+              {poll.note && <PollNote note={poll.note} onCheckAgain={startPolling} />}
               {activeJob !== null && !activeJob.isDone ? (
-                <>
-                  <JobProgress job={activeJob} />
-                  <Button
-                    variant="outlined"
-                    disabled={locked}
-                    onClick={() => void runAction(() => repository.cancelImportLogs(device.id))}
-                  >
-                    Cancel Import
-                  </Button>
-                </>
+                <ImportJobPanel
+                  job={activeJob}
+                  cancelDisabled={locked}
+                  onCancel={() => void runAction(() => repository.cancelImportLogs(device.id))}
+                />
               ) : (
                 <>
                   {hikvision && (
@@ -526,81 +540,33 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
             </Button>
             <Section title="Enrol Persons">
               <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-                {hikvision && (
-                  <Button
-                    variant="outlined"
-                    startIcon={<CameraAlt />}
-                    onClick={() =>
-                      void pushPage(<PersonCollectFaceScreen initialDevice={device} />)
-                    }
-                  >
-                    Collect Face
-                  </Button>
+                {ENROLMENTS.filter((e) => hikvision || !e.hikvisionOnly).map(
+                  ({ label, icon: Icon, Screen }) => (
+                    <Button
+                      key={label}
+                      variant="outlined"
+                      startIcon={<Icon />}
+                      onClick={() => void pushPage(<Screen initialDevice={device} />)}
+                    >
+                      {label}
+                    </Button>
+                  ),
                 )}
-                {hikvision && (
-                  <Button
-                    variant="outlined"
-                    startIcon={<Fingerprint />}
-                    onClick={() =>
-                      void pushPage(<PersonCollectFingerprintScreen initialDevice={device} />)
-                    }
-                  >
-                    Collect Fingerprint
-                  </Button>
-                )}
-                <Button
-                  variant="outlined"
-                  startIcon={<Download />}
-                  onClick={() => void pushPage(<PersonDeviceImportScreen initialDevice={device} />)}
-                >
-                  Import from Device
-                </Button>
-                <Button
-                  variant="outlined"
-                  startIcon={<Upload />}
-                  onClick={() => void pushPage(<PersonDeviceUploadScreen initialDevice={device} />)}
-                >
-                  Upload to Device
-                </Button>
               </Box>
             </Section>
-            <Button
-              variant="outlined"
-              color="error"
-              startIcon={<CleaningServices />}
-              disabled={locked}
-              onClick={async () => {
-                const yes = await confirm.ask({
-                  title: "Delete Kestrelix logs?",
-                  message:
-                    "This device's stored logs will be removed from Kestrelix only — the device itself is untouched.",
-                  confirmLabel: "Confirm",
-                  destructive: true,
-                });
-                if (yes) await runAction(() => repository.deleteLogsFromKestrelix(device.id));
-              }}
-            >
-              Delete Logs from Kestrelix
-            </Button>
-            <Button
-              variant="outlined"
-              color="error"
-              startIcon={<Storage />}
-              disabled={locked}
-              onClick={async () => {
-                const yes = await confirm.ask({
-                  title: "Delete logs from the device?",
-                  message:
-                    "This clears the device's own log storage — Kestrelix's copy is untouched.",
-                  confirmLabel: "Confirm",
-                  destructive: true,
-                });
-                if (yes) await runAction(() => repository.deleteLogsFromDevice(device.id));
-              }}
-            >
-              Delete Logs from Device
-            </Button>
-          </Box>
+            {LOG_DELETIONS.map(({ label, icon: Icon, title, message, run }) => (
+              <Button
+                key={label}
+                variant="outlined"
+                color="error"
+                startIcon={<Icon />}
+                disabled={locked}
+                onClick={() => void runAsked(title, message, () => run(repository, device.id))}
+              >
+                {label}
+              </Button>
+            ))}
+          </ScrollColumn>
         )}
       </LoadStateView>
     </ScreenScaffold>

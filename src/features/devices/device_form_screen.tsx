@@ -15,6 +15,7 @@ import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
+import { ScrollColumn } from "./scroll_column";
 
 export const LOCKED_TEXT = "Locked — this device is already gateway-approved.";
 export const KEY_STORED_TEXT = "A key is stored. Leave this empty to keep it, or type a new one.";
@@ -106,23 +107,7 @@ function DeviceForm({ device, source }: DeviceFormScreenProps & { source: LiveSo
 
   return (
     <ScreenScaffold title={device ? "Edit Device" : "Add Device"} top={source.notice}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{
-          flex: 1,
-          overflowY: "auto",
-          "& > *": { flexShrink: 0 },
-          p: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
-      >
+      <ScrollColumn onSubmit={() => void submit()}>
         <TextField
           label="Device Name"
           value={name}
@@ -155,20 +140,8 @@ function DeviceForm({ device, source }: DeviceFormScreenProps & { source: LiveSo
           value={model}
           onChange={(e) => setModel(e.target.value)}
         />
-        <LookupSelect
-          kind="branch"
-          label="Branch"
-          failedText="Could not load branches."
-          value={branchId}
-          onChange={setBranchId}
-        />
-        <LookupSelect
-          kind="brand"
-          label="Brand"
-          failedText="Could not load brands."
-          value={brandId}
-          onChange={setBrandId}
-        />
+        <LookupSelect kind="branch" label="Branch" value={branchId} onChange={setBranchId} />
+        <LookupSelect kind="brand" label="Brand" value={brandId} onChange={setBrandId} />
         <FormControlLabel
           control={<Switch checked={status} onChange={(e) => setStatus(e.target.checked)} />}
           label="Active"
@@ -187,7 +160,7 @@ function DeviceForm({ device, source }: DeviceFormScreenProps & { source: LiveSo
         <Button type="submit" variant="contained" disabled={saving || !source.canSave}>
           {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
         </Button>
-      </Box>
+      </ScrollColumn>
     </ScreenScaffold>
   );
 }

@@ -3,16 +3,15 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import type { DeviceRef } from "../../core/devices/device_models";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
+import { AppBarAction } from "../common/app_bar_action";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { isLive } from "../common/offline_copy";
@@ -82,18 +81,9 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
     <ScreenScaffold
       title={`${device.name} — Persons`}
       actions={
-        <Tooltip title="Delete All">
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label="Delete All"
-              disabled={locked}
-              onClick={() => void deleteAll()}
-            >
-              <Delete />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <AppBarAction label="Delete All" disabled={locked} onClick={() => void deleteAll()}>
+          <Delete />
+        </AppBarAction>
       }
       top={
         <>

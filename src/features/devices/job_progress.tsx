@@ -1,4 +1,7 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import type { ImportJobStatus } from "../../core/devices/device_models";
@@ -31,5 +34,40 @@ export function JobProgress({
         </Typography>
       )}
     </Box>
+  );
+}
+
+/**
+ * An import job on a device and, while it has not ended, "Cancel Import". As a card of its
+ * own (`card`) it also shows the job's message and error.
+ */
+export function ImportJobPanel({
+  job,
+  card = false,
+  cancelDisabled,
+  onCancel,
+}: {
+  job: ImportJobStatus;
+  card?: boolean;
+  cancelDisabled: boolean;
+  onCancel: () => void;
+}) {
+  return (
+    <>
+      {card ? (
+        <Card variant="outlined">
+          <CardContent>
+            <JobProgress job={job} detailed />
+          </CardContent>
+        </Card>
+      ) : (
+        <JobProgress job={job} />
+      )}
+      {!job.isDone && (
+        <Button variant="outlined" disabled={cancelDisabled} onClick={onCancel}>
+          Cancel Import
+        </Button>
+      )}
+    </>
   );
 }

@@ -17,11 +17,9 @@ import { CAPTURE_TIMEOUT_MS, personRepositoryProvider } from "../../core/people/
 import type { EmployeePickerEntry } from "../../core/reports/employee_picker_entry";
 import { palette } from "../../core/theme/palette";
 import { useNotify } from "../common/notice_channel";
-import { ScreenScaffold } from "../common/screen_scaffold";
+import { PersonPickField } from "../common/person_pick_field";
 import { useActionRunner } from "../common/use_action_runner";
-import { DeviceField } from "./device_field";
-import { PersonField } from "./person_field";
-import { useFreshDeviceList } from "./use_fresh_device_list";
+import { EnrolmentPage, type EnrolmentScreenProps } from "./enrolment_page";
 
 export type CaptureKind = "face" | "fingerprint";
 
@@ -88,12 +86,7 @@ export async function runCapture(
 export function PersonCollectScreen({
   kind,
   initialDevice = null,
-}: {
-  kind: CaptureKind;
-  /** The device to start with (opened from a device). */
-  initialDevice?: DeviceRef | null;
-}) {
-  useFreshDeviceList();
+}: EnrolmentScreenProps & { kind: CaptureKind }) {
   const texts = KINDS[kind];
   const repository = useAtomValue(personRepositoryProvider);
   const notify = useNotify();
@@ -130,64 +123,45 @@ export function PersonCollectScreen({
 
   const tint = outcome?.ok ? palette.successDark : palette.dangerMid;
   return (
-    <ScreenScaffold title={texts.title}>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          p: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-          overflowY: "auto",
-          "& > *": { flexShrink: 0 },
-        }}
-      >
-        <DeviceField value={device} onChange={setDevice} hikvisionOnly />
-        <PersonField value={person} onChange={setPerson} />
-        {busy ? (
-          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
-            <CircularProgress aria-label="Capturing" />
-            <Typography align="center">{texts.busy}</Typography>
-          </Box>
-        ) : (
-          <Button
-            variant="contained"
-            startIcon={kind === "face" ? <CameraAlt /> : <Fingerprint />}
-            onClick={() => void capture()}
-          >
-            {texts.button}
-          </Button>
-        )}
-        {outcome && (
-          <Box
-            role="status"
-            sx={{
-              display: "flex",
-              gap: 1,
-              p: 1.5,
-              border: 1,
-              borderColor: tint,
-              borderRadius: 1,
-              bgcolor: alpha(tint, 0.08),
-            }}
-          >
-            {outcome.ok ? (
-              <CheckCircle sx={{ color: tint }} />
-            ) : (
-              <ErrorOutline sx={{ color: tint }} />
-            )}
-            <Typography>{outcome.text}</Typography>
-          </Box>
-        )}
-      </Box>
-    </ScreenScaffold>
+    <EnrolmentPage title={texts.title} device={device} onDeviceChange={setDevice} hikvisionOnly>
+      <PersonPickField person={person} onPicked={setPerson} />
+      {busy ? (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+          <CircularProgress aria-label="Capturing" />
+          <Typography align="center">{texts.busy}</Typography>
+        </Box>
+      ) : (
+        <Button
+          variant="contained"
+          startIcon={kind === "face" ? <CameraAlt /> : <Fingerprint />}
+          onClick={() => void capture()}
+        >
+          {texts.button}
+        </Button>
+      )}
+      {outcome && (
+        <Box
+          role="status"
+          sx={{
+            display: "flex",
+            gap: 1,
+            p: 1.5,
+            border: 1,
+            borderColor: tint,
+            borderRadius: 1,
+            bgcolor: alpha(tint, 0.08),
+          }}
+        >
+          {outcome.ok ? (
+            <CheckCircle sx={{ color: tint }} />
+          ) : (
+            <ErrorOutline sx={{ color: tint }} />
+          )}
+          <Typography>{outcome.text}</Typography>
+        </Box>
+      )}
+    </EnrolmentPage>
   );
-}
-
-export interface EnrolmentScreenProps {
-  /** The device to start with (opened from a device). */
-  initialDevice?: DeviceRef | null;
 }
 
 export const PersonCollectFaceScreen = (props: EnrolmentScreenProps) => (

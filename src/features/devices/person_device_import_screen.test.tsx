@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceRef } from "../../core/devices/device_models";
 import { API, renderScreen } from "../../test/render_screen";
 import { POLL_OFFLINE_TEXT } from "../common/use_poll";
-import { PERSON_IMPORT_POLL_MS, PersonDeviceImportScreen } from "./person_device_import_screen";
+import { IMPORT_POLL_MS } from "./import_poll";
+import { PersonDeviceImportScreen } from "./person_device_import_screen";
 
 const PUSH = { id: 2, name: "Push Box", is_hikvision: false };
 const LISTS = [
@@ -110,13 +111,13 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
       return HttpResponse.json({ data: RUNNING });
     });
     expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();
-    await act(async () => vi.advanceTimersByTime(PERSON_IMPORT_POLL_MS));
+    await act(async () => vi.advanceTimersByTime(IMPORT_POLL_MS));
     await waitFor(() => expect(seen.polls).toBe(2));
     await user.click(screen.getByRole("button", { name: "Cancel Import" }));
     await waitFor(() => expect(screen.queryByText("3 / 10 processed")).toBeNull());
     release();
     await waitFor(() => expect(lateAnswered).toBe(true));
-    await act(async () => vi.advanceTimersByTime(3 * PERSON_IMPORT_POLL_MS));
+    await act(async () => vi.advanceTimersByTime(3 * IMPORT_POLL_MS));
     expect(screen.queryByText("3 / 10 processed")).toBeNull();
     expect(seen).toEqual({ polls: 2, cancels: 1 });
   });
@@ -158,7 +159,7 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
     release();
     expect(await screen.findByText("Import cancelled.")).toBeInTheDocument();
     expect(screen.getByText("3 / 10 processed")).toBeInTheDocument();
-    await act(async () => vi.advanceTimersByTime(PERSON_IMPORT_POLL_MS));
+    await act(async () => vi.advanceTimersByTime(IMPORT_POLL_MS));
     await waitFor(() => expect(seen.polls).toBe(3));
   });
 
@@ -167,7 +168,7 @@ describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
       n === 1 ? HttpResponse.json({ data: RUNNING }) : HttpResponse.error(),
     );
     expect(await screen.findByText("3 / 10 processed")).toBeInTheDocument();
-    await act(async () => vi.advanceTimersByTime(PERSON_IMPORT_POLL_MS));
+    await act(async () => vi.advanceTimersByTime(IMPORT_POLL_MS));
     expect(await screen.findByText("No connection. Trying again in 10 s…")).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(9_000));
     expect(seen.polls).toBe(2);

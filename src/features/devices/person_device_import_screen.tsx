@@ -1,11 +1,5 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import CardContent from "@mui/material/CardContent";
-import Checkbox from "@mui/material/Checkbox";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
@@ -15,25 +9,18 @@ import type {
   ImportJobStatus,
 } from "../../core/devices/device_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
-import { GENERAL_FAILURE } from "../common/failure_text";
 import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
-import { PollNote, type PollNoteState } from "../common/poll_note";
-import { ScreenScaffold } from "../common/screen_scaffold";
+import { PollNote } from "../common/poll_note";
 import { useActionRunner } from "../common/use_action_runner";
-import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
-import { DeviceField } from "./device_field";
-import { isRefusal } from "./device_texts";
-import { JobProgress } from "./job_progress";
-import type { EnrolmentScreenProps } from "./person_collect_screen";
-import { useFreshDeviceList } from "./use_fresh_device_list";
-
-/** How often a queued person import is asked for. */
-export const PERSON_IMPORT_POLL_MS = 5000;
-/** The bounds of one chain of status requests: an hour at that pace. */
-export const PERSON_IMPORT_POLL_LIMIT = { maxAsks: 720, maxMs: 3_600_000 } as const;
-
-export const IMPORT_STILL_RUNNING = "Stopped checking: the import is still running on the device.";
+import {
+  EnrolmentOption,
+  EnrolmentPage,
+  type EnrolmentScreenProps,
+  EnrolmentStartButton,
+} from "./enrolment_page";
+import { useImportPoll } from "./import_poll";
+import { ImportJobPanel } from "./job_progress";
 
 const OPTIONS = [
   ["importFace", "Import face photos"],
@@ -47,7 +34,6 @@ type OptionName = (typeof OPTIONS)[number][0];
 
 /** Copies the persons enrolled on one device into the company's persons. */
 export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScreenProps = {}) {
-  useFreshDeviceList();
   const repository = useAtomValue(personRepositoryProvider);
   const notify = useNotify();
   const [device, setDevice] = useState<DeviceRef | null>(initialDevice);
@@ -62,41 +48,20 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
   });
   const [outcome, setOutcome] = useState<DeviceImportOutcome | null>(null);
   const [job, setJob] = useState<ImportJobStatus | null>(null);
-  // What the user is told about the polling itself: no reply, or why it stopped.
-  const [pollNote, setPollNote] = useState<PollNoteState | null>(null);
   // One chain at a time; a reply that comes after it stopped (a device change, a cancel,
   // leaving the screen) is dropped.
-  const poll = usePoll();
+  const poll = useImportPoll();
 
   // Counts the starts, so that a cancel answered after a newer start leaves that one be.
   const starts = useRef(0);
 
-  const stopPolling = () => {
-    poll.stop();
-    setPollNote(null);
-  };
-
   const startPolling = (d: DeviceRef | null = device) => {
     if (d === null) return;
-    setPollNote(null);
     poll.start({
       ask: () => repository.importStatus(d.id),
-      onReply: (status) => {
-        setPollNote(null);
-        setJob(status);
-      },
+      onReply: setJob,
       isDone: (status) => status.isDone,
-      everyMs: PERSON_IMPORT_POLL_MS,
       atOnce: true,
-      ...PERSON_IMPORT_POLL_LIMIT,
-      // A refused status request is passed over; the next one may answer.
-      onRefusal: (error) => (isRefusal(error) ? "continue" : "stop"),
-      onNoReply: (_, retryIn) => setPollNote({ text: pollRetryText(retryIn), ended: false }),
-      onEnd: (end) => {
-        if (end.kind === "offline") setPollNote({ text: POLL_OFFLINE_TEXT, ended: true });
-        else if (end.kind === "limit") setPollNote({ text: IMPORT_STILL_RUNNING, ended: true });
-        else if (end.kind === "failed") setPollNote({ text: GENERAL_FAILURE, ended: true });
-      },
     });
   };
 
@@ -142,100 +107,73 @@ export function PersonDeviceImportScreen({ initialDevice = null }: EnrolmentScre
       action: "cancel",
       onDone: () => {
         if (starts.current !== start) return;
-        stopPolling();
+        poll.stop();
         setJob(null);
       },
     });
   };
 
   return (
-    <ScreenScaffold title="Import from Device">
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          p: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-          overflowY: "auto",
-          "& > *": { flexShrink: 0 },
-        }}
-      >
-        <DeviceField
-          value={device}
-          onChange={(d) => {
-            setDevice(d);
-            setOutcome(null);
-            setJob(null);
-            stopPolling();
-          }}
+    <EnrolmentPage
+      title="Import from Device"
+      device={device}
+      onDeviceChange={(d) => {
+        setDevice(d);
+        setOutcome(null);
+        setJob(null);
+        poll.stop();
+      }}
+    >
+      <LookupSelect
+        kind="branch"
+        label="Destination Branch"
+        value={branchId}
+        onChange={setBranchId}
+      />
+      <Typography variant="body2" color="text.secondary">
+        Every person on the device is imported into this branch.
+      </Typography>
+      <LookupSelect
+        kind="department"
+        label="Fallback Department (optional)"
+        value={departmentId}
+        onChange={setDepartmentId}
+        noneText="None"
+      />
+      {device?.isHikvision && (
+        <Box>
+          <Typography sx={{ fontWeight: 600 }}>Hikvision options</Typography>
+          {OPTIONS.map(([name, label]) => (
+            <EnrolmentOption
+              key={name}
+              label={label}
+              checked={options[name]}
+              onChange={(checked) => setOptions((o) => ({ ...o, [name]: checked }))}
+            />
+          ))}
+        </Box>
+      )}
+      <EnrolmentStartButton
+        label="Start Import"
+        busyLabel="Starting"
+        busy={starting}
+        onClick={() => void submit()}
+      />
+      {outcome && (
+        <>
+          <Divider />
+          <Typography>{outcome.message}</Typography>
+        </>
+      )}
+      {poll.note && <PollNote note={poll.note} onCheckAgain={() => startPolling()} />}
+      {job?.found && (
+        <ImportJobPanel
+          job={job}
+          card
+          cancelDisabled={runner.busyWith("cancel")}
+          onCancel={() => void cancel()}
         />
-        <LookupSelect
-          kind="branch"
-          label="Destination Branch"
-          failedText="Could not load branches."
-          value={branchId}
-          onChange={setBranchId}
-        />
-        <Typography variant="body2" color="text.secondary">
-          Every person on the device is imported into this branch.
-        </Typography>
-        <LookupSelect
-          kind="department"
-          label="Fallback Department (optional)"
-          failedText="Could not load departments."
-          value={departmentId}
-          onChange={setDepartmentId}
-          noneText="None"
-        />
-        {device?.isHikvision && (
-          <Box>
-            <Typography sx={{ fontWeight: 600 }}>Hikvision options</Typography>
-            {OPTIONS.map(([name, label]) => (
-              <FormControlLabel
-                key={name}
-                sx={{ display: "flex" }}
-                control={
-                  <Checkbox
-                    checked={options[name]}
-                    onChange={(e) => setOptions((o) => ({ ...o, [name]: e.target.checked }))}
-                  />
-                }
-                label={label}
-              />
-            ))}
-          </Box>
-        )}
-        <Button variant="contained" disabled={starting} onClick={() => void submit()}>
-          {starting ? <CircularProgress size={20} aria-label="Starting" /> : "Start Import"}
-        </Button>
-        {outcome && (
-          <>
-            <Divider />
-            <Typography>{outcome.message}</Typography>
-          </>
-        )}
-        {pollNote && <PollNote note={pollNote} onCheckAgain={() => startPolling()} />}
-        {job?.found && (
-          <>
-            <Card variant="outlined">
-              <CardContent>
-                <JobProgress job={job} detailed />
-              </CardContent>
-            </Card>
-            {!job.isDone && (
-              <Button
-                variant="outlined"
-                disabled={runner.busyWith("cancel")}
-                onClick={() => void cancel()}
-              >
-                Cancel Import
-              </Button>
-            )}
-          </>
-        )}
-      </Box>
-    </ScreenScaffold>
+      )}
+    </EnrolmentPage>
   );
 }

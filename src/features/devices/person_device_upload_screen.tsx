@@ -6,85 +6,40 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
-import Checkbox from "@mui/material/Checkbox";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
-import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import type { DeviceRef, DeviceUploadOutcome } from "../../core/devices/device_models";
 import { personRepositoryProvider } from "../../core/people/person_repository";
 import { palette } from "../../core/theme/palette";
+import { CentredBox } from "../common/centred_box";
 import {
   type EmployeeSelection,
   MultiEmployeePickerSheet,
 } from "../common/multi_employee_picker_sheet";
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
-import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
-import { DeviceField } from "./device_field";
-import type { EnrolmentScreenProps } from "./person_collect_screen";
-import { useFreshDeviceList } from "./use_fresh_device_list";
-
-function Option({
-  label,
-  note,
-  checked,
-  onChange,
-}: {
-  label: string;
-  note: string;
-  checked: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      control={<Checkbox checked={checked} onChange={(e) => onChange(e.target.checked)} />}
-      label={
-        <Box>
-          <Typography>{label}</Typography>
-          <Typography variant="caption" color="text.secondary">
-            {note}
-          </Typography>
-        </Box>
-      }
-    />
-  );
-}
+import {
+  EnrolmentOption,
+  EnrolmentPage,
+  type EnrolmentScreenProps,
+  EnrolmentStartButton,
+} from "./enrolment_page";
+import { ScrollColumn } from "./scroll_column";
 
 function UploadResult({ outcome }: { outcome: DeviceUploadOutcome }) {
   if (outcome.rows.length === 0) {
     return (
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 1,
-          p: 3,
-        }}
-      >
+      <CentredBox>
         <CloudUpload sx={{ fontSize: 56 }} color="action" />
         <Typography align="center">{outcome.message}</Typography>
-      </Box>
+      </CentredBox>
     );
   }
   return (
-    <Box
-      sx={{
-        flex: 1,
-        overflowY: "auto",
-        "& > *": { flexShrink: 0 },
-        p: 2,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1,
-      }}
-    >
+    <ScrollColumn gap={1}>
       <Typography>{outcome.message}</Typography>
       {outcome.rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the service's rows in order
@@ -108,13 +63,12 @@ function UploadResult({ outcome }: { outcome: DeviceUploadOutcome }) {
           </CardContent>
         </Card>
       ))}
-    </Box>
+    </ScrollColumn>
   );
 }
 
 /** Enrols chosen persons on one device and reports per person what happened. */
 export function PersonDeviceUploadScreen({ initialDevice = null }: EnrolmentScreenProps = {}) {
-  useFreshDeviceList();
   const repository = useAtomValue(personRepositoryProvider);
   const notify = useNotify();
   const [device, setDevice] = useState<DeviceRef | null>(initialDevice);
@@ -146,69 +100,61 @@ export function PersonDeviceUploadScreen({ initialDevice = null }: EnrolmentScre
   };
 
   return (
-    <ScreenScaffold title="Upload to Device">
-      {outcome ? (
-        <UploadResult outcome={outcome} />
-      ) : (
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            p: 2,
-            display: "flex",
-            flexDirection: "column",
-            gap: 2,
-            overflowY: "auto",
-            "& > *": { flexShrink: 0 },
-          }}
-        >
-          <DeviceField value={device} onChange={setDevice} />
-          <Button variant="outlined" startIcon={<GroupAdd />} onClick={() => setPicking(true)}>
-            {chosen.size === 0 ? "Choose persons" : `${chosen.size} person(s) selected`}
-          </Button>
-          {chosen.size > 0 && (
-            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-              {[...chosen.values()].map((p) => (
-                <Chip
-                  key={p.id}
-                  avatar={<PersonAvatar name={p.name} photoUrl={p.photoUrl} radius={12} />}
-                  label={p.name}
-                  onDelete={() =>
-                    setChosen((now) => {
-                      const next = new Map(now);
-                      next.delete(p.id);
-                      return next;
-                    })
-                  }
-                />
-              ))}
-            </Box>
-          )}
-          {(device === null || device.isHikvision) && (
-            <Option
-              label="Upload face photo"
-              note="Only for persons with a stored photo"
-              checked={face}
-              onChange={setFace}
+    <EnrolmentPage
+      title="Upload to Device"
+      device={device}
+      onDeviceChange={setDevice}
+      replacedBy={outcome && <UploadResult outcome={outcome} />}
+      sheets={
+        <MultiEmployeePickerSheet
+          open={picking}
+          onClose={() => setPicking(false)}
+          initialSelection={chosen}
+          onDone={(selection) => setChosen(new Map(selection))}
+        />
+      }
+    >
+      <Button variant="outlined" startIcon={<GroupAdd />} onClick={() => setPicking(true)}>
+        {chosen.size === 0 ? "Choose persons" : `${chosen.size} person(s) selected`}
+      </Button>
+      {chosen.size > 0 && (
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          {[...chosen.values()].map((p) => (
+            <Chip
+              key={p.id}
+              avatar={<PersonAvatar name={p.name} photoUrl={p.photoUrl} radius={12} />}
+              label={p.name}
+              onDelete={() =>
+                setChosen((now) => {
+                  const next = new Map(now);
+                  next.delete(p.id);
+                  return next;
+                })
+              }
             />
-          )}
-          <Option
-            label="Upload fingerprint"
-            note="Only for persons with a stored fingerprint"
-            checked={finger}
-            onChange={setFinger}
-          />
-          <Button variant="contained" disabled={busy} onClick={() => void submit()}>
-            {busy ? <CircularProgress size={20} aria-label="Uploading" /> : "Start Upload"}
-          </Button>
+          ))}
         </Box>
       )}
-      <MultiEmployeePickerSheet
-        open={picking}
-        onClose={() => setPicking(false)}
-        initialSelection={chosen}
-        onDone={(selection) => setChosen(new Map(selection))}
+      {(device === null || device.isHikvision) && (
+        <EnrolmentOption
+          label="Upload face photo"
+          note="Only for persons with a stored photo"
+          checked={face}
+          onChange={setFace}
+        />
+      )}
+      <EnrolmentOption
+        label="Upload fingerprint"
+        note="Only for persons with a stored fingerprint"
+        checked={finger}
+        onChange={setFinger}
       />
-    </ScreenScaffold>
+      <EnrolmentStartButton
+        label="Start Upload"
+        busyLabel="Uploading"
+        busy={busy}
+        onClick={() => void submit()}
+      />
+    </EnrolmentPage>
   );
 }

@@ -100,7 +100,6 @@ export function PersonExcelImportScreen() {
             id="branch_id"
             kind="branch"
             label="Destination Branch"
-            failedText="Could not load branches."
             value={branchId}
             onChange={setBranchId}
           />
@@ -109,7 +108,6 @@ export function PersonExcelImportScreen() {
               id="department_id"
               kind="department"
               label="Fallback Department (optional)"
-              failedText="Could not load departments."
               value={departmentId}
               onChange={setDepartmentId}
               noneText="None"

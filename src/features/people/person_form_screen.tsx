@@ -350,7 +350,6 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
           id="branch_id"
           kind="branch"
           label="Branch"
-          failedText="Could not load branches."
           value={branchId}
           onChange={setBranchId}
         />
@@ -358,7 +357,6 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
           id="department_id"
           kind="department"
           label="Department (optional)"
-          failedText="Could not load departments."
           value={departmentId}
           onChange={setDepartmentId}
           noneText="None"

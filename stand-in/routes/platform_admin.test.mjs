@@ -265,7 +265,8 @@ describe("the platform's payments", () => {
   it("lists payments by status and search, newest first", async () => {
     const token = await admin();
     const pending = await kit.api("GET", "/super/payments?khalti_status=Pending", { token });
-    expect(pending.json.data.map((p) => p.id)).toEqual([9108, 9107]);
+    expect(pending.json.data.map((p) => p.id).slice(0, 3)).toEqual([9108, 9107, 9019]);
+    expect(pending.json.meta.pagination).toMatchObject({ total: 21, last_page: 2 });
     const found = await kit.api("GET", "/super/payments?search=KH3M8", { token });
     expect(found.json.data.map((p) => p.id)).toEqual([9104]);
     expect(found.json.data[0]).toMatchObject({ reseller_margin: 3000, is_settled: false });
@@ -334,7 +335,8 @@ describe("the platform's payments", () => {
     });
     expect(res.json.data.deleted).toBe(1);
     const left = await kit.api("GET", "/super/payments?khalti_status=Pending", { token });
-    expect(left.json.data.map((p) => p.id)).toEqual([9107]);
+    expect(left.json.data.map((p) => p.id).slice(0, 2)).toEqual([9107, 9019]);
+    expect(left.json.meta.pagination.total).toBe(20);
   });
 });
 

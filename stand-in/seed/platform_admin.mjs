@@ -259,6 +259,13 @@ export function seedPlatformAdmin(world, today) {
     ...extra,
   });
   world.registerPayments = [
+    // Online payments of the other clients that the wallet never confirmed, older than the
+    // rest (the register shows the last first), so that "Pending" spans two pages.
+    ...Array.from({ length: 19 }, (_, i) =>
+      pay(9001 + i, 1101 + (i % 16), -70 + i, "Pending", "khalti", 9000, 9000, 6750, {
+        transaction_id: `KHP${String(4100 + i * 37)}`,
+      }),
+    ),
     pay(9101, 1001, -353, "Completed", "manual", 24000, 24000, 18000, {
       is_settled: true,
       transaction_id: "NIC-20251201-0042",

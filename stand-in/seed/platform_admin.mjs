@@ -83,7 +83,7 @@ export function seedPlatformAdmin(world, today) {
   for (const c of world.clients) {
     const own = c.id === 1001;
     c.limits ??= own
-      ? { users: 5, employees: 30, branches: 5, devices: 5 }
+      ? { users: 5, employees: 60, branches: 5, devices: 5 }
       : {
           users: 3,
           employees: 50 + (c.id % 3) * 100,

@@ -124,10 +124,12 @@ function lastPageIn(body: unknown): number | null {
   return typeof pagination?.last_page === "number" ? pagination.last_page : null;
 }
 
-// Paged lists whose first view cannot span two pages whatever the seed holds: one row per
-// day of the month so far; the fiscal years the calendar knows (from BS 2080); at most one
-// pending request of each kind per partner.
+// Paged lists whose first view cannot span two pages whatever the seed holds: the monthly
+// grid (100 persons a page, more than the plan allows); one row per day of the month so
+// far; the fiscal years the calendar knows (from BS 2080); at most one pending request of
+// each kind per partner.
 const ONE_PAGE_BY_NATURE = new Set([
+  "/api/v1/reports/attendance/monthly",
   "/api/v1/reports/roster/coverage",
   "/api/v1/super/billing-years",
   "/api/v1/super/wallet-requests",

@@ -170,6 +170,8 @@ test("the owner enrols a person's fingerprint on a device from the persons scree
   await expect(page.getByRole("option")).toHaveCount(3);
   await page.getByRole("option", { name: "Head Office Entrance · Kathmandu Head Office" }).click();
   await screen.getByRole("button", { name: "Person" }).click();
+  // The picker lists the first persons by name; the others are found by a search.
+  await page.getByRole("searchbox", { name: "Search persons" }).fill("Sita");
   await page.getByRole("button", { name: /Sita/ }).first().click();
   await expect(screen.getByText(/Sita/)).toBeVisible();
   await screen.getByRole("button", { name: "Capture Fingerprint" }).click();

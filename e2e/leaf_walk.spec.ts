@@ -117,12 +117,23 @@ function rowsIn(body: unknown): number {
 
 const apiPath = (url: string) => new URL(url).pathname;
 
-/** The last page a list reply names: in `meta.pagination`, or in `meta` itself. */
-function lastPageOf(body: unknown): number {
+/** The last page a list reply names (in `meta.pagination`, or in `meta` itself), if any. */
+function lastPageIn(body: unknown): number | null {
   const meta = (body as { meta?: Record<string, unknown> } | null)?.meta;
   const pagination = (meta?.pagination ?? meta) as { last_page?: unknown } | undefined;
-  return typeof pagination?.last_page === "number" ? pagination.last_page : 1;
+  return typeof pagination?.last_page === "number" ? pagination.last_page : null;
 }
+
+// Paged lists whose first view cannot span two pages whatever the seed holds: the monthly
+// grid (100 persons a page, more than the plan allows); one row per day of the month so
+// far; the fiscal years the calendar knows (from BS 2080); at most one pending request of
+// each kind per partner.
+const ONE_PAGE_BY_NATURE = new Set([
+  "/api/v1/reports/attendance/monthly",
+  "/api/v1/reports/roster/coverage",
+  "/api/v1/super/billing-years",
+  "/api/v1/super/wallet-requests",
+]);
 
 /** Watches a page: failed replies, page errors and the replies of the API by path. */
 function watch(page: Page) {
@@ -236,7 +247,13 @@ async function checkListEnd(
   expect(ends.covered, `${where}: the end of its list is covered`).toEqual([]);
   if (endpoint === null) return;
   const path = apiPath(new URL(endpoint, STAND_IN).href);
-  if (lastPageOf(seen.replies.get(path)) > 1) {
+  const lastPage = lastPageIn(seen.replies.get(path));
+  if (lastPage === null) return;
+  // Every paged list opens on more than one page, so that its way to the next is tried.
+  if (!ONE_PAGE_BY_NATURE.has(path)) {
+    expect(lastPage, `${where} holds a second page`).toBeGreaterThan(1);
+  }
+  if (lastPage > 1) {
     const nextRead = (seen.pagesAsked.get(path) ?? 1) > 1;
     expect(ends.pager || nextRead, `${where} pages through its list`).toBe(true);
   }

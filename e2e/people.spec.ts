@@ -29,7 +29,7 @@ async function choose(page: Page, label: string, option: string) {
 
 test("the owner filters the persons by branch and status", async ({ page }, testInfo) => {
   await openPersons(page);
-  await expect(page.getByRole("region", { name: "Persons Capacity" })).toContainText("23/30");
+  await expect(page.getByRole("region", { name: "Persons Capacity" })).toContainText("49/60");
   await keepScreenshot(page, testInfo, "persons-list");
 
   await page.getByRole("button", { name: "Filters" }).click();

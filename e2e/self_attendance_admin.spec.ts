@@ -30,19 +30,23 @@ test("an approval whose reply cannot be read is said, and the queue shows what t
 }) => {
   await signInAsUser(page, SIGN_INS.owner);
   await openAddress(page, "/screen/self_attendance.queue");
-  await expect(cards(page)).toHaveCount(8);
+  // 22 wait: a full first page.
+  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page).first()).toContainText("Web portal");
   await control({ action: "unreadable_next", path: "/self-attendance/requests/*" });
   await cards(page).first().getByRole("button", { name: "Approve" }).click();
   await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
-  // The approval was done: after the reload the card has left the pending queue.
-  await expect(cards(page)).toHaveCount(7);
+  // The approval was done: after the reload the card has left the pending queue, whose
+  // first page fills up from the next.
+  await expect(cards(page).filter({ hasText: "Web portal" })).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(20);
 });
 
 test("the owner approves, bulk-rejects and revokes self check-ins", async ({ page }, testInfo) => {
   await signInAsUser(page, SIGN_INS.owner);
   await openAddress(page, "/screen/self_attendance.queue");
   await expect(page.getByRole("heading", { name: "Check-in Approvals" })).toBeVisible();
-  await expect(cards(page)).toHaveCount(8);
+  await expect(cards(page)).toHaveCount(20);
   // The evidence of every kind is on the cards.
   await expect(page.getByText("Phone reported a fake location")).toBeVisible();
   await expect(page.getByText("Web portal")).toBeVisible();
@@ -54,15 +58,23 @@ test("the owner approves, bulk-rejects and revokes self check-ins", async ({ pag
   await expect(first).toContainText("Web portal");
   await first.getByRole("button", { name: "Approve" }).click();
   await expect(page.getByText("Approved. It now counts in attendance.")).toBeVisible();
-  await expect(cards(page)).toHaveCount(7);
+  await expect(cards(page).filter({ hasText: "Web portal" })).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(20);
 
+  const wifi = cards(page).filter({ hasText: /WiFi HT-HeadOffice · App/ });
+  const mocked = cards(page).filter({ hasText: "Phone reported a fake location" });
+  await expect(cards(page).nth(0)).toContainText(/WiFi HT-HeadOffice · App/);
+  await expect(cards(page).nth(1)).toContainText("Phone reported a fake location");
   await cards(page).nth(0).getByRole("checkbox").check();
   await cards(page).nth(1).getByRole("checkbox").check();
   await expect(page.getByRole("button", { name: "Select all" })).toBeVisible();
   await page.getByRole("button", { name: "Reject 2" }).click();
   await giveReason(page, "Reject 2 check-in(s)", "Not at the office");
   await expect(page.getByText("2 rejected.")).toBeVisible();
-  await expect(cards(page)).toHaveCount(5);
+  await expect(wifi).toHaveCount(0);
+  await expect(mocked).toHaveCount(0);
+  // 19 wait, all on one page now.
+  await expect(cards(page)).toHaveCount(19);
 
   await page.getByRole("button", { name: "Approved", exact: true }).click();
   // The one approved above, from the web portal.

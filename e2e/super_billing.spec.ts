@@ -36,6 +36,8 @@ test("the platform administrator filters billing firms, adds one and makes it th
   await page.getByRole("button", { name: "All", exact: true }).click();
   await expect(page.locator("[data-firm-id='7004']")).toBeVisible();
   await page.getByRole("button", { name: "Inactive", exact: true }).click();
+  // The VAT firms, on one page with the new one.
+  await page.getByRole("button", { name: "VAT", exact: true }).click();
 
   await page.getByRole("button", { name: "New Firm" }).click();
   const form = pushedPage(page);

@@ -15,7 +15,7 @@ test("the platform administrator works an escalated ticket: takes it over, repli
   await signInAsUser(page, SIGN_INS.admin);
   await openAddress(page, "/screen/super.support");
   await expect(page.getByRole("heading", { name: "Support Inbox" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Escalated (2)" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Escalated (21)" })).toBeVisible();
   const card = page.locator("[data-ticket-id='901']");
   await expect(card).toBeVisible();
   await keepScreenshot(page, testInfo, "support-inbox");

@@ -314,18 +314,18 @@ describe("access rules", () => {
 describe("lists", () => {
   it("pages the persons with meta.pagination and links", async () => {
     const { access_token } = await signIn("owner");
-    const res = await api("GET", "/employees?page=3&per_page=10", { token: access_token });
+    const res = await api("GET", "/employees?page=6&per_page=10", { token: access_token });
     expect(res.status).toBe(200);
-    expect(res.json.data).toHaveLength(5);
+    expect(res.json.data).toHaveLength(1);
     expect(res.json.meta.pagination).toMatchObject({
-      page: 3,
+      page: 6,
       per_page: 10,
-      total: 25,
-      last_page: 3,
+      total: 51,
+      last_page: 6,
     });
-    expect(res.json.meta.capacity).toEqual({ used: 23, limit: 30 });
+    expect(res.json.meta.capacity).toEqual({ used: 49, limit: 60 });
     expect(res.json.links.next).toBeNull();
-    expect(res.json.links.prev).toBe("/api/v1/employees?page=2&per_page=10");
+    expect(res.json.links.prev).toBe("/api/v1/employees?page=5&per_page=10");
   });
 
   it("searches persons and reads one of them", async () => {

@@ -379,7 +379,7 @@ export function recordViews(context) {
       website: c.website ?? null,
       limits: {
         users: own ? w().company.capacity.users : 3,
-        employees: 30,
+        employees: own ? w().company.capacity.employees : 30,
         branches: 5,
         devices: 5,
       },

@@ -101,6 +101,45 @@ const PEOPLE = [
   [123, "Roshan Giri", "Helper", 2, 2, 2, "roster", true],
   [124, "Sunita Chaudhary", "Cleaner", 1, 1, 1, "fixed", true],
   [125, "Yogesh Bhattarai", "Marketing Officer", 1, 3, 1, "fixed", false],
+  // The factory's newer hands, most of them on the roster, after the named ones above, so
+  // that the persons and the roster reports span pages.
+  ...[
+    "Amrit Pandit",
+    "Babita Dhakal",
+    "Chiranjibi Regmi",
+    "Durga Lamsal",
+    "Ganesh Kandel",
+    "Hira Maya Sunuwar",
+    "Ishwor Baral",
+    "Januka Rijal",
+    "Krishna Khanal",
+    "Lila Sapkota",
+    "Mina Yonjan",
+    "Nir Bahadur Kunwar",
+    "Om Prakash Mahato",
+    "Parbati Ghale",
+    "Rajan Bohora",
+    "Samjhana Dhital",
+    "Tek Bahadur Budha",
+    "Urmila Tharu",
+    "Bishal Ghimire",
+    "Dilmaya Pun",
+    "Kamal Rokaya",
+    "Sarala Devkota",
+    "Narayan Subedi",
+    "Pramila Acharya",
+    "Rupesh Kafle",
+    "Sabina Mahat",
+  ].map((name, i) => [
+    126 + i,
+    name,
+    i < 19 ? "Loom Operator" : "Packer",
+    2,
+    2,
+    i < 19 ? 2 : 1,
+    i < 19 ? "roster" : "fixed",
+    true,
+  ]),
 ];
 
 // Public holidays of the company's calendar, by BS date.
@@ -449,7 +488,7 @@ export function createSeed(today) {
     attendance_format: "NP",
     subscription_expires_ad: expiry,
     modules: { leave: true, visit: true, roster: true, payroll: false, employee_login: true },
-    capacity: { employees: 30, branches: 5, devices: 5, users: 5 },
+    capacity: { employees: 60, branches: 5, devices: 5, users: 5 },
   };
 
   const agents = [

@@ -21,7 +21,7 @@ describe("the persons list", () => {
     expect(res.status).toBe(200);
     expect(res.json.data.length).toBeGreaterThan(0);
     expect(res.json.data.every((p) => p.branch.id === 2 && p.status === "active")).toBe(true);
-    expect(res.json.meta.capacity).toEqual({ used: 23, limit: 30 });
+    expect(res.json.meta.capacity).toEqual({ used: 49, limit: 60 });
     expect(res.json.meta.employee_login_module).toBe(true);
   });
 
@@ -43,7 +43,7 @@ describe("creating and updating a person", () => {
     form.append("photo", new Blob([new Uint8Array([1, 2, 3])]), "photo.jpg");
     const res = await kit.api("POST", "/employees", { token, form });
     expect(res.status).toBe(201);
-    expect(res.json.data).toMatchObject({ name: "Ram Thapa", code: 126, has_photo: true });
+    expect(res.json.data).toMatchObject({ name: "Ram Thapa", code: 152, has_photo: true });
   });
 
   it.each([
@@ -206,11 +206,11 @@ describe("spreadsheets", () => {
   it("reads a CSV file and stops at the person limit", async () => {
     const token = await kit.tokenOf("owner");
     const lines = ["Name,Phone"];
-    for (let i = 0; i < 9; i++) lines.push(`Person ${i},98419990${10 + i}`);
+    for (let i = 0; i < 13; i++) lines.push(`Person ${i},98419990${10 + i}`);
     const form = new FormData();
     form.append("excel_file", new Blob([lines.join("\n")]), "people.csv");
     form.append("branch_id", "1");
     const res = await kit.api("POST", "/employees/import/excel", { token, form });
-    expect(res.json.data).toMatchObject({ imported: 7, limit_reached: true });
+    expect(res.json.data).toMatchObject({ imported: 11, limit_reached: true });
   });
 });

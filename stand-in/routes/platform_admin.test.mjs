@@ -137,8 +137,9 @@ describe("the platform's clients", () => {
 describe("the platform's partners", () => {
   it("lists partners by status and search, 50 at most for the picker", async () => {
     const token = await admin();
-    const inactive = await kit.api("GET", "/super/agents?status=inactive", { token });
-    expect(inactive.json.data.map((a) => a.id)).toEqual([3]);
+    const inactive = await kit.api("GET", "/super/agents?status=inactive&per_page=50", { token });
+    expect(inactive.json.data.map((a) => a.id)).toEqual([3, 5, 7, 9, 11, 13, 15, 17, 19, 21]);
+    expect(inactive.json.data.every((a) => a.is_deactivated)).toBe(true);
     const found = await kit.api("GET", "/super/agents?search=everest&per_page=50", { token });
     expect(found.json.data.map((a) => a.company)).toEqual(["Everest Tech Solutions"]);
   });
@@ -194,8 +195,16 @@ describe("the platform's partner wallets", () => {
     const token = await admin();
     const debits = await kit.api("GET", "/super/wallets?balance_filter=debits", { token });
     expect(debits.json.data.map((a) => a.wallet_balance)).toEqual([-250]);
-    const sorted = await kit.api("GET", "/super/wallets?sort=balance_desc", { token });
-    expect(sorted.json.data.map((a) => a.id)).toEqual([1, 3, 2]);
+    const sorted = await kit.api("GET", "/super/wallets?sort=balance_desc&per_page=50", { token });
+    const balances = sorted.json.data.map((a) => a.wallet_balance);
+    expect(balances).toEqual([...balances].sort((x, y) => y - x));
+    expect(sorted.json.data.map((a) => a.id)).toEqual([
+      1,
+      ...balances.slice(1, -1).map(() => expect.any(Number)),
+      2,
+    ]);
+    expect(balances.at(0)).toBe(12500.5);
+    expect(balances.at(-1)).toBe(-250);
   });
 
   it("shows a statement whose running balance ends at the balance", async () => {
@@ -256,7 +265,8 @@ describe("the platform's payments", () => {
   it("lists payments by status and search, newest first", async () => {
     const token = await admin();
     const pending = await kit.api("GET", "/super/payments?khalti_status=Pending", { token });
-    expect(pending.json.data.map((p) => p.id)).toEqual([9108, 9107]);
+    expect(pending.json.data.map((p) => p.id).slice(0, 3)).toEqual([9108, 9107, 9019]);
+    expect(pending.json.meta.pagination).toMatchObject({ total: 21, last_page: 2 });
     const found = await kit.api("GET", "/super/payments?search=KH3M8", { token });
     expect(found.json.data.map((p) => p.id)).toEqual([9104]);
     expect(found.json.data[0]).toMatchObject({ reseller_margin: 3000, is_settled: false });
@@ -325,7 +335,8 @@ describe("the platform's payments", () => {
     });
     expect(res.json.data.deleted).toBe(1);
     const left = await kit.api("GET", "/super/payments?khalti_status=Pending", { token });
-    expect(left.json.data.map((p) => p.id)).toEqual([9107]);
+    expect(left.json.data.map((p) => p.id).slice(0, 2)).toEqual([9107, 9019]);
+    expect(left.json.meta.pagination.total).toBe(20);
   });
 });
 

@@ -14,9 +14,9 @@ describe("sending", () => {
       body: { audience: "persons", source: "all", message: "Namaste {name}" },
     });
     expect(res.status).toBe(200);
-    expect(res.json.data).toMatchObject({ recipient_count: 23, credits_used: 23, status: "sent" });
+    expect(res.json.data).toMatchObject({ recipient_count: 49, credits_used: 49, status: "sent" });
     const after = (await kit.api("GET", "/sms-credits", { token })).json.data.balance;
-    expect(before - after).toBe(23);
+    expect(before - after).toBe(49);
   });
 
   it("answers every send as failed, charging nothing, while the gateway is switched off", async () => {
@@ -29,7 +29,7 @@ describe("sending", () => {
     });
     expect(res.status).toBe(200);
     expect(res.json.data).toMatchObject({
-      recipient_count: 23,
+      recipient_count: 49,
       credits_used: 0,
       status: "failed",
       message: "Gateway down.",

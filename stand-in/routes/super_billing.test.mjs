@@ -14,8 +14,11 @@ describe("the platform's billing firms", () => {
     expect(
       vat.json.data.every((f) => f.bill_type === "vat" && f.bill_type_label === "VAT Bill"),
     ).toBe(true);
-    const inactive = await kit.api("GET", "/super/billing-firms?status=inactive&page=1", { token });
-    expect(inactive.json.data.map((f) => f.is_active)).toEqual([false]);
+    const inactive = await kit.api("GET", "/super/billing-firms?status=inactive&per_page=50", {
+      token,
+    });
+    expect(inactive.json.data).toHaveLength(19);
+    expect(inactive.json.data.every((f) => f.is_active === false)).toBe(true);
   });
 
   it("creates a firm, makes it the default and refuses to delete the default", async () => {
@@ -40,7 +43,7 @@ describe("the platform's billing firms", () => {
     expect(made.status).toBe(201);
     const id = made.json.data.id;
     await kit.api("POST", `/super/billing-firms/${id}/set-default`, { token });
-    const list = await kit.api("GET", "/super/billing-firms?page=1", { token });
+    const list = await kit.api("GET", "/super/billing-firms?per_page=50", { token });
     expect(list.json.data.filter((f) => f.is_default).map((f) => f.id)).toEqual([id]);
     const refused = await kit.api("DELETE", `/super/billing-firms/${id}`, { token });
     expect(refused.status).toBe(422);

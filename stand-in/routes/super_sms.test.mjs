@@ -164,7 +164,9 @@ describe("the clients' credit purchases", () => {
   it("lists by status with totals, approves a manual one and corrects a balance", async () => {
     const token = await admin();
     const pending = await kit.api("GET", "/super/sms-purchases?status=pending&page=1", { token });
-    expect(pending.json.data.map((p) => p.id)).toEqual([701, 702]);
+    expect(pending.json.data.map((p) => p.id).slice(0, 2)).toEqual([701, 702]);
+    expect(pending.json.data.every((p) => p.status === "pending")).toBe(true);
+    expect(pending.json.meta.pagination).toMatchObject({ total: 21, last_page: 2 });
     expect(pending.json.meta.stats.pending_count).toBe(1);
     const ownerId = pending.json.data[0].owner.id;
     const before = await kit.api("GET", `/super/sms-purchases/client-balance/${ownerId}`, {

@@ -7,7 +7,7 @@ const admin = () => kit.tokenOf("admin");
 describe("the platform's support inbox", () => {
   it("lists tickets by scope with the counts of every scope", async () => {
     const token = await admin();
-    const res = await kit.api("GET", "/super/support?scope=escalated&page=1", { token });
+    const res = await kit.api("GET", "/super/support?scope=escalated&per_page=50", { token });
     expect(res.status).toBe(200);
     expect(res.json.data.every((t) => t.is_escalated)).toBe(true);
     const { counts } = res.json.meta;

@@ -19,9 +19,9 @@ describe("the company's tickets", () => {
     expect(open.json.data.every((t) => !["resolved", "closed"].includes(t.status))).toBe(true);
     expect(open.json.meta).toMatchObject({
       unread_count: 1,
-      pagination: { page: 1, last_page: 1 },
+      pagination: { page: 1, last_page: 2, total: 21 },
     });
-    const all = await kit.api("GET", "/support/tickets", { token });
+    const all = await kit.api("GET", "/support/tickets?per_page=50", { token });
     expect(new Set(all.json.data.map((t) => t.status))).toEqual(
       new Set(["agent_replied", "client_replied", "resolved", "closed"]),
     );

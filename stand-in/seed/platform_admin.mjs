@@ -22,6 +22,28 @@ const MORE_CLIENTS = [
   ["Manisha Adhikari", "Ilam Tea Traders", "9842011016", "Ilam Bazaar, Ilam"],
 ];
 
+// [contact, company, address]
+const MORE_PARTNERS = [
+  ["Rojina Shrestha", "Bagmati Systems", "Chabahil, Kathmandu"],
+  ["Umesh Yadav", "Madhesh Tech Hub", "Janakpur-4, Dhanusha"],
+  ["Sabitri Gurung", "Kaski Digital", "Mahendrapul, Pokhara"],
+  ["Bharat Oli", "Sudurpaschim IT", "Dhangadhi-5, Kailali"],
+  ["Srijana Rai", "Koshi Computers", "Dharan-8, Sunsari"],
+  ["Dipak Thapa", "Lumbini Office Solutions", "Butwal-11, Rupandehi"],
+  ["Kalpana Bhatt", "Mahakali Services", "Bhimdatta, Kanchanpur"],
+  ["Naresh Shah", "Birgunj Infotech", "Ghantaghar, Birgunj"],
+  ["Anju Lama", "Khumbu Systems", "Namche, Solukhumbu"],
+  ["Gopal Regmi", "Gandaki Networks", "Baglung Bazaar, Baglung"],
+  ["Sapana Tharu", "Dang Digital", "Ghorahi, Dang"],
+  ["Mukesh Jha", "Mithila IT Care", "Lahan, Siraha"],
+  ["Rekha Khatri", "Surkhet Soft", "Birendranagar-6, Surkhet"],
+  ["Anil Pun", "Myagdi Tech", "Beni, Myagdi"],
+  ["Sunil Dahal", "Chitwan Computer House", "Narayangadh, Chitwan"],
+  ["Binita Sherpa", "Himal Connect", "Phidim, Panchthar"],
+  ["Kamal Bohara", "Karnali Office Point", "Jumla Bazaar, Jumla"],
+  ["Prativa KC", "Lalitpur Biz Tools", "Jawalakhel, Lalitpur"],
+];
+
 const ADDRESSES = {
   1001: "Tripureshwor, Kathmandu",
   1002: "Prithvi Chowk, Pokhara",
@@ -61,7 +83,7 @@ export function seedPlatformAdmin(world, today) {
   for (const c of world.clients) {
     const own = c.id === 1001;
     c.limits ??= own
-      ? { users: 5, employees: 30, branches: 5, devices: 5 }
+      ? { users: 5, employees: 60, branches: 5, devices: 5 }
       : {
           users: 3,
           employees: 50 + (c.id % 3) * 100,
@@ -95,7 +117,24 @@ export function seedPlatformAdmin(world, today) {
     website: null,
     contact: "083520111",
   });
-  world.nextIds.agent = Math.max(world.nextIds.agent ?? 0, 3);
+  // Small resellers without clients of their own yet, some of them stopped, so that the
+  // partner and wallet registers span two pages.
+  MORE_PARTNERS.forEach(([name, company, town], i) => {
+    world.agents.push({
+      id: 4 + i,
+      name,
+      company,
+      email: `${name.split(" ")[0].toLowerCase()}@${company.split(" ")[0].toLowerCase()}.example`,
+      mobile: `98580${String(22004 + i).padStart(5, "0")}`,
+      is_deactivated: i % 2 === 1,
+      wallet_balance: 0,
+      unsubscribed_client_limit: 1,
+      address: town,
+      website: null,
+      contact: null,
+    });
+  });
+  world.nextIds.agent = Math.max(world.nextIds.agent ?? 0, 3 + MORE_PARTNERS.length);
   world.nextIds.client = Math.max(world.nextIds.client ?? 0, 1101 + MORE_CLIENTS.length);
   world.smsVendors = [
     { id: 1, name: "Sparrow SMS", is_active: true, is_default: true },
@@ -220,6 +259,13 @@ export function seedPlatformAdmin(world, today) {
     ...extra,
   });
   world.registerPayments = [
+    // Online payments of the other clients that the wallet never confirmed, older than the
+    // rest (the register shows the last first), so that "Pending" spans two pages.
+    ...Array.from({ length: 19 }, (_, i) =>
+      pay(9001 + i, 1101 + (i % 16), -70 + i, "Pending", "khalti", 9000, 9000, 6750, {
+        transaction_id: `KHP${String(4100 + i * 37)}`,
+      }),
+    ),
     pay(9101, 1001, -353, "Completed", "manual", 24000, 24000, 18000, {
       is_settled: true,
       transaction_id: "NIC-20251201-0042",
@@ -314,5 +360,27 @@ export function seedPlatformAdmin(world, today) {
       missing_fields: ["account number", "cheque photo"],
       created: addDays(today, -1),
     },
+    // Older approved accounts of the other partners, so that the register spans two pages.
+    ...Array.from({ length: 18 }, (_, i) => ({
+      id: 7011 + i,
+      agentId: i % 3 === 2 ? 3 : 2,
+      type: "bank",
+      bill_type: "pan",
+      display_name: `${OLD_BANKS[i % OLD_BANKS.length]} — ${OLD_TOWNS[i % OLD_TOWNS.length]}`,
+      provider: null,
+      provider_label: null,
+      account_name: i % 3 === 2 ? "Karnali Digital Services" : "Sagarmatha IT Partners",
+      account_number: String(4100200300 + i * 1013).padStart(13, "0"),
+      branch: OLD_TOWNS[i % OLD_TOWNS.length],
+      wallet_id: null,
+      instructions: null,
+      image_url: null,
+      approved: true,
+      missing_fields: [],
+      created: addDays(today, -400 + i * 15),
+    })),
   ];
 }
+
+const OLD_BANKS = ["Nabil Bank", "NMB Bank", "Himalayan Bank", "Sanima Bank", "Prabhu Bank"];
+const OLD_TOWNS = ["Butwal", "Biratnagar", "Surkhet", "Dharan", "Hetauda", "Bhairahawa", "Birgunj"];

@@ -99,4 +99,20 @@ export function seedSelfAttendanceAdmin(world, today) {
       ...decided,
     }),
   );
+  // Typed times of the past week still waiting, older than today's, so that the pending
+  // queue spans two pages. Never a rostered person's: their days come from the roster.
+  const fixed = staff.filter((e) => e.schedule_type !== "roster");
+  for (let i = 0; i < 14; i++) {
+    const e = fixed[(i * 5) % fixed.length];
+    sa.requests.push({
+      id: sa.nextId++,
+      ...selfCheckIn(e, {
+        date: addDays(today, -1 - Math.floor(i / 2)),
+        status: "pending",
+        method: "typed_time",
+        time: i % 2 === 0 ? "09:10:00" : "08:50:00",
+        note: i % 2 === 0 ? "The gate device was off." : "Checked in at the client's office.",
+      }),
+    });
+  }
 }

@@ -46,10 +46,59 @@ const FIRMS = [
   ],
 ];
 
+// Firms the platform billed through once and has since closed, so that the register spans
+// two pages: [name, town].
+const CLOSED_FIRMS = [
+  ["Kestrelix Biratnagar Office", "Biratnagar"],
+  ["Kestrelix Birgunj Office", "Birgunj"],
+  ["Kestrelix Butwal Office", "Butwal"],
+  ["Kestrelix Dharan Office", "Dharan"],
+  ["Kestrelix Nepalgunj Office", "Nepalgunj"],
+  ["Kestrelix Dhangadhi Office", "Dhangadhi"],
+  ["Kestrelix Hetauda Office", "Hetauda"],
+  ["Kestrelix Janakpur Office", "Janakpur"],
+  ["Kestrelix Bharatpur Office", "Bharatpur"],
+  ["Kestrelix Itahari Office", "Itahari"],
+  ["Kestrelix Damak Office", "Damak"],
+  ["Kestrelix Tansen Office", "Tansen"],
+  ["Kestrelix Gorkha Office", "Gorkha"],
+  ["Kestrelix Ilam Office", "Ilam"],
+  ["Kestrelix Surkhet Office", "Surkhet"],
+  ["Kestrelix Dang Office", "Dang"],
+  ["Kestrelix Banepa Office", "Banepa"],
+  ["Kestrelix Bhaktapur Office", "Bhaktapur"],
+].map(([name, town], i) => [
+  name,
+  null,
+  "pan",
+  String(302000001 + i * 7919),
+  `C${String(i + 1).padStart(2, "0")}`,
+  0,
+  false,
+  false,
+  false,
+  0,
+  0,
+  town,
+]);
+
 export function seedSuperBilling(world, today) {
-  world.superBillingFirms = FIRMS.map(
+  world.superBillingFirms = [...FIRMS, ...CLOSED_FIRMS].map(
     (
-      [name, legal, type, tax, prefix, rate, online, isDefault, active, accounts, activeAccounts],
+      [
+        name,
+        legal,
+        type,
+        tax,
+        prefix,
+        rate,
+        online,
+        isDefault,
+        active,
+        accounts,
+        activeAccounts,
+        town,
+      ],
       i,
     ) => ({
       id: 7001 + i,
@@ -61,12 +110,11 @@ export function seedSuperBilling(world, today) {
       registration_number: `${112233 + i * 1111}/077/078`,
       invoice_prefix: prefix,
       vat_rate: rate,
-      address: [
-        "Baneshwor, Kathmandu",
-        "Lalitpur-3, Pulchowk",
-        "New Road, Pokhara",
-        "Thamel, Kathmandu",
-      ][i],
+      address:
+        town ??
+        ["Baneshwor, Kathmandu", "Lalitpur-3, Pulchowk", "New Road, Pokhara", "Thamel, Kathmandu"][
+          i
+        ],
       phone: `01-44${String(10000 + i * 321).slice(0, 5)}`,
       email: `billing${i + 1}@kestrelix.com.np`,
       online_payment_enabled: online,
@@ -78,12 +126,13 @@ export function seedSuperBilling(world, today) {
       created_at: `${today}T09:00:00+05:45`,
     }),
   );
-  world.nextIds.superBillingFirm = 7001 + FIRMS.length;
+  world.nextIds.superBillingFirm = 7001 + FIRMS.length + CLOSED_FIRMS.length;
 
   // The fiscal year (Shrawan to Asar) holding today is current; the ones before it are closed.
   const [bsY, bsM] = adToBs(today).split("-").map(Number);
   const currentYear = bsM >= 4 ? bsY : bsY - 1;
-  world.superBillingYears = [-2, -1, 0].map((k, i) => {
+  const offsets = [-2, -1, 0];
+  world.superBillingYears = offsets.map((k, i) => {
     const y = currentYear + k;
     return {
       id: 7101 + i,
@@ -95,5 +144,5 @@ export function seedSuperBilling(world, today) {
       created_at: `${today}T09:00:00+05:45`,
     };
   });
-  world.nextIds.superBillingYear = 7104;
+  world.nextIds.superBillingYear = 7101 + offsets.length;
 }

@@ -135,6 +135,36 @@ const INVOICES = [
     false,
     null,
   ],
+  // Older PAN bills of the other clients, filed before the register was kept, so that the
+  // list spans two pages.
+  ...[
+    ["Gita Gurung", "Machhapuchhre Trekking"],
+    ["Hari Prasad Bhattarai", "Chitwan Poultry Farm"],
+    ["Sunita Karki", "Dharan Hardware Suppliers"],
+    ["Mohan Khadka", "Butwal Steel Industries"],
+    ["Anita Tamang", "Bhaktapur Pottery Works"],
+    ["Prakash Joshi", "Dhangadhi Rice Mill"],
+    ["Laxmi Basnet", "Biratnagar Jute Traders"],
+    ["Ramesh Chaudhary", "Nepalgunj Medical Store"],
+    ["Sarita Magar", "Palpa Dhaka Udhyog"],
+    ["Dinesh Shahi", "Surkhet Fresh Foods"],
+    ["Kabita Rana", "Hetauda Cement Depot"],
+    ["Nabin Poudel", "Gorkha Organic Coffee"],
+    ["Puja Shakya", "Patan Metal Crafts"],
+  ].map(([name, company], i) => [
+    `KS-${String(10 + i).padStart(3, "0")}`,
+    7002,
+    -410 + i * 15,
+    1102 + i,
+    name,
+    company,
+    String(305600100 + i * 101),
+    false,
+    9000 + (i % 3) * 3000,
+    [],
+    false,
+    null,
+  ]),
 ];
 
 export function seedSuperInvoices(world, today) {

@@ -60,6 +60,10 @@ export function seedSuperSms(world) {
         ? buy(680 + i, owners[i % 6], 400 + i * 100, "khalti", "failed")
         : buy(680 + i, owners[i % 6], 400 + i * 100, "manual", "rejected", "No deposit received."),
     ),
+    // Online payments the wallet has not confirmed yet, so that "Pending" spans two pages.
+    ...Array.from({ length: 19 }, (_, i) =>
+      buy(660 + i, owners[(i + 1) % 6], 200 + (i % 5) * 100, "khalti", "pending"),
+    ),
   ];
   world.smsRateTiers = [
     { id: 1, min_credits: 1000, rate: 0.5 },

@@ -26,7 +26,27 @@ export function seedSuperSupport(world, today) {
     status: "open",
     ...fields,
   });
+  // Older escalations the platform still has to answer, first in the list so that they
+  // come after the newer tickets (the inbox shows the last first), so that "Escalated"
+  // spans two pages.
+  const OLDER_ESCALATIONS = [
+    "Reports missing after the device was replaced",
+    "Punches arrive a day late",
+    "Renewal paid but the account is still locked",
+    "Face device does not enrol new staff",
+  ];
+  const older = Array.from({ length: 19 }, (_, i) =>
+    T(880 + i, 5 + i, {
+      subject: OLDER_ESCALATIONS[i % OLDER_ESCALATIONS.length],
+      category: i % 2 === 0 ? "device" : "report",
+      status: "agent_replied",
+      is_escalated: true,
+      escalation_reason: "The client asked for the platform",
+      created_at: at(today, -40 + i, "10:00:00"),
+    }),
+  );
   world.supportTickets = [
+    ...older,
     T(901, 0, {
       subject: "Main gate device stopped sending punches",
       category: "device",
@@ -93,6 +113,7 @@ export function seedSuperSupport(world, today) {
     },
   ];
   world.supportMessages = [
+    ...older.map((t, i) => M(t.id, "client", client(5 + i).name, t.subject, -40 + i, "10:00:00")),
     M(
       901,
       "client",

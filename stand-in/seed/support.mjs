@@ -244,6 +244,27 @@ export function seedSupport(world, today) {
     say(old, "agent", partner, "Done, please check now.", day + 1, "12:00");
   }
 
+  // Older questions still open, the partner's answer read, so that the open lists of both
+  // sides span two pages.
+  const WAITING_SUBJECTS = [
+    "Shift report for the Pokhara outlet",
+    "Add a holiday for the factory only",
+    "Late mark for a guard on the night shift",
+    "Change a person's department from last month",
+    "Export the monthly grid with extra hours",
+  ];
+  for (let i = 0; i < 19; i++) {
+    const day = -14 - i;
+    const waiting = ticket({
+      subject: WAITING_SUBJECTS[i % WAITING_SUBJECTS.length],
+      category: i % 2 === 0 ? "attendance_data" : "other",
+      status: "agent_replied",
+      created_at: at(today, day, "09:30"),
+    });
+    say(waiting, "client", owner, waiting.subject, day, "09:30");
+    say(waiting, "agent", partner, "We are looking into it.", day, "14:00");
+  }
+
   world.support = {
     tickets,
     messages,

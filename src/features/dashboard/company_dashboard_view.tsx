@@ -25,7 +25,7 @@ import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
 import { ApiException } from "../../core/api/api_exception";
-import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { isJsonObject, type JsonObject, records } from "../../core/api/json_readers";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
@@ -53,11 +53,6 @@ export { GREEN, ORANGE, RED };
 /** A value as a whole number: numbers cut toward zero, anything else 0. */
 export function wholeNumber(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
-/** The object items of a record list; anything but a list gives none. */
-export function records(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 export type TodayBanner = "all-caught-up" | "no-check-ins" | null;

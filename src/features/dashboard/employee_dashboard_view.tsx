@@ -16,7 +16,7 @@ import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
-import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { isJsonObject, type JsonObject, records } from "../../core/api/json_readers";
 import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { isoDay } from "../../core/calendar/date_text";
 import { formatDayCount } from "../../core/format/format_day_count";
@@ -268,7 +268,7 @@ function fixedBody(entry: JsonObject | null): ReactNode {
 
 function rosterBody(entry: JsonObject | null): ReactNode {
   const e = entry ?? {};
-  const slots = Array.isArray(e.slots) ? e.slots.filter(isJsonObject) : [];
+  const slots = records(e.slots);
   if (slots.length > 0) {
     const unmatched = Array.isArray(e.unmatched_punches) ? e.unmatched_punches : [];
     return (
@@ -439,7 +439,7 @@ export function EmployeeDashboardView({
       </SectionCard>
       <MonthCard summary={summary} roster={roster} />
       {REQUEST_SECTIONS.map(([key, title, color]) => {
-        const rows = Array.isArray(data[key]) ? (data[key] as unknown[]).filter(isJsonObject) : [];
+        const rows = records(data[key]);
         return rows.length > 0 ? (
           <RequestList
             key={key}

@@ -15,7 +15,8 @@ import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
-import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { isJsonObject, type JsonObject, records } from "../../core/api/json_readers";
+import { datePart } from "../../core/calendar/date_text";
 import { formatMoney } from "../../core/format/format_money";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
@@ -99,11 +100,6 @@ export const KNOWN_KEYS: ReadonlySet<string> = new Set([
   "newDevices",
 ]);
 
-/** The object elements of a list, in order; anything but a list gives none. */
-export function records(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
 /** The platform's totals make the dashboard the platform administrator's. */
 export function isPlatformMode(data: JsonObject): boolean {
   return ["totalClients", "totalAgents", "totalDevices"].some((key) => present(data, key));
@@ -112,13 +108,6 @@ export function isPlatformMode(data: JsonObject): boolean {
 /** A whole-number id, or null when the row's id is not a number. */
 function numericId(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-/** A date or a time stamp up to its "T". */
-function datePart(value: unknown): string {
-  const text = formatScalar(value);
-  const t = text.indexOf("T");
-  return t < 0 ? text : text.slice(0, t);
 }
 
 /** The amount a payment brought: what was received, else the gateway's paisa, else the amount. */
@@ -304,7 +293,7 @@ function ClientList({
                 </Typography>
                 {present(row, "subscription_expiry_date") && (
                   <Typography variant="body2" sx={{ fontWeight: 700, color, flexShrink: 0 }}>
-                    {datePart(row.subscription_expiry_date)}
+                    {datePart(formatScalar(row.subscription_expiry_date))}
                   </Typography>
                 )}
               </Box>
@@ -431,7 +420,7 @@ function RecentList({
                     variant="caption"
                     sx={{ fontWeight: 600, color: outlineColor(theme), flexShrink: 0 }}
                   >
-                    {datePart(row.created_at)}
+                    {datePart(formatScalar(row.created_at))}
                   </Typography>
                 )}
               </Box>

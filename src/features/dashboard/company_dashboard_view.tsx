@@ -39,12 +39,12 @@ import {
   JsonObjectView,
   JsonTable,
 } from "../common/json_view";
+import { LegendChip } from "../common/legend_chip";
 import { SectionCard } from "../common/section_card";
 import { outlineColor, surfaceContainerHighestColor } from "../common/theme_roles";
 import { type ActionRunner, useActionRunner } from "../common/use_action_runner";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
-import { LegendChip } from "./legend_chip";
 import { SubscriptionRenewalSheet } from "./subscription_renewal_sheet";
 import { GROW_IN_TRANSITION, useGrowIn } from "./use_grow_in";
 

@@ -10,7 +10,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -20,17 +19,12 @@ import { datePart } from "../../core/calendar/date_text";
 import { formatMoney } from "../../core/format/format_money";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
-import {
-  formatScalar,
-  humanizeKey,
-  isScalar,
-  JsonObjectView,
-  JsonTable,
-} from "../common/json_view";
+import { formatScalar } from "../common/json_view";
 import { SectionCard } from "../common/section_card";
 import { outlineColor } from "../common/theme_roles";
 import { useActionRunner } from "../common/use_action_runner";
 import { useClientLimitReachedDialog } from "../partner";
+import { CountPill, DividedRows, OtherSections, sectionEntries } from "./dashboard_parts";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
 import { usePartnerDashboardTargets } from "./partner_dashboard_targets";
@@ -268,24 +262,20 @@ function ClientList({
   const targets = usePartnerDashboardTargets();
   return (
     <SectionCard title={title} icon={icon} accent={color}>
-      <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-        <AttendanceStatusPill status={String(rows.length)} color={color} />
-      </Box>
-      {rows.map((row, i) => {
-        const id = numericId(row.id);
-        const hasCompany = present(row, "company");
-        const second =
-          hasCompany && present(row, "name")
-            ? formatScalar(row.name)
-            : !hasCompany && present(row, "email")
-              ? formatScalar(row.email)
-              : null;
-        const page =
-          id === null ? null : platform ? targets.platformClient(id) : targets.partnerClient(id);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows may lack an id
-          <Box key={i}>
-            <Divider sx={{ mt: 1 }} />
+      <CountPill count={rows.length} color={color} />
+      <DividedRows rows={rows} space="above">
+        {(row) => {
+          const id = numericId(row.id);
+          const hasCompany = present(row, "company");
+          const second =
+            hasCompany && present(row, "name")
+              ? formatScalar(row.name)
+              : !hasCompany && present(row, "email")
+                ? formatScalar(row.email)
+                : null;
+          const page =
+            id === null ? null : platform ? targets.platformClient(id) : targets.partnerClient(id);
+          return (
             <TapRow page={page}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                 <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
@@ -303,9 +293,9 @@ function ClientList({
                 </Typography>
               )}
             </TapRow>
-          </Box>
-        );
-      })}
+          );
+        }}
+      </DividedRows>
     </SectionCard>
   );
 }
@@ -375,13 +365,9 @@ function PaymentRow({ row, platform }: { row: JsonObject; platform: boolean }) {
 function PaymentList({ rows, platform }: { rows: JsonObject[]; platform: boolean }) {
   return (
     <SectionCard title="Recent payments" icon={ReceiptOutlined}>
-      {rows.map((row, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: payments may lack an id
-        <Box key={i}>
-          {i > 0 && <Divider />}
-          <PaymentRow row={row} platform={platform} />
-        </Box>
-      ))}
+      <DividedRows rows={rows} before="between" space="none">
+        {(row) => <PaymentRow row={row} platform={platform} />}
+      </DividedRows>
     </SectionCard>
   );
 }
@@ -404,12 +390,10 @@ function RecentList({
   const theme = useTheme();
   return (
     <SectionCard title={title} icon={icon}>
-      {rows.map((row, i) => {
-        const id = numericId(row.id);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows may lack an id
-          <Box key={i}>
-            {i > 0 && <Divider />}
+      <DividedRows rows={rows} before="between" space="none">
+        {(row) => {
+          const id = numericId(row.id);
+          return (
             <TapRow page={id === null ? null : pageFor(id)}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                 <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
@@ -431,18 +415,16 @@ function RecentList({
                 </Typography>
               )}
             </TapRow>
-          </Box>
-        );
-      })}
+          );
+        }}
+      </DividedRows>
     </SectionCard>
   );
 }
 
 /** The entries the view does not know that hold a list or an object, in the answer's order. */
 export function unknownEntries(data: JsonObject): Array<[string, unknown]> {
-  return Object.entries(data).filter(
-    ([key, value]) => !KNOWN_KEYS.has(key) && value !== undefined && !isScalar(value),
-  );
+  return sectionEntries(data, KNOWN_KEYS);
 }
 
 export interface PartnerDashboardViewProps {
@@ -530,15 +512,7 @@ export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps
           pageFor={targets.platformDevice}
         />
       )}
-      {unknownEntries(data).map(([key, value]) => (
-        <SectionCard key={key} title={humanizeKey(key)}>
-          {isJsonObject(value) ? (
-            <JsonObjectView object={value} format={inputs.attendanceFormat} depth={0} />
-          ) : records(value).length > 0 ? (
-            <JsonTable rows={records(value)} format={inputs.attendanceFormat} />
-          ) : null}
-        </SectionCard>
-      ))}
+      <OtherSections data={data} skip={KNOWN_KEYS} format={inputs.attendanceFormat} />
     </Box>
   );
 }

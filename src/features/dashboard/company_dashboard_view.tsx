@@ -412,19 +412,39 @@ export function initialOfName(text: string): string {
   return trimmed === "" ? "?" : trimmed.charAt(0).toUpperCase();
 }
 
+/** A list of today's offences: where its records are, how it looks, and its deviation field. */
+interface OffenceListSpec {
+  readonly source: string;
+  readonly title: string;
+  readonly color: string;
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly field: string;
+}
+
+const OFFENCE_LISTS: readonly OffenceListSpec[] = [
+  {
+    source: "late_arrivals",
+    title: "Late arrivals today",
+    color: RED,
+    icon: AccessTimeOutlined,
+    field: "delay",
+  },
+  {
+    source: "early_departures",
+    title: "Early departures today",
+    color: ORANGE,
+    icon: LogoutOutlined,
+    field: "early_by",
+  },
+];
+
 function OffenceList({
   title,
   rows,
   color,
   icon,
   field,
-}: {
-  title: string;
-  rows: JsonObject[];
-  color: string;
-  icon: ComponentType<SvgIconProps>;
-  field: string;
-}) {
+}: OffenceListSpec & { rows: JsonObject[] }) {
   return (
     <SectionCard title={title} icon={icon} accent={color}>
       <Box sx={{ width: "100%" }}>
@@ -520,8 +540,6 @@ export function CompanyDashboardView({
   onRenewed,
 }: CompanyDashboardViewProps) {
   const stats = isJsonObject(data.stats) ? data.stats : {};
-  const late = records(data.late_arrivals);
-  const early = records(data.early_departures);
   const recent = records(data.recent_check_ins);
   const banner = todayBanner(data);
   // The permission sync and the log pull are busy each on their own; a failure whose
@@ -559,24 +577,10 @@ export function CompanyDashboardView({
       <SetupGrid stats={stats} />
       {isJsonObject(data.attendance_trend) && <TrendCard trend={data.attendance_trend} />}
       {isJsonObject(data.compliance) && <ComplianceCard compliance={data.compliance} />}
-      {late.length > 0 && (
-        <OffenceList
-          title="Late arrivals today"
-          rows={late}
-          color={RED}
-          icon={AccessTimeOutlined}
-          field="delay"
-        />
-      )}
-      {early.length > 0 && (
-        <OffenceList
-          title="Early departures today"
-          rows={early}
-          color={ORANGE}
-          icon={LogoutOutlined}
-          field="early_by"
-        />
-      )}
+      {OFFENCE_LISTS.map((list) => {
+        const rows = records(data[list.source]);
+        return rows.length > 0 && <OffenceList key={list.source} {...list} rows={rows} />;
+      })}
       {recent.length > 0 && <RecentCheckIns rows={recent} />}
       <OtherSections data={data} skip={KNOWN_KEYS} format={inputs.attendanceFormat} />
     </Box>

@@ -245,19 +245,26 @@ function TapRow({ page, children }: { page: ReactNode | null; children: ReactNod
   );
 }
 
+/** A list of clients by their subscription: the key of its rows, its title, colour and icon. */
+interface ClientListSpec {
+  readonly source: string;
+  readonly title: string;
+  readonly color: string;
+  readonly icon: ComponentType<SvgIconProps>;
+}
+
+const CLIENT_LISTS: readonly ClientListSpec[] = [
+  { source: "expiringSoonClients", title: "Expiring soon", color: ORANGE, icon: ScheduleOutlined },
+  { source: "expiredClients", title: "Expired", color: RED, icon: EventBusyOutlined },
+];
+
 function ClientList({
   title,
   rows,
   color,
   icon,
   platform,
-}: {
-  title: string;
-  rows: JsonObject[];
-  color: string;
-  icon: ComponentType<SvgIconProps>;
-  platform: boolean;
-}) {
+}: ClientListSpec & { rows: JsonObject[]; platform: boolean }) {
   const theme = useTheme();
   const targets = usePartnerDashboardTargets();
   return (
@@ -438,8 +445,6 @@ export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps
   const platform = isPlatformMode(data);
   const has = (key: string) => present(data, key);
   const labels = data.paymentDailyLabels;
-  const expiring = records(data.expiringSoonClients);
-  const expired = records(data.expiredClients);
   const payments = records(data.recentPayments);
   const newClients = records(data.newClients);
   const newDevices = records(data.newDevices);
@@ -473,24 +478,14 @@ export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps
       {!has("paymentStats") && !platformRevenue && has("totalRevenue") && (
         <RevenueCard totalRevenue={data.totalRevenue} />
       )}
-      {expiring.length > 0 && (
-        <ClientList
-          title="Expiring soon"
-          rows={expiring}
-          color={ORANGE}
-          icon={ScheduleOutlined}
-          platform={platform}
-        />
-      )}
-      {expired.length > 0 && (
-        <ClientList
-          title="Expired"
-          rows={expired}
-          color={RED}
-          icon={EventBusyOutlined}
-          platform={platform}
-        />
-      )}
+      {CLIENT_LISTS.map((list) => {
+        const rows = records(data[list.source]);
+        return (
+          rows.length > 0 && (
+            <ClientList key={list.source} {...list} rows={rows} platform={platform} />
+          )
+        );
+      })}
       {payments.length > 0 && <PaymentList rows={payments} platform={platform} />}
       {newClients.length > 0 && (
         <RecentList

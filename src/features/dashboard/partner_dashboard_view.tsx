@@ -29,18 +29,13 @@ import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
 import { usePartnerDashboardTargets } from "./partner_dashboard_targets";
 import {
-  ClientBreakdownGrid,
+  FiguresCard,
   GREEN,
   GREY,
   ORANGE,
-  PaymentOverviewCard,
-  PlatformOverviewCard,
-  PlatformRevenueCard,
   present,
   RED,
-  RevenueBreakdownCard,
   RevenueCard,
-  RevenueOverviewCard,
   RevenueTrendChart,
   SubscriptionStatusCard,
 } from "./partner_statistic_cards";
@@ -454,19 +449,16 @@ export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps
       <GreetingHeader userName={inputs.userName} subtitle={inputs.todayDisplay} />
       <ButtonRow platform={platform} />
       {(has("paymentStats") || has("walletBalance")) && (
-        <RevenueOverviewCard paymentStats={data.paymentStats} walletBalance={data.walletBalance} />
+        <FiguresCard kind="revenueOverview" data={data} />
       )}
       {(has("paymentStats") || has("ledgerTotals")) && (
-        <RevenueBreakdownCard paymentStats={data.paymentStats} ledgerTotals={data.ledgerTotals} />
+        <FiguresCard kind="revenueBreakdown" data={data} />
       )}
       {(has("clientCounts") || has("deactivatedCount")) && (
-        <ClientBreakdownGrid
-          clientCounts={data.clientCounts}
-          deactivatedCount={data.deactivatedCount}
-        />
+        <FiguresCard kind="clientBreakdown" data={data} />
       )}
-      {platform && <PlatformOverviewCard data={data} />}
-      {platformRevenue && <PlatformRevenueCard data={data} />}
+      {platform && <FiguresCard kind="platformOverview" data={data} />}
+      {platformRevenue && <FiguresCard kind="platformRevenue" data={data} />}
       {Array.isArray(labels) && labels.length > 0 && (
         <RevenueTrendChart
           labels={labels}
@@ -474,7 +466,9 @@ export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps
         />
       )}
       {has("activeSubscriptions") && <SubscriptionStatusCard data={data} />}
-      {(has("totalUniqueClients") || has("totalInvoices")) && <PaymentOverviewCard data={data} />}
+      {(has("totalUniqueClients") || has("totalInvoices")) && (
+        <FiguresCard kind="paymentOverview" data={data} />
+      )}
       {!has("paymentStats") && !platformRevenue && has("totalRevenue") && (
         <RevenueCard totalRevenue={data.totalRevenue} />
       )}

@@ -15,3 +15,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
+
+/** The object items of a list, in order; anything but a list gives none. */
+export function records(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject, JsonReadError } from "./json_object";
  * reply), integers accept any JSON number and are cut toward zero.
  */
 
-export { isJsonObject, type JsonObject, JsonReadError } from "./json_object";
+export { isJsonObject, type JsonObject, JsonReadError, records } from "./json_object";
 
 export type Reader<T> = z.ZodMiniType<T, unknown>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateTextOrNone, dayMonthLabel, isCompleteDateText, isoDay } from "./date_text";
+import { datePart, dateTextOrNone, dayMonthLabel, isCompleteDateText, isoDay } from "./date_text";
 
 describe("date texts", () => {
   it.each([
@@ -56,5 +56,15 @@ describe("dayMonthLabel", () => {
     ["2025-3x-07", "2025-3x-07"],
   ])("labels the day %j as %j", (label, short) => {
     expect(dayMonthLabel(label)).toBe(short);
+  });
+});
+
+describe("datePart", () => {
+  it.each([
+    ["2026-12-25T13:10:00+05:45", "2026-12-25"],
+    ["2025-03-01", "2025-03-01"],
+    [null, ""],
+  ])("shows the date part of %j", (iso, text) => {
+    expect(datePart(iso)).toBe(text);
   });
 });

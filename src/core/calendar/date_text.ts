@@ -25,3 +25,10 @@ export function dayMonthLabel(label: string): string {
   const m = /^\d+-(\d+)-(\d+)$/.exec(label);
   return m ? `${Number(m[2])}/${Number(m[1])}` : label;
 }
+
+/** The date part of a date or a time stamp: its text before the "T"; empty for none. */
+export function datePart(text: string | null): string {
+  if (text === null) return "";
+  const t = text.indexOf("T");
+  return t < 0 ? text : text.slice(0, t);
+}

@@ -18,33 +18,26 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
 import { ApiException } from "../../core/api/api_exception";
-import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { isJsonObject, type JsonObject, records } from "../../core/api/json_readers";
 import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import { formatPunchTime } from "../../core/format/format_punch_time";
 import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
 import type { SubscriptionStatus } from "../../core/subscription/subscription_status";
 import { BLUE, GREEN, GREY, ORANGE, RED } from "../../core/theme/palette";
-import { AttendanceStatusPill } from "../common/attendance_status_pill";
-import {
-  formatScalar,
-  humanizeKey,
-  isScalar,
-  JsonObjectView,
-  JsonTable,
-} from "../common/json_view";
+import { formatScalar } from "../common/json_view";
+import { LegendChip } from "../common/legend_chip";
 import { SectionCard } from "../common/section_card";
 import { outlineColor, surfaceContainerHighestColor } from "../common/theme_roles";
 import { type ActionRunner, useActionRunner } from "../common/use_action_runner";
+import { BadgeRow, CountPill, DividedRows, OtherSections, TintedCircle } from "./dashboard_parts";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
-import { LegendChip } from "./legend_chip";
 import { SubscriptionRenewalSheet } from "./subscription_renewal_sheet";
 import { GROW_IN_TRANSITION, useGrowIn } from "./use_grow_in";
 
@@ -53,11 +46,6 @@ export { GREEN, ORANGE, RED };
 /** A value as a whole number: numbers cut toward zero, anything else 0. */
 export function wholeNumber(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
-/** The object items of a record list; anything but a list gives none. */
-export function records(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 export type TodayBanner = "all-caught-up" | "no-check-ins" | null;
@@ -236,18 +224,10 @@ function TodayRow({ stats }: { stats: JsonObject }) {
           const value = stats[key] ?? 0;
           return (
             <Box key={key} data-testid={`today-${key}`} sx={{ textAlign: "center", minWidth: 0 }}>
-              <Box
-                sx={{
-                  mx: "auto",
-                  width: 36,
-                  height: 36,
-                  borderRadius: "50%",
-                  bgcolor: alpha(color, 0.12),
-                  display: "grid",
-                  placeItems: "center",
-                }}
-              >
-                <Icon sx={{ color, fontSize: 20 }} />
+              <Box sx={{ display: "flex", justifyContent: "center" }}>
+                <TintedCircle color={color} size={36}>
+                  <Icon sx={{ color, fontSize: 20 }} />
+                </TintedCircle>
               </Box>
               <Typography sx={{ fontWeight: 700 }} variant="h6">
                 {typeof value === "number" ? (
@@ -432,71 +412,73 @@ export function initialOfName(text: string): string {
   return trimmed === "" ? "?" : trimmed.charAt(0).toUpperCase();
 }
 
+/** A list of today's offences: where its records are, how it looks, and its deviation field. */
+interface OffenceListSpec {
+  readonly source: string;
+  readonly title: string;
+  readonly color: string;
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly field: string;
+}
+
+const OFFENCE_LISTS: readonly OffenceListSpec[] = [
+  {
+    source: "late_arrivals",
+    title: "Late arrivals today",
+    color: RED,
+    icon: AccessTimeOutlined,
+    field: "delay",
+  },
+  {
+    source: "early_departures",
+    title: "Early departures today",
+    color: ORANGE,
+    icon: LogoutOutlined,
+    field: "early_by",
+  },
+];
+
 function OffenceList({
   title,
   rows,
   color,
   icon,
   field,
-}: {
-  title: string;
-  rows: JsonObject[];
-  color: string;
-  icon: ComponentType<SvgIconProps>;
-  field: string;
-}) {
-  const theme = useTheme();
+}: OffenceListSpec & { rows: JsonObject[] }) {
   return (
     <SectionCard title={title} icon={icon} accent={color}>
       <Box sx={{ width: "100%" }}>
-        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-          <AttendanceStatusPill status={String(rows.length)} color={color} />
-        </Box>
-        {rows.map((row, i) => {
-          const name = formatScalar(row.employee);
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the records carry no id
-            <Box key={i}>
-              <Divider sx={{ my: 1 }} />
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-                <Box
-                  sx={{
-                    width: 32,
-                    height: 32,
-                    borderRadius: "50%",
-                    bgcolor: alpha(color, 0.12),
-                    color,
-                    fontWeight: 700,
-                    display: "grid",
-                    placeItems: "center",
-                  }}
-                >
-                  {initialOfName(name)}
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }} noWrap>
-                    {name}
-                  </Typography>
-                  {row.shift != null && (
-                    <Typography variant="caption" sx={{ color: outlineColor(theme) }}>
-                      {formatScalar(row.shift)}
+        <CountPill count={rows.length} color={color} />
+        <DividedRows rows={rows}>
+          {(row) => {
+            const name = formatScalar(row.employee);
+            return (
+              <BadgeRow
+                badge={
+                  <TintedCircle color={color} size={32}>
+                    <Box component="span" sx={{ color, fontWeight: 700 }}>
+                      {initialOfName(name)}
+                    </Box>
+                  </TintedCircle>
+                }
+                title={name}
+                subtitle={row.shift != null ? formatScalar(row.shift) : null}
+                end={
+                  <Box sx={{ textAlign: "right" }}>
+                    <Typography variant="caption" component="div">
+                      {formatScalar(row.scheduled)} → {formatScalar(row.actual)}
                     </Typography>
-                  )}
-                </Box>
-                <Box sx={{ textAlign: "right" }}>
-                  <Typography variant="caption" component="div">
-                    {formatScalar(row.scheduled)} → {formatScalar(row.actual)}
-                  </Typography>
-                  {row[field] != null && (
-                    <Typography sx={{ fontSize: 12, fontWeight: 700, color }}>
-                      {formatScalar(row[field])}
-                    </Typography>
-                  )}
-                </Box>
-              </Box>
-            </Box>
-          );
-        })}
+                    {row[field] != null && (
+                      <Typography sx={{ fontSize: 12, fontWeight: 700, color }}>
+                        {formatScalar(row[field])}
+                      </Typography>
+                    )}
+                  </Box>
+                }
+              />
+            );
+          }}
+        </DividedRows>
       </Box>
     </SectionCard>
   );
@@ -507,43 +489,27 @@ function RecentCheckIns({ rows }: { rows: JsonObject[] }) {
   return (
     <SectionCard title="Recent check-ins" icon={HistoryOutlined}>
       <Box sx={{ width: "100%" }}>
-        {rows.map((row, i) => {
-          const employee = row.employee;
-          const name = formatScalar(isJsonObject(employee) ? employee.name : employee);
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the records carry no id
-            <Box key={i}>
-              {i > 0 && <Divider sx={{ my: 1 }} />}
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-                <Box
-                  sx={{
-                    width: 32,
-                    height: 32,
-                    borderRadius: "50%",
-                    bgcolor: alpha(theme.palette.primary.main, 0.1),
-                    display: "grid",
-                    placeItems: "center",
-                  }}
-                >
-                  <FingerprintOutlined color="primary" sx={{ fontSize: 18 }} />
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }} noWrap>
-                    {name}
+        <DividedRows rows={rows} before="between">
+          {(row) => {
+            const employee = row.employee;
+            return (
+              <BadgeRow
+                badge={
+                  <TintedCircle color={theme.palette.primary.main} size={32} tint={0.1}>
+                    <FingerprintOutlined color="primary" sx={{ fontSize: 18 }} />
+                  </TintedCircle>
+                }
+                title={formatScalar(isJsonObject(employee) ? employee.name : employee)}
+                subtitle={row.shift != null ? formatScalar(row.shift) : null}
+                end={
+                  <Typography sx={{ fontWeight: 700 }} color="primary">
+                    {formatPunchTime(typeof row.time === "string" ? row.time : null)}
                   </Typography>
-                  {row.shift != null && (
-                    <Typography variant="caption" sx={{ color: outlineColor(theme) }}>
-                      {formatScalar(row.shift)}
-                    </Typography>
-                  )}
-                </Box>
-                <Typography sx={{ fontWeight: 700 }} color="primary">
-                  {formatPunchTime(typeof row.time === "string" ? row.time : null)}
-                </Typography>
-              </Box>
-            </Box>
-          );
-        })}
+                }
+              />
+            );
+          }}
+        </DividedRows>
       </Box>
     </SectionCard>
   );
@@ -574,16 +540,11 @@ export function CompanyDashboardView({
   onRenewed,
 }: CompanyDashboardViewProps) {
   const stats = isJsonObject(data.stats) ? data.stats : {};
-  const late = records(data.late_arrivals);
-  const early = records(data.early_departures);
   const recent = records(data.recent_check_ins);
   const banner = todayBanner(data);
   // The permission sync and the log pull are busy each on their own; a failure whose
   // outcome is open reloads the dashboard.
   const runner = useActionRunner({ reload: onSync });
-  const unknown = Object.entries(data).filter(
-    ([key, value]) => !KNOWN_KEYS.has(key) && !isScalar(value),
-  );
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
       <GreetingHeader userName={inputs.userName} subtitle={inputs.todayDisplay} />
@@ -616,34 +577,12 @@ export function CompanyDashboardView({
       <SetupGrid stats={stats} />
       {isJsonObject(data.attendance_trend) && <TrendCard trend={data.attendance_trend} />}
       {isJsonObject(data.compliance) && <ComplianceCard compliance={data.compliance} />}
-      {late.length > 0 && (
-        <OffenceList
-          title="Late arrivals today"
-          rows={late}
-          color={RED}
-          icon={AccessTimeOutlined}
-          field="delay"
-        />
-      )}
-      {early.length > 0 && (
-        <OffenceList
-          title="Early departures today"
-          rows={early}
-          color={ORANGE}
-          icon={LogoutOutlined}
-          field="early_by"
-        />
-      )}
+      {OFFENCE_LISTS.map((list) => {
+        const rows = records(data[list.source]);
+        return rows.length > 0 && <OffenceList key={list.source} {...list} rows={rows} />;
+      })}
       {recent.length > 0 && <RecentCheckIns rows={recent} />}
-      {unknown.map(([key, value]) => (
-        <SectionCard key={key} title={humanizeKey(key)}>
-          {isJsonObject(value) ? (
-            <JsonObjectView object={value} format={inputs.attendanceFormat} depth={0} />
-          ) : records(value).length > 0 ? (
-            <JsonTable rows={records(value)} format={inputs.attendanceFormat} />
-          ) : null}
-        </SectionCard>
-      ))}
+      <OtherSections data={data} skip={KNOWN_KEYS} format={inputs.attendanceFormat} />
     </Box>
   );
 }

@@ -11,7 +11,6 @@ import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { lazyView } from "../../core/navigation/lazy_page";
 import { SubscriptionStatus } from "../../core/subscription/subscription_status";
-import { isScalar } from "../common/json_view";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -190,12 +189,4 @@ export function DashboardScreen({ node }: { node: NavigationNode }) {
       <DashboardBody node={node} />
     </ScreenScaffold>
   );
-}
-
-/** The top-level entries of an answer that are lists or objects, in the answer's order. */
-export function sectionEntries(
-  data: JsonObject,
-  skip: ReadonlySet<string>,
-): Array<[string, unknown]> {
-  return Object.entries(data).filter(([key, value]) => !skip.has(key) && !isScalar(value));
 }

@@ -12,11 +12,10 @@ import WorkOutline from "@mui/icons-material/WorkOutlineOutlined";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
-import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { isJsonObject, type JsonObject, records } from "../../core/api/json_readers";
 import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { isoDay } from "../../core/calendar/date_text";
 import { formatDayCount } from "../../core/format/format_day_count";
@@ -28,6 +27,7 @@ import { DurationChip } from "../common/duration_chip";
 import { formatScalar } from "../common/json_view";
 import { ReportStat } from "../common/report_stat";
 import { SectionCard } from "../common/section_card";
+import { BadgeRow, DividedRows, TintedCircle } from "./dashboard_parts";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
 
@@ -132,6 +132,28 @@ function ShiftNote({ text }: { text: string }) {
   );
 }
 
+/** The check-in and the check-out of an attendance, green and red once they are there. */
+function PunchStats({
+  attendance,
+  labels: [inLabel, outLabel],
+}: {
+  attendance: JsonObject;
+  labels: readonly [string, string];
+}) {
+  const checkIn = timeText(attendance.check_in);
+  const checkOut = timeText(attendance.check_out);
+  return (
+    <>
+      <ReportStat label={inLabel} value={formatPunchTime(checkIn)} color={checkIn ? GREEN : null} />
+      <ReportStat
+        label={outLabel}
+        value={formatPunchTime(checkOut)}
+        color={checkOut ? RED : null}
+      />
+    </>
+  );
+}
+
 function TodayCard({
   entry,
   roster,
@@ -143,8 +165,6 @@ function TodayCard({
 }) {
   const status = todayStatus(entry, roster);
   const attendance = obj(entry?.attendance);
-  const checkIn = timeText(attendance.check_in);
-  const checkOut = timeText(attendance.check_out);
   const line = [
     employee.employee_code ? `#${formatScalar(employee.employee_code)}` : null,
     employee.position ? formatScalar(employee.position) : null,
@@ -156,18 +176,9 @@ function TodayCard({
     <SectionCard>
       <Box data-testid="today-card" sx={{ width: "100%" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: "50%",
-              bgcolor: alpha(status.color, 0.12),
-              display: "grid",
-              placeItems: "center",
-            }}
-          >
+          <TintedCircle color={status.color} size={40}>
             <Icon sx={{ color: status.color }} />
-          </Box>
+          </TintedCircle>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }} noWrap>
               {formatScalar(employee.name)}
@@ -179,16 +190,7 @@ function TodayCard({
           <AttendanceStatusPill status={status.text} color={status.color} />
         </Box>
         <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", mt: 1.5 }}>
-          <ReportStat
-            label="Checked in"
-            value={formatPunchTime(checkIn)}
-            color={checkIn ? GREEN : null}
-          />
-          <ReportStat
-            label="Checked out"
-            value={formatPunchTime(checkOut)}
-            color={checkOut ? RED : null}
-          />
+          <PunchStats attendance={attendance} labels={["Checked in", "Checked out"]} />
           <ReportStat
             label="Worked today"
             value={formatRosterDuration(
@@ -204,8 +206,6 @@ function TodayCard({
 function RosterSlot({ slot }: { slot: JsonObject }) {
   const shift = obj(slot.shift);
   const attendance = obj(slot.attendance);
-  const checkIn = timeText(attendance.check_in);
-  const checkOut = timeText(attendance.check_out);
   const name = shift.name == null ? "Shift" : formatScalar(shift.name);
   return (
     <Box>
@@ -224,16 +224,7 @@ function RosterSlot({ slot }: { slot: JsonObject }) {
       <Row>
         <ReportStat label="Start" value={formatPunchTime(timeText(shift.start))} />
         <ReportStat label="End" value={formatPunchTime(timeText(shift.end))} />
-        <ReportStat
-          label="Check in"
-          value={formatPunchTime(checkIn)}
-          color={checkIn ? GREEN : null}
-        />
-        <ReportStat
-          label="Check out"
-          value={formatPunchTime(checkOut)}
-          color={checkOut ? RED : null}
-        />
+        <PunchStats attendance={attendance} labels={["Check in", "Check out"]} />
       </Row>
       {(slot.auto_in === true || slot.auto_out === true) && (
         <ShiftNote text="Changeover time filled in automatically" />
@@ -268,7 +259,7 @@ function fixedBody(entry: JsonObject | null): ReactNode {
 
 function rosterBody(entry: JsonObject | null): ReactNode {
   const e = entry ?? {};
-  const slots = Array.isArray(e.slots) ? e.slots.filter(isJsonObject) : [];
+  const slots = records(e.slots);
   if (slots.length > 0) {
     const unmatched = Array.isArray(e.unmatched_punches) ? e.unmatched_punches : [];
     return (
@@ -376,41 +367,31 @@ function RequestList({
           <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
           <AttendanceStatusPill status={String(rows.length)} color={color} />
         </Box>
-        {rows.map((row, i) => {
-          const isLeave = "leave_type" in row;
-          const Icon = isLeave ? EventBusyOutlined : ExploreOutlined;
-          const type =
-            obj(row.leave_type).name ?? obj(row.visit_type).name ?? row.type ?? "Request";
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the service's order
-            <Box key={i}>
-              <Divider sx={{ my: 1 }} />
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-                <Box
-                  sx={{
-                    width: 32,
-                    height: 32,
-                    borderRadius: "50%",
-                    bgcolor: alpha(color, 0.12),
-                    display: "grid",
-                    placeItems: "center",
-                  }}
-                >
-                  <Icon sx={{ color, fontSize: 18 }} />
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }}>{formatScalar(type)}</Typography>
-                  <Typography variant="caption" color="text.secondary">
-                    {rangeText(row, format)}
-                  </Typography>
-                </Box>
-                {row.days != null && (
-                  <Typography sx={{ fontWeight: 700, color }}>{String(row.days)}d</Typography>
-                )}
-              </Box>
-            </Box>
-          );
-        })}
+        <DividedRows rows={rows}>
+          {(row) => {
+            const Icon = "leave_type" in row ? EventBusyOutlined : ExploreOutlined;
+            const type =
+              obj(row.leave_type).name ?? obj(row.visit_type).name ?? row.type ?? "Request";
+            return (
+              <BadgeRow
+                badge={
+                  <TintedCircle color={color} size={32}>
+                    <Icon sx={{ color, fontSize: 18 }} />
+                  </TintedCircle>
+                }
+                title={formatScalar(type)}
+                wrap
+                subtitle={rangeText(row, format)}
+                subtitleColor="text.secondary"
+                end={
+                  row.days != null && (
+                    <Typography sx={{ fontWeight: 700, color }}>{String(row.days)}d</Typography>
+                  )
+                }
+              />
+            );
+          }}
+        </DividedRows>
       </Box>
     </SectionCard>
   );
@@ -439,7 +420,7 @@ export function EmployeeDashboardView({
       </SectionCard>
       <MonthCard summary={summary} roster={roster} />
       {REQUEST_SECTIONS.map(([key, title, color]) => {
-        const rows = Array.isArray(data[key]) ? (data[key] as unknown[]).filter(isJsonObject) : [];
+        const rows = records(data[key]);
         return rows.length > 0 ? (
           <RequestList
             key={key}

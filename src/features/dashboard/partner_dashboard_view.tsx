@@ -10,42 +10,32 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
-import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
+import { isJsonObject, type JsonObject, records } from "../../core/api/json_readers";
+import { datePart } from "../../core/calendar/date_text";
 import { formatMoney } from "../../core/format/format_money";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
-import {
-  formatScalar,
-  humanizeKey,
-  isScalar,
-  JsonObjectView,
-  JsonTable,
-} from "../common/json_view";
+import { formatScalar } from "../common/json_view";
 import { SectionCard } from "../common/section_card";
 import { outlineColor } from "../common/theme_roles";
 import { useActionRunner } from "../common/use_action_runner";
 import { useClientLimitReachedDialog } from "../partner";
+import { CountPill, DividedRows, OtherSections, sectionEntries } from "./dashboard_parts";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
 import { usePartnerDashboardTargets } from "./partner_dashboard_targets";
 import {
-  ClientBreakdownGrid,
+  FiguresCard,
   GREEN,
   GREY,
   ORANGE,
-  PaymentOverviewCard,
-  PlatformOverviewCard,
-  PlatformRevenueCard,
   present,
   RED,
-  RevenueBreakdownCard,
   RevenueCard,
-  RevenueOverviewCard,
   RevenueTrendChart,
   SubscriptionStatusCard,
 } from "./partner_statistic_cards";
@@ -99,11 +89,6 @@ export const KNOWN_KEYS: ReadonlySet<string> = new Set([
   "newDevices",
 ]);
 
-/** The object elements of a list, in order; anything but a list gives none. */
-export function records(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
 /** The platform's totals make the dashboard the platform administrator's. */
 export function isPlatformMode(data: JsonObject): boolean {
   return ["totalClients", "totalAgents", "totalDevices"].some((key) => present(data, key));
@@ -112,13 +97,6 @@ export function isPlatformMode(data: JsonObject): boolean {
 /** A whole-number id, or null when the row's id is not a number. */
 function numericId(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-/** A date or a time stamp up to its "T". */
-function datePart(value: unknown): string {
-  const text = formatScalar(value);
-  const t = text.indexOf("T");
-  return t < 0 ? text : text.slice(0, t);
 }
 
 /** The amount a payment brought: what was received, else the gateway's paisa, else the amount. */
@@ -262,41 +240,44 @@ function TapRow({ page, children }: { page: ReactNode | null; children: ReactNod
   );
 }
 
+/** A list of clients by their subscription: the key of its rows, its title, colour and icon. */
+interface ClientListSpec {
+  readonly source: string;
+  readonly title: string;
+  readonly color: string;
+  readonly icon: ComponentType<SvgIconProps>;
+}
+
+const CLIENT_LISTS: readonly ClientListSpec[] = [
+  { source: "expiringSoonClients", title: "Expiring soon", color: ORANGE, icon: ScheduleOutlined },
+  { source: "expiredClients", title: "Expired", color: RED, icon: EventBusyOutlined },
+];
+
 function ClientList({
   title,
   rows,
   color,
   icon,
   platform,
-}: {
-  title: string;
-  rows: JsonObject[];
-  color: string;
-  icon: ComponentType<SvgIconProps>;
-  platform: boolean;
-}) {
+}: ClientListSpec & { rows: JsonObject[]; platform: boolean }) {
   const theme = useTheme();
   const targets = usePartnerDashboardTargets();
   return (
     <SectionCard title={title} icon={icon} accent={color}>
-      <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-        <AttendanceStatusPill status={String(rows.length)} color={color} />
-      </Box>
-      {rows.map((row, i) => {
-        const id = numericId(row.id);
-        const hasCompany = present(row, "company");
-        const second =
-          hasCompany && present(row, "name")
-            ? formatScalar(row.name)
-            : !hasCompany && present(row, "email")
-              ? formatScalar(row.email)
-              : null;
-        const page =
-          id === null ? null : platform ? targets.platformClient(id) : targets.partnerClient(id);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows may lack an id
-          <Box key={i}>
-            <Divider sx={{ mt: 1 }} />
+      <CountPill count={rows.length} color={color} />
+      <DividedRows rows={rows} space="above">
+        {(row) => {
+          const id = numericId(row.id);
+          const hasCompany = present(row, "company");
+          const second =
+            hasCompany && present(row, "name")
+              ? formatScalar(row.name)
+              : !hasCompany && present(row, "email")
+                ? formatScalar(row.email)
+                : null;
+          const page =
+            id === null ? null : platform ? targets.platformClient(id) : targets.partnerClient(id);
+          return (
             <TapRow page={page}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                 <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
@@ -304,7 +285,7 @@ function ClientList({
                 </Typography>
                 {present(row, "subscription_expiry_date") && (
                   <Typography variant="body2" sx={{ fontWeight: 700, color, flexShrink: 0 }}>
-                    {datePart(row.subscription_expiry_date)}
+                    {datePart(formatScalar(row.subscription_expiry_date))}
                   </Typography>
                 )}
               </Box>
@@ -314,9 +295,9 @@ function ClientList({
                 </Typography>
               )}
             </TapRow>
-          </Box>
-        );
-      })}
+          );
+        }}
+      </DividedRows>
     </SectionCard>
   );
 }
@@ -386,13 +367,9 @@ function PaymentRow({ row, platform }: { row: JsonObject; platform: boolean }) {
 function PaymentList({ rows, platform }: { rows: JsonObject[]; platform: boolean }) {
   return (
     <SectionCard title="Recent payments" icon={ReceiptOutlined}>
-      {rows.map((row, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: payments may lack an id
-        <Box key={i}>
-          {i > 0 && <Divider />}
-          <PaymentRow row={row} platform={platform} />
-        </Box>
-      ))}
+      <DividedRows rows={rows} before="between" space="none">
+        {(row) => <PaymentRow row={row} platform={platform} />}
+      </DividedRows>
     </SectionCard>
   );
 }
@@ -415,12 +392,10 @@ function RecentList({
   const theme = useTheme();
   return (
     <SectionCard title={title} icon={icon}>
-      {rows.map((row, i) => {
-        const id = numericId(row.id);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows may lack an id
-          <Box key={i}>
-            {i > 0 && <Divider />}
+      <DividedRows rows={rows} before="between" space="none">
+        {(row) => {
+          const id = numericId(row.id);
+          return (
             <TapRow page={id === null ? null : pageFor(id)}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                 <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
@@ -431,7 +406,7 @@ function RecentList({
                     variant="caption"
                     sx={{ fontWeight: 600, color: outlineColor(theme), flexShrink: 0 }}
                   >
-                    {datePart(row.created_at)}
+                    {datePart(formatScalar(row.created_at))}
                   </Typography>
                 )}
               </Box>
@@ -442,18 +417,16 @@ function RecentList({
                 </Typography>
               )}
             </TapRow>
-          </Box>
-        );
-      })}
+          );
+        }}
+      </DividedRows>
     </SectionCard>
   );
 }
 
 /** The entries the view does not know that hold a list or an object, in the answer's order. */
 export function unknownEntries(data: JsonObject): Array<[string, unknown]> {
-  return Object.entries(data).filter(
-    ([key, value]) => !KNOWN_KEYS.has(key) && value !== undefined && !isScalar(value),
-  );
+  return sectionEntries(data, KNOWN_KEYS);
 }
 
 export interface PartnerDashboardViewProps {
@@ -467,8 +440,6 @@ export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps
   const platform = isPlatformMode(data);
   const has = (key: string) => present(data, key);
   const labels = data.paymentDailyLabels;
-  const expiring = records(data.expiringSoonClients);
-  const expired = records(data.expiredClients);
   const payments = records(data.recentPayments);
   const newClients = records(data.newClients);
   const newDevices = records(data.newDevices);
@@ -478,19 +449,16 @@ export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps
       <GreetingHeader userName={inputs.userName} subtitle={inputs.todayDisplay} />
       <ButtonRow platform={platform} />
       {(has("paymentStats") || has("walletBalance")) && (
-        <RevenueOverviewCard paymentStats={data.paymentStats} walletBalance={data.walletBalance} />
+        <FiguresCard kind="revenueOverview" data={data} />
       )}
       {(has("paymentStats") || has("ledgerTotals")) && (
-        <RevenueBreakdownCard paymentStats={data.paymentStats} ledgerTotals={data.ledgerTotals} />
+        <FiguresCard kind="revenueBreakdown" data={data} />
       )}
       {(has("clientCounts") || has("deactivatedCount")) && (
-        <ClientBreakdownGrid
-          clientCounts={data.clientCounts}
-          deactivatedCount={data.deactivatedCount}
-        />
+        <FiguresCard kind="clientBreakdown" data={data} />
       )}
-      {platform && <PlatformOverviewCard data={data} />}
-      {platformRevenue && <PlatformRevenueCard data={data} />}
+      {platform && <FiguresCard kind="platformOverview" data={data} />}
+      {platformRevenue && <FiguresCard kind="platformRevenue" data={data} />}
       {Array.isArray(labels) && labels.length > 0 && (
         <RevenueTrendChart
           labels={labels}
@@ -498,28 +466,20 @@ export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps
         />
       )}
       {has("activeSubscriptions") && <SubscriptionStatusCard data={data} />}
-      {(has("totalUniqueClients") || has("totalInvoices")) && <PaymentOverviewCard data={data} />}
+      {(has("totalUniqueClients") || has("totalInvoices")) && (
+        <FiguresCard kind="paymentOverview" data={data} />
+      )}
       {!has("paymentStats") && !platformRevenue && has("totalRevenue") && (
         <RevenueCard totalRevenue={data.totalRevenue} />
       )}
-      {expiring.length > 0 && (
-        <ClientList
-          title="Expiring soon"
-          rows={expiring}
-          color={ORANGE}
-          icon={ScheduleOutlined}
-          platform={platform}
-        />
-      )}
-      {expired.length > 0 && (
-        <ClientList
-          title="Expired"
-          rows={expired}
-          color={RED}
-          icon={EventBusyOutlined}
-          platform={platform}
-        />
-      )}
+      {CLIENT_LISTS.map((list) => {
+        const rows = records(data[list.source]);
+        return (
+          rows.length > 0 && (
+            <ClientList key={list.source} {...list} rows={rows} platform={platform} />
+          )
+        );
+      })}
       {payments.length > 0 && <PaymentList rows={payments} platform={platform} />}
       {newClients.length > 0 && (
         <RecentList
@@ -541,15 +501,7 @@ export function PartnerDashboardView({ data, inputs }: PartnerDashboardViewProps
           pageFor={targets.platformDevice}
         />
       )}
-      {unknownEntries(data).map(([key, value]) => (
-        <SectionCard key={key} title={humanizeKey(key)}>
-          {isJsonObject(value) ? (
-            <JsonObjectView object={value} format={inputs.attendanceFormat} depth={0} />
-          ) : records(value).length > 0 ? (
-            <JsonTable rows={records(value)} format={inputs.attendanceFormat} />
-          ) : null}
-        </SectionCard>
-      ))}
+      <OtherSections data={data} skip={KNOWN_KEYS} format={inputs.attendanceFormat} />
     </Box>
   );
 }

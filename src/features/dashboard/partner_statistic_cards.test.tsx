@@ -5,11 +5,11 @@ import {
   BLUE,
   barAmountLabel,
   clientBreakdownRows,
+  FiguresCard,
   paymentOverviewRows,
   platformOverviewRows,
   platformRevenueRows,
   RED,
-  RevenueBreakdownCard,
   revenueBreakdownRows,
   revenueOverviewRows,
   SubscriptionStatusCard,
@@ -60,7 +60,7 @@ describe("cards of present values", () => {
       ["Withdrawn", "Rs. 5,000.00", null],
     ]);
     const { container } = renderScreen(
-      <RevenueBreakdownCard paymentStats={{}} ledgerTotals={null} />,
+      <FiguresCard kind="revenueBreakdown" data={{ paymentStats: {}, ledgerTotals: null }} />,
     );
     expect(container.querySelector("[data-testid='section-card']")).toBeNull();
   });

@@ -25,11 +25,10 @@ import TrendingUpOutlined from "@mui/icons-material/TrendingUpOutlined";
 import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
 import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlined";
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, Fragment } from "react";
+import type { ComponentType } from "react";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { formatMoney } from "../../core/format/format_money";
 import { countText } from "../../core/format/label_text";
@@ -39,6 +38,7 @@ import { formatScalar } from "../common/json_view";
 import { ReportStat } from "../common/report_stat";
 import { SectionCard } from "../common/section_card";
 import { outlineColor } from "../common/theme_roles";
+import { DividedRows } from "./dashboard_parts";
 import { GROW_IN_TRANSITION, useGrowIn } from "./use_grow_in";
 
 export { BLUE, GREEN, GREY, ORANGE, PURPLE, RED };
@@ -105,12 +105,9 @@ function RowsCard({ title, icon, rows }: { title: string; icon: Icon; rows: Mone
   if (rows.length === 0) return null;
   return (
     <SectionCard title={title} icon={icon}>
-      {rows.map((row, i) => (
-        <Fragment key={row.label}>
-          {i > 0 && <Divider />}
-          <MoneyRow {...row} />
-        </Fragment>
-      ))}
+      <DividedRows rows={rows} before="between" space="none">
+        {(row) => <MoneyRow {...row} />}
+      </DividedRows>
     </SectionCard>
   );
 }
@@ -153,22 +150,6 @@ export function revenueOverviewRows(stats: JsonObject | null, wallet: unknown): 
   ];
 }
 
-export function RevenueOverviewCard({
-  paymentStats,
-  walletBalance,
-}: {
-  paymentStats: unknown;
-  walletBalance: unknown;
-}) {
-  return (
-    <RowsCard
-      title="Revenue"
-      icon={PaymentsOutlined}
-      rows={revenueOverviewRows(objectOrNull(paymentStats), walletBalance)}
-    />
-  );
-}
-
 /** The rows of `table` whose value is present, in the table's order. */
 function presentRows(
   table: ReadonlyArray<readonly [Icon, string, string, JsonObject | null, string]>,
@@ -199,22 +180,6 @@ export function revenueBreakdownRows(
   );
 }
 
-export function RevenueBreakdownCard({
-  paymentStats,
-  ledgerTotals,
-}: {
-  paymentStats: unknown;
-  ledgerTotals: unknown;
-}) {
-  return (
-    <RowsCard
-      title="Where the money went"
-      icon={PieChartOutline}
-      rows={revenueBreakdownRows(objectOrNull(paymentStats), objectOrNull(ledgerTotals))}
-    />
-  );
-}
-
 export function clientBreakdownRows(
   counts: JsonObject | null,
   deactivatedCount: unknown,
@@ -233,22 +198,6 @@ export function clientBreakdownRows(
   );
 }
 
-export function ClientBreakdownGrid({
-  clientCounts,
-  deactivatedCount,
-}: {
-  clientCounts: unknown;
-  deactivatedCount: unknown;
-}) {
-  return (
-    <RowsCard
-      title="Your clients"
-      icon={GroupsOutlined}
-      rows={clientBreakdownRows(objectOrNull(clientCounts), deactivatedCount)}
-    />
-  );
-}
-
 export function platformOverviewRows(data: JsonObject): MoneyRowSpec[] {
   const table: ReadonlyArray<readonly [Icon, string, string, string, string]> = [
     [BusinessOutlined, GREEN, "Total clients", "totalClients", "clientsActivePercent"],
@@ -264,10 +213,6 @@ export function platformOverviewRows(data: JsonObject): MoneyRowSpec[] {
       value: formatScalar(data[total]),
       hint: present(data, share) ? `${formatScalar(data[share])}% active` : null,
     }));
-}
-
-export function PlatformOverviewCard({ data }: { data: JsonObject }) {
-  return <RowsCard title="Platform" icon={DashboardOutlined} rows={platformOverviewRows(data)} />;
 }
 
 export function platformRevenueRows(data: JsonObject): MoneyRowSpec[] {
@@ -312,10 +257,6 @@ export function platformRevenueRows(data: JsonObject): MoneyRowSpec[] {
     });
   }
   return rows;
-}
-
-export function PlatformRevenueCard({ data }: { data: JsonObject }) {
-  return <RowsCard title="Revenue" icon={PaymentsOutlined} rows={platformRevenueRows(data)} />;
 }
 
 export interface TrendBar {
@@ -429,13 +370,9 @@ export function SubscriptionStatusCard({ data }: { data: JsonObject }) {
         />
         <ReportStat label="Expired" value={countOrZero(data.expiredSubscriptions)} color={RED} />
       </Box>
-      {rows.length > 0 && <Divider />}
-      {rows.map((row, i) => (
-        <Fragment key={row.label}>
-          {i > 0 && <Divider />}
-          <MoneyRow {...row} />
-        </Fragment>
-      ))}
+      <DividedRows rows={rows} space="none">
+        {(row) => <MoneyRow {...row} />}
+      </DividedRows>
     </SectionCard>
   );
 }
@@ -461,10 +398,38 @@ export function paymentOverviewRows(data: JsonObject): MoneyRowSpec[] {
   ];
 }
 
-export function PaymentOverviewCard({ data }: { data: JsonObject }) {
-  return (
-    <RowsCard title="Payment overview" icon={InsightsOutlined} rows={paymentOverviewRows(data)} />
-  );
+/** The cards of rows, each with its title, its icon and its rows read from the dashboard's answer. */
+const FIGURE_CARDS = {
+  revenueOverview: {
+    title: "Revenue",
+    icon: PaymentsOutlined,
+    rows: (d: JsonObject) => revenueOverviewRows(objectOrNull(d.paymentStats), d.walletBalance),
+  },
+  revenueBreakdown: {
+    title: "Where the money went",
+    icon: PieChartOutline,
+    rows: (d: JsonObject) =>
+      revenueBreakdownRows(objectOrNull(d.paymentStats), objectOrNull(d.ledgerTotals)),
+  },
+  clientBreakdown: {
+    title: "Your clients",
+    icon: GroupsOutlined,
+    rows: (d: JsonObject) => clientBreakdownRows(objectOrNull(d.clientCounts), d.deactivatedCount),
+  },
+  platformOverview: { title: "Platform", icon: DashboardOutlined, rows: platformOverviewRows },
+  platformRevenue: { title: "Revenue", icon: PaymentsOutlined, rows: platformRevenueRows },
+  paymentOverview: { title: "Payment overview", icon: InsightsOutlined, rows: paymentOverviewRows },
+} satisfies Record<
+  string,
+  { title: string; icon: Icon; rows: (data: JsonObject) => MoneyRowSpec[] }
+>;
+
+export type FigureCardKind = keyof typeof FIGURE_CARDS;
+
+/** One card of money rows of the dashboard's answer; no card when it has no row. */
+export function FiguresCard({ kind, data }: { kind: FigureCardKind; data: JsonObject }) {
+  const card = FIGURE_CARDS[kind];
+  return <RowsCard title={card.title} icon={card.icon} rows={card.rows(data)} />;
 }
 
 export function RevenueCard({ totalRevenue }: { totalRevenue: unknown }) {

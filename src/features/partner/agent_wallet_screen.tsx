@@ -46,6 +46,7 @@ import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatTile } from "../common/stat_tile";
+import { walletRequestStatusColor } from "../common/status_colors";
 import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { GREEN, ORANGE, RED } from "./agent_client_detail_screen";
@@ -318,12 +319,6 @@ function WalletHeader({
   );
 }
 
-function statusColor(status: string): string {
-  if (status === "approved") return GREEN;
-  if (status === "rejected") return RED;
-  return ORANGE;
-}
-
 function RequestRow({ request }: { request: AgentWalletRequest }) {
   const title = isWithdrawal(request)
     ? `Withdrawal${request.bank.name ? ` · ${request.bank.name}` : ""}`
@@ -346,7 +341,7 @@ function RequestRow({ request }: { request: AgentWalletRequest }) {
       </Box>
       <Box sx={{ textAlign: "right" }}>
         <Typography sx={{ fontWeight: 700 }}>{formatMoney(request.amount)}</Typography>
-        <AttendanceStatusPill status={status} color={statusColor(request.status)} />
+        <AttendanceStatusPill status={status} color={walletRequestStatusColor(request.status)} />
       </Box>
     </Box>
   );

@@ -20,6 +20,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import type { SmsReport } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
 import { palette } from "../../core/theme/palette";
+import { LegendChip } from "../common/legend_chip";
 import { MiniBarChart } from "../common/mini_bar_chart";
 import { useCompanyCalendar } from "../common/use_company_calendar";
 import { RefreshableLoadScreen } from "../common/use_open_load";
@@ -79,8 +80,8 @@ function ReportBody({ report }: { report: SmsReport }) {
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, flex: 1 }}>
           Messages sent per day
         </Typography>
-        <LegendDot color={SENT_COLOR} label="Sent" />
-        <LegendDot color={FAILED_COLOR} label="Failed" />
+        <LegendChip color={SENT_COLOR} label="Sent" gap={4} />
+        <LegendChip color={FAILED_COLOR} label="Failed" gap={4} />
       </Box>
       <ChartCard label="Messages sent per day">
         <MiniBarChart labels={labels} values={report.volumeByDay.sent} barColor={SENT_COLOR} />
@@ -120,14 +121,5 @@ function ChartCard({ label, children }: { label: string; children: ReactNode }) 
     <Card variant="outlined" role="figure" aria-label={label}>
       <CardContent>{children}</CardContent>
     </Card>
-  );
-}
-
-function LegendDot({ color, label }: { color: string; label: string }) {
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-      <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: color }} />
-      <Typography variant="caption">{label}</Typography>
-    </Box>
   );
 }

@@ -34,22 +34,6 @@ export const PILL = {
   amber: palette.amberDark,
 } as const;
 
-/** The colour of a ticket's status on a list card. */
-export function ticketStatusColor(status: string): string {
-  switch (status) {
-    case "resolved":
-      return PILL.green;
-    case "closed":
-      return PILL.grey;
-    case "client_replied":
-      return PILL.orange;
-    case "agent_replied":
-      return PILL.purple;
-    default:
-      return PILL.red;
-  }
-}
-
 /** The time a list card shows: of the last message, else of the ticket's creation. */
 export function ticketTime(lastMessageAt: string | null, createdAt: string | null): string {
   return formatRelativeTime(lastMessageAt ?? createdAt);

@@ -20,8 +20,9 @@ import {
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { PagedListView, type PageResult } from "../common/paged_list_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ticketStatusColor } from "../common/status_colors";
 import { useStillMounted } from "../common/use_still_mounted";
-import { PILL, ticketStatusColor } from "./support_parts";
+import { PILL } from "./support_parts";
 
 /** A status filter chip: filled with its colour at 20 % and checked when selected. */
 export function StatusChip({

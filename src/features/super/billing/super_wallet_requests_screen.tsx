@@ -31,10 +31,11 @@ import { NumberTextField } from "../../common/number_text_field";
 import { useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { walletRequestStatusColor } from "../../common/status_colors";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
 import { usePagedLoad } from "../../common/use_paged_load";
-import { GREEN, GREY, ORANGE, RED } from "../parts/party_parts";
+import { GREY } from "../parts/party_parts";
 import { ChoiceChip, FilterBar } from "../parts/super_list_parts";
 import { RejectReasonDialog } from "./reject_reason_dialog";
 
@@ -58,9 +59,6 @@ export function approvalOf(request: SuperWalletRequest, texts: ApproveTexts) {
     remarks: texts.remarks,
   };
 }
-
-const statusColor = (status: string) =>
-  status === "approved" ? GREEN : status === "rejected" ? RED : ORANGE;
 
 /** The platform's queue of partners' wallet requests: approve or reject the pending ones. */
 export function SuperWalletRequestsScreen({ node }: { node: NavigationNode }) {
@@ -190,7 +188,10 @@ function RequestCard({
         {r.client && <Typography variant="body2">{`For ${r.client.displayName}`}</Typography>}
         {r.remarks && <Typography variant="body2">{r.remarks}</Typography>}
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <AttendanceStatusPill status={codeLabel(r.status)} color={statusColor(r.status)} />
+          <AttendanceStatusPill
+            status={codeLabel(r.status)}
+            color={walletRequestStatusColor(r.status)}
+          />
           <Box sx={{ flex: 1 }} />
           {pending ? (
             <>

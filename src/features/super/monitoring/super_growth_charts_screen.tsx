@@ -15,6 +15,7 @@ import {
   type SuperGrowthSnapshot,
   superGrowthRepositoryProvider,
 } from "../../../core/super/monitoring/super_growth_repository";
+import { LegendChip } from "../../common/legend_chip";
 import { StatTile } from "../../common/stat_tile";
 import { RefreshableLoadScreen } from "../../common/use_open_load";
 import { BLUE, GREEN, GREY, PURPLE } from "../parts/super_parts";
@@ -107,15 +108,6 @@ function PartnerRow({ stat }: { stat: SuperAgentClientStat }) {
   );
 }
 
-function Legend({ color, label }: { color: string; label: string }) {
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-      <Box sx={{ width: 10, height: 10, borderRadius: "50%", bgcolor: color }} />
-      <Typography variant="caption">{label}</Typography>
-    </Box>
-  );
-}
-
 function ChartCard({
   title,
   points,
@@ -134,8 +126,8 @@ function ChartCard({
           <Typography variant="subtitle1" sx={{ fontWeight: 700, flex: 1 }}>
             {title}
           </Typography>
-          <Legend color={barColor} label="New" />
-          <Legend color={lineColor} label="Cumulative" />
+          <LegendChip color={barColor} label="New" dot={10} gap={4} />
+          <LegendChip color={lineColor} label="Cumulative" dot={10} gap={4} />
         </Box>
         <Box sx={{ mt: 1.5 }}>
           {points.length === 0 ? (

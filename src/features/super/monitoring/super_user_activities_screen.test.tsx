@@ -10,7 +10,7 @@ import { activityToday, initialOf } from "./activity_widgets";
 import {
   roleLabel,
   SuperUserActivitiesScreen,
-  statusColor,
+  subscriptionStatusColor,
   userIdProblem,
 } from "./super_user_activities_screen";
 
@@ -162,7 +162,7 @@ describe("the user activity monitor", { timeout: 20_000 }, () => {
     ["active", null],
     [null, null],
   ])("colours the subscription state %s", (status, colour) => {
-    expect(statusColor(status)).toBe(colour);
+    expect(subscriptionStatusColor(status)).toBe(colour);
   });
 
   it.each([

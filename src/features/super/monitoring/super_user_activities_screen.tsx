@@ -45,7 +45,7 @@ export function roleLabel(role: string): string {
   }
 }
 
-export function statusColor(status: string | null): string | null {
+export function subscriptionStatusColor(status: string | null): string | null {
   if (status === "expired") return RED;
   if (status === "expiring_soon") return ORANGE;
   return null;
@@ -158,7 +158,7 @@ function overviewOf(
 }
 
 function visitorRow(v: SuperActivityVisitor, onUser: (userId: number) => void): PersonRow {
-  const color = statusColor(v.subscriptionStatus);
+  const color = subscriptionStatusColor(v.subscriptionStatus);
   const user = v.user;
   return {
     name: user ? user.displayName : "Unknown",

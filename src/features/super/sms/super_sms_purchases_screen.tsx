@@ -57,7 +57,7 @@ export function purchaseActions(p: SuperSmsPurchase) {
   };
 }
 
-export const statusColor = (status: string) =>
+export const purchaseStatusColor = (status: string) =>
   status === "completed" ? GREEN : status === "rejected" || status === "failed" ? RED : ORANGE;
 
 type Prompt = { kind: "approve" | "reject"; purchase: SuperSmsPurchase };
@@ -268,7 +268,7 @@ function PurchaseCard({
         <Typography variant="body2">{p.adminRemarks}</Typography>
       )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <AttendanceStatusPill status={codeLabel(p.status)} color={statusColor(p.status)} />
+        <AttendanceStatusPill status={codeLabel(p.status)} color={purchaseStatusColor(p.status)} />
         <Box sx={{ flex: 1 }} />
         {offered.recheck && (
           <Button size="small" disabled={locked} onClick={onRecheck}>

@@ -19,6 +19,7 @@ import {
   type SuperSmsReport,
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
+import { LegendChip } from "../../common/legend_chip";
 import { MiniBarChart } from "../../common/mini_bar_chart";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ReportErrorState } from "../../common/report_error_state";
@@ -91,8 +92,8 @@ function ReportBody({ report }: { report: SuperSmsReport }) {
         <Box sx={{ flex: 1 }}>
           <Heading>Messages sent per day</Heading>
         </Box>
-        <Legend color={GREEN} label="Sent" />
-        <Legend color={RED} label="Failed" />
+        <LegendChip color={GREEN} label="Sent" gap={4} />
+        <LegendChip color={RED} label="Failed" gap={4} />
       </Box>
       <Card variant="outlined" sx={{ p: 1.5 }}>
         <MiniBarChart labels={labels} values={report.volumeByDay.sent} barColor={GREEN} />
@@ -152,15 +153,6 @@ function Stat({ icon, value, label }: { icon: ReactNode; value: string; label: s
         {label}
       </Typography>
     </Card>
-  );
-}
-
-function Legend({ color, label }: { color: string; label: string }) {
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-      <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: color }} />
-      <Typography variant="caption">{label}</Typography>
-    </Box>
   );
 }
 

@@ -7,11 +7,7 @@ import { withOfflineCopy } from "../../../test/offline_copy";
 import { API, createTestStore, renderScreen, testNode } from "../../../test/render_screen";
 import { GENERAL_FAILURE } from "../../common/failure_text";
 import { SuperContactMessageDetailScreen } from "./super_contact_message_detail_screen";
-import {
-  datePart,
-  queryTypeColor,
-  SuperContactMessagesScreen,
-} from "./super_contact_messages_screen";
+import { queryTypeColor, SuperContactMessagesScreen } from "./super_contact_messages_screen";
 
 const MESSAGE = {
   id: 4,
@@ -56,13 +52,6 @@ describe("the contact message list", { timeout: 20_000 }, () => {
     ["others", "#95A5A6"],
   ])("colours the kind %s", (kind, colour) => {
     expect(queryTypeColor(kind)).toBe(colour);
-  });
-
-  it.each([
-    ["2026-12-25T13:10:00+05:45", "2026-12-25"],
-    [null, ""],
-  ])("shows the date part of %j", (iso, text) => {
-    expect(datePart(iso)).toBe(text);
   });
 });
 

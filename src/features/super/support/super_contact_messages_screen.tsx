@@ -6,6 +6,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useState } from "react";
+import { datePart } from "../../../core/calendar/date_text";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { usePushPage } from "../../../core/navigation/page_stack";
 import {
@@ -25,13 +26,6 @@ export function queryTypeColor(queryType: string): string {
   if (queryType === "integration") return PURPLE;
   if (queryType === "setup") return GREEN;
   return GREY;
-}
-
-/** The date part of an ISO date-time: its text before the "T"; none when absent. */
-export function datePart(iso: string | null): string {
-  if (iso === null) return "";
-  const t = iso.indexOf("T");
-  return t < 0 ? iso : iso.slice(0, t);
 }
 
 /** Messages from the public site's contact form, by read state. */

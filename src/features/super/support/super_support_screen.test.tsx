@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { SuperSupportTicket } from "../../../core/super/support/super_support_repository";
 import { API, renderScreen, testNode } from "../../../test/render_screen";
-import { partiesLine, SuperSupportScreen, scopeCount, statusColor } from "./super_support_screen";
+import { partiesLine, SuperSupportScreen, scopeCount } from "./super_support_screen";
 
 describe("the support inbox", { timeout: 20_000 }, () => {
   it("opens on the escalated scope, then searches trimmed and changes scope from page 1", async () => {
@@ -50,14 +50,6 @@ describe("the ticket card's parts", () => {
     [{ owner: { id: 1, name: "Ram" } }, "Ram · Direct"],
   ])("reads the parties of %j as %s", (parties, line) => {
     expect(partiesLine(SuperSupportTicket.fromJson({ id: 1, ...parties }))).toBe(line);
-  });
-
-  it.each([
-    ["resolved", "#27AE60"],
-    ["pending", "#E74C3C"],
-    ["Closed", "#E74C3C"],
-  ])("colours the status %s", (status, colour) => {
-    expect(statusColor(status)).toBe(colour);
   });
 
   it("counts an absent or non-numeric scope as 0", () => {

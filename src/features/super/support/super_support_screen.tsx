@@ -21,8 +21,9 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { ListSearchField } from "../../common/list_search_field";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ticketStatusColor } from "../../common/status_colors";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { ChipRow, GREEN, GREY, joinPresent, ORANGE, PURPLE, RED } from "../parts/super_parts";
+import { ChipRow, GREY, joinPresent, ORANGE, PURPLE, RED } from "../parts/super_parts";
 import { SuperSupportDetailScreen } from "./super_support_detail_screen";
 
 const SCOPES: readonly (readonly [string, SupportScope, boolean, string])[] = [
@@ -36,21 +37,6 @@ const SCOPES: readonly (readonly [string, SupportScope, boolean, string])[] = [
 export function scopeCount(counts: JsonObject, key: string): number {
   const v = counts[key];
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
-export function statusColor(status: string): string {
-  switch (status) {
-    case "resolved":
-      return GREEN;
-    case "closed":
-      return GREY;
-    case "client_replied":
-      return ORANGE;
-    case "agent_replied":
-      return PURPLE;
-    default:
-      return RED;
-  }
 }
 
 export function priorityColor(priority: string): string {
@@ -172,7 +158,7 @@ function TicketCard({ ticket: t, onOpen }: { ticket: SuperSupportTicket; onOpen:
           {partiesLine(t)}
         </Typography>
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 0.5 }}>
-          <AttendanceStatusPill status={t.statusLabel} color={statusColor(t.status)} />
+          <AttendanceStatusPill status={t.statusLabel} color={ticketStatusColor(t.status)} />
           <AttendanceStatusPill status={t.priorityLabel} color={priorityColor(t.priority)} />
           <AttendanceStatusPill status={t.categoryLabel} color={GREY} />
         </Box>

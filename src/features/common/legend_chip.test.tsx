@@ -19,4 +19,14 @@ describe("LegendChip", () => {
       backgroundColor: "rgb(39, 174, 96)",
     });
   });
+
+  it.each([
+    [{}, "8px", "6px"],
+    [{ gap: 4 }, "8px", "4px"],
+    [{ dot: 10, gap: 4 }, "10px", "4px"],
+  ])("draws the dot and its room as asked: %j", (size, dot, gap) => {
+    show(<LegendChip color="#27ae60" label="New" {...size} />);
+    expect(screen.getByTestId("legend-dot")).toHaveStyle({ width: dot, height: dot });
+    expect(screen.getByText("New").parentElement).toHaveStyle({ gap });
+  });
 });

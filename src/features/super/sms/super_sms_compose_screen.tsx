@@ -31,6 +31,7 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { palette } from "../../../core/theme/palette";
+import { CentredSpinner } from "../../common/centred_box";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { isLive, OfflineCopyScope } from "../../common/offline_copy";
 import { ScreenScaffold } from "../../common/screen_scaffold";
@@ -38,6 +39,7 @@ import { SpreadsheetRecipients } from "../../common/spreadsheet_recipients";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useOpenLoad } from "../../common/use_open_load";
 import { smsSourceProblem, spreadsheetIdentity } from "../../common/use_sms_send";
+import { sheetHandlers } from "./sms_sheet_form";
 import { SuperSmsAdjustCreditsSheet } from "./super_sms_adjust_credits_sheet";
 
 /** The platform's broadcast composer; it ends like the company's and is tested first. */
@@ -167,11 +169,7 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
   const live = isLive(state);
   let body: ReactNode;
   if (state.status === "loading") {
-    body = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <CentredSpinner />;
   } else if (state.status === "error") {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
@@ -363,11 +361,10 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
       </OfflineCopyScope>
       {adjusting && (
         <SuperSmsAdjustCreditsSheet
-          reload={() => void meta.reload()}
-          onClose={(done) => {
-            setAdjusting(false);
-            if (done) void meta.reload();
-          }}
+          {...sheetHandlers(
+            () => setAdjusting(false),
+            () => void meta.reload(),
+          )}
         />
       )}
       {confirm.dialog}

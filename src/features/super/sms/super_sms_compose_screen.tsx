@@ -90,6 +90,37 @@ const MODULES = [
   ["employee_login_module", "Self login"],
 ] as const;
 
+/** The filters of a filtered broadcast, in their order; some only for clients. */
+const FILTERS: readonly {
+  readonly field: "status" | "subscription" | "module";
+  readonly id: string;
+  readonly label: string;
+  readonly options: readonly (readonly [string, string])[];
+  readonly clientsOnly: boolean;
+}[] = [
+  {
+    field: "status",
+    id: "broadcast_status",
+    label: "Status",
+    options: STATUSES,
+    clientsOnly: false,
+  },
+  {
+    field: "subscription",
+    id: "broadcast_subscription",
+    label: "Subscription",
+    options: SUBSCRIPTIONS,
+    clientsOnly: true,
+  },
+  {
+    field: "module",
+    id: "broadcast_module",
+    label: "Uses module",
+    options: MODULES,
+    clientsOnly: true,
+  },
+];
+
 /** What stops a send before anything goes out, message first. */
 export const broadcastProblem = (f: BroadcastForm): string | null => smsSourceProblem(f);
 
@@ -228,39 +259,24 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
           <FormControlLabel value="filter" control={<Radio />} label="Filtered" />
           {filter && (
             <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pl: 4 }}>
-              <Choice
-                id="broadcast_status"
-                label="Status"
-                value={form.status}
-                options={STATUSES}
-                onChange={(status) => set({ status })}
-              />
-              {form.audience === "clients" && (
-                <>
-                  <Choice
-                    id="broadcast_subscription"
-                    label="Subscription"
-                    value={form.subscription}
-                    options={SUBSCRIPTIONS}
-                    onChange={(subscription) => set({ subscription })}
-                  />
-                  <Choice
-                    id="broadcast_module"
-                    label="Uses module"
-                    value={form.module}
-                    options={MODULES}
-                    onChange={(module) => set({ module })}
-                  />
-                  {m.agents.length > 0 && (
-                    <Choice
-                      id="broadcast_agent"
-                      label="Reseller (optional)"
-                      value={form.agentId === null ? null : String(form.agentId)}
-                      options={m.agents.map((a) => [String(a.id), a.displayName] as const)}
-                      onChange={(id) => set({ agentId: id === null ? null : Number(id) })}
-                    />
-                  )}
-                </>
+              {FILTERS.filter((f) => !f.clientsOnly || form.audience === "clients").map((f) => (
+                <Choice
+                  key={f.field}
+                  id={f.id}
+                  label={f.label}
+                  value={form[f.field]}
+                  options={f.options}
+                  onChange={(value) => set({ [f.field]: value })}
+                />
+              ))}
+              {form.audience === "clients" && m.agents.length > 0 && (
+                <Choice
+                  id="broadcast_agent"
+                  label="Reseller (optional)"
+                  value={form.agentId === null ? null : String(form.agentId)}
+                  options={m.agents.map((a) => [String(a.id), a.displayName] as const)}
+                  onChange={(id) => set({ agentId: id === null ? null : Number(id) })}
+                />
               )}
             </Box>
           )}

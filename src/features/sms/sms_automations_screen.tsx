@@ -33,6 +33,7 @@ import {
   smsAutomationRepositoryProvider,
 } from "../../core/sms/sms_automation";
 import { palette } from "../../core/theme/palette";
+import { CentredSpinner } from "../common/centred_box";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { OfflineCopyScope, useRecordLive } from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
@@ -43,7 +44,7 @@ import { useCompanyCalendar } from "../common/use_company_calendar";
 import { useOpenLoad } from "../common/use_open_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { SmsAutomationFormScreen } from "./sms_automation_form_screen";
-import { CenteredSpinner, loadFailureText } from "./sms_parts";
+import { loadFailureText } from "./sms_parts";
 
 export const WEEKDAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 const OK_COLOR = palette.successDark;
@@ -126,7 +127,7 @@ export function SmsAutomationsScreen({ node }: { node: NavigationNode }) {
       }
     >
       {state.status === "loading" ? (
-        <CenteredSpinner />
+        <CentredSpinner />
       ) : (
         <PullToRefresh onRefresh={reload}>
           {state.status === "error" ? (

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { CenteredSpinner, CenteredText, loadFailureText } from "./sms_parts";
+import { CentredSpinner } from "../common/centred_box";
+import { CenteredText, loadFailureText } from "./sms_parts";
 
 type OptionsState<T> =
   | { readonly status: "loading" }
@@ -31,7 +32,7 @@ export function SmsOptionsGate<T>({
     };
   }, [source]);
 
-  if (state.status === "loading") return <CenteredSpinner />;
+  if (state.status === "loading") return <CentredSpinner />;
   if (state.status === "error") return <CenteredText>{loadFailureText(state.error)}</CenteredText>;
   return children(state.options);
 }

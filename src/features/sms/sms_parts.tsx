@@ -25,14 +25,6 @@ export function CenteredText({ children }: { children: ReactNode }) {
   );
 }
 
-export function CenteredSpinner() {
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
-}
-
 export { ErrorLine } from "../common/error_banner";
 
 export function SectionTitle({ children }: { children: ReactNode }) {

@@ -3,7 +3,6 @@ import Storefront from "@mui/icons-material/Storefront";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback } from "react";
 import {
   type AgentSupportTicket,
   isAgentMessage,
@@ -17,14 +16,12 @@ import {
 } from "../../core/support/support_models";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
-import { pushNoticingChange } from "../common/push_noticing_change";
-import { ScreenScaffold } from "../common/screen_scaffold";
-import { ConversationNotice, MessageBubble, PILL } from "./support_parts";
+import { PILL } from "./support_parts";
 import {
   MarkSolvedButton,
-  TicketConversationView,
+  TicketDetailPage,
   TicketHeaderCard,
-  TicketReplyComposer,
+  ticketPageOpener,
 } from "./ticket_detail_parts";
 import { useTicketConversation } from "./use_ticket_conversation";
 
@@ -87,13 +84,7 @@ export function AgentSupportTicketDetailScreen({
   onChanged?: () => void;
 }) {
   const repository = useAtomValue(agentSupportRepositoryProvider);
-  const load = useCallback((ticketId: number) => repository.show(ticketId), [repository]);
-  const reply = useCallback(
-    (ticketId: number, files: readonly File[], body: string | null) =>
-      repository.reply(ticketId, files, body),
-    [repository],
-  );
-  const c = useTicketConversation({ id, load, reply, onChanged });
+  const c = useTicketConversation({ id, source: repository, onChanged });
   const confirm = useConfirmQuestion();
 
   const resolve = async () => {
@@ -103,55 +94,32 @@ export function AgentSupportTicketDetailScreen({
   };
 
   return (
-    <ScreenScaffold title="Ticket">
-      <TicketConversationView
-        state={c.state}
-        reload={c.reload}
-        busy={c.busy}
-        header={({ ticket }) => (
-          <TicketHeader ticket={ticket} busy={c.busy} onResolve={() => void resolve()} />
-        )}
-        messages={({ messages }) =>
-          messages.map((m, i) => (
-            <MessageBubble
-              // biome-ignore lint/suspicious/noArrayIndexKey: messages keep the service's order
-              key={i}
-              message={m}
-              mine={isAgentMessage(m)}
-              internal={isInternalMessage(m)}
-              nameMark={
-                isInternalMessage(m) ? (
-                  <VisibilityOff
-                    aria-label="Internal note"
-                    sx={{ fontSize: 14, color: PILL.amber }}
-                  />
-                ) : null
-              }
-              source={repository}
-            />
-          ))
-        }
-        footer={({ ticket }) =>
-          isClosedTicket(ticket) ? (
-            <ConversationNotice text="This conversation is closed." />
-          ) : isResolvedTicket(ticket) ? (
-            <ConversationNotice text="This ticket is resolved." />
-          ) : (
-            <TicketReplyComposer draft={c} hint="Reply to this client..." />
-          )
-        }
-      />
+    <TicketDetailPage
+      conversation={c}
+      source={repository}
+      header={({ ticket }) => (
+        <TicketHeader ticket={ticket} busy={c.busy} onResolve={() => void resolve()} />
+      )}
+      side={(m) => ({
+        mine: isAgentMessage(m),
+        internal: isInternalMessage(m),
+        nameMark: isInternalMessage(m) ? (
+          <VisibilityOff aria-label="Internal note" sx={{ fontSize: 14, color: PILL.amber }} />
+        ) : null,
+      })}
+      notice={(t) =>
+        isClosedTicket(t)
+          ? "This conversation is closed."
+          : isResolvedTicket(t)
+            ? "This ticket is resolved."
+            : null
+      }
+      hint="Reply to this client..."
+    >
       {confirm.dialog}
-    </ScreenScaffold>
+    </TicketDetailPage>
   );
 }
 
 /** Pushes a client's ticket; true when something changed there during the visit. */
-export function openAgentSupportTicket(
-  push: (element: ReactNode) => Promise<unknown>,
-  id: number,
-): Promise<boolean> {
-  return pushNoticingChange(push, (onChanged) => (
-    <AgentSupportTicketDetailScreen id={id} onChanged={onChanged} />
-  ));
-}
+export const openAgentSupportTicket = ticketPageOpener(AgentSupportTicketDetailScreen);

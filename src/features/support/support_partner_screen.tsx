@@ -15,7 +15,6 @@ import Place from "@mui/icons-material/Place";
 import PlayCircleOutlined from "@mui/icons-material/PlayCircleOutlined";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
@@ -36,6 +35,7 @@ import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePendingLoad } from "../common/use_pending_load";
 import { PILL } from "./support_parts";
 import { SupportTicketDetailScreen } from "./support_ticket_detail_screen";
+import { TicketTile } from "./ticket_list_parts";
 
 /** The click-to-chat page of WhatsApp; the number follows as the last segment. */
 export const WHATSAPP_CHAT_URL = "https://wa.me/";
@@ -186,29 +186,17 @@ function PartnerCard({ partner, opener }: { partner: SupportPartner; opener: Lin
 
 function RecentTicketTile({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }) {
   return (
-    <Card variant="outlined">
-      <ButtonBase
-        onClick={onOpen}
-        sx={{
-          width: "100%",
-          p: 1.5,
-          display: "flex",
-          gap: 1,
-          justifyContent: "flex-start",
-          textAlign: "left",
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
-            {ticket.subject}
-          </Typography>
-          <Typography variant="caption" color="text.secondary">
-            {ticket.ticketNo}
-          </Typography>
-        </Box>
-        <AttendanceStatusPill status={ticket.statusLabel} color={PILL.purple} />
-      </ButtonBase>
-    </Card>
+    <TicketTile onOpen={onOpen} layout={{ gap: 1, justifyContent: "flex-start" }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          {ticket.subject}
+        </Typography>
+        <Typography variant="caption" color="text.secondary">
+          {ticket.ticketNo}
+        </Typography>
+      </Box>
+      <AttendanceStatusPill status={ticket.statusLabel} color={PILL.purple} />
+    </TicketTile>
   );
 }
 

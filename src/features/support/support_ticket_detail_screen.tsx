@@ -26,15 +26,13 @@ import { supportRepositoryProvider } from "../../core/support/support_repository
 import { palette } from "../../core/theme/palette";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
-import { useRecordLive } from "../common/offline_copy";
-import { pushNoticingChange } from "../common/push_noticing_change";
-import { ScreenScaffold } from "../common/screen_scaffold";
-import { ConversationNotice, MessageBubble, PILL } from "./support_parts";
+import { PILL } from "./support_parts";
 import {
   MarkSolvedButton,
-  TicketConversationView,
+  TicketActionButton,
+  TicketDetailPage,
   TicketHeaderCard,
-  TicketReplyComposer,
+  ticketPageOpener,
 } from "./ticket_detail_parts";
 import { useTicketConversation } from "./use_ticket_conversation";
 
@@ -129,22 +127,18 @@ function TicketHeader({
   onReopen: () => void;
   onRate: () => void;
 }) {
-  // Not while the record is the offline copy.
-  const locked = !useRecordLive() || busy;
   const t: SupportTicket = thread.ticket;
   const buttons: ReactNode[] = [];
   if (thread.canEscalate) {
     buttons.push(
-      <Button
+      <TicketActionButton
         key="escalate"
-        variant="outlined"
-        startIcon={<ErrorOutline />}
-        disabled={locked}
+        icon={<ErrorOutline />}
+        label="Send to Kestrelix"
+        color={PILL.red}
+        busy={busy}
         onClick={onEscalate}
-        sx={{ color: PILL.red, borderColor: PILL.red }}
-      >
-        Send to Kestrelix
-      </Button>,
+      />,
     );
   }
   if (!isResolvedTicket(t) && !isClosedTicket(t)) {
@@ -152,29 +146,25 @@ function TicketHeader({
   }
   if (isResolvedTicket(t)) {
     buttons.push(
-      <Button
+      <TicketActionButton
         key="reopen"
-        variant="outlined"
-        startIcon={<Replay />}
-        disabled={locked}
+        icon={<Replay />}
+        label="Reopen"
+        busy={busy}
         onClick={onReopen}
-      >
-        Reopen
-      </Button>,
+      />,
     );
   }
   if (thread.canRate) {
     buttons.push(
-      <Button
+      <TicketActionButton
         key="rate"
-        variant="outlined"
-        startIcon={<StarOutline sx={{ color: palette.star }} />}
-        disabled={locked}
+        icon={<StarOutline sx={{ color: palette.star }} />}
+        label="Rate"
+        color={PILL.amber}
+        busy={busy}
         onClick={onRate}
-        sx={{ color: PILL.amber, borderColor: PILL.amber }}
-      >
-        Rate
-      </Button>,
+      />,
     );
   }
   return (
@@ -212,13 +202,7 @@ function TicketHeader({
  */
 export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetailScreenProps) {
   const repository = useAtomValue(supportRepositoryProvider);
-  const load = useCallback((ticketId: number) => repository.show(ticketId), [repository]);
-  const reply = useCallback(
-    (ticketId: number, files: readonly File[], body: string | null) =>
-      repository.reply(ticketId, files, body),
-    [repository],
-  );
-  const c = useTicketConversation({ id, load, reply, onChanged });
+  const c = useTicketConversation({ id, source: repository, onChanged });
   const confirm = useConfirmQuestion();
   const rating = useRatingDialog();
 
@@ -256,52 +240,28 @@ export function SupportTicketDetailScreen({ id, onChanged }: SupportTicketDetail
   };
 
   return (
-    <ScreenScaffold title="Ticket">
-      <TicketConversationView
-        state={c.state}
-        reload={c.reload}
-        busy={c.busy}
-        header={(thread) => (
-          <TicketHeader
-            thread={thread}
-            busy={c.busy}
-            onEscalate={() => void escalate()}
-            onResolve={() => void resolve()}
-            onReopen={() => void reopen()}
-            onRate={() => void rate()}
-          />
-        )}
-        messages={(thread) =>
-          thread.messages.map((m, i) => (
-            <MessageBubble
-              // biome-ignore lint/suspicious/noArrayIndexKey: messages keep the service's order
-              key={i}
-              message={m}
-              mine={isOwnMessage(m)}
-              source={repository}
-            />
-          ))
-        }
-        footer={(thread) =>
-          isClosedTicket(thread.ticket) ? (
-            <ConversationNotice text="This conversation is closed." />
-          ) : (
-            <TicketReplyComposer draft={c} hint="Reply..." />
-          )
-        }
-      />
+    <TicketDetailPage
+      conversation={c}
+      source={repository}
+      header={(thread) => (
+        <TicketHeader
+          thread={thread}
+          busy={c.busy}
+          onEscalate={() => void escalate()}
+          onResolve={() => void resolve()}
+          onReopen={() => void reopen()}
+          onRate={() => void rate()}
+        />
+      )}
+      side={(m) => ({ mine: isOwnMessage(m) })}
+      notice={(t) => (isClosedTicket(t) ? "This conversation is closed." : null)}
+      hint="Reply..."
+    >
       {confirm.dialog}
       {rating.dialog}
-    </ScreenScaffold>
+    </TicketDetailPage>
   );
 }
 
 /** Pushes a ticket's page; true when something changed there during the visit. */
-export function openSupportTicket(
-  push: (element: ReactNode) => Promise<unknown>,
-  id: number,
-): Promise<boolean> {
-  return pushNoticingChange(push, (onChanged) => (
-    <SupportTicketDetailScreen id={id} onChanged={onChanged} />
-  ));
-}
+export const openSupportTicket = ticketPageOpener(SupportTicketDetailScreen);

@@ -6,7 +6,7 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import InputAdornment from "@mui/material/InputAdornment";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import { alpha } from "@mui/material/styles";
+import { alpha, type SxProps, type Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import {
@@ -199,6 +199,30 @@ export function TicketListScreen<T extends { readonly id: number }>({
   );
 }
 
+/** A card that opens a ticket when tapped; `layout` sets out its content in a row or a column. */
+export function TicketTile({
+  onOpen,
+  layout,
+  children,
+}: {
+  onOpen: () => void;
+  layout: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Card variant="outlined">
+      <ButtonBase
+        onClick={onOpen}
+        sx={
+          [{ width: "100%", p: 1.5, display: "flex", textAlign: "left" }, layout] as SxProps<Theme>
+        }
+      >
+        {children}
+      </ButtonBase>
+    </Card>
+  );
+}
+
 /** What a ticket card shows of either side's ticket. */
 export interface TicketCardProps {
   readonly ticket: {
@@ -229,46 +253,36 @@ export function TicketCard({
   onOpen,
 }: TicketCardProps) {
   return (
-    <Card variant="outlined">
-      <ButtonBase
-        onClick={onOpen}
-        sx={{
-          width: "100%",
-          p: 1.5,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          gap: 0.5,
-          textAlign: "left",
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-          {ticket.isEscalated && (
-            <Escalated aria-label="Escalated" sx={{ color: PILL.red, fontSize: 18 }} />
-          )}
-          <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-            {ticket.subject}
-          </Typography>
-          <Typography variant="caption" color="text.secondary" sx={{ flexShrink: 0 }}>
-            {time}
-          </Typography>
-        </Box>
-        <Typography variant="caption" color="text.secondary">
-          {ticket.ticketNo}
-        </Typography>
-        {party !== null && (
-          <Typography variant="body2" noWrap>
-            {party}
-          </Typography>
+    <TicketTile
+      onOpen={onOpen}
+      layout={{ flexDirection: "column", alignItems: "stretch", gap: 0.5 }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+        {ticket.isEscalated && (
+          <Escalated aria-label="Escalated" sx={{ color: PILL.red, fontSize: 18 }} />
         )}
-        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 0.5 }}>
-          <AttendanceStatusPill
-            status={ticket.statusLabel}
-            color={ticketStatusColor(ticket.status)}
-          />
-          <AttendanceStatusPill status={tag} color={PILL.grey} />
-        </Box>
-      </ButtonBase>
-    </Card>
+        <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+          {ticket.subject}
+        </Typography>
+        <Typography variant="caption" color="text.secondary" sx={{ flexShrink: 0 }}>
+          {time}
+        </Typography>
+      </Box>
+      <Typography variant="caption" color="text.secondary">
+        {ticket.ticketNo}
+      </Typography>
+      {party !== null && (
+        <Typography variant="body2" noWrap>
+          {party}
+        </Typography>
+      )}
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 0.5 }}>
+        <AttendanceStatusPill
+          status={ticket.statusLabel}
+          color={ticketStatusColor(ticket.status)}
+        />
+        <AttendanceStatusPill status={tag} color={PILL.grey} />
+      </Box>
+    </TicketTile>
   );
 }

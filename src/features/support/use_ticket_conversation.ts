@@ -1,7 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { AsyncValue } from "../../core/state/async_value";
 import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useChosenFiles } from "./support_parts";
+import type { ReplyDraft } from "./ticket_detail_parts";
+
+/** Where a ticket page reads its ticket and sends its replies. */
+export interface TicketSource<T> {
+  show(id: number): Promise<T>;
+  reply(id: number, files: readonly File[], body: string | null): Promise<unknown>;
+}
+
+/** One ticket's conversation as its page works it. */
+export interface TicketConversation<T> extends ReplyDraft {
+  readonly state: AsyncValue<T>;
+  readonly reload: () => Promise<void>;
+  /** Whether a header action runs. */
+  readonly busy: boolean;
+  /** Runs one header action; its success text is told and the ticket is read again. */
+  readonly act: (action: () => Promise<unknown>, done: string) => Promise<void>;
+}
 
 const REPLY = "reply";
 const HEADER_ACTION = "header";
@@ -15,18 +33,16 @@ const HEADER_ACTION = "header";
  */
 export function useTicketConversation<T>({
   id,
-  load,
-  reply,
+  source,
   onChanged,
 }: {
   id: number;
-  load: (id: number) => Promise<T>;
-  reply: (id: number, files: readonly File[], body: string | null) => Promise<unknown>;
+  source: TicketSource<T>;
   onChanged?: () => void;
-}) {
+}): TicketConversation<T> {
   const pending = usePendingLoad<T>();
   const run = pending.run;
-  const reload = useCallback(() => run(() => load(id)), [run, load, id]);
+  const reload = useCallback(() => run(() => source.show(id)), [run, source, id]);
   useEffect(() => {
     void reload();
   }, [reload]);
@@ -41,7 +57,7 @@ export function useTicketConversation<T>({
     const body = text.trim();
     const files = chosen.files;
     if (body === "" && files.length === 0) return;
-    await runner.run(() => reply(id, files, body === "" ? null : body), {
+    await runner.run(() => source.reply(id, files, body === "" ? null : body), {
       action: REPLY,
       success: null,
       onDone: () => {
@@ -51,7 +67,7 @@ export function useTicketConversation<T>({
         void reload();
       },
     });
-  }, [text, chosen, id, reply, reload, runner.run]);
+  }, [text, chosen, id, source, reload, runner.run]);
 
   /** Runs one header action; its success text is told and the ticket is read again. */
   const act = useCallback(

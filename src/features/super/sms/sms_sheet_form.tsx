@@ -48,6 +48,21 @@ export function SmsSheet({
   );
 }
 
+/**
+ * What a screen gives the sheet it opens: `reload`, which shows what the service holds
+ * after a failure whose outcome is open, and `onClose`, which hides the sheet and reloads
+ * once the sheet changed something.
+ */
+export function sheetHandlers(hide: () => void, reload: () => void) {
+  return {
+    reload,
+    onClose: (done: boolean) => {
+      hide();
+      if (done) reload();
+    },
+  };
+}
+
 /** The sheet's form under its title; Enter or the submit button submits. */
 export function SmsSheetForm({
   title,

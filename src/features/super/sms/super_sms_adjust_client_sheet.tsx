@@ -12,13 +12,14 @@ import { useEffect, useRef, useState } from "react";
 import { numberOr, readNumber, roundHalfAway } from "../../../core/format/number_input";
 import type { SuperClient } from "../../../core/super/clients/super_models";
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
-import {
-  type SuperSmsDirection,
-  superSmsRepositoryProvider,
-} from "../../../core/super/sms/super_sms_repository";
+import { superSmsRepositoryProvider } from "../../../core/super/sms/super_sms_repository";
 import { useLatestReply, useLatestRequest } from "../../common/use_latest_reply";
-import { CREDITS_RULE, CreditAdjustFields } from "./credit_adjust_fields";
-import { SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
+import {
+  type CorrectionSheetProps,
+  CREDITS_RULE,
+  type CreditCorrection,
+  CreditCorrectionSheet,
+} from "./credit_adjust_fields";
 
 const SEARCH_PAUSE_MS = 350;
 
@@ -35,29 +36,10 @@ export function correctionProblem(
   return null;
 }
 
-/** A direct correction of one client's SMS balance, always logged with remarks. */
-export function SuperSmsAdjustClientSheet({
-  onClose,
-  reload,
-}: {
-  onClose: (done: boolean) => void;
-  /** Shows what the service now holds after a failure whose outcome is open. */
-  reload: () => void;
-}) {
-  return (
-    <SmsSheet
-      label="Adjust Client SMS Balance"
-      initialFraction={0.9}
-      minFraction={0.5}
-      maxFraction={1}
-      onClose={onClose}
-    >
-      {(done) => <AdjustClientForm onDone={done} reload={reload} />}
-    </SmsSheet>
-  );
-}
+const SIZE = { initialFraction: 0.9, minFraction: 0.5, maxFraction: 1 };
 
-function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () => void }) {
+/** A direct correction of one client's SMS balance, always logged with remarks. */
+export function SuperSmsAdjustClientSheet({ onClose, reload }: CorrectionSheetProps) {
   const sms = useAtomValue(superSmsRepositoryProvider);
   const clients = useAtomValue(superRepositoryProvider);
   const searches = useLatestRequest();
@@ -67,10 +49,6 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
   const [client, setClient] = useState<SuperClient | null>(null);
   // The balance of the client chosen last; a late reply for an earlier choice is dropped.
   const balance = useLatestReply<number>();
-  const [direction, setDirection] = useState<SuperSmsDirection>("credit");
-  const [credits, setCredits] = useState("");
-  const [remarks, setRemarks] = useState("");
-  const sheet = useSheetSubmit(reload);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -118,24 +96,23 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
     void loadBalance(c);
   };
 
-  const submit = () => {
+  const correction = ({ direction, credits, note: remarks }: CreditCorrection) => {
     const owner = client?.id ?? null;
     const amount = numberOr(credits, CREDITS_RULE, null);
     const intent = { owner, direction, amount, remarks: remarks.trim() };
-    return sheet.submit(
-      correctionProblem(client, credits, remarks),
-      async (key) => {
+    return {
+      problem: correctionProblem(client, credits, remarks),
+      intent,
+      send: async (key: string | undefined) => {
         // Sent only once the checks above found nothing: a client and an amount are there.
         if (owner !== null && amount !== null)
           await sms.adjustBalance(owner, direction, amount, intent.remarks, key);
       },
-      onDone,
-      intent,
-    );
+    };
   };
 
-  return (
-    <SmsSheetForm title="Adjust Client SMS Balance" onSubmit={() => void submit()} scroll>
+  const lead = (
+    <>
       <Typography variant="body2" color="text.secondary">
         A direct correction — for fixing a mistake, not a purchase. Always logged with your remarks.
       </Typography>
@@ -208,19 +185,21 @@ function AdjustClientForm({ onDone, reload }: { onDone: () => void; reload: () =
           )}
         </Box>
       )}
-      <CreditAdjustFields
-        direction={direction}
-        onDirection={setDirection}
-        creditsId="adjust_credits"
-        credits={credits}
-        onCredits={setCredits}
-        noteId="adjust_remarks"
-        noteLabel="Remarks (required)"
-        note={remarks}
-        onNote={setRemarks}
-        error={sheet.error}
-        busy={sheet.busy}
-      />
-    </SmsSheetForm>
+    </>
+  );
+
+  return (
+    <CreditCorrectionSheet
+      title="Adjust Client SMS Balance"
+      size={SIZE}
+      lead={lead}
+      creditsId="adjust_credits"
+      noteId="adjust_remarks"
+      scroll
+      noteLabel="Remarks (required)"
+      correction={correction}
+      onClose={onClose}
+      reload={reload}
+    />
   );
 }

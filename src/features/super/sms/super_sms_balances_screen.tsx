@@ -5,7 +5,6 @@ import Search from "@mui/icons-material/Search";
 import Sort from "@mui/icons-material/Sort";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Menu from "@mui/material/Menu";
@@ -27,6 +26,7 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { palette } from "../../../core/theme/palette";
+import { CentredSpinner } from "../../common/centred_box";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePagedLoad } from "../../common/use_paged_load";
@@ -89,11 +89,7 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
   const state = list.result;
   let body: React.ReactNode;
   if (state.status === "loading") {
-    body = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <CentredSpinner />;
   } else if (state.status === "error") {
     body = (
       <PullToRefresh onRefresh={refresh}>

@@ -31,6 +31,7 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { palette } from "../../../core/theme/palette";
+import { CentredSpinner } from "../../common/centred_box";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { isLive, OfflineCopyScope } from "../../common/offline_copy";
 import { ScreenScaffold } from "../../common/screen_scaffold";
@@ -38,6 +39,7 @@ import { SpreadsheetRecipients } from "../../common/spreadsheet_recipients";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useOpenLoad } from "../../common/use_open_load";
 import { smsSourceProblem, spreadsheetIdentity } from "../../common/use_sms_send";
+import { sheetHandlers } from "./sms_sheet_form";
 import { SuperSmsAdjustCreditsSheet } from "./super_sms_adjust_credits_sheet";
 
 /** The platform's broadcast composer; it ends like the company's and is tested first. */
@@ -87,6 +89,37 @@ const MODULES = [
   ["payroll_module", "Payroll"],
   ["employee_login_module", "Self login"],
 ] as const;
+
+/** The filters of a filtered broadcast, in their order; some only for clients. */
+const FILTERS: readonly {
+  readonly field: "status" | "subscription" | "module";
+  readonly id: string;
+  readonly label: string;
+  readonly options: readonly (readonly [string, string])[];
+  readonly clientsOnly: boolean;
+}[] = [
+  {
+    field: "status",
+    id: "broadcast_status",
+    label: "Status",
+    options: STATUSES,
+    clientsOnly: false,
+  },
+  {
+    field: "subscription",
+    id: "broadcast_subscription",
+    label: "Subscription",
+    options: SUBSCRIPTIONS,
+    clientsOnly: true,
+  },
+  {
+    field: "module",
+    id: "broadcast_module",
+    label: "Uses module",
+    options: MODULES,
+    clientsOnly: true,
+  },
+];
 
 /** What stops a send before anything goes out, message first. */
 export const broadcastProblem = (f: BroadcastForm): string | null => smsSourceProblem(f);
@@ -167,11 +200,7 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
   const live = isLive(state);
   let body: ReactNode;
   if (state.status === "loading") {
-    body = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <CentredSpinner />;
   } else if (state.status === "error") {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
@@ -230,39 +259,24 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
           <FormControlLabel value="filter" control={<Radio />} label="Filtered" />
           {filter && (
             <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pl: 4 }}>
-              <Choice
-                id="broadcast_status"
-                label="Status"
-                value={form.status}
-                options={STATUSES}
-                onChange={(status) => set({ status })}
-              />
-              {form.audience === "clients" && (
-                <>
-                  <Choice
-                    id="broadcast_subscription"
-                    label="Subscription"
-                    value={form.subscription}
-                    options={SUBSCRIPTIONS}
-                    onChange={(subscription) => set({ subscription })}
-                  />
-                  <Choice
-                    id="broadcast_module"
-                    label="Uses module"
-                    value={form.module}
-                    options={MODULES}
-                    onChange={(module) => set({ module })}
-                  />
-                  {m.agents.length > 0 && (
-                    <Choice
-                      id="broadcast_agent"
-                      label="Reseller (optional)"
-                      value={form.agentId === null ? null : String(form.agentId)}
-                      options={m.agents.map((a) => [String(a.id), a.displayName] as const)}
-                      onChange={(id) => set({ agentId: id === null ? null : Number(id) })}
-                    />
-                  )}
-                </>
+              {FILTERS.filter((f) => !f.clientsOnly || form.audience === "clients").map((f) => (
+                <Choice
+                  key={f.field}
+                  id={f.id}
+                  label={f.label}
+                  value={form[f.field]}
+                  options={f.options}
+                  onChange={(value) => set({ [f.field]: value })}
+                />
+              ))}
+              {form.audience === "clients" && m.agents.length > 0 && (
+                <Choice
+                  id="broadcast_agent"
+                  label="Reseller (optional)"
+                  value={form.agentId === null ? null : String(form.agentId)}
+                  options={m.agents.map((a) => [String(a.id), a.displayName] as const)}
+                  onChange={(id) => set({ agentId: id === null ? null : Number(id) })}
+                />
               )}
             </Box>
           )}
@@ -363,11 +377,10 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
       </OfflineCopyScope>
       {adjusting && (
         <SuperSmsAdjustCreditsSheet
-          reload={() => void meta.reload()}
-          onClose={(done) => {
-            setAdjusting(false);
-            if (done) void meta.reload();
-          }}
+          {...sheetHandlers(
+            () => setAdjusting(false),
+            () => void meta.reload(),
+          )}
         />
       )}
       {confirm.dialog}

@@ -6,7 +6,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -29,6 +28,7 @@ import {
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { CentredSpinner } from "../../common/centred_box";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { NextPageFooter } from "../../common/next_page_footer";
 import { OfflineCopyScope, useRecordLive } from "../../common/offline_copy";
@@ -39,6 +39,7 @@ import { useActionRunner } from "../../common/use_action_runner";
 import { usePagedLoad } from "../../common/use_paged_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { ChipRow, GREEN, ORANGE, RED } from "../parts/super_parts";
+import { sheetHandlers } from "./sms_sheet_form";
 import { SuperSmsAdjustClientSheet } from "./super_sms_adjust_client_sheet";
 
 /** The clients' SMS credit purchases. */
@@ -160,9 +161,7 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
       </ChipRow>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {state.status === "loading" ? (
-          <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
+          <CentredSpinner />
         ) : state.status === "error" ? (
           <ReportErrorState error={state.error} onRetry={reload} />
         ) : (
@@ -198,11 +197,10 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
       )}
       {adjusting && (
         <SuperSmsAdjustClientSheet
-          reload={() => void reload()}
-          onClose={(done) => {
-            setAdjusting(false);
-            if (done) void reload();
-          }}
+          {...sheetHandlers(
+            () => setAdjusting(false),
+            () => void reload(),
+          )}
         />
       )}
       {confirm.dialog}

@@ -4,7 +4,6 @@ import Savings from "@mui/icons-material/SavingsOutlined";
 import Send from "@mui/icons-material/SendOutlined";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -19,6 +18,7 @@ import {
   type SuperSmsReport,
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
+import { CentredSpinner } from "../../common/centred_box";
 import { LegendChip } from "../../common/legend_chip";
 import { MiniBarChart } from "../../common/mini_bar_chart";
 import { PullToRefresh } from "../../common/pull_to_refresh";
@@ -41,9 +41,7 @@ export function SuperSmsReportsScreen({ node }: { node: NavigationNode }) {
     <ScreenScaffold title={node.title}>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {state.status === "loading" ? (
-          <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
+          <CentredSpinner />
         ) : state.status === "error" ? (
           <ReportErrorState error={state.error} onRetry={() => void reload()} />
         ) : (

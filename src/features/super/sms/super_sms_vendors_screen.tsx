@@ -27,6 +27,7 @@ import {
   type SuperSmsVendorSummary,
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
+import { CentredSpinner } from "../../common/centred_box";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { WithFloatingButtonRoom } from "../../common/floating_button_room";
 import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
@@ -39,7 +40,13 @@ import { useNumberField } from "../../common/use_number_field";
 import { useOpenLoad } from "../../common/use_open_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { GREY } from "../parts/super_parts";
-import { SheetError, SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
+import {
+  SheetError,
+  SmsSheet,
+  SmsSheetForm,
+  sheetHandlers,
+  useSheetSubmit,
+} from "./sms_sheet_form";
 
 /** The platform's SMS gateways. */
 export const isSuperSmsVendorsEndpoint = (endpoint: string) =>
@@ -108,9 +115,7 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
     >
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {state.status === "loading" ? (
-          <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
+          <CentredSpinner />
         ) : state.status === "error" ? (
           <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
             <Typography color="text.secondary">Could not load vendors.</Typography>
@@ -133,11 +138,10 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
       {editing !== undefined && (
         <VendorFormSheet
           vendor={editing}
-          reload={() => void reload()}
-          onClose={(saved) => {
-            setEditing(undefined);
-            if (saved) void reload();
-          }}
+          {...sheetHandlers(
+            () => setEditing(undefined),
+            () => void reload(),
+          )}
         />
       )}
       {confirm.dialog}

@@ -33,6 +33,7 @@ import {
   type SuperSupportTicket,
   superSupportRepositoryProvider,
 } from "../../../core/super/support/super_support_repository";
+import { ATTACHMENT_EXTENSIONS, MAX_ATTACHMENTS } from "../../../core/support/support_attachments";
 import { palette } from "../../../core/theme/palette";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BrokenImageBox } from "../../common/broken_image_box";
@@ -50,22 +51,6 @@ import { type ActionRunner, useActionRunner } from "../../common/use_action_runn
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../parts/super_parts";
-
-export const MAX_REPLY_FILES = 5;
-export const REPLY_EXTENSIONS = [
-  "jpg",
-  "jpeg",
-  "png",
-  "webp",
-  "gif",
-  "pdf",
-  "txt",
-  "log",
-  "csv",
-  "xls",
-  "xlsx",
-  "zip",
-] as const;
 
 const HEADER_ACTION = "header";
 const REPLY = "reply";
@@ -85,7 +70,7 @@ export function withPicked(
   if (more === null) return { files: picked, dropped: false };
   const added = more.filter((f) => f.name !== "").map((file) => ({ name: file.name, file }));
   const all = [...picked, ...added];
-  return { files: all.slice(0, MAX_REPLY_FILES), dropped: all.length > MAX_REPLY_FILES };
+  return { files: all.slice(0, MAX_ATTACHMENTS), dropped: all.length > MAX_ATTACHMENTS };
 }
 
 /** A rating in its shortest decimal form with at least one decimal place: 4 → "4.0". */
@@ -509,7 +494,7 @@ function ReplyComposer({
   const locked = !useRecordLive() || sending;
 
   const pick = async () => {
-    const more = await picker.pickFiles(REPLY_EXTENSIONS);
+    const more = await picker.pickFiles(ATTACHMENT_EXTENSIONS);
     if (!more || !stillShown()) return;
     const next = withPicked(files, more);
     setFiles(() => next.files);

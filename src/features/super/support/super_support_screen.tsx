@@ -20,9 +20,11 @@ import {
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { ListSearchField } from "../../common/list_search_field";
 import { PagedListView } from "../../common/paged_list_view";
+import { pushNoticingChange } from "../../common/push_noticing_change";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { ticketStatusColor } from "../../common/status_colors";
 import { useStillMounted } from "../../common/use_still_mounted";
+import { useSearchedList } from "../parts/super_list_parts";
 import { ChipRow, GREY, joinPresent, ORANGE, PURPLE, RED } from "../parts/super_parts";
 import { SuperSupportDetailScreen } from "./super_support_detail_screen";
 
@@ -62,35 +64,24 @@ export function SuperSupportScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superSupportRepositoryProvider);
   const pushPage = usePushPage();
   const stillShown = useStillMounted();
-  const [search, setSearch] = useState("");
-  const [listed, setListed] = useState("");
+  const list = useSearchedList();
+  const { listed, reload } = list;
   const [scope, setScope] = useState<SupportScope>("escalated");
   const [counts, setCounts] = useState<JsonObject>({});
-  const [reloads, setReloads] = useState(0);
-  const reload = () => {
-    setListed(search);
-    setReloads((n) => n + 1);
-  };
 
   const fetchPage = useCallback(
     async (page: number) => {
-      const list = await repository.list(page, scope, listed.trim());
-      if (stillShown()) setCounts(list.counts);
-      return { rows: list.page.items, page: list.page.page, lastPage: list.page.lastPage };
+      const got = await repository.list(page, scope, listed.trim());
+      if (stillShown()) setCounts(got.counts);
+      return { rows: got.page.items, page: got.page.page, lastPage: got.page.lastPage };
     },
     [repository, scope, listed, stillShown],
   );
 
   const open = async (t: SuperSupportTicket) => {
-    let changed = false;
-    await pushPage(
-      <SuperSupportDetailScreen
-        id={t.id}
-        onChanged={() => {
-          changed = true;
-        }}
-      />,
-    );
+    const changed = await pushNoticingChange(pushPage, (onChanged) => (
+      <SuperSupportDetailScreen id={t.id} onChanged={onChanged} />
+    ));
     if (changed && stillShown()) reload();
   };
 
@@ -100,8 +91,8 @@ export function SuperSupportScreen({ node }: { node: NavigationNode }) {
         id="super_support_search"
         placeholder="Search subject or ticket number"
         label="Search subject or ticket number"
-        value={search}
-        onChange={setSearch}
+        value={list.search}
+        onChange={list.setSearch}
         onSearch={reload}
       />
       <ChipRow label="Scope">
@@ -125,7 +116,7 @@ export function SuperSupportScreen({ node }: { node: NavigationNode }) {
       </ChipRow>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <PagedListView<SuperSupportTicket>
-          key={`${scope}-${reloads}`}
+          key={`${scope}-${list.generation}`}
           fetchPage={fetchPage}
           rowKey={(t) => t.id}
           gap={8}

@@ -74,11 +74,11 @@ const LEAD = 2 * GAP + PERSON_WIDTH;
 const ROW_OVERSCAN = 4;
 const COLUMN_OVERSCAN = 1;
 /**
- * The window moves by this many rows and columns. One at a time: with the rows and cells
- * kept, a step draws only what it brings, and larger blocks made fewer but longer tasks.
+ * The window moves by this many rows and days. Rows one at a time: with the rows and cells
+ * kept, a step draws only what it brings, and blocks of rows made fewer but longer tasks.
  */
 const ROW_BLOCK = 1;
-const COLUMN_BLOCK = 1;
+const COLUMN_BLOCK = 2;
 
 /**
  * The size of a day's cell in a mode: wide enough for its longest line ("Break: 10:00 AM -

@@ -157,5 +157,8 @@ test("the owner imports a spreadsheet with one bad row", async ({ page }, testIn
   await expect(result).toContainText("• Row 3: The phone must be 10 digits.");
   await keepScreenshot(page, testInfo, "person-import-result");
   await result.getByRole("button", { name: "Done" }).click();
+  // The list draws the rows near the view; the new person is found by name.
+  await page.getByRole("textbox", { name: "Search persons" }).fill("Ram Thapa");
+  await page.getByRole("textbox", { name: "Search persons" }).press("Enter");
   await expect(persons(page)).toContainText("Ram Thapa");
 });

@@ -22,10 +22,11 @@ export function PersonAvatar({ name, photoUrl, radius }: PersonAvatarProps) {
     <Avatar
       src={photoUrl ? photoUrl : undefined}
       alt={name}
-      sx={{
+      // Given inline: a list draws one per row, and these vary only with the radius.
+      style={{
         width: size,
         height: size,
-        bgcolor: alpha(primary, 0.14),
+        backgroundColor: alpha(primary, 0.14),
         color: primary,
         fontWeight: 700,
         fontSize: Math.max(10, Math.round(radius * 0.9)),

@@ -1,7 +1,5 @@
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useTheme } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
+import { styled } from "@mui/material/styles";
 import { schemeColors } from "../../core/theme/scheme_colors";
 
 export interface PersonHeaderProps {
@@ -24,6 +22,25 @@ function joinParts(parts: Array<string | null | undefined>): string {
   return parts.filter(present).join(" · ");
 }
 
+/** The header's lines, styled once by class: a long list draws one header per row. */
+const Lines = styled("div")(({ theme }) => {
+  const colors = schemeColors(theme);
+  const line = { margin: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
+  return {
+    minWidth: 0,
+    width: "100%",
+    textAlign: "left",
+    "& .kx-ph-name": {
+      ...theme.typography.subtitle2,
+      ...line,
+      fontWeight: 600,
+      color: colors.onSurface,
+    },
+    "&.kx-ph-tappable .kx-ph-name": { color: colors.primary },
+    "& .kx-ph-small": { ...theme.typography.caption, ...line, color: colors.outline },
+  };
+});
+
 /** A person's name with a line of code and place and a line of contact data. */
 export function PersonHeader({
   name,
@@ -35,32 +52,16 @@ export function PersonHeader({
   phone,
   onTap,
 }: PersonHeaderProps) {
-  const colors = schemeColors(useTheme());
   const codePart = code === null || code === undefined ? null : `#${String(code)}`;
   const place = joinParts([codePart, branch, department, position]);
   const contact = joinParts([phone, email]);
-  const small = { color: colors.outline } as const;
 
   const content = (
-    <Box sx={{ minWidth: 0, width: "100%", textAlign: "left" }}>
-      <Typography
-        variant="subtitle2"
-        noWrap
-        sx={{ fontWeight: 600, color: onTap ? colors.primary : colors.onSurface }}
-      >
-        {name}
-      </Typography>
-      {place !== "" && (
-        <Typography variant="caption" component="div" noWrap sx={small}>
-          {place}
-        </Typography>
-      )}
-      {contact !== "" && (
-        <Typography variant="caption" component="div" noWrap sx={small}>
-          {contact}
-        </Typography>
-      )}
-    </Box>
+    <Lines className={onTap ? "kx-ph-tappable" : undefined}>
+      <h6 className="kx-ph-name">{name}</h6>
+      {place !== "" && <div className="kx-ph-small">{place}</div>}
+      {contact !== "" && <div className="kx-ph-small">{contact}</div>}
+    </Lines>
   );
 
   if (!onTap) return content;

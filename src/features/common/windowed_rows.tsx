@@ -22,6 +22,17 @@ export interface WindowedRowsProps<T> {
   estimate?: number;
   /** The gap the list puts between its children, in pixels. */
   gap?: number;
+  /** From how many rows on only the rows near the view are drawn; `WINDOW_FROM` unless given. */
+  windowFrom?: number;
+  /** What each row's list item carries besides its role: its name, its state. */
+  itemProps?: (row: T, index: number) => ListItemProps;
+}
+
+/** The attributes a row's list item may carry. */
+export interface ListItemProps {
+  "aria-label"?: string;
+  "aria-selected"?: boolean;
+  className?: string;
 }
 
 /** The nearest ancestor that scrolls vertically. */
@@ -76,11 +87,12 @@ export function drawnRange(
  * differ in height: each is measured once drawn.
  */
 export function WindowedRows<T>(props: WindowedRowsProps<T>) {
-  if (props.rows.length < WINDOW_FROM) {
+  if (props.rows.length < (props.windowFrom ?? WINDOW_FROM)) {
     return props.rows.map((row, i) => (
       <Box
         role="listitem"
         key={props.rowKey(row, i)}
+        {...props.itemProps?.(row, i)}
         // Rows off screen are neither laid out nor painted.
         sx={{ contentVisibility: "auto", containIntrinsicSize: `auto ${props.estimate ?? 96}px` }}
       >
@@ -91,7 +103,14 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   return <Windowed {...props} />;
 }
 
-function Windowed<T>({ rows, renderRow, rowKey, estimate = 96, gap = 8 }: WindowedRowsProps<T>) {
+function Windowed<T>({
+  rows,
+  renderRow,
+  rowKey,
+  estimate = 96,
+  gap = 8,
+  itemProps,
+}: WindowedRowsProps<T>) {
   const marker = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<Key, number>());
   const [, setMeasured] = useState(0);
@@ -155,7 +174,13 @@ function Windowed<T>({ rows, renderRow, rowKey, estimate = 96, gap = 8 }: Window
   for (let i = first; i < end; i++) {
     const key = rowKey(rows[i], i);
     drawn.push(
-      <Box role="listitem" key={key} data-row-key={String(key)} ref={measure(key)}>
+      <Box
+        role="listitem"
+        key={key}
+        data-row-key={String(key)}
+        ref={measure(key)}
+        {...itemProps?.(rows[i], i)}
+      >
         {renderRow(rows[i], i)}
       </Box>,
     );

@@ -22,7 +22,7 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha, type SxProps, type Theme, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
@@ -55,6 +55,7 @@ import { CapacityCard } from "../common/usage_bar_card";
 import { useActionRunner } from "../common/use_action_runner";
 import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
+import { WindowedRows } from "../common/windowed_rows";
 import { PersonBulkActionBar } from "./person_bulk_action_bar";
 import { PERSON_DEVICE_ENTRIES } from "./person_device_entries";
 import { ConfirmDialog, useDialogHost } from "./person_dialogs";
@@ -70,6 +71,8 @@ export interface PersonsScreenProps {
 }
 
 const LONG_PRESS_MS = 500;
+/** A row's height before it is drawn: a name, two lines under it and the badges. */
+const ROW_ESTIMATE = 100;
 
 const BADGE = {
   active: palette.successDark,
@@ -81,6 +84,8 @@ const BADGE = {
 
 export function PersonsScreen({ node }: PersonsScreenProps) {
   const store = useStore();
+  const theme = useTheme();
+  const listSx = useMemo(() => personListSx(theme), [theme]);
   const repository = useAtomValue(personRepositoryProvider);
   const pushPage = usePushPage();
   const notify = useNotify();
@@ -360,18 +365,29 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
               barLabel="Persons used"
               capacity={result.capacity}
             />
-            <Box component="ul" aria-label="Persons" sx={{ listStyle: "none", m: 0, p: 0 }}>
-              {result.persons.map((person, i) => (
-                <PersonRow
-                  key={person.id}
-                  person={person}
-                  first={i === 0}
-                  selecting={selecting}
-                  selected={selection.includes(person.id)}
-                  busy={runner.busy}
-                  actions={rowActions}
-                />
-              ))}
+            <Box role="list" aria-label="Persons" sx={listSx}>
+              <WindowedRows
+                rows={result.persons}
+                rowKey={(person) => person.id}
+                // A page is drawn near the view only: a slow phone draws a screenful at once.
+                windowFrom={0}
+                estimate={ROW_ESTIMATE}
+                gap={0}
+                itemProps={(person) => ({
+                  className: "kx-person",
+                  "aria-label": person.name,
+                  "aria-selected": selecting ? selection.includes(person.id) : undefined,
+                })}
+                renderRow={(person) => (
+                  <PersonRow
+                    person={person}
+                    selecting={selecting}
+                    selected={selection.includes(person.id)}
+                    busy={runner.busy}
+                    actions={rowActions}
+                  />
+                )}
+              />
             </Box>
             {result.pagination.lastPage > 1 && (
               <ReportPaginationBar meta={result.pagination} onPage={list.goTo} />
@@ -392,25 +408,6 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
   );
 }
 
-function SmallBadge({ label, color }: { label: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 0.75,
-        py: 0.1,
-        borderRadius: 1,
-        fontSize: 11,
-        fontWeight: 600,
-        color,
-        bgcolor: alpha(color, 0.14),
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
-
 /** What a row does: toggle its person in the selection, open them, delete them. */
 interface PersonRowActions {
   toggle: (id: number) => void;
@@ -420,7 +417,6 @@ interface PersonRowActions {
 
 interface PersonRowProps {
   person: Person;
-  first: boolean;
   selecting: boolean;
   selected: boolean;
   /** True while an action runs: the row's delete waits. */
@@ -430,7 +426,6 @@ interface PersonRowProps {
 
 const PersonRow = memo(function PersonRow({
   person,
-  first,
   selecting,
   selected,
   busy,
@@ -438,7 +433,6 @@ const PersonRow = memo(function PersonRow({
 }: PersonRowProps) {
   // Not while the record is the offline copy.
   const locked = !useRecordLive() || busy;
-  const theme = useTheme();
   const onToggle = () => actions.toggle(person.id);
   const onOpen = () => actions.open(person.id);
   const onDelete = () => actions.remove(person);
@@ -455,131 +449,129 @@ const PersonRow = memo(function PersonRow({
     [],
   );
 
-  const badges: ReactNode[] = [
-    <SmallBadge
-      key="status"
-      label={person.status ? "Active" : "Inactive"}
-      color={person.status ? BADGE.active : outlineColor(theme)}
-    />,
-    <SmallBadge
-      key="schedule"
-      label={isRoster(person) ? "Roster" : "Fixed"}
-      color={isRoster(person) ? BADGE.roster : BADGE.fixed}
-    />,
-  ];
-  if (person.hasPhoto)
-    badges.push(
-      <CameraAltOutlined
-        key="photo"
-        aria-label="Has photo"
-        sx={{ fontSize: 16, color: BADGE.photo }}
-      />,
-    );
-  if (person.hasFingerprint)
-    badges.push(
-      <FingerprintOutlined
-        key="finger"
-        aria-label="Has fingerprint"
-        sx={{ fontSize: 16, color: BADGE.finger }}
-      />,
-    );
-
+  // Plain elements styled by class from the list: a page of persons draws many rows at once.
   return (
-    <Box component="li" aria-label={person.name} aria-selected={selecting ? selected : undefined}>
-      {!first && <Divider />}
-      {/* The check box and the delete stand beside the row's button, not inside it. */}
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1.5,
-          px: 2,
-          bgcolor: selected ? alpha(theme.palette.primary.main, 0.08) : undefined,
-        }}
-      >
-        {selecting && (
-          <Checkbox
-            checked={selected}
-            onChange={onToggle}
-            slotProps={{ input: { "aria-label": `Select ${person.name}` } }}
-            sx={{ p: 0.5 }}
-          />
-        )}
-        <Box
-          role="button"
-          tabIndex={0}
-          onPointerDown={() => {
-            pressed.current = false;
-            stop();
-            timer.current = setTimeout(() => {
-              pressed.current = true;
-              onToggle();
-            }, LONG_PRESS_MS);
-          }}
-          onPointerUp={stop}
-          onPointerLeave={stop}
-          onPointerCancel={stop}
-          onContextMenu={(e) => {
-            e.preventDefault();
-            // A long press already toggled; a right click has not.
-            if (!pressed.current) onToggle();
+    // The check box and the delete stand beside the row's button, not inside it.
+    <div className={selected ? "kx-person-row kx-selected" : "kx-person-row"}>
+      {selecting && (
+        <Checkbox
+          checked={selected}
+          onChange={onToggle}
+          slotProps={{ input: { "aria-label": `Select ${person.name}` } }}
+          sx={{ p: 0.5 }}
+        />
+      )}
+      <div
+        role="button"
+        tabIndex={0}
+        className="kx-person-open"
+        onPointerDown={() => {
+          pressed.current = false;
+          stop();
+          timer.current = setTimeout(() => {
             pressed.current = true;
-            stop();
-          }}
-          onClick={() => {
-            if (pressed.current) {
-              pressed.current = false;
-              return;
-            }
+            onToggle();
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={stop}
+        onPointerLeave={stop}
+        onPointerCancel={stop}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          // A long press already toggled; a right click has not.
+          if (!pressed.current) onToggle();
+          pressed.current = true;
+          stop();
+        }}
+        onClick={() => {
+          if (pressed.current) {
+            pressed.current = false;
+            return;
+          }
+          if (selecting) onToggle();
+          else onOpen();
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
             if (selecting) onToggle();
             else onOpen();
-          }}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") {
-              if (selecting) onToggle();
-              else onOpen();
-            }
-          }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: "flex",
-            alignItems: "center",
-            gap: 1.5,
-            py: 1,
-            cursor: "pointer",
-            userSelect: "none",
-          }}
-        >
-          <PersonAvatar name={person.name} photoUrl={person.photoUrl} radius={18} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PersonHeader
-              name={person.name}
-              code={person.code}
-              branch={person.branch?.name ?? null}
-              department={person.department?.name ?? null}
-              phone={person.phone}
-            />
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>{badges}</Box>
-          </Box>
-        </Box>
-        {!selecting && (
-          <Tooltip title="Delete">
-            <IconButton
-              aria-label={`Delete ${person.name}`}
-              color="error"
-              disabled={locked}
-              onPointerDown={(e) => e.stopPropagation()}
-              onClick={(e) => {
-                e.stopPropagation();
-                onDelete();
-              }}
-            >
-              <DeleteOutlined />
-            </IconButton>
-          </Tooltip>
-        )}
-      </Box>
-    </Box>
+          }
+        }}
+      >
+        <PersonAvatar name={person.name} photoUrl={person.photoUrl} radius={18} />
+        <div className="kx-person-text">
+          <PersonHeader
+            name={person.name}
+            code={person.code}
+            branch={person.branch?.name ?? null}
+            department={person.department?.name ?? null}
+            phone={person.phone}
+          />
+          <div className="kx-badges">
+            <span className={person.status ? "kx-badge kx-active" : "kx-badge kx-inactive"}>
+              {person.status ? "Active" : "Inactive"}
+            </span>
+            <span className={isRoster(person) ? "kx-badge kx-roster" : "kx-badge kx-fixed"}>
+              {isRoster(person) ? "Roster" : "Fixed"}
+            </span>
+            {person.hasPhoto && (
+              <CameraAltOutlined aria-label="Has photo" className="kx-mark kx-photo" />
+            )}
+            {person.hasFingerprint && (
+              <FingerprintOutlined aria-label="Has fingerprint" className="kx-mark kx-finger" />
+            )}
+          </div>
+        </div>
+      </div>
+      {!selecting && (
+        <Tooltip title="Delete">
+          <IconButton
+            aria-label={`Delete ${person.name}`}
+            color="error"
+            disabled={locked}
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={(e) => {
+              e.stopPropagation();
+              onDelete();
+            }}
+          >
+            <DeleteOutlined />
+          </IconButton>
+        </Tooltip>
+      )}
+    </div>
   );
 });
+
+/** The look of the persons' rows, given once for the whole list. */
+function personListSx(theme: Theme): SxProps<Theme> {
+  const badge = (color: string) => ({ color, bgcolor: alpha(color, 0.14) });
+  return {
+    listStyle: "none",
+    m: 0,
+    p: 0,
+    "& .kx-person + .kx-person": { borderTop: `1px solid ${theme.palette.divider}` },
+    "& .kx-person-row": { display: "flex", alignItems: "center", gap: 1.5, px: 2 },
+    "& .kx-selected": { bgcolor: alpha(theme.palette.primary.main, 0.08) },
+    "& .kx-person-open": {
+      flex: 1,
+      minWidth: 0,
+      display: "flex",
+      alignItems: "center",
+      gap: 1.5,
+      py: 1,
+      cursor: "pointer",
+      userSelect: "none",
+    },
+    "& .kx-person-text": { flex: 1, minWidth: 0 },
+    "& .kx-badges": { display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 },
+    "& .kx-badge": { px: 0.75, py: 0.1, borderRadius: 1, fontSize: 11, fontWeight: 600 },
+    "& .kx-active": badge(BADGE.active),
+    "& .kx-inactive": badge(outlineColor(theme)),
+    "& .kx-roster": badge(BADGE.roster),
+    "& .kx-fixed": badge(BADGE.fixed),
+    "& .kx-mark": { fontSize: 16 },
+    "& .kx-photo": { color: BADGE.photo },
+    "& .kx-finger": { color: BADGE.finger },
+  };
+}

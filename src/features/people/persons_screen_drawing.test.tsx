@@ -33,7 +33,7 @@ vi.mock("../common/usage_bar_card", async (original) => {
 const NAMES = Array.from({ length: 30 }, (_, i) => `Person ${i + 1}`);
 
 describe("opening the persons screen", () => {
-  it("draws the page and each row once, when the reply is in", async () => {
+  it("draws the page once, and each row near the view once, when the reply is in", async () => {
     personService((request) =>
       request.method === "GET" && request.path === "/employees"
         ? HttpResponse.json({
@@ -49,11 +49,16 @@ describe("opening the persons screen", () => {
     renderScreen(
       <PersonsScreen node={testNode({ title: "Persons", endpoint: "/api/v1/employees" })} />,
     );
-    expect(await screen.findByRole("listitem", { name: "Person 30" })).toBeVisible();
+    expect(await screen.findByRole("listitem", { name: "Person 1" })).toBeVisible();
     expect(screen.getByText("30/30")).toBeVisible();
     // Whatever the screen does once the page is drawn has had its turn.
     await new Promise((r) => setTimeout(r, 100));
-    for (const name of NAMES) expect(drawings.get(name), name).toBe(1);
+    // A screenful and more is drawn, each row once; the rows far below wait for a scroll.
+    const drawn = NAMES.filter((name) => drawings.has(name));
+    expect(drawn.length).toBeGreaterThanOrEqual(10);
+    expect(drawn.length).toBeLessThan(NAMES.length);
+    for (const name of drawn) expect(drawings.get(name), name).toBe(1);
+    expect(drawn).toEqual(NAMES.slice(0, drawn.length));
     expect(drawings.get("capacity")).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { defineModel, fromKeys, type ModelOf, whole } from "../../api/define_model";
 import { type JsonObject, r } from "../../api/json_readers";
 import { objectOrNone, objectsOf } from "../../api/reply_data";
+import { CLIENT_ROW_FIELDS } from "../../clients/client_row_fields";
 import { partyDisplayName, partySpokenName } from "../super_page";
 import { AgentClientLimits, NO_LIMITS } from "./package_quote";
 
@@ -14,29 +15,13 @@ const clientAgent = r.nested(ClientAgent.reader, null);
 
 /** One client company as the platform sees it. */
 export const SuperClient = defineModel("client", {
-  id: r.requiredInt(),
-  /** The contact person. */
-  name: r.text(),
-  company: r.optText(),
-  email: r.text(),
-  mobile: r.optText(),
-  /** The alternate contact. */
-  contact: r.optText(),
+  ...CLIENT_ROW_FIELDS,
   agentId: fromKeys({ agent: clientAgent }, (v) => v.agent?.id ?? null),
   agentName: fromKeys({ agent: clientAgent }, (v) => {
     const a = v.agent;
     if (!a) return null;
     return a.company !== null && a.company !== "" ? a.company : a.name;
   }),
-  /** Shown exactly as sent. */
-  subscriptionExpiresAt: r.optText(),
-  isExpired: r.bool(true),
-  hasPayment: r.bool(),
-  /** What the client pays. */
-  packagePrice: r.num(),
-  /** What the partner pays for it. */
-  resellerPrice: r.num(),
-  isDeactivated: r.bool(),
 });
 export type SuperClient = ModelOf<typeof SuperClient>;
 

@@ -2,6 +2,11 @@ import { defineModel, fromKeys, type ModelOf, whole } from "../../api/define_mod
 import { type JsonObject, r } from "../../api/json_readers";
 import { objectOrNone, objectsOf } from "../../api/reply_data";
 import { CLIENT_ROW_FIELDS } from "../../clients/client_row_fields";
+import {
+  type PartyContactInput,
+  partyContactBody,
+  partyPasswordBody,
+} from "../../clients/party_contact";
 import { partyDisplayName, partySpokenName } from "../super_page";
 import { AgentClientLimits, NO_LIMITS } from "./package_quote";
 
@@ -179,34 +184,14 @@ export const SuperPackageInput = {
   }),
 };
 
-/** Contact data of a client or partner update; texts already trimmed. */
-export interface SuperPartyInput {
-  readonly name: string;
-  readonly company: string;
-  readonly address: string;
-  readonly mobile: string;
-  readonly contact: string;
-  readonly website: string;
-  readonly email: string;
-  /** Sent exactly as typed, only when not empty. */
-  readonly password: string;
-}
+/** Contact data of a client or partner update; the password is sent only when not empty. */
+export type SuperPartyInput = PartyContactInput;
 
 /** The body of a contact update; the partner's cap goes in before the password. */
 export function partyBody(input: SuperPartyInput, extra: JsonObject = {}): JsonObject {
-  const body: JsonObject = {
-    name: input.name,
-    company: input.company,
-    address: input.address,
-    mobile: input.mobile,
+  return {
+    ...partyContactBody(input),
+    ...extra,
+    ...(input.password !== "" ? partyPasswordBody(input.password) : {}),
   };
-  if (input.contact !== "") body.contact = input.contact;
-  if (input.website !== "") body.website = input.website;
-  body.email = input.email;
-  Object.assign(body, extra);
-  if (input.password !== "") {
-    body.password = input.password;
-    body.password_confirmation = input.password;
-  }
-  return body;
 }

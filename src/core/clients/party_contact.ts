@@ -29,8 +29,3 @@ export function partyContactBody(input: PartyContactInput): JsonObject {
   body.email = input.email;
   return body;
 }
-
-/** The password keys of a party's body: the password as typed, twice. */
-export function partyPasswordBody(password: string): JsonObject {
-  return { password, password_confirmation: password };
-}

@@ -4,11 +4,8 @@ import { apiClientProvider } from "../api/api_providers";
 import { idSegment } from "../api/id_segment";
 import { isJsonObject, JsonReadError, readJson } from "../api/json_readers";
 import { replyData, replyList, replyMeta } from "../api/reply_data";
-import {
-  type PartyContactInput,
-  partyContactBody,
-  partyPasswordBody,
-} from "../clients/party_contact";
+import { passwordBody } from "../api/write_body";
+import { type PartyContactInput, partyContactBody } from "../clients/party_contact";
 import { AgentBank, type AgentBankInput, agentBankForm } from "./agent_bank";
 import {
   type AgentWalletRequestInput,
@@ -43,7 +40,7 @@ export interface NewClientInput extends PartyContactInput {
 export function newClientBody(input: NewClientInput): Record<string, unknown> {
   return {
     ...partyContactBody(input),
-    ...partyPasswordBody(input.password),
+    ...passwordBody(input.password),
     ...AgentPackageConfig.toFields(input.config),
   };
 }

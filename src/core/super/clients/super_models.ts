@@ -1,12 +1,9 @@
 import { defineModel, fromKeys, type ModelOf, whole } from "../../api/define_model";
 import { type JsonObject, r } from "../../api/json_readers";
 import { objectOrNone, objectsOf } from "../../api/reply_data";
+import { passwordBody, snakeCaseBody } from "../../api/write_body";
 import { CLIENT_ROW_FIELDS } from "../../clients/client_row_fields";
-import {
-  type PartyContactInput,
-  partyContactBody,
-  partyPasswordBody,
-} from "../../clients/party_contact";
+import { type PartyContactInput, partyContactBody } from "../../clients/party_contact";
 import { partyDisplayName, partySpokenName } from "../super_page";
 import { AgentClientLimits, NO_LIMITS } from "./package_quote";
 
@@ -168,20 +165,21 @@ export interface SuperPackageInput {
 
 export const SuperPackageInput = {
   /** All twelve keys, always. */
-  toJson: (p: SuperPackageInput): JsonObject => ({
-    max_users: p.maxUsers,
-    max_employees: p.maxEmployees,
-    max_branches: p.maxBranches,
-    max_devices: p.maxDevices,
-    reseller_price: p.resellerPrice,
-    client_price: p.clientPrice,
-    package_expires_at: p.packageExpiresAt,
-    leave_module: p.leaveModule,
-    visit_module: p.visitModule,
-    roster_module: p.rosterModule,
-    payroll_module: p.payrollModule,
-    employee_login_module: p.employeeLoginModule,
-  }),
+  toJson: (p: SuperPackageInput): JsonObject =>
+    snakeCaseBody(p, [
+      "maxUsers",
+      "maxEmployees",
+      "maxBranches",
+      "maxDevices",
+      "resellerPrice",
+      "clientPrice",
+      "packageExpiresAt",
+      "leaveModule",
+      "visitModule",
+      "rosterModule",
+      "payrollModule",
+      "employeeLoginModule",
+    ]),
 };
 
 /** Contact data of a client or partner update; the password is sent only when not empty. */
@@ -192,6 +190,6 @@ export function partyBody(input: SuperPartyInput, extra: JsonObject = {}): JsonO
   return {
     ...partyContactBody(input),
     ...extra,
-    ...(input.password !== "" ? partyPasswordBody(input.password) : {}),
+    ...(input.password !== "" ? passwordBody(input.password) : {}),
   };
 }

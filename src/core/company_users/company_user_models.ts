@@ -2,6 +2,7 @@ import * as z from "zod/mini";
 import { defineModel, from, type ModelOf } from "../api/define_model";
 import { type JsonObject, type Reader, r } from "../api/json_readers";
 import { objectsOf } from "../api/reply_data";
+import { passwordBody } from "../api/write_body";
 import { NamedRef } from "../lookups/named_ref";
 
 /** A user who signs in to administer the company; `active` is whether sign-in is allowed. */
@@ -24,8 +25,7 @@ export const CompanyUserInput = {
   toJson: (input: CompanyUserInput): JsonObject => ({
     name: input.name,
     email: input.email,
-    password: input.password,
-    password_confirmation: input.password,
+    ...passwordBody(input.password),
   }),
 };
 
@@ -36,14 +36,10 @@ export interface CompanyUserUpdateInput {
 }
 
 export const CompanyUserUpdateInput = {
-  toJson(input: CompanyUserUpdateInput): JsonObject {
-    const body: JsonObject = { name: input.name };
-    if (input.password !== null && input.password !== "") {
-      body.password = input.password;
-      body.password_confirmation = input.password;
-    }
-    return body;
-  },
+  toJson: (input: CompanyUserUpdateInput): JsonObject => ({
+    name: input.name,
+    ...(input.password !== null && input.password !== "" ? passwordBody(input.password) : {}),
+  }),
 };
 
 /** The plan's user seats, as the service counts them (available is never worked out here). */

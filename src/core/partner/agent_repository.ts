@@ -4,6 +4,8 @@ import { apiClientProvider } from "../api/api_providers";
 import { idSegment } from "../api/id_segment";
 import { isJsonObject, JsonReadError, readJson } from "../api/json_readers";
 import { replyData, replyList, replyMeta } from "../api/reply_data";
+import { passwordBody } from "../api/write_body";
+import { type PartyContactInput, partyContactBody } from "../clients/party_contact";
 import { AgentBank, type AgentBankInput, agentBankForm } from "./agent_bank";
 import {
   type AgentWalletRequestInput,
@@ -30,30 +32,15 @@ export interface ListClientsOptions {
   readonly sort?: string | null;
 }
 
-export interface NewClientInput {
-  readonly name: string;
-  readonly company: string;
-  readonly address: string;
-  readonly mobile: string;
-  readonly contact: string;
-  readonly website: string;
-  readonly email: string;
-  readonly password: string;
+export interface NewClientInput extends PartyContactInput {
   readonly config: AgentPackageConfig;
 }
 
 /** The body of a new client, keys in the service's order; empty optional texts left out. */
 export function newClientBody(input: NewClientInput): Record<string, unknown> {
   return {
-    name: input.name,
-    company: input.company,
-    address: input.address,
-    mobile: input.mobile,
-    ...(input.contact ? { contact: input.contact } : {}),
-    ...(input.website ? { website: input.website } : {}),
-    email: input.email,
-    password: input.password,
-    password_confirmation: input.password,
+    ...partyContactBody(input),
+    ...passwordBody(input.password),
     ...AgentPackageConfig.toFields(input.config),
   };
 }

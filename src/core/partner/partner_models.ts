@@ -2,24 +2,11 @@ import * as z from "zod/mini";
 import { defineModel, from, type ModelOf } from "../api/define_model";
 import { isJsonObject, type JsonObject, type Reader, r, readJson } from "../api/json_readers";
 import { objectsOf } from "../api/reply_data";
+import { CLIENT_ROW_FIELDS } from "../clients/client_row_fields";
 import { SubscriptionRenewalOptions } from "../subscription/subscription_renewal_options";
 
 /** One client company as the partner sees it. */
-export const AgentClient = defineModel("client", {
-  id: r.requiredInt(),
-  name: r.text(),
-  company: r.optText(),
-  email: r.text(),
-  mobile: r.optText(),
-  contact: r.optText(),
-  subscriptionExpiresAt: r.optText(),
-  // Without word from the service a client counts as expired.
-  isExpired: r.bool(true),
-  hasPayment: r.bool(false),
-  packagePrice: r.num(0),
-  resellerPrice: r.num(0),
-  isDeactivated: r.bool(false),
-});
+export const AgentClient = defineModel("client", CLIENT_ROW_FIELDS);
 export type AgentClient = ModelOf<typeof AgentClient>;
 
 /** The name a client goes by: its company when it has one, else the contact person. */

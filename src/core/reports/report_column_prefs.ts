@@ -2,6 +2,7 @@ import { type Atom, atom, type PrimitiveAtom } from "jotai";
 import { requireStore, type Store, storeRefProvider } from "../container";
 import { preferencesStoreProvider } from "../platform/platform";
 import type { PreferencesStore } from "../platform/preferences_store";
+import { StoredChoice, storedChoiceProvider } from "../platform/stored_choice";
 
 /** The person's own columns that lead most report kinds. */
 const PERSON_COLUMNS = ["id", "branch", "department", "position", "email", "phone"] as const;
@@ -162,17 +163,28 @@ export type ColumnKindName = keyof typeof COLUMN_KINDS;
  * that read completes is the one that counts: the read then changes nothing.
  */
 export class ColumnPrefs {
-  /** The observable hidden set. */
-  readonly value: PrimitiveAtom<HiddenColumns>;
-  private touched = false;
+  private readonly choice: StoredChoice<HiddenColumns>;
 
   constructor(
-    private readonly store: Store,
-    private readonly prefs: PreferencesStore,
+    store: Store,
+    prefs: PreferencesStore,
     readonly kind: ColumnKind,
   ) {
-    this.value = atom<HiddenColumns>(new Set(kind.hiddenByDefault));
-    void this.load();
+    this.choice = new StoredChoice<HiddenColumns>(
+      store,
+      prefs,
+      kind.storageKey,
+      new Set(kind.hiddenByDefault),
+      (text) => {
+        const list = parseStoredList(text);
+        return list ? new Set(list) : null;
+      },
+    );
+  }
+
+  /** The observable hidden set. */
+  get value(): PrimitiveAtom<HiddenColumns> {
+    return this.choice.value;
   }
 
   get storageKey(): string {
@@ -180,7 +192,7 @@ export class ColumnPrefs {
   }
 
   get hidden(): HiddenColumns {
-    return this.store.get(this.value);
+    return this.choice.current;
   }
 
   /** Shows (visible true) or hides one column, and keeps the choice. */
@@ -188,8 +200,7 @@ export class ColumnPrefs {
     const next = new Set(this.hidden);
     if (visible) next.delete(key);
     else next.add(key);
-    this.publish(next);
-    this.write(next);
+    this.choice.choose(next, JSON.stringify([...next]));
   }
 
   /**
@@ -197,39 +208,12 @@ export class ColumnPrefs {
    * the kind's default comes back at the next start.
    */
   showAll(): void {
-    this.publish(new Set());
-    this.remove();
+    this.choice.choose(new Set(), null);
   }
 
   /** Back to the kind's default, forgetting the stored choice (the monthly summary's "Reset"). */
   resetToDefault(): void {
-    this.publish(new Set(this.kind.hiddenByDefault));
-    this.remove();
-  }
-
-  private async load(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await this.prefs.get(this.storageKey);
-    } catch {
-      return;
-    }
-    if (text === null || this.touched) return;
-    const list = parseStoredList(text);
-    if (list) this.store.set(this.value, new Set(list));
-  }
-
-  private publish(next: HiddenColumns): void {
-    this.touched = true;
-    this.store.set(this.value, next);
-  }
-
-  private write(next: HiddenColumns): void {
-    void this.prefs.set(this.storageKey, JSON.stringify([...next])).catch(() => undefined);
-  }
-
-  private remove(): void {
-    void this.prefs.remove(this.storageKey).catch(() => undefined);
+    this.choice.choose(new Set(this.kind.hiddenByDefault), null);
   }
 }
 
@@ -251,8 +235,7 @@ function columnPrefsProvider(name: ColumnKindName): ColumnPrefsProvider {
         COLUMN_KINDS[name],
       ),
   );
-  const value = atom((get) => get(get(notifier).value));
-  return Object.assign(value, { notifier });
+  return storedChoiceProvider(notifier);
 }
 
 export const attendanceColumnPrefsProvider = columnPrefsProvider("daily");
@@ -287,8 +270,7 @@ export type SwitchProvider<C extends SessionSwitch> = Atom<boolean> & {
 
 function switchProvider<C extends SessionSwitch>(create: (store: Store) => C): SwitchProvider<C> {
   const notifier = atom((get) => create(requireStore(get(storeRefProvider))));
-  const value = atom((get) => get(get(notifier).value));
-  return Object.assign(value, { notifier });
+  return storedChoiceProvider(notifier);
 }
 
 export const rangeHideDaysProvider = switchProvider((s) => new RangeHideDays(s));

@@ -6,6 +6,7 @@ import { idSegment } from "../api/id_segment";
 import { type JsonObject, r, readJson } from "../api/json_readers";
 import { objectList } from "../api/lenient_readers";
 import { replyData, replyMeta } from "../api/reply_data";
+import { snakeCaseBody } from "../api/write_body";
 
 /** A named expression over attendance variables that the service works out per person. */
 export const CustomFormula = defineModel("custom formula", {
@@ -30,14 +31,8 @@ export interface CustomFormulaInput {
 }
 
 export const CustomFormulaInput = {
-  toJson: (input: CustomFormulaInput): JsonObject => ({
-    label: input.label,
-    name: input.name,
-    formula: input.formula,
-    value_type: input.valueType,
-    sort_order: input.sortOrder,
-    is_active: input.isActive,
-  }),
+  toJson: (input: CustomFormulaInput): JsonObject =>
+    snakeCaseBody(input, ["label", "name", "formula", "valueType", "sortOrder", "isActive"]),
 };
 
 /** The formulas, and the variables a formula may use (name to description), in the service's order. */

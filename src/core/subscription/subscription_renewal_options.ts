@@ -1,12 +1,5 @@
-import * as z from "zod/mini";
-import {
-  isJsonObject,
-  type JsonObject,
-  model,
-  type Reader,
-  r,
-  readJson,
-} from "../api/json_readers";
+import { type JsonObject, model, type Reader, r, readJson } from "../api/json_readers";
+import { objectOrNone, objectsOrNone } from "../api/reply_data";
 
 /** Who receives a manual payment: the billing firm or the partner. */
 export interface SubscriptionPayee {
@@ -48,51 +41,6 @@ export interface SubscriptionRenewalOptions {
   readonly onlineEnabled: boolean;
   readonly payee: SubscriptionPayee | null;
   readonly destinations: readonly SubscriptionDestination[];
-}
-
-/** Passes the issues of an inner reader on, so that a bad nested value fails the whole read. */
-function readInner<T>(
-  reader: Reader<T>,
-  value: unknown,
-  ctx: { issues: unknown[] },
-  path: PropertyKey[],
-): T | null {
-  const parsed = z.safeParse(reader, value);
-  if (parsed.success) return parsed.data;
-  for (const issue of parsed.error.issues) {
-    ctx.issues.push({
-      code: "custom",
-      message: issue.message,
-      path: [...path, ...issue.path],
-      input: value,
-    });
-  }
-  return null;
-}
-
-/** Read when the value is an object; any other value (or none) counts as absent. */
-function objectOrNone<T>(reader: Reader<T>): Reader<T | null> {
-  return z.pipe(
-    z.optional(z.unknown()),
-    z.transform((v, ctx): T | null => (isJsonObject(v) ? readInner(reader, v, ctx, []) : null)),
-  ) as unknown as Reader<T | null>;
-}
-
-/** One entry per element that is an object, in order; anything but a list gives none. */
-function objectsOf<T>(reader: Reader<T>): Reader<T[]> {
-  return z.pipe(
-    z.optional(z.unknown()),
-    z.transform((v, ctx): T[] => {
-      if (!Array.isArray(v)) return [];
-      const out: T[] = [];
-      v.forEach((item, i) => {
-        if (!isJsonObject(item)) return;
-        const read = readInner(reader, item, ctx, [i]);
-        if (read !== null) out.push(read);
-      });
-      return out;
-    }),
-  ) as unknown as Reader<T[]>;
 }
 
 const payeeReader: Reader<SubscriptionPayee> = model(
@@ -147,7 +95,7 @@ const optionsReader: Reader<SubscriptionRenewalOptions> = model(
     amount: r.num(0),
     online_enabled: r.bool(false),
     payee: objectOrNone(payeeReader),
-    destinations: objectsOf(destinationReader),
+    destinations: objectsOrNone(destinationReader),
   },
   (f): SubscriptionRenewalOptions => ({
     mode: f.mode,

@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import * as z from "zod/mini";
 import type { ApiClient } from "../api/api_client";
 import { apiClientProvider } from "../api/api_providers";
+import { defineModel } from "../api/define_model";
 import { idSegment } from "../api/id_segment";
 import { type JsonObject, type Reader, r, readJson } from "../api/json_readers";
 import { objectsOf, replyData, replyMeta } from "../api/reply_data";
@@ -35,11 +36,11 @@ export function readTicketPage<T>(
 
 const CreateReply = z.object({ ticket: SupportTicket.reader });
 const MutationReply = z.object({ message: z.string(), ticket: SupportTicket.reader });
-const ThreadReply = z.object({
+const ThreadReply = defineModel("support ticket", {
   ticket: SupportTicket.reader,
   messages: objectsOf(SupportMessage.reader),
-  can_escalate: r.bool(),
-  can_rate: r.bool(),
+  canEscalate: r.bool(),
+  canRate: r.bool(),
 });
 const ReplyReply = z.object({ message: SupportMessage.reader, ticket: SupportTicket.reader });
 
@@ -88,13 +89,7 @@ export class SupportRepository {
 
   async show(id: number): Promise<SupportTicketThread> {
     const reply = await this.client.getJson(`/support/tickets/${idSegment(id)}`);
-    const data = replyData(reply, ThreadReply, "support ticket");
-    return {
-      ticket: data.ticket,
-      messages: data.messages,
-      canEscalate: data.can_escalate,
-      canRate: data.can_rate,
-    };
+    return replyData(reply, ThreadReply.reader, "support ticket");
   }
 
   async reply(

@@ -1,5 +1,6 @@
 import { defineModel, type ModelOf } from "../api/define_model";
 import { type JsonObject, r } from "../api/json_readers";
+import { snakeCaseBody } from "../api/write_body";
 import {
   APPLICATION_FIELDS,
   type ApplicationFilters,
@@ -26,10 +27,7 @@ export interface VisitTypeInput {
 }
 
 export const VisitTypeInput = {
-  toJson: (input: VisitTypeInput): JsonObject => ({
-    name: input.name,
-    requires_doc: input.requiresDoc,
-  }),
+  toJson: (input: VisitTypeInput): JsonObject => snakeCaseBody(input, ["name", "requiresDoc"]),
 };
 
 export const VisitApplication = defineModel("visit application", {

@@ -1,7 +1,8 @@
-import { type Atom, atom, type PrimitiveAtom } from "jotai";
+import { atom, type PrimitiveAtom } from "jotai";
 import { requireStore, type Store, storeRefProvider } from "../../container";
 import { preferencesStoreProvider } from "../../platform/platform";
 import type { PreferencesStore } from "../../platform/preferences_store";
+import { StoredChoice, storedChoiceProvider } from "../../platform/stored_choice";
 import { ShiftDisplayMode, shiftDisplayModeOf } from "./shift_schedule_models";
 
 export const SHIFT_DISPLAY_MODE_KEY = "shift_schedule_display_mode_v1";
@@ -11,37 +12,29 @@ export const SHIFT_DISPLAY_MODE_KEY = "shift_schedule_display_mode_v1";
  * mode once read; a mode chosen before that read completes is the one that counts.
  */
 export class ShiftDisplayModePref {
-  readonly value: PrimitiveAtom<ShiftDisplayMode>;
-  private touched = false;
+  private readonly choice: StoredChoice<ShiftDisplayMode>;
 
-  constructor(
-    private readonly store: Store,
-    private readonly prefs: PreferencesStore,
-  ) {
-    this.value = atom<ShiftDisplayMode>(ShiftDisplayMode.name);
-    void this.load();
+  constructor(store: Store, prefs: PreferencesStore) {
+    this.choice = new StoredChoice(
+      store,
+      prefs,
+      SHIFT_DISPLAY_MODE_KEY,
+      ShiftDisplayMode.name,
+      shiftDisplayModeOf,
+    );
+  }
+
+  get value(): PrimitiveAtom<ShiftDisplayMode> {
+    return this.choice.value;
   }
 
   get mode(): ShiftDisplayMode {
-    return this.store.get(this.value);
+    return this.choice.current;
   }
 
   /** Changes the mode at once and keeps it; a failed write is not reported. */
   set(mode: ShiftDisplayMode): void {
-    this.touched = true;
-    this.store.set(this.value, mode);
-    void this.prefs.set(SHIFT_DISPLAY_MODE_KEY, mode.key).catch(() => undefined);
-  }
-
-  private async load(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await this.prefs.get(SHIFT_DISPLAY_MODE_KEY);
-    } catch {
-      return;
-    }
-    const mode = shiftDisplayModeOf(text);
-    if (mode && !this.touched) this.store.set(this.value, mode);
+    this.choice.choose(mode, mode.key);
   }
 }
 
@@ -51,9 +44,4 @@ const notifier = atom(
 );
 
 /** The current mode, shared by every schedule screen; `notifier` changes it. */
-export const shiftDisplayModeProvider: Atom<ShiftDisplayMode> & {
-  readonly notifier: Atom<ShiftDisplayModePref>;
-} = Object.assign(
-  atom((get) => get(get(notifier).value)),
-  { notifier },
-);
+export const shiftDisplayModeProvider = storedChoiceProvider(notifier);

@@ -1,6 +1,9 @@
 import { defineModel, fromKeys, type ModelOf, whole } from "../../api/define_model";
 import { type JsonObject, r } from "../../api/json_readers";
 import { objectOrNone, objectsOf } from "../../api/reply_data";
+import { passwordBody, snakeCaseBody } from "../../api/write_body";
+import { CLIENT_ROW_FIELDS } from "../../clients/client_row_fields";
+import { type PartyContactInput, partyContactBody } from "../../clients/party_contact";
 import { partyDisplayName, partySpokenName } from "../super_page";
 import { AgentClientLimits, NO_LIMITS } from "./package_quote";
 
@@ -14,29 +17,13 @@ const clientAgent = r.nested(ClientAgent.reader, null);
 
 /** One client company as the platform sees it. */
 export const SuperClient = defineModel("client", {
-  id: r.requiredInt(),
-  /** The contact person. */
-  name: r.text(),
-  company: r.optText(),
-  email: r.text(),
-  mobile: r.optText(),
-  /** The alternate contact. */
-  contact: r.optText(),
+  ...CLIENT_ROW_FIELDS,
   agentId: fromKeys({ agent: clientAgent }, (v) => v.agent?.id ?? null),
   agentName: fromKeys({ agent: clientAgent }, (v) => {
     const a = v.agent;
     if (!a) return null;
     return a.company !== null && a.company !== "" ? a.company : a.name;
   }),
-  /** Shown exactly as sent. */
-  subscriptionExpiresAt: r.optText(),
-  isExpired: r.bool(true),
-  hasPayment: r.bool(),
-  /** What the client pays. */
-  packagePrice: r.num(),
-  /** What the partner pays for it. */
-  resellerPrice: r.num(),
-  isDeactivated: r.bool(),
 });
 export type SuperClient = ModelOf<typeof SuperClient>;
 
@@ -178,50 +165,31 @@ export interface SuperPackageInput {
 
 export const SuperPackageInput = {
   /** All twelve keys, always. */
-  toJson: (p: SuperPackageInput): JsonObject => ({
-    max_users: p.maxUsers,
-    max_employees: p.maxEmployees,
-    max_branches: p.maxBranches,
-    max_devices: p.maxDevices,
-    reseller_price: p.resellerPrice,
-    client_price: p.clientPrice,
-    package_expires_at: p.packageExpiresAt,
-    leave_module: p.leaveModule,
-    visit_module: p.visitModule,
-    roster_module: p.rosterModule,
-    payroll_module: p.payrollModule,
-    employee_login_module: p.employeeLoginModule,
-  }),
+  toJson: (p: SuperPackageInput): JsonObject =>
+    snakeCaseBody(p, [
+      "maxUsers",
+      "maxEmployees",
+      "maxBranches",
+      "maxDevices",
+      "resellerPrice",
+      "clientPrice",
+      "packageExpiresAt",
+      "leaveModule",
+      "visitModule",
+      "rosterModule",
+      "payrollModule",
+      "employeeLoginModule",
+    ]),
 };
 
-/** Contact data of a client or partner update; texts already trimmed. */
-export interface SuperPartyInput {
-  readonly name: string;
-  readonly company: string;
-  readonly address: string;
-  readonly mobile: string;
-  readonly contact: string;
-  readonly website: string;
-  readonly email: string;
-  /** Sent exactly as typed, only when not empty. */
-  readonly password: string;
-}
+/** Contact data of a client or partner update; the password is sent only when not empty. */
+export type SuperPartyInput = PartyContactInput;
 
 /** The body of a contact update; the partner's cap goes in before the password. */
 export function partyBody(input: SuperPartyInput, extra: JsonObject = {}): JsonObject {
-  const body: JsonObject = {
-    name: input.name,
-    company: input.company,
-    address: input.address,
-    mobile: input.mobile,
+  return {
+    ...partyContactBody(input),
+    ...extra,
+    ...(input.password !== "" ? passwordBody(input.password) : {}),
   };
-  if (input.contact !== "") body.contact = input.contact;
-  if (input.website !== "") body.website = input.website;
-  body.email = input.email;
-  Object.assign(body, extra);
-  if (input.password !== "") {
-    body.password = input.password;
-    body.password_confirmation = input.password;
-  }
-  return body;
 }

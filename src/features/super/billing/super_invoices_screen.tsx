@@ -17,7 +17,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ComponentType, type ReactNode, useCallback, useRef, useState } from "react";
-import { type JsonObject, r, readJson } from "../../../core/api/json_readers";
+import { defineModel, type ModelOf } from "../../../core/api/define_model";
+import { type JsonObject, r } from "../../../core/api/json_readers";
 import { formatMoney } from "../../../core/format/format_money";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { usePushPage } from "../../../core/navigation/page_stack";
@@ -37,13 +38,14 @@ import { billToTitle, InvoicePills, joinPresent } from "./super_invoice_parts";
 import { SuperUnbilledPaymentsScreen } from "./super_unbilled_payments_screen";
 
 /** The counts a page of the register carries in its `meta`. */
-export interface InvoiceCounts {
-  readonly untaggedCount: number;
-  readonly untaggedTotal: number;
-  readonly untaggedOldest: string | null;
-  readonly missingPanCount: number;
-  readonly unbilledCount: number;
-}
+const InvoiceCounts = defineModel("invoice counts", {
+  untaggedCount: r.int(0),
+  untaggedTotal: r.num(0),
+  untaggedOldest: r.optText(),
+  missingPanCount: r.int(0),
+  unbilledCount: r.int(0),
+});
+export type InvoiceCounts = ModelOf<typeof InvoiceCounts>;
 
 const NO_COUNTS: InvoiceCounts = {
   untaggedCount: 0,
@@ -53,23 +55,8 @@ const NO_COUNTS: InvoiceCounts = {
   unbilledCount: 0,
 };
 
-const countsReader = r.shape({
-  untagged_count: r.int(0),
-  untagged_total: r.num(0),
-  untagged_oldest: r.optText(),
-  missing_pan_count: r.int(0),
-  unbilled_count: r.int(0),
-});
-
 export function invoiceCounts(meta: JsonObject): InvoiceCounts {
-  const m = readJson(countsReader, meta, "invoice counts");
-  return {
-    untaggedCount: m.untagged_count,
-    untaggedTotal: m.untagged_total,
-    untaggedOldest: m.untagged_oldest,
-    missingPanCount: m.missing_pan_count,
-    unbilledCount: m.unbilled_count,
-  };
+  return InvoiceCounts.fromJson(meta);
 }
 
 /** The untagged banner's text. */

@@ -6,24 +6,20 @@
  */
 import Add from "@mui/icons-material/Add";
 import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
-import Clear from "@mui/icons-material/Clear";
 import Close from "@mui/icons-material/Close";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import FilterList from "@mui/icons-material/FilterList";
 import FingerprintOutlined from "@mui/icons-material/FingerprintOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
-import Search from "@mui/icons-material/Search";
 import SelectAll from "@mui/icons-material/SelectAll";
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha, useTheme } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
@@ -43,6 +39,7 @@ import {
 } from "../../core/reports/report_export_repository";
 import { palette } from "../../core/theme/palette";
 import { CountIconButton } from "../common/count_icon_button";
+import { ListSearchField } from "../common/list_search_field";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { isLive, useRecordLive } from "../common/offline_copy";
@@ -286,45 +283,19 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
       onDone={() => reload(false)}
     />
   ) : (
-    <Box sx={{ px: 2, py: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        name="search"
-        id="person-search"
-        placeholder="Search by ID, name, email or phone"
-        value={searchText}
-        onChange={(e) => setSearchText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") submitSearch(searchText);
-        }}
-        slotProps={{
-          htmlInput: { "aria-label": "Search persons", enterKeyHint: "search" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment:
-              searchText !== "" ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label="Clear search"
-                    edge="end"
-                    onClick={() => {
-                      setSearchText("");
-                      reload(true, PersonFilters.copyWith(filters, { clearSearch: true }));
-                    }}
-                  >
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
-      />
-    </Box>
+    <ListSearchField
+      sx={{ px: 2, py: 1 }}
+      id="person-search"
+      placeholder="Search by ID, name, email or phone"
+      label="Search persons"
+      value={searchText}
+      onChange={setSearchText}
+      onSearch={() => submitSearch(searchText)}
+      onClear={() => {
+        setSearchText("");
+        reload(true, PersonFilters.copyWith(filters, { clearSearch: true }));
+      }}
+    />
   );
 
   return (

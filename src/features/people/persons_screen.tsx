@@ -17,7 +17,6 @@ import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha, useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
@@ -38,6 +37,7 @@ import {
   reportExportRepositoryProvider,
 } from "../../core/reports/report_export_repository";
 import { palette } from "../../core/theme/palette";
+import { AppBarMenuAction } from "../common/app_bar_action";
 import { CountIconButton } from "../common/count_icon_button";
 import { ListSearchField } from "../common/list_search_field";
 import { LoadStateView } from "../common/load_state_view";
@@ -87,7 +87,6 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
   const [searchText, setSearchText] = useState("");
   const [selection, setSelection] = useState<readonly number[]>([]);
   const [filtersOpen, setFiltersOpen] = useState(false);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [exporting, setExporting] = useState(false);
 
   const list = usePagedLoad<PersonPage, Person>({
@@ -244,35 +243,27 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
           <CircularProgress size={20} color="inherit" aria-label="Downloading" />
         </Box>
       ) : (
-        <Tooltip title="More">
-          <IconButton
-            color="inherit"
-            aria-label="More"
-            aria-haspopup="menu"
-            onClick={(e) => setMenuAnchor(e.currentTarget)}
-          >
-            <MoreVert />
-          </IconButton>
-        </Tooltip>
+        <AppBarMenuAction label="More" icon={<MoreVert />}>
+          {(close) =>
+            shownEntries.map((entry, i) =>
+              entry === null ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a divider has no identity of its own.
+                <Divider key={`divider-${i}`} />
+              ) : (
+                <MenuItem
+                  key={entry[0]}
+                  onClick={() => {
+                    close();
+                    entry[1]();
+                  }}
+                >
+                  {entry[0]}
+                </MenuItem>
+              ),
+            )
+          }
+        </AppBarMenuAction>
       )}
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {shownEntries.map((entry, i) =>
-          entry === null ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a divider has no identity of its own.
-            <Divider key={`divider-${i}`} />
-          ) : (
-            <MenuItem
-              key={entry[0]}
-              onClick={() => {
-                setMenuAnchor(null);
-                entry[1]();
-              }}
-            >
-              {entry[0]}
-            </MenuItem>
-          ),
-        )}
-      </Menu>
     </>
   );
 

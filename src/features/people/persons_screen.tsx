@@ -429,22 +429,12 @@ const PersonRow = memo(function PersonRow({
       color={isRoster(person) ? BADGE.roster : BADGE.fixed}
     />,
   ];
-  if (person.hasPhoto)
-    badges.push(
-      <CameraAltOutlined
-        key="photo"
-        aria-label="Has photo"
-        sx={{ fontSize: 16, color: BADGE.photo }}
-      />,
-    );
-  if (person.hasFingerprint)
-    badges.push(
-      <FingerprintOutlined
-        key="finger"
-        aria-label="Has fingerprint"
-        sx={{ fontSize: 16, color: BADGE.finger }}
-      />,
-    );
+  const marks = [
+    [person.hasPhoto, CameraAltOutlined, "photo", "Has photo", BADGE.photo],
+    [person.hasFingerprint, FingerprintOutlined, "finger", "Has fingerprint", BADGE.finger],
+  ] as const;
+  for (const [has, Icon, key, label, color] of marks)
+    if (has) badges.push(<Icon key={key} aria-label={label} sx={{ fontSize: 16, color }} />);
 
   return (
     <Box component="li" aria-label={person.name} aria-selected={selecting ? selected : undefined}>

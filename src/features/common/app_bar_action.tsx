@@ -1,6 +1,7 @@
 import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
 import Tooltip from "@mui/material/Tooltip";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 
 /** An icon action of the app bar, named by its tooltip; a disabled one keeps its tooltip. */
 export function AppBarAction({
@@ -22,4 +23,36 @@ export function AppBarAction({
     </IconButton>
   );
   return <Tooltip title={label}>{disabled === undefined ? button : <span>{button}</span>}</Tooltip>;
+}
+
+/** An icon action of the app bar that opens a menu under it; `children` draws the menu's entries. */
+export function AppBarMenuAction({
+  label,
+  icon,
+  children,
+}: {
+  label: string;
+  icon: ReactNode;
+  /** The entries, given how to close the menu (an entry closes it before it acts). */
+  children: (close: () => void) => ReactNode;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <Tooltip title={label}>
+        <IconButton
+          color="inherit"
+          aria-label={label}
+          aria-haspopup="menu"
+          onClick={(e) => setAnchor(e.currentTarget)}
+        >
+          {icon}
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        {children(close)}
+      </Menu>
+    </>
+  );
 }

@@ -1,54 +1,105 @@
+import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
+import type { SxProps, Theme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
 
-/** The search field at the top of a list page; Enter (the keyboard's search key) searches. */
-export function ListSearchField({
-  id,
-  placeholder,
-  label,
-  value,
-  onChange,
-  onSearch,
-  end,
-}: {
-  id: string;
+export interface SearchTextFieldProps {
+  id?: string;
+  name?: string;
   placeholder: string;
   /** The field's accessible name. */
   label: string;
   value: string;
   onChange: (text: string) => void;
-  onSearch: () => void;
-  /** What stands at the field's end (a clear button), if anything. */
+  /** Enter (the keyboard's search key) searches; without it the field filters as it is typed in. */
+  onSearch?: () => void;
+  /** Empties the search; given, a clear button stands at the field's end while there is text. */
+  onClear?: () => void;
+  /** What else stands at the field's end (a search button). */
   end?: ReactNode;
+  /** A search box that the browser fills in nothing for. */
+  searchbox?: boolean;
+  autoFocus?: boolean;
+}
+
+/** A small full-width text field with the search icon at its start. */
+export function SearchTextField({
+  id,
+  name,
+  placeholder,
+  label,
+  value,
+  onChange,
+  onSearch,
+  onClear,
+  end,
+  searchbox = false,
+  autoFocus,
+}: SearchTextFieldProps) {
+  const clear = onClear !== undefined && value !== "" && (
+    <InputAdornment position="end">
+      <IconButton size="small" edge="end" aria-label="Clear search" onClick={onClear}>
+        <Clear />
+      </IconButton>
+    </InputAdornment>
+  );
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      autoFocus={autoFocus}
+      id={id}
+      name={name}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={
+        onSearch &&
+        ((e) => {
+          if (e.key !== "Enter") return;
+          e.preventDefault();
+          onSearch();
+        })
+      }
+      slotProps={{
+        htmlInput: {
+          enterKeyHint: "search",
+          "aria-label": label,
+          ...(searchbox ? { type: "search", autoComplete: "off" } : {}),
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+          endAdornment: clear || end || undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** The search field at the top of a list page, padded from the page's edges. */
+export function ListSearchField({
+  name = "search",
+  sx = { px: 2, pt: 1.5 },
+  children,
+  ...field
+}: SearchTextFieldProps & {
+  /** The padding around the field, where the page wants other than the usual. */
+  sx?: SxProps<Theme>;
+  /** What stands below the field, in its padding (filter chips, a result count). */
+  children?: ReactNode;
 }) {
   return (
-    <Box sx={{ px: 2, pt: 1.5 }}>
-      <TextField
-        fullWidth
-        size="small"
-        id={id}
-        name="search"
-        placeholder={placeholder}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") onSearch();
-        }}
-        slotProps={{
-          htmlInput: { enterKeyHint: "search", "aria-label": label },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
-          },
-        }}
-      />
+    <Box sx={sx}>
+      <SearchTextField name={name} {...field} />
+      {children}
     </Box>
   );
 }

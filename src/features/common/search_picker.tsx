@@ -1,17 +1,15 @@
 // The pickers that search the service as the user types: the search's state, its field,
 // its answer's states, and the sheet that closes with the record tapped.
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
 import { BottomSheet } from "./bottom_sheet";
 import { CentredBox } from "./centred_box";
 import { failureText } from "./failure_text";
+import { SearchTextField, type SearchTextFieldProps } from "./list_search_field";
 import { usePendingLoad } from "./use_pending_load";
 
 export interface SearchPick<T> {
@@ -51,50 +49,14 @@ export function useSearchPick<T>(find: (text: string) => Promise<readonly T[]>):
   return { text, result: load.state, search };
 }
 
-/** The dense search field at the top of a picker, focused at once. */
-export function PickerSearchField({
-  id,
-  name,
-  placeholder,
-  label,
-  searchbox = false,
-  value,
-  onChange,
-}: {
-  id?: string;
-  name?: string;
-  placeholder: string;
-  /** The field's accessible name. */
-  label: string;
-  /** A search box that the browser fills in nothing for. */
-  searchbox?: boolean;
-  value: string;
-  onChange: (text: string) => void;
-}) {
-  return (
-    <TextField
-      size="small"
-      fullWidth
-      autoFocus
-      id={id}
-      name={name}
-      value={value}
-      placeholder={placeholder}
-      onChange={(e) => onChange(e.target.value)}
-      slotProps={{
-        htmlInput: searchbox
-          ? { "aria-label": label, autoComplete: "off", type: "search" }
-          : { "aria-label": label },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
+/** The dense search field at the top of a picker, focused at once; it searches as it is typed in. */
+export function PickerSearchField(
+  props: Pick<
+    SearchTextFieldProps,
+    "id" | "name" | "placeholder" | "label" | "searchbox" | "value" | "onChange"
+  >,
+) {
+  return <SearchTextField autoFocus {...props} />;
 }
 
 /**

@@ -2,17 +2,15 @@
  * What the two lists of balances share (the balances list and the balance report): the
  * query read again on every change, the search box, a person's row head and the pager.
  */
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import InputAdornment from "@mui/material/InputAdornment";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
 import type { SxProps, Theme } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import { type ReactNode, useState } from "react";
 import type { PaginationMeta } from "../../core/api/envelopes";
 import type { EmployeeRef } from "../../core/reports/employee_ref";
 import type { AsyncValue } from "../../core/state/async_value";
+import { ListSearchField } from "../common/list_search_field";
 import type { PageOf } from "../common/paged_load";
 import { PersonAvatar } from "../common/person_avatar";
 import { ReportPaginationBar } from "../common/report_pagination_bar";
@@ -92,32 +90,14 @@ export function BalanceSearchBox({
   sx?: SxProps<Theme>;
 }) {
   return (
-    <Box
-      component="form"
-      sx={sx}
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-    >
-      <TextField
-        size="small"
-        fullWidth
-        placeholder="Search"
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        slotProps={{
-          htmlInput: { "aria-label": "Search", enterKeyHint: "search" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-    </Box>
+    <ListSearchField
+      sx={sx ?? {}}
+      placeholder="Search"
+      label="Search"
+      value={value}
+      onChange={onChange}
+      onSearch={onSubmit}
+    />
   );
 }
 

@@ -1,19 +1,15 @@
 import Add from "@mui/icons-material/Add";
-import Clear from "@mui/icons-material/Clear";
 import Delete from "@mui/icons-material/Delete";
 import Deselect from "@mui/icons-material/Deselect";
-import Search from "@mui/icons-material/Search";
 import SelectAll from "@mui/icons-material/SelectAll";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
 import Paper from "@mui/material/Paper";
 import { alpha } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
@@ -32,6 +28,7 @@ import { EmployeeCard } from "../common/cards/employee_card";
 import { LeaveVisitCard } from "../common/cards/leave_visit_card";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { titleFor } from "../common/json_view";
+import { ListSearchField } from "../common/list_search_field";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { isLive } from "../common/offline_copy";
@@ -264,45 +261,19 @@ function NodeList({ node, logsAddButton: LogsAddButton }: ListScreenProps) {
   const showPageBar = rows.length > 0 && pagination !== null && pagination.lastPage > 1;
 
   const searchField = logsMode ? null : (
-    <Box sx={{ px: 2, pt: 1.5, pb: filterNames.length > 0 ? 0 : 1.5 }}>
-      <TextField
-        size="small"
-        placeholder="Search"
-        value={search}
-        onChange={(e) => load.setSearch(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") {
-            e.preventDefault();
-            load.apply();
-          }
-        }}
-        slotProps={{
-          htmlInput: { enterKeyHint: "search", "aria-label": "Search", type: "search" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment:
-              search === "" ? null : (
-                <InputAdornment position="end">
-                  <IconButton
-                    size="small"
-                    aria-label="Clear search"
-                    onClick={() => {
-                      load.setSearch("");
-                      load.apply();
-                    }}
-                  >
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ),
-          },
-        }}
-      />
-    </Box>
+    <ListSearchField
+      sx={{ px: 2, pt: 1.5, pb: filterNames.length > 0 ? 0 : 1.5 }}
+      searchbox
+      placeholder="Search"
+      label="Search"
+      value={search}
+      onChange={load.setSearch}
+      onSearch={load.apply}
+      onClear={() => {
+        load.setSearch("");
+        load.apply();
+      }}
+    />
   );
 
   const selectionBar = logsMode && selected.length > 0 && (

@@ -8,6 +8,12 @@ import { useCallback, useState } from "react";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { agentRepositoryProvider, newClientBody } from "../../core/partner/agent_repository";
 import { microsecondKey } from "../../core/partner/clock_key";
+import {
+  CONTACT_FIELDS,
+  type ContactKey,
+  type PartyFieldRow,
+  trimmedContact,
+} from "../../core/partner/party_contact";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
@@ -15,33 +21,10 @@ import { AgentPricingCard } from "./agent_pricing_controls";
 import { PackageFields } from "./package_fields";
 import { type QuoteFunction, usePackageQuote } from "./use_package_quote";
 
-type FieldKey =
-  | "name"
-  | "company"
-  | "address"
-  | "mobile"
-  | "contact"
-  | "website"
-  | "email"
-  | "password"
-  | "confirm";
+type FieldKey = ContactKey | "password" | "confirm";
 
-interface FieldDef {
-  readonly key: FieldKey;
-  readonly label: string;
-  readonly required: boolean;
-  readonly type?: string;
-  readonly inputMode?: "tel" | "url" | "email";
-}
-
-const FIELDS: readonly FieldDef[] = [
-  { key: "name", label: "Contact name", required: true },
-  { key: "company", label: "Company", required: true },
-  { key: "address", label: "Address", required: true },
-  { key: "mobile", label: "Mobile", required: true, type: "tel", inputMode: "tel" },
-  { key: "contact", label: "Alternate contact", required: false, type: "tel", inputMode: "tel" },
-  { key: "website", label: "Website", required: false, type: "url", inputMode: "url" },
-  { key: "email", label: "Email", required: true, type: "email", inputMode: "email" },
+const FIELDS: readonly PartyFieldRow<FieldKey>[] = [
+  ...CONTACT_FIELDS,
   { key: "password", label: "Password", required: true, type: "password" },
   { key: "confirm", label: "Confirm password", required: true, type: "password" },
 ];
@@ -83,13 +66,7 @@ export function AgentClientFormScreen() {
       return;
     }
     const input = {
-      name: values.name.trim(),
-      company: values.company.trim(),
-      address: values.address.trim(),
-      mobile: values.mobile.trim(),
-      contact: values.contact.trim(),
-      website: values.website.trim(),
-      email: values.email.trim(),
+      ...trimmedContact(values),
       password: values.password,
       config: priced.config,
     };
@@ -131,7 +108,7 @@ export function AgentClientFormScreen() {
             size="small"
             fullWidth
             label={f.required ? `${f.label} *` : f.label}
-            type={f.type ?? "text"}
+            type={f.type}
             value={values[f.key]}
             onChange={(e) => {
               const text = e.target.value;

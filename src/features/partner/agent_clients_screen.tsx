@@ -1,17 +1,13 @@
 import CalculateOutlined from "@mui/icons-material/CalculateOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import Clear from "@mui/icons-material/Clear";
 import PersonAdd from "@mui/icons-material/PersonAdd";
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import ListItemButton from "@mui/material/ListItemButton";
 import Paper from "@mui/material/Paper";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
@@ -26,6 +22,7 @@ import {
   agentClientTitle,
 } from "../../core/partner/partner_models";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { ListSearchField } from "../common/list_search_field";
 import { LoadStateView } from "../common/load_state_view";
 import { NextPageFooter } from "../common/next_page_footer";
 import { PullToRefresh } from "../common/pull_to_refresh";
@@ -131,42 +128,19 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
         </Tooltip>
       }
       top={
-        <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            type="search"
-            placeholder="Search name, company, email or mobile"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") void reload();
-            }}
-            slotProps={{
-              htmlInput: { "aria-label": "Search clients", enterKeyHint: "search" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-                endAdornment: search ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      size="small"
-                      aria-label="Clear search"
-                      onClick={() => {
-                        setSearch("");
-                        void reload({}, "");
-                      }}
-                    >
-                      <Clear />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-              },
-            }}
-          />
+        <ListSearchField
+          sx={{ px: 2, pt: 1.5, pb: 1 }}
+          searchbox
+          placeholder="Search name, company, email or mobile"
+          label="Search clients"
+          value={search}
+          onChange={setSearch}
+          onSearch={() => void reload()}
+          onClear={() => {
+            setSearch("");
+            void reload({}, "");
+          }}
+        >
           <Box
             role="toolbar"
             aria-label="Client filters"
@@ -216,7 +190,7 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
               () => void reload({ sort: filters.sort === "name" ? null : "name" }),
             )}
           </Box>
-        </Box>
+        </ListSearchField>
       }
       fab={
         <Fab variant="extended" color="primary" onClick={() => void newClient()}>

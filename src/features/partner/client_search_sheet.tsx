@@ -1,21 +1,17 @@
-import Clear from "@mui/icons-material/Clear";
-import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import List from "@mui/material/List";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import { type AgentClient, agentClientTitle } from "../../core/partner/partner_models";
 import { BottomSheet } from "../common/bottom_sheet";
+import { SearchTextField } from "../common/list_search_field";
 import { PersonAvatar } from "../common/person_avatar";
 import { useLatestRequest } from "../common/use_latest_reply";
 
@@ -90,30 +86,13 @@ function SearchBody({ onPick }: { onPick: (client: AgentClient) => void }) {
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
           Select Client
         </Typography>
-        <TextField
+        <SearchTextField
           autoFocus
-          fullWidth
-          size="small"
           placeholder="Search name, company or email"
+          label="Search name, company or email"
           value={text}
-          onChange={(e) => changed(e.target.value)}
-          slotProps={{
-            htmlInput: { "aria-label": "Search name, company or email" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: text ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Clear search" onClick={() => changed("")}>
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
+          onChange={changed}
+          onClear={() => changed("")}
         />
       </Box>
       <Divider />

@@ -203,34 +203,41 @@ export function PasswordDialog({
     setErrors(next);
     if (next.password === null && next.confirm === null) onClose(password);
   };
+  // The field's name is its id too.
+  const passwordField = (
+    name: string,
+    label: string,
+    value: string,
+    onChange: (text: string) => void,
+    error: string | null,
+    marginTop?: number,
+  ) => (
+    <TextField
+      label={label}
+      type="password"
+      name={name}
+      id={name}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={error !== null}
+      helperText={error ?? " "}
+      autoComplete="new-password"
+      sx={{ mt: marginTop }}
+    />
+  );
   return (
     <Dialog open onClose={() => onClose(null)} aria-labelledby="password-title" fullWidth>
       <DialogTitle id="password-title">{title}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
         {text && <DialogContentText>{text}</DialogContentText>}
-        <TextField
-          label={passwordLabel}
-          type="password"
-          name="password"
-          id="password"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          error={errors.password !== null}
-          helperText={errors.password ?? " "}
-          autoComplete="new-password"
-          sx={{ mt: 1 }}
-        />
-        <TextField
-          label="Confirm Password"
-          type="password"
-          name="password_confirmation"
-          id="password_confirmation"
-          value={confirm}
-          onChange={(e) => setConfirm(e.target.value)}
-          error={errors.confirm !== null}
-          helperText={errors.confirm ?? " "}
-          autoComplete="new-password"
-        />
+        {passwordField("password", passwordLabel, password, setPassword, errors.password, 1)}
+        {passwordField(
+          "password_confirmation",
+          "Confirm Password",
+          confirm,
+          setConfirm,
+          errors.confirm,
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)}>Cancel</Button>

@@ -6,24 +6,19 @@
  */
 import Add from "@mui/icons-material/Add";
 import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
-import Clear from "@mui/icons-material/Clear";
 import Close from "@mui/icons-material/Close";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import FilterList from "@mui/icons-material/FilterList";
 import FingerprintOutlined from "@mui/icons-material/FingerprintOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
-import Search from "@mui/icons-material/Search";
 import SelectAll from "@mui/icons-material/SelectAll";
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha, type SxProps, type Theme, useTheme } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
@@ -42,7 +37,9 @@ import {
   reportExportRepositoryProvider,
 } from "../../core/reports/report_export_repository";
 import { palette } from "../../core/theme/palette";
+import { AppBarMenuAction } from "../common/app_bar_action";
 import { CountIconButton } from "../common/count_icon_button";
+import { ListSearchField } from "../common/list_search_field";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { isLive, useRecordLive } from "../common/offline_copy";
@@ -95,7 +92,6 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
   const [searchText, setSearchText] = useState("");
   const [selection, setSelection] = useState<readonly number[]>([]);
   const [filtersOpen, setFiltersOpen] = useState(false);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [exporting, setExporting] = useState(false);
 
   const list = usePagedLoad<PersonPage, Person>({
@@ -252,35 +248,27 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
           <CircularProgress size={20} color="inherit" aria-label="Downloading" />
         </Box>
       ) : (
-        <Tooltip title="More">
-          <IconButton
-            color="inherit"
-            aria-label="More"
-            aria-haspopup="menu"
-            onClick={(e) => setMenuAnchor(e.currentTarget)}
-          >
-            <MoreVert />
-          </IconButton>
-        </Tooltip>
+        <AppBarMenuAction label="More" icon={<MoreVert />}>
+          {(close) =>
+            shownEntries.map((entry, i) =>
+              entry === null ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a divider has no identity of its own.
+                <Divider key={`divider-${i}`} />
+              ) : (
+                <MenuItem
+                  key={entry[0]}
+                  onClick={() => {
+                    close();
+                    entry[1]();
+                  }}
+                >
+                  {entry[0]}
+                </MenuItem>
+              ),
+            )
+          }
+        </AppBarMenuAction>
       )}
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {shownEntries.map((entry, i) =>
-          entry === null ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a divider has no identity of its own.
-            <Divider key={`divider-${i}`} />
-          ) : (
-            <MenuItem
-              key={entry[0]}
-              onClick={() => {
-                setMenuAnchor(null);
-                entry[1]();
-              }}
-            >
-              {entry[0]}
-            </MenuItem>
-          ),
-        )}
-      </Menu>
     </>
   );
 
@@ -291,45 +279,19 @@ export function PersonsScreen({ node }: PersonsScreenProps) {
       onDone={() => reload(false)}
     />
   ) : (
-    <Box sx={{ px: 2, py: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        name="search"
-        id="person-search"
-        placeholder="Search by ID, name, email or phone"
-        value={searchText}
-        onChange={(e) => setSearchText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") submitSearch(searchText);
-        }}
-        slotProps={{
-          htmlInput: { "aria-label": "Search persons", enterKeyHint: "search" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment:
-              searchText !== "" ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label="Clear search"
-                    edge="end"
-                    onClick={() => {
-                      setSearchText("");
-                      reload(true, PersonFilters.copyWith(filters, { clearSearch: true }));
-                    }}
-                  >
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
-      />
-    </Box>
+    <ListSearchField
+      sx={{ px: 2, py: 1 }}
+      id="person-search"
+      placeholder="Search by ID, name, email or phone"
+      label="Search persons"
+      value={searchText}
+      onChange={setSearchText}
+      onSearch={() => submitSearch(searchText)}
+      onClear={() => {
+        setSearchText("");
+        reload(true, PersonFilters.copyWith(filters, { clearSearch: true }));
+      }}
+    />
   );
 
   return (

@@ -1,15 +1,12 @@
 import Fingerprint from "@mui/icons-material/Fingerprint";
-import Search from "@mui/icons-material/Search";
 import Tune from "@mui/icons-material/Tune";
 import Box from "@mui/material/Box";
-import InputAdornment from "@mui/material/InputAdornment";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isApiException } from "../../core/api/api_exception";
@@ -20,6 +17,7 @@ import type {
 } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
 import { BottomSheet } from "../common/bottom_sheet";
+import { ListSearchField } from "../common/list_search_field";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { isLive } from "../common/offline_copy";
@@ -118,31 +116,17 @@ export function PeopleTab() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ p: 1.5 }}>
-        <TextField
-          size="small"
-          fullWidth
-          placeholder="Name or code"
-          value={field}
-          onChange={(e) => setField(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== "Enter") return;
-            const s = field.trim();
-            setSearch(s);
-            list.reload();
-          }}
-          slotProps={{
-            htmlInput: { "aria-label": "Search persons", enterKeyHint: "search" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <ListSearchField
+        sx={{ p: 1.5 }}
+        placeholder="Name or code"
+        label="Search persons"
+        value={field}
+        onChange={setField}
+        onSearch={() => {
+          setSearch(field.trim());
+          list.reload();
+        }}
+      />
       <LoadStateView
         result={list.result}
         onRetry={list.retry}

@@ -1,13 +1,12 @@
 import SmsIcon from "@mui/icons-material/Sms";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
-import { useState } from "react";
 import { identityProvider } from "../../core/identity/identity_controller";
 import { NavigationTreeLookup } from "../../core/identity/navigation_tree_lookup";
 import { rootNavigatorKeyProvider } from "../../core/navigation/root_navigator";
+import { AppBarMenuAction } from "../common/app_bar_action";
 import { type ReportSmsOption, smsComposeAddress } from "./report_sms_option";
 
 export interface ReportSmsButtonProps {
@@ -23,7 +22,6 @@ export interface ReportSmsButtonProps {
 export function ReportSmsButton({ options, onOpen }: ReportSmsButtonProps) {
   const identity = useAtomValue(identityProvider);
   const store = useStore();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
 
   if (options.length === 0 || !identity) return null;
   if (!NavigationTreeLookup.findByKey(identity.navigation, "sms.compose")) return null;
@@ -45,32 +43,22 @@ export function ReportSmsButton({ options, onOpen }: ReportSmsButtonProps) {
   }
 
   return (
-    <>
-      <Tooltip title="Send SMS">
-        <IconButton
-          color="inherit"
-          aria-label="Send SMS"
-          aria-haspopup="menu"
-          onClick={(e) => setAnchor(e.currentTarget)}
-        >
-          <SmsIcon />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {options.map((option, i) => (
+    <AppBarMenuAction label="Send SMS" icon={<SmsIcon />}>
+      {(close) =>
+        options.map((option, i) => (
           <MenuItem
             // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the order is fixed
             key={i}
             sx={{ minHeight: 48 }}
             onClick={() => {
-              setAnchor(null);
+              close();
               open(option);
             }}
           >
             {option.label}
           </MenuItem>
-        ))}
-      </Menu>
-    </>
+        ))
+      }
+    </AppBarMenuAction>
   );
 }

@@ -1,13 +1,10 @@
 import Check from "@mui/icons-material/Check";
-import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
-import InputAdornment from "@mui/material/InputAdornment";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { alpha, type SxProps, type Theme } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import {
   type ComponentType,
@@ -18,6 +15,7 @@ import {
   useState,
 } from "react";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { ListSearchField } from "../common/list_search_field";
 import { PagedListView, type PageResult } from "../common/paged_list_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { ticketStatusColor } from "../common/status_colors";
@@ -61,34 +59,19 @@ export function TicketSearchField({
   onText: (value: string) => void;
   onSubmit: () => void;
 }) {
+  const [value, setValue] = useState(text.current);
   return (
-    <Box
-      component="form"
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
+    <ListSearchField
+      name="q"
+      placeholder="Search subject or ticket number"
+      label="Search tickets"
+      value={value}
+      onChange={(v) => {
+        setValue(v);
+        onText(v);
       }}
-      sx={{ px: 2, pt: 1.5 }}
-    >
-      <TextField
-        defaultValue={text.current}
-        onChange={(e) => onText(e.target.value)}
-        placeholder="Search subject or ticket number"
-        size="small"
-        fullWidth
-        slotProps={{
-          htmlInput: { enterKeyHint: "search", "aria-label": "Search tickets", name: "q" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-    </Box>
+      onSearch={onSubmit}
+    />
   );
 }
 

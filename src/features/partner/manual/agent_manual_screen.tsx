@@ -1,7 +1,5 @@
-import Clear from "@mui/icons-material/Clear";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import LightbulbOutlined from "@mui/icons-material/LightbulbOutlined";
-import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
 import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
 import Accordion from "@mui/material/Accordion";
@@ -9,11 +7,8 @@ import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { alpha } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ComponentType, useMemo, useState } from "react";
@@ -21,6 +16,7 @@ import { apiBaseUrl } from "../../../core/api/api_client";
 import { apiHostProvider } from "../../../core/api/api_providers";
 import type { NavigationNode } from "../../../core/identity/navigation_node";
 import { palette } from "../../../core/theme/palette";
+import { ListSearchField } from "../../common/list_search_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { manualContent } from "./manual_content";
 import {
@@ -64,32 +60,15 @@ export function AgentManualScreen({ node }: { node: NavigationNode }) {
     <ScreenScaffold
       title={node.title}
       top={
-        <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            type="search"
-            placeholder={'Search e.g. "create client", "wallet request"...'}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            slotProps={{
-              htmlInput: { "aria-label": "Search the manual", enterKeyHint: "search" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-                endAdornment: query ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={() => setText("")}>
-                      <Clear />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-              },
-            }}
-          />
+        <ListSearchField
+          sx={{ px: 2, pt: 1.5, pb: 1 }}
+          searchbox
+          placeholder={'Search e.g. "create client", "wallet request"...'}
+          label="Search the manual"
+          value={text}
+          onChange={setText}
+          onClear={query ? () => setText("") : undefined}
+        >
           {query ? (
             <Typography
               variant="caption"
@@ -114,7 +93,7 @@ export function AgentManualScreen({ node }: { node: NavigationNode }) {
               ))}
             </Box>
           )}
-        </Box>
+        </ListSearchField>
       }
     >
       <Box

@@ -2,7 +2,6 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import InboxOutlined from "@mui/icons-material/InboxOutlined";
 import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import Search from "@mui/icons-material/Search";
 import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -10,10 +9,8 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import CardContent from "@mui/material/CardContent";
 import Fab from "@mui/material/Fab";
-import InputAdornment from "@mui/material/InputAdornment";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { alpha } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { type ComponentType, type ReactNode, useCallback, useRef, useState } from "react";
@@ -27,6 +24,7 @@ import {
   superInvoiceRepositoryProvider,
 } from "../../../core/super/billing/super_invoice_repository";
 import { CountIconButton } from "../../common/count_icon_button";
+import { ListSearchField } from "../../common/list_search_field";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
@@ -160,30 +158,14 @@ export function SuperInvoicesScreen({ node }: { node: NavigationNode }) {
           onTap={() => restart("missingPan")}
         />
       )}
-      <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          id="super_invoices_search"
-          name="search"
-          placeholder="Search invoice #, recipient or remarks"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") reload();
-          }}
-          slotProps={{
-            htmlInput: { enterKeyHint: "search", "aria-label": "Search invoices" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <ListSearchField
+        id="super_invoices_search"
+        placeholder="Search invoice #, recipient or remarks"
+        label="Search invoices"
+        value={search}
+        onChange={setSearch}
+        onSearch={reload}
+      />
       <Box
         role="toolbar"
         aria-label="Filter"

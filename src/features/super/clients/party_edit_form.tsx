@@ -6,6 +6,12 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { NumberRule } from "../../../core/format/number_input";
 import { usePageClose } from "../../../core/navigation/page_stack";
+import {
+  CONTACT_FIELDS,
+  type ContactKey,
+  type PartyFieldRow,
+  trimmedContact,
+} from "../../../core/partner/party_contact";
 import type { SuperPartyInput } from "../../../core/super/clients/super_models";
 import { LIVE_SOURCE, type LiveSource } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
@@ -16,27 +22,7 @@ import { useNumberField } from "../../common/use_number_field";
 
 export const PASSWORDS_DIFFER = "Passwords do not match.";
 
-type FieldKey = "name" | "company" | "address" | "mobile" | "contact" | "website" | "email";
-
-interface FieldRow {
-  readonly key: FieldKey;
-  readonly label: string;
-  readonly required: boolean;
-  readonly type: string;
-  readonly inputMode?: "tel" | "email" | "url" | "text";
-}
-
-const FIELDS: readonly FieldRow[] = [
-  { key: "name", label: "Contact name", required: true, type: "text" },
-  { key: "company", label: "Company", required: true, type: "text" },
-  { key: "address", label: "Address", required: true, type: "text" },
-  { key: "mobile", label: "Mobile", required: true, type: "tel", inputMode: "tel" },
-  { key: "contact", label: "Alternate contact", required: false, type: "tel", inputMode: "tel" },
-  { key: "website", label: "Website", required: false, type: "url", inputMode: "url" },
-  { key: "email", label: "Email", required: true, type: "email", inputMode: "email" },
-];
-
-export type PartyStart = Readonly<Record<FieldKey, string | null>>;
+export type PartyStart = Readonly<Record<ContactKey, string | null>>;
 
 /** The cap: a whole count of clients, never left empty. */
 const CAP: NumberRule = { whole: true, required: true, min: 0, messages: { required: "Required" } };
@@ -64,9 +50,9 @@ export function PartyEditForm(props: PartyEditFormProps) {
   const close = usePageClose<boolean>();
   const notify = useNotify();
   const runner = useActionRunner();
-  const [values, setValues] = useState<Record<FieldKey, string>>(() => {
-    const v = {} as Record<FieldKey, string>;
-    for (const f of FIELDS) v[f.key] = props.start[f.key] ?? "";
+  const [values, setValues] = useState<Record<ContactKey, string>>(() => {
+    const v = {} as Record<ContactKey, string>;
+    for (const f of CONTACT_FIELDS) v[f.key] = props.start[f.key] ?? "";
     return v;
   });
   const cap = useNumberField(props.cap ?? null, CAP);
@@ -77,26 +63,20 @@ export function PartyEditForm(props: PartyEditFormProps) {
   const withCap = props.cap !== undefined;
 
   const blank = (s: string) => s.trim() === "";
-  const requiredMissing = (f: FieldRow) => f.required && blank(values[f.key]);
+  const requiredMissing = (f: PartyFieldRow) => f.required && blank(values[f.key]);
 
   const submit = async () => {
     if (!runner.idle() || !source.canSave) return;
     setValidated(true);
     const capReading = cap.reading;
-    if (FIELDS.some(requiredMissing) || (withCap && !capReading.ok)) return;
+    if (CONTACT_FIELDS.some(requiredMissing) || (withCap && !capReading.ok)) return;
     if (password !== "" && password !== confirmation) {
       notify(PASSWORDS_DIFFER);
       return;
     }
     setServerErrors({});
     const input: SuperPartyInput = {
-      name: values.name.trim(),
-      company: values.company.trim(),
-      address: values.address.trim(),
-      mobile: values.mobile.trim(),
-      contact: values.contact.trim(),
-      website: values.website.trim(),
-      email: values.email.trim(),
+      ...trimmedContact(values),
       password,
     };
     const capSent = capReading.ok ? (capReading.value ?? 0) : 0;
@@ -111,7 +91,25 @@ export function PartyEditForm(props: PartyEditFormProps) {
     });
   };
 
-  const set = (key: FieldKey) => (e: { target: { value: string } }) =>
+  const passwordField = (
+    id: string,
+    name: string,
+    label: string,
+    value: string,
+    onChange: (text: string) => void,
+  ) => (
+    <TextField
+      id={id}
+      name={name}
+      label={label}
+      type="password"
+      autoComplete="new-password"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+
+  const set = (key: ContactKey) => (e: { target: { value: string } }) =>
     setValues((v) => ({ ...v, [key]: e.target.value }));
 
   return (
@@ -125,7 +123,7 @@ export function PartyEditForm(props: PartyEditFormProps) {
         }}
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
       >
-        {FIELDS.map((f) => {
+        {CONTACT_FIELDS.map((f) => {
           const missing = validated && requiredMissing(f);
           const message = missing ? "Required" : (serverErrors[f.key] ?? null);
           return (
@@ -155,24 +153,14 @@ export function PartyEditForm(props: PartyEditFormProps) {
         <Typography variant="body2" color="text.secondary">
           Leave the password fields blank to keep the current one.
         </Typography>
-        <TextField
-          id="party_password"
-          name="new_password"
-          label="New password"
-          type="password"
-          autoComplete="new-password"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-        />
-        <TextField
-          id="party_password_confirmation"
-          name="new_password_confirmation"
-          label="Confirm new password"
-          type="password"
-          autoComplete="new-password"
-          value={confirmation}
-          onChange={(e) => setConfirmation(e.target.value)}
-        />
+        {passwordField("party_password", "new_password", "New password", password, setPassword)}
+        {passwordField(
+          "party_password_confirmation",
+          "new_password_confirmation",
+          "Confirm new password",
+          confirmation,
+          setConfirmation,
+        )}
         <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
           {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save changes"}
         </Button>

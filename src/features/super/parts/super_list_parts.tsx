@@ -1,11 +1,9 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import Close from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Chip from "@mui/material/Chip";
 import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, type Key, type ReactNode, useState } from "react";
@@ -304,14 +302,7 @@ export function SearchedListPage<Row, F extends object>({
         value={list.search}
         onChange={list.setSearch}
         onSearch={reload}
-        end={
-          search.clearable === true &&
-          list.search !== "" && (
-            <IconButton aria-label="Clear search" edge="end" onClick={list.clear}>
-              <Close />
-            </IconButton>
-          )
-        }
+        onClear={search.clearable === true ? list.clear : undefined}
       />
       <FilterBar label="Filters">{filterChips(filters, refilter)}</FilterBar>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>

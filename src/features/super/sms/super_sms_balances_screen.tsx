@@ -1,16 +1,13 @@
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import East from "@mui/icons-material/East";
-import Search from "@mui/icons-material/Search";
 import Sort from "@mui/icons-material/Sort";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
@@ -27,6 +24,7 @@ import {
 } from "../../../core/super/sms/super_sms_repository";
 import { palette } from "../../../core/theme/palette";
 import { CentredSpinner } from "../../common/centred_box";
+import { SearchTextField } from "../../common/list_search_field";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePagedLoad } from "../../common/use_paged_load";
@@ -111,38 +109,19 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
             <StatCard value={String(stats.withCredits)} label="With credits" />
             <StatCard value={String(stats.empty)} label="No credits" />
           </Box>
-          <Box
-            component="form"
-            role="search"
-            onSubmit={(e) => {
-              e.preventDefault();
-              reload();
-            }}
-          >
-            <TextField
-              id="sms_balances_search"
-              fullWidth
-              size="small"
-              placeholder="Name, company or email"
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              slotProps={{
-                htmlInput: { enterKeyHint: "search", "aria-label": "Name, company or email" },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Search />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <IconButton type="submit" aria-label="Search" edge="end">
-                      <East />
-                    </IconButton>
-                  ),
-                },
-              }}
-            />
-          </Box>
+          <SearchTextField
+            id="sms_balances_search"
+            placeholder="Name, company or email"
+            label="Name, company or email"
+            value={search}
+            onChange={setSearch}
+            onSearch={() => reload()}
+            end={
+              <IconButton aria-label="Search" edge="end" onClick={() => reload()}>
+                <East />
+              </IconButton>
+            }
+          />
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <ToggleButtonGroup
               exclusive

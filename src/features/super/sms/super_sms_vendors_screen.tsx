@@ -338,6 +338,13 @@ function VendorForm({
     );
   };
 
+  const plainField = (
+    id: string,
+    label: string,
+    value: string,
+    onChange: (text: string) => void,
+  ) => <TextField id={id} label={label} value={value} onChange={(e) => onChange(e.target.value)} />;
+
   return (
     <SmsSheetForm
       title={vendor === null ? "Add SMS Vendor" : `Edit ${vendor.name}`}
@@ -345,12 +352,7 @@ function VendorForm({
       scroll
     >
       {source.notice}
-      <TextField
-        id="vendor_name"
-        label="Name"
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-      />
+      {plainField("vendor_name", "Name", name, setName)}
       <TextField
         select
         id="vendor_driver"
@@ -377,18 +379,8 @@ function VendorForm({
         onChange={(e) => setAuthToken(e.target.value)}
         helperText={vendor === null ? undefined : "Leave blank to keep the current one"}
       />
-      <TextField
-        id="vendor_api_base_url"
-        label="API base URL (optional)"
-        value={apiBaseUrl}
-        onChange={(e) => setApiBaseUrl(e.target.value)}
-      />
-      <TextField
-        id="vendor_sender_id"
-        label="Sender ID (optional)"
-        value={senderId}
-        onChange={(e) => setSenderId(e.target.value)}
-      />
+      {plainField("vendor_api_base_url", "API base URL (optional)", apiBaseUrl, setApiBaseUrl)}
+      {plainField("vendor_sender_id", "Sender ID (optional)", senderId, setSenderId)}
       <NumberTextField
         field={priority}
         id="vendor_priority"

@@ -2,14 +2,10 @@ import Check from "@mui/icons-material/Check";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
-import { useState } from "react";
 import { isApiException } from "../../../../core/api/api_exception";
 import type { ApiReport } from "../../../../core/api/envelopes";
 import { stripApiV1Prefix } from "../../../../core/api/strip_api_v1_prefix";
@@ -25,6 +21,7 @@ import {
   type ShiftScheduleRow,
 } from "../../../../core/reports/shift_schedule/shift_schedule_models";
 import { shiftScheduleRepositoryProvider } from "../../../../core/reports/shift_schedule/shift_schedule_repository";
+import { AppBarMenuAction } from "../../../common/app_bar_action";
 import { LoadStateView } from "../../../common/load_state_view";
 import { ReportPeriodLine } from "../../../common/report_period_line";
 import { ScreenScaffold } from "../../../common/screen_scaffold";
@@ -102,36 +99,25 @@ function ScheduleBody({
 function DisplayModeButton() {
   const mode = useAtomValue(shiftDisplayModeProvider);
   const pref = useAtomValue(shiftDisplayModeProvider.notifier);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <>
-      <Tooltip title={`Display mode: ${mode.label}`}>
-        <IconButton
-          color="inherit"
-          aria-label={`Display mode: ${mode.label}`}
-          aria-haspopup="menu"
-          onClick={(e) => setAnchor(e.currentTarget)}
-        >
-          <VisibilityOutlined />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {SHIFT_DISPLAY_MODES.map((m) => (
+    <AppBarMenuAction label={`Display mode: ${mode.label}`} icon={<VisibilityOutlined />}>
+      {(close) =>
+        SHIFT_DISPLAY_MODES.map((m) => (
           <MenuItem
             key={m.key}
             selected={m === mode}
             sx={{ minHeight: 48 }}
             onClick={() => {
-              setAnchor(null);
+              close();
               pref.set(m);
             }}
           >
             <ListItemIcon>{m === mode ? <Check fontSize="small" /> : null}</ListItemIcon>
             <ListItemText>{m.label}</ListItemText>
           </MenuItem>
-        ))}
-      </Menu>
-    </>
+        ))
+      }
+    </AppBarMenuAction>
   );
 }
 

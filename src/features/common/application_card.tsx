@@ -18,6 +18,7 @@ import { type ComponentType, type ReactNode, useState } from "react";
 import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { codeLabel } from "../../core/format/label_text";
 import { AttendanceStatusPill } from "./attendance_status_pill";
+import { DurationChip } from "./duration_chip";
 import { useRecordLive } from "./offline_copy";
 import { badgeColor } from "./status_badge";
 
@@ -82,6 +83,31 @@ export function applicationDateRange(
   if (start === null || start === "") return null;
   const end = AdBsDate.display(application.end, format);
   return end && end !== start ? `${start} → ${end}` : start;
+}
+
+/**
+ * An application's chips: "Type" (when it has one), "Dates" (when the start shows a date in
+ * the calendar) and "Days".
+ */
+export function ApplicationChips({
+  application,
+  typeName,
+  days,
+  format,
+}: {
+  application: { readonly start: AdBsDate; readonly end: AdBsDate };
+  typeName: string | null;
+  days: string;
+  format: CalendarSetting;
+}) {
+  const dates = applicationDateRange(application, format);
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+      {typeName !== null && <DurationChip label="Type" value={typeName} />}
+      {dates !== null && <DurationChip label="Dates" value={dates} />}
+      <DurationChip label="Days" value={days} />
+    </Box>
+  );
 }
 
 /** A reason or purpose under a card's chips, cut to two lines. */

@@ -19,6 +19,7 @@ import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { codeLabel } from "../../core/format/label_text";
 import { AttendanceStatusPill } from "./attendance_status_pill";
 import { DurationChip } from "./duration_chip";
+import { lineClamp } from "./line_clamp";
 import { useRecordLive } from "./offline_copy";
 import { badgeColor } from "./status_badge";
 
@@ -113,17 +114,7 @@ export function ApplicationChips({
 /** A reason or purpose under a card's chips, cut to two lines. */
 export function TwoLineText({ text }: { text: string }) {
   return (
-    <Typography
-      variant="body2"
-      color="text.secondary"
-      sx={{
-        mt: 1,
-        display: "-webkit-box",
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: "vertical",
-        overflow: "hidden",
-      }}
-    >
+    <Typography variant="body2" color="text.secondary" sx={{ mt: 1, ...lineClamp(2) }}>
       {text}
     </Typography>
   );

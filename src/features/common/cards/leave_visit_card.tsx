@@ -14,6 +14,7 @@ import { codeLabel } from "../../../core/format/label_text";
 import { AttendanceColors } from "../../../core/theme/attendance_colors";
 import { AttendanceStatusPill } from "../attendance_status_pill";
 import { DurationChip } from "../duration_chip";
+import { lineClamp } from "../line_clamp";
 import { PersonHeader } from "../person_header";
 import { badgeColor } from "../status_badge";
 import { RowActionButtons } from "./row_action_buttons";
@@ -110,10 +111,7 @@ export function LeaveVisitCard({
             sx={{
               mt: 1,
               fontSize: 13,
-              display: "-webkit-box",
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              ...lineClamp(3),
             }}
           >
             {reason}

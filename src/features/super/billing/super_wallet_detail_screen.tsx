@@ -21,6 +21,7 @@ import type {
 import { partyDisplayName } from "../../../core/super/super_page";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { lineClamp } from "../../common/line_clamp";
 import { LoadStateView } from "../../common/load_state_view";
 import { isLive, useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
@@ -301,16 +302,7 @@ function LedgerEntryTile({
       <Arrow sx={{ color }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{entry.friendlyType}</Typography>
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
+        <Typography variant="body2" color="text.secondary" sx={lineClamp(2)}>
           {ledgerSubtitle(entry)}
         </Typography>
       </Box>

@@ -14,7 +14,7 @@ import type {
 import { usePersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
 import { AttendanceColors } from "../../../../core/theme/attendance_colors";
 import { AttendanceStatusPill } from "../../../common/attendance_status_pill";
-import { DurationChip } from "../../../common/duration_chip";
+import { DurationChips } from "../../../common/duration_chip";
 import { ReportStat } from "../../../common/report_stat";
 import { outlineVariantColor, surfaceColor } from "../../../common/theme_roles";
 import { PersonCardHeader } from "../person_card_header";
@@ -122,13 +122,7 @@ export function AttendanceOffenceCard({ row, kind, hidden }: AttendanceOffenceCa
         <ReportStat label={texts.actualLabel} value={time(row.actualTime)} color={texts.color} />
         <ReportStat label={texts.offenceLabel} value={offenceText ?? "—"} color={texts.color} />
       </Box>
-      {chips.length > 0 && (
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
-          {chips.map((c) => (
-            <DurationChip key={c.label} label={c.label} value={c.value} color={c.color} />
-          ))}
-        </Box>
-      )}
+      <DurationChips chips={chips} />
     </Box>
   );
 }

@@ -23,7 +23,8 @@ import { AttendanceColors } from "../../../core/theme/attendance_colors";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { DurationChips } from "../../common/duration_chip";
 import { initialOf } from "../../common/person_avatar";
-import { outlineColor, outlineVariantColor, surfaceColor } from "../../common/theme_roles";
+import { outlineColor } from "../../common/theme_roles";
+import { dayCardFrame } from "./day_card_frame";
 import { PersonCardHeader } from "./person_card_header";
 
 export interface DayStatus {
@@ -172,12 +173,7 @@ export function AttendanceDayCard({ row }: AttendanceDayCardProps) {
   const openPerson = () => open({ id: employee.id, name: employee.name, isRoster: false });
 
   const frame = (color: string | null) => ({
-    borderRadius: "12px",
-    bgcolor: surfaceColor(theme),
-    border: `1px solid ${outlineVariantColor(theme)}`,
-    borderLeft: color ? `4px solid ${color}` : undefined,
-    px: 1.5,
-    py: 1.25,
+    ...dayCardFrame(theme, color),
     display: "flex",
     flexDirection: "column" as const,
     gap: 1,

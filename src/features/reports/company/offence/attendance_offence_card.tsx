@@ -16,7 +16,7 @@ import { AttendanceColors } from "../../../../core/theme/attendance_colors";
 import { AttendanceStatusPill } from "../../../common/attendance_status_pill";
 import { DurationChips } from "../../../common/duration_chip";
 import { ReportStat } from "../../../common/report_stat";
-import { outlineVariantColor, surfaceColor } from "../../../common/theme_roles";
+import { dayCardFrame } from "../day_card_frame";
 import { PersonCardHeader } from "../person_card_header";
 import { type OffenceKind, OffenceKindTexts, offenceParts } from "./offence_kind";
 
@@ -88,16 +88,7 @@ export function AttendanceOffenceCard({ row, kind, hidden }: AttendanceOffenceCa
   return (
     <Box
       component="article"
-      sx={{
-        borderRadius: "12px",
-        bgcolor: surfaceColor(theme),
-        border: `1px solid ${outlineVariantColor(theme)}`,
-        px: 1.5,
-        py: 1.25,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1,
-      }}
+      sx={{ ...dayCardFrame(theme), display: "flex", flexDirection: "column", gap: 1 }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -18,7 +18,8 @@ import type { RosterDay, RosterSlot } from "../../../../core/reports/roster/rost
 import { AttendanceStatusPill } from "../../../common/attendance_status_pill";
 import { DurationChips } from "../../../common/duration_chip";
 import { PersonHeader } from "../../../common/person_header";
-import { outlineColor, outlineVariantColor, surfaceColor } from "../../../common/theme_roles";
+import { outlineColor } from "../../../common/theme_roles";
+import { dayCardFrame } from "../day_card_frame";
 import { RosterStatusColor, slotRowColor } from "./roster_colors";
 
 export interface DayPill {
@@ -65,15 +66,7 @@ export function RosterDayCard({ employee, day }: RosterDayCardProps) {
   const pill = daySummaryPill(day);
   const outline = outlineColor(theme);
   return (
-    <Box
-      sx={{
-        borderRadius: "12px",
-        bgcolor: surfaceColor(theme),
-        border: `1px solid ${outlineVariantColor(theme)}`,
-        px: 1.5,
-        py: 1.25,
-      }}
-    >
+    <Box sx={dayCardFrame(theme)}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <PersonHeader

@@ -1,4 +1,3 @@
-import Add from "@mui/icons-material/Add";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
@@ -17,7 +16,6 @@ import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { identityProvider } from "../../core/identity/identity_controller";
@@ -32,7 +30,7 @@ import { palette } from "../../core/theme/palette";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useRecordLive } from "../common/offline_copy";
-import { DividedList } from "../common/record_list";
+import { AddRecordButton, DividedList } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
@@ -142,17 +140,7 @@ export function LeaveYearsScreen({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold
       title={node.title}
-      actions={
-        <Tooltip title="Add Leave Year">
-          <IconButton
-            color="inherit"
-            aria-label="Add Leave Year"
-            onClick={() => void addOrEdit(null)}
-          >
-            <Add />
-          </IconButton>
-        </Tooltip>
-      }
+      actions={<AddRecordButton label="Add Leave Year" onClick={() => void addOrEdit(null)} />}
     >
       {runner.busy && <LinearProgress aria-label="Working" />}
       <LoadStateView

@@ -12,7 +12,6 @@ import InputAdornment from "@mui/material/InputAdornment";
 import ListItemButton from "@mui/material/ListItemButton";
 import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
@@ -25,6 +24,7 @@ import {
   type AgentClientPage,
   agentClientTitle,
 } from "../../core/partner/partner_models";
+import { AppBarAction } from "../common/app_bar_action";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { LoadStateView } from "../common/load_state_view";
 import { NextPageFooter } from "../common/next_page_footer";
@@ -118,17 +118,14 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
     <ScreenScaffold
       title={node.title}
       actions={
-        <Tooltip title="Price calculator">
-          <IconButton
-            color="inherit"
-            aria-label="Price calculator"
-            onClick={() =>
-              void pushPage(store, <AgentPriceCalculatorScreen title="Price Calculator" />)
-            }
-          >
-            <CalculateOutlined />
-          </IconButton>
-        </Tooltip>
+        <AppBarAction
+          label="Price calculator"
+          onClick={() =>
+            void pushPage(store, <AgentPriceCalculatorScreen title="Price Calculator" />)
+          }
+        >
+          <CalculateOutlined />
+        </AppBarAction>
       }
       top={
         <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>

@@ -39,6 +39,7 @@ import {
 } from "../../core/partner/agent_wallet";
 import { reportExportRepositoryProvider } from "../../core/reports/report_export_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { LedgerAmount } from "../common/ledger_amount";
 import { NextPageFooter } from "../common/next_page_footer";
 import { useNotify } from "../common/notice_channel";
 import { OfflineCopyNotice, offlineCopyOf } from "../common/offline_copy";
@@ -351,6 +352,7 @@ function LedgerRow({ entry }: { entry: AgentLedgerEntry }) {
   const color = entry.isDebit ? RED : GREEN;
   const Icon = iconForEntryType(entry.entryType);
   const meta = [entry.date, entry.clientName].filter((p): p is string => Boolean(p)).join(" · ");
+  const balance = `Bal: ${formatMoney(entry.runningBalance)}`;
   return (
     <Box sx={{ display: "flex", gap: 1.5, p: 1.5, alignItems: "flex-start" }}>
       <Box
@@ -386,14 +388,7 @@ function LedgerRow({ entry }: { entry: AgentLedgerEntry }) {
           </Typography>
         )}
       </Box>
-      <Box sx={{ textAlign: "right" }}>
-        <Typography sx={{ fontWeight: 700, color }}>
-          {`${entry.isDebit ? "-" : "+"}${formatMoney(entry.amount)}`}
-        </Typography>
-        <Typography variant="caption" color="text.secondary">
-          {`Bal: ${formatMoney(entry.runningBalance)}`}
-        </Typography>
-      </Box>
+      <LedgerAmount entry={entry} color={color} balance={balance} />
     </Box>
   );
 }

@@ -21,6 +21,7 @@ import type {
 import { partyDisplayName } from "../../../core/super/super_page";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { LedgerAmount } from "../../common/ledger_amount";
 import { lineClamp } from "../../common/line_clamp";
 import { LoadStateView } from "../../common/load_state_view";
 import { isLive, useRecordLive } from "../../common/offline_copy";
@@ -280,6 +281,7 @@ function LedgerEntryTile({
   useEffect(() => stop, [stop]);
   const color = entry.isDebit ? "error.main" : GREEN;
   const Arrow = entry.isDebit ? ArrowDownward : ArrowUpward;
+  const balance = entry.runningBalance === null ? null : formatMoney(entry.runningBalance);
   return (
     <Box
       role="listitem"
@@ -306,16 +308,7 @@ function LedgerEntryTile({
           {ledgerSubtitle(entry)}
         </Typography>
       </Box>
-      <Box sx={{ textAlign: "right" }}>
-        <Typography sx={{ fontWeight: 700, color }}>
-          {`${entry.isDebit ? "-" : "+"}${formatMoney(entry.amount)}`}
-        </Typography>
-        {entry.runningBalance !== null && (
-          <Typography variant="caption" color="text.secondary">
-            {formatMoney(entry.runningBalance)}
-          </Typography>
-        )}
-      </Box>
+      <LedgerAmount entry={entry} color={color} balance={balance} />
     </Box>
   );
 }

@@ -48,6 +48,7 @@ import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatTile } from "../common/stat_tile";
 import { walletRequestStatusColor } from "../common/status_colors";
+import { TintedCircle } from "../common/tinted_circle";
 import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { GREEN, ORANGE, RED } from "./agent_client_detail_screen";
@@ -355,21 +356,9 @@ function LedgerRow({ entry }: { entry: AgentLedgerEntry }) {
   const balance = `Bal: ${formatMoney(entry.runningBalance)}`;
   return (
     <Box sx={{ display: "flex", gap: 1.5, p: 1.5, alignItems: "flex-start" }}>
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: "50%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: alpha(color, 0.12),
-          color,
-          flexShrink: 0,
-        }}
-      >
-        <Icon fontSize="small" />
-      </Box>
+      <TintedCircle color={color} size={36}>
+        <Icon fontSize="small" sx={{ color }} />
+      </TintedCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{entry.label}</Typography>
         {meta && (

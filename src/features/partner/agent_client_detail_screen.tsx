@@ -43,7 +43,7 @@ import { ModulePills, PackageTiles } from "../common/client_package_parts";
 import { LoadStateView } from "../common/load_state_view";
 import { isLive } from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
-import { ScreenAppBar } from "../common/screen_app_bar";
+import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import {
@@ -138,70 +138,60 @@ export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScre
     );
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <ScreenAppBar
-        title="Client"
-        // Back carries the screen's result.
-        leading={
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => close(changed.current)}
-            sx={{ mr: 1 }}
-          >
-            <ArrowBack />
-          </IconButton>
-        }
-      />
-      <Divider />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          position: "relative",
-        }}
-      >
-        <BusyBar busy={busy} />
-        <LoadStateView result={load.state} onRetry={() => void reload()}>
-          {(detail) => (
-            <PullToRefresh onRefresh={reload}>
-              <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-                <HeaderCard
-                  client={detail.client}
-                  onEditPrice={locked ? null : () => setPricing(detail.client)}
-                />
-                <ContactCard detail={detail} />
-                <LimitsCard detail={detail} />
-                <ModulesCard detail={detail} />
-                <AgentPaymentDestinationsCard
-                  options={detail.paymentOptions}
-                  busy={busy}
-                  offered={isLive(load.state)}
-                  onPay={() => void payOnline()}
-                />
-              </Box>
-            </PullToRefresh>
-          )}
-        </LoadStateView>
-      </Box>
-      {pricing && (
-        <AmountDialog
-          title="Update package price"
-          fieldLabel="Client price"
-          loaded={pricing.packagePrice}
-          rule={AMOUNT_RULE}
-          onCancel={() => setPricing(null)}
-          onSave={(price) => {
-            setPricing(null);
-            void savePrice(price);
-          }}
+    <ScreenScaffold
+      title="Client"
+      // Back carries the screen's result.
+      leading={
+        <IconButton
+          edge="start"
+          aria-label="Back"
+          onClick={() => close(changed.current)}
+          sx={{ mr: 1 }}
         >
-          {`Your own cost for this client is ${formatMoney(pricing.resellerPrice)} — the price you charge them can't go below that.`}
-        </AmountDialog>
-      )}
-    </Box>
+          <ArrowBack />
+        </IconButton>
+      }
+      bottom={
+        pricing && (
+          <AmountDialog
+            title="Update package price"
+            fieldLabel="Client price"
+            loaded={pricing.packagePrice}
+            rule={AMOUNT_RULE}
+            onCancel={() => setPricing(null)}
+            onSave={(price) => {
+              setPricing(null);
+              void savePrice(price);
+            }}
+          >
+            {`Your own cost for this client is ${formatMoney(pricing.resellerPrice)} — the price you charge them can't go below that.`}
+          </AmountDialog>
+        )
+      }
+    >
+      <BusyBar busy={busy} />
+      <LoadStateView result={load.state} onRetry={() => void reload()}>
+        {(detail) => (
+          <PullToRefresh onRefresh={reload}>
+            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+              <HeaderCard
+                client={detail.client}
+                onEditPrice={locked ? null : () => setPricing(detail.client)}
+              />
+              <ContactCard detail={detail} />
+              <LimitsCard detail={detail} />
+              <ModulesCard detail={detail} />
+              <AgentPaymentDestinationsCard
+                options={detail.paymentOptions}
+                busy={busy}
+                offered={isLive(load.state)}
+                onPay={() => void payOnline()}
+              />
+            </Box>
+          </PullToRefresh>
+        )}
+      </LoadStateView>
+    </ScreenScaffold>
   );
 }
 

@@ -1,7 +1,7 @@
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import Tooltip from "@mui/material/Tooltip";
-import { type ReactNode, useState } from "react";
+import { type MouseEvent, type ReactNode, useState } from "react";
 
 /** An icon action of the app bar, named by its tooltip; a disabled one keeps its tooltip. */
 export function AppBarAction({
@@ -11,7 +11,8 @@ export function AppBarAction({
   children,
 }: {
   label: string;
-  onClick: () => void;
+  /** Given the tap, for a menu to anchor at the button. */
+  onClick: (event: MouseEvent<HTMLElement>) => void;
   /** Given (true or false), the button may be off and stands in a span the tooltip can hold. */
   disabled?: boolean;
   /** The icon. */

@@ -3,32 +3,27 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
-import MoreVert from "@mui/icons-material/MoreVert";
 import Undo from "@mui/icons-material/Undo";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import IconButton from "@mui/material/IconButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { AdBsDate, type CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { codeLabel } from "../../core/format/label_text";
+import { ActionMenu, type ActionMenuEntry } from "./action_menu";
 import { AttendanceStatusPill } from "./attendance_status_pill";
-import { useRecordLive } from "./offline_copy";
+import { DurationChip } from "./duration_chip";
+import { lineClamp } from "./line_clamp";
 import { badgeColor } from "./status_badge";
 
 export type ApplicationCardAction = "view" | "edit" | "approve" | "reject" | "revert" | "delete";
 
-interface Entry {
-  readonly action: ApplicationCardAction;
-  readonly label: string;
-  readonly icon: ComponentType<{ color?: "error" }>;
-  readonly error?: boolean;
-}
+type Entry = ActionMenuEntry<ApplicationCardAction>;
+
+// From the offline copy no decision or delete is offered; the edit form guards itself.
+const OFFLINE_ACTIONS: readonly ApplicationCardAction[] = ["view", "edit"];
 
 const PENDING_ENTRIES: readonly Entry[] = [
   { action: "view", label: "View", icon: VisibilityOutlined },
@@ -84,20 +79,35 @@ export function applicationDateRange(
   return end && end !== start ? `${start} → ${end}` : start;
 }
 
+/**
+ * An application's chips: "Type" (when it has one), "Dates" (when the start shows a date in
+ * the calendar) and "Days".
+ */
+export function ApplicationChips({
+  application,
+  typeName,
+  days,
+  format,
+}: {
+  application: { readonly start: AdBsDate; readonly end: AdBsDate };
+  typeName: string | null;
+  days: string;
+  format: CalendarSetting;
+}) {
+  const dates = applicationDateRange(application, format);
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+      {typeName !== null && <DurationChip label="Type" value={typeName} />}
+      {dates !== null && <DurationChip label="Dates" value={dates} />}
+      <DurationChip label="Days" value={days} />
+    </Box>
+  );
+}
+
 /** A reason or purpose under a card's chips, cut to two lines. */
 export function TwoLineText({ text }: { text: string }) {
   return (
-    <Typography
-      variant="body2"
-      color="text.secondary"
-      sx={{
-        mt: 1,
-        display: "-webkit-box",
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: "vertical",
-        overflow: "hidden",
-      }}
-    >
+    <Typography variant="body2" color="text.secondary" sx={{ mt: 1, ...lineClamp(2) }}>
       {text}
     </Typography>
   );
@@ -112,14 +122,7 @@ export function ApplicationCard({
   text,
   onAction,
 }: ApplicationCardProps) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const shown = text?.trim() ? text.trim() : null;
-  // From the offline copy no decision or delete is offered; the edit form guards itself.
-  const live = useRecordLive();
-  const choose = (action: ApplicationCardAction) => {
-    setAnchor(null);
-    onAction(action);
-  };
   return (
     <Card variant="outlined" role="listitem" sx={{ mx: 2, my: 1 }}>
       <Box sx={{ display: "flex", alignItems: "flex-start" }}>
@@ -133,30 +136,14 @@ export function ApplicationCard({
           <Box sx={{ mt: 0.5 }}>{chips}</Box>
           {shown && <TwoLineText text={shown} />}
         </CardActionArea>
-        <IconButton
-          aria-label="Actions"
+        <ActionMenu
+          label="Actions"
           sx={{ mt: 1, mr: 0.5 }}
-          onClick={(e) => setAnchor(e.currentTarget)}
-        >
-          <MoreVert />
-        </IconButton>
+          entries={applicationCardEntries(status)}
+          worksOffline={OFFLINE_ACTIONS}
+          onAction={onAction}
+        />
       </Box>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {anchor &&
-          applicationCardEntries(status).map((entry) => (
-            <MenuItem
-              key={entry.action}
-              sx={{ minHeight: 48 }}
-              disabled={!live && entry.action !== "view" && entry.action !== "edit"}
-              onClick={() => choose(entry.action)}
-            >
-              <ListItemIcon>
-                <entry.icon color={entry.error ? "error" : undefined} />
-              </ListItemIcon>
-              {entry.label}
-            </MenuItem>
-          ))}
-      </Menu>
     </Card>
   );
 }

@@ -35,3 +35,28 @@ export function DurationChip({ label, value, color }: DurationChipProps) {
     </Box>
   );
 }
+
+/** One chip of a `DurationChips` row. */
+export interface DurationChipItem {
+  readonly label: string;
+  readonly value: string;
+  readonly color?: string | null;
+}
+
+/** A wrapping row of duration chips, `mt` above it; nothing at all when there are none. */
+export function DurationChips({
+  chips,
+  mt,
+}: {
+  chips: readonly DurationChipItem[];
+  mt?: number | string;
+}) {
+  if (chips.length === 0) return null;
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt }}>
+      {chips.map((c) => (
+        <DurationChip key={c.label} label={c.label} value={c.value} color={c.color} />
+      ))}
+    </Box>
+  );
+}

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { outlineColor } from "./theme_roles";
 
 /** Room under the bars for the labels, and above the tallest bar. */
@@ -56,6 +56,84 @@ export function miniBarChartLayout(
   return { bars, labels: placed };
 }
 
+/**
+ * The width a chart's box is given, measured after layout and again whenever the box
+ * resizes; 0 until known. `active` false measures nothing (a fixed width, no data).
+ */
+export function useMeasuredWidth(box: RefObject<HTMLElement | null>, active = true): number {
+  const [measured, setMeasured] = useState(0);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const el = box.current;
+    if (!el) return;
+    setMeasured(el.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setMeasured(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [box, active]);
+  return measured;
+}
+
+/** A chart's bars, each a rounded rectangle in one colour. */
+export function ChartBars({
+  bars,
+  testId,
+  color,
+  opacity,
+  corner,
+}: {
+  bars: readonly BarRect[];
+  testId: string;
+  /** A CSS colour. */
+  color: string;
+  opacity: number;
+  /** The corner radius of a bar. */
+  corner: (bar: BarRect) => number;
+}) {
+  return bars.map((bar, i) => (
+    <rect
+      // biome-ignore lint/suspicious/noArrayIndexKey: bars are positions, not items
+      key={i}
+      data-testid={testId}
+      x={bar.x}
+      y={bar.y}
+      width={bar.width}
+      height={bar.height}
+      rx={corner(bar)}
+      ry={corner(bar)}
+      fill={color}
+      fillOpacity={opacity}
+    />
+  ));
+}
+
+/** A chart's labels, each centred under its bar in the outline colour. */
+export function ChartLabels({
+  labels,
+  fontSize,
+}: {
+  labels: readonly BarLabel[];
+  fontSize: number;
+}) {
+  const color = outlineColor(useTheme());
+  return labels.map((label) => (
+    <text
+      key={label.index}
+      x={label.x}
+      y={label.y}
+      fill={color}
+      fontSize={fontSize}
+      textAnchor="middle"
+      dominantBaseline="hanging"
+    >
+      {label.text}
+    </text>
+  ));
+}
+
+const MINI_BAR_CORNER = () => 2;
+
 export interface MiniBarChartProps {
   labels: readonly string[];
   values: readonly number[];
@@ -68,21 +146,9 @@ export interface MiniBarChartProps {
 
 /** A small column chart of counts under short labels, without axes or written values. */
 export function MiniBarChart({ labels, values, barColor, height = 120, width }: MiniBarChartProps) {
-  const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
-  const [measured, setMeasured] = useState(0);
   const empty = values.length === 0;
-
-  useLayoutEffect(() => {
-    if (width !== undefined || empty) return;
-    const el = box.current;
-    if (!el) return;
-    setMeasured(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setMeasured(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [width, empty]);
+  const measured = useMeasuredWidth(box, width === undefined && !empty);
 
   if (empty) {
     return (
@@ -98,38 +164,17 @@ export function MiniBarChart({ labels, values, barColor, height = 120, width }: 
   // Until its width is known the chart draws nothing: every bar and label would sit at 0.
   if (w <= 0) return <Box ref={box} sx={{ width: "100%", height, lineHeight: 0 }} />;
   const layout = miniBarChartLayout(values, labels, w, height);
-  const labelColor = outlineColor(theme);
   return (
     <Box ref={box} sx={{ width: width ?? "100%", height, lineHeight: 0 }}>
       <svg width={w} height={height} role="img" aria-label="Bar chart">
-        {layout.bars.map((bar, i) => (
-          <rect
-            // biome-ignore lint/suspicious/noArrayIndexKey: bars are positions, not items
-            key={i}
-            data-testid="mini-bar"
-            x={bar.x}
-            y={bar.y}
-            width={bar.width}
-            height={bar.height}
-            rx={2}
-            ry={2}
-            fill={barColor}
-            fillOpacity={0.85}
-          />
-        ))}
-        {layout.labels.map((label) => (
-          <text
-            key={label.index}
-            x={label.x}
-            y={label.y}
-            fill={labelColor}
-            fontSize={9}
-            textAnchor="middle"
-            dominantBaseline="hanging"
-          >
-            {label.text}
-          </text>
-        ))}
+        <ChartBars
+          bars={layout.bars}
+          testId="mini-bar"
+          color={barColor}
+          opacity={0.85}
+          corner={MINI_BAR_CORNER}
+        />
+        <ChartLabels labels={layout.labels} fontSize={9} />
       </svg>
     </Box>
   );

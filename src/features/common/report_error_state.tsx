@@ -1,9 +1,9 @@
 import CloudOff from "@mui/icons-material/CloudOff";
 import Construction from "@mui/icons-material/Construction";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api_exception";
+import { CentredBox } from "./centred_box";
 
 export const NOT_IN_APP_TEXT =
   "This isn't available in the app yet — it's still on the web portal.";
@@ -31,19 +31,7 @@ export function ReportErrorState({ error, onRetry }: ReportErrorStateProps) {
       ? error.message
       : GENERAL_LOAD_ERROR;
   return (
-    <Box
-      sx={{
-        flex: 1,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 1.5,
-        p: 3,
-        textAlign: "center",
-      }}
-    >
+    <CentredBox gap={1.5} sx={{ height: "100%" }}>
       <Icon sx={{ fontSize: 48 }} color="action" />
       <Typography variant="body1">{message}</Typography>
       {notInApp ? null : (
@@ -51,6 +39,6 @@ export function ReportErrorState({ error, onRetry }: ReportErrorStateProps) {
           Retry
         </Button>
       )}
-    </Box>
+    </CentredBox>
   );
 }

@@ -1,10 +1,9 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
-import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
-import { useState } from "react";
 import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
+import { AllFirstSelect } from "./all_first_select";
 import { lookupKindLabel } from "./filter_fields";
 
 export interface ReportLookupFilterProps {
@@ -19,8 +18,6 @@ export interface ReportLookupFilterProps {
 export function ReportLookupFilter({ kind, value, onChanged }: ReportLookupFilterProps) {
   const label = lookupKindLabel(kind);
   const options = useAtomValue(lookupOptionsProvider(kind));
-  // What the user chose here; until then the value, when the list has it.
-  const [chosen, setChosen] = useState<string | undefined>(undefined);
 
   if (options.status !== "data") {
     const loading = options.status === "loading";
@@ -46,27 +43,12 @@ export function ReportLookupFilter({ kind, value, onChanged }: ReportLookupFilte
     );
   }
 
-  const ids = options.value.map((o) => String(o.id));
-  const selected = chosen ?? (value && ids.includes(value) ? value : "");
   return (
-    <TextField
-      select
+    <AllFirstSelect
       label={label}
-      value={selected}
-      fullWidth
-      onChange={(e) => {
-        const next = e.target.value;
-        setChosen(next);
-        onChanged(next === "" ? null : next);
-      }}
-      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-    >
-      <MenuItem value="">All</MenuItem>
-      {options.value.map((o) => (
-        <MenuItem key={o.id} value={String(o.id)}>
-          {o.name}
-        </MenuItem>
-      ))}
-    </TextField>
+      value={value}
+      options={options.value.map((o) => ({ value: String(o.id), text: o.name }))}
+      onChanged={onChanged}
+    />
   );
 }

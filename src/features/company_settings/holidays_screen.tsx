@@ -29,6 +29,7 @@ import type {
   HolidayMonth,
 } from "../../core/settings/holiday_models";
 import { holidayRepositoryProvider } from "../../core/settings/holiday_repository";
+import { AppBarAction } from "../common/app_bar_action";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { isLive } from "../common/offline_copy";
@@ -201,16 +202,13 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
       title={node.title}
       actions={
         <>
-          <Tooltip title="Clear holidays">
-            <IconButton
-              color="inherit"
-              aria-label="Clear holidays"
-              disabled={locked}
-              onClick={(e) => setMenuAnchor(e.currentTarget)}
-            >
-              <DeleteSweepOutlined />
-            </IconButton>
-          </Tooltip>
+          <AppBarAction
+            label="Clear holidays"
+            disabled={locked}
+            onClick={(e) => setMenuAnchor(e.currentTarget)}
+          >
+            <DeleteSweepOutlined />
+          </AppBarAction>
           <Menu
             anchorEl={menuAnchor}
             open={menuAnchor !== null}

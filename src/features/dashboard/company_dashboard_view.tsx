@@ -32,10 +32,12 @@ import type { SubscriptionStatus } from "../../core/subscription/subscription_st
 import { BLUE, GREEN, GREY, ORANGE, RED } from "../../core/theme/palette";
 import { formatScalar } from "../common/json_view";
 import { LegendChip } from "../common/legend_chip";
+import { lineClamp } from "../common/line_clamp";
 import { SectionCard } from "../common/section_card";
 import { outlineColor, surfaceContainerHighestColor } from "../common/theme_roles";
+import { TintedCircle } from "../common/tinted_circle";
 import { type ActionRunner, useActionRunner } from "../common/use_action_runner";
-import { BadgeRow, CountPill, DividedRows, OtherSections, TintedCircle } from "./dashboard_parts";
+import { BadgeRow, CountPill, DividedRows, OtherSections } from "./dashboard_parts";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
 import { SubscriptionRenewalSheet } from "./subscription_renewal_sheet";
@@ -236,15 +238,7 @@ function TodayRow({ stats }: { stats: JsonObject }) {
                   formatScalar(value)
                 )}
               </Typography>
-              <Typography
-                variant="caption"
-                sx={{
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
-                }}
-              >
+              <Typography variant="caption" sx={lineClamp(2)}>
                 {label}
               </Typography>
             </Box>

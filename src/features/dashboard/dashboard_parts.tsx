@@ -1,7 +1,7 @@
 /** Pieces the company's, the employee's and the partner's dashboards draw alike. */
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode } from "react";
 import { isJsonObject, type JsonObject, records } from "../../core/api/json_readers";
@@ -50,35 +50,6 @@ export function CountPill({ count, color }: { count: number; color: string }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
       <AttendanceStatusPill status={String(count)} color={color} />
-    </Box>
-  );
-}
-
-/** A round badge tinted with its colour, holding an icon or a letter. */
-export function TintedCircle({
-  color,
-  size,
-  tint = 0.12,
-  children,
-}: {
-  color: string;
-  size: number;
-  tint?: number;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: "50%",
-        bgcolor: alpha(color, tint),
-        display: "grid",
-        placeItems: "center",
-        flexShrink: 0,
-      }}
-    >
-      {children}
     </Box>
   );
 }

@@ -27,7 +27,8 @@ import { DurationChip } from "../common/duration_chip";
 import { formatScalar } from "../common/json_view";
 import { ReportStat } from "../common/report_stat";
 import { SectionCard } from "../common/section_card";
-import { BadgeRow, DividedRows, TintedCircle } from "./dashboard_parts";
+import { TintedCircle } from "../common/tinted_circle";
+import { BadgeRow, DividedRows } from "./dashboard_parts";
 import type { DashboardInputs } from "./dashboard_screen";
 import { GreetingHeader } from "./greeting_header";
 

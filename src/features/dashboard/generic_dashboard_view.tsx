@@ -12,6 +12,7 @@ import {
   JsonObjectView,
   JsonTable,
 } from "../common/json_view";
+import { lineClamp } from "../common/line_clamp";
 import { StaleDataBanner } from "../common/stale_data_banner";
 import type { DashboardInputs } from "./dashboard_screen";
 
@@ -54,16 +55,7 @@ function StatTile({ label, value }: { label: string; value: unknown }) {
       <Typography variant="h5" noWrap>
         {formatScalar(value)}
       </Typography>
-      <Typography
-        variant="caption"
-        sx={{
-          mt: "2px",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        }}
-      >
+      <Typography variant="caption" sx={{ mt: "2px", ...lineClamp(2) }}>
         {humanizeKey(label)}
       </Typography>
     </Card>

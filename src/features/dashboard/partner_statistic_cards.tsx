@@ -38,6 +38,7 @@ import { formatScalar } from "../common/json_view";
 import { ReportStat } from "../common/report_stat";
 import { SectionCard } from "../common/section_card";
 import { outlineColor } from "../common/theme_roles";
+import { TintedCircle } from "../common/tinted_circle";
 import { DividedRows } from "./dashboard_parts";
 import { GROW_IN_TRANSITION, useGrowIn } from "./use_grow_in";
 
@@ -62,20 +63,9 @@ function MoneyRow({ icon: RowIcon, color, label, value, hint }: MoneyRowSpec) {
   const theme = useTheme();
   return (
     <Box data-testid="money-row" sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: "50%",
-          bgcolor: alpha(color, 0.12),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flexShrink: 0,
-        }}
-      >
+      <TintedCircle color={color} size={36}>
         <RowIcon sx={{ fontSize: 20, color }} />
-      </Box>
+      </TintedCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body2">{label}</Typography>
         {hint && (

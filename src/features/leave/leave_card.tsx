@@ -1,14 +1,12 @@
-import Box from "@mui/material/Box";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import type { LeaveApplication } from "../../core/leave/leave_models";
 import {
   ApplicationCard,
   type ApplicationCardAction,
+  ApplicationChips,
   ApplicationStatusPill,
   applicationCardEntries,
-  applicationDateRange,
 } from "../common/application_card";
-import { DurationChip } from "../common/duration_chip";
 import { leaveDaysText } from "./leave_application_parts";
 
 export type LeaveCardAction = ApplicationCardAction;
@@ -29,27 +27,16 @@ export function LeaveCard({ application, format, onAction }: LeaveCardProps) {
       personName={application.employee.name}
       status={application.status}
       pill={<ApplicationStatusPill status={application.status} />}
-      chips={<LeaveChips application={application} format={format} />}
+      chips={
+        <ApplicationChips
+          application={application}
+          typeName={application.leaveType?.name ?? null}
+          days={leaveDaysText(application)}
+          format={format}
+        />
+      }
       text={application.reason}
       onAction={onAction}
     />
-  );
-}
-
-/** "Type" (when there is one), "Dates" (when the start shows a date) and "Days". */
-function LeaveChips({
-  application,
-  format,
-}: {
-  application: LeaveApplication;
-  format: CalendarSetting;
-}) {
-  const dates = applicationDateRange(application, format);
-  return (
-    <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-      {application.leaveType && <DurationChip label="Type" value={application.leaveType.name} />}
-      {dates !== null && <DurationChip label="Dates" value={dates} />}
-      <DurationChip label="Days" value={leaveDaysText(application)} />
-    </Box>
   );
 }

@@ -1,25 +1,18 @@
-import Add from "@mui/icons-material/Add";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import LockOpenOutlined from "@mui/icons-material/LockOpenOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
-import MoreVert from "@mui/icons-material/MoreVert";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { identityProvider } from "../../core/identity/identity_controller";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { type LeaveYear, leaveYearRange } from "../../core/leave/leave_models";
@@ -29,10 +22,10 @@ import {
 } from "../../core/leave/leave_year_repository";
 import { usePushPage } from "../../core/navigation/page_stack";
 import { palette } from "../../core/theme/palette";
+import { ActionMenu, type ActionMenuEntry } from "../common/action_menu";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
-import { useRecordLive } from "../common/offline_copy";
-import { DividedList } from "../common/record_list";
+import { AddRecordButton, DividedList } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
@@ -49,12 +42,10 @@ const CLOSED_COLOUR = palette.grey;
 
 export type YearAction = "edit" | "close" | "reopen" | "delete";
 
-interface YearMenuEntry {
-  readonly action: YearAction;
-  readonly label: string;
-  readonly icon: typeof EditOutlined;
-  readonly error?: boolean;
-}
+type YearMenuEntry = ActionMenuEntry<YearAction>;
+
+// From the offline copy a year is not closed, reopened or deleted; its edit form guards itself.
+const OFFLINE_ACTIONS: readonly YearAction[] = ["edit"];
 
 /** A row's menu: edit, close and delete for an open year; only reopen for a closed one. */
 export function yearMenuEntries(year: LeaveYear): readonly YearMenuEntry[] {
@@ -142,17 +133,7 @@ export function LeaveYearsScreen({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold
       title={node.title}
-      actions={
-        <Tooltip title="Add Leave Year">
-          <IconButton
-            color="inherit"
-            aria-label="Add Leave Year"
-            onClick={() => void addOrEdit(null)}
-          >
-            <Add />
-          </IconButton>
-        </Tooltip>
-      }
+      actions={<AddRecordButton label="Add Leave Year" onClick={() => void addOrEdit(null)} />}
     >
       {runner.busy && <LinearProgress aria-label="Working" />}
       <LoadStateView
@@ -196,45 +177,20 @@ function LeaveYearRow({
   onOpen: () => void;
   onAction: (action: YearAction) => void;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // From the offline copy a year is not closed, reopened or deleted; its edit form guards itself.
-  const live = useRecordLive();
   const colour = year.isClosed ? CLOSED_COLOUR : OPEN_COLOUR;
   const Icon = year.isClosed ? LockOutlined : CalendarMonthOutlined;
-  const choose = (action: YearAction) => {
-    setAnchor(null);
-    onAction(action);
-  };
   return (
     <ListItem
       disablePadding
       secondaryAction={
-        <>
-          <IconButton
-            edge="end"
-            aria-label={`Actions for ${year.name}`}
-            disabled={busy}
-            onClick={(e) => setAnchor(e.currentTarget)}
-          >
-            <MoreVert />
-          </IconButton>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-            {anchor &&
-              yearMenuEntries(year).map((entry) => (
-                <MenuItem
-                  key={entry.action}
-                  sx={{ minHeight: 48 }}
-                  disabled={!live && entry.action !== "edit"}
-                  onClick={() => choose(entry.action)}
-                >
-                  <ListItemIcon>
-                    <entry.icon color={entry.error ? "error" : undefined} />
-                  </ListItemIcon>
-                  {entry.label}
-                </MenuItem>
-              ))}
-          </Menu>
-        </>
+        <ActionMenu
+          label={`Actions for ${year.name}`}
+          edge="end"
+          disabled={busy}
+          entries={yearMenuEntries(year)}
+          worksOffline={OFFLINE_ACTIONS}
+          onAction={onAction}
+        />
       }
     >
       <ListItemButton

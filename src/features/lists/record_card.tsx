@@ -7,6 +7,7 @@ import type { JsonObject } from "../../core/api/json_readers";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import { RowActionButtons } from "../common/cards/row_action_buttons";
 import { badgeFor, cutText } from "../common/json_view";
+import { lineClamp } from "../common/line_clamp";
 import { StatusBadge } from "../common/status_badge";
 import { recordSummary, recordTitle } from "./record_summary";
 
@@ -33,17 +34,7 @@ export function RecordCard({ row, format, actions, onAction, onOpen }: RecordCar
           {badge !== null && <StatusBadge word={badge} />}
         </Box>
         {summary !== "" && (
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            sx={{
-              mt: 0.5,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
+          <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5, ...lineClamp(2) }}>
             {summary}
           </Typography>
         )}

@@ -1,10 +1,8 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import CheckCircle from "@mui/icons-material/CheckCircle";
 import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LanguageOutlined from "@mui/icons-material/LanguageOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
@@ -41,11 +39,11 @@ import { BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from "../../core/theme/palette
 import { UnusableReply } from "../common/action_outcome";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { BusyBar } from "../common/busy_bar";
+import { ModulePills, PackageTiles } from "../common/client_package_parts";
 import { LoadStateView } from "../common/load_state_view";
 import { isLive } from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
-import { ScreenAppBar } from "../common/screen_app_bar";
-import { StatTile } from "../common/stat_tile";
+import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import {
@@ -140,70 +138,60 @@ export function AgentClientDetailScreen({ id, onChanged }: AgentClientDetailScre
     );
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <ScreenAppBar
-        title="Client"
-        // Back carries the screen's result.
-        leading={
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => close(changed.current)}
-            sx={{ mr: 1 }}
-          >
-            <ArrowBack />
-          </IconButton>
-        }
-      />
-      <Divider />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          position: "relative",
-        }}
-      >
-        <BusyBar busy={busy} />
-        <LoadStateView result={load.state} onRetry={() => void reload()}>
-          {(detail) => (
-            <PullToRefresh onRefresh={reload}>
-              <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-                <HeaderCard
-                  client={detail.client}
-                  onEditPrice={locked ? null : () => setPricing(detail.client)}
-                />
-                <ContactCard detail={detail} />
-                <LimitsCard detail={detail} />
-                <ModulesCard detail={detail} />
-                <AgentPaymentDestinationsCard
-                  options={detail.paymentOptions}
-                  busy={busy}
-                  offered={isLive(load.state)}
-                  onPay={() => void payOnline()}
-                />
-              </Box>
-            </PullToRefresh>
-          )}
-        </LoadStateView>
-      </Box>
-      {pricing && (
-        <AmountDialog
-          title="Update package price"
-          fieldLabel="Client price"
-          loaded={pricing.packagePrice}
-          rule={AMOUNT_RULE}
-          onCancel={() => setPricing(null)}
-          onSave={(price) => {
-            setPricing(null);
-            void savePrice(price);
-          }}
+    <ScreenScaffold
+      title="Client"
+      // Back carries the screen's result.
+      leading={
+        <IconButton
+          edge="start"
+          aria-label="Back"
+          onClick={() => close(changed.current)}
+          sx={{ mr: 1 }}
         >
-          {`Your own cost for this client is ${formatMoney(pricing.resellerPrice)} — the price you charge them can't go below that.`}
-        </AmountDialog>
-      )}
-    </Box>
+          <ArrowBack />
+        </IconButton>
+      }
+      bottom={
+        pricing && (
+          <AmountDialog
+            title="Update package price"
+            fieldLabel="Client price"
+            loaded={pricing.packagePrice}
+            rule={AMOUNT_RULE}
+            onCancel={() => setPricing(null)}
+            onSave={(price) => {
+              setPricing(null);
+              void savePrice(price);
+            }}
+          >
+            {`Your own cost for this client is ${formatMoney(pricing.resellerPrice)} — the price you charge them can't go below that.`}
+          </AmountDialog>
+        )
+      }
+    >
+      <BusyBar busy={busy} />
+      <LoadStateView result={load.state} onRetry={() => void reload()}>
+        {(detail) => (
+          <PullToRefresh onRefresh={reload}>
+            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+              <HeaderCard
+                client={detail.client}
+                onEditPrice={locked ? null : () => setPricing(detail.client)}
+              />
+              <ContactCard detail={detail} />
+              <LimitsCard detail={detail} />
+              <ModulesCard detail={detail} />
+              <AgentPaymentDestinationsCard
+                options={detail.paymentOptions}
+                busy={busy}
+                offered={isLive(load.state)}
+                onPay={() => void payOnline()}
+              />
+            </Box>
+          </PullToRefresh>
+        )}
+      </LoadStateView>
+    </ScreenScaffold>
   );
 }
 
@@ -308,12 +296,14 @@ function LimitsCard({ detail }: { detail: AgentClientDetail }) {
   const l = detail.limits;
   return (
     <CardBox title="Package limits">
-      <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
-        <StatTile label="Devices" value={n(l.devices)} accent={BLUE} />
-        <StatTile label="Branches" value={n(l.branches)} accent={PURPLE} />
-        <StatTile label="Persons" value={n(l.employees)} accent={GREEN} />
-        <StatTile label="Users" value={n(l.users)} accent={ORANGE} />
-      </Box>
+      <PackageTiles
+        figures={{
+          devices: n(l.devices),
+          branches: n(l.branches),
+          persons: n(l.employees),
+          users: n(l.users),
+        }}
+      />
     </CardBox>
   );
 }
@@ -331,30 +321,9 @@ export function moduleNames(detail: AgentClientDetail): Array<[string, boolean]>
 }
 
 function ModulesCard({ detail }: { detail: AgentClientDetail }) {
-  const modules = moduleNames(detail);
-  const on = modules.filter(([, has]) => has).map(([name]) => name);
-  const off = modules.filter(([, has]) => !has).map(([name]) => name);
   return (
     <CardBox title="Modules">
-      {on.length > 0 ? (
-        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-          {on.map((name) => (
-            <AttendanceStatusPill key={name} status={name} color={GREEN} icon={CheckCircle} />
-          ))}
-        </Box>
-      ) : (
-        <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-          <InfoOutlined fontSize="small" color="action" />
-          <Typography variant="body2">
-            Base package only — no additional modules subscribed.
-          </Typography>
-        </Box>
-      )}
-      {off.length > 0 && (
-        <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1 }}>
-          {`Not included: ${off.join(", ")}`}
-        </Typography>
-      )}
+      <ModulePills modules={moduleNames(detail)} />
     </CardBox>
   );
 }

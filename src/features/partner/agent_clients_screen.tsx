@@ -5,10 +5,8 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
 import ListItemButton from "@mui/material/ListItemButton";
 import Paper from "@mui/material/Paper";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
@@ -21,6 +19,7 @@ import {
   type AgentClientPage,
   agentClientTitle,
 } from "../../core/partner/partner_models";
+import { AppBarAction } from "../common/app_bar_action";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { ListSearchField } from "../common/list_search_field";
 import { LoadStateView } from "../common/load_state_view";
@@ -115,17 +114,14 @@ export function AgentClientsScreen({ node }: { node: NavigationNode }) {
     <ScreenScaffold
       title={node.title}
       actions={
-        <Tooltip title="Price calculator">
-          <IconButton
-            color="inherit"
-            aria-label="Price calculator"
-            onClick={() =>
-              void pushPage(store, <AgentPriceCalculatorScreen title="Price Calculator" />)
-            }
-          >
-            <CalculateOutlined />
-          </IconButton>
-        </Tooltip>
+        <AppBarAction
+          label="Price calculator"
+          onClick={() =>
+            void pushPage(store, <AgentPriceCalculatorScreen title="Price Calculator" />)
+          }
+        >
+          <CalculateOutlined />
+        </AppBarAction>
       }
       top={
         <ListSearchField

@@ -39,6 +39,7 @@ import {
 } from "../../core/partner/agent_wallet";
 import { reportExportRepositoryProvider } from "../../core/reports/report_export_repository";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
+import { LedgerAmount } from "../common/ledger_amount";
 import { NextPageFooter } from "../common/next_page_footer";
 import { useNotify } from "../common/notice_channel";
 import { OfflineCopyNotice, offlineCopyOf } from "../common/offline_copy";
@@ -47,6 +48,7 @@ import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { StatTile } from "../common/stat_tile";
 import { walletRequestStatusColor } from "../common/status_colors";
+import { TintedCircle } from "../common/tinted_circle";
 import { usePagedLoad } from "../common/use_paged_load";
 import { useStillMounted } from "../common/use_still_mounted";
 import { GREEN, ORANGE, RED } from "./agent_client_detail_screen";
@@ -351,23 +353,12 @@ function LedgerRow({ entry }: { entry: AgentLedgerEntry }) {
   const color = entry.isDebit ? RED : GREEN;
   const Icon = iconForEntryType(entry.entryType);
   const meta = [entry.date, entry.clientName].filter((p): p is string => Boolean(p)).join(" · ");
+  const balance = `Bal: ${formatMoney(entry.runningBalance)}`;
   return (
     <Box sx={{ display: "flex", gap: 1.5, p: 1.5, alignItems: "flex-start" }}>
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: "50%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: alpha(color, 0.12),
-          color,
-          flexShrink: 0,
-        }}
-      >
-        <Icon fontSize="small" />
-      </Box>
+      <TintedCircle color={color} size={36}>
+        <Icon fontSize="small" sx={{ color }} />
+      </TintedCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{entry.label}</Typography>
         {meta && (
@@ -386,14 +377,7 @@ function LedgerRow({ entry }: { entry: AgentLedgerEntry }) {
           </Typography>
         )}
       </Box>
-      <Box sx={{ textAlign: "right" }}>
-        <Typography sx={{ fontWeight: 700, color }}>
-          {`${entry.isDebit ? "-" : "+"}${formatMoney(entry.amount)}`}
-        </Typography>
-        <Typography variant="caption" color="text.secondary">
-          {`Bal: ${formatMoney(entry.runningBalance)}`}
-        </Typography>
-      </Box>
+      <LedgerAmount entry={entry} color={color} balance={balance} />
     </Box>
   );
 }

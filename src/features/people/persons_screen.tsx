@@ -21,7 +21,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { alpha, type SxProps, type Theme, useTheme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useAtomValue, useStore } from "jotai";
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import type { NavigationNode } from "../../core/identity/navigation_node";
 import { usePushPage } from "../../core/navigation/page_stack";
 import {

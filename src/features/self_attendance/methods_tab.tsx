@@ -20,6 +20,7 @@ import {
 } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
 import { palette } from "../../core/theme/palette";
+import { lineClamp } from "../common/line_clamp";
 import { LoadStateView } from "../common/load_state_view";
 import { useRecordLive } from "../common/offline_copy";
 import { useActionRunner } from "../common/use_action_runner";
@@ -124,12 +125,7 @@ function MethodsForm({ initial, reload }: { initial: SelfAttendanceSettings; rel
             slotProps={{
               htmlInput: { inputMode: "numeric" },
               formHelperText: {
-                sx: {
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
-                },
+                sx: lineClamp(2),
               },
             }}
           />

@@ -15,6 +15,7 @@ import {
   identityRetryProvider,
   identityStateProvider,
 } from "../../core/identity/identity_controller";
+import { CentredBox } from "../common/centred_box";
 import { useActionRunner } from "../common/use_action_runner";
 import { HomeShell } from "./home_shell";
 import { SplashScreen } from "./splash_screen";
@@ -64,17 +65,7 @@ function IdentityLoadingPage() {
   }, []);
   if (retry === null && !slow) return <SplashScreen />;
   return (
-    <Box
-      sx={{
-        minHeight: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 3,
-      }}
-    >
+    <CentredBox gap={2} sx={{ minHeight: "100dvh" }}>
       <CircularProgress aria-label="Loading" />
       {retry === null ? (
         <Typography align="center">Still loading your account…</Typography>
@@ -87,7 +78,7 @@ function IdentityLoadingPage() {
         </>
       )}
       <SignOutButton />
-    </Box>
+    </CentredBox>
   );
 }
 
@@ -101,17 +92,7 @@ function IdentityErrorPage({ error, onRetry }: { error: unknown; onRetry: () => 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 2,
-          p: 3,
-        }}
-      >
+      <CentredBox gap={2}>
         <CloudOff sx={{ fontSize: 56, color: "text.secondary" }} />
         <Typography align="center" sx={{ whiteSpace: "pre-line" }}>
           {`Could not load your account.\n${identityErrorMessage(error)}`}
@@ -120,7 +101,7 @@ function IdentityErrorPage({ error, onRetry }: { error: unknown; onRetry: () => 
           Retry
         </Button>
         <SignOutButton />
-      </Box>
+      </CentredBox>
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import Construction from "@mui/icons-material/Construction";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { NavigationNode } from "../../core/identity/navigation_node";
+import { CentredBox } from "../common/centred_box";
 import { ScreenAppBar } from "../common/screen_app_bar";
 
 /** A menu node whose screen the app does not have (yet). */
@@ -9,18 +10,7 @@ export function NotBuiltPage({ node }: { node: NavigationNode }) {
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenAppBar title={node.title} />
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 1.5,
-          p: 3,
-          textAlign: "center",
-        }}
-      >
+      <CentredBox gap={1.5}>
         <Construction sx={{ fontSize: 56, color: "text.secondary" }} />
         <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
           <em>{`${node.title} is not available in the app yet`}</em>
@@ -36,7 +26,7 @@ export function NotBuiltPage({ node }: { node: NavigationNode }) {
             {node.endpoint}
           </Typography>
         )}
-      </Box>
+      </CentredBox>
     </Box>
   );
 }

@@ -16,13 +16,9 @@ import {
 } from "../../core/support/support_models";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
+import { TicketHeaderCard } from "../common/ticket_header_card";
 import { PILL } from "./support_parts";
-import {
-  MarkSolvedButton,
-  TicketDetailPage,
-  TicketHeaderCard,
-  ticketPageOpener,
-} from "./ticket_detail_parts";
+import { MarkSolvedButton, TicketDetailPage, ticketPageOpener } from "./ticket_detail_parts";
 import { useTicketConversation } from "./use_ticket_conversation";
 
 function TicketHeader({

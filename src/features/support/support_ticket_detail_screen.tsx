@@ -26,12 +26,12 @@ import { supportRepositoryProvider } from "../../core/support/support_repository
 import { palette } from "../../core/theme/palette";
 import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { useConfirmQuestion } from "../common/confirm_question";
+import { TicketHeaderCard } from "../common/ticket_header_card";
 import { PILL } from "./support_parts";
 import {
   MarkSolvedButton,
   TicketActionButton,
   TicketDetailPage,
-  TicketHeaderCard,
   ticketPageOpener,
 } from "./ticket_detail_parts";
 import { useTicketConversation } from "./use_ticket_conversation";

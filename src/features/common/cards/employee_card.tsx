@@ -1,11 +1,10 @@
 import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
-import CardActionArea from "@mui/material/CardActionArea";
 import type { JsonObject } from "../../../core/api/json_readers";
 import { AttendanceColors } from "../../../core/theme/attendance_colors";
 import { AttendanceStatusPill } from "../attendance_status_pill";
 import { DurationChip } from "../duration_chip";
 import { PersonHeader } from "../person_header";
+import { PersonRecordCard } from "./person_record_card";
 import { nameOf, presentValue, shownText, textOf } from "./row_fields";
 
 export interface EmployeeCardProps {
@@ -20,32 +19,32 @@ export function EmployeeCard({ row, onTap }: EmployeeCardProps) {
   const phone = presentValue(row, "phone");
   const code = presentValue(row, "code");
   return (
-    <Card variant="outlined">
-      <CardActionArea onClick={onTap} sx={{ p: 1.5 }}>
-        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PersonHeader
-              name={textOf(row, "name") ?? "Unnamed"}
-              code={code === null ? null : shownText(code)}
-              branch={nameOf(row, "branch")}
-              department={nameOf(row, "department")}
-              position={textOf(row, "position")}
-            />
-          </Box>
-          <AttendanceStatusPill
-            status={active ? "Active" : "Inactive"}
-            color={active ? AttendanceColors.green : AttendanceColors.red}
-          />
-        </Box>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>
-          {roster ? (
-            <DurationChip label="Schedule" value="Roster" color={AttendanceColors.purple} />
-          ) : (
-            <DurationChip label="Schedule" value="Fixed shift" />
-          )}
-          {phone !== null && <DurationChip label="Phone" value={shownText(phone)} />}
-        </Box>
-      </CardActionArea>
-    </Card>
+    <PersonRecordCard
+      onTap={onTap}
+      person={
+        <PersonHeader
+          name={textOf(row, "name") ?? "Unnamed"}
+          code={code === null ? null : shownText(code)}
+          branch={nameOf(row, "branch")}
+          department={nameOf(row, "department")}
+          position={textOf(row, "position")}
+        />
+      }
+      marks={
+        <AttendanceStatusPill
+          status={active ? "Active" : "Inactive"}
+          color={active ? AttendanceColors.green : AttendanceColors.red}
+        />
+      }
+    >
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>
+        {roster ? (
+          <DurationChip label="Schedule" value="Roster" color={AttendanceColors.purple} />
+        ) : (
+          <DurationChip label="Schedule" value="Fixed shift" />
+        )}
+        {phone !== null && <DurationChip label="Phone" value={shownText(phone)} />}
+      </Box>
+    </PersonRecordCard>
   );
 }

@@ -3,8 +3,6 @@ import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
-import CardActionArea from "@mui/material/CardActionArea";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { RowAction } from "../../../core/actions/row_actions";
@@ -14,8 +12,10 @@ import { codeLabel } from "../../../core/format/label_text";
 import { AttendanceColors } from "../../../core/theme/attendance_colors";
 import { AttendanceStatusPill } from "../attendance_status_pill";
 import { DurationChip } from "../duration_chip";
+import { lineClamp } from "../line_clamp";
 import { PersonHeader } from "../person_header";
 import { badgeColor } from "../status_badge";
+import { PersonRecordCard } from "./person_record_card";
 import { RowActionButtons } from "./row_action_buttons";
 import { nameOf, objectOf, presentValue, shownText, textOf } from "./row_fields";
 
@@ -66,15 +66,16 @@ export function LeaveVisitCard({
   const reason = textOf(row, isVisit ? "purpose" : "reason");
 
   return (
-    <Card variant="outlined">
-      <CardActionArea onClick={onTap} sx={{ p: 1.5 }}>
-        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <PersonHeader
-              name={(employee && textOf(employee, "name")) ?? "Unnamed"}
-              code={employeeCode === null ? null : shownText(employeeCode)}
-            />
-          </Box>
+    <PersonRecordCard
+      onTap={onTap}
+      person={
+        <PersonHeader
+          name={(employee && textOf(employee, "name")) ?? "Unnamed"}
+          code={employeeCode === null ? null : shownText(employeeCode)}
+        />
+      }
+      marks={
+        <>
           {row.has_document === true && (
             <Tooltip title="Has a supporting document">
               <AttachFile
@@ -92,43 +93,39 @@ export function LeaveVisitCard({
             color={badgeColor(status)}
             icon={statusIcon(status)}
           />
-        </Box>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>
-          {type !== null && <DurationChip label="Type" value={type} />}
-          {dates !== null && <DurationChip label="Dates" value={dates} />}
-          {days !== null && (
-            <DurationChip
-              label="Days"
-              value={`${shownText(days)}${row.is_half_day === true ? " (half)" : ""}`}
+        </>
+      }
+      after={
+        actions.length > 0 && (
+          <Box sx={{ px: 1.5, pb: 1.5 }}>
+            <RowActionButtons
+              actions={actions}
+              onAction={onAction}
+              destructiveColor={AttendanceColors.red}
             />
-          )}
-        </Box>
-        {reason !== null && reason.trim() !== "" && (
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            sx={{
-              mt: 1,
-              fontSize: 13,
-              display: "-webkit-box",
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {reason}
-          </Typography>
-        )}
-      </CardActionArea>
-      {actions.length > 0 && (
-        <Box sx={{ px: 1.5, pb: 1.5 }}>
-          <RowActionButtons
-            actions={actions}
-            onAction={onAction}
-            destructiveColor={AttendanceColors.red}
+          </Box>
+        )
+      }
+    >
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>
+        {type !== null && <DurationChip label="Type" value={type} />}
+        {dates !== null && <DurationChip label="Dates" value={dates} />}
+        {days !== null && (
+          <DurationChip
+            label="Days"
+            value={`${shownText(days)}${row.is_half_day === true ? " (half)" : ""}`}
           />
-        </Box>
+        )}
+      </Box>
+      {reason !== null && reason.trim() !== "" && (
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ mt: 1, fontSize: 13, ...lineClamp(3) }}
+        >
+          {reason}
+        </Typography>
       )}
-    </Card>
+    </PersonRecordCard>
   );
 }

@@ -21,9 +21,10 @@ import { usePersonnelReportOpener } from "../../../core/reports/personnel_report
 import { attendanceColumnPrefsProvider } from "../../../core/reports/report_column_prefs";
 import { AttendanceColors } from "../../../core/theme/attendance_colors";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
-import { DurationChip } from "../../common/duration_chip";
+import { DurationChips } from "../../common/duration_chip";
 import { initialOf } from "../../common/person_avatar";
-import { outlineColor, outlineVariantColor, surfaceColor } from "../../common/theme_roles";
+import { outlineColor } from "../../common/theme_roles";
+import { dayCardFrame } from "./day_card_frame";
 import { PersonCardHeader } from "./person_card_header";
 
 export interface DayStatus {
@@ -172,12 +173,7 @@ export function AttendanceDayCard({ row }: AttendanceDayCardProps) {
   const openPerson = () => open({ id: employee.id, name: employee.name, isRoster: false });
 
   const frame = (color: string | null) => ({
-    borderRadius: "12px",
-    bgcolor: surfaceColor(theme),
-    border: `1px solid ${outlineVariantColor(theme)}`,
-    borderLeft: color ? `4px solid ${color}` : undefined,
-    px: 1.5,
-    py: 1.25,
+    ...dayCardFrame(theme, color),
     display: "flex",
     flexDirection: "column" as const,
     gap: 1,
@@ -201,11 +197,21 @@ export function AttendanceDayCard({ row }: AttendanceDayCardProps) {
     a === null
       ? []
       : [
-          { label: "Worked", d: a.worked, col: "workedhours", color: null },
-          { label: "OT", d: a.overtime, col: "overtime", color: AttendanceColors.green },
-          { label: "Late", d: a.late, col: "latetime", color: AttendanceColors.red },
-          { label: "Early exit", d: a.early, col: "earlytime", color: AttendanceColors.orange },
-        ].filter((c) => visible(c.col) && hasDuration(c.d.formatted));
+          { label: "Worked", value: a.worked.formatted, col: "workedhours", color: null },
+          {
+            label: "OT",
+            value: a.overtime.formatted,
+            col: "overtime",
+            color: AttendanceColors.green,
+          },
+          { label: "Late", value: a.late.formatted, col: "latetime", color: AttendanceColors.red },
+          {
+            label: "Early exit",
+            value: a.early.formatted,
+            col: "earlytime",
+            color: AttendanceColors.orange,
+          },
+        ].filter((c) => visible(c.col) && hasDuration(c.value));
 
   return (
     <Box component="article" sx={frame(status.color)}>
@@ -217,13 +223,7 @@ export function AttendanceDayCard({ row }: AttendanceDayCardProps) {
         </Box>
       </Box>
       <PunchRow attendance={a} shiftName={shiftName} breakHidden={!visible("breaktime")} />
-      {chips.length > 0 && (
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
-          {chips.map((c) => (
-            <DurationChip key={c.label} label={c.label} value={c.d.formatted} color={c.color} />
-          ))}
-        </Box>
-      )}
+      <DurationChips chips={chips} />
     </Box>
   );
 }

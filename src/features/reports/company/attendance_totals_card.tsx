@@ -10,7 +10,7 @@ import type {
 import { usePersonnelReportOpener } from "../../../core/reports/personnel_report_opener";
 import { monthlySummaryColumnPrefsProvider } from "../../../core/reports/report_column_prefs";
 import { AttendanceColors } from "../../../core/theme/attendance_colors";
-import { DurationChip } from "../../common/duration_chip";
+import { DurationChips } from "../../common/duration_chip";
 import { ReportStat } from "../../common/report_stat";
 import { PersonCardHeader } from "./person_card_header";
 
@@ -90,13 +90,7 @@ export function AttendanceTotalsCard({ row }: AttendanceTotalsCardProps) {
           ))}
         </Box>
       )}
-      {chips.length > 0 && (
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
-          {chips.map((c) => (
-            <DurationChip key={c.label} label={c.label} value={c.value} color={c.color} />
-          ))}
-        </Box>
-      )}
+      <DurationChips chips={chips} />
     </Card>
   );
 }

@@ -30,7 +30,7 @@ import type { RosterDay, RosterSlot } from "../../../core/reports/roster/roster_
 import { AttendanceColors, rosterSlotColor } from "../../../core/theme/attendance_colors";
 import { AdBsDateText } from "../../common/ad_bs_date_text";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
-import { DurationChip } from "../../common/duration_chip";
+import { DurationChips } from "../../common/duration_chip";
 import { ReportStat } from "../../common/report_stat";
 import { SectionCard } from "../../common/section_card";
 import { outlineColor, outlineVariantColor } from "../../common/theme_roles";
@@ -233,14 +233,7 @@ function StopRow({ stops, label }: { stops: readonly Stop[]; label: string }) {
 }
 
 function Chips({ chips }: { chips: ReadonlyArray<readonly [string, string, string | null]> }) {
-  if (chips.length === 0) return null;
-  return (
-    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
-      {chips.map(([label, value, color]) => (
-        <DurationChip key={label} label={label} value={value} color={color} />
-      ))}
-    </Box>
-  );
+  return <DurationChips chips={chips.map(([label, value, color]) => ({ label, value, color }))} />;
 }
 
 export function FixedDayView({ day, calendar }: { day: DaySummary; calendar: CalendarSetting }) {

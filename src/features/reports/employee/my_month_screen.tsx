@@ -28,7 +28,7 @@ import {
 import { AttendanceColors, rosterSlotColor } from "../../../core/theme/attendance_colors";
 import { AdBsDateText } from "../../common/ad_bs_date_text";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
-import { DurationChip } from "../../common/duration_chip";
+import { DurationChips } from "../../common/duration_chip";
 import { LoadStateView } from "../../common/load_state_view";
 import type { ReportFilterBarProps } from "../../common/report_filter_bar";
 import { ReportPeriodLine } from "../../common/report_period_line";
@@ -285,13 +285,10 @@ function RosterMonthDayCard({ day, calendar }: { day: RosterDay; calendar: Calen
           </Box>
         ))
       )}
-      {chips.length > 0 && (
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>
-          {chips.map(([label, value, color]) => (
-            <DurationChip key={label} label={label} value={value} color={color} />
-          ))}
-        </Box>
-      )}
+      <DurationChips
+        chips={chips.map(([label, value, color]) => ({ label, value, color }))}
+        mt={1}
+      />
       {day.unmatchedPunches.length > 0 && (
         <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 0.5 }}>
           {`Unmatched punches: ${day.unmatchedPunches.map((p) => formatPunchTime(p)).join(", ")}`}

@@ -22,6 +22,7 @@ import {
 } from "../../../core/super/billing/super_finance_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { lineClamp } from "../../common/line_clamp";
 import { ListSearchField } from "../../common/list_search_field";
 import { recordIn } from "../../common/live_source_form";
 import { useRecordLive } from "../../common/offline_copy";
@@ -263,16 +264,7 @@ function PaymentCard({
         )}
       </Box>
       {p.remarks && (
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
+        <Typography variant="body2" color="text.secondary" sx={lineClamp(2)}>
           {p.remarks}
         </Typography>
       )}

@@ -21,6 +21,8 @@ import type {
 import { partyDisplayName } from "../../../core/super/super_page";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
+import { LedgerAmount } from "../../common/ledger_amount";
+import { lineClamp } from "../../common/line_clamp";
 import { LoadStateView } from "../../common/load_state_view";
 import { isLive, useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
@@ -279,6 +281,7 @@ function LedgerEntryTile({
   useEffect(() => stop, [stop]);
   const color = entry.isDebit ? "error.main" : GREEN;
   const Arrow = entry.isDebit ? ArrowDownward : ArrowUpward;
+  const balance = entry.runningBalance === null ? null : formatMoney(entry.runningBalance);
   return (
     <Box
       role="listitem"
@@ -301,29 +304,11 @@ function LedgerEntryTile({
       <Arrow sx={{ color }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{entry.friendlyType}</Typography>
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
+        <Typography variant="body2" color="text.secondary" sx={lineClamp(2)}>
           {ledgerSubtitle(entry)}
         </Typography>
       </Box>
-      <Box sx={{ textAlign: "right" }}>
-        <Typography sx={{ fontWeight: 700, color }}>
-          {`${entry.isDebit ? "-" : "+"}${formatMoney(entry.amount)}`}
-        </Typography>
-        {entry.runningBalance !== null && (
-          <Typography variant="caption" color="text.secondary">
-            {formatMoney(entry.runningBalance)}
-          </Typography>
-        )}
-      </Box>
+      <LedgerAmount entry={entry} color={color} balance={balance} />
     </Box>
   );
 }

@@ -25,6 +25,7 @@ import {
 import type { SuperWalletRequest } from "../../../core/super/billing/wallet_models";
 import type { SuperPage } from "../../../core/super/super_page";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { lineClamp } from "../../common/line_clamp";
 import { LoadStateView } from "../../common/load_state_view";
 import { NextPageFooter } from "../../common/next_page_footer";
 import { NumberTextField } from "../../common/number_text_field";
@@ -207,13 +208,7 @@ function RequestCard({
               <Typography
                 variant="body2"
                 color="text.secondary"
-                sx={{
-                  textAlign: "end",
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
-                }}
+                sx={{ textAlign: "end", ...lineClamp(2) }}
               >
                 {r.adminRemarks}
               </Typography>

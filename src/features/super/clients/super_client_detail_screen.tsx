@@ -1,6 +1,4 @@
-import Check from "@mui/icons-material/Check";
 import HandshakeOutlined from "@mui/icons-material/HandshakeOutlined";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import TuneOutlined from "@mui/icons-material/TuneOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -25,11 +23,11 @@ import { superRepositoryProvider } from "../../../core/super/clients/super_repos
 import { superSmsRepositoryProvider } from "../../../core/super/sms/super_sms_repository";
 import { partyDisplayName } from "../../../core/super/super_page";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { ModulePills, PackageTiles } from "../../common/client_package_parts";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { useRecordLive } from "../../common/offline_copy";
 import { SectionCard } from "../../common/section_card";
-import { StatTile } from "../../common/stat_tile";
-import { BLUE, ContactCard, GREEN, GREY, ORANGE, PURPLE, RED } from "../parts/party_parts";
+import { ContactCard, GREEN, GREY, ORANGE, RED } from "../parts/party_parts";
 import {
   PartyActionRow,
   type PartyActions,
@@ -197,8 +195,6 @@ function ClientBody({
   };
 
   const limit = (used: number, max: number | null) => `${used} / ${max ?? "—"}`;
-  const on = MODULE_NAMES.filter(([key]) => detail.modules[key]);
-  const off = MODULE_NAMES.filter(([key]) => !detail.modules[key]);
 
   return (
     <PartyDetailBody
@@ -292,50 +288,18 @@ function ClientBody({
       />
 
       <SectionCard look="outlined" title="Used / package limit">
-        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
-          <StatTile
-            label="Devices"
-            value={limit(detail.counts.devices, detail.limits.devices)}
-            accent={BLUE}
-          />
-          <StatTile
-            label="Branches"
-            value={limit(detail.counts.branches, detail.limits.branches)}
-            accent={PURPLE}
-          />
-          <StatTile
-            label="Persons"
-            value={limit(detail.counts.employees, detail.limits.employees)}
-            accent={GREEN}
-          />
-          <StatTile
-            label="Users"
-            value={limit(detail.counts.users, detail.limits.users)}
-            accent={ORANGE}
-          />
-        </Box>
+        <PackageTiles
+          figures={{
+            devices: limit(detail.counts.devices, detail.limits.devices),
+            branches: limit(detail.counts.branches, detail.limits.branches),
+            persons: limit(detail.counts.employees, detail.limits.employees),
+            users: limit(detail.counts.users, detail.limits.users),
+          }}
+        />
       </SectionCard>
 
       <SectionCard look="outlined" title="Modules">
-        {on.length > 0 ? (
-          <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
-            {on.map(([key, name]) => (
-              <AttendanceStatusPill key={key} status={name} color={GREEN} icon={Check} />
-            ))}
-          </Box>
-        ) : (
-          <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-            <InfoOutlined fontSize="small" color="action" />
-            <Typography variant="body2">
-              Base package only — no additional modules subscribed.
-            </Typography>
-          </Box>
-        )}
-        {off.length > 0 && (
-          <Typography variant="body2" color="text.secondary">
-            {`Not included: ${off.map(([, name]) => name).join(", ")}`}
-          </Typography>
-        )}
+        <ModulePills modules={MODULE_NAMES.map(([key, name]) => [name, detail.modules[key]])} />
       </SectionCard>
 
       <SectionCard look="outlined" title="Billing">

@@ -32,6 +32,7 @@ import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { BottomSheet } from "../../common/bottom_sheet";
 import { CountIconButton } from "../../common/count_icon_button";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { lineClamp } from "../../common/line_clamp";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { parseIsoDay } from "../../common/report_date_filter";
 import { ShimmerBox } from "../../common/shimmer_box";
@@ -335,15 +336,7 @@ export function ActivityFeedCard({
           </Typography>
         </Box>
         {extraLine}
-        <Typography
-          variant="body1"
-          sx={{
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
+        <Typography variant="body1" sx={lineClamp(2)}>
           {withoutMobilePrefix(description)}
         </Typography>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>

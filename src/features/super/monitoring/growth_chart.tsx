@@ -1,8 +1,13 @@
 import Box from "@mui/material/Box";
-import { useTheme } from "@mui/material/styles";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import type { SuperGrowthPoint } from "../../../core/super/monitoring/super_growth_repository";
-import { outlineColor } from "../../common/theme_roles";
+import {
+  type BarLabel,
+  type BarRect,
+  ChartBars,
+  ChartLabels,
+  useMeasuredWidth,
+} from "../../common/mini_bar_chart";
 
 /** The most months a chart shows: the latest ones. */
 export const MAX_GROWTH_POINTS = 12;
@@ -26,10 +31,9 @@ export function lastGrowthPoints(points: readonly SuperGrowthPoint[]): SuperGrow
 }
 
 export interface GrowthChartLayout {
-  readonly bars: { x: number; y: number; width: number; height: number }[];
+  readonly bars: BarRect[];
   readonly line: { x: number; y: number }[];
-  /** Label centre x and top y. */
-  readonly labels: { text: string; x: number; y: number; index: number }[];
+  readonly labels: BarLabel[];
 }
 
 /** Bars for each month's new count and a line for the running total, on scales of their own. */
@@ -66,55 +70,26 @@ export interface GrowthChartProps {
   height?: number;
 }
 
+const growthBarCorner = (bar: BarRect) => Math.min(3, bar.height / 2);
+
 /** A month-by-month chart of new (bars) and total (line with dots) counts. */
 export function GrowthChart({ points, barColor, lineColor, height = 160 }: GrowthChartProps) {
-  const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const width = useMeasuredWidth(box);
 
   const layout = growthChartLayout(lastGrowthPoints(points), width, height);
-  const labelColor = outlineColor(theme);
   const path = layout.line.map((p, i) => `${i === 0 ? "M" : "L"}${p.x} ${p.y}`).join(" ");
   return (
     <Box ref={box} sx={{ width: "100%", height, lineHeight: 0 }}>
       <svg width={width} height={height} role="img" aria-label="Growth chart">
-        {layout.bars.map((bar, i) => (
-          <rect
-            // biome-ignore lint/suspicious/noArrayIndexKey: bars are positions, not items
-            key={i}
-            data-testid="growth-bar"
-            x={bar.x}
-            y={bar.y}
-            width={bar.width}
-            height={bar.height}
-            rx={Math.min(3, bar.height / 2)}
-            fill={barColor}
-            fillOpacity={0.8}
-          />
-        ))}
-        {layout.labels.map((label) => (
-          <text
-            key={`l${label.index}`}
-            x={label.x}
-            y={label.y}
-            fill={labelColor}
-            style={{ fontSize: 10 }}
-            textAnchor="middle"
-            dominantBaseline="hanging"
-          >
-            {label.text}
-          </text>
-        ))}
+        <ChartBars
+          bars={layout.bars}
+          testId="growth-bar"
+          color={barColor}
+          opacity={0.8}
+          corner={growthBarCorner}
+        />
+        <ChartLabels labels={layout.labels} fontSize={10} />
         {path !== "" && <path d={path} fill="none" stroke={lineColor} strokeWidth={2} />}
         {layout.line.map((p, i) => (
           <circle

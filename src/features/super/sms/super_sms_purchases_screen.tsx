@@ -27,6 +27,7 @@ import {
   type SuperSmsPurchaseStats,
   superSmsRepositoryProvider,
 } from "../../../core/super/sms/super_sms_repository";
+import { AppBarAction } from "../../common/app_bar_action";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
 import { CentredSpinner } from "../../common/centred_box";
 import { useConfirmQuestion } from "../../common/confirm_question";
@@ -133,15 +134,9 @@ export function SuperSmsPurchasesScreen({ node }: { node: NavigationNode }) {
       title={node.title}
       divider={false}
       actions={
-        <Tooltip title="Adjust a client's balance">
-          <IconButton
-            color="inherit"
-            aria-label="Adjust a client's balance"
-            onClick={() => setAdjusting(true)}
-          >
-            <Tune />
-          </IconButton>
-        </Tooltip>
+        <AppBarAction label="Adjust a client's balance" onClick={() => setAdjusting(true)}>
+          <Tune />
+        </AppBarAction>
       }
     >
       <ChipRow label="Status">

@@ -16,6 +16,7 @@ import {
   superContactMessageRepositoryProvider,
 } from "../../../core/super/support/super_contact_message_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { lineClamp } from "../../common/line_clamp";
 import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
@@ -135,15 +136,7 @@ function MessageCard({ message: m, onOpen }: { message: SuperContactMessage; onO
         <Box sx={{ my: 0.5 }}>
           <AttendanceStatusPill status={m.queryTypeLabel} color={queryTypeColor(m.queryType)} />
         </Box>
-        <Typography
-          variant="body2"
-          sx={{
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
+        <Typography variant="body2" sx={lineClamp(2)}>
           {m.message}
         </Typography>
       </CardActionArea>

@@ -47,6 +47,7 @@ import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
+import { TicketHeaderCard } from "../../common/ticket_header_card";
 import { type ActionRunner, useActionRunner } from "../../common/use_action_runner";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
@@ -205,36 +206,25 @@ function TicketHeader({
   // Not while the record is the offline copy.
   const locked = !useRecordLive() || busy;
   return (
-    <SectionCard look="outlined">
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-        {t.subject}
-      </Typography>
-      <Typography variant="caption" color="text.secondary">
-        {t.ticketNo}
-      </Typography>
-      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-        <AttendanceStatusPill status={t.statusLabel} color={PURPLE} />
-        <AttendanceStatusPill status={t.priorityLabel} color={ORANGE} />
-        <AttendanceStatusPill status={t.categoryLabel} color={GREY} />
-      </Box>
-      {t.isEscalated && (
-        <Box
-          data-testid="escalation"
-          sx={{
-            display: "flex",
-            gap: 1,
-            alignItems: "center",
-            p: 1,
-            borderRadius: 1,
-            bgcolor: alpha(RED, 0.12),
-          }}
-        >
-          <WarningAmber sx={{ color: RED }} />
-          <Typography variant="body2">
-            {t.escalationReason !== null ? `Escalated: ${t.escalationReason}` : "Escalated"}
-          </Typography>
-        </Box>
-      )}
+    <TicketHeaderCard
+      ticket={t}
+      pills={
+        <>
+          <AttendanceStatusPill status={t.statusLabel} color={PURPLE} />
+          <AttendanceStatusPill status={t.priorityLabel} color={ORANGE} />
+          <AttendanceStatusPill status={t.categoryLabel} color={GREY} />
+        </>
+      }
+      escalation={
+        t.isEscalated
+          ? {
+              icon: WarningAmber,
+              text: t.escalationReason !== null ? `Escalated: ${t.escalationReason}` : "Escalated",
+            }
+          : null
+      }
+      party={null}
+    >
       <ContactRow icon={Business} label="Client" party={t.owner} />
       <ContactRow icon={Handshake} label="Partner" party={t.agent} />
       <ContactRow icon={SupportAgent} label="Handling" party={t.admin} />
@@ -260,7 +250,7 @@ function TicketHeader({
           </Button>
         )}
       </Box>
-    </SectionCard>
+    </TicketHeaderCard>
   );
 }
 

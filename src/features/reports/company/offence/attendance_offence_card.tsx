@@ -14,9 +14,9 @@ import type {
 import { usePersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
 import { AttendanceColors } from "../../../../core/theme/attendance_colors";
 import { AttendanceStatusPill } from "../../../common/attendance_status_pill";
-import { DurationChip } from "../../../common/duration_chip";
+import { DurationChips } from "../../../common/duration_chip";
 import { ReportStat } from "../../../common/report_stat";
-import { outlineVariantColor, surfaceColor } from "../../../common/theme_roles";
+import { dayCardFrame } from "../day_card_frame";
 import { PersonCardHeader } from "../person_card_header";
 import { type OffenceKind, OffenceKindTexts, offenceParts } from "./offence_kind";
 
@@ -88,16 +88,7 @@ export function AttendanceOffenceCard({ row, kind, hidden }: AttendanceOffenceCa
   return (
     <Box
       component="article"
-      sx={{
-        borderRadius: "12px",
-        bgcolor: surfaceColor(theme),
-        border: `1px solid ${outlineVariantColor(theme)}`,
-        px: 1.5,
-        py: 1.25,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1,
-      }}
+      sx={{ ...dayCardFrame(theme), display: "flex", flexDirection: "column", gap: 1 }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -122,13 +113,7 @@ export function AttendanceOffenceCard({ row, kind, hidden }: AttendanceOffenceCa
         <ReportStat label={texts.actualLabel} value={time(row.actualTime)} color={texts.color} />
         <ReportStat label={texts.offenceLabel} value={offenceText ?? "—"} color={texts.color} />
       </Box>
-      {chips.length > 0 && (
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
-          {chips.map((c) => (
-            <DurationChip key={c.label} label={c.label} value={c.value} color={c.color} />
-          ))}
-        </Box>
-      )}
+      <DurationChips chips={chips} />
     </Box>
   );
 }

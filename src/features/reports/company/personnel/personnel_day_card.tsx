@@ -18,7 +18,7 @@ import type {
 import type { HiddenColumns } from "../../../../core/reports/report_column_prefs";
 import { AttendanceColors } from "../../../../core/theme/attendance_colors";
 import { AttendanceStatusPill } from "../../../common/attendance_status_pill";
-import { DurationChip } from "../../../common/duration_chip";
+import { DurationChips } from "../../../common/duration_chip";
 import { outlineColor, outlineVariantColor, surfaceColor } from "../../../common/theme_roles";
 
 /** The day's status text: "Present + Holiday", "Half-Day Leave", … or "Absent". */
@@ -140,13 +140,7 @@ export function PersonnelDayCard({ day, calendar, hidden }: PersonnelDayCardProp
             checkOut={shown("checkout")}
           />
         )}
-        {chips.length > 0 && (
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-            {chips.map((c) => (
-              <DurationChip key={c.label} label={c.label} value={c.value} color={c.color} />
-            ))}
-          </Box>
-        )}
+        <DurationChips chips={chips} />
         {remarks !== null && (
           <Typography variant="caption" sx={{ color: outline, whiteSpace: "pre-line" }}>
             {remarks}

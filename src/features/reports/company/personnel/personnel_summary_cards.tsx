@@ -6,7 +6,7 @@ import { hasDuration } from "../../../../core/format/format_punch_time";
 import type { AttendanceTotals } from "../../../../core/reports/attendance_report_models";
 import type { HiddenColumns } from "../../../../core/reports/report_column_prefs";
 import { AttendanceColors } from "../../../../core/theme/attendance_colors";
-import { DurationChip } from "../../../common/duration_chip";
+import { DurationChips } from "../../../common/duration_chip";
 import { ReportStat } from "../../../common/report_stat";
 
 interface Entry {
@@ -78,13 +78,7 @@ export function PersonnelSummaryCards({ totals, hidden }: PersonnelSummaryCardsP
           ))}
         </Box>
       )}
-      {chips.length > 0 && (
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "10px" }}>
-          {chips.map((c) => (
-            <DurationChip key={c.label} label={c.label} value={c.value} color={c.color} />
-          ))}
-        </Box>
-      )}
+      <DurationChips chips={chips} mt={"10px"} />
     </Card>
   );
 }

@@ -16,9 +16,10 @@ import type { EmployeeRef } from "../../../../core/reports/employee_ref";
 import { usePersonnelReportOpener } from "../../../../core/reports/personnel_report_opener";
 import type { RosterDay, RosterSlot } from "../../../../core/reports/roster/roster_report_models";
 import { AttendanceStatusPill } from "../../../common/attendance_status_pill";
-import { DurationChip } from "../../../common/duration_chip";
+import { DurationChips } from "../../../common/duration_chip";
 import { PersonHeader } from "../../../common/person_header";
-import { outlineColor, outlineVariantColor, surfaceColor } from "../../../common/theme_roles";
+import { outlineColor } from "../../../common/theme_roles";
+import { dayCardFrame } from "../day_card_frame";
 import { RosterStatusColor, slotRowColor } from "./roster_colors";
 
 export interface DayPill {
@@ -65,15 +66,7 @@ export function RosterDayCard({ employee, day }: RosterDayCardProps) {
   const pill = daySummaryPill(day);
   const outline = outlineColor(theme);
   return (
-    <Box
-      sx={{
-        borderRadius: "12px",
-        bgcolor: surfaceColor(theme),
-        border: `1px solid ${outlineVariantColor(theme)}`,
-        px: 1.5,
-        py: 1.25,
-      }}
-    >
+    <Box sx={dayCardFrame(theme)}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <PersonHeader
@@ -162,13 +155,7 @@ function SlotRow({ slot }: { slot: RosterSlot }) {
         <Typography variant="caption" component="div" sx={{ color: outlineColor(theme) }}>
           {slotTimesLine(slot)}
         </Typography>
-        {chips.length > 0 && (
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: 0.5 }}>
-            {chips.map((c) => (
-              <DurationChip key={c.label} label={c.label} value={c.value} color={c.color} />
-            ))}
-          </Box>
-        )}
+        <DurationChips chips={chips} mt={0.5} />
       </Box>
     </Box>
   );

@@ -14,8 +14,8 @@ import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source
 import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { useActionRunner } from "../common/use_action_runner";
-import { ScrollColumn } from "./scroll_column";
 
 export const LOCKED_TEXT = "Locked — this device is already gateway-approved.";
 export const KEY_STORED_TEXT = "A key is stored. Leave this empty to keep it, or type a new one.";

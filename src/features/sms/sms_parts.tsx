@@ -5,6 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { isApiException } from "../../core/api/api_exception";
+import { ScrollColumn } from "../common/scroll_column";
 
 /** "Asha, Bikash +9 more": the names, and how many more the count holds. */
 export function sampleNamesLine(names: readonly string[], count: number): string {
@@ -68,19 +69,5 @@ export function SendButton({
 
 /** The scrolling column of a composer tab. */
 export function TabColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        p: 2,
-        display: "flex",
-        flexDirection: "column",
-        gap: 2,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <ScrollColumn>{children}</ScrollColumn>;
 }

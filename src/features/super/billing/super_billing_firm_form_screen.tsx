@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
@@ -16,6 +15,7 @@ import {
 import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField, withRefusal } from "../../common/use_number_field";
 import {
@@ -121,15 +121,7 @@ function FirmForm({ firm, source }: { firm?: SuperBillingFirm; source: LiveSourc
 
   return (
     <ScreenScaffold title={editing ? "Edit Billing Firm" : "New Billing Firm"} top={source.notice}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
-      >
+      <ScrollColumn onSubmit={() => void submit()}>
         {section("Identity")}
         {field("name", "Short name", { required: true })}
         {field("legal_name", "Legal / registered name")}
@@ -183,7 +175,7 @@ function FirmForm({ firm, source }: { firm?: SuperBillingFirm; source: LiveSourc
             "Create firm"
           )}
         </Button>
-      </Box>
+      </ScrollColumn>
     </ScreenScaffold>
   );
 }

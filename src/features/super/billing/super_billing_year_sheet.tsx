@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
@@ -16,6 +15,7 @@ import { BottomSheet } from "../../common/bottom_sheet";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 
 export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
@@ -116,15 +116,7 @@ function YearForm({ year, onClose, reload, source }: YearSheetProps & { source: 
   return (
     <>
       {source.notice}
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ px: 2.5, pt: 1, pb: 2.5, display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <ScrollColumn place="sheet" onSubmit={() => void submit()} sx={{ pt: 1, pb: 2.5 }}>
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
           {year ? "Edit Billing Year" : "New Billing Year"}
         </Typography>
@@ -150,7 +142,7 @@ function YearForm({ year, onClose, reload, source }: YearSheetProps & { source: 
         >
           {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
         </Button>
-      </Box>
+      </ScrollColumn>
       {picking !== null && (
         <DayPickerDialog
           label={picking === "start" ? "Start date" : "End date"}

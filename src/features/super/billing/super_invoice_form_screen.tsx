@@ -32,6 +32,7 @@ import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
 import { PhotoSourceSheet } from "../../common/photo_source_sheet";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
 import { usePendingLoad } from "../../common/use_pending_load";
@@ -285,22 +286,10 @@ function InvoiceForm({
     <ScreenScaffold title={editing ? "Edit Invoice" : "New Invoice"} top={source.notice}>
       <LoadStateView result={load.state} onRetry={retry}>
         {(options) => (
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void submit();
-            }}
+          <ScrollColumn
+            onSubmit={() => void submit()}
             // Room below the button, so that it scrolls clear of a message at the bottom.
-            sx={{
-              p: 2,
-              pb: 10,
-              display: "flex",
-              flexDirection: "column",
-              gap: 2,
-              overflow: "auto",
-            }}
+            sx={{ pb: 10 }}
           >
             <TextField
               select
@@ -427,7 +416,7 @@ function InvoiceForm({
                 "Create invoice"
               )}
             </Button>
-          </Box>
+          </ScrollColumn>
         )}
       </LoadStateView>
       <PhotoSourceSheet

@@ -1,5 +1,4 @@
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
@@ -28,6 +27,7 @@ import { BottomSheet } from "../../common/bottom_sheet";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
 import {
@@ -115,15 +115,7 @@ function EntryForm({ agentId, clients, request, onClose, reload }: WalletEntrySh
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
-      sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
-    >
+    <ScrollColumn place="sheet" onSubmit={() => void submit()}>
       <Typography variant="h6">Add ledger entry</Typography>
       <TextField
         select
@@ -229,6 +221,6 @@ function EntryForm({ agentId, clients, request, onClose, reload }: WalletEntrySh
           }}
         />
       )}
-    </Box>
+    </ScrollColumn>
   );
 }

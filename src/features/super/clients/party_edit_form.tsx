@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
@@ -11,6 +10,7 @@ import { LIVE_SOURCE, type LiveSource } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
 
@@ -116,15 +116,7 @@ export function PartyEditForm(props: PartyEditFormProps) {
 
   return (
     <ScreenScaffold title={props.title} top={source.notice}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
-      >
+      <ScrollColumn onSubmit={() => void submit()}>
         {FIELDS.map((f) => {
           const missing = validated && requiredMissing(f);
           const message = missing ? "Required" : (serverErrors[f.key] ?? null);
@@ -176,7 +168,7 @@ export function PartyEditForm(props: PartyEditFormProps) {
         <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
           {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save changes"}
         </Button>
-      </Box>
+      </ScrollColumn>
     </ScreenScaffold>
   );
 }

@@ -34,6 +34,7 @@ import { useNotify } from "../../common/notice_channel";
 import { isLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { type ActionRunner, useActionRunner } from "../../common/use_action_runner";
@@ -628,20 +629,10 @@ function GatewayForm({
   return (
     <>
       {source.notice}
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        sx={{
-          px: 2,
-          pb: "calc(env(keyboard-inset-height, 0px) + 20px)",
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
+      <ScrollColumn
+        place="sheet"
+        onSubmit={() => void save()}
+        sx={{ px: 2, pb: "calc(env(keyboard-inset-height, 0px) + 20px)" }}
       >
         <Typography variant="h6">Update Gateway</Typography>
         {field("serial", "Serial number")}
@@ -650,7 +641,7 @@ function GatewayForm({
         <Button type="submit" variant="contained" fullWidth disabled={saving || !source.canSave}>
           {saving ? <CircularProgress size={22} aria-label="Saving" /> : "Save"}
         </Button>
-      </Box>
+      </ScrollColumn>
     </>
   );
 }

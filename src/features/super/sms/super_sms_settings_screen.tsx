@@ -38,6 +38,7 @@ import { useConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
 import { useOpenLoad } from "../../common/use_open_load";
@@ -202,15 +203,7 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
   const knownStrategy = STRATEGIES.some(([v]) => v === strategy);
   return (
     <>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <ScrollColumn onSubmit={() => void save()}>
         <NumberTextField
           field={rate}
           id="sms_default_rate"
@@ -323,7 +316,7 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
         <Button type="submit" variant="contained" disabled={saving} aria-label="Save">
           {saving ? <CircularProgress size={20} /> : "Save"}
         </Button>
-      </Box>
+      </ScrollColumn>
       {dialogTier !== undefined && (
         <TierDialog
           tier={dialogTier}

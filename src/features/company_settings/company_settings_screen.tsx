@@ -9,8 +9,6 @@ import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
@@ -20,6 +18,7 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
 import type { CompanyConfiguration } from "../../core/settings/company_configuration";
 import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
+import { ChoiceToggle } from "../common/choice_toggle";
 import { CornerIconButton } from "../common/corner_icon_button";
 import { ErrorBanner } from "../common/error_banner";
 import { LoadStateView } from "../common/load_state_view";
@@ -321,19 +320,15 @@ function SettingsForm({ config, runner }: { config: CompanyConfiguration; runner
         />
       ))}
       <SectionTitle>Calendar &amp; attendance</SectionTitle>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        aria-label="Calendar"
+      <ChoiceToggle
+        label="Calendar"
         value={values.attendanceFormat}
-        onChange={(_, v: string | null) => {
-          if (v) set("attendanceFormat", v);
-        }}
-      >
-        <ToggleButton value="EN">English (A.D.)</ToggleButton>
-        <ToggleButton value="NP">Nepali (B.S.)</ToggleButton>
-      </ToggleButtonGroup>
+        options={[
+          ["EN", "English (A.D.)"],
+          ["NP", "Nepali (B.S.)"],
+        ]}
+        onChange={(v) => set("attendanceFormat", v)}
+      />
       {numberField("hours", "standard_working_hours", "Standard working hours")}
       <SwitchRow
         label="Use actual early check-in time"

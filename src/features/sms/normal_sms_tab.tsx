@@ -14,8 +14,6 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
@@ -29,6 +27,7 @@ import {
   type SmsSource,
   smsRepositoryProvider,
 } from "../../core/sms/sms_repository";
+import { ChoiceToggle } from "../common/choice_toggle";
 import { SpreadsheetRecipients } from "../common/spreadsheet_recipients";
 import { smsSourceProblem, spreadsheetIdentity, useSmsSend } from "../common/use_sms_send";
 import { SmsMessageEditor } from "./sms_message_editor";
@@ -116,20 +115,18 @@ export function NormalSmsTab({ state, onState, onSent }: NormalSmsTabProps) {
   return (
     <TabColumn>
       <SectionTitle>Audience</SectionTitle>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        aria-label="Audience"
+      <ChoiceToggle
+        label="Audience"
         value={state.audience}
-        onChange={(_, v: SmsAudience | null) => {
+        options={[
+          ["persons", "Persons"],
+          ["users", "System Users"],
+        ]}
+        onChange={(v) => {
           if (v === "users") set({ audience: v, departmentIds: [], shiftIds: [] });
-          else if (v === "persons") set({ audience: v });
+          else set({ audience: v });
         }}
-      >
-        <ToggleButton value="persons">Persons</ToggleButton>
-        <ToggleButton value="users">System Users</ToggleButton>
-      </ToggleButtonGroup>
+      />
 
       <SectionTitle>Send to</SectionTitle>
       <RadioGroup

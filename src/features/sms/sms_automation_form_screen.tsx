@@ -21,8 +21,6 @@ import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
@@ -36,6 +34,7 @@ import {
   type SmsAutomationRule,
   smsAutomationRepositoryProvider,
 } from "../../core/sms/sms_automation";
+import { ChoiceToggle } from "../common/choice_toggle";
 import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { ReportLookupFilter } from "../common/report_lookup_filter";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -260,23 +259,27 @@ function AutomationFormBody({
           formHelperText: { sx: { textAlign: "right" } },
         }}
       />
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        aria-label="Kind of rule"
+      <ChoiceToggle
+        label="Kind of rule"
         value={form.type}
-        onChange={(_, v: AutomationForm["type"] | null) => v && set({ type: v })}
-      >
-        <ToggleButton value="attendance">
-          <AccessTime sx={{ mr: 1 }} />
-          Attendance
-        </ToggleButton>
-        <ToggleButton value="holiday">
-          <BeachAccess sx={{ mr: 1 }} />
-          Holiday
-        </ToggleButton>
-      </ToggleButtonGroup>
+        options={[
+          [
+            "attendance",
+            <>
+              <AccessTime sx={{ mr: 1 }} />
+              Attendance
+            </>,
+          ],
+          [
+            "holiday",
+            <>
+              <BeachAccess sx={{ mr: 1 }} />
+              Holiday
+            </>,
+          ],
+        ]}
+        onChange={(type) => set({ type })}
+      />
       {attendance ? (
         <>
           <TextField

@@ -12,8 +12,6 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
@@ -32,6 +30,7 @@ import {
 } from "../../../core/super/sms/super_sms_repository";
 import { palette } from "../../../core/theme/palette";
 import { CentredSpinner } from "../../common/centred_box";
+import { ChoiceToggle } from "../../common/choice_toggle";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { isLive, OfflineCopyScope } from "../../common/offline_copy";
 import { ScreenScaffold } from "../../common/screen_scaffold";
@@ -240,17 +239,17 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
           </Tooltip>
         </Box>
         <Heading>Audience</Heading>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
+        <ChoiceToggle
+          label="Audience"
           size="small"
+          color="standard"
           value={form.audience}
-          onChange={(_, v: SuperSmsRecipientType | null) => v !== null && set({ audience: v })}
-          aria-label="Audience"
-        >
-          <ToggleButton value="clients">Clients</ToggleButton>
-          <ToggleButton value="agents">Agents</ToggleButton>
-        </ToggleButtonGroup>
+          options={[
+            ["clients", "Clients"],
+            ["agents", "Agents"],
+          ]}
+          onChange={(audience) => set({ audience })}
+        />
         <Heading>Send to</Heading>
         <RadioGroup
           value={form.source}

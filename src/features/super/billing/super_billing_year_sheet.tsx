@@ -12,13 +12,12 @@ import {
   superBillingRepositoryProvider,
 } from "../../../core/super/billing/super_billing_repository";
 import { BottomSheet } from "../../common/bottom_sheet";
-import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { DayPickerDialog, FIRST_PICKABLE_DAY } from "../../common/day_picker_dialog";
 import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
 import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 
-export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
 export const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
 
 /**

@@ -24,7 +24,7 @@ import {
   type SuperInvoiceFormOptions,
   superInvoiceRepositoryProvider,
 } from "../../../core/super/billing/super_invoice_repository";
-import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { DayPickerDialog, FIRST_PICKABLE_DAY } from "../../common/day_picker_dialog";
 import { showFullImage } from "../../common/image_viewer";
 import { type LiveSource, LiveSourceForm } from "../../common/live_source_form";
 import { LoadStateView } from "../../common/load_state_view";
@@ -37,7 +37,7 @@ import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, parseYearDate } from "./super_billing_year_sheet";
+import { LAST_PICKABLE_DAY, parseYearDate } from "./super_billing_year_sheet";
 
 /** The photo of the paper bill is taken at this JPEG quality and scaled to this width. */
 export const INVOICE_PHOTO_QUALITY = 85;

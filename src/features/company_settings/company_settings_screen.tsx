@@ -5,10 +5,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import { alpha, useTheme } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
@@ -22,6 +20,7 @@ import { ChoiceToggle } from "../common/choice_toggle";
 import { CornerIconButton } from "../common/corner_icon_button";
 import { ErrorBanner } from "../common/error_banner";
 import { LoadStateView } from "../common/load_state_view";
+import { OptionField } from "../common/option_field";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
@@ -49,40 +48,6 @@ function SectionTitle({ children }: { children: ReactNode }) {
     <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700, mt: 1 }}>
       {children}
     </Typography>
-  );
-}
-
-/** A drop-down of fixed choices; a value from the service outside them is kept and sent back. */
-function Choice({
-  id,
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  id: string;
-  label: string;
-  value: string;
-  options: ReadonlyArray<readonly [string, string]>;
-  onChange: (value: string) => void;
-}) {
-  const known = options.some(([v]) => v === value);
-  return (
-    <TextField
-      select
-      id={id}
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      slotProps={{ select: { name: id } }}
-    >
-      {options.map(([v, text]) => (
-        <MenuItem key={v} value={v}>
-          {text}
-        </MenuItem>
-      ))}
-      {!known && <MenuItem value={value}>As set on the web portal</MenuItem>}
-    </TextField>
   );
 }
 
@@ -350,8 +315,10 @@ function SettingsForm({ config, runner }: { config: CompanyConfiguration; runner
       />
       {values.overtimeEnabled && (
         <>
-          <Choice
+          <OptionField
             id="ot_calculation_basis"
+            name="ot_calculation_basis"
+            unknownText="As set on the web portal"
             label="Calculated against"
             value={values.calculationBasis}
             options={CALCULATION_BASES}
@@ -370,9 +337,11 @@ function SettingsForm({ config, runner }: { config: CompanyConfiguration; runner
             "Shorter overtime than this is not counted.",
           )}
           {DAY_MODES.map(([key, id, label]) => (
-            <Choice
+            <OptionField
               key={key}
               id={id}
+              name={id}
+              unknownText="As set on the web portal"
               label={label}
               value={values[key]}
               options={OVERTIME_MODES}

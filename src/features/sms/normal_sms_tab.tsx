@@ -153,31 +153,16 @@ export function NormalSmsTab({ state, onState, onSent }: NormalSmsTabProps) {
             <Typography variant="body2" color="text.secondary">
               Pick any combination — leaving one blank means "any".
             </Typography>
-            <LookupChoice
-              kind="branch"
-              label="Branches"
-              failure="Could not load branches."
-              chosen={state.branchIds}
-              onChange={(branchIds) => set({ branchIds })}
-            />
-            {persons && (
-              <>
-                <LookupChoice
-                  kind="department"
-                  label="Departments"
-                  failure="Could not load departments."
-                  chosen={state.departmentIds}
-                  onChange={(departmentIds) => set({ departmentIds })}
-                />
-                <LookupChoice
-                  kind="shift"
-                  label="Shifts"
-                  failure="Could not load shifts."
-                  chosen={state.shiftIds}
-                  onChange={(shiftIds) => set({ shiftIds })}
-                />
-              </>
-            )}
+            {LOOKUP_CHOICES.filter((c) => persons || !c.personsOnly).map((c) => (
+              <LookupChoice
+                key={c.kind}
+                kind={c.kind}
+                label={c.label}
+                failure={c.failure}
+                chosen={state[c.field]}
+                onChange={(ids) => set({ [c.field]: ids })}
+              />
+            ))}
           </Indented>
         )}
         <FormControlLabel value="manual" control={<Radio />} label="Type numbers manually" />
@@ -230,6 +215,31 @@ function Indented({ children }: { children: ReactNode }) {
     <Box sx={{ pl: 4, display: "flex", flexDirection: "column", gap: 1, mb: 1 }}>{children}</Box>
   );
 }
+
+/** The lists a filtered send picks from; system users are picked by branch only. */
+const LOOKUP_CHOICES = [
+  {
+    kind: "branch",
+    label: "Branches",
+    failure: "Could not load branches.",
+    field: "branchIds",
+    personsOnly: false,
+  },
+  {
+    kind: "department",
+    label: "Departments",
+    failure: "Could not load departments.",
+    field: "departmentIds",
+    personsOnly: true,
+  },
+  {
+    kind: "shift",
+    label: "Shifts",
+    failure: "Could not load shifts.",
+    field: "shiftIds",
+    personsOnly: true,
+  },
+] as const;
 
 function LookupChoice({
   kind,

@@ -1,5 +1,3 @@
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
@@ -16,6 +14,7 @@ import { ReportDateFilter } from "../common/report_date_filter";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { ScrollColumn } from "../common/scroll_column";
 import { useActionRunner } from "../common/use_action_runner";
+import { FormSaveButton } from "../common/use_page_form_save";
 import { useStillMounted } from "../common/use_still_mounted";
 
 export const NAME_REQUIRED_TEXT = "Name is required";
@@ -144,9 +143,7 @@ function LeaveYearForm({ leaveYear, source }: { leaveYear: LeaveYear | null; sou
           calendar={calendar}
           onChanged={setEnd}
         />
-        <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
-          {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
-        </Button>
+        <FormSaveButton saving={runner.busy} disabled={!source.canSave} />
       </ScrollColumn>
       {dialog}
     </ScreenScaffold>

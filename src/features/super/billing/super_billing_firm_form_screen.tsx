@@ -1,5 +1,3 @@
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
@@ -18,6 +16,7 @@ import { ScreenScaffold } from "../../common/screen_scaffold";
 import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField, withRefusal } from "../../common/use_number_field";
+import { FormSaveButton } from "../../common/use_page_form_save";
 import {
   type FirmDraft,
   type FirmTextKey,
@@ -166,15 +165,9 @@ function FirmForm({ firm, source }: { firm?: SuperBillingFirm; source: LiveSourc
           lockedDefault,
         )}
         {field("notes", "Notes", { lines: 3 })}
-        <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
-          {runner.busy ? (
-            <CircularProgress size={20} aria-label="Saving" />
-          ) : editing ? (
-            "Save changes"
-          ) : (
-            "Create firm"
-          )}
-        </Button>
+        <FormSaveButton saving={runner.busy} disabled={!source.canSave}>
+          {editing ? "Save changes" : "Create firm"}
+        </FormSaveButton>
       </ScrollColumn>
     </ScreenScaffold>
   );

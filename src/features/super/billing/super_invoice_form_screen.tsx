@@ -6,7 +6,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
@@ -35,6 +34,7 @@ import { ScreenScaffold } from "../../common/screen_scaffold";
 import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
+import { FormSaveButton } from "../../common/use_page_form_save";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { LAST_PICKABLE_DAY, parseYearDate } from "./super_billing_year_sheet";
@@ -407,15 +407,9 @@ function InvoiceForm({
                 {`${paymentIds.length} payment(s) will be tagged to this invoice.`}
               </Typography>
             )}
-            <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
-              {runner.busy ? (
-                <CircularProgress size={20} aria-label="Saving" />
-              ) : editing ? (
-                "Save changes"
-              ) : (
-                "Create invoice"
-              )}
-            </Button>
+            <FormSaveButton saving={runner.busy} disabled={!source.canSave}>
+              {editing ? "Save changes" : "Create invoice"}
+            </FormSaveButton>
           </ScrollColumn>
         )}
       </LoadStateView>

@@ -1,5 +1,3 @@
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
@@ -13,6 +11,7 @@ import { ScreenScaffold } from "../../common/screen_scaffold";
 import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
+import { FormSaveButton } from "../../common/use_page_form_save";
 
 export const PASSWORDS_DIFFER = "Passwords do not match.";
 
@@ -165,9 +164,9 @@ export function PartyEditForm(props: PartyEditFormProps) {
           value={confirmation}
           onChange={(e) => setConfirmation(e.target.value)}
         />
-        <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
-          {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save changes"}
-        </Button>
+        <FormSaveButton saving={runner.busy} disabled={!source.canSave}>
+          Save changes
+        </FormSaveButton>
       </ScrollColumn>
     </ScreenScaffold>
   );

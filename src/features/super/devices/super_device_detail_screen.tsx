@@ -25,10 +25,9 @@ import {
 } from "../../../core/super/devices/super_device_repository";
 import type { SuccessText } from "../../common/action_outcome";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
-import { BottomSheet } from "../../common/bottom_sheet";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
-import { type LiveSource, LiveSourceForm } from "../../common/live_source_form";
+import { type LiveSource, LiveSourceSheet } from "../../common/live_source_form";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { isLive } from "../../common/offline_copy";
@@ -523,24 +522,17 @@ interface EditGatewayProps {
 function EditGatewaySheet({ device, runner, onClose }: EditGatewayProps) {
   const repository = useAtomValue(superDeviceRepositoryProvider);
   return (
-    <BottomSheet
-      open
-      onClose={() => onClose(false)}
-      initialFraction={0.7}
-      minFraction={0.4}
-      maxFraction={1}
+    <LiveSourceSheet
       label="Update Gateway"
+      onClose={onClose}
+      record={device}
+      path={`/super/devices/${idSegment(device.id)}`}
+      readLive={async (d) => (await repository.showDevice(d.id, { live: true })).device}
     >
-      <LiveSourceForm
-        record={device}
-        path={`/super/devices/${idSegment(device.id)}`}
-        readLive={async (d) => (await repository.showDevice(d.id, { live: true })).device}
-      >
-        {(shown, source) => (
-          <GatewayForm device={shown} runner={runner} onClose={onClose} source={source} />
-        )}
-      </LiveSourceForm>
-    </BottomSheet>
+      {(shown, source) => (
+        <GatewayForm device={shown} runner={runner} onClose={onClose} source={source} />
+      )}
+    </LiveSourceSheet>
   );
 }
 

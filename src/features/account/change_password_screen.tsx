@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useStore } from "jotai";
@@ -7,6 +6,7 @@ import { useNavigate } from "react-router";
 import { apiClientProvider } from "../../core/api/api_providers";
 import { ErrorLine } from "../common/error_banner";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { TextInput } from "../common/text_input";
 import { useActionRunner } from "../common/use_action_runner";
 
@@ -75,15 +75,7 @@ export function ChangePasswordScreen() {
 
   return (
     <ScreenScaffold title="Change password">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflowY: "auto" }}
-      >
+      <ScrollColumn onSubmit={() => void submit()}>
         {field("current", "current_password", "Current password")}
         {field("password", "password", "New password", "At least 8 characters")}
         {field("confirmation", "password_confirmation", "Confirm new password")}
@@ -96,7 +88,7 @@ export function ChangePasswordScreen() {
         >
           Update password
         </Button>
-      </Box>
+      </ScrollColumn>
     </ScreenScaffold>
   );
 }

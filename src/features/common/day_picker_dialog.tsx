@@ -1,3 +1,4 @@
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -6,6 +7,10 @@ import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { isValid } from "date-fns";
 import { useState } from "react";
+import { PickRow } from "./pick_row";
+
+/** The first day the calendars offer. */
+export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
 
 /** A day picked on a calendar between two days; Cancel keeps the old one. */
 export function DayPickerDialog({
@@ -42,5 +47,53 @@ export function DayPickerDialog({
         <Button onClick={() => onPicked(day)}>OK</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/**
+ * A row that shows a day (`text`) under its label and opens the calendar between `first`
+ * (by default the first pickable day) and `last` when tapped; `dialogLabel` names the
+ * calendar (the row's label when not given).
+ */
+export function DayPickRow({
+  label,
+  dialogLabel = label,
+  day,
+  text,
+  first = FIRST_PICKABLE_DAY,
+  last,
+  onPicked,
+}: {
+  label: string;
+  dialogLabel?: string;
+  day: Date;
+  text: string;
+  first?: Date;
+  last: Date;
+  onPicked: (day: Date) => void;
+}) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <>
+      <PickRow
+        icon={<CalendarMonthOutlined />}
+        primary={label}
+        secondary={text}
+        onClick={() => setPicking(true)}
+      />
+      {picking && (
+        <DayPickerDialog
+          label={dialogLabel}
+          initial={day}
+          first={first}
+          last={last}
+          onCancel={() => setPicking(false)}
+          onPicked={(d) => {
+            setPicking(false);
+            onPicked(d);
+          }}
+        />
+      )}
+    </>
   );
 }

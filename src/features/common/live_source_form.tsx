@@ -13,6 +13,7 @@ import { useStore } from "jotai";
 import { Fragment, type ReactNode, useState } from "react";
 import { responseCacheProvider } from "../../core/api/api_providers";
 import type { DateTimeValue } from "../../core/api/date_time";
+import { BottomSheet } from "./bottom_sheet";
 import { failureText } from "./failure_text";
 import { OfflineCopyNotice } from "./offline_copy";
 import { usePendingLoad } from "./use_pending_load";
@@ -93,4 +94,27 @@ export function LiveSourceForm<T>({ record, path, readLive, children }: LiveSour
     />
   );
   return <Fragment key="offline">{children(record, { canSave: false, notice })}</Fragment>;
+}
+
+/**
+ * A bottom sheet, open from its first draw, that edits `record` through a live source
+ * form; dismissing it closes with false.
+ */
+export function LiveSourceSheet<T>({
+  label,
+  onClose,
+  ...form
+}: LiveSourceFormProps<T> & { label: string; onClose: (saved: boolean) => void }) {
+  return (
+    <BottomSheet
+      open
+      onClose={() => onClose(false)}
+      initialFraction={0.7}
+      minFraction={0.4}
+      maxFraction={1}
+      label={label}
+    >
+      <LiveSourceForm {...form} />
+    </BottomSheet>
+  );
 }

@@ -8,10 +8,8 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { isBsCalendar } from "../../core/calendar/ad_bs_date";
 import { isoDay } from "../../core/calendar/date_text";
 import { formatDateDigits } from "./date_digits";
-import { DayPickerDialog } from "./day_picker_dialog";
+import { DayPickerDialog, FIRST_PICKABLE_DAY } from "./day_picker_dialog";
 
-/** The first day the picker offers. */
-export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
 /** How many days after today the picker still offers. */
 export const DAYS_AHEAD = 365;
 

@@ -11,6 +11,7 @@ import { ReportEmployeeFilter } from "./report_employee_filter";
 import { ReportLookupFilter } from "./report_lookup_filter";
 import { numberFilterProblem, ReportNumberFilter } from "./report_number_filter";
 import { ReportStatusFilter } from "./report_status_filter";
+import { ScrollColumn } from "./scroll_column";
 
 export type FilterValues = Readonly<Record<string, string>>;
 
@@ -96,18 +97,7 @@ function FilterSheetBody({
         </Button>
       </Box>
       <Divider />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          px: 2,
-          py: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
-      >
+      <ScrollColumn>
         {filters.map((name) => (
           <FilterField
             key={`${name}#${resets}`}
@@ -117,7 +107,7 @@ function FilterSheetBody({
             calendar={calendar}
           />
         ))}
-      </Box>
+      </ScrollColumn>
       <Box sx={{ p: 2, pt: 1 }}>
         <Button variant="contained" fullWidth startIcon={<FilterList />} onClick={apply}>
           Apply filters

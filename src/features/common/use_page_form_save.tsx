@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { ApiException } from "../../core/api/api_exception";
 import { usePageClose } from "../../core/navigation/page_stack";
 import { useActionRunner } from "./use_action_runner";
@@ -66,20 +66,34 @@ export function useNamedRecordSave(
   return { nameError: errors.name ?? null, saving, submit };
 }
 
-/** A form's contained Save button, a spinner in its place while the save runs. */
+/**
+ * A form's contained Save button, a "Saving" spinner in its place while the save runs.
+ * Without `onClick` it is the form's submit button.
+ */
 export function FormSaveButton({
   saving,
   disabled = false,
+  fullWidth,
   onClick,
+  children = "Save",
 }: {
   saving: boolean;
   /** Unavailable for another reason than a running save. */
   disabled?: boolean;
-  onClick: () => void;
+  fullWidth?: boolean;
+  onClick?: () => void;
+  /** What the button says; "Save" when not given. */
+  children?: ReactNode;
 }) {
   return (
-    <Button variant="contained" disabled={saving || disabled} onClick={onClick}>
-      {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
+    <Button
+      type={onClick === undefined ? "submit" : "button"}
+      variant="contained"
+      fullWidth={fullWidth}
+      disabled={saving || disabled}
+      onClick={onClick}
+    >
+      {saving ? <CircularProgress size={20} aria-label="Saving" /> : children}
     </Button>
   );
 }

@@ -5,12 +5,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import { alpha, useTheme } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
@@ -20,9 +16,11 @@ import type { NavigationNode } from "../../core/identity/navigation_node";
 import { type ImageSource, imagePickerProvider } from "../../core/platform/image_picker";
 import type { CompanyConfiguration } from "../../core/settings/company_configuration";
 import { companyConfigurationRepositoryProvider } from "../../core/settings/company_configuration_repository";
+import { ChoiceToggle } from "../common/choice_toggle";
 import { CornerIconButton } from "../common/corner_icon_button";
 import { ErrorBanner } from "../common/error_banner";
 import { LoadStateView } from "../common/load_state_view";
+import { OptionField } from "../common/option_field";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { TextInput } from "../common/text_input";
@@ -50,40 +48,6 @@ function SectionTitle({ children }: { children: ReactNode }) {
     <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700, mt: 1 }}>
       {children}
     </Typography>
-  );
-}
-
-/** A drop-down of fixed choices; a value from the service outside them is kept and sent back. */
-function Choice({
-  id,
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  id: string;
-  label: string;
-  value: string;
-  options: ReadonlyArray<readonly [string, string]>;
-  onChange: (value: string) => void;
-}) {
-  const known = options.some(([v]) => v === value);
-  return (
-    <TextField
-      select
-      id={id}
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      slotProps={{ select: { name: id } }}
-    >
-      {options.map(([v, text]) => (
-        <MenuItem key={v} value={v}>
-          {text}
-        </MenuItem>
-      ))}
-      {!known && <MenuItem value={value}>As set on the web portal</MenuItem>}
-    </TextField>
   );
 }
 
@@ -321,19 +285,15 @@ function SettingsForm({ config, runner }: { config: CompanyConfiguration; runner
         />
       ))}
       <SectionTitle>Calendar &amp; attendance</SectionTitle>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        aria-label="Calendar"
+      <ChoiceToggle
+        label="Calendar"
         value={values.attendanceFormat}
-        onChange={(_, v: string | null) => {
-          if (v) set("attendanceFormat", v);
-        }}
-      >
-        <ToggleButton value="EN">English (A.D.)</ToggleButton>
-        <ToggleButton value="NP">Nepali (B.S.)</ToggleButton>
-      </ToggleButtonGroup>
+        options={[
+          ["EN", "English (A.D.)"],
+          ["NP", "Nepali (B.S.)"],
+        ]}
+        onChange={(v) => set("attendanceFormat", v)}
+      />
       {numberField("hours", "standard_working_hours", "Standard working hours")}
       <SwitchRow
         label="Use actual early check-in time"
@@ -355,8 +315,10 @@ function SettingsForm({ config, runner }: { config: CompanyConfiguration; runner
       />
       {values.overtimeEnabled && (
         <>
-          <Choice
+          <OptionField
             id="ot_calculation_basis"
+            name="ot_calculation_basis"
+            unknownText="As set on the web portal"
             label="Calculated against"
             value={values.calculationBasis}
             options={CALCULATION_BASES}
@@ -375,9 +337,11 @@ function SettingsForm({ config, runner }: { config: CompanyConfiguration; runner
             "Shorter overtime than this is not counted.",
           )}
           {DAY_MODES.map(([key, id, label]) => (
-            <Choice
+            <OptionField
               key={key}
               id={id}
+              name={id}
+              unknownText="As set on the web portal"
               label={label}
               value={values[key]}
               options={OVERTIME_MODES}

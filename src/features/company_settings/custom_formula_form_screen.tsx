@@ -6,7 +6,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -17,6 +16,7 @@ import {
   customFormulaRepositoryProvider,
 } from "../../core/settings/custom_formula_repository";
 import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
+import { OptionField } from "../common/option_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { usePageFormSave } from "../common/use_page_form_save";
 
@@ -103,7 +103,6 @@ function FormulaForm({
   const [expression, setExpression] = useState(formula?.formula ?? "");
   const [valueType, setValueType] = useState(formula?.valueType ?? "number");
   const [active, setActive] = useState(formula?.isActive ?? true);
-  const knownType = VALUE_TYPES.some(([v]) => v === valueType);
 
   const { errors, saving, submit } = usePageFormSave(
     () => checkFormula(label, name, expression),
@@ -155,20 +154,14 @@ function FormulaForm({
           slotProps={{ inputLabel: { shrink: true } }}
         />
         <VariablesReference variables={variables} />
-        <TextField
-          select
+        <OptionField
           id="formula_value_type"
           label="Display as"
           value={valueType}
-          onChange={(e) => setValueType(e.target.value)}
-        >
-          {VALUE_TYPES.map(([v, text]) => (
-            <MenuItem key={v} value={v}>
-              {text}
-            </MenuItem>
-          ))}
-          {!knownType && <MenuItem value={valueType}>As set on the web portal</MenuItem>}
-        </TextField>
+          options={VALUE_TYPES}
+          unknownText="As set on the web portal"
+          onChange={setValueType}
+        />
         {formula && (
           <FormControlLabel
             control={<Switch checked={active} onChange={(e) => setActive(e.target.checked)} />}

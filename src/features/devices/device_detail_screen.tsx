@@ -19,8 +19,6 @@ import Divider from "@mui/material/Divider";
 import LinearProgress from "@mui/material/LinearProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import {
@@ -54,6 +52,7 @@ import { AsyncValue } from "../../core/state/async_value";
 import { palette } from "../../core/theme/palette";
 import { AppBarAction } from "../common/app_bar_action";
 import { BusyBar } from "../common/busy_bar";
+import { ChoiceToggle } from "../common/choice_toggle";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
@@ -61,6 +60,7 @@ import { offlineCopyOf } from "../common/offline_copy";
 import { PollNote } from "../common/poll_note";
 import { GENERAL_LOAD_ERROR } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { useActionRunner } from "../common/use_action_runner";
 import { useCompanyCalendar } from "../common/use_company_calendar";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -72,7 +72,6 @@ import { ImportJobPanel } from "./job_progress";
 import { PersonCollectFaceScreen, PersonCollectFingerprintScreen } from "./person_collect_screen";
 import { PersonDeviceImportScreen } from "./person_device_import_screen";
 import { PersonDeviceUploadScreen } from "./person_device_upload_screen";
-import { ScrollColumn } from "./scroll_column";
 import { useKeptLoad } from "./use_kept_load";
 
 const GREEN = palette.successDark;
@@ -492,17 +491,17 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
               ) : (
                 <>
                   {hikvision && (
-                    <ToggleButtonGroup
-                      exclusive
-                      fullWidth
+                    <ChoiceToggle
                       size="small"
+                      color="standard"
                       value={mode}
-                      onChange={(_e, next: LogImportMode | null) => next && setMode(next)}
-                    >
-                      <ToggleButton value="all">All</ToggleButton>
-                      <ToggleButton value="latest">Latest</ToggleButton>
-                      <ToggleButton value="date">From Date</ToggleButton>
-                    </ToggleButtonGroup>
+                      options={[
+                        ["all", "All"],
+                        ["latest", "Latest"],
+                        ["date", "From Date"],
+                      ]}
+                      onChange={setMode}
+                    />
                   )}
                   {hikvision && mode === "date" && (
                     <TextField

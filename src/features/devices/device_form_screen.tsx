@@ -1,6 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import FormHelperText from "@mui/material/FormHelperText";
 import Switch from "@mui/material/Switch";
@@ -14,8 +12,9 @@ import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source
 import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { useActionRunner } from "../common/use_action_runner";
-import { ScrollColumn } from "./scroll_column";
+import { FormSaveButton } from "../common/use_page_form_save";
 
 export const LOCKED_TEXT = "Locked — this device is already gateway-approved.";
 export const KEY_STORED_TEXT = "A key is stored. Leave this empty to keep it, or type a new one.";
@@ -157,9 +156,7 @@ function DeviceForm({ device, source }: DeviceFormScreenProps & { source: LiveSo
             This device can't push — logs/persons must be pulled on demand.
           </FormHelperText>
         </Box>
-        <Button type="submit" variant="contained" disabled={saving || !source.canSave}>
-          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
-        </Button>
+        <FormSaveButton saving={saving} disabled={!source.canSave} />
       </ScrollColumn>
     </ScreenScaffold>
   );

@@ -7,8 +7,8 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { DeviceRef } from "../../core/devices/device_models";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { DeviceField } from "./device_field";
-import { ScrollColumn } from "./scroll_column";
 import { useFreshDeviceList } from "./use_fresh_device_list";
 
 export interface EnrolmentScreenProps {

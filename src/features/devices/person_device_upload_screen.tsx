@@ -20,6 +20,7 @@ import {
 } from "../common/multi_employee_picker_sheet";
 import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
+import { ScrollColumn } from "../common/scroll_column";
 import { useActionRunner } from "../common/use_action_runner";
 import {
   EnrolmentOption,
@@ -27,7 +28,6 @@ import {
   type EnrolmentScreenProps,
   EnrolmentStartButton,
 } from "./enrolment_page";
-import { ScrollColumn } from "./scroll_column";
 
 function UploadResult({ outcome }: { outcome: DeviceUploadOutcome }) {
   if (outcome.rows.length === 0) {

@@ -27,6 +27,7 @@ import { schemeColors } from "../../core/theme/scheme_colors";
 import { useNotify } from "../common/notice_channel";
 import { PersonPickField } from "../common/person_pick_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import {
   DOCUMENT_REQUIRED_TEXT,
   LeaveDateFields,
@@ -143,15 +144,7 @@ function LeaveApplicationForm({ application: edit, source }: LeaveFormBodyProps)
 
   return (
     <ScreenScaffold title={edit ? "Edit Leave" : "Apply for Leave"} top={source.notice}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <ScrollColumn onSubmit={() => void submit()}>
         <PersonPickField person={person} fixed={edit !== null} onPicked={setPerson} />
         {types.status === "loading" ? (
           <LinearProgress aria-label="Loading leave types" />
@@ -181,7 +174,7 @@ function LeaveApplicationForm({ application: edit, source }: LeaveFormBodyProps)
         <LeaveDateFields {...form.dateFields} calendar={calendar} />
         <BalancePreview loading={preview.loading} info={preview.info} />
         <LeaveFormEnd {...form.endFields(type ? type.requiresDoc : null, canSubmit)} />
-      </Box>
+      </ScrollColumn>
     </ScreenScaffold>
   );
 }

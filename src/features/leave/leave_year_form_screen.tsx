@@ -1,6 +1,3 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
@@ -15,7 +12,9 @@ import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source
 import { useNotify } from "../common/notice_channel";
 import { ReportDateFilter } from "../common/report_date_filter";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { useActionRunner } from "../common/use_action_runner";
+import { FormSaveButton } from "../common/use_page_form_save";
 import { useStillMounted } from "../common/use_still_mounted";
 
 export const NAME_REQUIRED_TEXT = "Name is required";
@@ -120,15 +119,7 @@ function LeaveYearForm({ leaveYear, source }: { leaveYear: LeaveYear | null; sou
 
   return (
     <ScreenScaffold title={leaveYear ? "Edit Leave Year" : "Add Leave Year"} top={source.notice}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit(false);
-        }}
-        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <ScrollColumn onSubmit={() => void submit(false)}>
         <TextField
           label="Name"
           name="name"
@@ -152,10 +143,8 @@ function LeaveYearForm({ leaveYear, source }: { leaveYear: LeaveYear | null; sou
           calendar={calendar}
           onChanged={setEnd}
         />
-        <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
-          {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
-        </Button>
-      </Box>
+        <FormSaveButton saving={runner.busy} disabled={!source.canSave} />
+      </ScrollColumn>
       {dialog}
     </ScreenScaffold>
   );

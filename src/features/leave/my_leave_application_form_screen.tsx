@@ -24,6 +24,7 @@ import { CentredBox } from "../common/centred_box";
 import { LoadStateView } from "../common/load_state_view";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { usePendingLoad } from "../common/use_pending_load";
 import {
   DOCUMENT_REQUIRED_TEXT,
@@ -153,15 +154,7 @@ function LeaveForm({
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
-      sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
-    >
+    <ScrollColumn onSubmit={() => void submit()}>
       <FormControl fullWidth error={typeNotOffered}>
         <InputLabel id="leave-type-label">Leave Type</InputLabel>
         <Select
@@ -185,7 +178,7 @@ function LeaveForm({
       <LeaveDateFields {...form.dateFields} calendar={calendar} />
       {balance && <MyBalanceCard balance={balance} />}
       <LeaveFormEnd {...form.endFields(balance ? balance.requiresDoc : null, ready)} />
-    </Box>
+    </ScrollColumn>
   );
 }
 

@@ -13,6 +13,7 @@ import type { LeaveTypeBalance, LeaveYear, MyLeaveBalances } from "../../core/le
 import { leaveRepositoryProvider } from "../../core/leave/leave_repository";
 import { LoadStateView } from "../common/load_state_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { usePendingLoad } from "../common/use_pending_load";
 import { figureText } from "./leave_application_parts";
 import { leaveYearLabel } from "./leave_year_picker";
@@ -53,16 +54,7 @@ export function MyLeaveBalancesScreen({ node }: { node: NavigationNode }) {
               </Typography>
             </Box>
           ) : (
-            <Box
-              sx={{
-                flex: 1,
-                overflow: "auto",
-                p: 2,
-                display: "flex",
-                flexDirection: "column",
-                gap: 1.5,
-              }}
-            >
+            <ScrollColumn gap={1.5}>
               {balances.leaveYears.length >= 2 ? (
                 <YearPicker
                   years={balances.leaveYears}
@@ -79,7 +71,7 @@ export function MyLeaveBalancesScreen({ node }: { node: NavigationNode }) {
               ) : (
                 balances.types.map((b) => <TypeCard key={b.leaveType.id} balance={b} />)
               )}
-            </Box>
+            </ScrollColumn>
           )
         }
       </LoadStateView>

@@ -4,8 +4,6 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
@@ -17,6 +15,7 @@ import {
 } from "../../core/partner/agent_bank";
 import { agentRepositoryProvider } from "../../core/partner/agent_repository";
 import { imagePickerProvider, type PickedImage } from "../../core/platform/image_picker";
+import { ChoiceToggle } from "../common/choice_toggle";
 import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -139,28 +138,24 @@ function BankForm({ bank, source }: { bank: AgentBank | null; source: LiveSource
       <Box
         sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
       >
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
+        <ChoiceToggle
           size="small"
-          color="primary"
           value={kind}
-          onChange={(_, v: Kind | null) => v && setKind(v)}
-        >
-          <ToggleButton value="bank">Bank Account</ToggleButton>
-          <ToggleButton value="qr">QR / Wallet</ToggleButton>
-        </ToggleButtonGroup>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
+          options={[
+            ["bank", "Bank Account"],
+            ["qr", "QR / Wallet"],
+          ]}
+          onChange={setKind}
+        />
+        <ChoiceToggle
           size="small"
-          color="primary"
           value={bill}
-          onChange={(_, v: Bill | null) => v && setBill(v)}
-        >
-          <ToggleButton value="pan">PAN clients</ToggleButton>
-          <ToggleButton value="vat">VAT clients</ToggleButton>
-        </ToggleButtonGroup>
+          options={[
+            ["pan", "PAN clients"],
+            ["vat", "VAT clients"],
+          ]}
+          onChange={setBill}
+        />
         {field(qr ? "Label" : "Bank name", name, setName, "bank_name")}
         {qr ? (
           <>

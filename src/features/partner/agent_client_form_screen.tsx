@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
@@ -16,6 +15,7 @@ import {
 } from "../../core/partner/party_contact";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { useActionRunner } from "../common/use_action_runner";
 import { AgentPricingCard } from "./agent_pricing_controls";
 import { PackageFields } from "./package_fields";
@@ -81,15 +81,7 @@ export function AgentClientFormScreen() {
 
   return (
     <ScreenScaffold title="Add Client">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1 }}
-      >
+      <ScrollColumn gap={1} onSubmit={() => void submit()}>
         <AgentPricingCard quote={priced.quote} busy={priced.busy} />
         {priced.error && (
           <Typography color="error" variant="body2" role="alert">
@@ -133,7 +125,7 @@ export function AgentClientFormScreen() {
             "Create Client"
           )}
         </Button>
-      </Box>
+      </ScrollColumn>
     </ScreenScaffold>
   );
 }

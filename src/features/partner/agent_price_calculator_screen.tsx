@@ -9,8 +9,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue, useStore } from "jotai";
@@ -21,6 +19,7 @@ import type { AgentPriceBreakdownLine } from "../../core/partner/partner_models"
 import { clipboardProvider } from "../../core/platform/clipboard";
 import { fileShareProvider } from "../../core/platform/file_share";
 import { exportedFilesProvider } from "../../core/reports/report_export_repository";
+import { ChoiceToggle } from "../common/choice_toggle";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -147,19 +146,15 @@ export function AgentPriceCalculatorScreen({
             </Button>
           )}
         </Box>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
+        <ChoiceToggle
           size="small"
-          color="primary"
           value={kind}
-          onChange={(_, next: QuoteViewKind | null) => {
-            if (next) setKind(next);
-          }}
-        >
-          <ToggleButton value="client">Client price</ToggleButton>
-          <ToggleButton value="cost">Your cost</ToggleButton>
-        </ToggleButtonGroup>
+          options={[
+            ["client", "Client price"],
+            ["cost", "Your cost"],
+          ]}
+          onChange={setKind}
+        />
         <QuoteBreakdownCard
           kind={kind}
           view={view}

@@ -7,8 +7,6 @@ import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
@@ -20,6 +18,7 @@ import type { AgentWalletRequest, AgentWalletRequestInput } from "../../core/par
 import { microsecondKey } from "../../core/partner/clock_key";
 import { type AgentClient, agentClientTitle } from "../../core/partner/partner_models";
 import { BottomSheet } from "../common/bottom_sheet";
+import { ChoiceToggle } from "../common/choice_toggle";
 import { failureText } from "../common/failure_text";
 import { useNotify } from "../common/notice_channel";
 import { NumberTextField } from "../common/number_text_field";
@@ -180,17 +179,15 @@ function RequestForm({ balance, pending, onClose, onReload }: AgentWalletRequest
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         {pending ? "Edit Request" : "Use Balance"}
       </Typography>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
+      <ChoiceToggle
         size="small"
-        color="primary"
         value={requestType}
-        onChange={(_, v: RequestType | null) => v && setRequestType(v)}
-      >
-        <ToggleButton value="client_payment">Pay for Client</ToggleButton>
-        <ToggleButton value="withdrawal">Withdrawal</ToggleButton>
-      </ToggleButtonGroup>
+        options={[
+          ["client_payment", "Pay for Client"],
+          ["withdrawal", "Withdrawal"],
+        ]}
+        onChange={setRequestType}
+      />
       {requestType === "client_payment" ? (
         <>
           <TextField
@@ -213,17 +210,15 @@ function RequestForm({ balance, pending, onClose, onReload }: AgentWalletRequest
               },
             }}
           />
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
+          <ChoiceToggle
             size="small"
-            color="primary"
             value={paymentType}
-            onChange={(_, v: PaymentType | null) => v && setPaymentType(v)}
-          >
-            <ToggleButton value="package">Package</ToggleButton>
-            <ToggleButton value="add-on">Add-on</ToggleButton>
-          </ToggleButtonGroup>
+            options={[
+              ["package", "Package"],
+              ["add-on", "Add-on"],
+            ]}
+            onChange={setPaymentType}
+          />
         </>
       ) : (
         <>

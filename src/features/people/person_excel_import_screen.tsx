@@ -24,6 +24,7 @@ import { palette } from "../../core/theme/palette";
 import { LookupSelect } from "../common/lookup_select";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { outlineColor } from "../common/theme_roles";
 import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -78,16 +79,7 @@ export function PersonExcelImportScreen() {
       {summary ? (
         <ImportResult summary={summary} onDone={() => close(true)} />
       ) : (
-        <Box
-          sx={{
-            flex: 1,
-            overflowY: "auto",
-            p: 2,
-            display: "flex",
-            flexDirection: "column",
-            gap: 2,
-          }}
-        >
+        <ScrollColumn>
           <Button
             variant="outlined"
             startIcon={<DescriptionOutlined />}
@@ -137,7 +129,7 @@ export function PersonExcelImportScreen() {
               "Import"
             )}
           </Button>
-        </Box>
+        </ScrollColumn>
       )}
     </ScreenScaffold>
   );

@@ -40,6 +40,7 @@ import { useNotify } from "../common/notice_channel";
 import { PersonAvatar } from "../common/person_avatar";
 import { PhotoSourceSheet } from "../common/photo_source_sheet";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 import { PasswordDialog, useDialogHost } from "./person_dialogs";
@@ -295,16 +296,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
 
   return (
     <ScreenScaffold title={title}>
-      <Box
-        component="form"
-        noValidate
-        aria-label={title}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <ScrollColumn label={title} onSubmit={() => void submit()}>
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <Box sx={{ position: "relative", width: 88, height: 88 }}>
             <Box
@@ -410,7 +402,7 @@ export function PersonFormScreen({ personId }: PersonFormScreenProps) {
         <Button type="submit" variant="contained" size="large" disabled={saving}>
           {saving ? <CircularProgress size={22} color="inherit" aria-label="Saving" /> : "Save"}
         </Button>
-      </Box>
+      </ScrollColumn>
       <PhotoSourceSheet
         open={sourceSheet}
         label="Photo source"

@@ -3,10 +3,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -23,6 +19,7 @@ import { palette } from "../../core/theme/palette";
 import { lineClamp } from "../common/line_clamp";
 import { LoadStateView } from "../common/load_state_view";
 import { useRecordLive } from "../common/offline_copy";
+import { TimePickDialog } from "../common/time_pick_dialog";
 import { useActionRunner } from "../common/use_action_runner";
 import { usePendingLoad } from "../common/use_pending_load";
 import { MethodIcon } from "./method_icon";
@@ -154,12 +151,16 @@ function MethodsForm({ initial, reload }: { initial: SelfAttendanceSettings; rel
       >
         Save settings
       </Button>
-      <TimePickerDialog
+      <TimePickDialog
         open={picking}
+        title="Daily summary time"
         start={summaryPickerStart(settings.summaryTime)}
         onClose={(picked) => {
           setPicking(false);
-          if (picked) setSettings((s) => ({ ...s, summaryTime: picked }));
+          if (picked) {
+            const summaryTime = summaryTimeText(picked.hour, picked.minute);
+            setSettings((s) => ({ ...s, summaryTime }));
+          }
         }}
       />
     </Box>
@@ -210,55 +211,5 @@ function MethodCard({
         </Box>
       )}
     </Card>
-  );
-}
-
-function TimePickerDialog({
-  open,
-  start,
-  onClose,
-}: {
-  open: boolean;
-  start: { hour: number; minute: number };
-  onClose: (picked: string | null) => void;
-}) {
-  return (
-    <Dialog open={open} onClose={() => onClose(null)}>
-      {open && <TimePickerForm start={start} onClose={onClose} />}
-    </Dialog>
-  );
-}
-
-function TimePickerForm({
-  start,
-  onClose,
-}: {
-  start: { hour: number; minute: number };
-  onClose: (picked: string | null) => void;
-}) {
-  const [value, setValue] = useState(summaryTimeText(start.hour % 24, start.minute % 60));
-  const picked = /^(\d{2}):(\d{2})$/.exec(value);
-  return (
-    <>
-      <DialogTitle>Daily summary time</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="time"
-          label="Time"
-          margin="dense"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button
-          disabled={!picked}
-          onClick={() => picked && onClose(summaryTimeText(Number(picked[1]), Number(picked[2])))}
-        >
-          OK
-        </Button>
-      </DialogActions>
-    </>
   );
 }

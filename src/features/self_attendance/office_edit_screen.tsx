@@ -23,6 +23,7 @@ import { DeviceSignalProblem, deviceSignalsProvider } from "../../core/platform/
 import type { OfficeLocation, OfficeWifi } from "../../core/self_attendance/self_attendance_models";
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { useActionRunner } from "../common/use_action_runner";
 import { useStillMounted } from "../common/use_still_mounted";
 import {
@@ -146,16 +147,7 @@ export function OfficeEditScreen({ office }: { office: OfficeLocation }) {
 
   return (
     <ScreenScaffold title={office.name} top={busy ? <LinearProgress aria-label="Working" /> : null}>
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: "auto",
-          p: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 1.5,
-        }}
-      >
+      <ScrollColumn gap={1.5}>
         <Typography variant="h6" component="h2">
           Office location
         </Typography>
@@ -243,7 +235,7 @@ export function OfficeEditScreen({ office }: { office: OfficeLocation }) {
         <Button variant="contained" disabled={busy} onClick={() => void save()}>
           Save
         </Button>
-      </Box>
+      </ScrollColumn>
       <Dialog open={addingByHand} onClose={() => setAddingByHand(false)} fullWidth>
         {addingByHand && (
           <AddAccessPointForm

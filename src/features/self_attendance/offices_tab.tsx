@@ -12,6 +12,7 @@ import type { OfficeLocation } from "../../core/self_attendance/self_attendance_
 import { selfAttendanceRepositoryProvider } from "../../core/self_attendance/self_attendance_repository";
 import { palette } from "../../core/theme/palette";
 import { LoadStateView } from "../common/load_state_view";
+import { ScrollColumn } from "../common/scroll_column";
 import { usePendingLoad } from "../common/use_pending_load";
 import { OfficeEditScreen } from "./office_edit_screen";
 
@@ -46,18 +47,7 @@ export function OfficesTab() {
       emptyText="No branches yet."
     >
       {(offices) => (
-        <Box
-          role="list"
-          aria-label="Offices"
-          sx={{
-            flex: 1,
-            overflowY: "auto",
-            p: 2,
-            display: "flex",
-            flexDirection: "column",
-            gap: 1,
-          }}
-        >
+        <ScrollColumn role="list" label="Offices" gap={1}>
           {offices.map((o) => {
             const located = o.latitude !== null && o.longitude !== null;
             return (
@@ -82,7 +72,7 @@ export function OfficesTab() {
               </Card>
             );
           })}
-        </Box>
+        </ScrollColumn>
       )}
     </LoadStateView>
   );

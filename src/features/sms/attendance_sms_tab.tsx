@@ -38,14 +38,20 @@ import {
 } from "../../core/sms/attendance_sms";
 import { failureText } from "../common/failure_text";
 import { ReportDateFilter } from "../common/report_date_filter";
-import { ReportLookupFilter } from "../common/report_lookup_filter";
 import { useActionRunner } from "../common/use_action_runner";
 import { useLatestRequest } from "../common/use_latest_reply";
 import { POLL_OFFLINE_TEXT, pollRetryText, usePoll } from "../common/use_poll";
 import { useSmsSend } from "../common/use_sms_send";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { SmsOptionsGate } from "./sms_options_gate";
-import { ErrorLine, SectionTitle, SendButton, sampleNamesLine, TabColumn } from "./sms_parts";
+import {
+  ErrorLine,
+  PersonLookupFilters,
+  SectionTitle,
+  SendButton,
+  sampleNamesLine,
+  TabColumn,
+} from "./sms_parts";
 
 export const POLL_MS = 1500;
 /** The bounds of one chain of polls of an audience being built: two minutes at that pace. */
@@ -412,21 +418,7 @@ function AttendanceSmsForm({
           slotProps={{ htmlInput: { inputMode: "numeric" } }}
         />
       )}
-      <ReportLookupFilter
-        kind="branch"
-        value={form.branch}
-        onChanged={(branch) => change({ branch })}
-      />
-      <ReportLookupFilter
-        kind="department"
-        value={form.department}
-        onChanged={(department) => change({ department })}
-      />
-      <ReportLookupFilter
-        kind="shift"
-        value={form.shift}
-        onChanged={(shift) => change({ shift })}
-      />
+      <PersonLookupFilters values={form} onChanged={change} />
       <Button
         variant="outlined"
         disabled={runner.busy}

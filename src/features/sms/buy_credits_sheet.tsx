@@ -23,6 +23,7 @@ import type { SmsRateSlab } from "../../core/sms/sms_models";
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
 import { BottomSheet } from "../common/bottom_sheet";
 import { NumberTextField } from "../common/number_text_field";
+import { ScrollColumn } from "../common/scroll_column";
 import { useActionRunner } from "../common/use_action_runner";
 import { useNumberField } from "../common/use_number_field";
 import { openKhaltiCheckout } from "../payments";
@@ -60,8 +61,6 @@ export function creditAmounts(slabs: readonly SmsRateSlab[], percent: number, cr
 
 /** How far the sheet's bottom edge stays above an open on-screen keyboard. */
 const KEYBOARD_GAP = 24;
-/** The content's distance from the sheet's sides. */
-const SIDE_GAP = "20px";
 
 export interface BuyCreditsSheetProps {
   open: boolean;
@@ -134,16 +133,7 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
   const error = runner.failure("buy");
 
   return (
-    <Box
-      sx={{
-        px: SIDE_GAP,
-        pb: 3,
-        display: "flex",
-        flexDirection: "column",
-        gap: 2,
-        overflowY: "auto",
-      }}
-    >
+    <ScrollColumn place="sheet">
       <Typography variant="h6" component="h2">
         Buy SMS Credits
       </Typography>
@@ -228,7 +218,7 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
           "Pay with Khalti"
         )}
       </Button>
-    </Box>
+    </ScrollColumn>
   );
 }
 

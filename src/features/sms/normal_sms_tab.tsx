@@ -14,8 +14,6 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
@@ -29,6 +27,7 @@ import {
   type SmsSource,
   smsRepositoryProvider,
 } from "../../core/sms/sms_repository";
+import { ChoiceToggle } from "../common/choice_toggle";
 import { SpreadsheetRecipients } from "../common/spreadsheet_recipients";
 import { smsSourceProblem, spreadsheetIdentity, useSmsSend } from "../common/use_sms_send";
 import { SmsMessageEditor } from "./sms_message_editor";
@@ -116,20 +115,18 @@ export function NormalSmsTab({ state, onState, onSent }: NormalSmsTabProps) {
   return (
     <TabColumn>
       <SectionTitle>Audience</SectionTitle>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        aria-label="Audience"
+      <ChoiceToggle
+        label="Audience"
         value={state.audience}
-        onChange={(_, v: SmsAudience | null) => {
+        options={[
+          ["persons", "Persons"],
+          ["users", "System Users"],
+        ]}
+        onChange={(v) => {
           if (v === "users") set({ audience: v, departmentIds: [], shiftIds: [] });
-          else if (v === "persons") set({ audience: v });
+          else set({ audience: v });
         }}
-      >
-        <ToggleButton value="persons">Persons</ToggleButton>
-        <ToggleButton value="users">System Users</ToggleButton>
-      </ToggleButtonGroup>
+      />
 
       <SectionTitle>Send to</SectionTitle>
       <RadioGroup
@@ -156,31 +153,16 @@ export function NormalSmsTab({ state, onState, onSent }: NormalSmsTabProps) {
             <Typography variant="body2" color="text.secondary">
               Pick any combination — leaving one blank means "any".
             </Typography>
-            <LookupChoice
-              kind="branch"
-              label="Branches"
-              failure="Could not load branches."
-              chosen={state.branchIds}
-              onChange={(branchIds) => set({ branchIds })}
-            />
-            {persons && (
-              <>
-                <LookupChoice
-                  kind="department"
-                  label="Departments"
-                  failure="Could not load departments."
-                  chosen={state.departmentIds}
-                  onChange={(departmentIds) => set({ departmentIds })}
-                />
-                <LookupChoice
-                  kind="shift"
-                  label="Shifts"
-                  failure="Could not load shifts."
-                  chosen={state.shiftIds}
-                  onChange={(shiftIds) => set({ shiftIds })}
-                />
-              </>
-            )}
+            {LOOKUP_CHOICES.filter((c) => persons || !c.personsOnly).map((c) => (
+              <LookupChoice
+                key={c.kind}
+                kind={c.kind}
+                label={c.label}
+                failure={c.failure}
+                chosen={state[c.field]}
+                onChange={(ids) => set({ [c.field]: ids })}
+              />
+            ))}
           </Indented>
         )}
         <FormControlLabel value="manual" control={<Radio />} label="Type numbers manually" />
@@ -233,6 +215,31 @@ function Indented({ children }: { children: ReactNode }) {
     <Box sx={{ pl: 4, display: "flex", flexDirection: "column", gap: 1, mb: 1 }}>{children}</Box>
   );
 }
+
+/** The lists a filtered send picks from; system users are picked by branch only. */
+const LOOKUP_CHOICES = [
+  {
+    kind: "branch",
+    label: "Branches",
+    failure: "Could not load branches.",
+    field: "branchIds",
+    personsOnly: false,
+  },
+  {
+    kind: "department",
+    label: "Departments",
+    failure: "Could not load departments.",
+    field: "departmentIds",
+    personsOnly: true,
+  },
+  {
+    kind: "shift",
+    label: "Shifts",
+    failure: "Could not load shifts.",
+    field: "shiftIds",
+    personsOnly: true,
+  },
+] as const;
 
 function LookupChoice({
   kind,

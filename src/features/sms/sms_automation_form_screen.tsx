@@ -10,19 +10,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
@@ -36,13 +27,15 @@ import {
   type SmsAutomationRule,
   smsAutomationRepositoryProvider,
 } from "../../core/sms/sms_automation";
+import { ChoiceToggle } from "../common/choice_toggle";
 import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source_form";
-import { ReportLookupFilter } from "../common/report_lookup_filter";
+import { PickRow } from "../common/pick_row";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { clockTimeText, TimePickDialog } from "../common/time_pick_dialog";
 import { useActionRunner } from "../common/use_action_runner";
 import { SmsMessageEditor } from "./sms_message_editor";
 import { SmsOptionsGate } from "./sms_options_gate";
-import { ErrorLine } from "./sms_parts";
+import { ErrorLine, PersonLookupFilters } from "./sms_parts";
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
@@ -59,7 +52,7 @@ export function parseSendTime(text: string): SendTime {
 
 /** 7:05 as "07:05". */
 export function sendTimeText(t: SendTime): string {
-  return `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
+  return clockTimeText(t);
 }
 
 /** The form's inputs. */
@@ -260,23 +253,27 @@ function AutomationFormBody({
           formHelperText: { sx: { textAlign: "right" } },
         }}
       />
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        aria-label="Kind of rule"
+      <ChoiceToggle
+        label="Kind of rule"
         value={form.type}
-        onChange={(_, v: AutomationForm["type"] | null) => v && set({ type: v })}
-      >
-        <ToggleButton value="attendance">
-          <AccessTime sx={{ mr: 1 }} />
-          Attendance
-        </ToggleButton>
-        <ToggleButton value="holiday">
-          <BeachAccess sx={{ mr: 1 }} />
-          Holiday
-        </ToggleButton>
-      </ToggleButtonGroup>
+        options={[
+          [
+            "attendance",
+            <>
+              <AccessTime sx={{ mr: 1 }} />
+              Attendance
+            </>,
+          ],
+          [
+            "holiday",
+            <>
+              <BeachAccess sx={{ mr: 1 }} />
+              Holiday
+            </>,
+          ],
+        ]}
+        onChange={(type) => set({ type })}
+      />
       {attendance ? (
         <>
           <TextField
@@ -361,32 +358,14 @@ function AutomationFormBody({
           slotProps={{ htmlInput: { inputMode: "numeric" } }}
         />
       )}
-      <ListItemButton
+      <PickRow
+        icon={<AccessTime />}
+        primary={`Send at ${timeShown}`}
+        secondary="Nepal time. Persons are matched exactly as the attendance reports count them at that moment."
+        end={<EditOutlined />}
         onClick={() => setPicking(true)}
-        sx={{ border: 1, borderColor: "divider", borderRadius: 1 }}
-      >
-        <ListItemIcon>
-          <AccessTime />
-        </ListItemIcon>
-        <ListItemText
-          primary={`Send at ${timeShown}`}
-          secondary="Nepal time. Persons are matched exactly as the attendance reports count them at that moment."
-        />
-        <EditOutlined />
-      </ListItemButton>
-      <ReportLookupFilter
-        kind="branch"
-        value={form.branch}
-        onChanged={(branch) => set({ branch })}
       />
-      <ReportLookupFilter
-        kind="department"
-        value={form.department}
-        onChanged={(department) => set({ department })}
-      />
-      {attendance && (
-        <ReportLookupFilter kind="shift" value={form.shift} onChanged={(shift) => set({ shift })} />
-      )}
+      <PersonLookupFilters values={form} withShift={attendance} onChanged={set} />
       <SmsMessageEditor
         key={form.type}
         value={form.message}
@@ -420,48 +399,16 @@ function AutomationFormBody({
       >
         Save
       </Button>
-      <Dialog open={picking} onClose={() => setPicking(false)}>
-        {picking && (
-          <TimeForm
-            start={form.time}
-            onClose={(t) => {
-              setPicking(false);
-              if (t) set({ time: t });
-            }}
-          />
-        )}
-      </Dialog>
+      <TimePickDialog
+        open={picking}
+        title="Send at"
+        name="send_time"
+        start={form.time}
+        onClose={(t) => {
+          setPicking(false);
+          if (t) set({ time: t });
+        }}
+      />
     </Box>
-  );
-}
-
-function TimeForm({ start, onClose }: { start: SendTime; onClose: (t: SendTime | null) => void }) {
-  const [value, setValue] = useState(
-    sendTimeText({ hour: start.hour % 24, minute: start.minute % 60 }),
-  );
-  const picked = /^(\d{2}):(\d{2})$/.exec(value);
-  return (
-    <>
-      <DialogTitle>Send at</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="time"
-          label="Time"
-          name="send_time"
-          margin="dense"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancel</Button>
-        <Button
-          disabled={!picked}
-          onClick={() => picked && onClose({ hour: Number(picked[1]), minute: Number(picked[2]) })}
-        >
-          OK
-        </Button>
-      </DialogActions>
-    </>
   );
 }

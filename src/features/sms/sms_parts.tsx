@@ -5,6 +5,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { isApiException } from "../../core/api/api_exception";
+import { ReportLookupFilter } from "../common/report_lookup_filter";
+import { ScrollColumn } from "../common/scroll_column";
 
 /** "Asha, Bikash +9 more": the names, and how many more the count holds. */
 export function sampleNamesLine(names: readonly string[], count: number): string {
@@ -68,19 +70,35 @@ export function SendButton({
 
 /** The scrolling column of a composer tab. */
 export function TabColumn({ children }: { children: ReactNode }) {
+  return <ScrollColumn>{children}</ScrollColumn>;
+}
+
+/** The lists that narrow the persons an SMS goes to, each a field of the form of that name. */
+export type PersonLookups = Readonly<Record<"branch" | "department" | "shift", string | null>>;
+
+/** The branch, department and (unless `withShift` is false) shift fields of an SMS's persons. */
+export function PersonLookupFilters({
+  values,
+  withShift = true,
+  onChanged,
+}: {
+  values: PersonLookups;
+  withShift?: boolean;
+  onChanged: (patch: Partial<PersonLookups>) => void;
+}) {
+  const kinds = withShift
+    ? (["branch", "department", "shift"] as const)
+    : (["branch", "department"] as const);
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        p: 2,
-        display: "flex",
-        flexDirection: "column",
-        gap: 2,
-      }}
-    >
-      {children}
-    </Box>
+    <>
+      {kinds.map((kind) => (
+        <ReportLookupFilter
+          key={kind}
+          kind={kind}
+          value={values[kind]}
+          onChanged={(id) => onChanged({ [kind]: id })}
+        />
+      ))}
+    </>
   );
 }

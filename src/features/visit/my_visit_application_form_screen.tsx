@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useState } from "react";
@@ -10,6 +9,7 @@ import { visitRepositoryProvider } from "../../core/visit/visit_repository";
 import { type LiveSource, LiveSourceForm } from "../common/live_source_form";
 import { LoadStateView } from "../common/load_state_view";
 import { ScreenScaffold } from "../common/screen_scaffold";
+import { ScrollColumn } from "../common/scroll_column";
 import { usePendingLoad } from "../common/use_pending_load";
 import { useVisitFormCore, VisitFormFields, VisitTypeSelect } from "./visit_form_parts";
 import { formDateOf, listedType } from "./visit_parts";
@@ -85,16 +85,7 @@ function MyVisitForm({ edit, source }: { edit: VisitApplication | null; source: 
             );
           };
           return (
-            <Box
-              sx={{
-                flex: 1,
-                overflow: "auto",
-                p: 2,
-                display: "flex",
-                flexDirection: "column",
-                gap: 1.5,
-              }}
-            >
+            <ScrollColumn gap={1.5}>
               <VisitTypeSelect
                 types={list}
                 value={typeId}
@@ -118,7 +109,7 @@ function MyVisitForm({ edit, source }: { edit: VisitApplication | null; source: 
                 }
                 onSubmit={() => void save()}
               />
-            </Box>
+            </ScrollColumn>
           );
         }}
       </LoadStateView>

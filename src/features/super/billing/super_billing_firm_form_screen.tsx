@@ -1,6 +1,3 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
@@ -16,8 +13,10 @@ import {
 import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField, withRefusal } from "../../common/use_number_field";
+import { FormSaveButton } from "../../common/use_page_form_save";
 import {
   type FirmDraft,
   type FirmTextKey,
@@ -121,15 +120,7 @@ function FirmForm({ firm, source }: { firm?: SuperBillingFirm; source: LiveSourc
 
   return (
     <ScreenScaffold title={editing ? "Edit Billing Firm" : "New Billing Firm"} top={source.notice}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
-      >
+      <ScrollColumn onSubmit={() => void submit()}>
         {section("Identity")}
         {field("name", "Short name", { required: true })}
         {field("legal_name", "Legal / registered name")}
@@ -174,16 +165,10 @@ function FirmForm({ firm, source }: { firm?: SuperBillingFirm; source: LiveSourc
           lockedDefault,
         )}
         {field("notes", "Notes", { lines: 3 })}
-        <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
-          {runner.busy ? (
-            <CircularProgress size={20} aria-label="Saving" />
-          ) : editing ? (
-            "Save changes"
-          ) : (
-            "Create firm"
-          )}
-        </Button>
-      </Box>
+        <FormSaveButton saving={runner.busy} disabled={!source.canSave}>
+          {editing ? "Save changes" : "Create firm"}
+        </FormSaveButton>
+      </ScrollColumn>
     </ScreenScaffold>
   );
 }

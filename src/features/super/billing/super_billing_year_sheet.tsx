@@ -1,6 +1,3 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
@@ -12,13 +9,13 @@ import {
   type SuperBillingYear,
   superBillingRepositoryProvider,
 } from "../../../core/super/billing/super_billing_repository";
-import { BottomSheet } from "../../common/bottom_sheet";
-import { DayPickerDialog } from "../../common/day_picker_dialog";
-import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
+import { DayPickerDialog, FIRST_PICKABLE_DAY } from "../../common/day_picker_dialog";
+import { type LiveSource, LiveSourceSheet, recordIn } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
+import { FormSaveButton } from "../../common/use_page_form_save";
 
-export const FIRST_PICKABLE_DAY = new Date(2015, 0, 1);
 export const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
 
 /**
@@ -52,20 +49,17 @@ export function SuperBillingYearSheet({
   const firstPage = async (y: SuperBillingYear) =>
     recordIn((await repository.listYears(1, { live: true })).items, y.id);
   return (
-    <BottomSheet
-      open
-      onClose={() => onClose(false)}
-      initialFraction={0.7}
-      minFraction={0.4}
-      maxFraction={1}
+    <LiveSourceSheet
       label={year ? "Edit Billing Year" : "New Billing Year"}
+      onClose={onClose}
+      record={year}
+      path="/super/billing-years"
+      readLive={readLive ?? firstPage}
     >
-      <LiveSourceForm record={year} path="/super/billing-years" readLive={readLive ?? firstPage}>
-        {(shown, source) => (
-          <YearForm year={shown} onClose={onClose} reload={reload} source={source} />
-        )}
-      </LiveSourceForm>
-    </BottomSheet>
+      {(shown, source) => (
+        <YearForm year={shown} onClose={onClose} reload={reload} source={source} />
+      )}
+    </LiveSourceSheet>
   );
 }
 
@@ -116,15 +110,7 @@ function YearForm({ year, onClose, reload, source }: YearSheetProps & { source: 
   return (
     <>
       {source.notice}
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ px: 2.5, pt: 1, pb: 2.5, display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <ScrollColumn place="sheet" onSubmit={() => void submit()} sx={{ pt: 1, pb: 2.5 }}>
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
           {year ? "Edit Billing Year" : "New Billing Year"}
         </Typography>
@@ -142,15 +128,8 @@ function YearForm({ year, onClose, reload, source }: YearSheetProps & { source: 
           label="Current year"
           control={<Switch checked={isCurrent} onChange={(e) => setIsCurrent(e.target.checked)} />}
         />
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={runner.busy || !source.canSave}
-        >
-          {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save"}
-        </Button>
-      </Box>
+        <FormSaveButton saving={runner.busy} fullWidth disabled={!source.canSave} />
+      </ScrollColumn>
       {picking !== null && (
         <DayPickerDialog
           label={picking === "start" ? "Start date" : "End date"}

@@ -6,7 +6,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
@@ -24,7 +23,7 @@ import {
   type SuperInvoiceFormOptions,
   superInvoiceRepositoryProvider,
 } from "../../../core/super/billing/super_invoice_repository";
-import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { DayPickerDialog, FIRST_PICKABLE_DAY } from "../../common/day_picker_dialog";
 import { showFullImage } from "../../common/image_viewer";
 import { type LiveSource, LiveSourceForm } from "../../common/live_source_form";
 import { LoadStateView } from "../../common/load_state_view";
@@ -32,11 +31,13 @@ import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
 import { PhotoSourceSheet } from "../../common/photo_source_sheet";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
+import { FormSaveButton } from "../../common/use_page_form_save";
 import { usePendingLoad } from "../../common/use_pending_load";
 import { useStillMounted } from "../../common/use_still_mounted";
-import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, parseYearDate } from "./super_billing_year_sheet";
+import { LAST_PICKABLE_DAY, parseYearDate } from "./super_billing_year_sheet";
 
 /** The photo of the paper bill is taken at this JPEG quality and scaled to this width. */
 export const INVOICE_PHOTO_QUALITY = 85;
@@ -285,22 +286,10 @@ function InvoiceForm({
     <ScreenScaffold title={editing ? "Edit Invoice" : "New Invoice"} top={source.notice}>
       <LoadStateView result={load.state} onRetry={retry}>
         {(options) => (
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void submit();
-            }}
+          <ScrollColumn
+            onSubmit={() => void submit()}
             // Room below the button, so that it scrolls clear of a message at the bottom.
-            sx={{
-              p: 2,
-              pb: 10,
-              display: "flex",
-              flexDirection: "column",
-              gap: 2,
-              overflow: "auto",
-            }}
+            sx={{ pb: 10 }}
           >
             <TextField
               select
@@ -418,16 +407,10 @@ function InvoiceForm({
                 {`${paymentIds.length} payment(s) will be tagged to this invoice.`}
               </Typography>
             )}
-            <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
-              {runner.busy ? (
-                <CircularProgress size={20} aria-label="Saving" />
-              ) : editing ? (
-                "Save changes"
-              ) : (
-                "Create invoice"
-              )}
-            </Button>
-          </Box>
+            <FormSaveButton saving={runner.busy} disabled={!source.canSave}>
+              {editing ? "Save changes" : "Create invoice"}
+            </FormSaveButton>
+          </ScrollColumn>
         )}
       </LoadStateView>
       <PhotoSourceSheet

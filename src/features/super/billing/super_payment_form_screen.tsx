@@ -20,6 +20,7 @@ import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_sou
 import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useLatestRequest } from "../../common/use_latest_reply";
 import { type NumberFieldState, useNumberField } from "../../common/use_number_field";
@@ -233,15 +234,7 @@ function PaymentForm({ payment, source }: { payment: SuperPayment | null; source
 
   return (
     <ScreenScaffold title={editing ? "Edit Payment" : "Add Payment"} top={source.notice}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
-      >
+      <ScrollColumn onSubmit={() => void save()}>
         {!editing && (
           <TextField
             id="payment_client"
@@ -307,7 +300,7 @@ function PaymentForm({ payment, source }: { payment: SuperPayment | null; source
         >
           {editing ? "Save changes" : "Add payment"}
         </Button>
-      </Box>
+      </ScrollColumn>
       {!editing && <PaymentClientPickerSheet open={picking} onClose={picked} />}
     </ScreenScaffold>
   );

@@ -1,12 +1,7 @@
-import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import InputAdornment from "@mui/material/InputAdornment";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
@@ -25,9 +20,10 @@ import type {
 } from "../../../core/super/billing/wallet_models";
 import { partyDisplayName } from "../../../core/super/super_page";
 import { BottomSheet } from "../../common/bottom_sheet";
-import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { DayPickRow } from "../../common/day_picker_dialog";
 import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
 import {
@@ -41,7 +37,6 @@ import {
   type PaymentType,
 } from "./ledger_entry_form";
 
-const FIRST_DAY = new Date(2015, 0, 1);
 const RUPEES = <InputAdornment position="start">Rs.</InputAdornment>;
 
 export interface WalletEntrySheetProps {
@@ -94,7 +89,6 @@ function EntryForm({ agentId, clients, request, onClose, reload }: WalletEntrySh
   const charge = useNumberField(null, CHARGE_RULE);
   const form: LedgerEntryForm = { ...others, amount: amount.reading, charge: charge.reading };
   const [checked, setChecked] = useState(false);
-  const [picking, setPicking] = useState(false);
   const set = (patch: Partial<LedgerEntryForm>) => setOthers((f) => ({ ...f, ...patch }));
   const checks = checked ? checkEntry(form) : { amount: null, charge: null, remarks: null };
 
@@ -115,15 +109,7 @@ function EntryForm({ agentId, clients, request, onClose, reload }: WalletEntrySh
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
-      sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
-    >
+    <ScrollColumn place="sheet" onSubmit={() => void submit()}>
       <Typography variant="h6">Add ledger entry</Typography>
       <TextField
         select
@@ -155,15 +141,13 @@ function EntryForm({ agentId, clients, request, onClose, reload }: WalletEntrySh
           startAdornment={RUPEES}
         />
       )}
-      <ListItemButton
-        onClick={() => setPicking(true)}
-        sx={{ border: 1, borderColor: "divider", borderRadius: 1 }}
-      >
-        <ListItemIcon>
-          <CalendarMonthOutlined />
-        </ListItemIcon>
-        <ListItemText primary="Transaction date" secondary={isoDay(form.date)} />
-      </ListItemButton>
+      <DayPickRow
+        label="Transaction date"
+        day={form.date}
+        text={isoDay(form.date)}
+        last={today}
+        onPicked={(date) => set({ date })}
+      />
       {form.entryType === "renewal_debit" && (
         <>
           <TextField
@@ -216,19 +200,6 @@ function EntryForm({ agentId, clients, request, onClose, reload }: WalletEntrySh
       <Button type="submit" variant="contained" disabled={runner.busy}>
         {runner.busy ? <CircularProgress size={18} aria-label="Saving" /> : "Add entry"}
       </Button>
-      {picking && (
-        <DayPickerDialog
-          label="Transaction date"
-          initial={form.date}
-          first={FIRST_DAY}
-          last={today}
-          onCancel={() => setPicking(false)}
-          onPicked={(d) => {
-            setPicking(false);
-            set({ date: d });
-          }}
-        />
-      )}
-    </Box>
+    </ScrollColumn>
   );
 }

@@ -1,6 +1,3 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
@@ -17,8 +14,10 @@ import { LIVE_SOURCE, type LiveSource } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
 import { NumberTextField } from "../../common/number_text_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
+import { FormSaveButton } from "../../common/use_page_form_save";
 
 export const PASSWORDS_DIFFER = "Passwords do not match.";
 
@@ -114,15 +113,7 @@ export function PartyEditForm(props: PartyEditFormProps) {
 
   return (
     <ScreenScaffold title={props.title} top={source.notice}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, overflow: "auto" }}
-      >
+      <ScrollColumn onSubmit={() => void submit()}>
         {CONTACT_FIELDS.map((f) => {
           const missing = validated && requiredMissing(f);
           const message = missing ? "Required" : (serverErrors[f.key] ?? null);
@@ -161,10 +152,10 @@ export function PartyEditForm(props: PartyEditFormProps) {
           confirmation,
           setConfirmation,
         )}
-        <Button type="submit" variant="contained" disabled={runner.busy || !source.canSave}>
-          {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save changes"}
-        </Button>
-      </Box>
+        <FormSaveButton saving={runner.busy} disabled={!source.canSave}>
+          Save changes
+        </FormSaveButton>
+      </ScrollColumn>
     </ScreenScaffold>
   );
 }

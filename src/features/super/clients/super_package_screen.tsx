@@ -1,12 +1,8 @@
 import ArrowDownward from "@mui/icons-material/ArrowDownward";
-import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -16,7 +12,7 @@ import { usePageClose } from "../../../core/navigation/page_stack";
 import type { AgentPricingQuote } from "../../../core/super/clients/package_quote";
 import type { SuperClientDetail } from "../../../core/super/clients/super_models";
 import { superRepositoryProvider } from "../../../core/super/clients/super_repository";
-import { DayPickerDialog } from "../../common/day_picker_dialog";
+import { DayPickRow } from "../../common/day_picker_dialog";
 import { failureText } from "../../common/failure_text";
 import { type LiveSource, LiveSourceForm } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";
@@ -45,8 +41,6 @@ import {
 
 /** How long the calculator waits after a change before asking for a price. */
 export const QUOTE_DEBOUNCE_MS = 300;
-
-const FIRST_DAY = new Date(2015, 0, 1);
 
 const NUMBER_FIELDS: readonly (readonly [PackageNumberKey, string, boolean])[] = [
   ["maxUsers", "Max users", false],
@@ -104,7 +98,6 @@ function PackageForm({ detail, source }: { detail: SuperClientDetail; source: Li
   const [quoteError, setQuoteError] = useState<string | null>(null);
   const [validated, setValidated] = useState(false);
   const runner = useActionRunner();
-  const [picking, setPicking] = useState(false);
   const timer = useRef<number | null>(null);
   const quotes = useLatestRequest();
   const [lastDay] = useState(() => plusDays(new Date(), 3650));
@@ -261,15 +254,14 @@ function PackageForm({ detail, source }: { detail: SuperClientDetail; source: Li
             }
           />
         ))}
-        <ListItemButton
-          onClick={() => setPicking(true)}
-          sx={{ border: 1, borderColor: "divider", borderRadius: 1 }}
-        >
-          <ListItemIcon>
-            <CalendarMonthOutlined />
-          </ListItemIcon>
-          <ListItemText primary="Package expires" secondary={expiryText(fields.expiresAt)} />
-        </ListItemButton>
+        <DayPickRow
+          label="Package expires"
+          dialogLabel="Package expiry"
+          day={fields.expiresAt}
+          text={expiryText(fields.expiresAt)}
+          last={lastDay}
+          onPicked={(expiresAt) => setFields((f) => ({ ...f, expiresAt }))}
+        />
         {MODULE_SWITCHES.map(([key, label]) => (
           <AgentModuleSwitch
             key={key}
@@ -286,19 +278,6 @@ function PackageForm({ detail, source }: { detail: SuperClientDetail; source: Li
           {runner.busy ? <CircularProgress size={20} aria-label="Saving" /> : "Save package"}
         </Button>
       </Box>
-      {picking && (
-        <DayPickerDialog
-          label="Package expiry"
-          initial={fields.expiresAt}
-          first={FIRST_DAY}
-          last={lastDay}
-          onCancel={() => setPicking(false)}
-          onPicked={(d) => {
-            setPicking(false);
-            setFields((f) => ({ ...f, expiresAt: d }));
-          }}
-        />
-      )}
     </ScreenScaffold>
   );
 }

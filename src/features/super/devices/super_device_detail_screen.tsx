@@ -25,15 +25,15 @@ import {
 } from "../../../core/super/devices/super_device_repository";
 import type { SuccessText } from "../../common/action_outcome";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
-import { BottomSheet } from "../../common/bottom_sheet";
 import { BusyBar } from "../../common/busy_bar";
 import { useConfirmQuestion } from "../../common/confirm_question";
-import { type LiveSource, LiveSourceForm } from "../../common/live_source_form";
+import { type LiveSource, LiveSourceSheet } from "../../common/live_source_form";
 import { LoadStateView } from "../../common/load_state_view";
 import { useNotify } from "../../common/notice_channel";
 import { isLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { SectionCard } from "../../common/section_card";
 import { StatTile } from "../../common/stat_tile";
 import { type ActionRunner, useActionRunner } from "../../common/use_action_runner";
@@ -522,24 +522,17 @@ interface EditGatewayProps {
 function EditGatewaySheet({ device, runner, onClose }: EditGatewayProps) {
   const repository = useAtomValue(superDeviceRepositoryProvider);
   return (
-    <BottomSheet
-      open
-      onClose={() => onClose(false)}
-      initialFraction={0.7}
-      minFraction={0.4}
-      maxFraction={1}
+    <LiveSourceSheet
       label="Update Gateway"
+      onClose={onClose}
+      record={device}
+      path={`/super/devices/${idSegment(device.id)}`}
+      readLive={async (d) => (await repository.showDevice(d.id, { live: true })).device}
     >
-      <LiveSourceForm
-        record={device}
-        path={`/super/devices/${idSegment(device.id)}`}
-        readLive={async (d) => (await repository.showDevice(d.id, { live: true })).device}
-      >
-        {(shown, source) => (
-          <GatewayForm device={shown} runner={runner} onClose={onClose} source={source} />
-        )}
-      </LiveSourceForm>
-    </BottomSheet>
+      {(shown, source) => (
+        <GatewayForm device={shown} runner={runner} onClose={onClose} source={source} />
+      )}
+    </LiveSourceSheet>
   );
 }
 
@@ -628,20 +621,10 @@ function GatewayForm({
   return (
     <>
       {source.notice}
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        sx={{
-          px: 2,
-          pb: "calc(env(keyboard-inset-height, 0px) + 20px)",
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
+      <ScrollColumn
+        place="sheet"
+        onSubmit={() => void save()}
+        sx={{ px: 2, pb: "calc(env(keyboard-inset-height, 0px) + 20px)" }}
       >
         <Typography variant="h6">Update Gateway</Typography>
         {field("serial", "Serial number")}
@@ -650,7 +633,7 @@ function GatewayForm({
         <Button type="submit" variant="contained" fullWidth disabled={saving || !source.canSave}>
           {saving ? <CircularProgress size={22} aria-label="Saving" /> : "Save"}
         </Button>
-      </Box>
+      </ScrollColumn>
     </>
   );
 }

@@ -1,11 +1,10 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { type ReactNode, useState } from "react";
 import { type NumberRule, refusedSaying } from "../../../core/format/number_input";
 import type { SuperSmsDirection } from "../../../core/super/sms/super_sms_repository";
+import { ChoiceToggle } from "../../common/choice_toggle";
 import { SheetError, SmsSheet, SmsSheetForm, useSheetSubmit } from "./sms_sheet_form";
 
 const INVALID_CREDITS = "Enter a valid amount.";
@@ -113,17 +112,17 @@ function CorrectionForm({
   return (
     <SmsSheetForm title={title} onSubmit={() => void submit()} scroll={scroll}>
       {lead}
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
+      <ChoiceToggle
+        label="Direction"
         size="small"
+        color="standard"
         value={direction}
-        onChange={(_, v: SuperSmsDirection | null) => v !== null && setDirection(v)}
-        aria-label="Direction"
-      >
-        <ToggleButton value="credit">Add</ToggleButton>
-        <ToggleButton value="debit">Deduct</ToggleButton>
-      </ToggleButtonGroup>
+        options={[
+          ["credit", "Add"],
+          ["debit", "Deduct"],
+        ]}
+        onChange={setDirection}
+      />
       <TextField
         id={creditsId}
         label="Credits"

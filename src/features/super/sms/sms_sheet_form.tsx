@@ -3,11 +3,11 @@
  * closes itself, a form with its title, and a submit that runs once at a time and shows
  * what stops it under the fields.
  */
-import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { microsecondKey } from "../../../core/sms/sms_intent_key";
 import { BottomSheet } from "../../common/bottom_sheet";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 
 /**
@@ -77,25 +77,14 @@ export function SmsSheetForm({
   children: ReactNode;
 }) {
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-      sx={{
-        px: 2.5,
-        pb: 3,
-        display: "flex",
-        flexDirection: "column",
-        gap: 2,
-        ...(scroll ? { overflow: "auto" } : {}),
-      }}
+    <ScrollColumn
+      place="sheet"
+      onSubmit={onSubmit}
+      sx={scroll ? undefined : { overflowY: "visible" }}
     >
       <Typography variant="h6">{title}</Typography>
       {children}
-    </Box>
+    </ScrollColumn>
   );
 }
 

@@ -7,13 +7,10 @@ import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
-import MenuItem from "@mui/material/MenuItem";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
@@ -32,8 +29,10 @@ import {
 } from "../../../core/super/sms/super_sms_repository";
 import { palette } from "../../../core/theme/palette";
 import { CentredSpinner } from "../../common/centred_box";
+import { ChoiceToggle } from "../../common/choice_toggle";
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { isLive, OfflineCopyScope } from "../../common/offline_copy";
+import { OptionField } from "../../common/option_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { SpreadsheetRecipients } from "../../common/spreadsheet_recipients";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -240,17 +239,17 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
           </Tooltip>
         </Box>
         <Heading>Audience</Heading>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
+        <ChoiceToggle
+          label="Audience"
           size="small"
+          color="standard"
           value={form.audience}
-          onChange={(_, v: SuperSmsRecipientType | null) => v !== null && set({ audience: v })}
-          aria-label="Audience"
-        >
-          <ToggleButton value="clients">Clients</ToggleButton>
-          <ToggleButton value="agents">Agents</ToggleButton>
-        </ToggleButtonGroup>
+          options={[
+            ["clients", "Clients"],
+            ["agents", "Agents"],
+          ]}
+          onChange={(audience) => set({ audience })}
+        />
         <Heading>Send to</Heading>
         <RadioGroup
           value={form.source}
@@ -260,7 +259,9 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
           {filter && (
             <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pl: 4 }}>
               {FILTERS.filter((f) => !f.clientsOnly || form.audience === "clients").map((f) => (
-                <Choice
+                <OptionField
+                  anyText="Any"
+                  size="small"
                   key={f.field}
                   id={f.id}
                   label={f.label}
@@ -270,7 +271,9 @@ export function SuperSmsComposeScreen({ node }: { node: NavigationNode }) {
                 />
               ))}
               {form.audience === "clients" && m.agents.length > 0 && (
-                <Choice
+                <OptionField
+                  anyText="Any"
+                  size="small"
                   id="broadcast_agent"
                   label="Reseller (optional)"
                   value={form.agentId === null ? null : String(form.agentId)}
@@ -393,38 +396,5 @@ function Heading({ children }: { children: ReactNode }) {
     <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
       {children}
     </Typography>
-  );
-}
-
-function Choice({
-  id,
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  id: string;
-  label: string;
-  value: string | null;
-  options: readonly (readonly [string, string])[];
-  onChange: (value: string | null) => void;
-}) {
-  return (
-    <TextField
-      select
-      id={id}
-      label={label}
-      size="small"
-      value={value ?? ""}
-      onChange={(e) => onChange(e.target.value === "" ? null : e.target.value)}
-      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-    >
-      <MenuItem value="">Any</MenuItem>
-      {options.map(([v, text]) => (
-        <MenuItem key={v} value={v}>
-          {text}
-        </MenuItem>
-      ))}
-    </TextField>
   );
 }

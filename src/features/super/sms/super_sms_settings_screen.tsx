@@ -14,9 +14,7 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
@@ -37,7 +35,9 @@ import {
 import { useConfirmQuestion } from "../../common/confirm_question";
 import { LoadStateView } from "../../common/load_state_view";
 import { NumberTextField } from "../../common/number_text_field";
+import { OptionField } from "../../common/option_field";
 import { ScreenScaffold } from "../../common/screen_scaffold";
+import { ScrollColumn } from "../../common/scroll_column";
 import { useActionRunner } from "../../common/use_action_runner";
 import { useNumberField } from "../../common/use_number_field";
 import { useOpenLoad } from "../../common/use_open_load";
@@ -199,18 +199,9 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
     await runTierAction(() => repository.deleteRateTier(tier.id), "Volume rate removed.");
   };
 
-  const knownStrategy = STRATEGIES.some(([v]) => v === strategy);
   return (
     <>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}
-      >
+      <ScrollColumn onSubmit={() => void save()}>
         <NumberTextField
           field={rate}
           id="sms_default_rate"
@@ -287,22 +278,15 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
         <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
           Gateway routing
         </Typography>
-        <TextField
-          select
+        {/* A strategy the app does not know stays shown as the service sent it. */}
+        <OptionField
           id="sms_routing_strategy"
           label="Which gateway sends an SMS"
           value={strategy}
-          onChange={(e) => setStrategy(e.target.value)}
+          options={STRATEGIES}
+          onChange={setStrategy}
           helperText="Priority is set on each gateway under Vendors (lower goes first). A client pinned to a gateway always uses it."
-        >
-          {STRATEGIES.map(([value, label]) => (
-            <MenuItem key={value} value={value} sx={{ whiteSpace: "normal" }}>
-              {label}
-            </MenuItem>
-          ))}
-          {/* A strategy the app does not know stays shown as the service sent it. */}
-          {!knownStrategy && <MenuItem value={strategy}>{strategy}</MenuItem>}
-        </TextField>
+        />
         <FormControlLabel
           control={<Switch checked={failover} onChange={(e) => setFailover(e.target.checked)} />}
           label={
@@ -323,7 +307,7 @@ function SettingsForm({ settings, reload }: { settings: SuperSmsSettings; reload
         <Button type="submit" variant="contained" disabled={saving} aria-label="Save">
           {saving ? <CircularProgress size={20} /> : "Save"}
         </Button>
-      </Box>
+      </ScrollColumn>
       {dialogTier !== undefined && (
         <TierDialog
           tier={dialogTier}

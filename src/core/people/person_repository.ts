@@ -5,6 +5,7 @@ import { PaginationMeta } from "../api/envelopes";
 import { idSegment } from "../api/id_segment";
 import { isJsonObject, type JsonObject, r, readJson } from "../api/json_readers";
 import { objectsOf, replyData, replyMessage, replyMeta } from "../api/reply_data";
+import { passwordBody } from "../api/write_body";
 import {
   DeviceImportOutcome,
   DeviceUploadOutcome,
@@ -139,10 +140,7 @@ export class PersonRepository {
 
   async setPassword(id: number, password: string): Promise<string> {
     return replyMessage(
-      await this.client.patchJson(this.path(id, "/set-password"), {
-        password,
-        password_confirmation: password,
-      }),
+      await this.client.patchJson(this.path(id, "/set-password"), passwordBody(password)),
     );
   }
 
@@ -165,8 +163,7 @@ export class PersonRepository {
     return replyMessage(
       await this.client.patchJson("/employees/bulk-enable-login", {
         employee_ids: ids(personIds),
-        password,
-        password_confirmation: password,
+        ...passwordBody(password),
       }),
     );
   }

@@ -12,7 +12,7 @@ import {
   type ContactKey,
   type PartyFieldRow,
   trimmedContact,
-} from "../../core/partner/party_contact";
+} from "../../core/clients/party_contact";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { ScrollColumn } from "../common/scroll_column";

@@ -12,10 +12,10 @@ import {
   superBillingRepositoryProvider,
 } from "../../../core/super/billing/super_billing_repository";
 import { AttendanceStatusPill } from "../../common/attendance_status_pill";
+import { ChoiceChip } from "../parts/super_list_parts";
 import { SuperBillingFirmFormScreen } from "./super_billing_firm_form_screen";
 import {
   BillingRegisterScreen,
-  FilterChip,
   GREEN,
   GREY,
   PURPLE,
@@ -99,14 +99,30 @@ export function SuperBillingFirmsScreen({ node }: { node: NavigationNode }) {
       onAdd={() => void openForm()}
       filters={
         <Box sx={{ display: "flex", gap: 1, px: 2, py: 1, alignItems: "center" }}>
-          <FilterChip label="All" selected={type === null} onTap={() => setTypeFilter(null)} />
-          <FilterChip label="PAN" selected={type === "pan"} onTap={() => setTypeFilter("pan")} />
-          <FilterChip label="VAT" selected={type === "vat"} onTap={() => setTypeFilter("vat")} />
+          <ChoiceChip
+            small
+            label="All"
+            chosen={type === null}
+            onClick={() => setTypeFilter(null)}
+          />
+          <ChoiceChip
+            small
+            label="PAN"
+            chosen={type === "pan"}
+            onClick={() => setTypeFilter("pan")}
+          />
+          <ChoiceChip
+            small
+            label="VAT"
+            chosen={type === "vat"}
+            onClick={() => setTypeFilter("vat")}
+          />
           <Box sx={{ flex: 1 }} />
-          <FilterChip
+          <ChoiceChip
+            small
             label="Inactive"
-            selected={status === "inactive"}
-            onTap={() => {
+            chosen={status === "inactive"}
+            onClick={() => {
               setStatus((s) => (s === "inactive" ? null : "inactive"));
               reload();
             }}

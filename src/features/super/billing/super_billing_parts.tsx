@@ -23,28 +23,6 @@ export { GREEN, GREY, PURPLE, RED };
 
 export const AMBER = palette.amber;
 
-/** A compact filter chip; a tap calls back whether it is selected or not. */
-export function FilterChip({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <Chip
-      size="small"
-      label={label}
-      color={selected ? "primary" : "default"}
-      variant={selected ? "filled" : "outlined"}
-      aria-pressed={selected}
-      onClick={onTap}
-    />
-  );
-}
-
 export interface RowAction {
   readonly label: string;
   readonly run: () => void;

@@ -29,7 +29,7 @@ import { PagedListView } from "../../common/paged_list_view";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useStillMounted } from "../../common/use_still_mounted";
 import { ORANGE, RED } from "../parts/party_parts";
-import { FilterChip } from "./super_billing_parts";
+import { ChoiceChip } from "../parts/super_list_parts";
 import { SuperInvoiceDetailScreen } from "./super_invoice_detail_screen";
 import { SuperInvoiceFormScreen } from "./super_invoice_form_screen";
 import { billToTitle, InvoicePills, joinPresent } from "./super_invoice_parts";
@@ -171,16 +171,18 @@ export function SuperInvoicesScreen({ node }: { node: NavigationNode }) {
         aria-label="Filter"
         sx={{ display: "flex", gap: 1, px: 2, py: 1, overflowX: "auto", flexShrink: 0 }}
       >
-        <FilterChip label="All" selected={filter === null} onTap={() => restart(null)} />
-        <FilterChip
+        <ChoiceChip small label="All" chosen={filter === null} onClick={() => restart(null)} />
+        <ChoiceChip
+          small
           label={`Untagged (${counts.untaggedCount})`}
-          selected={filter === "untagged"}
-          onTap={() => toggle("untagged")}
+          chosen={filter === "untagged"}
+          onClick={() => toggle("untagged")}
         />
-        <FilterChip
+        <ChoiceChip
+          small
           label={`Missing PAN (${counts.missingPanCount})`}
-          selected={filter === "missingPan"}
-          onTap={() => toggle("missingPan")}
+          chosen={filter === "missingPan"}
+          onClick={() => toggle("missingPan")}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>

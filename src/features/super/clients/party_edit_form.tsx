@@ -1,14 +1,14 @@
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import type { NumberRule } from "../../../core/format/number_input";
-import { usePageClose } from "../../../core/navigation/page_stack";
 import {
   CONTACT_FIELDS,
   type ContactKey,
   type PartyFieldRow,
   trimmedContact,
-} from "../../../core/partner/party_contact";
+} from "../../../core/clients/party_contact";
+import type { NumberRule } from "../../../core/format/number_input";
+import { usePageClose } from "../../../core/navigation/page_stack";
 import type { SuperPartyInput } from "../../../core/super/clients/super_models";
 import { LIVE_SOURCE, type LiveSource } from "../../common/live_source_form";
 import { useNotify } from "../../common/notice_channel";

@@ -4,15 +4,15 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useCallback, useState } from "react";
-import { usePageClose } from "../../core/navigation/page_stack";
-import { agentRepositoryProvider, newClientBody } from "../../core/partner/agent_repository";
-import { microsecondKey } from "../../core/partner/clock_key";
 import {
   CONTACT_FIELDS,
   type ContactKey,
   type PartyFieldRow,
   trimmedContact,
 } from "../../core/clients/party_contact";
+import { usePageClose } from "../../core/navigation/page_stack";
+import { agentRepositoryProvider, newClientBody } from "../../core/partner/agent_repository";
+import { microsecondKey } from "../../core/partner/clock_key";
 import { useNotify } from "../common/notice_channel";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { ScrollColumn } from "../common/scroll_column";

@@ -289,7 +289,9 @@ function OwnApplicationCard({
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>{text.chips}</Box>
       {text.note !== null && <TwoLineText text={text.note} />}
-      {isPending(application) && <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} deleting={deleting} />}
+      {isPending(application) && (
+        <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} deleting={deleting} />
+      )}
     </Card>
   );
 }

@@ -16,6 +16,11 @@
  *   reloads what it shows. The card reloads its own status at the same time.
  * - React's `key`: give a new one to start the card afresh (a new status load, no banner).
  *
+ * A punch or a withdrawal that met no reply (no connection, a time-out, a 5xx) may still
+ * have been done: the card then reads today's status again a few times over the next
+ * minute and draws what it finds, leaving its banner as it is. The retry of that press
+ * keeps its Idempotency-Key only until such a read, or for a few minutes when none comes.
+ *
  * The card checks none of the company's limits; the service judges every punch and the
  * card shows its refusal. Position, accuracy and mock flag are sent exactly as the phone
  * read them: when a reading fails the punch stops with the reading's message.

@@ -111,6 +111,83 @@ test("an employee punches by GPS after a lost reply, is refused outside the geof
   await expect(card).toContainText("3 of 4 self punches left today");
 });
 
+/** The app waits this long for a reply; the stand-in is held a little longer. */
+const APP_WAIT_MS = 20_000;
+const NO_ANSWER =
+  "No answer from the service yet. It may have gone through; check before trying again.";
+
+test("a punch the service records after the app stopped waiting shows on the card by itself, and the next press is a new punch, refused as too close to it", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await signInAsEmployee(page);
+  await openAddress(page, "/screen/my.checkin");
+  const card = page.getByRole("region", { name: "Self check-in" });
+  await expect(card).toContainText("4 of 4 self punches left today");
+  await expect(card.locator('[data-source="self"]')).toHaveCount(0);
+
+  await setDeviceSignals(page, nearOffice(0.0002, 12));
+  await control({
+    action: "slow_next",
+    ms: APP_WAIT_MS + 2_000,
+    path: "/employee/self-attendance",
+  });
+  await punchBy(page, "GPS location");
+  const banner = card.getByRole("status");
+  await expect(banner).toHaveText(NO_ANSWER, { timeout: APP_WAIT_MS + 10_000 });
+  await expect(card).toContainText("4 of 4 self punches left today");
+
+  // No second press: the card reads today's status again and draws the recorded punch.
+  await expect(card).toContainText("3 of 4 self punches left today", { timeout: 45_000 });
+  await expect(card.locator('[data-source="self"]')).toHaveCount(1);
+  await expect(banner).toHaveText(NO_ANSWER);
+  await keepScreenshot(page, testInfo, "self-check-in-found-late");
+
+  // That read showed what happened, so a press now is a new punch with a new key: the
+  // service refuses it as too close to the first, and the banner says so.
+  await punchBy(page, "GPS location");
+  await expect(banner).toHaveAttribute("data-outcome", "error");
+  await expect(banner).toContainText(/^Wait at least 2 minutes between two punches/);
+  await expect(card).toContainText("3 of 4 self punches left today");
+  const punches = (await requestLog("/employee/self-attendance")).filter(
+    (e) => e.method === "POST",
+  );
+  expect(punches.map((e) => e.status)).toEqual([201, 422]);
+  expect(punches[1].idempotency_key).not.toBe(punches[0].idempotency_key);
+});
+
+test("a retry pressed while the slow first punch is still being handled is answered as its replay", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInAsEmployee(page);
+  await openAddress(page, "/screen/my.checkin");
+  const card = page.getByRole("region", { name: "Self check-in" });
+  await expect(card).toContainText("4 of 4 self punches left today");
+
+  await setDeviceSignals(page, nearOffice(0.0002, 12));
+  await control({
+    action: "slow_next",
+    ms: APP_WAIT_MS + 4_000,
+    path: "/employee/self-attendance",
+  });
+  await punchBy(page, "GPS location");
+  const banner = card.getByRole("status");
+  await expect(banner).toHaveText(NO_ANSWER, { timeout: APP_WAIT_MS + 10_000 });
+  // At once, before the card has read anything: the retry of that press, with its key.
+  await punchBy(page, "GPS location");
+  await expect(banner).toContainText(/recorded at \d{1,2}:\d{2} [AP]M · GPS location/, {
+    timeout: 15_000,
+  });
+  await expect(banner).toHaveAttribute("data-outcome", "success");
+  await expect(card).toContainText("3 of 4 self punches left today");
+  const punches = (await requestLog("/employee/self-attendance")).filter(
+    (e) => e.method === "POST",
+  );
+  expect(punches).toHaveLength(2);
+  expect(punches[1].idempotency_key).toBe(punches[0].idempotency_key);
+});
+
 test("My Day shows today's punch with the card, My Month and My Summary the seeded month", async ({
   page,
 }, testInfo) => {

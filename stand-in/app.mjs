@@ -181,6 +181,8 @@ export async function createStandIn(options = {}) {
   const routes = routeTable(context, domains);
   const controlEndpoint = createControl(context);
   let logSeq = 0;
+  /** Keyed writes still being handled, by path and Idempotency-Key. */
+  const inFlight = new Map();
 
   async function handle(req, res) {
     const url = new URL(req.url ?? "/", "http://stand-in.local");
@@ -244,112 +246,127 @@ export async function createStandIn(options = {}) {
       return;
     }
 
-    const slow = controlEndpoint.takeRule(state.control.slow, rel);
-    if (slow) await new Promise((r) => setTimeout(r, slow.ms));
+    // The request proper: the faults asked for, then the route.
+    const answer = async () => {
+      const slow = controlEndpoint.takeRule(state.control.slow, rel);
+      if (slow) await new Promise((r) => setTimeout(r, slow.ms));
 
-    const failure = controlEndpoint.takeRule(state.control.fail, rel);
-    if (failure) {
-      if (failure.status === 0) {
-        entry.status = 0;
-        req.socket.destroy();
-        return;
-      }
-      if (failure.html) {
-        reply(failure.status, "<!doctype html><title>Server Error</title><h1>Server Error</h1>", {
-          "Content-Type": "text/html; charset=utf-8",
-        });
-        return;
-      }
-      reply(failure.status, {
-        error: {
-          code: failure.code ?? (failure.status >= 500 ? "server_error" : "request_failed"),
-          message:
-            failure.message ?? "The server could not complete the request. Please try again.",
-          ...(failure.details ? { details: failure.details } : {}),
-        },
-        request_id: requestId,
-      });
-      return;
-    }
-
-    if (state.control.upgradeRequired) {
-      reply(426, {
-        error: {
-          code: "upgrade_required",
-          message: "A newer version of Kestrelix is required. Please update the app to continue.",
-          store_url: state.control.storeUrl,
-        },
-        request_id: requestId,
-      });
-      return;
-    }
-
-    try {
-      const segments = rel.split("/").filter(Boolean);
-      const matches = routes
-        .map((route) => ({ route, params: matchRoute(route, segments) }))
-        .filter((m) => m.params !== null)
-        .sort(bySpecificity);
-      const match = matches.find((m) => m.route.method === req.method);
-      const isPublic = (match ?? matches[0])?.route.access === "public";
-      const ctx = { req, query: url.searchParams, params: match?.params ?? {}, body: {} };
-      if (!isPublic) Object.assign(ctx, authenticate(req));
-      if (!matches.length) throw notFound();
-      if (!match) {
-        throw new HttpError(
-          405,
-          "method_not_allowed",
-          `The ${req.method} method is not supported for this address.`,
-        );
-      }
-      if (
-        !isPublic &&
-        match.route.access !== "any" &&
-        !match.route.access.includes(ctx.principal.kind)
-      ) {
-        throw forbidden();
-      }
-      ctx.body = parseBody(rawBody, req.headers["content-type"]);
-      // The values a write sent, for tests to read back; secrets are never kept.
-      if (req.method !== "GET" && /json/i.test(req.headers["content-type"] ?? ""))
-        entry.body = withoutSecrets(ctx.body);
-
-      const idemKey = req.method === "POST" ? req.headers["idempotency-key"] : undefined;
-      const idemSlot =
-        typeof idemKey === "string" && idemKey.length <= 200
-          ? `${ctx.principal?.key ?? "public"} ${rel} ${idemKey}`
-          : null;
-      const replay = idemSlot ? state.idempotency.get(idemSlot) : null;
-      if (replay) {
-        reply(replay.status, replay.body, { "Idempotent-Replayed": "true" });
-        return;
-      }
-      const out = await match.route.handler(ctx);
-      if (idemSlot && out.status < 500) {
-        state.idempotency.set(idemSlot, out);
-        if (state.idempotency.size > 1000)
-          state.idempotency.delete(state.idempotency.keys().next().value);
-      }
-      // The request was done; only its reply arrives in a shape no client can read.
-      if (controlEndpoint.takeRule(state.control.unreadable, rel)) {
-        reply(out.status, { data: "unreadable" });
-        return;
-      }
-      reply(out.status, out.body, out.headers);
-    } catch (err) {
-      if (err instanceof HttpError) {
-        reply(err.status, errorBody(err, requestId));
-      } else {
-        log(`[stand-in] ${req.method} ${path} failed: ${err?.stack ?? err}`);
-        reply(500, {
+      const failure = controlEndpoint.takeRule(state.control.fail, rel);
+      if (failure) {
+        if (failure.status === 0) {
+          entry.status = 0;
+          req.socket.destroy();
+          return;
+        }
+        if (failure.html) {
+          reply(failure.status, "<!doctype html><title>Server Error</title><h1>Server Error</h1>", {
+            "Content-Type": "text/html; charset=utf-8",
+          });
+          return;
+        }
+        reply(failure.status, {
           error: {
-            code: "server_error",
-            message: "The server could not complete the request. Please try again.",
+            code: failure.code ?? (failure.status >= 500 ? "server_error" : "request_failed"),
+            message:
+              failure.message ?? "The server could not complete the request. Please try again.",
+            ...(failure.details ? { details: failure.details } : {}),
           },
           request_id: requestId,
         });
+        return;
       }
-    }
+
+      if (state.control.upgradeRequired) {
+        reply(426, {
+          error: {
+            code: "upgrade_required",
+            message: "A newer version of Kestrelix is required. Please update the app to continue.",
+            store_url: state.control.storeUrl,
+          },
+          request_id: requestId,
+        });
+        return;
+      }
+
+      try {
+        const segments = rel.split("/").filter(Boolean);
+        const matches = routes
+          .map((route) => ({ route, params: matchRoute(route, segments) }))
+          .filter((m) => m.params !== null)
+          .sort(bySpecificity);
+        const match = matches.find((m) => m.route.method === req.method);
+        const isPublic = (match ?? matches[0])?.route.access === "public";
+        const ctx = { req, query: url.searchParams, params: match?.params ?? {}, body: {} };
+        if (!isPublic) Object.assign(ctx, authenticate(req));
+        if (!matches.length) throw notFound();
+        if (!match) {
+          throw new HttpError(
+            405,
+            "method_not_allowed",
+            `The ${req.method} method is not supported for this address.`,
+          );
+        }
+        if (
+          !isPublic &&
+          match.route.access !== "any" &&
+          !match.route.access.includes(ctx.principal.kind)
+        ) {
+          throw forbidden();
+        }
+        ctx.body = parseBody(rawBody, req.headers["content-type"]);
+        // The values a write sent, for tests to read back; secrets are never kept.
+        if (req.method !== "GET" && /json/i.test(req.headers["content-type"] ?? ""))
+          entry.body = withoutSecrets(ctx.body);
+
+        const idemKey = req.method === "POST" ? req.headers["idempotency-key"] : undefined;
+        const idemSlot =
+          typeof idemKey === "string" && idemKey.length <= 200
+            ? `${ctx.principal?.key ?? "public"} ${rel} ${idemKey}`
+            : null;
+        const replay = idemSlot ? state.idempotency.get(idemSlot) : null;
+        if (replay) {
+          reply(replay.status, replay.body, { "Idempotent-Replayed": "true" });
+          return;
+        }
+        const out = await match.route.handler(ctx);
+        if (idemSlot && out.status < 500) {
+          state.idempotency.set(idemSlot, out);
+          if (state.idempotency.size > 1000)
+            state.idempotency.delete(state.idempotency.keys().next().value);
+        }
+        // The request was done; only its reply arrives in a shape no client can read.
+        if (controlEndpoint.takeRule(state.control.unreadable, rel)) {
+          reply(out.status, { data: "unreadable" });
+          return;
+        }
+        reply(out.status, out.body, out.headers);
+      } catch (err) {
+        if (err instanceof HttpError) {
+          reply(err.status, errorBody(err, requestId));
+        } else {
+          log(`[stand-in] ${req.method} ${path} failed: ${err?.stack ?? err}`);
+          reply(500, {
+            error: {
+              code: "server_error",
+              message: "The server could not complete the request. Please try again.",
+            },
+            request_id: requestId,
+          });
+        }
+      }
+    };
+
+    // A retry that arrives while the first request with its key is still being handled
+    // (a slow reply the client gave up on) waits for it, and is then answered as its replay.
+    const flightKey = req.method === "POST" ? req.headers["idempotency-key"] : undefined;
+    const flight =
+      typeof flightKey === "string" && flightKey.length <= 200 ? `${rel} ${flightKey}` : null;
+    if (!flight) return answer();
+    while (inFlight.has(flight)) await inFlight.get(flight);
+    const done = answer().finally(() => inFlight.delete(flight));
+    const settled = done.catch(() => undefined);
+    inFlight.set(flight, settled);
+    return done;
   }
 
   const server = createServer((req, res) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { standInForTests } from "../test_kit.mjs";
+import { realFetch, standInForTests } from "../test_kit.mjs";
 
 // 10:45 in Nepal on Monday 2026-12-21.
 const kit = standInForTests({ now: () => new Date("2026-12-21T05:00:00Z") });
@@ -124,6 +124,40 @@ describe("a punch, judged as the service judges it", () => {
     expect(over.json.error.code).toBe("limit_reached");
     const status = (await kit.api("GET", "/employee/self-attendance/status", { token })).json.data;
     expect(status).toMatchObject({ limit_reached: true, punches_left: 0 });
+  });
+});
+
+describe("a punch whose reply was slow", () => {
+  it("is recorded late, after the phone gave up, and its retry by key is answered as a replay", async () => {
+    const token = await kit.tokenOf("employee");
+    const key = "5f0c2a8e-1d3b-4c6e-9a7f-2b4d6e8f0a1c";
+    const headers = { "Idempotency-Key": key };
+    await kit.control({ action: "slow_next", ms: 600, path: "/employee/self-attendance" });
+    const gaveUp = new AbortController();
+    const first = realFetch(`${kit.standIn.url}/api/v1/employee/self-attendance`, {
+      method: "POST",
+      headers: { ...headers, Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify(gps()),
+      signal: gaveUp.signal,
+    }).catch(() => null);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    gaveUp.abort();
+    expect(await first).toBeNull();
+    const status = async () =>
+      (await kit.api("GET", "/employee/self-attendance/status", { token })).json.data;
+    expect((await status()).punches_left).toBe(4);
+
+    // The retry comes while the first is still being handled: it waits for it.
+    const retry = await kit.api("POST", "/employee/self-attendance", {
+      token,
+      body: gps(),
+      headers,
+    });
+    expect(retry.status).toBe(201);
+    expect(retry.headers.get("idempotent-replayed")).toBe("true");
+    expect((await status()).punches_left).toBe(3);
+    const again = await kit.api("POST", "/employee/self-attendance", { token, body: gps() });
+    expect(again.json.error.code).toBe("too_soon");
   });
 });
 

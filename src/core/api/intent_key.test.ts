@@ -66,6 +66,25 @@ describe("IntentKeyKeeper", () => {
     expect(sent).toEqual(["key-1", "key-1", "key-2"]);
   });
 
+  it("ends an open intent's key once its time is up after the failure, not before", async () => {
+    let now = 0;
+    const keeper = new IntentKeyKeeper(counter(), { keepForMs: 60_000, now: () => now });
+    const sent: string[] = [];
+    const lost = async (key: string) => {
+      sent.push(key);
+      throw ApiException.network();
+    };
+    await expect(keeper.run({ path: "/p" }, lost)).rejects.toThrow();
+    now = 60_000;
+    await expect(keeper.run({ path: "/p" }, lost)).rejects.toThrow();
+    // Counted from the latest failure: the retry at 60 s kept it until 120 s.
+    now = 120_000;
+    await expect(keeper.run({ path: "/p" }, lost)).rejects.toThrow();
+    now = 180_001;
+    await expect(keeper.run({ path: "/p" }, lost)).rejects.toThrow();
+    expect(sent).toEqual(["key-1", "key-1", "key-1", "key-2"]);
+  });
+
   it("writes intents the same way whatever the key order, lists kept in order", () => {
     expect(intentText({ b: [2, 1], a: { d: 1, c: null } })).toBe(
       intentText({ a: { c: null, d: 1 }, b: [2, 1] }),

@@ -10,7 +10,9 @@ import { isApiException } from "./api_exception";
  * the service settles it (a success, a refusal of any 4xx status, a reply the screen could
  * not use), so the next press is a new attempt with a new key; only no reply, a time-out
  * or a 5xx keep the key, for the retry of that same attempt, until a live read shows what
- * the service holds (`forgetAll`). An intent of other content gets a key of its own. Every POST that carries a key goes through a keeper:
+ * the service holds (`forgetAll`), or, for a keeper given `keepForMs`, until that long
+ * after the failure. An intent of other content gets a key of its own. Every POST that
+ * carries a key goes through a keeper:
  *
  *   const intents = useIntentKey();                        // in a screen (one per screen)
  *   await intents.run({ endpoint, payload }, (idempotencyKey) =>
@@ -46,23 +48,56 @@ export function leavesOutcomeOpen(error: unknown): boolean {
 /** How many unsettled intents one keeper remembers; the oldest goes first. */
 const MAX_PENDING = 50;
 
-export class IntentKeyKeeper {
-  private readonly pending = new Map<string, string>();
+export interface IntentKeyOptions {
+  /**
+   * How long after its last failure an open intent's key still serves its retry; a press
+   * later than that is a new attempt with a new key. Unset: until settled or `forgetAll`.
+   */
+  readonly keepForMs?: number;
+  /** The clock, in milliseconds. */
+  readonly now?: () => number;
+}
 
-  constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
+interface HeldKey {
+  readonly key: string;
+  /** When its last attempt failed with the outcome open; null while none has. */
+  failedAt: number | null;
+}
+
+export class IntentKeyKeeper {
+  private readonly pending = new Map<string, HeldKey>();
+  private readonly keepForMs: number | null;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly newKey: () => string = () => crypto.randomUUID(),
+    options: IntentKeyOptions = {},
+  ) {
+    this.keepForMs = options.keepForMs ?? null;
+    this.now = options.now ?? (() => Date.now());
+  }
 
   /** The key of this intent: the one it had while still unsettled, else a new one. */
   keyFor(intent: unknown): string {
     const text = intentText(intent);
     const held = this.pending.get(text);
-    if (held !== undefined) return held;
+    if (held !== undefined && !this.expired(held)) return held.key;
+    this.pending.delete(text);
     const key = this.newKey();
-    this.pending.set(text, key);
+    this.pending.set(text, { key, failedAt: null });
     if (this.pending.size > MAX_PENDING) {
       const oldest = this.pending.keys().next().value;
       if (oldest !== undefined) this.pending.delete(oldest);
     }
     return key;
+  }
+
+  private expired(held: HeldKey): boolean {
+    return (
+      this.keepForMs !== null &&
+      held.failedAt !== null &&
+      this.now() - held.failedAt > this.keepForMs
+    );
   }
 
   /** The intent was carried out: doing it again is a new intent. */
@@ -75,7 +110,13 @@ export class IntentKeyKeeper {
    * or a server fault leave its outcome open, so the next try sends the same key.
    */
   failed(intent: unknown, error: unknown): void {
-    if (!leavesOutcomeOpen(error)) this.pending.delete(intentText(intent));
+    const text = intentText(intent);
+    if (!leavesOutcomeOpen(error)) {
+      this.pending.delete(text);
+      return;
+    }
+    const held = this.pending.get(text);
+    if (held) held.failedAt = this.now();
   }
 
   /** A live read has shown what the service holds: every open intent ends. */

@@ -63,11 +63,17 @@ export function StatusChips({
 export interface OwnDelete<A> {
   /** The question's dialog, drawn by the screen. */
   readonly dialog: ReactNode;
-  /** Asks `question`, deletes, says the service's message and reads the page again. */
+  /**
+   * Asks `question`, deletes, says the service's message and reads the page again. While
+   * the same application's deletion runs it asks nothing and gives false.
+   */
   readonly remove: (application: A) => Promise<boolean>;
-  /** True while a deletion runs. */
-  readonly busy: boolean;
+  /** True while the deletion of the application with this id runs. */
+  readonly deleting: (id: number) => boolean;
 }
+
+/** Each application's deletion is an action of its own: others go on while one runs. */
+const deleteAction = (id: number) => `delete ${id}`;
 
 /** The deletion of one of the employee's own applications; true when it went through. */
 export function useOwnDelete<A extends { readonly id: number }>(
@@ -77,18 +83,22 @@ export function useOwnDelete<A extends { readonly id: number }>(
 ): OwnDelete<A> {
   const runner = useActionRunner({ reload });
   const { dialog, ask } = useConfirmQuestion();
-  const { run } = runner;
+  const { run, idle, busyWith } = runner;
 
   const remove = useCallback(
     async (application: A): Promise<boolean> => {
+      const action = deleteAction(application.id);
+      // Its Delete shows the running deletion; a question now could only be dropped after.
+      if (!idle(action)) return false;
       if (!(await ask({ message: question, confirmLabel: "Delete" }))) return false;
-      const outcome = await run(() => destroy(application.id), { onDone: reload });
+      const outcome = await run(() => destroy(application.id), { action, onDone: reload });
       return outcome?.kind === "done";
     },
-    [ask, question, destroy, run, reload],
+    [ask, question, destroy, run, idle, reload],
   );
 
-  return { dialog, remove, busy: runner.busy };
+  const deleting = useCallback((id: number) => busyWith(deleteAction(id)), [busyWith]);
+  return { dialog, remove, deleting };
 }
 
 /** What the own lists read of an application. */
@@ -163,7 +173,7 @@ export function OwnApplicationsScreen<A extends OwnApplication>({
     pageOf: pageOfItems,
   });
   const { retry } = load;
-  const { dialog, remove } = useOwnDelete<A>(deleteQuestion, destroyMine, retry);
+  const { dialog, remove, deleting } = useOwnDelete<A>(deleteQuestion, destroyMine, retry);
 
   const apply = async (edit: A | null, sourcePath = listPath) => {
     const saved = await pushPage<boolean>(form(edit, sourcePath));
@@ -218,6 +228,7 @@ export function OwnApplicationsScreen<A extends OwnApplication>({
                       onView={() => view(application, page.attendanceFormat)}
                       onEdit={() => void apply(application)}
                       onDelete={() => void remove(application)}
+                      deleting={deleting(application.id)}
                     />
                   ))}
                 </Box>
@@ -246,6 +257,7 @@ function OwnApplicationCard({
   onView,
   onEdit,
   onDelete,
+  deleting,
 }: {
   kind: string;
   application: OwnApplication;
@@ -253,6 +265,8 @@ function OwnApplicationCard({
   onView: () => void;
   onEdit: () => void;
   onDelete: () => void;
+  /** Its deletion runs: its Delete spins and takes no press. */
+  deleting: boolean;
 }) {
   return (
     <Card
@@ -275,7 +289,9 @@ function OwnApplicationCard({
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>{text.chips}</Box>
       {text.note !== null && <TwoLineText text={text.note} />}
-      {isPending(application) && <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} />}
+      {isPending(application) && (
+        <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} deleting={deleting} />
+      )}
     </Card>
   );
 }

@@ -267,6 +267,29 @@ describe("useActionRunner", () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it.each([
+    ["no reply", ApiException.network(), true],
+    ["a time-out", ApiException.timeout(), true],
+    ["a service fault", new ApiException({ code: "x", message: "Down.", statusCode: 503 }), true],
+    ["a refusal", new ApiException({ code: "x", message: "No.", statusCode: 422 }), false],
+    ["a reply that could not be read", new Error("unreadable"), false],
+    ["a success", null, false],
+  ])("after %s finds out what the service holds: %s", async (_, error, followed) => {
+    const onOpen = vi.fn();
+    renderScreen(
+      <Harness
+        call={async () => {
+          if (error) throw error;
+          return {};
+        }}
+        options={{ onOpen }}
+      />,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Act" }));
+    expect(await screen.findByText("idle")).toBeInTheDocument();
+    expect(onOpen).toHaveBeenCalledTimes(followed ? 1 : 0);
+  });
+
   it("makes its keys with the given maker", async () => {
     const call = vi.fn<Call>(async () => ({}));
     renderScreen(

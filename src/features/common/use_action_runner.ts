@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { leavesOutcomeOpen } from "../../core/api/intent_key";
 import {
   type ActionOutcome,
   type OutcomeNotice,
@@ -35,6 +36,11 @@ export interface ActionOptions<T> {
   readonly success?: SuccessText<T>;
   /** What follows a success while the screen is shown: a reload, a close, a changed flag. */
   readonly onDone?: (value: T) => void;
+  /**
+   * What follows an attempt that met no reply, a time-out or a 5xx while the screen is
+   * shown: the service may have done it, so the screen finds out what it now holds.
+   */
+  readonly onOpen?: () => void;
   /**
    * A refusal that names fields is handed to the form, which shows each message under its
    * field; the one refusal text is still said.
@@ -83,6 +89,11 @@ export interface ActionRunnerOptions {
   /** Makes a fresh Idempotency-Key (a random UUID unless given), read once. */
   readonly newKey?: () => string;
   /**
+   * How long after a failure with no reply its key still serves the retry (read once); a
+   * press later than that is a new attempt. Unset: until a live read or any answer.
+   */
+  readonly keyKeptForMs?: number;
+  /**
    * False once the sheet or dialog the actions belong to is closed: what a running action
    * would say, open or navigate to after its reply is dropped, as when the screen is gone.
    */
@@ -93,11 +104,12 @@ export interface ActionRunnerOptions {
 export function useActionRunner({
   reload,
   newKey,
+  keyKeptForMs,
   active = true,
 }: ActionRunnerOptions = {}): ActionRunner {
   const notify = useNotify();
   const shown = useStillMounted();
-  const intents = useIntentKey(newKey);
+  const intents = useIntentKey(newKey, { keepForMs: keyKeptForMs });
   const [running, setRunning] = useState<ReadonlySet<string>>(() => new Set());
   const runningNow = useRef(new Set<string>());
   const [failures, setFailures] = useState<Readonly<Record<string, string>>>({});
@@ -168,6 +180,7 @@ export function useActionRunner({
       else if (outcome.kind === "refused") {
         if (Object.keys(outcome.fields).length > 0) options.onFields?.(outcome.fields);
       } else reloadRef.current?.();
+      if (outcome.kind !== "done" && leavesOutcomeOpen(outcome.error)) options.onOpen?.();
       return outcome;
     },
     [intents, notify, shown, setFailure],

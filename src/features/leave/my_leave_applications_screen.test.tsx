@@ -232,6 +232,45 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
     expect(screen.getByTestId("my-leave-card")).toBeInTheDocument();
   });
 
+  it("sends a second application's confirmed delete while the first one's is held", async () => {
+    const deletes: string[] = [];
+    let releaseFirst: () => void = () => undefined;
+    const other = { ...PENDING, id: 14, reason: "Exam" };
+    renderScreen(<MyLeaveApplicationsScreen node={node} />, {
+      handlers: [
+        ...service(() => page([PENDING, other])),
+        http.delete(`${API}/employee/leaves/:id`, ({ params }) => {
+          deletes.push(String(params.id));
+          const done = HttpResponse.json({ data: { message: `Deleted ${params.id}.` } });
+          if (params.id !== "11") return done;
+          return new Promise<Response>((resolve) => {
+            releaseFirst = () => resolve(done);
+          });
+        }),
+      ],
+    });
+    const user = userEvent.setup();
+    const confirmDelete = async (card: HTMLElement) => {
+      await user.click(within(card).getByRole("button", { name: "Delete" }));
+      await user.click(
+        within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
+      );
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    };
+    const [first, second] = await screen.findAllByTestId("my-leave-card");
+    await confirmDelete(first);
+    await waitFor(() => expect(deletes).toEqual(["11"]));
+    // The held one says so on its own Delete, before any question.
+    expect(within(first).getByRole("button", { name: /Delete/ })).toBeDisabled();
+    expect(within(second).getByRole("button", { name: "Delete" })).toBeEnabled();
+    await confirmDelete(second);
+    expect(await screen.findByText("Deleted 14.", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(deletes).toEqual(["11", "14"]);
+    releaseFirst();
+    expect(await screen.findByText("Deleted 11.", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(deletes).toEqual(["11", "14"]);
+  });
+
   it("opens the detail with the employee's own loader and only Edit and Delete", async () => {
     renderScreen(<MyLeaveApplicationsScreen node={node} />, {
       handlers: [

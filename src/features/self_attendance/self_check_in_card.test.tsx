@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NETWORK_MESSAGE } from "../../core/api/api_exception";
 import { DeviceSignals, deviceSignalsProvider } from "../../core/platform/device_signals";
 import {
   MemorySignalPlatform,
@@ -13,7 +14,12 @@ import { server } from "../../test/msw_server";
 import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
 import { noticeProvider } from "../common/notice_channel";
-import { punchesLeftText, SelfCheckInCard, usableMethods } from "./self_check_in_card";
+import {
+  FOLLOW_UP_EVERY_MS,
+  punchesLeftText,
+  SelfCheckInCard,
+  usableMethods,
+} from "./self_check_in_card";
 
 const method = (key: string, extra: Record<string, unknown> = {}) => ({
   method: key,
@@ -371,6 +377,128 @@ describe("a punch", () => {
       expect(screen.getByRole("status")).toHaveTextContent("You are 640 m from the office.");
       expect(screen.getByRole("status")).toHaveAttribute("data-outcome", "error");
       expect(s.store.get(noticeProvider)).toBeNull();
+    });
+  });
+
+  describe("that met no reply", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const later = () => act(() => vi.advanceTimersByTimeAsync(FOLLOW_UP_EVERY_MS));
+    const recorded = statusJson({
+      punches_left: 2,
+      today_punches: [
+        { time: "09:02:00", source: "device" },
+        { time: "09:15:00", source: "self" },
+      ],
+    });
+
+    it.each([
+      ["no reply", () => HttpResponse.error(), NETWORK_MESSAGE],
+      [
+        "a service fault",
+        () => errorReply(503, "server_error", "Try again shortly."),
+        "Try again shortly.",
+      ],
+    ])(
+      "after %s finds the punch the service recorded late, and the next press is a new punch",
+      async (_, lost, said) => {
+        vi.useFakeTimers({ shouldAdvanceTime: true });
+        const s = setup({
+          // The service records the punch only after the first read that follows the failure.
+          status: () => HttpResponse.json({ data: s.statusCalls() < 3 ? statusJson() : recorded }),
+          signals: { position: GOOD_FIX },
+          submit: () => (s.keys.length === 1 ? lost() : HttpResponse.json({ data: requestJson() })),
+        });
+        const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+        const punch = await screen.findByRole("button", { name: "Punch · GPS location" });
+        await user.click(punch);
+        expect(await screen.findByRole("status")).toHaveTextContent(said);
+        expect(s.statusCalls()).toBe(1);
+        await later();
+        await waitFor(() => expect(s.statusCalls()).toBe(2));
+        expect(screen.getByText("3 of 4 self punches left today")).toBeInTheDocument();
+        await later();
+        expect(await screen.findByText("2 of 4 self punches left today")).toBeInTheDocument();
+        expect(screen.getAllByRole("listitem").map((c) => c.textContent)).toEqual([
+          "9:02 AM",
+          "9:15 AM",
+        ]);
+        // The banner is as it was, and the reads stop once the status has changed.
+        expect(screen.getByRole("status")).toHaveTextContent(said);
+        await act(() => vi.advanceTimersByTimeAsync(4 * FOLLOW_UP_EVERY_MS));
+        expect(s.statusCalls()).toBe(3);
+        expect(s.onPunched).not.toHaveBeenCalled();
+
+        await user.click(punch);
+        await screen.findByText("Check in recorded at 9:15 AM · GPS location");
+        expect(s.keys).toHaveLength(2);
+        expect(s.keys[1]).not.toBe(s.keys[0]);
+      },
+    );
+
+    it("sends a new key for a press long after, though no status could be read meanwhile", async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      let reachable = true;
+      const s = setup({
+        status: () =>
+          reachable ? HttpResponse.json({ data: statusJson() }) : HttpResponse.error(),
+        signals: { position: GOOD_FIX },
+        submit: () =>
+          s.keys.length === 1 ? HttpResponse.error() : HttpResponse.json({ data: requestJson() }),
+      });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const punch = await screen.findByRole("button", { name: "Punch · GPS location" });
+      reachable = false;
+      await user.click(punch);
+      expect(await screen.findByRole("status")).toHaveTextContent(NETWORK_MESSAGE);
+      await act(() => vi.advanceTimersByTimeAsync(60 * 60_000));
+      reachable = true;
+      // The reads got no reply either: the card still shows what it had.
+      expect(s.statusCalls()).toBeGreaterThan(1);
+      expect(screen.getByText("3 of 4 self punches left today")).toBeInTheDocument();
+      await user.click(punch);
+      await screen.findByText("Check in recorded at 9:15 AM · GPS location");
+      expect(s.keys).toHaveLength(2);
+      expect(s.keys[1]).not.toBe(s.keys[0]);
+    });
+
+    it("reads nothing after a refusal, however long the card stays", async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const s = setup({
+        signals: { position: GOOD_FIX },
+        submit: () => errorReply(422, "too_soon", "Wait at least 2 minutes between two punches."),
+      });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await user.click(await screen.findByRole("button", { name: "Punch · GPS location" }));
+      expect(await screen.findByRole("status")).toHaveTextContent(
+        "Wait at least 2 minutes between two punches.",
+      );
+      await act(() => vi.advanceTimersByTimeAsync(5 * FOLLOW_UP_EVERY_MS));
+      expect(s.statusCalls()).toBe(1);
+    });
+
+    it("after a withdrawal finds the request gone", async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const waiting = statusJson({
+        today_requests: [requestJson({ id: 31, status: "pending", time: "08:30" })],
+      });
+      const s = setup({
+        status: () => HttpResponse.json({ data: s.statusCalls() === 1 ? waiting : statusJson() }),
+      });
+      server.use(
+        http.delete(`${API}/employee/self-attendance/requests/31`, () => HttpResponse.error()),
+      );
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      await user.click(await screen.findByRole("button", { name: "Withdraw" }));
+      expect(await screen.findByRole("status")).toHaveTextContent(NETWORK_MESSAGE);
+      expect(screen.getByText("Check in 8:30 AM waiting for approval")).toBeInTheDocument();
+      await later();
+      await waitFor(() =>
+        expect(screen.queryByText("Check in 8:30 AM waiting for approval")).toBeNull(),
+      );
+      expect(screen.getByRole("status")).toHaveTextContent(NETWORK_MESSAGE);
     });
   });
 

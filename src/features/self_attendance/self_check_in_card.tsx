@@ -16,6 +16,11 @@
  *   reloads what it shows. The card reloads its own status at the same time.
  * - React's `key`: give a new one to start the card afresh (a new status load, no banner).
  *
+ * A punch or a withdrawal that met no reply (no connection, a time-out, a 5xx) may still
+ * have been done: the card then reads today's status again a few times over the next
+ * minute and draws what it finds, leaving its banner as it is. The retry of that press
+ * keeps its Idempotency-Key only until such a read, or for a few minutes when none comes.
+ *
  * The card checks none of the company's limits; the service judges every punch and the
  * card shows its refusal. Position, accuracy and mock flag are sent exactly as the phone
  * read them: when a reading fails the punch stops with the reading's message.
@@ -59,6 +64,7 @@ import type { OutcomeNotice } from "../common/action_outcome";
 import { BottomSheet } from "../common/bottom_sheet";
 import { useActionRunner } from "../common/use_action_runner";
 import { useLatestRequest } from "../common/use_latest_reply";
+import { usePoll } from "../common/use_poll";
 import { MethodIcon } from "./method_icon";
 
 export interface SelfCheckInCardProps {
@@ -97,6 +103,29 @@ export function punchesLeftText(left: number | null, limit: number): string {
   return `${left ?? 0} of ${limit} self punch${limit === 1 ? "" : "es"} left today`;
 }
 
+/**
+ * After a punch or a withdrawal that met no reply, today's status is read again this often,
+ * a few times over the next minute, until it shows a change.
+ */
+export const FOLLOW_UP_EVERY_MS = 15_000;
+const FOLLOW_UP_ASKS = 4;
+/**
+ * A press this long after a failure with no reply is a new punch with a new key, even when
+ * no status could be read meanwhile.
+ */
+export const KEY_KEPT_MS = 3 * 60_000;
+
+/** What a status says of today's punches and requests: a change shows an outcome. */
+function todayOf(status: SelfAttendanceStatus | null): string {
+  if (!status) return "";
+  return JSON.stringify([
+    status.todayPunches,
+    status.todayRequests.map((r) => [r.id, r.status]),
+    status.punchesLeft,
+    status.limitReached,
+  ]);
+}
+
 /** "HH:mm" of a date, on the 24-hour clock. */
 function clockText(d: Date): string {
   return `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
@@ -129,29 +158,58 @@ export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps
   // Punches and withdrawals started so far: a status asked for before the latest of them
   // may not show its outcome yet.
   const attempts = useRef(0);
-  const runner = useActionRunner({ reload: () => reload() });
+  const runner = useActionRunner({ reload: () => reload(), keyKeptForMs: KEY_KEPT_MS });
   const { busy, idle, sawLive } = runner;
+  const followUp = usePoll();
+  const shownStatus = useRef<SelfAttendanceStatus | null>(null);
+  shownStatus.current = status.value;
 
-  const reload = useCallback(() => {
+  /**
+   * Asks today's status. `mine` tells whether no newer ask has started since; `draw` shows
+   * the reply unless one has.
+   */
+  const askStatus = useCallback(() => {
     const mine = statuses.next();
     const shows = idle() ? attempts.current : null;
+    const reply = repository.status().then((value) => {
+      const draw = () => {
+        if (!mine()) return;
+        setStatus({ value, error: null, loading: false });
+        // Today's status is always read live: it shows what became of a punch whose reply
+        // was lost, so a press from now on is a new punch with a new key.
+        if (shows === attempts.current) sawLive();
+      };
+      return { value, mine, draw };
+    });
+    return { mine, reply };
+  }, [repository, statuses, idle, sawLive]);
+
+  const reload = useCallback(() => {
     setStatus((s) => ({ ...s, loading: true }));
-    repository.status().then(
-      (value) => {
-        if (mine()) {
-          setStatus({ value, error: null, loading: false });
-          // Today's status is always read live: it shows what became of a punch whose reply
-          // was lost, so a press from now on is a new punch with a new key.
-          if (shows === attempts.current) sawLive();
-        }
-      },
+    const { mine, reply } = askStatus();
+    reply.then(
+      ({ draw }) => draw(),
       (error: unknown) => {
-        if (mine()) {
-          setStatus({ value: null, error, loading: false });
-        }
+        if (mine()) setStatus({ value: null, error, loading: false });
       },
     );
-  }, [repository, statuses, idle, sawLive]);
+  }, [askStatus]);
+
+  // The service may have recorded a punch (or a withdrawal) whose reply never came: read
+  // today's status a few times, drawing what it shows, until it changes. A failed read
+  // leaves what is drawn; the banner stays as it is.
+  const findOut = () => {
+    const before = todayOf(shownStatus.current);
+    followUp.start({
+      ask: () => askStatus().reply,
+      onReply: ({ draw }) => draw(),
+      isDone: ({ value, mine }) => mine() && todayOf(value) !== before,
+      everyMs: FOLLOW_UP_EVERY_MS,
+      maxAsks: FOLLOW_UP_ASKS,
+      maxMs: FOLLOW_UP_EVERY_MS * (FOLLOW_UP_ASKS + 1),
+      onRefusal: () => "continue",
+    });
+  };
 
   useEffect(() => {
     reload();
@@ -227,31 +285,34 @@ export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps
   const submit = async (method: SelfAttendanceMethod, answer?: { time: string; note: string }) => {
     if (!idle()) return;
     attempts.current += 1;
+    followUp.stop();
     setOutcome(null);
     const submission: SelfAttendanceSubmission = {
       method: method.method,
       time: answer?.time ?? null,
       note: answer?.note ?? null,
     };
-    // A punch whose reply was lost keeps its Idempotency-Key for its retry, until the next
-    // status shows what became of it.
+    // A punch whose reply was lost keeps its Idempotency-Key for its retry, until a status
+    // read since shows what became of it, or for a few minutes when none can be read.
     const intent = { path: "/employee/self-attendance", ...submission };
     await runner.run(
       async (key) => {
         const ready = await withReadings(method, submission);
         return ready instanceof DeviceSignalProblem ? ready : repository.submit(ready, key);
       },
-      { intent, success: null, say: inBanner, onDone: punched },
+      { intent, success: null, say: inBanner, onDone: punched, onOpen: findOut },
     );
   };
 
   const withdraw = async (request: SelfAttendanceRequest) => {
     if (!idle()) return;
     attempts.current += 1;
+    followUp.stop();
     // The last banner stays until the withdrawal's own outcome replaces it.
     await runner.run(() => repository.withdraw(request.id), {
       success: null,
       say: inBanner,
+      onOpen: findOut,
       onDone: () => {
         setOutcome({ kind: "success", message: "Request withdrawn.", openSettings: false });
         reload();

@@ -375,8 +375,8 @@ describe("AttendanceSmsTab", () => {
     },
   );
 
-  it("shows a refused search as the error, by its field's message, and lets the user search again", async () => {
-    renderScreen(<AttendanceSmsTab initial={{}} onSent={() => {}} />, {
+  it("shows a refused search only as the error, by its field's message, and lets the user search again", async () => {
+    const { store } = renderScreen(<AttendanceSmsTab initial={{}} onSent={() => {}} />, {
       handlers: [
         ...lookups,
         http.get(`${API}/sms/attendance/options`, () => HttpResponse.json({ data: OPTIONS })),
@@ -389,6 +389,7 @@ describe("AttendanceSmsTab", () => {
     });
     await userEvent.click(await screen.findByRole("button", { name: "Find persons" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Pick a day in the past.");
+    expect(store.get(noticeProvider)).toBeNull();
     expect(screen.getByRole("button", { name: "Find persons" })).toBeEnabled();
   });
 

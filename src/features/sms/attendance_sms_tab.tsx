@@ -19,7 +19,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { refusalText } from "../../core/api/refusal_messages";
 import {
   type NumberRule,
   numberOr,
@@ -276,17 +275,18 @@ function AttendanceSmsForm({
     const mine = searches.next();
     setError(null);
     setAudience(null);
-    const outcome = await runner.run(() => repository.start(query), {
+    // Every failure of the search is said once, in the tab's error text.
+    await runner.run(() => repository.start(query), {
       success: null,
+      say: (notice) => {
+        if (mine()) setError(notice.text);
+      },
       onDone: (found) => {
         if (!mine()) return;
         setAudience(found);
         if (audienceIsBuilding(found)) schedulePoll(found.id);
       },
     });
-    if (outcome?.kind === "refused" && mine()) {
-      setError(refusalText(outcome.error));
-    }
   };
 
   // A report opened this tab asking for its persons: search once, after the first frame.

@@ -215,21 +215,19 @@ function AutomationFormBody({
   const fitting = fittingCriteria(form, options);
   const chosen = fitting.find((c) => c.key === form.criterion) ?? null;
 
-  /** A refusal is also shown above Save, by its first field's message. */
+  /** A failure is said only above Save; a refusal by its first field's message. */
   const save = async () => {
     if (!runner.idle() || !source.canSave) return;
     setError(null);
     const found = automationProblems(form, Boolean(chosen?.param));
     setProblems(found);
     if (found.value !== undefined || found.daysBefore !== undefined) return;
-    const outcome = await runner.run(
-      () => repository.save(automationJson(form), rule?.id ?? null),
-      {
-        success: null,
-        onDone: () => close(true),
-      },
-    );
-    if (outcome?.kind === "refused") setError(firstRefusalMessage(outcome.error));
+    await runner.run(() => repository.save(automationJson(form), rule?.id ?? null), {
+      success: null,
+      refusalText: (refused) => firstRefusalMessage(refused.error),
+      say: (notice) => setError(notice.text),
+      onDone: () => close(true),
+    });
   };
 
   const timeShown = new Date(2000, 0, 1, form.time.hour, form.time.minute).toLocaleTimeString([], {

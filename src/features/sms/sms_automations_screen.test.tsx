@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { SmsAutomationOptions, SmsAutomationRule } from "../../core/sms/sms_automation";
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { noticeProvider } from "../common/notice_channel";
 import {
   automationFormFrom,
   automationJson,
@@ -296,10 +297,10 @@ describe("SmsAutomationsScreen", () => {
     expect(toggles).toBe(1);
   });
 
-  it("creates a holiday rule from New and reloads; a refusal shows the first field's message", async () => {
+  it("creates a holiday rule from New and reloads; a refusal shows only the first field's message above Save", async () => {
     const posted: unknown[] = [];
     let list: unknown[] = [];
-    renderScreen(<SmsAutomationsScreen node={node} />, {
+    const { store } = renderScreen(<SmsAutomationsScreen node={node} />, {
       handlers: [
         http.get(`${API}/sms/automations`, () => HttpResponse.json({ data: list })),
         http.get(`${API}/sms/automations/options`, () => HttpResponse.json({ data: OPTIONS })),
@@ -326,6 +327,8 @@ describe("SmsAutomationsScreen", () => {
     expect(screen.queryByText("On these days")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Give the rule a name.");
+    expect(screen.getByRole("alert")).not.toHaveTextContent("Write a message first.");
+    expect(store.get(noticeProvider)).toBeNull();
     await userEvent.type(screen.getByRole("textbox", { name: "Name" }), "Holiday eve");
     await userEvent.type(
       screen.getByRole("textbox", { name: "Message" }),

@@ -429,7 +429,8 @@ describe("a punch", () => {
         expect(screen.getByRole("status")).toHaveTextContent(said);
         await act(() => vi.advanceTimersByTimeAsync(4 * FOLLOW_UP_EVERY_MS));
         expect(s.statusCalls()).toBe(3);
-        expect(s.onPunched).not.toHaveBeenCalled();
+        // The host hears of the punch found, once, so what it shows beside the card follows.
+        expect(s.onPunched).toHaveBeenCalledTimes(1);
 
         await user.click(punch);
         await screen.findByText("Check in recorded at 9:15 AM · GPS location");

@@ -13,7 +13,8 @@
  *   that load fails and when self attendance is off (the dashboard and the day screen);
  *   when false it shows a spinner, the error with "Retry", or why it is off.
  * - `onPunched`: run after the service accepted a punch and after a withdrawal, so the host
- *   reloads what it shows. The card reloads its own status at the same time.
+ *   reloads what it shows, and once a status read finds one done whose reply was lost. The
+ *   card reloads its own status at the same time.
  * - React's `key`: give a new one to start the card afresh (a new status load, no banner).
  *
  * A punch or a withdrawal that met no reply (no connection, a time-out, a 5xx) may still
@@ -197,13 +198,19 @@ export function SelfCheckInCard({ hideWhenOff, onPunched }: SelfCheckInCardProps
 
   // The service may have recorded a punch (or a withdrawal) whose reply never came: read
   // today's status a few times, drawing what it shows, until it changes. A failed read
-  // leaves what is drawn; the banner stays as it is.
+  // leaves what is drawn; the banner stays as it is. A change is told to the host, which
+  // reloads what it shows beside the card.
   const findOut = () => {
     const before = todayOf(shownStatus.current);
+    const changed = ({ value, mine }: { value: SelfAttendanceStatus; mine: () => boolean }) =>
+      mine() && todayOf(value) !== before;
     followUp.start({
       ask: () => askStatus().reply,
-      onReply: ({ draw }) => draw(),
-      isDone: ({ value, mine }) => mine() && todayOf(value) !== before,
+      onReply: (reply) => {
+        reply.draw();
+        if (changed(reply)) tellHost();
+      },
+      isDone: changed,
       everyMs: FOLLOW_UP_EVERY_MS,
       maxAsks: FOLLOW_UP_ASKS,
       maxMs: FOLLOW_UP_EVERY_MS * (FOLLOW_UP_ASKS + 1),

@@ -13,7 +13,7 @@ import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { SxProps, Theme } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ComponentType, type ReactNode, useCallback, useState } from "react";
+import { type ComponentType, type ReactNode, useCallback, useRef, useState } from "react";
 import type { CalendarSetting } from "../../core/calendar/ad_bs_date";
 import type { ApplicationPage } from "../../core/leave/application_parts";
 import { isPending } from "../../core/leave/leave_models";
@@ -65,7 +65,8 @@ export interface OwnDelete<A> {
   readonly dialog: ReactNode;
   /**
    * Asks `question`, deletes, says the service's message and reads the page again. While
-   * the same application's deletion runs it asks nothing and gives false.
+   * the same application's question or deletion runs it asks nothing and gives that one's
+   * result.
    */
   readonly remove: (application: A) => Promise<boolean>;
   /** True while the deletion of the application with this id runs. */
@@ -83,18 +84,25 @@ export function useOwnDelete<A extends { readonly id: number }>(
 ): OwnDelete<A> {
   const runner = useActionRunner({ reload });
   const { dialog, ask } = useConfirmQuestion();
-  const { run, idle, busyWith } = runner;
+  const { run, busyWith } = runner;
+  // The deletions that run, by application: a second press on the same one (its detail's
+  // Delete, opened while the card's runs) waits for that one instead of asking again.
+  const running = useRef(new Map<number, Promise<boolean>>());
 
   const remove = useCallback(
-    async (application: A): Promise<boolean> => {
-      const action = deleteAction(application.id);
-      // Its Delete shows the running deletion; a question now could only be dropped after.
-      if (!idle(action)) return false;
-      if (!(await ask({ message: question, confirmLabel: "Delete" }))) return false;
-      const outcome = await run(() => destroy(application.id), { action, onDone: reload });
-      return outcome?.kind === "done";
+    (application: A): Promise<boolean> => {
+      const id = application.id;
+      const already = running.current.get(id);
+      if (already) return already;
+      const deletion = (async () => {
+        if (!(await ask({ message: question, confirmLabel: "Delete" }))) return false;
+        const outcome = await run(() => destroy(id), { action: deleteAction(id), onDone: reload });
+        return outcome?.kind === "done";
+      })().finally(() => running.current.delete(id));
+      running.current.set(id, deletion);
+      return deletion;
     },
-    [ask, question, destroy, run, idle, reload],
+    [ask, question, destroy, run, reload],
   );
 
   const deleting = useCallback((id: number) => busyWith(deleteAction(id)), [busyWith]);

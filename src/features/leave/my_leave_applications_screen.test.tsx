@@ -271,6 +271,39 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
     expect(deletes).toEqual(["11", "14"]);
   });
 
+  it("waits on the card's held deletion when its detail's Delete is pressed, asking nothing", async () => {
+    const deletes: string[] = [];
+    let release: () => void = () => undefined;
+    renderScreen(<MyLeaveApplicationsScreen node={node} />, {
+      handlers: [
+        ...service(() => page([PENDING])),
+        http.get(`${API}/employee/leaves/11`, () => HttpResponse.json({ data: PENDING })),
+        http.delete(`${API}/employee/leaves/:id`, ({ params }) => {
+          deletes.push(String(params.id));
+          return new Promise<Response>((resolve) => {
+            release = () => resolve(HttpResponse.json({ data: { message: "Deleted 11." } }));
+          });
+        }),
+      ],
+    });
+    const user = userEvent.setup();
+    const card = await screen.findByTestId("my-leave-card");
+    await user.click(within(card).getByRole("button", { name: "Delete" }));
+    await user.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
+    );
+    await waitFor(() => expect(deletes).toEqual(["11"]));
+    await user.click(card);
+    const detail = await screen.findByRole("region", { name: "page" });
+    await user.click(await within(detail).findByRole("button", { name: "Delete" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(within(detail).getByRole("button", { name: /Delete/ })).toBeDisabled();
+    release();
+    expect(await screen.findByText("Deleted 11.")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("region", { name: "page" })).toBeNull());
+    expect(deletes).toEqual(["11"]);
+  });
+
   it("opens the detail with the employee's own loader and only Edit and Delete", async () => {
     renderScreen(<MyLeaveApplicationsScreen node={node} />, {
       handlers: [

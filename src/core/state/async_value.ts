@@ -37,6 +37,14 @@ export const AsyncValue = {
   error<T>(error: unknown, previous?: AsyncValue<T>): AsyncValue<T> {
     return { status: "error", error, ...carried(previous) };
   },
+  /**
+   * `v` with its value (or the previous one it carries) changed by `change`: a change made
+   * on screen keeps the state and the copy's mark of the value it was made on.
+   */
+  map<T>(v: AsyncValue<T>, change: (value: T) => T): AsyncValue<T> {
+    if (v.status === "data") return { ...v, value: change(v.value) };
+    return v.previous === undefined ? v : { ...v, previous: change(v.previous) };
+  },
   /** The current value, or the previous one carried by a loading or error state. */
   valueOf<T>(v: AsyncValue<T>): T | undefined {
     return v.status === "data" ? v.value : v.previous;

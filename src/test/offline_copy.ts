@@ -1,9 +1,11 @@
 import { within } from "@testing-library/react";
-import { HttpResponse, http } from "msw";
+import { HttpResponse, http, type RequestHandler } from "msw";
+import type { ReactNode } from "react";
 import { responseCacheProvider } from "../core/api/api_providers";
 import type { JsonObject } from "../core/api/json_object";
 import type { Query } from "../core/offline/response_cache";
-import { API, createTestStore, type TestStoreOptions } from "./render_screen";
+import { server } from "./msw_server";
+import { API, createTestStore, renderScreen, type TestStoreOptions } from "./render_screen";
 
 /**
  * A container that already holds an offline copy of the reply of `path` (as an earlier visit
@@ -33,4 +35,24 @@ export function topPage() {
   const top = pages.item(pages.length - 1);
   if (top === null) throw new Error("No pushed page is shown.");
   return within(top);
+}
+
+/**
+ * Draws `ui` once with `handlers` until `shown` resolves, so that each of its reads leaves
+ * its copy, then closes it and draws it again with no network at all: every read is then
+ * answered from the copy its first visit left.
+ */
+export async function revisitOffline(
+  ui: ReactNode,
+  handlers: readonly RequestHandler[],
+  shown: () => Promise<unknown>,
+  options?: TestStoreOptions,
+) {
+  const { store } = createTestStore(options);
+  const first = renderScreen(ui, { store, handlers });
+  await shown();
+  await store.get(responseCacheProvider).written();
+  first.unmount();
+  server.use(http.all(`${API}/*`, () => HttpResponse.error()));
+  return renderScreen(ui, { store });
 }

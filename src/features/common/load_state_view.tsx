@@ -17,7 +17,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
 import { WithFloatingButtonRoom } from "./floating_button_room";
-import { OfflineCopyScope } from "./offline_copy";
+import { OfflineCopyScope, type OfflineNoticeVariant } from "./offline_copy";
 import { ReportErrorState } from "./report_error_state";
 
 export interface LoadStateViewProps<T> {
@@ -27,6 +27,8 @@ export interface LoadStateViewProps<T> {
   /** True when the value has nothing to show; the empty text is shown instead. */
   isEmpty?: (value: T) => boolean;
   emptyText?: string;
+  /** What the offline notice says over a copy (see `OfflineNoticeVariant`). */
+  notice?: OfflineNoticeVariant;
   children: (value: T) => ReactNode;
 }
 
@@ -37,6 +39,7 @@ export function LoadStateView<T>({
   onRetry,
   isEmpty,
   emptyText = "Nothing to show.",
+  notice,
   children,
 }: LoadStateViewProps<T>) {
   if (result.status === "loading") {
@@ -59,7 +62,7 @@ export function LoadStateView<T>({
     <WithFloatingButtonRoom>{children(result.value)}</WithFloatingButtonRoom>
   );
   return (
-    <OfflineCopyScope result={result} onRetry={onRetry}>
+    <OfflineCopyScope result={result} onRetry={onRetry} notice={notice}>
       {body}
     </OfflineCopyScope>
   );

@@ -11,7 +11,7 @@ import {
 } from "react";
 import { useFloatingButtonRoom } from "./floating_button_room";
 import { NextPageFooter } from "./next_page_footer";
-import { OfflineCopyScope } from "./offline_copy";
+import { OfflineCopyScope, type OfflineNoticeVariant } from "./offline_copy";
 import type { PageOf } from "./paged_load";
 import { PullToRefresh } from "./pull_to_refresh";
 import { ReportErrorState } from "./report_error_state";
@@ -41,6 +41,8 @@ export interface PagedListViewProps<T> {
   padding?: number;
   /** Room between rows, in pixels. */
   gap?: number;
+  /** What the offline notice says over a copy (see `OfflineNoticeVariant`). */
+  notice?: OfflineNoticeVariant;
 }
 
 /** The element that scrolls: the pull-to-refresh column, the host's only child. */
@@ -63,6 +65,7 @@ export function PagedListView<T>({
   emptyText,
   padding = 16,
   gap = 8,
+  notice,
 }: PagedListViewProps<T>) {
   const list = usePagedLoad<PageResult<T>, T>({
     fetch: fetchPage,
@@ -124,7 +127,7 @@ export function PagedListView<T>({
     content = (
       <PullToRefresh onRefresh={refresh}>
         {/* Rows of the offline copy come under its notice, and offer no action. */}
-        <OfflineCopyScope result={list.result} onRetry={reload}>
+        <OfflineCopyScope result={list.result} onRetry={reload} notice={notice}>
           <Box
             role="list"
             sx={{

@@ -28,7 +28,8 @@ export function useLatestRequest(): LatestRequest {
  * What a picker, preview or quote shows for the current choice. Each ask is numbered and
  * only the reply of the newest is applied, so a slow reply for an earlier choice never
  * stands beside the new one; none is applied once the screen has closed. A reply read from
- * the offline copy says so (`AsyncValue.data`'s `offlineCopy`).
+ * the offline copy says so (`AsyncValue.data`'s `offlineCopy`); the loading and error states
+ * that follow carry that value as `previous`, with its mark.
  */
 export function useLatestReply<T>(): LatestReply<T> {
   const [state, setState] = useState<AsyncValue<T> | null>(null);
@@ -38,12 +39,13 @@ export function useLatestReply<T>(): LatestReply<T> {
   const ask = useCallback(
     async (load: () => Promise<T>) => {
       const mine = requests.next();
-      setState(AsyncValue.loading<T>());
+      // The value before goes on (with its copy's mark) until the reply replaces it.
+      setState((before) => AsyncValue.loading<T>(before ?? undefined));
       try {
         const { value, copy } = await watched(load);
         if (mine()) setState(AsyncValue.data(value, copy));
       } catch (error) {
-        if (mine()) setState(AsyncValue.error<T>(error));
+        if (mine()) setState((before) => AsyncValue.error<T>(error, before ?? undefined));
       }
     },
     [requests, watched],

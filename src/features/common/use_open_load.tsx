@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { AsyncValue } from "../../core/state/async_value";
 import { LoadStateView } from "./load_state_view";
+import type { OfflineNoticeVariant } from "./offline_copy";
 import { PullToRefresh } from "./pull_to_refresh";
 import { ScreenScaffold } from "./screen_scaffold";
 import { usePendingLoad } from "./use_pending_load";
@@ -31,16 +32,19 @@ export function useOpenLoad<T>(fetch: () => Promise<T>): OpenLoad<T> {
 export function RefreshableLoadScreen<T>({
   title,
   fetch,
+  notice,
   children,
 }: {
   title: string;
   fetch: () => Promise<T>;
+  /** What the offline notice says over a copy (see `OfflineNoticeVariant`). */
+  notice?: OfflineNoticeVariant;
   children: (value: T) => ReactNode;
 }) {
   const { state, reload } = useOpenLoad(fetch);
   return (
     <ScreenScaffold title={title}>
-      <LoadStateView result={state} onRetry={() => void reload()}>
+      <LoadStateView result={state} onRetry={() => void reload()} notice={notice}>
         {(value) => <PullToRefresh onRefresh={reload}>{children(value)}</PullToRefresh>}
       </LoadStateView>
     </ScreenScaffold>

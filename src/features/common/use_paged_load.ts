@@ -61,11 +61,11 @@ export interface PagedLoad<P, T> {
 }
 
 function resultOf<P>(state: PagedLoadState<P, unknown>): AsyncValue<P> {
-  if (state.status === "loading") return AsyncValue.loading<P>();
-  if (state.status === "failed") return AsyncValue.error<P>(state.error);
-  return state.value === null
-    ? AsyncValue.loading<P>()
-    : AsyncValue.data(state.value, state.offlineCopy);
+  // The last reply that loaded, with its copy's mark, goes on with a pending or failed load.
+  const shown = state.value === null ? undefined : AsyncValue.data(state.value, state.offlineCopy);
+  if (state.status === "failed") return AsyncValue.error<P>(state.error, shown);
+  if (state.status === "loading" || shown === undefined) return AsyncValue.loading<P>(shown);
+  return shown;
 }
 
 export function usePagedLoad<P, T>({

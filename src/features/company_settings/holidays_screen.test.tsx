@@ -330,6 +330,36 @@ describe("the holidays screen", { timeout: 30_000 }, () => {
     );
   });
 
+  it("clears a range from the month shown while the next month is on its way", async () => {
+    const { seen, handlers } = serveHolidays();
+    let release = () => {};
+    renderScreen(<HolidaysScreen node={node} />, {
+      ...NP,
+      handlers: [
+        http.get(`${API}/holidays`, async ({ request }) => {
+          if (new URL(request.url).searchParams.get("month") !== "2") return undefined;
+          await new Promise<void>((go) => (release = go));
+          return undefined;
+        }),
+        ...handlers,
+      ],
+    });
+    await heading("Baishakh 2081");
+    await userEvent.click(screen.getByRole("button", { name: "Next month" }));
+    await screen.findByRole("progressbar", { name: "Loading" });
+    await chooseClear("Clear a range…");
+    const dialog = await screen.findByRole("dialog");
+    await userEvent.type(within(dialog).getByLabelText("From"), "20810101");
+    await userEvent.type(within(dialog).getByLabelText("To"), "20810131");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Clear" }));
+    await waitFor(() =>
+      expect(seen.posts).toEqual([
+        ["bulk", { scope: "range", start_date: "2081-01-01", end_date: "2081-01-31" }],
+      ]),
+    );
+    release();
+  });
+
   it.each([
     ["delete", []],
     ["  DELETE ", [["bulk", { scope: "all", confirmation: "DELETE" }]]],

@@ -32,7 +32,7 @@ import { holidayRepositoryProvider } from "../../core/settings/holiday_repositor
 import { AppBarAction } from "../common/app_bar_action";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
-import { isLive } from "../common/offline_copy";
+import { offlineCopyOf } from "../common/offline_copy";
 import { DividedList } from "../common/record_list";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
@@ -194,8 +194,9 @@ export function HolidaysScreen({ node }: { node: NavigationNode }) {
     });
   };
 
-  // The holidays of the offline copy are neither deleted nor cleared until a live read.
-  const locked = runner.busy || !isLive(load.state);
+  // The holidays of the offline copy are neither deleted nor cleared until a live read; the
+  // last month loaded is cleared while the next one loads.
+  const locked = runner.busy || lastMonth.current === null || offlineCopyOf(load.state) !== null;
 
   return (
     <ScreenScaffold

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { DeviceRef } from "../../core/devices/device_models";
-import { API, renderScreen } from "../../test/render_screen";
+import { API, errorReply, renderScreen } from "../../test/render_screen";
 import { DevicePersonsScreen, toggledNumbers } from "./device_persons_screen";
 
 const persons = [
@@ -72,6 +72,34 @@ describe("DevicePersonsScreen", { timeout: 15_000 }, () => {
       ),
     ).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Removed.")).toBeInTheDocument();
+    expect(sent).toEqual([{ all: true }]);
+  });
+
+  it.each([
+    ["while the list loads", "held"],
+    ["after the list failed to load", "failed"],
+  ] as const)("offers Delete All %s, and asks first", async (_, how) => {
+    const sent: unknown[] = [];
+    renderScreen(<DevicePersonsScreen device={hik} />, {
+      handlers: [
+        http.get(`${API}/devices/5/persons`, () =>
+          how === "failed"
+            ? errorReply(500, "server_error", "The device did not answer.")
+            : new Promise<never>(() => {}),
+        ),
+        http.delete(`${API}/devices/5/persons`, async ({ request }) => {
+          sent.push(await request.json());
+          return HttpResponse.json({ data: { message: "Removed." } });
+        }),
+      ],
+    });
+    if (how === "failed") await screen.findByText("The device did not answer.");
+    else await screen.findByRole("progressbar", { name: "Loading" });
+    await userEvent.click(screen.getByRole("button", { name: "Delete All" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(sent).toEqual([]);
+    await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(await screen.findByText("Removed.")).toBeInTheDocument();
     expect(sent).toEqual([{ all: true }]);
   });

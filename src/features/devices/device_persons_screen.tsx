@@ -14,7 +14,7 @@ import { deviceRepositoryProvider } from "../../core/devices/device_repository";
 import { AppBarAction } from "../common/app_bar_action";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { LoadStateView } from "../common/load_state_view";
-import { isLive } from "../common/offline_copy";
+import { offlineCopyOf } from "../common/offline_copy";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
 import { WindowedRows } from "../common/windowed_rows";
@@ -47,8 +47,9 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
 
   const runner = useActionRunner({ reload });
   const busy = runner.busy;
-  // Nothing is done to a record shown from the offline copy until a live read.
-  const locked = busy || !isLive(load.result);
+  // Nothing is done to a list shown from the offline copy until a live read; a list that is
+  // loading or failed locks nothing (Delete All does not depend on it and asks first).
+  const locked = busy || offlineCopyOf(load.result) !== null;
   const run = (action: () => Promise<string>) => runner.run(action, { onDone: reload });
 
   const toggle = (no: string) => setSelected((now) => toggledNumbers(now, no));

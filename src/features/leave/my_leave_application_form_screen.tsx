@@ -80,7 +80,7 @@ function MyLeaveScreen({ application, source }: LeaveFormBodyProps) {
 
   return (
     <ScreenScaffold title={application ? "Edit Leave" : "Apply for Leave"} top={source.notice}>
-      <LoadStateView result={state} onRetry={load}>
+      <LoadStateView notice="reading" result={state} onRetry={load}>
         {(balances) =>
           balances.types.length === 0 ? (
             <CentredBox>

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { server } from "../../test/msw_server";
-import { API, renderScreen } from "../../test/render_screen";
+import { withOfflineCopy } from "../../test/offline_copy";
+import { API, errorReply, renderScreen } from "../../test/render_screen";
 import { GENERAL_FAILURE } from "../common/failure_text";
 import {
   CLEAR_ALL_FAILED,
@@ -193,5 +194,58 @@ describe("NotificationsScreen", () => {
     serveInbox([]);
     renderScreen(<NotificationsScreen />);
     expect(await screen.findByText("No notifications yet.")).toBeInTheDocument();
+  });
+
+  describe("from the offline copy", () => {
+    const copied = { data: [item(1, { data: { module: "leave", subject: "Saved 1", line: "" } })] };
+    const menuItem = async (name: string) => {
+      await userEvent.click(screen.getByRole("button", { name: "More" }));
+      const entry = await screen.findByRole("menuitem", { name });
+      await userEvent.keyboard("{Escape}");
+      return entry;
+    };
+
+    it("offers no delete on the copy's cards, and keeps them read only after a failed Retry", async () => {
+      const { store } = await withOfflineCopy("/me/notifications", copied, copied);
+      let reads = 0;
+      const deletes: string[] = [];
+      renderScreen(<NotificationsScreen />, {
+        store,
+        handlers: [
+          http.get(`${API}/me/notifications`, () =>
+            ++reads === 1 ? HttpResponse.error() : errorReply(503, "unavailable", "Busy now."),
+          ),
+          http.delete(`${API}/me/notifications/*`, ({ request }) => {
+            deletes.push(request.url);
+            return HttpResponse.json({});
+          }),
+        ],
+      });
+      await screen.findByText("Saved 1");
+      expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+      expect(screen.getByRole("button", { name: "Delete" })).toBeDisabled();
+      expect(await menuItem("Clear all")).toHaveAttribute("aria-disabled", "true");
+
+      await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+      expect(await screen.findByText("Busy now.")).toBeVisible();
+      expect(screen.getByText("Saved 1")).toBeVisible();
+      expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+      expect(screen.getByRole("button", { name: "Delete" })).toBeDisabled();
+      expect(await menuItem("Clear all")).toHaveAttribute("aria-disabled", "true");
+      expect(await menuItem("Mark all read")).toHaveAttribute("aria-disabled", "true");
+      expect(deletes).toEqual([]);
+    });
+
+    it("offers them again once Retry reads the inbox live", async () => {
+      const live = { data: [item(1, { data: { module: "leave", subject: "Live 1", line: "" } })] };
+      const { store, handler } = await withOfflineCopy("/me/notifications", copied, live);
+      renderScreen(<NotificationsScreen />, { store, handlers: [handler] });
+      await screen.findByText("Saved 1");
+      await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+      await screen.findByText("Live 1");
+      expect(screen.queryByText(/^Offline — showing data saved/)).toBeNull();
+      expect(screen.getByRole("button", { name: "Delete" })).toBeEnabled();
+      expect(await menuItem("Clear all")).not.toHaveAttribute("aria-disabled");
+    });
   });
 });

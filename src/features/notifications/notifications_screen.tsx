@@ -28,7 +28,6 @@ import {
   useState,
 } from "react";
 import { useNavigate } from "react-router";
-import type { DateTimeValue } from "../../core/api/date_time";
 import { genericRepositoryProvider } from "../../core/api/generic_repository";
 import { isJsonObject, type JsonObject } from "../../core/api/json_readers";
 import { adLabelText } from "../../core/calendar/date_time_text";
@@ -37,7 +36,12 @@ import { AsyncValue } from "../../core/state/async_value";
 import { outcomeOf } from "../common/action_outcome";
 import { useConfirmQuestion } from "../common/confirm_question";
 import { useNotify } from "../common/notice_channel";
-import { OfflineCopyScope, useWatchedLoad } from "../common/offline_copy";
+import {
+  OfflineCopyScope,
+  offlineCopyOf,
+  useRecordLive,
+  useWatchedLoad,
+} from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -85,11 +89,6 @@ export const DELETE_FAILED = "Could not delete the notification.";
 export const READ_ALL_FAILED = "Could not mark all notifications as read.";
 export const CLEAR_ALL_FAILED = "Couldn't clear notifications.";
 
-type Load =
-  | { status: "loading" }
-  | { status: "error"; error: unknown }
-  | { status: "data"; copy: DateTimeValue | null };
-
 /** The user's notification inbox. */
 export function NotificationsScreen() {
   const store = useStore();
@@ -97,28 +96,32 @@ export function NotificationsScreen() {
   const notify = useNotify();
   const shown = useStillMounted();
   const confirm = useConfirmQuestion();
-  const [items, setItems] = useState<JsonObject[] | null>(null);
-  const [load, setLoad] = useState<Load>({ status: "loading" });
+  // The inbox as drawn: a reload keeps it (and its copy's mark) until a reply replaces it.
+  const [inbox, setInbox] = useState<AsyncValue<JsonObject[]>>(AsyncValue.loading());
+  const items = AsyncValue.valueOf(inbox) ?? null;
+  const setItems = useCallback(
+    (change: (list: JsonObject[]) => JsonObject[]) =>
+      setInbox((now) => AsyncValue.map(now, change)),
+    [],
+  );
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const loads = useLatestRequest();
   const watched = useWatchedLoad();
 
   const reload = useCallback(async () => {
     const mine = loads.next();
-    setLoad({ status: "loading" });
+    setInbox((now) => AsyncValue.loading(now));
     try {
       const { value: c, copy } = await watched(() =>
         store.get(genericRepositoryProvider).fetchCollection("/me/notifications"),
       );
-      if (!mine()) return;
-      setItems(c.items);
-      setLoad({ status: "data", copy });
+      if (mine()) setInbox(AsyncValue.data(c.items, copy));
     } catch (error) {
-      if (mine()) setLoad({ status: "error", error });
+      if (mine()) setInbox((now) => AsyncValue.error(error, now));
     }
   }, [store, loads, watched]);
   // The inbox of the offline copy is read only: nothing is deleted or cleared from it.
-  const fromCopy = load.status === "data" ? load.copy : null;
+  const fromCopy = offlineCopyOf(inbox);
 
   useEffect(() => {
     void reload();
@@ -141,15 +144,14 @@ export function NotificationsScreen() {
     if (isUnread(item)) {
       const id = item.id;
       const same = (x: JsonObject) => x.id === id;
-      setItems(
-        (list) =>
-          list?.map((x) => (same(x) ? { ...x, read_at: new Date().toISOString() } : x)) ?? list,
+      setItems((list) =>
+        list.map((x) => (same(x) ? { ...x, read_at: new Date().toISOString() } : x)),
       );
       repo()
         .post(notificationPath(id, "read"))
         .catch((error: unknown) => {
           if (!shown()) return;
-          setItems((list) => list?.map((x) => (same(x) ? { ...x, read_at: null } : x)) ?? list);
+          setItems((list) => list.map((x) => (same(x) ? { ...x, read_at: null } : x)));
           undone(error, READ_FAILED);
         });
     }
@@ -162,13 +164,13 @@ export function NotificationsScreen() {
     if (fromCopy !== null) return;
     const before = items ?? [];
     const at = before.indexOf(item);
-    setItems(before.filter((x) => x !== item));
+    setItems((list) => list.filter((x) => x !== item));
     try {
       await repo().delete(notificationPath(item.id));
     } catch (error) {
       if (!shown()) return;
       setItems((list) => {
-        if (!list || list.includes(item)) return list;
+        if (list.includes(item)) return list;
         const next = [...list];
         next.splice(Math.min(at, next.length), 0, item);
         return next;
@@ -207,19 +209,19 @@ export function NotificationsScreen() {
   };
 
   let body: ReactNode;
-  if (items === null && load.status === "loading") {
+  if (items === null && inbox.status === "loading") {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
         <CircularProgress aria-label="Loading" />
       </Box>
     );
-  } else if (items === null && load.status === "error") {
-    body = <ReportErrorState error={load.error} onRetry={() => void reload()} />;
+  } else if (items === null && inbox.status === "error") {
+    body = <ReportErrorState error={inbox.error} onRetry={() => void reload()} />;
   } else {
     const list = items ?? [];
     body = (
       <PullToRefresh onRefresh={async () => void reload()}>
-        <OfflineCopyScope result={AsyncValue.data(list, fromCopy)} onRetry={() => void reload()}>
+        <OfflineCopyScope result={inbox} onRetry={() => void reload()}>
           {list.length === 0 ? (
             <Typography color="text.secondary" align="center" sx={{ mt: 6 }}>
               No notifications yet.
@@ -282,6 +284,8 @@ function NotificationCard({
 }) {
   const theme = useTheme();
   const calendar = useCompanyCalendar();
+  // Nothing is deleted from the offline copy.
+  const live = useRecordLive();
   const payload = payloadOf(item);
   const unread = isUnread(item);
   const Icon = iconFor(payload.module);
@@ -316,7 +320,7 @@ function NotificationCard({
         }}
         onTouchEnd={() => {
           start.current = null;
-          if (dx < -120) onDelete();
+          if (dx < -120 && live) onDelete();
           setDx(0);
         }}
         sx={{
@@ -352,7 +356,13 @@ function NotificationCard({
           </Box>
           <Typography variant="caption">{adLabelText(createdDate(item), calendar)}</Typography>
         </Box>
-        <IconButton aria-label="Delete" size="small" onClick={onDelete} color="inherit">
+        <IconButton
+          aria-label="Delete"
+          size="small"
+          onClick={onDelete}
+          color="inherit"
+          disabled={!live}
+        >
           <DeleteOutline fontSize="small" />
         </IconButton>
       </Paper>

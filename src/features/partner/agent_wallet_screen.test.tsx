@@ -2,13 +2,14 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
+import { responseCacheProvider } from "../../core/api/api_providers";
 import {
   installIntersectionObserver,
   removeIntersectionObserver,
   scrollAllIntoView,
 } from "../../test/fake_intersection_observer";
 import { withOfflineCopy } from "../../test/offline_copy";
-import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
+import { API, createTestStore, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { AgentWalletScreen, walletLedgerFileName } from "./agent_wallet_screen";
 
 const NODE = testNode({ title: "My Wallet", screen: "detail", endpoint: "/api/v1/agent/wallet" });
@@ -164,6 +165,44 @@ describe("AgentWalletScreen", () => {
     await userEvent.click(within(sheet).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({ amount: 9000, remarks: "Renewal and add-on" });
+  });
+
+  it("keeps the copy's notice and its edit off when Retry is answered with a 503", async () => {
+    const { store } = createTestStore();
+    await store.get(responseCacheProvider).store(
+      "/agent/wallet",
+      { page: "1" },
+      {
+        data: {
+          balance: 20000,
+          entries: [entry()],
+          pending_request: {
+            id: 2,
+            request_type: "client_payment",
+            amount: 5000,
+            remarks: "Old note",
+          },
+        },
+      },
+    );
+    let reads = 0;
+    renderScreen(<AgentWalletScreen node={NODE} />, {
+      store,
+      handlers: [
+        http.get(`${API}/agent/wallet`, () =>
+          ++reads === 1
+            ? HttpResponse.error()
+            : errorReply(503, "service_unavailable", "The service is unavailable."),
+        ),
+        http.get(`${API}/agent/banks`, () => HttpResponse.json({ data: [] })),
+      ],
+    });
+    expect(await screen.findByRole("button", { name: "Edit Pending Request" })).toBeDisabled();
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("The service is unavailable.")).toBeVisible();
+    expect(reads).toBe(2);
+    expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+    expect(screen.getByRole("button", { name: "Edit Pending Request" })).toBeDisabled();
   });
 
   it("names the ledger file after today's local date", () => {

@@ -42,7 +42,7 @@ import { AttendanceStatusPill } from "../common/attendance_status_pill";
 import { LedgerAmount } from "../common/ledger_amount";
 import { NextPageFooter } from "../common/next_page_footer";
 import { useNotify } from "../common/notice_channel";
-import { OfflineCopyNotice, offlineCopyOf } from "../common/offline_copy";
+import { OfflineCopyScope, offlineCopyOf } from "../common/offline_copy";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
@@ -119,7 +119,8 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
     }
   };
 
-  // The summary of the last page 1 that loaded: a failed reload leaves it on screen.
+  // The summary of the last page 1 that loaded: a failed reload leaves it on screen, with
+  // the mark of the copy it came from.
   const summary = ledger.state.value;
   const entries = ledger.rows;
   // From the offline copy the balance and the pending request are for reading only.
@@ -154,67 +155,68 @@ export function AgentWalletScreen({ node }: { node: NavigationNode }) {
         <ReportErrorState error={ledger.state.error} onRetry={reload} />
       ) : (
         <PullToRefresh onRefresh={async () => reload()}>
-          {copy !== null && <OfflineCopyNotice savedAt={copy} onRetry={reload} />}
-          <Box sx={{ p: 2, pb: 4, display: "flex", flexDirection: "column", gap: 1.5 }}>
-            <WalletHeader
-              summary={summary}
-              onUse={copy === null ? () => setSheetOpen(true) : null}
-            />
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
-              <ReceiptLongOutlined color="action" />
-              <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
-                Ledger
-              </Typography>
-              {summary.total > 0 && (
-                <Typography color="text.secondary">{`· ${summary.total}`}</Typography>
-              )}
-            </Box>
-            <Box
-              role="toolbar"
-              aria-label="Entry types"
-              sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 0.5 }}
-            >
-              <Chip
-                size="small"
-                label="All"
-                color={type === null ? "primary" : "default"}
-                variant={type === null ? "filled" : "outlined"}
-                aria-pressed={type === null}
-                onClick={() => chooseType(null)}
+          <OfflineCopyScope result={ledger.result} onRetry={reload}>
+            <Box sx={{ p: 2, pb: 4, display: "flex", flexDirection: "column", gap: 1.5 }}>
+              <WalletHeader
+                summary={summary}
+                onUse={copy === null ? () => setSheetOpen(true) : null}
               />
-              {ENTRY_TYPES.map(([key, label, Icon]) => (
-                <Chip
-                  key={key}
-                  size="small"
-                  icon={<Icon fontSize="small" />}
-                  label={label}
-                  color={type === key ? "primary" : "default"}
-                  variant={type === key ? "filled" : "outlined"}
-                  aria-pressed={type === key}
-                  onClick={() => chooseType(key)}
-                />
-              ))}
-            </Box>
-            {entries.length === 0 ? (
-              <Box sx={{ textAlign: "center", py: 4, color: "text.secondary" }}>
-                <InboxOutlined />
-                <Typography color="text.secondary">
-                  {type ? "No transactions of this type." : "No transactions yet."}
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
+                <ReceiptLongOutlined color="action" />
+                <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+                  Ledger
                 </Typography>
+                {summary.total > 0 && (
+                  <Typography color="text.secondary">{`· ${summary.total}`}</Typography>
+                )}
               </Box>
-            ) : (
-              <Paper variant="outlined" sx={{ borderRadius: 3 }} role="list" aria-label="Ledger">
-                {entries.map((entry, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the ledger keeps no ids
-                  <Box key={i} role="listitem">
-                    {i > 0 && <Divider sx={{ mx: 2 }} />}
-                    <LedgerRow entry={entry} />
-                  </Box>
+              <Box
+                role="toolbar"
+                aria-label="Entry types"
+                sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 0.5 }}
+              >
+                <Chip
+                  size="small"
+                  label="All"
+                  color={type === null ? "primary" : "default"}
+                  variant={type === null ? "filled" : "outlined"}
+                  aria-pressed={type === null}
+                  onClick={() => chooseType(null)}
+                />
+                {ENTRY_TYPES.map(([key, label, Icon]) => (
+                  <Chip
+                    key={key}
+                    size="small"
+                    icon={<Icon fontSize="small" />}
+                    label={label}
+                    color={type === key ? "primary" : "default"}
+                    variant={type === key ? "filled" : "outlined"}
+                    aria-pressed={type === key}
+                    onClick={() => chooseType(key)}
+                  />
                 ))}
-              </Paper>
-            )}
-            <NextPageFooter list={ledger} endText="— End of ledger —" />
-          </Box>
+              </Box>
+              {entries.length === 0 ? (
+                <Box sx={{ textAlign: "center", py: 4, color: "text.secondary" }}>
+                  <InboxOutlined />
+                  <Typography color="text.secondary">
+                    {type ? "No transactions of this type." : "No transactions yet."}
+                  </Typography>
+                </Box>
+              ) : (
+                <Paper variant="outlined" sx={{ borderRadius: 3 }} role="list" aria-label="Ledger">
+                  {entries.map((entry, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the ledger keeps no ids
+                    <Box key={i} role="listitem">
+                      {i > 0 && <Divider sx={{ mx: 2 }} />}
+                      <LedgerRow entry={entry} />
+                    </Box>
+                  ))}
+                </Paper>
+              )}
+              <NextPageFooter list={ledger} endText="— End of ledger —" />
+            </Box>
+          </OfflineCopyScope>
         </PullToRefresh>
       )}
       {summary && (

@@ -28,6 +28,7 @@ import {
 import { smsRepositoryProvider } from "../../core/sms/sms_repository";
 import { palette } from "../../core/theme/palette";
 import { NextPageFooter } from "../common/next_page_footer";
+import { OfflineCopyScope } from "../common/offline_copy";
 import type { PageOf } from "../common/paged_load";
 import { PullToRefresh } from "../common/pull_to_refresh";
 import { ReportErrorState } from "../common/report_error_state";
@@ -102,11 +103,14 @@ export function SmsCreditsScreen({ node }: { node: NavigationNode }) {
           onTouchMove={(e) => onScroll(scrollerOf(e.currentTarget))}
         >
           <PullToRefresh onRefresh={async () => reload()}>
-            <CreditsBody
-              loaded={{ summary, entries: history.rows }}
-              footer={<NextPageFooter list={history} watchEnd={false} />}
-              onBuy={() => setBuying(true)}
-            />
+            {/* Buying is priced by the service, not by the copy: it stays on. */}
+            <OfflineCopyScope result={history.result} onRetry={reload} notice="reading">
+              <CreditsBody
+                loaded={{ summary, entries: history.rows }}
+                footer={<NextPageFooter list={history} watchEnd={false} />}
+                onBuy={() => setBuying(true)}
+              />
+            </OfflineCopyScope>
           </PullToRefresh>
         </Box>
       )}

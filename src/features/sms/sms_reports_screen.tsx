@@ -35,7 +35,7 @@ export function isSmsReportsEndpoint(endpoint: string): boolean {
 export function SmsReportsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(smsRepositoryProvider);
   return (
-    <RefreshableLoadScreen title={node.title} fetch={() => repository.reports()}>
+    <RefreshableLoadScreen title={node.title} notice="reading" fetch={() => repository.reports()}>
       {(report) => <ReportBody report={report} />}
     </RefreshableLoadScreen>
   );

@@ -69,6 +69,7 @@ function MyVisitForm({ edit, source }: { edit: VisitApplication | null; source: 
   return (
     <ScreenScaffold title={edit ? "Edit Visit" : "Apply for Visit"} top={source.notice}>
       <LoadStateView
+        notice="reading"
         result={types.state}
         onRetry={loadTypes}
         isEmpty={(list) => list.length === 0}

@@ -78,6 +78,7 @@ function NodeReportTable({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold title={node.title} actions={actions} filterBar={load.filterBar(node.filters)}>
       <LoadStateView
+        notice="reading"
         result={load.result}
         onRetry={load.retry}
         isEmpty={(report) => report.data.rows.length === 0}

@@ -162,7 +162,7 @@ export function MyDayScreen({ node }: { node: NavigationNode }) {
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <LoadStateView result={load.state} onRetry={() => void reload()}>
+        <LoadStateView notice="reading" result={load.state} onRetry={() => void reload()}>
           {(day) => {
             const calendar = day.report.meta.attendanceFormat ?? companyCalendar;
             return (

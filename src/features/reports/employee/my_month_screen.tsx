@@ -82,7 +82,7 @@ export function MyMonthScreen({ node }: { node: NavigationNode }) {
       actions={roster ? null : <PersonnelColumnsButton />}
       filterBar={filterBar}
     >
-      <LoadStateView result={load.result} onRetry={load.retry}>
+      <LoadStateView notice="reading" result={load.result} onRetry={load.retry}>
         {(month) => {
           const calendar: CalendarSetting =
             month.report.meta.attendanceFormat ?? identity?.company?.attendanceFormat ?? null;

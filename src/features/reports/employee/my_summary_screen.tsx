@@ -67,7 +67,7 @@ export function MySummaryScreen({ node }: { node: NavigationNode }) {
       actions={roster ? null : <PersonnelColumnsButton />}
       filterBar={ownFilterBar(load, ownFilterNames(node))}
     >
-      <LoadStateView result={load.result} onRetry={load.retry}>
+      <LoadStateView notice="reading" result={load.result} onRetry={load.retry}>
         {(summary) => {
           const calendar: CalendarSetting =
             summary.report.meta.attendanceFormat ?? identity?.company?.attendanceFormat ?? null;

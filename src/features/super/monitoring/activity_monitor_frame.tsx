@@ -33,6 +33,7 @@ import { BottomSheet } from "../../common/bottom_sheet";
 import { CountIconButton } from "../../common/count_icon_button";
 import { DayPickerDialog } from "../../common/day_picker_dialog";
 import { lineClamp } from "../../common/line_clamp";
+import { OfflineCopyScope } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { parseIsoDay } from "../../common/report_date_filter";
 import { ShimmerBox } from "../../common/shimmer_box";
@@ -122,7 +123,12 @@ export function OverviewStates<T>({
       </Box>
     );
   } else {
-    body = children(result.value);
+    // The monitors change nothing: a copy is said with its time and Retry only.
+    body = (
+      <OfflineCopyScope result={result} onRetry={onReload} notice="reading">
+        {children(result.value)}
+      </OfflineCopyScope>
+    );
   }
   return (
     <PullToRefresh

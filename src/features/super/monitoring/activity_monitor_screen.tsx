@@ -262,6 +262,7 @@ export function ActivityMonitorScreen<F extends MonitorFilters, S, R>({
                 rowKey={feed.rowKey}
                 emptyText={feed.emptyText}
                 renderRow={feed.renderRow}
+                notice="reading"
               />
             </Box>
           </>

@@ -25,7 +25,7 @@ import { GrowthChart } from "./growth_chart";
 export function SuperGrowthChartsScreen({ node }: { node: NavigationNode }) {
   const repository = useAtomValue(superGrowthRepositoryProvider);
   return (
-    <RefreshableLoadScreen title={node.title} fetch={() => repository.fetch()}>
+    <RefreshableLoadScreen title={node.title} notice="reading" fetch={() => repository.fetch()}>
       {(snapshot) => <GrowthContent snapshot={snapshot} />}
     </RefreshableLoadScreen>
   );

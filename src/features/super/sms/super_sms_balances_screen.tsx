@@ -25,6 +25,7 @@ import {
 import { palette } from "../../../core/theme/palette";
 import { CentredSpinner } from "../../common/centred_box";
 import { SearchTextField } from "../../common/list_search_field";
+import { OfflineCopyScope } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { usePagedLoad } from "../../common/use_paged_load";
@@ -100,81 +101,83 @@ export function SuperSmsBalancesScreen({ node }: { node: NavigationNode }) {
     const { page: rows, stats } = state.value;
     body = (
       <PullToRefresh onRefresh={refresh}>
-        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Box sx={{ display: "flex", gap: 1 }}>
-            <StatCard
-              value={String(roundHalfAway(stats.outstanding))}
-              label="Credits outstanding"
-            />
-            <StatCard value={String(stats.withCredits)} label="With credits" />
-            <StatCard value={String(stats.empty)} label="No credits" />
-          </Box>
-          <SearchTextField
-            id="sms_balances_search"
-            placeholder="Name, company or email"
-            label="Name, company or email"
-            value={search}
-            onChange={setSearch}
-            onSearch={() => reload()}
-            end={
-              <IconButton aria-label="Search" edge="end" onClick={() => reload()}>
-                <East />
-              </IconButton>
-            }
-          />
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <ToggleButtonGroup
-              exclusive
-              size="small"
-              value={balance ?? "all"}
-              onChange={(_, v: string | null) => {
-                if (v !== null) reload({ balance: v === "all" ? null : v });
-              }}
-              aria-label="Balance"
-              sx={{ flex: 1 }}
-            >
-              {FILTERS.map(([value, text]) => (
-                <ToggleButton key={value} value={value} sx={{ flex: 1 }}>
-                  {text}
-                </ToggleButton>
-              ))}
-            </ToggleButtonGroup>
-            <Tooltip title="Sort">
-              <IconButton aria-label="Sort" onClick={(e) => setSortAnchor(e.currentTarget)}>
-                <Sort />
-              </IconButton>
-            </Tooltip>
-          </Box>
-          {rows.items.length === 0 ? (
-            <Typography color="text.secondary" sx={{ textAlign: "center", py: 4 }}>
-              No clients match these filters.
-            </Typography>
-          ) : (
-            rows.items.map((row, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: balance rows carry no id
-              <BalanceCard key={i} row={row} />
-            ))
-          )}
-          {rows.lastPage > 1 && (
-            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
-              <IconButton
-                aria-label="Previous page"
-                disabled={page < 2}
-                onClick={() => list.goTo(page - 1)}
-              >
-                <ChevronLeft />
-              </IconButton>
-              <Typography>{`Page ${rows.page} of ${rows.lastPage}`}</Typography>
-              <IconButton
-                aria-label="Next page"
-                disabled={page >= rows.lastPage}
-                onClick={() => list.goTo(page + 1)}
-              >
-                <ChevronRight />
-              </IconButton>
+        <OfflineCopyScope result={state} onRetry={() => void refresh()} notice="reading">
+          <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+            <Box sx={{ display: "flex", gap: 1 }}>
+              <StatCard
+                value={String(roundHalfAway(stats.outstanding))}
+                label="Credits outstanding"
+              />
+              <StatCard value={String(stats.withCredits)} label="With credits" />
+              <StatCard value={String(stats.empty)} label="No credits" />
             </Box>
-          )}
-        </Box>
+            <SearchTextField
+              id="sms_balances_search"
+              placeholder="Name, company or email"
+              label="Name, company or email"
+              value={search}
+              onChange={setSearch}
+              onSearch={() => reload()}
+              end={
+                <IconButton aria-label="Search" edge="end" onClick={() => reload()}>
+                  <East />
+                </IconButton>
+              }
+            />
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <ToggleButtonGroup
+                exclusive
+                size="small"
+                value={balance ?? "all"}
+                onChange={(_, v: string | null) => {
+                  if (v !== null) reload({ balance: v === "all" ? null : v });
+                }}
+                aria-label="Balance"
+                sx={{ flex: 1 }}
+              >
+                {FILTERS.map(([value, text]) => (
+                  <ToggleButton key={value} value={value} sx={{ flex: 1 }}>
+                    {text}
+                  </ToggleButton>
+                ))}
+              </ToggleButtonGroup>
+              <Tooltip title="Sort">
+                <IconButton aria-label="Sort" onClick={(e) => setSortAnchor(e.currentTarget)}>
+                  <Sort />
+                </IconButton>
+              </Tooltip>
+            </Box>
+            {rows.items.length === 0 ? (
+              <Typography color="text.secondary" sx={{ textAlign: "center", py: 4 }}>
+                No clients match these filters.
+              </Typography>
+            ) : (
+              rows.items.map((row, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: balance rows carry no id
+                <BalanceCard key={i} row={row} />
+              ))
+            )}
+            {rows.lastPage > 1 && (
+              <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
+                <IconButton
+                  aria-label="Previous page"
+                  disabled={page < 2}
+                  onClick={() => list.goTo(page - 1)}
+                >
+                  <ChevronLeft />
+                </IconButton>
+                <Typography>{`Page ${rows.page} of ${rows.lastPage}`}</Typography>
+                <IconButton
+                  aria-label="Next page"
+                  disabled={page >= rows.lastPage}
+                  onClick={() => list.goTo(page + 1)}
+                >
+                  <ChevronRight />
+                </IconButton>
+              </Box>
+            )}
+          </Box>
+        </OfflineCopyScope>
       </PullToRefresh>
     );
   }

@@ -20,6 +20,7 @@ import {
 } from "../../../test/render_screen";
 import { GENERAL_FAILURE } from "../../common/failure_text";
 import { noticeProvider } from "../../common/notice_channel";
+import { OFFLINE_ACTIONS_TEXT } from "../../common/offline_copy";
 import { SuperSmsBalancesScreen } from "./super_sms_balances_screen";
 import { SuperSmsComposeScreen } from "./super_sms_compose_screen";
 import { SuperSmsPurchasesScreen } from "./super_sms_purchases_screen";
@@ -507,6 +508,26 @@ describe("the gateway sheet", { timeout: 20_000 }, () => {
       expect(served.sent).toHaveLength(0);
     },
   );
+});
+
+describe("the gateways from the offline copy", { timeout: 20_000 }, () => {
+  it("say so, and offer no card's actions until Retry reads them live", async () => {
+    const { store, handler } = await withOfflineCopy(
+      "/super/sms-vendors",
+      { data: [VENDOR] },
+      { data: [{ ...VENDOR, name: "Aakash live" }] },
+    );
+    renderScreen(<SuperSmsVendorsScreen node={node} />, { store, handlers: [handler] });
+    expect(await screen.findByText("Aakash")).toBeVisible();
+    expect(screen.getByText(/^Offline — showing data saved/)).toBeVisible();
+    expect(screen.getByText(OFFLINE_ACTIONS_TEXT)).toBeVisible();
+    expect(screen.getByRole("button", { name: "Actions for Aakash" })).toBeDisabled();
+
+    await click("Retry");
+    expect(await screen.findByText("Aakash live")).toBeVisible();
+    expect(screen.queryByText(/^Offline — showing data saved/)).toBeNull();
+    expect(screen.getByRole("button", { name: "Actions for Aakash live" })).toBeEnabled();
+  });
 });
 
 describe("the clients' SMS balances", () => {

@@ -32,7 +32,7 @@ import { useConfirmQuestion } from "../../common/confirm_question";
 import { WithFloatingButtonRoom } from "../../common/floating_button_room";
 import { type LiveSource, LiveSourceForm, recordIn } from "../../common/live_source_form";
 import { NumberTextField } from "../../common/number_text_field";
-import { useRecordLive } from "../../common/offline_copy";
+import { OfflineCopyScope, useRecordLive } from "../../common/offline_copy";
 import { PullToRefresh } from "../../common/pull_to_refresh";
 import { ScreenScaffold } from "../../common/screen_scaffold";
 import { useActionRunner } from "../../common/use_action_runner";
@@ -122,16 +122,18 @@ export function SuperSmsVendorsScreen({ node }: { node: NavigationNode }) {
           </Box>
         ) : (
           <PullToRefresh onRefresh={reload}>
-            <WithFloatingButtonRoom>
-              <VendorList
-                summary={state.value}
-                busy={busy}
-                onEdit={setEditing}
-                onCheck={(v) => void checkBalance(v)}
-                onDefault={(v) => void setDefault(v)}
-                onRemove={(v) => void remove(v)}
-              />
-            </WithFloatingButtonRoom>
+            <OfflineCopyScope result={state} onRetry={() => void reload()}>
+              <WithFloatingButtonRoom>
+                <VendorList
+                  summary={state.value}
+                  busy={busy}
+                  onEdit={setEditing}
+                  onCheck={(v) => void checkBalance(v)}
+                  onDefault={(v) => void setDefault(v)}
+                  onRemove={(v) => void remove(v)}
+                />
+              </WithFloatingButtonRoom>
+            </OfflineCopyScope>
           </PullToRefresh>
         )}
       </Box>

@@ -76,6 +76,7 @@ function NodeReportGrid({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold title={node.title} actions={actions} filterBar={load.filterBar(node.filters)}>
       <LoadStateView
+        notice="reading"
         result={load.result}
         onRetry={load.retry}
         isEmpty={(grid) => grid.report.data.length === 0}

@@ -55,6 +55,7 @@ function NodeOffenceReport({ node }: { node: NavigationNode }) {
       filterBar={load.filterBar(node.filters)}
     >
       <LoadStateView
+        notice="reading"
         result={load.result}
         onRetry={load.retry}
         isEmpty={(report) => report.data.rows.length === 0}

@@ -125,7 +125,7 @@ export function PersonnelScreen({ employeeId, employeeName, isRoster }: Personne
         )
       }
     >
-      <LoadStateView result={load.result} onRetry={load.retry}>
+      <LoadStateView notice="reading" result={load.result} onRetry={load.retry}>
         {(month) => {
           const calendar: CalendarSetting =
             month.report.meta.attendanceFormat ?? company?.attendanceFormat ?? null;

@@ -96,6 +96,7 @@ function NodeRosterReport({ node }: { node: NavigationNode }) {
   return (
     <ScreenScaffold title={node.title} filterBar={load.filterBar(node.filters)}>
       <LoadStateView
+        notice="reading"
         result={load.result}
         onRetry={load.retry}
         isEmpty={(report) => report.data.rows.length === 0}

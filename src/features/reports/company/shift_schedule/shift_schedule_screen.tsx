@@ -65,6 +65,7 @@ function NodeShiftSchedule({ node }: { node: NavigationNode }) {
       filterBar={load.filterBar(node.filters)}
     >
       <LoadStateView
+        notice="reading"
         result={load.result}
         onRetry={load.retry}
         isEmpty={(report) => report.data.length === 0}

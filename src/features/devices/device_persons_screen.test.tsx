@@ -2,8 +2,9 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { responseCacheProvider } from "../../core/api/api_providers";
 import { DeviceRef } from "../../core/devices/device_models";
-import { API, errorReply, renderScreen } from "../../test/render_screen";
+import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
 import { DevicePersonsScreen, toggledNumbers } from "./device_persons_screen";
 
 const persons = [
@@ -79,14 +80,24 @@ describe("DevicePersonsScreen", { timeout: 15_000 }, () => {
   it.each([
     ["while the list loads", "held"],
     ["after the list failed to load", "failed"],
+    ["over the list's offline copy", "copy"],
   ] as const)("offers Delete All %s, and asks first", async (_, how) => {
     const sent: unknown[] = [];
+    const { store } = createTestStore();
+    if (how === "copy") {
+      await store
+        .get(responseCacheProvider)
+        .store("/devices/5/persons", undefined, { data: { persons } });
+    }
     renderScreen(<DevicePersonsScreen device={hik} />, {
+      store,
       handlers: [
         http.get(`${API}/devices/5/persons`, () =>
           how === "failed"
             ? errorReply(500, "server_error", "The device did not answer.")
-            : new Promise<never>(() => {}),
+            : how === "copy"
+              ? HttpResponse.error()
+              : new Promise<never>(() => {}),
         ),
         http.delete(`${API}/devices/5/persons`, async ({ request }) => {
           sent.push(await request.json());
@@ -95,7 +106,11 @@ describe("DevicePersonsScreen", { timeout: 15_000 }, () => {
       ],
     });
     if (how === "failed") await screen.findByText("The device did not answer.");
-    else await screen.findByRole("progressbar", { name: "Loading" });
+    else if (how === "copy") {
+      // What acts on the copied rows waits for a live read; Delete All does not act on them.
+      await userEvent.click(await screen.findByRole("checkbox", { name: "Bikash, ID: 9" }));
+      expect(screen.getByRole("button", { name: "Delete 1 Selected" })).toBeDisabled();
+    } else await screen.findByRole("progressbar", { name: "Loading" });
     await userEvent.click(screen.getByRole("button", { name: "Delete All" }));
     const dialog = await screen.findByRole("dialog");
     expect(sent).toEqual([]);

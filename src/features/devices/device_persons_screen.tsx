@@ -47,8 +47,9 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
 
   const runner = useActionRunner({ reload });
   const busy = runner.busy;
-  // Nothing is done to a list shown from the offline copy until a live read; a list that is
-  // loading or failed locks nothing (Delete All does not depend on it and asks first).
+  // Nothing is done to the rows of a list shown from the offline copy until a live read; a
+  // list that is loading or failed locks nothing. Delete All does not depend on the list at
+  // all (it asks first), so only a running removal holds it.
   const locked = busy || offlineCopyOf(load.result) !== null;
   const run = (action: () => Promise<string>) => runner.run(action, { onDone: reload });
 
@@ -82,7 +83,7 @@ export function DevicePersonsScreen({ device }: DevicePersonsScreenProps) {
     <ScreenScaffold
       title={`${device.name} — Persons`}
       actions={
-        <AppBarAction label="Delete All" disabled={locked} onClick={() => void deleteAll()}>
+        <AppBarAction label="Delete All" disabled={busy} onClick={() => void deleteAll()}>
           <Delete />
         </AppBarAction>
       }

@@ -363,11 +363,9 @@ export function DeviceDetailScreen({ device }: DeviceDetailScreenProps) {
   const pollEnded = useRef(false);
 
   const shown = load.result.status === "data" ? load.result.value : load.result.previous;
-  // Whether what is shown came from the offline copy, kept through a quiet reload.
-  const copySeen = useRef<DateTimeValue | null>(null);
-  if (load.result.status === "data") copySeen.current = offlineCopyOf(load.result);
-  const copy = shown === undefined ? null : copySeen.current;
-  // A device shown from the offline copy is given no command until a live read.
+  // A device shown from the offline copy (also while a quiet reload of it runs or after one
+  // failed) is given no command until a live read.
+  const copy = offlineCopyOf(load.result);
   const locked = busy || copy !== null;
   const activeJob = shown?.activeImportJob ?? null;
 

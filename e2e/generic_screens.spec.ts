@@ -88,11 +88,12 @@ test("a list pages through the service's pages and searches", async ({ page }, t
   await search.press("Enter");
   await expect(page.getByRole("listitem")).toHaveCount(3);
 
-  // One clear control: the browser draws none of its own, and Escape clears as it does.
-  const nativeClear = await search.evaluate(
-    (el) => getComputedStyle(el, "::-webkit-search-cancel-button").display,
-  );
-  expect(nativeClear).toBe("none");
+  // One clear control: the browser draws none of its own at the input's end (a tap there
+  // leaves the search), and Escape clears as the app's button does.
+  const box = await search.boundingBox();
+  if (box === null) throw new Error("The search field is not drawn.");
+  await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+  await expect(search).toHaveValue("holiday");
   await search.press("Escape");
   await expect(search).toHaveValue("");
   await expect(page.getByText("1–20 of 25")).toBeVisible();

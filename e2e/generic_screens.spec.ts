@@ -88,6 +88,21 @@ test("a list pages through the service's pages and searches", async ({ page }, t
   await search.press("Enter");
   await expect(page.getByRole("listitem")).toHaveCount(3);
 
+  // One clear control: the browser draws none of its own at the input's end (a tap there
+  // leaves the search), and Escape clears as the app's button does.
+  const box = await search.boundingBox();
+  if (box === null) throw new Error("The search field is not drawn.");
+  await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+  await expect(search).toHaveValue("holiday");
+  await search.press("Escape");
+  await expect(search).toHaveValue("");
+  await expect(page.getByText("1–20 of 25")).toBeVisible();
+  const escaped = new URLSearchParams((await callsTo("/company-notices")).at(-1)?.query);
+  expect([escaped.get("page"), escaped.get("search")]).toEqual(["1", null]);
+  await search.fill("holiday");
+  await search.press("Enter");
+  await expect(page.getByRole("listitem")).toHaveCount(3);
+
   // A row without a record page opens as a sheet.
   await page.getByText("Dashain holiday schedule").click();
   await expect(page.getByRole("heading", { name: "Dashain holiday schedule" })).toBeVisible();

@@ -78,7 +78,7 @@ test("the owner adds a person with a photo after a field error", async ({ page }
   await page.getByRole("textbox", { name: "Search persons" }).press("Enter");
   const row = persons(page).getByRole("listitem", { name: "Ram Thapa" });
   await expect(row).toContainText("Pokhara Outlet");
-  await expect(row.getByLabel("Has photo")).toBeVisible();
+  await expect(row.getByRole("img", { name: "Has photo" })).toBeVisible();
   await keepScreenshot(page, testInfo, "persons-created");
 });
 
@@ -119,9 +119,9 @@ test("the owner selects three persons and enables their portal login", async ({
   await dialog.getByLabel("Password", { exact: true }).fill("short");
   await dialog.getByLabel("Confirm Password").fill("short");
   await dialog.getByRole("button", { name: "Enable & Set Password" }).click();
-  await expect(dialog).toContainText("Minimum 8 characters");
-  await dialog.getByLabel("Password", { exact: true }).fill("factory-2083");
-  await dialog.getByLabel("Confirm Password").fill("factory-2083");
+  await expect(dialog).toContainText("Minimum 6 characters");
+  await dialog.getByLabel("Password", { exact: true }).fill("kx-208");
+  await dialog.getByLabel("Confirm Password").fill("kx-208");
   await dialog.getByRole("button", { name: "Enable & Set Password" }).click();
 
   await expect(page.getByText("Portal login enabled for 3 person(s).")).toBeVisible();

@@ -86,6 +86,36 @@ test("the platform administrator tops up the platform's credits and broadcasts t
   await expect(page.getByText("Message sent to 2 recipient(s) — 2.0 credits used.")).toBeVisible();
 });
 
+test("a broadcast the gateway did not accept is said as not sent, and the resend goes out", async ({
+  page,
+}) => {
+  await control({ action: "sms_send_fails", on: true, message: "The SMS gateway is down." });
+  await signInAsUser(page, SIGN_INS.admin);
+  await openAddress(page, "/screen/super.sms.send");
+  await expect(page.getByRole("heading", { name: "Broadcast SMS" })).toBeVisible();
+  await page.getByLabel("Type numbers manually").check();
+  await page.getByRole("textbox", { name: "Numbers" }).fill("9841000001");
+  const message = page.getByRole("textbox", { name: "Message" });
+  await message.fill("The platform is down for upkeep tonight.");
+  const send = page.getByRole("button", { name: "Send", exact: true });
+  await send.click();
+  await page.getByRole("dialog").getByRole("button", { name: "Send" }).click();
+
+  await expect(
+    page.getByRole("alert").filter({ hasText: "The SMS gateway is down." }),
+  ).toBeVisible();
+  await expect(page.getByText(/^Message sent/)).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Broadcast SMS" })).toBeVisible();
+  await expect(message).toHaveValue("The platform is down for upkeep tonight.");
+  await expect(page.getByTestId("platform-sms-balance")).toHaveText("25000");
+
+  await control({ action: "sms_send_fails", on: false });
+  await send.click();
+  await page.getByRole("dialog").getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Message sent to 1 recipient(s) — 1.0 credits used.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Broadcast SMS" })).toHaveCount(0);
+});
+
 test("the platform administrator approves a manual purchase and corrects a client's balance", async ({
   page,
 }, testInfo) => {

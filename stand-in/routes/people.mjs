@@ -16,7 +16,7 @@ import { hashPassword } from "../secrets.mjs";
 import { spreadsheetRows, XLSX_TYPE, xlsxOf } from "../xlsx.mjs";
 
 /** The shortest portal password, for one person and for many at once. */
-export const PORTAL_PASSWORD_MIN = 8;
+export const PORTAL_PASSWORD_MIN = 6;
 
 const PHONE = /^\d{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

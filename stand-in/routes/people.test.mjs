@@ -89,18 +89,18 @@ describe("creating and updating a person", () => {
 });
 
 describe("portal login", () => {
-  it("toggles a person's login and sets a password of at least 8 characters", async () => {
+  it("toggles a person's login and sets a password of at least 6 characters", async () => {
     const token = await kit.tokenOf("owner");
     const toggled = await kit.api("PATCH", "/employees/501/toggle-login", { token });
     expect(toggled.json.data.message).toBe("Portal login enabled.");
     const short = await kit.api("PATCH", "/employees/501/set-password", {
       token,
-      body: { password: "1234567", password_confirmation: "1234567" },
+      body: { password: "12345", password_confirmation: "12345" },
     });
     expect(short.status).toBe(422);
     const set = await kit.api("PATCH", "/employees/501/set-password", {
       token,
-      body: { password: " secret 1 ", password_confirmation: " secret 1 " },
+      body: { password: " s 12 ", password_confirmation: " s 12 " },
     });
     expect(set.status).toBe(200);
     const login = await kit.api("POST", "/auth/login", {
@@ -108,7 +108,7 @@ describe("portal login", () => {
         principal: "employee",
         company_id: 1001,
         identifier: "101",
-        password: " secret 1 ",
+        password: " s 12 ",
         device: DEVICE,
       },
     });
@@ -117,16 +117,16 @@ describe("portal login", () => {
 });
 
 describe("bulk actions", () => {
-  it("enables login for many with one shared password of at least 8", async () => {
+  it("enables login for many with one shared password of at least 6", async () => {
     const token = await kit.tokenOf("owner");
     const short = await kit.api("PATCH", "/employees/bulk-enable-login", {
       token,
-      body: { employee_ids: [501, 502], password: "123456", password_confirmation: "123456" },
+      body: { employee_ids: [501, 502], password: "12345", password_confirmation: "12345" },
     });
     expect(short.status).toBe(422);
     const res = await kit.api("PATCH", "/employees/bulk-enable-login", {
       token,
-      body: { employee_ids: [501, 502], password: "12345678", password_confirmation: "12345678" },
+      body: { employee_ids: [501, 502], password: "123456", password_confirmation: "123456" },
     });
     expect(res.json.data.message).toBe("Portal login enabled for 2 person(s).");
     expect(world().employees.find((e) => e.id === 502).is_login_enabled).toBe(true);

@@ -359,6 +359,16 @@ export function superSmsRoutes(context) {
         if (Object.keys(errors).length > 0) throw invalid(errors);
         const count = audienceOf(b);
         if (count === 0) throw invalid({ recipients: ["No recipients match this selection."] });
+        const failing = context.state.control.smsSendFails;
+        if (failing) {
+          // The gateway took none of it: nothing is charged and the batch says why.
+          return ok({
+            recipient_count: count,
+            credits_used: 0,
+            status: "failed",
+            message: failing.message ?? "The SMS gateway did not accept the message.",
+          });
+        }
         const parts = Math.max(1, Math.ceil(String(b.message).length / 160));
         const credits = count * parts;
         if (credits > w().platformSmsBalance)

@@ -144,6 +144,31 @@ describe("the platform's broadcast", () => {
   });
 });
 
+describe("the platform's broadcast while the gateway is switched off", () => {
+  it("answers the send as failed and charges the platform nothing", async () => {
+    const token = await admin();
+    await kit.control({ action: "sms_send_fails", on: true, message: "Gateway down." });
+    const sent = await kit.api("POST", "/super/sms/send", {
+      token,
+      body: {
+        recipient_type: "clients",
+        mode: "manual",
+        manual_numbers: "9841000001",
+        message: "Hi",
+      },
+    });
+    await kit.control({ action: "sms_send_fails", on: false });
+    expect(sent.json.data).toEqual({
+      recipient_count: 1,
+      credits_used: 0,
+      status: "failed",
+      message: "Gateway down.",
+    });
+    const meta = await kit.api("GET", "/super/sms/compose-meta", { token });
+    expect(meta.json.data.balance).toBe(25000);
+  });
+});
+
 describe("the broadcast's recipients template", () => {
   it("is a real .xlsx file for the platform, as for a company", async () => {
     const token = await admin();

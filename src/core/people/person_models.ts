@@ -4,8 +4,8 @@ import type { PaginationMeta } from "../api/envelopes";
 import { type Reader, r } from "../api/json_readers";
 import { NamedRef } from "../lookups/named_ref";
 
-/** The shortest password a person's portal login takes, wherever one is set. */
-export const PERSON_PASSWORD_MIN_LENGTH = 8;
+/** The shortest password a person's portal login takes, set for one person or for many. */
+export const PERSON_PASSWORD_MIN_LENGTH = 6;
 
 /**
  * A branch or department as the person list sends it: a reference when it is an object

@@ -168,20 +168,31 @@ const ACCEPTED_STATUSES = ["sent", "queued", "partial"];
 const BATCH_REFUSED_STATUS = 422;
 
 /**
+ * Throws the service's refusal when a send's batch has a status the service did not accept,
+ * with the service's message (the batch's own, else the reply's `topMessage`); returns for a
+ * batch that went out. Every SMS send, the company's and the platform's, reads its reply so.
+ */
+export function refuseUnsentBatch(
+  status: string,
+  message: string | null,
+  topMessage?: unknown,
+): void {
+  if (ACCEPTED_STATUSES.includes(status)) return;
+  const given = message ?? (typeof topMessage === "string" ? topMessage : "");
+  throw new ApiException({
+    code: "sms_not_sent",
+    message: given.trim() === "" ? SMS_NOT_SENT : given,
+    statusCode: BATCH_REFUSED_STATUS,
+  });
+}
+
+/**
  * The one-line text for the reply of any SMS send (`data`, or an empty object). A batch
- * the service did not accept is its refusal, with the service's message (the batch's own,
- * else the reply's `topMessage`).
+ * the service did not accept is its refusal (`refuseUnsentBatch`).
  */
 export function smsBatchSummary(data: JsonObject, topMessage?: unknown): string {
   const reply = BatchReply.fromJson(isJsonObject(data) ? data : {});
-  if (!ACCEPTED_STATUSES.includes(reply.status)) {
-    const given = reply.message ?? (typeof topMessage === "string" ? topMessage : "");
-    throw new ApiException({
-      code: "sms_not_sent",
-      message: given.trim() === "" ? SMS_NOT_SENT : given,
-      statusCode: BATCH_REFUSED_STATUS,
-    });
-  }
+  refuseUnsentBatch(reply.status, reply.message, topMessage);
   if (reply.status === "queued") {
     return `Message queued for ${reply.recipientCount} recipient(s) — it's being sent in the background. Credits are deducted as each part goes out.`;
   }

@@ -17,7 +17,11 @@ export interface SearchTextFieldProps {
   onChange: (text: string) => void;
   /** Enter (the keyboard's search key) searches; without it the field filters as it is typed in. */
   onSearch?: () => void;
-  /** Empties the search; given, a clear button stands at the field's end while there is text. */
+  /**
+   * Empties the search; given, a clear button stands at the field's end while there is text,
+   * Escape does the same, and the browser's own clear control of a search box is not drawn,
+   * so that the field is never emptied without what clearing it does (a reload).
+   */
   onClear?: () => void;
   /** What else stands at the field's end (a search button). */
   end?: ReactNode;
@@ -25,6 +29,11 @@ export interface SearchTextFieldProps {
   searchbox?: boolean;
   autoFocus?: boolean;
 }
+
+/** A search box's own clear control, left out where the field has the app's. */
+const NO_NATIVE_CLEAR = {
+  "& input::-webkit-search-cancel-button": { WebkitAppearance: "none", display: "none" },
+} as const;
 
 /** A small full-width text field with the search icon at its start. */
 export function SearchTextField({
@@ -57,14 +66,17 @@ export function SearchTextField({
       placeholder={placeholder}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      onKeyDown={
-        onSearch &&
-        ((e) => {
-          if (e.key !== "Enter") return;
+      onKeyDown={(e) => {
+        if (e.key === "Enter" && onSearch) {
           e.preventDefault();
           onSearch();
-        })
-      }
+        } else if (e.key === "Escape" && onClear && value !== "") {
+          // In place of the browser's own emptying of a search box.
+          e.preventDefault();
+          onClear();
+        }
+      }}
+      sx={onClear ? NO_NATIVE_CLEAR : undefined}
       slotProps={{
         htmlInput: {
           enterKeyHint: "search",

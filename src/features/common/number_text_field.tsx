@@ -11,6 +11,12 @@ export interface NumberTextFieldProps {
   readonly whole?: boolean;
   /** Shows the field's refusal even before it is typed in (after a Save). */
   readonly showError?: boolean;
+  /**
+   * Given, what stands under the field in place of its own refusal as typed (none for
+   * null): for a form that checks on Save and keeps what it found until the next Save, or
+   * that says the refusal elsewhere.
+   */
+  readonly shownError?: string | null;
   readonly helperText?: ReactNode;
   readonly disabled?: boolean;
   readonly startAdornment?: ReactNode;
@@ -25,13 +31,15 @@ export function NumberTextField({
   id,
   whole,
   showError,
+  shownError: given,
   helperText,
   disabled,
   startAdornment,
   endAdornment,
   size,
 }: NumberTextFieldProps) {
-  const shownError = field.error !== null && (field.edited || showError) ? field.error : null;
+  const own = field.error !== null && (field.edited || showError) ? field.error : null;
+  const shownError = given === undefined ? own : given;
   return (
     <TextField
       id={id}

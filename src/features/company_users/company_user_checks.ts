@@ -1,3 +1,8 @@
+import { passwordLengthProblem } from "../common/password_rule";
+
+/** The shortest password a company user's sign-in takes. */
+const COMPANY_USER_PASSWORD_MIN_LENGTH = 8;
+
 /** The form's values as typed. */
 export interface CompanyUserFormValues {
   readonly name: string;
@@ -23,8 +28,10 @@ export function checkCompanyUser(
     if (email === "" || !email.includes("@")) errors.email = "Enter a valid email";
   }
   if (!editing && values.password === "") errors.password = "Password is required";
-  else if (values.password !== "" && values.password.length < 8)
-    errors.password = "Minimum 8 characters";
+  else if (values.password !== "") {
+    const short = passwordLengthProblem(values.password, COMPANY_USER_PASSWORD_MIN_LENGTH);
+    if (short !== null) errors.password = short;
+  }
   if (values.confirmation !== values.password) errors.confirmation = "Passwords do not match";
   return errors;
 }

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceRef } from "../../core/devices/device_models";
-import { API, errorReply, renderScreen } from "../../test/render_screen";
+import { palette } from "../../core/theme/palette";
+import { API, errorReply, ROLES, renderScreen, testTheme } from "../../test/render_screen";
 import { noticeProvider } from "../common/notice_channel";
 import { POLL_OFFLINE_TEXT } from "../common/use_poll";
 import { chartBarHeights, DeviceDetailScreen } from "./device_detail_screen";
@@ -91,6 +92,33 @@ describe("DeviceDetailScreen", { timeout: 15_000 }, () => {
     expect(await screen.findByText("Success")).toBeInTheDocument();
     expect(screen.getByText("In progress")).toBeInTheDocument();
     expect(screen.queryByText("success")).toBeNull();
+  });
+
+  it("colours each command's status, anything but the four named in the outline colour", async () => {
+    const device = { ...HIK, is_hikvision: false };
+    const statuses = ["completed", "failed", "sent", "in_progress", "unknown"];
+    renderScreen(<DeviceDetailScreen device={DeviceRef.fromJson(device)} />, {
+      handlers: [
+        http.get(`${API}/devices/1`, () =>
+          HttpResponse.json({
+            data: detail({
+              ...device,
+              commands: statuses.map((status, i) => ({ id: i + 1, command: `C${i}`, status })),
+            }),
+          }),
+        ),
+      ],
+    });
+    const colours: [string, string][] = [
+      ["Completed", palette.successDark],
+      ["Failed", testTheme.palette.error.main],
+      ["Sent", palette.warningDark],
+      ["In progress", ROLES.outline],
+      ["Unknown", ROLES.outline],
+    ];
+    for (const [word, colour] of colours) {
+      expect(await screen.findByText(word)).toHaveStyle({ color: colour });
+    }
   });
 
   it("keeps the detail on view when a reload fails, with a banner above it", async () => {

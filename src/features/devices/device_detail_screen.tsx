@@ -61,6 +61,7 @@ import { PollNote } from "../common/poll_note";
 import { GENERAL_LOAD_ERROR } from "../common/report_error_state";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { ScrollColumn } from "../common/scroll_column";
+import { outlineColor } from "../common/theme_roles";
 import { useActionRunner } from "../common/use_action_runner";
 import { useCompanyCalendar } from "../common/use_company_calendar";
 import { useStillMounted } from "../common/use_still_mounted";
@@ -240,7 +241,7 @@ function CommandStatusChip({ status }: { status: string }) {
         ? theme.palette.error.main
         : status === "sent"
           ? ORANGE
-          : theme.palette.divider;
+          : outlineColor(theme);
   return (
     <Box
       component="span"

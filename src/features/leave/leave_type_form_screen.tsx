@@ -15,7 +15,7 @@ import { type LiveSource, LiveSourceForm, recordIn } from "../common/live_source
 import { NumberTextField } from "../common/number_text_field";
 import { ScreenScaffold } from "../common/screen_scaffold";
 import { useActionRunner } from "../common/use_action_runner";
-import { useNumberField, withRefusal } from "../common/use_number_field";
+import { useNumberField } from "../common/use_number_field";
 
 export const WHOLE_NUMBER_TEXT = "Enter a whole number";
 export const CAP_TEXT = "Enter a number of 0 or more, or leave it blank";
@@ -82,12 +82,13 @@ function LeaveTypeForm({ leaveType, source }: { leaveType: LeaveType | null; sou
   const [name, setName] = useState(leaveType?.name ?? "");
   const quota = useNumberField(leaveType?.annualQuota ?? 0, QUOTA_RULE);
   const [carryForward, setCarryForward] = useState(leaveType?.carryForward ?? false);
-  const maxCarry = useNumberField(leaveType?.maxCarryDays ?? null, CAP_RULE);
+  // A loaded cap reads as a decimal number of days: 5 as "5.0".
+  const maxCarry = useNumberField(leaveType?.maxCarryDays ?? null, CAP_RULE, 1);
   const [requiresDoc, setRequiresDoc] = useState(leaveType?.requiresDoc ?? false);
   const [isPaid, setIsPaid] = useState(leaveType?.isPaid ?? true);
-  // By the service's field names, so that a refusal's messages stand under the same fields.
+  // What the last Save found, by the service's field names, so that a refusal's messages
+  // stand under the same fields; typing changes none of it.
   const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
-  const [tried, setTried] = useState(false);
 
   const submit = async () => {
     if (!runner.idle() || !source.canSave) return;
@@ -96,11 +97,11 @@ function LeaveTypeForm({ leaveType, source }: { leaveType: LeaveType | null; sou
     if (trimmed === "") found.name = "Name is required";
     const quotaReading = quota.reading;
     const capReading = maxCarry.reading;
-    setTried(true);
+    if (!quotaReading.ok) found.annual_quota = quotaReading.message;
+    if (carryForward && !capReading.ok) found.max_carry_days = capReading.message;
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (!quotaReading.ok || quotaReading.value === null) return;
-    if (carryForward && !capReading.ok) return;
     const annualQuota = quotaReading.value;
     const cap = capReading.ok ? capReading.value : null;
     const input = {
@@ -129,11 +130,11 @@ function LeaveTypeForm({ leaveType, source }: { leaveType: LeaveType | null; sou
           onChange={(e) => setName(e.target.value)}
         />
         <NumberTextField
-          field={withRefusal(quota, errors.annual_quota)}
+          field={quota}
           id="annual_quota"
           label="Annual Quota (days)"
           whole
-          showError={tried}
+          shownError={errors.annual_quota ?? null}
           helperText="0 means unlimited / not quota-tracked"
         />
         <SwitchRow
@@ -144,10 +145,10 @@ function LeaveTypeForm({ leaveType, source }: { leaveType: LeaveType | null; sou
         />
         {carryForward && (
           <NumberTextField
-            field={withRefusal(maxCarry, errors.max_carry_days)}
+            field={maxCarry}
             id="max_carry_days"
             label="Max Carry Days (optional)"
-            showError={tried}
+            shownError={errors.max_carry_days ?? null}
             helperText="Leave blank for no cap"
           />
         )}

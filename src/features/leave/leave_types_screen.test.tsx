@@ -120,7 +120,7 @@ describe("the leave types screen", { timeout: 20_000 }, () => {
     const { sent, handlers } = serveTypes();
     renderScreen(<LeaveTypesScreen node={node} />, { handlers });
     await userEvent.click(await screen.findByText("Annual Leave"));
-    expect(await screen.findByLabelText("Max Carry Days (optional)")).toHaveValue("6");
+    expect(await screen.findByLabelText("Max Carry Days (optional)")).toHaveValue("6.0");
     expect(screen.getByLabelText("Annual Quota (days)")).toHaveValue("18");
     await userEvent.click(screen.getByRole("switch", { name: /Carry Forward/ }));
     await userEvent.click(screen.getByRole("button", { name: "Save" }));

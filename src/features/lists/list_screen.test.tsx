@@ -99,6 +99,28 @@ describe("ListScreen opening and searching", { timeout: 15_000 }, () => {
   });
 });
 
+describe("ListScreen's one clear control", () => {
+  it("Escape after a search empties the field and reloads page 1 without it, as Clear does", async () => {
+    const queries = serveList("/things", (q) =>
+      page([{ id: 1, name: q.get("search") ? `Found ${q.get("search")}` : "Everything" }]),
+    );
+    show(node());
+    await screen.findByText("Everything");
+    const field = screen.getByRole("searchbox", { name: "Search" });
+    await userEvent.type(field, "ram{Enter}");
+    expect(await screen.findByText("Found ram")).toBeVisible();
+    // Not left to the browser, which would empty the field and leave the rows.
+    expect(fireEvent.keyDown(field, { key: "Escape" })).toBe(false);
+    expect(field).toHaveValue("");
+    expect(await screen.findByText("Everything")).toBeVisible();
+    expect(queries.at(-1)).toEqual({ page: "1" });
+    expect(queries).toHaveLength(3);
+    // With nothing typed, Escape is the browser's and the page's again.
+    expect(fireEvent.keyDown(field, { key: "Escape" })).toBe(true);
+    expect(queries).toHaveLength(3);
+  });
+});
+
 describe("ListScreen paging", { timeout: 15_000 }, () => {
   it("retries the same page after a failure and returns to page 1 for new filters", async () => {
     let fail = false;

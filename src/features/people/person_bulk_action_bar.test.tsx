@@ -154,30 +154,33 @@ describe("enabling portal login", () => {
     return { dialog, fill };
   }
 
-  it("asks for one shared password of at least 8 characters, the same minimum as everywhere", async () => {
+  it("asks for one shared password of at least 6 characters, the pair agreeing", async () => {
     const sent = personService();
     openBar();
     const { dialog, fill } = await prompt();
     expect(dialog).toHaveTextContent(
       "Portal login will be enabled for 3 selected person(s), all sharing the password set below.",
     );
-    await fill("1234567", "1234567");
-    expect(within(dialog).getByText("Minimum 8 characters")).toBeVisible();
-    await fill("12345678", "12345679");
+    await fill("12345", "12345");
+    expect(within(dialog).getByText("Minimum 6 characters")).toBeVisible();
+    await fill("123456", "123457");
     expect(within(dialog).getByText("Passwords do not match")).toBeVisible();
     expect(sent).toEqual([]);
   });
 
-  it("sends the password exactly as typed, twice", async () => {
+  it.each([
+    ["six characters", "secret"],
+    ["blanks kept", " 6 ch "],
+  ])("sends a password of %s exactly as typed, twice", async (_, password) => {
     const sent = personService();
     openBar();
     const { fill } = await prompt();
-    await fill(" 8 chars ", " 8 chars ");
+    await fill(password, password);
     expect(await screen.findByText("Done.")).toBeVisible();
     expect(sent[0]?.body).toEqual({
       employee_ids: [3, 1, 2],
-      password: " 8 chars ",
-      password_confirmation: " 8 chars ",
+      password,
+      password_confirmation: password,
     });
   });
 });

@@ -24,6 +24,7 @@ import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { lookupOptionsProvider } from "../../core/lookups/lookup_providers";
 import { PERSON_PASSWORD_MIN_LENGTH } from "../../core/people/person_models";
+import { passwordLengthProblem } from "../common/password_rule";
 
 export interface DialogHost {
   /** The open dialog, to be drawn by the screen. */
@@ -164,13 +165,6 @@ export function LookupPickDialog({
   );
 }
 
-/** The message under a new password, or null when it passes. Passwords are never trimmed. */
-export function passwordProblem(password: string): string | null {
-  return password.length < PERSON_PASSWORD_MIN_LENGTH
-    ? `Minimum ${PERSON_PASSWORD_MIN_LENGTH} characters`
-    : null;
-}
-
 export interface PasswordDialogProps {
   title: string;
   /** A line above the fields. */
@@ -197,7 +191,7 @@ export function PasswordDialog({
   });
   const submit = () => {
     const next = {
-      password: passwordProblem(password),
+      password: passwordLengthProblem(password, PERSON_PASSWORD_MIN_LENGTH),
       confirm: confirm === password ? null : "Passwords do not match",
     };
     setErrors(next);

@@ -250,7 +250,7 @@ describe("portal login", () => {
     expect(screen.queryByText("Portal Login")).toBeNull();
   });
 
-  it("sets a password of at least 8 characters exactly as typed", async () => {
+  it("sets a password of at least 6 characters exactly as typed", async () => {
     const sent = personService(
       detail(),
       on("PATCH", "/employees/5/set-password", () =>
@@ -260,23 +260,23 @@ describe("portal login", () => {
     openForm(5, { modules: { employee_login: true } });
     await userEvent.click(await screen.findByRole("button", { name: "Set / Reset Password" }));
     const dialog = await screen.findByRole("dialog", { name: "Set / Reset Password" });
-    await userEvent.type(within(dialog).getByLabelText("New Password"), "1234567");
-    await userEvent.type(within(dialog).getByLabelText("Confirm Password"), "1234567");
+    await userEvent.type(within(dialog).getByLabelText("New Password"), "12345");
+    await userEvent.type(within(dialog).getByLabelText("Confirm Password"), "12345");
     await userEvent.click(within(dialog).getByRole("button", { name: "Save Password" }));
-    expect(within(dialog).getByText("Minimum 8 characters")).toBeVisible();
+    expect(within(dialog).getByText("Minimum 6 characters")).toBeVisible();
 
     await userEvent.clear(within(dialog).getByLabelText("New Password"));
-    await userEvent.type(within(dialog).getByLabelText("New Password"), " pass word ");
+    await userEvent.type(within(dialog).getByLabelText("New Password"), " pass ");
     await userEvent.click(within(dialog).getByRole("button", { name: "Save Password" }));
     expect(within(dialog).getByText("Passwords do not match")).toBeVisible();
     await userEvent.clear(within(dialog).getByLabelText("Confirm Password"));
-    await userEvent.type(within(dialog).getByLabelText("Confirm Password"), " pass word ");
+    await userEvent.type(within(dialog).getByLabelText("Confirm Password"), " pass ");
     await userEvent.click(within(dialog).getByRole("button", { name: "Save Password" }));
 
     expect(await screen.findByText("Password updated.")).toBeVisible();
     expect(sent.find((r) => r.method === "PATCH")?.body).toEqual({
-      password: " pass word ",
-      password_confirmation: " pass word ",
+      password: " pass ",
+      password_confirmation: " pass ",
     });
   });
 

@@ -58,9 +58,29 @@ describe("the list", () => {
     const row = await screen.findByRole("listitem", { name: "Asha Rai" });
     expect(row).toHaveTextContent("Active");
     expect(row).toHaveTextContent("Fixed");
-    expect(within(row).getByLabelText("Has fingerprint")).toBeVisible();
-    expect(within(row).queryByLabelText("Has photo")).toBeNull();
+    expect(within(row).getByRole("img", { name: "Has fingerprint" })).toBeVisible();
+    expect(within(row).queryByRole("img", { name: "Has photo" })).toBeNull();
     expect(screen.getByText("1–50 of 120")).toBeVisible();
+  });
+
+  it.each([
+    [{ has_photo: true, has_fingerprint: true }, ["Has photo", "Has fingerprint"]],
+    [{ has_photo: true, has_fingerprint: false }, ["Has photo"]],
+    [{ has_photo: false, has_fingerprint: false }, []],
+  ])("reads out a row's marks %j by role and name", async (marks, names) => {
+    serveList(() =>
+      HttpResponse.json({
+        data: [personJson({ id: 1, name: "Asha Rai", ...marks })],
+        meta: { capacity: { used: 1, limit: 30 } },
+      }),
+    );
+    renderScreen(<PersonsScreen node={NODE} />);
+    const row = await screen.findByRole("listitem", { name: "Asha Rai" });
+    for (const name of ["Has photo", "Has fingerprint"]) {
+      const mark = within(row).queryByRole("img", { name });
+      if (names.includes(name)) expect(mark).toBeVisible();
+      else expect(mark).toBeNull();
+    }
   });
 
   it("a failed load shows the error with Retry on the same page", async () => {

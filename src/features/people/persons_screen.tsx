@@ -476,11 +476,12 @@ const PersonRow = memo(function PersonRow({
             <span className={isRoster(person) ? "kx-badge kx-roster" : "kx-badge kx-fixed"}>
               {isRoster(person) ? "Roster" : "Fixed"}
             </span>
+            {/* Read out as images with their names (an icon alone is hidden from readers). */}
             {person.hasPhoto && (
-              <CameraAltOutlined aria-label="Has photo" className="kx-mark kx-photo" />
+              <CameraAltOutlined titleAccess="Has photo" className="kx-mark kx-photo" />
             )}
             {person.hasFingerprint && (
-              <FingerprintOutlined aria-label="Has fingerprint" className="kx-mark kx-finger" />
+              <FingerprintOutlined titleAccess="Has fingerprint" className="kx-mark kx-finger" />
             )}
           </div>
         </div>

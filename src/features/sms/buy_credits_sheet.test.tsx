@@ -65,3 +65,54 @@ describe("the credit purchase sheet closed while the purchase is started", () =>
     expect(onClose).not.toHaveBeenCalled();
   });
 });
+
+describe("the sheet's refusal of the typed credits", () => {
+  /** The sheet with a purchase service that answers without a payment page. */
+  async function openSheet() {
+    const bodies: unknown[] = [];
+    const served = http.post(`${API}/sms-credits/purchase`, async ({ request }) => {
+      bodies.push(await request.json());
+      return HttpResponse.json({ data: {} });
+    });
+    renderScreen(<BuyCreditsSheet open slabs={slabs} surchargePercent={0} onClose={() => {}} />, {
+      handlers: [served],
+    });
+    const field = await screen.findByRole("textbox", { name: "How many credits?" });
+    const pay = () => userEvent.click(screen.getByRole("button", { name: "Pay with Khalti" }));
+    const typeIn = async (text: string) => {
+      await userEvent.clear(field);
+      if (text !== "") await userEvent.type(field, text);
+    };
+    return { bodies, field, pay, typeIn };
+  }
+
+  it.each(["", "abc", "0", "-5"])(
+    "for %j stands under the amounts and stays until the next press",
+    async (typed) => {
+      const { bodies, field, pay, typeIn } = await openSheet();
+      await typeIn(typed);
+      await pay();
+      const said = screen.getByRole("alert");
+      expect(said).toHaveTextContent("Enter how many credits to buy.");
+      // Under the amounts, not under the field.
+      const total = screen.getByText("Total");
+      expect(total.compareDocumentPosition(said) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(field).not.toBeInvalid();
+      expect(field).toHaveAccessibleDescription("Rs. 0.50 per credit");
+      // Typing leaves it; the next press that starts a purchase clears it.
+      await typeIn("20");
+      expect(screen.getByRole("alert")).toHaveTextContent("Enter how many credits to buy.");
+      await pay();
+      await waitFor(() => expect(bodies).toEqual([{ credits: 20 }]));
+      await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    },
+  );
+
+  it("reads credits typed with a thousands separator as the number", async () => {
+    const { bodies, pay, typeIn } = await openSheet();
+    await typeIn("1,000");
+    await pay();
+    await waitFor(() => expect(bodies).toEqual([{ credits: 1000 }]));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});

@@ -96,7 +96,8 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
   const runner = useActionRunner({ newKey: microsecondKey });
   const busy = runner.busy;
   const field = useNumberField(100, CREDITS_RULE);
-  const [tried, setTried] = useState(false);
+  // The sheet's own refusal of the typed credits, said under the amounts until the next press.
+  const [refused, setRefused] = useState<string | null>(null);
   // The prices follow any number typed; only Pay asks for a count of credits.
   const credits = numberOr(field.text, {}, 0);
   const amounts = creditAmounts(slabs, surchargePercent, credits);
@@ -117,11 +118,15 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
 
   const pay = async () => {
     if (!runner.idle()) return;
-    setTried(true);
     runner.clearFailure("buy");
     const reading = field.reading;
-    if (!reading.ok || reading.value === null) return;
+    if (!reading.ok) {
+      setRefused(reading.message);
+      return;
+    }
+    setRefused(null);
     const wanted = reading.value;
+    if (wanted === null) return;
     await runner.run((key) => repository.buyCredits(wanted, key), {
       action: "buy",
       intent: { credits: wanted },
@@ -130,7 +135,7 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
       onDone: checkout,
     });
   };
-  const error = runner.failure("buy");
+  const error = refused ?? runner.failure("buy");
 
   return (
     <ScrollColumn place="sheet">
@@ -141,7 +146,7 @@ function BuyCreditsForm({ slabs, surchargePercent, onClose }: Omit<BuyCreditsShe
         field={field}
         id="credits"
         label="How many credits?"
-        showError={tried}
+        shownError={null}
         helperText={`${formatMoney(amounts.rate)} per credit`}
       />
       {slabs.length > 1 && (

@@ -248,8 +248,7 @@ describe("SmsCreditsScreen", () => {
     expect(within(sheet).getByRole("row", { selected: true })).toHaveTextContent("500+ credits");
     await userEvent.clear(field);
     await userEvent.click(within(sheet).getByRole("button", { name: "Pay with Khalti" }));
-    expect(field).toHaveAccessibleDescription("Enter how many credits to buy.");
-    expect(field).toBeInvalid();
+    expect(within(sheet).getByRole("alert")).toHaveTextContent("Enter how many credits to buy.");
     expect(purchases).toEqual([]);
     await userEvent.type(field, "200");
     await userEvent.click(within(sheet).getByRole("button", { name: "Pay with Khalti" }));

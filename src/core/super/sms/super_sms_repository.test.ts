@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { serveAll, testClient } from "../../../test/service_recorder";
+import { ApiException } from "../../api/api_exception";
 import { JsonReadError } from "../../api/json_readers";
 import {
   SuperSmsClientBalance,
@@ -106,6 +107,21 @@ describe("SuperSmsRepository broadcast and credits", () => {
     await expect(
       repo().send({ recipientType: "clients", mode: "manual", manualNumbers: "98", message: "Hi" }),
     ).resolves.toBe(text);
+  });
+
+  it.each([
+    [
+      { data: { status: "failed", recipient_count: 12, message: "Gateway down." } },
+      "Gateway down.",
+    ],
+    [{ data: { status: "failed" }, message: "No gateway took it." }, "No gateway took it."],
+    [{ data: { status: "failed", message: " " } }, "The message was not sent."],
+    [{ data: { status: "rerouted", recipient_count: 3 } }, "The message was not sent."],
+  ])("refuses a send answered %j as not sent: %s", async (reply, text) => {
+    serveAll(reply);
+    const sending = repo().send({ recipientType: "clients", mode: "filter", message: "Hi" });
+    await expect(sending).rejects.toBeInstanceOf(ApiException);
+    await expect(sending).rejects.toMatchObject({ message: text, code: "sms_not_sent" });
   });
 
   it("sends the fields in order as JSON without a spreadsheet", async () => {

@@ -8,6 +8,7 @@ import { finite, type JsonObject, type Reader, r, readJson } from "../../api/jso
 import { objectsOf, replyData, replyDataOrEmpty, replyMeta } from "../../api/reply_data";
 import { realText, roundHalfAway } from "../../format/number_input";
 import { microsecondKey } from "../../sms/sms_intent_key";
+import { refuseUnsentBatch } from "../../sms/sms_models";
 import {
   optionalParty,
   partyDisplayName,
@@ -234,6 +235,7 @@ const sendResult = r.shape({
   recipient_count: r.int(0),
   credits_used: r.num(0),
   status: r.text("sent"),
+  message: r.optText(),
 });
 const statsOf = r.shape({ stats: r.object() });
 const pagingOf = r.shape({ pagination: r.object() });
@@ -389,7 +391,10 @@ export class SuperSmsRepository {
     return replyData(reply, SuperSmsComposeMeta.reader, "SMS compose meta");
   }
 
-  /** Sends a broadcast and gives the service's summary as one line of text. */
+  /**
+   * Sends a broadcast and gives the service's summary as one line of text. A batch the
+   * service answers as not sent (say "failed") is its refusal, as for the company's sends.
+   */
   async send(input: SuperSmsSendInput, idempotencyKey: string = microsecondKey()): Promise<string> {
     const fields = sendFields(input);
     let reply: JsonObject;
@@ -402,6 +407,7 @@ export class SuperSmsRepository {
       reply = await this.client.postJson("/super/sms/send", { data: fields, idempotencyKey });
     }
     const result = readJson(sendResult, replyDataOrEmpty(reply, "SMS send"), "SMS send");
+    refuseUnsentBatch(result.status, result.message, reply.message);
     const how = result.status === "partial" ? "partially sent" : "sent";
     return `Message ${how} to ${result.recipient_count} recipient(s) — ${realText(result.credits_used)} credits used.`;
   }

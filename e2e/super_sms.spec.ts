@@ -189,7 +189,9 @@ test("a balance that answers late for an earlier client never stands beside the 
   });
   const search = page.getByRole("textbox", { name: "Client" });
   const balance = page.getByTestId("client-sms-balance");
-  const late = page.waitForEvent("requestfinished", (r) =>
+  // The late reply's arrival. Chromium may report a fetch whose body the app read to the end
+  // as aborted rather than finished, so its reply is awaited, not its finish.
+  const late = page.waitForResponse((r) =>
     r.url().endsWith("/super/sms-purchases/client-balance/1002"),
   );
   await search.fill("Annapurna");
@@ -202,7 +204,7 @@ test("a balance that answers late for an earlier client never stands beside the 
   await result("Bagmati Builders").click();
   await expect(search).toHaveValue("Bagmati Builders");
   await expect(balance).toHaveText("1011");
-  await late;
+  await (await late).body().catch(() => undefined);
   // The late reply has reached the page; give it the turns it takes to be drawn.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),

@@ -35,7 +35,7 @@ async function openMenu() {
   await userEvent.click(screen.getByRole("button", { name: "Actions" }));
 }
 
-describe("the shared record controls under the offline copy", { timeout: 20_000 }, () => {
+describe("the shared record controls under the offline copy", () => {
   it.each<[string, ReactNode, () => Promise<HTMLElement>]>([
     [
       "a row's delete",

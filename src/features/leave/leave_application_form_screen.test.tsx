@@ -95,8 +95,7 @@ const saved = () => LeaveApplication.fromJson({ id: 99 });
 
 afterEach(() => vi.restoreAllMocks());
 
-// Many taps through menus, sheets and typed dates: slow on a busy machine.
-describe("LeaveApplicationFormScreen", { timeout: 20_000 }, () => {
+describe("LeaveApplicationFormScreen", () => {
   it("applies for a picked person from the company's today, with one key per intent", async () => {
     const create = vi.spyOn(LeaveRepository.prototype, "create").mockResolvedValue(saved());
     const { user, closed } = open();

@@ -1,8 +1,10 @@
 // npm run bench: builds the app and a baseline page (React, the app's theme and a bare
 // sign-in form, from the same node_modules) and measures both in Chromium in the same run,
 // the app against the stand-in service, printing medians, their ratio and the budgets. The
-// shift schedule is scrolled three times and the worst scroll is printed; each screen's
-// settling is printed beside its ratio to the baseline page of the same run.
+// shift schedule is scrolled three times, each time followed by the same scroll of a bare copy
+// of it (its drawn elements and styles without the app's script), and the worst task of each
+// and their ratio are printed; each screen's settling is printed beside its ratio to the
+// baseline page of the same run.
 // A measurement, not a test: it never fails. BENCH_RUNS sets the number of runs,
 // BENCH_SKIP_GRID=1 leaves out the grids, BENCH_SKIP_SCREENS=1 the screens' settling,
 // BENCH_STAND_IN_PORT and BENCH_PREVIEW_PORT move its two servers.

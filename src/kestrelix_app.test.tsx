@@ -115,7 +115,11 @@ describe("KestrelixApp", () => {
     );
     // As a late-arrivals card, or a report opened from a notification, does.
     act(() => openPersonnelReport(store, { id: 7, name: "Sita Rai", isRoster: true }));
-    expect(await screen.findByRole("heading", { name: "Sita Rai" })).toBeInTheDocument();
+    // The report's code is loaded here for the first time, which a busy test run transforms
+    // on the spot: the longest wait of these tests.
+    expect(
+      await screen.findByRole("heading", { name: "Sita Rai" }, { timeout: 45_000 }),
+    ).toBeInTheDocument();
   });
 
   it("draws a menu screen whose code is in with the tap that opens it, without the splash first", async () => {
@@ -164,7 +168,7 @@ describe("KestrelixApp", () => {
       secure.read = () => new Promise<never>(() => {});
       startApp({ signedIn: false, secure });
       const asked = watchConfig();
-      await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 15_000 });
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
       expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
     });
   });

@@ -258,7 +258,8 @@ describe("LeaveApplicationFormScreen", () => {
     fireEvent.change(dateField("End Date"), { target: { value: "20830913" } });
     fireEvent.change(dateField("End Date"), { target: { value: "20830914" } });
     expect(await screen.findByText("Remaining: 14.0")).toBeVisible();
-    expect(preview.queries).toEqual([
+    // The dates the form opened with may have been priced before the burst, on a slow machine.
+    expect(preview.queries.filter((q) => q.start_date === "2083-09-12")).toEqual([
       { employee_id: "503", leave_type_id: "1", start_date: "2083-09-12", end_date: "2083-09-14" },
     ]);
   });

@@ -597,7 +597,7 @@ async function scrollSchedule() {
  */
 async function scrollTasks(browser, page) {
   await browser.startTracing(page, {
-    categories: ["toplevel", "blink.user_timing", "disabled-by-default-devtools.timeline"],
+    categories: ["toplevel", "blink.user_timing"],
   });
   await page.evaluate(scrollSchedule);
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString("utf8"));

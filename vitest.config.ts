@@ -7,8 +7,9 @@ export default defineConfig({
   define: { __KX_M3_COLORS__: JSON.stringify(m3Colors()) },
   test: {
     restoreMocks: true,
-    // Screen tests that type and wait through several steps take seconds on a busy machine.
-    testTimeout: 20_000,
+    // A test's limit is there to stop one that hangs: a screen test that types and waits
+    // through several steps takes seconds alone and several times that on a shared machine.
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,

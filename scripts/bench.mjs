@@ -1,8 +1,10 @@
 // npm run bench: builds the app and a baseline page (React, the app's theme and a bare
 // sign-in form, from the same node_modules) and measures both in Chromium in the same run,
 // the app against the stand-in service, printing medians, their ratio and the budgets. The
-// shift schedule is scrolled three times and the worst scroll is printed; each screen's
-// settling is printed beside its ratio to the baseline page of the same run.
+// shift schedule is scrolled three times, each time followed by the same scroll of a bare copy
+// of it (its drawn elements and styles without the app's script), and the worst task of each
+// and their ratio are printed; each screen's settling is printed beside its ratio to the
+// baseline page of the same run.
 // A measurement, not a test: it never fails. BENCH_RUNS sets the number of runs,
 // BENCH_SKIP_GRID=1 leaves out the grids, BENCH_SKIP_SCREENS=1 the screens' settling,
 // BENCH_STAND_IN_PORT and BENCH_PREVIEW_PORT move its two servers.
@@ -354,9 +356,14 @@ try {
   // The shift schedule of 300 persons × 31 days, at the phone's CPU: the time from its reply
   // to the drawn grid, then the longest task while it is scrolled down and across. It is
   // opened and scrolled three times, and the worst of the three is what counts: one quiet
-  // scroll says little on a machine that is shared.
+  // scroll says little on a machine that is shared. Each scroll of the app is followed by the
+  // same scroll of a bare copy of the same grid (the app's drawn elements and styles, the rows
+  // and days a step brings in put in place by a few lines of plain script): the browser's
+  // own work for what a step brings in, which the app's scroll is measured against.
   const schedule = { drawnMs: [], longestTaskMs: [], tasksOver50: [] };
+  const bare = { longestTaskMs: [], tasksOver50: [], differs: [] };
   const scheduleRuns = process.env.BENCH_SKIP_GRID === "1" ? 0 : SCHEDULE_SCROLLS;
+  let copy = null;
   for (let run = 0; run < scheduleRuns; run++) {
     const { context, page, cdp } = await signedIn(browser, owner);
     await widenRows(page, "**/api/v1/shifts/monthly-schedule*", 300);
@@ -369,35 +376,39 @@ try {
     const drawnAt = await page.evaluate(() => performance.now());
     const reply = await replyEnd(page, "/shifts/monthly-schedule");
     if (reply) schedule.drawnMs.push(drawnAt - reply);
-    const tasks = await page.evaluate(async () => {
-      const scroller = document.querySelector('table[aria-label="Shift schedule"]').parentElement
-        .parentElement;
-      const durations = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) durations.push(e.duration);
-      });
-      observer.observe({ type: "longtask" });
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      // Two seconds down at a thumb's pace, then across the month and back up.
-      for (let i = 0; i < 120; i++) {
-        scroller.scrollTop += 120;
-        await frame();
-      }
-      for (let i = 0; i < 60; i++) {
-        scroller.scrollLeft += 60;
-        await frame();
-      }
-      for (let i = 0; i < 60; i++) {
-        scroller.scrollTop -= 200;
-        await frame();
-      }
-      await new Promise((r) => setTimeout(r, 200));
-      observer.disconnect();
-      return durations;
-    });
-    schedule.longestTaskMs.push(tasks.length ? Math.max(...tasks) : 0);
-    schedule.tasksOver50.push(tasks.filter((d) => d > 50).length);
+    // Quiet before the scroll, as the bare copy is.
+    await settled(page, 0, 400);
+    const tasks = await scrollTasks(browser, page);
+    schedule.longestTaskMs.push(tasks.longest);
+    schedule.tasksOver50.push(tasks.over50);
+    const appDrawn = await page.evaluate(drawnCells);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    copy ??= await page.evaluate(copyOfSchedule);
     await context.close();
+
+    const bareContext = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const barePage = await bareContext.newPage();
+    barePage.on("pageerror", (e) => console.error(`  the bare copy: ${e.message}`));
+    const bareUrl = `${base}/bench-bare-schedule.html`;
+    await barePage.route(bareUrl, (route) =>
+      route.fulfill({ contentType: "text/html", body: bareScheduleHtml(copy) }),
+    );
+    await barePage.goto(bareUrl);
+    await barePage.waitForFunction(() => window.__kxBareReady === true);
+    await barePage.evaluate(() => document.fonts.ready.then(() => undefined));
+    const bareCdp = await bareContext.newCDPSession(barePage);
+    await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await settled(barePage, 0, 400);
+    const bareTasks = await scrollTasks(browser, barePage);
+    bare.longestTaskMs.push(bareTasks.longest);
+    bare.tasksOver50.push(bareTasks.over50);
+    // The copy is fair only while it draws what the app drew at the end of the same scroll.
+    if ((await barePage.evaluate(drawnCells)) !== appDrawn) bare.differs.push(run + 1);
+    await bareContext.close();
   }
 
   // The slowest screens, each from the tap on its menu leaf to its content settled (nothing
@@ -481,12 +492,27 @@ try {
       `  300 × 31 shift schedule drawn after its reply:${ms(median(schedule.drawnMs)).padStart(5)}   (CPU 4x)`,
     );
     const worst = Math.max(...schedule.longestTaskMs);
+    const bareWorst = Math.max(...bare.longestTaskMs);
     console.log(
-      `    longest task while scrolling, worst of ${schedule.longestTaskMs.length}:${ms(worst).padStart(7)}   budget no task over 50 ms (${Math.max(...schedule.tasksOver50)} over at most)`,
+      `    longest task while scrolling, worst of ${schedule.longestTaskMs.length}:${ms(worst).padStart(7)}   (${Math.max(...schedule.tasksOver50)} over 50 ms at most)`,
     );
     console.log(
-      `      each scroll: ${schedule.longestTaskMs.map((t, i) => `${ms(t)} (${schedule.tasksOver50[i]} over)`).join(", ")}`,
+      `      each scroll: ${schedule.longestTaskMs.map((t, i) => `${ms(t)} (${schedule.tasksOver50[i]} over 50)`).join(", ")}`,
     );
+    console.log(
+      `    the bare copy (same rows, cells and styles, no app script), worst:${ms(bareWorst).padStart(7)}`,
+    );
+    console.log(
+      `      each scroll: ${bare.longestTaskMs.map((t, i) => `${ms(t)} (${bare.tasksOver50[i]} over 50)`).join(", ")}`,
+    );
+    console.log(
+      `    the app's worst beside the bare copy's:${ratio(worst, bareWorst).padStart(8)}   budget 1.5x`,
+    );
+    if (bare.differs.length) {
+      console.log(
+        `    (the bare copy did not end with the app's rows and days in scroll ${bare.differs.join(", ")}: its figure is not comparable)`,
+      );
+    }
   }
   const settling = Object.entries(settle).filter(([, xs]) => xs.length);
   if (settling.length) {
@@ -539,4 +565,333 @@ async function widenRows(page, pattern, count) {
     });
     await route.fulfill({ response: res, json: { ...body, data: { ...body.data, rows: wide } } });
   });
+}
+
+/** The page's scroll of the shift schedule: down at a thumb's pace, across the month, back up. */
+async function scrollSchedule() {
+  const scroller = document.querySelector('table[aria-label="Shift schedule"]').parentElement
+    .parentElement;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  performance.mark("kx-scroll-start");
+  // Two seconds down at a thumb's pace, then across the month and back up.
+  for (let i = 0; i < 120; i++) {
+    scroller.scrollTop += 120;
+    await frame();
+  }
+  for (let i = 0; i < 60; i++) {
+    scroller.scrollLeft += 60;
+    await frame();
+  }
+  for (let i = 0; i < 60; i++) {
+    scroller.scrollTop -= 200;
+    await frame();
+  }
+  await new Promise((r) => setTimeout(r, 200));
+  performance.mark("kx-scroll-end");
+}
+
+/**
+ * Scrolls the page's shift schedule under a trace and returns its longest task on the page's
+ * main thread, and how many tasks were over 50 ms. The trace sees every task, also those under
+ * 50 ms that the page's own long-task entries leave out.
+ */
+async function scrollTasks(browser, page) {
+  await browser.startTracing(page, {
+    categories: ["toplevel", "blink.user_timing"],
+  });
+  await page.evaluate(scrollSchedule);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString("utf8"));
+  const mark = (name) => traceEvents.find((e) => e.name === name && e.cat?.includes("user_timing"));
+  const start = mark("kx-scroll-start");
+  const end = mark("kx-scroll-end");
+  if (!start || !end) return { longest: Number.NaN, over50: 0 };
+  // A task may be told twice, by the thread's loop and by the timeline: the loop's when there.
+  const loop = traceEvents.some((e) => e.name === "ThreadControllerImpl::RunTask");
+  const taskName = loop ? "ThreadControllerImpl::RunTask" : "RunTask";
+  const durations = traceEvents
+    .filter(
+      (e) =>
+        e.ph === "X" &&
+        e.name === taskName &&
+        e.pid === start.pid &&
+        e.tid === start.tid &&
+        e.ts + e.dur >= start.ts &&
+        e.ts <= end.ts,
+    )
+    .map((e) => e.dur / 1000);
+  return {
+    longest: durations.length ? Math.max(...durations) : 0,
+    over50: durations.filter((d) => d > 50).length,
+  };
+}
+
+/** What the page's shift schedule has drawn: each drawn day's row and column, and the heads. */
+function drawnCells() {
+  const table = document.querySelector('table[aria-label="Shift schedule"]');
+  const sheet = table.parentElement;
+  const cells = [...table.querySelectorAll("tbody tr")].map(
+    (tr) =>
+      `${tr.getAttribute("aria-rowindex")}:${[...tr.querySelectorAll("td")].map((td) => td.getAttribute("aria-colindex")).join(",")}`,
+  );
+  const heads = [...table.querySelectorAll("thead th")].map((th) => th.outerHTML);
+  const names = [...sheet.querySelector(".kx-names").children].map((n) => n.outerHTML);
+  return JSON.stringify({ cells, heads, names });
+}
+
+/**
+ * A copy of the page with its shift schedule, for a bare page: the document as drawn with its
+ * styles as text and no script, the grid emptied of its rows and heads, and the markup of every
+ * row, name, head and day of the grid, taken by scrolling the app's grid over all of it.
+ */
+async function copyOfSchedule() {
+  const table = document.querySelector('table[aria-label="Shift schedule"]');
+  const sheet = table.parentElement;
+  const scroller = sheet.parentElement;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const settle = async () => {
+    await frame();
+    await new Promise((r) => setTimeout(r, 0));
+    await frame();
+  };
+  scroller.scrollTop = 0;
+  scroller.scrollLeft = 0;
+  await settle();
+
+  const rowCount = Number(table.getAttribute("aria-rowcount")) - 1;
+  const columnCount = Number(table.getAttribute("aria-colcount")) - 1;
+  const firstRow = table.querySelector("tbody tr");
+  const firstDay = firstRow.querySelector("td");
+  const geometry = {
+    rowCount,
+    columnCount,
+    rowHeight: Number.parseFloat(firstRow.style.height),
+    dayWidth: Number.parseFloat(getComputedStyle(firstDay).width),
+  };
+
+  // The document without its scripts, its styles written out (the app's are inserted as rules).
+  const doc = document.documentElement.cloneNode(true);
+  // (Its policy too: the bare page's script is written into it.)
+  for (const s of doc.querySelectorAll("script, link[rel=modulepreload], meta[http-equiv]")) {
+    s.remove();
+  }
+  const originals = [...document.querySelectorAll("style")];
+  [...doc.querySelectorAll("style")].forEach((style, i) => {
+    const rules = originals[i]?.sheet?.cssRules;
+    if (rules) style.textContent = [...rules].map((r) => r.cssText).join("\n");
+  });
+  for (const link of doc.querySelectorAll("link[href]")) {
+    link.setAttribute("href", new URL(link.getAttribute("href"), location.href).href);
+  }
+  const copyTable = doc.querySelector('table[aria-label="Shift schedule"]');
+  copyTable.querySelector("tbody").replaceChildren();
+  for (const th of copyTable.querySelectorAll("thead th.kx-dayhead")) th.remove();
+  copyTable.parentElement.querySelector(".kx-names").replaceChildren();
+  copyTable.parentElement.parentElement.setAttribute("data-kx-bare", "scroller");
+
+  // Every row, name, head and day, as the app draws them.
+  const rows = new Array(rowCount);
+  const heads = new Array(columnCount);
+  const take = () => {
+    const trs = table.querySelectorAll("tbody tr");
+    const names = sheet.querySelector(".kx-names").children;
+    trs.forEach((tr, i) => {
+      const r = Number(tr.getAttribute("aria-rowindex")) - 2;
+      rows[r] ??= {
+        open: tr.cloneNode(false).outerHTML.replace(/<\/tr>$/, ""),
+        header: tr.querySelector("th").outerHTML,
+        name: names[i].outerHTML,
+        days: new Array(columnCount),
+      };
+      const row = rows[r];
+      for (const td of tr.querySelectorAll("td")) {
+        row.days[Number(td.getAttribute("aria-colindex")) - 2] = td.outerHTML;
+      }
+    });
+    for (const th of table.querySelectorAll("thead th.kx-dayhead")) {
+      const head = th.cloneNode(true);
+      head.removeAttribute("style");
+      heads[Number(th.getAttribute("aria-colindex")) - 2] = head.outerHTML;
+    }
+  };
+  const downStep = Math.max(geometry.rowHeight, scroller.clientHeight);
+  const acrossStep = Math.max(geometry.dayWidth, scroller.clientWidth - 200);
+  for (let top = 0; ; top += downStep) {
+    for (let left = 0; ; left += acrossStep) {
+      scroller.scrollTop = top;
+      scroller.scrollLeft = left;
+      await settle();
+      take();
+      if (left >= scroller.scrollWidth - scroller.clientWidth) break;
+    }
+    if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+  }
+  // (Arrays with holes: each place is looked at, not only those filled.)
+  const missing = (xs) => Array.from(xs, (x) => x === undefined).some(Boolean);
+  if (missing(rows) || rows.some((row) => missing(row.days)) || missing(heads)) {
+    throw new Error("the copy of the shift schedule missed some of its days");
+  }
+  return {
+    html: doc.outerHTML,
+    geometry,
+    rows: rows.map(({ open, header, name, days }) => ({ open, header, name, days })),
+    heads,
+  };
+}
+
+/**
+ * The bare page: the copy of the app's page with the schedule's rows and days put in place by
+ * plain script on each scroll, by the same window as the app's grid (the rows in view and 4
+ * beyond either edge, the days in view and 1 beyond, in blocks of 2), as copies of ready-made
+ * elements, so that what is left is the browser's own work for what each step brings in.
+ */
+function bareScheduleHtml(copy) {
+  const data = JSON.stringify({ geometry: copy.geometry, rows: copy.rows, heads: copy.heads });
+  const script = `<script>window.__kxBare=${data.replace(/</g, "\\u003c")};(${bareWindowing})();</script>`;
+  return copy.html.replace(/<\/body>/, `${script}</body>`);
+}
+
+/** The plain script of the bare page (runs in the page). */
+function bareWindowing() {
+  const { geometry, rows, heads } = window.__kxBare;
+  const { rowCount, columnCount, rowHeight, dayWidth } = geometry;
+  // The grid's own measures: its header, the persons' column and the gaps, the overscans and blocks.
+  const HEADER_HEIGHT = 40;
+  const PERSON_WIDTH = 160;
+  const GAP = 8;
+  const scroller = document.querySelector('[data-kx-bare="scroller"]');
+  const table = scroller.querySelector("table");
+  const body = table.querySelector("tbody");
+  const headRow = table.querySelector("thead tr");
+  const namesColumn = scroller.querySelector(".kx-names");
+
+  const parse = (html) => {
+    const t = document.createElement("template");
+    t.innerHTML = html;
+    return t.content;
+  };
+  const ready = rows.map((row) => ({
+    tr: parse(`${row.open}${row.header}</tr>`).firstElementChild,
+    name: parse(row.name).firstElementChild,
+    days: [...parse(row.days.join("")).children],
+  }));
+  const readyHeads = [...parse(heads.join("")).children];
+
+  const fixedWindow = (offset, view, size, count, overscan, block) => {
+    const start = Math.max(0, offset);
+    const near = Math.max(0, Math.floor(start / size) - overscan);
+    const far = Math.ceil((start + view) / size) + overscan;
+    const first = Math.min(count, Math.floor(near / block) * block);
+    const end = Math.min(count, Math.ceil(far / block) * block);
+    return [first, Math.max(first, end)];
+  };
+  const windowOf = () => ({
+    rows: fixedWindow(
+      scroller.scrollTop - HEADER_HEIGHT,
+      scroller.clientHeight || window.innerHeight,
+      rowHeight,
+      rowCount,
+      4,
+      1,
+    ),
+    columns: fixedWindow(
+      scroller.scrollLeft,
+      (scroller.clientWidth || window.innerWidth) - PERSON_WIDTH - 2 * GAP,
+      dayWidth + GAP,
+      columnCount,
+      1,
+      2,
+    ),
+  });
+
+  // What is drawn: rows by index (their row and name elements, their days by column), heads.
+  let drawn = { rows: [0, 0], columns: [0, 0] };
+  const shown = new Map();
+  const shownHeads = new Map();
+  const inRange = (i, [a, b]) => i >= a && i < b;
+
+  const placeDays = (r, entry, [n0, n1]) => {
+    for (const [c, td] of entry.days) {
+      if (!inRange(c, [n0, n1])) {
+        td.remove();
+        entry.days.delete(c);
+      }
+    }
+    const firstKept = entry.days.size ? Math.min(...entry.days.keys()) : n1;
+    const before = entry.days.get(firstKept) ?? null;
+    for (let c = n0; c < n1; c++) {
+      if (entry.days.has(c)) continue;
+      const td = ready[r].days[c].cloneNode(true);
+      if (c < firstKept) entry.tr.insertBefore(td, before);
+      else entry.tr.appendChild(td);
+      entry.days.set(c, td);
+    }
+  };
+
+  const draw = (next) => {
+    const [r0, r1] = next.rows;
+    for (const [r, entry] of shown) {
+      if (!inRange(r, next.rows)) {
+        entry.tr.remove();
+        entry.name.remove();
+        shown.delete(r);
+      }
+    }
+    if (next.columns[0] !== drawn.columns[0] || next.columns[1] !== drawn.columns[1]) {
+      for (const [r, entry] of shown) placeDays(r, entry, next.columns);
+      for (const [c, th] of shownHeads) {
+        if (!inRange(c, next.columns)) {
+          th.remove();
+          shownHeads.delete(c);
+        }
+      }
+      const firstKept = shownHeads.size ? Math.min(...shownHeads.keys()) : next.columns[1];
+      const before = shownHeads.get(firstKept) ?? null;
+      for (let c = next.columns[0]; c < next.columns[1]; c++) {
+        if (shownHeads.has(c)) continue;
+        const th = readyHeads[c].cloneNode(true);
+        if (c < firstKept) headRow.insertBefore(th, before);
+        else headRow.appendChild(th);
+        shownHeads.set(c, th);
+      }
+      // The days before the first drawn one are stood for by a margin on it.
+      for (const [c, th] of shownHeads) {
+        const lead = c === next.columns[0] && c > 0 ? `${c * (dayWidth + GAP)}px` : "";
+        if (th.style.marginLeft !== lead) th.style.marginLeft = lead;
+      }
+    }
+    const firstKept = shown.size ? Math.min(...shown.keys()) : r1;
+    const beforeRow = shown.get(firstKept)?.tr ?? null;
+    const beforeName = shown.get(firstKept)?.name ?? null;
+    for (let r = r0; r < r1; r++) {
+      if (shown.has(r)) continue;
+      const entry = {
+        tr: ready[r].tr.cloneNode(true),
+        name: ready[r].name.cloneNode(true),
+        days: new Map(),
+      };
+      placeDays(r, entry, next.columns);
+      if (r < firstKept) {
+        body.insertBefore(entry.tr, beforeRow);
+        namesColumn.insertBefore(entry.name, beforeName);
+      } else {
+        body.appendChild(entry.tr);
+        namesColumn.appendChild(entry.name);
+      }
+      shown.set(r, entry);
+    }
+    drawn = next;
+  };
+
+  const follow = () => {
+    const next = windowOf();
+    const same =
+      next.rows[0] === drawn.rows[0] &&
+      next.rows[1] === drawn.rows[1] &&
+      next.columns[0] === drawn.columns[0] &&
+      next.columns[1] === drawn.columns[1];
+    if (!same) draw(next);
+  };
+  follow();
+  scroller.addEventListener("scroll", follow, { passive: true });
+  window.__kxBareReady = true;
 }

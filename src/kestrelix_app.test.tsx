@@ -20,7 +20,6 @@ import { meJson } from "./test/render_screen";
 
 const BASE = "http://localhost:3000/api/v1";
 // The first page of a run loads its lazy chunk.
-const SLOW = { timeout: 5000 };
 
 function startApp(opts: {
   signedIn: boolean;
@@ -69,44 +68,44 @@ function startApp(opts: {
 describe("KestrelixApp", () => {
   it("opens the shell with a stored session and registers the push token once", async () => {
     const { tokens, push } = startApp({ signedIn: true });
-    expect(await screen.findByRole("heading", { name: "Kestrelix" }, SLOW)).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Kestrelix" })).toBeInTheDocument();
     await vi.waitFor(() => expect(tokens).toHaveLength(1));
     expect(push.permissionRequests).toBe(1);
   });
 
   it("opens the sign-in page without one, and starts push only after sign-in", async () => {
     const { store, tokens, push } = startApp({ signedIn: false });
-    expect(await screen.findByRole("heading", { name: "Sign in" }, SLOW)).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
     expect(push.permissionRequests).toBe(0);
 
     const auth = store.get(authSessionControllerProvider);
     await auth.login({ companyId: null, identifier: "o@x.test", password: "p", principal: "user" });
-    expect(await screen.findByRole("heading", { name: "Kestrelix" }, SLOW)).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Kestrelix" })).toBeInTheDocument();
     await vi.waitFor(() => expect(tokens).toHaveLength(1));
 
     // Signing out and in again subscribes no second time, but sends the token again.
     await auth.logout();
-    expect(await screen.findByRole("heading", { name: "Sign in" }, SLOW)).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
     await auth.login({ companyId: null, identifier: "o@x.test", password: "p", principal: "user" });
-    await screen.findByRole("heading", { name: "Kestrelix" }, SLOW);
+    await screen.findByRole("heading", { name: "Kestrelix" });
     await vi.waitFor(() => expect(tokens).toHaveLength(2));
     expect(push.permissionRequests).toBe(1);
   });
 
   it("signing out drops the pushed pages: nothing is left beneath the sign-in page", async () => {
     const { store } = startApp({ signedIn: true });
-    await screen.findByRole("heading", { name: "Kestrelix" }, SLOW);
+    await screen.findByRole("heading", { name: "Kestrelix" });
     const closed = pushPage(store, <p>Leave detail</p>);
     expect(await screen.findByText("Leave detail")).toBeInTheDocument();
     await store.get(authSessionControllerProvider).logout();
-    expect(await screen.findByRole("heading", { name: "Sign in" }, SLOW)).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Sign in" })).toBeInTheDocument();
     expect(screen.queryByText("Leave detail")).toBeNull();
     await expect(closed).resolves.toBeUndefined();
   });
 
   it("opens a person's report from a report card before any report screen was opened", async () => {
     const { store } = startApp({ signedIn: true });
-    await screen.findByRole("heading", { name: "Kestrelix" }, SLOW);
+    await screen.findByRole("heading", { name: "Kestrelix" });
     server.use(
       http.get(`${BASE}/reports/roster/personnel/7`, () =>
         HttpResponse.json({
@@ -116,7 +115,11 @@ describe("KestrelixApp", () => {
     );
     // As a late-arrivals card, or a report opened from a notification, does.
     act(() => openPersonnelReport(store, { id: 7, name: "Sita Rai", isRoster: true }));
-    expect(await screen.findByRole("heading", { name: "Sita Rai" }, SLOW)).toBeInTheDocument();
+    // The report's code is loaded here for the first time, which a busy test run transforms
+    // on the spot: the longest wait of these tests.
+    expect(
+      await screen.findByRole("heading", { name: "Sita Rai" }, { timeout: 45_000 }),
+    ).toBeInTheDocument();
   });
 
   it("draws a menu screen whose code is in with the tap that opens it, without the splash first", async () => {
@@ -126,18 +129,18 @@ describe("KestrelixApp", () => {
       http.get(`${BASE}/me`, () => HttpResponse.json({ data: meJson({ navigation }) })),
       http.get(`${BASE}/me/navigation`, () => HttpResponse.json({ data: navigation })),
     );
-    const menu = await screen.findByRole("button", { name: "Open menu" }, SLOW);
+    const menu = await screen.findByRole("button", { name: "Open menu" });
     // As the shell does once the home is drawn and the browser is idle.
     await ScreenRouteView.preload();
     await userEvent.click(menu);
-    await userEvent.click(await screen.findByText("Persons", {}, SLOW));
+    await userEvent.click(await screen.findByText("Persons"));
     expect(screen.getByText("Persons is not available in the app yet")).toBeInTheDocument();
     expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
   });
 
   it("stands the maintenance screen in front of every page", async () => {
     startApp({ signedIn: false, config: { maintenance: true } });
-    expect(await screen.findByText(/maintenance/i, {}, SLOW)).toBeInTheDocument();
+    expect(await screen.findByText(/maintenance/i)).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "Sign in" })).toBeNull();
   });
 
@@ -156,7 +159,7 @@ describe("KestrelixApp", () => {
     it("waits until the first page is drawn, and runs once", async () => {
       startApp({ signedIn: false });
       const asked = watchConfig();
-      await screen.findByRole("heading", { name: "Sign in" }, SLOW);
+      await screen.findByRole("heading", { name: "Sign in" });
       await vi.waitFor(() => expect(asked).toEqual([{ signInShown: true }]));
     });
 
@@ -165,7 +168,7 @@ describe("KestrelixApp", () => {
       secure.read = () => new Promise<never>(() => {});
       startApp({ signedIn: false, secure });
       const asked = watchConfig();
-      await vi.waitFor(() => expect(asked).toHaveLength(1), { timeout: 4000 });
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
       expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
     });
   });

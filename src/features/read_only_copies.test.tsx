@@ -118,7 +118,7 @@ const CASES: Record<string, Case> = {
   },
 };
 
-describe("a screen whose work does not depend on its offline copy", { timeout: 20_000 }, () => {
+describe("a screen whose work does not depend on its offline copy", () => {
   it.each(Object.entries(CASES))(
     "%s says the copy's time and Retry, not that changes wait",
     async (_, c) => {

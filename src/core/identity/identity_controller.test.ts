@@ -77,7 +77,7 @@ describe("IdentityController", () => {
     const { store } = setup();
     await vi.waitFor(() => expect(calls).toBeGreaterThanOrEqual(1));
     expect(store.get(identityStateProvider).status).toBe("loading");
-    await vi.waitFor(() => expect(value(store)?.name).toBe("Owner"), { timeout: 3000 });
+    await vi.waitFor(() => expect(value(store)?.name).toBe("Owner"));
     expect(calls).toBe(3);
   });
 
@@ -108,7 +108,7 @@ describe("IdentityController", () => {
       }),
     );
     const { store } = setup();
-    await vi.waitFor(() => expect(calls).toBeGreaterThanOrEqual(2), { timeout: 2000 });
+    await vi.waitFor(() => expect(calls).toBeGreaterThanOrEqual(2));
     expect(store.get(identityStateProvider).status).toBe("loading");
     expect(store.get(identityRetryProvider)).toMatchObject({
       error: { message: "Something went wrong (HTTP 502)." },

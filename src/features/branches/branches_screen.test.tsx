@@ -55,7 +55,7 @@ function serveBranches(reply: () => Record<string, unknown>) {
 const figure = () => screen.getByTestId("usage-figure");
 const bar = () => screen.getByRole("progressbar", { name: "Branch Capacity" });
 
-describe("the branches screen", { timeout: 20_000 }, () => {
+describe("the branches screen", () => {
   it.each([
     ["no data", {}],
     ["an empty list with a capacity", { data: [], meta: { capacity: { used: 2, limit: 5 } } }],
@@ -181,7 +181,7 @@ describe("the branches screen", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the branch form", { timeout: 20_000 }, () => {
+describe("the branch form", () => {
   const branch = { id: 1, name: "Kathmandu", address: "Tripureshwor", phone: "01-1", active: true };
 
   it("edits a branch: a cleared phone is left out and the switch is always sent", async () => {
@@ -260,7 +260,7 @@ describe("the branch form", { timeout: 20_000 }, () => {
   });
 });
 
-describe("a branch opened from the offline copy of the list", { timeout: 20_000 }, () => {
+describe("a branch opened from the offline copy of the list", () => {
   it("offers no save until a live read refills the form, then saves the live values", async () => {
     const live = { ...KATHMANDU, name: "Kathmandu Main", phone: "01-5555555" };
     const { store, handler } = await withOfflineCopy(

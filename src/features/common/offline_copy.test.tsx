@@ -40,7 +40,7 @@ async function openMenu() {
   await userEvent.click(screen.getByRole("button", { name: "Actions" }));
 }
 
-describe("the shared record controls under the offline copy", { timeout: 20_000 }, () => {
+describe("the shared record controls under the offline copy", () => {
   it.each<[string, ReactNode, () => Promise<HTMLElement>]>([
     [
       "a row's delete",
@@ -111,7 +111,7 @@ function KeptRecordScreen() {
 
 const isOff = (el: HTMLElement) => el.matches(":disabled, [aria-disabled='true']");
 
-describe("the offline copy's mark over a reload", { timeout: 20_000 }, () => {
+describe("the offline copy's mark over a reload", () => {
   type Reload = "held" | "failed" | "live";
   it.each<[string, "copy" | "live", Reload, boolean, string]>([
     ["copy, then a pending reload", "copy", "held", true, "As saved"],

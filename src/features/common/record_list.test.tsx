@@ -37,7 +37,7 @@ async function confirmDelete() {
   await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
 }
 
-describe("a record delete", { timeout: 20_000 }, () => {
+describe("a record delete", () => {
   it("asks with the record's name, sends nothing on Cancel, then deletes and says the reply", async () => {
     const remove = vi.fn(async () => "Sales was deleted.");
     const onDeleted = vi.fn();

@@ -137,7 +137,7 @@ describe("the settings checks", () => {
   });
 });
 
-describe("the company settings screen", { timeout: 20_000 }, () => {
+describe("the company settings screen", () => {
   it("is never filled from the offline copy: no reply shows Retry and no Save", async () => {
     const { store, handler } = await withOfflineCopy(
       "/company/configuration",

@@ -82,7 +82,7 @@ describe("the formula checks and row text", () => {
   });
 });
 
-describe("the custom formulas screen", { timeout: 20_000 }, () => {
+describe("the custom formulas screen", () => {
   it("adds a formula as active with sort order 0, names trimmed, after the checks", async () => {
     const { sent, handlers } = serve();
     renderScreen(<CustomFormulasScreen node={node} />, { handlers });

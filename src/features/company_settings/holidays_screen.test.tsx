@@ -110,7 +110,7 @@ describe("the month label and steps", () => {
   });
 });
 
-describe("the holidays screen", { timeout: 30_000 }, () => {
+describe("the holidays screen", () => {
   it("opens on the service's month in the company's calendar, and Today asks for it again", async () => {
     const { seen, handlers } = serveHolidays((_, m) => (m === 1 ? [NEW_YEAR, 5, DASHAIN] : []));
     renderScreen(<HolidaysScreen node={node} />, { ...NP, handlers });

@@ -46,7 +46,7 @@ it.each([
   expect(isWeekendSettingsEndpoint(endpoint)).toBe(expected);
 });
 
-describe("the weekly off days screen", { timeout: 20_000 }, () => {
+describe("the weekly off days screen", () => {
   it("is never filled from the offline copy: no reply shows Retry and no Save", async () => {
     const { store, handler } = await withOfflineCopy(
       "/weekends",

@@ -55,7 +55,7 @@ const errorRgb = () => {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 };
 
-describe("the company users screen", { timeout: 20_000 }, () => {
+describe("the company users screen", () => {
   it("shows only the empty text when there are no users", async () => {
     const { handlers } = serveUsers(() => ({ data: [], meta: { seats: { used: 1, total: 5 } } }));
     renderScreen(<CompanyUsersScreen node={node} />, { handlers });
@@ -153,7 +153,7 @@ describe("the company users screen", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the company user form", { timeout: 20_000 }, () => {
+describe("the company user form", () => {
   it("edits a user: the e-mail is shown disabled and never sent", async () => {
     const sent: Sent[] = [];
     const handlers = [
@@ -253,7 +253,7 @@ const PERMISSIONS = {
   assigned_permissions: ["employees.view", "employees.manage", "employees.old", "legacy"],
 };
 
-describe("the company user permissions screen", { timeout: 20_000 }, () => {
+describe("the company user permissions screen", () => {
   const user = { id: 4, name: "Sushma Koirala", email: "s@x.test", active: true };
 
   function servePermissions(data: unknown = PERMISSIONS) {

@@ -64,7 +64,7 @@ function draw({
 const payOnline = async (sheet: HTMLElement) =>
   userEvent.click(await within(sheet).findByRole("button", { name: "Pay Online" }));
 
-describe("the subscription renewal sheet", { timeout: 20_000 }, () => {
+describe("the subscription renewal sheet", () => {
   it("shows what is due, whom to pay and where to deposit", async () => {
     const { open } = draw();
     const sheet = await open();
@@ -166,9 +166,7 @@ describe("the subscription renewal sheet", { timeout: 20_000 }, () => {
     await payOnline(sheet);
     await waitFor(() => expect(web.opened).toHaveLength(1));
     act(() => web.finish(CONFIRMED));
-    expect(
-      await screen.findByText("Checking your payment...", {}, { timeout: 3000 }),
-    ).toBeVisible();
+    expect(await screen.findByText("Checking your payment...")).toBeVisible();
     expect(onRenewed).toHaveBeenCalledTimes(1);
     await waitFor(() =>
       expect(screen.queryByRole("dialog", { name: "Renew your subscription" })).toBeNull(),

@@ -46,7 +46,7 @@ function serveDepartments(list: unknown[] | undefined) {
   return { sent, lookups, handlers };
 }
 
-describe("the departments screen", { timeout: 20_000 }, () => {
+describe("the departments screen", () => {
   it.each([
     ["an empty list", []],
     ["no data", undefined],
@@ -105,7 +105,7 @@ describe("the departments screen", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the department form", { timeout: 20_000 }, () => {
+describe("the department form", () => {
   it("shows a refusal's field message under the field and in the notice", async () => {
     const handlers = [
       http.post(`${API}/departments`, () =>

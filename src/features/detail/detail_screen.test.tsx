@@ -33,7 +33,7 @@ function pull() {
   fireEvent.touchEnd(el);
 }
 
-describe("DetailScreen", { timeout: 15_000 }, () => {
+describe("DetailScreen", () => {
   it("shows the object under its title in the calendar of the reply", async () => {
     serve(() => ({
       data: { name: "Himal Traders", since_ad: "2020-01-01", since_bs: "2076-09-16" },
@@ -119,7 +119,7 @@ function SwitchingDetail({ first, second }: { first: NavigationNode; second: Nav
   );
 }
 
-describe("DetailScreen for another menu entry", { timeout: 15_000 }, () => {
+describe("DetailScreen for another menu entry", () => {
   it("asks the other endpoint without the filter values of the one before it", async () => {
     const queries = serve(() => ({ data: { total: 3 } }));
     const other: Array<Record<string, string>> = [];

@@ -28,7 +28,7 @@ function pull() {
   fireEvent.touchEnd(el);
 }
 
-describe("RecordDetailScreen", { timeout: 15_000 }, () => {
+describe("RecordDetailScreen", () => {
   it("keeps the list's row under the explanatory line until a reload succeeds", async () => {
     serve((n) => (n === 1 ? failure() : { data: { name: "Sita Rai", email: "sita@himal.np" } }));
     void renderScreen(

@@ -42,7 +42,7 @@ describe("chartBarHeights", () => {
   });
 });
 
-describe("DeviceDetailScreen", { timeout: 15_000 }, () => {
+describe("DeviceDetailScreen", () => {
   it.each([
     ["EN", "Device time: Dec 27, 2026, 1:55 PM", "Nov 28", "Dec 27"],
     ["NP", "Device time: Dec 27, 2026 AD, 1:55 PM", "Nov 28 AD", "Dec 27 AD"],

@@ -25,7 +25,7 @@ describe("toggledNumbers", () => {
   });
 });
 
-describe("DevicePersonsScreen", { timeout: 15_000 }, () => {
+describe("DevicePersonsScreen", () => {
   const hik = DeviceRef.fromJson({ id: 5, name: "Reception", is_hikvision: true });
 
   function open(device = hik, stored: unknown[] = persons) {

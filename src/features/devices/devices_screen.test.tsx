@@ -32,7 +32,7 @@ const LOOKUPS = [
   ),
 ];
 
-describe("DevicesScreen", { timeout: 15_000 }, () => {
+describe("DevicesScreen", () => {
   it("lists the devices with their parts and the allowance, never their keys", async () => {
     renderScreen(<DevicesScreen node={testNode({ title: "Devices" })} />, {
       handlers: [
@@ -62,7 +62,7 @@ describe("DevicesScreen", { timeout: 15_000 }, () => {
   });
 });
 
-describe("DeviceFormScreen", { timeout: 20_000 }, () => {
+describe("DeviceFormScreen", () => {
   it("offers a new key without the stored one, keeps it when left empty, and refreshes the pickers", async () => {
     let lists = 0;
     const bodies: unknown[] = [];
@@ -137,7 +137,7 @@ describe("DeviceFormScreen", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the enrolment screens", { timeout: 15_000 }, () => {
+describe("the enrolment screens", () => {
   it("ask for the device list afresh when they open", async () => {
     let lists = 0;
     const { store } = createTestStore();

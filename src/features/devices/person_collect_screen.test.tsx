@@ -74,7 +74,7 @@ describe("runCapture", () => {
   });
 });
 
-describe("PersonCollectFingerprintScreen", { timeout: 15_000 }, () => {
+describe("PersonCollectFingerprintScreen", () => {
   const devices = [
     { id: 1, name: "Gate", is_hikvision: true, branch: { id: 1, name: "Head Office" } },
     { id: 2, name: "Push Box", is_hikvision: false },

@@ -19,7 +19,7 @@ const LISTS = [
   ),
 ];
 
-describe("PersonDeviceImportScreen", { timeout: 15_000 }, () => {
+describe("PersonDeviceImportScreen", () => {
   it("sends the options of a device that is not Hikvision and follows the job to its end", async () => {
     const bodies: unknown[] = [];
     let polls = 0;

@@ -17,7 +17,7 @@ const LISTS = [
   ),
 ];
 
-describe("PersonDeviceUploadScreen", { timeout: 15_000 }, () => {
+describe("PersonDeviceUploadScreen", () => {
   it("hides the face option for a device that is not Hikvision and asks for persons first", async () => {
     let uploads = 0;
     renderScreen(<PersonDeviceUploadScreen initialDevice={DeviceRef.fromJson(PUSH)} />, {

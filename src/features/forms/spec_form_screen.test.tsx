@@ -24,7 +24,7 @@ async function fillCompanyUser(password = "secret123") {
   await fill("Confirm password", password);
 }
 
-describe("SpecFormScreen", { timeout: 15_000 }, () => {
+describe("SpecFormScreen", () => {
   it("checks the fields on submit and sends nothing while one fails", async () => {
     let posts = 0;
     server.use(

@@ -53,14 +53,14 @@ function open(
   return { ...rendered, onDelete, onEdit, opener, user: userEvent.setup() };
 }
 
-describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
+describe("LeaveApplicationDetailScreen", () => {
   it("shows the person, chips in the calendar, the quota check and no reason", async () => {
     open(
       {},
       undefined,
       vi.fn(async () => true),
     );
-    expect(await screen.findByText("Sita Shrestha", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("Sita Shrestha")).toBeInTheDocument();
     expect(screen.getByText("Accountant · Finance")).toBeInTheDocument();
     expect(screen.getByText("2083-10-10")).toBeInTheDocument();
     expect(screen.getByTestId("quota-check")).toHaveTextContent("Remaining: 15.5");
@@ -70,7 +70,7 @@ describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
 
   it("keeps the quota check from the applicant, whom it offers no Approve", async () => {
     open({});
-    expect(await screen.findByText("Sita Shrestha", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("Sita Shrestha")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Approve" })).toBeNull();
     expect(screen.queryByText("Quota Check")).toBeNull();
   });
@@ -89,9 +89,7 @@ describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
       approved_by: { id: 3, name: "Ram Owner" },
       approved_at: "2026-12-20T04:45:00Z",
     });
-    expect(
-      await screen.findByText("Rejected by Ram Owner", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Rejected by Ram Owner")).toBeInTheDocument();
     expect(screen.getByText(/^Dec 20, 2026( AD)?, 10:30 AM$/)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
     expect(screen.queryByTestId("quota-check")).toBeNull();
@@ -110,8 +108,7 @@ describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
   ])("%s", async (_what, address, opened, message) => {
     const { user, opener } = open({ has_document: true, document_url: address });
     await user.click(await screen.findByRole("button", { name: "View Supporting Document" }));
-    if (message)
-      expect(await screen.findByText(message, {}, { timeout: 5000 })).toBeInTheDocument();
+    if (message) expect(await screen.findByText(message)).toBeInTheDocument();
     await waitFor(() => expect(opener.opened).toEqual(opened ? [address] : []));
   });
 
@@ -122,14 +119,12 @@ describe("LeaveApplicationDetailScreen", { timeout: 15_000 }, () => {
       failing as never,
     );
     await user.click(await screen.findByRole("button", { name: "View Supporting Document" }));
-    expect(
-      await screen.findByText(DOCUMENT_OPEN_FAILED_TEXT, {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText(DOCUMENT_OPEN_FAILED_TEXT)).toBeInTheDocument();
   });
 
   it("shows no document button without an address", async () => {
     open({ has_document: true, document_url: null });
-    await screen.findByText("Sita Shrestha", {}, { timeout: 5000 });
+    await screen.findByText("Sita Shrestha");
     expect(screen.queryByRole("button", { name: "View Supporting Document" })).toBeNull();
   });
 

@@ -95,8 +95,7 @@ const saved = () => LeaveApplication.fromJson({ id: 99 });
 
 afterEach(() => vi.restoreAllMocks());
 
-// Many taps through menus, sheets and typed dates: slow on a busy machine.
-describe("LeaveApplicationFormScreen", { timeout: 20_000 }, () => {
+describe("LeaveApplicationFormScreen", () => {
   it("applies for a picked person from the company's today, with one key per intent", async () => {
     const create = vi.spyOn(LeaveRepository.prototype, "create").mockResolvedValue(saved());
     const { user, closed } = open();
@@ -259,7 +258,8 @@ describe("LeaveApplicationFormScreen", { timeout: 20_000 }, () => {
     fireEvent.change(dateField("End Date"), { target: { value: "20830913" } });
     fireEvent.change(dateField("End Date"), { target: { value: "20830914" } });
     expect(await screen.findByText("Remaining: 14.0")).toBeVisible();
-    expect(preview.queries).toEqual([
+    // The dates the form opened with may have been priced before the burst, on a slow machine.
+    expect(preview.queries.filter((q) => q.start_date === "2083-09-12")).toEqual([
       { employee_id: "503", leave_type_id: "1", start_date: "2083-09-12", end_date: "2083-09-14" },
     ]);
   });

@@ -74,8 +74,7 @@ describe("isLeaveApplicationsEndpoint", () => {
   });
 });
 
-// Many taps through menus and dialogs: slow on a busy machine.
-describe("the administrator's leave list", { timeout: 20_000 }, () => {
+describe("the administrator's leave list", () => {
   it("asks the quota question when the service refuses, then approves with override", async () => {
     const { queries, handlers } = serveList([row(1, "pending")]);
     const bodies: unknown[] = [];
@@ -246,7 +245,7 @@ describe("the administrator's leave list", { timeout: 20_000 }, () => {
   });
 });
 
-describe("an application edited from the offline copy", { timeout: 20_000 }, () => {
+describe("an application edited from the offline copy", () => {
   afterEach(() => vi.restoreAllMocks());
 
   const listReply = (rows: unknown[]) => ({

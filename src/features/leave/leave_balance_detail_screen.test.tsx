@@ -117,7 +117,7 @@ describe("balanceEntries", () => {
   });
 });
 
-describe("the balance editor", { timeout: 20_000 }, () => {
+describe("the balance editor", () => {
   it("is never filled from the offline copy: no reply shows Retry and no Save", async () => {
     const { store } = createTestStore();
     const stored = {

@@ -7,7 +7,7 @@ import { LeaveBalancesScreen } from "./leave_balances_screen";
 
 const node = testNode({ title: "Leave Balances", endpoint: "/api/v1/leave-balances" });
 
-describe("the balances list", { timeout: 20_000 }, () => {
+describe("the balances list", () => {
   it("shows code and branch, the lowest balance, and searches trimmed from page 1", async () => {
     const queries: Record<string, string>[] = [];
     renderScreen(<LeaveBalancesScreen node={node} />, {

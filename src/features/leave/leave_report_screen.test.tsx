@@ -117,7 +117,7 @@ describe("wholeDaysText", () => {
   });
 });
 
-describe("the leave balance report", { timeout: 20_000 }, () => {
+describe("the leave balance report", () => {
   it("asks for the current year and all types, then the chosen type from page 1", async () => {
     const { queries, handlers } = serveReport(pageOf([SITA]));
     renderScreen(<LeaveReportScreen node={node} />, { handlers });

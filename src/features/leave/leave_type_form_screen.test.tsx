@@ -40,7 +40,7 @@ async function openEdit(type: Record<string, unknown>) {
 
 const save = () => userEvent.click(screen.getByRole("button", { name: "Save" }));
 
-describe("the leave type form", { timeout: 20_000 }, () => {
+describe("the leave type form", () => {
   it.each([
     [5, "5.0"],
     [2.5, "2.5"],

@@ -38,8 +38,7 @@ function serveTypes() {
   return { sent, handlers };
 }
 
-// Many taps through the form: slow on a busy machine.
-describe("the leave types screen", { timeout: 20_000 }, () => {
+describe("the leave types screen", () => {
   it("lists each type with its rules", async () => {
     renderScreen(<LeaveTypesScreen node={node} />, { handlers: serveTypes().handlers });
     expect(await screen.findByText("18 day(s)/year · Carries forward · Paid")).toBeVisible();
@@ -86,7 +85,7 @@ describe("the leave types screen", { timeout: 20_000 }, () => {
     await screen.findByText("Annual Leave");
     await userEvent.click(screen.getByRole("button", { name: "Add Leave Type" }));
     await userEvent.type(await screen.findByLabelText("Name"), "Study Leave");
-    const quota = screen.getByLabelText("Annual Quota (days)");
+    const quota = await screen.findByLabelText("Annual Quota (days)");
     await userEvent.clear(quota);
     if (bad) await userEvent.type(quota, bad);
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
@@ -137,7 +136,7 @@ describe("the leave types screen", { timeout: 20_000 }, () => {
   });
 });
 
-describe("deleting a leave type", { timeout: 20_000 }, () => {
+describe("deleting a leave type", () => {
   it("sends one delete while the first still runs", async () => {
     const { handlers } = serveTypes();
     let deletes = 0;

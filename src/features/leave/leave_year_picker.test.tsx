@@ -18,7 +18,7 @@ function open(value: number | null, reply: () => Response) {
   return { onChange, user: userEvent.setup() };
 }
 
-describe("LeaveYearPicker", { timeout: 15_000 }, () => {
+describe("LeaveYearPicker", () => {
   it("offers Current first, then the years with the closed ones marked", async () => {
     const { user, onChange } = open(null, () => HttpResponse.json({ data: YEARS }));
     const picker = await screen.findByRole("combobox", { name: "Leave Year" });
@@ -43,9 +43,7 @@ describe("LeaveYearPicker", { timeout: 15_000 }, () => {
     open(null, () =>
       HttpResponse.json({ error: { code: "x", message: "Down." } }, { status: 500 }),
     );
-    expect(
-      await screen.findByText("Could not load leave years.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Could not load leave years.")).toBeInTheDocument();
     expect(screen.queryByRole("combobox")).toBeNull();
   });
 });

@@ -116,8 +116,7 @@ describe("prefillYearDates", () => {
   });
 });
 
-// Many taps through menus and dialogs: slow on a busy machine.
-describe("the leave years list", { timeout: 20_000 }, () => {
+describe("the leave years list", () => {
   it("shows each year's range in the company's calendar and its balance records", async () => {
     renderScreen(<LeaveYearsScreen node={node} />, { company: NP, handlers: serve().handlers });
     expect(await screen.findByText("2082-01-01 → 2082-12-31 · 12 balance record(s)")).toBeVisible();
@@ -247,7 +246,7 @@ describe("the leave years list", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the leave year form", { timeout: 20_000 }, () => {
+describe("the leave year form", () => {
   async function openAdd(served: Served) {
     renderScreen(<LeaveYearsScreen node={node} />, { company: NP, handlers: served.handlers });
     await screen.findByText("2083/84");

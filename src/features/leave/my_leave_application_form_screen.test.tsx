@@ -94,7 +94,7 @@ async function setDate(user: ReturnType<typeof userEvent.setup>, label: string, 
 }
 const submitButton = () => screen.getByRole("button", { name: /Submit Application|Save Changes/ });
 
-describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
+describe("MyLeaveApplicationFormScreen", () => {
   it("starts a new application on the company's BS today and sends it for the signed-in employee", async () => {
     const create = vi.spyOn(LeaveRepository.prototype, "createMine").mockResolvedValue(saved());
     const { user, closed } = open();
@@ -171,11 +171,7 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
     await setDate(user, "End Date", "20270124");
     await user.click(submitButton());
     expect(
-      await screen.findByText(
-        "Your profile has not loaded yet. Please try again.",
-        {},
-        { timeout: 5000 },
-      ),
+      await screen.findByText("Your profile has not loaded yet. Please try again."),
     ).toBeInTheDocument();
     expect(sent).toEqual([]);
   });
@@ -208,7 +204,7 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
       expect(screen.queryByRole("button", { name: /Attach/ })).toBeNull();
       expect(screen.getByText(/no longer offered/)).toBeInTheDocument();
       await user.click(submitButton());
-      expect(await screen.findByText(CHOOSE_TYPE_TEXT, {}, { timeout: 5000 })).toBeInTheDocument();
+      expect(await screen.findByText(CHOOSE_TYPE_TEXT)).toBeInTheDocument();
       expect(screen.queryByText(DOCUMENT_REQUIRED_TEXT)).toBeNull();
       expect(update).not.toHaveBeenCalled();
       await chooseType(user, "Annual Leave");
@@ -260,9 +256,7 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
         screen.getByRole("button", { name: "Attach supporting document" }),
       ).toBeInTheDocument();
       await user.click(submitButton());
-      expect(
-        await screen.findByText(DOCUMENT_REQUIRED_TEXT, {}, { timeout: 5000 }),
-      ).toBeInTheDocument();
+      expect(await screen.findByText(DOCUMENT_REQUIRED_TEXT)).toBeInTheDocument();
       expect(update).toHaveBeenCalledTimes(1);
     });
 
@@ -303,9 +297,7 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
     const { user } = open();
     await chooseType(user, "Medical Leave");
     await user.click(submitButton());
-    expect(
-      await screen.findByText(DOCUMENT_REQUIRED_TEXT, {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText(DOCUMENT_REQUIRED_TEXT)).toBeInTheDocument();
     expect(create).not.toHaveBeenCalled();
     const file = new File(["%PDF"], "note.pdf", { type: "application/pdf" });
     await user.upload(screen.getByTestId("document-input"), file);
@@ -343,17 +335,13 @@ describe("MyLeaveApplicationFormScreen", { timeout: 15_000 }, () => {
     const { user } = open();
     await chooseType(user, "Annual Leave");
     await user.click(submitButton());
-    expect(
-      await screen.findByText("Overlaps another application. Too far.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Overlaps another application. Too far.")).toBeInTheDocument();
     expect(submitButton()).toBeEnabled();
   });
 
   it("shows the service's notice instead of the form when no type is set up", async () => {
     open(null, { handlers: [balances([], { notice: "Leave is not enabled for you." })] });
-    expect(
-      await screen.findByText("Leave is not enabled for you.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Leave is not enabled for you.")).toBeInTheDocument();
     expect(screen.queryByRole("combobox")).toBeNull();
   });
 

@@ -80,7 +80,7 @@ const page = (data: object[], lastPage = 1, pageNo = 1) => ({
   },
 });
 
-describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
+describe("MyLeaveApplicationsScreen", () => {
   it.each([
     ["/api/v1/employee/leaves", true],
     ["/x/api/v1/employee/leaves", true],
@@ -116,13 +116,9 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
   it("sends the chosen status from page 1, none for All, always 20 a page", async () => {
     const seen: Seen[] = [];
     const user = open(() => page([]), seen);
-    expect(
-      await screen.findByText("You haven't applied for leave yet.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("You haven't applied for leave yet.")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Rejected" }));
-    expect(
-      await screen.findByText("No rejected applications.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("No rejected applications.")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Rejected" }));
     await user.click(screen.getByRole("button", { name: "All" }));
     await waitFor(() => expect(seen).toHaveLength(4));
@@ -164,9 +160,7 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
     await user.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
     );
-    expect(
-      await screen.findByText("Leave application withdrawn.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Leave application withdrawn.")).toBeInTheDocument();
     expect(deleted).toBe(1);
     await waitFor(() => expect(seen).toHaveLength(3));
     expect(seen.at(-1)?.query.page).toBe("2");
@@ -227,7 +221,7 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }),
     );
     expect(
-      await screen.findByText("Only pending applications can be withdrawn.", {}, { timeout: 5000 }),
+      await screen.findByText("Only pending applications can be withdrawn."),
     ).toBeInTheDocument();
     expect(screen.getByTestId("my-leave-card")).toBeInTheDocument();
   });
@@ -264,10 +258,10 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
     expect(within(first).getByRole("button", { name: /Delete/ })).toBeDisabled();
     expect(within(second).getByRole("button", { name: "Delete" })).toBeEnabled();
     await confirmDelete(second);
-    expect(await screen.findByText("Deleted 14.", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("Deleted 14.")).toBeInTheDocument();
     expect(deletes).toEqual(["11", "14"]);
     releaseFirst();
-    expect(await screen.findByText("Deleted 11.", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("Deleted 11.")).toBeInTheDocument();
     expect(deletes).toEqual(["11", "14"]);
   });
 
@@ -321,7 +315,7 @@ describe("MyLeaveApplicationsScreen", { timeout: 15_000 }, () => {
   });
 });
 
-describe("an own application edited from the offline copy", { timeout: 20_000 }, () => {
+describe("an own application edited from the offline copy", () => {
   afterEach(() => vi.restoreAllMocks());
 
   const copy = { ...PENDING, reason: "Wedding" };

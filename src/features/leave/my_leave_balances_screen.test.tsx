@@ -51,7 +51,7 @@ function open(reply: (year: string | null) => object, seen: (string | null)[] = 
   return userEvent.setup();
 }
 
-describe("MyLeaveBalancesScreen", { timeout: 15_000 }, () => {
+describe("MyLeaveBalancesScreen", () => {
   it.each([
     ["/api/v1/employee/leave-balances", true],
     ["/api/v1/employee/leave-balances/", false],
@@ -93,15 +93,13 @@ describe("MyLeaveBalancesScreen", { timeout: 15_000 }, () => {
     expect(picker).toHaveTextContent("2083/84");
     await user.click(picker);
     await user.click(await screen.findByRole("option", { name: "2082/83 (closed)" }));
-    expect(
-      await screen.findByText("No leave types are set up yet.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("No leave types are set up yet.")).toBeInTheDocument();
     await waitFor(() => expect(seen).toEqual([null, "1"]));
   });
 
   it("shows the year's name without a picker when there is one year", async () => {
     open(() => ({ data: { leave_year: Y2, leave_years: [Y2], types: TYPES } }));
-    expect(await screen.findByText("2083/84", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("2083/84")).toBeInTheDocument();
     expect(screen.queryByRole("combobox")).toBeNull();
   });
 
@@ -110,7 +108,7 @@ describe("MyLeaveBalancesScreen", { timeout: 15_000 }, () => {
     [{}, "No leave year has been set up for your company yet."],
   ])("without a leave year shows the notice or the fixed text (%o)", async (meta, text) => {
     open(() => ({ data: { leave_years: [], types: TYPES }, meta }));
-    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByTestId("balance-type-card")).toBeNull();
   });
 
@@ -123,8 +121,6 @@ describe("MyLeaveBalancesScreen", { timeout: 15_000 }, () => {
         : { data: { leave_year: Y2, types: [] } };
     });
     await user.click(await screen.findByRole("button", { name: "Retry" }));
-    expect(
-      await screen.findByText("No leave types are set up yet.", {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("No leave types are set up yet.")).toBeInTheDocument();
   });
 });

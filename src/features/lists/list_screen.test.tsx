@@ -49,7 +49,7 @@ async function answerDialog(button: string) {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-describe("ListScreen opening and searching", { timeout: 15_000 }, () => {
+describe("ListScreen opening and searching", () => {
   it.each([
     ["EN", "2024-05-01"],
     ["NP", "2081-01-18"],
@@ -121,7 +121,7 @@ describe("ListScreen's one clear control", () => {
   });
 });
 
-describe("ListScreen paging", { timeout: 15_000 }, () => {
+describe("ListScreen paging", () => {
   it("retries the same page after a failure and returns to page 1 for new filters", async () => {
     let fail = false;
     const queries: Array<Record<string, string>> = [];
@@ -194,7 +194,7 @@ describe("ListScreen paging", { timeout: 15_000 }, () => {
   });
 });
 
-describe("ListScreen with a huge reply", { timeout: 15_000 }, () => {
+describe("ListScreen with a huge reply", () => {
   it("draws only the rows near the view of 5,000 rows", async () => {
     const rows = Array.from({ length: 5_000 }, (_, i) => ({ id: i + 1, name: `Thing ${i + 1}` }));
     serveList("/things", page(rows));
@@ -205,7 +205,7 @@ describe("ListScreen with a huge reply", { timeout: 15_000 }, () => {
   });
 });
 
-describe("ListScreen record cards", { timeout: 15_000 }, () => {
+describe("ListScreen record cards", () => {
   it("titles, badges and summarises plain records", async () => {
     serveList(
       "/things",
@@ -259,7 +259,7 @@ describe("ListScreen record cards", { timeout: 15_000 }, () => {
   });
 });
 
-describe("ListScreen row actions", { timeout: 15_000 }, () => {
+describe("ListScreen row actions", () => {
   const leaves = node({ endpoint: "/api/v1/leaves" });
   const pendingLeave = { id: 3, status: "pending", employee: { name: "Hari" } };
 
@@ -406,7 +406,7 @@ describe("ListScreen row actions", { timeout: 15_000 }, () => {
   });
 });
 
-describe("ListScreen create form", { timeout: 15_000 }, () => {
+describe("ListScreen create form", () => {
   it("offers New for an endpoint with a form, and reloads page 1 after a create", async () => {
     const queries = serveList("/company-users", (q) =>
       page([{ id: 1, name: `User p${q.get("page")}` }], Number(q.get("page")), 2),
@@ -439,7 +439,7 @@ describe("ListScreen create form", { timeout: 15_000 }, () => {
   });
 });
 
-describe("ListScreen attendance logs", { timeout: 15_000 }, () => {
+describe("ListScreen attendance logs", () => {
   const logs = node({ endpoint: "/api/v1/reports/attendance/logs" });
   const log = (id: number, deletable = true) => ({
     id,
@@ -595,7 +595,7 @@ function SwitchingList({ first, second }: { first: NavigationNode; second: Navig
   );
 }
 
-describe("ListScreen for another menu entry", { timeout: 15_000 }, () => {
+describe("ListScreen for another menu entry", () => {
   it("loads the other endpoint from page 1 and keeps nothing of the list before it", async () => {
     const things = serveList("/things", (q) =>
       page([{ id: 1, name: `Thing on page ${q.get("page")}` }], Number(q.get("page")), 3),

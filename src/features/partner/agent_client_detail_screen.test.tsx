@@ -300,7 +300,7 @@ describe("AgentClientDetailScreen", () => {
     act(() =>
       web.finish("http://localhost:3000/api/v1/app/khalti/confirm-subscription/partner?pidx=1"),
     );
-    await waitFor(() => expect(seen.loads).toBe(2), { timeout: 3000 });
+    await waitFor(() => expect(seen.loads).toBe(2));
     await user.click(await screen.findByRole("button", { name: "Back" }));
     expect(await closed).toBe(true);
   });

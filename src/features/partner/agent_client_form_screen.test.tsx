@@ -72,19 +72,30 @@ describe("AgentClientFormScreen", () => {
 
   it("shows the price as awaited from a change on, and says when it could not be had", async () => {
     const user = userEvent.setup();
-    draw(undefined, (n) =>
-      n === 1
-        ? HttpResponse.json({ data: { package_price: 8500, reseller_price: 6375, margin: 2125 } })
-        : HttpResponse.json(
-            { error: { code: "x", message: "Too many devices." } },
-            { status: 422 },
-          ),
-    );
+    // The refusal is held until the spinner has been seen: it cannot end the wait first.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    draw(undefined, async (n) => {
+      if (n === 1) {
+        return HttpResponse.json({
+          data: { package_price: 8500, reseller_price: 6375, margin: 2125 },
+        });
+      }
+      await held;
+      return HttpResponse.json(
+        { error: { code: "x", message: "Too many devices." } },
+        { status: 422 },
+      );
+    });
     expect(await screen.findByText("Rs. 8,500.00")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByLabelText("Pricing")).toBeNull());
     await user.click(screen.getByRole("button", { name: "More devices" }));
     expect(screen.getByLabelText("Pricing")).toBeInTheDocument();
+    release();
     expect(await screen.findByText("Too many devices.")).toBeInTheDocument();
+    expect(screen.queryByLabelText("Pricing")).toBeNull();
   });
 
   it("never shows a price that comes late for the package before a change", async () => {

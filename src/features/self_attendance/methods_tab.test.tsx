@@ -42,7 +42,7 @@ function open(reply: () => Response = () => HttpResponse.json({ data: SETTINGS }
 
 const LIMIT = "Self punches allowed a day";
 
-describe("MethodsTab", { timeout: 20_000 }, () => {
+describe("MethodsTab", () => {
   it("is never filled from the offline copy: no reply shows Retry and no Save", async () => {
     const { store, handler } = await withOfflineCopy(
       "/self-attendance/settings",

@@ -47,7 +47,7 @@ async function retype(label: string, text: string) {
   if (text !== "") await userEvent.type(field(label), text);
 }
 
-describe("OfficeEditScreen", { timeout: 20_000 }, () => {
+describe("OfficeEditScreen", () => {
   it("starts with the office's position, radius and access points", async () => {
     open();
     expect(field("Latitude").value).toBe("27.7172");

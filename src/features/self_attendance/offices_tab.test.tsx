@@ -14,7 +14,7 @@ const office = (radius: number) => ({
   wifi: [],
 });
 
-describe("OfficesTab", { timeout: 20_000 }, () => {
+describe("OfficesTab", () => {
   it("never lists the offline copy, whose offices would open an editor of old values", async () => {
     const { store, handler } = await withOfflineCopy(
       "/self-attendance/branches",

@@ -38,7 +38,7 @@ function open(patch: () => Response = () => HttpResponse.json({ data: { updated:
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("PeopleTab", { timeout: 20_000 }, () => {
+describe("PeopleTab", () => {
   it("shows each person's methods and limit", async () => {
     open();
     expect(await screen.findByText(/Punches a day: company \(4\)/)).toBeTruthy();

@@ -72,7 +72,7 @@ function open(
 const cards = async () =>
   within(await screen.findByRole("list", { name: "Check-in requests" })).getAllByRole("listitem");
 
-describe("SelfAttendanceQueueScreen", { timeout: 20_000 }, () => {
+describe("SelfAttendanceQueueScreen", () => {
   it("offers only the map without the permission to approve", async () => {
     open([]);
     const [first] = await cards();

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { API, renderScreen, testNode } from "../../test/render_screen";
 import { SelfAttendanceSettingsScreen, swipedTab } from "./self_attendance_settings_screen";
 
-describe("SelfAttendanceSettingsScreen", { timeout: 20_000 }, () => {
+describe("SelfAttendanceSettingsScreen", () => {
   it("reads the settings again when the Methods tab is shown again", async () => {
     let reads = 0;
     renderScreen(<SelfAttendanceSettingsScreen node={testNode({ title: "Self attendance" })} />, {

@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { StrictMode } from "react";
@@ -16,9 +16,6 @@ import {
   attendanceSearch,
   criteriaFor,
 } from "./attendance_sms_tab";
-
-// These screens draw many fields; on a busy machine their first answers take a while.
-configure({ asyncUtilTimeout: 5000 });
 
 const OPTIONS = {
   attendance_format: "NP",
@@ -200,15 +197,11 @@ describe("AttendanceSmsTab", () => {
         ],
       },
     );
-    expect(
-      await screen.findByText("Checking attendance… 5 / 20 persons", {}, { timeout: 4000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Checking attendance… 5 / 20 persons")).toBeInTheDocument();
     expect(searches).toEqual([
       { criterion: "absent", period: "day", value: 0, date: "2081-04-10", branch_id: 3 },
     ]);
-    expect(
-      await screen.findByText("12 person(s) match", {}, { timeout: 3000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("12 person(s) match")).toBeInTheDocument();
     expect(screen.getByText("Asha, Bikash, Chandra +9 more")).toBeInTheDocument();
     expect(screen.getByText("till today")).toBeInTheDocument();
     expect(polls).toBe(1);

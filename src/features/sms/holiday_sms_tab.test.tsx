@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { StrictMode } from "react";
@@ -6,9 +6,6 @@ import { describe, expect, it, vi } from "vitest";
 import { API, createTestStore, errorReply, renderScreen } from "../../test/render_screen";
 import { noticeProvider } from "../common/notice_channel";
 import { HolidaySmsTab } from "./holiday_sms_tab";
-
-// These screens draw many fields; on a busy machine their first answers take a while.
-configure({ asyncUtilTimeout: 5000 });
 
 const HOLIDAYS = {
   holidays: [

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
@@ -8,9 +8,6 @@ import { SmsRateSlab } from "../../core/sms/sms_models";
 import { API, createTestStore, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { CREDITS_RULE, creditAmounts, slabIndexFor, slabRangeLabel } from "./buy_credits_sheet";
 import { isSmsCreditsEndpoint, pendingPurchaseText, SmsCreditsScreen } from "./sms_credits_screen";
-
-// These screens draw many fields; on a busy machine their first answers take a while.
-configure({ asyncUtilTimeout: 5000 });
 
 const node = testNode({
   key: "sms.credits",

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { useState } from "react";
@@ -6,9 +6,6 @@ import { describe, expect, it } from "vitest";
 import type { SmsTemplateCategory } from "../../core/sms/sms_models";
 import { API, errorReply, renderScreen } from "../../test/render_screen";
 import { insertAtCaret, lengthNote, SmsMessageEditor } from "./sms_message_editor";
-
-// These screens draw many fields; on a busy machine their first answers take a while.
-configure({ asyncUtilTimeout: 5000 });
 
 function Harness({ category = "normal" as SmsTemplateCategory, start = "" }) {
   const [text, setText] = useState(start);

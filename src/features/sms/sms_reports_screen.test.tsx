@@ -1,11 +1,8 @@
-import { configure, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { API, errorReply, renderScreen, testNode } from "../../test/render_screen";
 import { isSmsReportsEndpoint, SmsReportsScreen } from "./sms_reports_screen";
-
-// These screens draw many fields; on a busy machine their first answers take a while.
-configure({ asyncUtilTimeout: 5000 });
 
 const node = testNode({
   key: "sms.reports",

@@ -62,7 +62,7 @@ function open(ticket: Record<string, unknown> = TICKET, picks: File[][] = []) {
 
 const pdf = (n: string) => new File(["x"], `${n}.pdf`, { type: "application/pdf" });
 
-describe("the partner's ticket page", { timeout: 20_000 }, () => {
+describe("the partner's ticket page", () => {
   it("shows the client, the escalation and marks internal notes", async () => {
     open();
     expect(await screen.findByText("Annapurna Dairy Udhyog")).toBeVisible();

@@ -49,7 +49,7 @@ function open(partner: Record<string, unknown> = PARTNER) {
 const labels = (json: Record<string, unknown>) =>
   contactChips(SupportPartner.fromJson(json)).map((c) => c.label);
 
-describe("the support partner page", { timeout: 20_000 }, () => {
+describe("the support partner page", () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ["no contact values", {}, []],
     ["a phone of empty text", { phone: "" }, ["Call"]],

@@ -35,7 +35,7 @@ function open(picks: (File[] | null)[] = []) {
 
 const describeField = () => screen.getByRole("textbox", { name: "What can we help with?" });
 
-describe("the new ticket form", { timeout: 20_000 }, () => {
+describe("the new ticket form", () => {
   it("refuses a description of blanks and sends nothing", async () => {
     const create = vi.spyOn(SupportRepository.prototype, "create");
     open();

@@ -94,7 +94,7 @@ function open(
 
 const button = (name: string) => screen.queryByRole("button", { name });
 
-describe("the company's ticket page", { timeout: 20_000 }, () => {
+describe("the company's ticket page", () => {
   it("shows the header, the conversation as text and the sides of the messages", async () => {
     open();
     expect(await screen.findByText("Fingerprint device offline")).toBeVisible();
@@ -274,7 +274,7 @@ function Opener() {
   );
 }
 
-describe("what the opener learns", { timeout: 20_000 }, () => {
+describe("what the opener learns", () => {
   it.each<[string, string | null, boolean]>([
     ["a failed action and no other change", "reopen", false],
     ["a successful action", null, true],

@@ -30,7 +30,7 @@ function serve(path: string, reply: (url: URL) => Record<string, unknown>) {
   return { queries, handler };
 }
 
-describe("the company's ticket list", { timeout: 20_000 }, () => {
+describe("the company's ticket list", () => {
   it("sends open first, none for All, and shows the unread count of the latest page", async () => {
     const { queries, handler } = serve("/support/tickets", (url) => ({
       data: url.searchParams.get("status") === "closed" ? [] : TICKETS,
@@ -66,7 +66,7 @@ describe("the company's ticket list", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the partner's ticket list", { timeout: 20_000 }, () => {
+describe("the partner's ticket list", () => {
   it.each<[Record<string, unknown>, string]>([
     [{}, "Open"],
     [{ counts: { unread: 0 } }, "Open"],

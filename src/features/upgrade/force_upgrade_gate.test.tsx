@@ -14,7 +14,6 @@ import { server } from "../../test/msw_server";
 import { ForceUpgradeGate } from "./force_upgrade_gate";
 
 // The gate's screens are loaded when first shown.
-const LAZY = { timeout: 5000 };
 
 const BASE = "http://localhost:3000/api/v1";
 
@@ -49,9 +48,7 @@ describe("ForceUpgradeGate", () => {
     renderGate(
       configReply({ maintenance: true, minimum_version: "5.0.0", store_url: "https://s" }),
     );
-    expect(
-      await screen.findByRole("heading", { name: "Under maintenance" }, LAZY),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Under maintenance" })).toBeInTheDocument();
     expect(
       screen.getByText(
         "Kestrelix is briefly unavailable while we make some improvements. Please check back shortly.",
@@ -64,9 +61,7 @@ describe("ForceUpgradeGate", () => {
   it("shows the update screen whose button opens the store page", async () => {
     const store = "https://play.example/store/apps/details?id=kestrelix";
     const { links } = renderGate(configReply({ minimum_version: "1.1.0", store_url: store }));
-    expect(
-      await screen.findByRole("heading", { name: "Update required" }, LAZY),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Update required" })).toBeInTheDocument();
     expect(
       screen.getByText("A newer version of Kestrelix is required to continue."),
     ).toBeInTheDocument();
@@ -76,7 +71,7 @@ describe("ForceUpgradeGate", () => {
 
   it("offers no button when no store address is known", async () => {
     renderGate(configReply({ minimum_version: "1.1.0" }));
-    await screen.findByRole("heading", { name: "Update required" }, LAZY);
+    await screen.findByRole("heading", { name: "Update required" });
     expect(screen.queryByRole("button", { name: "Update now" })).not.toBeInTheDocument();
   });
 
@@ -88,7 +83,7 @@ describe("ForceUpgradeGate", () => {
     ["", []],
   ])("opens the store address %j only when it is https or a store link", async (url, opened) => {
     const { links } = renderGate(configReply({ minimum_version: "2", store_url: url }));
-    await userEvent.click(await screen.findByRole("button", { name: "Update now" }, LAZY));
+    await userEvent.click(await screen.findByRole("button", { name: "Update now" }));
     expect(links.opened).toEqual(opened);
   });
 
@@ -129,16 +124,14 @@ describe("ForceUpgradeGate", () => {
         ApiException,
       );
     });
-    expect(
-      await screen.findByRole("heading", { name: "Update required" }, LAZY),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Update required" })).toBeInTheDocument();
     expect(screen.queryByText("Home page")).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Update now" })).toBeInTheDocument();
   });
 
   it("keeps its screen when the back action is taken", async () => {
     renderGate(configReply({ maintenance: true }));
-    await screen.findByRole("heading", { name: "Under maintenance" }, LAZY);
+    await screen.findByRole("heading", { name: "Under maintenance" });
     window.dispatchEvent(new PopStateEvent("popstate"));
     expect(screen.getByRole("heading", { name: "Under maintenance" })).toBeInTheDocument();
     expect(screen.queryByText("Home page")).not.toBeInTheDocument();

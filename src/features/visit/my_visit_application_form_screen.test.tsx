@@ -38,8 +38,7 @@ async function chooseType(name: string) {
 
 const submitButton = () => screen.getByRole("button", { name: /Submit Application|Save Changes/ });
 
-// Many taps through menus and typed dates: slow on a busy machine.
-describe("the employee's own visit form", { timeout: 20_000 }, () => {
+describe("the employee's own visit form", () => {
   it("sends the signed-in identity's id, the dates in the company's calendar and the purpose", async () => {
     const create = vi.spyOn(VisitRepository.prototype, "createMine").mockResolvedValue(saved());
     const { closed } = renderScreen<boolean>(<MyVisitApplicationFormScreen edit={null} />, {

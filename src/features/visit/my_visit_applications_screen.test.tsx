@@ -108,7 +108,7 @@ describe("the employee's own visit pages", () => {
   });
 });
 
-describe("an own visit edited from the offline copy", { timeout: 20_000 }, () => {
+describe("an own visit edited from the offline copy", () => {
   afterEach(() => vi.restoreAllMocks());
 
   const copy = {

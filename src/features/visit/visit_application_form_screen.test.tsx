@@ -38,8 +38,7 @@ const dateValue = (name: string) =>
 
 afterEach(() => vi.restoreAllMocks());
 
-// Many taps through menus and typed dates: slow on a busy machine.
-describe("the administrator's visit form", { timeout: 20_000 }, () => {
+describe("the administrator's visit form", () => {
   it("starts a new one at today with no person, and waits for a person", async () => {
     renderScreen(<VisitApplicationFormScreen edit={null} />, {
       route: "pushed",

@@ -56,8 +56,7 @@ async function openFilters() {
 
 const lastQuery = (queries: URLSearchParams[]) => Object.fromEntries(queries.at(-1)!.entries());
 
-// Many taps through menus and typed dates: slow on a busy machine.
-describe("the administrator's visit list", { timeout: 20_000 }, () => {
+describe("the administrator's visit list", () => {
   it("shows the pending banner, the cards and the pager", async () => {
     const { handlers } = serveList();
     renderScreen(<VisitApplicationsScreen node={node} />, { handlers });
@@ -285,7 +284,7 @@ describe("the administrator's visit list", { timeout: 20_000 }, () => {
   });
 });
 
-describe("an application edited from the offline copy", { timeout: 20_000 }, () => {
+describe("an application edited from the offline copy", () => {
   afterEach(() => vi.restoreAllMocks());
 
   const copy = row(1, "pending");

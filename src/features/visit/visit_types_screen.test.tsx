@@ -24,8 +24,7 @@ function serveTypes() {
   return { sent, handlers };
 }
 
-// Many taps through menus and typed dates: slow on a busy machine.
-describe("the visit types screen", { timeout: 20_000 }, () => {
+describe("the visit types screen", () => {
   it("lists the types with their document rule", async () => {
     renderScreen(<VisitTypesScreen node={node} />, { handlers: serveTypes().handlers });
     expect(await screen.findByText("Site visit")).toBeVisible();

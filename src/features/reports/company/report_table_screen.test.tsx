@@ -82,7 +82,7 @@ const table = (rows: unknown[], extra: Record<string, unknown> = {}, pagination?
   ...(pagination ? { meta: { pagination } } : {}),
 });
 
-describe("ReportTableScreen opening", { timeout: 15_000 }, () => {
+describe("ReportTableScreen opening", () => {
   it("presets the date to the company's BS today and sends it with page 1", async () => {
     const queries = serveTable(table([dayRow(1, "Sita")]));
     show(nodeOf());
@@ -115,7 +115,7 @@ describe("ReportTableScreen opening", { timeout: 15_000 }, () => {
   });
 });
 
-describe("ReportTableScreen body", { timeout: 15_000 }, () => {
+describe("ReportTableScreen body", () => {
   it("shows the totals band above the day cards", async () => {
     serveTable(
       table([dayRow(1, "Sita"), dayRow(2, "Ram", null)], {
@@ -196,7 +196,7 @@ describe("ReportTableScreen body", { timeout: 15_000 }, () => {
   });
 });
 
-describe("ReportTableScreen paging and filters", { timeout: 15_000 }, () => {
+describe("ReportTableScreen paging and filters", () => {
   const paged = (q: URLSearchParams) => {
     const p = Number(q.get("page"));
     return table([dayRow(p, `Person ${p}`)], {}, { page: p, per_page: 1, total: 5, last_page: 5 });
@@ -283,7 +283,7 @@ describe("ReportTableScreen paging and filters", { timeout: 15_000 }, () => {
   });
 });
 
-describe("ReportTableScreen toolbar", { timeout: 15_000 }, () => {
+describe("ReportTableScreen toolbar", () => {
   it.each([
     ["/api/v1/reports/attendance/daily/", "a trailing slash"],
     ["/api/v1/reports/attendance/monthly", "another table"],
@@ -354,7 +354,7 @@ describe("ReportTableScreen toolbar", { timeout: 15_000 }, () => {
   });
 });
 
-describe("ReportTableScreen export", { timeout: 15_000 }, () => {
+describe("ReportTableScreen export", () => {
   function serveExport(suffix: string, status = 200) {
     const queries: Array<[string, string][]> = [];
     server.use(

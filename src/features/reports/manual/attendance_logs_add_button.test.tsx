@@ -6,7 +6,7 @@ import { server } from "../../../test/msw_server";
 import { API, renderScreen } from "../../../test/render_screen";
 import { AttendanceLogsAddButton } from "./attendance_logs_add_button";
 
-describe("AttendanceLogsAddButton", { timeout: 20_000 }, () => {
+describe("AttendanceLogsAddButton", () => {
   it("offers the two kinds of entry in a sheet with a drag handle; closing it opens nothing", async () => {
     renderScreen(<AttendanceLogsAddButton onSaved={vi.fn()} />);
     await userEvent.click(screen.getByRole("button", { name: "Add" }));

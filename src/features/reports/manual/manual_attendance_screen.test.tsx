@@ -58,7 +58,7 @@ async function pickPerson(name: string) {
   await userEvent.click(await screen.findByRole("button", { name: new RegExp(name) }));
 }
 
-describe("the punch times", { timeout: 20_000 }, () => {
+describe("the punch times", () => {
   it.each([
     ["09:00", "9:00 AM"],
     ["13:05", "1:05 PM"],
@@ -115,7 +115,7 @@ describe("the date of a manual entry", () => {
   });
 });
 
-describe("ManualAttendanceScreen", { timeout: 20_000 }, () => {
+describe("ManualAttendanceScreen", () => {
   it.each([
     [NP, "2081-04-15"],
     [EN, "2024-07-31"],
@@ -213,7 +213,7 @@ describe("ManualAttendanceScreen", { timeout: 20_000 }, () => {
   });
 });
 
-describe("a refused manual entry", { timeout: 20_000 }, () => {
+describe("a refused manual entry", () => {
   it("shows each field's own message under it and says them in the error tone", async () => {
     serve("/attendance/manual", [
       () =>
@@ -241,7 +241,7 @@ describe("a refused manual entry", { timeout: 20_000 }, () => {
   });
 });
 
-describe("BulkManualAttendanceScreen", { timeout: 20_000 }, () => {
+describe("BulkManualAttendanceScreen", () => {
   async function choose(names: string[]) {
     await userEvent.click(screen.getByRole("button", { name: /Choose persons|chosen — tap/ }));
     const sheet = await screen.findByRole("dialog", { name: "Choose persons" });
@@ -317,7 +317,7 @@ describe("BulkManualAttendanceScreen", { timeout: 20_000 }, () => {
   });
 });
 
-describe("a manual entry opened from the menu as a page of its own", { timeout: 20_000 }, () => {
+describe("a manual entry opened from the menu as a page of its own", () => {
   it.each([
     [
       "one person",

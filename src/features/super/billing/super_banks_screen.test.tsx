@@ -50,7 +50,7 @@ function serve(
 
 const card = (id: number) => document.querySelector<HTMLElement>(`[data-bank-id='${id}']`)!;
 
-describe("the payment destinations", { timeout: 20_000 }, () => {
+describe("the payment destinations", () => {
   it("opens on All, and sends the status only for Pending", async () => {
     const served = serve();
     renderScreen(<SuperBanksScreen node={node} />, { handlers: served.handlers });

@@ -7,7 +7,7 @@ import { API, errorReply, renderScreen } from "../../../test/render_screen";
 import { noticeProvider } from "../../common/notice_channel";
 import { SuperBillingFirmFormScreen } from "./super_billing_firm_form_screen";
 
-describe("the billing firm form", { timeout: 20_000 }, () => {
+describe("the billing firm form", () => {
   it("relabels the tax number for a VAT bill and keeps what was typed", async () => {
     renderScreen(<SuperBillingFirmFormScreen />);
     await userEvent.type(await screen.findByLabelText("PAN number"), "301245678");

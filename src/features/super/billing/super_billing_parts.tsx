@@ -2,7 +2,6 @@ import Add from "@mui/icons-material/Add";
 import MoreVert from "@mui/icons-material/MoreVert";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
-import Chip from "@mui/material/Chip";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";

@@ -12,7 +12,7 @@ const FIRMS = [
   { id: 2, name: "Himal", bill_type: "pan", vat_rate: 13, is_active: true },
 ];
 
-describe("the billing firm list", { timeout: 20_000 }, () => {
+describe("the billing firm list", () => {
   it("sends the filters it shows, and drops Inactive on a second tap", async () => {
     const seen: Record<string, string>[] = [];
     renderScreen(<SuperBillingFirmsScreen node={testNode({ title: "Billing Firms" })} />, {
@@ -118,7 +118,7 @@ describe("the billing firm list", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the billing year list", { timeout: 20_000 }, () => {
+describe("the billing year list", () => {
   it("shows the BS line only with both BS dates, and asks for both dates before saving", async () => {
     let posts = 0;
     renderScreen(<SuperBillingYearsScreen node={testNode({ title: "Billing Years" })} />, {

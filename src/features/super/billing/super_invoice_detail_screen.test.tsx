@@ -114,7 +114,7 @@ describe("the invoice's texts", () => {
   });
 });
 
-describe("the invoice detail", { timeout: 20_000 }, () => {
+describe("the invoice detail", () => {
   it("shows the bill, its recipient and photo-less body, and the payment that may be its", async () => {
     open(serve());
     expect(await screen.findByText("KX-101")).toBeVisible();

@@ -67,7 +67,7 @@ function serve(replies: Array<() => Response> = []) {
 const fieldsOf = (s: Sent | undefined) => Object.fromEntries(s?.fields ?? []);
 const submitButton = (name: string) => screen.getByRole("button", { name });
 
-describe("the invoice form", { timeout: 20_000 }, () => {
+describe("the invoice form", () => {
   it("edits an invoice: its amount with a decimal, the fields in order, and closes with true", async () => {
     const served = serve();
     const view = renderScreen<boolean>(

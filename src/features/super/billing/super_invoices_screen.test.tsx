@@ -74,7 +74,7 @@ describe("the invoice register's counts", () => {
   });
 });
 
-describe("the invoice register", { timeout: 20_000 }, () => {
+describe("the invoice register", () => {
   it("draws each card with its recipient, its line and its pills", async () => {
     renderScreen(<SuperInvoicesScreen node={node} />, { handlers: serve().handlers });
     await waitFor(() => expect(card(1)).toBeTruthy());

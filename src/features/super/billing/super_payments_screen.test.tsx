@@ -59,7 +59,7 @@ const buttonsOf = (id: number) =>
     .map((b) => b.textContent)
     .filter((t) => t !== "");
 
-describe("the payment register", { timeout: 20_000 }, () => {
+describe("the payment register", () => {
   it("opens on Pending and drops the status for All", async () => {
     const served = serve([]);
     renderScreen(<SuperPaymentsScreen node={node} />, { handlers: served.handlers });
@@ -189,7 +189,7 @@ describe("the payment register", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the payment form", { timeout: 20_000 }, () => {
+describe("the payment form", () => {
   const EXISTING = {
     id: 9,
     client,
@@ -313,7 +313,7 @@ describe("the payment form", { timeout: 20_000 }, () => {
   });
 });
 
-describe("a new payment's client", { timeout: 20_000 }, () => {
+describe("a new payment's client", () => {
   const CLIENTS = [
     {
       id: 31,

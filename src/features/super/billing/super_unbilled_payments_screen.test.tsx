@@ -130,7 +130,7 @@ describe("ticking unbilled payments", () => {
   });
 });
 
-describe("the unbilled queue", { timeout: 20_000 }, () => {
+describe("the unbilled queue", () => {
   it("adds up the ticked payments on its button and hides it with the last untick", async () => {
     renderScreen(<SuperUnbilledPaymentsScreen />, { route: "pushed", handlers: serve().handlers });
     expect(await screen.findByText("4 payment(s) · Rs. 3,750.00 total")).toBeVisible();

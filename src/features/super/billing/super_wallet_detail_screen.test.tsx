@@ -55,7 +55,7 @@ function serveWallet(
   return { sent, handlers, shows: () => shows };
 }
 
-describe("the wallet statement", { timeout: 20_000 }, () => {
+describe("the wallet statement", () => {
   it("shows the balance, the pending request and the ledger lines", async () => {
     renderScreen(<SuperWalletDetailScreen agentId={1} />, { handlers: serveWallet().handlers });
     expect(await screen.findByTestId("statement-balance")).toHaveTextContent("Rs. -500.00");

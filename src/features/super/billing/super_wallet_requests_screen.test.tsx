@@ -66,7 +66,7 @@ async function approveWith(id: number, fill: Record<string, string>) {
   await userEvent.click(within(dialog).getByRole("button", { name: "Approve" }));
 }
 
-describe("the wallet requests", { timeout: 20_000 }, () => {
+describe("the wallet requests", () => {
   it("opens on pending with its count, and asks all without a status", async () => {
     const served = serve();
     renderScreen(<SuperWalletRequestsScreen node={node} />, { handlers: served.handlers });

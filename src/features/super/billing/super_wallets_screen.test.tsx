@@ -29,7 +29,7 @@ function serve() {
   return { asked, handlers };
 }
 
-describe("the partner wallets", { timeout: 20_000 }, () => {
+describe("the partner wallets", () => {
   it("names each partner and colours a negative balance", async () => {
     renderScreen(<SuperWalletsScreen node={node} />, { handlers: serve().handlers });
     expect(await screen.findByText("Everest Tech")).toBeVisible();

@@ -41,7 +41,7 @@ function servePut(path: string, replies: Response[] = []) {
 
 const save = () => userEvent.click(screen.getByRole("button", { name: "Save changes" }));
 
-describe("the client edit form", { timeout: 20_000 }, () => {
+describe("the client edit form", () => {
   it("sends no password when only the confirmation is filled, and leaves cleared keys out", async () => {
     const { bodies, handlers } = servePut("super/clients/1002");
     const { closed } = renderScreen<boolean>(<SuperClientEditScreen detail={CLIENT} />, {
@@ -115,7 +115,7 @@ describe("the client edit form", { timeout: 20_000 }, () => {
   });
 });
 
-describe("a failed save of either form", { timeout: 20_000 }, () => {
+describe("a failed save of either form", () => {
   const forms = [
     ["client", "super/clients/1002", () => <SuperClientEditScreen detail={CLIENT} />],
     ["partner", "super/agents/2", () => <SuperAgentEditScreen detail={AGENT} />],
@@ -153,7 +153,7 @@ describe("a failed save of either form", { timeout: 20_000 }, () => {
   );
 });
 
-describe("the partner edit form", { timeout: 20_000 }, () => {
+describe("the partner edit form", () => {
   it.each([
     ["abc", "Enter a number"],
     ["2.5", "Enter a whole number"],

@@ -32,7 +32,7 @@ function serveAgent(agent: Record<string, unknown>) {
   return { sent, handlers, release };
 }
 
-describe("the platform's partner detail", { timeout: 20_000 }, () => {
+describe("the platform's partner detail", () => {
   it("shows the partner and its clients", async () => {
     renderScreen(<SuperAgentDetailScreen id={2} />, { handlers: serveAgent(AGENT).handlers });
     expect(await screen.findByText("Sagarmatha IT Partners")).toBeVisible();

@@ -75,7 +75,7 @@ function serveClient(client: Record<string, unknown> = CLIENT, fail: string[] = 
 const answer = async (label: string) =>
   userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: label }));
 
-describe("the platform's client detail", { timeout: 20_000 }, () => {
+describe("the platform's client detail", () => {
   it("shows the client's prices, usage, modules and billing", async () => {
     renderScreen(<SuperClientDetailScreen id={1004} />, { handlers: serveClient().handlers });
     expect(await screen.findByText("Lumbini Agro Traders")).toBeVisible();
@@ -256,9 +256,7 @@ describe("the platform's client detail", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the client editor opened from the offline copy of the detail", {
-  timeout: 20_000,
-}, () => {
+describe("the client editor opened from the offline copy of the detail", () => {
   it("offers no save until a live read refills it, then saves the live values", async () => {
     const copy = { ...CLIENT, address: "Butwal" };
     const live = { ...copy, name: "Deepa Yadav Sharma", mobile: "9857099999" };

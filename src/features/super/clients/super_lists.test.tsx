@@ -28,7 +28,7 @@ function serveList(path: string, rows: unknown[]) {
   return { queries, handlers };
 }
 
-describe("the platform's client list", { timeout: 20_000 }, () => {
+describe("the platform's client list", () => {
   it("titles and marks each client", async () => {
     renderScreen(<SuperClientsScreen node={clientsNode} />, {
       handlers: serveList("super/clients", CLIENTS).handlers,
@@ -73,7 +73,7 @@ describe("the platform's client list", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the platform's partner list", { timeout: 20_000 }, () => {
+describe("the platform's partner list", () => {
   it("shows a negative balance in the error colour, and a zero one plainly", async () => {
     const rows = [
       { id: 1, name: "Binod", company: "Everest Tech", wallet_balance: -250 },
@@ -99,7 +99,7 @@ describe("the platform's partner list", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the partner picker", { timeout: 20_000 }, () => {
+describe("the partner picker", () => {
   it.each([
     [{ id: 1, name: "Binod", company: "Everest Tech" }, "Binod"],
     [{ id: 1, name: "Binod", company: "Binod" }, null],
@@ -127,7 +127,7 @@ describe("the partner picker", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the platform's partner detail", { timeout: 20_000 }, () => {
+describe("the platform's partner detail", () => {
   it.each([[{}], [{ company: "" }]])(
     "counts a partner without clients as none, and names one with %j by its name",
     async (company) => {

@@ -43,7 +43,7 @@ function servePackage(saved: () => Response = () => HttpResponse.json({ data: { 
   return { quotes, saves, handlers };
 }
 
-describe("the package editor", { timeout: 20_000 }, () => {
+describe("the package editor", () => {
   it("prices at once, then once after quick taps, and applies the price below", async () => {
     const served = servePackage();
     renderScreen(<SuperPackageScreen detail={DETAIL} />, {
@@ -83,23 +83,36 @@ describe("the package editor", { timeout: 20_000 }, () => {
   it("applies no price from a change until its own comes, nor after it failed", async () => {
     const served = servePackage();
     let fail = false;
+    // Each change's reply waits for its release, so the state before it is certain.
+    let hold: Promise<void> = Promise.resolve();
+    let release = () => {};
+    const holdNext = () => {
+      hold = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
     const handlers = [
-      http.post(`${API}/super/clients/quote`, () =>
-        fail ? errorReply(422, "validation_failed", "Too many devices.") : undefined,
-      ),
+      http.post(`${API}/super/clients/quote`, async () => {
+        await hold;
+        return fail ? errorReply(422, "validation_failed", "Too many devices.") : undefined;
+      }),
       ...served.handlers,
     ];
     renderScreen(<SuperPackageScreen detail={DETAIL} />, { route: "pushed", handlers });
     const apply = screen.getByRole("button", { name: "Apply to package below" });
     await waitFor(() => expect(apply).toBeEnabled());
     const more = screen.getByRole("button", { name: "More devices" });
+    holdNext();
     await userEvent.click(more);
     expect(apply).toBeDisabled();
+    release();
     expect(await screen.findByText("Rs. 13,500.00")).toBeVisible();
     await waitFor(() => expect(apply).toBeEnabled());
     fail = true;
+    holdNext();
     await userEvent.click(more);
     expect(apply).toBeDisabled();
+    release();
     expect(await screen.findByText("Too many devices.")).toBeVisible();
     expect(apply).toBeDisabled();
     expect(screen.getByText("Rs. 13,500.00")).toBeVisible();

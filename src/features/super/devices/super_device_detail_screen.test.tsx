@@ -46,7 +46,7 @@ function serve(device: Record<string, unknown>, status: Record<string, unknown> 
   return { sent, handlers };
 }
 
-describe("the device detail", { timeout: 20_000 }, () => {
+describe("the device detail", () => {
   it("asks no gateway status for a device the gateway cannot serve", async () => {
     const { sent, handlers } = serve({ ...DEVICE, is_hikvision: false, owner: null });
     renderScreen(<SuperDeviceDetailScreen id={7} />, { handlers });

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { API, renderScreen, testNode } from "../../../test/render_screen";
 import { SuperDevicesScreen } from "./super_devices_screen";
 
-describe("the device registry", { timeout: 20_000 }, () => {
+describe("the device registry", () => {
   it("counts 0 until the first reply, sends no blank search, and reloads a tapped chip", async () => {
     const seen: Record<string, string>[] = [];
     let answer: () => void = () => {};

@@ -35,7 +35,7 @@ function open() {
   return feed;
 }
 
-describe("the person activity monitor", { timeout: 20_000 }, () => {
+describe("the person activity monitor", () => {
   it("shows a deleted person without a tap, and a person row opens their entries of today", async () => {
     const feed = open();
     expect(await screen.findByText("Deleted person")).toBeVisible();

@@ -13,7 +13,7 @@ const open = (data: unknown) =>
 
 const tile = (label: string) => screen.getByRole("group", { name: label });
 
-describe("the growth charts", { timeout: 20_000 }, () => {
+describe("the growth charts", () => {
   it("shows the figures, both charts and each partner", async () => {
     open({
       client_growth: [],

@@ -61,7 +61,7 @@ function open() {
 // The calendar opens above the filters sheet.
 const topDialog = () => screen.getAllByRole("dialog").at(-1) as HTMLElement;
 
-describe("the user activity monitor", { timeout: 20_000 }, () => {
+describe("the user activity monitor", () => {
   it("shows today's counters and visitors, and a visitor opens their entries of today", async () => {
     const { stats, feed } = open();
     expect(await screen.findByText("12 valid sub")).toBeVisible();

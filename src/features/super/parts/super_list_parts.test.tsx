@@ -33,7 +33,7 @@ function Page({ loads, clearable }: { loads: string[]; clearable: boolean }) {
   );
 }
 
-describe("a searched list page", { timeout: 20_000 }, () => {
+describe("a searched list page", () => {
   it.each([
     [true, 1],
     [false, 0],

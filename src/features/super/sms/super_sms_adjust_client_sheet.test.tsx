@@ -45,7 +45,7 @@ async function pick(company: string) {
   await waitFor(() => expect(field).toHaveValue(company));
 }
 
-describe("the client balance correction", { timeout: 15_000 }, () => {
+describe("the client balance correction", () => {
   it("shows the balance of the client chosen last when an earlier choice answers late", async () => {
     const { alpha, handlers } = serve();
     renderScreen(<SuperSmsAdjustClientSheet onClose={() => {}} reload={() => {}} />, { handlers });

@@ -28,7 +28,7 @@ async function sendMessage() {
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 }
 
-describe("the broadcast's send", { timeout: 20_000 }, () => {
+describe("the broadcast's send", () => {
   it.each([
     [
       { data: { status: "failed", recipient_count: 30, message: "Gateway down." } },

@@ -86,7 +86,7 @@ const CASES: Record<string, Case> = {
   },
 };
 
-describe("the platform's SMS screens", { timeout: 20_000 }, () => {
+describe("the platform's SMS screens", () => {
   it.each([
     ["the broadcast", "under the message", CASES["a broadcast"]],
     ["the top-up sheet", "in the sheet", CASES["a top-up of the platform's credits"]],
@@ -187,7 +187,7 @@ describe("the platform's SMS screens", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the gateway form", { timeout: 20_000 }, () => {
+describe("the gateway form", () => {
   const openEdit = () => {
     const sent: unknown[] = [];
     renderScreen(<SuperSmsVendorsScreen node={node} />, {
@@ -234,7 +234,7 @@ describe("the gateway form", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the platform's SMS pricing", { timeout: 20_000 }, () => {
+describe("the platform's SMS pricing", () => {
   const SETTINGS = {
     default_rate_per_sms: 0.255,
     khalti_surcharge_percent: 2.125,
@@ -420,7 +420,7 @@ describe("the credit purchases' pages", () => {
   });
 });
 
-describe("deleting a pending online purchase", { timeout: 20_000 }, () => {
+describe("deleting a pending online purchase", () => {
   it("asks with a warning that it may be paid, and deletes only once confirmed", async () => {
     const deleted: string[] = [];
     renderScreen(<SuperSmsPurchasesScreen node={node} />, {
@@ -454,7 +454,7 @@ describe("deleting a pending online purchase", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the gateway sheet", { timeout: 20_000 }, () => {
+describe("the gateway sheet", () => {
   const STORED = { ...VENDOR, sender_id: "KESTREL", api_base_url: "https://sms.example.com" };
 
   function serveGateway() {
@@ -510,7 +510,7 @@ describe("the gateway sheet", { timeout: 20_000 }, () => {
   );
 });
 
-describe("the gateways from the offline copy", { timeout: 20_000 }, () => {
+describe("the gateways from the offline copy", () => {
   it("say so, and offer no card's actions until Retry reads them live", async () => {
     const { store, handler } = await withOfflineCopy(
       "/super/sms-vendors",

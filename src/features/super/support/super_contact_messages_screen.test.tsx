@@ -23,7 +23,7 @@ const MESSAGE = {
   created_at: "2026-12-25T13:10:00+05:45",
 };
 
-describe("the contact message list", { timeout: 20_000 }, () => {
+describe("the contact message list", () => {
   it("sends all and page 1, counts from the reply, and reloads a tapped chip", async () => {
     const seen: Record<string, string>[] = [];
     renderScreen(<SuperContactMessagesScreen node={testNode({ title: "Contact Messages" })} />, {
@@ -77,7 +77,7 @@ function serveDetail() {
   return { sent, handlers };
 }
 
-describe("the contact message detail", { timeout: 20_000 }, () => {
+describe("the contact message detail", () => {
   it("titles by name without repeating it, shows markup as text and tells the opener once loaded", async () => {
     let changed = 0;
     const { container } = renderScreen(

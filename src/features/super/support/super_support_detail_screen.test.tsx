@@ -56,7 +56,7 @@ function serve(data: Record<string, unknown>) {
 const file = (name: string): PickedFile => ({ name, file: new File(["x"], name) });
 const files = (names: string[]) => names.map((n) => new File(["x"], n));
 
-describe("the ticket detail", { timeout: 20_000 }, () => {
+describe("the ticket detail", () => {
   it.each([
     [{ ...TICKET, admin: { id: 9, name: "Anita" } }, ["Resolve", "Close"]],
     [{ ...TICKET, status: "closed" }, ["Take over"]],

@@ -6,7 +6,7 @@ import { SuperSupportTicket } from "../../../core/super/support/super_support_re
 import { API, renderScreen, testNode } from "../../../test/render_screen";
 import { partiesLine, SuperSupportScreen, scopeCount } from "./super_support_screen";
 
-describe("the support inbox", { timeout: 20_000 }, () => {
+describe("the support inbox", () => {
   it("opens on the escalated scope, then searches trimmed and changes scope from page 1", async () => {
     const seen: Record<string, string>[] = [];
     renderScreen(<SuperSupportScreen node={testNode({ title: "Support Inbox" })} />, {

@@ -87,7 +87,7 @@ const cards = () =>
     },
   );
 
-describe("OffenceReportScreen loading", { timeout: 15_000 }, () => {
+describe("OffenceReportScreen loading", () => {
   it("opens on the company's BS today, without a page, and shows the late arrival", async () => {
     const queries = serveReport([fullRow]);
     show(nodeOf());
@@ -202,7 +202,7 @@ describe("OffenceReportScreen loading", { timeout: 15_000 }, () => {
   });
 });
 
-describe("OffenceReportScreen long lists", { timeout: 15_000 }, () => {
+describe("OffenceReportScreen long lists", () => {
   const many = (n: number) =>
     Array.from({ length: n }, (_, i) => ({
       ...fullRow,
@@ -228,7 +228,7 @@ describe("OffenceReportScreen long lists", { timeout: 15_000 }, () => {
   });
 });
 
-describe("OffenceReportScreen columns", { timeout: 15_000 }, () => {
+describe("OffenceReportScreen columns", () => {
   it("shows every chip after Show all and drops only shortfall when switched off", async () => {
     const queries = serveReport([fullRow]);
     const store = show(nodeOf());
@@ -262,7 +262,7 @@ describe("OffenceReportScreen columns", { timeout: 15_000 }, () => {
   });
 });
 
-describe("OffenceReportScreen toolbar", { timeout: 15_000 }, () => {
+describe("OffenceReportScreen toolbar", () => {
   it("hands the criterion and filters to the SMS composer", async () => {
     serveReport([fullRow], "/reports/early-exits");
     const store = storeFor();

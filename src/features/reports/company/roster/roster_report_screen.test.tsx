@@ -97,7 +97,7 @@ describe("slot texts", () => {
   });
 });
 
-describe("RosterReportScreen", { timeout: 20_000 }, () => {
+describe("RosterReportScreen", () => {
   it("asks a daily node with a date filter for the company's today and page 1, and draws a card per person", async () => {
     const open = vi.fn();
     const store = storeFor();

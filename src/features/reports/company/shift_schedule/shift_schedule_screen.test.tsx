@@ -122,7 +122,7 @@ const rows = [
   { employee: { id: 3, name: "Chandra Rai" }, days: [1, 2, 3, 4, 5].map((n) => dayOf(n, shift())) },
 ];
 
-describe("ShiftScheduleScreen", { timeout: 20_000 }, () => {
+describe("ShiftScheduleScreen", () => {
   it("sends no page, draws a column per day of the first row and follows the display mode without a new load", async () => {
     const queries = serveSchedule(rows);
     const { store } = createTestStore({ company: { attendance_format: "NP" } });
@@ -233,7 +233,7 @@ describe("ShiftScheduleScreen", { timeout: 20_000 }, () => {
   });
 });
 
-describe("a large company's schedule", { timeout: 20_000 }, () => {
+describe("a large company's schedule", () => {
   // 300 persons × 31 days; jsdom's window (1024 × 768) stands for the view.
   const big = Array.from({ length: 300 }, (_, i) => ({
     employee: { id: i + 1, name: `Person ${i + 1}` },

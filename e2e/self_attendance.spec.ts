@@ -116,25 +116,29 @@ const APP_WAIT_MS = 20_000;
 const NO_ANSWER =
   "No answer from the service yet. It may have gone through; check before trying again.";
 
-test("a punch the service records after the app stopped waiting shows on the card by itself, and the next press is a new punch, refused as too close to it", async ({
-  page,
-}, testInfo) => {
-  test.setTimeout(120_000);
+/**
+ * Opens the check-in card with none of today's self punches and presses GPS with the
+ * service's reply held `heldMs`, until the card says it had no answer.
+ */
+async function punchWithNoAnswer(page: Page, heldMs: number) {
   await signInAsEmployee(page);
   await openAddress(page, "/screen/my.checkin");
   const card = page.getByRole("region", { name: "Self check-in" });
   await expect(card).toContainText("4 of 4 self punches left today");
   await expect(card.locator('[data-source="self"]')).toHaveCount(0);
-
   await setDeviceSignals(page, nearOffice(0.0002, 12));
-  await control({
-    action: "slow_next",
-    ms: APP_WAIT_MS + 2_000,
-    path: "/employee/self-attendance",
-  });
+  await control({ action: "slow_next", ms: heldMs, path: "/employee/self-attendance" });
   await punchBy(page, "GPS location");
   const banner = card.getByRole("status");
   await expect(banner).toHaveText(NO_ANSWER, { timeout: APP_WAIT_MS + 10_000 });
+  return { card, banner };
+}
+
+test("a punch the service records after the app stopped waiting shows on the card by itself, and the next press is a new punch, refused as too close to it", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const { card, banner } = await punchWithNoAnswer(page, APP_WAIT_MS + 2_000);
   await expect(card).toContainText("4 of 4 self punches left today");
 
   // No second press: the card reads today's status again and draws the recorded punch.
@@ -160,20 +164,7 @@ test("a retry pressed while the slow first punch is still being handled is answe
   page,
 }) => {
   test.setTimeout(90_000);
-  await signInAsEmployee(page);
-  await openAddress(page, "/screen/my.checkin");
-  const card = page.getByRole("region", { name: "Self check-in" });
-  await expect(card).toContainText("4 of 4 self punches left today");
-
-  await setDeviceSignals(page, nearOffice(0.0002, 12));
-  await control({
-    action: "slow_next",
-    ms: APP_WAIT_MS + 4_000,
-    path: "/employee/self-attendance",
-  });
-  await punchBy(page, "GPS location");
-  const banner = card.getByRole("status");
-  await expect(banner).toHaveText(NO_ANSWER, { timeout: APP_WAIT_MS + 10_000 });
+  const { card, banner } = await punchWithNoAnswer(page, APP_WAIT_MS + 4_000);
   // At once, before the card has read anything: the retry of that press, with its key.
   await punchBy(page, "GPS location");
   await expect(banner).toContainText(/recorded at \d{1,2}:\d{2} [AP]M · GPS location/, {

@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { defineConfig, type PlaywrightTestConfig } from "@playwright/test";
 
 // The browser tests run their own stand-ins and preview servers on ports of their own, so
@@ -10,7 +11,11 @@ const STAND_IN_PORT = Number(process.env.E2E_STAND_IN_PORT || 8788);
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT || 4174);
 type WebServer = Extract<PlaywrightTestConfig["webServer"], unknown[]>[number];
 
-const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS || 2));
+// Four at most, and one for every two cores, so the browsers do not starve one another.
+const WORKERS = Math.max(
+  1,
+  Number(process.env.E2E_WORKERS || Math.min(4, Math.floor(availableParallelism() / 2))),
+);
 // Set by the runner in each worker process; the runner itself reads the config as worker 0.
 const WORKER = Number(process.env.TEST_PARALLEL_INDEX || 0);
 

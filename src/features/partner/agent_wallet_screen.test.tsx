@@ -118,20 +118,22 @@ describe("AgentWalletScreen", () => {
     expect(files.shared[0].path).toMatch(/Wallet_Ledger_\d{4}-\d\d-\d\d\.pdf$/);
   });
 
-  it("offers no request from the wallet's offline copy until Retry reads it live", async () => {
-    const wallet = (amount: number, remarks: string) => ({
-      data: {
-        balance: 20000,
-        entries: [entry()],
-        pending_request: {
-          id: 2,
-          request_type: "client_payment",
-          amount,
-          remarks,
-          client: { id: 5 },
-        },
+  /** The wallet's first page with a pending request of `amount` and `remarks`. */
+  const wallet = (amount: number, remarks: string) => ({
+    data: {
+      balance: 20000,
+      entries: [entry()],
+      pending_request: {
+        id: 2,
+        request_type: "client_payment",
+        amount,
+        remarks,
+        client: { id: 5 },
       },
-    });
+    },
+  });
+
+  it("offers no request from the wallet's offline copy until Retry reads it live", async () => {
     const { store, handler } = await withOfflineCopy(
       "/agent/wallet",
       wallet(8500, "Renewal for Kamala"),
@@ -169,22 +171,9 @@ describe("AgentWalletScreen", () => {
 
   it("keeps the copy's notice and its edit off when Retry is answered with a 503", async () => {
     const { store } = createTestStore();
-    await store.get(responseCacheProvider).store(
-      "/agent/wallet",
-      { page: "1" },
-      {
-        data: {
-          balance: 20000,
-          entries: [entry()],
-          pending_request: {
-            id: 2,
-            request_type: "client_payment",
-            amount: 5000,
-            remarks: "Old note",
-          },
-        },
-      },
-    );
+    await store
+      .get(responseCacheProvider)
+      .store("/agent/wallet", { page: "1" }, wallet(5000, "Old note"));
     let reads = 0;
     renderScreen(<AgentWalletScreen node={NODE} />, {
       store,
